@@ -1,0 +1,6 @@
+import type { HttpRoute, SocketRoute } from './routes';
+
+/** Every stand-in of the product's server, fresh for each server started. */
+export function productRoutes(): { sockets: SocketRoute[]; http: HttpRoute[] } {
+  return { sockets: [], http: [] };
+}

@@ -1,0 +1,93 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { WebSocket } from 'ws';
+
+import { startServer, type RunningServer } from './index';
+
+function fetchText(url: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    }).on('error', reject);
+  });
+}
+
+describe('the local server', () => {
+  const root = mkdtempSync(join(tmpdir(), 'larkweft-web-'));
+  writeFileSync(join(root, 'index.html'), '<p>app</p>');
+  writeFileSync(join(root, 'app.js'), 'js');
+  let server: RunningServer;
+  const accepted: string[] = [];
+
+  beforeAll(async () => {
+    server = await startServer({
+      port: 0,
+      webRoot: root,
+      sockets: [
+        {
+          prefix: 'echo/',
+          accept(ws, rest) {
+            accepted.push(rest);
+            ws.on('message', (data: Buffer) => ws.send(data));
+          },
+        },
+      ],
+    });
+  });
+  afterAll(() => server.close());
+
+  it('listens on loopback at the port it picked', () => {
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
+  });
+
+  it.each([
+    ['/app.js', 200, 'js'],
+    ['/', 200, '<p>app</p>'],
+    ['/some/page', 200, '<p>app</p>'],
+    ['/..%2f..%2fetc%2fpasswd', 403, ''],
+    ['/%E0%A4%A', 400, ''],
+  ])('GET %s answers %i', async (path, status, body) => {
+    const res = await fetchText(`${server.url.slice(0, -1)}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.body).toBe(body);
+  });
+
+  it('hands a socket to its route with the rest of the path, and drops unknown paths', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/echo/room%3A1`);
+    const echoed = await new Promise<string>((resolve, reject) => {
+      ws.on('open', () => ws.send(Buffer.from('ping')));
+      ws.on('message', (d: Buffer) => resolve(d.toString()));
+      ws.on('error', reject);
+    });
+    expect(echoed).toBe('ping');
+    expect(accepted).toEqual(['room:1']);
+    ws.close();
+
+    const stray = new WebSocket(`ws://127.0.0.1:${server.port}/nothing/here`);
+    await expect(
+      new Promise((resolve, reject) => {
+        stray.on('open', resolve);
+        stray.on('error', reject);
+      }),
+    ).rejects.toThrow();
+  });
+
+  it('closes with open sockets and frees its port', async () => {
+    const other = await startServer({ port: 0, sockets: [{ prefix: 'x/', accept: () => undefined }] });
+    const ws = new WebSocket(`ws://127.0.0.1:${other.port}/x/1`);
+    await new Promise((resolve) => ws.on('open', resolve));
+    await other.close();
+    const again = await startServer({ port: other.port });
+    expect(again.port).toBe(other.port);
+    await again.close();
+  });
+});

@@ -1,0 +1,55 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { moveAsync, writeAsStringAsync } from 'expo-file-system/legacy';
+
+import type { Files } from './types';
+
+function file(path: string): File {
+  return new File(Paths.document, path);
+}
+
+function quietly<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+export const files: Files = {
+  readTextSync: (path) => quietly(() => (file(path).exists ? file(path).textSync() : undefined)),
+  readText: async (path) => {
+    const f = file(path);
+    if (!quietly(() => f.exists)) return undefined;
+    try {
+      return await f.text();
+    } catch {
+      return undefined;
+    }
+  },
+  async writeText(path, text) {
+    // Write beside, then move over: a crash mid-write leaves the old file whole.
+    const target = file(path);
+    const temp = file(`${path}.writing`);
+    await writeAsStringAsync(temp.uri, text);
+    await moveAsync({ from: temp.uri, to: target.uri });
+  },
+  exists: (path) => quietly(() => file(path).exists) ?? false,
+  async remove(path) {
+    const f = file(path);
+    if (f.exists) f.delete();
+    else {
+      const d = new Directory(Paths.document, path);
+      if (d.exists) d.delete();
+    }
+    return Promise.resolve();
+  },
+  async makeFolder(path) {
+    new Directory(Paths.document, path).create({ intermediates: true, idempotent: true });
+    return Promise.resolve();
+  },
+  list: (path) =>
+    quietly(() => {
+      const d = new Directory(Paths.document, path);
+      return d.exists ? d.list().map((entry) => entry.name) : [];
+    }) ?? [],
+};

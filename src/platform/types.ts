@@ -1,0 +1,35 @@
+// The typed faces of the platform services. The phone, the browser and the test
+// fakes each give one implementation of these.
+
+/** The app's documents folder. Paths are relative to it, with "/" between parts. */
+export interface Files {
+  /** The whole text of a file, or nothing when there is none or it can't be read. */
+  readTextSync(path: string): string | undefined;
+  readText(path: string): Promise<string | undefined>;
+  /** Replaces the file's text; the old text stays whole until the new one is in place. */
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): boolean;
+  remove(path: string): Promise<void>;
+  makeFolder(path: string): Promise<void>;
+  /** Names directly inside a folder; nothing for a folder that isn't there. */
+  list(path: string): string[];
+}
+
+/** Items readable only while the device is unlocked and never leaving it. */
+export interface SecureStore {
+  get(name: string): string | undefined;
+  /** Writing the empty text removes the item. */
+  set(name: string, value: string): void;
+}
+
+export type TimerHandle = { readonly id: number };
+
+/** Time and timers as one seam, so schedules can run on a fake clock. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(run: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(run: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+}
