@@ -5,7 +5,7 @@ import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
 import { openBrowser } from './browser';
 
-describe('the web build', () => {
+void describe('the web build', () => {
   let server: RunningServer;
   let browser: Awaited<ReturnType<typeof openBrowser>>;
 
@@ -19,7 +19,7 @@ describe('the web build', () => {
     await server?.close();
   });
 
-  it('loads the app with no console error', async () => {
+  void it('loads the app with no console error', async () => {
     const page = await browser.context.newPage();
     const errors: string[] = [];
     page.on('console', (m) => {
