@@ -5,3 +5,8 @@ export { secureStore } from './secureStore';
 export { randomBytes } from './random';
 export { nativeModule } from './nativeModules';
 export { preloadPlatform } from './preload';
+export { onUncaughtError, onUnhandledRejection } from './errors';
+export { onAppState, appStateNow, type AppStateName } from './appState';
+export type { BiometricKind, Biometrics, UpdateService } from './types';
+export { updates } from './updates';
+export { biometrics } from './biometrics';

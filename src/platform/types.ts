@@ -33,3 +33,27 @@ export interface Clock {
   setInterval(run: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | undefined): void;
 }
+
+/** The over-the-air update service of the running build. */
+export interface UpdateService {
+  enabled(): boolean;
+  /** Whether an update is available. */
+  check(): Promise<boolean>;
+  /** Downloads it; whether it is new. */
+  fetch(): Promise<boolean>;
+  /** Restarts onto the newest downloaded update. */
+  reload(): Promise<void>;
+}
+
+export type BiometricKind = 'fingerprint' | 'face';
+
+/** The phone's local authentication, as far as the app uses it. */
+export interface Biometrics {
+  present(): boolean;
+  hasHardware(): Promise<boolean>;
+  kinds(): Promise<BiometricKind[]>;
+  enrolled(): Promise<boolean>;
+  /** Whether what is enrolled reaches the strong biometric level. */
+  strong(): Promise<boolean>;
+  prompt(options: { message: string; cancelLabel: string }): Promise<boolean>;
+}
