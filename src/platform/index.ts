@@ -10,3 +10,8 @@ export { onAppState, appStateNow, type AppStateName } from './appState';
 export type { BiometricKind, Biometrics, UpdateService } from './types';
 export { updates } from './updates';
 export { biometrics } from './biometrics';
+export type { AppRelease, DeviceFacts } from './types';
+export { serverAddress } from './server';
+export { appRelease, deviceFacts } from './device';
+export type { HttpAnswer, HttpRequest } from './types';
+export { httpRequest } from './http';

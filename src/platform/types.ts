@@ -57,3 +57,37 @@ export interface Biometrics {
   strong(): Promise<boolean>;
   prompt(options: { message: string; cancelLabel: string }): Promise<boolean>;
 }
+
+export interface DeviceFacts {
+  /** The Android API level; absent where the platform reports none. */
+  apiLevel: number | undefined;
+  idiom: 'phone' | 'pad' | undefined;
+  /** The screen's shorter side in density-independent units. */
+  shortSide: number;
+}
+
+/** What the build and the updates service say of the running code. */
+export interface AppRelease {
+  manifestVersion?: string;
+  versionName?: string;
+  runtimeVersion?: string;
+  iosBuild?: string;
+  androidVersionCode?: number;
+  nativeBuild?: string;
+  embedded: boolean;
+  updateId?: string;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers?: Record<string, string>;
+  body?: string;
+  /** Abandons the request; the answer's promise then fails. */
+  signal?: AbortSignal;
+}
+
+/** An answer whose head has arrived; the body is read on demand. */
+export interface HttpAnswer {
+  status: number;
+  text(): Promise<string>;
+}
