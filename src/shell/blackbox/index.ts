@@ -1,2 +1,18 @@
 export * from './rules';
 export * from './report';
+export {
+  attachBlackbox,
+  captureException,
+  clearEntries,
+  detachBlackbox,
+  entriesAsText,
+  getEntries,
+  initBlackbox,
+  persistNow,
+  recordFailure,
+  REPORT_TIMEOUT_MS,
+  reportsAddress,
+  submitReport,
+  subscribe,
+  unsentCount,
+} from './log';

@@ -1,0 +1,314 @@
+import { clock as platformClock, randomBytes } from '../../platform';
+import * as profileStore from '../store';
+import { toHex } from '../store/hex';
+import { chainHex, sameText } from './chain';
+import {
+  bioOpens,
+  change,
+  changedInDecoy,
+  current,
+  DECOY,
+  isSet,
+  opens,
+  PATTERN,
+  SLOTS,
+  start,
+  view,
+  waitMs,
+  OPEN,
+  type BioArm,
+  type LockKind,
+  type LockSlots,
+  type Opened,
+  type SlotName,
+} from './rules';
+
+export const RELOCK_MS = 60000;
+export const MIN_DOTS = 4;
+const ROUNDS = 2000;
+
+export const SLOT_KEYS: Readonly<Record<SlotName, string>> = {
+  real: 'lock.pin.secret',
+  duress: 'lock.duress.secret',
+  decoy: 'lock.decoy.secret',
+  decoyDuress: 'lock.decoy.duress.secret',
+};
+const TRIES = 'lock.tries';
+const PROBES = 'lock.probes';
+const BIO = 'lock.bio';
+const ARM = 'lock.bio.arm';
+const HIDE = 'lock.hide';
+
+export const TOO_FEW_DOTS = `Join at least ${MIN_DOTS} dots.`;
+
+// Stands in for every slot that is not set, so each drawing costs the same four
+// chains. Its hash field is no chain result, so it never matches.
+const FILLER = `${PATTERN}${'0'.repeat(32)}:unset`;
+
+export type TriesRecord = { wrong: number; until: number };
+
+export interface LockDeps {
+  store: Pick<typeof profileStore, 'load' | 'save' | 'setProfile'>;
+  now: () => number;
+  random: (count: number) => Uint8Array;
+  /** Yields to the script thread between chains. */
+  turn: () => Promise<void>;
+}
+
+const defaultDeps = (): LockDeps => ({
+  store: profileStore,
+  now: () => platformClock.now(),
+  random: randomBytes,
+  turn: () => new Promise((resolve) => platformClock.setTimeout(resolve, 0)),
+});
+
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+
+function parse(text: string | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function validPin(text: string): boolean {
+  return /^[0-9]{4,8}$/.test(text);
+}
+
+export function validPattern(text: string): boolean {
+  return /^[1-9]{4,9}$/.test(text) && new Set(text).size === text.length;
+}
+
+/** The pattern lock: four slots, the counts of wrong tries, biometrics and the open profile. */
+export class LockStore {
+  private readonly deps: LockDeps;
+  private open: Opened = '';
+  // One check at a time, so two checks can never count the same try once.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(deps: Partial<LockDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  openWithoutAsking(): Opened | undefined {
+    const p = start(this.slots());
+    if (p !== undefined) this.switchTo(p);
+    return p;
+  }
+
+  unlock(digits: string): Promise<Opened | undefined> {
+    return this.exclusive(async () => {
+      if (this.waitLeft() > 0) return undefined;
+      const slots = this.slots();
+      const p = opens(await this.match(digits, slots), slots);
+      if (p === undefined) {
+        this.countMiss(TRIES);
+        return undefined;
+      }
+      this.openProfile(p);
+      return p;
+    });
+  }
+
+  checkCurrent(digits: string): Promise<'wait' | 'wrong' | 'ok' | 'real'> {
+    return this.exclusive(async () => {
+      if (this.waitLeft() > 0) return 'wait';
+      const slots = this.slots();
+      const r = current(await this.match(digits, slots), slots, this.inDuressProfile());
+      if (r === 'wrong') {
+        this.countMiss(TRIES);
+        return r;
+      }
+      this.resetTries(TRIES);
+      if (r === 'real') this.openProfile('');
+      return r;
+    });
+  }
+
+  firstDraw(which: string, digits: string): Promise<{ problem?: string; real?: true }> {
+    return this.exclusive(async () => {
+      if (!validPattern(digits)) return { problem: TOO_FEW_DOTS };
+      const slots = this.slots();
+      const hits = await this.match(digits, slots);
+      const probing =
+        this.inDuressProfile() &&
+        which === 'pin' &&
+        slots.decoy === OPEN &&
+        this.deps.now() >= this.readTries(PROBES).until;
+      if (probing) {
+        if (hits.includes('real')) {
+          this.openProfile('');
+          return { real: true as const };
+        }
+        this.countMiss(PROBES);
+      }
+      const r = change(slots, this.inDuressProfile(), which, { secret: '', hits });
+      return 'problem' in r ? { problem: r.problem } : {};
+    });
+  }
+
+  setPattern(which: string, digits: string | undefined): Promise<string | undefined> {
+    return this.exclusive(async () => {
+      const slots = this.slots();
+      let request: { secret: string; hits: SlotName[] } | undefined;
+      if (digits !== undefined) {
+        if (!validPattern(digits)) return TOO_FEW_DOTS;
+        const salt = toHex(this.deps.random(16));
+        const [hash, hits] = await Promise.all([
+          this.deps.turn().then(() => chainHex(digits, salt, ROUNDS)),
+          this.match(digits, slots),
+        ]);
+        request = { secret: `${PATTERN}${salt}:${hash}`, hits };
+      }
+      const r = change(slots, this.inDuressProfile(), which, request);
+      if ('problem' in r) return r.problem;
+      for (const name of SLOTS) {
+        const value = r.write[name];
+        if (value !== undefined) this.deps.store.save(SLOT_KEYS[name], value);
+      }
+      if (which === 'pin' && digits === undefined) this.setBioOn(false);
+      return undefined;
+    });
+  }
+
+  bioTarget(): Opened | undefined {
+    if (!this.bioOn() || this.waitLeft() > 0) return undefined;
+    return bioOpens(this.readArm(), this.deps.now());
+  }
+
+  /** After the phone's own biometric check passed. The arm is not renewed. */
+  bioUnlock(): Opened | undefined {
+    const p = this.bioTarget();
+    if (p === undefined) return undefined;
+    this.resetTries(TRIES);
+    this.switchTo(p);
+    return p;
+  }
+
+  bioOn(): boolean {
+    return this.deps.store.load(BIO) === '1';
+  }
+
+  setBioOn(on: boolean): void {
+    this.deps.store.save(BIO, on ? '1' : '');
+    this.deps.store.save(ARM, on ? JSON.stringify({ profile: this.open, at: this.deps.now() }) : '');
+  }
+
+  disarmBio(): void {
+    this.deps.store.save(ARM, '');
+  }
+
+  hideLine(): boolean {
+    return this.deps.store.load(HIDE) === '1';
+  }
+
+  setHideLine(on: boolean): void {
+    this.deps.store.save(HIDE, on ? '1' : '');
+  }
+
+  tries(): number {
+    return this.readTries(TRIES).wrong;
+  }
+
+  waitLeft(): number {
+    return Math.max(0, Math.ceil((this.readTries(TRIES).until - this.deps.now()) / 1000));
+  }
+
+  lockOn(): boolean {
+    return view(this.slots(), this.inDuressProfile()).lock;
+  }
+
+  duressOn(): boolean {
+    return view(this.slots(), this.inDuressProfile()).duress;
+  }
+
+  lockKind(): LockKind | undefined {
+    return view(this.slots(), this.inDuressProfile()).kind;
+  }
+
+  screenKind(): LockKind {
+    return view(this.slots(), false).kind ?? 'pattern';
+  }
+
+  decoyChanged(): 'open' | 'pattern' | undefined {
+    return this.inDuressProfile() ? undefined : changedInDecoy(this.slots());
+  }
+
+  inDuressProfile(): boolean {
+    return this.open === DECOY;
+  }
+
+  private exclusive<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(run);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private slots(): LockSlots {
+    const slots: LockSlots = {};
+    for (const name of SLOTS) {
+      const value = this.deps.store.load(SLOT_KEYS[name]);
+      if (value) slots[name] = value;
+    }
+    return slots;
+  }
+
+  /** The slots, in slot order, whose stored hash this drawing gives. */
+  private async match(digits: string, slots: LockSlots): Promise<SlotName[]> {
+    const results = await Promise.all(
+      SLOTS.map(async (name) => {
+        const stored = slots[name];
+        const value = isSet(stored) ? stored : FILLER;
+        const [salt = '', hash = ''] = value.replace(PATTERN, '').split(':');
+        await this.deps.turn();
+        const matched = sameText(chainHex(digits, salt, ROUNDS), hash);
+        return matched && value !== FILLER;
+      }),
+    );
+    return SLOTS.filter((_, i) => results[i]);
+  }
+
+  private readTries(key: string): TriesRecord {
+    const found = parse(this.deps.store.load(key));
+    if (typeof found !== 'object' || found === null) return { wrong: 0, until: 0 };
+    const r = found as Record<string, unknown>;
+    return { wrong: Math.floor(count(r.wrong)), until: count(r.until) };
+  }
+
+  private writeTries(key: string, record: TriesRecord): void {
+    this.deps.store.save(key, JSON.stringify(record));
+  }
+
+  private resetTries(key: string): void {
+    this.writeTries(key, { wrong: 0, until: 0 });
+  }
+
+  /** Time alone never lowers the count: each wrong try after a wait doubles the next. */
+  private countMiss(key: string): void {
+    const wrong = this.readTries(key).wrong + 1;
+    const ms = waitMs(wrong);
+    this.writeTries(key, { wrong, until: ms ? this.deps.now() + ms : 0 });
+  }
+
+  private readArm(): BioArm | undefined {
+    const found = parse(this.deps.store.load(ARM));
+    if (typeof found !== 'object' || found === null) return undefined;
+    const { profile, at } = found as Record<string, unknown>;
+    if ((profile !== '' && profile !== DECOY) || typeof at !== 'number' || !Number.isFinite(at)) return undefined;
+    return { profile, at };
+  }
+
+  private openProfile(p: Opened): void {
+    this.resetTries(TRIES);
+    if (p === '') this.resetTries(PROBES);
+    if (this.bioOn()) this.deps.store.save(ARM, JSON.stringify({ profile: p, at: this.deps.now() }));
+    this.switchTo(p);
+  }
+
+  private switchTo(p: Opened): void {
+    this.open = p;
+    this.deps.store.setProfile(p);
+  }
+}

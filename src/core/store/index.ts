@@ -1,0 +1,50 @@
+import { ProfileStore } from './profileStore';
+import type { StoreProfile } from './keys';
+
+export { toHex, fromHex, isHex } from './hex';
+export { mapKey, type StoreProfile, type MappedKey } from './keys';
+export { ProfileStore, STORE_FILE, STORE_KEY, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
+
+// One store for the process, read from its file the first time anything uses it.
+let theStore: ProfileStore | undefined;
+
+function store(): ProfileStore {
+  theStore ??= new ProfileStore();
+  return theStore;
+}
+
+/** Reads the store file now; the app calls it first thing at start. */
+export function startStore(): void {
+  store();
+}
+
+export function load(key: string): string | undefined {
+  return store().load(key);
+}
+
+export function save(key: string, value: string): void {
+  store().save(key, value);
+}
+
+/** Only the lock store calls this, when it opens a profile. */
+export function setProfile(profile: StoreProfile): void {
+  store().setProfile(profile);
+}
+
+export function currentProfile(): StoreProfile {
+  return store().currentProfile();
+}
+
+export function isSealed(): boolean {
+  return store().isSealed();
+}
+
+/** The stored data could not be opened: saves last only until the app closes. */
+export function isBroken(): boolean {
+  return store().isBroken();
+}
+
+/** Settles when every file write asked for so far has finished or failed. */
+export function storeWritten(): Promise<void> {
+  return store().written();
+}

@@ -1,0 +1,242 @@
+import { files } from '../../platform/testing/files';
+import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
+import { secureStore } from '../../platform/testing/secureStore';
+import { fromHex, toHex } from './hex';
+import { ProfileStore, STORE_FILE, STORE_KEY } from './profileStore';
+import { sealingCore } from './testing/sealingCore';
+
+let warned: string[];
+
+function open(): ProfileStore {
+  return new ProfileStore({ warn: (line) => warned.push(line) });
+}
+
+const fileText = () => files.readTextSync(STORE_FILE);
+const fileJson = () => JSON.parse(fileText() ?? 'null') as Record<string, string>;
+
+beforeEach(() => {
+  files.reset();
+  secureStore.reset();
+  resetModules();
+  warned = [];
+});
+
+describe('key mapping', () => {
+  beforeEach(() => withoutModule('VorrelCore'));
+
+  it.each([
+    ['', 'lock.tries', 'file', 'lock.tries'],
+    ['decoy', 'lock.tries', 'file', 'lock.tries'],
+    ['', 'vr.me.seed', 'secure', 'vr.me.seed'],
+    ['decoy', 'vr.me.seed', 'secure', 'decoy:vr.me.seed'],
+    ['decoy', 'vr.me.groups', 'file', 'decoy:vr.me.groups'],
+    ['decoy', 'lock.pin.secret', 'secure', 'lock.pin.secret'],
+    ['', 'vr.me.groups', 'file', 'vr.me.groups'],
+  ])('profile "%s", %s goes to the %s as %s', async (profile, key, where, name) => {
+    const store = open();
+    store.setProfile(profile);
+    store.save(key, 'v');
+    await store.written();
+    if (where === 'secure') {
+      expect(secureStore.items.get(name)).toBe('v');
+      expect(fileText()).toBeUndefined();
+    } else {
+      expect(fileJson()).toEqual({ [name]: 'v' });
+      expect(secureStore.items.size).toBe(0);
+    }
+    expect(store.load(key)).toBe('v');
+  });
+
+  it('keeps the profiles apart, except the lock keys', () => {
+    const store = open();
+    store.save('vr.me.groups', 'own');
+    store.save('lock.hide', '1');
+    store.setProfile('decoy');
+    expect(store.load('vr.me.groups')).toBeUndefined();
+    expect(store.load('lock.hide')).toBe('1');
+    store.save('vr.me.groups', 'decoy');
+    store.setProfile('');
+    expect(store.load('vr.me.groups')).toBe('own');
+  });
+
+  it('keeps a key saved with the empty text, in order of first save', async () => {
+    const store = open();
+    store.save('b', '1');
+    store.save('a', '2');
+    store.save('b', '');
+    await store.written();
+    expect(store.load('b')).toBe('');
+    expect(fileText()).toBe('{"b":"","a":"2"}');
+    expect(store.isSealed()).toBe(false);
+  });
+
+  it('writes a "__proto__" key as an ordinary member', async () => {
+    const store = open();
+    store.save('__proto__', 'x');
+    await store.written();
+    expect(open().load('__proto__')).toBe('x');
+  });
+});
+
+describe('sealing', () => {
+  let core: ReturnType<typeof sealingCore>;
+  beforeEach(() => {
+    core = sealingCore();
+    withModule('VorrelCore', core);
+  });
+
+  it('on a first start writes only a sealed file, under a new key', async () => {
+    const store = open();
+    store.save('vr.me.groups', 'secret words');
+    await store.written();
+    expect(files.written.map((w) => w.path)).toEqual([STORE_FILE]);
+    expect(Object.keys(fileJson())).toEqual(['sealed']);
+    expect(fileText()).not.toContain('secret words');
+    expect(secureStore.items.get(STORE_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    expect(store.isSealed()).toBe(true);
+    expect(open().load('vr.me.groups')).toBe('secret words');
+  });
+
+  it('draws a fresh nonce for every write', async () => {
+    const store = open();
+    store.save('a', '1');
+    store.save('a', '1');
+    await store.written();
+    const [first, second] = files.written.map((w) => w.text);
+    expect(first).not.toBe(second);
+  });
+
+  it('reseals a plain file found at start before the first save', async () => {
+    files.texts.set(STORE_FILE, '{"welcome.seen":"1","n":2}');
+    const store = open();
+    await store.written();
+    expect(Object.keys(fileJson())).toEqual(['sealed']);
+    expect(store.isSealed()).toBe(true);
+    expect(store.load('welcome.seen')).toBe('1');
+    // A member that was not a text is kept as its JSON text.
+    expect(open().load('n')).toBe('2');
+  });
+
+  const sealedFile = async (): Promise<string> => {
+    const first = open();
+    first.save('vr.me.groups', 'kept');
+    await first.written();
+    files.written.length = 0;
+    return fileText()!;
+  };
+
+  it.each([
+    ['the key is missing', () => secureStore.set(STORE_KEY, '')],
+    ['another key is there', () => secureStore.set(STORE_KEY, 'ab'.repeat(32))],
+    ['the key is malformed', () => secureStore.set(STORE_KEY, 'not hex')],
+    ['a byte was changed', () => {
+      const { sealed } = fileJson() as { sealed: string };
+      const flipped = (parseInt(sealed.slice(-1), 16) ^ 1).toString(16);
+      files.texts.set(STORE_FILE, JSON.stringify({ sealed: sealed.slice(0, -1) + flipped }));
+    }],
+    ['the sealed text has another form', () => files.texts.set(STORE_FILE, '{"sealed":"zz"}')],
+    ['the core cannot seal', () => withModule('VorrelCore', { openStore: core.openStore })],
+  ])('a sealed file that cannot be opened (%s) starts empty and is never changed', async (_, spoil) => {
+    const before = await sealedFile();
+    spoil();
+    const text = fileText();
+    const store = open();
+    expect(store.load('vr.me.groups')).toBeUndefined();
+    expect(store.isSealed()).toBe(true);
+    expect(store.isBroken()).toBe(true);
+    store.save('vr.me.groups', 'new');
+    store.save('other', 'x');
+    await store.written();
+    expect(files.written).toEqual([]);
+    expect(fileText()).toBe(text);
+    // What was saved during the run is still seen.
+    expect(store.load('vr.me.groups')).toBe('new');
+    expect(before).toBeTruthy();
+  });
+
+  it('keeps saves in memory while the key cannot be read, and writes them all later', async () => {
+    await sealedFile();
+    const store = open();
+    expect(store.load('vr.me.groups')).toBe('kept');
+    secureStore.locked = true;
+    store.save('a', '1');
+    await store.written();
+    expect(files.written).toEqual([]);
+    expect(warned).toHaveLength(1);
+    secureStore.locked = false;
+    store.save('b', '2');
+    await store.written();
+    const again = open();
+    expect([again.load('vr.me.groups'), again.load('a'), again.load('b')]).toEqual(['kept', '1', '2']);
+  });
+
+  it('never writes the values in the clear when sealing fails', async () => {
+    withModule('VorrelCore', { ...core, sealStore: () => { throw new Error('core refused'); } });
+    const store = open();
+    store.save('a', 'private');
+    await store.written();
+    expect(fileText()).toBeUndefined();
+    expect(store.isSealed()).toBe(false);
+    expect(warned.join()).not.toContain('private');
+  });
+});
+
+describe('unreadable files and failed writes', () => {
+  beforeEach(() => withModule('VorrelCore', sealingCore()));
+
+  it.each([['not json {'], ['[1,2]'], ['"text"'], ['null']])(
+    'a file holding %s starts empty, is kept aside, then replaced',
+    async (text) => {
+      files.texts.set(STORE_FILE, text);
+      const store = open();
+      expect(store.load('a')).toBeUndefined();
+      expect(store.isBroken()).toBe(false);
+      store.save('a', '1');
+      await store.written();
+      const aside = files.written.find((w) => w.path.startsWith(`${STORE_FILE}.unreadable-`));
+      expect(aside?.text).toBe(text);
+      expect(files.written.at(-1)?.path).toBe(STORE_FILE);
+      expect(open().load('a')).toBe('1');
+    },
+  );
+
+  it('does not replace an unreadable file until its copy aside is written', async () => {
+    files.texts.set(STORE_FILE, 'garbage');
+    const store = open();
+    files.failNextWrite();
+    store.save('a', '1');
+    await store.written();
+    expect(fileText()).toBe('garbage');
+    store.save('a', '2');
+    await store.written();
+    expect(files.written.map((w) => w.path)).toEqual([expect.stringMatching(/unreadable/), STORE_FILE]);
+  });
+
+  it('writes one after another, ending with the last save, and logs a failed write', async () => {
+    const store = open();
+    const gate = files.holdNextWrite();
+    store.save('a', '1');
+    files.failNextWrite();
+    store.save('a', '2');
+    store.save('a', '3');
+    (await gate).release();
+    await store.written();
+    expect(files.written).toHaveLength(2);
+    expect(warned).toEqual([expect.stringContaining('could not be written')]);
+    expect(open().load('a')).toBe('3');
+  });
+});
+
+it.each([
+  [[0, 255], '00ff'],
+  [[], ''],
+  [[1, 171, 16], '01ab10'],
+])('toHex(%j) is "%s" and fromHex reads it back', (bytes, hex) => {
+  expect(toHex(Uint8Array.from(bytes))).toBe(hex);
+  expect([...fromHex(hex)]).toEqual(bytes);
+  expect([...fromHex(hex.toUpperCase())]).toEqual(bytes);
+});
+
+it('fromHex ignores an odd last character', () => {
+  expect([...fromHex('abc')]).toEqual([0xab]);
+});
