@@ -15,3 +15,5 @@ export { serverAddress } from './server';
 export { appRelease, deviceFacts } from './device';
 export type { HttpAnswer, HttpRequest } from './types';
 export { httpRequest } from './http';
+export { location } from './location';
+export type { LocationService, LocationReading, WatchPace } from './locationTypes';

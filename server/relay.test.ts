@@ -1,0 +1,96 @@
+/**
+ * @jest-environment node
+ */
+import { WebSocket } from 'ws';
+
+import { startServer, type RunningServer } from './index';
+import { relayRoute } from './relay';
+
+type Client = { ws: WebSocket; got: Uint8Array[]; next: (test: (f: Uint8Array) => boolean) => Promise<Uint8Array> };
+
+describe('the stand-in relay', () => {
+  let server: RunningServer;
+  let relay: ReturnType<typeof relayRoute>;
+  const clients: WebSocket[] = [];
+
+  beforeEach(async () => {
+    relay = relayRoute();
+    server = await startServer({ port: 0, sockets: [relay] });
+  });
+  afterEach(async () => {
+    for (const c of clients.splice(0)) c.terminate();
+    await server.close();
+  });
+
+  function join(room: string): Promise<Client> {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/talk/${room}`);
+    clients.push(ws);
+    const got: Uint8Array[] = [];
+    const waiting: { test: (f: Uint8Array) => boolean; done: (f: Uint8Array) => void }[] = [];
+    ws.on('message', (data: Buffer) => {
+      const frame = new Uint8Array(data);
+      got.push(frame);
+      const i = waiting.findIndex((w) => w.test(frame));
+      if (i >= 0) waiting.splice(i, 1)[0]!.done(frame);
+    });
+    const next = (test: (f: Uint8Array) => boolean) =>
+      new Promise<Uint8Array>((done) => {
+        const seen = got.find(test);
+        if (seen) {
+          got.splice(got.indexOf(seen), 1);
+          done(seen);
+        } else waiting.push({ test, done });
+      });
+    return new Promise((resolve, reject) => {
+      ws.on('open', () => resolve({ ws, got, next }));
+      ws.on('error', reject);
+    });
+  }
+
+  const ROOM = '0123456789ab';
+  const records = Uint8Array.of(5, 3, 7, 7, 7);
+
+  it('counts peers and passes records to the others, never back to the sender', async () => {
+    const a = await join(ROOM);
+    const b = await join(ROOM);
+    expect([...(await a.next((f) => f[0] === 1 && f[1] === 1))]).toEqual([1, 1]);
+    b.ws.send(records);
+    expect([...(await a.next((f) => f[0] === 5))]).toEqual([...records]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.got.some((f) => f[0] === 5)).toBe(false);
+  });
+
+  it('answers a hold and hands held records to a member who joins later', async () => {
+    const a = await join(ROOM);
+    const ask = new Uint8Array(13);
+    ask[0] = 7;
+    new DataView(ask.buffer).setUint32(1, Math.floor(Date.now() / 1000) + 3600);
+    a.ws.send(ask);
+    expect((await a.next((f) => f[0] === 7)).length).toBe(5);
+    a.ws.send(records);
+    await new Promise((r) => setTimeout(r, 50));
+    const later = await join(ROOM);
+    expect([...(await later.next((f) => f[0] === 8))]).toEqual([8, 3, 7, 7, 7]);
+  });
+
+  it('pushes a notice to followers when records arrive, and forgets a token everywhere', async () => {
+    const a = await join(ROOM);
+    const follow = Uint8Array.of(10, 2, 0xff, 0xff, 0xff, 0xff, 1, 2, 3, 4, 5, 6, 7, 8, 0x61);
+    a.ws.send(follow);
+    expect([...(await a.next((f) => f[0] === 11 && f[1] === 1))]).toEqual([11, 1]);
+    a.ws.send(records);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(relay.pushes).toEqual([{ kind: 'notice', room: ROOM, platform: 2, token: '61', label: '0102030405060708' }]);
+    a.ws.send(Uint8Array.of(12, 2, 0x61));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(relay.rooms.get(ROOM)!.follows.size).toBe(0);
+  });
+
+  it.each(['', 'ABCDEF012345', '0123', '../../x'])('opens no room for the id %j', async (id) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/talk/${encodeURIComponent(id)}`);
+    clients.push(ws);
+    const code = await new Promise<number>((resolve) => ws.on('close', (c) => resolve(c)));
+    expect(code).toBe(1008);
+    expect(relay.rooms.size).toBe(0);
+  });
+});

@@ -1,0 +1,95 @@
+import { clock } from './clock';
+import type { LocationReading, LocationService, WatchPace } from './locationTypes';
+import type { TimerHandle } from './types';
+
+// The browser's geolocation. It has no pace of its own, so readings closer in
+// time or distance than the pace asks are held back here.
+
+const PERMISSION_DENIED = 1;
+const FIRST_ANSWER_MS = 10_000;
+
+const geo = (): Geolocation | undefined =>
+  typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
+
+function readingOf(p: GeolocationPosition): LocationReading {
+  const c = p.coords;
+  const reading: LocationReading = { lat: c.latitude, lon: c.longitude, at: p.timestamp };
+  if (Number.isFinite(c.accuracy)) reading.accuracy = c.accuracy;
+  if (c.speed !== null && Number.isFinite(c.speed)) reading.speed = c.speed;
+  if (c.heading !== null && Number.isFinite(c.heading)) reading.course = c.heading;
+  return reading;
+}
+
+function metresApart(a: LocationReading, b: LocationReading): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
+  return 12742017.6 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+async function permissionState(): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions?.query({ name: 'geolocation' }))?.state;
+  } catch {
+    return undefined;
+  }
+}
+
+export const location: LocationService = {
+  available: !!geo(),
+  servicesOn: () => Promise.resolve(!!geo()),
+  async askForeground() {
+    const g = geo();
+    if (!g) return false;
+    const state = await permissionState();
+    if (state === 'granted') return true;
+    if (state === 'denied') return false;
+    // Asking for one position brings up the browser's own question.
+    return new Promise<boolean>((resolve) => {
+      g.getCurrentPosition(
+        () => resolve(true),
+        (e) => resolve(e.code !== PERMISSION_DENIED),
+        { enableHighAccuracy: true, timeout: FIRST_ANSWER_MS, maximumAge: 60_000 },
+      );
+    });
+  },
+  watch(pace: WatchPace, onReading) {
+    const g = geo();
+    if (!g) return Promise.reject(new Error('This browser cannot read the position.'));
+    return new Promise((resolve, reject) => {
+      let last: LocationReading | undefined;
+      let settled = false;
+      let id = 0;
+      let timer: TimerHandle | undefined;
+      const remove = () => g.clearWatch(id);
+      const settle = (ok: boolean, error?: Error) => {
+        if (settled) return;
+        settled = true;
+        clock.clearTimeout(timer);
+        if (ok) resolve(remove);
+        else {
+          remove();
+          reject(error ?? new Error('The position could not be read.'));
+        }
+      };
+      id = g.watchPosition(
+        (p) => {
+          settle(true);
+          const reading = readingOf(p);
+          if (last && (reading.at - last.at < pace.intervalMs || metresApart(last, reading) < pace.distanceM)) return;
+          last = reading;
+          onReading(reading);
+        },
+        (e) => {
+          // Refused permission ends the watch; other errors pass and the browser keeps trying.
+          if (e.code === PERMISSION_DENIED) settle(false, new Error('Location is not allowed for this page.'));
+          else settle(true);
+        },
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+      // A browser that neither answers nor refuses still counts as watching.
+      timer = clock.setTimeout(() => settle(true), FIRST_ANSWER_MS);
+    });
+  },
+};
