@@ -1,7 +1,9 @@
+import { labNodes } from './labNodes';
+import { relayRoute } from './relay';
 import { reportsRoute } from './reports';
 import type { HttpRoute, SocketRoute } from './routes';
 
 /** Every stand-in of the product's server, fresh for each server started. */
 export function productRoutes(): { sockets: SocketRoute[]; http: HttpRoute[] } {
-  return { sockets: [], http: [reportsRoute()] };
+  return { sockets: [labNodes(), relayRoute()], http: [reportsRoute()] };
 }

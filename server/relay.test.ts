@@ -23,7 +23,7 @@ describe('the stand-in relay', () => {
   });
 
   function join(room: string): Promise<Client> {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/talk/${room}`);
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/lab/talk/${room}`);
     clients.push(ws);
     const got: Uint8Array[] = [];
     const waiting: { test: (f: Uint8Array) => boolean; done: (f: Uint8Array) => void }[] = [];
@@ -87,7 +87,7 @@ describe('the stand-in relay', () => {
   });
 
   it.each(['', 'ABCDEF012345', '0123', '../../x'])('opens no room for the id %j', async (id) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/talk/${encodeURIComponent(id)}`);
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/lab/talk/${encodeURIComponent(id)}`);
     clients.push(ws);
     const code = await new Promise<number>((resolve) => ws.on('close', (c) => resolve(c)));
     expect(code).toBe(1008);

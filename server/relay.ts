@@ -201,7 +201,7 @@ export function relayRoute(options: RelayOptions = {}): SocketRoute & { rooms: M
   }
 
   return {
-    prefix: 'talk/',
+    prefix: 'lab/talk/',
     rooms,
     pushes,
     accept(socket, rest) {

@@ -17,3 +17,5 @@ export type { HttpAnswer, HttpRequest } from './types';
 export { httpRequest } from './http';
 export { location } from './location';
 export type { LocationService, LocationReading, WatchPace } from './locationTypes';
+export type { Haptics } from './types';
+export { haptics } from './haptics';

@@ -91,3 +91,11 @@ export interface HttpAnswer {
   status: number;
   text(): Promise<string>;
 }
+
+/** The phone's haptic motor: a light impact, a selection tick and two notices. */
+export interface Haptics {
+  light(): void;
+  tick(): void;
+  success(): void;
+  error(): void;
+}

@@ -1,0 +1,192 @@
+// Lab nodes: simulated radio nodes on the local server that phones reach over a
+// WebSocket at "lab/link/<node id>". Records cross between them as a radio mesh
+// would carry them: heard directly by the other phones on the same node, and one
+// hop further by the phones on every other node, only while hops remain.
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { RawData, WebSocket } from 'ws';
+
+import {
+  helloFrame,
+  nodesFrame,
+  quietFrame,
+  rangeFrame,
+  readAppFrame,
+  recordFrame,
+  sentFrame,
+  signalFrame,
+  type Place,
+  type RadioNode,
+} from '../src/mesh/linkFrames';
+import { airtimeMs } from '../src/mesh/radio/airtime';
+import { isLabId } from '../src/mesh/relayPaths';
+import type { SocketRoute } from './routes';
+
+export const LAB_LINK_PREFIX = 'lab/link/';
+
+export interface LabNodeSetup {
+  id: string;
+  num: number;
+  place?: Place;
+}
+
+/** The nodes every lab starts with; any other plain id makes a node of its own on first use. */
+export const LAB_NODE_SETUPS: readonly LabNodeSetup[] = [
+  { id: 'a', num: 0x4c570a01, place: { lat: 46.9481, lon: 7.4474 } },
+  { id: 'b', num: 0x4c570b01, place: { lat: 46.9601, lon: 7.4652 } },
+  { id: 'c', num: 0x4c570c01, place: { lat: 46.9389, lon: 7.4862 } },
+];
+
+/** How phones on one node hear each other: close together. */
+const SAME_NODE = { rssi: -52, snr: 9.5 };
+/** Bytes the packet carries around the record. */
+const PACKET_OVERHEAD = 8;
+
+interface Phone {
+  socket: WebSocket;
+  node: LabNode;
+  num: number;
+  inRange: boolean;
+  quiet: boolean;
+}
+
+interface LabNode {
+  id: string;
+  num: number;
+  place?: Place;
+  fixed: boolean;
+  phones: Set<Phone>;
+}
+
+function usableNum(n: number): boolean {
+  return n !== 0 && n < 0xffffff00;
+}
+
+function numOfId(id: string): number {
+  const digest = createHash('sha256').update(`lab node ${id}`).digest();
+  const n = digest.readUInt32BE(0);
+  return usableNum(n) ? n : n & 0x7fffffff;
+}
+
+export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS): SocketRoute {
+  const nodes = new Map<string, LabNode>();
+  const taken = new Set<number>();
+  for (const s of setups) {
+    nodes.set(s.id, { ...s, fixed: true, phones: new Set() });
+    taken.add(s.num);
+  }
+
+  const phoneNum = (): number => {
+    for (;;) {
+      const n = randomBytes(4).readUInt32BE(0);
+      if (usableNum(n) && !taken.has(n)) {
+        taken.add(n);
+        return n;
+      }
+    }
+  };
+
+  const nodeOf = (id: string): LabNode => {
+    let node = nodes.get(id);
+    if (!node) {
+      node = { id, num: numOfId(id), fixed: false, phones: new Set() };
+      nodes.set(id, node);
+    }
+    return node;
+  };
+
+  const send = (phone: Phone, bytes: Uint8Array) => {
+    if (phone.socket.readyState === phone.socket.OPEN) phone.socket.send(bytes);
+  };
+
+  const nodesNow = (): Uint8Array => {
+    const list: RadioNode[] = [];
+    for (const n of nodes.values()) {
+      if (!n.place) continue;
+      const phones = [...n.phones];
+      list.push({
+        num: n.num,
+        lat: n.place.lat,
+        lon: n.place.lon,
+        inRange: n.fixed || phones.length > 0,
+        quiet: phones.length > 0 && phones.every((p) => p.quiet),
+        phones: Math.min(255, phones.length),
+      });
+    }
+    return nodesFrame(list);
+  };
+
+  const everyone = (): Phone[] => [...nodes.values()].flatMap((n) => [...n.phones]);
+  const tellNodes = () => {
+    const frame = nodesNow();
+    for (const p of everyone()) send(p, frame);
+  };
+
+  const carry = (from: Phone, hopLimit: number, record: Uint8Array) => {
+    if (from.quiet) return;
+    send(from, sentFrame(false, record[1] ?? 0, record.length, airtimeMs(record.length + PACKET_OVERHEAD)));
+    if (!from.inRange) return;
+    for (const p of everyone()) {
+      if (p === from || !p.inRange) continue;
+      if (p.node === from.node) {
+        send(p, signalFrame(from.num, SAME_NODE.rssi, SAME_NODE.snr));
+        send(p, recordFrame(from.num, hopLimit, hopLimit, record));
+      } else if (hopLimit > 0) {
+        send(p, recordFrame(from.num, hopLimit, hopLimit - 1, record));
+      }
+    }
+  };
+
+  const onFrame = (phone: Phone, bytes: Uint8Array) => {
+    const frame = readAppFrame(bytes);
+    if (!frame) return;
+    switch (frame.type) {
+      case 'send':
+        carry(phone, frame.hopLimit, frame.record);
+        break;
+      case 'range':
+        phone.inRange = frame.inRange;
+        send(phone, rangeFrame(phone.inRange));
+        break;
+      case 'quiet':
+        phone.quiet = frame.on;
+        send(phone, quietFrame(phone.quiet));
+        tellNodes();
+        break;
+    }
+  };
+
+  return {
+    prefix: LAB_LINK_PREFIX,
+    accept(socket, rest) {
+      if (!isLabId(rest)) {
+        socket.close(1008, 'not a lab node id');
+        return;
+      }
+      const node = nodeOf(rest);
+      const phone: Phone = { socket, node, num: phoneNum(), inRange: true, quiet: false };
+      node.phones.add(phone);
+      socket.on('message', (data: RawData, isBinary: boolean) => {
+        if (!isBinary) return;
+        const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        onFrame(phone, new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength));
+      });
+      socket.on('close', () => {
+        node.phones.delete(phone);
+        taken.delete(phone.num);
+        if (!node.fixed && node.phones.size === 0) nodes.delete(node.id);
+        tellNodes();
+      });
+      socket.on('error', () => socket.terminate());
+      send(phone, helloFrame(node.num, phone.inRange, phone.quiet, node.place));
+      tellNodes();
+    },
+    close() {
+      for (const p of everyone()) p.socket.terminate();
+      for (const [id, n] of nodes) {
+        n.phones.clear();
+        if (!n.fixed) nodes.delete(id);
+      }
+    },
+  };
+}

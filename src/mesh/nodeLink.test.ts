@@ -1,0 +1,190 @@
+import { SimRadio } from '../../modules/larkweft-radio';
+import { labLink, openLink, type LinkSocket } from './nodeLink';
+import { nativeRadio, type RadioModule } from './radio/nativeRadio';
+import { labBase, labBaseOf, linkUrl, setServerAddress, talkUrl } from './relayPaths';
+
+class FakeSocket implements LinkSocket {
+  static made: FakeSocket[] = [];
+  binaryType = 'blob';
+  readyState = 0;
+  sent: Uint8Array[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send(data: Uint8Array) {
+    this.sent.push(data);
+  }
+  close() {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+const makeSocket = (url: string) => new FakeSocket(url);
+
+beforeEach(() => {
+  FakeSocket.made = [];
+  expect(setServerAddress('https://lab.example.org')).toBeUndefined();
+});
+
+describe('server address and relay paths', () => {
+  it.each([
+    ['https://lab.example.org', 'wss://lab.example.org/lab/'],
+    ['wss://Lab.Example.org:8443/', 'wss://lab.example.org:8443/lab/'],
+    ['http://127.0.0.1:8087', 'ws://127.0.0.1:8087/lab/'],
+    ['ws://localhost:9000', 'ws://localhost:9000/lab/'],
+    ['http://[::1]:80', 'ws://[::1]:80/lab/'],
+  ])('%s gives the base %s', (address, base) => {
+    expect(labBaseOf(address)).toEqual({ base });
+  });
+
+  it.each([
+    ['http://lab.example.org', 'secure'],
+    ['ws://192.168.1.2:8087', 'secure'],
+    ['https://lab.example.org/other/', 'no path'],
+    ['ftp://lab.example.org', 'no path'],
+    ['https://lab.example.org:99999', 'port'],
+    ['', 'no path'],
+  ])('%s is refused', (address, words) => {
+    const found = labBaseOf(address);
+    expect('refused' in found && found.refused).toContain(words);
+    expect(setServerAddress(address)).toContain(words);
+    expect(labBase()).toBe('wss://lab.example.org/lab/');
+  });
+
+  it.each([
+    ['b', 'wss://lab.example.org/lab/link/b'],
+    ['radio', 'wss://lab.example.org/lab/link/radio'],
+    ['node42', 'wss://lab.example.org/lab/link/node42'],
+    ['', undefined],
+    ['B', undefined],
+    ['../talk', undefined],
+    ['a/b', undefined],
+    ['a'.repeat(17), undefined],
+  ])('linkUrl(%j) is %s', (id, url) => {
+    expect(linkUrl(id)).toBe(url);
+  });
+
+  it.each([
+    ['0123456789ab', 'wss://lab.example.org/lab/talk/0123456789ab'],
+    ['', undefined],
+    ['0123456789AB', undefined],
+    ['0123456789abc', undefined],
+  ])('talkUrl(%j) is %s', (room, url) => {
+    expect(talkUrl(room)).toBe(url);
+  });
+});
+
+describe('lab node link', () => {
+  it('wraps a socket: open follows it, binary messages arrive as bytes, close fires once', () => {
+    const link = labLink('wss://lab.example.org/lab/link/b', makeSocket);
+    const socket = FakeSocket.made[0]!;
+    const events: string[] = [];
+    link!.onopen = () => events.push('open');
+    link!.onclose = () => events.push('close');
+    link!.onmessage = (bytes) => events.push(`message ${Array.from(bytes).join(',')}`);
+    expect([socket.binaryType, link!.open]).toEqual(['arraybuffer', false]);
+    link!.send(Uint8Array.of(3, 1));
+    socket.readyState = 1;
+    socket.onopen?.({});
+    expect(link!.open).toBe(true);
+    socket.onmessage?.({ data: Uint8Array.of(3, 1).buffer });
+    socket.onmessage?.({ data: 'a text message' });
+    link!.send(Uint8Array.of(2, 0));
+    link!.close();
+    socket.onclose?.({});
+    expect(events).toEqual(['open', 'message 3,1', 'close']);
+    expect([socket.sent, link!.open]).toEqual([[Uint8Array.of(2, 0)], false]);
+  });
+
+  it.each([
+    ['ws://lab.example.org/lab/link/b', false],
+    ['ws://127.0.0.1:8087/lab/link/b', true],
+    ['wss://lab.example.org/lab/link/b', true],
+    ['https://lab.example.org/lab/link/b', false],
+  ])('opens %s: %s', (address, opens) => {
+    expect(labLink(address, makeSocket) !== undefined).toBe(opens);
+    expect(FakeSocket.made.length).toBe(opens ? 1 : 0);
+  });
+
+  it('opens nothing when the socket cannot be made', () => {
+    expect(
+      labLink('wss://lab.example.org/lab/link/b', () => {
+        throw new Error('no sockets here');
+      }),
+    ).toBeUndefined();
+  });
+});
+
+describe('openLink', () => {
+  it('opens a lab link to linkUrl("radio") on a build without the radio module', () => {
+    expect(openLink('radio', () => {}, { radio: null, makeSocket })).toBeDefined();
+    expect(FakeSocket.made.map((s) => s.url)).toEqual(['wss://lab.example.org/lab/link/radio']);
+  });
+
+  it('opens the radio link over the radio module for "radio", and a lab link for other ids', () => {
+    const radio = new SimRadio({ node: { announce: false } });
+    const link = openLink('radio', () => {}, { radio, makeSocket });
+    expect(link && 'state' in link && link.state).toBe('waiting');
+    expect(FakeSocket.made).toEqual([]);
+    link?.close();
+    openLink('c', () => {}, { radio, makeSocket });
+    expect(FakeSocket.made.map((s) => s.url)).toEqual(['wss://lab.example.org/lab/link/c']);
+    radio.dispose();
+  });
+
+  it.each(['', 'B', 'a b', 'x/../y'])('opens nothing for the id %j', (id) => {
+    expect(openLink(id, () => {}, { radio: null, makeSocket })).toBeUndefined();
+    expect(FakeSocket.made).toEqual([]);
+  });
+});
+
+describe('nativeRadio', () => {
+  function moduleWith() {
+    const listeners: Record<string, ((e: unknown) => void)[]> = {};
+    const written: string[] = [];
+    const module = {
+      status: () => ({ connected: true }),
+      write: (hex: string) => {
+        written.push(hex);
+        return Promise.resolve();
+      },
+      reconnect: () => {},
+      addListener: (event: string, fn: (e: unknown) => void) => {
+        (listeners[event] ??= []).push(fn);
+        return { remove: () => (listeners[event] = (listeners[event] ?? []).filter((f) => f !== fn)) };
+      },
+    } as unknown as RadioModule;
+    const fire = (event: string, value: unknown) => (listeners[event] ?? []).forEach((fn) => fn(value));
+    return { module, fire, written, listeners };
+  }
+
+  it('maps link states, passes whole hex messages as bytes, and writes lower-case hex', async () => {
+    const m = moduleWith();
+    const transport = nativeRadio(m.module);
+    const ups: unknown[][] = [];
+    const messages: number[][] = [];
+    const offConnection = transport.onConnection((...args) => ups.push(args));
+    const offMessages = transport.onFromRadio((b) => messages.push(Array.from(b)));
+    for (const e of [
+      { state: 'connected' },
+      { state: 'connecting' },
+      { state: 'disconnected', why: 'out of reach' },
+      { state: 'idle' },
+      { state: 'scanning' },
+      undefined,
+    ]) m.fire('link', e);
+    for (const e of [{ hex: '0aFF' }, { hex: 'abc' }, { hex: 'zz' }, {}, undefined]) m.fire('fromRadio', e);
+    await transport.write(Uint8Array.of(0x3a, 0xff));
+    expect(ups).toEqual([[true], [false, 'out of reach'], [false]]);
+    expect(messages).toEqual([[0x0a, 0xff]]);
+    expect([m.written, transport.connected]).toEqual([['3aff'], true]);
+    offConnection();
+    offMessages();
+    expect([m.listeners.link, m.listeners.fromRadio]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,15 @@
+import { impactAsync, ImpactFeedbackStyle, notificationAsync, NotificationFeedbackType, selectionAsync } from 'expo-haptics';
+
+import type { Haptics } from './types';
+
+// A haptic that fails (no motor, battery saver) is simply not felt.
+const quietly = (run: () => Promise<void>) => {
+  run().catch(() => undefined);
+};
+
+export const haptics: Haptics = {
+  light: () => quietly(() => impactAsync(ImpactFeedbackStyle.Light)),
+  tick: () => quietly(() => selectionAsync()),
+  success: () => quietly(() => notificationAsync(NotificationFeedbackType.Success)),
+  error: () => quietly(() => notificationAsync(NotificationFeedbackType.Error)),
+};
