@@ -2,11 +2,15 @@ import { registerRootComponent } from 'expo';
 
 import { preloadPlatform } from './src/platform';
 
-// App modules read the store as they load, so they load only once the platform's
-// synchronous reads are ready (at once on the phone, after IndexedDB in a browser).
+// Start-up order: the store reads its file first, then the problem log captures
+// everything, then the screens load and the root registers. In a browser the
+// platform's synchronous reads first load from IndexedDB.
 function start(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  (require('./src/core') as typeof import('./src/core')).startStore();
+  (require('./src/shell/blackbox') as typeof import('./src/shell/blackbox')).initBlackbox();
   const app = require('./App') as typeof import('./App');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   registerRootComponent(app.default);
 }
 

@@ -27,7 +27,7 @@ void describe('the web build', () => {
     });
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${server.url}?phone=e2e`);
-    await page.getByText('Larkweft').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('shell').waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
     await page.close();
   });

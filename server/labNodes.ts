@@ -19,7 +19,7 @@ import {
   type RadioNode,
 } from '../src/mesh/linkFrames';
 import { airtimeMs } from '../src/mesh/radio/airtime';
-import { isLabId } from '../src/mesh/relayPaths';
+import { isLabId } from '../src/mesh/ids';
 import type { SocketRoute } from './routes';
 
 export const LAB_LINK_PREFIX = 'lab/link/';

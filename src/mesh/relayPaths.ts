@@ -3,20 +3,11 @@
 // Ids are checked before they go into a URL, and plain ws:// is for loopback only.
 
 import { serverAddress } from '../platform';
+import { isLabId, isRoomId } from './ids';
 
-const LAB_ID = /^[a-z0-9]{1,16}$/;
-const ROOM_ID = /^[0-9a-f]{12}$/;
+export { isLabId, isRoomId };
+
 const ADDRESS = /^(https?|wss?):\/\/((?:\[[0-9a-f:.]+\])|(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*))(?::(\d{1,5}))?\/?$/i;
-
-/** A lab node id: short lower-case letters and digits. */
-export function isLabId(id: string): boolean {
-  return LAB_ID.test(id);
-}
-
-/** A room id: 12 lower-case hex digits. */
-export function isRoomId(room: string): boolean {
-  return ROOM_ID.test(room);
-}
 
 export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase();

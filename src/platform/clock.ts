@@ -14,6 +14,7 @@ function hold(native: Native): TimerHandle {
 
 export const clock: Clock = {
   now: () => Date.now(),
+  monotonic: () => globalThis.performance?.now?.() ?? Date.now(),
   setTimeout(run, ms) {
     const handle = hold(
       globalThis.setTimeout(() => {

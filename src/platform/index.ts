@@ -19,3 +19,5 @@ export { location } from './location';
 export type { LocationService, LocationReading, WatchPace } from './locationTypes';
 export type { Haptics } from './types';
 export { haptics } from './haptics';
+export { useFontFiles, type FontSources } from './fonts';
+export { onScreenReader, reduceMotionOn, screenReaderOn } from './accessibility';

@@ -28,6 +28,8 @@ export type TimerHandle = { readonly id: number };
 export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Milliseconds on a clock that only moves forward, whatever the phone's time is set to. */
+  monotonic(): number;
   setTimeout(run: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(run: () => void, ms: number): TimerHandle;

@@ -5,6 +5,7 @@ type Timer = { id: number; at: number; every: number | undefined; run: () => voi
 /** Time that moves only when a test says so; timers fire in time order, ties in the order set. */
 export class FakeClock implements Clock {
   private time: number;
+  private steady = 0;
   private timers = new Map<number, Timer>();
   private nextId = 1;
   private order = 0;
@@ -15,6 +16,11 @@ export class FakeClock implements Clock {
 
   now(): number {
     return this.time;
+  }
+
+  /** Moves with advance() only: setting the wall time (set) leaves it alone. */
+  monotonic(): number {
+    return this.steady;
   }
 
   setTimeout(run: () => void, ms: number): TimerHandle {
@@ -41,9 +47,11 @@ export class FakeClock implements Clock {
   /** Moves time forward, firing every timer due on the way (also those set while firing). */
   advance(ms: number): void {
     const end = this.time + ms;
+    const steadyEnd = this.steady + ms;
     for (;;) {
       const next = this.due(end);
       if (!next) break;
+      this.steady += next.at - this.time;
       this.time = next.at;
       if (next.every === undefined) this.timers.delete(next.id);
       else {
@@ -53,6 +61,7 @@ export class FakeClock implements Clock {
       next.run();
     }
     this.time = end;
+    this.steady = steadyEnd;
   }
 
   /** Lets promise callbacks run between steps of fake time. */

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { drawPattern, putSecure, slotOf } from './app';
+import { openBrowser } from './browser';
+
+const PHONE = 'locktest';
+const RIGHT = '1235';
+const DURESS = '7895';
+
+void describe('start-up and the lock', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  let page: Page;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser();
+    page = await browser.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const url = () => `${server.url}?phone=${PHONE}`;
+  const shell = () => page.getByTestId('shell').waitFor({ timeout: 20_000 });
+  const lockScreen = () => page.getByText('Draw your pattern.').waitFor({ timeout: 20_000 });
+
+  void it('opens the own profile without a pattern on a first start', async () => {
+    await page.goto(url());
+    await shell();
+    await page.screenshot({ path: '/tmp/larkweft-shell.png' });
+  });
+
+  void it('shows the lock screen once a pattern is set, and the right pattern opens the shell', async () => {
+    await putSecure(page, PHONE, { 'lock.pin.secret': slotOf(RIGHT), 'lock.duress.secret': slotOf(DURESS) });
+    await page.reload();
+    await lockScreen();
+    await page.screenshot({ path: '/tmp/larkweft-lock.png' });
+    await drawPattern(page, RIGHT);
+    await shell();
+  });
+
+  void it('opens the decoy profile with the duress pattern, looking the same', async () => {
+    await page.reload();
+    await lockScreen();
+    await drawPattern(page, DURESS);
+    await shell();
+  });
+
+  void it('says a wrong pattern is wrong, and makes the user wait after five', async () => {
+    await page.reload();
+    await lockScreen();
+    await drawPattern(page, '1478');
+    await page.getByText('Not that one.', { exact: true }).waitFor({ timeout: 10_000 });
+    for (let i = 0; i < 4; i++) {
+      // The pad clears itself after the wrong flash.
+      await page.waitForTimeout(1000);
+      await drawPattern(page, '1478');
+    }
+    await page.getByText('Too many tries. Try again in 0:30.').waitFor({ timeout: 10_000 });
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,13 @@
+// A page cannot learn whether a screen reader runs (the browser's own answer is
+// always yes), so the web build draws for sight; screen readers still get labels.
+export function screenReaderOn(): Promise<boolean> {
+  return Promise.resolve(false);
+}
+
+export function onScreenReader(_listener: (on: boolean) => void): () => void {
+  return () => undefined;
+}
+
+export function reduceMotionOn(): Promise<boolean> {
+  return Promise.resolve(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true);
+}

@@ -1,0 +1,39 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useFontFiles } from '../../platform';
+import { colors, fontFiles, LAUNCH, Loader } from '../../ui';
+import { ErrorBoundary } from './ErrorBoundary';
+import { Locked } from './Locked';
+import { useUpdates } from './updates';
+
+export function App({ fontsLoaded, fontError }: { fontsLoaded: boolean; fontError: boolean }) {
+  useUpdates();
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="light" />
+      {fontsLoaded || fontError ? (
+        <Locked />
+      ) : (
+        <View style={styles.loading}>
+          <Loader size={LAUNCH} label="Larkweft is starting" />
+        </View>
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+/** The registered root: fonts load behind the loader, everything inside the error boundary. */
+export function Root() {
+  const fonts = useFontFiles(fontFiles);
+  return (
+    <ErrorBoundary>
+      <App fontsLoaded={fonts.loaded} fontError={fonts.failed} />
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.ground, alignItems: 'center', justifyContent: 'center' },
+});
