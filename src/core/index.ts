@@ -5,3 +5,5 @@ export * from './store';
 export * from './codes';
 export * from './lock';
 export * from './forget';
+export * from './bridge';
+export * from './rules';

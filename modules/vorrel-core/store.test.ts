@@ -1,0 +1,37 @@
+import fc from 'fast-check';
+
+import { openStore, sealStore } from './store';
+
+const KEY = '11'.repeat(32);
+const NONCE = '22'.repeat(12);
+
+describe('store sealing', () => {
+  it('opens what it sealed, for any text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 400 }), (text) => {
+        expect(openStore(KEY, sealStore(KEY, NONCE, text))).toBe(text);
+      }),
+      { seed: 7, numRuns: 200 },
+    );
+  });
+
+  it('gives nothing for another key, any changed character or a malformed text', () => {
+    const sealed = sealStore(KEY, NONCE, '{"vr.me.records":"[]"}');
+    expect(openStore('12'.repeat(32), sealed)).toBeNull();
+    for (let i = 0; i < sealed.length; i++) {
+      const c = sealed[i] === 'A' ? 'B' : 'A';
+      expect(openStore(KEY, sealed.slice(0, i) + c + sealed.slice(i + 1))).toBeNull();
+    }
+    for (const bad of ['', 's1:', 's1:====', '{"a":"b"}', 's1:QUJD', sealed.slice(0, -4)]) {
+      expect(openStore(KEY, bad)).toBeNull();
+    }
+    expect(openStore('not hex', sealed)).toBeNull();
+  });
+
+  it('uses the nonce it is given, and refuses a key or nonce of the wrong size', () => {
+    expect(sealStore(KEY, NONCE, 'x')).toBe(sealStore(KEY, NONCE, 'x'));
+    expect(sealStore(KEY, '33'.repeat(12), 'x')).not.toBe(sealStore(KEY, NONCE, 'x'));
+    expect(() => sealStore('11', NONCE, 'x')).toThrow('The store key must be 64 hex digits.');
+    expect(() => sealStore(KEY, '22', 'x')).toThrow('The store nonce must be 24 hex digits.');
+  });
+});

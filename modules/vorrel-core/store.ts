@@ -1,0 +1,71 @@
+// Sealing of the store file: ChaCha20-Poly1305 under a key derived from the store secret,
+// with the caller's fresh nonce; the sealed text is a version tag and base64.
+import { refuse } from './args';
+import { concat, text, unhex, utf8 } from './bytes';
+import { derive, open, seal } from './crypto';
+import { LABELS } from './labels';
+
+const TAG = 's1:';
+const AAD = utf8('vorrel.json');
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX = new Int16Array(128).fill(-1);
+for (let i = 0; i < B64.length; i++) B64_INDEX[B64.charCodeAt(i)] = i;
+
+function toB64(b: Uint8Array): string {
+  const parts: string[] = [];
+  let chunk = '';
+  for (let i = 0; i < b.length; i += 3) {
+    const n = (b[i]! << 16) | ((b[i + 1] ?? 0) << 8) | (b[i + 2] ?? 0);
+    chunk += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
+    chunk += i + 1 < b.length ? B64[(n >> 6) & 63]! : '=';
+    chunk += i + 2 < b.length ? B64[n & 63]! : '=';
+    if (chunk.length >= 8192) {
+      parts.push(chunk);
+      chunk = '';
+    }
+  }
+  parts.push(chunk);
+  return parts.join('');
+}
+
+function fromB64(s: string): Uint8Array | undefined {
+  if (s.length % 4 !== 0) return undefined;
+  let pad = 0;
+  if (s.endsWith('==')) pad = 2;
+  else if (s.endsWith('=')) pad = 1;
+  const out = new Uint8Array((s.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < s.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const c = s.charCodeAt(i + j);
+      const last = i + 4 === s.length;
+      const v = c === 61 && last && j >= 4 - pad ? 0 : c < 128 ? B64_INDEX[c]! : -1;
+      if (v < 0) return undefined;
+      n = (n << 6) | v;
+    }
+    if (o < out.length) out[o++] = (n >> 16) & 255;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+export function sealStore(key: unknown, nonce: unknown, plain: unknown): string {
+  const k = unhex(key, 32);
+  const n = unhex(nonce, 12);
+  if (!k) refuse('The store key must be 64 hex digits.');
+  if (!n) refuse('The store nonce must be 24 hex digits.');
+  if (typeof plain !== 'string') refuse('Only text can be sealed.');
+  return TAG + toB64(concat(n, seal(derive(LABELS.store, k), n, AAD, utf8(plain))));
+}
+
+/** The text sealed under this key, or nothing for another key, any change or a malformed text. */
+export function openStore(key: unknown, sealed: unknown): string | null {
+  const k = unhex(key, 32);
+  if (!k || typeof sealed !== 'string' || !sealed.startsWith(TAG)) return null;
+  const b = fromB64(sealed.slice(TAG.length));
+  if (!b || b.length < 12 + 16) return null;
+  const plain = open(derive(LABELS.store, k), b.subarray(0, 12), AAD, b.subarray(12));
+  return plain ? (text(plain) ?? null) : null;
+}
