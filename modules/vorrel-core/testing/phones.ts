@@ -23,30 +23,6 @@ export function phone(n: number): VorrelCoreModule {
   return core;
 }
 
-/** Delivers packets from one core to another until neither has anything more to say. */
-export function exchange(
-  a: VorrelCoreModule, b: VorrelCoreModule, first: string[], at = 1000,
-): { packets: number; bytes: number; syncPackets: number; syncBytes: number } {
-  const stats = { packets: 0, bytes: 0, syncPackets: 0, syncBytes: 0 };
-  let queue: { to: VorrelCoreModule; from: number; hex: string }[] = first.map((h) => ({ to: b, from: 1, hex: h }));
-  let rounds = 0;
-  while (queue.length > 0 && rounds++ < 10000) {
-    const next: typeof queue = [];
-    for (const { to, from, hex } of queue) {
-      stats.packets++;
-      stats.bytes += hex.length / 2;
-      if (parseInt(hex.slice(2, 4), 16) >= 128) {
-        stats.syncPackets++;
-        stats.syncBytes += hex.length / 2;
-      }
-      const back = to === a ? b : a;
-      for (const ans of to.hear(from, at, hex)) next.push({ to: back, from: from === 1 ? 2 : 1, hex: ans });
-    }
-    queue = next;
-  }
-  return stats;
-}
-
 export function view(core: VorrelCoreModule): Record<string, Record<string, unknown>[]> {
   return JSON.parse(core.view()) as Record<string, Record<string, unknown>[]>;
 }

@@ -1,0 +1,79 @@
+import { COMMUNITY_KEY } from '../../core';
+import { colors } from '../../ui';
+import { linkWord, sharingPill, standingWords, tabDots, type LinkFlags } from './linkWords';
+
+const base: LinkFlags = { ready: true, paired: true, linked: true, inRange: true, receiveOnly: false };
+
+describe('the link word', () => {
+  it.each([
+    [{ ready: false }, 'Starting', 'dim'],
+    [{ paired: false, linked: false }, 'No radio', 'dim'],
+    [{ paired: false }, 'No radio', 'dim'],
+    [{ receiveOnly: true }, 'Receive only', 'warn'],
+    [{}, 'Radio linked', 'ok'],
+    [{ inRange: false }, 'Out of range', 'warn'],
+    [{ linked: false, radioLink: 'pairing' }, 'Connecting', 'dim'],
+    [{ linked: false, radioLink: 'off' }, 'Out of reach', 'warn'],
+  ])('%j says %s', (over, label, tone) => {
+    expect(linkWord({ ...base, ...over })).toEqual({ label, tone });
+  });
+});
+
+describe('the sharing pill', () => {
+  const groups = [
+    { key: 'a', name: 'Ridge team' },
+    { key: 'b', name: 'Family' },
+    { key: 'c', name: 'Not shared' },
+  ];
+  const day = () => 'Mon';
+
+  it.each([
+    [86400, 'Sharing'],
+    [86401, 'Sharing since Mon'],
+  ])('after %i s says %s', (age, label) => {
+    expect(sharingPill(groups, [{ key: 'a', since: 1000 }], 1000 + age, day)!.label).toBe(label);
+  });
+
+  it('lists the groups in kept order, then the Community, from the earliest start', () => {
+    const pill = sharingPill(
+      groups,
+      [
+        { key: COMMUNITY_KEY, since: 500 },
+        { key: 'b', since: 900 },
+        { key: 'a', since: 800 },
+        { key: 'gone', since: 1 },
+      ],
+      500 + 86401,
+      day,
+    );
+    expect(pill).toEqual({ label: 'Sharing since Mon', with: 'Ridge team, Family, Community' });
+    expect(sharingPill(groups, [{ key: 'gone', since: 1 }], 5)).toBeUndefined();
+  });
+});
+
+describe('standing words and tab dots', () => {
+  it.each([
+    [undefined, undefined],
+    [{ held: 0 }, 'Help sent'],
+    [{ held: 2 }, 'Held by 2'],
+  ])('an own emergency %j reads %s', (mine, words) => {
+    expect(standingWords(mine)).toBe(words);
+  });
+
+  const calm = {
+    othersEmergency: false,
+    memberAsksHelp: false,
+    watchedNeedsYou: false,
+    memberNeedsSomeone: false,
+    link: { ready: true, linked: true, receiveOnly: false, inRange: true },
+  };
+  it.each([
+    [{ current: 'map', othersEmergency: true }, {}],
+    [{ current: 'people', othersEmergency: true }, { map: colors.warn }],
+    [{ current: 'you', link: { ready: true, linked: false, receiveOnly: false, inRange: true } }, { map: colors.warn }],
+    [{ current: 'you', link: { ready: false, linked: false, receiveOnly: false, inRange: false } }, {}],
+    [{ current: 'map', memberNeedsSomeone: true }, { people: colors.warn }],
+  ] as const)('%j gives %j', (over, dots) => {
+    expect(tabDots({ ...calm, ...over })).toEqual(dots);
+  });
+});

@@ -1,0 +1,94 @@
+// What every page's top bar says of the link and of the user's exposure, and the
+// tab bar's warning dots: pure rules over the mesh's and the radio's flags.
+import { COMMUNITY_KEY, COMMUNITY_NAME } from '../../core';
+import { colors } from '../../ui';
+
+export type Tone = 'ok' | 'warn' | 'dim';
+
+export interface LinkFlags {
+  ready: boolean;
+  /** A radio is paired; without one the mesh runs on a test node. */
+  paired: boolean;
+  linked: boolean;
+  inRange: boolean;
+  receiveOnly: boolean;
+  /** The radio controller's link state. */
+  radioLink?: string;
+}
+
+const TONE_COLOR: Record<Tone, string> = { ok: colors.ok, warn: colors.warn, dim: colors.dim };
+
+/** The link word and its tone, first match wins. */
+export function linkWord(f: LinkFlags): { label: string; tone: Tone } {
+  if (!f.ready) return { label: 'Starting', tone: 'dim' };
+  if (!f.paired) return { label: 'No radio', tone: 'dim' };
+  if (f.linked) {
+    if (f.receiveOnly) return { label: 'Receive only', tone: 'warn' };
+    return f.inRange ? { label: 'Radio linked', tone: 'ok' } : { label: 'Out of range', tone: 'warn' };
+  }
+  if (f.radioLink === 'connecting' || f.radioLink === 'pairing' || f.radioLink === 'connected') {
+    return { label: 'Connecting', tone: 'dim' };
+  }
+  return { label: 'Out of reach', tone: 'warn' };
+}
+
+export function linkChip(f: LinkFlags): { label: string; color: string } {
+  const { label, tone } = linkWord(f);
+  return { label, color: TONE_COLOR[tone] };
+}
+
+export interface SharingEntry {
+  key: string;
+  since: number;
+}
+
+export interface KeptGroup {
+  key: string;
+  name: string;
+}
+
+const WEEKDAY = new Intl.DateTimeFormat('en-GB', { weekday: 'short' });
+
+/** The sharing pill's words while the position is shared with at least one group. */
+export function sharingPill(
+  groups: readonly KeptGroup[],
+  sharing: readonly SharingEntry[],
+  now: number,
+  weekday: (at: number) => string = (at) => WEEKDAY.format(at * 1000),
+): { label: string; with: string } | undefined {
+  const since = new Map(sharing.map((s) => [s.key, s.since]));
+  const shared = groups.filter((g) => since.has(g.key));
+  if (since.has(COMMUNITY_KEY)) shared.push({ key: COMMUNITY_KEY, name: COMMUNITY_NAME });
+  if (shared.length === 0) return undefined;
+  const first = Math.min(...shared.map((g) => since.get(g.key)!));
+  return {
+    label: now - first > 86400 ? `Sharing since ${weekday(first)}` : 'Sharing',
+    with: shared.map((g) => g.name).join(', '),
+  };
+}
+
+/** The help entry's standing words while an own emergency is open. */
+export function standingWords(mine: { held: number } | undefined): string | undefined {
+  if (!mine) return undefined;
+  return mine.held > 0 ? `Held by ${mine.held}` : 'Help sent';
+}
+
+export type TabId = 'map' | 'people' | 'you';
+
+export interface DotFacts {
+  current: TabId;
+  othersEmergency: boolean;
+  memberAsksHelp: boolean;
+  watchedNeedsYou: boolean;
+  memberNeedsSomeone: boolean;
+  link: Pick<LinkFlags, 'ready' | 'linked' | 'receiveOnly' | 'inRange'>;
+}
+
+/** The tab bar's warning dots: a tab without an entry has none. */
+export function tabDots(f: DotFacts): Partial<Record<TabId, string>> {
+  const dots: Partial<Record<TabId, string>> = {};
+  const trouble = f.link.ready && (!f.link.linked || f.link.receiveOnly || !f.link.inRange);
+  if (f.current !== 'map' && (f.othersEmergency || f.memberAsksHelp || trouble)) dots.map = colors.warn;
+  if (f.watchedNeedsYou || f.memberNeedsSomeone) dots.people = colors.warn;
+  return dots;
+}
