@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 
 /** A WebSocket path the server accepts: "link/" for lab nodes, "talk/" for rooms, … */
 export interface SocketRoute {
-  /** The path prefix after the leading "/", e.g. "link/". */
+  /** The path prefix after the leading "/", e.g. "lab/link/". */
   prefix: string;
   /** Takes a socket whose path began with the prefix; `rest` is what followed it. */
   accept(socket: WebSocket, rest: string, request: IncomingMessage): void;
