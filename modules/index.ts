@@ -1,13 +1,17 @@
 // The phone side's native modules as TypeScript stand-ins, made on first lookup.
 // Each later module adds its factory here under the name the app looks it up by.
 import { makeBluetoothStandIn } from './larkweft-bluetooth';
+import { makeNearbyStandIn } from './larkweft-nearby';
 import { makeRadioStandIn } from './larkweft-radio';
 import { vorrelCore } from './vorrel-core';
+import { makeNotifyStandIn } from './vorrel-notify';
 import { makeSharingStandIn } from './vorrel-sharing';
 
 export const standIns: Readonly<Record<string, () => object>> = {
   VorrelCore: () => vorrelCore,
   LarkweftRadio: makeRadioStandIn,
   VorrelSharing: makeSharingStandIn,
+  LarkweftNearby: makeNearbyStandIn,
+  VorrelNotify: makeNotifyStandIn,
   LarkweftBluetooth: makeBluetoothStandIn,
 };

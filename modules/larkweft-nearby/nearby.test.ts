@@ -1,0 +1,90 @@
+/**
+ * @jest-environment node
+ */
+import { BroadcastChannel } from 'node:worker_threads';
+
+import { FakeClock } from '../../src/platform/testing/clock';
+import { Hub } from '../../src/mesh/rooms/hub';
+import { localLink } from '../../src/mesh/rooms/links';
+import { FakeLink } from '../../src/mesh/rooms/testing/fakeLink';
+import { NearbyBus, SimNearby, type NearbyBridge } from './index';
+
+const ROOM = '0123456789ab';
+const GROUP = { key: 'ab'.repeat(32), id: ROOM, name: 'Team' };
+const settle = () => new Promise<void>((r) => setTimeout(r, 20));
+
+function channelBridge(name: string): NearbyBridge & { close(): void } {
+  const channel = new BroadcastChannel(name);
+  return {
+    post: (m) => channel.postMessage(m),
+    listen: (fn) => {
+      channel.onmessage = (e) => fn((e as { data: unknown }).data);
+    },
+    close: () => channel.close(),
+  };
+}
+
+describe('Wi-Fi nearby rooms on the room bus', () => {
+  it('joins two hubs in one room: one peer each, frames to the other only', async () => {
+    const bus = new NearbyBus();
+    const hubs = [0, 1].map(() => {
+      const module = new SimNearby(bus);
+      return new Hub({ clock: new FakeClock(), relay: (room) => new FakeLink('internet', room), nearby: (room) => localLink(room, module) });
+    });
+    const got: number[][] = [[], []];
+    hubs.forEach((h, i) => (h.onRecords = (_, frame) => got[i]!.push(frame[2]!)));
+    for (const h of hubs) h.setCarry([GROUP]);
+    await settle();
+    expect(hubs.map((h) => h.peers(GROUP.key).local)).toEqual([1, 1]);
+    expect(hubs[0]!.local([Uint8Array.of(5, 1, 7)])).toBe(true);
+    await settle();
+    expect(got).toEqual([[], [7]]);
+    hubs[1]!.setCarry([]);
+    await settle();
+    expect(hubs[0]!.peers(GROUP.key).local).toBe(0);
+  });
+
+  it('a room that fails to open reports 0 peers; frames that are not hex never arrive', async () => {
+    const bus = new NearbyBus();
+    const a = new SimNearby(bus);
+    a.failing.add(ROOM);
+    const link = localLink(ROOM, a)!;
+    let reports = 0;
+    link.onpeers = () => reports++;
+    await settle();
+    expect([reports, link.peers]).toEqual([1, 0]);
+    const b = new SimNearby(bus);
+    const heard: string[] = [];
+    b.addListener('onTalkPacket', (e) => heard.push(e.hex));
+    await b.openTalk(ROOM);
+    const c = new SimNearby(bus);
+    await c.openTalk(ROOM);
+    await c.sendTalk('zz');
+    await c.sendTalk('0506');
+    await settle();
+    expect(heard).toEqual(['0506']);
+  });
+
+  it('crosses app instances (browser tabs) through a broadcast channel', async () => {
+    const one = channelBridge('larkweft-nearby-test');
+    const two = channelBridge('larkweft-nearby-test');
+    const a = new SimNearby(new NearbyBus(one));
+    const b = new SimNearby(new NearbyBus(two));
+    const counts: number[] = [];
+    const heard: string[] = [];
+    a.addListener('onTalkPeers', (e) => counts.push(e.count));
+    a.addListener('onTalkPacket', (e) => heard.push(e.hex));
+    await a.openTalk(ROOM);
+    await b.openTalk(ROOM);
+    await settle();
+    await b.sendTalk('0501ff');
+    await settle();
+    expect(counts.at(-1)).toBe(1);
+    expect(heard).toEqual(['0501ff']);
+    b.closeTalk();
+    await settle();
+    expect(counts.at(-1)).toBe(0);
+    one.close();
+    two.close();
+  });
+});

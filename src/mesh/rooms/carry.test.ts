@@ -1,0 +1,215 @@
+/**
+ * @jest-environment node
+ */
+import { bytesOf, hexOf, recordId } from '../../core/hash';
+import { FakeClock } from '../../platform/testing/clock';
+import { Carry, type CarryIo } from './carry';
+import { HAVE, haveFrame, heldFrames, readHave, readRecords, recordFrames } from './frames';
+import { holdTag } from './holds';
+import { Hub } from './hub';
+import { groupRoom, keyIdOf, pairRoomFor } from './sync';
+import { fakeLinks, type FakeLink } from './testing/fakeLink';
+import { joinRoom, roomPhone, say, type TestPhone } from './testing/phone';
+import { addressed } from './testing/records';
+import { pump, realWait, startRelay, until, type TestRelay } from './testing/relayServer';
+
+const KEY = 'cd'.repeat(32);
+
+describe('catch-up over the local relay', () => {
+  let clock: FakeClock;
+  let relay: TestRelay;
+  const phones: TestPhone[] = [];
+  const make = (n: number, random?: () => number) => {
+    const p = roomPhone(n, clock, relay.makeSocket, random);
+    phones.push(p);
+    return p;
+  };
+  const now = () => Math.floor(clock.now() / 1000);
+
+  beforeEach(async () => {
+    clock = new FakeClock(Date.UTC(2026, 5, 1));
+    relay = await startRelay(clock);
+  });
+  afterEach(async () => {
+    for (const p of phones.splice(0)) p.carry.setRooms([]);
+    await relay.close();
+  });
+
+  it('two phones with different group messages meet in the room and end with the same records', async () => {
+    const a = make(1, () => 0);
+    const b = make(2, () => 0.99);
+    a.core.joinGroup(KEY);
+    b.core.joinGroup(KEY);
+    for (let i = 0; i < 5; i++) say(a, KEY, `from a ${i}`, now() - 3600 + i);
+    for (let i = 0; i < 3; i++) say(b, KEY, `from b ${i}`, now() - 1800 + i);
+    const wantAll = new Set([...a.ids(), ...b.ids()]);
+    expect(a.ids()).not.toEqual(b.ids());
+
+    for (const p of [a, b]) p.carry.setRooms([groupRoom({ key: KEY, id: p.core.groupId(KEY), name: 'Team' })]);
+    await pump(clock, () => a.ids().size === wantAll.size && b.ids().size === wantAll.size);
+    expect(a.ids()).toEqual(wantAll);
+    expect(b.ids()).toEqual(wantAll);
+    expect([...b.arrivals.values()].every((x) => x.how === 'internet' && !x.fromHold)).toBe(true);
+  });
+
+  it('a phone that was away gets what was sent meanwhile from the relay’s hold', async () => {
+    const a = make(1);
+    a.hub.setHold(KEY, { tag: holdTag(KEY)!, on: true });
+    joinRoom(a, KEY);
+    await until(() => a.hub.peers(KEY).held);
+    const sent = [say(a, KEY, 'while you were away', now()), say(a, KEY, 'and this', now())];
+    for (const r of sent) expect(a.carry.send(r)).toEqual(['internet']);
+    await pump(clock, () => (relay.relay.rooms.get(a.core.groupId(KEY))?.held.size ?? 0) === 2);
+
+    const b = make(2);
+    joinRoom(b, KEY);
+    await pump(clock, () => sent.every((r) => b.ids().has(recordId(r))));
+    for (const r of sent) expect(b.arrivals.get(recordId(r))).toEqual({ how: 'internet', fromHold: true });
+  });
+
+  it('a public record arriving by relay is not taken', async () => {
+    const a = make(1);
+    const b = make(2);
+    joinRoom(a, KEY);
+    joinRoom(b, KEY);
+    await until(() => a.hub.peers(KEY).internet === 1);
+    const post = bytesOf(a.core.post('hello all', now()));
+    const link = a.hub.rooms.get(KEY)!.links[0]!;
+    const before = b.core.len();
+    for (const f of recordFrames([post])) a.hub.queue(link, f);
+    const addressedToo = say(a, KEY, 'marker', now());
+    a.carry.send(addressedToo);
+    await pump(clock, () => b.ids().has(recordId(addressedToo)));
+    await realWait(20);
+    expect(b.ids().has(recordId(post))).toBe(false);
+    expect(b.core.len()).toBe(before + 1);
+  });
+});
+
+describe('Carry over fake links', () => {
+  const G = '0123456789ab';
+  const me = '1'.repeat(64);
+  const them = '2'.repeat(64);
+  const third = '3'.repeat(64);
+
+  function setup(records: Uint8Array[] = [], senderOf?: CarryIo['senderOf']) {
+    const clock = new FakeClock(Date.UTC(2026, 5, 1));
+    const links = fakeLinks();
+    const hub = new Hub({ clock, relay: links.relay, nearby: links.nearby });
+    const taken: [Uint8Array, string, boolean][] = [];
+    const io: CarryIo = {
+      records: () => records,
+      take: (r, how, fromHold) => {
+        taken.push([r, how, fromHold]);
+        return true;
+      },
+      now: () => Math.floor(clock.now() / 1000),
+      senderOf,
+    };
+    const carry = new Carry(hub, io, { clock, random: () => 0 });
+    const of = (key: string, kind: 'internet' | 'local') => hub.rooms.get(key)!.links.find((l) => l.kind === kind) as FakeLink;
+    return { clock, hub, carry, taken, of };
+  }
+
+  it('takes records only of the room, publics only on Wi-Fi, and passes new addressed ones to the other link', () => {
+    const { carry, taken, of } = setup();
+    const group = { key: 'k'.repeat(64), id: G, name: 'G' };
+    carry.setRooms([groupRoom(group)]);
+    const wifi = of(group.key, 'local');
+    const relayLink = of(group.key, 'internet');
+    relayLink.report({ peers: 1 });
+    const mine = addressed(7, G, 100);
+    const other = addressed(7, 'ffffffffffff', 100);
+    const publicOne = new Uint8Array(30).fill(1);
+    wifi.onpacket!(recordFrames([mine, other, publicOne])[0]!);
+    const name = (r: Uint8Array) => (hexOf(r) === hexOf(mine) ? 'mine' : hexOf(r) === hexOf(publicOne) ? 'public' : 'other');
+    expect(taken.map(([r, how]) => [name(r), how])).toEqual([
+      ['mine', 'nearby'],
+      ['public', 'nearby'],
+    ]);
+    expect(relayLink.sent.map((f) => readRecords(f))).toEqual([[mine]]);
+    taken.length = 0;
+    relayLink.onpacket!(heldFrames([publicOne, mine])[0]!);
+    expect(taken.map(([r, , held]) => [name(r), held])).toEqual([['mine', true]]);
+    wifi.onpacket!(heldFrames([mine])[0]!); // a HELD frame is the relay's alone
+    expect(taken).toHaveLength(1);
+  });
+
+  it('in a conversation’s room lists only what passed between its two people', () => {
+    const t = Math.floor(Date.UTC(2026, 5, 1) / 1000) - 60;
+    const toThem = addressed(5, keyIdOf(them), t);
+    const fromThem = addressed(5, keyIdOf(me), t + 1);
+    const fromThird = addressed(5, keyIdOf(me), t + 2);
+    const toThird = addressed(5, keyIdOf(third), t + 3);
+    const senders = new Map([[fromThem, them], [fromThird, third]]);
+    const { carry, clock, of } = setup([toThem, fromThem, fromThird, toThird], (r) => senders.get(r));
+    const room = pairRoomFor(me, them, 'cafecafecafe');
+    carry.setRooms([room]);
+    const link = of(room.group.key, 'internet');
+    link.report({ peers: 1 });
+    clock.advance(200);
+    const pages = link.sent.filter((f) => f[0] === HAVE).map((f) => readHave(f)!);
+    expect(pages.flatMap((p) => p.ids).sort()).toEqual([recordId(toThem), recordId(fromThem)].sort());
+    link.sent.length = 0;
+    link.onpacket!(haveFrame({ ask: false, kinds: 8, from: 0, to: 4294967295, ids: [] }));
+    clock.advance(1000);
+    expect(link.sent.flatMap((f) => readRecords(f)).map(recordId).sort()).toEqual([recordId(toThem), recordId(fromThem)].sort());
+  });
+
+  it('sends own records to their room, publics only to Wi-Fi, and bridges heard ones', () => {
+    const { carry, hub, of, clock } = setup();
+    const group = { key: 'k'.repeat(64), id: G, name: 'G' };
+    carry.setRooms([groupRoom(group)]);
+    of(group.key, 'local').report({ peers: 1 });
+    of(group.key, 'internet').report({ held: 2000000000 });
+    expect(carry.send(addressed(7, G, 1))).toEqual(['nearby', 'internet']);
+    expect(carry.send(new Uint8Array(30).fill(1))).toEqual(['nearby']);
+    expect(carry.send(addressed(7, 'ffffffffffff', 1))).toEqual([]);
+    expect(carry.send(addressed(5, 'ffffffffffff', 1), [G])).toEqual(['nearby', 'internet']);
+    const wifi = of(group.key, 'local');
+    clock.advance(1000);
+    const before = wifi.sent.length;
+    carry.bridge(new Uint8Array(30).fill(1));
+    expect(wifi.sent).toHaveLength(before);
+    const beacon = addressed(8, G, 5);
+    carry.bridge(beacon);
+    expect(readRecords(wifi.sent.at(-1)!).map(hexOf)).toEqual([hexOf(beacon)]);
+    expect(hub.peers(group.key)).toEqual({ local: 1, internet: 0, asleep: 0, held: true });
+    expect(carry.reach(addressed(7, G, 1))).toEqual({ nearby: 1, internet: 0 });
+  });
+
+  it.each([
+    ['a room closed during the delay', 'close', 0],
+    ['an asking page 2 s before', 'asked', 0],
+    ['a plain rise', 'none', 1],
+  ])('catch-up after %s', (_, what, expected) => {
+    const { carry, clock, of } = setup();
+    const group = { key: 'k'.repeat(64), id: G, name: 'G' };
+    carry.setRooms([groupRoom(group)]);
+    const link = of(group.key, 'internet');
+    if (what === 'asked') {
+      link.onpacket!(haveFrame({ ask: true, kinds: 1, from: 0, to: 1, ids: [] }));
+      clock.advance(1000);
+    }
+    link.sent.length = 0;
+    link.report({ peers: 1 });
+    if (what === 'close') carry.setRooms([]);
+    clock.advance(1000);
+    const asking = link.sent.filter((f) => f[0] === HAVE && readHave(f)!.ask);
+    expect(asking.length > 0 ? 1 : 0).toBe(expected);
+  });
+
+  it('a relay room with followers only gets the last 600 s of records, not pages', () => {
+    const clock0 = Math.floor(Date.UTC(2026, 5, 1) / 1000);
+    const fresh = addressed(7, G, clock0 - 100);
+    const old = addressed(7, G, clock0 - 700);
+    const { carry, clock, of } = setup([old, fresh]);
+    const group = { key: 'k'.repeat(64), id: G, name: 'G' };
+    carry.setRooms([groupRoom(group)]);
+    const link = of(group.key, 'internet');
+    link.report({ followers: 1 });
+    clock.advance(1000);
+    expect(link.sent.map((f) => f[0])).toEqual([5]);
+    expect(readRecords(link.sent[0]!)).toEqual([fresh]);
+  });
+});

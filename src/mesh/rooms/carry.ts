@@ -1,0 +1,213 @@
+// Carry moves records through the hub's rooms: own records into their room,
+// records heard on the radio or by Bluetooth into theirs, records arriving in a
+// room into the core (under rules that depend on the link), answers to HAVE pages,
+// and a catch-up by pages of record ids when a room's reach rises.
+import { recordId } from '../../core/hash';
+import { clock as platformClock, randomBytes, type Clock } from '../../platform';
+import { haveFrame, readHave, readHeldRecords, readRecords, recordFrames, HELD, RECORDS } from './frames';
+import type { Hub } from './hub';
+import type { RoomLink } from './links';
+import { FRESH_S } from './holds';
+import {
+  GROUP_MASK,
+  answer,
+  audienceOf,
+  heldIn,
+  opening,
+  type CarryRoom,
+  type HeldEntry,
+  type RoomGroup,
+} from './sync';
+
+export type RoomHow = 'nearby' | 'internet';
+
+/** What Carry needs of the mesh state and its core. */
+export interface CarryIo {
+  /** Every record the core holds. */
+  records(): Uint8Array[];
+  /** Hears a record that came in a room; true only when the core took it as new. */
+  take(record: Uint8Array, how: RoomHow, fromHold: boolean): boolean;
+  /** These records have now gone on that carrier. */
+  went?(ids: readonly string[], how: RoomHow): void;
+  /** Whole Unix seconds. */
+  now(): number;
+  /** A link with live phones was reached (the profile exchange announces itself there). */
+  reached?(room: CarryRoom, link: RoomLink): void;
+  /**
+   * The sender's 64-hex key of a sealed message addressed to this phone, when the
+   * core knows it. A conversation's room lists only what passed between its two
+   * people; a message to me whose sender is unknown stays out of it.
+   */
+  senderOf?(record: Uint8Array): string | undefined;
+}
+
+/** The hub as Carry uses it. */
+export type CarryHub = Pick<Hub, 'setCarry' | 'peers' | 'local' | 'carry' | 'queue' | 'onRecords' | 'onReach'>;
+
+export interface CarryDeps {
+  clock?: Clock;
+  /** Uniform in [0, 1). */
+  random?: () => number;
+}
+
+export const CATCH_UP_MS = 200;
+export const CATCH_UP_SPREAD_MS = 800;
+/** A page with ASK that arrived this recently stands in for our own catch-up. */
+export const ASKED_MS = 3000;
+
+function platformRandom(): number {
+  const b = randomBytes(4);
+  return (((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0) / 4294967296;
+}
+
+export class Carry {
+  private readonly rooms = new Map<string, CarryRoom>();
+  private readonly asked = new Map<string, number>();
+  private readonly clock: Clock;
+  private readonly random: () => number;
+
+  constructor(
+    private readonly hub: CarryHub,
+    private readonly io: CarryIo,
+    deps: CarryDeps = {},
+  ) {
+    this.clock = deps.clock ?? platformClock;
+    this.random = deps.random ?? platformRandom;
+    hub.onRecords = this.onRecords;
+    hub.onReach = this.onReach;
+  }
+
+  private readonly onRecords = (group: RoomGroup, frame: Uint8Array, link: RoomLink) => this.heard(group, frame, link);
+  private readonly onReach = (group: RoomGroup, link: RoomLink) => this.reached(group, link);
+
+  /** Closes its rooms and lets go of the hub, unless a newer Carry took it over. */
+  detach(): void {
+    this.rooms.clear();
+    this.hub.setCarry([]);
+    if (this.hub.onRecords === this.onRecords) this.hub.onRecords = undefined;
+    if (this.hub.onReach === this.onReach) this.hub.onReach = undefined;
+  }
+
+  setRooms(rooms: readonly CarryRoom[]): void {
+    this.rooms.clear();
+    for (const r of rooms) this.rooms.set(r.group.key, r);
+    this.hub.setCarry([...this.rooms.values()].map((r) => r.group));
+  }
+
+  room(key: string): CarryRoom | undefined {
+    return this.rooms.get(key);
+  }
+
+  open(): CarryRoom[] {
+    return [...this.rooms.values()];
+  }
+
+  roomOf(record: Uint8Array): CarryRoom | undefined {
+    const a = audienceOf(record);
+    if (a.to === 'public') return undefined;
+    for (const r of this.rooms.values()) {
+      if (a.to === 'group' ? r.mask === GROUP_MASK && r.group.id === a.id : r.them === a.id) return r;
+    }
+    return undefined;
+  }
+
+  reach(record: Uint8Array): { nearby: number; internet: number } {
+    const r = this.roomOf(record);
+    if (!r) return { nearby: 0, internet: 0 };
+    const p = this.hub.peers(r.group.key);
+    return { nearby: p.local, internet: p.internet };
+  }
+
+  send(record: Uint8Array, extra: readonly string[] = []): RoomHow[] {
+    const frames = recordFrames([record]);
+    if (audienceOf(record).to === 'public') return this.hub.local(frames) ? ['nearby'] : [];
+    const targets: CarryRoom[] = [];
+    const own = this.roomOf(record);
+    if (own) targets.push(own);
+    for (const id of extra) {
+      const r = [...this.rooms.values()].find((x) => x.group.id === id);
+      if (r && !targets.includes(r)) targets.push(r);
+    }
+    let nearby = false;
+    let internet = false;
+    for (const r of targets) {
+      for (const how of this.hub.carry(r.group.key, frames)) {
+        if (how === 'nearby') nearby = true;
+        else internet = true;
+      }
+    }
+    return [...(nearby ? (['nearby'] as const) : []), ...(internet ? (['internet'] as const) : [])];
+  }
+
+  bridge(record: Uint8Array): void {
+    const r = this.roomOf(record);
+    if (r) this.hub.carry(r.group.key, recordFrames([record]));
+  }
+
+  held(room: CarryRoom): HeldEntry[] {
+    const records = this.io.records();
+    if (room.them === undefined) return heldIn(records, room.heads, room.mask);
+    const theirKey = room.group.key.startsWith('pair:') ? room.group.key.slice(5) : '';
+    const only = (record: Uint8Array) => {
+      const a = audienceOf(record);
+      if (a.to !== 'person') return false;
+      if (a.id === room.them) return true;
+      const from = this.io.senderOf?.(record);
+      return from !== undefined && theirKey !== '' && from.toLowerCase() === theirKey.toLowerCase();
+    };
+    return heldIn(records, room.heads, room.mask, only);
+  }
+
+  heard(group: RoomGroup, frame: Uint8Array, link: RoomLink): void {
+    const room = this.rooms.get(group.key);
+    if (!room) return;
+    const wifi = link.kind === 'local';
+    const how: RoomHow = wifi ? 'nearby' : 'internet';
+    const fromHold = frame[0] === HELD && !wifi;
+    if (frame[0] === RECORDS || fromHold) {
+      const records = fromHold ? readHeldRecords(frame) : readRecords(frame);
+      const passOn: Uint8Array[] = [];
+      for (const record of records) {
+        const a = audienceOf(record);
+        if (a.to === 'public' ? !wifi : !room.heads.includes(a.id)) continue;
+        if (this.io.take(record, how, fromHold) && a.to !== 'public') passOn.push(record);
+      }
+      if (passOn.length > 0) this.hub.carry(room.group.key, recordFrames(passOn), link);
+      return;
+    }
+    const page = readHave(frame);
+    if (!page) return;
+    if (page.ask) this.asked.set(room.group.key, this.clock.now());
+    const { push, haves } = answer(this.held(room), page);
+    for (const f of recordFrames(push)) this.hub.queue(link, f);
+    for (const p of haves) this.hub.queue(link, haveFrame(p));
+    if (push.length > 0) this.io.went?.(push.map(recordId), how);
+  }
+
+  reached(group: RoomGroup, link: RoomLink): void {
+    if (!this.rooms.has(group.key)) return;
+    const wait = CATCH_UP_MS + this.random() * CATCH_UP_SPREAD_MS;
+    this.clock.setTimeout(() => {
+      const room = this.rooms.get(group.key);
+      if (!room) return;
+      const phones = link.peers > 0;
+      if (phones || (link.held ?? 0) !== 0) {
+        if (phones) this.io.reached?.(room, link);
+        const asked = this.asked.get(room.group.key);
+        if (asked === undefined || this.clock.now() - asked >= ASKED_MS) this.catchUp(room, link);
+      } else if ((link.followers ?? 0) !== 0) {
+        this.nudgeUp(room, link);
+      }
+    }, wait);
+  }
+
+  nudgeUp(room: CarryRoom, link: RoomLink): void {
+    const since = this.io.now() - FRESH_S;
+    const fresh = this.held(room).filter((e) => e.at >= since);
+    for (const f of recordFrames(fresh.map((e) => e.bytes))) this.hub.queue(link, f);
+  }
+
+  catchUp(room: CarryRoom, link: RoomLink): void {
+    for (const p of opening(this.held(room), room.mask, this.io.now())) this.hub.queue(link, haveFrame(p));
+  }
+}
