@@ -156,6 +156,62 @@ export {
   type SyncLink,
 } from './bluetooth';
 export {
+  ACTIVITY_MAX,
+  CORE_FIXED,
+  MeshController,
+  type MeshOptions,
+} from './state/controller';
+export type {
+  CarryHooks,
+  CarryPort,
+  FacesPort,
+  HubPort,
+  KeyStore,
+  LinkSyncHooks,
+  LinkSyncPort,
+  MeshDeps,
+  MeshPorts,
+  PhonesPort,
+  PicturesPort,
+  RoomChoice,
+  RoomPeers,
+} from './state/ports';
+export { chooseRooms, GROUP_ROOMS, LINGER_MS, PAIR_ACTIVE_S, PAIR_ROOMS, pairKey, type RoomInput } from './state/rooms';
+export type { ActivityLine, Audience, GroupEntry, MeshState, Reach, Refusal, SentMessage } from './state/types';
+export { appMeshDeps, useMesh } from './state/useMesh';
+export {
+  CARRIER_NODE,
+  HELD_HOW,
+  LIVE_HOW,
+  linkName,
+  NO_CORE,
+  RELAY_ONLY_REFUSAL,
+  SENT_WORDS,
+  type RoomCarrier,
+} from './state/words';
+export { groupCode, keyCode, readAnyCode, readGroupCode, readKeyCode } from '../core';
+export { Outbox, type OutboxLink } from './outbox/outbox';
+export {
+  ago as emergencyAgo,
+  EMERGENCY_HOPS,
+  HOLD_MS,
+  helpRoom,
+  helpText,
+  KIND_ICON,
+  KINDS,
+  mine,
+  open,
+  RETRY,
+  RETRY_FOR,
+  status,
+  whereFrom,
+  WHAT,
+  type EmergencyItem,
+  type HelpKind,
+  type HelpPlace,
+  type OutboxItem,
+} from './outbox/words';
+export {
   ASK,
   FOLLOW,
   FOLLOWERS,

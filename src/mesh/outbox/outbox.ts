@@ -1,0 +1,116 @@
+// Keeps each emergency on the air until someone nearby holds it: sent at once on
+// every open node link, then again after 15, 30, 60 and every 120 s, for up to 6 h.
+import type { NodeLink } from '../nodeLink';
+import { realClock, type LinkClock } from '../radio/linkClock';
+import { EMERGENCY_HOPS, RETRY, RETRY_FOR, type OutboxItem } from './words';
+
+export interface OutboxLink {
+  name: string;
+  link: NodeLink;
+}
+
+interface Entry extends OutboxItem {
+  bytes: Uint8Array;
+  /** The links it went out on; two links may share a name. */
+  reached: Set<NodeLink>;
+  round: number;
+  cancel?: () => void;
+  order: number;
+}
+
+function sendFrameOf(bytes: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(2 + bytes.length);
+  frame[0] = 1;
+  frame[1] = EMERGENCY_HOPS;
+  frame.set(bytes, 2);
+  return frame;
+}
+
+export class Outbox {
+  private items = new Map<string, Entry>();
+  private order = 0;
+
+  constructor(
+    private readonly links: () => readonly OutboxLink[],
+    private readonly held: (id: string) => number,
+    private readonly changed: () => void,
+    private readonly clock: LinkClock = realClock,
+  ) {}
+
+  /**
+   * Puts an emergency in (replacing one of the same id) and attempts it at once.
+   * `at` is for an item resumed after a restart, so its 6 h still count from when it was raised.
+   */
+  add(id: string, what: string, bytes: Uint8Array, at: number = this.clock.now()): void {
+    this.items.get(id)?.cancel?.();
+    this.items.delete(id);
+    const entry: Entry = { id, what, at, tries: 0, on: [], bytes, reached: new Set(), round: 0, order: this.order++ };
+    this.items.set(id, entry);
+    this.attempt(entry);
+  }
+
+  list(): OutboxItem[] {
+    return [...this.items.values()]
+      .sort((a, b) => b.at - a.at || a.order - b.order)
+      .map(({ id, what, at, tries, on, done }) => ({ id, what, at, tries, on: [...on], ...(done ? { done } : {}) }));
+  }
+
+  get pending(): boolean {
+    for (const e of this.items.values()) if (!e.done) return true;
+    return false;
+  }
+
+  /** Items still pending, with their bytes (for keeping them across a restart). */
+  waiting(): { id: string; what: string; at: number; bytes: Uint8Array }[] {
+    return [...this.items.values()].filter((e) => !e.done).map(({ id, what, at, bytes }) => ({ id, what, at, bytes }));
+  }
+
+  /** Sends pending items to open links that have not had them yet; the schedule is left alone. */
+  kick(): void {
+    for (const e of [...this.items.values()]) {
+      if (e.done || this.ended(e)) continue;
+      const fresh = this.links().filter((l) => l.link.open && !e.reached.has(l.link));
+      if (fresh.length > 0 && this.sendTo(e, fresh)) this.changed();
+    }
+  }
+
+  stop(): void {
+    for (const e of this.items.values()) e.cancel?.();
+    this.items.clear();
+  }
+
+  private attempt(e: Entry): void {
+    if (e.done || this.ended(e)) return;
+    this.sendTo(e, this.links().filter((l) => l.link.open));
+    const wait: number = RETRY[Math.min(e.round, RETRY.length - 1)] ?? RETRY[3];
+    e.round++;
+    e.cancel = this.clock.after(wait, () => {
+      e.cancel = undefined;
+      if (this.items.get(e.id) === e) this.attempt(e);
+    });
+    this.changed();
+  }
+
+  private sendTo(e: Entry, links: readonly OutboxLink[]): boolean {
+    if (links.length === 0) return false;
+    const frame = sendFrameOf(e.bytes);
+    for (const l of links) {
+      l.link.send(frame);
+      e.reached.add(l.link);
+      if (!e.on.includes(l.name)) e.on.push(l.name);
+    }
+    e.tries++;
+    return true;
+  }
+
+  /** Tests whether the item has ended and, on the change, marks it and stops its retries. */
+  private ended(e: Entry): boolean {
+    const done = this.held(e.id) > 0 ? 'held' : this.clock.now() - e.at >= RETRY_FOR ? 'expired' : undefined;
+    if (!done) return false;
+    e.cancel?.();
+    e.cancel = undefined;
+    e.done = done;
+    this.changed();
+    return true;
+  }
+}

@@ -1,0 +1,896 @@
+// The one mesh controller of the open profile: opens the core with the identity,
+// restores the kept records, runs the node link and the carriers, signs the user's
+// records and keeps the state the screens read. Driven by its clock, so it runs
+// headless in tests and scripts; `useMesh` is a thin hook over it.
+import {
+  beforeReset, COMMUNITY_ID, COMMUNITY_KEY, type CoreApi, type CorePlace, forgets, forgotKey, forgotOf, fromHex,
+  hexOf, inCommunity, isAddressed, isHex, LINKS, type PaceLink, RECORD_KIND, recordId, RESET_BEFORE, toHex,
+} from '../../core';
+import { quietRequest, rangeRequest, readNodeFrame, sendFrame, type NodeFrame, type RadioNode } from '../linkFrames';
+import type { NodeLink } from '../nodeLink';
+import { Emergencies, REOPEN_MS } from './emergencies';
+import type { CarryPort, FacesPort, LinkSyncPort, MeshDeps, RoomChoice } from './ports';
+import { chooseRooms, LINGER_MS, nextChoiceAt, pairKey } from './rooms';
+import {
+  keyOf, readArrived, readGroups, readOpens, readRecords, readSent, readVia,
+  saveIfChanged,
+} from './stored';
+import type { ActivityLine, Audience, GroupEntry, MeshState, Reach, Refusal, SentMessage } from './types';
+import { arrivalIds, addCarrier, EMPTY_LISTS, keepOnly, listsOf, markArrivals, myIds, type ViewLists } from './view';
+import {
+  ACTIVITY, CARRIER_NODE, CARRIERS, type Carrier, HELD_HOW, LIVE_HOW, MADE_HERE, NO_CORE, nodeArrival,
+  olderThan, radioNameOf, refusalOf, RELAY_ONLY_REFUSAL, type RoomCarrier,
+} from './words';
+
+/** The number the core's open is always given. */
+export const CORE_FIXED = 227;
+export const ACTIVITY_MAX = 40;
+export const DIGEST_MS = 30000;
+export const DIGEST_SOON_MS = 1500;
+export const ARRIVAL_MS = 250;
+export const BEACON_REFRESH_MS = 2000;
+const HOPS = 3;
+
+export interface MeshOptions {
+  /** The node link id: "radio" or a lab node id; none opens no node link. */
+  link?: string;
+  scope: string;
+  /** A second lab node, opened only while an emergency is pending. */
+  extra?: string;
+}
+
+interface NodeSignal {
+  at: number;
+  rssi?: number;
+  snr?: number;
+}
+
+type Builder = (core: CoreApi) => Uint8Array;
+
+function recordSafe<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+export class MeshController {
+  private readonly scope: string;
+  private link: string | undefined;
+  private extra: string | undefined;
+
+  private core: CoreApi | undefined;
+  private seed: Uint8Array | undefined;
+  private me: string | undefined;
+  private ready = false;
+  private error: string | undefined;
+  private started = false;
+  private stopped = false;
+
+  // What the node says, and the mirrors every check reads at once.
+  private node: number | undefined;
+  private nodePlace: { lat: number; lon: number } | undefined;
+  private nodes: RadioNode[] = [];
+  private linked = false;
+  private inRange = true;
+  private receiveOnly = false;
+  private quietMirror = false;
+  private rangeMirror = true;
+  /** What the user asked of the node's transmitter; kept so a new link or hello never undoes it. */
+  private quietWish: boolean | undefined;
+  private airtime = 0;
+  private readonly signals = new Map<number, NodeSignal>();
+
+  private lists: ViewLists = EMPTY_LISTS;
+  private arrived: Readonly<Record<string, string>> = {};
+  private via: Readonly<Record<string, Carrier[]>> = {};
+  private sent: SentMessage[] = [];
+  private groups: GroupEntry[] = [];
+  private relayOnly = false;
+  private forgot = 0;
+  private activity: ActivityLine[] = [];
+  private pictureTick = 0;
+  private lastMade: string | undefined;
+
+  private readonly emergencies: Emergencies;
+
+  private nodeLink: NodeLink | undefined;
+  private stopDigest: (() => void) | undefined;
+  private cancelReopen: (() => void) | undefined;
+  private readonly soon = new Set<() => void>();
+
+  private carry: CarryPort | undefined;
+  private linkSync: LinkSyncPort | undefined;
+  private faces: FacesPort | undefined;
+  private unwatch: (() => void)[] = [];
+  private reachSignature = '';
+  private reachKey = '';
+  private reachFn: (audience: Audience) => Reach = () => this.reachNow({ kind: 'public' });
+
+  private readonly lingers = new Map<string, number>();
+  private cancelRooms: (() => void) | undefined;
+  private lastRooms = '';
+  private foreground = true;
+
+  /** Arrivals waiting for the debounced refresh, each record with its own. */
+  private readonly pendingHows = new Map<string, string>();
+  private cancelArrival: (() => void) | undefined;
+  private lastBeaconRefresh = -Infinity;
+
+  private readonly sendEmergency = (kind: string, text: string, place?: CorePlace): Refusal =>
+    this.emergencies.send(kind, text, place);
+
+  private readonly listeners = new Set<() => void>();
+  private snapshot: MeshState | undefined;
+
+  constructor(private readonly deps: MeshDeps, options: MeshOptions) {
+    this.scope = options.scope;
+    this.link = options.link;
+    this.extra = options.extra;
+    this.emergencies = new Emergencies({
+      clock: deps.clock,
+      store: deps.store,
+      scope: this.scope,
+      core: () => this.core,
+      running: () => this.ready && !this.stopped,
+      mainLink: () => (this.nodeLink && this.link ? { id: this.link, link: this.nodeLink } : undefined),
+      secondId: () => (this.extra !== undefined && this.extra !== this.link ? this.extra : undefined),
+      openLink: (id) => this.deps.openLink(id, (text) => this.log(text)),
+      refused: (r) => this.refused(r),
+      refresh: (hows) => this.refresh(hows),
+      log: (text) => this.log(text),
+      quiet: () => this.quietMirror,
+      setQuiet: (on) => {
+        this.setQuiet(on);
+        this.nodeLink?.send(quietRequest(on));
+      },
+      changed: () => this.changed(),
+    });
+  }
+
+  // --- the object the screens read
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get state(): MeshState {
+    this.snapshot ??= this.build();
+    return this.snapshot;
+  }
+
+  private changed(): void {
+    this.snapshot = undefined;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private key(name: string): string {
+    return keyOf(this.scope, name);
+  }
+
+  private nowS(): number {
+    return Math.floor(this.deps.clock.now() / 1000);
+  }
+
+  private log(text: string): void {
+    this.activity = [{ at: this.deps.clock.now(), text }, ...this.activity].slice(0, ACTIVITY_MAX);
+    this.changed();
+  }
+
+  private after(ms: number, fn: () => void): void {
+    const cancel = this.deps.clock.after(ms, () => {
+      this.soon.delete(cancel);
+      if (!this.stopped) fn();
+    });
+    this.soon.add(cancel);
+  }
+
+  // --- start and teardown
+
+  /** Opens the core and everything over it; resolves when the state is ready or has failed. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { store } = this.deps;
+    this.forgot = forgotOf(store.load(forgotKey(this.scope)));
+    this.relayOnly = store.load(this.key('relayOnly')) === '1';
+    this.groups = readGroups(store, this.scope);
+    this.sent = readSent(store, this.scope);
+    this.arrived = readArrived(store, this.scope);
+    this.via = readVia(store, this.scope);
+    let seed: Uint8Array;
+    try {
+      seed = this.seedOrNew();
+      this.core = await this.deps.openCore(seed);
+    } catch (e) {
+      this.error = refusalOf(e);
+      this.changed();
+      return;
+    }
+    if (this.stopped) return;
+    this.seed = seed;
+    try {
+      this.open(this.core);
+    } catch (e) {
+      // A core that fails while its records are restored leaves the state not ready, never thrown.
+      this.ready = false;
+      this.error = refusalOf(e);
+      this.changed();
+    }
+  }
+
+  private seedOrNew(): Uint8Array {
+    const key = this.key('seed');
+    const kept = this.deps.store.load(key);
+    if (kept !== undefined && kept !== '') {
+      // Never replace an identity that is there but does not read: it may yet be mended.
+      if (!isHex(kept, 64)) throw new Error('The identity kept on this phone does not read.');
+      return fromHex(kept);
+    }
+    const fresh = this.deps.randomBytes(32);
+    this.deps.store.save(key, toHex(fresh));
+    return fresh;
+  }
+
+  private open(core: CoreApi): void {
+    const { store } = this.deps;
+    this.me = core.author();
+    if (core.forgetBefore) recordSafe(() => core.forgetBefore?.(RESET_BEFORE), undefined);
+    if (this.forgot > 0 && core.forgetHeard) recordSafe(() => core.forgetHeard?.(this.forgot), 0);
+    for (const r of readRecords(store, this.scope)) if (!this.refused(r)) recordSafe(() => core.restore(r), undefined);
+    if (core.groups) {
+      for (const g of this.groups) for (const k of [g.key, ...g.old]) recordSafe(() => core.groups?.join(k), undefined);
+      if (inCommunity(store.load(this.key('community')))) recordSafe(() => core.groups?.join(COMMUNITY_KEY), undefined);
+    }
+    if (core.opens) for (const id of readOpens(store, this.scope)) recordSafe(() => core.opens?.follow(id), undefined);
+
+    const view = core.view();
+    this.arrived = keepOnly(this.arrived, arrivalIds(view));
+    saveIfChanged(store, this.key('arrived'), JSON.stringify(this.arrived));
+    saveIfChanged(store, this.key('sent'), JSON.stringify(this.sent));
+    this.via = keepOnly(this.via, new Set(core.records().map((r) => recordId(r))));
+    saveIfChanged(store, this.key('via'), JSON.stringify(this.via));
+    // Only what I wrote myself was made here; others' records stay unmarked until heard again.
+    this.refresh(myIds(view, this.me));
+
+    const ports = this.deps.ports ?? {};
+    this.linkSync?.stop();
+    this.linkSync = ports.makeLinkSync?.({
+      core,
+      now: () => this.nowS(),
+      refuse: (r) => this.refused(r),
+      took: (r) => this.heardByBluetooth(r),
+      went: (rs) => this.noteWent(rs.map((r) => recordId(r)), 'bluetooth'),
+    });
+    this.carry = ports.makeCarry?.({
+      records: () => core.records(),
+      take: (r, carrier, held) => this.heardInRoom(r, carrier, held),
+      went: (ids, carrier) => this.noteWent(ids, carrier),
+      now: () => this.nowS(),
+    });
+    if (core.profiles) this.faces = ports.makeFaces?.({ take: (r) => this.heardInRoom(r, 'internet', false) });
+    const hub = ports.hub;
+    if (hub) this.unwatch.push(hub.watch(() => this.onHub()));
+    const watchPhones = ports.phones?.watch;
+    if (watchPhones) this.unwatch.push(watchPhones(() => this.changed()));
+    this.tellPhones();
+
+    this.ready = true;
+    // An override taken up again keeps the user's receive only for when it ends.
+    if (this.emergencies.resume()) this.quietWish = true;
+    this.openNode();
+    this.runRooms();
+    this.emergencies.syncSecond();
+    this.changed();
+  }
+
+  /** Ends the controller: links close and timers stop; pending emergencies stay kept for the next start. */
+  stop(): void {
+    if (this.stopped) return;
+    // Records already taken by the core are written before the end, not lost with the timer.
+    if (this.cancelArrival) this.flushArrivals();
+    this.stopped = true;
+    this.closeNode();
+    this.emergencies.stop();
+    for (const cancel of [...this.soon]) cancel();
+    this.soon.clear();
+    this.cancelRooms?.();
+    for (const u of this.unwatch) u();
+    this.unwatch = [];
+    this.linkSync?.stop();
+    this.carry?.stop?.();
+    this.listeners.clear();
+  }
+
+  /** Follows a change of the node link id or of the second lab node. */
+  setLinks(link: string | undefined, extra: string | undefined): void {
+    if (link === this.link && extra === this.extra) return;
+    if (link !== this.link) {
+      this.closeNode();
+      this.link = link;
+      this.node = undefined;
+      this.nodePlace = undefined;
+      this.openNode();
+    }
+    this.extra = extra;
+    this.emergencies.closeSeconds();
+    this.emergencies.syncSecond();
+    this.changed();
+  }
+
+  /** Follows the app going to or coming back from the background. */
+  setForeground(on: boolean): void {
+    if (on === this.foreground) return;
+    this.foreground = on;
+    this.runRooms();
+  }
+
+  // --- refresh and the common road of records
+
+  private refused(record: Uint8Array): boolean {
+    return beforeReset(record) || forgets(record, this.forgot);
+  }
+
+  /** Reads the core's view into the state; records shown without an arrival take theirs from `hows`. */
+  private refresh(hows?: ReadonlyMap<string, string>): void {
+    const core = this.core;
+    if (!core) return;
+    const view = core.view();
+    const inboxBefore = this.lists.inbox.length;
+    this.lists = listsOf(view);
+    this.deps.store.save(this.key('records'), JSON.stringify(core.records().map((r) => toHex(r))));
+    if (hows && hows.size > 0) {
+      const marked = markArrivals(this.arrived, arrivalIds(view), hows);
+      if (marked !== this.arrived) {
+        this.arrived = marked;
+        this.deps.store.save(this.key('arrived'), JSON.stringify(this.arrived));
+      }
+    }
+    if (this.lists.inbox.length !== inboxBefore) this.runRooms();
+    this.changed();
+  }
+
+  private makeRecord(what: string, build: Builder, hops = HOPS, extra: readonly string[] = [], links: readonly PaceLink[] = LINKS): Refusal {
+    const core = this.core;
+    if (!core) return NO_CORE;
+    if (this.relayOnly) return RELAY_ONLY_REFUSAL;
+    let record: Uint8Array;
+    try {
+      record = build(core);
+    } catch (e) {
+      return refusalOf(e);
+    }
+    this.refresh(new Map([[recordId(record), MADE_HERE]]));
+    this.lastMade = this.sendOut(what, record, hops, extra, links);
+    return undefined;
+  }
+
+  private sendOut(what: string, record: Uint8Array, hops: number, extra: readonly string[], links: readonly PaceLink[]): string {
+    const took = new Set<Carrier>();
+    if (links.includes('radio') && this.sendToNode(hops, record) && this.rangeMirror) took.add('radio');
+    if (!this.quietMirror && links.includes('internet') && this.carry) {
+      for (const c of recordSafe(() => this.carry?.send(record, extra) ?? [], [])) took.add(c);
+    }
+    if (!this.quietMirror && links.includes('bluetooth') && this.linkSync) {
+      if (recordSafe(() => this.linkSync?.push(record) ?? 0, 0) > 0) took.add('bluetooth');
+    }
+    const carriers = CARRIERS.filter((c) => took.has(c));
+    const id = recordId(record);
+    if (isAddressed(record)) {
+      this.via = { ...this.via, [id]: carriers };
+      this.deps.store.save(this.key('via'), JSON.stringify(this.via));
+    }
+    const room = this.carry?.roomOf(record);
+    if (room !== undefined && !this.quietMirror) this.linger(room);
+    if (carriers.length === 0) this.log(ACTIVITY.kept(what));
+    else if (carriers.some((c) => c !== 'radio')) this.log(ACTIVITY.sent(what, carriers));
+    this.changed();
+    return id;
+  }
+
+  private sendToNode(hops: number, record: Uint8Array): boolean {
+    const link = this.nodeLink;
+    if (this.quietMirror || !link || !link.open) return false;
+    link.send(sendFrame(hops, record));
+    return true;
+  }
+
+  private digestToNode(): void {
+    const d = this.core && recordSafe(() => this.core?.digest(), undefined);
+    if (d && d[1] === RECORD_KIND.digest) this.sendToNode(0, d);
+  }
+
+  private noteWent(ids: readonly string[], carrier: Carrier): void {
+    const next = addCarrier(this.via, ids, carrier);
+    if (next === this.via) return;
+    this.via = next;
+    this.deps.store.save(this.key('via'), JSON.stringify(this.via));
+    this.changed();
+  }
+
+  // --- the node link
+
+  private openNode(): void {
+    if (!this.ready || this.stopped || !this.link || this.nodeLink) return;
+    const link = this.deps.openLink(this.link, (text) => this.log(text));
+    if (!link) return;
+    this.nodeLink = link;
+    let opened = false;
+    const onOpen = () => {
+      if (this.nodeLink !== link || opened) return;
+      opened = true;
+      this.linked = true;
+      this.stopDigest?.();
+      this.stopDigest = this.deps.clock.every(DIGEST_MS, () => this.digestToNode());
+      this.sendWish(link);
+      this.emergencies.kick();
+      this.changed();
+    };
+    link.onopen = onOpen;
+    link.onclose = () => {
+      if (this.nodeLink !== link) return;
+      this.nodeLink = undefined;
+      this.linked = false;
+      this.stopDigest?.();
+      this.stopDigest = undefined;
+      if (!this.stopped) {
+        this.cancelReopen = this.deps.clock.after(REOPEN_MS, () => {
+          this.cancelReopen = undefined;
+          this.openNode();
+        });
+      }
+      this.changed();
+    };
+    link.onmessage = (bytes) => {
+      if (this.nodeLink === link) this.onNodeFrame(bytes);
+    };
+    if (link.open) onOpen();
+  }
+
+  private closeNode(): void {
+    this.cancelReopen?.();
+    this.cancelReopen = undefined;
+    this.stopDigest?.();
+    this.stopDigest = undefined;
+    const link = this.nodeLink;
+    this.nodeLink = undefined;
+    this.linked = false;
+    link?.close();
+  }
+
+  /** The transmitter state this phone wants of the node, when it wants one. */
+  private desiredQuiet(): boolean | undefined {
+    return this.emergencies.overriding ? false : this.quietWish;
+  }
+
+  private sendWish(link: NodeLink): void {
+    const want = this.desiredQuiet();
+    if (want !== undefined) link.send(quietRequest(want));
+  }
+
+  private setQuiet(on: boolean): void {
+    this.quietMirror = on;
+    this.receiveOnly = on;
+    this.tellPhones();
+    this.runRooms();
+  }
+
+  private onNodeFrame(bytes: Uint8Array): void {
+    const frame = readNodeFrame(bytes);
+    if (!frame) return;
+    switch (frame.type) {
+      case 'hello': {
+        this.node = frame.node;
+        this.rangeMirror = this.inRange = frame.inRange;
+        const want = this.desiredQuiet();
+        // A fresh node starts transmitting; it must not undo receive only without a word.
+        if (want !== undefined && want !== frame.quiet && this.nodeLink) this.nodeLink.send(quietRequest(want));
+        this.setQuiet(frame.quiet || want === true);
+        if (frame.place) this.nodePlace = frame.place;
+        this.log(ACTIVITY.linked(frame.node));
+        this.after(DIGEST_SOON_MS, () => this.digestToNode());
+        break;
+      }
+      case 'record':
+        this.onNodeRecord(frame);
+        break;
+      case 'range':
+        this.rangeMirror = this.inRange = frame.inRange;
+        if (frame.inRange) this.after(DIGEST_SOON_MS, () => this.digestToNode());
+        this.changed();
+        break;
+      case 'sent':
+        this.airtime += frame.airtimeMs;
+        this.log(ACTIVITY.airtime(frame.relayed, frame.kind, frame.size, frame.airtimeMs));
+        break;
+      case 'quiet':
+        this.setQuiet(frame.on);
+        this.log(frame.on ? ACTIVITY.quietOn : ACTIVITY.quietOff);
+        if (!frame.on) this.after(DIGEST_SOON_MS, () => this.digestToNode());
+        break;
+      case 'nodes':
+        this.nodes = frame.nodes;
+        this.changed();
+        break;
+      case 'signal':
+        this.signals.set(frame.from, {
+          at: this.nowS(),
+          ...(frame.rssi !== undefined ? { rssi: frame.rssi } : {}),
+          ...(frame.snr !== undefined ? { snr: frame.snr } : {}),
+        });
+        break;
+    }
+  }
+
+  private shape(core: CoreApi): string {
+    const v = core.view();
+    return `${v.posts.length},${v.vouched.length},${v.vouchers.length},${v.web.length}`;
+  }
+
+  private onNodeRecord(frame: Extract<NodeFrame, { type: 'record' }>): void {
+    const core = this.core;
+    if (!core) return;
+    const { from, hopStart, hopLimit, record } = frame;
+    if (this.refused(record)) return;
+    const kind = record[1];
+    const before = core.len();
+    const shape = kind === RECORD_KIND.retraction ? this.shape(core) : undefined;
+    if (hopStart === hopLimit) this.signals.set(from, { ...this.signals.get(from), at: this.nowS() });
+    this.deps.heardFrom?.(from, hopStart - hopLimit, this.deps.clock.now());
+    const answers = recordSafe(() => core.hear(from, this.nowS(), record), []);
+    const grew = core.len() > before;
+    const isNew = grew || (shape !== undefined && this.shape(core) !== shape);
+    if (isNew) {
+      const how = nodeArrival(from, hopStart, hopLimit);
+      this.log(ACTIVITY.received(kind, how));
+      this.refresh(new Map([[recordId(record), how]]));
+      if (grew && !this.quietMirror) {
+        recordSafe(() => this.carry?.bridge(record), undefined);
+        recordSafe(() => this.linkSync?.bridge(record), undefined);
+      }
+    } else if (kind !== RECORD_KIND.post) {
+      this.log(ACTIVITY.heard(kind, from));
+    }
+    for (const a of answers) this.sendToNode(0, a);
+    if (answers.length > 0 && !this.quietMirror && this.rangeMirror) {
+      this.noteWent(answers.filter((a) => (a[1] ?? 255) < 128).map((a) => recordId(a)), 'radio');
+    }
+    if ((kind === RECORD_KIND.digest || kind === RECORD_KIND.have) && this.emergencies.sentAny && !isNew) this.refresh();
+    this.emergencies.kick();
+  }
+
+  // --- records heard in rooms and from phones
+
+  private heardInRoom(record: Uint8Array, carrier: RoomCarrier, held: boolean): boolean {
+    const core = this.core;
+    if (!core || this.refused(record)) return false;
+    const before = core.len();
+    recordSafe(() => core.hear(CARRIER_NODE[carrier], this.nowS(), record), []);
+    if (core.len() <= before) {
+      if (this.isCommunityBeacon(record)) {
+        const now = this.deps.clock.now();
+        if (now - this.lastBeaconRefresh > BEACON_REFRESH_MS) {
+          this.lastBeaconRefresh = now;
+          this.arrivalSoon();
+        }
+      }
+      return false;
+    }
+    const how = held ? HELD_HOW : LIVE_HOW[carrier];
+    if (!this.quietMirror) recordSafe(() => this.linkSync?.bridge(record), undefined);
+    this.log(ACTIVITY.received(record[1], how));
+    this.arrivalSoon(recordId(record), how);
+    return true;
+  }
+
+  private heardByBluetooth(record: Uint8Array): void {
+    const how = LIVE_HOW.bluetooth;
+    this.log(ACTIVITY.received(record[1], how));
+    if (!this.quietMirror) recordSafe(() => this.carry?.bridge(record), undefined);
+    this.arrivalSoon(recordId(record), how);
+  }
+
+  private isCommunityBeacon(record: Uint8Array): boolean {
+    return record.length > 8 && record[1] === RECORD_KIND.beacon && hexOf(record.subarray(2, 8)) === COMMUNITY_ID;
+  }
+
+  /** Folds refreshes after room and phone arrivals into one per 250 ms; each record keeps its own arrival. */
+  private arrivalSoon(id?: string, how?: string): void {
+    if (id !== undefined && how !== undefined && !this.pendingHows.has(id)) this.pendingHows.set(id, how);
+    this.cancelArrival?.();
+    this.cancelArrival = this.deps.clock.after(ARRIVAL_MS, () => this.flushArrivals());
+  }
+
+  private flushArrivals(): void {
+    this.cancelArrival?.();
+    this.cancelArrival = undefined;
+    const hows = new Map(this.pendingHows);
+    this.pendingHows.clear();
+    this.refresh(hows);
+  }
+
+  // --- rooms and reach
+
+  private linger(room: string): void {
+    this.lingers.set(room, this.deps.clock.now() + LINGER_MS);
+    this.runRooms();
+  }
+
+  private runRooms(): void {
+    const carry = this.carry;
+    if (!carry || this.stopped) return;
+    const nowMs = this.deps.clock.now();
+    const choice: RoomChoice = chooseRooms({
+      closed: this.quietMirror || this.relayOnly || !this.me,
+      foreground: this.foreground,
+      groups: this.groups,
+      inCommunity: this.core?.groups !== undefined && inCommunity(this.deps.store.load(this.key('community'))),
+      lingers: this.lingers,
+      nowMs,
+      now: this.nowS(),
+      ...(this.me ? { me: this.me } : {}),
+      hasSeed: this.seed !== undefined,
+      inbox: this.lists.inbox,
+      sent: this.sent,
+      always: [],
+    });
+    const text = JSON.stringify(choice);
+    if (text !== this.lastRooms) {
+      this.lastRooms = text;
+      recordSafe(() => carry.setRooms(choice), undefined);
+      this.onHub();
+    }
+    this.cancelRooms?.();
+    this.cancelRooms = undefined;
+    const next = nextChoiceAt(this.lingers, nowMs);
+    if (next !== undefined) this.cancelRooms = this.deps.clock.after(next - nowMs, () => this.runRooms());
+  }
+
+  private roomKeys(): string[] {
+    const pairs = (JSON.parse(this.lastRooms || '{"pairs":[]}') as RoomChoice).pairs.map(pairKey);
+    return [...this.groups.map((g) => g.key), COMMUNITY_KEY, ...pairs];
+  }
+
+  private onHub(): void {
+    const hub = this.deps.ports?.hub;
+    if (!hub) return;
+    const sig = this.roomKeys()
+      .map((k) => {
+        const p = hub.peers(k);
+        return `${p.local},${p.internet},${p.held}`;
+      })
+      .join(';');
+    if (sig === this.reachSignature) return;
+    this.reachSignature = sig;
+    this.changed();
+  }
+
+  private reachNow(audience: Audience): Reach {
+    const hub = this.deps.ports?.hub;
+    const key =
+      audience.kind === 'group'
+        ? audience.id === COMMUNITY_ID
+          ? COMMUNITY_KEY
+          : this.groups.find((g) => g.id === audience.id)?.key
+        : audience.kind === 'person'
+          ? pairKey(audience.key)
+          : undefined;
+    const peers = hub && key !== undefined ? hub.peers(key) : { local: 0, internet: 0, held: false };
+    const phones = this.deps.ports?.phones;
+    return {
+      radio: this.linked && this.inRange,
+      nearby: peers.local,
+      internet: peers.internet,
+      receiveOnly: this.receiveOnly,
+      relayOnly: this.relayOnly,
+      held: audience.kind !== 'public' && peers.held,
+      ...(phones ? { bluetooth: phones.joined() } : {}),
+    };
+  }
+
+  private reach(): (audience: Audience) => Reach {
+    const phones = this.deps.ports?.phones?.joined() ?? -1;
+    const key = `${this.linked}|${this.inRange}|${this.receiveOnly}|${this.relayOnly}|${this.reachSignature}|${phones}`;
+    if (key !== this.reachKey) {
+      this.reachKey = key;
+      this.reachFn = (audience) => this.reachNow(audience);
+    }
+    return this.reachFn;
+  }
+
+  private tellPhones(): void {
+    recordSafe(() => this.deps.ports?.phones?.setLinkAllowed(!this.quietMirror && !this.relayOnly), undefined);
+  }
+
+  // --- switches
+
+  private setReceiveOnly(on: boolean): void {
+    this.quietWish = on;
+    // The user's own choice ends an emergency's override either way.
+    this.emergencies.dropOverride();
+    if (on) this.setQuiet(true);
+    this.nodeLink?.send(quietRequest(on));
+    this.changed();
+  }
+
+  private setRange(on: boolean): void {
+    this.nodeLink?.send(rangeRequest(on));
+  }
+
+  private setRelayOnly(on: boolean): void {
+    this.relayOnly = on;
+    this.deps.store.save(this.key('relayOnly'), on ? '1' : '0');
+    this.log(on ? ACTIVITY.relayOnlyOn : ACTIVITY.relayOnlyOff);
+    this.tellPhones();
+    this.runRooms();
+  }
+
+  // --- public records, profile and forgetting
+
+  private publish(text: string, options?: { place?: CorePlace; to?: string }): Refusal {
+    const at = this.nowS();
+    return this.makeRecord('post', (c) =>
+      options?.place !== undefined || options?.to !== undefined ? c.postAt(text, at, options.place, options.to) : c.post(text, at),
+    );
+  }
+
+  private retract(id: string, forget: boolean): Refusal {
+    const refusal = this.makeRecord('retraction', (c) => {
+      if (!c.retract) throw new Error(olderThan('this setting'));
+      return c.retract(id, this.nowS());
+    });
+    if (refusal === undefined && forget && this.arrived[id] !== undefined) {
+      const { [id]: _gone, ...rest } = this.arrived;
+      this.arrived = rest;
+      this.deps.store.save(this.key('arrived'), JSON.stringify(this.arrived));
+      this.changed();
+    }
+    return refusal;
+  }
+
+  private social(): NonNullable<CoreApi['social']> {
+    const s = this.core?.social;
+    if (!s) throw new Error(olderThan('comments, polls and messages'));
+    return s;
+  }
+
+  private setProfile(name: string, bio: string, picture?: Uint8Array): Refusal {
+    const refusal = this.makeRecord('profile', (c) => {
+      if (!c.profiles) throw new Error(olderThan('this setting'));
+      return c.profiles.set(name, bio, picture, this.nowS());
+    });
+    if (refusal !== undefined) return refusal;
+    const ports = this.deps.ports ?? {};
+    const made = this.core?.records().find((r) => r[1] === RECORD_KIND.profile && recordId(r) === this.lastMade);
+    const avatar = made && ports.avatarOf?.(made);
+    if (avatar && picture) ports.pictures?.putOwn(avatar, picture);
+    else ports.pictures?.dropOwn();
+    this.pictureTick++;
+    recordSafe(() => this.faces?.announce(), undefined);
+    this.changed();
+    return undefined;
+  }
+
+  private forgetHeard(): number | undefined {
+    const core = this.core;
+    if (!core) return undefined;
+    this.forgot = Math.max(this.forgot, this.nowS());
+    this.deps.store.save(forgotKey(this.scope), String(this.forgot));
+    if (!core.forgetHeard) {
+      const all = core.records();
+      const kept = all.filter((r) => !forgets(r, this.forgot));
+      this.deps.store.save(this.key('records'), JSON.stringify(kept.map((r) => toHex(r))));
+      this.deps.reloadApp();
+      return all.length - kept.length;
+    }
+    const n = core.forgetHeard(this.forgot);
+    const held = new Set(core.records().map((r) => recordId(r)));
+    this.via = keepOnly(this.via, held);
+    this.arrived = keepOnly(this.arrived, held);
+    this.deps.store.save(this.key('via'), JSON.stringify(this.via));
+    this.deps.store.save(this.key('arrived'), JSON.stringify(this.arrived));
+    this.log(ACTIVITY.forgot(n));
+    this.refresh();
+    return n;
+  }
+
+  // --- the state object
+
+  private build(): MeshState {
+    const core = this.ready ? this.core : undefined;
+    const social = core?.social;
+    const team = core?.team;
+    const at = () => this.nowS();
+    const state: MeshState = {
+      ready: this.ready,
+      ...(core && this.me ? { author: this.me } : {}),
+      ...(this.node !== undefined ? { node: this.node } : {}),
+      linked: this.linked,
+      inRange: this.inRange,
+      receiveOnly: this.receiveOnly,
+      feed: this.lists.feed,
+      bots: this.lists.bots,
+      answers: this.lists.answers,
+      ...(this.nodePlace ? { nodePlace: this.nodePlace } : {}),
+      nodes: this.nodes,
+      arrived: this.arrived,
+      via: this.via,
+      reach: this.reach(),
+      radioName: radioNameOf(this.link),
+      activity: this.activity,
+      airtime: this.airtime,
+      ...(this.error !== undefined ? { error: this.error } : {}),
+      comments: this.lists.comments,
+      polls: this.lists.polls,
+      inbox: this.lists.inbox,
+      sent: this.sent,
+      social: social !== undefined,
+      ...(social ? { limits: social.limits } : {}),
+      checkins: this.lists.checkins,
+      ...(core?.checkIns ? { noteMax: core.checkIns.noteMax } : {}),
+      checkIn: (help, next, note, place) =>
+        this.makeRecord('check-in', (c) => {
+          if (!c.checkIns) throw new Error(olderThan('check-ins'));
+          return c.checkIns.checkIn(help, next, note, at(), place);
+        }),
+      needs: this.lists.needs,
+      ...(core?.board ? { boardLimits: core.board.limits } : {}),
+      postNeed: (offer, category, count, lasts, text, place) =>
+        this.makeRecord(offer ? 'offer' : 'need', (c) => {
+          if (!c.board) throw new Error(olderThan('the board'));
+          return c.board.need(offer, category, count, lasts, text, at(), place);
+        }),
+      alerts: this.lists.alerts,
+      relayOnly: this.relayOnly,
+      setRelayOnly: (on) => this.setRelayOnly(on),
+      publish: (text, options) => this.publish(text, options),
+      ...(core?.retract ? { retract: (id: string) => this.retract(id, true) } : {}),
+      comment: (post, text) => this.makeRecord('comment', () => this.social().comment(post, text, at())),
+      poll: (question, options, closes) => this.makeRecord('poll', () => this.social().poll(question, options, closes, at())),
+      vote: (poll, choice) => this.makeRecord('vote', () => this.social().vote(poll, choice, at())),
+      setRange: (on) => this.setRange(on),
+      setReceiveOnly: (on) => this.setReceiveOnly(on),
+      groups: this.groups,
+      groupLines: this.lists.groupLines,
+      ...(core?.groups ? { groupLimits: core.groups.limits } : {}),
+      clips: this.lists.clips,
+      voice: core?.voice !== undefined,
+      ...(core?.talk ? { talk: core.talk } : {}),
+      beacons: this.lists.beacons,
+      ...(team ? { labelMax: team.labelMax } : {}),
+      ...(team?.leadLimits ? { leadLimits: team.leadLimits } : {}),
+      ...(team?.markPoints !== undefined ? { markPoints: team.markPoints } : {}),
+      vouched: this.lists.vouched,
+      vouchers: this.lists.vouchers,
+      web: this.lists.web,
+      ...(core?.vouch
+        ? {
+          vouch: (key: string) =>
+            this.makeRecord('vouch', (c) => {
+              if (!c.vouch) throw new Error(olderThan('this setting'));
+              return c.vouch(key, at());
+            }),
+        }
+        : {}),
+      ...(core?.vouch && core.retract ? { unvouch: (id: string) => this.retract(id, false) } : {}),
+      emergencies: this.lists.emergencies,
+      ...(core?.emergencies ? { emergencyMax: core.emergencies.textMax } : {}),
+      outgoing: this.emergencies.outgoing,
+      overriding: this.emergencies.overriding,
+      ...(core?.emergencies ? { sendEmergency: this.sendEmergency } : {}),
+      opens: this.lists.opens,
+      openLines: this.lists.openLines,
+      ...(core?.opens ? { openLimits: core.opens.limits } : {}),
+      profiles: this.lists.profiles,
+      pictureTick: this.pictureTick,
+      ...(core?.profiles ? { profileLimits: core.profiles.limits } : {}),
+      ...(core?.profiles
+        ? { setProfile: (name: string, bio: string, picture?: Uint8Array) => this.setProfile(name, bio, picture) }
+        : {}),
+      forgetHeard: () => this.forgetHeard(),
+    };
+    return state;
+  }
+}

@@ -1,0 +1,71 @@
+// Two phones on the lab nodes of the local server, by hand:
+//   node --import tsx src/mesh/state/headless/twoPhones.ts [nodeA] [nodeB]
+// Each phone posts once; the script prints every line each phone logs and the feed it ends with.
+// The platform's twins must be in place before anything else loads.
+import './platformTwins.cjs';
+
+import { WebSocket } from 'ws';
+
+import { createCore } from '../../../../modules/vorrel-core';
+import { startServer } from '../../../../server';
+import { productRoutes } from '../../../../server/product';
+import type { LinkSocket } from '../../nodeLink';
+import { setServerAddress } from '../../relayPaths';
+import type { MeshController } from '../controller';
+import { headlessMesh, openModule } from '.';
+
+const wsSocket = (address: string) => new WebSocket(address) as unknown as LinkSocket;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(check: () => boolean, ms = 5000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) return false;
+    await wait(20);
+  }
+  return true;
+}
+
+function phone(name: string, node: string): MeshController {
+  const { mesh } = headlessMesh({ scope: 'me', link: node, makeSocket: wsSocket, openCore: (seed) => Promise.resolve(openModule(createCore(), seed)) });
+  let shown = 0;
+  mesh.subscribe(() => {
+    const lines = mesh.state.activity;
+    const fresh = lines.length >= 40 ? lines.slice(0, 1) : lines.slice(0, lines.length - shown);
+    shown = lines.length;
+    for (const l of [...fresh].reverse()) console.log(`${name} · ${l.text}`);
+  });
+  return mesh;
+}
+
+async function main(): Promise<void> {
+  const [nodeA = 'b', nodeB = 'b'] = process.argv.slice(2);
+  const server = await startServer({ port: 0, ...productRoutes() });
+  const refused = setServerAddress(`http://127.0.0.1:${server.port}`);
+  if (refused) throw new Error(refused);
+  console.log(`local server on 127.0.0.1:${server.port}; phone A on node "${nodeA}", phone B on node "${nodeB}"`);
+  const a = phone('A', nodeA);
+  const b = phone('B', nodeB);
+  await Promise.all([a.start(), b.start()]);
+  const up = await until(() => a.state.linked && b.state.linked);
+  if (!up) throw new Error('the phones did not link to their nodes');
+
+  console.log(`A publishes: ${a.state.publish('Water and blankets at the school gym') ?? 'signed and handed on'}`);
+  await until(() => b.state.feed.length > 0);
+  console.log(`B publishes: ${b.state.publish('On my way with two more blankets') ?? 'signed and handed on'}`);
+  await until(() => a.state.feed.length > 1);
+  await wait(300);
+
+  for (const [name, m] of [['A', a], ['B', b]] as const) {
+    console.log(`\n${name} (${m.state.author?.slice(0, 8) ?? '?'}…) holds:`);
+    for (const p of m.state.feed) console.log(`  “${p.text}” · ${m.state.arrived[p.id] ?? 'kept on this phone'}`);
+  }
+  a.stop();
+  b.stop();
+  await server.close();
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,115 @@
+// What the mesh state needs of the carriers it drives and of the services around it.
+// Every carrier is optional: without one the state still runs over the node link.
+import type { CoreApi } from '../../core';
+import type { NodeLink } from '../nodeLink';
+import type { LinkClock } from '../radio/linkClock';
+import type { RoomCarrier } from './words';
+
+/** Peers of one room key as the hub counts them. */
+export interface RoomPeers {
+  local: number;
+  internet: number;
+  held: boolean;
+}
+
+/** The link hub, as far as the state reads it. */
+export interface HubPort {
+  /** Calls the listener on every hub change; answers the remover. */
+  watch(listener: () => void): () => void;
+  peers(roomKey: string): RoomPeers;
+}
+
+/** The rooms the state wants open: groups (with the Community last) and people for pair rooms. */
+export interface RoomChoice {
+  groups: { key: string; id: string; name: string }[];
+  /** The other person's key of each pair room. */
+  pairs: string[];
+}
+
+/** Room traffic: records into their rooms, and the rooms themselves. */
+export interface CarryPort {
+  /** Sends a record this phone made; answers the room carriers that took it. */
+  send(record: Uint8Array, extraGroupIds: readonly string[]): RoomCarrier[];
+  /** Passes on a record heard elsewhere (only addressed records go into rooms). */
+  bridge(record: Uint8Array): void;
+  /** The key of the room a record belongs to ("pair:<key>" for a person), if any. */
+  roomOf(record: Uint8Array): string | undefined;
+  setRooms(choice: RoomChoice): void;
+  stop?(): void;
+}
+
+export interface CarryHooks {
+  records(): Uint8Array[];
+  /** A record of a room's records frame; true when it was new and taken. */
+  take(record: Uint8Array, carrier: RoomCarrier, held: boolean): boolean;
+  /** Records pushed in answer to a room's HAVE page. */
+  went(ids: readonly string[], carrier: RoomCarrier): void;
+  /** Unix seconds. */
+  now(): number;
+}
+
+/** Record sync with the phones joined by Bluetooth. */
+export interface LinkSyncPort {
+  /** Sends a record this phone made; answers the number of phones it went to. */
+  push(record: Uint8Array): number;
+  bridge(record: Uint8Array): void;
+  stop(): void;
+}
+
+export interface LinkSyncHooks {
+  core: CoreApi;
+  now(): number;
+  refuse(record: Uint8Array): boolean;
+  took(record: Uint8Array): void;
+  went(records: readonly Uint8Array[]): void;
+}
+
+/** The Bluetooth phone link itself: whether it may run, and how many phones are joined. */
+export interface PhonesPort {
+  setLinkAllowed(allowed: boolean): void;
+  joined(): number;
+  /** Calls the listener when the joined phones change; answers the remover. */
+  watch?(listener: () => void): () => void;
+}
+
+/** Profile exchange in rooms: announcing the own profile after it changes. */
+export interface FacesPort {
+  announce(): void;
+}
+
+/** The picture store: the own picture under its hash. */
+export interface PicturesPort {
+  putOwn(hash: string, bytes: Uint8Array): void;
+  dropOwn(): void;
+}
+
+export interface MeshPorts {
+  hub?: HubPort;
+  makeCarry?: (hooks: CarryHooks) => CarryPort;
+  makeLinkSync?: (hooks: LinkSyncHooks) => LinkSyncPort;
+  phones?: PhonesPort;
+  makeFaces?: (hooks: { take(record: Uint8Array): boolean }) => FacesPort;
+  pictures?: PicturesPort;
+  /** The avatar hash of a profile record, when it has one. */
+  avatarOf?: (record: Uint8Array) => string | undefined;
+}
+
+/** Texts under keys, scoped to the open profile. */
+export interface KeyStore {
+  load(key: string): string | undefined;
+  save(key: string, value: string): void;
+}
+
+/** Everything the controller runs on; the app's defaults are in `useMesh`. */
+export interface MeshDeps {
+  clock: LinkClock;
+  store: KeyStore;
+  openCore(seed: Uint8Array): Promise<CoreApi>;
+  openLink(id: string, log: (text: string) => void): NodeLink | undefined;
+  randomBytes(count: number): Uint8Array;
+  /** Restarts the app (after forgetting on a core that cannot forget in place). */
+  reloadApp(): void;
+  /** Tells the signal store a node was heard over some hops. */
+  heardFrom?(num: number, hops: number, atMs: number): void;
+  ports?: MeshPorts;
+}

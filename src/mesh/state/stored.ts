@@ -1,0 +1,97 @@
+// The mesh's keys in the profile store: read with checks, so a bad value never
+// breaks the start, and a value that does not read is kept aside, never lost.
+import { fromHex, isHex, RESET_BEFORE } from '../../core';
+import type { KeyStore } from './ports';
+import type { GroupEntry, SentMessage } from './types';
+import { CARRIERS, type Carrier } from './words';
+
+export const keyOf = (scope: string, name: string): string => `vr.${scope}.${name}`;
+
+/** The JSON under a key; a value that does not read is copied to "<key>.unreadable" first. */
+function parsed(store: KeyStore, key: string): unknown {
+  const text = store.load(key);
+  if (text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    if (store.load(`${key}.unreadable`) !== text) store.save(`${key}.unreadable`, text);
+    return undefined;
+  }
+}
+
+function list(store: KeyStore, key: string): unknown[] {
+  const v = parsed(store, key);
+  return Array.isArray(v) ? v : [];
+}
+
+function table(store: KeyStore, key: string): Record<string, unknown> {
+  const v = parsed(store, key);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export function readRecords(store: KeyStore, scope: string): Uint8Array[] {
+  return list(store, keyOf(scope, 'records'))
+    .filter((h): h is string => isHex(h) && h.length >= 4 && h.length % 2 === 0)
+    .map((h) => fromHex(h));
+}
+
+export function readArrived(store: KeyStore, scope: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [id, how] of Object.entries(table(store, keyOf(scope, 'arrived')))) if (isText(how)) out[id] = how;
+  return out;
+}
+
+export function readVia(store: KeyStore, scope: string): Record<string, Carrier[]> {
+  const out: Record<string, Carrier[]> = {};
+  for (const [id, route] of Object.entries(table(store, keyOf(scope, 'via')))) {
+    if (Array.isArray(route)) out[id] = CARRIERS.filter((c) => route.includes(c));
+  }
+  return out;
+}
+
+export function readSent(store: KeyStore, scope: string): SentMessage[] {
+  return list(store, keyOf(scope, 'sent')).filter(
+    (m): m is SentMessage => isObject(m) && isText(m.to) && isNumber(m.at) && isText(m.text) && isText(m.id) && m.at >= RESET_BEFORE,
+  );
+}
+
+export function readGroups(store: KeyStore, scope: string): GroupEntry[] {
+  return list(store, keyOf(scope, 'groups'))
+    .filter((g): g is Record<string, unknown> => isObject(g) && isHex(g.key, 64) && isText(g.id))
+    .map((g) => ({
+      ...(g as unknown as GroupEntry),
+      name: isText(g.name) ? g.name : '',
+      me: isText(g.me) ? g.me : '',
+      at: isNumber(g.at) ? g.at : 0,
+      old: Array.isArray(g.old) ? g.old.filter((k): k is string => isHex(k, 64)) : [],
+      oldIds: Array.isArray(g.oldIds) ? g.oldIds.filter(isText) : [],
+    }));
+}
+
+export function readOpens(store: KeyStore, scope: string): string[] {
+  return list(store, keyOf(scope, 'opens')).filter(isText);
+}
+
+/** An emergency still waiting for someone nearby to hold it, kept across restarts. */
+export interface KeptEmergency {
+  id: string;
+  what: string;
+  /** Clock ms when it was raised. */
+  at: number;
+  bytes: Uint8Array;
+}
+
+export function readOutbox(store: KeyStore, scope: string): KeptEmergency[] {
+  return list(store, keyOf(scope, 'outbox'))
+    .filter((e): e is Record<string, unknown> => isObject(e) && isText(e.id) && isText(e.what) && isNumber(e.at) && isHex(e.bytes))
+    .map((e) => ({ id: e.id as string, what: e.what as string, at: e.at as number, bytes: fromHex(e.bytes as string) }));
+}
+
+/** Saves only when the text differs: every save rewrites the whole store. */
+export function saveIfChanged(store: KeyStore, key: string, text: string): void {
+  if (store.load(key) !== text) store.save(key, text);
+}

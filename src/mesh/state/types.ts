@@ -1,0 +1,123 @@
+// The one mesh state of the open profile, as the screens receive it.
+import type {
+  CoreAlert, CoreAnswer, CoreBeacon, CoreBot, CoreCheckIn, CoreClip, CoreComment, CoreEmergency, CoreGroupLine,
+  CoreInboxItem, CoreNeed, CoreOpen, CoreOpenLine, CorePlace, CorePoll, CorePost, CoreProfile, TalkEngine,
+} from '../../core';
+import type { RadioNode } from '../linkFrames';
+import type { OutboxItem } from '../outbox/words';
+import type { Carrier } from './words';
+
+export interface ActivityLine {
+  /** Clock ms. */
+  at: number;
+  text: string;
+}
+
+export interface SentMessage {
+  to: string;
+  at: number;
+  text: string;
+  id: string;
+}
+
+/** A private group kept on the phone. */
+export interface GroupEntry {
+  key: string;
+  id: string;
+  name: string;
+  me: string;
+  at: number;
+  old: string[];
+  oldIds: string[];
+  founder?: string;
+  seed?: string;
+  ended?: boolean;
+}
+
+/** Who a record is for: everyone, a group by its id, or a person by their key. */
+export type Audience = { kind: 'public' } | { kind: 'group'; id: string } | { kind: 'person'; key: string };
+
+/** What can carry to an audience right now. */
+export interface Reach {
+  radio: boolean;
+  nearby: number;
+  internet: number;
+  receiveOnly: boolean;
+  relayOnly: boolean;
+  held: boolean;
+  bluetooth?: number;
+}
+
+/** A record-making action: a refusal text, or nothing when it was made and handed on. */
+export type Refusal = string | undefined;
+
+export interface MeshState {
+  ready: boolean;
+  author?: string;
+  node?: number;
+  linked: boolean;
+  inRange: boolean;
+  receiveOnly: boolean;
+  feed: CorePost[];
+  bots: CoreBot[];
+  answers: CoreAnswer[];
+  nodePlace?: { lat: number; lon: number };
+  nodes: RadioNode[];
+  arrived: Readonly<Record<string, string>>;
+  via: Readonly<Record<string, Carrier[]>>;
+  reach: (audience: Audience) => Reach;
+  radioName: string;
+  activity: ActivityLine[];
+  airtime: number;
+  error?: string;
+  comments: CoreComment[];
+  polls: CorePoll[];
+  inbox: CoreInboxItem[];
+  sent: SentMessage[];
+  social: boolean;
+  limits?: { comment: number; poll: number; message: number };
+  checkins: CoreCheckIn[];
+  noteMax?: number;
+  checkIn: (help: boolean, next: number, note: string, place?: CorePlace) => Refusal;
+  needs: CoreNeed[];
+  boardLimits?: { text: number; lasts: number };
+  postNeed: (offer: boolean, category: string, count: number, lasts: number, text: string, place?: CorePlace) => Refusal;
+  alerts: CoreAlert[];
+  relayOnly: boolean;
+  setRelayOnly: (on: boolean) => void;
+  publish: (text: string, options?: { place?: CorePlace; to?: string }) => Refusal;
+  retract?: (id: string) => Refusal;
+  comment: (post: string, text: string) => Refusal;
+  poll: (question: string, options: string[], closes: number) => Refusal;
+  vote: (poll: string, choice: number) => Refusal;
+  setRange: (inRange: boolean) => void;
+  setReceiveOnly: (on: boolean) => void;
+  groups: GroupEntry[];
+  groupLines: CoreGroupLine[];
+  groupLimits?: { text: number; name: number };
+  clips: CoreClip[];
+  voice: boolean;
+  talk?: TalkEngine;
+  beacons: CoreBeacon[];
+  labelMax?: number;
+  leadLimits?: { name: number; sector: number; find: number; corners: number };
+  markPoints?: number;
+  vouched: { id: string; key: string; at: number }[];
+  vouchers: { key: string; at: number }[];
+  web: { key: string; step: number }[];
+  vouch?: (key: string) => Refusal;
+  unvouch?: (id: string) => Refusal;
+  emergencies: CoreEmergency[];
+  emergencyMax?: number;
+  outgoing: OutboxItem[];
+  overriding: boolean;
+  sendEmergency?: (kind: string, text: string, place?: CorePlace) => Refusal;
+  opens: CoreOpen[];
+  openLines: CoreOpenLine[];
+  openLimits?: { text: number; name: number; label: number; reason: number };
+  profiles: CoreProfile[];
+  pictureTick: number;
+  profileLimits?: { name: number; bio: number; avatar: number };
+  setProfile?: (name: string, bio: string, picture?: Uint8Array) => Refusal;
+  forgetHeard: () => number | undefined;
+}
