@@ -329,3 +329,4 @@ export {
 } from './rooms/follows';
 export { notifications } from './rooms/notify';
 export { useFollow, type FollowSwitch } from './rooms/useFollow';
+export { appPorts } from './appPorts';

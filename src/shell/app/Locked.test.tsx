@@ -80,6 +80,7 @@ describe('the lock gate', () => {
       screen.UNSAFE_getByType(LockScreen).props.onOpen('');
       await clock.flush(400);
     });
+    fireEvent.press(screen.getByLabelText('You'));
     fireEvent.press(screen.getByText('Lock now'));
     expect(screen.getByText('Draw your pattern.')).toBeTruthy();
     expect(currentProfile()).toBe('');

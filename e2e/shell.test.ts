@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { openBrowser } from './browser';
+
+void describe('the main screen', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function phone(name: string): Promise<Page> {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${name}: ${m.text()}`);
+    });
+    await page.goto(`${server.url}?phone=${name}`);
+    await page.getByTestId('shell').waitFor({ timeout: 20_000 });
+    return page;
+  }
+
+  void it('links two phones to test node "b" at once, and switches its three tabs', async () => {
+    const alice = await phone('alice');
+    const bob = await phone('bob');
+    for (const page of [alice, bob]) {
+      // Without a radio the chip says so; the receive-only switch is offered once the lab link is up.
+      await page.getByLabel('Radio: No radio. Opens Radio.').first().waitFor({ timeout: 20_000 });
+      await page.getByLabel('Receive only').first().waitFor({ timeout: 20_000 });
+    }
+    for (const tab of ['People', 'You', 'Map']) {
+      await alice.getByRole('tab', { name: tab }).click();
+      await alice.getByTestId(`page-${tab.toLowerCase()}`).waitFor({ state: 'visible' });
+    }
+    await alice.screenshot({ path: '/tmp/larkweft-main.png' });
+    assert.deepEqual(errors, []);
+  });
+});
