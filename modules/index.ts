@@ -6,6 +6,8 @@ import { makeRadioStandIn } from './larkweft-radio';
 import { vorrelCore } from './vorrel-core';
 import { makeNotifyStandIn } from './vorrel-notify';
 import { makeSharingStandIn } from './vorrel-sharing';
+import { makeTalkStandIn } from './vorrel-talk';
+import { makeVoiceStandIn } from './vorrel-voice';
 
 export const standIns: Readonly<Record<string, () => object>> = {
   VorrelCore: () => vorrelCore,
@@ -14,4 +16,6 @@ export const standIns: Readonly<Record<string, () => object>> = {
   LarkweftNearby: makeNearbyStandIn,
   VorrelNotify: makeNotifyStandIn,
   LarkweftBluetooth: makeBluetoothStandIn,
+  VorrelVoice: makeVoiceStandIn,
+  VorrelTalk: makeTalkStandIn,
 };
