@@ -9,7 +9,9 @@ const quietly = (run: () => Promise<void>) => {
 
 export const haptics: Haptics = {
   light: () => quietly(() => impactAsync(ImpactFeedbackStyle.Light)),
+  soft: () => quietly(() => impactAsync(ImpactFeedbackStyle.Soft)),
   tick: () => quietly(() => selectionAsync()),
   success: () => quietly(() => notificationAsync(NotificationFeedbackType.Success)),
+  warning: () => quietly(() => notificationAsync(NotificationFeedbackType.Warning)),
   error: () => quietly(() => notificationAsync(NotificationFeedbackType.Error)),
 };

@@ -1,4 +1,5 @@
 import type { Haptics } from './types';
 
 // Browsers have no haptics the app can rely on.
-export const haptics: Haptics = { light: () => undefined, tick: () => undefined, success: () => undefined, error: () => undefined };
+const none = () => undefined;
+export const haptics: Haptics = { light: none, soft: none, tick: none, success: none, warning: none, error: none };

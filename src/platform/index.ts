@@ -21,3 +21,8 @@ export type { Haptics } from './types';
 export { haptics } from './haptics';
 export { useFontFiles, type FontSources } from './fonts';
 export { onScreenReader, reduceMotionOn, screenReaderOn } from './accessibility';
+export { qrCells } from './qr';
+export { windowBrightness, type WindowBrightness } from './brightness';
+export { keepAwake, type KeepAwake } from './keepAwake';
+export { holdSecureWindow } from './secureWindow';
+export { camera, type CameraPermission, type CameraService, type QrCameraProps } from './camera';

@@ -94,10 +94,12 @@ export interface HttpAnswer {
   text(): Promise<string>;
 }
 
-/** The phone's haptic motor: a light impact, a selection tick and two notices. */
+/** The phone's haptic motor: light and soft impacts, a selection tick and three notices. */
 export interface Haptics {
   light(): void;
+  soft(): void;
   tick(): void;
   success(): void;
+  warning(): void;
   error(): void;
 }

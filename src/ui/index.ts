@@ -107,3 +107,35 @@ export {
   useKeyboardScroll,
   useShortOfRoom,
 } from './kit/keyboardLift';
+export { COMMUNITY, GROUPS, MAP, PEOPLE, SHEETS, SITE_HOST, TABS } from './ring/explain';
+export { type RingItem, ringItems } from './ring/actions';
+export {
+  bandOf,
+  bandPath,
+  type Band,
+  type Box,
+  FIELD_PAD,
+  fold,
+  fullRadius,
+  leastStep,
+  pick,
+  placeRing,
+  RING,
+  type RingPlacement,
+  type RingSlot,
+  slid,
+  TIP,
+  tipAt,
+  upmost,
+} from './ring/geometry';
+export { DOUBLE_MS, type Gesture, lifted, type Lifted, moved, type Moved, taps, TELL_MS } from './ring/gestures';
+export type { Bubble, OpenRequest, Rect, RingState, Slot } from './ring/types';
+export { RadialScope, type RadialRequest, TAP_GUARD_MS, useRadialMenu } from './ring/RadialScope';
+export { BubbleView, Lit, type LitProps } from './ring/Bubble';
+export { RingLayer, RingView, Tip } from './ring/RingLayer';
+export { EXPLAIN_HOLD_KEY, ExplainIntro } from './ring/ExplainIntro';
+export { Sheet, type SheetAction, type SheetProps } from './kit/sheet';
+export { PersonSheet, type PersonSheetProps } from './people/PersonSheet';
+export { Qr, type QrLayout, qrLayout, QUIET, useFullBrightness, useKeepAwake, useQrSide, useSecureWindow } from './kit/qr';
+export { loadScanner, ScanArea, SCAN_CAMERA } from './kit/scanArea';
+export type { ScannerProps } from './kit/Scanner';

@@ -5,7 +5,9 @@ export const felt: string[] = [];
 
 export const haptics: Haptics = {
   light: () => felt.push('light'),
+  soft: () => felt.push('soft'),
   tick: () => felt.push('tick'),
   success: () => felt.push('success'),
+  warning: () => felt.push('warning'),
   error: () => felt.push('error'),
 };

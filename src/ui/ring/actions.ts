@@ -17,3 +17,28 @@ export type ActionItem = {
   /** Run from a menu row, and from a ring when there is no onSelect. */
   onPress?: () => void;
 };
+
+/** An action as the ring keeps it: a key unique in its list and one handler. */
+export type RingItem = {
+  key: string;
+  label: string;
+  icon?: IconName;
+  line?: string;
+  warn?: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+};
+
+export const ringKey = (item: ActionItem, index: number): string => item.key ?? `${index}:${item.label}`;
+
+export function ringItems(items: readonly ActionItem[]): RingItem[] {
+  return items.map((item, i) => ({
+    key: ringKey(item, i),
+    label: item.label,
+    icon: item.icon,
+    line: item.line,
+    warn: item.warn,
+    disabled: item.disabled,
+    onPress: item.onSelect ?? item.onPress,
+  }));
+}

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import type { Ref } from 'react';
 
-export const HOLD_MS = 400;
+export { DOUBLE_MS, HOLD_MS, lifted, moved, taps, TELL_MS } from './gestures';
 
 export type HoldProps = {
   onLongPress?: (e: GestureResponderEvent) => void;

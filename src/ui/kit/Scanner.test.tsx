@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { clock } from '../../platform';
+import { cameraLog, resetCamera, setCameraPermission, showCode } from '../../platform/testing/camera';
+import type { FakeClock } from '../../platform/testing/clock';
+import { felt } from '../../platform/testing/haptics';
+import { Scanner } from './Scanner';
+
+const fake = clock as FakeClock;
+const settle = () => act(async () => undefined);
+
+beforeEach(() => {
+  resetCamera();
+  felt.length = 0;
+});
+
+async function scanning(onRead: (text: string) => boolean, tips?: string) {
+  setCameraPermission({ granted: true, canAskAgain: true });
+  render(<Scanner onRead={onRead} tips={tips} />);
+  await settle();
+  expect(screen.getByTestId('camera', { includeHiddenElements: true })).toBeTruthy();
+}
+
+describe('handling reads', () => {
+  it('handles the same refused code at most once every 1500 ms, with the warning haptic', async () => {
+    const onRead = jest.fn(() => false);
+    await scanning(onRead);
+    act(() => showCode('lw2:abc'));
+    act(() => fake.advance(1499));
+    act(() => showCode('lw2:abc'));
+    act(() => fake.advance(1));
+    act(() => showCode('lw2:abc'));
+    expect(onRead).toHaveBeenCalledTimes(2);
+    expect(felt).toEqual(['warning', 'warning']);
+  });
+
+  it('handles a different code at once', async () => {
+    const onRead = jest.fn(() => false);
+    await scanning(onRead);
+    act(() => showCode('one'));
+    act(() => showCode('two'));
+    expect(onRead.mock.calls).toEqual([['one'], ['two']]);
+  });
+
+  it('stops after an accepted read, with one success haptic', async () => {
+    const onRead = jest.fn((text: string) => text === 'lw2:good');
+    await scanning(onRead);
+    act(() => showCode('lw2:good'));
+    act(() => fake.advance(5000));
+    act(() => showCode('lw2:other'));
+    act(() => showCode('lw2:good'));
+    expect(onRead).toHaveBeenCalledTimes(1);
+    expect(felt).toEqual(['success']);
+  });
+});
+
+describe('the camera permission', () => {
+  it('asks once by itself, then turns into the camera when allowed', async () => {
+    setCameraPermission({ granted: false, canAskAgain: true }, { granted: false, canAskAgain: true });
+    render(<Scanner onRead={() => true} />);
+    await settle();
+    expect(cameraLog.asks).toBe(1);
+    setCameraPermission({ granted: false, canAskAgain: true }, { granted: true, canAskAgain: true });
+    fireEvent.press(screen.getByText('Allow the camera'));
+    await settle();
+    expect(cameraLog.asks).toBe(2);
+    expect(screen.getByText('Point at the code on their screen, 20 to 30 cm away.')).toBeTruthy();
+  });
+
+  it('leads to the settings when refused for good', async () => {
+    setCameraPermission({ granted: false, canAskAgain: false });
+    render(<Scanner onRead={() => true} />);
+    await settle();
+    expect(cameraLog.asks).toBe(0);
+    fireEvent.press(screen.getByText('Allow the camera in Settings'));
+    expect(cameraLog.settings).toBe(1);
+  });
+
+  it('shows the tips 8000 ms after the permission was granted, not after opening', async () => {
+    setCameraPermission({ granted: false, canAskAgain: false });
+    render(<Scanner onRead={() => false} tips="Still nothing? Swap: show yours and let them scan it, then scan theirs again." />);
+    await settle();
+    act(() => fake.advance(5000));
+    setCameraPermission({ granted: true, canAskAgain: true });
+    const { setAppState } = jest.requireActual<typeof import('../../platform/testing/appState')>('../../platform/testing/appState');
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    await settle();
+    act(() => fake.advance(7999));
+    expect(screen.queryByText('Not reading?')).toBeNull();
+    act(() => fake.advance(1));
+    expect(screen.getByText('Not reading?')).toBeTruthy();
+    expect(screen.getByText(/^Still nothing\?/)).toBeTruthy();
+  });
+});
+
+describe('a build without the camera', () => {
+  it('shows a row that does nothing and never loads the scanner', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../../platform/testing/camera', () => ({ camera: undefined }));
+      jest.doMock('./Scanner', () => {
+        throw new Error('the scanner loaded');
+      });
+      const area = jest.requireActual<typeof import('./scanArea')>('./scanArea');
+      expect(area.SCAN_CAMERA).toBe(false);
+      const row = area.ScanArea({ onRead: () => true });
+      expect(row.props).toEqual({ label: 'Needs the camera', caption: 'This build has no camera: install the latest build', muted: true });
+    });
+  });
+});

@@ -1,0 +1,108 @@
+// A text as a QR code for another phone's camera, dark on a white rounded tile.
+// While one is on screen the screen stays awake and the window at full brightness.
+import { useEffect, useId, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { holdSecureWindow, keepAwake, onAppState, qrCells, windowBrightness } from '../../platform';
+import { Shape } from '../letters/Shape';
+import { colors, radius, space } from '../theme/tokens';
+
+/** Modules of quiet zone on every side of the symbol. */
+export const QUIET = 4;
+
+export type QrLayout = { modules: number; box: number; path: string };
+
+/** The dark modules as one path, each horizontal run one rectangle. */
+export function qrLayout(text: string): QrLayout {
+  const cells = qrCells(text, 0);
+  const n = Math.round(Math.sqrt(cells.length));
+  const parts: string[] = [];
+  for (let y = 0; y < n; y++) {
+    let x = 0;
+    while (x < n) {
+      if (!cells[y * n + x]) {
+        x += 1;
+        continue;
+      }
+      let w = 1;
+      while (x + w < n && cells[y * n + x + w]) w += 1;
+      parts.push(`M${x + QUIET} ${y + QUIET}h${w}v1h${-w}z`);
+      x += w;
+    }
+  }
+  return { modules: n, box: n + 2 * QUIET, path: parts.join('') };
+}
+
+export const qrSide = (windowWidth: number) => Math.min(360, windowWidth - 2 * space.l);
+
+export function useQrSide(): number {
+  return qrSide(useWindowDimensions().width);
+}
+
+/** Keeps the screen from sleeping while the caller is mounted; each caller its own tag. */
+export function useKeepAwake(): void {
+  const tag = `qr-${useId()}`;
+  useEffect(() => {
+    if (!keepAwake) return undefined;
+    keepAwake.activate(tag).catch(() => undefined);
+    return () => {
+      keepAwake?.deactivate(tag).catch(() => undefined);
+    };
+  }, [tag]);
+}
+
+// Every holder of full brightness, across the app.
+let holders = 0;
+
+const setLevel = (level: number) => {
+  windowBrightness?.set(level).catch(() => undefined);
+};
+
+/** Full brightness while the caller is mounted and the app in the foreground. */
+export function useFullBrightness(): void {
+  useEffect(() => {
+    if (!windowBrightness) return undefined;
+    holders += 1;
+    if (holders === 1) setLevel(1);
+    const stop = onAppState((state) => setLevel(state === 'active' ? 1 : -1));
+    return () => {
+      stop();
+      holders -= 1;
+      if (holders === 0) setLevel(-1);
+    };
+  }, []);
+}
+
+/** Keeps the window out of screenshots and the task switcher while the caller is mounted. */
+export function useSecureWindow(on = true): void {
+  useEffect(() => (on ? holdSecureWindow() : undefined), [on]);
+}
+
+export type QrProps = {
+  value: string;
+  size?: number;
+  label: string;
+  /** The code carries a secret (a group's key): keep it out of screenshots. */
+  secret?: boolean;
+};
+
+export function Qr({ value, size, label, secret = false }: QrProps) {
+  const fallback = useQrSide();
+  const side = size ?? fallback;
+  const layout = useMemo(() => qrLayout(value), [value]);
+  useKeepAwake();
+  useFullBrightness();
+  useSecureWindow(secret);
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: side, height: side }}>
+      <Shape radius={radius.m} fill="white" style={[styles.tile, { width: side, height: side }]}>
+        <Svg width={side} height={side} viewBox={`0 0 ${layout.box} ${layout.box}`} style={StyleSheet.absoluteFill}>
+          <Path d={layout.path} fill={colors.ground} testID="qr-path" />
+        </Svg>
+      </Shape>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ tile: { overflow: 'hidden' } });
