@@ -3,6 +3,7 @@
 // (browser tabs) take part through a bridge, as if they were here.
 import { clock as platformClock } from '../../src/platform/clock';
 import type { Clock } from '../../src/platform/types';
+import { tabBridge, type TabBridge } from '../tabBridge';
 
 /** How often a scanning phone hears the advertisements around it. */
 export const SCAN_MS = 1000;
@@ -31,10 +32,7 @@ export interface Station {
 }
 
 /** Carries the air's messages to airs in other app instances, and theirs here. */
-export interface BluetoothBridge {
-  post(message: unknown): void;
-  listen(fn: (message: unknown) => void): void;
-}
+export type BluetoothBridge = TabBridge;
 
 type Crossing =
   | { type: 'ad'; from: string; ad: string; hello: string; mtu: number; rssi: number }
@@ -86,13 +84,7 @@ function crossingOf(message: unknown): Crossing | undefined {
 
 /** A bridge over the browser's BroadcastChannel, or nothing outside a browser. */
 export function browserBluetoothBridge(name = 'larkweft-bluetooth-air'): BluetoothBridge | undefined {
-  const Channel = (globalThis as { BroadcastChannel?: new (name: string) => BroadcastChannel }).BroadcastChannel;
-  if (typeof (globalThis as { document?: unknown }).document === 'undefined' || !Channel) return undefined;
-  const channel = new Channel(name);
-  return {
-    post: (message) => channel.postMessage(message),
-    listen: (fn) => channel.addEventListener('message', (event) => fn(event.data)),
-  };
+  return tabBridge(name);
 }
 
 interface Remote {

@@ -1,6 +1,8 @@
 // The Wi-Fi nearby module's stand-in: a room bus joining app instances in one
 // process and, in the web build, across browser tabs through BroadcastChannel.
 // Each instance is in at most one room; a frame sent reaches the others in it.
+import { tabBridge, type TabBridge } from '../tabBridge';
+
 const HEX = /^(?:[0-9a-f]{2})*$/;
 const ROOM = /^[0-9a-f]{12}$/;
 /** The largest frame the bus carries, in bytes. */
@@ -12,10 +14,7 @@ export interface NearbyEvents {
 }
 
 /** Carries bus messages to buses in other app instances (browser tabs), and theirs here. */
-export interface NearbyBridge {
-  post(message: unknown): void;
-  listen(fn: (message: unknown) => void): void;
-}
+export type NearbyBridge = TabBridge;
 
 type Crossing =
   | { kind: 'larkweft nearby'; what: 'join' | 'leave' | 'here'; from: string; room: string }
@@ -37,13 +36,7 @@ function crossingOf(message: unknown): Crossing | undefined {
 
 /** A bridge over the browser's BroadcastChannel, or nothing outside a browser. */
 export function browserNearbyBridge(name = 'larkweft-nearby'): NearbyBridge | undefined {
-  const Channel = (globalThis as { BroadcastChannel?: new (name: string) => BroadcastChannel }).BroadcastChannel;
-  if (typeof (globalThis as { document?: unknown }).document === 'undefined' || !Channel) return undefined;
-  const channel = new Channel(name);
-  return {
-    post: (message) => channel.postMessage(message),
-    listen: (fn) => channel.addEventListener('message', (event) => fn(event.data)),
-  };
+  return tabBridge(name);
 }
 
 let names = 0;

@@ -5,6 +5,7 @@ import { clock as platformClock } from '../../src/platform/clock';
 import type { Clock } from '../../src/platform/types';
 import { bytesOf, hexOf } from '../../src/core/hash';
 import { meshPacket, readMeshPacket, type PacketOnAir } from '../../src/mesh/meshtastic/nodeSide';
+import { tabBridge, type TabBridge } from '../tabBridge';
 
 export interface Hearing {
   /** dB */
@@ -58,10 +59,7 @@ export const distanceReach: Reach = (from, to) =>
   from.place && to.place ? hearingAt(metresBetween(from.place, to.place)) : { snr: 9.5, rssi: -62 };
 
 /** Carries transmissions to airs in other app instances (browser tabs), and theirs here. */
-export interface AirBridge {
-  post(message: unknown): void;
-  listen(fn: (message: unknown) => void): void;
-}
+export type AirBridge = TabBridge;
 
 interface Crossing {
   kind: 'larkweft air';
@@ -81,13 +79,7 @@ function crossingOf(message: unknown): Crossing | undefined {
 
 /** A bridge over the browser's BroadcastChannel, or nothing outside a browser. */
 export function browserBridge(name = 'larkweft-radio-air'): AirBridge | undefined {
-  const Channel = (globalThis as { BroadcastChannel?: new (name: string) => BroadcastChannel }).BroadcastChannel;
-  if (typeof (globalThis as { document?: unknown }).document === 'undefined' || !Channel) return undefined;
-  const channel = new Channel(name);
-  return {
-    post: (message) => channel.postMessage(message),
-    listen: (fn) => channel.addEventListener('message', (event) => fn(event.data)),
-  };
+  return tabBridge(name);
 }
 
 export class Air {

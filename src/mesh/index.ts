@@ -545,3 +545,4 @@ export {
   type RosterEntry,
   type RosterLine,
 } from './groups';
+export { hubFor } from './talk/wire';

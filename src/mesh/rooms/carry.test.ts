@@ -11,6 +11,7 @@ import { groupRoom, keyIdOf, pairRoomFor } from './sync';
 import { fakeLinks, type FakeLink } from './testing/fakeLink';
 import { joinRoom, roomPhone, say, type TestPhone } from './testing/phone';
 import { addressed } from './testing/records';
+import { nonce } from '../../../modules/vorrel-core/testing/phones';
 import { pump, realWait, startRelay, until, type TestRelay } from './testing/relayServer';
 
 const KEY = 'cd'.repeat(32);
@@ -19,8 +20,8 @@ describe('catch-up over the local relay', () => {
   let clock: FakeClock;
   let relay: TestRelay;
   const phones: TestPhone[] = [];
-  const make = (n: number, random?: () => number) => {
-    const p = roomPhone(n, clock, relay.makeSocket, random);
+  const make = (n: number, random?: () => number, knowsKey = false) => {
+    const p = roomPhone(n, clock, relay.makeSocket, random, knowsKey);
     phones.push(p);
     return p;
   };
@@ -67,6 +68,28 @@ describe('catch-up over the local relay', () => {
     for (const r of sent) expect(b.arrivals.get(recordId(r))).toEqual({ how: 'internet', fromHold: true });
   });
 
+  it('the invite of a group that moved reaches its addressee through the old group’s room, held while away', async () => {
+    const a = make(1, undefined, true);
+    const c = make(3, undefined, true);
+    a.hub.setHold(KEY, { tag: holdTag(KEY)!, on: true });
+    joinRoom(a, KEY);
+    joinRoom(c, KEY);
+    await until(() => a.hub.peers(KEY).held && a.hub.peers(KEY).internet === 1);
+    const b = roomPhone(2, clock, relay.makeSocket, undefined, true);
+    const oldId = a.core.groupId(KEY);
+    const invite = bytesOf(a.core.invite(b.core.author(), 'ef'.repeat(32), oldId, 'Team', now(), nonce(32)));
+    expect(a.carry.send(invite, [oldId])).toEqual(['internet']);
+    await pump(clock, () => (relay.relay.rooms.get(oldId)?.held.size ?? 0) === 1);
+
+    phones.push(b);
+    joinRoom(b, KEY);
+    await pump(clock, () => b.ids().has(recordId(invite)));
+    expect(b.arrivals.get(recordId(invite))).toEqual({ how: 'internet', fromHold: true });
+    // Another member of the old group hears it go by and leaves it alone.
+    await realWait(20);
+    expect(c.ids().has(recordId(invite))).toBe(false);
+  });
+
   it('a public record arriving by relay is not taken', async () => {
     const a = make(1);
     const b = make(2);
@@ -92,7 +115,7 @@ describe('Carry over fake links', () => {
   const them = '2'.repeat(64);
   const third = '3'.repeat(64);
 
-  function setup(records: Uint8Array[] = [], senderOf?: CarryIo['senderOf']) {
+  function setup(records: Uint8Array[] = [], senderOf?: CarryIo['senderOf'], myKey?: string) {
     const clock = new FakeClock(Date.UTC(2026, 5, 1));
     const links = fakeLinks();
     const hub = new Hub({ clock, relay: links.relay, nearby: links.nearby });
@@ -106,7 +129,7 @@ describe('Carry over fake links', () => {
       now: () => Math.floor(clock.now() / 1000),
       senderOf,
     };
-    const carry = new Carry(hub, io, { clock, random: () => 0 });
+    const carry = new Carry(hub, io, { clock, random: () => 0, me: () => myKey });
     const of = (key: string, kind: 'internet' | 'local') => hub.rooms.get(key)!.links.find((l) => l.kind === kind) as FakeLink;
     return { clock, hub, carry, taken, of };
   }
@@ -154,6 +177,52 @@ describe('Carry over fake links', () => {
     link.onpacket!(haveFrame({ ask: false, kinds: 8, from: 0, to: 4294967295, ids: [] }));
     clock.advance(1000);
     expect(link.sent.flatMap((f) => readRecords(f)).map(recordId).sort()).toEqual([recordId(toThem), recordId(fromThem)].sort());
+  });
+
+  it.each([
+    ['by the relay', 'internet', 'records', me, [['toMe', 'internet', false]]],
+    ['from the relay’s hold', 'internet', 'held', me, [['toMe', 'internet', true]]],
+    ['on Wi-Fi', 'local', 'records', me, [['toMe', 'nearby', false]]],
+    ['by the relay, own key unknown', 'internet', 'records', undefined, []],
+  ] as const)('in a group room %s, only a sealed message to this phone is taken, and it goes no further', (_, kind, frame, myKey, want) => {
+    const t = Math.floor(Date.UTC(2026, 5, 1) / 1000) - 60;
+    const toMe = addressed(5, keyIdOf(me), t);
+    const toThird = addressed(5, keyIdOf(third), t);
+    const { carry, taken, of } = setup([], undefined, myKey);
+    const group = { key: 'k'.repeat(64), id: G, name: 'G' };
+    carry.setRooms([groupRoom(group)]);
+    for (const k of ['local', 'internet'] as const) of(group.key, k).report({ peers: 1 });
+    const other = of(group.key, kind === 'local' ? 'internet' : 'local');
+    other.sent.length = 0;
+    const make = frame === 'held' ? heldFrames : recordFrames;
+    of(group.key, kind).onpacket!(make([toThird, toMe])[0]!);
+    const name = (r: Uint8Array) => (hexOf(r) === hexOf(toMe) ? 'toMe' : 'toThird');
+    expect(taken.map(([r, how, held]) => [name(r), how, held])).toEqual(want);
+    expect(other.sent).toEqual([]);
+  });
+
+  it('knowing its key, a phone still lists only the room’s own records: a group’s, or the two people’s', () => {
+    const t = Math.floor(Date.UTC(2026, 5, 1) / 1000) - 60;
+    const said = addressed(7, G, t);
+    const toMe = addressed(5, keyIdOf(me), t + 1);
+    const fromThird = addressed(5, keyIdOf(me), t + 2);
+    const senders = new Map([[toMe, them], [fromThird, third]]);
+    const { carry, clock, of } = setup([said, toMe, fromThird], (r) => senders.get(r), me);
+    const group = { key: 'k'.repeat(64), id: G, name: 'G' };
+    const pair = pairRoomFor(me, them, 'cafecafecafe');
+    carry.setRooms([groupRoom(group), pair]);
+    const listed = (key: string) => {
+      const link = of(key, 'internet');
+      link.report({ peers: 1 });
+      clock.advance(1000);
+      const pageIds = link.sent.filter((f) => f[0] === HAVE).flatMap((f) => readHave(f)!.ids);
+      link.sent.length = 0;
+      link.onpacket!(haveFrame({ ask: false, kinds: 15, from: 0, to: 4294967295, ids: [] }));
+      clock.advance(1000);
+      return { pageIds, pushed: link.sent.flatMap((f) => readRecords(f)).map(recordId) };
+    };
+    expect(listed(group.key)).toEqual({ pageIds: [recordId(said)], pushed: [recordId(said)] });
+    expect(listed(pair.group.key)).toEqual({ pageIds: [recordId(toMe)], pushed: [recordId(toMe)] });
   });
 
   it('sends own records to their room, publics only to Wi-Fi, and bridges heard ones', () => {

@@ -13,6 +13,7 @@ import {
   answer,
   audienceOf,
   heldIn,
+  keyIdOf,
   opening,
   type CarryRoom,
   type HeldEntry,
@@ -48,6 +49,11 @@ export interface CarryDeps {
   clock?: Clock;
   /** Uniform in [0, 1). */
   random?: () => number;
+  /**
+   * This phone's 64-hex key, when known: a sealed message addressed to it is taken in
+   * any room (a group's new key travels to its members in the old group's room).
+   */
+  me?: () => string | undefined;
 }
 
 export const CATCH_UP_MS = 200;
@@ -65,6 +71,7 @@ export class Carry {
   private readonly asked = new Map<string, number>();
   private readonly clock: Clock;
   private readonly random: () => number;
+  private readonly me: () => string | undefined;
 
   constructor(
     private readonly hub: CarryHub,
@@ -73,6 +80,7 @@ export class Carry {
   ) {
     this.clock = deps.clock ?? platformClock;
     this.random = deps.random ?? platformRandom;
+    this.me = deps.me ?? (() => undefined);
     hub.onRecords = this.onRecords;
     hub.onReach = this.onReach;
   }
@@ -167,10 +175,14 @@ export class Carry {
     if (frame[0] === RECORDS || fromHold) {
       const records = fromHold ? readHeldRecords(frame) : readRecords(frame);
       const passOn: Uint8Array[] = [];
+      const myId = keyIdOf(this.me() ?? '');
       for (const record of records) {
         const a = audienceOf(record);
-        if (a.to === 'public' ? !wifi : !room.heads.includes(a.id)) continue;
-        if (this.io.take(record, how, fromHold) && a.to !== 'public') passOn.push(record);
+        const ours = a.to !== 'public' && room.heads.includes(a.id);
+        // Addressed to me outside its own room: mine to take, nobody else's to be given.
+        const toMe = a.to === 'person' && myId !== '' && a.id === myId;
+        if (a.to === 'public' ? !wifi : !ours && !toMe) continue;
+        if (this.io.take(record, how, fromHold) && ours) passOn.push(record);
       }
       if (passOn.length > 0) this.hub.carry(room.group.key, recordFrames(passOn), link);
       return;

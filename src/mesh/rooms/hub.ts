@@ -2,6 +2,7 @@
 // conversation, keyed by the group's key, with one relay link each; the single
 // Wi-Fi nearby link goes to exactly one room at a time. Frames leave each link at
 // most one per 60 ms; incoming frames go to record sync, profiles or live voice.
+import type { TalkFloor } from '../../core';
 import { bytesOf } from '../../core/hash';
 import { clock as platformClock, type Clock, type TimerHandle } from '../../platform';
 import type { Nudge } from './frames';
@@ -9,6 +10,7 @@ import { HAVE, HELD, PROFILE_FRAME, RECORDS } from './frames';
 import { sameHold, sameNudge, type Hold } from './holds';
 import { CAN_LOCAL, internetLink, localLink, type RoomLink, type WakeAsk } from './links';
 import type { RoomGroup } from './sync';
+import { TALK_TEXTS, type LiveTalk, type TalkStats } from '../talk/live';
 
 export const SEND_TICK_MS = 60;
 /** Frames waiting on one link; past this the oldest go, since catch-up recovers what a link missed. */
@@ -70,6 +72,10 @@ export class Hub {
   onProfile: ((group: RoomGroup, frame: Uint8Array, link: RoomLink) => void) | undefined;
   /** Live voice packets; live talk attaches here. */
   onVoice: ((room: HubRoom, frame: Uint8Array) => void) | undefined;
+
+  /** Live talk on these rooms, once wired; the talk screens' operations go to it. */
+  private live: LiveTalk | undefined;
+  private readonly noStats: TalkStats = { sent: 0, sentBytes: 0, heard: 0, heardBytes: 0, log: [], chirps: [] };
 
   private readonly clock: Clock;
   private readonly relay: (room: string) => RoomLink;
@@ -149,6 +155,8 @@ export class Hub {
     if (!room) return;
     room[reason] = false;
     if (room.chat || room.ear || room.carry) return;
+    // My over in this room ends while its links can still carry the end packets.
+    this.live?.closing(key);
     for (const link of room.links) this.drop(link);
     this.rooms.delete(key);
   }
@@ -203,6 +211,7 @@ export class Hub {
     }
     const room = target === undefined ? undefined : this.rooms.get(target);
     if (room && !room.links.some((l) => l.kind === 'local') && this.canLocal) this.add(room, this.nearby(room.group.id));
+    this.live?.arrange();
     this.changed();
   }
 
@@ -329,6 +338,44 @@ export class Hub {
 
   isOpen(key?: string): boolean {
     return key !== undefined && this.rooms.has(key);
+  }
+
+  // --- live talk, for the talk screens
+
+  attachLive(live: LiveTalk | undefined): void {
+    this.live = live;
+  }
+
+  get stats(): TalkStats {
+    return this.live?.stats ?? this.noStats;
+  }
+
+  begin(group: RoomGroup): Promise<string | undefined> {
+    return this.live ? this.live.begin(group) : Promise.resolve(TALK_TEXTS.notHere);
+  }
+
+  end(): void {
+    this.live?.end();
+  }
+
+  floor(key?: string): TalkFloor | undefined {
+    return this.live?.floor(key);
+  }
+
+  busy(): boolean {
+    return this.live?.busy() ?? false;
+  }
+
+  talking(key: string): boolean {
+    return this.live?.talking(key) ?? false;
+  }
+
+  ms(): number {
+    return this.live?.ms() ?? 0;
+  }
+
+  note(): string | undefined {
+    return this.live?.note();
   }
 }
 

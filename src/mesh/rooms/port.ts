@@ -35,7 +35,7 @@ export function carryRooms(choice: RoomsChosen, me: { key: string; seed: string 
 /** A maker of Carry over the hub for the mesh state; `me` gives the own key and seed (hex) when known. */
 export function carryOn(hub: Hub, me: () => { key: string; seed: string } | undefined, deps: CarryDeps = {}) {
   return (io: CarryIo): CarryOnHub => {
-    const carry = new Carry(hub, io, deps);
+    const carry = new Carry(hub, io, { me: () => me()?.key, ...deps });
     return {
       carry,
       send: (record, extra) => carry.send(record, extra),

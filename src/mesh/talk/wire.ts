@@ -2,6 +2,7 @@
 // tick after every change of the rooms, the push-to-talk token to the wake asks and
 // the system's wake to every link.
 import type { TalkEngine } from '../../core';
+import { theHub, type Hub } from '../rooms/hub';
 import { LiveTalk, type LiveTalkDeps, type TalkHub, type TalkRoom } from './live';
 import { systemBridge } from './systemTalk';
 
@@ -12,6 +13,8 @@ export interface WiredHub<R extends TalkRoom = TalkRoom> extends TalkHub {
   onVoice: ((room: R, frame: Uint8Array) => void) | undefined;
   setPushToken?(token: string | undefined): void;
   kickAll?(): void;
+  /** A hub that calls live talk itself as its rooms are arranged and closed. */
+  attachLive?(live: LiveTalk | undefined): void;
 }
 
 export interface Wired {
@@ -39,10 +42,12 @@ export function wireTalk<R extends TalkRoom>(hub: WiredHub<R>, deps: LiveTalkDep
     }
   };
   const offs = [
-    hub.watch(follow),
     bridge.onPushToken((token) => hub.setPushToken?.(token)),
     bridge.onSystemEar('onTalkWake', () => hub.kickAll?.()),
   ];
+  if (hub.attachLive) hub.attachLive(live);
+  // A hub without the hooks is followed from outside; it can only see a room after it closed.
+  else offs.push(hub.watch(follow));
   if (bridge.token !== undefined) hub.setPushToken?.(bridge.token);
   follow();
   return {
@@ -50,20 +55,31 @@ export function wireTalk<R extends TalkRoom>(hub: WiredHub<R>, deps: LiveTalkDep
     unwire: () => {
       for (const off of offs) off();
       if (hub.onVoice) hub.onVoice = undefined;
+      hub.attachLive?.(undefined);
       live.stop();
       live.attach(undefined);
     },
   };
 }
 
-let theWired: Wired | undefined;
+const wired = new WeakMap<object, Wired>();
 
-/** Live talk on the app's hub with this engine attached; nothing without an engine. */
+/** Live talk on a hub (wired on first use) with this engine attached; nothing without an engine. */
 export function liveFor<R extends TalkRoom>(hub: WiredHub<R>, engine: TalkEngine | undefined): LiveTalk | undefined {
   if (!engine) return undefined;
-  theWired ??= wireTalk(hub);
-  theWired.live.attach(engine);
-  return theWired.live;
+  let w = wired.get(hub);
+  if (!w) {
+    w = wireTalk(hub);
+    wired.set(hub, w);
+  }
+  w.live.attach(engine);
+  return w.live;
+}
+
+/** The app's one hub with this engine attached for live talk; nothing without an engine. */
+export function hubFor(engine: TalkEngine | undefined): Hub | undefined {
+  const hub = theHub();
+  return liveFor(hub, engine) ? hub : undefined;
 }
 
 export type { TalkEngine };

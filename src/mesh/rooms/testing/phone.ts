@@ -20,7 +20,8 @@ export interface TestPhone {
   ids(): Set<string>;
 }
 
-export function roomPhone(n: number, clock: FakeClock, makeSocket: RoomSocketMaker, random = () => 0.5): TestPhone {
+/** `knowsKey`: Carry knows this phone's key, and so takes sealed messages to it in any room. */
+export function roomPhone(n: number, clock: FakeClock, makeSocket: RoomSocketMaker, random = () => 0.5, knowsKey = false): TestPhone {
   const core = phone(n);
   const hub = new Hub({ clock, relay: (room) => internetLink(room, { clock, makeSocket }), canLocal: false });
   const arrivals = new Map<string, { how: RoomHow; fromHold: boolean }>();
@@ -38,7 +39,7 @@ export function roomPhone(n: number, clock: FakeClock, makeSocket: RoomSocketMak
       },
       now: () => Math.floor(clock.now() / 1000),
     },
-    { clock, random },
+    { clock, random, ...(knowsKey ? { me: () => core.author() } : {}) },
   );
   return { core, hub, carry, arrivals, ids: () => new Set(records().map(recordId)) };
 }
