@@ -9,9 +9,9 @@ function start(): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
   (require('./src/core') as typeof import('./src/core')).startStore();
   (require('./src/shell/blackbox') as typeof import('./src/shell/blackbox')).initBlackbox();
-  const app = require('./App') as typeof import('./App');
+  const root = require('larkweft-root') as typeof import('larkweft-root');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  registerRootComponent(app.default);
+  registerRootComponent(root.default);
 }
 
 const waiting = preloadPlatform();

@@ -44,6 +44,7 @@ function jest(): void {
 function browser(): void {
   try {
     exportWeb(true);
+    exportWeb(true, 'gallery');
     check('web build', true);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

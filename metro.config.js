@@ -1,0 +1,14 @@
+// Expo's bundler settings, plus one switch: LARKWEFT_PAGE=gallery builds the
+// design-system test page in place of the app, as a bundle of its own.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const root = process.env.LARKWEFT_PAGE === 'gallery' ? 'e2e/gallery/Root.tsx' : 'App.tsx';
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'larkweft-root') return { type: 'sourceFile', filePath: path.join(__dirname, root) };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
