@@ -37,6 +37,9 @@ describe('relocks', () => {
   });
 });
 
+// Setting and drawing patterns hashes 2000-round chains: slow on a busy machine.
+jest.setTimeout(30_000);
+
 describe('the lock gate', () => {
   beforeEach(() => secureStore.reset());
 

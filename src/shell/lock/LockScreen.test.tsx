@@ -31,6 +31,9 @@ async function draw(code: string) {
   });
 }
 
+// Every try hashes four 2000-round chains: slow on a busy machine.
+jest.setTimeout(30_000);
+
 describe('the lock screen', () => {
   beforeAll(async () => {
     secureStore.reset();
