@@ -25,6 +25,9 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 
 const triesRecord = (key = 'lock.tries') => JSON.parse(store.load(key) ?? '{}') as { wrong: number; until: number };
 
+// Every check hashes four 2000-round chains: slow on a busy machine.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   files.reset();
   secureStore.reset();
