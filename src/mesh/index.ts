@@ -546,3 +546,4 @@ export {
   type RosterLine,
 } from './groups';
 export { hubFor } from './talk/wire';
+export { lineItemOf, lineItemsOf } from './state/lineItems';

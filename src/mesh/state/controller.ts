@@ -3,12 +3,16 @@
 // records and keeps the state the screens read. Driven by its clock, so it runs
 // headless in tests and scripts; `useMesh` is a thin hook over it.
 import {
-  beforeReset, COMMUNITY_ID, COMMUNITY_KEY, type CoreApi, type CorePlace, forgets, forgotKey, forgotOf, fromHex,
-  hexOf, inCommunity, isAddressed, isHex, LINKS, type PaceLink, RECORD_KIND, recordId, RESET_BEFORE, toHex,
+  background as appBackground, beforeReset, COMMUNITY_ID, COMMUNITY_KEY, type CoreApi, type CoreGroupLine, type CorePlace,
+  forgets, forgotKey, forgotOf, fromHex, type GroupLineItem, hexOf, inDuressProfile, isAddressed, isHex, LINKS,
+  type PaceLink, RECORD_KIND, recordId, RESET_BEFORE, toHex,
 } from '../../core';
+import { Community } from '../community/community';
 import { quietRequest, rangeRequest, readNodeFrame, sendFrame, type NodeFrame, type RadioNode } from '../linkFrames';
 import type { NodeLink } from '../nodeLink';
+import { TeamMap } from '../team/teamMap';
 import { Emergencies, REOPEN_MS } from './emergencies';
+import { lineItemsOf } from './lineItems';
 import type { CarryPort, FacesPort, LinkSyncPort, MeshDeps, RoomChoice } from './ports';
 import { chooseRooms, LINGER_MS, nextChoiceAt, pairKey } from './rooms';
 import {
@@ -94,6 +98,10 @@ export class MeshController {
   private lastMade: string | undefined;
 
   private readonly emergencies: Emergencies;
+  private readonly team: TeamMap;
+  private readonly community: Community;
+  /** The view's group lines as the rules read them, converted once per view. */
+  private lineItems: { from: readonly CoreGroupLine[]; items: GroupLineItem[] } | undefined;
 
   private nodeLink: NodeLink | undefined;
   private stopDigest: (() => void) | undefined;
@@ -146,6 +154,43 @@ export class MeshController {
         this.nodeLink?.send(quietRequest(on));
       },
       changed: () => this.changed(),
+    });
+    const duress = deps.duress ?? inDuressProfile;
+    const shared = {
+      clock: deps.clock,
+      store: deps.store,
+      scope: this.scope,
+      randomBytes: (n: number) => this.deps.randomBytes(n),
+      core: () => this.core,
+      me: () => this.me,
+      duress,
+      receiveOnly: () => this.quietMirror,
+    };
+    this.team = new TeamMap({
+      ...shared,
+      makeRecord: (what, build, hops, links) => this.makeRecord(what, build, hops, [], links ?? LINKS),
+      groups: () => this.groups,
+      groupLines: () => this.groupLineItems(),
+      beacons: () => this.lists.beacons,
+      relayOnly: () => this.relayOnly,
+      communityLeft: () => this.community.left,
+      nodes: () => this.nodes,
+      node: () => this.node,
+      signals: () => this.signals,
+      background: deps.background ?? appBackground,
+      log: (text) => this.log(text),
+      changed: () => this.changed(),
+    });
+    this.community = new Community({
+      ...shared,
+      makeRecord: (what, build, hops) => this.makeRecord(what, build, hops),
+      team: this.team,
+      inbox: () => this.lists.inbox,
+      linger: (room, ms) => this.linger(room, ms),
+      refresh: () => {
+        this.refresh();
+        this.runRooms();
+      },
     });
   }
 
@@ -242,7 +287,7 @@ export class MeshController {
     for (const r of readRecords(store, this.scope)) if (!this.refused(r)) recordSafe(() => core.restore(r), undefined);
     if (core.groups) {
       for (const g of this.groups) for (const k of [g.key, ...g.old]) recordSafe(() => core.groups?.join(k), undefined);
-      if (inCommunity(store.load(this.key('community')))) recordSafe(() => core.groups?.join(COMMUNITY_KEY), undefined);
+      if (!this.community.left) recordSafe(() => core.groups?.join(COMMUNITY_KEY), undefined);
     }
     if (core.opens) for (const id of readOpens(store, this.scope)) recordSafe(() => core.opens?.follow(id), undefined);
 
@@ -278,6 +323,7 @@ export class MeshController {
     this.tellPhones();
 
     this.ready = true;
+    this.team.begin();
     // An override taken up again keeps the user's receive only for when it ends.
     if (this.emergencies.resume()) this.quietWish = true;
     this.openNode();
@@ -292,6 +338,7 @@ export class MeshController {
     // Records already taken by the core are written before the end, not lost with the timer.
     if (this.cancelArrival) this.flushArrivals();
     this.stopped = true;
+    this.team.end();
     this.closeNode();
     this.emergencies.stop();
     for (const cancel of [...this.soon]) cancel();
@@ -312,6 +359,7 @@ export class MeshController {
       this.link = link;
       this.node = undefined;
       this.nodePlace = undefined;
+      this.team.nodesChanged();
       this.openNode();
     }
     this.extra = extra;
@@ -349,7 +397,16 @@ export class MeshController {
       }
     }
     if (this.lists.inbox.length !== inboxBefore) this.runRooms();
+    this.team.linesChanged();
+    this.team.beaconsChanged();
+    this.community.inboxChanged();
     this.changed();
+  }
+
+  private groupLineItems(): GroupLineItem[] {
+    const from = this.lists.groupLines;
+    if (this.lineItems?.from !== from) this.lineItems = { from, items: lineItemsOf(from) };
+    return this.lineItems.items;
   }
 
   private makeRecord(what: string, build: Builder, hops = HOPS, extra: readonly string[] = [], links: readonly PaceLink[] = LINKS): Refusal {
@@ -471,10 +528,13 @@ export class MeshController {
   }
 
   private setQuiet(on: boolean): void {
+    const was = this.receiveOnly;
     this.quietMirror = on;
     this.receiveOnly = on;
     this.tellPhones();
     this.runRooms();
+    // Nothing may go out, so shares end at once rather than seem to run.
+    if (on && !was) this.team.receiveOnlyChanged(true);
   }
 
   private onNodeFrame(bytes: Uint8Array): void {
@@ -482,6 +542,7 @@ export class MeshController {
     if (!frame) return;
     switch (frame.type) {
       case 'hello': {
+        const nodeBefore = this.node;
         this.node = frame.node;
         this.rangeMirror = this.inRange = frame.inRange;
         const want = this.desiredQuiet();
@@ -489,6 +550,7 @@ export class MeshController {
         if (want !== undefined && want !== frame.quiet && this.nodeLink) this.nodeLink.send(quietRequest(want));
         this.setQuiet(frame.quiet || want === true);
         if (frame.place) this.nodePlace = frame.place;
+        if (frame.node !== nodeBefore) this.team.nodesChanged();
         this.log(ACTIVITY.linked(frame.node));
         this.after(DIGEST_SOON_MS, () => this.digestToNode());
         break;
@@ -512,6 +574,7 @@ export class MeshController {
         break;
       case 'nodes':
         this.nodes = frame.nodes;
+        this.team.nodesChanged();
         this.changed();
         break;
       case 'signal':
@@ -613,8 +676,8 @@ export class MeshController {
 
   // --- rooms and reach
 
-  private linger(room: string): void {
-    this.lingers.set(room, this.deps.clock.now() + LINGER_MS);
+  private linger(room: string, ms = LINGER_MS): void {
+    this.lingers.set(room, this.deps.clock.now() + ms);
     this.runRooms();
   }
 
@@ -626,7 +689,7 @@ export class MeshController {
       closed: this.quietMirror || this.relayOnly || !this.me,
       foreground: this.foreground,
       groups: this.groups,
-      inCommunity: this.core?.groups !== undefined && inCommunity(this.deps.store.load(this.key('community'))),
+      inCommunity: this.core?.groups !== undefined && !this.community.left,
       lingers: this.lingers,
       nowMs,
       now: this.nowS(),
@@ -802,6 +865,11 @@ export class MeshController {
     const core = this.ready ? this.core : undefined;
     const social = core?.social;
     const team = core?.team;
+    const map = this.team;
+    // The Community's optional actions follow the open core's features, not one that is still opening.
+    const community = core ? this.community.community : undefined;
+    const report = core ? this.community.report : undefined;
+    const askTalk = core ? this.community.askTalk : undefined;
     const at = () => this.nowS();
     const state: MeshState = {
       ready: this.ready,
@@ -815,6 +883,7 @@ export class MeshController {
       answers: this.lists.answers,
       ...(this.nodePlace ? { nodePlace: this.nodePlace } : {}),
       nodes: this.nodes,
+      ...(team && this.team.meshFix ? { meshFix: this.team.meshFix } : {}),
       arrived: this.arrived,
       via: this.via,
       reach: this.reach(),
@@ -860,8 +929,23 @@ export class MeshController {
       ...(core?.talk ? { talk: core.talk } : {}),
       beacons: this.lists.beacons,
       ...(team ? { labelMax: team.labelMax } : {}),
+      sharing: map.sharing,
+      startSharing: (key, hours, op, rough) => map.startSharing(key, hours, op, rough),
+      stopSharing: (key, quiet) => map.stopSharing(key, quiet),
+      setQuietBeacons: (on) => map.setQuietBeacons(on),
+      allowSharing: () => map.allowSharing(),
+      sharingNote: map.sharingNote,
+      myState: map.myState,
+      groupCheckIn: (key, word) => map.groupCheckIn(key, word),
+      setMeeting: (key, label, place) => map.setMeeting(key, label, place),
       ...(team?.leadLimits ? { leadLimits: team.leadLimits } : {}),
       ...(team?.markPoints !== undefined ? { markPoints: team.markPoints } : {}),
+      lead: (key, line) => map.lead(key, line),
+      groupBeacons: (key) => map.groupBeacons(key),
+      setHere: (place) => map.setHere(place),
+      getHere: () => map.getHere(),
+      crowd: map.crowd,
+      quietBeacons: map.quietBeacons,
       vouched: this.lists.vouched,
       vouchers: this.lists.vouchers,
       web: this.lists.web,
@@ -890,6 +974,11 @@ export class MeshController {
         ? { setProfile: (name: string, bio: string, picture?: Uint8Array) => this.setProfile(name, bio, picture) }
         : {}),
       forgetHeard: () => this.forgetHeard(),
+      ...(community ? { community } : {}),
+      appearClosed: (on) => this.community.appearClosed(on),
+      ...(report ? { report } : {}),
+      talkLines: this.community.talkLines,
+      ...(askTalk ? { askTalk } : {}),
     };
     return state;
   }

@@ -1,6 +1,6 @@
 // What the mesh state needs of the carriers it drives and of the services around it.
 // Every carrier is optional: without one the state still runs over the node link.
-import type { CoreApi } from '../../core';
+import type { BackgroundSource, CoreApi } from '../../core';
 import type { NodeLink } from '../nodeLink';
 import type { LinkClock } from '../radio/linkClock';
 import type { RoomCarrier } from './words';
@@ -112,4 +112,8 @@ export interface MeshDeps {
   /** Tells the signal store a node was heard over some hops. */
   heardFrom?(num: number, hops: number, atMs: number): void;
   ports?: MeshPorts;
+  /** The own position while sharing; the app's one source when not given. */
+  background?: BackgroundSource;
+  /** Whether the decoy profile is open; the lock's answer when not given. */
+  duress?: () => boolean;
 }

@@ -1,8 +1,12 @@
 // The one mesh state of the open profile, as the screens receive it.
 import type {
   CoreAlert, CoreAnswer, CoreBeacon, CoreBot, CoreCheckIn, CoreClip, CoreComment, CoreEmergency, CoreGroupLine,
-  CoreInboxItem, CoreNeed, CoreOpen, CoreOpenLine, CorePlace, CorePoll, CorePost, CoreProfile, TalkEngine,
+  CoreInboxItem, CoreNeed, CoreOpen, CoreOpenLine, CorePlace, CorePoll, CorePost, CoreProfile, LeadLine, MeshFix, Place,
+  TalkAskLine, TalkEngine, TeamBeacon,
 } from '../../core';
+import type { CommunityField } from '../community/community';
+import type { SharingEntry, TeamState } from '../team/stored';
+import type { CheckInWord } from '../team/teamMap';
 import type { RadioNode } from '../linkFrames';
 import type { OutboxItem } from '../outbox/words';
 import type { Carrier } from './words';
@@ -63,6 +67,7 @@ export interface MeshState {
   answers: CoreAnswer[];
   nodePlace?: { lat: number; lon: number };
   nodes: RadioNode[];
+  meshFix?: MeshFix;
   arrived: Readonly<Record<string, string>>;
   via: Readonly<Record<string, Carrier[]>>;
   reach: (audience: Audience) => Reach;
@@ -100,8 +105,24 @@ export interface MeshState {
   talk?: TalkEngine;
   beacons: CoreBeacon[];
   labelMax?: number;
+  sharing: Readonly<Record<string, SharingEntry>>;
+  startSharing: (key: string, hours?: number, op?: boolean, rough?: boolean) => Refusal;
+  stopSharing: (key?: string, quiet?: boolean) => void;
+  setQuietBeacons: (on: boolean) => void;
+  allowSharing: () => Promise<Refusal>;
+  sharingNote: string;
+  myState: Readonly<Record<string, TeamState>>;
+  groupCheckIn: (key: string, state: CheckInWord) => Refusal;
+  setMeeting: (key: string, label: string, place?: CorePlace) => Refusal;
   leadLimits?: { name: number; sector: number; find: number; corners: number };
   markPoints?: number;
+  lead: (key: string, line: LeadLine) => Refusal;
+  groupBeacons: (key: string) => TeamBeacon[];
+  setHere: (place: Place | undefined) => void;
+  getHere: () => Place | undefined;
+  /** This phone and the Community members appearing within 10 km. */
+  crowd: number;
+  quietBeacons: boolean;
   vouched: { id: string; key: string; at: number }[];
   vouchers: { key: string; at: number }[];
   web: { key: string; step: number }[];
@@ -120,4 +141,9 @@ export interface MeshState {
   profileLimits?: { name: number; bio: number; avatar: number };
   setProfile?: (name: string, bio: string, picture?: Uint8Array) => Refusal;
   forgetHeard: () => number | undefined;
+  community?: CommunityField;
+  appearClosed: (on: boolean) => Promise<Refusal>;
+  report?: (text: string) => Refusal;
+  talkLines: readonly TalkAskLine[];
+  askTalk?: (withKey: string, on: boolean) => Refusal;
 }

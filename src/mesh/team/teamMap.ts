@@ -131,6 +131,8 @@ export class TeamMap {
   private sharingNow: Record<string, SharingEntry>;
   private states: Record<string, TeamState>;
   private readonly last = new Map<string, LastBeacon>();
+  /** The time of the newest beacon signed per key, never forgotten while running. */
+  private readonly signedAt = new Map<string, number>();
   private lastCommunity: Partial<Record<PaceLink, LastBeaconSent>> = {};
   private hereNow: Place | undefined;
   private quiet = false;
@@ -491,7 +493,10 @@ export class TeamMap {
     const rough = !!entry?.rough;
     let place: Place | undefined = withPlace && here ? corePlace(here) : undefined;
     if (place && rough) place = roughPlace(place);
-    const now = this.now();
+    // Beacons carry whole seconds and peers read the newest as the sender's state:
+    // one signed in the same second as the previous one (a closing beacon right
+    // after a start) must still come after it, or it may read as the older one.
+    const now = Math.max(this.now(), (this.signedAt.get(key) ?? 0) + 1);
     const nonce = this.deps.randomBytes(8);
     const beacon = {
       state: this.states[key] ?? 0,
@@ -509,6 +514,7 @@ export class TeamMap {
       links,
     );
     if (refused !== undefined) return refused;
+    this.signedAt.set(key, now);
     const point: LonLat | undefined = place ? pointOf(place) : undefined;
     const earlier = this.last.get(key)?.place;
     const kept: LastBeacon = { at: now };

@@ -1,6 +1,6 @@
 // A mesh state without a screen: for tests over the local server, scripts and
 // benchmarks. Real time, a store in memory, and node links over real sockets.
-import { coreApiOf, type CoreApi } from '../../../core';
+import { coreApiOf, type BackgroundSource, type CoreApi } from '../../../core';
 import { openLink, type SocketMaker } from '../../nodeLink';
 import type { LinkClock } from '../../radio/linkClock';
 import { MeshController, type MeshOptions } from '../controller';
@@ -49,6 +49,8 @@ export interface HeadlessOptions extends MeshOptions {
   store?: KeyStore;
   clock?: LinkClock;
   ports?: MeshPorts;
+  /** The own position while sharing; a headless phone has no phone service of its own. */
+  background?: BackgroundSource;
 }
 
 /** Opens a fresh stand-in core module with the seed, as the bridge would. */
@@ -67,6 +69,7 @@ export function headlessMesh(options: HeadlessOptions): { mesh: MeshController; 
     randomBytes: secureRandom,
     reloadApp: () => {},
     ...(options.ports ? { ports: options.ports } : {}),
+    ...(options.background ? { background: options.background } : {}),
   };
   const { scope, link, extra } = options;
   return { mesh: new MeshController(deps, { scope, ...(link ? { link } : {}), ...(extra ? { extra } : {}) }), store };

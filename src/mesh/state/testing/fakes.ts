@@ -1,7 +1,7 @@
 // Test fakes for the mesh state: a node link the test drives frame by frame, a
 // store in memory, and a phone rig over the real record core stand-in.
 import { createCore } from '../../../../modules/vorrel-core';
-import { loadCore } from '../../../core';
+import { loadCore, type BackgroundSource } from '../../../core';
 import { FakeClock } from '../../../platform/testing/clock';
 import { withModule } from '../../../platform/testing/nativeModules';
 import { readAppFrame, type AppFrame } from '../../linkFrames';
@@ -67,6 +67,8 @@ export interface RigOptions extends Partial<MeshOptions> {
   ports?: MeshPorts;
   /** The core module to answer the lookup (for a reduced, older core). */
   core?: () => object;
+  background?: BackgroundSource;
+  duress?: () => boolean;
 }
 
 /** A phone: the controller over a fresh core stand-in, opened through the bridge. */
@@ -106,6 +108,8 @@ export async function rig(options: RigOptions = {}): Promise<Rig> {
       out.reloads++;
     },
     ...(options.ports ? { ports: options.ports } : {}),
+    ...(options.background ? { background: options.background } : {}),
+    ...(options.duress ? { duress: options.duress } : {}),
   };
   out.mesh = new MeshController(deps, { scope: options.scope ?? 'me', link: options.link ?? 'b', ...(options.extra ? { extra: options.extra } : {}) });
   await out.mesh.start();

@@ -1,0 +1,49 @@
+// The core's group lines as the domain rules read them. The core gives a few
+// fields in its own shape (a moderation reason as a code number) and may add
+// fields of its own; the rules get only the fields they know, each of its type.
+import type { CoreGroupLine, GroupLineItem, LonLat, Place } from '../../core';
+
+const TEXTS = ['setting', 'founder', 'seed', 'about', 'stage', 'who', 'whoId', 'state', 'duty', 'kind', 'shape', 'category'] as const;
+const NUMBERS = ['sector', 'find', 'mark'] as const;
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function pointsOf(v: unknown): LonLat[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out: LonLat[] = [];
+  for (const p of v as unknown[]) {
+    if (!Array.isArray(p) || p.length !== 2 || !finite(p[0]) || !finite(p[1])) return undefined;
+    out.push([p[0], p[1]]);
+  }
+  return out;
+}
+
+function placeOf(v: unknown): Place | undefined {
+  const p = v as Partial<Record<keyof Place, unknown>> | null;
+  if (typeof p !== 'object' || p === null || !finite(p.lat) || !finite(p.lon)) return undefined;
+  const place: Place = { lat: p.lat, lon: p.lon, within: finite(p.within) ? p.within : 0, source: typeof p.source === 'string' ? p.source : 'gnss' };
+  if (finite(p.speed)) place.speed = p.speed;
+  if (finite(p.course)) place.course = p.course;
+  return place;
+}
+
+/** One core line as a rules line; fields of the wrong type are left out. */
+export function lineItemOf(line: CoreGroupLine): GroupLineItem {
+  const item: GroupLineItem = { id: line.id, group: line.group, author: line.author, at: line.at, what: line.what, text: line.text };
+  const out = item as Record<string, unknown>;
+  for (const k of TEXTS) if (typeof line[k] === 'string') out[k] = line[k];
+  for (const k of NUMBERS) if (finite(line[k])) out[k] = line[k];
+  if (typeof line.on === 'boolean') item.on = line.on;
+  if (finite(line.reason) || typeof line.reason === 'string') item.reason = String(line.reason);
+  const ring = pointsOf(line.ring);
+  if (ring) item.ring = ring;
+  const points = pointsOf(line.points);
+  if (points) item.points = points;
+  const place = placeOf(line.place);
+  if (place) item.place = place;
+  const by = placeOf(line.by);
+  if (by) item.by = by;
+  return item;
+}
+
+export const lineItemsOf = (lines: readonly CoreGroupLine[]): GroupLineItem[] => lines.map(lineItemOf);
