@@ -3,6 +3,7 @@
 import { openRadioLink } from './radio/radioLink';
 import { nativeRadio, radioModule, type RadioModule } from './radio/nativeRadio';
 import { isLoopbackHost, linkUrl } from './relayPaths';
+import { bytesOfMessage, platformSocket as platformSocketOf } from './sockets';
 
 export interface NodeLink {
   /** True while frames can be sent. */
@@ -38,17 +39,7 @@ export type SocketMaker = (address: string) => LinkSocket;
 
 const OPEN = 1;
 
-function platformSocket(address: string): LinkSocket {
-  const Socket = (globalThis as { WebSocket?: new (url: string) => LinkSocket }).WebSocket;
-  if (!Socket) throw new Error('this platform has no WebSocket');
-  return new Socket(address);
-}
-
-function bytesOfMessage(data: unknown): Uint8Array | undefined {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice();
-  return undefined;
-}
+const platformSocket = (address: string): LinkSocket => platformSocketOf<LinkSocket>(address);
 
 /** Plain ws:// only to this device; everything else must be wss://. */
 function acceptableAddress(address: string): boolean {

@@ -5,6 +5,7 @@ import { bytesOf, hexOf } from '../../core/hash';
 import { clock as platformClock, nativeModule, randomBytes, type Clock, type TimerHandle } from '../../platform';
 import type { LinkSocket } from '../nodeLink';
 import { isRoomId, talkUrl } from '../relayPaths';
+import { bytesOfMessage, platformSocket as platformSocketOf } from '../sockets';
 import { followFrame, forgetFrame, holdFrame, readRelayControl, wakeFrame, withdrawFrame, type Nudge, type PushToken } from './frames';
 import { RENEW_FOLLOW_MS, RENEW_HOLD_MS, sameHold, sameNudge, type Hold } from './holds';
 
@@ -53,17 +54,7 @@ export const RELAY_ONCE_MS = 10000;
 const CLOSE_AFTER_MS = 500;
 const DRAIN_POLL_MS = 20;
 
-function platformSocket(address: string): RoomSocket {
-  const Socket = (globalThis as { WebSocket?: new (url: string) => RoomSocket }).WebSocket;
-  if (!Socket) throw new Error('this platform has no WebSocket');
-  return new Socket(address);
-}
-
-function bytesOfMessage(data: unknown): Uint8Array | undefined {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice();
-  return undefined;
-}
+const platformSocket = (address: string): RoomSocket => platformSocketOf<RoomSocket>(address);
 
 function makeSocketAt(room: string, make: RoomSocketMaker): RoomSocket | undefined {
   const address = talkUrl(room);
