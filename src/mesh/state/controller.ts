@@ -8,18 +8,24 @@ import {
   type PaceLink, RECORD_KIND, recordId, RESET_BEFORE, toHex,
 } from '../../core';
 import { Community } from '../community/community';
+import { PrivateGroups } from '../groups';
+import { openActions, readFollowed, type OpenActions } from '../opens/opens';
+import { Pictures } from '../profiles/pictures';
+import { VoiceActions } from '../talk/clips';
+import { authorOf, avatarOf, profileTime } from '../profiles/records';
+import { DirectMessages, messagesOf, viewKeepLines, type Made } from '../dm';
 import { quietRequest, rangeRequest, readNodeFrame, sendFrame, type NodeFrame, type RadioNode } from '../linkFrames';
 import type { NodeLink } from '../nodeLink';
 import { TeamMap } from '../team/teamMap';
 import { Emergencies, REOPEN_MS } from './emergencies';
 import { lineItemsOf } from './lineItems';
 import type { CarryPort, FacesPort, LinkSyncPort, MeshDeps, RoomChoice } from './ports';
-import { chooseRooms, LINGER_MS, nextChoiceAt, pairKey } from './rooms';
+import { chooseRooms, LINGER_MS, nextChoiceAt, pairKey, type RoomInput } from './rooms';
 import {
-  keyOf, readArrived, readGroups, readOpens, readRecords, readSent, readVia,
+  keyOf, readArrived, readRecords, readVia,
   saveIfChanged,
 } from './stored';
-import type { ActivityLine, Audience, GroupEntry, MeshState, Reach, Refusal, SentMessage } from './types';
+import type { ActivityLine, Audience, GroupEntry, MeshState, Reach, Refusal } from './types';
 import { arrivalIds, addCarrier, EMPTY_LISTS, keepOnly, listsOf, markArrivals, myIds, type ViewLists } from './view';
 import {
   ACTIVITY, CARRIER_NODE, CARRIERS, type Carrier, HELD_HOW, LIVE_HOW, MADE_HERE, NO_CORE, nodeArrival,
@@ -89,12 +95,17 @@ export class MeshController {
   private lists: ViewLists = EMPTY_LISTS;
   private arrived: Readonly<Record<string, string>> = {};
   private via: Readonly<Record<string, Carrier[]>> = {};
-  private sent: SentMessage[] = [];
-  private groups: GroupEntry[] = [];
+  private readonly dm: DirectMessages;
+  /** The view's messages without their setting lines, read once per view. */
+  private messages: { from: ViewLists['inbox']; items: ViewLists['inbox'] } | undefined;
+  private readonly privateGroups: PrivateGroups;
   private relayOnly = false;
   private forgot = 0;
   private activity: ActivityLine[] = [];
   private pictureTick = 0;
+  private readonly pictures: Pictures;
+  private readonly voice: VoiceActions;
+  private readonly opens: OpenActions;
   private lastMade: string | undefined;
 
   private readonly emergencies: Emergencies;
@@ -155,6 +166,69 @@ export class MeshController {
       },
       changed: () => this.changed(),
     });
+    const kept = {
+      load: (key: string) => deps.store.load(key),
+      save: (key: string, value: string) => deps.store.save(key, value),
+      sealed: () => recordSafe(() => deps.sealed?.() ?? false, false),
+    };
+    this.dm = new DirectMessages({
+      core: () => this.core,
+      now: () => this.nowS(),
+      randomBytes: (n) => this.deps.randomBytes(n),
+      me: () => this.me,
+      seed: () => (this.seed ? toHex(this.seed) : undefined),
+      changed: () => this.changed(),
+      make: (what, build) => this.make(what, build),
+      linger: (room) => this.linger(room),
+      setHold: (key, hold) => recordSafe(() => this.deps.ports?.hub?.setHold?.(key, hold), undefined),
+      store: kept,
+      key: (name) => this.key(name),
+    });
+    this.privateGroups = new PrivateGroups({
+      core: () => this.core,
+      make: (what, build, extra) => this.make(what, build, extra),
+      relayOnly: () => this.relayOnly,
+      ready: () => this.ready && !this.stopped,
+      me: () => this.me,
+      now: () => this.nowS(),
+      randomBytes: (n) => this.deps.randomBytes(n),
+      store: kept,
+      key: (name) => this.key(name),
+      lines: () => this.groupLineItems(),
+      inbox: () => this.lists.inbox,
+      setHold: (key, hold) => recordSafe(() => this.deps.ports?.hub?.setHold?.(key, hold), undefined),
+      linger: (room) => this.linger(room),
+      log: (text) => this.log(text),
+      refresh: () => this.refresh(),
+      changed: () => {
+        this.runRooms();
+        this.changed();
+      },
+    });
+    this.pictures = new Pictures(deps.store.load(this.key('pictures')), (text) => deps.store.save(this.key('pictures'), text));
+    this.voice = new VoiceActions({
+      core: () => this.core,
+      relayOnly: () => this.relayOnly,
+      ended: (key) => this.privateGroups.find(key)?.ended !== undefined,
+      now: () => this.nowS(),
+      randomBytes: (n) => this.deps.randomBytes(n),
+      refresh: (made) => this.refresh(made && new Map(made.map((r) => [recordId(r), MADE_HERE]))),
+      sendOut: (what, record, hops) => {
+        this.sendOut(what, record, hops, [], LINKS);
+      },
+      log: (text) => this.log(text),
+      seedHex: () => (this.seed ? toHex(this.seed) : undefined),
+      soon: (run) => this.after(0, run),
+    });
+    this.opens = openActions({
+      core: () => this.core,
+      now: () => this.nowS(),
+      load: (key) => deps.store.load(key),
+      save: (key, value) => deps.store.save(key, value),
+      followKey: this.key('opens'),
+      makeRecord: (what, build) => this.makeRecord(what, build),
+      refresh: () => this.refresh(),
+    });
     const duress = deps.duress ?? inDuressProfile;
     const shared = {
       clock: deps.clock,
@@ -169,7 +243,7 @@ export class MeshController {
     this.team = new TeamMap({
       ...shared,
       makeRecord: (what, build, hops, links) => this.makeRecord(what, build, hops, [], links ?? LINKS),
-      groups: () => this.groups,
+      groups: () => this.groups(),
       groupLines: () => this.groupLineItems(),
       beacons: () => this.lists.beacons,
       relayOnly: () => this.relayOnly,
@@ -241,8 +315,6 @@ export class MeshController {
     const { store } = this.deps;
     this.forgot = forgotOf(store.load(forgotKey(this.scope)));
     this.relayOnly = store.load(this.key('relayOnly')) === '1';
-    this.groups = readGroups(store, this.scope);
-    this.sent = readSent(store, this.scope);
     this.arrived = readArrived(store, this.scope);
     this.via = readVia(store, this.scope);
     let seed: Uint8Array;
@@ -286,15 +358,14 @@ export class MeshController {
     if (this.forgot > 0 && core.forgetHeard) recordSafe(() => core.forgetHeard?.(this.forgot), 0);
     for (const r of readRecords(store, this.scope)) if (!this.refused(r)) recordSafe(() => core.restore(r), undefined);
     if (core.groups) {
-      for (const g of this.groups) for (const k of [g.key, ...g.old]) recordSafe(() => core.groups?.join(k), undefined);
+      for (const g of this.groups()) for (const k of [g.key, ...g.old]) recordSafe(() => core.groups?.join(k), undefined);
       if (!this.community.left) recordSafe(() => core.groups?.join(COMMUNITY_KEY), undefined);
     }
-    if (core.opens) for (const id of readOpens(store, this.scope)) recordSafe(() => core.opens?.follow(id), undefined);
+    if (core.opens) for (const id of readFollowed(store.load(this.key('opens')))) recordSafe(() => core.opens?.follow(id), undefined);
 
     const view = core.view();
     this.arrived = keepOnly(this.arrived, arrivalIds(view));
     saveIfChanged(store, this.key('arrived'), JSON.stringify(this.arrived));
-    saveIfChanged(store, this.key('sent'), JSON.stringify(this.sent));
     this.via = keepOnly(this.via, new Set(core.records().map((r) => recordId(r))));
     saveIfChanged(store, this.key('via'), JSON.stringify(this.via));
     // Only what I wrote myself was made here; others' records stay unmarked until heard again.
@@ -314,8 +385,22 @@ export class MeshController {
       take: (r, carrier, held) => this.heardInRoom(r, carrier, held),
       went: (ids, carrier) => this.noteWent(ids, carrier),
       now: () => this.nowS(),
+      reached: (room, link) => recordSafe(() => this.faces?.reached(room, link), undefined),
     });
-    if (core.profiles) this.faces = ports.makeFaces?.({ take: (r) => this.heardInRoom(r, 'internet', false) });
+    this.faces?.detach();
+    this.faces = core.profiles
+      ? ports.makeFaces?.({
+        take: (r, how) => this.heardInRoom(r, how, false),
+        own: () => this.ownProfile(),
+        check: (hash, bytes) => recordSafe(() => this.core?.profiles?.check(hash, bytes) ?? false, false),
+        pictures: this.pictures,
+        changed: () => {
+          this.pictureTick++;
+          this.changed();
+        },
+        seed: () => this.seed,
+      })
+      : undefined;
     const hub = ports.hub;
     if (hub) this.unwatch.push(hub.watch(() => this.onHub()));
     const watchPhones = ports.phones?.watch;
@@ -323,6 +408,8 @@ export class MeshController {
     this.tellPhones();
 
     this.ready = true;
+    // Leaves and invites that waited for a phone able to sign go out now.
+    this.privateGroups.sync();
     this.team.begin();
     // An override taken up again keeps the user's receive only for when it ends.
     if (this.emergencies.resume()) this.quietWish = true;
@@ -348,6 +435,7 @@ export class MeshController {
     this.unwatch = [];
     this.linkSync?.stop();
     this.carry?.stop?.();
+    this.faces?.detach();
     this.listeners.clear();
   }
 
@@ -388,6 +476,8 @@ export class MeshController {
     const view = core.view();
     const inboxBefore = this.lists.inbox.length;
     this.lists = listsOf(view);
+    this.dm.sync(viewKeepLines(view.inbox));
+    this.privateGroups.sync();
     this.deps.store.save(this.key('records'), JSON.stringify(core.records().map((r) => toHex(r))));
     if (hows && hows.size > 0) {
       const marked = markArrivals(this.arrived, arrivalIds(view), hows);
@@ -401,6 +491,10 @@ export class MeshController {
     this.team.beaconsChanged();
     this.community.inboxChanged();
     this.changed();
+  }
+
+  private groups(): readonly GroupEntry[] {
+    return this.privateGroups.groups;
   }
 
   private groupLineItems(): GroupLineItem[] {
@@ -422,6 +516,20 @@ export class MeshController {
     this.refresh(new Map([[recordId(record), MADE_HERE]]));
     this.lastMade = this.sendOut(what, record, hops, extra, links);
     return undefined;
+  }
+
+  /** A record made as `makeRecord` makes it, answering its id. */
+  private make(what: string, build: Builder, extra: readonly string[] = []): Made {
+    this.lastMade = undefined;
+    const refusal = this.makeRecord(what, build, HOPS, extra);
+    if (refusal !== undefined) return { refusal };
+    return this.lastMade !== undefined ? { id: this.lastMade } : { refusal: NO_CORE };
+  }
+
+  private messageList(): ViewLists['inbox'] {
+    const from = this.lists.inbox;
+    if (this.messages?.from !== from) this.messages = { from, items: messagesOf(from) };
+    return this.messages.items;
   }
 
   private sendOut(what: string, record: Uint8Array, hops: number, extra: readonly string[], links: readonly PaceLink[]): string {
@@ -688,7 +796,7 @@ export class MeshController {
     const choice: RoomChoice = chooseRooms({
       closed: this.quietMirror || this.relayOnly || !this.me,
       foreground: this.foreground,
-      groups: this.groups,
+      groups: this.roomGroups(),
       inCommunity: this.core?.groups !== undefined && !this.community.left,
       lingers: this.lingers,
       nowMs,
@@ -696,9 +804,11 @@ export class MeshController {
       ...(this.me ? { me: this.me } : {}),
       hasSeed: this.seed !== undefined,
       inbox: this.lists.inbox,
-      sent: this.sent,
+      sent: this.dm.sent,
       always: [],
     });
+    // Each conversation with a room open has its talk group joined in the core.
+    for (const them of choice.pairs) recordSafe(() => this.voice.pairTalk(them), undefined);
     const text = JSON.stringify(choice);
     if (text !== this.lastRooms) {
       this.lastRooms = text;
@@ -711,9 +821,15 @@ export class MeshController {
     if (next !== undefined) this.cancelRooms = this.deps.clock.after(next - nowMs, () => this.runRooms());
   }
 
+  /** The group rooms the groups want open; those just left or moved from come first, as the newest. */
+  private roomGroups(): RoomInput['groups'] {
+    const now = this.nowS();
+    return this.privateGroups.openRooms().map((r) => ({ ...r, at: this.privateGroups.find(r.key)?.at ?? now }));
+  }
+
   private roomKeys(): string[] {
     const pairs = (JSON.parse(this.lastRooms || '{"pairs":[]}') as RoomChoice).pairs.map(pairKey);
-    return [...this.groups.map((g) => g.key), COMMUNITY_KEY, ...pairs];
+    return [...this.groups().map((g) => g.key), COMMUNITY_KEY, ...pairs];
   }
 
   private onHub(): void {
@@ -736,7 +852,7 @@ export class MeshController {
       audience.kind === 'group'
         ? audience.id === COMMUNITY_ID
           ? COMMUNITY_KEY
-          : this.groups.find((g) => g.id === audience.id)?.key
+          : this.groups().find((g) => g.id === audience.id)?.key
         : audience.kind === 'person'
           ? pairKey(audience.key)
           : undefined;
@@ -786,6 +902,7 @@ export class MeshController {
     this.relayOnly = on;
     this.deps.store.save(this.key('relayOnly'), on ? '1' : '0');
     this.log(on ? ACTIVITY.relayOnlyOn : ACTIVITY.relayOnlyOff);
+    this.privateGroups.sync();
     this.tellPhones();
     this.runRooms();
   }
@@ -825,15 +942,29 @@ export class MeshController {
       return c.profiles.set(name, bio, picture, this.nowS());
     });
     if (refusal !== undefined) return refusal;
-    const ports = this.deps.ports ?? {};
     const made = this.core?.records().find((r) => r[1] === RECORD_KIND.profile && recordId(r) === this.lastMade);
-    const avatar = made && ports.avatarOf?.(made);
-    if (avatar && picture) ports.pictures?.putOwn(avatar, picture);
-    else ports.pictures?.dropOwn();
+    const avatar = made && avatarOf(made);
+    if (avatar && picture) this.pictures.put(avatar.hash, picture, true);
+    else this.pictures.dropOwn();
     this.pictureTick++;
     recordSafe(() => this.faces?.announce(), undefined);
     this.changed();
     return undefined;
+  }
+
+  /** My newest profile record, with my picture when it is kept. */
+  private ownProfile(): { record: Uint8Array; picture?: Uint8Array } | undefined {
+    const me = this.me;
+    if (me === undefined || !this.core) return undefined;
+    let record: Uint8Array | undefined;
+    for (const r of this.core.records()) {
+      if (r[1] !== RECORD_KIND.profile || authorOf(r) !== me) continue;
+      if (!record || (profileTime(r) ?? 0) > (profileTime(record) ?? 0)) record = r;
+    }
+    if (!record) return undefined;
+    const hash = avatarOf(record)?.hash;
+    const picture = hash !== undefined && this.pictures.own() === hash ? this.pictures.get(hash) : undefined;
+    return picture ? { record, picture } : { record };
   }
 
   private forgetHeard(): number | undefined {
@@ -871,6 +1002,7 @@ export class MeshController {
     const report = core ? this.community.report : undefined;
     const askTalk = core ? this.community.askTalk : undefined;
     const at = () => this.nowS();
+    const groups = this.privateGroups;
     const state: MeshState = {
       ready: this.ready,
       ...(core && this.me ? { author: this.me } : {}),
@@ -893,8 +1025,11 @@ export class MeshController {
       ...(this.error !== undefined ? { error: this.error } : {}),
       comments: this.lists.comments,
       polls: this.lists.polls,
-      inbox: this.lists.inbox,
-      sent: this.sent,
+      inbox: this.messageList(),
+      dmLines: this.dm.dmLines,
+      dmKeepOf: (person) => this.dm.dmKeepOf(person),
+      ...(core && this.dm.canKeep() ? { setDmKeep: (person: string, on: boolean) => this.dm.setDmKeep(person, on) } : {}),
+      sent: this.dm.sent,
       social: social !== undefined,
       ...(social ? { limits: social.limits } : {}),
       checkins: this.lists.checkins,
@@ -919,14 +1054,30 @@ export class MeshController {
       comment: (post, text) => this.makeRecord('comment', () => this.social().comment(post, text, at())),
       poll: (question, options, closes) => this.makeRecord('poll', () => this.social().poll(question, options, closes, at())),
       vote: (poll, choice) => this.makeRecord('vote', () => this.social().vote(poll, choice, at())),
+      message: (to, text) => this.dm.message(to, text),
       setRange: (on) => this.setRange(on),
       setReceiveOnly: (on) => this.setReceiveOnly(on),
-      groups: this.groups,
+      groups: groups.groups,
       groupLines: this.lists.groupLines,
       ...(core?.groups ? { groupLimits: core.groups.limits } : {}),
+      createGroup: (name, me) => groups.createGroup(name, me),
+      joinGroup: (code, me) => groups.joinGroup(code, me),
+      groupSay: (key, text) => groups.groupSay(key, text),
+      keepOf: (key) => groups.keepOf(key),
+      ...(core && groups.canSetKeep() ? { setKeep: (key: string, on: boolean) => groups.setKeep(key, on) } : {}),
+      leaveGroup: (key) => groups.leaveGroup(key),
+      ...(core && groups.canEnd() ? { endGroup: (key: string) => groups.endGroup(key) } : {}),
+      canEndGroup: (entry) => groups.canEndGroup(entry),
+      dismissGroup: (key) => groups.dismissGroup(key),
+      removeFromGroup: (key, member) => groups.removeFromGroup(key, member),
       clips: this.lists.clips,
       voice: core?.voice !== undefined,
+      sendVoice: (key, samples) => this.voice.sendVoice(key, samples),
+      clipPcm: (id) => this.voice.clipPcm(id),
+      voiceParts: (ms) => this.voice.voiceParts(ms),
       ...(core?.talk ? { talk: core.talk } : {}),
+      pairTalk: (them) => this.voice.pairTalk(them),
+      pairRoom: (them) => this.voice.pairRoom(them),
       beacons: this.lists.beacons,
       ...(team ? { labelMax: team.labelMax } : {}),
       sharing: map.sharing,
@@ -966,8 +1117,9 @@ export class MeshController {
       ...(core?.emergencies ? { sendEmergency: this.sendEmergency } : {}),
       opens: this.lists.opens,
       openLines: this.lists.openLines,
-      ...(core?.opens ? { openLimits: core.opens.limits } : {}),
+      ...(core?.opens ? { openLimits: core.opens.limits, ...this.opens } : {}),
       profiles: this.lists.profiles,
+      pictures: this.pictures,
       pictureTick: this.pictureTick,
       ...(core?.profiles ? { profileLimits: core.profiles.limits } : {}),
       ...(core?.profiles

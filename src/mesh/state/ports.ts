@@ -3,6 +3,10 @@
 import type { BackgroundSource, CoreApi } from '../../core';
 import type { NodeLink } from '../nodeLink';
 import type { LinkClock } from '../radio/linkClock';
+import type { FacesPictures } from '../profiles/faces';
+import type { Hold } from '../rooms/holds';
+import type { RoomLink } from '../rooms/links';
+import type { CarryRoom } from '../rooms/sync';
 import type { RoomCarrier } from './words';
 
 /** Peers of one room key as the hub counts them. */
@@ -17,6 +21,8 @@ export interface HubPort {
   /** Calls the listener on every hub change; answers the remover. */
   watch(listener: () => void): () => void;
   peers(roomKey: string): RoomPeers;
+  /** Asks the relay of a room to hold its records for members who are away, or to stop. */
+  setHold?(roomKey: string, hold: Hold | undefined): void;
 }
 
 /** The rooms the state wants open: groups (with the Community last) and people for pair rooms. */
@@ -46,6 +52,8 @@ export interface CarryHooks {
   went(ids: readonly string[], carrier: RoomCarrier): void;
   /** Unix seconds. */
   now(): number;
+  /** A link of an open room reached live phones. */
+  reached?(room: CarryRoom, link: RoomLink): void;
 }
 
 /** Record sync with the phones joined by Bluetooth. */
@@ -72,9 +80,27 @@ export interface PhonesPort {
   watch?(listener: () => void): () => void;
 }
 
-/** Profile exchange in rooms: announcing the own profile after it changes. */
+/** Profile exchange in rooms: the own profile offered where phones are reached and after it changes. */
 export interface FacesPort {
+  /** Offers the own profile in every open room. */
   announce(): void;
+  reached(room: CarryRoom, link: RoomLink): void;
+  /** Lets go of the hub. */
+  detach(): void;
+}
+
+export interface FacesHooks {
+  /** A heard profile record, with the carrier it came on; true when new and taken. */
+  take(record: Uint8Array, how: RoomCarrier): boolean;
+  /** The own newest profile record, with its picture when kept. */
+  own(): { record: Uint8Array; picture?: Uint8Array } | undefined;
+  /** The core's check that these bytes are the picture with this hash. */
+  check(hash: string, bytes: Uint8Array): boolean;
+  pictures: FacesPictures;
+  /** A new picture is kept. */
+  changed(): void;
+  /** The identity seed, for the pair rooms' secrets. */
+  seed(): Uint8Array | undefined;
 }
 
 /** The picture store: the own picture under its hash. */
@@ -88,10 +114,7 @@ export interface MeshPorts {
   makeCarry?: (hooks: CarryHooks) => CarryPort;
   makeLinkSync?: (hooks: LinkSyncHooks) => LinkSyncPort;
   phones?: PhonesPort;
-  makeFaces?: (hooks: { take(record: Uint8Array): boolean }) => FacesPort;
-  pictures?: PicturesPort;
-  /** The avatar hash of a profile record, when it has one. */
-  avatarOf?: (record: Uint8Array) => string | undefined;
+  makeFaces?: (hooks: FacesHooks) => FacesPort;
 }
 
 /** Texts under keys, scoped to the open profile. */
@@ -104,6 +127,8 @@ export interface KeyStore {
 export interface MeshDeps {
   clock: LinkClock;
   store: KeyStore;
+  /** Whether the store file is sealed on disk; private lists go to the secure store when not (and when not told). */
+  sealed?(): boolean;
   openCore(seed: Uint8Array): Promise<CoreApi>;
   openLink(id: string, log: (text: string) => void): NodeLink | undefined;
   randomBytes(count: number): Uint8Array;

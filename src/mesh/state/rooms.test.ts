@@ -15,7 +15,7 @@ const base: RoomInput = {
 
 describe('room choice', () => {
   it('opens the six newest groups that stand, with the Community on top', () => {
-    const groups = [1, 2, 3, 4, 5, 6, 7].map((n) => group(n)).concat(group(8, { ended: true }));
+    const groups = [1, 2, 3, 4, 5, 6, 7].map((n) => group(n)).concat(group(8, { ended: { by: key(8), at: NOW } }));
     const choice = chooseRooms({ ...base, groups });
     expect(choice.groups.map((g) => g.name)).toEqual(['g7', 'g6', 'g5', 'g4', 'g3', 'g2', 'Community']);
     expect(choice.groups.at(-1)?.key).toBe(COMMUNITY_KEY);

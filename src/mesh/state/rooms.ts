@@ -17,7 +17,8 @@ export interface RoomInput {
   /** No rooms at all: receive only, relay only, or no own key yet. */
   closed: boolean;
   foreground: boolean;
-  groups: readonly GroupEntry[];
+  /** The group rooms wanted; `at` orders them (newest first) and an ended group stays closed. */
+  groups: readonly (Pick<GroupEntry, 'key' | 'id' | 'name'> & { at?: number; ended?: unknown })[];
   inCommunity: boolean;
   /** Room key → ms until which it stays open. */
   lingers: ReadonlyMap<string, number>;
@@ -38,7 +39,7 @@ export function chooseRooms(input: RoomInput): RoomChoice {
   if (input.closed) return { groups: [], pairs: [] };
   const groups = [...input.groups]
     .filter((g) => !g.ended && (input.foreground || lingers(input, g.key)))
-    .sort((a, b) => b.at - a.at)
+    .sort((a, b) => (b.at ?? 0) - (a.at ?? 0))
     .slice(0, GROUP_ROOMS)
     .map((g) => ({ key: g.key, id: g.id, name: g.name }));
   if (input.inCommunity && (input.foreground || lingers(input, COMMUNITY_KEY))) {

@@ -1,8 +1,7 @@
 // The mesh's keys in the profile store: read with checks, so a bad value never
 // breaks the start, and a value that does not read is kept aside, never lost.
-import { fromHex, isHex, RESET_BEFORE } from '../../core';
+import { fromHex, isHex } from '../../core';
 import type { KeyStore } from './ports';
-import type { GroupEntry, SentMessage } from './types';
 import { CARRIERS, type Carrier } from './words';
 
 export const keyOf = (scope: string, name: string): string => `vr.${scope}.${name}`;
@@ -51,29 +50,6 @@ export function readVia(store: KeyStore, scope: string): Record<string, Carrier[
     if (Array.isArray(route)) out[id] = CARRIERS.filter((c) => route.includes(c));
   }
   return out;
-}
-
-export function readSent(store: KeyStore, scope: string): SentMessage[] {
-  return list(store, keyOf(scope, 'sent')).filter(
-    (m): m is SentMessage => isObject(m) && isText(m.to) && isNumber(m.at) && isText(m.text) && isText(m.id) && m.at >= RESET_BEFORE,
-  );
-}
-
-export function readGroups(store: KeyStore, scope: string): GroupEntry[] {
-  return list(store, keyOf(scope, 'groups'))
-    .filter((g): g is Record<string, unknown> => isObject(g) && isHex(g.key, 64) && isText(g.id))
-    .map((g) => ({
-      ...(g as unknown as GroupEntry),
-      name: isText(g.name) ? g.name : '',
-      me: isText(g.me) ? g.me : '',
-      at: isNumber(g.at) ? g.at : 0,
-      old: Array.isArray(g.old) ? g.old.filter((k): k is string => isHex(k, 64)) : [],
-      oldIds: Array.isArray(g.oldIds) ? g.oldIds.filter(isText) : [],
-    }));
-}
-
-export function readOpens(store: KeyStore, scope: string): string[] {
-  return list(store, keyOf(scope, 'opens')).filter(isText);
 }
 
 /** An emergency still waiting for someone nearby to hold it, kept across restarts. */

@@ -5,6 +5,11 @@ import type {
   TalkAskLine, TalkEngine, TeamBeacon,
 } from '../../core';
 import type { CommunityField } from '../community/community';
+import type { KeptGroup } from '../groups/groups';
+import type { OpenActions } from '../opens/opens';
+import type { Pictures } from '../profiles/pictures';
+import type { PairTalkGroup } from '../talk/clips';
+import type { DmKeepLine, KeepSetting } from '../rooms/holds';
 import type { SharingEntry, TeamState } from '../team/stored';
 import type { CheckInWord } from '../team/teamMap';
 import type { RadioNode } from '../linkFrames';
@@ -25,18 +30,7 @@ export interface SentMessage {
 }
 
 /** A private group kept on the phone. */
-export interface GroupEntry {
-  key: string;
-  id: string;
-  name: string;
-  me: string;
-  at: number;
-  old: string[];
-  oldIds: string[];
-  founder?: string;
-  seed?: string;
-  ended?: boolean;
-}
+export type GroupEntry = KeptGroup;
 
 /** Who a record is for: everyone, a group by its id, or a person by their key. */
 export type Audience = { kind: 'public' } | { kind: 'group'; id: string } | { kind: 'person'; key: string };
@@ -78,7 +72,10 @@ export interface MeshState {
   comments: CoreComment[];
   polls: CorePoll[];
   inbox: CoreInboxItem[];
-  sent: SentMessage[];
+  dmLines: readonly DmKeepLine[];
+  dmKeepOf: (person: string) => KeepSetting | undefined;
+  setDmKeep?: (person: string, on: boolean) => Refusal;
+  sent: readonly SentMessage[];
   social: boolean;
   limits?: { comment: number; poll: number; message: number };
   checkins: CoreCheckIn[];
@@ -95,14 +92,30 @@ export interface MeshState {
   comment: (post: string, text: string) => Refusal;
   poll: (question: string, options: string[], closes: number) => Refusal;
   vote: (poll: string, choice: number) => Refusal;
+  message: (to: string, text: string) => Refusal;
   setRange: (inRange: boolean) => void;
   setReceiveOnly: (on: boolean) => void;
-  groups: GroupEntry[];
+  groups: readonly GroupEntry[];
   groupLines: CoreGroupLine[];
   groupLimits?: { text: number; name: number };
+  createGroup: (name: string, me: string) => Refusal;
+  joinGroup: (code: { key: string; name: string }, me: string) => Refusal;
+  groupSay: (key: string, text: string) => Refusal;
+  keepOf: (key: string) => KeepSetting | undefined;
+  setKeep?: (key: string, on: boolean) => Refusal;
+  leaveGroup: (key: string) => void;
+  endGroup?: (key: string) => Refusal;
+  canEndGroup: (entry: GroupEntry) => boolean;
+  dismissGroup: (key: string) => void;
+  removeFromGroup: (key: string, member: string) => Refusal;
   clips: CoreClip[];
   voice: boolean;
+  sendVoice: (key: string, samples: ArrayLike<number>) => Refusal;
+  clipPcm: (id: string) => Int16Array;
+  voiceParts: (ms: number) => number;
   talk?: TalkEngine;
+  pairTalk: (theirKey: string) => PairTalkGroup | undefined;
+  pairRoom: (theirKey: string) => string | undefined;
   beacons: CoreBeacon[];
   labelMax?: number;
   sharing: Readonly<Record<string, SharingEntry>>;
@@ -136,7 +149,15 @@ export interface MeshState {
   opens: CoreOpen[];
   openLines: CoreOpenLine[];
   openLimits?: { text: number; name: number; label: number; reason: number };
+  foundOpen?: OpenActions['foundOpen'];
+  followOpen?: OpenActions['followOpen'];
+  joinOpen?: OpenActions['joinOpen'];
+  openSay?: OpenActions['openSay'];
+  leaveOpen?: OpenActions['leaveOpen'];
+  openRule?: OpenActions['openRule'];
+  moderate?: OpenActions['moderate'];
   profiles: CoreProfile[];
+  pictures: Pictures;
   pictureTick: number;
   profileLimits?: { name: number; bio: number; avatar: number };
   setProfile?: (name: string, bio: string, picture?: Uint8Array) => Refusal;

@@ -2,7 +2,7 @@
 // screen holding it stays mounted, its state redrawn on every change.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { load, loadCore, reloadApp, save } from '../../core';
+import { isSealed, load, loadCore, reloadApp, save } from '../../core';
 import { appStateNow, onAppState, randomBytes } from '../../platform';
 import { openLink } from '../nodeLink';
 import { realClock } from '../radio/linkClock';
@@ -16,6 +16,7 @@ export function appMeshDeps(ports?: MeshPorts): MeshDeps {
   return {
     clock: realClock,
     store: { load, save },
+    sealed: isSealed,
     openCore: (seed) => loadCore(seed, CORE_FIXED),
     openLink: (id, log) => openLink(id, log),
     randomBytes,

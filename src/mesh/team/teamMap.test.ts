@@ -71,7 +71,7 @@ describe('sharing with a group', () => {
     ['relay only', { relayOnly: true }, false, 'Relay only is on: this phone only passes on what others send. Turn it off to send your own.'],
   ])('refuses under %s', async (_, flags, ended, words) => {
     const rig = await teamRig();
-    const g = rig.join('Ridge', ended ? { ended: true } : {});
+    const g = rig.join('Ridge', ended ? { ended: { by: '00'.repeat(32), at: 1 } } : {});
     Object.assign(rig.flags, flags);
     const refusal = rig.team.startSharing(g.key);
     if (words.startsWith('Relay only')) expect(refusal).toMatch(/^Relay only/);
