@@ -172,7 +172,6 @@ export type {
   MeshDeps,
   MeshPorts,
   PhonesPort,
-  PicturesPort,
   RoomChoice,
   RoomPeers,
 } from './state/ports';

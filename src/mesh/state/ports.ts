@@ -103,12 +103,6 @@ export interface FacesHooks {
   seed(): Uint8Array | undefined;
 }
 
-/** The picture store: the own picture under its hash. */
-export interface PicturesPort {
-  putOwn(hash: string, bytes: Uint8Array): void;
-  dropOwn(): void;
-}
-
 export interface MeshPorts {
   hub?: HubPort;
   makeCarry?: (hooks: CarryHooks) => CarryPort;
