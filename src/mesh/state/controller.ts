@@ -204,6 +204,7 @@ export class MeshController {
         this.runRooms();
         this.changed();
       },
+      team: { drop: (key) => this.team.dropGroup(key), move: (from, to) => this.team.moveGroup(from, to) },
     });
     this.pictures = new Pictures(deps.store.load(this.key('pictures')), (text) => deps.store.save(this.key('pictures'), text));
     this.voice = new VoiceActions({

@@ -17,6 +17,24 @@ const fix = (rig: TeamRig, p: Place) =>
 const beaconsOf = (rig: TeamRig, group: string): CoreBeacon[] => rig.beacons().filter((b) => b.group === group);
 
 describe('sharing with a group', () => {
+  it('moves a share with its group to a new key, and drops it quietly with a gone group', async () => {
+    const rig = await teamRig();
+    const g = rig.join('Ridge');
+    rig.team.begin();
+    rig.team.setHere(START);
+    expect(rig.team.startSharing(g.key, 2)).toBeUndefined();
+    const entry = rig.team.sharing[g.key];
+    const moved = 'ab'.repeat(32);
+    rig.team.moveGroup(g.key, moved);
+    expect(rig.team.sharing).toEqual({ [moved]: entry });
+    expect(Object.keys(JSON.parse(rig.store.load('vr.me.sharing') ?? '{}'))).toEqual([moved]);
+    const before = rig.made.length;
+    rig.team.dropGroup(moved);
+    expect(rig.team.sharing).toEqual({});
+    expect(rig.made).toHaveLength(before);
+    rig.team.end();
+  });
+
   it('shares for 2 hours and ends with a closing beacon without place and with next 0', async () => {
     const rig = await teamRig();
     const g = rig.join('Ridge');

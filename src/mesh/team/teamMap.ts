@@ -289,6 +289,32 @@ export class TeamMap {
     this.deps.changed();
   }
 
+  /** A group gone from the phone (left or ended): its share stops without a beacon into its room. */
+  dropGroup(key: string): void {
+    this.stopSharing(key, true);
+  }
+
+  /** A group moved to a new key: its share and its state go with it, so nothing stops silently. */
+  moveGroup(from: string, to: string): void {
+    const entry = this.sharingNow[from];
+    const state = this.states[from];
+    if (!entry && !state) return;
+    if (entry) {
+      const next = { ...this.sharingNow, [to]: entry };
+      delete next[from];
+      this.sharingNow = next;
+      this.saveSharing();
+    }
+    if (state) {
+      const next = { ...this.states, [to]: state };
+      delete next[from];
+      this.states = next;
+      this.saveStates();
+    }
+    this.syncBackground();
+    this.deps.changed();
+  }
+
   /**
    * Whether appearing on the Community map goes on while the app is closed;
    * false when there is no Community entry to mark.
