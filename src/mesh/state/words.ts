@@ -2,12 +2,9 @@
 import { RECORD_KIND_WORDS } from '../../core';
 import { nodeName } from '../linkFrames';
 import { RADIO } from '../nodeLink';
+import { CARRIERS, type Carrier } from '../rooms/routes';
 
-export { nodeName };
-
-/** The carriers, always listed in this order. */
-export const CARRIERS = ['radio', 'nearby', 'bluetooth', 'internet'] as const;
-export type Carrier = (typeof CARRIERS)[number];
+export { CARRIERS, nodeName, type Carrier };
 export type RoomCarrier = 'nearby' | 'internet';
 
 /** The node number a record heard in a room is given to the core under. */
