@@ -1,4 +1,5 @@
 // The typed face of the record core: what the app passes and what it reads back.
+import type { FixAnchor, MeshFix } from '../rules/meshFix';
 
 /** A position as records carry it. */
 export interface CorePlace {
@@ -222,26 +223,9 @@ export interface CoreView {
 }
 
 /** One radio node given to the core's position estimate. */
-export interface CoreAnchor {
-  lat: number;
-  lon: number;
-  within: number;
-  rssi?: number;
-  snr?: number;
-  clear?: boolean;
-}
-
-/** The core's position estimate from radio nodes. */
-export interface CoreFix {
-  lat: number;
-  lon: number;
-  within: number;
-  major: number;
-  minor: number;
-  bearing: number;
-  anchors: number;
-  how: 'one' | 'ambiguous' | 'fit';
-}
+/** A radio node given to the core's position estimate, and the estimate it gives. */
+export type CoreAnchor = FixAnchor;
+export type CoreFix = MeshFix;
 
 /** The native module as it is looked up: operations by name, each optional until checked. */
 export type NativeCore = Readonly<Record<string, unknown>>;
