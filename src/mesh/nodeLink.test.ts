@@ -1,33 +1,14 @@
 import { SimRadio } from '../../modules/larkweft-radio';
-import { labLink, openLink, type LinkSocket } from './nodeLink';
+import { labLink, openLink } from './nodeLink';
 import { nativeRadio, type RadioModule } from './radio/nativeRadio';
 import { labBase, labBaseOf, linkUrl, setServerAddress, talkUrl } from './relayPaths';
+import { HandSocket } from './testing/handSocket';
 
-class FakeSocket implements LinkSocket {
-  static made: FakeSocket[] = [];
-  binaryType = 'blob';
-  readyState = 0;
-  sent: Uint8Array[] = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this);
-  }
-  send(data: Uint8Array) {
-    this.sent.push(data);
-  }
-  close() {
-    this.readyState = 3;
-    this.onclose?.({});
-  }
-}
 
-const makeSocket = (url: string) => new FakeSocket(url);
+const makeSocket = (url: string) => new HandSocket(url);
 
 beforeEach(() => {
-  FakeSocket.made = [];
+  HandSocket.made = [];
   expect(setServerAddress('https://lab.example.org')).toBeUndefined();
 });
 
@@ -82,7 +63,7 @@ describe('server address and relay paths', () => {
 describe('lab node link', () => {
   it('wraps a socket: open follows it, binary messages arrive as bytes, close fires once', () => {
     const link = labLink('wss://lab.example.org/lab/link/b', makeSocket);
-    const socket = FakeSocket.made[0]!;
+    const socket = HandSocket.made[0]!;
     const events: string[] = [];
     link!.onopen = () => events.push('open');
     link!.onclose = () => events.push('close');
@@ -108,7 +89,7 @@ describe('lab node link', () => {
     ['https://lab.example.org/lab/link/b', false],
   ])('opens %s: %s', (address, opens) => {
     expect(labLink(address, makeSocket) !== undefined).toBe(opens);
-    expect(FakeSocket.made.length).toBe(opens ? 1 : 0);
+    expect(HandSocket.made.length).toBe(opens ? 1 : 0);
   });
 
   it('opens nothing when the socket cannot be made', () => {
@@ -123,23 +104,23 @@ describe('lab node link', () => {
 describe('openLink', () => {
   it('opens a lab link to linkUrl("radio") on a build without the radio module', () => {
     expect(openLink('radio', () => {}, { radio: null, makeSocket })).toBeDefined();
-    expect(FakeSocket.made.map((s) => s.url)).toEqual(['wss://lab.example.org/lab/link/radio']);
+    expect(HandSocket.made.map((s) => s.url)).toEqual(['wss://lab.example.org/lab/link/radio']);
   });
 
   it('opens the radio link over the radio module for "radio", and a lab link for other ids', () => {
     const radio = new SimRadio({ node: { announce: false } });
     const link = openLink('radio', () => {}, { radio, makeSocket });
     expect(link && 'state' in link && link.state).toBe('waiting');
-    expect(FakeSocket.made).toEqual([]);
+    expect(HandSocket.made).toEqual([]);
     link?.close();
     openLink('c', () => {}, { radio, makeSocket });
-    expect(FakeSocket.made.map((s) => s.url)).toEqual(['wss://lab.example.org/lab/link/c']);
+    expect(HandSocket.made.map((s) => s.url)).toEqual(['wss://lab.example.org/lab/link/c']);
     radio.dispose();
   });
 
   it.each(['', 'B', 'a b', 'x/../y'])('opens nothing for the id %j', (id) => {
     expect(openLink(id, () => {}, { radio: null, makeSocket })).toBeUndefined();
-    expect(FakeSocket.made).toEqual([]);
+    expect(HandSocket.made).toEqual([]);
   });
 });
 

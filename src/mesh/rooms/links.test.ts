@@ -7,6 +7,7 @@ import { BACKOFF_FIRST_MS, internetLink, relayOnce, type RoomLink } from './link
 import { holdTag } from './holds';
 import { realWait, startRelay, until, type TestRelay } from './testing/relayServer';
 import { HOLD, RECORDS } from './frames';
+import { HandSocket } from '../testing/handSocket';
 
 const ROOM = '0123456789ab';
 const GROUP = { key: 'ab'.repeat(32), id: ROOM, name: 'Team' };
@@ -167,34 +168,6 @@ describe('relayOnce', () => {
   });
 });
 
-
-class HandSocket {
-  static made: HandSocket[] = [];
-  binaryType = '';
-  readyState = 0;
-  sent: Uint8Array[] = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  constructor(readonly url: string) {
-    HandSocket.made.push(this);
-  }
-  send(data: Uint8Array) {
-    this.sent.push(data);
-  }
-  close() {
-    this.readyState = 3;
-    this.onclose?.({});
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  hear(...bytes: number[]) {
-    this.onmessage?.({ data: Uint8Array.from(bytes).buffer });
-  }
-}
 
 describe('the relay link’s own rules', () => {
   let clock: FakeClock;
