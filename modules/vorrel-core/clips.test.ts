@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { coreApiOf, type CoreApi } from '../../src/core/bridge';
+import type { CoreApi } from '../../src/core/bridge';
 import { CLIP_NONCE } from './clips';
-import { createCore } from './core';
 import { PAYLOAD_MAX } from './format';
-import { seedHex } from './testing/phones';
+import { member as memberOf } from './testing/phones';
 
 const KEY = '7e'.repeat(32);
 const speech = (() => {
@@ -14,13 +13,7 @@ const speech = (() => {
 })();
 const nonce = new Uint8Array(CLIP_NONCE).map((_, i) => (i * 37 + 5) & 0xff);
 
-function member(seed: number, join = true): CoreApi {
-  const m = createCore();
-  m.open(seedHex(seed), 227);
-  const api = coreApiOf(m as unknown as Record<string, unknown>);
-  if (join) api.groups!.join(KEY);
-  return api;
-}
+const member = (seed: number, join = true): CoreApi => memberOf(seed, KEY, join);
 
 describe('voice clips', () => {
   it('go to another member in parts and come back as samples of the same length', () => {

@@ -1,20 +1,13 @@
-import { coreApiOf, type CoreApi } from '../../src/core/bridge';
-import { createCore } from './core';
+import type { CoreApi } from '../../src/core/bridge';
 import { PAYLOAD_MAX } from './format';
-import { seedHex } from './testing/phones';
+import { member as memberOf } from './testing/phones';
 
 const T = 1700000000;
 const KEY = '3c'.repeat(32);
 let n = 0;
 const nonce = () => new Uint8Array(8).map((_, i) => (++n * 7 + i) & 0xff);
 
-function member(seed: number, join = true): CoreApi {
-  const m = createCore();
-  m.open(seedHex(seed), 227);
-  const api = coreApiOf(m as unknown as Record<string, unknown>);
-  if (join) api.groups!.join(KEY);
-  return api;
-}
+const member = (seed: number, join = true): CoreApi => memberOf(seed, KEY, join);
 
 describe('team records in a group', () => {
   it('carry a beacon, a meeting point and every lead line from A to B, and nothing to C', () => {

@@ -1,4 +1,5 @@
 // Test helpers: cores with known seeds and deterministic nonces, wired like phones.
+import { coreApiOf, type CoreApi } from '../../../src/core/bridge';
 import { createCore, type VorrelCoreModule } from '../core';
 
 export function seedHex(n: number): string {
@@ -25,4 +26,11 @@ export function phone(n: number): VorrelCoreModule {
 
 export function view(core: VorrelCoreModule): Record<string, Record<string, unknown>[]> {
   return JSON.parse(core.view()) as Record<string, Record<string, unknown>[]>;
+}
+
+/** A phone's core through the app's bridge, in the group of `key` unless told not to join. */
+export function member(seed: number, key: string, join = true): CoreApi {
+  const api = coreApiOf(phone(seed) as unknown as Record<string, unknown>);
+  if (join) api.groups!.join(key);
+  return api;
 }
