@@ -24,6 +24,17 @@ export function savePrivate(store: KeptStore, key: string, value: string): void 
   if (present(store.load(other))) store.save(other, '');
 }
 
+/**
+ * Moves a private value written before the store's sealing changed (or by an older
+ * build, in the clear) to where it belongs now, so it does not wait for the next save.
+ */
+export function settlePrivate(store: KeptStore, key: string): void {
+  const value = loadPrivate(store, key);
+  if (value === undefined) return;
+  const other = store.sealed() ? key + SECRET : key;
+  if (present(store.load(other))) savePrivate(store, key, value);
+}
+
 /** The JSON list under a private key; what does not read is an empty list. */
 export function privateList(store: KeptStore, key: string): unknown[] {
   const text = loadPrivate(store, key);

@@ -5,7 +5,7 @@ import { isHex } from '../../core/store/hex';
 import { dmKeepOf, keepDmLines, pairHoldTagOf, type DmKeepLine, type Hold, type KeepSetting } from '../rooms/holds';
 import type { Refusal, SentMessage } from '../state/types';
 import { olderThan } from '../state/words';
-import { privateList, savePrivate, type KeptStore } from './kept';
+import { privateList, savePrivate, settlePrivate, type KeptStore } from './kept';
 
 export const MESSAGE_WORD = 'sealed message';
 export const SETTING_WORD = 'conversation setting';
@@ -101,6 +101,7 @@ export class DirectMessages {
   private viewLines: DmKeepLine[] = [];
 
   constructor(private readonly io: DmIo) {
+    settlePrivate(io.store, io.key('sent'));
     this.sentList = readSent(io.store, io.key('sent'));
     this.stored = readLines(io.store, io.key('dmkeep'));
     this.merged = this.stored;

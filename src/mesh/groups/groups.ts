@@ -7,7 +7,7 @@ import {
 } from '../../core/codes';
 import { hexOf } from '../../core/hash';
 import { fromHex, isHex } from '../../core/store/hex';
-import { privateList, savePrivate, loadPrivate, type KeptStore } from '../dm/kept';
+import { privateList, savePrivate, loadPrivate, settlePrivate, type KeptStore } from '../dm/kept';
 import { pairRoomKey, type Made } from '../dm/messages';
 import { holdTag, keepOf, type Hold, type KeepSetting } from '../rooms/holds';
 import type { Refusal } from '../state/types';
@@ -140,6 +140,9 @@ function refusalOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+// Lists that name group keys, seeds or members: never in an unsealed store file.
+const PRIVATE_KEYS = ['groups', 'leaving', 'inviting', 'keep'] as const;
+
 export class PrivateGroups {
   private list: KeptGroup[];
   private leaving: LeaveNotice[];
@@ -151,6 +154,7 @@ export class PrivateGroups {
   private again = false;
 
   constructor(private readonly io: GroupsIo) {
+    for (const name of PRIVATE_KEYS) settlePrivate(io.store, io.key(name));
     this.list = privateList(io.store, io.key('groups')).map(readGroup).filter((g): g is KeptGroup => g !== undefined);
     this.leaving = privateList(io.store, io.key('leaving')).filter(readLeave);
     this.inviting = privateList(io.store, io.key('inviting')).filter(readInvite);

@@ -2,7 +2,7 @@ import { resetModules } from '../../platform/testing/nativeModules';
 import { recordFrame } from '../linkFrames';
 import type { Hold } from '../rooms/holds';
 import type { HubPort } from './ports';
-import { rig, type Rig } from './testing/fakes';
+import { MemoryStore, rig, type Rig } from './testing/fakes';
 import { RELAY_ONLY_REFUSAL } from './words';
 
 const OTHER = 0x11223344;
@@ -57,6 +57,18 @@ describe('direct messages through the state', () => {
     carry(a, b);
     expect(b.mesh.state.inbox).toEqual([]);
     expect(b.mesh.state.dmKeepOf(a.mesh.state.author ?? '')).toMatchObject({ on: true, by: a.mesh.state.author });
+  });
+
+  it('moves sent texts and groups an older build left in the plain store out of it at start', async () => {
+    const store = new MemoryStore();
+    const key = 'ab'.repeat(32);
+    store.save('vr.me.sent', JSON.stringify([{ to: 'cd'.repeat(32), at: 1_700_000_000, text: 'meet at the mill', id: 'ef'.repeat(16) }]));
+    store.save('vr.me.groups', JSON.stringify([{ key, id: '', name: 'Ridge', me: 'Ana', at: 1_700_000_000, old: [], oldIds: [] }]));
+    const a = await rig({ store });
+    expect(store.load('vr.me.sent')).toBe('');
+    expect(store.load('vr.me.groups')).toBe('');
+    expect(a.mesh.state.sent.map((m) => m.text)).toEqual(['meet at the mill']);
+    expect(a.mesh.state.groups.map((g) => g.name)).toEqual(['Ridge']);
   });
 
   it('refuses under relay only and keeps nothing as sent', async () => {
