@@ -2,6 +2,7 @@
 // Each later module adds its factory here under the name the app looks it up by.
 import { makeBluetoothStandIn } from './larkweft-bluetooth';
 import { makeNearbyStandIn } from './larkweft-nearby';
+import { makeOnDeviceStandIn } from './larkweft-ondevice';
 import { makeRadioStandIn } from './larkweft-radio';
 import { vorrelCore } from './vorrel-core';
 import { makeNotifyStandIn } from './vorrel-notify';
@@ -18,4 +19,5 @@ export const standIns: Readonly<Record<string, () => object>> = {
   LarkweftBluetooth: makeBluetoothStandIn,
   VorrelVoice: makeVoiceStandIn,
   VorrelTalk: makeTalkStandIn,
+  LarkweftOnDevice: makeOnDeviceStandIn,
 };

@@ -20,3 +20,9 @@ export function reduceMotionOn(): Promise<boolean> {
     () => false,
   );
 }
+
+/** Calls `listener` when the reduce-motion setting changes; gives back a remover. */
+export function onReduceMotion(listener: (on: boolean) => void): () => void {
+  const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on: boolean) => listener(on));
+  return () => sub.remove();
+}

@@ -11,3 +11,11 @@ export function onScreenReader(_listener: (on: boolean) => void): () => void {
 export function reduceMotionOn(): Promise<boolean> {
   return Promise.resolve(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true);
 }
+
+export function onReduceMotion(listener: (on: boolean) => void): () => void {
+  const query = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
+  if (!query) return () => undefined;
+  const changed = (e: MediaQueryListEvent) => listener(e.matches);
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
+}

@@ -20,7 +20,7 @@ export type { LocationService, LocationReading, WatchPace } from './locationType
 export type { Haptics } from './types';
 export { haptics } from './haptics';
 export { useFontFiles, type FontSources } from './fonts';
-export { onScreenReader, reduceMotionOn, screenReaderOn } from './accessibility';
+export { onReduceMotion, onScreenReader, reduceMotionOn, screenReaderOn } from './accessibility';
 export { qrCells } from './qr';
 export { windowBrightness, type WindowBrightness } from './brightness';
 export { keepAwake, type KeepAwake } from './keepAwake';

@@ -1,0 +1,43 @@
+// Whether the phone has a network: read at first use, every 30 s and on each
+// return to the foreground. Only a plain "none" from the on-device module counts
+// as offline; an absent module or a failing read counts as online.
+import { useEffect, useState } from 'react';
+
+import { clock, nativeModule, onAppState } from '../platform';
+
+export const ON_DEVICE_MODULE = 'LarkweftOnDevice';
+export const ONLINE_EVERY_MS = 30000;
+
+interface NetworkModule {
+  network?: () => unknown;
+}
+
+export function onlineNow(): boolean {
+  try {
+    const m = nativeModule<NetworkModule>(ON_DEVICE_MODULE);
+    return typeof m?.network !== 'function' || m.network() !== 'none';
+  } catch {
+    return true;
+  }
+}
+
+export function useOnline(): boolean {
+  const [online, setOnline] = useState(onlineNow);
+  useEffect(() => {
+    const read = () => setOnline(onlineNow());
+    const timer = clock.setInterval(read, ONLINE_EVERY_MS);
+    let offState: () => void = () => undefined;
+    try {
+      offState = onAppState((state) => {
+        if (state === 'active') read();
+      });
+    } catch {
+      // Without app-state events the 30 s reads still follow the network.
+    }
+    return () => {
+      clock.clearInterval(timer);
+      offState();
+    };
+  }, []);
+  return online;
+}
