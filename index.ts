@@ -8,7 +8,8 @@ import { preloadPlatform } from './src/platform';
 function start(): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
   (require('./src/core') as typeof import('./src/core')).startStore();
-  (require('./src/shell/blackbox') as typeof import('./src/shell/blackbox')).initBlackbox();
+  // The log alone, so nothing of the screens loads before it captures.
+  (require('./src/shell/blackbox/log') as typeof import('./src/shell/blackbox/log')).initBlackbox();
   const root = require('larkweft-root') as typeof import('larkweft-root');
   /* eslint-enable @typescript-eslint/no-require-imports */
   registerRootComponent(root.default);

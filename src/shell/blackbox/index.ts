@@ -16,3 +16,4 @@ export {
   subscribe,
   unsentCount,
 } from './log';
+export { BlackboxSheet, type BlackboxSheetProps, SHOWN_MAX } from './BlackboxSheet';
