@@ -9,6 +9,7 @@ const quietly = (run: () => Promise<void>) => {
 
 export const haptics: Haptics = {
   light: () => quietly(() => impactAsync(ImpactFeedbackStyle.Light)),
+  medium: () => quietly(() => impactAsync(ImpactFeedbackStyle.Medium)),
   soft: () => quietly(() => impactAsync(ImpactFeedbackStyle.Soft)),
   tick: () => quietly(() => selectionAsync()),
   success: () => quietly(() => notificationAsync(NotificationFeedbackType.Success)),

@@ -2,4 +2,4 @@ import type { Haptics } from './types';
 
 // Browsers have no haptics the app can rely on.
 const none = () => undefined;
-export const haptics: Haptics = { light: none, soft: none, tick: none, success: none, warning: none, error: none };
+export const haptics: Haptics = { light: none, medium: none, soft: none, tick: none, success: none, warning: none, error: none };

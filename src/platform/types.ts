@@ -97,6 +97,7 @@ export interface HttpAnswer {
 /** The phone's haptic motor: light and soft impacts, a selection tick and three notices. */
 export interface Haptics {
   light(): void;
+  medium(): void;
   soft(): void;
   tick(): void;
   success(): void;

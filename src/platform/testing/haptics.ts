@@ -5,6 +5,7 @@ export const felt: string[] = [];
 
 export const haptics: Haptics = {
   light: () => felt.push('light'),
+  medium: () => felt.push('medium'),
   soft: () => felt.push('soft'),
   tick: () => felt.push('tick'),
   success: () => felt.push('success'),

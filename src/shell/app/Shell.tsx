@@ -1,31 +1,31 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { load, lockOn } from '../../core';
-import { appPorts, useMesh } from '../../mesh';
+import { appPorts } from '../../mesh';
 import { haptics } from '../../platform';
+import { colors, KeyboardLift, Menu, radius, Shape, space, text, TopBar, touch, type AnchorRect, type TopBarLink } from '../../ui';
+import { BlackboxSheet } from '../blackbox/BlackboxSheet';
 import {
-  colors,
-  KeyboardLift,
-  Menu,
-  radius,
-  Shape,
-  space,
-  text,
-  TopBar,
-  touch,
-  type AnchorRect,
-  type TopBarLink,
-} from '../../ui';
-import { onBlackboxRequest } from '../blackbox';
-import { linkChip, tabDots, type TabId } from './linkWords';
+  useBackKey,
+  useBlackboxRequest,
+  useEmergencyWarning,
+  useFeedArrival,
+  useMesh,
+  usePendingReceiveOnly,
+  useReduceMotion,
+  useShellClock,
+} from './controllers';
+import { tabDots, topBarLink, type TabId } from './linkWords';
 import type { LockGuard } from './Locked';
-import { back, backStep, go, START, type Nav, type SheetLevel } from './navigation';
+import { go, START, type Nav, type PendingReceiveOnly, type SheetLevel } from './navigation';
+import { emergencyView, needing, readDismissed, teamOf } from './shellModel';
 import { TabBar } from './TabBar';
-import { useShellClock } from './useShellClock';
 
 /** The lab nodes the mesh can run on without a radio. */
 export const TEST_NODES = ['a', 'b', 'c'] as const;
+
+const TOP_ANCHOR_Y = 56;
 
 const TITLES: Record<TabId, string> = { map: 'Map', people: 'People', you: 'You' };
 
@@ -41,71 +41,97 @@ function Page({ shown, title, link, children }: { shown: boolean; title: string;
 
 // The own key and seed, once the mesh knows the key: conversation rooms are found from them.
 class OwnKeys {
-  private keys: { key: string; seed: string } | undefined;
+  private author: string | undefined;
 
   know(author: string | undefined): void {
-    const seed = load('vr.me.seed');
-    this.keys = author && seed ? { key: author, seed } : undefined;
+    this.author = author;
   }
 
   get(): { key: string; seed: string } | undefined {
-    return this.keys;
+    const seed = load('vr.me.seed');
+    return this.author && seed ? { key: this.author, seed } : undefined;
   }
 }
+
+/** What the transmit question is asking, if anything. */
+type Question = { ask: 'transmit' | 'receive-only'; at?: AnchorRect } | undefined;
 
 /** The one main screen of the open profile. */
 export function Shell({ guard }: { guard: LockGuard }) {
   const [node] = useState<(typeof TEST_NODES)[number]>('b');
   const [me] = useState(() => new OwnKeys());
   const [ports] = useState(() => appPorts(() => me.get()));
-  const mesh = useMesh(node, 'me', undefined, ports);
-  useEffect(() => me.know(mesh.author), [me, mesh.author]);
-
-  const [clockMs] = useShellClock();
   const [nav, setNav] = useState<Nav>(START);
-  const [sheet] = useState<SheetLevel>('peek');
-  const [, setBlackboxOpen] = useState(false);
-  const [transmitAt, setTransmitAt] = useState<AnchorRect | undefined | null>(null);
+  const [sheetLevel, setSheetLevel] = useState<SheetLevel>('peek');
+  const [blackboxOpen, setBlackboxOpen] = useState(false);
+  const [question, setQuestion] = useState<Question>();
+  const [pending, setPending] = useState<PendingReceiveOnly>();
+  const [dismissed] = useState(readDismissed);
+  const { width } = useWindowDimensions();
 
-  useEffect(() => onBlackboxRequest(() => setBlackboxOpen(true)), []);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const step = backStep(nav, sheet);
-      if (step.kind === 'not-handled') return false;
-      setNav((n) => back(n, step));
-      return true;
-    });
-    return () => sub.remove();
-  }, [nav, sheet]);
-  // The transmit question stands only while the mesh is both receive only and linked.
-  const transmitOpen = transmitAt !== null && mesh.receiveOnly && mesh.linked;
+  // The controllers, in their fixed order; each later one may use what the earlier gave.
+  // useRadio (the Radio page) and useOnDevice (the assistant) come first once they exist.
+  const mesh = useMesh(node, 'me', undefined, ports);
+  me.know(mesh.author);
+  // useEar (background listening) and useHand (pack hand-over) come here.
+  useBlackboxRequest(() => setBlackboxOpen(true));
+  const [clockMs] = useShellClock();
+  const now = Math.floor(clockMs / 1000);
+  useBackKey(nav, sheetLevel, setNav, () => setSheetLevel('peek'));
+  const reduceMotion = useReduceMotion();
+  const arrival = useFeedArrival(mesh.feed, mesh.ready, mesh.author, reduceMotion);
+  // useLinkInput (the link bar), the watched people of the check-ins and useCommunity come here.
+  const team = teamOf({
+    groups: mesh.groups,
+    lines: mesh.groupLines,
+    beacons: mesh.beacons,
+    author: mesh.author,
+    now,
+    community: [],
+    profiles: mesh.profiles,
+  });
+  // useSquad (the map's live group) comes here.
+  const emergencies = emergencyView({ emergencies: mesh.emergencies, outgoing: mesh.outgoing, author: mesh.author, now, dismissed });
+  // widgetGroup, useOnline, useMoment, useWidgets, useOpened, useNotify, useRemote, nowDoor,
+  // the People-tab model, nearestAlert and useHudTalk follow, in that order.
+  useEmergencyWarning(emergencies.first?.id);
+  usePendingReceiveOnly(pending, mesh.linked, mesh.receiveOnly, clockMs, {
+    clear: () => setPending(undefined),
+    switchOn: () => mesh.setReceiveOnly(true),
+    ask: (on) => setQuestion({ ask: on ? 'receive-only' : 'transmit' }),
+  });
 
   const flags = { ready: mesh.ready, paired: false, linked: mesh.linked, inRange: mesh.inRange, receiveOnly: mesh.receiveOnly };
-  const link: TopBarLink = {
-    ...linkChip(flags),
-    receiveOnly: mesh.receiveOnly,
-    ...(mesh.linked
-      ? {
-          toggleReceiveOnly: (at: AnchorRect) => {
-            if (mesh.receiveOnly) setTransmitAt(at);
-            else {
-              haptics.light();
-              mesh.setReceiveOnly(true);
-            }
-          },
-        }
-      : {}),
-  };
+  const link = topBarLink({
+    flags,
+    groups: mesh.groups,
+    sharing: Object.entries(mesh.sharing).map(([key, s]) => ({ key, since: s.since })),
+    now,
+    toggle: (at) => {
+      if (mesh.receiveOnly) setQuestion({ ask: 'transmit', at });
+      else {
+        haptics.medium();
+        mesh.setReceiveOnly(true);
+      }
+    },
+    stopSharing: () => mesh.stopSharing(),
+  });
+  const needs = needing(team.members);
   const dots = tabDots({
     current: nav.tab,
-    othersEmergency: false,
-    memberAsksHelp: false,
+    othersEmergency: emergencies.open.length > 0,
+    memberAsksHelp: needs.help,
     watchedNeedsYou: false,
-    memberNeedsSomeone: false,
+    memberNeedsSomeone: needs.list.length > 0,
     link: flags,
   });
   const overlay = nav.radio || nav.library;
-  void clockMs;
+  // The question stands only while it still means something: transmitting again while
+  // receive only and linked, switching to receive only while transmitting and linked.
+  const asking = question && mesh.linked && (question.ask === 'transmit') === mesh.receiveOnly ? question : undefined;
+  void arrival;
+  // A question from a link or a widget tap hangs from the top of the screen.
+  const unanchored: AnchorRect = { x: width / 2, y: TOP_ANCHOR_Y, w: 0, h: 0 };
 
   return (
     <KeyboardLift style={styles.ground} testID="shell">
@@ -125,21 +151,22 @@ export function Shell({ guard }: { guard: LockGuard }) {
         </Page>
       ))}
       <TabBar current={nav.tab} onSelect={(id) => setNav((n) => go(n, id))} dots={dots} />
+      <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
       <Menu
-        label="Transmit again?"
-        at={transmitOpen ? (transmitAt ?? undefined) : undefined}
-        onClose={() => setTransmitAt(null)}
+        label={asking?.ask === 'receive-only' ? 'Stop transmitting?' : 'Transmit again?'}
+        at={asking ? (asking.at ?? unanchored) : undefined}
+        onClose={() => setQuestion(undefined)}
         items={
-          !transmitOpen
+          !asking
             ? []
             : [
                 {
-                  key: 'transmit',
-                  label: 'Transmit again',
+                  key: asking.ask,
+                  label: asking.ask === 'transmit' ? 'Transmit again' : 'Receive only',
                   onPress: () => {
-                    haptics.light();
-                    mesh.setReceiveOnly(false);
-                    setTransmitAt(null);
+                    haptics.medium();
+                    mesh.setReceiveOnly(asking.ask !== 'transmit');
+                    setQuestion(undefined);
                   },
                 },
               ]

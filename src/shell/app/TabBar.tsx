@@ -49,7 +49,7 @@ export function TabBar({ current, onSelect, dots = {} }: TabBarProps) {
             <View>
               <Icon name={tab.icon} size={24} active={on} color={tone} />
               {dot ? (
-                <View style={styles.dot} pointerEvents="none">
+                <View style={styles.dot} pointerEvents="none" testID={`dot-${tab.id}`}>
                   <Cell filled tone={dot} size={9} />
                 </View>
               ) : null}

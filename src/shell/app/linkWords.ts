@@ -1,7 +1,7 @@
 // What every page's top bar says of the link and of the user's exposure, and the
 // tab bar's warning dots: pure rules over the mesh's and the radio's flags.
 import { COMMUNITY_KEY, COMMUNITY_NAME } from '../../core';
-import { colors } from '../../ui';
+import { colors, type AnchorRect, type TopBarLink } from '../../ui';
 
 export type Tone = 'ok' | 'warn' | 'dim';
 
@@ -84,11 +84,36 @@ export interface DotFacts {
   link: Pick<LinkFlags, 'ready' | 'linked' | 'receiveOnly' | 'inRange'>;
 }
 
+/** The Map tab's link trouble: once ready, the node link is down, receive only is on, or out of range. */
+export function linkTrouble(f: Pick<LinkFlags, 'ready' | 'linked' | 'receiveOnly' | 'inRange'>): boolean {
+  return f.ready && (!f.linked || f.receiveOnly || !f.inRange);
+}
+
 /** The tab bar's warning dots: a tab without an entry has none. */
 export function tabDots(f: DotFacts): Partial<Record<TabId, string>> {
   const dots: Partial<Record<TabId, string>> = {};
-  const trouble = f.link.ready && (!f.link.linked || f.link.receiveOnly || !f.link.inRange);
-  if (f.current !== 'map' && (f.othersEmergency || f.memberAsksHelp || trouble)) dots.map = colors.warn;
+  if (f.current !== 'map' && (f.othersEmergency || f.memberAsksHelp || linkTrouble(f.link))) dots.map = colors.warn;
   if (f.watchedNeedsYou || f.memberNeedsSomeone) dots.people = colors.warn;
   return dots;
+}
+
+export interface LinkParts {
+  flags: LinkFlags;
+  groups: readonly KeptGroup[];
+  sharing: readonly SharingEntry[];
+  now: number;
+  /** The receive-only switch; offered only while the node link is up. */
+  toggle: (at: AnchorRect) => void;
+  stopSharing: () => void;
+}
+
+/** The one value every page's top bar draws from. */
+export function topBarLink(p: LinkParts): TopBarLink {
+  const pill = sharingPill(p.groups, p.sharing, p.now);
+  return {
+    ...linkChip(p.flags),
+    receiveOnly: p.flags.receiveOnly,
+    ...(p.flags.linked ? { toggleReceiveOnly: p.toggle } : {}),
+    ...(pill ? { sharing: { ...pill, stop: p.stopSharing } } : {}),
+  };
 }

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MeshController } from '../../mesh/state/controller';
+import { appMeshDeps } from '../../mesh/state/useMesh';
+import type { MeshState } from '../../mesh';
+import { clock } from '../../platform';
+import { felt } from '../../platform/testing/haptics';
+import { requestBlackbox } from '../blackbox';
+import { Shell } from './Shell';
+
+const mockCalls: string[] = [];
+let mockState: MeshState;
+
+// Every controller runs as it is; the record says in which order the screen called them.
+jest.mock('./controllers', () => {
+  const real = jest.requireActual<Record<string, unknown>>('./controllers');
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(real)) {
+    wrapped[name] =
+      typeof value === 'function' && name.startsWith('use')
+        ? (...args: unknown[]) => {
+            mockCalls.push(name);
+            return name === 'useMesh' ? mockState : (value as (...a: unknown[]) => unknown)(...args);
+          }
+        : value;
+  }
+  return wrapped;
+});
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const guard = { lockNow: jest.fn(), open: jest.fn() };
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  felt.length = 0;
+  mockState = new MeshController(appMeshDeps(), { scope: 'me' }).state;
+});
+
+const show = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Shell guard={guard} />
+    </SafeAreaProvider>,
+  );
+
+describe('the main screen', () => {
+  it('calls its controllers in their fixed order on every drawing', () => {
+    show();
+    expect(mockCalls).toEqual([
+      'useMesh',
+      'useBlackboxRequest',
+      'useShellClock',
+      'useBackKey',
+      'useReduceMotion',
+      'useFeedArrival',
+      'useEmergencyWarning',
+      'usePendingReceiveOnly',
+    ]);
+  });
+
+  it('opens the problem-report sheet on a request from anywhere', () => {
+    show();
+    expect(screen.queryByText('Report a problem')).toBeNull();
+    act(() => requestBlackbox());
+    expect(screen.getByText('Report a problem')).toBeTruthy();
+  });
+
+  it('warns once, and marks the Map tab while another tab shows, when someone else calls for help', () => {
+    const at = Math.floor(clock.now() / 1000);
+    mockState = {
+      ...mockState,
+      ready: true,
+      linked: true,
+      inRange: true,
+      author: 'aa'.repeat(32),
+      emergencies: [{ id: 'e1', author: 'bb'.repeat(32), what: 'medical', text: '', at, ended: null }],
+    };
+    show();
+    expect(screen.queryByTestId('dot-map')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+    expect(screen.getByTestId('dot-map')).toBeTruthy();
+    expect(felt.filter((f) => f === 'warning')).toHaveLength(1);
+  });
+});

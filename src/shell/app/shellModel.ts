@@ -1,0 +1,259 @@
+// What the main screen derives from the mesh on every drawing: names, the shared
+// member lists, emergencies to alert, unread counts and the Community's filters.
+// Pure functions over the mesh's own lists, plus the readers and writers of the
+// three marks the screen keeps in the store.
+import {
+  COMMUNITY_ID,
+  COMMUNITY_KEY,
+  COMMUNITY_NAME,
+  isRunning,
+  load,
+  meetingOf,
+  membersOf,
+  needsSomeone,
+  operationOf,
+  save,
+  shortKey,
+  type CoreBeacon,
+  type CoreEmergency,
+  type CoreGroupLine,
+  type CoreInboxItem,
+  type CorePost,
+  type CoreProfile,
+  type MeetingPoint,
+  type OperationState,
+  type Place,
+  type TeamMember,
+} from '../../core';
+import { lineItemsOf, mine, open, rosterOf, teamBeaconsOf, type GroupEntry, type OutboxItem, type SentMessage } from '../../mesh';
+import { nameOf, profilesByKey } from '../../ui';
+
+/** Whether the Community hides a person. */
+export type Hidden = (key: string) => boolean;
+
+const idsOf = (g: GroupEntry): string[] => [g.id, ...g.oldIds];
+
+/** A member's name in a group, before any " · " suffix; the short key when there is none. */
+export function nameIn(
+  groups: readonly GroupEntry[],
+  lines: readonly CoreGroupLine[],
+  groupKey: string,
+  author: string,
+): string {
+  const group = groups.find((g) => g.key === groupKey);
+  const entry = group ? rosterOf(lines, idsOf(group)).find((e) => e.key === author) : undefined;
+  const name = entry?.name.split(' · ')[0] ?? '';
+  return name || shortKey(author);
+}
+
+/** The people of the conversations: senders first, then those written to. */
+export function known(inbox: readonly Pick<CoreInboxItem, 'from'>[], sent: readonly Pick<SentMessage, 'to'>[]): string[] {
+  return [...new Set([...inbox.map((m) => m.from), ...sent.map((m) => m.to)])];
+}
+
+
+export type GroupMeeting = MeetingPoint & { name: string };
+export interface GroupOperation {
+  key: string;
+  id: string;
+  name: string;
+  op: OperationState;
+}
+
+export interface TeamInput {
+  groups: readonly GroupEntry[];
+  lines: readonly CoreGroupLine[];
+  beacons: readonly CoreBeacon[];
+  author: string | undefined;
+  now: number;
+  /** The Community's people shown on the map. */
+  community: readonly TeamMember[];
+  profiles: readonly CoreProfile[];
+}
+
+export interface Team {
+  members: TeamMember[];
+  meetings: GroupMeeting[];
+  operations: GroupOperation[];
+}
+
+/**
+ * Members, meeting points and running operations of every kept group over its
+ * current and earlier ids. Only people still on the group's roster count: a
+ * leaver's old beacons must not keep them on the map. The Community's people follow.
+ */
+export function teamOf(input: TeamInput): Team {
+  const beacons = teamBeaconsOf(input.beacons);
+  const items = lineItemsOf(input.lines);
+  const members: TeamMember[] = [];
+  const meetings: GroupMeeting[] = [];
+  const operations: GroupOperation[] = [];
+  for (const g of input.groups) {
+    const ids = idsOf(g);
+    const roster = rosterOf(input.lines, ids).filter((e) => !e.left);
+    const names = new Map(roster.map((e) => [e.key, e.name]));
+    for (const m of membersOf(beacons, ids, names, input.now, g.name)) {
+      if (m.key !== input.author && names.has(m.key)) members.push(m);
+    }
+    const meeting = meetingOf(items, ids);
+    if (meeting) meetings.push({ ...meeting, name: g.name });
+    const op = operationOf(items, ids);
+    if (op && isRunning(op)) operations.push({ key: g.key, id: g.id, name: g.name, op });
+  }
+  const kept = profilesByKey(input.profiles);
+  for (const p of input.community) members.push({ ...p, name: nameOf(p.key, kept) });
+  return { members, meetings, operations };
+}
+
+/** Kept-group members who need someone (help or overdue); the Community's people always count as fine. */
+export function needing(members: readonly TeamMember[]): { list: TeamMember[]; help: boolean } {
+  const list = members.filter((m) => m.group !== COMMUNITY_ID && needsSomeone(m));
+  return { list, help: list.some((m) => m.state === 'help') };
+}
+
+/** The kept groups, with the Community as one more while it is joined. */
+export function groupsWithCommunity(groups: readonly GroupEntry[], joined: boolean): readonly GroupEntry[] {
+  if (!joined) return groups;
+  return [...groups, { key: COMMUNITY_KEY, id: COMMUNITY_ID, name: COMMUNITY_NAME, me: '', at: 0, old: [], oldIds: [] }];
+}
+
+/** Group lines without the Community lines of people the Community hides. */
+export function linesShown<L extends Pick<CoreGroupLine, 'group' | 'author'>>(lines: readonly L[], hidden: Hidden): L[] {
+  return lines.filter((l) => l.group !== COMMUNITY_ID || !hidden(l.author));
+}
+
+/** The feed for the map: while the Community is joined, without posts of people it hides. */
+export function feedShown<P extends Pick<CorePost, 'author'>>(feed: readonly P[], joined: boolean, hidden: Hidden): readonly P[] {
+  return joined ? feed.filter((p) => !hidden(p.author)) : feed;
+}
+
+/** Metres the simulated own place claims around the test node. */
+export const LAB_WITHIN = 50;
+/** Degrees of latitude the simulated own place lies north of the test node. */
+export const LAB_NORTH = 0.0008;
+
+/** A simulated own place just north of the test node, or nothing without one. */
+export function labPlace(nodePlace: { lat: number; lon: number } | undefined): Place | undefined {
+  if (!nodePlace) return undefined;
+  return { lat: nodePlace.lat + LAB_NORTH, lon: nodePlace.lon, within: LAB_WITHIN, source: 'manual' };
+}
+
+export interface EmergencyInput {
+  emergencies: readonly CoreEmergency[];
+  outgoing: readonly OutboxItem[];
+  author: string | undefined;
+  now: number;
+  dismissed: readonly string[];
+}
+
+export interface EmergencyView {
+  /** Others' standing emergencies. */
+  open: CoreEmergency[];
+  mine: CoreEmergency | undefined;
+  /** The outbox entry of my own emergency. */
+  out: OutboxItem | undefined;
+  /** The newest outbox entry of an "I’m safe now". */
+  safeOut: OutboxItem | undefined;
+  /** Open emergencies not dismissed, in order; the first is the one alerted. */
+  candidates: CoreEmergency[];
+  first: CoreEmergency | undefined;
+  /** How many more wait behind the first. */
+  more: number;
+}
+
+export function emergencyView(input: EmergencyInput): EmergencyView {
+  const others = open(input.emergencies, input.author, input.now);
+  const own = mine(input.emergencies, input.author, input.now);
+  const dismissed = new Set(input.dismissed);
+  const candidates = others.filter((e) => !dismissed.has(e.id));
+  return {
+    open: others,
+    mine: own,
+    // The outbox lists newest first.
+    out: own ? input.outgoing.find((o) => o.id === own.id) : undefined,
+    safeOut: input.outgoing.find((o) => o.what === 'safe'),
+    candidates,
+    first: candidates[0],
+    more: Math.max(0, candidates.length - 1),
+  };
+}
+
+/** Seconds after its end during which an own emergency still offers the "safe" state. */
+export const SAFE_FOR_S = 3600;
+
+/** The latest end time among own emergencies that ended less than an hour ago. */
+export function safeAt(emergencies: readonly CoreEmergency[], author: string | undefined, now: number): number | undefined {
+  let latest: number | undefined;
+  for (const e of emergencies) {
+    if (!author || e.author !== author || e.ended == null || now - e.ended >= SAFE_FOR_S) continue;
+    if (latest === undefined || e.ended > latest) latest = e.ended;
+  }
+  return latest;
+}
+
+/** The members of the group the map widget shows (also by an earlier key), or nothing. */
+export function areaMembers(
+  groups: readonly GroupEntry[],
+  members: readonly TeamMember[],
+  widgetKey: string | undefined,
+): TeamMember[] | undefined {
+  if (!widgetKey) return undefined;
+  const group = groups.find((g) => g.key === widgetKey || g.old.includes(widgetKey));
+  return group ? members.filter((m) => m.group === group.id) : undefined;
+}
+
+/** Messages newer than the seen mark; invites are not messages. */
+export function unreadMessages(inbox: readonly Pick<CoreInboxItem, 'at' | 'invite'>[], seen: number): number {
+  return inbox.filter((m) => !m.invite && m.at > seen).length;
+}
+
+/** Text lines by others in the kept groups (over earlier ids too) newer than the seen mark. */
+export function unreadGroupLines(
+  groups: readonly GroupEntry[],
+  lines: readonly Pick<CoreGroupLine, 'group' | 'author' | 'what' | 'at'>[],
+  author: string | undefined,
+  seen: number,
+): number {
+  const ids = new Set(groups.flatMap(idsOf));
+  return lines.filter((l) => ids.has(l.group) && l.author !== author && l.what === 'text' && l.at > seen).length;
+}
+
+/** Adds a dismissed emergency, keeping only ids the mesh still has, so the list cannot grow forever. */
+export function dismiss(list: readonly string[], id: string, emergencies: readonly Pick<CoreEmergency, 'id'>[]): string[] {
+  const present = new Set(emergencies.map((e) => e.id));
+  return [...new Set([...list, id])].filter((k) => present.has(k));
+}
+
+export const MESSAGES_SEEN_KEY = 'messages.seen';
+export const GROUPS_SEEN_KEY = 'groups.seen';
+export const DISMISSED_KEY = 'emergency.dismissed';
+
+export type SeenKey = typeof MESSAGES_SEEN_KEY | typeof GROUPS_SEEN_KEY;
+
+/** A seen mark in Unix seconds; 0 when never stored or unreadable. */
+export function readSeen(key: SeenKey): number {
+  const text = load(key);
+  const at = text ? Number(text) : 0;
+  return Number.isFinite(at) && at >= 0 ? at : 0;
+}
+
+export function saveSeen(key: SeenKey, now: number): void {
+  save(key, String(now));
+}
+
+/** The dismissed emergency ids; stored text that is not a list of texts gives what of it reads. */
+export function readDismissed(): string[] {
+  const text = load(DISMISSED_KEY);
+  if (!text) return [];
+  let found: unknown;
+  try {
+    found = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return Array.isArray(found) ? found.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export function saveDismissed(list: readonly string[]): void {
+  save(DISMISSED_KEY, JSON.stringify(list));
+}
