@@ -1,1 +1,4 @@
-export {};
+// The public face of safety: the moment controller and what it gives the screens.
+export { LINE_S } from './moment/rules';
+export type { MomentLine, MomentView } from './moment/controller';
+export { useMoment, type MomentBluetooth, type MomentFix, type MomentInput, type MomentState } from './moment/useMoment';

@@ -54,6 +54,8 @@ describe('the main screen', () => {
       'useBackKey',
       'useReduceMotion',
       'useFeedArrival',
+      'useOnline',
+      'useMoment',
       'useEmergencyWarning',
       'usePendingReceiveOnly',
     ]);

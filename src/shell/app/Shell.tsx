@@ -12,6 +12,8 @@ import {
   useEmergencyWarning,
   useFeedArrival,
   useMesh,
+  useMoment,
+  useOnline,
   usePendingReceiveOnly,
   useReduceMotion,
   useShellClock,
@@ -73,6 +75,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
   // useRadio (the Radio page) and useOnDevice (the assistant) come first once they exist.
   const mesh = useMesh(node, 'me', undefined, ports);
   me.know(mesh.author);
+  const switchReceiveOnly = (on: boolean) => {
+    haptics.medium();
+    mesh.setReceiveOnly(on);
+  };
   // useEar (background listening) and useHand (pack hand-over) come here.
   useBlackboxRequest(() => setBlackboxOpen(true));
   const [clockMs] = useShellClock();
@@ -92,12 +98,24 @@ export function Shell({ guard }: { guard: LockGuard }) {
   });
   // useSquad (the map's live group) comes here.
   const emergencies = emergencyView({ emergencies: mesh.emergencies, outgoing: mesh.outgoing, author: mesh.author, now, dismissed });
-  // widgetGroup, useOnline, useMoment, useWidgets, useOpened, useNotify, useRemote, nowDoor,
-  // the People-tab model, nearestAlert and useHudTalk follow, in that order.
+  const here = mesh.getHere();
+  // widgetGroup (the map widget's group) comes here.
+  const online = useOnline();
+  const moment = useMoment({
+    mesh,
+    members: team.members,
+    emergencies: emergencies.open,
+    here,
+    online,
+    now,
+    onReceiveOnly: mesh.linked && !mesh.receiveOnly ? () => switchReceiveOnly(true) : undefined,
+  });
+  // useWidgets, useOpened, useNotify, useRemote, nowDoor, the People-tab model,
+  // nearestAlert and useHudTalk follow, in that order.
   useEmergencyWarning(emergencies.first?.id);
   usePendingReceiveOnly(pending, mesh.linked, mesh.receiveOnly, clockMs, {
     clear: () => setPending(undefined),
-    switchOn: () => mesh.setReceiveOnly(true),
+    switchOn: () => switchReceiveOnly(true),
     ask: (on) => setQuestion({ ask: on ? 'receive-only' : 'transmit' }),
   });
 
@@ -107,13 +125,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     groups: mesh.groups,
     sharing: Object.entries(mesh.sharing).map(([key, s]) => ({ key, since: s.since })),
     now,
-    toggle: (at) => {
-      if (mesh.receiveOnly) setQuestion({ ask: 'transmit', at });
-      else {
-        haptics.medium();
-        mesh.setReceiveOnly(true);
-      }
-    },
+    toggle: (at) => (mesh.receiveOnly ? setQuestion({ ask: 'transmit', at }) : switchReceiveOnly(true)),
     stopSharing: () => mesh.stopSharing(),
   });
   const needs = needing(team.members);
@@ -130,6 +142,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
   // receive only and linked, switching to receive only while transmitting and linked.
   const asking = question && mesh.linked && (question.ask === 'transmit') === mesh.receiveOnly ? question : undefined;
   void arrival;
+  void moment;
   // A question from a link or a widget tap hangs from the top of the screen.
   const unanchored: AnchorRect = { x: width / 2, y: TOP_ANCHOR_Y, w: 0, h: 0 };
 
@@ -164,8 +177,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
                   key: asking.ask,
                   label: asking.ask === 'transmit' ? 'Transmit again' : 'Receive only',
                   onPress: () => {
-                    haptics.medium();
-                    mesh.setReceiveOnly(asking.ask !== 'transmit');
+                    switchReceiveOnly(asking.ask !== 'transmit');
                     setQuestion(undefined);
                   },
                 },

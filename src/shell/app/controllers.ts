@@ -11,6 +11,8 @@ import { back, backStep, pendingStep, type Nav, type PendingReceiveOnly, type Sh
 import { EmergencyWarning, FeedArrival } from './shellReactions';
 
 export { useMesh } from '../../mesh';
+export { useOnline } from '../../map';
+export { useMoment } from '../../safety';
 export { useShellClock } from './useShellClock';
 
 /** A request from anywhere (the tab bar's tap burst, the You tab) opens the blackbox sheet. */
