@@ -34,9 +34,24 @@ function crossingOf(message: unknown): Crossing | undefined {
     : undefined;
 }
 
-/** A bridge over the browser's BroadcastChannel, or nothing outside a browser. */
+const offline = () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
+
+/**
+ * A bridge over the browser's BroadcastChannel, or nothing outside a browser. A tab
+ * taken offline is a phone on no Wi-Fi at all: nothing crosses to or from it.
+ */
 export function browserNearbyBridge(name = 'larkweft-nearby'): NearbyBridge | undefined {
-  return tabBridge(name);
+  const bridge = tabBridge(name);
+  if (!bridge) return undefined;
+  return {
+    post: (message) => {
+      if (!offline()) bridge.post(message);
+    },
+    listen: (fn) =>
+      bridge.listen((message) => {
+        if (!offline()) fn(message);
+      }),
+  };
 }
 
 let names = 0;

@@ -80,7 +80,7 @@ export const WITHIN = [0, 2, 10, 50] as const;
 export const COARSE = 0.01;
 export const COARSE_WITHIN = 1000;
 
-export const standing = (posts: readonly BoardPost[], now: number): BoardPost[] => posts.filter((p) => p.until > now);
+export const standing = <P extends Pick<BoardPost, 'until'>>(posts: readonly P[], now: number): P[] => posts.filter((p) => p.until > now);
 
 export function metresTo(post: BoardPost, here: LonLat | undefined): number | undefined {
   return post.place && here ? distance(here, pointOf(post.place)) : undefined;

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { load, lockOn } from '../../core';
+import { load, lockOn, textMax } from '../../core';
 import { appPorts } from '../../mesh';
+import { ComposeSheet, FeedScreen } from '../../messages';
 import { haptics } from '../../platform';
 import { colors, KeyboardLift, Menu, radius, Shape, space, text, TopBar, touch, type AnchorRect, type TopBarLink } from '../../ui';
 import { BlackboxSheet } from '../blackbox/BlackboxSheet';
@@ -21,22 +22,27 @@ import {
 import { tabDots, topBarLink, type TabId } from './linkWords';
 import type { LockGuard } from './Locked';
 import { go, START, type Nav, type PendingReceiveOnly, type SheetLevel } from './navigation';
-import { emergencyView, needing, readDismissed, teamOf } from './shellModel';
+import { emergencyView, labPlace, needing, readDismissed, teamOf } from './shellModel';
+import { feel } from './shellReactions';
 import { TabBar } from './TabBar';
 
 /** The lab nodes the mesh can run on without a radio. */
 export const TEST_NODES = ['a', 'b', 'c'] as const;
 
 const TOP_ANCHOR_Y = 56;
+const NONE: ReadonlySet<string> = new Set();
+const LAB_PLACE_LABEL = 'Lab position, simulated, within 50 m · 11 bytes';
 
 const TITLES: Record<TabId, string> = { map: 'Map', people: 'People', you: 'You' };
 
-function Page({ shown, title, link, children }: { shown: boolean; title: string; link: TopBarLink; children?: ReactNode }) {
+type PageProps = { shown: boolean; title: string; link: TopBarLink; flush?: boolean; children?: ReactNode };
+
+function Page({ shown, title, link, flush = false, children }: PageProps) {
   // Pages stay mounted and are only hidden, so each keeps its state.
   return (
     <View style={[styles.page, !shown && styles.hidden]} testID={`page-${title.toLowerCase()}`}>
       <TopBar title={title} link={link} />
-      <View style={styles.body}>{children}</View>
+      <View style={flush ? styles.flush : styles.body}>{children}</View>
     </View>
   );
 }
@@ -69,6 +75,9 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const [question, setQuestion] = useState<Question>();
   const [pending, setPending] = useState<PendingReceiveOnly>();
   const [dismissed] = useState(readDismissed);
+  const [composing, setComposing] = useState(false);
+  const [commentOn, setCommentOn] = useState<string>();
+  const scrolled = useRef(0);
   const { width } = useWindowDimensions();
 
   // The controllers, in their fixed order; each later one may use what the earlier gave.
@@ -141,15 +150,44 @@ export function Shell({ guard }: { guard: LockGuard }) {
   // The question stands only while it still means something: transmitting again while
   // receive only and linked, switching to receive only while transmitting and linked.
   const asking = question && mesh.linked && (question.ask === 'transmit') === mesh.receiveOnly ? question : undefined;
-  void arrival;
   void moment;
+  const lab = labPlace(mesh.nodePlace);
+  const limits = mesh.limits;
   // A question from a link or a widget tap hangs from the top of the screen.
   const unanchored: AnchorRect = { x: width / 2, y: TOP_ANCHOR_Y, w: 0, h: 0 };
 
   return (
     <KeyboardLift style={styles.ground} testID="shell">
       {(['map', 'people', 'you'] as const).map((tab) => (
-        <Page key={tab} shown={!overlay && nav.tab === tab} title={TITLES[tab]} link={link}>
+        <Page key={tab} shown={!overlay && nav.tab === tab} title={TITLES[tab]} link={link} flush={tab === 'map'}>
+          {tab === 'map' ? (
+            // Until the map screen lands, the Map page is the feed its around-you sheet will hold.
+            <FeedScreen
+              feed={mesh.feed}
+              polls={mesh.polls}
+              comments={mesh.comments}
+              bots={mesh.bots}
+              answers={mesh.answers}
+              me={mesh.author}
+              arrived={mesh.arrived}
+              unseen={!overlay && nav.tab === 'map' ? arrival.unseen : NONE}
+              onSeen={arrival.seen}
+              clock={clockMs}
+              scrolled={scrolled}
+              alerts={mesh.alerts}
+              needs={mesh.needs}
+              onWrite={() => setComposing(true)}
+              receiveOnly={mesh.receiveOnly}
+              onReceiveOnly={() => setQuestion({ ask: 'transmit' })}
+              {...(limits
+                ? {
+                    onComment: (id: string) => setCommentOn(id),
+                    onVote: (id: string, choice: number) => feel('vote', mesh.vote(id, choice)),
+                  }
+                : {})}
+              {...(mesh.retract ? { onRetract: mesh.retract } : {})}
+            />
+          ) : null}
           {tab === 'you' && lockOn() ? (
             <Pressable
               onPress={() => guard.lockNow()}
@@ -164,6 +202,22 @@ export function Shell({ guard }: { guard: LockGuard }) {
         </Page>
       ))}
       <TabBar current={nav.tab} onSelect={(id) => setNav((n) => go(n, id))} dots={dots} />
+      <ComposeSheet
+        open={composing}
+        max={textMax() ?? 0}
+        onClose={() => setComposing(false)}
+        onSend={(words, withPlace) => feel('post', withPlace && lab ? mesh.publish(words, { place: lab }) : mesh.publish(words))}
+        {...(lab ? { placeLabel: LAB_PLACE_LABEL } : {})}
+        {...(limits ? { pollMax: limits.poll, onPoll: (q: string, o: string[], closes: number) => feel('poll', mesh.poll(q, o, closes)) } : {})}
+      />
+      <ComposeSheet
+        open={commentOn !== undefined}
+        max={limits?.comment ?? 0}
+        title="Comment"
+        placeholder="What do you add to it?"
+        onClose={() => setCommentOn(undefined)}
+        onSend={(words) => feel('comment', commentOn === undefined ? undefined : mesh.comment(commentOn, words))}
+      />
       <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
       <Menu
         label={asking?.ask === 'receive-only' ? 'Stop transmitting?' : 'Transmit again?'}
@@ -193,5 +247,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
   body: { flex: 1, padding: space.l },
+  flush: { flex: 1 },
   button: { minHeight: touch + 4, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { openBrowser } from './browser';
+
+// Two tabs of one browser are two phones on one simulated Bluetooth air. With the
+// network gone neither radio nor internet reaches anyone, so the app turns Bluetooth
+// between phones on by itself, and a post crosses that way.
+void describe('two phones with no network', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function phone(name: string): Promise<Page> {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
+    await page.goto(`${server.url}?phone=${name}`);
+    await page.getByTestId('shell').waitFor({ timeout: 20_000 });
+    return page;
+  }
+
+  void it('carry a post from one to the other by Bluetooth', async () => {
+    // No lab node and no relay answers: sockets already open would outlive going offline.
+    await browser.context.routeWebSocket(/\/lab\//, (ws) => ws.close());
+    const alice = await phone('alice');
+    const bob = await phone('bob');
+    await browser.context.setOffline(true);
+
+    const post = 'The bridge on Mill Lane is down';
+    await alice.getByLabel('Write a post').click();
+    await alice.getByLabel('Text').fill(post);
+    await alice.getByLabel('Sign and send').click();
+    await alice.getByText(post).first().waitFor({ timeout: 10_000 });
+
+    // The network is read every 30 s and Bluetooth waits out a short hold before it starts.
+    await bob.getByText(post).first().waitFor({ timeout: 120_000 });
+    await bob.getByText('by Bluetooth nearby').first().waitFor({ timeout: 5_000 });
+    await bob.screenshot({ path: '/tmp/larkweft-bluetooth.png' });
+    assert.deepEqual(errors, []);
+  });
+});
