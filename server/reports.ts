@@ -1,6 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 
+import { answer, readBody } from './body';
 import type { HttpRoute } from './routes';
 
 export const REPORT_MAX_BYTES = 262144;
@@ -11,29 +11,6 @@ export interface KeptReport {
   id: string;
   at: number;
   body: Record<string, unknown>;
-}
-
-function answer(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'content-type': 'application/json' });
-  response.end(JSON.stringify(body));
-}
-
-function readBody(request: IncomingMessage, most: number): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > most) {
-        resolve(undefined);
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
 }
 
 function wellFormed(body: unknown): body is Record<string, unknown> {
@@ -59,7 +36,8 @@ export function reportsRoute(now: () => number = Date.now): HttpRoute & { kept: 
     async handle(request, response) {
       if (request.method !== 'POST') return answer(response, 405, { error: 'POST a report.' });
       const raw = await readBody(request, REPORT_MAX_BYTES);
-      if (!raw) return answer(response, 413, { error: 'too large' });
+      if (raw === 'too large') return answer(response, 413, { error: 'too large' });
+      if (raw === 'broken') return answer(response, 400, { error: 'broken off' });
       let body: unknown;
       try {
         body = JSON.parse(raw.toString('utf8'));
