@@ -1,3 +1,4 @@
+import { esimRoute } from './esim';
 import { labNodes } from './labNodes';
 import { relayRoute } from './relay';
 import { reportsRoute } from './reports';
@@ -5,5 +6,5 @@ import type { HttpRoute, SocketRoute } from './routes';
 
 /** Every stand-in of the product's server, fresh for each server started. */
 export function productRoutes(): { sockets: SocketRoute[]; http: HttpRoute[] } {
-  return { sockets: [labNodes(), relayRoute()], http: [reportsRoute()] };
+  return { sockets: [labNodes(), relayRoute()], http: [reportsRoute(), esimRoute()] };
 }

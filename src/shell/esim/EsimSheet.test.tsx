@@ -1,0 +1,102 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { esimRoute } from '../../../server/esim';
+import { startServer, type RunningServer } from '../../../server/index';
+import { clock } from '../../platform/testing/clock';
+import { felt } from '../../platform/testing/haptics';
+import { secureStore } from '../../platform/testing/secureStore';
+import { setServerAddress } from '../../platform/testing/server';
+import { buy } from './client';
+import { EsimSheet } from './EsimSheet';
+import { dateWords, keepToken, savedTokens } from './local';
+
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Window = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: Window });
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ port: 0, http: [esimRoute()] });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  setServerAddress(server.url);
+  secureStore.reset();
+  clock.set(new Date(2026, 11, 28, 10).getTime());
+});
+
+/** Lets the local server answer and the sheet take the answers in. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+const payButton = () => screen.getByRole('button', { name: /^Pay .* · test, no charge$/ });
+
+it('finds a plan for a trip, pays for it and offers to install it', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(<EsimSheet open onClose={jest.fn()} />);
+
+  // A two-letter code finds its country even though no name starts with it.
+  fireEvent.changeText(screen.getByLabelText('Country'), 'es');
+  await settle();
+  fireEvent.press(screen.getByLabelText('Add Spain'));
+  expect(screen.getByLabelText('Remove Spain')).toBeTruthy();
+  expect(screen.queryByLabelText('Add Spain')).toBeNull();
+
+  await settle();
+  fireEvent.press(screen.getByLabelText(/^Europe 5 GB, .*, 7 days, whole trip\. Opens the checkout$/));
+  expect(screen.getByText('Checkout')).toBeTruthy();
+  expect(screen.getByText(`Your trip: ${dateWords('2026-12-28')} to ${dateWords('2027-01-03')}`)).toBeTruthy();
+  expect(screen.getByText('Confirm both above to pay.')).toBeTruthy();
+  expect(payButton()).toBeDisabled();
+
+  fireEvent.press(screen.getByRole('switch', { name: 'This phone takes an eSIM' }));
+  fireEvent.press(screen.getByRole('switch', { name: 'Deliver it now, and lose the right to withdraw' }));
+  expect(screen.getByText('The eSIM is ready to install as soon as it is paid.')).toBeTruthy();
+  fireEvent.press(payButton());
+
+  await settle();
+  expect(screen.getByText('Ready to install')).toBeTruthy();
+  expect(screen.getByText(/^A test eSIM: nothing was charged, and it connects to no network\. /)).toBeTruthy();
+  expect(felt).toContain('success');
+  expect(savedTokens()).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Install on this phone' }));
+  await settle();
+  expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.*LPA/));
+  open.mockRestore();
+});
+
+it('keeps an order from its link and takes it off the list again', async () => {
+  const bought = await buy('eu-5-7', ['FR'], '2026-12-28', '2027-01-03', true, true);
+  if (!bought.ok) throw new Error(bought.problem);
+  const gone = 'G'.repeat(43);
+  keepToken(gone);
+
+  const view = render(<EsimSheet open onClose={jest.fn()} />);
+  await settle();
+  fireEvent.press(screen.getByLabelText('Add an order from its link'));
+  fireEvent(screen.getByLabelText('Order link'), 'submitEditing');
+  expect(screen.getByText('That is not an order link. It ends in /order/ and a long code.')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('Order link'), ` https://larkweft.app/order/${bought.value}?from=mail `);
+  fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
+  await settle();
+  expect(screen.getByLabelText('Europe 5 GB. Install on this phone')).toBeTruthy();
+  expect(screen.queryByLabelText('Order link')).toBeNull();
+  expect(savedTokens()).toEqual([bought.value, gone]);
+
+  // A second opening reads the kept orders again; the one without an order stays kept, unlisted.
+  view.rerender(<EsimSheet open={false} onClose={jest.fn()} />);
+  view.rerender(<EsimSheet open onClose={jest.fn()} />);
+  await settle();
+  expect(screen.getAllByLabelText('Europe 5 GB. Install on this phone')).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Remove from this list' }));
+  fireEvent.press(screen.getByLabelText('Remove Europe 5 GB from this list. The eSIM and the order stay as they are'));
+  expect(screen.queryByText('Your eSIMs')).toBeNull();
+  expect(savedTokens()).toEqual([gone]);
+});
