@@ -1,0 +1,7 @@
+// Lock settings, the profile sheet and the first-run welcome.
+export { LockSheet, type LockSheetProps, type LockWhich, TRY_HINT } from './LockSheet';
+export { BioRow, type BioRowProps, useBioStatus } from './bio';
+export type { BioStatus } from '../lock/biometric';
+export { ProfileSheet, type ProfileSheetProps } from './ProfileSheet';
+export { canPick, pickPicture, SIDE } from './picture';
+export { WELCOME_KEY, type WelcomeChoice, welcomeDue, WelcomeSheet, type WelcomeSheetProps } from './WelcomeSheet';
