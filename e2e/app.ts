@@ -63,3 +63,11 @@ export async function drawPattern(page: Page, code: string): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/** Leaves the first-run welcome by its Skip, as someone who knows the app would. */
+export async function skipWelcome(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await skip.waitFor({ timeout: 20_000 });
+  await skip.click();
+  await skip.waitFor({ state: 'hidden' });
+}

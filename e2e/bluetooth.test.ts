@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
+import { skipWelcome } from './app';
 import { openBrowser } from './browser';
 
 // Two tabs of one browser are two phones on one simulated Bluetooth air. With the
@@ -31,6 +32,7 @@ void describe('two phones with no network', () => {
     page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
     await page.goto(`${server.url}?phone=${name}`);
     await page.getByTestId('shell').waitFor({ timeout: 20_000 });
+    await skipWelcome(page);
     return page;
   }
 

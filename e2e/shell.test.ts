@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
+import { skipWelcome } from './app';
 import { openBrowser } from './browser';
 
 void describe('the main screen', () => {
@@ -31,6 +32,7 @@ void describe('the main screen', () => {
     });
     await page.goto(`${server.url}?phone=${name}`);
     await page.getByTestId('shell').waitFor({ timeout: 20_000 });
+    await skipWelcome(page);
     return page;
   }
 
@@ -39,8 +41,9 @@ void describe('the main screen', () => {
     const bob = await phone('bob');
     for (const page of [alice, bob]) {
       // Without a radio the chip says so; the receive-only switch is offered once the lab link is up.
-      await page.getByLabel('Radio: No radio. Opens Radio.').first().waitFor({ timeout: 20_000 });
-      await page.getByLabel('Receive only').first().waitFor({ timeout: 20_000 });
+      const map = page.getByTestId('page-map');
+      await map.getByLabel('Radio: No radio. Opens Radio.').waitFor({ timeout: 20_000 });
+      await map.getByLabel('Receive only').waitFor({ timeout: 20_000 });
     }
     for (const tab of ['People', 'You', 'Map']) {
       await alice.getByRole('tab', { name: tab }).click();

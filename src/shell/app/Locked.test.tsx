@@ -84,7 +84,11 @@ describe('the lock gate', () => {
       await clock.flush(400);
     });
     fireEvent.press(screen.getByLabelText('You'));
-    fireEvent.press(screen.getByText('Lock now'));
+    fireEvent.press(screen.getByText('Lock and security'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Lock now'));
+      await clock.flush(1000);
+    });
     expect(screen.getByText('Draw your pattern.')).toBeTruthy();
     expect(currentProfile()).toBe('');
   });

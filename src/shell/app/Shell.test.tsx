@@ -51,6 +51,7 @@ describe('the main screen', () => {
       'useMesh',
       'useBlackboxRequest',
       'useShellClock',
+      'useHandOver',
       'useBackKey',
       'useReduceMotion',
       'useFeedArrival',

@@ -1,17 +1,31 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { load, lockOn, textMax } from '../../core';
 import { appPorts } from '../../mesh';
 import { ComposeSheet, FeedScreen } from '../../messages';
 import { haptics } from '../../platform';
-import { colors, KeyboardLift, Menu, radius, Shape, space, text, TopBar, touch, type AnchorRect, type TopBarLink } from '../../ui';
+import {
+  colors,
+  ExplainIntro,
+  KeyboardLift,
+  Menu,
+  People,
+  RadialScope,
+  TopBar,
+  type AnchorRect,
+} from '../../ui';
 import { BlackboxSheet } from '../blackbox/BlackboxSheet';
+import { EsimSheet } from '../esim';
+import { PeopleScreen, peopleView } from '../people';
+import { BioRow, LockSheet, ProfileSheet, useBioStatus, welcomeDue, WelcomeSheet, type LockWhich } from '../settings';
+import { YouScreen, type BioRowProps } from '../you';
 import {
   useBackKey,
   useBlackboxRequest,
   useEmergencyWarning,
   useFeedArrival,
+  useHandOver,
   useMesh,
   useMoment,
   useOnline,
@@ -19,10 +33,11 @@ import {
   useReduceMotion,
   useShellClock,
 } from './controllers';
-import { tabDots, topBarLink, type TabId } from './linkWords';
+import { tabDots, topBarLink } from './linkWords';
 import type { LockGuard } from './Locked';
 import { go, START, type Nav, type PendingReceiveOnly, type SheetLevel } from './navigation';
-import { emergencyView, labPlace, needing, readDismissed, teamOf } from './shellModel';
+import { useSheets } from './sheets';
+import { emergencyView, labPlace, needing, teamOf, unreadGroupLines, unreadMessages } from './shellModel';
 import { feel } from './shellReactions';
 import { TabBar } from './TabBar';
 
@@ -33,16 +48,12 @@ const TOP_ANCHOR_Y = 56;
 const NONE: ReadonlySet<string> = new Set();
 const LAB_PLACE_LABEL = 'Lab position, simulated, within 50 m · 11 bytes';
 
-const TITLES: Record<TabId, string> = { map: 'Map', people: 'People', you: 'You' };
 
-type PageProps = { shown: boolean; title: string; link: TopBarLink; flush?: boolean; children?: ReactNode };
-
-function Page({ shown, title, link, flush = false, children }: PageProps) {
+function Page({ shown, id, children }: { shown: boolean; id: string; children: ReactNode }) {
   // Pages stay mounted and are only hidden, so each keeps its state.
   return (
-    <View style={[styles.page, !shown && styles.hidden]} testID={`page-${title.toLowerCase()}`}>
-      <TopBar title={title} link={link} />
-      <View style={flush ? styles.flush : styles.body}>{children}</View>
+    <View style={[styles.page, !shown && styles.hidden]} testID={`page-${id}`}>
+      {children}
     </View>
   );
 }
@@ -74,11 +85,12 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const [blackboxOpen, setBlackboxOpen] = useState(false);
   const [question, setQuestion] = useState<Question>();
   const [pending, setPending] = useState<PendingReceiveOnly>();
-  const [dismissed] = useState(readDismissed);
   const [composing, setComposing] = useState(false);
   const [commentOn, setCommentOn] = useState<string>();
   const scrolled = useRef(0);
-  const { width } = useWindowDimensions();
+  const [welcomeOpen, setWelcomeOpen] = useState(welcomeDue);
+  const [lockWhich, setLockWhich] = useState<LockWhich>();
+  const { width, height } = useWindowDimensions();
 
   // The controllers, in their fixed order; each later one may use what the earlier gave.
   // useRadio (the Radio page) and useOnDevice (the assistant) come first once they exist.
@@ -90,8 +102,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
   };
   // useEar (background listening) and useHand (pack hand-over) come here.
   useBlackboxRequest(() => setBlackboxOpen(true));
-  const [clockMs] = useShellClock();
+  const [clockMs, setClockNow] = useShellClock();
+  const handOver = useHandOver();
   const now = Math.floor(clockMs / 1000);
+  const sheets = useSheets(now);
   useBackKey(nav, sheetLevel, setNav, () => setSheetLevel('peek'));
   const reduceMotion = useReduceMotion();
   const arrival = useFeedArrival(mesh.feed, mesh.ready, mesh.author, reduceMotion);
@@ -106,7 +120,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     profiles: mesh.profiles,
   });
   // useSquad (the map's live group) comes here.
-  const emergencies = emergencyView({ emergencies: mesh.emergencies, outgoing: mesh.outgoing, author: mesh.author, now, dismissed });
+  const emergencies = emergencyView({ emergencies: mesh.emergencies, outgoing: mesh.outgoing, author: mesh.author, now, dismissed: sheets.dismissed });
   const here = mesh.getHere();
   // widgetGroup (the map widget's group) comes here.
   const online = useOnline();
@@ -119,8 +133,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     now,
     onReceiveOnly: mesh.linked && !mesh.receiveOnly ? () => switchReceiveOnly(true) : undefined,
   });
-  // useWidgets, useOpened, useNotify, useRemote, nowDoor, the People-tab model,
-  // nearestAlert and useHudTalk follow, in that order.
+  // useWidgets, useOpened, useNotify and useRemote come here.
   useEmergencyWarning(emergencies.first?.id);
   usePendingReceiveOnly(pending, mesh.linked, mesh.receiveOnly, clockMs, {
     clear: () => setPending(undefined),
@@ -156,12 +169,59 @@ export function Shell({ guard }: { guard: LockGuard }) {
   // A question from a link or a widget tap hangs from the top of the screen.
   const unanchored: AnchorRect = { x: width / 2, y: TOP_ANCHOR_Y, w: 0, h: 0 };
 
+  const mapShown = !overlay && nav.tab === 'map';
+  // The People-tab model; nowDoor, nearestAlert and useHudTalk come after it.
+  const people = peopleView({
+    now,
+    here,
+    emergencies: emergencies.open,
+    needing: needs.list,
+    watchedNeed: 0,
+    watching: [],
+    inbox: mesh.inbox,
+    sent: mesh.sent,
+    groups: mesh.groups,
+    unread: {
+      messages: unreadMessages(mesh.inbox, sheets.messagesSeen),
+      groups: unreadGroupLines(mesh.groups, mesh.groupLines, mesh.author, sheets.groupsSeen),
+    },
+    vouched: mesh.vouched,
+    vouchers: mesh.vouchers,
+    ...(mesh.community ? { meshCommunity: mesh.community } : {}),
+    ...(mesh.openLimits ? { opens: mesh.opens } : {}),
+    actions: {
+      openMessages: sheets.openMessages,
+      openGroups: sheets.openGroups,
+      openCheckIns: sheets.openCheckIns,
+      openVouch: () => sheets.openVouch(),
+      openOpens: sheets.openOpens,
+      undismiss: sheets.undismiss,
+    },
+  });
+
   return (
-    <KeyboardLift style={styles.ground} testID="shell">
-      {(['map', 'people', 'you'] as const).map((tab) => (
-        <Page key={tab} shown={!overlay && nav.tab === tab} title={TITLES[tab]} link={link} flush={tab === 'map'}>
-          {tab === 'map' ? (
-            // Until the map screen lands, the Map page is the feed its around-you sheet will hold.
+    <RadialScope reset={`${nav.tab} ${String(nav.radio)} ${String(nav.library)}`} style={styles.ground}>
+      <People
+        me={mesh.author}
+        profiles={mesh.profiles}
+        pictures={mesh.pictures}
+        tick={mesh.pictureTick}
+        {...(mesh.setProfile ? { save: mesh.setProfile } : {})}
+        {...(mesh.profileLimits ? { limits: mesh.profileLimits } : {})}
+      >
+        <KeyboardLift style={styles.ground} testID="shell">
+          <Page shown={!overlay && nav.tab === 'people'} id="people">
+            <PeopleScreen
+              link={link}
+              view={people}
+              onScan={sheets.openScan}
+              {...(limits ? { onNewMessage: () => sheets.openMessages({ adding: true }) } : {})}
+              {...(mesh.groupLimits ? { onInvite: () => sheets.openGroups({ form: 'invite' }) } : {})}
+            />
+          </Page>
+          <Page shown={mapShown} id="map">
+            <TopBar title="Map" link={link} />
+            {/* Until the map screen lands, the Map page is the feed its around-you sheet will hold. */}
             <FeedScreen
               feed={mesh.feed}
               polls={mesh.polls}
@@ -170,7 +230,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
               answers={mesh.answers}
               me={mesh.author}
               arrived={mesh.arrived}
-              unseen={!overlay && nav.tab === 'map' ? arrival.unseen : NONE}
+              unseen={mapShown ? arrival.unseen : NONE}
               onSeen={arrival.seen}
               clock={clockMs}
               scrolled={scrolled}
@@ -182,71 +242,95 @@ export function Shell({ guard }: { guard: LockGuard }) {
               {...(limits
                 ? {
                     onComment: (id: string) => setCommentOn(id),
+                    onMessage: (key: string) => sheets.openMessages({ with: key }),
                     onVote: (id: string, choice: number) => feel('vote', mesh.vote(id, choice)),
                   }
                 : {})}
               {...(mesh.retract ? { onRetract: mesh.retract } : {})}
             />
-          ) : null}
-          {tab === 'you' && lockOn() ? (
-            <Pressable
-              onPress={() => guard.lockNow()}
-              accessibilityRole="button"
-              style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
-            >
-              <Shape radius={radius.m} fill={colors.raised} line={colors.rule} style={styles.button}>
-                <Text style={[text.label, { color: colors.text }]}>Lock now</Text>
-              </Shape>
-            </Pressable>
-          ) : null}
-        </Page>
-      ))}
-      <TabBar current={nav.tab} onSelect={(id) => setNav((n) => go(n, id))} dots={dots} />
-      <ComposeSheet
-        open={composing}
-        max={textMax() ?? 0}
-        onClose={() => setComposing(false)}
-        onSend={(words, withPlace) => feel('post', withPlace && lab ? mesh.publish(words, { place: lab }) : mesh.publish(words))}
-        {...(lab ? { placeLabel: LAB_PLACE_LABEL } : {})}
-        {...(limits ? { pollMax: limits.poll, onPoll: (q: string, o: string[], closes: number) => feel('poll', mesh.poll(q, o, closes)) } : {})}
-      />
-      <ComposeSheet
-        open={commentOn !== undefined}
-        max={limits?.comment ?? 0}
-        title="Comment"
-        placeholder="What do you add to it?"
-        onClose={() => setCommentOn(undefined)}
-        onSend={(words) => feel('comment', commentOn === undefined ? undefined : mesh.comment(commentOn, words))}
-      />
-      <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
-      <Menu
-        label={asking?.ask === 'receive-only' ? 'Stop transmitting?' : 'Transmit again?'}
-        at={asking ? (asking.at ?? unanchored) : undefined}
-        onClose={() => setQuestion(undefined)}
-        items={
-          !asking
-            ? []
-            : [
-                {
-                  key: asking.ask,
-                  label: asking.ask === 'transmit' ? 'Transmit again' : 'Receive only',
-                  onPress: () => {
-                    switchReceiveOnly(asking.ask !== 'transmit');
-                    setQuestion(undefined);
-                  },
-                },
-              ]
-        }
-      />
-    </KeyboardLift>
+          </Page>
+          <Page shown={!overlay && nav.tab === 'you'} id="you">
+            <YouScreen
+              me={mesh.author}
+              link={link}
+              guard={guard}
+              vouchedCount={mesh.vouched.length}
+              vouchersCount={mesh.vouchers.length}
+              onWidgets={setClockNow}
+              groups={mesh.groups}
+              {...(mesh.vouch ? { onTrust: () => sheets.openVouch() } : {})}
+              {...(mesh.ready ? { onForget: mesh.forgetHeard } : {})}
+              LockSheet={LockSheet}
+              ProfileSheet={ProfileSheet}
+              EsimSheet={EsimSheet}
+              BioRow={Bio}
+            />
+          </Page>
+          <TabBar current={nav.tab} onSelect={(id) => setNav((n) => go(n, id))} dots={dots} />
+          <ComposeSheet
+            open={composing}
+            max={textMax() ?? 0}
+            onClose={() => setComposing(false)}
+            onSend={(words, withPlace) => feel('post', withPlace && lab ? mesh.publish(words, { place: lab }) : mesh.publish(words))}
+            {...(lab ? { placeLabel: LAB_PLACE_LABEL } : {})}
+            {...(limits
+              ? { pollMax: limits.poll, onPoll: (q: string, o: string[], closes: number) => feel('poll', mesh.poll(q, o, closes)) }
+              : {})}
+          />
+          <ComposeSheet
+            open={commentOn !== undefined}
+            max={limits?.comment ?? 0}
+            title="Comment"
+            placeholder="What do you add to it?"
+            onClose={() => setCommentOn(undefined)}
+            onSend={(words) => feel('comment', commentOn === undefined ? undefined : mesh.comment(commentOn, words))}
+          />
+          <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
+          <WelcomeSheet
+            open={welcomeOpen}
+            me={mesh.author}
+            offerLock={!lockOn()}
+            onDone={(choice) => {
+              setWelcomeOpen(false);
+              // The Radio page comes with the radio pairing; until then the welcome leads to the map.
+              setNav((n) => go(n, 'map'));
+              if (choice === 'lock') handOver(() => setLockWhich('pin'));
+            }}
+          />
+          <LockSheet which={lockWhich} guard={guard} onClose={() => setLockWhich(undefined)} onChanged={setClockNow} />
+          <Menu
+            label={asking?.ask === 'receive-only' ? 'Stop transmitting?' : 'Transmit again?'}
+            at={asking ? (asking.at ?? unanchored) : undefined}
+            onClose={() => setQuestion(undefined)}
+            items={
+              !asking
+                ? []
+                : [
+                    {
+                      key: asking.ask,
+                      label: asking.ask === 'transmit' ? 'Transmit again' : 'Receive only',
+                      onPress: () => {
+                        switchReceiveOnly(asking.ask !== 'transmit');
+                        setQuestion(undefined);
+                      },
+                    },
+                  ]
+            }
+          />
+          <ExplainIntro hold={welcomeOpen || lockWhich !== undefined} {...(mapShown ? { top: Math.round(height * 0.42) } : {})} />
+        </KeyboardLift>
+      </People>
+    </RadialScope>
   );
+}
+
+// The biometric row reads the phone's biometrics afresh each time the You tab mounts it.
+function Bio({ onChange }: BioRowProps) {
+  return <BioRow bio={useBioStatus()} onChange={onChange} />;
 }
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: colors.ground },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  body: { flex: 1, padding: space.l },
-  flush: { flex: 1 },
-  button: { minHeight: touch + 4, alignItems: 'center', justifyContent: 'center' },
 });

@@ -150,3 +150,27 @@ export function useEmergencyWarning(firstId: string | undefined): void {
     warning.see(firstId);
   }, [warning, firstId]);
 }
+
+export const HAND_OVER_MS = 500;
+
+/**
+ * Opens a second sheet half a second after the first began to close, so the first
+ * has finished closing; timers left at unmount are cleared.
+ */
+export function useHandOver(): (open: () => void) => void {
+  const [timers] = useState(() => new Set<ReturnType<typeof clock.setTimeout>>());
+  useEffect(
+    () => () => {
+      for (const t of timers) clock.clearTimeout(t);
+      timers.clear();
+    },
+    [timers],
+  );
+  return (open) => {
+    const t = clock.setTimeout(() => {
+      timers.delete(t);
+      open();
+    }, HAND_OVER_MS);
+    timers.add(t);
+  };
+}
