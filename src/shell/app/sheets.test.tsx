@@ -11,7 +11,7 @@ beforeEach(() => {
 describe('the main screen sheets', () => {
   it('moves the seen mark of messages or groups to now on every way of opening them', () => {
     save(MESSAGES_SEEN_KEY, '100');
-    const { result, rerender } = renderHook(({ now }) => useSheets(now), { initialProps: { now: 500 } });
+    const { result, rerender } = renderHook(({ now }: { now: number }) => useSheets(now), { initialProps: { now: 500 } });
     expect(result.current.messagesSeen).toBe(100);
     act(() => {
       result.current.openMessages({ with: 'ab'.repeat(32) });
