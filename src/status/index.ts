@@ -1,1 +1,13 @@
-export {};
+// The public face of link status: the radio pairing controller and the Radio page.
+export {
+  PAIRED_KEY,
+  RadioPairing,
+  RadioScreen,
+  useRadio,
+  type FoundRadio,
+  type PairedRadio,
+  type RadioBot,
+  type RadioPairingProps,
+  type RadioScreenProps,
+  type RadioState,
+} from './radio';
