@@ -8,3 +8,31 @@ export { PollRow, type PollRowProps } from './feed/PollRow';
 export { alertWords, type AlertWords, closingWords, pollOpen } from './feed/pollWords';
 export { agoWords, Byline, type BylineProps, Path, PostRow, type PostRowProps } from './feed/PostRow';
 export type { BotAnswer, BotAnswerPart, BotCard, FeedComment, FeedPoll, FeedPost, RowComment } from './feed/types';
+// Link tiers and direct messages.
+export {
+  AMATEUR,
+  AMATEUR_RULE,
+  canCarry,
+  cannot,
+  groupLine,
+  isAmateur,
+  lowest,
+  MEDIA,
+  MEDIA_WORDS,
+  type Medium,
+  missing,
+  NO_TIERS,
+  ownTier,
+  type PeerLink,
+  readDemo,
+  TIER,
+  type Tier,
+  type TierInfo,
+  type TierPerson,
+  TIERS,
+  wontGet,
+} from './tiers/links';
+export { TierMark, type TierMarkProps, TierSheet, type TierSheetProps, type TierWho, tierIcon } from './tiers/TierMark';
+export { MessagesSheet, type MessagesSheetProps } from './dm/MessagesSheet';
+export { conversationsOf, type Conversation, type DmClip, type DmLine, HIDDEN_KEY, threadOf, type ThreadItem } from './dm/conversations';
+export { dmTalk, type DmTalkInput, type DmTalkMode, onWords } from './dm/talkMode';

@@ -1,0 +1,295 @@
+// Sealed one-to-one conversations: the list, one conversation with its composer,
+// and its details. Messages live in the mesh state; the sheet keeps only the list
+// of conversations taken off the list.
+import { useMemo, useState } from 'react';
+
+import { load, save } from '../../core';
+import { type Audience, type DmKeepLine, type KeepSetting, type Reach, type Refusal, routeWords } from '../../mesh';
+import { type AuthorKey, type Carrier, colors, PersonSheet, Row, Section, Sheet, type SheetProps, Strip, useNames } from '../../ui';
+import { isAmateur, NO_TIERS, type PeerLink, TIER, wontGet } from '../tiers/links';
+import { tierIcon, TierSheet } from '../tiers/TierMark';
+import {
+  type Conversation,
+  conversationsOf,
+  HIDDEN_KEY,
+  hiddenText,
+  type InboxMessage,
+  readHidden,
+  readKey,
+  type SentLine,
+  shownConversations,
+  threadOf,
+} from './conversations';
+import { canSeal, DmComposer } from './DmComposer';
+import { DmDetails } from './DmDetails';
+import { DmList, NewButton } from './DmList';
+import { DmThread } from './DmThread';
+
+export type MessagesSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  /** The conversation to open; none for the list. */
+  with?: AuthorKey;
+  /** Put into the composer on opening. */
+  draft?: string;
+  /** Open the list with the key field shown. */
+  adding?: boolean;
+  me: AuthorKey | undefined;
+  inbox: readonly InboxMessage[];
+  sent: readonly SentLine[];
+  /** UTF-8 bytes of one message; none when the core cannot make messages. */
+  max?: number;
+  /** Clock ms. */
+  clock: number;
+  /** Receive-only or relay-only. */
+  receiveOnly: boolean;
+  send: (to: AuthorKey, text: string) => Refusal;
+  tiers?: ReadonlyMap<AuthorKey, PeerLink>;
+  via: Readonly<Record<string, readonly Carrier[]>>;
+  arrived: Readonly<Record<string, string>>;
+  reach?: (audience: Audience) => Reach;
+  radioName: string;
+  dmLines?: readonly DmKeepLine[];
+  keepOf?: (key: AuthorKey) => KeepSetting | undefined;
+  setKeep?: (key: AuthorKey, on: boolean) => Refusal;
+};
+
+type Asked = Pick<MessagesSheetProps, 'open' | 'with' | 'draft' | 'adding'>;
+
+const NO_LINES: readonly DmKeepLine[] = [];
+
+export function MessagesSheet(props: MessagesSheetProps) {
+  const { open, onClose, me, inbox, sent, max, clock, receiveOnly, send, tiers = NO_TIERS, via, arrived, reach, radioName } = props;
+  const { dmLines = NO_LINES, keepOf, setKeep } = props;
+  const names = useNames();
+
+  const [person, setPerson] = useState<AuthorKey>();
+  const [direct, setDirect] = useState(false);
+  const [details, setDetails] = useState(false);
+  const [tierShown, setTierShown] = useState(false);
+  const [personShown, setPersonShown] = useState(false);
+  const [draft, setDraft] = useState('');
+  const [keyShown, setKeyShown] = useState(false);
+  const [keyText, setKeyText] = useState('');
+  const [problem, setProblem] = useState<string>();
+  const [hidden, setHidden] = useState(() => readHidden(load(HIDDEN_KEY)));
+
+  // Each opening, and each new request while open, starts where the request says.
+  const [asked, setAsked] = useState<Asked>({ open: false });
+  const request: Asked = { open, with: props.with, draft: props.draft, adding: props.adding };
+  if (asked.open !== open || asked.with !== request.with || asked.draft !== request.draft || asked.adding !== request.adding) {
+    setAsked(request);
+    if (open) {
+      setPerson(request.with);
+      setDirect(request.with !== undefined);
+      setDetails(false);
+      setProblem(undefined);
+      if (request.draft !== undefined) setDraft(request.draft);
+      if (request.adding) setKeyShown(true);
+    }
+  }
+
+  const all = useMemo(() => conversationsOf(inbox, sent), [inbox, sent]);
+  const shown = useMemo(() => shownConversations(all, hidden), [all, hidden]);
+
+  const remove = (c: Conversation) => {
+    const next = new Map(hidden).set(c.key, c.last.at);
+    setHidden(next);
+    save(HIDDEN_KEY, hiddenText(next));
+  };
+
+  const close = () => {
+    setProblem(undefined);
+    onClose();
+  };
+
+  if (max === undefined) {
+    return (
+      <Sheet open={open} title="Messages" closeLabel="Done" onClose={close}>
+        <Section note="Messages need the latest build of the app, which carries the encryption. Install it from TestFlight or the APK.">
+          <Row label="Not in this build" muted />
+        </Section>
+      </Sheet>
+    );
+  }
+
+  const openConversation = (key: AuthorKey, withDetails = false) => {
+    setPerson(key);
+    setDirect(false);
+    setDetails(withDetails);
+    setProblem(undefined);
+  };
+
+  if (person === undefined) {
+    const toggleKey = () => setKeyShown((s) => !s);
+    const openKey = () => {
+      const read = readKey(keyText, me);
+      if ('problem' in read) {
+        setProblem(read.problem);
+        return;
+      }
+      setKeyText('');
+      setKeyShown(false);
+      openConversation(read.key);
+    };
+    return (
+      <Sheet
+        open={open}
+        title="Messages"
+        closeLabel="Done"
+        onClose={close}
+        page="list"
+        end={
+          shown.length > 0 ? (
+            <NewButton
+              expanded={keyShown}
+              onPress={() => {
+                setProblem(undefined);
+                toggleKey();
+              }}
+            />
+          ) : undefined
+        }
+      >
+        <DmList
+          shown={shown}
+          clock={clock}
+          nameOf={names.name}
+          onOpen={(key) => openConversation(key)}
+          onDetails={(key) => openConversation(key, true)}
+          onRemove={remove}
+          keyShown={keyShown}
+          onToggleKey={toggleKey}
+          keyText={keyText}
+          onKeyText={setKeyText}
+          onOpenKey={openKey}
+          problem={problem}
+        />
+      </Sheet>
+    );
+  }
+
+  const who = names.person(person);
+  const name = who.name;
+  const link = tiers.get(person) ?? {};
+  const tier = link.tier;
+  const conversation = all.find((c) => c.key === person);
+  const lines = conversation?.lines ?? [];
+  const showTier = () => setTierShown(true);
+
+  let sheet: SheetProps;
+  if (details) {
+    sheet = {
+      open,
+      title: name,
+      closeLabel: 'Back',
+      page: `details:${person}`,
+      onClose: () => {
+        setDetails(false);
+        setProblem(undefined);
+      },
+      children: (
+        <DmDetails
+          person={who}
+          link={link}
+          clock={clock}
+          receiveOnly={receiveOnly}
+          keepOf={keepOf}
+          setKeep={setKeep}
+          onRemove={
+            conversation
+              ? () => {
+                  remove(conversation);
+                  setPerson(undefined);
+                  setDetails(false);
+                  setProblem(undefined);
+                }
+              : undefined
+          }
+          onPerson={() => setPersonShown(true)}
+          onTier={showTier}
+          onProblem={setProblem}
+          problem={problem}
+        />
+      ),
+    };
+  } else {
+    const route = reach ? routeWords({ to: 'person', id: person }, reach({ kind: 'person', key: person }), radioName) : 'goes by radio';
+    const warning = wontGet([{ name, tier }], 'text', true);
+    const sendNow = () => {
+      if (!canSeal(draft, max, receiveOnly)) return;
+      const refusal = send(person, draft.trim());
+      setProblem(refusal);
+      if (refusal === undefined || refusal === '') setDraft('');
+    };
+    sheet = {
+      open,
+      title: name,
+      subtitle: `${tier ? TIER[tier].name : 'Link not known'} · details`,
+      titleLabel: `${name}. Opens the conversation’s details: their link, keeping messages`,
+      onTitle: () => {
+        setProblem(undefined);
+        setDetails(true);
+      },
+      closeLabel: direct ? 'Done' : 'Back',
+      onClose: direct
+        ? close
+        : () => {
+            setProblem(undefined);
+            setPerson(undefined);
+          },
+      page: `thread:${person}`,
+      toEnd: true,
+      top:
+        tier && isAmateur(tier) ? (
+          <Strip
+            lines={[
+              {
+                key: 'amateur',
+                icon: tierIcon(tier),
+                tone: colors.warn,
+                text: `On ${TIER[tier].name}: nothing private reaches them over it`,
+                a11y: 'Shows what their link carries',
+                onPress: showTier,
+              },
+            ]}
+          />
+        ) : undefined,
+      footer: (
+        <DmComposer
+          draft={draft}
+          onDraft={(text) => {
+            setDraft(text);
+            setProblem(undefined);
+          }}
+          onSend={sendNow}
+          max={max}
+          name={name}
+          route={route}
+          receiveOnly={receiveOnly}
+          warning={warning ? { text: warning, icon: tierIcon(tier) } : undefined}
+          problem={problem}
+        />
+      ),
+      children: (
+        <DmThread
+          items={threadOf({ person, me, lines, changes: dmLines })}
+          name={name}
+          tier={tier}
+          clock={clock}
+          via={via}
+          arrived={arrived}
+          onTier={showTier}
+        />
+      ),
+    };
+  }
+
+  return (
+    <>
+      <Sheet {...sheet} />
+      <TierSheet open={open && tierShown} onClose={() => setTierShown(false)} tier={tier} who={{ name, device: link.device }} sealed />
+      <PersonSheet person={open && personShown ? who : undefined} onClose={() => setPersonShown(false)} />
+    </>
+  );
+}
