@@ -1,0 +1,3 @@
+// The needs-and-offers board.
+export { BoardSheet, type BoardSheetProps, countOf, detailsOf } from './BoardSheet';
+export { sideTone } from './parts';
