@@ -48,6 +48,7 @@ describe('the main screen', () => {
   it('calls its controllers in their fixed order on every drawing', () => {
     show();
     expect(mockCalls).toEqual([
+      'useRadio',
       'useMesh',
       'useBlackboxRequest',
       'useShellClock',

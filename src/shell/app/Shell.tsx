@@ -2,9 +2,10 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { load, lockOn, textMax } from '../../core';
-import { appPorts } from '../../mesh';
+import { appPorts, nodeName } from '../../mesh';
 import { ComposeSheet, FeedScreen } from '../../messages';
 import { haptics } from '../../platform';
+import { RadioScreen } from '../../status';
 import {
   colors,
   ExplainIntro,
@@ -30,6 +31,7 @@ import {
   useMoment,
   useOnline,
   usePendingReceiveOnly,
+  useRadio,
   useReduceMotion,
   useShellClock,
 } from './controllers';
@@ -77,7 +79,7 @@ type Question = { ask: 'transmit' | 'receive-only'; at?: AnchorRect } | undefine
 
 /** The one main screen of the open profile. */
 export function Shell({ guard }: { guard: LockGuard }) {
-  const [node] = useState<(typeof TEST_NODES)[number]>('b');
+  const [node, setNode] = useState<string>('b');
   const [me] = useState(() => new OwnKeys());
   const [ports] = useState(() => appPorts(() => me.get()));
   const [nav, setNav] = useState<Nav>(START);
@@ -93,8 +95,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const { width, height } = useWindowDimensions();
 
   // The controllers, in their fixed order; each later one may use what the earlier gave.
-  // useRadio (the Radio page) and useOnDevice (the assistant) come first once they exist.
-  const mesh = useMesh(node, 'me', undefined, ports);
+  const radio = useRadio();
+  // useOnDevice (the assistant) comes here.
+  // With a radio paired the test node is only the extra link an emergency may open.
+  const mesh = useMesh(radio.paired ? 'radio' : node, 'me', radio.paired ? node : undefined, ports);
   me.know(mesh.author);
   const switchReceiveOnly = (on: boolean) => {
     haptics.medium();
@@ -141,7 +145,15 @@ export function Shell({ guard }: { guard: LockGuard }) {
     ask: (on) => setQuestion({ ask: on ? 'receive-only' : 'transmit' }),
   });
 
-  const flags = { ready: mesh.ready, paired: false, linked: mesh.linked, inRange: mesh.inRange, receiveOnly: mesh.receiveOnly };
+  const flags = {
+    ready: mesh.ready,
+    paired: radio.paired !== undefined,
+    linked: mesh.linked,
+    inRange: mesh.inRange,
+    receiveOnly: mesh.receiveOnly,
+    radioLink: radio.link,
+  };
+  const openRadio = () => setNav((n) => go(n, 'radio'));
   const link = topBarLink({
     flags,
     groups: mesh.groups,
@@ -163,7 +175,6 @@ export function Shell({ guard }: { guard: LockGuard }) {
   // The question stands only while it still means something: transmitting again while
   // receive only and linked, switching to receive only while transmitting and linked.
   const asking = question && mesh.linked && (question.ask === 'transmit') === mesh.receiveOnly ? question : undefined;
-  void moment;
   const lab = labPlace(mesh.nodePlace);
   const limits = mesh.limits;
   // A question from a link or a widget tap hangs from the top of the screen.
@@ -213,6 +224,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
           <Page shown={!overlay && nav.tab === 'people'} id="people">
             <PeopleScreen
               link={link}
+              onLink={openRadio}
               view={people}
               onScan={sheets.openScan}
               {...(limits ? { onNewMessage: () => sheets.openMessages({ adding: true }) } : {})}
@@ -220,7 +232,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
             />
           </Page>
           <Page shown={mapShown} id="map">
-            <TopBar title="Map" link={link} />
+            <TopBar title="Map" link={link} onLink={openRadio} />
             {/* Until the map screen lands, the Map page is the feed its around-you sheet will hold. */}
             <FeedScreen
               feed={mesh.feed}
@@ -238,7 +250,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
               needs={mesh.needs}
               onWrite={() => setComposing(true)}
               receiveOnly={mesh.receiveOnly}
-              onReceiveOnly={() => setQuestion({ ask: 'transmit' })}
+              onReceiveOnly={openRadio}
+              {...(radio.available && !radio.paired && radio.adapter !== 'unsupported' ? { onRadioSetup: openRadio } : {})}
               {...(limits
                 ? {
                     onComment: (id: string) => setCommentOn(id),
@@ -253,6 +266,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
             <YouScreen
               me={mesh.author}
               link={link}
+              onLink={openRadio}
               guard={guard}
               vouchedCount={mesh.vouched.length}
               vouchersCount={mesh.vouchers.length}
@@ -264,6 +278,31 @@ export function Shell({ guard }: { guard: LockGuard }) {
               ProfileSheet={ProfileSheet}
               EsimSheet={EsimSheet}
               BioRow={Bio}
+            />
+          </Page>
+          <Page shown={nav.radio} id="radio">
+            <RadioScreen
+              onBack={() => setNav((n) => ({ ...n, radio: false }))}
+              link={link}
+              linked={mesh.linked}
+              {...(mesh.node !== undefined ? { nodeId: nodeName(mesh.node) } : {})}
+              inRange={mesh.inRange}
+              receiveOnly={mesh.receiveOnly}
+              setRange={mesh.setRange}
+              setReceiveOnly={mesh.setReceiveOnly}
+              relayOnly={mesh.relayOnly}
+              setRelayOnly={mesh.setRelayOnly}
+              airtime={mesh.airtime}
+              held={mesh.feed.length}
+              activity={mesh.activity}
+              {...(mesh.error ? { error: mesh.error } : {})}
+              node={node}
+              nodes={TEST_NODES}
+              setNode={setNode}
+              bots={mesh.bots}
+              clock={clockMs}
+              radio={radio}
+              bluetooth={moment.bluetooth}
             />
           </Page>
           <TabBar current={nav.tab} onSelect={(id) => setNav((n) => go(n, id))} dots={dots} />
@@ -292,8 +331,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
             offerLock={!lockOn()}
             onDone={(choice) => {
               setWelcomeOpen(false);
-              // The Radio page comes with the radio pairing; until then the welcome leads to the map.
-              setNav((n) => go(n, 'map'));
+              setNav((n) => go(n, choice === 'radio' ? 'radio' : 'map'));
               if (choice === 'lock') handOver(() => setLockWhich('pin'));
             }}
           />
