@@ -4,6 +4,7 @@ import { makeBluetoothStandIn } from './larkweft-bluetooth';
 import { makeNearbyStandIn } from './larkweft-nearby';
 import { makeOnDeviceStandIn } from './larkweft-ondevice';
 import { makeRadioStandIn } from './larkweft-radio';
+import { makeWidgetsStandIn } from './larkweft-widgets';
 import { vorrelCore } from './vorrel-core';
 import { makeNotifyStandIn } from './vorrel-notify';
 import { makeSharingStandIn } from './vorrel-sharing';
@@ -20,4 +21,5 @@ export const standIns: Readonly<Record<string, () => object>> = {
   VorrelVoice: makeVoiceStandIn,
   VorrelTalk: makeTalkStandIn,
   LarkweftOnDevice: makeOnDeviceStandIn,
+  LarkweftWidgets: makeWidgetsStandIn,
 };

@@ -21,6 +21,7 @@ export type { Haptics } from './types';
 export { haptics } from './haptics';
 export { useFontFiles, type FontSources } from './fonts';
 export { onReduceMotion, onScreenReader, reduceMotionOn, screenReaderOn } from './accessibility';
+export { incomingLinks, type IncomingLinks } from './links';
 export { qrCells } from './qr';
 export { windowBrightness, type WindowBrightness } from './brightness';
 export { keepAwake, type KeepAwake } from './keepAwake';

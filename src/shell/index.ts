@@ -7,3 +7,4 @@ export { ErrorBoundary } from './app/ErrorBoundary';
 export { Shell } from './app/Shell';
 export { LockScreen } from './lock/LockScreen';
 export { Pattern, patternSize } from './lock/Pattern';
+export type { OpenedAction } from './app/navigation';

@@ -11,3 +11,4 @@ export {
   type RadioScreenProps,
   type RadioState,
 } from './radio';
+export * from './widgets';
