@@ -545,4 +545,4 @@ export {
   type RosterLine,
 } from './groups';
 export { hubFor } from './talk/wire';
-export { lineItemOf, lineItemsOf } from './state/lineItems';
+export { boardPostOf, boardPostsOf, lineItemOf, lineItemsOf } from './state/lineItems';

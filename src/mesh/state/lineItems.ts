@@ -1,7 +1,7 @@
-// The core's group lines as the domain rules read them. The core gives a few
+// The core's group lines and board posts as the domain rules read them. The core gives a few
 // fields in its own shape (a moderation reason as a code number) and may add
 // fields of its own; the rules get only the fields they know, each of its type.
-import type { CoreGroupLine, GroupLineItem, LonLat, Place } from '../../core';
+import type { BoardPost, CoreGroupLine, CoreNeed, GroupLineItem, LonLat, Place } from '../../core';
 
 const TEXTS = ['setting', 'founder', 'seed', 'about', 'stage', 'who', 'whoId', 'state', 'duty', 'kind', 'shape', 'category'] as const;
 const NUMBERS = ['sector', 'find', 'mark'] as const;
@@ -47,3 +47,12 @@ export function lineItemOf(line: CoreGroupLine): GroupLineItem {
 }
 
 export const lineItemsOf = (lines: readonly CoreGroupLine[]): GroupLineItem[] => lines.map(lineItemOf);
+
+/** One board post of the core as the board's rules read it. */
+export function boardPostOf(need: CoreNeed): BoardPost {
+  const { place: raw, ...rest } = need;
+  const place = placeOf(raw);
+  return place ? { ...rest, place } : rest;
+}
+
+export const boardPostsOf = (needs: readonly CoreNeed[]): BoardPost[] => needs.map(boardPostOf);

@@ -58,6 +58,8 @@ describe('the main screen', () => {
       'useFeedArrival',
       'useOnline',
       'useMoment',
+      'useWidgets',
+      'useOpened',
       'useEmergencyWarning',
       'usePendingReceiveOnly',
     ]);

@@ -2,9 +2,20 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { load, lockOn, textMax } from '../../core';
-import { appPorts, nodeName } from '../../mesh';
-import { ComposeSheet, FeedScreen } from '../../messages';
-import { haptics } from '../../platform';
+import { appPorts, boardPostsOf, nodeName, whereFrom } from '../../mesh';
+import { ComposeSheet, FeedScreen, MessagesSheet } from '../../messages';
+import { clock, haptics } from '../../platform';
+import {
+  BoardSheet,
+  CheckInSheet,
+  EmergencyAlert,
+  HelpMenu,
+  needsYou,
+  TransmitMenu,
+  watched,
+  watchingKeys,
+  type HelpTarget,
+} from '../../safety';
 import { RadioScreen } from '../../status';
 import {
   colors,
@@ -30,16 +41,19 @@ import {
   useMesh,
   useMoment,
   useOnline,
+  useOpened,
   usePendingReceiveOnly,
   useRadio,
+  useWidgets,
   useReduceMotion,
   useShellClock,
 } from './controllers';
-import { tabDots, topBarLink } from './linkWords';
+import { linkWord, standingWords, tabDots, topBarLink } from './linkWords';
 import type { LockGuard } from './Locked';
-import { go, START, type Nav, type PendingReceiveOnly, type SheetLevel } from './navigation';
+import { go, openedStep, START, type Nav, type OpenedAction, type PendingReceiveOnly, type SheetLevel } from './navigation';
+import { sendHelp, sendSealedHelp } from './helpActions';
 import { useSheets } from './sheets';
-import { emergencyView, labPlace, needing, teamOf, unreadGroupLines, unreadMessages } from './shellModel';
+import { emergencyView, known, labPlace, needing, safeAt, sharedWith, teamOf, unreadGroupLines, unreadMessages } from './shellModel';
 import { feel } from './shellReactions';
 import { TabBar } from './TabBar';
 
@@ -48,6 +62,9 @@ export const TEST_NODES = ['a', 'b', 'c'] as const;
 
 const TOP_ANCHOR_Y = 56;
 const NONE: ReadonlySet<string> = new Set();
+const withSafeAt = (at: number | undefined) => (at !== undefined ? { safeAt: at } : {});
+const withWhere = (where: string | undefined) => (where ? { where } : {});
+const withStanding = (standing: string | undefined) => (standing ? { standing } : {});
 const LAB_PLACE_LABEL = 'Lab position, simulated, within 50 m · 11 bytes';
 
 
@@ -92,6 +109,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const scrolled = useRef(0);
   const [welcomeOpen, setWelcomeOpen] = useState(welcomeDue);
   const [lockWhich, setLockWhich] = useState<LockWhich>();
+  const [board, setBoard] = useState(false);
+  const [help, setHelp] = useState<{ shown: boolean; at?: AnchorRect; start?: HelpTarget }>({ shown: false });
   const { width, height } = useWindowDimensions();
 
   // The controllers, in their fixed order; each later one may use what the earlier gave.
@@ -113,7 +132,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
   useBackKey(nav, sheetLevel, setNav, () => setSheetLevel('peek'));
   const reduceMotion = useReduceMotion();
   const arrival = useFeedArrival(mesh.feed, mesh.ready, mesh.author, reduceMotion);
-  // useLinkInput (the link bar), the watched people of the check-ins and useCommunity come here.
+  // useLinkInput (the link bar) comes here.
+  const watchedPeople = watched(watchingKeys(), mesh.checkins, now);
+  const watchedNeed = watchedPeople.filter((w) => needsYou(w.status)).length;
+  // useCommunity comes here.
   const team = teamOf({
     groups: mesh.groups,
     lines: mesh.groupLines,
@@ -137,14 +159,6 @@ export function Shell({ guard }: { guard: LockGuard }) {
     now,
     onReceiveOnly: mesh.linked && !mesh.receiveOnly ? () => switchReceiveOnly(true) : undefined,
   });
-  // useWidgets, useOpened, useNotify and useRemote come here.
-  useEmergencyWarning(emergencies.first?.id);
-  usePendingReceiveOnly(pending, mesh.linked, mesh.receiveOnly, clockMs, {
-    clear: () => setPending(undefined),
-    switchOn: () => switchReceiveOnly(true),
-    ask: (on) => setQuestion({ ask: on ? 'receive-only' : 'transmit' }),
-  });
-
   const flags = {
     ready: mesh.ready,
     paired: radio.paired !== undefined,
@@ -153,6 +167,37 @@ export function Shell({ guard }: { guard: LockGuard }) {
     receiveOnly: mesh.receiveOnly,
     radioLink: radio.link,
   };
+  useWidgets({
+    ready: mesh.ready,
+    now,
+    locked: lockOn(),
+    link: linkWord(flags),
+    receiveOnly: mesh.receiveOnly,
+    linked: mesh.linked,
+    me: mesh.author,
+    feed: mesh.feed,
+    emergencies: emergencies.open,
+    alerts: mesh.alerts,
+    here,
+    mine: emergencies.mine,
+    out: emergencies.out,
+    sharing: sharedWith(mesh.groups, mesh.sharing),
+  });
+  useOpened((action: OpenedAction) => {
+    const step = openedStep(action, clock.now());
+    // Notices of followed conversations come with their controller.
+    if (step.kind === 'go') setNav((n) => go(n, step.to));
+    else if (step.kind === 'help') setHelp({ shown: true });
+    else if (step.kind === 'pending') setPending(step.pending);
+  });
+  // useNotify and useRemote come here.
+  useEmergencyWarning(emergencies.first?.id);
+  usePendingReceiveOnly(pending, mesh.linked, mesh.receiveOnly, clockMs, {
+    clear: () => setPending(undefined),
+    switchOn: () => switchReceiveOnly(true),
+    ask: (on) => setQuestion({ ask: on ? 'receive-only' : 'transmit' }),
+  });
+
   const openRadio = () => setNav((n) => go(n, 'radio'));
   const link = topBarLink({
     flags,
@@ -161,13 +206,23 @@ export function Shell({ guard }: { guard: LockGuard }) {
     now,
     toggle: (at) => (mesh.receiveOnly ? setQuestion({ ask: 'transmit', at }) : switchReceiveOnly(true)),
     stopSharing: () => mesh.stopSharing(),
+    ...(mesh.sendEmergency
+      ? {
+          emergency: {
+            open: (at: AnchorRect) => setHelp({ shown: true, at }),
+            shown: help.shown,
+            ...withStanding(standingWords(emergencies.mine ? { held: emergencies.mine.held ?? 0 } : undefined)),
+            held: (emergencies.mine?.held ?? 0) > 0,
+          },
+        }
+      : {}),
   });
   const needs = needing(team.members);
   const dots = tabDots({
     current: nav.tab,
     othersEmergency: emergencies.open.length > 0,
     memberAsksHelp: needs.help,
-    watchedNeedsYou: false,
+    watchedNeedsYou: watchedNeed > 0,
     memberNeedsSomeone: needs.list.length > 0,
     link: flags,
   });
@@ -176,6 +231,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
   // receive only and linked, switching to receive only while transmitting and linked.
   const asking = question && mesh.linked && (question.ask === 'transmit') === mesh.receiveOnly ? question : undefined;
   const lab = labPlace(mesh.nodePlace);
+  const knownPeople = known(mesh.inbox, mesh.sent);
   const limits = mesh.limits;
   // A question from a link or a widget tap hangs from the top of the screen.
   const unanchored: AnchorRect = { x: width / 2, y: TOP_ANCHOR_Y, w: 0, h: 0 };
@@ -187,8 +243,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
     here,
     emergencies: emergencies.open,
     needing: needs.list,
-    watchedNeed: 0,
-    watching: [],
+    watchedNeed,
+    watching: watchingKeys(),
     inbox: mesh.inbox,
     sent: mesh.sent,
     groups: mesh.groups,
@@ -260,6 +316,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
                   }
                 : {})}
               {...(mesh.retract ? { onRetract: mesh.retract } : {})}
+              {...(mesh.boardLimits ? { onBoard: () => setBoard(true) } : {})}
             />
           </Page>
           <Page shown={!overlay && nav.tab === 'you'} id="you">
@@ -324,6 +381,112 @@ export function Shell({ guard }: { guard: LockGuard }) {
             onClose={() => setCommentOn(undefined)}
             onSend={(words) => feel('comment', commentOn === undefined ? undefined : mesh.comment(commentOn, words))}
           />
+          <CheckInSheet
+            open={sheets.checkIns}
+            onClose={() => sheets.close('checkIns')}
+            me={mesh.author}
+            checkins={mesh.checkins}
+            known={knownPeople}
+            noteMax={mesh.noteMax}
+            clock={clockMs}
+            receiveOnly={mesh.receiveOnly}
+            relayOnly={mesh.relayOnly}
+            {...(lab ? { placeLabel: LAB_PLACE_LABEL } : {})}
+            send={(isHelp, minutes, note, withPlace) =>
+              feel('checkIn', withPlace && lab ? mesh.checkIn(isHelp, minutes, note, lab) : mesh.checkIn(isHelp, minutes, note))
+            }
+            onMessage={(key) => {
+              sheets.close('checkIns');
+              sheets.openMessages({ with: key });
+            }}
+            {...(mesh.sendEmergency
+              ? {
+                  onHelp: () => {
+                    sheets.close('checkIns');
+                    handOver(() => setHelp({ shown: true }));
+                  },
+                }
+              : {})}
+          />
+          <BoardSheet
+            open={board}
+            onClose={() => setBoard(false)}
+            me={mesh.author}
+            needs={boardPostsOf(mesh.needs)}
+            limits={mesh.boardLimits}
+            clock={clockMs}
+            here={lab ?? here}
+            receiveOnly={mesh.receiveOnly}
+            relayOnly={mesh.relayOnly}
+            post={(...args) => feel('board', mesh.postNeed(...args))}
+            onHelp={(author, draft) => {
+              setBoard(false);
+              sheets.openMessages({ with: author, draft });
+            }}
+            {...(mesh.retract ? { resolve: mesh.retract } : {})}
+          />
+          <MessagesSheet
+            open={sheets.messages !== undefined}
+            onClose={() => sheets.close('messages')}
+            {...(sheets.messages ?? {})}
+            me={mesh.author}
+            inbox={mesh.inbox}
+            sent={mesh.sent}
+            {...(limits ? { max: limits.message } : {})}
+            clock={clockMs}
+            receiveOnly={mesh.receiveOnly || mesh.relayOnly}
+            send={mesh.message}
+            via={mesh.via}
+            arrived={mesh.arrived}
+            reach={mesh.reach}
+            radioName={mesh.radioName}
+            dmLines={mesh.dmLines}
+            keepOf={mesh.dmKeepOf}
+            {...(mesh.setDmKeep ? { setKeep: mesh.setDmKeep } : {})}
+          />
+          <HelpMenu
+            open={help.shown}
+            onClose={() => setHelp((h) => ({ ...h, shown: false }))}
+            {...(help.at ? { at: help.at } : {})}
+            {...(help.start ? { start: help.start } : {})}
+            {...(emergencies.mine ? { mine: emergencies.mine } : {})}
+            {...(emergencies.out ? { out: emergencies.out } : {})}
+            {...(emergencies.safeOut ? { safeOut: emergencies.safeOut } : {})}
+            {...withSafeAt(safeAt(mesh.emergencies, mesh.author, now))}
+            {...(mesh.emergencyMax !== undefined ? { max: mesh.emergencyMax } : {})}
+            receiveOnly={mesh.receiveOnly}
+            relayOnly={mesh.relayOnly}
+            canPlace={here !== undefined}
+            send={(kind, note, withPlace) => feel('emergency', sendHelp(mesh, here, kind, note, withPlace))}
+            groups={mesh.groupLimits ? mesh.groups.map((g) => ({ key: g.key, name: g.name })) : []}
+            people={limits ? knownPeople.filter((k) => k !== mesh.author) : []}
+            sealedMax={{ ...(mesh.groupLimits ? { group: mesh.groupLimits.text } : {}), ...(limits ? { person: limits.message } : {}) }}
+            sendSealed={(target, kind, note, withPlace) => feel('sealed', sendSealedHelp(mesh, here, target, kind, note, withPlace))}
+          />
+          <EmergencyAlert
+            {...(!help.shown && emergencies.first ? { entry: emergencies.first } : {})}
+            {...withWhere(emergencies.first ? whereFrom(here, emergencies.first.place) : undefined)}
+            now={now}
+            more={emergencies.more}
+            onDismiss={() => emergencies.first && sheets.dismiss(emergencies.first.id, mesh.emergencies)}
+            {...(emergencies.first?.place
+              ? {
+                  onMap: () => {
+                    if (emergencies.first) sheets.dismiss(emergencies.first.id, mesh.emergencies);
+                    setNav((n) => go(n, 'map'));
+                  },
+                }
+              : {})}
+          />
+          <TransmitMenu
+            open={asking?.ask === 'transmit'}
+            {...(asking?.at ? { at: asking.at } : {})}
+            onTransmit={() => {
+              switchReceiveOnly(false);
+              setQuestion(undefined);
+            }}
+            onClose={() => setQuestion(undefined)}
+          />
           <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
           <WelcomeSheet
             open={welcomeOpen}
@@ -336,23 +499,24 @@ export function Shell({ guard }: { guard: LockGuard }) {
             }}
           />
           <LockSheet which={lockWhich} guard={guard} onClose={() => setLockWhich(undefined)} onChanged={setClockNow} />
+          {/* A link from outside the app that asks to stop transmitting is confirmed first. */}
           <Menu
-            label={asking?.ask === 'receive-only' ? 'Stop transmitting?' : 'Transmit again?'}
-            at={asking ? (asking.at ?? unanchored) : undefined}
+            label="Stop transmitting?"
+            at={asking?.ask === 'receive-only' ? unanchored : undefined}
             onClose={() => setQuestion(undefined)}
             items={
-              !asking
-                ? []
-                : [
+              asking?.ask === 'receive-only'
+                ? [
                     {
-                      key: asking.ask,
-                      label: asking.ask === 'transmit' ? 'Transmit again' : 'Receive only',
+                      key: 'receive-only',
+                      label: 'Receive only',
                       onPress: () => {
-                        switchReceiveOnly(asking.ask !== 'transmit');
+                        switchReceiveOnly(true);
                         setQuestion(undefined);
                       },
                     },
                   ]
+                : []
             }
           />
           <ExplainIntro hold={welcomeOpen || lockWhich !== undefined} {...(mapShown ? { top: Math.round(height * 0.42) } : {})} />

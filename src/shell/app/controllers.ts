@@ -13,7 +13,7 @@ import { EmergencyWarning, FeedArrival } from './shellReactions';
 export { useMesh } from '../../mesh';
 export { useOnline } from '../../map';
 export { useMoment } from '../../safety';
-export { useRadio } from '../../status';
+export { useOpened, useRadio, useWidgets } from '../../status';
 export { useShellClock } from './useShellClock';
 
 /** A request from anywhere (the tab bar's tap burst, the You tab) opens the blackbox sheet. */

@@ -105,6 +105,8 @@ export interface LinkParts {
   /** The receive-only switch; offered only while the node link is up. */
   toggle: (at: AnchorRect) => void;
   stopSharing: () => void;
+  /** The help entry, only when the mesh can send emergencies. */
+  emergency?: TopBarLink['emergency'];
 }
 
 /** The one value every page's top bar draws from. */
@@ -115,5 +117,6 @@ export function topBarLink(p: LinkParts): TopBarLink {
     receiveOnly: p.flags.receiveOnly,
     ...(p.flags.linked ? { toggleReceiveOnly: p.toggle } : {}),
     ...(pill ? { sharing: { ...pill, stop: p.stopSharing } } : {}),
+    ...(p.emergency ? { emergency: p.emergency } : {}),
   };
 }

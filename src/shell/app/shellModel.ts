@@ -257,3 +257,17 @@ export function readDismissed(): string[] {
 export function saveDismissed(list: readonly string[]): void {
   save(DISMISSED_KEY, JSON.stringify(list));
 }
+
+/** One entry per group the own position goes to now, the Community included, for the widgets. */
+export function sharedWith(
+  groups: readonly Pick<GroupEntry, 'key' | 'name'>[],
+  sharing: Readonly<Record<string, { since: number; until?: number }>>,
+): { name: string; since: number; until?: number }[] {
+  const names = new Map<string, string>([...groups.map((g) => [g.key, g.name] as const), [COMMUNITY_KEY, COMMUNITY_NAME]]);
+  const out: { name: string; since: number; until?: number }[] = [];
+  for (const [key, s] of Object.entries(sharing)) {
+    const name = names.get(key);
+    if (name !== undefined) out.push({ name, since: s.since, ...(s.until !== undefined ? { until: s.until } : {}) });
+  }
+  return out;
+}
