@@ -5,3 +5,5 @@ export { useMoment, type MomentBluetooth, type MomentFix, type MomentInput, type
 export * from './emergency';
 export * from './checkin';
 export * from './board';
+export * from './community';
+export * from './moment/lines';
