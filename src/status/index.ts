@@ -12,3 +12,4 @@ export {
   type RadioState,
 } from './radio';
 export * from './widgets';
+export * from './lanes';
