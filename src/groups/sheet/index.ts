@@ -1,0 +1,3 @@
+// The private groups sheet.
+export { GroupsSheet } from './GroupsSheet';
+export type { GroupsRequest, GroupsSheetProps } from './model';
