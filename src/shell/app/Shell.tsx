@@ -10,13 +10,15 @@ import {
   CheckInSheet,
   EmergencyAlert,
   HelpMenu,
+  MomentSheet,
   needsYou,
   TransmitMenu,
   watched,
   watchingKeys,
   type HelpTarget,
 } from '../../safety';
-import { RadioScreen } from '../../status';
+import { LinkBar, RadioScreen } from '../../status';
+import { GroupsSheet, OpenGroupsSheet, ScanSheet, VouchSheet } from '../../groups';
 import {
   colors,
   ExplainIntro,
@@ -35,14 +37,18 @@ import { YouScreen, type BioRowProps } from '../you';
 import {
   useBackKey,
   useBlackboxRequest,
+  useCommunity,
   useEmergencyWarning,
   useFeedArrival,
   useHandOver,
+  useLinkInput,
   useMesh,
   useMoment,
   useOnline,
+  useNotify,
   useOpened,
   usePendingReceiveOnly,
+  useRemote,
   useRadio,
   useWidgets,
   useReduceMotion,
@@ -91,6 +97,19 @@ class OwnKeys {
   }
 }
 
+// The notices' opener, which comes after the link handler in the controllers' order.
+class Latest<F extends (...args: never[]) => void> {
+  private fn: F | undefined;
+
+  set(fn: F): void {
+    this.fn = fn;
+  }
+
+  call(...args: Parameters<F>): void {
+    this.fn?.(...args);
+  }
+}
+
 /** What the transmit question is asking, if anything. */
 type Question = { ask: 'transmit' | 'receive-only'; at?: AnchorRect } | undefined;
 
@@ -98,6 +117,7 @@ type Question = { ask: 'transmit' | 'receive-only'; at?: AnchorRect } | undefine
 export function Shell({ guard }: { guard: LockGuard }) {
   const [node, setNode] = useState<string>('b');
   const [me] = useState(() => new OwnKeys());
+  const [notifyOpen] = useState(() => new Latest<(tag: string) => void>());
   const [ports] = useState(() => appPorts(() => me.get()));
   const [nav, setNav] = useState<Nav>(START);
   const [sheetLevel, setSheetLevel] = useState<SheetLevel>('peek');
@@ -132,17 +152,23 @@ export function Shell({ guard }: { guard: LockGuard }) {
   useBackKey(nav, sheetLevel, setNav, () => setSheetLevel('peek'));
   const reduceMotion = useReduceMotion();
   const arrival = useFeedArrival(mesh.feed, mesh.ready, mesh.author, reduceMotion);
-  // useLinkInput (the link bar) comes here.
+  const others = mesh.nodes.filter((n) => n.num !== mesh.node);
+  const linkInput = useLinkInput({
+    linked: mesh.linked,
+    inRange: mesh.inRange,
+    receiveOnly: mesh.receiveOnly,
+    heard: others.filter((n) => n.inRange).length,
+  });
   const watchedPeople = watched(watchingKeys(), mesh.checkins, now);
   const watchedNeed = watchedPeople.filter((w) => needsYou(w.status)).length;
-  // useCommunity comes here.
+  const community = useCommunity(mesh, now);
   const team = teamOf({
     groups: mesh.groups,
     lines: mesh.groupLines,
     beacons: mesh.beacons,
     author: mesh.author,
     now,
-    community: [],
+    community: community.people,
     profiles: mesh.profiles,
   });
   // useSquad (the map's live group) comes here.
@@ -185,12 +211,23 @@ export function Shell({ guard }: { guard: LockGuard }) {
   });
   useOpened((action: OpenedAction) => {
     const step = openedStep(action, clock.now());
-    // Notices of followed conversations come with their controller.
-    if (step.kind === 'go') setNav((n) => go(n, step.to));
+    if (step.kind === 'notify') notifyOpen.call(step.tag);
+    else if (step.kind === 'go') setNav((n) => go(n, step.to));
     else if (step.kind === 'help') setHelp({ shown: true });
     else if (step.kind === 'pending') setPending(step.pending);
   });
-  // useNotify and useRemote come here.
+  const notify = useNotify({
+    ready: mesh.ready,
+    me: mesh.author,
+    groups: mesh.groups,
+    lines: mesh.groupLines,
+    inbox: mesh.inbox,
+    clips: mesh.clips,
+    pairTalk: mesh.pairTalk,
+    onOpen: (to) => ('with' in to ? sheets.openMessages({ with: to.with }) : sheets.openGroups({ group: to.group })),
+  });
+  notifyOpen.set(notify.open);
+  useRemote({ ready: mesh.ready, groups: mesh.groups, pairRoom: mesh.pairRoom });
   useEmergencyWarning(emergencies.first?.id);
   usePendingReceiveOnly(pending, mesh.linked, mesh.receiveOnly, clockMs, {
     clear: () => setPending(undefined),
@@ -254,7 +291,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     },
     vouched: mesh.vouched,
     vouchers: mesh.vouchers,
-    ...(mesh.community ? { meshCommunity: mesh.community } : {}),
+    ...(mesh.community ? { meshCommunity: mesh.community, community } : {}),
     ...(mesh.openLimits ? { opens: mesh.opens } : {}),
     actions: {
       openMessages: sheets.openMessages,
@@ -289,6 +326,16 @@ export function Shell({ guard }: { guard: LockGuard }) {
           </Page>
           <Page shown={mapShown} id="map">
             <TopBar title="Map" link={link} onLink={openRadio} />
+            <LinkBar
+              input={linkInput}
+              radio={radio.paired !== undefined}
+              onLink={openRadio}
+              held={{
+                ...(radio.paired ? { radio: { name: radio.paired.name ?? 'Your radio' } } : {}),
+                nodes: others,
+                airtime: mesh.airtime,
+              }}
+            />
             {/* Until the map screen lands, the Map page is the feed its around-you sheet will hold. */}
             <FeedScreen
               feed={mesh.feed}
@@ -486,6 +533,93 @@ export function Shell({ guard }: { guard: LockGuard }) {
               setQuestion(undefined);
             }}
             onClose={() => setQuestion(undefined)}
+          />
+          <MomentSheet moment={moment} now={now} />
+          <GroupsSheet
+            open={sheets.groups !== undefined}
+            onClose={() => sheets.close('groups')}
+            {...(sheets.groups?.start ? { start: sheets.groups.start } : {})}
+            {...(mesh.sendEmergency
+              ? {
+                  onHelp: (key: string, name: string) => {
+                    sheets.close('groups');
+                    handOver(() => setHelp({ shown: true, start: { to: 'group', key, name } }));
+                  },
+                }
+              : {})}
+            me={mesh.author}
+            groups={mesh.groups}
+            lines={mesh.groupLines}
+            {...(mesh.groupLimits ? { limits: mesh.groupLimits } : {})}
+            clock={clockMs}
+            receiveOnly={mesh.receiveOnly || mesh.relayOnly}
+            via={mesh.via}
+            arrived={mesh.arrived}
+            reach={mesh.reach}
+            radioName={mesh.radioName}
+            create={mesh.createGroup}
+            join={mesh.joinGroup}
+            say={mesh.groupSay}
+            keepOf={mesh.keepOf}
+            {...(mesh.setKeep ? { setKeep: mesh.setKeep } : {})}
+            leave={mesh.leaveGroup}
+            {...(mesh.endGroup ? { end: mesh.endGroup } : {})}
+            canEnd={mesh.canEndGroup}
+            dismiss={mesh.dismissGroup}
+            remove={mesh.removeFromGroup}
+            clips={mesh.clips}
+            beacons={mesh.beacons}
+            sharing={mesh.sharing}
+            stopSharing={mesh.stopSharing}
+            myState={mesh.myState}
+            linked={mesh.linked}
+            {...(radio.paired?.name ? { ownDevice: radio.paired.name } : {})}
+          />
+          <OpenGroupsSheet
+            open={sheets.opens}
+            onClose={() => sheets.close('opens')}
+            me={mesh.author}
+            opens={mesh.opens}
+            lines={mesh.openLines}
+            limits={mesh.openLimits}
+            clock={clockMs}
+            receiveOnly={mesh.receiveOnly || mesh.relayOnly}
+            here={mesh.getHere}
+            {...(mesh.foundOpen ? { found: mesh.foundOpen } : {})}
+            {...(mesh.followOpen ? { follow: mesh.followOpen } : {})}
+            {...(mesh.joinOpen ? { join: mesh.joinOpen } : {})}
+            {...(mesh.openSay ? { say: mesh.openSay } : {})}
+            {...(mesh.leaveOpen ? { leave: mesh.leaveOpen } : {})}
+            {...(mesh.openRule ? { setRule: mesh.openRule } : {})}
+            {...(mesh.moderate ? { moderate: mesh.moderate } : {})}
+          />
+          <ScanSheet
+            open={sheets.scan}
+            onClose={() => sheets.close('scan')}
+            onGroup={(join) => {
+              sheets.close('scan');
+              handOver(() => sheets.openGroups({ join }));
+            }}
+            onPerson={(key) => {
+              sheets.close('scan');
+              handOver(() => sheets.openVouch({ key }));
+            }}
+            me={mesh.author}
+            name={mesh.groups.at(-1)?.me}
+            receiveOnly={mesh.receiveOnly || mesh.relayOnly}
+          />
+          <VouchSheet
+            open={sheets.vouch !== undefined}
+            onClose={() => sheets.close('vouch')}
+            {...(sheets.vouch?.start ? { start: sheets.vouch.start } : {})}
+            me={mesh.author}
+            vouched={mesh.vouched}
+            vouchers={mesh.vouchers}
+            reach={mesh.web.filter((w) => w.step === 2).length}
+            clock={clockMs}
+            receiveOnly={mesh.receiveOnly || mesh.relayOnly}
+            {...(mesh.vouch ? { vouch: mesh.vouch } : {})}
+            {...(mesh.unvouch ? { unvouch: mesh.unvouch } : {})}
           />
           <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
           <WelcomeSheet

@@ -11,9 +11,10 @@ import { back, backStep, pendingStep, type Nav, type PendingReceiveOnly, type Sh
 import { EmergencyWarning, FeedArrival } from './shellReactions';
 
 export { useMesh } from '../../mesh';
+export { useNotify, useRemote } from '../../messages';
 export { useOnline } from '../../map';
-export { useMoment } from '../../safety';
-export { useOpened, useRadio, useWidgets } from '../../status';
+export { useCommunity, useMoment } from '../../safety';
+export { useLinkInput, useOpened, useRadio, useWidgets } from '../../status';
 export { useShellClock } from './useShellClock';
 
 /** A request from anywhere (the tab bar's tap burst, the You tab) opens the blackbox sheet. */

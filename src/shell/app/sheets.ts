@@ -2,10 +2,12 @@
 // that every way of opening the messages or the groups sheet moves to now.
 import { useState } from 'react';
 
+import type { GroupsRequest } from '../../groups';
+
 import { dismiss, GROUPS_SEEN_KEY, MESSAGES_SEEN_KEY, readDismissed, readSeen, saveDismissed, saveSeen } from './shellModel';
 
 export type MessagesRequest = { with?: string; draft?: string; adding?: boolean };
-export type GroupsStart = { group: string } | { form: 'invite' } | { join: unknown };
+export type GroupsStart = GroupsRequest;
 export type VouchStart = { key: string };
 
 export interface SheetState {
