@@ -3,7 +3,6 @@
 import { useState } from 'react';
 
 import type { GroupsRequest } from '../../groups';
-
 import { dismiss, GROUPS_SEEN_KEY, MESSAGES_SEEN_KEY, readDismissed, readSeen, saveDismissed, saveSeen } from './shellModel';
 
 export type MessagesRequest = { with?: string; draft?: string; adding?: boolean };
