@@ -37,3 +37,4 @@ export { MessagesSheet, type MessagesSheetProps } from './dm/MessagesSheet';
 export { conversationsOf, type Conversation, type DmClip, type DmLine, HIDDEN_KEY, threadOf, type ThreadItem } from './dm/conversations';
 export { dmTalk, type DmTalkInput, type DmTalkMode, onWords } from './dm/talkMode';
 export * from './notify';
+export * from './voice';
