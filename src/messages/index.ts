@@ -38,3 +38,5 @@ export { conversationsOf, type Conversation, type DmClip, type DmLine, HIDDEN_KE
 export { dmTalk, type DmTalkInput, type DmTalkMode, onWords } from './dm/talkMode';
 export * from './notify';
 export * from './voice';
+export * from './talk';
+export * from './ear';
