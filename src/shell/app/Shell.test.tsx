@@ -50,6 +50,7 @@ describe('the main screen', () => {
     expect(mockCalls).toEqual([
       'useRadio',
       'useMesh',
+      'useEar',
       'useBlackboxRequest',
       'useShellClock',
       'useHandOver',

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { load, lockOn, textMax } from '../../core';
 import { appPorts, boardPostsOf, nodeName, whereFrom } from '../../mesh';
-import { ComposeSheet, FeedScreen, MessagesSheet } from '../../messages';
+import { ComposeSheet, FeedScreen, MessagesSheet, nowDoor } from '../../messages';
 import { clock, haptics } from '../../platform';
 import {
   BoardSheet,
@@ -38,6 +38,7 @@ import {
   useBackKey,
   useBlackboxRequest,
   useCommunity,
+  useEar,
   useEmergencyWarning,
   useFeedArrival,
   useHandOver,
@@ -59,7 +60,7 @@ import type { LockGuard } from './Locked';
 import { go, openedStep, START, type Nav, type OpenedAction, type PendingReceiveOnly, type SheetLevel } from './navigation';
 import { sendHelp, sendSealedHelp } from './helpActions';
 import { useSheets } from './sheets';
-import { emergencyView, known, labPlace, needing, safeAt, sharedWith, teamOf, unreadGroupLines, unreadMessages } from './shellModel';
+import { emergencyView, known, labPlace, nameIn, needing, safeAt, sharedWith, teamOf, unreadGroupLines, unreadMessages } from './shellModel';
 import { feel } from './shellReactions';
 import { TabBar } from './TabBar';
 
@@ -143,7 +144,18 @@ export function Shell({ guard }: { guard: LockGuard }) {
     haptics.medium();
     mesh.setReceiveOnly(on);
   };
-  // useEar (background listening) and useHand (pack hand-over) come here.
+  const ear = useEar({
+    scope: 'me',
+    talk: mesh.talk,
+    groups: mesh.groups,
+    me: mesh.author,
+    receiveOnly: mesh.receiveOnly,
+    relayOnly: mesh.relayOnly,
+    clips: mesh.clips,
+    clipPcm: mesh.clipPcm,
+    nameIn: (groupKey, author) => nameIn(mesh.groups, mesh.groupLines, groupKey, author),
+  });
+  // useHand (pack hand-over) comes here.
   useBlackboxRequest(() => setBlackboxOpen(true));
   const [clockMs, setClockNow] = useShellClock();
   const handOver = useHandOver();
@@ -274,7 +286,9 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const unanchored: AnchorRect = { x: width / 2, y: TOP_ANCHOR_Y, w: 0, h: 0 };
 
   const mapShown = !overlay && nav.tab === 'map';
-  // The People-tab model; nowDoor, nearestAlert and useHudTalk come after it.
+  const listening = nowDoor({ ear: ear.ear, ended: ear.ended, links: ear.links });
+  const listenedKey = ear.ear?.key ?? ear.ended?.key;
+  // The People-tab model; nearestAlert and useHudTalk come after it.
   const people = peopleView({
     now,
     here,
@@ -292,6 +306,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     vouched: mesh.vouched,
     vouchers: mesh.vouchers,
     ...(mesh.community ? { meshCommunity: mesh.community, community } : {}),
+    ...(listening ? { listening: { ...listening, ...(listenedKey ? { key: listenedKey } : {}) } } : {}),
     ...(mesh.openLimits ? { opens: mesh.opens } : {}),
     actions: {
       openMessages: sheets.openMessages,

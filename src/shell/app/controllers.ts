@@ -11,7 +11,7 @@ import { back, backStep, pendingStep, type Nav, type PendingReceiveOnly, type Sh
 import { EmergencyWarning, FeedArrival } from './shellReactions';
 
 export { useMesh } from '../../mesh';
-export { useNotify, useRemote } from '../../messages';
+export { useEar, useNotify, useRemote } from '../../messages';
 export { useOnline } from '../../map';
 export { useCommunity, useMoment } from '../../safety';
 export { useLinkInput, useOpened, useRadio, useWidgets } from '../../status';
