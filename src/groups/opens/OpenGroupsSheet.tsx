@@ -8,8 +8,10 @@ import type { Place } from '../../core';
 import { byteLength } from '../../messages';
 import type { OpenActions } from '../../mesh';
 import { colors, Icon, Row, Section, Segmented, Sheet, space, Toggle } from '../../ui';
-import { GroupView } from './GroupView';
 import { Button, Field, Footer, Note, Problem, refusalOf } from './parts';
+import { GroupThread } from './thread/GroupThread';
+import { MembersPane } from './thread/MembersPane';
+import { useGroupTalk } from './thread/talk';
 import {
   canJoin,
   canStart,
@@ -46,7 +48,7 @@ export type OpenGroupsSheetProps = {
   moderate?: OpenActions['moderate'];
 };
 
-type Pane = 'new' | 'join' | undefined;
+type Pane = 'new' | 'join' | 'members' | undefined;
 type Posting = 'anyone' | 'vouched';
 
 const POSTING = [
@@ -86,7 +88,7 @@ export function OpenGroupsSheet(props: OpenGroupsSheetProps) {
 type ReadyProps = OpenGroupsSheetProps & { limits: OpenLimits; found: OpenActions['foundOpen'] };
 
 function Opens(props: ReadyProps) {
-  const { open, onClose, me, opens, lines, limits, clock, receiveOnly, here, found, follow, join } = props;
+  const { open, onClose, me, opens, lines, limits, clock, receiveOnly, here, found, follow, join, say, leave, setRule, moderate } = props;
   const [wasOpen, setWasOpen] = useState(open);
   const [chosen, setChosen] = useState<string>();
   const [pane, setPane] = useState<Pane>();
@@ -96,6 +98,7 @@ function Opens(props: ReadyProps) {
   const [posting, setPosting] = useState<Posting>('vouched');
   const [nearMe, setNearMe] = useState(true);
   const [myName, setMyName] = useState('');
+  const talk = useGroupTalk();
 
   // Closing leaves the chosen group and what was typed, so it opens again where it was.
   if (open !== wasOpen) {
@@ -103,6 +106,7 @@ function Opens(props: ReadyProps) {
     if (!open) {
       setPane(undefined);
       setProblem(undefined);
+      talk.settle();
     }
   }
 
@@ -280,33 +284,27 @@ function Opens(props: ReadyProps) {
     );
   }
 
+  // Leaving a group's view by any way ends at the list, with the waiting posts folded again.
+  const toListFromGroup = () => {
+    setChosen(undefined);
+    toList();
+    talk.settle();
+    talk.setWaitingShown(false);
+  };
+  const shared = { open, group, lines, me, limits, clock, receiveOnly, here: position, problem, setProblem, talk, onBack: toListFromGroup };
+
+  if (pane === 'members') {
+    return <MembersPane {...shared} onThread={backToGroup} follow={follow} leave={leave} setRule={setRule} moderate={moderate} />;
+  }
+
   return (
-    <GroupView
-      open={open}
-      group={group}
-      clock={clock}
-      receiveOnly={receiveOnly}
-      problem={problem}
-      onBack={() => {
-        setChosen(undefined);
-        toList();
-      }}
-      onRead={
-        follow
-          ? () => {
-              setProblem(undefined);
-              follow(group.id, true);
-            }
-          : undefined
-      }
-      onJoin={
-        join
-          ? () => {
-              setProblem(undefined);
-              setPane('join');
-            }
-          : undefined
-      }
+    <GroupThread
+      {...shared}
+      onMembers={() => setPane('members')}
+      onJoin={join ? () => setPane('join') : undefined}
+      follow={follow}
+      say={say}
+      moderate={moderate}
     />
   );
 }
