@@ -5,3 +5,4 @@ export type { NearbyBlock, NearbyBlockProps, NearbyRole } from './scan/nearby';
 export { routeCode, type GroupReading } from './scan/route';
 export { VouchSheet, type VouchSheetProps } from './vouch/VouchSheet';
 export * from './sheet';
+export * from './nearby';

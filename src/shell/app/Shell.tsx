@@ -18,7 +18,7 @@ import {
   type HelpTarget,
 } from '../../safety';
 import { LinkBar, RadioScreen } from '../../status';
-import { GroupsSheet, OpenGroupsSheet, ScanSheet, VouchSheet } from '../../groups';
+import { GroupsSheet, NearbyPhones, OpenGroupsSheet, ScanSheet, useNearbySnapshot, VouchSheet } from '../../groups';
 import {
   colors,
   ExplainIntro,
@@ -165,11 +165,13 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const reduceMotion = useReduceMotion();
   const arrival = useFeedArrival(mesh.feed, mesh.ready, mesh.author, reduceMotion);
   const others = mesh.nodes.filter((n) => n.num !== mesh.node);
+  const nearbySnapshot = useNearbySnapshot();
   const linkInput = useLinkInput({
     linked: mesh.linked,
     inRange: mesh.inRange,
     receiveOnly: mesh.receiveOnly,
     heard: others.filter((n) => n.inRange).length,
+    nearby: nearbySnapshot,
   });
   const watchedPeople = watched(watchingKeys(), mesh.checkins, now);
   const watchedNeed = watchedPeople.filter((w) => needsYou(w.status)).length;
@@ -345,6 +347,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
               input={linkInput}
               radio={radio.paired !== undefined}
               onLink={openRadio}
+              nearby={nearbySnapshot}
               held={{
                 ...(radio.paired ? { radio: { name: radio.paired.name ?? 'Your radio' } } : {}),
                 nodes: others,
@@ -622,6 +625,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
             me={mesh.author}
             name={mesh.groups.at(-1)?.me}
             receiveOnly={mesh.receiveOnly || mesh.relayOnly}
+            nearby={NearbyPhones}
           />
           <VouchSheet
             open={sheets.vouch !== undefined}
@@ -635,6 +639,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
             receiveOnly={mesh.receiveOnly || mesh.relayOnly}
             {...(mesh.vouch ? { vouch: mesh.vouch } : {})}
             {...(mesh.unvouch ? { unvouch: mesh.unvouch } : {})}
+            nearby={NearbyPhones}
           />
           <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
           <WelcomeSheet
