@@ -6,3 +6,5 @@ export { routeCode, type GroupReading } from './scan/route';
 export { VouchSheet, type VouchSheetProps } from './vouch/VouchSheet';
 export * from './sheet';
 export * from './nearby';
+export * from './ops';
+export * from './sharing';

@@ -1,5 +1,6 @@
 // How a group is set and what can be done to it: members, links, keeping messages
 // on the relay, notices, and leaving, ending or removing it from the phone.
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dayOrTime } from '../../core';
@@ -31,6 +32,10 @@ export type DetailsPaneProps = {
   onLeave: () => void;
   onEnd: () => void;
   onRemoveHere: () => void;
+  /** The sharing, meeting point and check-in rows, with map tools. */
+  onMap?: ReactNode;
+  /** The search operation's rows. */
+  operation?: ReactNode;
 };
 
 export function leaveBody(receiveOnly: boolean, mayEnd: boolean): string {
@@ -160,6 +165,8 @@ export function DetailsPane(p: DetailsPaneProps) {
             explain="groups.links"
           />
         </Section>
+        {ended ? null : p.onMap}
+        {ended ? null : p.operation}
         {keepOf && !ended ? (
           <Section
             title="Over the internet"

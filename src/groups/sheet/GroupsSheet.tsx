@@ -3,11 +3,13 @@
 // change is one mesh action; its refusal shows as the sheet's one problem.
 import { useEffect, useMemo, useState } from 'react';
 
-import { type CodeReading, readAnyCode } from '../../core';
+import { away, type CodeReading, type Place, readAnyCode } from '../../core';
 import { type GroupEntry, lineItemsOf, teamBeaconsOf } from '../../mesh';
 import { NO_TIERS, TierSheet } from '../../messages';
 import { clock as platformClock } from '../../platform';
 import { nameNow, Row, Section, Sheet } from '../../ui';
+import { OperationRows, type OperationPane, type OperationProps, OperationSheet } from '../ops';
+import { firstChoice, type MapEntry, mapActions, OnTheMapSection, SharingPanes, type SubPane } from '../sharing';
 import { DetailsPane, type Confirm } from './DetailsPane';
 import { GroupList, PickPane } from './GroupList';
 import { type InviteWatch, InvitePane, type JoinResult, joinedIds, newcomerOf, remaining } from './InvitePane';
@@ -52,6 +54,10 @@ export function GroupsSheet(props: GroupsSheetProps) {
   const [removing, setRemoving] = useState<string>();
   const [tierKey, setTierKey] = useState<string>();
   const [wasOpen, setWasOpen] = useState(false);
+  const [subPane, setSubPane] = useState<SubPane>();
+  const [shareChoice, setShareChoice] = useState<string>('1');
+  const [meetName, setMeetName] = useState('');
+  const [opPane, setOpPane] = useState<OperationPane>();
 
   const beginInvite = (g: GroupEntry) => {
     setOpenKey(g.key);
@@ -284,6 +290,120 @@ export function GroupsSheet(props: GroupsSheetProps) {
     setOpenKey(undefined);
   };
 
+  const position = props.here?.();
+  const fromHere = (place: Pick<Place, 'lat' | 'lon'>): string =>
+    position ? ` · ${away([position.lon, position.lat], [place.lon, place.lat])}` : '';
+  const mapTools = props.labelMax !== undefined;
+  const stopSharing = props.stopSharing;
+  const mapEntry: MapEntry = {
+    groupName: g.name,
+    share: view.share,
+    untilWords: view.untilWords,
+    running: view.running,
+    myState: view.myState,
+    meeting: view.meeting,
+    onShare: () => {
+      setProblem(undefined);
+      setShareChoice(firstChoice(view.running));
+      setSubPane('share');
+    },
+    onMeet: () => {
+      setMeetName(view.meeting?.label ?? '');
+      setProblem(undefined);
+      setSubPane('meet');
+    },
+    onCheck: () => {
+      setProblem(undefined);
+      setSubPane('check');
+    },
+    onStopSharing: stopSharing ? () => stopSharing(g.key) : undefined,
+  };
+  const { leadLimits, lead, groupBeacons } = props;
+  const opProps: OperationProps | undefined =
+    leadLimits && lead && groupBeacons
+      ? {
+          g,
+          op: view.op,
+          me,
+          roster: view.present,
+          crew: view.crew,
+          clock,
+          receiveOnly,
+          share: view.share,
+          limits: leadLimits,
+          lead,
+          beacons: groupBeacons,
+        }
+      : undefined;
+
+  if (opPane && opProps) {
+    const { onShowSector, onDrawSector, startSharing } = props;
+    return (
+      <OperationSheet
+        {...opProps}
+        open={open}
+        pane={opPane}
+        go={setOpPane}
+        here={() => props.here?.()}
+        startSharing={(hours, untilEnds) =>
+          startSharing ? startSharing(g.key, hours, untilEnds) : 'This build of the app is older than the team map. Install the latest build.'
+        }
+        onProblem={setProblem}
+        onShowSector={
+          onShowSector
+            ? (id) => {
+                setOpPane(undefined);
+                onShowSector(g.key, id);
+              }
+            : undefined
+        }
+        onDraw={
+          onDrawSector
+            ? () => {
+                setOpPane(undefined);
+                onDrawSector(g.key);
+              }
+            : undefined
+        }
+      />
+    );
+  }
+
+  if (subPane) {
+    return (
+      <SharingPanes
+        open={open}
+        pane={subPane}
+        g={g}
+        running={view.running}
+        share={view.share}
+        myState={view.myState}
+        meeting={view.meeting}
+        receiveOnly={receiveOnly}
+        labelMax={props.labelMax}
+        shareChoice={shareChoice}
+        onShareChoice={setShareChoice}
+        meetName={meetName}
+        onMeetName={setMeetName}
+        problem={problem}
+        setProblem={setProblem}
+        close={() => {
+          setSubPane(undefined);
+          setProblem(undefined);
+        }}
+        allowSharing={props.allowSharing}
+        startSharing={props.startSharing}
+        sharingNote={props.sharingNote}
+        setMeeting={props.setMeeting}
+        checkIn={props.checkIn}
+        here={props.here}
+        nameOf={view.nameOf}
+        since={since}
+        onHelp={props.onHelp}
+      />
+    );
+  }
+
   if (inviteWatch) {
     const newcomer = newcomerOf(lines, view.ids, me, inviteWatch, clock);
     return (
@@ -393,6 +513,19 @@ export function GroupsSheet(props: GroupsSheetProps) {
             if (!failed(refusal)) backToList();
           }}
           onRemoveHere={removeHere}
+          onMap={mapTools ? <OnTheMapSection {...mapEntry} nameOf={view.nameOf} since={since} fromHere={fromHere} /> : undefined}
+          operation={
+            mapTools && opProps ? (
+              <OperationRows
+                {...opProps}
+                open={(pane) => {
+                  setProblem(undefined);
+                  setOpPane(pane);
+                }}
+                problem={setProblem}
+              />
+            ) : undefined
+          }
         />
         {tierSheet}
       </>
@@ -401,7 +534,6 @@ export function GroupsSheet(props: GroupsSheetProps) {
 
   const max = limits.text;
   const drawn = drawnItems(threadItems(view.ids, lines, clips, beacons), view.ids, lines, { ...view, me, since, known: nameNow });
-  const stopSharing = props.stopSharing;
   return (
     <>
       <ThreadPane
@@ -437,6 +569,8 @@ export function GroupsSheet(props: GroupsSheetProps) {
         onTier={setTierKey}
         onRemoveHere={removeHere}
         onStopSharing={stopSharing ? () => stopSharing(g.key) : undefined}
+        mapActions={mapTools ? mapActions(mapEntry) : undefined}
+        onCheckIn={mapTools ? mapEntry.onCheck : undefined}
       />
       {tierSheet}
     </>

@@ -51,6 +51,9 @@ export type ThreadPaneProps = {
   onTier: (key: string) => void;
   onRemoveHere: () => void;
   onStopSharing?: () => void;
+  /** Check in, sharing and the meeting point, with map tools. */
+  mapActions?: ActionItem[];
+  onCheckIn?: () => void;
 };
 
 function stripLines(p: ThreadPaneProps): StripLine[] {
@@ -81,7 +84,16 @@ function stripLines(p: ThreadPaneProps): StripLine[] {
       onPress: lowPerson ? () => p.onTier(lowPerson.key) : undefined,
     });
   }
-  if (view.myState === 2 && !ended) lines.push({ key: 'asked', icon: 'lifebuoy', tone: colors.warn, text: 'You asked for help' });
+  if (view.myState === 2 && !ended) {
+    const check = p.onCheckIn;
+    lines.push({
+      key: 'asked',
+      icon: 'lifebuoy',
+      tone: colors.warn,
+      text: 'You asked for help',
+      action: check ? { label: 'Check in', a11y: 'Check in: say how you are', onPress: check } : undefined,
+    });
+  }
   if (view.share && !ended) {
     const stop = p.onStopSharing;
     lines.push({
@@ -113,7 +125,8 @@ export function ThreadPane(p: ThreadPaneProps) {
   // Live talk and clips are not wired into this sheet, so only text can be about to go.
   const warnText = composed.trim() !== '' ? wontGet(view.others, 'text', true) : undefined;
   const blocked = lowest(view.others.filter((o) => o.tier !== undefined && !canCarry(o.tier, 'text', true)).map((o) => o.tier));
-  const plus: ActionItem[] = [{ key: 'invite', label: 'Invite someone', icon: 'qr-code', onPress: p.onInvite }];
+  const plus: ActionItem[] = [...(p.mapActions ?? []), { key: 'invite', label: 'Invite someone', icon: 'qr-code', onPress: p.onInvite }];
+  const plusLabel = p.mapActions ? `Send to ${g.name}: check in, position, meeting point, invite` : `Invite someone to ${g.name}`;
   return (
     <Sheet
       open={open}
@@ -137,7 +150,7 @@ export function ThreadPane(p: ThreadPaneProps) {
             route={route}
             receiveOnly={receiveOnly}
             plus={plus}
-            plusLabel={`Invite someone to ${g.name}`}
+            plusLabel={plusLabel}
             warning={warnText ? { text: warnText, icon: tierIcon(blocked) } : undefined}
             problem={problem}
           />

@@ -7,6 +7,8 @@ import {
   type CoreGroupLine,
   type GroupLineItem,
   isRunning,
+  type MeetingPoint,
+  meetingOf,
   membersOf,
   operationOf,
   type OperationState,
@@ -108,6 +110,7 @@ export type GroupView = Naming & {
   someWithoutTier: boolean;
   needing: TeamMember[];
   share?: SharingEntry;
+  meeting?: MeetingPoint;
   myState: TeamState;
   op?: OperationState;
   running: boolean;
@@ -170,6 +173,7 @@ export function groupView(g: GroupEntry, input: ViewInput): GroupView {
     someWithoutTier: people.some((p) => p.tier === undefined),
     needing: needingOf(crew, roster, me),
     share,
+    meeting: meetingOf(lines, ids),
     myState: input.myState[g.key] ?? 0,
     op,
     running: isRunning(op),
