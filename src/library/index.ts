@@ -1,1 +1,3 @@
 export {};
+export * from './guide';
+export * from './assist';

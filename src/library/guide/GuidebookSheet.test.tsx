@@ -1,0 +1,162 @@
+import { fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Modal } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GuidebookSheet, TESTING_SENTENCE } from './GuidebookSheet';
+import type { GuidebookPack, GuideSource, GuideTopic } from './types';
+
+const source = (id: string, use: 'open' | 'testing'): GuideSource => ({
+  id,
+  publisher: `${id} press`,
+  title: `${id} manual`,
+  url: 'https://example.org',
+  licence: `${id} licence`,
+  credit: `${id} credit`,
+  use,
+  retrieved: '2026-01-01',
+});
+
+function topic(id: string, over: Partial<GuideTopic> = {}): GuideTopic {
+  return { id, title: `Topic ${id}`, keywords: [], blocks: [], cites: [], see: [], ...over };
+}
+
+function book(over: Partial<GuidebookPack> = {}): GuidebookPack {
+  return {
+    id: 'book',
+    kind: 'guidebook',
+    title: 'Book',
+    version: 1,
+    language: 'en',
+    about: 'About the book.',
+    sources: [source('open', 'open')],
+    chapters: [
+      {
+        title: 'First chapter',
+        topics: [
+          topic('a', { see: ['b', 'missing'], cites: [{ source: 'open', where: 'p. 4' }] }),
+          topic('b', { see: ['c'], cites: [{ source: 'open', where: '' }, { source: 'open', where: 'ch. 2' }] }),
+          topic('c', { see: ['a'] }),
+        ],
+      },
+    ],
+    ...over,
+  };
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
+const render = (ui: ReactElement) => renderBare(ui, { wrapper });
+
+const closeLabel = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)[0];
+const heading = () => screen.queryAllByRole('header').map((h) => h.props.children as unknown)[1];
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const back = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+describe('reader navigation', () => {
+  it('opens at a start topic, goes back to the contents, and closes from there', () => {
+    const close = jest.fn();
+    render(<GuidebookSheet pack={book()} start="b" onClose={close} />);
+    expect(heading()).toBe('Topic b');
+    expect(closeLabel()).toBe('Contents');
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    press('Contents');
+    expect(screen.getByText('About the book.')).toBeTruthy();
+    expect(closeLabel()).toBe('Close');
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    back();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows see-links onto a stack and retraces every step, the repeated one too', () => {
+    render(<GuidebookSheet pack={book()} onClose={jest.fn()} />);
+    press('Topic a');
+    const path: [string, string][] = [['Topic a', 'Contents']];
+    for (const next of ['Topic b', 'Topic c', 'Topic a']) {
+      press(next);
+      path.push([next, 'Back']);
+      expect([heading(), closeLabel()]).toEqual(path[path.length - 1]);
+    }
+    for (const step of path.reverse().slice(1)) {
+      back();
+      expect([heading(), closeLabel()]).toEqual(step);
+    }
+    press('Contents');
+    expect(closeLabel()).toBe('Close');
+  });
+
+  it('closes by Done from any depth, and the next opening starts afresh at the contents', () => {
+    const close = jest.fn();
+    const { rerender } = render(<GuidebookSheet pack={book()} start="a" onClose={close} />);
+    press('Topic b');
+    press('Done');
+    expect(close).toHaveBeenCalledTimes(1);
+    rerender(<GuidebookSheet pack={undefined} onClose={close} />);
+    expect(screen.queryByText('Topic b')).toBeNull();
+    rerender(<GuidebookSheet pack={book()} onClose={close} />);
+    expect(closeLabel()).toBe('Close');
+    expect(screen.getByText('About the book.')).toBeTruthy();
+  });
+
+  it('shows the contents for a start topic the pack lacks, and a row press replaces the stack', () => {
+    render(<GuidebookSheet pack={book()} start="nowhere" onClose={jest.fn()} />);
+    expect(closeLabel()).toBe('Close');
+    press('Topic c');
+    expect(closeLabel()).toBe('Contents');
+  });
+});
+
+describe('reader pages', () => {
+  it.each<[string, Partial<GuidebookPack>, string | undefined]>([
+    ['caution alone', { caution: 'Careful.' }, 'Careful.'],
+    ['testing sentence alone', { sources: [source('lab', 'testing')] }, TESTING_SENTENCE],
+    ['both, one blank between', { caution: 'Careful.', sources: [source('lab', 'testing')] }, `Careful. ${TESTING_SENTENCE}`],
+    ['neither', {}, undefined],
+  ])('contents head: %s', (_case, over, line) => {
+    render(<GuidebookSheet pack={book(over)} onClose={jest.fn()} />);
+    // One paragraph holding exactly the expected words, or none.
+    expect(screen.queryAllByText(/testing only"|Careful/).map((t) => t.props.children as unknown)).toEqual(line ? [line] : []);
+    // The testing source is cited by no topic, so no row is marked.
+    expect(screen.queryByText('Testing only')).toBeNull();
+  });
+
+  it('marks testing-only topics on the contents and at their source', () => {
+    const pack = book({ sources: [source('open', 'open'), source('lab', 'testing')], chapters: [{ title: 'C', topics: [topic('t', { cites: [{ source: 'lab', where: 'p. 9' }] })] }] });
+    render(<GuidebookSheet pack={pack} onClose={jest.fn()} />);
+    expect(screen.getByText('Testing only')).toBeTruthy();
+    press('Topic t, testing only');
+    expect(screen.getByText('Source')).toBeTruthy();
+    expect(screen.getByText('lab press. p. 9')).toBeTruthy();
+    expect(screen.getByText('Testing only: licensed for non-commercial use')).toBeTruthy();
+    expect(screen.getByText('lab licence')).toBeTruthy();
+  });
+
+  it('counts every cite for the source heading, drops dead see-links, and joins an empty where away', () => {
+    render(<GuidebookSheet pack={book()} start="b" onClose={jest.fn()} />);
+    expect(screen.getByText('Sources')).toBeTruthy();
+    expect(screen.getByText('open press')).toBeTruthy();
+    expect(screen.getByText('open press. ch. 2')).toBeTruthy();
+    expect(screen.getAllByText('open credit')).toHaveLength(2);
+    back();
+    press('Topic a');
+    expect(screen.getByText('See also')).toBeTruthy();
+    expect(screen.queryByText('Topic missing')).toBeNull();
+    expect(screen.getByText('Source')).toBeTruthy();
+  });
+
+  it('numbers each steps block from 1, heads only a titled one, and draws nothing for an unknown kind', () => {
+    const blocks = [
+      { kind: 'steps', title: 'Do this', items: ['One.', 'Two.'] },
+      { kind: 'steps', items: ['Again.'] },
+      { kind: 'hologram', items: ['Never shown.'] },
+      { kind: 'dont', title: 'Do not', items: ['Run.'] },
+      { kind: 'help', title: 'Call now if', items: ['It hurts.'] },
+      { kind: 'note', items: ['Aside.'] },
+    ];
+    render(<GuidebookSheet pack={book({ chapters: [{ title: 'C', topics: [topic('s', { blocks })] }] })} start="s" onClose={jest.fn()} />);
+    expect(['Step 1. One.', 'Step 2. Two.', 'Step 1. Again.'].map((l) => screen.getAllByLabelText(l).length)).toEqual([1, 1, 1]);
+    expect(screen.getAllByRole('header').map((h) => h.props.children as unknown)).toEqual(expect.arrayContaining(['Do this', 'Do not', 'Call now if']));
+    expect(screen.queryByText('Never shown.')).toBeNull();
+    expect(['Run.', 'It hurts.', 'Aside.'].every((t) => screen.getByText(t))).toBe(true);
+  });
+});

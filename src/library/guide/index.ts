@@ -1,0 +1,17 @@
+// Guidebooks: the model and its file form, the shelf, search, the reader and the Library page.
+export type { GuideBlock, GuideChapter, GuideCite, GuidebookPack, GuideSource, GuideTopic, ShelfEntry } from './types';
+export { BUILT_IN } from './builtin';
+export { PACK_LIMITS, type PackRead, type PackRefusal, packText, readPack } from './packFile';
+export { addPack, COMING, makeRegistry, PACKS, type Registry, SHELF, shelfPosition, shelved, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
+export { fold, search, type SearchHit, snippet } from './search';
+export { Block, Bullet, Contents, GuidebookSheet, type GuidebookSheetProps, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+export {
+  type Answerer,
+  comingWords,
+  type HandMode,
+  LibraryScreen,
+  type LibraryScreenProps,
+  type LibrarySources,
+  type OnDevicePanelSlot,
+  shelfCaption,
+} from './LibraryScreen';

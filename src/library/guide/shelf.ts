@@ -1,0 +1,101 @@
+// The fixed shelf and the one registry of the guidebooks on this phone.
+import { BUILT_IN } from './builtin';
+import type { GuideCite, GuidebookPack, GuideSource, GuideTopic, ShelfEntry } from './types';
+
+export const SHELF: readonly ShelfEntry[] = [
+  { id: 'field-medicine', title: 'Field medicine', short: 'first aid', about: 'Staying alive in the first minutes', icon: 'first-aid' },
+  {
+    id: 'navigation-shelter',
+    title: 'Navigation & shelter',
+    short: 'navigation',
+    about: 'Warmth and shelter, then finding your way without GPS and reading terrain',
+    icon: 'tent',
+  },
+  { id: 'signals', title: 'Signals & comms security', short: 'signals', about: 'Being found, staying in touch, and staying unseen on air', icon: 'radio' },
+  { id: 'survival', title: 'The Hard-Won Survival Guidebook', short: 'water and food', about: 'Water and hygiene, then food; dangerous animals and plants', icon: 'drop' },
+  { id: 'mutual-aid', title: 'Mutual aid', short: 'mutual aid', about: 'Organising shelter, water, food and care among neighbours', icon: 'hand-heart' },
+  { id: 'revolutionary', title: 'The Hard-Won Revolutionary Guidebook', short: 'organising', about: 'Organising, coordination, civil resistance', icon: 'megaphone' },
+  {
+    id: 'disaster-procedures',
+    title: 'Disaster procedures',
+    short: 'disasters',
+    about: 'Floods, earthquakes, fire, extreme weather, attack, civil unrest',
+    icon: 'siren',
+  },
+];
+
+/** Index on the shelf, or −1 for a pack the shelf does not know. */
+export function shelfPosition(id: string): number {
+  return SHELF.findIndex((e) => e.id === id);
+}
+
+export type Registry = {
+  /** The guidebooks on the phone: packs off the shelf first, in the order first added, then shelf order. */
+  readonly packs: readonly GuidebookPack[];
+  /** Shelf entries whose guidebook is not on the phone, in shelf order. */
+  readonly coming: readonly ShelfEntry[];
+  addPack(pack: GuidebookPack): void;
+};
+
+/** A registry over the given built-in packs; the lists are changed in place so every reader sees the same arrays. */
+export function makeRegistry(builtIn: readonly GuidebookPack[]): Registry {
+  const packs: GuidebookPack[] = [];
+  const coming: ShelfEntry[] = [];
+  const order = () => {
+    // Array sort is stable, so packs off the shelf (−1) keep the order in which they came.
+    const sorted = [...packs].sort((a, b) => shelfPosition(a.id) - shelfPosition(b.id));
+    packs.splice(0, packs.length, ...sorted);
+  };
+  const addPack = (pack: GuidebookPack) => {
+    const at = packs.findIndex((p) => p.id === pack.id);
+    if (at < 0) packs.push(pack);
+    else if ((packs[at]?.version ?? 0) < pack.version) packs[at] = pack;
+    order();
+    const waiting = coming.findIndex((e) => e.id === pack.id);
+    if (waiting >= 0) coming.splice(waiting, 1);
+  };
+  for (const pack of builtIn) if (!packs.some((p) => p.id === pack.id)) packs.push(pack);
+  order();
+  coming.push(...SHELF.filter((e) => !packs.some((p) => p.id === e.id)));
+  return { packs, coming, addPack };
+}
+
+const registry = makeRegistry(BUILT_IN);
+
+/** The guidebooks on this phone; changed only by `addPack`. */
+export const PACKS: readonly GuidebookPack[] = registry.packs;
+/** The shelf's guidebooks that are not on this phone yet. */
+export const COMING: readonly ShelfEntry[] = registry.coming;
+
+/** Takes in a guidebook: a new id is added, a kept one is replaced only by a higher version. Tells nobody. */
+export function addPack(pack: GuidebookPack): void {
+  registry.addPack(pack);
+}
+
+export function shelved(pack: GuidebookPack): ShelfEntry | undefined {
+  return SHELF.find((e) => e.id === pack.id);
+}
+
+export function topicOf(pack: GuidebookPack, topicId: string): { chapter: string; topic: GuideTopic } | undefined {
+  for (const chapter of pack.chapters) {
+    const topic = chapter.topics.find((t) => t.id === topicId);
+    if (topic) return { chapter: chapter.title, topic };
+  }
+  return undefined;
+}
+
+/** The sources of the topic's cites, in cite order; a cite of a source the pack lacks is skipped. */
+export function sourcesOf(pack: GuidebookPack, topic: GuideTopic): { source: GuideSource; where: GuideCite['where'] }[] {
+  return topic.cites.flatMap((cite) => {
+    const source = pack.sources.find((s) => s.id === cite.source);
+    return source ? [{ source, where: cite.where }] : [];
+  });
+}
+
+export function testingOnly(pack: GuidebookPack, topic: GuideTopic): boolean {
+  return sourcesOf(pack, topic).some((s) => s.source.use === 'testing');
+}
+
+export function topicCount(pack: GuidebookPack): number {
+  return pack.chapters.reduce((n, c) => n + c.topics.length, 0);
+}
