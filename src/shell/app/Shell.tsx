@@ -17,6 +17,7 @@ import {
   watchingKeys,
   type HelpTarget,
 } from '../../safety';
+import { LibraryScreen } from '../../library';
 import { LinkBar, RadioScreen } from '../../status';
 import { GroupsSheet, NearbyPhones, OpenGroupsSheet, ScanSheet, useNearbySnapshot, VouchSheet } from '../../groups';
 import {
@@ -394,12 +395,29 @@ export function Shell({ guard }: { guard: LockGuard }) {
               vouchersCount={mesh.vouchers.length}
               onWidgets={setClockNow}
               groups={mesh.groups}
+              onLibrary={() => setNav((n) => go(n, 'library'))}
               {...(mesh.vouch ? { onTrust: () => sheets.openVouch() } : {})}
               {...(mesh.ready ? { onForget: mesh.forgetHeard } : {})}
               LockSheet={LockSheet}
               ProfileSheet={ProfileSheet}
               EsimSheet={EsimSheet}
               BioRow={Bio}
+            />
+          </Page>
+          <Page shown={nav.library && !nav.radio} id="library">
+            <LibraryScreen
+              onBack={() => setNav((n) => ({ ...n, library: false }))}
+              link={link}
+              onLink={openRadio}
+              bots={mesh.bots}
+              answers={mesh.answers}
+              feed={mesh.feed}
+              me={mesh.author}
+              receiveOnly={mesh.receiveOnly}
+              clock={clockMs}
+              ask={(question, to) => mesh.publish(question, { to })}
+              map={{ emergencies: mesh.emergencies, needs: mesh.needs, alerts: mesh.alerts, here, me: mesh.author }}
+              {...(mesh.sendEmergency ? { onEmergency: () => setHelp((h) => ({ ...h, shown: true })) } : {})}
             />
           </Page>
           <Page shown={nav.radio} id="radio">
@@ -590,6 +608,16 @@ export function Shell({ guard }: { guard: LockGuard }) {
             sharing={mesh.sharing}
             stopSharing={mesh.stopSharing}
             myState={mesh.myState}
+            {...(mesh.labelMax !== undefined ? { labelMax: mesh.labelMax } : {})}
+            startSharing={mesh.startSharing}
+            allowSharing={mesh.allowSharing}
+            sharingNote={mesh.sharingNote}
+            checkIn={mesh.groupCheckIn}
+            setMeeting={mesh.setMeeting}
+            here={mesh.getHere}
+            {...(mesh.leadLimits ? { leadLimits: mesh.leadLimits } : {})}
+            lead={mesh.lead}
+            groupBeacons={mesh.groupBeacons}
             linked={mesh.linked}
             {...(radio.paired?.name ? { ownDevice: radio.paired.name } : {})}
           />
