@@ -1,2 +1,3 @@
 export * from './guide';
 export * from './assist';
+export * from './hand';

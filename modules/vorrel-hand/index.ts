@@ -1,0 +1,261 @@
+// The native core's hand-over of packs between two phones, as a stand-in: it serves the
+// chosen packs over HTTP on a loopback socket to whoever presents the code, lists and
+// fetches another phone's packs, resumes stopped transfers, and keeps a pack only once
+// every file matches its signed manifest. Runs where Node's sockets and files are.
+import { createHash } from 'node:crypto';
+import { createReadStream, promises as fs } from 'node:fs';
+import { request, createServer, type IncomingMessage, type Server } from 'node:http';
+
+import { MANIFEST_MAX, viewManifest, type CheckedView } from './view';
+
+export { signManifest, viewManifest } from './view';
+
+export interface HandStandInOptions {
+  /** Publisher keys the core knows by name. */
+  publishers?: Readonly<Record<string, string>>;
+  /** This phone's local addresses; loopback unless told otherwise. */
+  addresses?: readonly string[];
+  /** How long a listing waits for the other phone. */
+  listWaitMs?: number;
+}
+
+interface Shared {
+  manifest: string;
+  dir: string;
+  view: CheckedView;
+}
+
+interface Report {
+  done: number;
+  total: number;
+  finished: boolean;
+  error?: string;
+  refused?: boolean;
+}
+
+const LIST_MAX = 4 * 1024 * 1024;
+const join = (dir: string, name: string) => (dir.endsWith('/') ? dir + name : `${dir}/${name}`);
+const sizeOf = (path: string) => fs.stat(path).then((s) => (s.isFile() ? s.size : undefined), () => undefined);
+
+function sha256Of(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = createHash('sha256');
+    createReadStream(path).on('data', (c) => hash.update(c)).on('error', reject).on('end', () => resolve(hash.digest('hex')));
+  });
+}
+
+class Refused extends Error {}
+
+export function makeHandStandIn(options: HandStandInOptions = {}) {
+  const publishers = options.publishers ?? {};
+  const view = (text: string) => viewManifest(text, publishers);
+  let server: Server | undefined;
+  let shared: Shared[] = [];
+  let code = '';
+  let served = 0;
+  let report: Report | undefined;
+  let running: { abort: () => void } | undefined;
+  let stopped = false;
+
+  async function have(pack: Shared): Promise<string[]> {
+    const names: string[] = [];
+    for (const f of pack.view.digests ?? []) if ((await sizeOf(join(pack.dir, f.name))) === f.size_bytes) names.push(f.name);
+    return names;
+  }
+
+  async function answer(req: IncomingMessage, res: import('node:http').ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://phone');
+    if (req.headers['x-hand-code'] !== code) {
+      res.writeHead(403).end('wrong code');
+      return;
+    }
+    if (url.pathname === '/packs') {
+      const list = await Promise.all(shared.map(async (p) => ({ manifest: p.manifest, have: await have(p) })));
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(list));
+      return;
+    }
+    const pack = shared.find((p) => p.view.id === url.searchParams.get('pack'));
+    const file = pack?.view.digests?.find((f) => f.name === url.searchParams.get('name'));
+    if (url.pathname !== '/file' || !pack || !file) {
+      res.writeHead(404).end();
+      return;
+    }
+    const path = join(pack.dir, file.name);
+    const size = await sizeOf(path);
+    if (size === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    const start = Math.min(size, Number(/^bytes=(\d+)-$/.exec(req.headers.range ?? '')?.[1] ?? 0));
+    res.writeHead(start > 0 ? 206 : 200, { 'content-length': String(size - start) });
+    if (start === size) {
+      res.end();
+      return;
+    }
+    createReadStream(path, { start })
+      .on('data', (c) => (served += c.length))
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  function fetch(addr: string, path: string, headers: Record<string, string>, waitMs: number) {
+    const [host = '', port = '0'] = addr.split(':');
+    let abort = () => undefined as void;
+    const response = new Promise<IncomingMessage>((resolve, reject) => {
+      const req = request({ host, port: Number(port), path, headers, timeout: waitMs }, resolve);
+      req.on('timeout', () => req.destroy(new Error('the other phone did not answer in time')));
+      req.on('error', reject);
+      req.end();
+      abort = () => req.destroy(new Error('stopped on this phone'));
+    });
+    return { response, abort: () => abort() };
+  }
+
+  async function body(res: IncomingMessage, max: number): Promise<string> {
+    let text = '';
+    for await (const chunk of res as AsyncIterable<Buffer>) {
+      text += chunk.toString('utf8');
+      if (text.length > max) throw new Error('the other phone sent too much');
+    }
+    return text;
+  }
+
+  async function fetchPack(addr: string, theirCode: string, manifest: string, pack: CheckedView, names: string[], dir: string): Promise<void> {
+    await fs.mkdir(dir, { recursive: true });
+    const files = (pack.digests ?? []).filter((f) => names.includes(f.name));
+    const state = report!;
+    for (const f of files) {
+      if (stopped) throw new Error('stopped on this phone');
+      const part = join(dir, `${f.name}.part`);
+      let offset = (await sizeOf(part)) ?? 0;
+      if (offset > f.size_bytes) {
+        await fs.truncate(part, 0);
+        offset = 0;
+      }
+      state.done += offset;
+      if (offset < f.size_bytes) {
+        const query = `/file?pack=${encodeURIComponent(pack.id ?? '')}&name=${encodeURIComponent(f.name)}`;
+        const call = fetch(addr, query, { 'x-hand-code': theirCode, range: `bytes=${offset}-` }, 15_000);
+        running = call;
+        const res = await call.response;
+        if (res.statusCode !== 200 && res.statusCode !== 206) throw new Error(`the other phone lacks ${f.name}`);
+        if (res.statusCode === 200 && offset > 0) {
+          state.done -= offset;
+          offset = 0;
+          await fs.truncate(part, 0);
+        }
+        const out = await fs.open(part, 'a');
+        try {
+          for await (const chunk of res as AsyncIterable<Buffer>) {
+            // Never more than the signed size: a bigger file is refused before it fills the phone.
+            if (offset + chunk.length > f.size_bytes) throw new Refused(`refused: ${f.name} is larger than its manifest says`);
+            await out.write(chunk);
+            offset += chunk.length;
+            state.done += chunk.length;
+          }
+        } finally {
+          await out.close();
+          running = undefined;
+        }
+        if (offset < f.size_bytes) throw new Error(`the other phone stopped sending ${f.name}`);
+      }
+      if (stopped) throw new Error('stopped on this phone');
+      if ((await sha256Of(part)) !== f.sha256) throw new Refused(`refused: ${f.name} does not match its signed digest`);
+    }
+    // Every part checked: only now do the pack's files replace what was kept before.
+    for (const f of files) await fs.rename(join(dir, `${f.name}.part`), join(dir, f.name));
+    await fs.writeFile(join(dir, 'manifest.json'), manifest, 'utf8');
+  }
+
+  async function dropParts(dir: string, pack: CheckedView) {
+    for (const f of pack.digests ?? []) await fs.rm(join(dir, `${f.name}.part`), { force: true }).catch(() => undefined);
+  }
+
+  return {
+    packView: (text: string): string => {
+      const { digests: _, ...shown } = view(text);
+      return JSON.stringify(shown);
+    },
+    handAddresses: (): string[] => [...(options.addresses ?? ['127.0.0.1'])],
+    async handShareStart(items: { manifest: string; dir: string }[], theirCode: string, port: number): Promise<number> {
+      const packs = items.map((i) => ({ manifest: i.manifest, dir: i.dir, view: view(i.manifest) })).filter((p) => p.view.ok);
+      if (packs.length === 0) throw new Error('none of the chosen packs carries a good signature');
+      server?.close();
+      shared = packs;
+      code = theirCode;
+      served = 0;
+      const next = createServer((req, res) => {
+        answer(req, res).catch(() => res.destroy());
+      });
+      server = next;
+      await new Promise<void>((resolve, reject) => {
+        next.once('error', reject);
+        next.listen(port, '127.0.0.1', () => resolve());
+      });
+      const address = next.address();
+      return typeof address === 'object' && address ? address.port : 0;
+    },
+    handShareServed: (): number => served,
+    handShareStop(): void {
+      server?.closeAllConnections();
+      server?.close();
+      server = undefined;
+      shared = [];
+    },
+    async handList(addr: string, theirCode: string): Promise<unknown> {
+      const call = fetch(addr, '/packs', { 'x-hand-code': theirCode }, options.listWaitMs ?? 5000);
+      const res = await call.response;
+      if (res.statusCode === 403) {
+        res.resume();
+        throw new Error('the other phone refused the code');
+      }
+      if (res.statusCode !== 200) throw new Error(`the other phone answered ${res.statusCode ?? 0}`);
+      const text = await body(res, LIST_MAX + MANIFEST_MAX);
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new Error('the other phone sent no list');
+      }
+    },
+    handReceiveStart(addr: string, theirCode: string, manifest: string, names: string[], dir: string): void {
+      if (report && !report.finished) throw new Error('a receive is already under way');
+      const pack = view(manifest);
+      if (!pack.ok) throw new Error(`refused: ${pack.error ?? ''}`);
+      const files = (pack.digests ?? []).filter((f) => names.includes(f.name));
+      const current: Report = { done: 0, total: files.reduce((s, f) => s + f.size_bytes, 0), finished: false };
+      report = current;
+      stopped = false;
+      fetchPack(addr, theirCode, manifest, pack, names, dir).then(
+        () => {
+          current.finished = true;
+        },
+        async (e: unknown) => {
+          const refused = e instanceof Refused;
+          if (refused) await dropParts(dir, pack);
+          current.error = e instanceof Error ? e.message : String(e);
+          current.refused = refused;
+          current.finished = true;
+        },
+      );
+    },
+    handReceiveProgress(): Report | undefined {
+      const now = report;
+      if (now?.finished) report = undefined;
+      return now && { ...now };
+    },
+    handReceiveCancel(): void {
+      if (report && !report.finished) stopped = true;
+      running?.abort();
+    },
+  };
+}
+
+export type HandStandIn = ReturnType<typeof makeHandStandIn>;
+
+/** The record core with the hand-over operations and the pack viewer beside its own. */
+export function withHandOver<T extends object>(core: T, handOver: HandStandIn = makeHandStandIn()): T & HandStandIn {
+  return new Proxy(core, {
+    get: (target, name, receiver) => (name in handOver ? handOver[name as keyof HandStandIn] : Reflect.get(target, name, receiver) as unknown),
+    has: (target, name) => name in handOver || name in target,
+  }) as T & HandStandIn;
+}

@@ -1,0 +1,24 @@
+// The guidebook shelf as the hand-over uses it: received files are read with the shelf's
+// own checks before they join it, and built-ins are written in their exact file form.
+import { addPack, PACKS, packText, type PackRefusal, readPack } from '../guide';
+import type { HandShelf } from './types';
+
+const REFUSED: Readonly<Record<PackRefusal['why'], (at: string) => string>> = {
+  'too-large': () => 'The guidebook’s file is too large.',
+  'not-json': () => 'The guidebook’s file is not JSON.',
+  'bad-field': (at) => `The guidebook’s file is damaged at ${at}.`,
+};
+
+export const guideShelf: HandShelf = {
+  packs: () => PACKS,
+  addPackText(text) {
+    const read = readPack(text);
+    if (!read.ok) return REFUSED[read.refusal.why](read.refusal.at);
+    addPack(read.pack);
+    return undefined;
+  },
+  packText(id) {
+    const pack = PACKS.find((p) => p.id === id);
+    return pack && packText(pack);
+  },
+};

@@ -1,0 +1,100 @@
+import { existsSync, appendFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { clock } from '../../platform';
+import type { FakeClock } from '../../platform/testing/clock';
+import { makePhone, place, signedPack, type TestPhone } from './testing/phone';
+
+const fake = clock as FakeClock;
+const guide = (id: string, version: number, words: string) => JSON.stringify({ id, version, title: 'Knots', chapters: [words] }, null, 1) + '\n';
+const KNOTS = signedPack('knots', 'guidebook', 2, { 'knots.json': guide('knots', 2, 'bowline '.repeat(400)) }, 'Knots');
+
+let phones: TestPhone[] = [];
+afterEach(() => {
+  for (const p of phones) {
+    p.hand.end();
+    p.dispose();
+  }
+  phones = [];
+});
+
+async function pair() {
+  const a = makePhone();
+  const b = makePhone();
+  phones.push(a, b);
+  place(a, 'library/', KNOTS, 'knots');
+  await a.hand.start();
+  await b.hand.start();
+  return { a, b };
+}
+
+/** Ticks the receive poll on the fake clock while the real sockets move bytes. */
+async function untilReceived(phone: TestPhone) {
+  for (let i = 0; i < 400 && phone.hand.state().progress; i++) {
+    await new Promise((r) => setTimeout(r, 5));
+    fake.advance(500);
+  }
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 1));
+}
+
+async function shareAndRead(a: TestPhone, b: TestPhone) {
+  expect(await a.hand.startShare(['knots'])).toBeUndefined();
+  const qr = a.hand.state().sharing?.qr ?? '';
+  expect(await b.hand.read(qr)).toBeUndefined();
+}
+
+it('shares a guidebook from one phone and receives it, checked, on the other', async () => {
+  const { a, b } = await pair();
+  expect(a.shelf).toEqual([{ id: 'knots', version: 2 }]);
+  expect(a.hand.state().shareable).toEqual([
+    { id: 'knots', title: 'Knots', caption: expect.stringMatching(/^Guidebook · version 2 · 3 KB · signed by its maker \w{4}·\w{4} · testing only$/) as string, ok: true },
+  ]);
+
+  await shareAndRead(a, b);
+  const sharing = a.hand.state().sharing;
+  expect(sharing).toMatchObject({ peer: { addresses: ['127.0.0.1'], code: expect.stringMatching(/^[2-9A-Z]{6}$/) as string }, served: 0 });
+  const [offer] = b.hand.state().offers ?? [];
+  expect(offer).toMatchObject({ id: 'knots', ok: true, title: 'Knots', have: ['knots.json'] });
+  expect(offer?.here).toBeUndefined();
+
+  b.hand.receive('knots');
+  expect(b.hand.state().progress).toEqual({ id: 'knots', done: 0, total: offer?.size });
+  await untilReceived(b);
+
+  expect(b.hand.state().result).toEqual({ id: 'knots', ok: true, text: 'Knots is on this phone: its signature and every file checked.' });
+  expect(b.hand.state().offers?.[0]?.here).toBe('same');
+  expect(b.shelf).toEqual([{ id: 'knots', version: 2 }]);
+  expect(readdirSync(join(b.root, 'library/knots')).sort()).toEqual(['knots.json', 'manifest.json']);
+  // Received packs are shared onwards.
+  expect(b.hand.state().shareable.map((p) => [p.id, p.ok])).toEqual([['knots', true]]);
+
+  fake.advance(1000);
+  expect(a.hand.state().sharing?.served).toBe(offer?.size);
+  a.hand.stopShare();
+  expect(a.hand.state().sharing).toBeUndefined();
+  expect(await b.hand.read(sharing?.qr ?? '')).toBe(
+    'The other phone did not answer. Both phones need to be on the same Wi-Fi, or one on the other’s hotspot.',
+  );
+});
+
+it.each([
+  ['damaged', (file: string) => writeFileSync(file, guide('knots', 2, 'granny! '.repeat(400))), 'knots.json does not match its signed digest'],
+  ['oversized', (file: string) => appendFileSync(file, 'x'.repeat(100_000)), 'knots.json is larger than its manifest says'],
+])('refuses a %s pack and keeps nothing of it', async (_, spoil, why) => {
+  const { a, b } = await pair();
+  await shareAndRead(a, b);
+  spoil(join(a.root, 'library/knots/knots.json'));
+  b.hand.receive('knots');
+  await untilReceived(b);
+  expect(b.hand.state().result).toEqual({ id: 'knots', ok: false, text: `Refused: ${why}. Nothing of it was kept.` });
+  expect(b.shelf).toEqual([]);
+  expect(existsSync(join(b.root, 'library/knots')) ? readdirSync(join(b.root, 'library/knots')) : []).toEqual([]);
+});
+
+it('refuses a wrong code without trying further addresses', async () => {
+  const { a, b } = await pair();
+  await a.hand.startShare(['knots']);
+  const port = a.hand.state().sharing?.peer.port ?? 0;
+  expect(await b.hand.read(`lwh1:222222:${port}:127.0.0.1,127.0.0.2`)).toBe('The other phone did not take the code: scan it again.');
+  expect(b.hand.state().offers).toBeUndefined();
+});

@@ -1,0 +1,431 @@
+// The hand-over of signed packs between two phones: what this phone offers, the share
+// and its poll, reading the other phone's code, and one receive at a time with its poll.
+import type { PackView } from '../../core';
+import type { TimerHandle } from '../../platform';
+import { handCode, makeCode, packWords, readHandCode, type Peer } from './code';
+import type { HandDeps, HandOffer, HandProgress, HandRegion, HandResult, HandSharing, HandState, PackViewer, ShareablePack } from './types';
+
+export const LIBRARY_DIR = 'library/';
+export const PACKS_DIR = 'packs/';
+export const SHARE_POLL_MS = 1000;
+export const RECEIVE_POLL_MS = 500;
+export const NEEDS_BUILD = 'Sending packs by hand needs the latest build of the app.';
+const NOT_IN_BUILD = 'Not in this build.';
+const UNSIGNED_MAP = 'Kept before packs were signed: update it in Map layers › Offline to share it';
+
+// What another phone lists is outside input: keep it within sizes a real pack list never reaches.
+const OFFERS_MAX = 200;
+const MANIFEST_MAX = 256 * 1024;
+const FILES_MAX = 10_000;
+
+const WORDS = {
+  choose: 'Choose a pack to share.',
+  noNetwork: 'This phone is on no local network: turn on its hotspot, or join the same Wi-Fi as the other phone.',
+  notStarted: 'Sharing did not start: ',
+  notCode: 'That is not a Larkweft sharing code.',
+  codeRefused: 'The other phone did not take the code: scan it again.',
+  noAnswer: 'The other phone did not answer. Both phones need to be on the same Wi-Fi, or one on the other’s hotspot.',
+  noGuidebook: 'The guidebook’s file is missing or cannot be read.',
+} as const;
+
+interface LocalPack {
+  id: string;
+  manifest: string;
+  /** Relative to the documents folder, ending in "/". */
+  dir: string;
+}
+
+interface Receiving {
+  id: string;
+  view: PackView;
+  dir: string;
+  have: string[];
+}
+
+/** One plain folder name: a pack id may never lead out of its folder. */
+export function plainName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name) && !name.includes('\0');
+}
+
+/** A file URI as the plain path the core takes; escapes of reserved characters stay as they are. */
+export function plainPath(uri: string): string {
+  const bare = uri.replace(/^file:\/\//, '');
+  try {
+    return decodeURI(bare);
+  } catch {
+    return bare;
+  }
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const isDotted = (a: unknown): a is string => typeof a === 'string' && readHandCode(`lwh1:222222:1:${a}`) !== undefined;
+const count = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.floor(v) : undefined);
+
+export class HandOver {
+  private readonly deps: HandDeps;
+  private listeners = new Set<() => void>();
+  private snapshot: HandState | undefined;
+  private locals: LocalPack[] = [];
+  private viewer: PackViewer | undefined;
+  private sharing: HandSharing | undefined;
+  private sharePoll: TimerHandle | undefined;
+  private peer: (Peer & { addr: string }) | undefined;
+  private offers: HandOffer[] | undefined;
+  private progress: HandProgress | undefined;
+  private result: HandResult | undefined;
+  private receivePoll: TimerHandle | undefined;
+  private receiving: Receiving | undefined;
+
+  constructor(deps: HandDeps) {
+    this.deps = deps;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  state = (): HandState => (this.snapshot ??= this.build());
+
+  /** Loads the pack viewer and brings received guidebooks back onto the shelf. */
+  async start(): Promise<void> {
+    const viewer = this.deps.loadViewer().then(
+      (v) => {
+        this.viewer = v;
+        this.changed();
+      },
+      () => undefined,
+    );
+    await Promise.all([viewer, this.rescan()]);
+  }
+
+  /** The profile is going: polls stop and serving ends; a receive under way runs on in the core. */
+  end(): void {
+    this.deps.clock.clearInterval(this.sharePoll);
+    this.deps.clock.clearInterval(this.receivePoll);
+    this.sharePoll = this.receivePoll = undefined;
+    if (this.deps.core) this.quietly(() => this.deps.core?.handShareStop());
+    this.sharing = undefined;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.snapshot = undefined;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private quietly(run: () => unknown): void {
+    try {
+      run();
+    } catch {
+      // Stopping is harmless when nothing runs; a core that complains changes nothing here.
+    }
+  }
+
+  private build(): HandState {
+    const ops = {
+      startShare: (ids: readonly string[]) => this.startShare(ids),
+      stopShare: () => this.stopShare(),
+      read: (text: string) => this.read(text),
+      receive: (id: string) => this.receive(id),
+      cancel: () => this.cancel(),
+      forget: () => this.forget(),
+    };
+    if (!this.deps.core) {
+      return {
+        supported: false,
+        why: NEEDS_BUILD,
+        shareable: [],
+        ...ops,
+        startShare: () => Promise.resolve(NOT_IN_BUILD),
+        read: () => Promise.resolve(NOT_IN_BUILD),
+      };
+    }
+    return {
+      supported: true,
+      shareable: this.shareable(),
+      sharing: this.sharing,
+      offers: this.offers,
+      progress: this.progress,
+      result: this.result,
+      ...ops,
+    };
+  }
+
+  private async locals_(): Promise<LocalPack[]> {
+    const { files, builtIns } = this.deps;
+    const list: LocalPack[] = Object.entries(builtIns).map(([id, manifest]) => ({ id, manifest, dir: `${LIBRARY_DIR}${id}/` }));
+    for (const folder of [LIBRARY_DIR, PACKS_DIR]) {
+      let names: string[];
+      try {
+        names = files.list(folder);
+      } catch {
+        names = [];
+      }
+      for (const name of names) {
+        if (!plainName(name) || list.some((p) => p.id === name)) continue;
+        const manifest = await files.readText(`${folder}${name}/manifest.json`).catch(() => undefined);
+        if (manifest && list.every((p) => p.id !== name)) list.push({ id: name, manifest, dir: `${folder}${name}/` });
+      }
+    }
+    return list;
+  }
+
+  /** Refreshes the local list, then hands every received guidebook file to the shelf. */
+  async rescan(): Promise<void> {
+    const list = await this.locals_();
+    this.locals = list;
+    this.changed();
+    for (const pack of list) {
+      if (pack.id in this.deps.builtIns || !pack.dir.startsWith(LIBRARY_DIR)) continue;
+      const text = await this.deps.files.readText(`${pack.dir}${pack.id}.json`).catch(() => undefined);
+      // A damaged file stays off the shelf; the others still join it.
+      if (text) this.deps.shelf.addPackText(text);
+    }
+  }
+
+  private shareable(): ShareablePack[] {
+    const viewer = this.viewer;
+    if (!viewer) return [];
+    const rows: ShareablePack[] = this.locals.map((p) => ({ id: p.id, ...packWords(viewer.view(p.manifest)) }));
+    for (const region of this.deps.regions) {
+      if (this.locals.some((p) => p.id === region.id) || !this.deps.maps.offlineRecord(region)) continue;
+      rows.push({ id: region.id, title: `${region.name} map`, caption: UNSIGNED_MAP, ok: false });
+    }
+    return rows;
+  }
+
+  async startShare(ids: readonly string[]): Promise<string | undefined> {
+    const core = this.deps.core;
+    if (!core) return NEEDS_BUILD;
+    const chosen = this.locals.filter((p) => ids.includes(p.id));
+    if (chosen.length === 0) return WORDS.choose;
+    try {
+      for (const pack of chosen) await this.writeBuiltIn(pack);
+    } catch (e) {
+      return WORDS.notStarted + message(e);
+    }
+    let addresses: string[];
+    let port: unknown;
+    const code = makeCode(this.deps.randomBytes(8));
+    try {
+      const given = core.handAddresses();
+      addresses = Array.isArray(given) ? given.filter(isDotted) : [];
+      if (addresses.length === 0) return WORDS.noNetwork;
+      port = await core.handShareStart(
+        chosen.map((p) => ({ manifest: p.manifest, dir: this.plain(p.dir) })),
+        code,
+        0,
+      );
+    } catch (e) {
+      return WORDS.notStarted + message(e);
+    }
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) {
+      this.quietly(() => core.handShareStop());
+      return `${WORDS.notStarted}the phone gave no port to serve on`;
+    }
+    const peer = { code, port, addresses };
+    this.sharing = { qr: handCode(peer), peer, served: 0 };
+    const clock = this.deps.clock;
+    clock.clearInterval(this.sharePoll);
+    this.sharePoll = clock.setInterval(() => this.pollShare(), SHARE_POLL_MS);
+    this.changed();
+    return undefined;
+  }
+
+  private pollShare(): void {
+    if (!this.sharing || !this.deps.core) return;
+    let served: number | undefined;
+    try {
+      served = count(this.deps.core.handShareServed());
+    } catch {
+      served = undefined;
+    }
+    if (served === undefined || served === this.sharing.served) return;
+    this.sharing = { ...this.sharing, served };
+    this.changed();
+  }
+
+  private async writeBuiltIn(pack: LocalPack): Promise<void> {
+    if (!(pack.id in this.deps.builtIns)) return;
+    // The shelf's pack in its exact file form, so the digest its signed manifest names holds.
+    const text = this.deps.shelf.packText(pack.id);
+    if (text === undefined) return;
+    await this.deps.files.makeFolder(pack.dir).catch(() => undefined);
+    await this.deps.files.writeText(`${pack.dir}${pack.id}.json`, text);
+  }
+
+  stopShare(): void {
+    this.deps.clock.clearInterval(this.sharePoll);
+    this.sharePoll = undefined;
+    if (this.deps.core) this.quietly(() => this.deps.core?.handShareStop());
+    this.sharing = undefined;
+    this.changed();
+  }
+
+  async read(text: string): Promise<string | undefined> {
+    const core = this.deps.core;
+    const viewer = this.viewer;
+    if (!core || !viewer) return NEEDS_BUILD;
+    const peer = readHandCode(text);
+    if (!peer) return WORDS.notCode;
+    if (this.result) {
+      this.result = undefined;
+      this.changed();
+    }
+    for (const address of peer.addresses) {
+      const addr = `${address}:${peer.port}`;
+      let listed: unknown;
+      try {
+        listed = await core.handList(addr, peer.code);
+      } catch (e) {
+        if (message(e).includes('code')) return WORDS.codeRefused;
+        continue;
+      }
+      this.peer = { ...peer, addr };
+      this.offers = (Array.isArray(listed) ? listed : []).slice(0, OFFERS_MAX).flatMap((item) => this.offer(viewer, item));
+      this.changed();
+      return undefined;
+    }
+    return WORDS.noAnswer;
+  }
+
+  private offer(viewer: PackViewer, item: unknown): HandOffer[] {
+    if (typeof item !== 'object' || item === null) return [];
+    const { manifest, have: given } = item as { manifest?: unknown; have?: unknown };
+    if (typeof manifest !== 'string' || manifest.length > MANIFEST_MAX) return [];
+    const have = (Array.isArray(given) ? given : []).filter((n): n is string => typeof n === 'string').slice(0, FILES_MAX);
+    const view = viewer.view(manifest);
+    const size = view.ok ? (view.files ?? []).filter((f) => have.includes(f.name)).reduce((sum, f) => sum + (count(f.size) ?? 0), 0) : 0;
+    const words = packWords(view, size, manifest);
+    const id = view.ok && typeof view.id === 'string' ? view.id : this.fraction();
+    const offer: HandOffer = { id, view, size, ...words, manifest, have };
+    if (this.isHere(view)) offer.here = 'same';
+    return [offer];
+  }
+
+  private fraction(): string {
+    const b = this.deps.randomBytes(4);
+    const n = ((((b[0] ?? 0) << 24) | ((b[1] ?? 0) << 16) | ((b[2] ?? 0) << 8) | (b[3] ?? 0)) >>> 0) / 2 ** 32;
+    return String(n);
+  }
+
+  private isHere(view: PackView): boolean {
+    if (!view.ok || typeof view.version !== 'number') return false;
+    const version = view.version;
+    const local = this.locals.find((p) => p.id === view.id);
+    if (local && this.viewer) {
+      const mine = this.viewer.view(local.manifest);
+      if (mine.ok && typeof mine.version === 'number' && mine.version >= version) return true;
+    }
+    return this.deps.shelf.packs().some((p) => p.id === view.id && p.version >= version);
+  }
+
+  receive(id: string): void {
+    const core = this.deps.core;
+    const peer = this.peer;
+    const offer = this.offers?.find((o) => o.id === id);
+    if (!core || !peer || !offer || this.progress) return;
+    const view = offer.view;
+    if (view.ok && !plainName(view.id)) return;
+    if (!view.ok) {
+      this.result = { id, ok: false, text: `Refused: ${view.error ?? ''}. Nothing was fetched.` };
+      this.changed();
+      return;
+    }
+    const dir = `${view.kind === 'map' ? PACKS_DIR : LIBRARY_DIR}${view.id}/`;
+    this.result = undefined;
+    try {
+      core.handReceiveStart(peer.addr, peer.code, offer.manifest, offer.have, this.plain(dir));
+    } catch (e) {
+      this.result = { id, ok: false, text: message(e) };
+      this.changed();
+      return;
+    }
+    this.receiving = { id, view, dir, have: offer.have };
+    this.progress = { id, done: 0, total: offer.size };
+    this.deps.clock.clearInterval(this.receivePoll);
+    this.receivePoll = this.deps.clock.setInterval(() => this.pollReceive(), RECEIVE_POLL_MS);
+    this.changed();
+  }
+
+  private pollReceive(): void {
+    const receiving = this.receiving;
+    if (!receiving || !this.deps.core) return;
+    let report: unknown;
+    try {
+      report = this.deps.core.handReceiveProgress();
+    } catch (e) {
+      report = { error: message(e) };
+    }
+    if (typeof report !== 'object' || report === null) return;
+    const { done, total, finished, error, refused } = report as Record<string, unknown>;
+    const failed = typeof error === 'string' && error !== '';
+    if (finished !== true && !failed) {
+      this.progress = { id: receiving.id, done: count(done) ?? 0, total: count(total) ?? 0 };
+      this.changed();
+      return;
+    }
+    this.deps.clock.clearInterval(this.receivePoll);
+    this.receivePoll = undefined;
+    this.progress = undefined;
+    this.receiving = undefined;
+    if (failed) {
+      this.result =
+        refused === true
+          ? { id: receiving.id, ok: false, text: `Refused: ${error.replace(/^refused: /, '')}. Nothing of it was kept.` }
+          : { id: receiving.id, ok: false, text: `The transfer stopped: ${error}. Receive again to go on from where it stopped.` };
+      this.changed();
+      return;
+    }
+    void this.arrived(receiving);
+  }
+
+  private async arrived(r: Receiving): Promise<void> {
+    const failure = await this.settle(r);
+    if (failure !== undefined) {
+      this.result = { id: r.id, ok: false, text: failure };
+      this.changed();
+      return;
+    }
+    void this.rescan();
+    this.result = { id: r.id, ok: true, text: `${r.view.title ?? r.view.id ?? ''} is on this phone: its signature and every file checked.` };
+    this.offers = this.offers?.map((o) => (o.id === r.id ? { ...o, here: 'same' } : o));
+    this.changed();
+  }
+
+  /** Puts an arrived guidebook on the shelf or records a map with the map; a failure's words, else nothing. */
+  private async settle({ view, dir, have }: Receiving): Promise<string | undefined> {
+    const id = view.id ?? '';
+    if (view.kind === 'guidebook') {
+      const text = await this.deps.files.readText(`${dir}${id}.json`).catch(() => undefined);
+      return text ? this.deps.shelf.addPackText(text) : WORDS.noGuidebook;
+    }
+    if (view.kind === 'map') {
+      const region: HandRegion | undefined = this.deps.regions.find((r) => r.id === id);
+      if (!region) return undefined;
+      const size = have.filter(plainName).reduce((sum, name) => sum + (this.deps.fileSize(`${dir}${name}`) ?? 0), 0);
+      const layers = have.filter((n) => n.endsWith('.pmtiles')).map((n) => n.slice(0, -'.pmtiles'.length));
+      this.deps.maps.keptChanged(region, { size, layers, pack: layers.includes('basemap-lite') ? 'lite' : 'full' });
+    }
+    return undefined;
+  }
+
+  cancel(): void {
+    if (this.deps.core) this.quietly(() => this.deps.core?.handReceiveCancel());
+  }
+
+  forget(): void {
+    this.offers = undefined;
+    this.peer = undefined;
+    this.result = undefined;
+    this.changed();
+  }
+
+  private plain(dir: string): string {
+    return plainPath(this.deps.documents + dir);
+  }
+}

@@ -1,0 +1,22 @@
+// The hand-over of signed packs between phones: the sharing code, the controller and its sheet.
+export { CODE_LENGTH, handCode, makeCode, type PackCaption, packWords, type Peer, readHandCode, sizeWords } from './code';
+export { HandOver, LIBRARY_DIR, NEEDS_BUILD, PACKS_DIR, plainName, plainPath, RECEIVE_POLL_MS, SHARE_POLL_MS } from './handOver';
+export { useHand } from './useHand';
+export { HandSheet, type HandMode, type HandSheetProps } from './HandSheet';
+export { guideShelf } from './guideShelf';
+export { coreHandDeps, handCoreOf } from './handCore';
+export type {
+  HandCore,
+  HandDeps,
+  HandMaps,
+  HandOffer,
+  HandProgress,
+  HandRegion,
+  HandResult,
+  HandShelf,
+  HandSharing,
+  HandState,
+  PackViewer,
+  RegionPackRecord,
+  ShareablePack,
+} from './types';

@@ -1,0 +1,130 @@
+// A phone for hand-over tests: its documents folder on disk, the hand-over stand-in, a shelf
+// and a map that record what they are given, and a controller over them all.
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { makeHandStandIn, signManifest } from '../../../../modules/vorrel-hand';
+import { type PackView } from '../../../core';
+import { sha256 } from '../../../core/hash';
+import { clock, randomBytes, type Files } from '../../../platform';
+import { HandOver } from '../handOver';
+import type { HandCore, HandDeps, HandRegion, RegionPackRecord } from '../types';
+
+export const SECRET = Uint8Array.from({ length: 32 }, (_, i) => i + 1);
+
+function diskFiles(root: string): Files {
+  const at = (path: string) => join(root, path);
+  const read = (path: string) => {
+    try {
+      return readFileSync(at(path), 'utf8');
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    readTextSync: read,
+    readText: (path) => Promise.resolve(read(path)),
+    writeText: (path, text) => Promise.resolve(writeFileSync(at(path), text, 'utf8')),
+    exists: (path) => read(path) !== undefined,
+    remove: (path) => Promise.resolve(rmSync(at(path), { recursive: true, force: true })),
+    makeFolder: (path) => Promise.resolve(void mkdirSync(at(path), { recursive: true })),
+    list: (path) => {
+      try {
+        return readdirSync(at(path));
+      } catch {
+        return [];
+      }
+    },
+  };
+}
+
+export interface TestPhone {
+  root: string;
+  core: ReturnType<typeof makeHandStandIn>;
+  deps: HandDeps;
+  hand: HandOver;
+  shelf: { id: string; version: number }[];
+  kept: { region: string; record: RegionPackRecord }[];
+  put(path: string, text: string): void;
+  dispose(): void;
+}
+
+export const REGIONS: HandRegion[] = [{ id: 'alps', name: 'Alps' }];
+
+export function makePhone(over: Partial<HandDeps> = {}): TestPhone {
+  const root = mkdtempSync(join(tmpdir(), 'hand-'));
+  const core = makeHandStandIn({ publishers: {} });
+  const shelf: { id: string; version: number }[] = [];
+  const kept: { region: string; record: RegionPackRecord }[] = [];
+  const deps: HandDeps = {
+    core: core as HandCore,
+    loadViewer: () => Promise.resolve({ view: (text: string) => JSON.parse(core.packView(text)) as PackView }),
+    shelf: {
+      packs: () => shelf,
+      addPackText: (text) => {
+        let p: { id?: unknown; version?: unknown } = {};
+        try {
+          p = JSON.parse(text) as typeof p;
+        } catch {
+          return 'not JSON';
+        }
+        if (typeof p.id !== 'string' || typeof p.version !== 'number') return 'not a guidebook';
+        // As the shelf does: a new id joins, a known one is replaced only by a higher version.
+        const i = shelf.findIndex((q) => q.id === p.id);
+        if (i < 0) shelf.push({ id: p.id, version: p.version });
+        else if (shelf[i]!.version < p.version) shelf[i] = { id: p.id, version: p.version };
+        return undefined;
+      },
+      packText: () => undefined,
+    },
+    regions: REGIONS,
+    maps: { offlineRecord: () => undefined, keptChanged: (region, record) => kept.push({ region: region.id, record }) },
+    files: diskFiles(root),
+    documents: `file://${root}/`,
+    fileSize: (path) => {
+      try {
+        return statSync(join(root, path)).size;
+      } catch {
+        return undefined;
+      }
+    },
+    clock,
+    randomBytes,
+    builtIns: {},
+    ...over,
+  };
+  return {
+    root,
+    core,
+    deps,
+    hand: new HandOver(deps),
+    shelf,
+    kept,
+    put: (path, text) => {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text, 'utf8');
+    },
+    dispose: () => {
+      core.handShareStop();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+
+/** A signed pack: its manifest text and its files, by name. */
+export function signedPack(id: string, kind: string, version: number, contents: Record<string, string>, title?: string) {
+  const files = Object.entries(contents).map(([name, text]) => {
+    const bytes = new TextEncoder().encode(text);
+    return { name, sha256: hex(sha256(bytes)), size_bytes: bytes.length };
+  });
+  const manifest = signManifest({ files, id, kind, version, testing_only: true, ...(title ? { title } : {}) }, SECRET);
+  return { manifest, contents };
+}
+
+export function place(phone: TestPhone, folder: string, pack: ReturnType<typeof signedPack>, id: string): void {
+  phone.put(`${folder}${id}/manifest.json`, pack.manifest);
+  for (const [name, text] of Object.entries(pack.contents)) phone.put(`${folder}${id}/${name}`, text);
+}

@@ -1,0 +1,118 @@
+// What the hand-over controller shows, and the small faces of what it is given.
+import type { PackView } from '../../core';
+import type { Clock, Files } from '../../platform';
+import type { Peer } from './code';
+
+export interface ShareablePack {
+  id: string;
+  title: string;
+  caption: string;
+  ok: boolean;
+}
+
+export interface HandSharing {
+  qr: string;
+  peer: Peer;
+  served: number;
+}
+
+export interface HandOffer {
+  id: string;
+  view: PackView;
+  size: number;
+  title: string;
+  caption: string;
+  ok: boolean;
+  here?: 'same';
+  manifest: string;
+  have: string[];
+}
+
+export interface HandProgress {
+  id: string;
+  done: number;
+  total: number;
+}
+
+export interface HandResult {
+  id: string;
+  ok: boolean;
+  text: string;
+}
+
+export interface HandState {
+  supported: boolean;
+  why?: string;
+  shareable: ShareablePack[];
+  sharing?: HandSharing;
+  offers?: HandOffer[];
+  progress?: HandProgress;
+  result?: HandResult;
+  startShare(ids: readonly string[]): Promise<string | undefined>;
+  stopShare(): void;
+  read(text: string): Promise<string | undefined>;
+  receive(id: string): void;
+  cancel(): void;
+  forget(): void;
+}
+
+/** The native core's hand-over operations, as the module offers them (failures throw or reject). */
+export interface HandCore {
+  handAddresses(): unknown;
+  handShareStart(items: { manifest: string; dir: string }[], code: string, port: number): unknown;
+  handShareServed(): unknown;
+  handShareStop(): unknown;
+  handList(addr: string, code: string): unknown;
+  handReceiveStart(addr: string, code: string, manifest: string, have: string[], dir: string): unknown;
+  handReceiveProgress(): unknown;
+  handReceiveCancel(): unknown;
+}
+
+export interface PackViewer {
+  view(manifest: string): PackView;
+}
+
+/** The guidebook shelf, as the hand-over reads and fills it. */
+export interface HandShelf {
+  packs(): readonly { id: string; version: number }[];
+  /** Reads a guidebook file from outside and shelves it; the refusal's words, else nothing. */
+  addPackText(text: string): string | undefined;
+  /** The shelf's pack of that id in its file form, or nothing. */
+  packText(id: string): string | undefined;
+}
+
+export interface HandRegion {
+  id: string;
+  name: string;
+}
+
+export interface RegionPackRecord {
+  size: number;
+  layers: string[];
+  pack: 'lite' | 'full';
+}
+
+/** The map's kept offline packs. */
+export interface HandMaps {
+  offlineRecord(region: HandRegion): unknown;
+  keptChanged(region: HandRegion, record: RegionPackRecord): void;
+}
+
+export interface HandDeps {
+  /** The core with its hand-over operations, or nothing in a build without them. */
+  core: HandCore | undefined;
+  loadViewer(): Promise<PackViewer | undefined>;
+  shelf: HandShelf;
+  regions: readonly HandRegion[];
+  maps: HandMaps;
+  /** The documents folder; paths are relative to it. */
+  files: Files;
+  /** The documents folder's address, a file URI ending in "/". */
+  documents: string;
+  /** A file's size in bytes, or nothing when it is missing. */
+  fileSize(path: string): number | undefined;
+  clock: Clock;
+  randomBytes(count: number): Uint8Array;
+  /** Built-in packs that carry a signed manifest: pack id to manifest text. */
+  builtIns: Readonly<Record<string, string>>;
+}
