@@ -1,3 +1,4 @@
 export * from './guide';
 export * from './assist';
 export * from './hand';
+export * from './ondevice';

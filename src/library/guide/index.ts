@@ -8,7 +8,6 @@ export { Block, Bullet, Contents, GuidebookSheet, type GuidebookSheetProps, TEST
 export {
   type Answerer,
   comingWords,
-  type HandMode,
   LibraryScreen,
   type LibraryScreenProps,
   type LibrarySources,

@@ -1,0 +1,27 @@
+// The engine's routing, prompts and tools, from the assistant's own rules and
+// the guidebook search.
+import { aidPrompt, bestPosts, buildPrompt, callText, check, citedPosts, cleanAnswer, emptyFound, guideFor, mainWords, parseCalls, REFUSAL, resultsTurn, route, runCall, toolPrompt } from '../assist';
+import { search } from '../guide';
+import type { Assist } from './types';
+
+export function libraryAssist(): Assist {
+  return {
+    route,
+    bestPosts: (question, posts) => bestPosts(question, posts),
+    buildPrompt,
+    cleanAnswer,
+    check,
+    citedPosts: (text, posts) => citedPosts(text, posts),
+    refusal: (lang) => REFUSAL[lang],
+    toolPrompt,
+    aidPrompt,
+    parseCalls,
+    callText,
+    resultsTurn,
+    mainWords,
+    runCall: (call, lookups, found) => runCall(call, lookups, found),
+    guideFor: (topic, lookups, found) => guideFor(topic, lookups, found),
+    emptyFound: () => emptyFound(),
+    guides: (packs) => (query, limit) => search(packs, query, limit),
+  };
+}
