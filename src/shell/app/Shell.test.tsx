@@ -49,6 +49,7 @@ describe('the main screen', () => {
     show();
     expect(mockCalls).toEqual([
       'useRadio',
+      'useOnDevice',
       'useMesh',
       'useEar',
       'useBlackboxRequest',

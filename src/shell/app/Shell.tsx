@@ -17,7 +17,7 @@ import {
   watchingKeys,
   type HelpTarget,
 } from '../../safety';
-import { LibraryScreen } from '../../library';
+import { gb, LibraryScreen, MODEL, onDevicePanelSlot } from '../../library';
 import { LinkBar, RadioScreen } from '../../status';
 import { GroupsSheet, NearbyPhones, OpenGroupsSheet, ScanSheet, useNearbySnapshot, VouchSheet } from '../../groups';
 import {
@@ -46,6 +46,7 @@ import {
   useLinkInput,
   useMesh,
   useMoment,
+  useOnDevice,
   useOnline,
   useNotify,
   useOpened,
@@ -137,7 +138,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
 
   // The controllers, in their fixed order; each later one may use what the earlier gave.
   const radio = useRadio();
-  // useOnDevice (the assistant) comes here.
+  const onDevice = useOnDevice();
   // With a radio paired the test node is only the extra link an emergency may open.
   const mesh = useMesh(radio.paired ? 'radio' : node, 'me', radio.paired ? node : undefined, ports);
   me.know(mesh.author);
@@ -396,6 +397,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
               onWidgets={setClockNow}
               groups={mesh.groups}
               onLibrary={() => setNav((n) => go(n, 'library'))}
+              onDevice={onDevice}
+              modelSize={gb(MODEL.bytes)}
               {...(mesh.vouch ? { onTrust: () => sheets.openVouch() } : {})}
               {...(mesh.ready ? { onForget: mesh.forgetHeard } : {})}
               LockSheet={LockSheet}
@@ -416,7 +419,9 @@ export function Shell({ guard }: { guard: LockGuard }) {
               receiveOnly={mesh.receiveOnly}
               clock={clockMs}
               ask={(question, to) => mesh.publish(question, { to })}
-              map={{ emergencies: mesh.emergencies, needs: mesh.needs, alerts: mesh.alerts, here, me: mesh.author }}
+              map={{ emergencies: mesh.emergencies, needs: boardPostsOf(mesh.needs), alerts: mesh.alerts, here, me: mesh.author }}
+              onDevice={onDevice}
+              onDevicePanel={onDevicePanelSlot(onDevice)}
               {...(mesh.sendEmergency ? { onEmergency: () => setHelp((h) => ({ ...h, shown: true })) } : {})}
             />
           </Page>

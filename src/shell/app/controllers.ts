@@ -13,6 +13,7 @@ import { EmergencyWarning, FeedArrival } from './shellReactions';
 export { useMesh } from '../../mesh';
 export { useEar, useNotify, useRemote } from '../../messages';
 export { useOnline } from '../../map';
+export { useOnDevice } from '../../library';
 export { useCommunity, useMoment } from '../../safety';
 export { useLinkInput, useOpened, useRadio, useWidgets } from '../../status';
 export { useShellClock } from './useShellClock';
