@@ -1,1 +1,5 @@
 export { ON_DEVICE_MODULE, ONLINE_EVERY_MS, onlineNow, useOnline } from './online';
+export * from './geometry';
+export * from './marks';
+export * from './packs';
+export * from './around';

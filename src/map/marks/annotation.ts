@@ -1,0 +1,338 @@
+// An own mark, kept on this phone only: the record, its checks, how it is made,
+// changed and moved, and its GeoJSON both ways. Records read from the store or
+// from another phone's file are checked in full before anything uses them.
+
+import { circle, MARK_CATEGORIES, type LonLat } from '../../core';
+
+export const SCHEMA_VERSION = 1;
+export const CATEGORIES = MARK_CATEGORIES;
+
+export type AnnotationKind = 'point' | 'line' | 'polygon' | 'circle' | 'area' | 'building';
+export type AnnotationSource = 'gnss' | 'map' | 'sight' | 'building' | 'import';
+export type AltitudeRef = 'ellipsoid' | 'msl' | 'ground' | 'unknown';
+export type AnnotationCategory = (typeof CATEGORIES)[number];
+
+export type Altitude = { metres: number; ref: AltitudeRef; accuracy?: number };
+
+export type BuildingOutline = {
+  id?: string | null;
+  /** The outer ring, closed. */
+  ring: LonLat[];
+  height?: number | null;
+  minHeight?: number | null;
+};
+
+export type Annotation = {
+  v: number;
+  id: string;
+  kind: AnnotationKind;
+  /** The first one is where the mark shows and what a move shifts. */
+  coords: LonLat[];
+  title: string;
+  description: string;
+  category: AnnotationCategory;
+  meta: Record<string, string>;
+  confirmed: boolean;
+  visible: boolean;
+  /** Unix ms. */
+  created: number;
+  modified: number;
+  source: AnnotationSource;
+  /** Metres. */
+  accuracy?: number;
+  altitude?: Altitude;
+  /** Metres, for a circle. */
+  radius?: number;
+  building?: BuildingOutline;
+};
+
+/** The name the rest of the app uses for an own mark. */
+export type annotation = Annotation;
+
+/** Either the record or the check's message. */
+export type AnnotationMade = { ok: true; record: Annotation } | { ok: false; error: string };
+
+const KINDS: Record<AnnotationKind, { least: number; one: boolean }> = {
+  point: { least: 1, one: true },
+  line: { least: 2, one: false },
+  polygon: { least: 3, one: false },
+  circle: { least: 1, one: true },
+  area: { least: 3, one: false },
+  building: { least: 1, one: true },
+};
+const SOURCES: readonly string[] = ['gnss', 'map', 'sight', 'building', 'import'];
+const REFS: readonly string[] = ['ellipsoid', 'msl', 'ground', 'unknown'];
+const CONFIRMING: readonly string[] = ['map', 'gnss', 'building'];
+
+type Loose = Record<string, unknown>;
+const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isKind = (k: unknown): k is AnnotationKind => typeof k === 'string' && Object.prototype.hasOwnProperty.call(KINDS, k);
+const isPair = (p: unknown): p is LonLat =>
+  Array.isArray(p) && p.length === 2 && typeof p[0] === 'number' && typeof p[1] === 'number';
+const inRange = ([lon, lat]: LonLat): boolean =>
+  Number.isFinite(lon) && Number.isFinite(lat) && lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90;
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const optional = (v: unknown, ok: (v: unknown) => boolean): boolean => v === undefined || ok(v);
+const orNull = (v: unknown): boolean => v === undefined || v === null || finite(v);
+
+/** The first thing wrong with a record, or nothing for a valid one. */
+export function problem(record: unknown): string | undefined {
+  if (!isObject(record)) return 'not a mark';
+  const r = record;
+  if (r.v !== SCHEMA_VERSION) return `schema version ${String(r.v)}, expected ${SCHEMA_VERSION}`;
+  if (typeof r.id !== 'string' || !r.id) return 'no id';
+  if (!isKind(r.kind)) return `unknown kind ${String(r.kind)}`;
+  const { least, one } = KINDS[r.kind];
+  const coords: unknown[] = Array.isArray(r.coords) ? r.coords : [];
+  if (coords.length < least) return `${r.kind} needs ${least} position(s)`;
+  if (one && coords.length !== 1) return `${r.kind} has one position`;
+  for (const p of coords) {
+    if (!isPair(p) || !inRange(p)) {
+      const [lon, lat] = Array.isArray(p) ? (p as unknown[]) : [p];
+      return `not a WGS84 position: ${String(lon)}, ${String(lat)}`;
+    }
+  }
+  if (r.kind === 'circle' && !(finite(r.radius) && r.radius > 0)) return 'a circle needs a radius';
+  if (r.altitude !== undefined) {
+    const a = r.altitude;
+    if (!isObject(a) || !finite(a.metres) || !REFS.includes(a.ref as string) || !optional(a.accuracy, finite)) {
+      return 'bad altitude';
+    }
+  }
+  if (r.kind === 'building' || r.building !== undefined) {
+    const b = r.building;
+    const ring: unknown[] = isObject(b) && Array.isArray(b.ring) ? b.ring : [];
+    if (
+      !isObject(b) ||
+      ring.length < 4 ||
+      !ring.every((p) => isPair(p) && inRange(p)) ||
+      !orNull(b.height) ||
+      !orNull(b.minHeight) ||
+      !(b.id === undefined || b.id === null || typeof b.id === 'string')
+    ) {
+      return 'a building annotation needs its footprint';
+    }
+  }
+  // The rest must hold what the screens take them for; a file from elsewhere may not.
+  if (typeof r.title !== 'string') return 'bad title';
+  if (typeof r.description !== 'string') return 'bad description';
+  if (!CATEGORIES.includes(r.category as AnnotationCategory)) return 'bad category';
+  if (!isObject(r.meta) || !Object.values(r.meta).every((t) => typeof t === 'string')) return 'bad meta';
+  if (typeof r.confirmed !== 'boolean' || typeof r.visible !== 'boolean') return 'bad flags';
+  if (!finite(r.created) || !finite(r.modified)) return 'bad times';
+  if (!SOURCES.includes(r.source as string)) return 'bad source';
+  if (!optional(r.accuracy, finite) || !optional(r.radius, finite)) return 'bad measure';
+  return undefined;
+}
+
+const checked = (record: Annotation): AnnotationMade => {
+  const error = problem(record);
+  return error === undefined ? { ok: true, record } : { ok: false, error };
+};
+
+const base36 = (n: number, width: number): string => n.toString(36).padStart(width, '0');
+
+const RANDOM_IDS = 36 ** 4;
+let counter = 0;
+
+/** An id from its parts: "a", the time, a counter and a random number, in base 36. */
+export const markId = (created: number, count: number, random: number): string =>
+  `a${base36(created, 0)}${base36(count, 2)}${base36(random, 4)}`;
+
+export type AnnotationFields = Partial<Omit<Annotation, 'v' | 'id' | 'kind' | 'coords'>>;
+
+/** Fields whose value is nothing are left out, so they neither override nor linger. */
+function defined<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** A new mark; placed by hand, measured or from a building outline counts as confirmed. */
+export function create(kind: AnnotationKind, coords: LonLat[], fields: AnnotationFields, created: number): AnnotationMade {
+  counter = (counter + 1) % 1296;
+  const record: Annotation = {
+    v: SCHEMA_VERSION,
+    id: markId(created, counter, Math.floor(Math.random() * RANDOM_IDS)),
+    kind,
+    coords,
+    title: '',
+    description: '',
+    category: 'note',
+    meta: {},
+    confirmed: CONFIRMING.includes(fields.source ?? ''),
+    visible: true,
+    created,
+    modified: created,
+    source: 'map',
+    ...defined(fields),
+  };
+  return checked(record);
+}
+
+/** Changes to a record; a field set to nothing is removed. */
+export type AnnotationChanges = { [K in keyof AnnotationFields]?: AnnotationFields[K] | undefined };
+
+export function update(record: Annotation, changes: AnnotationChanges, modified: number): AnnotationMade {
+  const next: Loose = { ...record, ...changes, modified };
+  for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
+  return checked(next as Annotation);
+}
+
+/** The record shifted so its first position is the target; moving it confirms it. */
+export function moveTo(record: Annotation, target: LonLat, modified: number): AnnotationMade {
+  const first = record.coords[0];
+  if (!first) return { ok: false, error: problem(record) ?? 'no position' };
+  const dLon = target[0] - first[0];
+  const dLat = target[1] - first[1];
+  const shift = (p: LonLat): LonLat => [p[0] + dLon, p[1] + dLat];
+  return checked({
+    ...record,
+    coords: record.coords.map(shift),
+    ...(record.building ? { building: { ...record.building, ring: record.building.ring.map(shift) } } : {}),
+    confirmed: true,
+    modified,
+  });
+}
+
+export type AnnotationGeometry =
+  | { type: 'Point'; coordinates: number[] }
+  | { type: 'LineString'; coordinates: LonLat[] }
+  | { type: 'Polygon'; coordinates: LonLat[][] };
+
+const closed = (ring: readonly LonLat[]): LonLat[] => (ring[0] ? [...ring, ring[0]] : []);
+
+/** The mark's GeoJSON geometry; only a point carries its altitude. */
+export function geometry(record: Annotation): AnnotationGeometry | undefined {
+  const [first] = record.coords;
+  switch (record.kind) {
+    case 'point':
+      if (!first) return undefined;
+      return { type: 'Point', coordinates: record.altitude ? [...first, record.altitude.metres] : [...first] };
+    case 'line':
+      return { type: 'LineString', coordinates: record.coords };
+    case 'polygon':
+    case 'area':
+      return { type: 'Polygon', coordinates: [closed(record.coords)] };
+    case 'circle':
+      return first ? { type: 'Polygon', coordinates: [circle(first, record.radius ?? 0)] } : undefined;
+    case 'building':
+      return record.building ? { type: 'Polygon', coordinates: [record.building.ring] } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export type MarkFeature = {
+  type: 'Feature';
+  id: string;
+  geometry: AnnotationGeometry | null;
+  properties: {
+    title: string;
+    description: string;
+    category: string;
+    kind: string;
+    source: string;
+    confirmed: boolean;
+    vorrel: Annotation;
+  };
+};
+
+export type MarkCollection = { type: 'FeatureCollection'; features: MarkFeature[] };
+
+export function toGeoJSON(records: readonly Annotation[]): MarkCollection {
+  return {
+    type: 'FeatureCollection',
+    features: records.map((r) => ({
+      type: 'Feature',
+      id: r.id,
+      geometry: geometry(r) ?? null,
+      properties: {
+        title: r.title,
+        description: r.description,
+        category: r.category,
+        kind: r.kind,
+        source: r.source,
+        confirmed: r.confirmed,
+        vorrel: r,
+      },
+    })),
+  };
+}
+
+/** Why a whole import was refused. */
+export type GeoJSONFailure = 'not json' | 'no features';
+
+export type Imported =
+  | { ok: true; annotations: Annotation[]; skipped: number }
+  | { ok: false; error: GeoJSONFailure };
+
+/** The first two numbers of a position; anything else throws, skipping its feature. */
+function pair(p: unknown): LonLat {
+  if (!Array.isArray(p) || typeof p[0] !== 'number' || typeof p[1] !== 'number') throw new Error('bad position');
+  return [p[0], p[1]];
+}
+
+const list = (v: unknown): unknown[] => {
+  if (!Array.isArray(v)) throw new Error('bad coordinates');
+  return v;
+};
+
+function fromFeature(feature: unknown, now: number): Annotation | undefined {
+  if (!isObject(feature)) return undefined;
+  const props = isObject(feature.properties) ? feature.properties : {};
+  if (problem(props.vorrel) === undefined) return props.vorrel as Annotation;
+  const g = feature.geometry;
+  if (!isObject(g)) return undefined;
+  const named = props.title ?? props.name;
+  const fields: AnnotationFields = { source: 'import', confirmed: false, title: named == null ? '' : String(named) };
+  let made: AnnotationMade;
+  switch (g.type) {
+    case 'Point': {
+      const c = list(g.coordinates);
+      const alt = c[2];
+      made = create('point', [pair(c)], finite(alt) ? { ...fields, altitude: { metres: alt, ref: 'unknown' } } : fields, now);
+      break;
+    }
+    case 'LineString':
+      made = create('line', list(g.coordinates).map(pair), fields, now);
+      break;
+    case 'Polygon':
+      made = create('polygon', list(list(g.coordinates)[0]).slice(0, -1).map(pair), fields, now);
+      break;
+    default:
+      return undefined;
+  }
+  return made.ok ? made.record : undefined;
+}
+
+/** Marks from GeoJSON text; bad features are skipped and counted, only unreadable text fails. */
+export function fromGeoJSON(text: string, now: number): Imported {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text) as unknown;
+  } catch {
+    return { ok: false, error: 'not json' };
+  }
+  if (doc === null) return { ok: false, error: 'not json' };
+  let features: unknown[];
+  if (isObject(doc) && doc.type === 'FeatureCollection') {
+    if (!Array.isArray(doc.features)) return { ok: false, error: 'no features' };
+    features = doc.features;
+  } else if (isObject(doc) && doc.type === 'Feature') {
+    features = [doc];
+  } else {
+    features = [{ type: 'Feature', geometry: doc }];
+  }
+  const annotations: Annotation[] = [];
+  let skipped = 0;
+  for (const feature of features) {
+    let record: Annotation | undefined;
+    try {
+      record = fromFeature(feature, now);
+    } catch {
+      record = undefined;
+    }
+    if (record) annotations.push(record);
+    else skipped++;
+  }
+  return { ok: true, annotations, skipped };
+}

@@ -1,0 +1,13 @@
+export {
+  ALL_KINDS, CATALOGUE_KEY, cellsKey, isBaseKind, isCellId, keptLayers, keptPack, KINDS, OLD_LAYERS, readCatalogue,
+  readCellFile, readCellRecord, readRegionRecord, REGION_LAYERS, regionKey,
+} from './records';
+export type {
+  BaseKind, Bounds, CatalogueCell, CatalogueCountry, CellCatalogue, CellDiff, CellFile, CellKind, CellPackRecord,
+  ElevationKind, PackSize, RegionLayer, RegionPackRecord,
+} from './records';
+export {
+  cellBytes, cellName, cellRows, countryOf, DIFF_SHARE, fileOf, forget, idle, keptCells, mergeParts, OVERVIEW,
+  pendingOf, plan, preticked, settle as settleCells, updates,
+} from './plan';
+export type { CellPlan, CellRow, KindPlan, MergePart, PendingChange } from './plan';
