@@ -1,7 +1,7 @@
 // Helpers for browser tests that drive the app as a person would.
 import { randomBytes } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { chainHex } from '../src/core/lock/chain';
 
@@ -70,4 +70,29 @@ export async function skipWelcome(page: Page): Promise<void> {
   await skip.waitFor({ timeout: 20_000 });
   await skip.click();
   await skip.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Opens one phone (its own storage, by name) at the size of a phone screen, past the
+ * welcome; page errors, and console errors when `consoleToo`, are collected in `errors`.
+ */
+export async function openPhone(
+  context: BrowserContext,
+  url: string,
+  name: string,
+  errors: string[],
+  consoleToo = true,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
+  if (consoleToo) {
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${name}: ${m.text()}`);
+    });
+  }
+  await page.goto(`${url}?phone=${name}`);
+  await page.getByTestId('shell').waitFor({ timeout: 20_000 });
+  await skipWelcome(page);
+  return page;
 }

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { skipWelcome } from './app';
+import { openPhone } from './app';
 import { openBrowser } from './browser';
 
 // Two tabs of one browser are two phones on one simulated Bluetooth air. With the
@@ -26,15 +24,7 @@ void describe('two phones with no network', () => {
     await server?.close();
   });
 
-  async function phone(name: string): Promise<Page> {
-    const page = await browser.context.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
-    await page.goto(`${server.url}?phone=${name}`);
-    await page.getByTestId('shell').waitFor({ timeout: 20_000 });
-    await skipWelcome(page);
-    return page;
-  }
+  const phone = (name: string) => openPhone(browser.context, server.url, name, errors, false);
 
   void it('carry a post from one to the other by Bluetooth', async () => {
     // No lab node and no relay answers: sockets already open would outlive going offline.

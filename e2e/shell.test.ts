@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { skipWelcome } from './app';
+import { openPhone } from './app';
 import { openBrowser } from './browser';
 
 void describe('the main screen', () => {
@@ -23,18 +21,7 @@ void describe('the main screen', () => {
     await server?.close();
   });
 
-  async function phone(name: string): Promise<Page> {
-    const page = await browser.context.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`${name}: ${m.text()}`);
-    });
-    await page.goto(`${server.url}?phone=${name}`);
-    await page.getByTestId('shell').waitFor({ timeout: 20_000 });
-    await skipWelcome(page);
-    return page;
-  }
+  const phone = (name: string) => openPhone(browser.context, server.url, name, errors);
 
   void it('links two phones to test node "b" at once, and switches its three tabs', async () => {
     const alice = await phone('alice');
