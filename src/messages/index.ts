@@ -40,3 +40,4 @@ export * from './notify';
 export * from './voice';
 export * from './talk';
 export * from './ear';
+export { canSeal, SealedComposer, type SealedComposerProps } from './dm/SealedComposer';

@@ -20,7 +20,7 @@ import {
   shownConversations,
   threadOf,
 } from './conversations';
-import { canSeal, DmComposer } from './DmComposer';
+import { canSeal, SealedComposer } from './SealedComposer';
 import { DmDetails } from './DmDetails';
 import { DmList, NewButton } from './DmList';
 import { DmThread } from './DmThread';
@@ -256,7 +256,7 @@ export function MessagesSheet(props: MessagesSheetProps) {
           />
         ) : undefined,
       footer: (
-        <DmComposer
+        <SealedComposer
           draft={draft}
           onDraft={(text) => {
             setDraft(text);
@@ -265,9 +265,12 @@ export function MessagesSheet(props: MessagesSheetProps) {
           onSend={sendNow}
           max={max}
           name={name}
+          privateTo={name}
+          explain="messages.private"
           route={route}
           receiveOnly={receiveOnly}
           warning={warning ? { text: warning, icon: tierIcon(tier) } : undefined}
+          warnWhileDrafting
           problem={problem}
         />
       ),
