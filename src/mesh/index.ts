@@ -113,6 +113,7 @@ export {
   encodeMessage,
   helloOf,
   hexBytes,
+  adapterState,
   linkModule,
   linkRandom,
   linkSyncOver,

@@ -3,6 +3,7 @@
 // run has its own keys, so the six-symbol phone code changes from run to run.
 import { hexOf, readAnyCode } from '../../core';
 import {
+  adapterState,
   adOf,
   Assembler,
   type BluetoothMessage,
@@ -129,7 +130,7 @@ export class Nearby {
   }
 
   get available(): boolean {
-    return this.module !== undefined && this.adapter(this.module) !== 'unsupported';
+    return this.module !== undefined && adapterState(this.module) !== 'unsupported';
   }
 
   subscribe(listener: (s: NearbySnapshot) => void): () => void {
@@ -160,10 +161,10 @@ export class Nearby {
       return this.set({ state: 'refused', why: NEARBY_WHY.receiveOnly, me: undefined, role: undefined, incoming: [] });
     }
     const m = this.module;
-    if (!m || this.adapter(m) === 'unsupported') return this.set({ state: 'unavailable', me: undefined, incoming: [] });
+    if (!m || adapterState(m) === 'unsupported') return this.set({ state: 'unavailable', me: undefined, incoming: [] });
     // The last run's role would word the list wrongly until this one is on.
     this.set({ state: 'starting', why: undefined, role: undefined, incoming: [] });
-    let adapter = this.adapter(m);
+    let adapter = adapterState(m);
     if (adapter === 'unknown' || adapter === 'unauthorized') {
       let granted = false;
       try {
@@ -172,7 +173,7 @@ export class Nearby {
         granted = false;
       }
       if (run !== this.run) return;
-      adapter = this.adapter(m);
+      adapter = adapterState(m);
       if (!granted || adapter === 'unauthorized') return this.set({ state: 'blocked', why: NEARBY_WHY.mayNot });
     }
     if (adapter === 'off') return this.set({ state: 'blocked', why: NEARBY_WHY.off });
@@ -386,15 +387,6 @@ export class Nearby {
   }
 
   // ---- inside ----
-
-  private adapter(m: BluetoothModule): string {
-    try {
-      const a = m.adapter();
-      return typeof a === 'string' ? a : 'unknown';
-    } catch {
-      return 'unknown';
-    }
-  }
 
   private listen(m: BluetoothModule, run: number): void {
     const on = (sub: () => BluetoothSubscription) => {

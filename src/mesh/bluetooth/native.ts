@@ -47,3 +47,13 @@ export const linkModule = bluetoothModule;
 /** Always absent: the link and the nearby exchange draw the platform's secure random bytes. */
 export const linkRandom: ((n: number) => Uint8Array) | undefined = undefined;
 export const nearbyRandom: ((n: number) => Uint8Array) | undefined = undefined;
+
+/** The adapter's state; a module that cannot say, or throws, reads as "unknown". */
+export function adapterState(m: BluetoothModule): string {
+  try {
+    const a = m.adapter();
+    return typeof a === 'string' ? a : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}

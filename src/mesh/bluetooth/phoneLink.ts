@@ -21,7 +21,7 @@ import {
   type BluetoothMessage,
   type BluetoothSession,
 } from './frames';
-import type { BluetoothModule, BluetoothSubscription } from './native';
+import { adapterState, type BluetoothModule, type BluetoothSubscription } from './native';
 
 export const LINK_SESSION_MS = 900_000;
 export const GRACE_MS = 4000;
@@ -241,7 +241,7 @@ export class BluetoothLink {
     if (why) return this.set({ state: 'refused', why, me: undefined });
     const m = this.module;
     if (!usable(m) || !this.available) return this.set({ state: 'unavailable', me: undefined });
-    let adapter = this.adapterOf(m);
+    let adapter = adapterState(m);
     if (adapter === 'unknown' || adapter === 'unauthorized') {
       let may = true;
       try {
@@ -260,7 +260,7 @@ export class BluetoothLink {
       // Receive only may have come on while the prompt was up.
       const now = this.bar();
       if (now) return this.set({ state: 'refused', why: now, me: undefined });
-      adapter = this.adapterOf(m);
+      adapter = adapterState(m);
       if (!granted || adapter === 'unauthorized') return this.set({ state: 'blocked', why: LINK_WHY.mayNot, me: undefined });
     }
     if (adapter === 'off') return this.set({ state: 'blocked', why: LINK_WHY.off, me: undefined });
@@ -289,15 +289,6 @@ export class BluetoothLink {
       if (run === this.run) void this.start();
     }, this.sessionMs);
     this.set({ state: 'on', why: undefined, me: phoneCode(session.tag) });
-  }
-
-  private adapterOf(m: BluetoothModule): string {
-    try {
-      const a = m.adapter();
-      return typeof a === 'string' ? a : 'unknown';
-    } catch {
-      return 'unknown';
-    }
   }
 
   private listen(m: BluetoothModule, run: number): void {
