@@ -1,10 +1,20 @@
 import { esimRoute } from './esim';
 import { labNodes } from './labNodes';
+import { packsRoutes, type PackFaults } from './packs';
 import { relayRoute } from './relay';
 import { reportsRoute } from './reports';
 import type { HttpRoute, SocketRoute } from './routes';
 
+export interface ProductOptions {
+  /** The map data folder; the pack server answers only when it is given. */
+  maps?: string;
+  /** Fault switches for the pack server, also offered over HTTP to browser tests. */
+  faults?: PackFaults;
+}
+
 /** Every stand-in of the product's server, fresh for each server started. */
-export function productRoutes(): { sockets: SocketRoute[]; http: HttpRoute[] } {
-  return { sockets: [labNodes(), relayRoute()], http: [reportsRoute(), esimRoute()] };
+export function productRoutes(options: ProductOptions = {}): { sockets: SocketRoute[]; http: HttpRoute[] } {
+  const http: HttpRoute[] = [reportsRoute(), esimRoute()];
+  if (options.maps !== undefined) http.push(...packsRoutes(options.maps, options.faults));
+  return { sockets: [labNodes(), relayRoute()], http };
 }

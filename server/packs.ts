@@ -1,0 +1,496 @@
+// The pack server: region layers, style assets, map cells, the open-data feed and radar
+// tiles, read from a data folder laid out exactly as the URL paths. Byte ranges let a
+// download resume and let a map worker read an archive piece by piece; fault switches
+// let tests break a download on purpose.
+import type { FileHandle } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { answer, readBody } from './body';
+import type { HttpRoute } from './routes';
+
+export const PACK_URL_MAX_BYTES = 2048;
+export const FAULTS_BODY_MAX_BYTES = 4096;
+// A slow stream is for watching progress; past these it would only look stuck
+// (and timers past 2^31 ms misfire).
+const SLOW_CHUNK_MAX_BYTES = 1 << 20;
+const SLOW_EVERY_MAX_MS = 60_000;
+const READ_CHUNK_BYTES = 64 * 1024;
+
+/** The folders served, each under the URL path of the same name. */
+const FOLDERS: readonly (readonly string[])[] = [['packs'], ['lab', 'feeds'], ['lab', 'radar']];
+const FONTS: readonly string[] = ['packs', 'assets', 'fonts'];
+
+const TYPES: Record<string, string> = {
+  '.pmtiles': 'application/octet-stream',
+  '.json': 'application/json',
+  '.geojson': 'application/geo+json',
+  '.png': 'image/png',
+  '.pbf': 'application/x-protobuf',
+};
+
+// A map worker on another origin reads ranges and these headers.
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'content-range, content-length, etag, accept-ranges',
+};
+
+/**
+ * How a request for a broken path goes wrong:
+ * - missing: 404 although the file is there;
+ * - cut: the first `after` bytes of the body, then the connection drops;
+ * - flip: the body keeps its length, but the bytes at file offsets 0, every, 2·every, … are inverted
+ *   (so a ranged read inverts the same bytes as a whole one);
+ * - slow: the body in pieces of `chunk` bytes, one every `everyMs`.
+ */
+export type PackFault =
+  | { kind: 'missing' }
+  | { kind: 'cut'; after: number }
+  | { kind: 'flip'; every: number }
+  | { kind: 'slow'; chunk: number; everyMs: number };
+
+/** A fault taken for one request, and the call that says its answer is over. */
+interface TakenFault {
+  fault: PackFault;
+  done(): void;
+}
+
+const isFields = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function hasExactly(v: Record<string, unknown>, keys: readonly string[]): boolean {
+  const own = Object.keys(v);
+  return own.length === keys.length && keys.every((k) => own.includes(k));
+}
+
+function whole(v: unknown, least: number, most: number): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= least && v <= most;
+}
+
+/** A fault from untrusted data: nothing unless every field is known and in bounds. */
+function readFault(v: unknown): PackFault | undefined {
+  if (!isFields(v)) return undefined;
+  switch (v.kind) {
+    case 'missing':
+      return hasExactly(v, ['kind']) ? { kind: 'missing' } : undefined;
+    case 'cut':
+      return hasExactly(v, ['kind', 'after']) && whole(v.after, 0, Number.MAX_SAFE_INTEGER)
+        ? { kind: 'cut', after: v.after }
+        : undefined;
+    case 'flip':
+      return hasExactly(v, ['kind', 'every']) && whole(v.every, 1, Number.MAX_SAFE_INTEGER)
+        ? { kind: 'flip', every: v.every }
+        : undefined;
+    case 'slow':
+      return hasExactly(v, ['kind', 'chunk', 'everyMs']) &&
+        whole(v.chunk, 1, SLOW_CHUNK_MAX_BYTES) &&
+        whole(v.everyMs, 1, SLOW_EVERY_MAX_MS)
+        ? { kind: 'slow', chunk: v.chunk, everyMs: v.everyMs }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function faultPath(v: unknown): v is string {
+  return typeof v === 'string' && v.startsWith('/') && v.length <= PACK_URL_MAX_BYTES && !/[\u0000-\u001f\u007f]/.test(v);
+}
+
+/** The fault switches a test holds: which request paths break, and how. */
+export class PackFaults {
+  private readonly byPath = new Map<string, PackFault>();
+  private running = 0;
+  private waiting: (() => void)[] = [];
+
+  /**
+   * Breaks requests for `path`, a decoded request path such as "/packs/wien/basemap.pmtiles",
+   * or for every path under it when it ends in "/". False, and nothing set, for a path that
+   * does not start with "/" or a fault out of bounds.
+   */
+  set(path: string, fault: PackFault): boolean {
+    const read = readFault(fault);
+    if (!faultPath(path) || !read) return false;
+    this.byPath.set(path, read);
+    return true;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+
+  /** The fault of the longest key that matches the path, held until `done`. */
+  take(path: string): TakenFault | undefined {
+    let best: string | undefined;
+    for (const key of this.byPath.keys()) {
+      const matches = key === path || (key.endsWith('/') && path.startsWith(key));
+      if (matches && (best === undefined || key.length > best.length)) best = key;
+    }
+    const fault = best === undefined ? undefined : this.byPath.get(best);
+    if (!fault) return undefined;
+    this.running += 1;
+    let over = false;
+    return {
+      fault,
+      done: () => {
+        if (over) return;
+        over = true;
+        this.running -= 1;
+        if (this.running === 0) for (const wake of this.waiting.splice(0)) wake();
+      },
+    };
+  }
+
+  /** Resolves once no broken answer is still being sent (a slow stream whose client left has stopped). */
+  settled(): Promise<void> {
+    if (this.running === 0) return Promise.resolve();
+    return new Promise((wake) => this.waiting.push(wake));
+  }
+}
+
+const SEGMENT = /^[A-Za-z0-9 ,@_.-]+$/;
+
+function plainSegment(s: string): boolean {
+  return SEGMENT.test(s) && !s.startsWith('.') && !s.includes('..');
+}
+
+/** The decoded segments of a request target, or nothing when any segment is not plain. */
+function readSegments(url: string): string[] | undefined {
+  const query = url.indexOf('?');
+  const raw = query < 0 ? url : url.slice(0, query);
+  if (!raw.startsWith('/')) return undefined;
+  const segments: string[] = [];
+  // Decoding each segment on its own keeps an encoded "/" inside its segment, where it is refused.
+  for (const part of raw.slice(1).split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return undefined;
+    }
+    if (!plainSegment(segment)) return undefined;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+function under(segments: readonly string[], folder: readonly string[]): boolean {
+  return segments.length > folder.length && folder.every((s, i) => segments[i] === s);
+}
+
+interface Opened {
+  handle: FileHandle;
+  size: number;
+  etag: string;
+  modified: Date;
+}
+
+type Found = Opened | 'refused' | 'outside' | 'missing';
+
+async function isFolder(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** A comma-joined font stack is answered from its first font that has a folder. */
+async function fontFolder(fonts: string, stack: string): Promise<{ name: string } | 'refused' | 'missing'> {
+  const names = stack
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  if (names.length === 0 || !names.every(plainSegment)) return 'refused';
+  for (const name of names) {
+    if (await isFolder(join(fonts, name))) return { name };
+  }
+  return 'missing';
+}
+
+async function openServed(root: string, folder: readonly string[], segments: readonly string[]): Promise<Found> {
+  const base = resolve(root, ...folder);
+  const inner = segments.slice(folder.length);
+  if (segments.length === FONTS.length + 2 && under(segments, FONTS)) {
+    const font = await fontFolder(resolve(root, ...FONTS), segments[FONTS.length]!);
+    if (font === 'refused' || font === 'missing') return font;
+    inner.splice(FONTS.length - folder.length, 1, font.name);
+  }
+  // The segments are plain already; this stays as the last word on what may be read.
+  const file = resolve(base, ...inner);
+  if (!file.startsWith(base + sep)) return 'outside';
+  let handle: FileHandle;
+  try {
+    handle = await open(file, 'r');
+  } catch {
+    return 'missing';
+  }
+  try {
+    const stats = await handle.stat({ bigint: true });
+    if (!stats.isFile()) {
+      await handle.close();
+      return 'missing';
+    }
+    return {
+      handle,
+      size: Number(stats.size),
+      // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
+      etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`,
+      modified: new Date(Number(stats.mtimeMs)),
+    };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
+/** Inclusive byte offsets. */
+interface Span {
+  start: number;
+  end: number;
+}
+
+/**
+ * One byte range of a file of `size` bytes. A header that is not a single well-formed byte
+ * range is ignored (the whole file is answered), as servers commonly do with multi-ranges.
+ */
+function readRange(header: string, size: number): Span | 'whole' | 'unsatisfiable' {
+  const m = /^bytes=\s*(\d*)-(\d*)\s*$/i.exec(header.trim());
+  if (!m) return 'whole';
+  const [, first = '', last = ''] = m;
+  if (first === '' && last === '') return 'whole';
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return 'whole';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
+/** Whether a range request still applies: its validator names this very file. */
+function rangeStillValid(ifRange: string | string[] | undefined, opened: Opened): boolean {
+  if (ifRange === undefined) return true;
+  if (typeof ifRange !== 'string') return false;
+  const v = ifRange.trim();
+  // Only a strong tag counts; a weak one never matches.
+  if (v.startsWith('"') || v.startsWith('W/')) return v === opened.etag;
+  const at = Date.parse(v);
+  return !Number.isNaN(at) && Math.floor(at / 1000) === Math.floor(opened.modified.getTime() / 1000);
+}
+
+function refuse(response: ServerResponse, status: number, error: string, extra: Record<string, string> = {}): void {
+  response.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store', ...CORS, ...extra });
+  response.end(JSON.stringify({ error }));
+}
+
+/** A copy of `piece`, read from file offset `offset`, with the bytes at multiples of `every` inverted. */
+function flipped(piece: Buffer, offset: number, every: number): Buffer {
+  const out = Buffer.from(piece);
+  for (let i = (every - (offset % every)) % every; i < out.length; i += every) {
+    out.writeUInt8(out.readUInt8(i) ^ 0xff, i);
+  }
+  return out;
+}
+
+/** Writes one piece, waiting for the socket to drain; fails once the client has gone. */
+function write(response: ServerResponse, piece: Buffer): Promise<void> {
+  if (response.destroyed) return Promise.reject(new Error('client gone'));
+  if (response.write(piece)) return Promise.resolve();
+  return new Promise((resolveWrite, reject) => {
+    const drained = () => {
+      response.off('close', closed);
+      resolveWrite();
+    };
+    const closed = () => {
+      response.off('drain', drained);
+      reject(new Error('client gone'));
+    };
+    response.once('drain', drained);
+    response.once('close', closed);
+  });
+}
+
+/** Ends the connection after what was written so far, so the client sees a short body. */
+function cutOff(response: ServerResponse): void {
+  if (response.socket) response.socket.end();
+  else response.destroy();
+}
+
+/** Streams `span` of the file, broken as the fault says; a client that leaves stops the read and the timers. */
+async function sendBody(handle: FileHandle, response: ServerResponse, span: Span, fault: PackFault | undefined): Promise<void> {
+  const length = span.end - span.start + 1;
+  const slow = fault?.kind === 'slow' ? fault : undefined;
+  const every = fault?.kind === 'flip' ? fault.every : undefined;
+  const cutAt = fault?.kind === 'cut' && fault.after < length ? fault.after : undefined;
+  if (cutAt === 0) {
+    response.flushHeaders();
+    cutOff(response);
+    return;
+  }
+  const source = handle.createReadStream({
+    start: span.start,
+    end: span.end,
+    autoClose: false,
+    highWaterMark: slow ? slow.chunk : READ_CHUNK_BYTES,
+  });
+  const stop = new AbortController();
+  const gone = () => {
+    stop.abort();
+    source.destroy();
+  };
+  response.once('close', gone);
+  let offset = span.start;
+  let sent = 0;
+  try {
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      const piece = every === undefined ? chunk : flipped(chunk, offset, every);
+      offset += piece.length;
+      if (cutAt !== undefined && sent + piece.length >= cutAt) {
+        await write(response, piece.subarray(0, cutAt - sent));
+        cutOff(response);
+        return;
+      }
+      const step = slow ? slow.chunk : piece.length;
+      for (let at = 0; at < piece.length; at += step) {
+        if (slow && sent > 0) await sleep(slow.everyMs, undefined, { signal: stop.signal });
+        const part = piece.subarray(at, at + step);
+        await write(response, part);
+        sent += part.length;
+      }
+    }
+    // A file cut short under the read: the promised length cannot be met.
+    if (sent < length) response.destroy();
+    else response.end();
+  } catch {
+    // The client left, its timer was cancelled, or the read failed: the answer cannot be finished.
+    response.destroy();
+  } finally {
+    response.off('close', gone);
+    source.destroy();
+  }
+}
+
+async function answerFile(
+  root: string,
+  folder: readonly string[],
+  faults: PackFaults | undefined,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const method = request.method ?? 'GET';
+  if (method !== 'GET' && method !== 'HEAD') return refuse(response, 405, 'GET or HEAD a file.', { allow: 'GET, HEAD' });
+  const url = request.url ?? '/';
+  if (Buffer.byteLength(url) > PACK_URL_MAX_BYTES) return refuse(response, 414, 'That path is too long.');
+  const segments = readSegments(url);
+  if (!segments || !under(segments, folder)) return refuse(response, 400, 'That is not a plain file path.');
+
+  const taken = faults?.take(`/${segments.join('/')}`);
+  try {
+    if (taken?.fault.kind === 'missing') return refuse(response, 404, 'No such file.');
+    const found = await openServed(root, folder, segments);
+    if (found === 'refused') return refuse(response, 400, 'That is not a plain file path.');
+    if (found === 'outside') return refuse(response, 403, 'That file is not served.');
+    if (found === 'missing') return refuse(response, 404, 'No such file.');
+    try {
+      const headers: Record<string, string | number> = {
+        'content-type': TYPES[extname(segments[segments.length - 1]!)] ?? 'application/octet-stream',
+        'accept-ranges': 'bytes',
+        etag: found.etag,
+        'last-modified': found.modified.toUTCString(),
+        'cache-control': 'no-cache',
+        ...CORS,
+      };
+      const rangeHeader = request.headers.range;
+      // Ranges are for GET only; a HEAD answers the whole size.
+      const range =
+        method === 'GET' && rangeHeader !== undefined && rangeStillValid(request.headers['if-range'], found)
+          ? readRange(rangeHeader, found.size)
+          : 'whole';
+      if (range === 'unsatisfiable') {
+        response.writeHead(416, { ...headers, 'content-range': `bytes */${found.size}`, 'content-length': 0 });
+        response.end();
+        return;
+      }
+      const span = range === 'whole' ? { start: 0, end: found.size - 1 } : range;
+      const length = span.end - span.start + 1;
+      response.writeHead(range === 'whole' ? 200 : 206, {
+        ...headers,
+        'content-length': length,
+        ...(range === 'whole' ? {} : { 'content-range': `bytes ${span.start}-${span.end}/${found.size}` }),
+      });
+      if (method === 'HEAD' || length === 0) {
+        response.end();
+        return;
+      }
+      await sendBody(found.handle, response, span, taken?.fault);
+    } finally {
+      // Closing a file that was only read loses nothing when it fails.
+      await found.handle.close().catch(() => undefined);
+    }
+  } finally {
+    taken?.done();
+  }
+}
+
+function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined): HttpRoute {
+  return {
+    prefix: `${folder.join('/')}/`,
+    async handle(request, response) {
+      try {
+        await answerFile(root, folder, faults, request, response);
+      } catch (error) {
+        console.error(`The pack server failed on ${request.url ?? ''}:`, error);
+        if (!response.headersSent) refuse(response, 500, 'The pack server failed.');
+        else response.destroy();
+      }
+    },
+  };
+}
+
+type FaultOrder = { clear: true } | { path: string; fault: PackFault };
+
+function readOrder(v: unknown): FaultOrder | undefined {
+  if (!isFields(v)) return undefined;
+  if (hasExactly(v, ['clear'])) return v.clear === true ? { clear: true } : undefined;
+  if (!hasExactly(v, ['path', 'fault']) || !faultPath(v.path)) return undefined;
+  const fault = readFault(v.fault);
+  return fault ? { path: v.path, fault } : undefined;
+}
+
+/** The switches over HTTP, for browser tests: POST { path, fault } or { clear: true }. */
+function faultsRoute(faults: PackFaults): HttpRoute {
+  return {
+    prefix: 'lab/packs/faults',
+    async handle(request, response, rest) {
+      if (rest !== '') return answer(response, 404, { error: 'Nothing here.' });
+      if (request.method !== 'POST') return answer(response, 405, { error: 'POST a fault.' });
+      const raw = await readBody(request, FAULTS_BODY_MAX_BYTES);
+      if (raw === 'too large') return answer(response, 413, { error: 'too large' });
+      if (raw === 'broken') return answer(response, 400, { error: 'broken off' });
+      let body: unknown;
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        return answer(response, 422, { error: 'not JSON' });
+      }
+      const order = readOrder(body);
+      if (!order) return answer(response, 422, { error: 'not a fault' });
+      if ('clear' in order) faults.clear();
+      else faults.set(order.path, order.fault);
+      return answer(response, 200, { ok: true });
+    },
+  };
+}
+
+/**
+ * The pack server's routes over the data folder `root`: GET and HEAD under "/packs/",
+ * "/lab/feeds/" and "/lab/radar/". With `faults`, their switches also answer over HTTP.
+ */
+export function packsRoutes(root: string, faults?: PackFaults): HttpRoute[] {
+  const base = resolve(root);
+  const files = FOLDERS.map((folder) => fileRoute(base, folder, faults));
+  return faults ? [...files, faultsRoute(faults)] : files;
+}
