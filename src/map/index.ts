@@ -3,3 +3,4 @@ export * from './geometry';
 export * from './marks';
 export * from './packs';
 export * from './around';
+export * from './style';
