@@ -4,3 +4,4 @@ export * from './marks';
 export * from './packs';
 export * from './around';
 export * from './style';
+export * from './view';
