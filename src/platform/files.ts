@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
 import { moveAsync, writeAsStringAsync } from 'expo-file-system/legacy';
 
 import type { Files } from './types';
@@ -52,4 +52,26 @@ export const files: Files = {
       const d = new Directory(Paths.document, path);
       return d.exists ? d.list().map((entry) => entry.name) : [];
     }) ?? [],
+  readBytes(path, offset, length) {
+    if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+      return Promise.resolve(undefined);
+    }
+    let handle: FileHandle | undefined;
+    try {
+      handle = file(path).open(FileMode.ReadOnly);
+      const count = Math.max(0, Math.min(length, (handle.size ?? 0) - offset));
+      if (count === 0) return Promise.resolve(new Uint8Array(0));
+      handle.offset = offset;
+      return Promise.resolve(handle.readBytes(count));
+    } catch {
+      return Promise.resolve(undefined);
+    } finally {
+      // A handle left open holds a descriptor for the life of the app.
+      quietly(() => handle?.close());
+    }
+  },
+  documentsUri: () => {
+    const uri = Paths.document.uri;
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  },
 };

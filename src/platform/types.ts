@@ -13,6 +13,13 @@ export interface Files {
   makeFolder(path: string): Promise<void>;
   /** Names directly inside a folder; nothing for a folder that isn't there. */
   list(path: string): string[];
+  /**
+   * At most `length` bytes of a file from `offset` (fewer at its end), or nothing
+   * when it can't be read. What was opened for the read is always closed.
+   */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array | undefined>;
+  /** The documents folder as a file URL, ending in "/". */
+  documentsUri(): string;
 }
 
 /** Items readable only while the device is unlocked and never leaving it. */

@@ -19,7 +19,7 @@ export {
   MAX_RASTER_CELLS,
   burn,
   fill,
-  groundAt,
+  groundAt as bareGroundAt,
   heightAt,
   raster,
   toLngLat,
@@ -30,6 +30,19 @@ export {
 } from './raster';
 export { leg, type LegEnd, type LegObstacle, type TerrainLeg } from './leg';
 export { slices } from './slices';
+export {
+  decodePng,
+  groundAt,
+  heightReader,
+  sample,
+  terrainFile,
+  terrarium,
+  tileOf,
+  type DecodedImage,
+  type Ground,
+  type HeightSampler,
+  type TerrainFile,
+} from './tiles';
 export * from './camera';
 export * from './regions';
 export * from './reach';

@@ -37,6 +37,7 @@ class FakeFiles extends MemoryFiles {
 
   reset(): void {
     this.texts.clear();
+    this.bytes.clear();
     this.written.length = 0;
     this.failures = [];
     this.gates = [];

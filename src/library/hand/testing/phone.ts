@@ -1,6 +1,6 @@
 // A phone for hand-over tests: its documents folder on disk, the hand-over stand-in, a shelf
 // and a map that record what they are given, and a controller over them all.
-import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,6 +36,20 @@ function diskFiles(root: string): Files {
         return [];
       }
     },
+    readBytes: (path, offset, length) => {
+      try {
+        const fd = openSync(at(path), 'r');
+        try {
+          const buffer = Buffer.alloc(length);
+          return Promise.resolve(new Uint8Array(buffer.subarray(0, readSync(fd, buffer, 0, length, offset))));
+        } finally {
+          closeSync(fd);
+        }
+      } catch {
+        return Promise.resolve(undefined);
+      }
+    },
+    documentsUri: () => `file://${root}/`,
   };
 }
 
