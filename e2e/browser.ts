@@ -39,12 +39,20 @@ export function findChromium(): string {
 }
 
 
+/** WebGL2 in software, headless: the map draws with it. */
+const WEBGL_FLAGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+
+export interface BrowserOptions {
+  /** Draw WebGL (for the map) in software. */
+  webgl?: boolean;
+}
+
 /** A fresh browser with its own empty profile folder. */
-export async function openBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+export async function openBrowser(options: BrowserOptions = {}): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'larkweft-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: FLAGS,
+    args: options.webgl ? [...FLAGS, ...WEBGL_FLAGS] : FLAGS,
     // The sandbox stays on for ordinary users; Chromium refuses to start with it as root.
     chromiumSandbox: process.getuid?.() !== 0,
   });

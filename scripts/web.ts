@@ -1,15 +1,20 @@
 // Building the web app and serving it with the local server: shared by `npm start`
 // and the browser tests, so both run the same thing.
 import { spawnSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/index';
+import { makeMaps } from '../server/mapdata/make';
 import { productRoutes } from '../server/product';
 
 export const ROOT = join(__dirname, '..');
 export const WEB_BUILD = join(ROOT, 'dist');
 /** The design-system test page, built as a bundle of its own for the browser tests. */
 export const GALLERY_BUILD = join(ROOT, 'dist-gallery');
+
+/** The map data the pack server serves, made from the npm data packages; remade only when its makings change. */
+export const MAP_DATA = join(ROOT, 'dist-maps');
 
 export const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
@@ -25,8 +30,22 @@ export function exportWeb(quiet = false, page: 'app' | 'gallery' = 'app'): void 
   if (run.status !== 0) {
     throw new Error(`The web build failed.\n${run.stdout ?? ''}${run.stderr ?? ''}`);
   }
+  copyMapFiles(join(ROOT, out));
 }
 
-export function serveWeb(port: number, webRoot = WEB_BUILD): Promise<RunningServer> {
-  return startServer({ port, webRoot, ...productRoutes() });
+/**
+ * The browser map's worker and style sheet, which the bundle does not hold. The
+ * worker goes under a `.js` name: a module worker refuses a script the server
+ * sends as `application/octet-stream`, as it sends `.mjs`.
+ */
+function copyMapFiles(out: string): void {
+  const from = join(ROOT, 'node_modules', 'maplibre-gl', 'dist');
+  copyFileSync(join(from, 'maplibre-gl-worker.mjs'), join(out, 'maplibre-gl-worker.js'));
+  copyFileSync(join(from, 'maplibre-gl.css'), join(out, 'maplibre-gl.css'));
+}
+
+/** Makes the map data when it is missing or stale, then serves the build with every stand-in of the product's server. */
+export async function serveWeb(port: number, webRoot = WEB_BUILD): Promise<RunningServer> {
+  await makeMaps(MAP_DATA);
+  return startServer({ port, webRoot, ...productRoutes({ maps: MAP_DATA }) });
 }

@@ -7,6 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFontFiles } from '../../src/platform';
 import { colors, fontFiles, Primary, Qr, RadialMenu, RadialScope, Row, Section, Sheet, space, text } from '../../src/ui';
 import { Gallery } from './Gallery';
+import { MapPage } from './MapPage';
+
+/** `?page=map` shows the map page in place of the design system. */
+const PAGE = new URLSearchParams(globalThis.location?.search ?? '').get('page');
 
 function Kit() {
   const [sheet, setSheet] = useState(false);
@@ -43,6 +47,13 @@ function Kit() {
 export default function GalleryRoot() {
   const fonts = useFontFiles(fontFiles);
   if (!fonts.loaded && !fonts.failed) return null;
+  if (PAGE === 'map') {
+    return (
+      <SafeAreaProvider>
+        <MapPage />
+      </SafeAreaProvider>
+    );
+  }
   return (
     <SafeAreaProvider>
       <RadialScope reset="gallery">

@@ -27,3 +27,16 @@ export { windowBrightness, type WindowBrightness } from './brightness';
 export { keepAwake, type KeepAwake } from './keepAwake';
 export { holdSecureWindow } from './secureWindow';
 export { camera, type CameraPermission, type CameraService, type QrCameraProps } from './camera';
+export { MapRenderer } from './mapRenderer';
+export type {
+  AddedLayer,
+  AddedSource,
+  CameraCurve,
+  MapPoint,
+  MapRendererHandle,
+  MapRendererProps,
+  RenderedFeature,
+  RendererCamera,
+  RendererImage,
+  ScreenPoint,
+} from './mapTypes';

@@ -1,0 +1,435 @@
+// The browser's vector map: maplibre-gl drawing into the DOM node of a View.
+// The map is made once; the base style, the images and the sources and layers
+// over it are brought up to date as the props change, and touches and camera
+// moves are reported back in the renderer's terms.
+import {
+  addProtocol,
+  GeoJSONSource,
+  Map as GlMap,
+  type MapGeoJSONFeature,
+  type MapMouseEvent,
+  type MapTouchEvent,
+  setWorkerUrl,
+  type StyleSpecification,
+} from 'maplibre-gl';
+import { Protocol } from 'pmtiles';
+import { forwardRef, type RefObject, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { cameraFields, finite } from './mapCamera';
+import { planChanges, type Drawn, type PlanStep } from './mapPlan';
+import type {
+  CameraCurve,
+  MapPoint,
+  MapRendererHandle,
+  MapRendererProps,
+  RenderedFeature,
+  RendererCamera,
+  RendererImage,
+  ScreenPoint,
+} from './mapTypes';
+
+/** The web build serves maplibre-gl's worker here, under a name a module worker accepts. */
+const WORKER_PATH = '/maplibre-gl-worker.js';
+/** And the map's own style sheet (its canvas, controls and cursor rules). */
+const CSS_PATH = '/maplibre-gl.css';
+/** How long a finger or button rests before the press counts as long. */
+const LONG_PRESS_MS = 500;
+/** How far a resting finger may wander, in screen points, before the hold is not a long press. */
+const HOLD_SLOP_PX = 6;
+
+let prepared: Promise<void> | undefined;
+
+/**
+ * Once per page, before the first map is made: the worker's address, the archive
+ * protocol and the style sheet, which the map measures its container with.
+ */
+function prepare(): Promise<void> {
+  prepared ??= new Promise<void>((resolve) => {
+    const origin = globalThis.location.origin;
+    setWorkerUrl(new URL(WORKER_PATH, origin).href);
+    const protocol = new Protocol();
+    addProtocol('pmtiles', protocol.tile);
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = new URL(CSS_PATH, origin).href;
+    link.addEventListener('load', () => resolve());
+    link.addEventListener('error', () => {
+      // Without it the map still draws; its controls and cursors look off.
+      console.warn(`The map's style sheet did not load from ${link.href}.`);
+      resolve();
+    });
+    document.head.appendChild(link);
+  });
+  return prepared;
+}
+
+function setInteractive(map: GlMap, on: boolean): void {
+  const handlers = [
+    map.dragPan,
+    map.scrollZoom,
+    map.boxZoom,
+    map.dragRotate,
+    map.keyboard,
+    map.doubleClickZoom,
+    map.touchZoomRotate,
+    map.touchPitch,
+  ];
+  for (const handler of handlers) {
+    if (on) handler.enable();
+    else handler.disable();
+  }
+}
+
+function cameraOf(map: GlMap): RendererCamera {
+  const c = map.getCenter();
+  return { centre: [c.lng, c.lat], zoom: map.getZoom(), bearing: map.getBearing(), pitch: map.getPitch() };
+}
+
+function moveMap(map: GlMap, target: Partial<RendererCamera>, ms: number, curve: CameraCurve): void {
+  const to = cameraFields(target);
+  if (!finite(ms) || ms <= 0) {
+    map.jumpTo(to);
+    return;
+  }
+  switch (curve) {
+    case 'default':
+      if (to.center) map.flyTo({ ...to, duration: ms });
+      else map.easeTo({ ...to, duration: ms });
+      return;
+    case 'linear':
+      map.easeTo({ ...to, duration: ms, easing: (t) => t });
+      return;
+    case 'ease':
+      map.easeTo({ ...to, duration: ms });
+      return;
+  }
+}
+
+function toRendered(f: MapGeoJSONFeature): RenderedFeature {
+  const out: RenderedFeature = { properties: { ...f.properties }, geometry: f.geometry, layer: f.layer.id };
+  if (f.id !== undefined) out.id = f.id;
+  return out;
+}
+
+function putImage(map: GlMap, name: string, image: RendererImage): void {
+  const pixels = { width: image.width, height: image.height, data: image.data };
+  if (map.hasImage(name)) map.removeImage(name);
+  map.addImage(name, pixels, { sdf: image.sdf });
+}
+
+/** Brings the map's images from `was` to `next`; a freshly loaded style has none of them. */
+function syncImages(
+  map: GlMap,
+  was: Readonly<Record<string, RendererImage>> | undefined,
+  next: Readonly<Record<string, RendererImage>>,
+): void {
+  for (const name of Object.keys(was ?? {})) {
+    if (!(name in next) && map.hasImage(name)) map.removeImage(name);
+  }
+  for (const [name, image] of Object.entries(next)) {
+    if (was?.[name] === image && map.hasImage(name)) continue;
+    try {
+      putImage(map, name, image);
+    } catch (error) {
+      // Pixels that do not fill their size: the image is left out, the others still go in.
+      console.warn(`The map could not take the image "${name}":`, error);
+    }
+  }
+}
+
+function applyStep(map: GlMap, step: PlanStep): void {
+  switch (step.op) {
+    case 'removeLayer':
+      if (map.getLayer(step.id)) map.removeLayer(step.id);
+      return;
+    case 'removeSource':
+      if (map.getSource(step.id)) map.removeSource(step.id);
+      return;
+    case 'addSource':
+      if (map.getSource(step.id)) map.removeSource(step.id);
+      map.addSource(step.id, step.spec);
+      return;
+    case 'setData': {
+      const source = map.getSource(step.id);
+      if (source instanceof GeoJSONSource) source.setData(step.data).catch((error: unknown) => console.warn(`The map could not take the data of "${step.id}":`, error));
+      return;
+    }
+    case 'addLayer': {
+      // A layer to go beneath one the style does not have goes on top rather than failing.
+      const before = step.beforeId !== undefined && map.getLayer(step.beforeId) ? step.beforeId : undefined;
+      if (map.getLayer(step.layer.id)) map.removeLayer(step.layer.id);
+      map.addLayer(step.layer, before);
+      return;
+    }
+  }
+}
+
+function applySteps(map: GlMap, steps: readonly PlanStep[]): void {
+  for (const step of steps) {
+    try {
+      applyStep(map, step);
+    } catch (error) {
+      // One bad layer or source must not keep the rest off the map.
+      console.warn(`The map could not ${step.op} ${'id' in step ? step.id : step.layer.id}:`, error);
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+/** What the component and the map it made share. */
+interface Held {
+  latest: RefObject<MapRendererProps>;
+  mapRef: RefObject<GlMap | undefined>;
+  /** What the loaded style draws now; nothing while a style loads. */
+  drawn: RefObject<Drawn | undefined>;
+  images: RefObject<Readonly<Record<string, RendererImage>> | undefined>;
+  shownStyle: RefObject<StyleSpecification>;
+}
+
+/** Makes the map in `node`; answers what removes it. */
+function showMap(node: HTMLElement, held: Held): () => void {
+  const { latest, mapRef, drawn, images, shownStyle } = held;
+  const first = latest.current;
+  const map = new GlMap({
+    container: node,
+    style: first.mapStyle,
+    center: [first.initial.centre[0], first.initial.centre[1]],
+    zoom: first.initial.zoom,
+    bearing: first.initial.bearing,
+    pitch: first.initial.pitch,
+    attributionControl: false,
+    maplibreLogo: false,
+  });
+  setInteractive(map, first.interactive);
+  mapRef.current = map;
+  shownStyle.current = first.mapStyle;
+  const warned = new Set<string>();
+  let failedStyle: StyleSpecification | undefined;
+
+  map.on('style.load', () => {
+    const now = latest.current;
+    syncImages(map, undefined, now.images);
+    images.current = now.images;
+    const next = { sources: now.sources, layers: now.layers };
+    applySteps(map, planChanges(undefined, next));
+    drawn.current = next;
+    now.onLoaded?.();
+  });
+  map.on('idle', () => latest.current.onSettled?.());
+  map.on('error', (event) => {
+    const source = 'sourceId' in event && typeof event.sourceId === 'string' ? event.sourceId : undefined;
+    const ofTile = 'tile' in event && event.tile !== undefined;
+    // The style's own source failing as a whole (its archive unreachable, say)
+    // leaves the map blank just as a style that did not load: both are a failed load.
+    const baseSource = source !== undefined && !ofTile && source in (shownStyle.current.sources ?? {});
+    if (drawn.current === undefined || baseSource) {
+      // Once for each style it shows: later failures of the same load add nothing.
+      if (failedStyle === shownStyle.current) return;
+      failedStyle = shownStyle.current;
+      latest.current.onFail?.(errorText(event.error));
+      return;
+    }
+    // A failing source fails for every tile: say so once for each.
+    const key = source ?? '';
+    if (warned.has(key)) return;
+    warned.add(key);
+    console.warn(`The map could not load ${source ? `"${source}"` : 'a resource'}:`, errorText(event.error));
+  });
+
+  map.on('movestart', (event) => latest.current.onCameraStart?.(event.originalEvent !== undefined));
+  map.on('move', () => latest.current.onCameraMove?.(cameraOf(map)));
+  map.on('moveend', () => latest.current.onCameraEnd?.(cameraOf(map)));
+
+  // A long press: the context menu (right button, or a long touch where the
+  // browser gives one), or a hold that rests in place for LONG_PRESS_MS.
+  let hold: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined;
+  let longDone = false;
+  const stopHold = () => {
+    if (hold) clearTimeout(hold.timer);
+    hold = undefined;
+  };
+  const reportLong = (x: number, y: number) => {
+    longDone = true;
+    const at = map.unproject([x, y]);
+    latest.current.onLongPress?.([x, y], [at.lng, at.lat]);
+  };
+  const startHold = (x: number, y: number) => {
+    stopHold();
+    longDone = false;
+    hold = {
+      timer: setTimeout(() => {
+        hold = undefined;
+        reportLong(x, y);
+      }, LONG_PRESS_MS),
+      x,
+      y,
+    };
+  };
+  const moveHold = (x: number, y: number) => {
+    if (hold && Math.hypot(x - hold.x, y - hold.y) > HOLD_SLOP_PX) stopHold();
+  };
+  map.on('mousedown', (event: MapMouseEvent) => {
+    if (event.originalEvent.button === 0) startHold(event.point.x, event.point.y);
+  });
+  map.on('mousemove', (event: MapMouseEvent) => moveHold(event.point.x, event.point.y));
+  map.on('mouseup', stopHold);
+  map.on('touchstart', (event: MapTouchEvent) => {
+    if (event.points.length === 1) startHold(event.point.x, event.point.y);
+    else stopHold();
+  });
+  map.on('touchmove', (event: MapTouchEvent) => moveHold(event.point.x, event.point.y));
+  map.on('touchend', stopHold);
+  map.on('touchcancel', stopHold);
+  map.on('contextmenu', (event: MapMouseEvent) => {
+    event.originalEvent.preventDefault();
+    // A long touch brings both the held timer and the menu: report it once.
+    if (longDone) return;
+    stopHold();
+    reportLong(event.point.x, event.point.y);
+  });
+  map.on('click', (event: MapMouseEvent) => {
+    // The lift that ends a long press is not also a tap.
+    if (longDone) {
+      longDone = false;
+      return;
+    }
+    latest.current.onTap?.([event.point.x, event.point.y], [event.lngLat.lng, event.lngLat.lat]);
+  });
+
+  return () => {
+    stopHold();
+    mapRef.current = undefined;
+    drawn.current = undefined;
+    images.current = undefined;
+    map.remove();
+  };
+}
+
+export const MapRenderer = forwardRef<MapRendererHandle, MapRendererProps>(function MapRenderer(props, ref) {
+  const holder = useRef<View>(null);
+  const mapRef = useRef<GlMap | undefined>(undefined);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const drawn = useRef<Drawn | undefined>(undefined);
+  const images = useRef<Readonly<Record<string, RendererImage>> | undefined>(undefined);
+  const shownStyle = useRef(props.mapStyle);
+
+  const held = useRef<Held>({ latest, mapRef, drawn, images, shownStyle }).current;
+
+  useEffect(() => {
+    const node: unknown = holder.current;
+    if (!(node instanceof HTMLElement)) return undefined;
+    let gone = false;
+    let stop: (() => void) | undefined;
+    void prepare().then(() => {
+      if (!gone) stop = showMap(node, held);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [held]);
+
+  // A new style document loads anew; what goes over it is added once it has loaded.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || shownStyle.current === props.mapStyle) return;
+    shownStyle.current = props.mapStyle;
+    drawn.current = undefined;
+    images.current = undefined;
+    map.setStyle(props.mapStyle, { diff: false });
+  }, [props.mapStyle]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || drawn.current === undefined) return;
+    const next = { sources: props.sources, layers: props.layers };
+    applySteps(map, planChanges(drawn.current, next));
+    drawn.current = next;
+  }, [props.sources, props.layers]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || images.current === undefined || images.current === props.images) return;
+    syncImages(map, images.current, props.images);
+    images.current = props.images;
+  }, [props.images]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map) setInteractive(map, props.interactive);
+  }, [props.interactive]);
+
+  useImperativeHandle(
+    ref,
+    (): MapRendererHandle => {
+      const shown = (): GlMap => {
+        const map = mapRef.current;
+        if (!map) throw new Error('The map is not shown.');
+        return map;
+      };
+      const read = <T,>(answer: (map: GlMap) => T): Promise<T> => {
+        try {
+          return Promise.resolve(answer(shown()));
+        } catch (error) {
+          return Promise.reject(error instanceof Error ? error : new Error(errorText(error)));
+        }
+      };
+      return {
+        camera: () => read(cameraOf),
+        size: () =>
+          read((map): readonly [number, number] => {
+            const box = map.getContainer();
+            return [box.clientWidth, box.clientHeight];
+          }),
+        project: (at: MapPoint) =>
+          read((map): ScreenPoint => {
+            const p = map.project([at[0], at[1]]);
+            return [p.x, p.y];
+          }),
+        unproject: (point: ScreenPoint) =>
+          read((map): MapPoint => {
+            const at = map.unproject([point[0], point[1]]);
+            return [at.lng, at.lat];
+          }),
+        query: (box, layers) =>
+          read((map) => {
+            // Asking for a layer the style lacks is an error to the map; such a layer has drawn nothing.
+            const present = layers.filter((id) => map.getLayer(id) !== undefined);
+            if (present.length === 0) return [];
+            const options = { layers: present };
+            const found = box
+              ? map.queryRenderedFeatures(
+                  [
+                    [box[0][0], box[0][1]],
+                    [box[1][0], box[1][1]],
+                  ],
+                  options,
+                )
+              : map.queryRenderedFeatures(options);
+            return found.map(toRendered);
+          }),
+        move: (target, ms, curve) => {
+          const map = mapRef.current;
+          if (!map) return;
+          try {
+            moveMap(map, target, ms, curve);
+          } catch (error) {
+            console.warn('The map could not move:', error);
+          }
+        },
+      };
+    },
+    [],
+  );
+
+  return <View ref={holder} style={props.style} />;
+});
