@@ -3,6 +3,9 @@
 
 import { zlibSync } from 'fflate';
 
+// Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.
+const { abs } = Math;
+
 export interface RasterImage {
   width: number;
   height: number;
@@ -35,9 +38,9 @@ export function crc32(bytes: Uint8Array, start = 0): number {
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
+  const pa = abs(p - a);
+  const pb = abs(p - b);
+  const pc = abs(p - c);
   if (pa <= pb && pa <= pc) return a;
   return pb <= pc ? b : c;
 }

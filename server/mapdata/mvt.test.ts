@@ -1,0 +1,68 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+import { encodeTile, type TileFeature, type TileLayer } from './mvt';
+import { readTiles } from './testing/reference';
+
+const coord = fc.integer({ min: -128, max: 4224 });
+const point = fc.tuple(coord, coord);
+const value = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.integer({ min: -1e9, max: 1e9 }),
+  fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 }),
+  fc.boolean(),
+);
+const tags = fc.dictionary(fc.constantFrom('kind', 'name', 'ele', 'step', 'height', 'oneway'), value, { maxKeys: 4 });
+
+/** Rings without a repeated end point and with no two equal neighbours, as the reader gives them back. */
+const ring = fc.uniqueArray(point, { minLength: 3, maxLength: 8, selector: ([x, y]) => `${x},${y}` });
+const feature: fc.Arbitrary<TileFeature> = fc.oneof(
+  fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(1 as const), geometry: fc.array(point, { minLength: 1, maxLength: 5 }), tags }),
+  fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(2 as const), geometry: fc.array(fc.array(point, { minLength: 2, maxLength: 6 }), { minLength: 1, maxLength: 3 }), tags }),
+  fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(3 as const), geometry: fc.array(ring, { minLength: 1, maxLength: 3 }), tags }),
+);
+const layers = fc.uniqueArray(
+  fc.record({ name: fc.constantFrom('roads', 'water', 'places', 'contours'), features: fc.array(feature, { minLength: 1, maxLength: 5 }) }),
+  { minLength: 1, maxLength: 3, selector: (l) => l.name },
+);
+
+describe('encodeTile', () => {
+  it('round-trips through the reference vector tile reader', () => {
+    const samples: TileLayer[][] = fc.sample(layers, { numRuns: 60, seed: 7 });
+    const read = readTiles(samples.map((s) => encodeTile(s)));
+    samples.forEach((sample, k) => {
+      const tile = read[k];
+      expect(Object.keys(tile ?? {})).toEqual(sample.map((l) => l.name));
+      for (const layer of sample) {
+        const got = tile?.[layer.name];
+        expect(got).toMatchObject({ version: 2, extent: 4096 });
+        expect(got?.features).toHaveLength(layer.features.length);
+        layer.features.forEach((f, i) => {
+          const g = got?.features[i];
+          expect(g?.type).toBe(f.type);
+          expect(g?.id).toBe(f.id);
+          expect(g?.properties).toEqual(f.tags);
+          const parts = f.type === 1 ? f.geometry.map((p) => [p]) : f.type === 3 ? f.geometry.map((r) => [...r, r[0]]) : f.geometry;
+          expect(g?.geometry).toEqual(parts);
+        });
+      }
+    });
+  });
+
+  it.each([
+    ['nested values as JSON text, nulls left out', { a: [1, 2], b: null, c: { d: 'x' } }, { a: '[1,2]', c: '{"d":"x"}' }],
+    ['numbers as integers or doubles', { n: -3, m: 2 ** 40, f: 0.25 }, { n: -3, m: 2 ** 40, f: 0.25 }],
+  ])('writes %s', (_, given, want) => {
+    const [tile] = readTiles([encodeTile([{ name: 'l', features: [{ type: 1, geometry: [[1, 2]], tags: given }] }])]);
+    expect(tile?.l?.features[0]?.properties).toEqual(want);
+  });
+
+  it('closes polygon rings given with or without the repeated end', () => {
+    const open: [number, number][] = [[0, 0], [10, 0], [10, 10]];
+    const [a, b] = readTiles([
+      encodeTile([{ name: 'l', features: [{ type: 3, geometry: [open], tags: null }] }]),
+      encodeTile([{ name: 'l', features: [{ type: 3, geometry: [[...open, [0, 0]]], tags: null }] }]),
+    ]);
+    expect(a?.l?.features[0]?.geometry).toEqual([[...open, [0, 0]]]);
+    expect(b?.l?.features[0]?.geometry).toEqual(a?.l?.features[0]?.geometry);
+  });
+});

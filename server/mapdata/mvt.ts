@@ -1,0 +1,135 @@
+// Encodes vector tiles (the Mapbox Vector Tile protobuf, version 2) from
+// geometry already in tile coordinates. Written here rather than taken from a
+// package so that the makers run in the test runner without ES-module-only
+// dependencies.
+
+import { ProtoWriter, zigzag } from './protobuf';
+
+// Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.
+const { round } = Math;
+
+/** Tile coordinates per side. */
+export const EXTENT = 4096;
+
+type Point = readonly [number, number];
+type Tags = Readonly<Record<string, unknown>> | null;
+
+/**
+ * One feature in tile coordinates, shaped as the slicer gives them. Points: every
+ * point in one list. Lines: one list per line. Polygons: rings, each outer ring
+ * clockwise in tile coordinates (y down) followed by its holes; a ring may repeat
+ * its first point at the end. Tags that are neither text, number nor yes/no are
+ * written as JSON text; null and undefined ones are left out.
+ */
+export type TileFeature =
+  | { id?: number; type: 1; geometry: readonly Point[]; tags: Tags }
+  | { id?: number; type: 2 | 3; geometry: readonly (readonly Point[])[]; tags: Tags };
+
+export interface TileLayer {
+  name: string;
+  /** EXTENT when not given. */
+  extent?: number;
+  features: readonly TileFeature[];
+}
+
+type Value = string | number | boolean;
+
+function command(id: 1 | 2 | 7, count: number): number {
+  return (id & 7) | (count << 3);
+}
+
+function geometry(feature: TileFeature): number[] {
+  const out: number[] = [];
+  let cx = 0;
+  let cy = 0;
+  const move = (p: Point): void => {
+    const x = round(p[0]);
+    const y = round(p[1]);
+    out.push(zigzag(x - cx), zigzag(y - cy));
+    cx = x;
+    cy = y;
+  };
+  if (feature.type === 1) {
+    if (feature.geometry.length === 0) return out;
+    out.push(command(1, feature.geometry.length));
+    for (const p of feature.geometry) move(p);
+    return out;
+  }
+  for (const part of feature.geometry) {
+    let points = part;
+    if (feature.type === 3) {
+      const first = part[0];
+      const last = part[part.length - 1];
+      if (first && last && part.length > 1 && first[0] === last[0] && first[1] === last[1]) points = part.slice(0, -1);
+      if (points.length < 3) continue;
+    } else if (points.length < 2) continue;
+    const [head, ...rest] = points;
+    if (!head) continue;
+    out.push(command(1, 1));
+    move(head);
+    out.push(command(2, rest.length));
+    for (const p of rest) move(p);
+    if (feature.type === 3) out.push(command(7, 1));
+  }
+  return out;
+}
+
+function tagValue(value: unknown): Value | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  return JSON.stringify(value);
+}
+
+function encodeValue(value: Value): Uint8Array {
+  const w = new ProtoWriter();
+  if (typeof value === 'string') w.string(1, value);
+  else if (typeof value === 'boolean') w.uint(7, value ? 1 : 0);
+  else if (Number.isSafeInteger(value) && value >= 0) w.uint(5, value);
+  else if (Number.isSafeInteger(value)) w.sint(6, value);
+  else w.double(3, value);
+  return w.result();
+}
+
+function encodeLayer(layer: TileLayer): Uint8Array {
+  const keys: string[] = [];
+  const keyIndex = new Map<string, number>();
+  const values: Value[] = [];
+  const valueIndex = new Map<string, number>();
+  const w = new ProtoWriter().uint(15, 2).string(1, layer.name);
+  for (const feature of layer.features) {
+    const geom = geometry(feature);
+    if (geom.length === 0) continue;
+    const tags: number[] = [];
+    for (const [key, raw] of Object.entries(feature.tags ?? {})) {
+      const value = tagValue(raw);
+      if (value === undefined) continue;
+      let k = keyIndex.get(key);
+      if (k === undefined) {
+        k = keys.push(key) - 1;
+        keyIndex.set(key, k);
+      }
+      const vKey = `${typeof value}:${String(value)}`;
+      let v = valueIndex.get(vKey);
+      if (v === undefined) {
+        v = values.push(value) - 1;
+        valueIndex.set(vKey, v);
+      }
+      tags.push(k, v);
+    }
+    const f = new ProtoWriter();
+    if (feature.id !== undefined) f.uint(1, feature.id);
+    if (tags.length) f.packed(2, tags);
+    f.uint(3, feature.type).packed(4, geom);
+    w.bytes(2, f.result());
+  }
+  for (const k of keys) w.string(3, k);
+  for (const v of values) w.bytes(4, encodeValue(v));
+  return w.uint(5, layer.extent ?? EXTENT).result();
+}
+
+/** One vector tile holding the layers in order (uncompressed protobuf bytes; empty for no layers). */
+export function encodeTile(layers: readonly TileLayer[]): Uint8Array {
+  const w = new ProtoWriter();
+  for (const layer of layers) w.bytes(3, encodeLayer(layer));
+  return w.result();
+}

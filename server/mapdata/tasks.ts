@@ -1,0 +1,23 @@
+// What a thread of the map make is asked to do, and how it answers: a job's
+// tiles, the style assets and feed, or a region's files from its jobs' tiles.
+
+import { type AssembleInput, assembleRegion, type RegionFiles, writeAssets } from './assemble';
+import { type Job, type JobResult, runJob } from './jobs';
+
+export type Task = { kind: 'tiles'; job: Job } | { kind: 'assets'; root: string } | { kind: 'assemble'; input: AssembleInput };
+
+export type TaskResult = { kind: 'tiles'; result: JobResult } | { kind: 'done'; log: string[] } | { kind: 'region'; files: RegionFiles };
+
+export function runTask(task: Task): TaskResult {
+  switch (task.kind) {
+    case 'tiles':
+      return { kind: 'tiles', result: runJob(task.job) };
+    case 'assets': {
+      const started = performance.now();
+      writeAssets(task.root);
+      return { kind: 'done', log: [`maps: sprites, glyphs and feeds in ${((performance.now() - started) / 1000).toFixed(1)} s`] };
+    }
+    case 'assemble':
+      return { kind: 'region', files: assembleRegion(task.input) };
+  }
+}

@@ -1,0 +1,238 @@
+// Vector tiles in the same protobuf layout as `encodeTile` of ./mvt, written
+// through one reused buffer per nesting depth (tile, layer, feature, packed
+// field, value) instead of a fresh one for each: a region's basemap holds a
+// few hundred thousand features, and allocating per feature cost more than all
+// the slicing. Rounds positions, drops repeated points, leaves out rings of
+// fewer than three points.
+
+import { EXTENT, type TileFeature, type TileLayer } from './mvt';
+
+type Point = readonly [number, number];
+type Value = string | number | boolean;
+
+class Writer {
+  buf = new Uint8Array(1 << 16);
+  length = 0;
+
+  reset(): this {
+    this.length = 0;
+    return this;
+  }
+
+  private room(extra: number): void {
+    if (this.length + extra <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.length + extra) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.length));
+    this.buf = next;
+  }
+
+  /** Unsigned varint, exact up to 2^53. */
+  varint(value: number): void {
+    this.room(10);
+    let v = value;
+    while (v >= 0x80) {
+      this.buf[this.length++] = (v % 0x80) | 0x80;
+      v = Math.floor(v / 0x80);
+    }
+    this.buf[this.length++] = v;
+  }
+
+  tag(field: number, wire: 0 | 1 | 2): void {
+    this.varint(field * 8 + wire);
+  }
+
+  bytes(field: number, data: Uint8Array, length = data.length): void {
+    this.tag(field, 2);
+    this.varint(length);
+    this.room(length);
+    this.buf.set(length === data.length ? data : data.subarray(0, length), this.length);
+    this.length += length;
+  }
+
+  /** Another writer's bytes as one length-delimited field. */
+  message(field: number, inner: Writer): void {
+    this.bytes(field, inner.buf, inner.length);
+  }
+
+  double(field: number, value: number): void {
+    this.tag(field, 1);
+    this.room(8);
+    new DataView(this.buf.buffer, this.buf.byteOffset).setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+}
+
+const utf8 = new TextEncoder();
+const tileW = new Writer();
+const layerW = new Writer();
+const featureW = new Writer();
+const packedW = new Writer();
+const valueW = new Writer();
+
+const zigzag = (n: number): number => (n >= 0 ? n * 2 : -n * 2 - 1);
+const command = (id: 1 | 2 | 7, count: number): number => (id & 7) | (count << 3);
+
+function packed(into: Writer, field: number, values: readonly number[]): void {
+  packedW.reset();
+  for (const v of values) packedW.varint(v);
+  into.message(field, packedW);
+}
+
+// Scratch for one part's rounded points.
+let xs = new Int32Array(4096);
+let ys = new Int32Array(4096);
+
+/** Rounds a part into the scratch, without repeated points (and without a ring's closing point); gives the count. */
+function scratch(points: readonly Point[], ring: boolean): number {
+  if (points.length > xs.length) {
+    xs = new Int32Array(points.length * 2);
+    ys = new Int32Array(points.length * 2);
+  }
+  let n = 0;
+  for (const p of points) {
+    const x = Math.round(p[0]);
+    const y = Math.round(p[1]);
+    if (n > 0 && xs[n - 1] === x && ys[n - 1] === y) continue;
+    xs[n] = x;
+    ys[n] = y;
+    n += 1;
+  }
+  if (ring && n > 1 && xs[0] === xs[n - 1] && ys[0] === ys[n - 1]) n -= 1;
+  return n;
+}
+
+function geometry(feature: TileFeature, out: number[]): void {
+  let cx = 0;
+  let cy = 0;
+  if (feature.type === 1) {
+    const n = scratch(feature.geometry, false);
+    if (n === 0) return;
+    out.push(command(1, n));
+    for (let i = 0; i < n; i++) {
+      out.push(zigzag((xs[i] as number) - cx), zigzag((ys[i] as number) - cy));
+      cx = xs[i] as number;
+      cy = ys[i] as number;
+    }
+    return;
+  }
+  const polygon = feature.type === 3;
+  for (const part of feature.geometry) {
+    const n = scratch(part, polygon);
+    if (n < (polygon ? 3 : 2)) continue;
+    for (let i = 0; i < n; i++) {
+      if (i === 0) out.push(command(1, 1));
+      else if (i === 1) out.push(command(2, n - 1));
+      out.push(zigzag((xs[i] as number) - cx), zigzag((ys[i] as number) - cy));
+      cx = xs[i] as number;
+      cy = ys[i] as number;
+    }
+    if (polygon) out.push(command(7, 1));
+  }
+}
+
+interface Tag {
+  key: string;
+  value: Value;
+  /** The value's identity in a layer's value table. */
+  id: string;
+}
+
+// The slicer hands every piece of a feature the same tags object, tile after
+// tile; its written form is worked out once.
+const tagCache = new WeakMap<object, Tag[]>();
+
+function tagsOf(props: Readonly<Record<string, unknown>>): Tag[] {
+  let tags = tagCache.get(props);
+  if (!tags) {
+    tags = [];
+    for (const key in props) {
+      const value = tagValue(props[key]);
+      if (value === undefined) continue;
+      tags.push({ key, value, id: typeof value === 'string' ? `s${value}` : typeof value === 'number' ? `n${value}` : value ? 'b1' : 'b0' });
+    }
+    tagCache.set(props, tags);
+  }
+  return tags;
+}
+
+function tagValue(value: unknown): Value | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return JSON.stringify(value);
+}
+
+function writeValue(into: Writer, value: Value): void {
+  const w = valueW.reset();
+  if (typeof value === 'string') w.bytes(1, utf8.encode(value));
+  else if (typeof value === 'boolean') {
+    w.tag(7, 0);
+    w.varint(value ? 1 : 0);
+  } else if (Number.isSafeInteger(value) && value >= 0) {
+    w.tag(5, 0);
+    w.varint(value);
+  } else if (Number.isSafeInteger(value)) {
+    w.tag(6, 0);
+    w.varint(zigzag(value));
+  } else w.double(3, value);
+  into.message(4, w);
+}
+
+/** Writes the layer into the tile; nothing when none of its features can be drawn. */
+function writeLayer(layer: TileLayer): void {
+  const keys = new Map<string, number>();
+  const values = new Map<string, number>();
+  const valueList: Value[] = [];
+  const w = layerW.reset();
+  w.tag(15, 0);
+  w.varint(2);
+  w.bytes(1, utf8.encode(layer.name));
+  const geom: number[] = [];
+  const tags: number[] = [];
+  let written = 0;
+  for (const feature of layer.features) {
+    geom.length = 0;
+    geometry(feature, geom);
+    if (geom.length === 0) continue;
+    tags.length = 0;
+    for (const t of feature.tags ? tagsOf(feature.tags) : []) {
+      let k = keys.get(t.key);
+      if (k === undefined) {
+        k = keys.size;
+        keys.set(t.key, k);
+      }
+      let v = values.get(t.id);
+      if (v === undefined) {
+        v = valueList.push(t.value) - 1;
+        values.set(t.id, v);
+      }
+      tags.push(k, v);
+    }
+    const f = featureW.reset();
+    if (feature.id !== undefined && Number.isSafeInteger(feature.id) && feature.id >= 0) {
+      f.tag(1, 0);
+      f.varint(feature.id);
+    }
+    if (tags.length > 0) packed(f, 2, tags);
+    f.tag(3, 0);
+    f.varint(feature.type);
+    packed(f, 4, geom);
+    w.message(2, f);
+    written += 1;
+  }
+  if (written === 0) return;
+  for (const k of keys.keys()) w.bytes(3, utf8.encode(k));
+  for (const v of valueList) writeValue(w, v);
+  w.tag(5, 0);
+  w.varint(layer.extent ?? EXTENT);
+  tileW.message(3, w);
+}
+
+/** One vector tile of the layers in order (uncompressed protobuf); layers with nothing to draw are left out. */
+export function writeTile(layers: readonly TileLayer[]): Uint8Array {
+  tileW.reset();
+  for (const layer of layers) writeLayer(layer);
+  return tileW.buf.slice(0, tileW.length);
+}
