@@ -5,3 +5,6 @@ export * from './packs';
 export * from './around';
 export * from './style';
 export * from './view';
+export * from './rail';
+export * from './screen';
+export { accuracyWords, type LocationFix, type LocationWatch, STALE_MS, useLocation } from './location';

@@ -41,3 +41,4 @@ export * from './voice';
 export * from './talk';
 export * from './ear';
 export { canSeal, SealedComposer, type SealedComposerProps } from './dm/SealedComposer';
+export * from './hud';

@@ -5,31 +5,37 @@ import {
   watchPositionAsync,
 } from 'expo-location';
 
-import type { LocationService } from './locationTypes';
+import type { LocationPermission, LocationReading, LocationService } from './locationTypes';
 
-const present = (n: number | null | undefined): number | undefined =>
-  typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined;
+const finite = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
-// The phone's high-accuracy foreground watch.
+async function askPermission(): Promise<LocationPermission> {
+  const answer = await requestForegroundPermissionsAsync();
+  return { granted: answer.granted, canAskAgain: answer.canAskAgain };
+}
+
+// The phone's high-accuracy foreground watch. Values pass on raw (a speed or
+// heading of -1 stays -1); only nulls and non-numbers are left out.
 export const location: LocationService = {
   available: true,
   servicesOn: () => hasServicesEnabledAsync(),
-  askForeground: async () => (await requestForegroundPermissionsAsync()).granted,
+  askPermission,
+  askForeground: async () => (await askPermission()).granted,
   async watch(pace, onReading) {
     const subscription = await watchPositionAsync(
-      { accuracy: Accuracy.Highest, timeInterval: pace.intervalMs, distanceInterval: pace.distanceM },
+      {
+        accuracy: pace.navigation ? Accuracy.BestForNavigation : Accuracy.Highest,
+        timeInterval: pace.intervalMs,
+        distanceInterval: pace.distanceM,
+      },
       ({ coords, timestamp }) => {
-        const accuracy = present(coords.accuracy);
-        const speed = present(coords.speed);
-        const course = present(coords.heading);
-        onReading({
-          lat: coords.latitude,
-          lon: coords.longitude,
-          at: timestamp,
-          ...(accuracy !== undefined ? { accuracy } : {}),
-          ...(speed !== undefined ? { speed } : {}),
-          ...(course !== undefined ? { course } : {}),
-        });
+        const reading: LocationReading = { lat: coords.latitude, lon: coords.longitude, at: timestamp };
+        if (finite(coords.accuracy)) reading.accuracy = coords.accuracy;
+        if (finite(coords.speed)) reading.speed = coords.speed;
+        if (finite(coords.heading)) reading.course = coords.heading;
+        if (finite(coords.altitude)) reading.altitude = coords.altitude;
+        if (finite(coords.altitudeAccuracy)) reading.altitudeAccuracy = coords.altitudeAccuracy;
+        onReading(reading);
       },
     );
     return () => subscription.remove();

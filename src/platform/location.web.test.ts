@@ -16,13 +16,22 @@ const geolocation = {
   clearWatch: (id: number) => watches.delete(id),
   getCurrentPosition: jest.fn(),
 };
-Object.defineProperty(globalThis, 'navigator', { value: { geolocation }, configurable: true });
+// The page's permission state, as the browser's permissions API gives it (none: no API).
+let permission: PermissionState | undefined;
+const permissions = {
+  query: () => (permission ? Promise.resolve({ state: permission }) : Promise.reject(new Error('no such permission'))),
+};
+Object.defineProperty(globalThis, 'navigator', { value: { geolocation, permissions }, configurable: true });
 
 const position = (lat: number, lon: number, at: number, speed: number | null = null): GeolocationPosition =>
   ({ coords: { latitude: lat, longitude: lon, accuracy: 9, speed, heading: null }, timestamp: at }) as unknown as GeolocationPosition;
 const only = () => [...watches.values()][0]!;
 
-beforeEach(() => watches.clear());
+beforeEach(() => {
+  watches.clear();
+  permission = undefined;
+  geolocation.getCurrentPosition.mockReset();
+});
 
 describe('the browser position watch', () => {
   it('holds back readings closer than the pace in time or distance', async () => {
@@ -64,5 +73,52 @@ describe('the browser position watch', () => {
     await started;
     only().ok(position(2, 1, 1, 3.5));
     expect(got).toEqual([undefined, 3.5]);
+  });
+});
+
+describe('the browser permission', () => {
+  /** The browser's question answers with a position (yes) or the error code given. */
+  const answers = (code?: number, after?: PermissionState) =>
+    geolocation.getCurrentPosition.mockImplementation((ok: Success, fail: Failure) => {
+      if (after) permission = after;
+      if (code === undefined) ok(position(1, 1, 0));
+      else fail({ code, message: 'no' } as GeolocationPositionError);
+    });
+
+  it.each<[string, PermissionState | undefined, () => void, { granted: boolean; canAskAgain: boolean }, boolean]>([
+    ['granted already', 'granted', () => undefined, { granted: true, canAskAgain: true }, false],
+    ['refused already', 'denied', () => undefined, { granted: false, canAskAgain: false }, false],
+    ['granted on asking', 'prompt', () => answers(), { granted: true, canAskAgain: true }, true],
+    ['refused on asking', 'prompt', () => answers(1, 'denied'), { granted: false, canAskAgain: false }, true],
+    ['the question dismissed', 'prompt', () => answers(1, 'prompt'), { granted: false, canAskAgain: true }, true],
+    ['no position yet counts as granted', 'prompt', () => answers(3), { granted: true, canAskAgain: true }, true],
+    ['no permissions API, refused', undefined, () => answers(1), { granted: false, canAskAgain: true }, true],
+  ])('%s', async (_, state, setUp, answer, asked) => {
+    permission = state;
+    setUp();
+    expect(await location.askPermission()).toEqual(answer);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('keeps askForeground for the background source', async () => {
+    permission = 'granted';
+    expect(await location.askForeground()).toBe(true);
+    permission = 'denied';
+    expect(await location.askForeground()).toBe(false);
+  });
+});
+
+describe('the browser readings', () => {
+  it('give altitude and its accuracy when the browser knows them, and pass values on raw', async () => {
+    const got: unknown[] = [];
+    const started = location.watch({ intervalMs: 0, distanceM: 0, navigation: true }, (r) => got.push(r));
+    const coords = { latitude: 1, longitude: 2, accuracy: 5, altitude: 120.5, altitudeAccuracy: 3, speed: -1, heading: NaN };
+    only().ok({ coords, timestamp: 7 } as unknown as GeolocationPosition);
+    await started;
+    only().ok({ coords: { ...coords, latitude: 2, altitude: null, altitudeAccuracy: null, heading: 45 }, timestamp: 8 } as unknown as GeolocationPosition);
+    expect(got).toEqual([
+      { lat: 1, lon: 2, accuracy: 5, altitude: 120.5, altitudeAccuracy: 3, speed: -1, at: 7 },
+      { lat: 2, lon: 2, accuracy: 5, speed: -1, course: 45, at: 8 },
+    ]);
   });
 });

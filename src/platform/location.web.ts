@@ -1,9 +1,10 @@
 import { clock } from './clock';
-import type { LocationReading, LocationService, WatchPace } from './locationTypes';
+import type { LocationPermission, LocationReading, LocationService, WatchPace } from './locationTypes';
 import type { TimerHandle } from './types';
 
 // The browser's geolocation. It has no pace of its own, so readings closer in
-// time or distance than the pace asks are held back here.
+// time or distance than the pace asks are held back here. It has one accuracy
+// level for every watch: the high one.
 
 const PERMISSION_DENIED = 1;
 const FIRST_ANSWER_MS = 10_000;
@@ -11,12 +12,17 @@ const FIRST_ANSWER_MS = 10_000;
 const geo = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
 
+const finite = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
+
+/** Values pass on raw; nulls (and a heading of NaN, which means standing still) are left out. */
 function readingOf(p: GeolocationPosition): LocationReading {
   const c = p.coords;
   const reading: LocationReading = { lat: c.latitude, lon: c.longitude, at: p.timestamp };
-  if (Number.isFinite(c.accuracy)) reading.accuracy = c.accuracy;
-  if (c.speed !== null && Number.isFinite(c.speed)) reading.speed = c.speed;
-  if (c.heading !== null && Number.isFinite(c.heading)) reading.course = c.heading;
+  if (finite(c.accuracy)) reading.accuracy = c.accuracy;
+  if (finite(c.speed)) reading.speed = c.speed;
+  if (finite(c.heading)) reading.course = c.heading;
+  if (finite(c.altitude)) reading.altitude = c.altitude;
+  if (finite(c.altitudeAccuracy)) reading.altitudeAccuracy = c.altitudeAccuracy;
   return reading;
 }
 
@@ -36,24 +42,31 @@ async function permissionState(): Promise<PermissionState | undefined> {
   }
 }
 
+async function askPermission(): Promise<LocationPermission> {
+  const g = geo();
+  if (!g) return { granted: false, canAskAgain: false };
+  const state = await permissionState();
+  if (state === 'granted') return { granted: true, canAskAgain: true };
+  // The browser asks no more once the page is refused; only its settings undo that.
+  if (state === 'denied') return { granted: false, canAskAgain: false };
+  // Asking for one position brings up the browser's own question.
+  const granted = await new Promise<boolean>((resolve) => {
+    g.getCurrentPosition(
+      () => resolve(true),
+      // Only a refusal counts as one: no position or a timeout still leaves the watch to try.
+      (e) => resolve(e.code !== PERMISSION_DENIED),
+      { enableHighAccuracy: true, timeout: FIRST_ANSWER_MS, maximumAge: 60_000 },
+    );
+  });
+  // A question dismissed without an answer leaves the state at "prompt": the page may ask again.
+  return { granted, canAskAgain: granted || (await permissionState()) !== 'denied' };
+}
+
 export const location: LocationService = {
   available: !!geo(),
   servicesOn: () => Promise.resolve(!!geo()),
-  async askForeground() {
-    const g = geo();
-    if (!g) return false;
-    const state = await permissionState();
-    if (state === 'granted') return true;
-    if (state === 'denied') return false;
-    // Asking for one position brings up the browser's own question.
-    return new Promise<boolean>((resolve) => {
-      g.getCurrentPosition(
-        () => resolve(true),
-        (e) => resolve(e.code !== PERMISSION_DENIED),
-        { enableHighAccuracy: true, timeout: FIRST_ANSWER_MS, maximumAge: 60_000 },
-      );
-    });
-  },
+  askPermission,
+  askForeground: async () => (await askPermission()).granted,
   watch(pace: WatchPace, onReading) {
     const g = geo();
     if (!g) return Promise.reject(new Error('This browser cannot read the position.'));

@@ -302,7 +302,13 @@ function showMap(node: HTMLElement, held: Held): () => void {
     latest.current.onTap?.([event.point.x, event.point.y], [event.lngLat.lng, event.lngLat.lat]);
   });
 
+  // The map measures its box only when made; a page shown later or a box that
+  // changes size must tell it, or it keeps drawing at its first size.
+  const sized = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.resize()) : undefined;
+  sized?.observe(node);
+
   return () => {
+    sized?.disconnect();
     stopHold();
     mapRef.current = undefined;
     drawn.current = undefined;

@@ -4,3 +4,5 @@ export {
 export type { AroundItem, AroundOptions } from './around';
 export { nearestAlert } from './nearest';
 export type { AlertEmergency, AlertWarning, NearestAlert, NearestInput } from './nearest';
+export { AroundSheet, type AroundSheetProps, type SheetAsk } from './AroundSheet';
+export { AroundList, type AroundListProps } from './AroundList';

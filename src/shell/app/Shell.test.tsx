@@ -47,7 +47,7 @@ const show = () =>
 describe('the main screen', () => {
   it('calls its controllers in their fixed order on every drawing', () => {
     show();
-    expect(mockCalls).toEqual([
+    const order = [
       'useRadio',
       'useOnDevice',
       'useMesh',
@@ -68,7 +68,11 @@ describe('the main screen', () => {
       'useRemote',
       'useEmergencyWarning',
       'usePendingReceiveOnly',
-    ]);
+      'useHudTalk',
+    ];
+    // The screen may draw more than once; every drawing makes the same calls.
+    expect(mockCalls.length % order.length).toBe(0);
+    for (let i = 0; i < mockCalls.length; i += order.length) expect(mockCalls.slice(i, i + order.length)).toEqual(order);
   });
 
   it('opens the problem-report sheet on a request from anywhere', () => {

@@ -1,14 +1,16 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { load, lockOn, textMax } from '../../core';
+import { load, lockOn, shortKey, textMax, type Place } from '../../core';
 import { appPorts, boardPostsOf, nodeName, whereFrom } from '../../mesh';
-import { ComposeSheet, FeedScreen, MessagesSheet, nowDoor } from '../../messages';
+import { aroundPosts, AroundList, AroundSheet, MapScreen, nearestAlert, type AroundView, type LocationFix } from '../../map';
+import { ComposeSheet, FeedScreen, MessagesSheet, nowDoor, SquadTalk } from '../../messages';
 import { clock, haptics } from '../../platform';
 import {
   BoardSheet,
   CheckInSheet,
   EmergencyAlert,
+  EmergencyList,
   HelpMenu,
   MomentSheet,
   needsYou,
@@ -27,12 +29,11 @@ import {
   Menu,
   People,
   RadialScope,
-  TopBar,
   type AnchorRect,
 } from '../../ui';
 import { BlackboxSheet } from '../blackbox/BlackboxSheet';
 import { EsimSheet } from '../esim';
-import { PeopleScreen, peopleView } from '../people';
+import { followLead, footCard, hudGroup, openAlert, PeopleScreen, peopleView, type FootActions, type ReportTarget } from '../people';
 import { BioRow, LockSheet, ProfileSheet, useBioStatus, welcomeDue, WelcomeSheet, type LockWhich } from '../settings';
 import { YouScreen, type BioRowProps } from '../you';
 import {
@@ -54,6 +55,7 @@ import {
   useRemote,
   useRadio,
   useWidgets,
+  useHudTalk,
   useReduceMotion,
   useShellClock,
 } from './controllers';
@@ -63,6 +65,8 @@ import { go, openedStep, START, type Nav, type OpenedAction, type PendingReceive
 import { sendHelp, sendSealedHelp } from './helpActions';
 import { useSheets } from './sheets';
 import { emergencyView, known, labPlace, nameIn, needing, safeAt, sharedWith, teamOf, unreadGroupLines, unreadMessages } from './shellModel';
+import { FootAlert, FootLine, HudTalk } from './footSlots';
+import { fixPlace, type MapRequests, movement, placeWords, request } from './mapRequests';
 import { feel } from './shellReactions';
 import { TabBar } from './TabBar';
 
@@ -74,7 +78,6 @@ const NONE: ReadonlySet<string> = new Set();
 const withSafeAt = (at: number | undefined) => (at !== undefined ? { safeAt: at } : {});
 const withWhere = (where: string | undefined) => (where ? { where } : {});
 const withStanding = (standing: string | undefined) => (standing ? { standing } : {});
-const LAB_PLACE_LABEL = 'Lab position, simulated, within 50 m · 11 bytes';
 
 
 function Page({ shown, id, children }: { shown: boolean; id: string; children: ReactNode }) {
@@ -134,6 +137,12 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const [lockWhich, setLockWhich] = useState<LockWhich>();
   const [board, setBoard] = useState(false);
   const [help, setHelp] = useState<{ shown: boolean; at?: AnchorRect; start?: HelpTarget }>({ shown: false });
+  const [asks, setAsks] = useState<MapRequests>({});
+  const [peek, setPeek] = useState(112);
+  const [note, setNote] = useState<string>();
+  const [report, setReport] = useState<ReportTarget>();
+  // The position the map itself handed the mesh, so a lost fix clears only that.
+  const mapHere = useRef<Place | undefined>(undefined);
   const { width, height } = useWindowDimensions();
 
   // The controllers, in their fixed order; each later one may use what the earlier gave.
@@ -163,7 +172,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const handOver = useHandOver();
   const now = Math.floor(clockMs / 1000);
   const sheets = useSheets(now);
-  useBackKey(nav, sheetLevel, setNav, () => setSheetLevel('peek'));
+  useBackKey(nav, sheetLevel, setNav, () => setAsks((r) => request(r, 'ask', { level: 'peek' })));
   const reduceMotion = useReduceMotion();
   const arrival = useFeedArrival(mesh.feed, mesh.ready, mesh.author, reduceMotion);
   const others = mesh.nodes.filter((n) => n.num !== mesh.node);
@@ -252,6 +261,18 @@ export function Shell({ guard }: { guard: LockGuard }) {
   });
 
   const openRadio = () => setNav((n) => go(n, 'radio'));
+  const toMap = (kind: 'focus' | 'drawSector' | 'showSector' | 'showBoard', value: object) => {
+    setNav((n) => go(n, 'map'));
+    setAsks((r) => request(r, kind, value));
+  };
+  const footActions: FootActions = {
+    goToMap: () => setNav((n) => go(n, 'map')),
+    focus: (id) => toMap('focus', { id }),
+    showBoard: (item) => toMap('showBoard', item),
+    undismiss: sheets.undismiss,
+    openRadio,
+    openGroups: sheets.openGroups,
+  };
   const link = topBarLink({
     flags,
     groups: mesh.groups,
@@ -322,6 +343,123 @@ export function Shell({ guard }: { guard: LockGuard }) {
     },
   });
 
+  // The map's foot row: its line, the nearest call for help, and the talk pill.
+  const card = footCard({
+    shown: mapShown && !welcomeOpen,
+    note,
+    report,
+    community: mesh.community ? community : undefined,
+    momentLine: moment.line !== undefined,
+    now,
+    setNote,
+    setReport,
+    openMessages: sheets.openMessages,
+  });
+  const ownAt = here ?? lab;
+  const nearest = nearestAlert({
+    emergencies: emergencies.open,
+    alerts: mesh.alerts,
+    ...(ownAt ? { here: [ownAt.lon, ownAt.lat] as const } : {}),
+    now,
+  });
+  const hudTalk = useHudTalk({
+    talk: mesh.talk,
+    ear: ear.ear ? { key: ear.ear.key, id: ear.ear.id, name: ear.ear.name } : undefined,
+    receiveOnly: mesh.receiveOnly || mesh.relayOnly,
+  });
+  const liveGroup = hudGroup({ squadLive: undefined, momentLive: moment.reading.live, groups: mesh.groups, listened: listenedKey });
+  const nameOfIn = (groupKey: string | undefined) => (key: string) => (groupKey ? nameIn(mesh.groups, mesh.groupLines, groupKey, key) : shortKey(key));
+  // While the Community is joined, the authors it hides leave the map; the feed keeps them.
+  const mapFeed = community.joined ? mesh.feed.filter((p) => !community.hidden(p.author)) : mesh.feed;
+  const onFix = (fix: LocationFix | undefined) => {
+    moment.fix(fix ? { at: fix.at, lon: fix.lon, lat: fix.lat, ...movement(fix) } : undefined);
+    if (fix) {
+      const place = fixPlace(fix);
+      mapHere.current = place;
+      mesh.setHere(place);
+    } else if (mapHere.current && mesh.getHere() === mapHere.current) {
+      // Only the map's own position is taken back; one set by background sharing stays.
+      mapHere.current = undefined;
+      mesh.setHere(undefined);
+    }
+  };
+  const feedSeen = mapShown && (sheetLevel === 'half' || sheetLevel === 'full');
+  const aroundSheet = (v: AroundView) => (
+    <AroundSheet
+      room={v.room}
+      above={v.above}
+      lowered={v.lowered}
+      peek={peek}
+      {...(asks.ask ? { ask: asks.ask } : {})}
+      onLevel={setSheetLevel}
+      onWrite={() => (mesh.receiveOnly ? openRadio() : setComposing(true))}
+      receiveOnly={mesh.receiveOnly}
+      scrolled={scrolled}
+    >
+      <FeedScreen
+        top={
+          <AroundList
+            emergencies={
+              <EmergencyList
+                list={emergencies.open}
+                {...(emergencies.mine ? { mine: emergencies.mine } : {})}
+                now={now}
+                where={(e) => whereFrom(v.here ? { lon: v.here[0], lat: v.here[1] } : undefined, e.place)}
+                onOpen={(e) => sheets.undismiss(e.id)}
+                onMine={() => setHelp((h) => ({ ...h, shown: true }))}
+              />
+            }
+            emergencyCount={emergencies.open.length > 0 || emergencies.mine ? 1 : 0}
+            posts={aroundPosts(mesh.feed, {
+              ...(v.centre ? { centre: v.centre } : {}),
+              ...(v.here ? { here: v.here } : {}),
+              reach: v.reach,
+              now,
+              me: mesh.author ?? '',
+            })}
+            who={shortKey}
+            me={mesh.author ?? ''}
+            onPost={(item) =>
+              item.post.place ? setAsks((r) => request(r, 'focus', { id: `post:${item.post.id}` })) : setAsks((r) => request(r, 'ask', { level: 'full' }))
+            }
+            onPeek={(h) => setPeek((old) => (Math.abs(h - old) < 1 ? old : h))}
+            {...(mesh.feed.length > 0 ? { empty: 'Nothing posted around this part of the map lately.' } : {})}
+          />
+        }
+        atRest={sheetLevel === 'peek' || sheetLevel === 'handle'}
+        feed={mesh.feed}
+        polls={mesh.polls}
+        comments={mesh.comments}
+        bots={mesh.bots}
+        answers={mesh.answers}
+        me={mesh.author}
+        arrived={mesh.arrived}
+        unseen={feedSeen ? arrival.unseen : NONE}
+        onSeen={arrival.seen}
+        clock={clockMs}
+        scrolled={scrolled}
+        alerts={mesh.alerts}
+        needs={mesh.needs}
+        onWrite={() => setComposing(true)}
+        receiveOnly={mesh.receiveOnly}
+        onReceiveOnly={openRadio}
+        onShowAlert={(alert) => {
+          setAsks((r) => request(request(r, 'ask', { level: 'peek' }), 'showBoard', { kind: 'alert', id: alert.id }));
+        }}
+        {...(radio.available && !radio.paired && radio.adapter !== 'unsupported' ? { onRadioSetup: openRadio } : {})}
+        {...(limits
+          ? {
+              onComment: (id: string) => setCommentOn(id),
+              onMessage: (key: string) => sheets.openMessages({ with: key }),
+              onVote: (id: string, choice: number) => feel('vote', mesh.vote(id, choice)),
+            }
+          : {})}
+        {...(mesh.retract ? { onRetract: mesh.retract } : {})}
+        {...(mesh.boardLimits ? { onBoard: () => setBoard(true) } : {})}
+      />
+    </AroundSheet>
+  );
+
   return (
     <RadialScope reset={`${nav.tab} ${String(nav.radio)} ${String(nav.library)}`} style={styles.ground}>
       <People
@@ -344,46 +482,61 @@ export function Shell({ guard }: { guard: LockGuard }) {
             />
           </Page>
           <Page shown={mapShown} id="map">
-            <TopBar title="Map" link={link} onLink={openRadio} />
-            <LinkBar
-              input={linkInput}
-              radio={radio.paired !== undefined}
-              onLink={openRadio}
-              nearby={nearbySnapshot}
-              held={{
-                ...(radio.paired ? { radio: { name: radio.paired.name ?? 'Your radio' } } : {}),
-                nodes: others,
-                airtime: mesh.airtime,
+            <MapScreen
+              top={
+                <LinkBar
+                  input={linkInput}
+                  radio={radio.paired !== undefined}
+                  onLink={openRadio}
+                  nearby={nearbySnapshot}
+                  held={{
+                    ...(radio.paired ? { radio: { name: radio.paired.name ?? 'Your radio' } } : {}),
+                    nodes: others,
+                    airtime: mesh.airtime,
+                  }}
+                />
+              }
+              hud={{
+                line: <FootLine card={card} moment={moment} />,
+                alert: <FootAlert alert={nearest} moment={moment} onOpen={(a) => openAlert(a, footActions)} onLead={(r) => followLead(r, footActions)} />,
+                talk: liveGroup ? (
+                  <SquadTalk
+                    group={liveGroup}
+                    open={mapShown}
+                    talk={mesh.talk}
+                    voice={mesh.voice !== undefined}
+                    sendVoice={mesh.sendVoice}
+                    voiceParts={mesh.voiceParts}
+                    receiveOnly={mesh.receiveOnly || mesh.relayOnly}
+                    nameOf={nameOfIn(liveGroup.key)}
+                    onGroup={(key) => sheets.openGroups({ group: key })}
+                  />
+                ) : (
+                  <HudTalk state={hudTalk} talk={mesh.talk} nameOf={nameOfIn(listenedKey)} onGroup={(key) => sheets.openGroups({ group: key })} />
+                ),
               }}
-            />
-            {/* Until the map screen lands, the Map page is the feed its around-you sheet will hold. */}
-            <FeedScreen
-              feed={mesh.feed}
-              polls={mesh.polls}
-              comments={mesh.comments}
-              bots={mesh.bots}
-              answers={mesh.answers}
-              me={mesh.author}
-              arrived={mesh.arrived}
-              unseen={mapShown ? arrival.unseen : NONE}
-              onSeen={arrival.seen}
+              around={aroundSheet}
+              link={link}
+              onLink={openRadio}
+              active={mapShown}
               clock={clockMs}
-              scrolled={scrolled}
+              feed={mapFeed}
+              unseen={arrival.unseen}
+              nodes={mesh.nodes}
+              {...(mesh.node !== undefined ? { myNode: mesh.node } : {})}
+              {...(mesh.meshFix ? { meshFix: mesh.meshFix } : {})}
+              {...(mesh.nodePlace ? { labPlace: { ...mesh.nodePlace, within: 0, source: 'manual' } } : {})}
+              {...(lab ? { labMe: lab } : {})}
+              {...(here ? { here } : {})}
+              team={team.members}
+              meetings={team.meetings.map((m) => ({ ...m, groupName: m.name }))}
+              operations={mesh.leadLimits ? team.operations : []}
+              {...(mesh.author ? { me: mesh.author } : {})}
+              emergencies={emergencies.open}
+              needs={boardPostsOf(mesh.needs)}
               alerts={mesh.alerts}
-              needs={mesh.needs}
-              onWrite={() => setComposing(true)}
-              receiveOnly={mesh.receiveOnly}
-              onReceiveOnly={openRadio}
-              {...(radio.available && !radio.paired && radio.adapter !== 'unsupported' ? { onRadioSetup: openRadio } : {})}
-              {...(limits
-                ? {
-                    onComment: (id: string) => setCommentOn(id),
-                    onMessage: (key: string) => sheets.openMessages({ with: key }),
-                    onVote: (id: string, choice: number) => feel('vote', mesh.vote(id, choice)),
-                  }
-                : {})}
-              {...(mesh.retract ? { onRetract: mesh.retract } : {})}
-              {...(mesh.boardLimits ? { onBoard: () => setBoard(true) } : {})}
+              onFix={onFix}
+              {...asks}
             />
           </Page>
           <Page shown={!overlay && nav.tab === 'you'} id="you">
@@ -455,8 +608,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
             open={composing}
             max={textMax() ?? 0}
             onClose={() => setComposing(false)}
-            onSend={(words, withPlace) => feel('post', withPlace && lab ? mesh.publish(words, { place: lab }) : mesh.publish(words))}
-            {...(lab ? { placeLabel: LAB_PLACE_LABEL } : {})}
+            onSend={(words, withPlace) => feel('post', withPlace && ownAt ? mesh.publish(words, { place: ownAt }) : mesh.publish(words))}
+            {...(ownAt ? { placeLabel: placeWords(ownAt, ownAt === lab) } : {})}
             {...(limits
               ? { pollMax: limits.poll, onPoll: (q: string, o: string[], closes: number) => feel('poll', mesh.poll(q, o, closes)) }
               : {})}
@@ -479,9 +632,9 @@ export function Shell({ guard }: { guard: LockGuard }) {
             clock={clockMs}
             receiveOnly={mesh.receiveOnly}
             relayOnly={mesh.relayOnly}
-            {...(lab ? { placeLabel: LAB_PLACE_LABEL } : {})}
-            send={(isHelp, minutes, note, withPlace) =>
-              feel('checkIn', withPlace && lab ? mesh.checkIn(isHelp, minutes, note, lab) : mesh.checkIn(isHelp, minutes, note))
+            {...(ownAt ? { placeLabel: placeWords(ownAt, ownAt === lab) } : {})}
+            send={(isHelp, minutes, words, withPlace) =>
+              feel('checkIn', withPlace && ownAt ? mesh.checkIn(isHelp, minutes, words, ownAt) : mesh.checkIn(isHelp, minutes, words))
             }
             onMessage={(key) => {
               sheets.close('checkIns');
@@ -504,6 +657,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
             limits={mesh.boardLimits}
             clock={clockMs}
             here={lab ?? here}
+            onShow={(need) => {
+              setBoard(false);
+              toMap('showBoard', { kind: 'need', id: need.id });
+            }}
             receiveOnly={mesh.receiveOnly}
             relayOnly={mesh.relayOnly}
             post={(...args) => feel('board', mesh.postNeed(...args))}
@@ -544,12 +701,12 @@ export function Shell({ guard }: { guard: LockGuard }) {
             {...(mesh.emergencyMax !== undefined ? { max: mesh.emergencyMax } : {})}
             receiveOnly={mesh.receiveOnly}
             relayOnly={mesh.relayOnly}
-            canPlace={here !== undefined}
-            send={(kind, note, withPlace) => feel('emergency', sendHelp(mesh, here, kind, note, withPlace))}
+            canPlace={ownAt !== undefined}
+            send={(kind, words, withPlace) => feel('emergency', sendHelp(mesh, ownAt, kind, words, withPlace))}
             groups={mesh.groupLimits ? mesh.groups.map((g) => ({ key: g.key, name: g.name })) : []}
             people={limits ? knownPeople.filter((k) => k !== mesh.author) : []}
             sealedMax={{ ...(mesh.groupLimits ? { group: mesh.groupLimits.text } : {}), ...(limits ? { person: limits.message } : {}) }}
-            sendSealed={(target, kind, note, withPlace) => feel('sealed', sendSealedHelp(mesh, here, target, kind, note, withPlace))}
+            sendSealed={(target, kind, words, withPlace) => feel('sealed', sendSealedHelp(mesh, ownAt, target, kind, words, withPlace))}
           />
           <EmergencyAlert
             {...(!help.shown && emergencies.first ? { entry: emergencies.first } : {})}
@@ -560,8 +717,9 @@ export function Shell({ guard }: { guard: LockGuard }) {
             {...(emergencies.first?.place
               ? {
                   onMap: () => {
-                    if (emergencies.first) sheets.dismiss(emergencies.first.id, mesh.emergencies);
-                    setNav((n) => go(n, 'map'));
+                    if (!emergencies.first) return;
+                    sheets.dismiss(emergencies.first.id, mesh.emergencies);
+                    toMap('focus', { id: `sos:${emergencies.first.id}` });
                   },
                 }
               : {})}
@@ -623,6 +781,18 @@ export function Shell({ guard }: { guard: LockGuard }) {
             {...(mesh.leadLimits ? { leadLimits: mesh.leadLimits } : {})}
             lead={mesh.lead}
             groupBeacons={mesh.groupBeacons}
+            onDrawSector={(key) => {
+              sheets.close('groups');
+              toMap('drawSector', { key });
+            }}
+            onShowSector={(key, id) => {
+              sheets.close('groups');
+              toMap('showSector', { key, id });
+            }}
+            onShow={(group, key) => {
+              sheets.close('groups');
+              toMap('focus', { id: `${group}:${key}` });
+            }}
             linked={mesh.linked}
             {...(radio.paired?.name ? { ownDevice: radio.paired.name } : {})}
           />

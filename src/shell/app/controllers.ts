@@ -11,7 +11,7 @@ import { back, backStep, pendingStep, type Nav, type PendingReceiveOnly, type Sh
 import { EmergencyWarning, FeedArrival } from './shellReactions';
 
 export { useMesh } from '../../mesh';
-export { useEar, useNotify, useRemote } from '../../messages';
+export { useEar, useHudTalk, useNotify, useRemote } from '../../messages';
 export { useOnline } from '../../map';
 export { useOnDevice } from '../../library';
 export { useCommunity, useMoment } from '../../safety';

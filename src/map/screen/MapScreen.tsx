@@ -1,0 +1,519 @@
+// The Map tab: the map view over the region's base style with the app's nine
+// overlays, the controls row, the rail, the warning and help banners and the
+// around-you sheet with the foot row above it. It moves its camera to follow
+// the user or a team member and answers the map requests of other screens.
+import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { FeatureCollection } from 'geojson';
+
+import { type BoardPost, type CorePost, type LonLat, load, middle, type MeshFix, type OfficialWarning, type OperationState, type Place, save, type TeamMember } from '../../core';
+import type { RadioNode } from '../../mesh';
+import { Hud } from '../../messages/hud';
+import { clock, httpRequest } from '../../platform';
+import { band, BANDS, glideMs, speedOf } from '../../terrain/camera';
+import { type Region, regionAt, REGIONS } from '../../terrain/regions';
+import { type ActionItem, colors, Icon, LinkControls, MenuButton, Press, RadialMenu, Shape, Sheet, space, text, TopBar, type TopBarLink } from '../../ui';
+import { reachOf } from '../around';
+import { setBearing } from '../geometry';
+import { type LocationFix, STALE_MS, useLocation } from '../location';
+import { useAnnotations } from '../marks';
+import { useOnline } from '../online';
+import { MapRail, RAIL_HEIGHT, RAIL_WIDTH, type RailItem } from '../rail';
+import { baseStyle, type Highlight, categoryHex } from '../style';
+import { type MapCamera, MapView, type MapViewHandle, type PickedFeature } from '../view';
+import { FEED_FAILED, type FeedData, feedUrl, NO_FEED, readFeed } from './feed';
+import { overlayBuilder, type OverlayEmergency } from './overlays';
+import { type DrawSectorRequest, type FocusRequest, focusTarget, Once, type ShowBoardRequest, type ShowSectorRequest } from './requests';
+import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
+
+export const REGION_KEY = 'vr.map.region';
+export const FEED_EVERY_MS = 30_000;
+const TOP_OFFSET = space.s + 36 + space.s;
+const HANDLE = 24;
+const NONE: readonly never[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
+const same = (fc: FeatureCollection): FeatureCollection => fc;
+
+export type Layers = { mesh: boolean; posts: boolean; board: boolean; notes: boolean; feeds: boolean; radar: boolean };
+const ALL_LAYERS: Layers = { mesh: true, posts: true, board: true, notes: true, feeds: true, radar: true };
+
+export type MapMode =
+  | { mode: 'browse' }
+  | { mode: 'draw'; shape: 'line' | 'area'; points: LonLat[]; sector?: string }
+  | { mode: 'point' };
+
+/** What the map hands the shell to draw its around-you sheet. */
+export interface AroundView {
+  centre: LonLat | undefined;
+  reach: number;
+  here: LonLat | undefined;
+  room: number;
+  above: ReactNode;
+  lowered: boolean;
+}
+
+export interface MeetingPlace {
+  group: string;
+  groupName?: string;
+  label?: string;
+  place?: { lat: number; lon: number };
+}
+
+export interface RunningOperation {
+  key: string;
+  id: string;
+  name: string;
+  op: OperationState;
+}
+
+export interface MapScreenProps {
+  top?: ReactNode;
+  link: TopBarLink;
+  onLink: () => void;
+  hud: { line?: ReactNode; alert?: ReactNode; talk?: ReactNode };
+  around: (view: AroundView) => ReactNode;
+  active: boolean;
+  clock: number;
+  feed?: readonly CorePost[];
+  unseen?: ReadonlySet<string>;
+  nodes?: readonly RadioNode[];
+  myNode?: number;
+  meshFix?: MeshFix;
+  labPlace?: Place;
+  labMe?: Place;
+  here?: Place;
+  team?: readonly TeamMember[];
+  meetings?: readonly MeetingPlace[];
+  operations?: readonly RunningOperation[];
+  me?: string;
+  emergencies?: readonly OverlayEmergency[];
+  needs?: readonly BoardPost[];
+  alerts?: readonly OfficialWarning[];
+  onFix?: (fix: LocationFix | undefined) => void;
+  focus?: FocusRequest;
+  drawSector?: DrawSectorRequest;
+  showSector?: ShowSectorRequest;
+  showBoard?: ShowBoardRequest;
+}
+
+
+function storedRegion(): Region {
+  const id = load(REGION_KEY);
+  return REGIONS.find((r) => r.id === id) ?? REGIONS[0]!;
+}
+
+const lonLat = (p: { lat: number; lon: number } | undefined): LonLat | undefined => (p ? [p.lon, p.lat] : undefined);
+const memberId = (m: TeamMember): string => `${m.group}:${m.key}`;
+const memberPlace = (m: TeamMember | undefined): LonLat | undefined => (m?.place ? [m.place.lon, m.place.lat] : undefined);
+const boxMiddle = (box: readonly [number, number, number, number]): LonLat => [(box[0] + box[2]) / 2, (box[1] + box[3]) / 2];
+const pointAt = (at: LonLat): PickedFeature['geometry'] => ({ type: 'Point', coordinates: [at[0], at[1]] });
+
+function picked(layer: string, kind: string, id: string, at: LonLat): PickedFeature {
+  return { layer, kind, id, properties: { layer, kind, id }, geometry: pointAt(at) };
+}
+
+
+export function MapScreen(props: MapScreenProps) {
+  const { active, clock: clockMs, team = [], labPlace, labMe, onFix } = props;
+  const view = useRef<MapViewHandle>(null);
+  const { width, height } = useWindowDimensions();
+  const [region, setRegion] = useState<Region>(storedRegion);
+  const [mode, setMode] = useState<MapMode>({ mode: 'browse' });
+  const [selected, setSelected] = useState<PickedFeature>();
+  const [layers, setLayers] = useState<Layers>(ALL_LAYERS);
+  const [sheet, setSheet] = useState<'credits'>();
+  const [threeD, setThreeD] = useState(false);
+  const [failure, setFailure] = useState<string>();
+  const [camera, setCamera] = useState<MapCamera>();
+  const [followingMe, setFollowingMe] = useState(false);
+  const [followed, setFollowed] = useState<string>();
+  const [feedData, setFeedData] = useState<FeedData>(NO_FEED);
+  const [room, setRoom] = useState(0);
+  const zoom = useRef(region.zoom);
+  const previousFix = useRef<LocationFix | undefined>(undefined);
+  const speedBand = useRef<number | undefined>(undefined);
+  const [speed, setSpeed] = useState(0);
+
+  const marks = useAnnotations();
+  const location = useLocation(active);
+  const online = useOnline();
+  const fix = location.status === 'ok' ? location.fix : undefined;
+  const stale = fix !== undefined && clockMs - fix.at > STALE_MS;
+  const own: LonLat | undefined = fix ? [fix.lon, fix.lat] : lonLat(labMe);
+  const nowS = Math.floor(clockMs / 1000);
+
+  // Buildings of own marks are tinted in 3D; compared as one text so a new list
+  // of equal marks does not make the map load its style again.
+  const tinted = useMemo(
+    () =>
+      marks.list
+        .filter((m) => m.visible !== false && m.kind === 'building' && Number.isFinite(Number(m.building)))
+        .map((m): Highlight => ({ id: Number(m.building), color: categoryHex(m.category) })),
+    [marks.list],
+  );
+  const tintKey = tinted.map((t) => `${t.id}:${t.color}`).join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints count by their text
+  const tintIds = useMemo(() => tinted.map((t) => t.id), [tintKey]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints count by their text
+  const mapStyle = useMemo(() => baseStyle(region, threeD, undefined, tinted, [], online), [region, threeD, tintKey, online]);
+
+  // A fresh fix is the phone's own position for the rest of the app; a stale one is not.
+  const fresh = fix && !stale ? fix : undefined;
+  useEffect(() => {
+    onFix?.(fresh);
+  }, [fresh, onFix]);
+
+  // Following the user's own position, with the zoom chosen by speed.
+  const onNewFix = useEffectEvent((next: LocationFix) => {
+    const previous = previousFix.current;
+    if (previous && previous.at === next.at && previous.lon === next.lon && previous.lat === next.lat) return;
+    const now = speedOf(next, previous);
+    setSpeed(now);
+    previousFix.current = next;
+    if (!followingMe || !active) return;
+    const moved = band(now, speedBand.current);
+    const bandZoom = moved !== speedBand.current ? BANDS[moved]?.zoom : undefined;
+    speedBand.current = moved;
+    view.current?.glide({ centre: [next.lon, next.lat], ...(bandZoom !== undefined ? { zoom: bandZoom } : {}) }, glideMs(next, previous));
+  });
+  useEffect(() => {
+    if (fix) onNewFix(fix);
+  }, [fix]);
+
+  // Following a team member: the camera glides to each new place.
+  const followedMember = followed ? team.find((m) => memberId(m) === followed) : undefined;
+  const followedAt = memberPlace(followedMember);
+  useEffect(() => {
+    if (followedAt && active) view.current?.glide({ centre: followedAt }, 800);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- moves only when the place itself moves
+  }, [followedAt?.[0], followedAt?.[1], active]);
+
+  const startFollowingMe = (northUp: boolean) => {
+    setFollowed(undefined);
+    if (fix) {
+      speedBand.current = undefined;
+      setFollowingMe(true);
+      view.current?.flyTo({ centre: [fix.lon, fix.lat], zoom: Math.max(zoom.current, 16), ...(northUp ? { bearing: 0 } : {}) });
+      return;
+    }
+    location.start();
+    if (labPlace) view.current?.flyTo({ centre: [labPlace.lon, labPlace.lat], zoom: 15, ...(northUp ? { bearing: 0 } : {}) });
+    else if (northUp) view.current?.flyTo({ bearing: 0 });
+  };
+
+  // The open-data poll, while the tab shows and a layer wants it.
+  const polling = active && (layers.feeds || layers.radar);
+  useEffect(() => {
+    if (!polling) return;
+    let live = true;
+    const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+    const fetchOnce = async () => {
+      try {
+        const answer = await httpRequest(feedUrl(), { method: 'GET', ...(controller ? { signal: controller.signal } : {}) });
+        if (answer.status < 200 || answer.status > 299) throw new Error(String(answer.status));
+        const read = readFeed(await answer.text());
+        if (!read) throw new Error('not an open-data file');
+        if (live) setFeedData(read);
+      } catch {
+        if (live) setFeedData((d) => ({ ...d, error: FEED_FAILED }));
+      }
+    };
+    void fetchOnce();
+    const timer = clock.setInterval(() => void fetchOnce(), FEED_EVERY_MS);
+    return () => {
+      live = false;
+      controller?.abort();
+      clock.clearInterval(timer);
+    };
+  }, [polling]);
+
+  // Requests from other screens, each acted on once.
+  const [once] = useState(() => ({ focus: new Once(), drawSector: new Once(), showSector: new Once(), showBoard: new Once() }));
+  const flyTo = (at: LonLat, z: number) => view.current?.flyTo({ centre: at, zoom: z });
+  const onFocus = useEffectEvent((r: FocusRequest) => {
+    const target = focusTarget(r.id);
+    if (target.kind === 'sos') {
+      const e = props.emergencies?.find((x) => x.id === target.id);
+      const at = lonLat(e?.place);
+      if (!at) return;
+      setMode({ mode: 'browse' });
+      flyTo(at, Math.max(zoom.current, 15));
+    } else if (target.kind === 'post') {
+      const post = props.feed?.find((p) => p.id === target.id);
+      const at = lonLat(post?.place);
+      if (!at) return;
+      setMode({ mode: 'browse' });
+      setLayers((l) => ({ ...l, posts: true }));
+      setSelected(picked('posts', 'post', target.id, at));
+      flyTo(at, Math.max(zoom.current, 15));
+    } else {
+      const at = memberPlace(team.find((m) => memberId(m) === target.id));
+      if (!at) return;
+      setMode({ mode: 'browse' });
+      setSelected(picked('team', 'member', target.id, at));
+      flyTo(at, Math.max(zoom.current, 15));
+    }
+  });
+  const onDrawSector = useEffectEvent((r: DrawSectorRequest) => {
+    setSelected(undefined);
+    setMode({ mode: 'draw', shape: 'area', points: [], sector: r.key });
+  });
+  const onShowSector = useEffectEvent((r: ShowSectorRequest) => {
+    const operation = props.operations?.find((o) => o.key === r.key);
+    const sector = operation?.op.sectors.find((s) => s.id === r.id);
+    const at = sector ? middle(sector.ring) : undefined;
+    if (!operation || !at) return;
+    setMode({ mode: 'browse' });
+    setSelected(picked('team', 'sector', `${operation.id}:${r.id}`, at));
+    flyTo(at, Math.max(zoom.current, 14));
+  });
+  const onShowBoard = useEffectEvent((r: ShowBoardRequest) => {
+    const spot =
+      r.kind === 'need'
+        ? lonLat(props.needs?.find((n) => n.id === r.id)?.place)
+        : (() => {
+            const box = props.alerts?.find((a) => a.id === r.id)?.area;
+            return box ? boxMiddle(box) : undefined;
+          })();
+    if (!spot) return;
+    setMode({ mode: 'browse' });
+    setLayers((l) => ({ ...l, board: true }));
+    setSelected(picked('board', r.kind, r.id, spot));
+    flyTo(spot, r.kind === 'need' ? Math.max(zoom.current, 14) : Math.min(zoom.current, 9));
+  });
+  const { focus, drawSector, showSector, showBoard } = props;
+  useEffect(() => {
+    // A request is an event from another screen; it changes what the map shows once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (focus && once.focus.take(focus)) onFocus(focus);
+  }, [focus, once]);
+  useEffect(() => {
+    // A request is an event from another screen; it changes what the map shows once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (drawSector && once.drawSector.take(drawSector)) onDrawSector(drawSector);
+  }, [drawSector, once]);
+  useEffect(() => {
+    // A request is an event from another screen; it changes what the map shows once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (showSector && once.showSector.take(showSector)) onShowSector(showSector);
+  }, [showSector, once]);
+  useEffect(() => {
+    // A request is an event from another screen; it changes what the map shows once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (showBoard && once.showBoard.take(showBoard)) onShowBoard(showBoard);
+  }, [showBoard, once]);
+
+  const turnThreeD = (on: boolean) => {
+    setThreeD(on);
+    view.current?.flyTo(on ? { pitch: 55, zoom: Math.max(zoom.current, 15) } : { pitch: 0 });
+  };
+
+  const [buildOverlays] = useState(overlayBuilder);
+  const overlays = buildOverlays({
+    clock: clockMs,
+    layers,
+    ...(fix ? { fix: { lon: fix.lon, lat: fix.lat, accuracy: fix.accuracy, stale } } : {}),
+    ...(props.meshFix ? { meshFix: props.meshFix } : {}),
+    ...(labMe ? { labMe } : {}),
+    mode,
+    nodes: props.nodes ?? NONE,
+    ...(props.myNode !== undefined ? { myNode: props.myNode } : {}),
+    land: { links: NONE, ground: NONE, age: same, nowS },
+    feed: props.feed ?? NONE,
+    unseen: props.unseen ?? NO_IDS,
+    needs: props.needs ?? NONE,
+    alerts: props.alerts ?? NONE,
+    marks: marks.list,
+    hiddenMarks: NO_IDS,
+    threeD,
+    tinted: tintIds,
+    team,
+    ...(props.me ? { me: props.me } : {}),
+    operations: props.operations ?? NONE,
+    emergencies: props.emergencies ?? NONE,
+    meetings: props.meetings ?? NONE,
+    squadFeatures: NONE,
+    feeds: feedData.features,
+  });
+
+  const onCamera = (c: MapCamera) => {
+    zoom.current = c.zoom;
+    setCamera(c);
+    const now = regionAt(c.centre);
+    if (now && now.id !== region.id) {
+      save(REGION_KEY, now.id);
+      setRegion(now);
+    }
+  };
+
+  const onPress = (at: LonLat, features: PickedFeature[]) => {
+    if (mode.mode === 'draw') setMode({ ...mode, points: [...mode.points, at] });
+    else if (mode.mode === 'browse') setSelected(features.find((f) => f.layer !== 'sight' && f.layer !== 'me'));
+  };
+
+  const initial = useMemo<MapCamera>(
+    () => ({ centre: labPlace ? [labPlace.lon, labPlace.lat] : region.centre, zoom: region.zoom, bearing: 0, pitch: 0 }),
+    // The first camera only; later changes move the camera by other means.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const helps = helpBanners(team, own, clockMs);
+  const toolItems: ActionItem[] = [
+    {
+      key: 'follow',
+      label: followingMe ? 'Stop following my position' : 'Follow my position',
+      icon: followingMe ? 'navigation-arrow' : 'crosshair',
+      onPress: () => {
+        if (followingMe) {
+          setFollowingMe(false);
+          setFollowed(undefined);
+        } else startFollowingMe(false);
+      },
+    },
+    { key: 'position', label: 'Your position and sensors', icon: 'gauge', line: positionLine(location, stale, followingMe, speed) },
+    { key: 'credits', label: 'Map credits', icon: 'info', onPress: () => setSheet('credits') },
+  ];
+  const railItems: RailItem[] = [
+    {
+      key: '3d',
+      name: '3D buildings',
+      label: threeD ? '3D buildings, on. Back to the flat map' : '3D buildings',
+      icon: 'cube',
+      on: threeD,
+      explain: 'map.3d',
+      onPress: () => turnThreeD(!threeD),
+    },
+  ];
+  const centre = camera?.centre;
+  const lowered = mode.mode !== 'browse' || selected !== undefined || followed !== undefined;
+  const reach = reachOf(camera?.zoom ?? region.zoom, (centre ?? region.centre)[1], width, room || height);
+
+  return (
+    <View style={styles.screen}>
+      {props.top ? (
+        <View style={styles.top}>{props.top}</View>
+      ) : (
+        <TopBar title="Map" link={props.link} onLink={props.onLink} />
+      )}
+      <View style={styles.area} onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.height)} testID="map-area">
+        <MapView
+          ref={view}
+          mapStyle={mapStyle}
+          overlays={overlays}
+          initial={initial}
+          onPress={onPress}
+          onCamera={onCamera}
+          onGesture={() => {
+            setFollowingMe(false);
+            setFollowed(undefined);
+          }}
+          onTurn={setBearing}
+          {...(threeD ? { under: 'buildings-3d' } : {})}
+          onFail={setFailure}
+          onLoaded={() => setFailure(undefined)}
+          {...(layers.radar && feedData.radar ? { radar: feedData.radar } : {})}
+        />
+        <View style={styles.controls} pointerEvents="box-none">
+          <RadialMenu explain="map.tools" title="Map tools">
+            <MenuButton items={toolItems} label="Map tools" hint="The offline map, following your position, the sensors, the camera and the credits">
+              <Shape radius={8} fill={colors.raised} line={colors.rule} style={styles.tool}>
+                <Icon name="toolbox" size={20} color={colors.text} />
+              </Shape>
+            </MenuButton>
+          </RadialMenu>
+          <LinkControls link={props.link} onLink={props.onLink} chip={false} style={styles.shrink} />
+        </View>
+        <View style={styles.rail} pointerEvents="box-none">
+          <MapRail items={railItems} onNorth={() => view.current?.flyTo({ bearing: 0 })} onFollow={() => startFollowingMe(true)} />
+        </View>
+        <View style={[styles.banners, { right: space.l + RAIL_WIDTH + space.s }]} pointerEvents="box-none">
+          {failure ? (
+            <Shape radius={8} fill={colors.raised} line={colors.warn} style={styles.banner}>
+              <Icon name="warning" size={20} color={colors.warn} />
+              <Text style={[text.small, styles.bannerText]} accessibilityRole="alert">
+                {failure}
+              </Text>
+            </Shape>
+          ) : null}
+          {helps.banners.map((b) => (
+            <HelpBannerView
+              key={b.id}
+              banner={b}
+              onPress={() => {
+                setMode({ mode: 'browse' });
+                setSelected(picked('team', 'member', b.id, b.at ?? [0, 0]));
+                if (b.at) flyTo(b.at, Math.max(zoom.current, 15));
+              }}
+            />
+          ))}
+          {helps.more ? (
+            <Shape radius={8} fill={colors.raised} line={colors.warn} style={styles.banner}>
+              <Text style={[text.small, styles.strongWarn]}>{helps.more}</Text>
+            </Shape>
+          ) : null}
+        </View>
+        <View style={[styles.foot, { top: TOP_OFFSET + RAIL_HEIGHT + space.s, bottom: HANDLE + 2 * space.s }]} pointerEvents="box-none" />
+        {props.around({
+          centre,
+          reach,
+          here: own,
+          room,
+          above: <Hud {...props.hud} />,
+          lowered,
+        })}
+      </View>
+      <Sheet open={sheet === 'credits'} title="Map credits" closeLabel="Done" onClose={() => setSheet(undefined)}>
+        <Text style={[text.small, styles.note]}>
+          Everything on the map comes from these sources, under their terms (NOTICE.md lists the licences).
+        </Text>
+        {creditRows(mapStyle.sources, feedData.radar?.attribution, layers.radar).map((row) => (
+          <Text key={row} style={[text.body, styles.credit]}>
+            {row}
+          </Text>
+        ))}
+      </Sheet>
+    </View>
+  );
+}
+
+function HelpBannerView({ banner, onPress }: { banner: HelpBanner; onPress: () => void }) {
+  return (
+    <Press onPress={onPress} accessibilityRole="button" accessibilityLabel={banner.label} style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}>
+      <Shape radius={8} fill={colors.raised} line={colors.warn} style={styles.banner}>
+        <Icon name="warning" size={20} color={colors.warn} />
+        <View style={styles.bannerText}>
+          <Text style={[text.small, styles.strongWarn]}>{`${banner.name} needs help`}</Text>
+          <Text style={[text.small, styles.dim]}>{banner.line}</Text>
+        </View>
+      </Shape>
+    </Press>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ground },
+  top: { paddingBottom: space.s },
+  area: { flex: 1, overflow: 'hidden' },
+  controls: {
+    position: 'absolute',
+    top: space.s,
+    left: space.l,
+    right: space.l,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s,
+  },
+  tool: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  shrink: { flexShrink: 1, marginLeft: 'auto' },
+  rail: { position: 'absolute', top: TOP_OFFSET, right: space.l },
+  banners: { position: 'absolute', top: TOP_OFFSET, left: space.l, gap: space.s },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: space.s, padding: space.m },
+  bannerText: { flex: 1, color: colors.text },
+  strongWarn: { color: colors.warn, fontWeight: '600' },
+  dim: { color: colors.dim },
+  foot: { position: 'absolute', left: space.l, right: space.l, justifyContent: 'flex-end' },
+  note: { color: colors.dim, paddingHorizontal: space.l, paddingBottom: space.m },
+  credit: { color: colors.text, paddingHorizontal: space.l, paddingVertical: space.s },
+});
