@@ -66,10 +66,11 @@ export async function drawPattern(page: Page, code: string): Promise<void> {
 
 /** Leaves the first-run welcome by its Skip, as someone who knows the app would. */
 export async function skipWelcome(page: Page): Promise<void> {
-  const skip = page.getByRole('button', { name: 'Skip' });
+  // The map's first-look hints have a Skip of their own once the welcome is gone.
+  const skip = page.getByRole('button', { name: 'Skip' }).first();
   await skip.waitFor({ timeout: 20_000 });
   await skip.click();
-  await skip.waitFor({ state: 'hidden' });
+  await page.getByText('Welcome', { exact: true }).waitFor({ state: 'hidden' });
 }
 
 /**

@@ -34,7 +34,7 @@ void describe('two phones with no network', () => {
     await browser.context.setOffline(true);
 
     const post = 'The bridge on Mill Lane is down';
-    await alice.getByLabel('Write a post').click();
+    await alice.getByLabel('Write a post').first().click();
     await alice.getByLabel('Text').fill(post);
     await alice.getByLabel('Sign and send').click();
     await alice.getByText(post).first().waitFor({ timeout: 10_000 });

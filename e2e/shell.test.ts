@@ -27,14 +27,15 @@ void describe('the main screen', () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
     for (const page of [alice, bob]) {
-      // Without a radio the chip says so; the receive-only switch is offered once the lab link is up.
+      // The receive-only switch is offered once the lab link is up.
       const map = page.getByTestId('page-map');
-      await map.getByLabel('Radio: No radio. Opens Radio.').waitFor({ timeout: 20_000 });
       await map.getByLabel('Receive only').waitFor({ timeout: 20_000 });
     }
     for (const tab of ['People', 'You', 'Map']) {
       await alice.getByRole('tab', { name: tab }).click();
       await alice.getByTestId(`page-${tab.toLowerCase()}`).waitFor({ state: 'visible' });
+      // Without a radio the top bar's chip says so; the map has the link bar instead.
+      if (tab === 'People') await alice.getByTestId('page-people').getByLabel('Radio: No radio. Opens Radio.').waitFor({ timeout: 20_000 });
     }
     await alice.screenshot({ path: '/tmp/larkweft-main.png' });
     assert.deepEqual(errors, []);
