@@ -1,0 +1,344 @@
+import type { Feature } from 'geojson';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { BoardPost, LonLat, OfficialWarning, OperationState, TeamMember } from '../../core';
+import { clock } from '../../platform';
+import type { FakeClock } from '../../platform/testing/clock';
+import { location } from '../../platform/testing/location';
+import { recordedMap } from '../../platform/testing/mapRenderer';
+import { setServerAddress } from '../../platform/testing/server';
+import { STALE_MS } from '../location';
+import { FEED_EVERY_MS, MapScreen, type MapScreenProps } from './MapScreen';
+
+type Http = typeof import('../../platform/testing/http');
+
+// Every answer the screen asked for, so a test can wait until the screen has read it.
+const mockAsked: Promise<unknown>[] = [];
+jest.mock('../../platform/testing/http', () => {
+  const real = jest.requireActual<Http>('../../platform/testing/http');
+  return {
+    httpRequest: (...args: Parameters<Http['httpRequest']>) => {
+      const answer = real.httpRequest(...args);
+      mockAsked.push(answer.catch(() => undefined));
+      return answer;
+    },
+  };
+});
+
+// Menus show and hide at once, as with reduced motion, so no fade outlives a test.
+jest.mock('../../ui/kit/motion', () => ({ ...jest.requireActual<object>('../../ui/kit/motion'), askReducedMotionOnce: () => ({ reduced: true }) }));
+
+const fake = clock as FakeClock;
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const FAILED = 'The map did not load. It streams from our server and needs the internet until map packs download to the phone.';
+
+/** Places inside the first region, so the camera never switches region. */
+const HOME: LonLat = [8.4044, 49.0135];
+const north = (metres: number): LonLat => [HOME[0], HOME[1] + metres / 111_195];
+const place = ([lon, lat]: LonLat) => ({ lat, lon, within: 10, source: 'gnss' });
+
+const NOW_S = Math.floor(fake.now() / 1000);
+const member = (key: string, at?: LonLat): TeamMember => ({
+  key,
+  name: 'Ana Berg',
+  group: 'g1',
+  groupName: 'Hikers',
+  latest: { group: 'g1', author: key, at: NOW_S, state: 'ok', check: 'timer', next: 15 },
+  state: 'ok',
+  ...(at ? { place: place(at), placeAt: NOW_S } : {}),
+  trail: [],
+  sharing: true,
+  overdue: false,
+});
+const warning = (area: OfficialWarning['area']): OfficialWarning => ({
+  id: 'w1',
+  issuer: 'dwd',
+  verified: true,
+  severity: 'severe',
+  place: 'Karlsruhe',
+  area,
+  onset: NOW_S - 60,
+  expires: NOW_S + 3600,
+  at: NOW_S - 60,
+});
+const need = (at?: LonLat): BoardPost => ({
+  id: 'n1',
+  author: 'k2',
+  side: 'need',
+  category: 'water',
+  count: 20,
+  text: '',
+  ...(at ? { place: place(at) } : {}),
+  at: NOW_S - 60,
+  until: NOW_S + 3600,
+});
+const SECTOR_RING: LonLat[] = [north(0), [HOME[0] + 0.01, HOME[1]], [HOME[0] + 0.01, HOME[1] + 0.01]];
+const operation: OperationState = {
+  group: 'g1',
+  name: 'Search',
+  startedBy: 'k1',
+  startedAt: NOW_S,
+  lead: 'k1',
+  leadSince: NOW_S,
+  handovers: [],
+  sectors: [{ id: 3, label: 'North', ring: SECTOR_RING, state: 'open', stateBy: 'k1', stateAt: NOW_S, history: [] }],
+  finds: [],
+  duty: {},
+  lines: [],
+  ignored: [],
+};
+
+const lowered: boolean[] = [];
+const BASE: MapScreenProps = {
+  link: { label: 'No radio', color: '#fff', receiveOnly: false },
+  onLink: () => undefined,
+  hud: {},
+  around: (view) => {
+    lowered.push(view.lowered);
+    return null;
+  },
+  active: true,
+  clock: fake.now(),
+};
+
+function show(over: Partial<MapScreenProps> = {}) {
+  let props: MapScreenProps = { ...BASE, clock: fake.now(), ...over };
+  const screenOf = (p: MapScreenProps) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <MapScreen {...p} />
+    </SafeAreaProvider>
+  );
+  const view = render(screenOf(props));
+  act(() => fake.advance(0));
+  return {
+    rerender: (next: Partial<MapScreenProps>) => {
+      props = { ...props, ...next };
+      view.rerender(screenOf(props));
+    },
+  };
+}
+
+const camera = () => recordedMap().camera;
+const wait = (ms: number) => act(() => fake.advance(ms));
+const expectAt = ([lon, lat]: LonLat, zoom: number) => {
+  expect(camera().centre[0]).toBeCloseTo(lon, 6);
+  expect(camera().centre[1]).toBeCloseTo(lat, 6);
+  expect(camera().zoom).toBeCloseTo(zoom, 6);
+};
+const send = (at: LonLat, speed?: number) => act(() => location.send({ lon: at[0], lat: at[1], accuracy: 5, at: fake.now(), ...(speed === undefined ? {} : { speed }) }));
+const pinch = (to: Partial<{ centre: LonLat; zoom: number; bearing: number }>) => {
+  act(() => {
+    recordedMap().gesture(to);
+  });
+  wait(250);
+};
+
+function fromTools(entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Map tools' }));
+  fireEvent.press(screen.getByText(entry));
+}
+function compassDoubleTap() {
+  const compass = screen.getByRole('button', { name: /^Compass/ });
+  fireEvent.press(compass);
+  wait(100);
+  fireEvent.press(compass);
+}
+/** Following me without a fix only starts the position watch. */
+async function watchStarted() {
+  compassDoubleTap();
+  await waitFor(() => expect(location.watching).toBe(true));
+}
+
+let server: Server;
+let feedStatus = 200;
+const FEED_FEATURES: Feature[] = [{ type: 'Feature', geometry: { type: 'Point', coordinates: [...north(300)] }, properties: { layer: 'feeds', name: 'Pegel' } }];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url !== '/lab/feeds/all.geojson') return void res.writeHead(404).end();
+    res.writeHead(feedStatus, { 'Content-Type': 'application/json' }).end(feedStatus === 200 ? JSON.stringify({ features: FEED_FEATURES, sources: [] }) : 'down');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setServerAddress(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
+beforeEach(() => {
+  location.reset();
+  feedStatus = 200;
+  mockAsked.length = 0;
+  lowered.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The menu hangs from its button, which has no size in tests.
+  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((done) => done(10, 10, 36, 36));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('following my position', () => {
+  it.each([
+    { from: 'the Map tools entry', start: () => fromTools('Follow my position'), bearing: 90 },
+    { from: 'a double tap on the compass', start: compassDoubleTap, bearing: 0 },
+  ])('starts from $from and zooms by speed band', async ({ start, bearing }) => {
+    show();
+    await watchStarted();
+    send(HOME, 0);
+    pinch({ bearing: 90 });
+    start();
+    wait(600);
+    expectAt(HOME, 16);
+    expect(camera().bearing).toBeCloseTo(bearing, 6);
+
+    // Rising speed: m/s, then the zoom the camera glides at (the glide lasts the gap between fixes, at most 1.5 s).
+    const walk: [number, number][] = [
+      [1, 16], // on foot keeps the zoom the user had
+      [5, 15.5], // cycling
+      [7.5, 15.5], // within the margin of the 7 m/s edge: still cycling
+      [9, 14.5], // driving
+    ];
+    walk.forEach(([speed, zoom], i) => {
+      const at = north(50 * (i + 1));
+      send(at, speed);
+      wait(1500);
+      expectAt(at, zoom);
+    });
+
+    // The driving zoom came once: after the user's tilt changed it, the same band keeps it.
+    fireEvent.press(screen.getByRole('button', { name: '3D buildings' }));
+    wait(600);
+    send(north(300), 10);
+    wait(1500);
+    expectAt(north(300), 15);
+  });
+
+  it.each([
+    { name: 'a pinch on the map', stop: () => pinch({ zoom: 13 }) },
+    { name: 'the Map tools entry', stop: () => fromTools('Stop following my position') },
+  ])('stops on $name', async ({ stop }) => {
+    show();
+    await watchStarted();
+    send(HOME, 0);
+    fromTools('Follow my position');
+    wait(600);
+    stop();
+    const still = camera();
+    wait(1000);
+    send(north(200), 1);
+    wait(1500);
+    expect(camera()).toEqual(still);
+    fireEvent.press(screen.getByRole('button', { name: 'Map tools' }));
+    expect(screen.getByText('Follow my position')).toBeTruthy();
+  });
+});
+
+describe('requests from other screens', () => {
+  const P = north(400);
+  const Q = north(-800);
+
+  it('flies to a focus once per n, and again for a new n', () => {
+    const { rerender } = show({ team: [member('k1', P)], focus: { id: 'g1:k1', n: 1 } });
+    wait(600);
+    expectAt(P, 15);
+    expect(lowered.at(-1)).toBe(true);
+    pinch({ centre: Q, zoom: 13 });
+
+    rerender({ focus: { id: 'g1:k1', n: 1 } });
+    wait(600);
+    expectAt(Q, 13);
+
+    rerender({ focus: { id: 'g1:k1', n: 2 } });
+    wait(600);
+    expectAt(P, 15);
+  });
+
+  it.each<{ name: string; over: Partial<MapScreenProps> }>([
+    { name: 'a member without a place', over: { team: [member('k1')], focus: { id: 'g1:k1', n: 1 } } },
+    { name: 'an emergency that is not there', over: { focus: { id: 'sos:e1', n: 1 } } },
+    { name: 'a need without a place', over: { needs: [need()], showBoard: { kind: 'need', id: 'n1', n: 1 } } },
+    { name: 'a sector that is not there', over: { operations: [{ key: 'gk', id: 'g1', name: 'Search', op: operation }], showSector: { key: 'gk', id: 9, n: 1 } } },
+  ])('changes nothing for $name', ({ over }) => {
+    show(over);
+    wait(600);
+    expectAt(HOME, 12.5);
+    expect(recordedMap().moving).toBe(false);
+    expect(lowered.every((l) => !l)).toBe(true);
+  });
+
+  const BOX: OfficialWarning['area'] = [8.39, 49.0, 8.41, 49.02];
+  it.each<{ name: string; from: number; over: Partial<MapScreenProps>; to: LonLat; zoom: number }>([
+    { name: 'an alert from close by zooms out to 9', from: 12.5, over: { alerts: [warning(BOX)], showBoard: { kind: 'alert', id: 'w1', n: 1 } }, to: [8.4, 49.01], zoom: 9 },
+    { name: 'an alert from far out never zooms in', from: 6, over: { alerts: [warning(BOX)], showBoard: { kind: 'alert', id: 'w1', n: 1 } }, to: [8.4, 49.01], zoom: 6 },
+    { name: 'a need zooms in to 14', from: 12.5, over: { needs: [need(P)], showBoard: { kind: 'need', id: 'n1', n: 1 } }, to: P, zoom: 14 },
+    {
+      name: 'a sector flies to its middle at 14',
+      from: 12.5,
+      over: { operations: [{ key: 'gk', id: 'g1', name: 'Search', op: operation }], showSector: { key: 'gk', id: 3, n: 1 } },
+      to: [HOME[0] + 0.02 / 3, HOME[1] + 0.01 / 3],
+      zoom: 14,
+    },
+  ])('$name', ({ from, over, to, zoom }) => {
+    const { rerender } = show();
+    pinch({ zoom: from });
+    rerender(over);
+    wait(600);
+    expectAt(to, zoom);
+  });
+});
+
+describe('the open-data poll', () => {
+  const feeds = () => (recordedMap().sources.feeds as { data: { features: Feature[] } }).data.features;
+
+  it('fetches at mount and every 30 s while the tab shows, keeping the last copy through a failure', async () => {
+    const { rerender } = show();
+    expect(mockAsked).toHaveLength(1);
+    await waitFor(() => expect(feeds()).toEqual(FEED_FEATURES));
+
+    feedStatus = 500;
+    wait(FEED_EVERY_MS - 1);
+    expect(mockAsked).toHaveLength(1);
+    wait(1);
+    expect(mockAsked).toHaveLength(2);
+    await act(() => mockAsked[1]);
+    expect(feeds()).toEqual(FEED_FEATURES);
+
+    rerender({ active: false });
+    wait(2 * FEED_EVERY_MS);
+    expect(mockAsked).toHaveLength(2);
+  });
+});
+
+describe('the fix handed to the shell', () => {
+  it.each([
+    { age: STALE_MS, fresh: true },
+    { age: STALE_MS + 1, fresh: false },
+  ])('after $age ms without a new fix, the fix is fresh: $fresh', async ({ age, fresh }) => {
+    const onFix = jest.fn();
+    const { rerender } = show({ onFix });
+    await watchStarted();
+    const at = fake.now();
+    send(HOME);
+    const fix = expect.objectContaining({ lon: HOME[0], lat: HOME[1], at });
+    expect(onFix).toHaveBeenLastCalledWith(fix);
+    rerender({ clock: at + age });
+    expect(onFix).toHaveBeenLastCalledWith(fresh ? fix : undefined);
+  });
+});
+
+it('warns when the map did not load, until its style next loads', () => {
+  show();
+  recordedMap().failLoad('HTTP 503');
+  fireEvent.press(screen.getByRole('button', { name: '3D buildings' }));
+  wait(0);
+  expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
+  fireEvent.press(screen.getByRole('button', { name: '3D buildings, on. Back to the flat map' }));
+  wait(0);
+  expect(screen.queryByRole('alert')).toBeNull();
+});
