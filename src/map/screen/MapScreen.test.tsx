@@ -157,12 +157,14 @@ async function watchStarted() {
 }
 
 let server: Server;
-let feedStatus = 200;
+/** The status the feed answers with; without one a request waits until the screen that asked goes away. */
+let feedStatus: number | undefined;
 const FEED_FEATURES: Feature[] = [{ type: 'Feature', geometry: { type: 'Point', coordinates: [...north(300)] }, properties: { layer: 'feeds', name: 'Pegel' } }];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url !== '/lab/feeds/all.geojson') return void res.writeHead(404).end();
+    if (feedStatus === undefined) return;
     res.writeHead(feedStatus, { 'Content-Type': 'application/json' }).end(feedStatus === 200 ? JSON.stringify({ features: FEED_FEATURES, sources: [] }) : 'down');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -177,7 +179,7 @@ afterAll(
 );
 beforeEach(() => {
   location.reset();
-  feedStatus = 200;
+  feedStatus = undefined;
   mockAsked.length = 0;
   lowered.length = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -300,6 +302,7 @@ describe('the open-data poll', () => {
   const feeds = () => (recordedMap().sources.feeds as { data: { features: Feature[] } }).data.features;
 
   it('fetches at mount and every 30 s while the tab shows, keeping the last copy through a failure', async () => {
+    feedStatus = 200;
     const { rerender } = show();
     expect(mockAsked).toHaveLength(1);
     await waitFor(() => expect(feeds()).toEqual(FEED_FEATURES));
