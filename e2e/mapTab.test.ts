@@ -50,11 +50,10 @@ void describe('the Map tab', () => {
       { timeout: 20_000 },
     );
     const area = map.getByTestId('map-area');
-    let colours = 0;
-    for (let tries = 0; tries < 40 && colours < 12; tries++) {
-      colours = colourCount(PNG.sync.read(await area.screenshot()));
-      if (colours < 12) await ann.waitForTimeout(250);
-    }
+    // Tiles arrive over a while: look again at each new picture until the map shows, or time is up.
+    const until = Date.now() + 20_000;
+    let colours = colourCount(PNG.sync.read(await area.screenshot()));
+    while (colours < 12 && Date.now() < until) colours = colourCount(PNG.sync.read(await area.screenshot()));
     assert.ok(colours >= 12, `the map area shows ${colours} colours`);
     await ann.screenshot({ path: '/tmp/larkweft-map-tab.png' });
 

@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { answer, readBody } from './body';
+import { answer, jsonBody } from './body';
 import type { HttpRoute } from './routes';
 
 export const PACK_URL_MAX_BYTES = 2048;
@@ -467,15 +467,9 @@ function faultsRoute(faults: PackFaults): HttpRoute {
     async handle(request, response, rest) {
       if (rest !== '') return answer(response, 404, { error: 'Nothing here.' });
       if (request.method !== 'POST') return answer(response, 405, { error: 'POST a fault.' });
-      const raw = await readBody(request, FAULTS_BODY_MAX_BYTES);
-      if (raw === 'too large') return answer(response, 413, { error: 'too large' });
-      if (raw === 'broken') return answer(response, 400, { error: 'broken off' });
-      let body: unknown;
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        return answer(response, 422, { error: 'not JSON' });
-      }
+      const read = await jsonBody(request, response, FAULTS_BODY_MAX_BYTES);
+      if (!read) return;
+      const { body } = read;
       const order = readOrder(body);
       if (!order) return answer(response, 422, { error: 'not a fault' });
       if ('clear' in order) faults.clear();

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { answer, readBody } from './body';
+import { answer, jsonBody } from './body';
 import type { HttpRoute } from './routes';
 
 export const REPORT_MAX_BYTES = 262144;
@@ -35,15 +35,9 @@ export function reportsRoute(now: () => number = Date.now): HttpRoute & { kept: 
     kept,
     async handle(request, response) {
       if (request.method !== 'POST') return answer(response, 405, { error: 'POST a report.' });
-      const raw = await readBody(request, REPORT_MAX_BYTES);
-      if (raw === 'too large') return answer(response, 413, { error: 'too large' });
-      if (raw === 'broken') return answer(response, 400, { error: 'broken off' });
-      let body: unknown;
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        return answer(response, 422, { error: 'not JSON' });
-      }
+      const read = await jsonBody(request, response, REPORT_MAX_BYTES);
+      if (!read) return;
+      const { body } = read;
       if (!wellFormed(body)) return answer(response, 422, { error: 'not a report' });
       const session = body.session as string;
       const minuteAgo = now() - 60000;

@@ -45,12 +45,12 @@ function makerSources(): { files: string[]; packages: string[] } {
     files.add(file);
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/(?:from|import)\s+'([^']+)'/g)) {
-      const spec = m[1] as string;
-      if (spec.startsWith('.')) {
-        const base = resolve(dirname(file), spec);
+      const target = m[1] as string;
+      if (target.startsWith('.')) {
+        const base = resolve(dirname(file), target);
         visit([`${base}.ts`, join(base, 'index.ts')].find(existsSync) ?? `${base}.ts`);
-      } else if (!spec.startsWith('node:')) {
-        packages.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : (spec.split('/')[0] as string));
+      } else if (!target.startsWith('node:')) {
+        packages.add(target.startsWith('@') ? target.split('/').slice(0, 2).join('/') : (target.split('/')[0] as string));
       }
     }
   };

@@ -3,6 +3,10 @@
 
 import { zlibSync } from 'fflate';
 
+import { crc32, pngChunk, pngFile } from '../../src/platform/rgbaPng';
+
+export { crc32 };
+
 // Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.
 const { abs } = Math;
 
@@ -16,25 +20,6 @@ export interface RasterImage {
 
 /** A fixed row filter, or per row the one whose output has the least sum of absolute values. */
 export type PngFilter = 0 | 1 | 2 | 3 | 4 | 'adaptive';
-
-const SIGNATURE = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
-
-const CRC_TABLE = ((): Uint32Array => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-/** CRC-32 (the zlib/PNG polynomial), optionally continuing an earlier value. */
-export function crc32(bytes: Uint8Array, start = 0): number {
-  let c = ~start >>> 0;
-  for (let i = 0; i < bytes.length; i++) c = (CRC_TABLE[(c ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (c >>> 8);
-  return ~c >>> 0;
-}
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
@@ -91,16 +76,6 @@ function rowCost(out: Uint8Array, at: number, stride: number): number {
   return sum;
 }
 
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
 export function encodePng(image: RasterImage, options?: { filter?: PngFilter }): Uint8Array {
   const { width, height, channels, pixels } = image;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
@@ -137,12 +112,5 @@ export function encodePng(image: RasterImage, options?: { filter?: PngFilter }):
   ihdr[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
   // compression, filter method and interlace stay 0
 
-  const parts = [SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', zlibSync(raw, { level: 6 })), chunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return pngFile([pngChunk('IHDR', ihdr), pngChunk('IDAT', zlibSync(raw, { level: 6 })), pngChunk('IEND', new Uint8Array(0))]);
 }

@@ -9,8 +9,18 @@ export function zigzag(n: number): number {
 }
 
 export class ProtoWriter {
-  private buf = new Uint8Array(1024);
+  private buf: Uint8Array;
   length = 0;
+
+  constructor(size = 1024) {
+    this.buf = new Uint8Array(size);
+  }
+
+  /** Empties the writer and keeps its buffer, for writers used again and again. */
+  reset(): this {
+    this.length = 0;
+    return this;
+  }
 
   private room(extra: number): void {
     if (this.length + extra <= this.buf.length) return;
@@ -55,6 +65,11 @@ export class ProtoWriter {
 
   bytes(field: number, data: Uint8Array): this {
     return this.tag(field, 2).varint(data.length).raw(data);
+  }
+
+  /** Another writer's bytes as one length-delimited field, without copying them out first. */
+  message(field: number, inner: ProtoWriter): this {
+    return this.bytes(field, inner.buf.subarray(0, inner.length));
   }
 
   string(field: number, text: string): this {

@@ -1,50 +1,15 @@
-// The map regions the maker builds, as the app's region table has them. The
-// app's table is bound to its screens (credits, server paths), so the maker
-// keeps the few facts it needs here; a test holds the two tables together.
+// The map regions the maker builds: the app's own region table, with the
+// country names the cell catalogue shows.
 
-import type { Bounds } from './tileMath';
+import { REGION_ROWS, type RegionRow } from '../../src/terrain/regions/table';
 
-export interface MapRegion {
-  id: string;
-  name: string;
-  /** ISO 3166-1 alpha-2, upper case as in the app's table. */
-  country: string;
+export interface MapRegion extends RegionRow {
   countryName: string;
-  bounds: Bounds;
-  /** lon, lat */
-  centre: readonly [number, number];
-  zoom: number;
 }
 
-export const MAP_REGIONS: readonly MapRegion[] = [
-  {
-    id: 'karlsruhe-regbez',
-    name: 'Karlsruhe',
-    country: 'DE',
-    countryName: 'Germany',
-    bounds: [7.94, 48.29, 9.61, 49.74],
-    centre: [8.4044, 49.0135],
-    zoom: 12.5,
-  },
-  {
-    id: 'wien',
-    name: 'Vienna',
-    country: 'AT',
-    countryName: 'Austria',
-    bounds: [15.95, 47.95, 16.75, 48.45],
-    centre: [16.3725, 48.2083],
-    zoom: 12.5,
-  },
-  {
-    id: 'zuerich',
-    name: 'Zürich',
-    country: 'CH',
-    countryName: 'Switzerland',
-    bounds: [8.35, 47.15, 9, 47.7],
-    centre: [8.5417, 47.3769],
-    zoom: 12.5,
-  },
-];
+const COUNTRY_NAMES: Readonly<Record<string, string>> = { DE: 'Germany', AT: 'Austria', CH: 'Switzerland' };
+
+export const MAP_REGIONS: readonly MapRegion[] = REGION_ROWS.map((r) => ({ ...r, countryName: COUNTRY_NAMES[r.country] ?? r.country }));
 
 export function regionById(id: string): MapRegion | undefined {
   return MAP_REGIONS.find((r) => r.id === id);

@@ -6,75 +6,20 @@
 // fewer than three points.
 
 import { EXTENT, type TileFeature, type TileLayer } from './mvt';
+import { ProtoWriter, zigzag } from './protobuf';
 
 type Point = readonly [number, number];
 type Value = string | number | boolean;
 
-class Writer {
-  buf = new Uint8Array(1 << 16);
-  length = 0;
-
-  reset(): this {
-    this.length = 0;
-    return this;
-  }
-
-  private room(extra: number): void {
-    if (this.length + extra <= this.buf.length) return;
-    let size = this.buf.length * 2;
-    while (size < this.length + extra) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.length));
-    this.buf = next;
-  }
-
-  /** Unsigned varint, exact up to 2^53. */
-  varint(value: number): void {
-    this.room(10);
-    let v = value;
-    while (v >= 0x80) {
-      this.buf[this.length++] = (v % 0x80) | 0x80;
-      v = Math.floor(v / 0x80);
-    }
-    this.buf[this.length++] = v;
-  }
-
-  tag(field: number, wire: 0 | 1 | 2): void {
-    this.varint(field * 8 + wire);
-  }
-
-  bytes(field: number, data: Uint8Array, length = data.length): void {
-    this.tag(field, 2);
-    this.varint(length);
-    this.room(length);
-    this.buf.set(length === data.length ? data : data.subarray(0, length), this.length);
-    this.length += length;
-  }
-
-  /** Another writer's bytes as one length-delimited field. */
-  message(field: number, inner: Writer): void {
-    this.bytes(field, inner.buf, inner.length);
-  }
-
-  double(field: number, value: number): void {
-    this.tag(field, 1);
-    this.room(8);
-    new DataView(this.buf.buffer, this.buf.byteOffset).setFloat64(this.length, value, true);
-    this.length += 8;
-  }
-}
-
 const utf8 = new TextEncoder();
-const tileW = new Writer();
-const layerW = new Writer();
-const featureW = new Writer();
-const packedW = new Writer();
-const valueW = new Writer();
-
-const zigzag = (n: number): number => (n >= 0 ? n * 2 : -n * 2 - 1);
+const tileW = new ProtoWriter(1 << 16);
+const layerW = new ProtoWriter(1 << 16);
+const featureW = new ProtoWriter(1 << 16);
+const packedW = new ProtoWriter(1 << 16);
+const valueW = new ProtoWriter(1 << 16);
 const command = (id: 1 | 2 | 7, count: number): number => (id & 7) | (count << 3);
 
-function packed(into: Writer, field: number, values: readonly number[]): void {
+function packed(into: ProtoWriter, field: number, values: readonly number[]): void {
   packedW.reset();
   for (const v of values) packedW.varint(v);
   into.message(field, packedW);
@@ -164,7 +109,7 @@ function tagValue(value: unknown): Value | undefined {
   return JSON.stringify(value);
 }
 
-function writeValue(into: Writer, value: Value): void {
+function writeValue(into: ProtoWriter, value: Value): void {
   const w = valueW.reset();
   if (typeof value === 'string') w.bytes(1, utf8.encode(value));
   else if (typeof value === 'boolean') {
@@ -234,5 +179,5 @@ function writeLayer(layer: TileLayer): void {
 export function writeTile(layers: readonly TileLayer[]): Uint8Array {
   tileW.reset();
   for (const layer of layers) writeLayer(layer);
-  return tileW.buf.slice(0, tileW.length);
+  return tileW.result();
 }

@@ -12,9 +12,9 @@ const geojson = (n: number): SourceSpecification => ({
 const line = (id: string, source: string, width = 1): LayerSpecification => ({ id, type: 'line', source, paint: { 'line-width': width } });
 
 const src = {
-  a: { id: 'a', spec: geojson(0) },
-  b: { id: 'b', spec: geojson(0) },
-  r: { id: 'r', spec: { type: 'raster', tiles: ['https://tiles.test/1/{z}/{x}/{y}.png'], tileSize: 256 } },
+  a: { id: 'a', definition: geojson(0) },
+  b: { id: 'b', definition: geojson(0) },
+  r: { id: 'r', definition: { type: 'raster', tiles: ['https://tiles.test/1/{z}/{x}/{y}.png'], tileSize: 256 } },
 } satisfies Record<string, AddedSource>;
 
 const lay = {
@@ -92,7 +92,7 @@ describe('planning what a map draws', () => {
   });
 
   it('hands changed GeoJSON data over as data and touches nothing else', () => {
-    const next: Drawn = { ...first, sources: [src.r, { id: 'a', spec: geojson(5) }, src.b] };
+    const next: Drawn = { ...first, sources: [src.r, { id: 'a', definition: geojson(5) }, src.b] };
     expect(planChanges(first, next)).toEqual([{ op: 'setData', id: 'a', data: (geojson(5) as { data: unknown }).data }]);
     expect(planChanges(next, next)).toEqual([]);
   });
@@ -100,7 +100,7 @@ describe('planning what a map draws', () => {
   it.each<{ name: string; next: Drawn; remade: string[] }>([
     {
       name: 'a replaced source re-creates its layers only',
-      next: { ...first, sources: [{ id: 'r', spec: { type: 'raster', tiles: ['https://tiles.test/2/{z}/{x}/{y}.png'], tileSize: 256 } }, src.a, src.b] },
+      next: { ...first, sources: [{ id: 'r', definition: { type: 'raster', tiles: ['https://tiles.test/2/{z}/{x}/{y}.png'], tileSize: 256 } }, src.a, src.b] },
       remade: ['r1'],
     },
     {

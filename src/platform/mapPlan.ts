@@ -10,7 +10,7 @@ import type { AddedLayer, AddedSource } from './mapTypes';
 export type PlanStep =
   | { op: 'removeLayer'; id: string }
   | { op: 'removeSource'; id: string }
-  | { op: 'addSource'; id: string; spec: SourceSpecification }
+  | { op: 'addSource'; id: string; definition: SourceSpecification }
   | { op: 'setData'; id: string; data: GeoJSONSourceSpecification['data'] }
   | { op: 'addLayer'; layer: LayerSpecification; beforeId?: string };
 
@@ -43,16 +43,16 @@ function groups(layers: readonly AddedLayer[]): Map<string | undefined, AddedLay
 
 /** The steps from `prev` (nothing: a freshly loaded base style) to `next`. */
 export function planChanges(prev: Drawn | undefined, next: Drawn): PlanStep[] {
-  const before = new Map((prev?.sources ?? []).map((s) => [s.id, s.spec]));
+  const before = new Map((prev?.sources ?? []).map((s) => [s.id, s.definition]));
   const was = new Map((prev?.layers ?? []).map((l, i) => [l.layer.id, { ...l, at: i }]));
-  const after = new Map(next.sources.map((s) => [s.id, s.spec]));
+  const after = new Map(next.sources.map((s) => [s.id, s.definition]));
 
   const replaced = new Set<string>();
   const fed: PlanStep[] = [];
-  for (const [id, spec] of after) {
+  for (const [id, definition] of after) {
     const old = before.get(id);
-    if (old === undefined || old === spec) continue;
-    if (onlyData(old, spec) && spec.type === 'geojson') fed.push({ op: 'setData', id, data: spec.data });
+    if (old === undefined || old === definition) continue;
+    if (onlyData(old, definition) && definition.type === 'geojson') fed.push({ op: 'setData', id, data: definition.data });
     else replaced.add(id);
   }
   const gone = [...before.keys()].filter((id) => !after.has(id) || replaced.has(id));
@@ -76,7 +76,7 @@ export function planChanges(prev: Drawn | undefined, next: Drawn): PlanStep[] {
   const steps: PlanStep[] = [];
   for (const id of was.keys()) if (!keep.has(id)) steps.push({ op: 'removeLayer', id });
   for (const id of gone) steps.push({ op: 'removeSource', id });
-  for (const [id, spec] of after) if (!before.has(id) || goneSet.has(id)) steps.push({ op: 'addSource', id, spec });
+  for (const [id, definition] of after) if (!before.has(id) || goneSet.has(id)) steps.push({ op: 'addSource', id, definition });
   steps.push(...fed);
 
   // Each group goes in from its last layer, each beneath the one above it that

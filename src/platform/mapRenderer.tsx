@@ -20,7 +20,14 @@ import {
   VectorSource,
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
-import type { LayerSpecification, SourceSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
+import type {
+  LayerSpecification,
+  RasterDEMSourceSpecification,
+  RasterSourceSpecification,
+  SourceSpecification,
+  StyleSpecification,
+  VectorSourceSpecification,
+} from '@maplibre/maplibre-gl-style-spec';
 import type { Feature } from 'geojson';
 import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
@@ -81,42 +88,38 @@ function layerElement(layer: LayerSpecification, place: Placement | undefined, g
   return <Layer key={`${layer.id}#${gen ?? 0}`} {...props} />;
 }
 
+/** What every tiled source gives the native map alike. */
+function tiled(id: string, definition: RasterSourceSpecification | RasterDEMSourceSpecification | VectorSourceSpecification) {
+  const { url, tiles, minzoom, maxzoom, attribution } = definition;
+  return { id, url, tiles, minzoom, maxzoom, attribution };
+}
+
 function sourceElement(source: AddedSource, children: ReactNode[], gen: number | undefined): ReactNode {
   const key = `${source.id}#${gen ?? 0}`;
-  const spec: SourceSpecification = source.spec;
-  switch (spec.type) {
+  const definition: SourceSpecification = source.definition;
+  switch (definition.type) {
     case 'geojson':
       return (
         <GeoJSONSource
           key={key}
           id={source.id}
-          data={spec.data}
-          maxzoom={spec.maxzoom}
-          buffer={spec.buffer}
-          tolerance={spec.tolerance}
-          cluster={spec.cluster}
-          clusterRadius={spec.clusterRadius}
-          clusterMaxZoom={spec.clusterMaxZoom}
-          clusterMinPoints={spec.clusterMinPoints}
-          clusterProperties={spec.clusterProperties}
-          lineMetrics={spec.lineMetrics}
+          data={definition.data}
+          maxzoom={definition.maxzoom}
+          buffer={definition.buffer}
+          tolerance={definition.tolerance}
+          cluster={definition.cluster}
+          clusterRadius={definition.clusterRadius}
+          clusterMaxZoom={definition.clusterMaxZoom}
+          clusterMinPoints={definition.clusterMinPoints}
+          clusterProperties={definition.clusterProperties}
+          lineMetrics={definition.lineMetrics}
         >
           {children}
         </GeoJSONSource>
       );
     case 'raster':
       return (
-        <RasterSource
-          key={key}
-          id={source.id}
-          url={spec.url}
-          tiles={spec.tiles}
-          minzoom={spec.minzoom}
-          maxzoom={spec.maxzoom}
-          tileSize={spec.tileSize}
-          scheme={spec.scheme}
-          attribution={spec.attribution}
-        >
+        <RasterSource key={key} {...tiled(source.id, definition)} tileSize={definition.tileSize} scheme={definition.scheme}>
           {children}
         </RasterSource>
       );
@@ -124,42 +127,28 @@ function sourceElement(source: AddedSource, children: ReactNode[], gen: number |
       return (
         <RasterDEMSource
           key={key}
-          id={source.id}
-          url={spec.url}
-          tiles={spec.tiles}
-          minzoom={spec.minzoom}
-          maxzoom={spec.maxzoom}
-          tileSize={spec.tileSize}
-          attribution={spec.attribution}
-          encoding={spec.encoding === 'mapbox' || spec.encoding === 'terrarium' ? spec.encoding : undefined}
+          {...tiled(source.id, definition)}
+          tileSize={definition.tileSize}
+          encoding={definition.encoding === 'mapbox' || definition.encoding === 'terrarium' ? definition.encoding : undefined}
         >
           {children}
         </RasterDEMSource>
       );
     case 'vector':
       return (
-        <VectorSource
-          key={key}
-          id={source.id}
-          url={spec.url}
-          tiles={spec.tiles}
-          minzoom={spec.minzoom}
-          maxzoom={spec.maxzoom}
-          scheme={spec.scheme}
-          attribution={spec.attribution}
-        >
+        <VectorSource key={key} {...tiled(source.id, definition)} scheme={definition.scheme}>
           {children}
         </VectorSource>
       );
     case 'image':
-      if (spec.url === undefined) return null;
+      if (definition.url === undefined) return null;
       return (
-        <ImageSource key={key} id={source.id} url={spec.url} coordinates={spec.coordinates}>
+        <ImageSource key={key} id={source.id} url={definition.url} coordinates={definition.coordinates}>
           {children}
         </ImageSource>
       );
     default:
-      warnOnce(`source:${source.id}`, `The phone's map cannot draw the ${spec.type} source "${source.id}".`);
+      warnOnce(`source:${source.id}`, `The phone's map cannot draw the ${definition.type} source "${source.id}".`);
       return null;
   }
 }

@@ -148,7 +148,7 @@ function applyStep(map: GlMap, step: PlanStep): void {
       return;
     case 'addSource':
       if (map.getSource(step.id)) map.removeSource(step.id);
-      map.addSource(step.id, step.spec);
+      map.addSource(step.id, step.definition);
       return;
     case 'setData': {
       const source = map.getSource(step.id);

@@ -6,8 +6,8 @@ import type { AddedLayer } from './mapTypes';
 const BASE = ['background', 'water', 'roads', 'buildings-3d', 'labels'];
 
 const layer = (id: string, beforeId?: string): AddedLayer => {
-  const spec: LayerSpecification = { id, type: 'background' };
-  return beforeId === undefined ? { layer: spec } : { layer: spec, beforeId };
+  const definition: LayerSpecification = { id, type: 'background' };
+  return beforeId === undefined ? { layer: definition } : { layer: definition, beforeId };
 };
 
 const LAYERS = [layer('fill', 'buildings-3d'), layer('dot'), layer('line', 'buildings-3d'), layer('label'), layer('lost', 'no-such-layer')];

@@ -29,10 +29,10 @@ export interface RendererImage {
   sdf: boolean;
 }
 
-/** A source added over the base style. A new `spec` object for the same id is a change. */
+/** A source added over the base style. A new `definition` object for the same id is a change. */
 export interface AddedSource {
   id: string;
-  spec: SourceSpecification;
+  definition: SourceSpecification;
 }
 
 /** A layer added over the base style: on top, or beneath the base layer `beforeId`. */

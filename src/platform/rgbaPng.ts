@@ -2,6 +2,8 @@
 // while the app makes its marker images as raw pixels.
 import { zlibSync } from 'fflate';
 
+import { dataUri } from './dataUri';
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -12,13 +14,15 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+/** CRC-32 (the zlib and PNG polynomial), optionally continuing an earlier value. */
+export function crc32(bytes: Uint8Array, start = 0): number {
+  let c = ~start >>> 0;
+  for (let i = 0; i < bytes.length; i++) c = (CRC_TABLE[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
+  return ~c >>> 0;
 }
 
-function chunk(kind: string, body: Uint8Array): Uint8Array {
+/** One PNG chunk: length, kind, body and the CRC of kind and body. */
+export function pngChunk(kind: string, body: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + body.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, body.length);
@@ -29,6 +33,18 @@ function chunk(kind: string, body: Uint8Array): Uint8Array {
 }
 
 const SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+
+/** The PNG signature followed by these chunks. */
+export function pngFile(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, SIGNATURE.length));
+  out.set(SIGNATURE);
+  let at = SIGNATURE.length;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
 
 /** The PNG file of `width` × `height` RGBA pixels, or nothing when the bytes do not fill that size. */
 export function rgbaPng(width: number, height: number, data: Uint8Array): Uint8Array | undefined {
@@ -46,35 +62,11 @@ export function rgbaPng(width: number, height: number, data: Uint8Array): Uint8A
   const raw = new Uint8Array((row + 1) * height);
   for (let y = 0; y < height; y++) raw.set(data.subarray(y * row, (y + 1) * row), y * (row + 1) + 1);
 
-  const parts = [SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlibSync(raw)), chunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] as number;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += B64[(n >> 18) & 63];
-    out += B64[(n >> 12) & 63];
-    out += b === undefined ? '=' : B64[(n >> 6) & 63];
-    out += c === undefined ? '=' : B64[n & 63];
-  }
-  return out;
+  return pngFile([pngChunk('IHDR', header), pngChunk('IDAT', zlibSync(raw)), pngChunk('IEND', new Uint8Array(0))]);
 }
 
 /** A `data:` URI of the PNG of these pixels, or nothing when they do not fill the size. */
 export function rgbaPngUri(width: number, height: number, data: Uint8Array): string | undefined {
   const png = rgbaPng(width, height, data);
-  return png && `data:image/png;base64,${base64(png)}`;
+  return png && dataUri(png);
 }

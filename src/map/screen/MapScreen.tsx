@@ -24,7 +24,7 @@ import { baseStyle, type Highlight, categoryHex } from '../style';
 import { type MapCamera, MapView, type MapViewHandle, type PickedFeature } from '../view';
 import { FEED_FAILED, type FeedData, feedUrl, NO_FEED, readFeed } from './feed';
 import { overlayBuilder, type OverlayEmergency } from './overlays';
-import { type DrawSectorRequest, type FocusRequest, focusTarget, Once, type ShowBoardRequest, type ShowSectorRequest } from './requests';
+import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardRequest, type ShowSectorRequest, useRequest } from './requests';
 import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
 
 export const REGION_KEY = 'vr.map.region';
@@ -229,80 +229,43 @@ export function MapScreen(props: MapScreenProps) {
   }, [polling]);
 
   // Requests from other screens, each acted on once.
-  const [once] = useState(() => ({ focus: new Once(), drawSector: new Once(), showSector: new Once(), showBoard: new Once() }));
-  const flyTo = (at: LonLat, z: number) => view.current?.flyTo({ centre: at, zoom: z });
-  const onFocus = useEffectEvent((r: FocusRequest) => {
+  const show = (at: LonLat, z: number, selection?: PickedFeature) => {
+    setMode({ mode: 'browse' });
+    if (selection) setSelected(selection);
+    view.current?.flyTo({ centre: at, zoom: z });
+  };
+  useRequest(props.focus, (r) => {
     const target = focusTarget(r.id);
     if (target.kind === 'sos') {
-      const e = props.emergencies?.find((x) => x.id === target.id);
-      const at = lonLat(e?.place);
-      if (!at) return;
-      setMode({ mode: 'browse' });
-      flyTo(at, Math.max(zoom.current, 15));
+      const at = lonLat(props.emergencies?.find((x) => x.id === target.id)?.place);
+      if (at) show(at, Math.max(zoom.current, 15));
     } else if (target.kind === 'post') {
-      const post = props.feed?.find((p) => p.id === target.id);
-      const at = lonLat(post?.place);
+      const at = lonLat(props.feed?.find((p) => p.id === target.id)?.place);
       if (!at) return;
-      setMode({ mode: 'browse' });
       setLayers((l) => ({ ...l, posts: true }));
-      setSelected(picked('posts', 'post', target.id, at));
-      flyTo(at, Math.max(zoom.current, 15));
+      show(at, Math.max(zoom.current, 15), picked('posts', 'post', target.id, at));
     } else {
       const at = memberPlace(team.find((m) => memberId(m) === target.id));
-      if (!at) return;
-      setMode({ mode: 'browse' });
-      setSelected(picked('team', 'member', target.id, at));
-      flyTo(at, Math.max(zoom.current, 15));
+      if (at) show(at, Math.max(zoom.current, 15), picked('team', 'member', target.id, at));
     }
   });
-  const onDrawSector = useEffectEvent((r: DrawSectorRequest) => {
+  useRequest(props.drawSector, (r) => {
     setSelected(undefined);
     setMode({ mode: 'draw', shape: 'area', points: [], sector: r.key });
   });
-  const onShowSector = useEffectEvent((r: ShowSectorRequest) => {
+  useRequest(props.showSector, (r) => {
     const operation = props.operations?.find((o) => o.key === r.key);
     const sector = operation?.op.sectors.find((s) => s.id === r.id);
     const at = sector ? middle(sector.ring) : undefined;
-    if (!operation || !at) return;
-    setMode({ mode: 'browse' });
-    setSelected(picked('team', 'sector', `${operation.id}:${r.id}`, at));
-    flyTo(at, Math.max(zoom.current, 14));
+    if (operation && at) show(at, Math.max(zoom.current, 14), picked('team', 'sector', `${operation.id}:${r.id}`, at));
   });
-  const onShowBoard = useEffectEvent((r: ShowBoardRequest) => {
-    const spot =
-      r.kind === 'need'
-        ? lonLat(props.needs?.find((n) => n.id === r.id)?.place)
-        : (() => {
-            const box = props.alerts?.find((a) => a.id === r.id)?.area;
-            return box ? boxMiddle(box) : undefined;
-          })();
+  useRequest(props.showBoard, (r) => {
+    const box = r.kind === 'alert' ? props.alerts?.find((a) => a.id === r.id)?.area : undefined;
+    const spot = r.kind === 'need' ? lonLat(props.needs?.find((n) => n.id === r.id)?.place) : box && boxMiddle(box);
     if (!spot) return;
-    setMode({ mode: 'browse' });
     setLayers((l) => ({ ...l, board: true }));
-    setSelected(picked('board', r.kind, r.id, spot));
-    flyTo(spot, r.kind === 'need' ? Math.max(zoom.current, 14) : Math.min(zoom.current, 9));
+    show(spot, r.kind === 'need' ? Math.max(zoom.current, 14) : Math.min(zoom.current, 9), picked('board', r.kind, r.id, spot));
   });
-  const { focus, drawSector, showSector, showBoard } = props;
-  useEffect(() => {
-    // A request is an event from another screen; it changes what the map shows once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (focus && once.focus.take(focus)) onFocus(focus);
-  }, [focus, once]);
-  useEffect(() => {
-    // A request is an event from another screen; it changes what the map shows once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (drawSector && once.drawSector.take(drawSector)) onDrawSector(drawSector);
-  }, [drawSector, once]);
-  useEffect(() => {
-    // A request is an event from another screen; it changes what the map shows once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (showSector && once.showSector.take(showSector)) onShowSector(showSector);
-  }, [showSector, once]);
-  useEffect(() => {
-    // A request is an event from another screen; it changes what the map shows once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (showBoard && once.showBoard.take(showBoard)) onShowBoard(showBoard);
-  }, [showBoard, once]);
 
   const turnThreeD = (on: boolean) => {
     setThreeD(on);
@@ -442,9 +405,12 @@ export function MapScreen(props: MapScreenProps) {
               key={b.id}
               banner={b}
               onPress={() => {
-                setMode({ mode: 'browse' });
-                setSelected(picked('team', 'member', b.id, b.at ?? [0, 0]));
-                if (b.at) flyTo(b.at, Math.max(zoom.current, 15));
+                const selection = picked('team', 'member', b.id, b.at ?? [0, 0]);
+                if (b.at) show(b.at, Math.max(zoom.current, 15), selection);
+                else {
+                  setMode({ mode: 'browse' });
+                  setSelected(selection);
+                }
               }}
             />
           ))}

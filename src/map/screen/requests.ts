@@ -1,5 +1,6 @@
 // Requests other screens send the map. Each carries `n`, the time it was made,
 // so that asking the same thing twice is still a change the map acts on.
+import { useEffect, useEffectEvent, useState } from 'react';
 
 export type FocusRequest = { id: string; n: number };
 export type DrawSectorRequest = { key: string; n: number };
@@ -31,4 +32,13 @@ export class Once {
     this.last = request.n;
     return true;
   }
+}
+
+/** Runs `act` once for each new request, with the screen's state as it is then. */
+export function useRequest<R extends { n: number }>(request: R | undefined, act: (request: R) => void): void {
+  const [once] = useState(() => new Once());
+  const acted = useEffectEvent(act);
+  useEffect(() => {
+    if (request && once.take(request)) acted(request);
+  }, [request, once]);
 }

@@ -52,7 +52,7 @@ function overlaySource(id: OverlayId, data: FeatureCollection): AddedSource {
   made.set(data, byId);
   const held = byId.get(id);
   if (held) return held;
-  const source: AddedSource = { id, spec: { type: 'geojson', data } };
+  const source: AddedSource = { id, definition: { type: 'geojson', data } };
   byId.set(id, source);
   return source;
 }
@@ -124,7 +124,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const attribution = radar?.attribution;
   const radarSource = useMemo(
     (): AddedSource | undefined =>
-      tiles === undefined ? undefined : { id: RADAR, spec: { type: 'raster', tiles: [tiles], tileSize: 256, maxzoom, attribution } },
+      tiles === undefined ? undefined : { id: RADAR, definition: { type: 'raster', tiles: [tiles], tileSize: 256, maxzoom, attribution } },
     [tiles, maxzoom, attribution],
   );
   const sources = useMemo(() => (radarSource ? [radarSource, ...overlaySources] : overlaySources), [radarSource, overlaySources]);

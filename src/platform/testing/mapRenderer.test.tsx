@@ -117,7 +117,7 @@ describe('the recording map loads and moves as the renderer does', () => {
   it('adds sources and layers once the style loads, and refuses what a renderer refuses', () => {
     const onLoaded = jest.fn();
     const onSettled = jest.fn();
-    const sources: AddedSource[] = [{ id: 'trail', spec: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } }];
+    const sources: AddedSource[] = [{ id: 'trail', definition: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } }];
     render(
       <MapRenderer
         mapStyle={STYLE}

@@ -42,18 +42,6 @@ import { clock } from './clock';
 import { boxOf, type Drawable, drawables, meets } from './recordedFeatures';
 import { frameOf, project, toUnit, fromUnit, unproject, wrapLon, type ViewSize } from './recordedView';
 
-export type {
-  AddedLayer,
-  AddedSource,
-  CameraCurve,
-  MapPoint,
-  MapRendererHandle,
-  MapRendererProps,
-  RenderedFeature,
-  RendererCamera,
-  RendererImage,
-  ScreenPoint,
-} from '../mapTypes';
 export type { PlanStep } from '../mapPlan';
 
 /** The renderer's limits: zoom 0 to 25.5, tilt up to 60°. */
@@ -120,7 +108,7 @@ function between(a: RendererCamera, b: RendererCamera, k: number): RendererCamer
 }
 
 interface Shown {
-  spec: LayerSpecification;
+  definition: LayerSpecification;
   filter: FeatureFilter | undefined;
   hidden: boolean;
 }
@@ -194,16 +182,16 @@ export class RecordedMap {
   /** The sources the map holds now, base and added; GeoJSON ones with the data they were last given. */
   get sources(): Readonly<Record<string, SourceSpecification>> {
     const out: Record<string, SourceSpecification> = { ...(this.loadedStyle?.sources ?? {}) };
-    for (const [id, spec] of this.added) {
+    for (const [id, definition] of this.added) {
       const data = this.data.get(id);
-      out[id] = spec.type === 'geojson' && data !== undefined && data !== spec.data ? { ...spec, data } : spec;
+      out[id] = definition.type === 'geojson' && data !== undefined && data !== definition.data ? { ...definition, data } : definition;
     }
     return out;
   }
 
   /** Every layer's id in drawing order, bottom first. */
   layerOrder(): string[] {
-    return this.order.map((l) => l.spec.id);
+    return this.order.map((l) => l.definition.id);
   }
 
   /** The steps handed over since the last call. */
@@ -361,8 +349,8 @@ export class RecordedMap {
       return;
     }
     const order: Shown[] = [];
-    for (const spec of style.layers) {
-      const shown = this.shownLayer(spec);
+    for (const definition of style.layers) {
+      const shown = this.shownLayer(definition);
       if (shown) order.push(shown);
     }
     this.order = order;
@@ -375,28 +363,28 @@ export class RecordedMap {
   }
 
   /** A layer ready to draw, or nothing (with the reason in `errors`) when the renderer would refuse it. */
-  private shownLayer(spec: LayerSpecification): Shown | undefined {
+  private shownLayer(definition: LayerSpecification): Shown | undefined {
     try {
-      const filter = 'filter' in spec && spec.filter !== undefined ? featureFilter(spec.filter, `layers.${spec.id}.filter`) : undefined;
-      const visibility = spec.layout && 'visibility' in spec.layout ? spec.layout.visibility : undefined;
-      const hidden = visibility !== undefined && createVisibilityExpression(visibility, `layers.${spec.id}.layout.visibility`, {}).evaluate() === 'none';
-      return { spec, filter, hidden };
+      const filter = 'filter' in definition && definition.filter !== undefined ? featureFilter(definition.filter, `layers.${definition.id}.filter`) : undefined;
+      const visibility = definition.layout && 'visibility' in definition.layout ? definition.layout.visibility : undefined;
+      const hidden = visibility !== undefined && createVisibilityExpression(visibility, `layers.${definition.id}.layout.visibility`, {}).evaluate() === 'none';
+      return { definition, filter, hidden };
     } catch (error) {
-      this.errors.push(`The layer "${spec.id}" does not read: ${error instanceof Error ? error.message : String(error)}`);
+      this.errors.push(`The layer "${definition.id}" does not read: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     }
   }
 
   /** All sources now, GeoJSON data left out, to check a layer or source against as the renderer does. */
-  private sourcesToCheck(extra?: { id: string; spec: SourceSpecification }): Record<string, SourceSpecification> {
+  private sourcesToCheck(extra?: { id: string; definition: SourceSpecification }): Record<string, SourceSpecification> {
     const out: Record<string, SourceSpecification> = {};
     const all = { ...(this.loadedStyle?.sources ?? {}), ...Object.fromEntries(this.added) };
-    if (extra) all[extra.id] = extra.spec;
-    for (const [id, spec] of Object.entries(all)) out[id] = spec.type === 'geojson' ? { ...spec, data: { type: 'FeatureCollection', features: [] } } : spec;
+    if (extra) all[extra.id] = extra.definition;
+    for (const [id, definition] of Object.entries(all)) out[id] = definition.type === 'geojson' ? { ...definition, data: { type: 'FeatureCollection', features: [] } } : definition;
     return out;
   }
 
-  private check(layers: LayerSpecification[], extra?: { id: string; spec: SourceSpecification }): string {
+  private check(layers: LayerSpecification[], extra?: { id: string; definition: SourceSpecification }): string {
     const style = this.loadedStyle;
     const probe: StyleSpecification = {
       version: 8,
@@ -414,15 +402,15 @@ export class RecordedMap {
     const baseSources = this.loadedStyle?.sources ?? {};
     switch (step.op) {
       case 'removeLayer': {
-        const at = this.order.findIndex((l) => l.spec.id === step.id);
+        const at = this.order.findIndex((l) => l.definition.id === step.id);
         if (at < 0) refuse(`there is no layer "${step.id}"`);
         else this.order.splice(at, 1);
         return;
       }
       case 'removeSource': {
-        const user = this.order.find((l) => sourceOf(l.spec) === step.id);
+        const user = this.order.find((l) => sourceOf(l.definition) === step.id);
         if (!this.added.has(step.id) && !(step.id in baseSources)) refuse(`there is no source "${step.id}"`);
-        else if (user) refuse(`the source "${step.id}" is in use by the layer "${user.spec.id}"`);
+        else if (user) refuse(`the source "${step.id}" is in use by the layer "${user.definition.id}"`);
         else {
           this.added.delete(step.id);
           this.data.delete(step.id);
@@ -431,10 +419,10 @@ export class RecordedMap {
       }
       case 'addSource': {
         if (this.added.has(step.id) || step.id in baseSources) return void refuse(`the source "${step.id}" is there already`);
-        const wrong = this.check([], { id: step.id, spec: step.spec });
+        const wrong = this.check([], { id: step.id, definition: step.definition });
         if (wrong) return void refuse(wrong);
-        this.added.set(step.id, step.spec);
-        if (step.spec.type === 'geojson') this.data.set(step.id, step.spec.data);
+        this.added.set(step.id, step.definition);
+        if (step.definition.type === 'geojson') this.data.set(step.id, step.definition.data);
         return;
       }
       case 'setData': {
@@ -444,8 +432,8 @@ export class RecordedMap {
       }
       case 'addLayer': {
         const { layer, beforeId } = step;
-        if (this.order.some((l) => l.spec.id === layer.id)) return void refuse(`the layer "${layer.id}" is there already`);
-        const at = beforeId === undefined ? this.order.length : this.order.findIndex((l) => l.spec.id === beforeId);
+        if (this.order.some((l) => l.definition.id === layer.id)) return void refuse(`the layer "${layer.id}" is there already`);
+        const at = beforeId === undefined ? this.order.length : this.order.findIndex((l) => l.definition.id === beforeId);
         if (at < 0) return void refuse(`there is no layer "${beforeId ?? ''}" to go beneath`);
         const wrong = this.check([layer]);
         if (wrong) return void refuse(wrong);
@@ -477,17 +465,17 @@ export class RecordedMap {
     const out: RenderedFeature[] = [];
     // Top-most first: the last layer drawn, and in a layer the last feature drawn.
     for (let i = this.order.length - 1; i >= 0; i--) {
-      const { spec, filter, hidden } = this.order[i] as Shown;
-      if (!want.has(spec.id) || hidden) continue;
-      if (spec.minzoom !== undefined && zoom < spec.minzoom) continue;
-      if (spec.maxzoom !== undefined && zoom >= spec.maxzoom) continue;
-      const features = this.featuresOf(spec);
+      const { definition, filter, hidden } = this.order[i] as Shown;
+      if (!want.has(definition.id) || hidden) continue;
+      if (definition.minzoom !== undefined && zoom < definition.minzoom) continue;
+      if (definition.maxzoom !== undefined && zoom >= definition.maxzoom) continue;
+      const features = this.featuresOf(definition);
       for (let j = features.length - 1; j >= 0; j--) {
         const f = features[j] as Drawable;
         // Tile geometry is not modelled, so filters that measure it ("within", "distance") answer as without it.
         if (filter && !filter.filter({ zoom }, { type: f.type, id: f.id, properties: f.properties })) continue;
         if (!meets(frame, f.geometry, area)) continue;
-        out.push({ ...(f.id === undefined ? {} : { id: f.id }), properties: { ...f.properties }, geometry: f.geometry, layer: spec.id });
+        out.push({ ...(f.id === undefined ? {} : { id: f.id }), properties: { ...f.properties }, geometry: f.geometry, layer: definition.id });
       }
     }
     return out;

@@ -8,6 +8,7 @@ import type { Source } from 'pmtiles';
 import type { LonLat } from '../../core';
 import { writePmtiles } from '../../../server/mapdata/pmtiles';
 import { encodePng, type PngFilter } from '../../../server/mapdata/png';
+import { pngChunk, pngFile } from '../../platform/rgbaPng';
 
 /** The pixel bytes of a height in the terrarium encoding. */
 export function terrariumPixel(metres: number): [number, number, number] {
@@ -74,16 +75,6 @@ export function memorySource(key: string, bytes: Uint8Array): Source {
   };
 }
 
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  // The decoder does not check CRCs; these stay zero.
-  return out;
-}
-
 export type HandPng = {
   width: number;
   height: number;
@@ -108,13 +99,6 @@ export function handPng(png: HandPng): Uint8Array {
   ihdr[9] = png.colour ?? 2;
   ihdr[12] = png.interlace ?? 0;
   const idat = png.idat ?? zlibSync(png.rows ?? new Uint8Array(0));
-  const made = { IHDR: chunk('IHDR', ihdr), IDAT: chunk('IDAT', idat), IEND: chunk('IEND', new Uint8Array(0)) };
-  const parts = [Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), ...(png.order ?? ['IHDR', 'IDAT', 'IEND']).map((t) => made[t])];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  const made = { IHDR: pngChunk('IHDR', ihdr), IDAT: pngChunk('IDAT', idat), IEND: pngChunk('IEND', new Uint8Array(0)) };
+  return pngFile((png.order ?? ['IHDR', 'IDAT', 'IEND']).map((t) => made[t]));
 }
