@@ -15,8 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { onReduceMotion, reduceMotionOn } from '../../platform';
-import { colors, Icon, RadialMenu, radius, Shape, space, text, useHold } from '../../ui';
+import { colors, Icon, RadialMenu, radius, Shape, space, text, useHold, useReduceMotion } from '../../ui';
 import {
   aboveFade,
   claimsMove,
@@ -55,25 +54,6 @@ export type AroundSheetProps = {
 const HANDLE_SLOP = { top: 12, bottom: 4, left: 0, right: 0 };
 const STEPS = [{ name: 'increment' }, { name: 'decrement' }];
 
-/** The platform's reduce-motion setting, asked at mount and followed. */
-function useStill(): boolean {
-  const [still, setStill] = useState(false);
-  useEffect(() => {
-    let live = true;
-    reduceMotionOn().then(
-      (on) => {
-        if (live) setStill(on);
-      },
-      () => undefined,
-    );
-    const off = onReduceMotion((on) => setStill(on));
-    return () => {
-      live = false;
-      off();
-    };
-  }, []);
-  return still;
-}
 
 type Live = {
   still: boolean;
@@ -175,7 +155,7 @@ class SheetMotion {
 
 export function AroundSheet({ room, peek, above, lowered, ask, onLevel, onWrite, receiveOnly = false, scrolled, children }: AroundSheetProps) {
   const heights = useMemo(() => sheetHeights(room, peek), [room, peek]);
-  const still = useStill();
+  const still = useReduceMotion();
   const [level, setLevel] = useState<SheetLevel>('peek');
   const [motion] = useState(() => new SheetMotion(heights));
   const { height } = motion;

@@ -7,7 +7,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } f
 
 import type { FeatureCollection } from 'geojson';
 
-import { type BoardPost, type CorePost, type LonLat, load, middle, type MeshFix, type OfficialWarning, type OperationState, type Place, save, type TeamMember } from '../../core';
+import { type BoardPost, type CorePost, type LonLat, load, middle, type MeshFix, type OfficialWarning, type Place, save, type TeamMember } from '../../core';
 import type { RadioNode } from '../../mesh';
 import { Hud } from '../../messages/hud';
 import { clock, httpRequest } from '../../platform';
@@ -23,7 +23,7 @@ import { MapRail, RAIL_HEIGHT, RAIL_WIDTH, type RailItem } from '../rail';
 import { baseStyle, type Highlight, categoryHex } from '../style';
 import { type MapCamera, MapView, type MapViewHandle, type PickedFeature } from '../view';
 import { FEED_FAILED, type FeedData, feedUrl, NO_FEED, readFeed } from './feed';
-import { overlayBuilder, type OverlayEmergency } from './overlays';
+import { overlayBuilder, type OverlayEmergency, type OverlayLayers, type OverlayMeeting, type OverlayOperation } from './overlays';
 import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardRequest, type ShowSectorRequest, useRequest } from './requests';
 import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
 
@@ -35,7 +35,7 @@ const NONE: readonly never[] = [];
 const NO_IDS: ReadonlySet<string> = new Set();
 const same = (fc: FeatureCollection): FeatureCollection => fc;
 
-export type Layers = { mesh: boolean; posts: boolean; board: boolean; notes: boolean; feeds: boolean; radar: boolean };
+export type Layers = OverlayLayers;
 const ALL_LAYERS: Layers = { mesh: true, posts: true, board: true, notes: true, feeds: true, radar: true };
 
 export type MapMode =
@@ -53,19 +53,8 @@ export interface AroundView {
   lowered: boolean;
 }
 
-export interface MeetingPlace {
-  group: string;
-  groupName?: string;
-  label?: string;
-  place?: { lat: number; lon: number };
-}
-
-export interface RunningOperation {
-  key: string;
-  id: string;
-  name: string;
-  op: OperationState;
-}
+/** A running search operation: its group's key, id and name, and its state. */
+export type RunningOperation = OverlayOperation & { key: string; name: string };
 
 export interface MapScreenProps {
   top?: ReactNode;
@@ -84,7 +73,7 @@ export interface MapScreenProps {
   labMe?: Place;
   here?: Place;
   team?: readonly TeamMember[];
-  meetings?: readonly MeetingPlace[];
+  meetings?: readonly OverlayMeeting[];
   operations?: readonly RunningOperation[];
   me?: string;
   emergencies?: readonly OverlayEmergency[];
@@ -160,9 +149,11 @@ export function MapScreen(props: MapScreenProps) {
 
   // A fresh fix is the phone's own position for the rest of the app; a stale one is not.
   const fresh = fix && !stale ? fix : undefined;
+  // The shell's handler is a new function on each of its drawings; only a new fix, or one gone stale, is news.
+  const handOn = useEffectEvent((next: LocationFix | undefined) => onFix?.(next));
   useEffect(() => {
-    onFix?.(fresh);
-  }, [fresh, onFix]);
+    handOn(fresh);
+  }, [fresh]);
 
   // Following the user's own position, with the zoom chosen by speed.
   const onNewFix = useEffectEvent((next: LocationFix) => {
@@ -208,7 +199,11 @@ export function MapScreen(props: MapScreenProps) {
     if (!polling) return;
     let live = true;
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+    // A poll still waiting for its answer is not joined by another one.
+    let waiting = false;
     const fetchOnce = async () => {
+      if (waiting) return;
+      waiting = true;
       try {
         const answer = await httpRequest(feedUrl(), { method: 'GET', ...(controller ? { signal: controller.signal } : {}) });
         if (answer.status < 200 || answer.status > 299) throw new Error(String(answer.status));
@@ -217,6 +212,8 @@ export function MapScreen(props: MapScreenProps) {
         if (live) setFeedData(read);
       } catch {
         if (live) setFeedData((d) => ({ ...d, error: FEED_FAILED }));
+      } finally {
+        waiting = false;
       }
     };
     void fetchOnce();

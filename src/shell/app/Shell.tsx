@@ -529,7 +529,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
               {...(lab ? { labMe: lab } : {})}
               {...(here ? { here } : {})}
               team={team.members}
-              meetings={team.meetings.map((m) => ({ ...m, groupName: m.name }))}
+              meetings={team.meetings}
               operations={mesh.leadLimits ? team.operations : []}
               {...(mesh.author ? { me: mesh.author } : {})}
               emergencies={emergencies.open}

@@ -5,7 +5,7 @@ import { BackHandler, LayoutAnimation } from 'react-native';
 
 import type { CorePost } from '../../core';
 
-import { clock, haptics, onReduceMotion, reduceMotionOn } from '../../platform';
+import { clock, haptics } from '../../platform';
 import { onBlackboxRequest } from '../blackbox';
 import { back, backStep, pendingStep, type Nav, type PendingReceiveOnly, type SheetLevel } from './navigation';
 import { EmergencyWarning, FeedArrival } from './shellReactions';
@@ -17,6 +17,7 @@ export { useOnDevice } from '../../library';
 export { useCommunity, useMoment } from '../../safety';
 export { useLinkInput, useOpened, useRadio, useWidgets } from '../../status';
 export { useShellClock } from './useShellClock';
+export { useReduceMotion } from '../../ui';
 
 /** A request from anywhere (the tab bar's tap burst, the You tab) opens the blackbox sheet. */
 export function useBlackboxRequest(open: () => void): void {
@@ -39,25 +40,6 @@ export function useBackKey(nav: Nav, sheet: SheetLevel, setNav: (next: (n: Nav) 
   }, []);
 }
 
-/** The platform's reduce-motion setting, kept current; off until known. */
-export function useReduceMotion(): boolean {
-  const [on, setOn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    reduceMotionOn().then(
-      (v) => {
-        if (live) setOn(v);
-      },
-      () => undefined,
-    );
-    const off = onReduceMotion((v) => setOn(v));
-    return () => {
-      live = false;
-      off();
-    };
-  }, []);
-  return on;
-}
 
 export interface PendingActions {
   clear(): void;
