@@ -29,6 +29,8 @@ import { creditRows, type HelpBanner, helpBanners, positionLine } from './words'
 
 export const REGION_KEY = 'vr.map.region';
 export const FEED_EVERY_MS = 30_000;
+/** An answer slower than this is given up, before the next poll is due. */
+const FEED_WAIT_MS = 20_000;
 const TOP_OFFSET = space.s + 36 + space.s;
 const HANDLE = 24;
 const NONE: readonly never[] = [];
@@ -198,14 +200,15 @@ export function MapScreen(props: MapScreenProps) {
   useEffect(() => {
     if (!polling) return;
     let live = true;
-    const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-    // A poll still waiting for its answer is not joined by another one.
-    let waiting = false;
+    // One poll at a time, and none waits longer than the gap to the next.
+    let current: AbortController | undefined;
     const fetchOnce = async () => {
-      if (waiting) return;
-      waiting = true;
+      if (current) return;
+      const controller = new AbortController();
+      current = controller;
+      const limit = clock.setTimeout(() => controller.abort(), FEED_WAIT_MS);
       try {
-        const answer = await httpRequest(feedUrl(), { method: 'GET', ...(controller ? { signal: controller.signal } : {}) });
+        const answer = await httpRequest(feedUrl(), { method: 'GET', signal: controller.signal });
         if (answer.status < 200 || answer.status > 299) throw new Error(String(answer.status));
         const read = readFeed(await answer.text());
         if (!read) throw new Error('not an open-data file');
@@ -213,14 +216,15 @@ export function MapScreen(props: MapScreenProps) {
       } catch {
         if (live) setFeedData((d) => ({ ...d, error: FEED_FAILED }));
       } finally {
-        waiting = false;
+        clock.clearTimeout(limit);
+        current = undefined;
       }
     };
     void fetchOnce();
     const timer = clock.setInterval(() => void fetchOnce(), FEED_EVERY_MS);
     return () => {
       live = false;
-      controller?.abort();
+      current?.abort();
       clock.clearInterval(timer);
     };
   }, [polling]);
