@@ -17,7 +17,7 @@ import { type ActionItem, colors, Icon, LinkControls, MenuButton, Press, RadialM
 import { reachOf } from '../around';
 import { setBearing } from '../geometry';
 import { type LocationFix, STALE_MS, useLocation } from '../location';
-import { useAnnotations } from '../marks';
+import { headings, squadFeatures, useAnnotations, type Squad } from '../marks';
 import { useOnline } from '../online';
 import { MapRail, RAIL_HEIGHT, RAIL_WIDTH, type RailItem } from '../rail';
 import { baseStyle, type Highlight, categoryHex } from '../style';
@@ -75,6 +75,8 @@ export interface MapScreenProps {
   labMe?: Place;
   here?: Place;
   team?: readonly TeamMember[];
+  /** The squad view: shared marks, pings and the headings of moving members. */
+  squad?: Squad;
   meetings?: readonly OverlayMeeting[];
   operations?: readonly RunningOperation[];
   me?: string;
@@ -133,6 +135,8 @@ export function MapScreen(props: MapScreenProps) {
   const stale = fix !== undefined && clockMs - fix.at > STALE_MS;
   const own: LonLat | undefined = fix ? [fix.lon, fix.lat] : lonLat(labMe);
   const nowS = Math.floor(clockMs / 1000);
+  const shared = useMemo(() => (props.squad ? squadFeatures(props.squad, nowS) : NONE), [props.squad, nowS]);
+  const heads = useMemo(() => (props.squad ? headings(props.squad) : undefined), [props.squad]);
 
   // Buildings of own marks are tinted in 3D; compared as one text so a new list
   // of equal marks does not make the map load its style again.
@@ -297,7 +301,8 @@ export function MapScreen(props: MapScreenProps) {
     operations: props.operations ?? NONE,
     emergencies: props.emergencies ?? NONE,
     meetings: props.meetings ?? NONE,
-    squadFeatures: NONE,
+    squadFeatures: shared,
+    headings: heads,
     feeds: feedData.features,
   });
 

@@ -60,6 +60,7 @@ describe('the main screen', () => {
       'useFeedArrival',
       'useLinkInput',
       'useCommunity',
+      'useSquad',
       'useOnline',
       'useMoment',
       'useWidgets',

@@ -1,8 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { load, lockOn, shortKey, textMax, type Place } from '../../core';
-import { appPorts, boardPostsOf, nodeName, whereFrom } from '../../mesh';
+import { appPorts, boardPostsOf, lineItemsOf, nodeName, whereFrom } from '../../mesh';
 import { aroundPosts, AroundList, AroundSheet, MapScreen, nearestAlert, type AroundView, type LocationFix } from '../../map';
 import { ComposeSheet, FeedScreen, MessagesSheet, nowDoor, SquadTalk } from '../../messages';
 import { clock, haptics } from '../../platform';
@@ -27,6 +27,7 @@ import {
   ExplainIntro,
   KeyboardLift,
   Menu,
+  nameNow,
   People,
   RadialScope,
   type AnchorRect,
@@ -58,13 +59,27 @@ import {
   useHudTalk,
   useReduceMotion,
   useShellClock,
+  useSquad,
 } from './controllers';
 import { linkWord, standingWords, tabDots, topBarLink } from './linkWords';
 import type { LockGuard } from './Locked';
 import { go, openedStep, START, type Nav, type OpenedAction, type PendingReceiveOnly, type SheetLevel } from './navigation';
 import { sendHelp, sendSealedHelp } from './helpActions';
 import { useSheets } from './sheets';
-import { emergencyView, known, labPlace, nameIn, needing, safeAt, sharedWith, teamOf, unreadGroupLines, unreadMessages } from './shellModel';
+import {
+  emergencyView,
+  known,
+  labPlace,
+  nameIn,
+  needing,
+  safeAt,
+  sharedWith,
+  squadGroups,
+  squadLines,
+  teamOf,
+  unreadGroupLines,
+  unreadMessages,
+} from './shellModel';
 import { FootAlert, FootLine, HudTalk } from './footSlots';
 import { fixPlace, type MapRequests, movement, placeWords, request } from './mapRequests';
 import { feel } from './shellReactions';
@@ -187,16 +202,32 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const watchedPeople = watched(watchingKeys(), mesh.checkins, now);
   const watchedNeed = watchedPeople.filter((w) => needsYou(w.status)).length;
   const community = useCommunity(mesh, now);
-  const team = teamOf({
-    groups: mesh.groups,
-    lines: mesh.groupLines,
-    beacons: mesh.beacons,
-    author: mesh.author,
+  // Made again only when the mesh's lists or the clock change, so the squad view can keep its own.
+  const team = useMemo(
+    () =>
+      teamOf({
+        groups: mesh.groups,
+        lines: mesh.groupLines,
+        beacons: mesh.beacons,
+        author: mesh.author,
+        now,
+        community: community.people,
+        profiles: mesh.profiles,
+      }),
+    [mesh.groups, mesh.groupLines, mesh.beacons, mesh.author, now, community.people, mesh.profiles],
+  );
+  const squadIn = useMemo(
+    () => ({ groups: squadGroups(mesh.groups, community.joined), lines: squadLines(lineItemsOf(mesh.groupLines), community.hidden) }),
+    [mesh.groups, community.joined, mesh.groupLines, community.hidden],
+  );
+  const squad = useSquad({
+    ...squadIn,
+    members: team.members,
+    sharing: mesh.sharing,
+    ...(mesh.author ? { me: mesh.author } : {}),
     now,
-    community: community.people,
-    profiles: mesh.profiles,
+    nameOf: nameNow,
   });
-  // useSquad (the map's live group) comes here.
   const emergencies = emergencyView({ emergencies: mesh.emergencies, outgoing: mesh.outgoing, author: mesh.author, now, dismissed: sheets.dismissed });
   const here = mesh.getHere();
   // widgetGroup (the map widget's group) comes here.
@@ -367,7 +398,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     ear: ear.ear ? { key: ear.ear.key, id: ear.ear.id, name: ear.ear.name } : undefined,
     receiveOnly: mesh.receiveOnly || mesh.relayOnly,
   });
-  const liveGroup = hudGroup({ squadLive: undefined, momentLive: moment.reading.live, groups: mesh.groups, listened: listenedKey });
+  const liveGroup = hudGroup({ squadLive: squad.live, momentLive: moment.reading.live, groups: mesh.groups, listened: listenedKey });
   const nameOfIn = (groupKey: string | undefined) => (key: string) => (groupKey ? nameIn(mesh.groups, mesh.groupLines, groupKey, key) : shortKey(key));
   // While the Community is joined, the authors it hides leave the map; the feed keeps them.
   const mapFeed = community.joined ? mesh.feed.filter((p) => !community.hidden(p.author)) : mesh.feed;
@@ -529,6 +560,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
               {...(lab ? { labMe: lab } : {})}
               {...(here ? { here } : {})}
               team={team.members}
+              squad={squad}
               meetings={team.meetings}
               operations={mesh.leadLimits ? team.operations : []}
               {...(mesh.author ? { me: mesh.author } : {})}

@@ -12,7 +12,7 @@ import { EmergencyWarning, FeedArrival } from './shellReactions';
 
 export { useMesh } from '../../mesh';
 export { useEar, useHudTalk, useNotify, useRemote } from '../../messages';
-export { useOnline } from '../../map';
+export { useOnline, useSquad } from '../../map';
 export { useOnDevice } from '../../library';
 export { useCommunity, useMoment } from '../../safety';
 export { useLinkInput, useOpened, useRadio, useWidgets } from '../../status';

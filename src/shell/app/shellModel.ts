@@ -20,6 +20,7 @@ import {
   type CoreInboxItem,
   type CorePost,
   type CoreProfile,
+  type GroupLineItem,
   type MeetingPoint,
   type OperationState,
   type Place,
@@ -270,4 +271,16 @@ export function sharedWith(
     if (name !== undefined) out.push({ name, since: s.since, ...(s.until !== undefined ? { until: s.until } : {}) });
   }
   return out;
+}
+
+const COMMUNITY_ENTRY = { key: COMMUNITY_KEY, id: COMMUNITY_ID, name: COMMUNITY_NAME };
+
+/** The groups the squad view reads: the kept ones, and the Community while joined. */
+export function squadGroups(groups: readonly GroupEntry[], joined: boolean): readonly (GroupEntry | typeof COMMUNITY_ENTRY)[] {
+  return joined ? [...groups, COMMUNITY_ENTRY] : groups;
+}
+
+/** Group lines as the squad view reads them, without the Community lines of hidden authors. */
+export function squadLines(lines: readonly GroupLineItem[], hidden: (key: string) => boolean): GroupLineItem[] {
+  return lines.filter((l) => !(l.group === COMMUNITY_ID && hidden(l.author)));
 }
