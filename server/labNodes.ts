@@ -31,10 +31,12 @@ export interface LabNodeSetup {
 }
 
 /** The nodes every lab starts with; any other plain id makes a node of its own on first use. */
+// In Karlsruhe, the first region the map has a pack for, so a simulated world
+// stands on a drawn map.
 export const LAB_NODE_SETUPS: readonly LabNodeSetup[] = [
-  { id: 'a', num: 0x4c570a01, place: { lat: 46.9481, lon: 7.4474 } },
-  { id: 'b', num: 0x4c570b01, place: { lat: 46.9601, lon: 7.4652 } },
-  { id: 'c', num: 0x4c570c01, place: { lat: 46.9389, lon: 7.4862 } },
+  { id: 'a', num: 0x4c570a01, place: { lat: 49.0094, lon: 8.3858 } },
+  { id: 'b', num: 0x4c570b01, place: { lat: 49.0135, lon: 8.4044 } },
+  { id: 'c', num: 0x4c570c01, place: { lat: 49.0046, lon: 8.4241 } },
 ];
 
 /** How phones on one node hear each other: close together. */

@@ -742,7 +742,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
           />
           <EmergencyAlert
             {...(!help.shown && emergencies.first ? { entry: emergencies.first } : {})}
-            {...withWhere(emergencies.first ? whereFrom(here, emergencies.first.place) : undefined)}
+            {...withWhere(emergencies.first ? whereFrom(here ?? lab, emergencies.first.place) : undefined)}
             now={now}
             more={emergencies.more}
             onDismiss={() => emergencies.first && sheets.dismiss(emergencies.first.id, mesh.emergencies)}
