@@ -427,6 +427,8 @@ export function GroupsSheet(props: GroupsSheetProps) {
         since={since}
         known={nameNow}
         problem={problem}
+        {...(props.nearby ? { nearby: props.nearby } : {})}
+        receiveOnly={receiveOnly}
       />
     );
   }

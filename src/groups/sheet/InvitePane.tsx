@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { groupCode, type GroupLineItem } from '../../core';
 import { colors, Icon, Qr, Sheet, space, text } from '../../ui';
+import type { NearbyBlock } from '../scan/nearby';
 import type { GroupView } from './model';
 import { joinedName, presentNames } from './model';
 import { Announce, BigButton, paneStyles, Problem } from './pieces';
-import { iso } from './words';
+import { firstPart, iso } from './words';
 
 /** Seconds the code stays on screen each time it is shown. */
 export const CODE_SHOWN_S = 60;
@@ -55,9 +56,15 @@ export type InvitePaneProps = {
   since: (at: number) => string;
   known: (key: string) => string;
   problem?: string;
+  /** The phones-nearby block, offering the code by Bluetooth to a phone that asks. */
+  nearby?: NearbyBlock;
+  receiveOnly?: boolean;
 };
 
-export function InvitePane({ open, view, newcomer, seconds, showing, tipsShown, onTips, onAgain, onShut, since, known, problem }: InvitePaneProps) {
+const noCode = () => {};
+
+export function InvitePane(props: InvitePaneProps) {
+  const { open, view, newcomer, seconds, showing, tipsShown, onTips, onAgain, onShut, since, known, problem, nearby: Nearby } = props;
   const { g } = view;
   const name = iso(g.name);
   let body;
@@ -92,6 +99,11 @@ export function InvitePane({ open, view, newcomer, seconds, showing, tipsShown, 
           </Pressable>
         )}
         <Text style={paneStyles.line}>The code is the group’s key: whoever scans it reads every message. Show it only to the person in front of you.</Text>
+        {Nearby ? (
+          <View style={styles.full}>
+            <Nearby open={open} role="invite" offer={groupCode(g)} name={firstPart(g.me)} receiveOnly={props.receiveOnly ?? false} onCode={noCode} />
+          </View>
+        ) : null}
       </View>
     );
   } else {
@@ -140,5 +152,6 @@ export function Welcome({ result, name }: { result: JoinResult; name: string }) 
 
 const styles = StyleSheet.create({
   link: { minHeight: 44, justifyContent: 'center' },
+  full: { alignSelf: 'stretch' },
   welcome: { alignItems: 'center', gap: space.s, paddingVertical: space.l, paddingHorizontal: space.l },
 });

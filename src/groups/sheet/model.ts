@@ -18,6 +18,7 @@ import {
 import type { Audience, GroupEntry, KeepSetting, MeshState, Reach, Refusal, RosterEntry, SharingEntry, TeamState } from '../../mesh';
 import { rosterOf } from '../../mesh';
 import { lowest, ownTier, type PeerLink, type Tier, TIERS } from '../../messages';
+import type { NearbyBlock } from '../scan/nearby';
 import type { AuthorKey, Carrier } from '../../ui';
 import { firstPart, type Naming, naming, needingOf } from './words';
 
@@ -42,6 +43,8 @@ export type GroupsSheetProps = {
   clock: number;
   /** Receive-only or relay-only. */
   receiveOnly: boolean;
+  /** The phones-nearby block; the invite pane offers the group's code through it. */
+  nearby?: NearbyBlock;
   via: Readonly<Record<string, readonly Carrier[]>>;
   arrived: Readonly<Record<string, string>>;
   reach?: (audience: Audience) => Reach;

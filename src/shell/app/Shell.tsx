@@ -769,6 +769,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
           <GroupsSheet
             open={sheets.groups !== undefined}
             onClose={() => sheets.close('groups')}
+            nearby={NearbyPhones}
             {...(sheets.groups?.start ? { start: sheets.groups.start } : {})}
             {...(mesh.sendEmergency
               ? {
