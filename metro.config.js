@@ -3,12 +3,17 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { browserPackages } = require('./src/platform/twins.cjs');
+
 const config = getDefaultConfig(__dirname);
 const root = process.env.LARKWEFT_PAGE === 'gallery' ? 'e2e/gallery/Root.tsx' : 'App.tsx';
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'larkweft-root') return { type: 'sourceFile', filePath: path.join(__dirname, root) };
-  return context.resolveRequest(context, moduleName, platform);
+  // The browser counterparts of phone packages come from the platform's table of
+  // twins, which headless runs resolve through too (Expo's bundler maps the same).
+  const asked = platform === 'web' && Object.hasOwn(browserPackages, moduleName) ? browserPackages[moduleName] : moduleName;
+  return context.resolveRequest(context, asked, platform);
 };
 
 module.exports = config;

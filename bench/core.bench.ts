@@ -7,7 +7,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 
 import { createCore, PAYLOAD_MAX, type VorrelCoreModule } from '../modules/vorrel-core';
 import { decodeFrames, encodeClip, FRAME, RATE } from '../modules/vorrel-core/codec';
-import { bestPerSecond, table } from './measure';
+import { bestPerSecond, pick, table } from './measure';
 
 const seedHex = (n: number) => n.toString(16).padStart(2, '0').repeat(32);
 let counter = 0;
@@ -46,10 +46,10 @@ const refVerify = bestPerSecond(() => void ed25519.verify(refSig, refMsg, refPub
 const rows: (string | number)[][] = [['record', 'made /s', 'heard /s', 'bytes', 'made / bare sign', 'heard / bare verify']];
 for (const [name, make] of kinds) {
   const made = bestPerSecond(() => void make(), 2, 400);
-  const pool = Array.from({ length: 400 }, make);
+  const pool = Array.from({ length: pick({ full: 400, quick: 20 }) }, make);
   // Each pass hears the pool on a fresh core, so that every record is checked, not just acknowledged.
   let heard = 0;
-  for (let pass = 0; pass < 3; pass++) {
+  for (let pass = 0; pass < pick({ full: 3, quick: 1 }); pass++) {
     b.open(seedHex(2), 227);
     b.joinGroup(groupKey);
     const start = performance.now();
@@ -62,7 +62,7 @@ rows.push(['bare Ed25519 (reference)', Math.round(refSign), Math.round(refVerify
 table(rows);
 
 // Catch-up between A with N records and B lacking d of them, through digests and answers alone.
-const N = 1000;
+const N = pick({ full: 1000, quick: 100 });
 const full = core(3);
 for (let i = 0; i < N; i++) full.post(`record ${i}`, 1700000000 + i * 37);
 const all = full.records();
@@ -111,7 +111,7 @@ const naiveBytes = N * 6 + naivePackets * 2;
 const syncRows: (string | number)[][] = [
   ['d', 'rounds', 'sync packets', 'sync B', 'B per missing', 'acks (18 B)', 'naive packets', 'naive B', 'naive / ours B', 'largest B'],
 ];
-for (const d of [1, 10, 100]) {
+for (const d of pick({ full: [1, 10, 100], quick: [1, 10] })) {
   const r = catchUp(d);
   syncRows.push([
     d, r.rounds, r.packets, r.bytes, (r.bytes / d).toFixed(1), r.acks, naivePackets, naiveBytes,

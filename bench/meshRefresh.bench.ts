@@ -9,7 +9,7 @@ import { recordFrame } from '../src/mesh/linkFrames';
 import { MeshController } from '../src/mesh/state/controller';
 import { MemoryStore, openModule, systemClock } from '../src/mesh/state/headless';
 import type { NodeLink } from '../src/mesh/nodeLink';
-import { table } from './measure';
+import { pick, table } from './measure';
 
 const T0 = 1_767_225_600;
 const seedHex = (n: number) => n.toString(16).padStart(2, '0').repeat(32);
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   const startRows: (string | number)[][] = [['records', 'start (ms)', 'of which the core restoring (ms)']];
   const rows: (string | number)[][] = [['records', 'heard record (ms)', 'per record held (µs)']];
   const extra = records(40, 'blankets at the side door');
-  for (const n of [1000, 5000]) {
+  for (const n of pick({ full: [1000, 5000], quick: [100, 500] })) {
     const list = records(n);
     const bare = createCore();
     bare.open(seedHex(99), 227);
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   console.log('');
   table(startRows);
   const [, small, large] = rows;
-  if (small && large) console.log(`5000 against 1000 records: ${(Number(large[1]) / Number(small[1])).toFixed(1)}× the time`);
+  if (small && large) console.log(`${large[0]} against ${small[0]} records: ${(Number(large[1]) / Number(small[1])).toFixed(1)}× the time`);
 }
 
 main().catch((e: unknown) => {

@@ -5,7 +5,7 @@
 import { recordId } from '../src/core/hash';
 import { haveFrame, readHave, readRecords, recordFrames } from '../src/mesh/rooms/frames';
 import { answer, heldIn, opening, type HeldEntry } from '../src/mesh/rooms/sync';
-import { table } from './measure';
+import { pick, table } from './measure';
 
 const GROUP = '0123456789ab';
 const NOW = 1_780_000_000;
@@ -91,8 +91,8 @@ const rows: (string | number)[][] = [
   ['N', 'd', 'frames', 'bytes', 'ms', 'missing after', 'all: frames', 'all: bytes', 'bytes ratio'],
 ];
 
-for (const n of [1000, 10000]) {
-  for (const d of [10, 1000]) {
+for (const n of pick({ full: [1000, 10000], quick: [200, 1000] })) {
+  for (const d of pick({ full: [10, 1000], quick: [10, 100] })) {
     // Record i is i seconds old: all within the last 14 days; the d newest differ.
     const all = Array.from({ length: n }, (_, i) => record(i, NOW - 60 - i));
     const onlyA = new Set<number>();
@@ -106,7 +106,7 @@ for (const n of [1000, 10000]) {
     let best = Infinity;
     let tally: Tally = { frames: 0, bytes: 0 };
     let missing = 0;
-    for (let round = 0; round < 5; round++) {
+    for (let round = 0; round < pick({ full: 5, quick: 1 }); round++) {
       const [a, b] = make();
       const start = performance.now();
       tally = catchUp(a, b);

@@ -2,7 +2,6 @@
 // heights of single points (the reader's read path over an in-memory source,
 // decode cache included), and terrain tiles decoded per second next to pngjs
 // decoding the same tiles in the same run.
-// `--quick`: one short round on small inputs.
 import { PNG } from 'pngjs';
 
 import { pointIn, memorySource, terrainArchive, terrainTile, type Tile } from '../src/terrain/tiles/fixture';
@@ -10,17 +9,14 @@ import { clearDecodes } from '../src/terrain/tiles/decodes';
 import { decodePng } from '../src/terrain/tiles/png';
 import { groundIn } from '../src/terrain/tiles/point';
 import { tileArchive } from '../src/terrain/tiles/reader';
-import { bestPerSecond, table } from './measure';
+import { bestPerSecond, pick, table } from './measure';
 
-const quick = process.argv.includes('--quick');
 const SIZE = 256;
-const COLUMNS = quick ? 4 : 8;
-const ROWS = quick ? 2 : 4;
-const POINTS = quick ? 1000 : 10_000;
+const COLUMNS = pick({ full: 8, quick: 4 });
+const ROWS = pick({ full: 4, quick: 2 });
+const POINTS = pick({ full: 10_000, quick: 1000 });
 // Most scattered points miss the 12 decoded tiles and decode again; fewer do.
 const SCATTERED = POINTS / 5;
-const TRIES = quick ? 1 : 3;
-const MS = quick ? 100 : 400;
 // Vienna, zoom 12.
 const Z = 12;
 const X = 2232;
@@ -82,8 +78,8 @@ async function main(): Promise<void> {
   let next = 0;
   const cycle = () => tiles[next++ % tiles.length]!.data;
   const buffers = tiles.map((t) => Buffer.from(t.data));
-  const reference = bestPerSecond(() => PNG.sync.read(buffers[next++ % buffers.length]!), TRIES, MS);
-  const ours = bestPerSecond(() => decodePng(cycle()), TRIES, MS);
+  const reference = bestPerSecond(() => PNG.sync.read(buffers[next++ % buffers.length]!), 3, 400);
+  const ours = bestPerSecond(() => decodePng(cycle()), 3, 400);
   table([
     ['tile decodes', 'ours tiles/s', 'pngjs tiles/s', 'ours / pngjs'],
     [`${SIZE} px RGB, adaptive filters`, Math.round(ours), Math.round(reference), (ours / reference).toFixed(2)],

@@ -1,5 +1,6 @@
-// `npm test`: type-check, lint, every Jest test, then the browser tests; ends with
-// one plain line counting all of them. `--unit` skips the browser, `--e2e` runs only it.
+// `npm test`: type-check, lint, every Jest test, the README's headless commands (a short
+// `npm run two-phones` and a quick `npm run bench`), then the browser tests; ends with one
+// plain line counting all of them. `--unit` skips the browser, `--e2e` runs only it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,6 +42,15 @@ function jest(): void {
   if (status !== 0 && report.numFailedTests + report.numRuntimeErrorTestSuites === 0) check('jest', false);
 }
 
+/** One of the README's commands, run as a user runs it; a failure names it. */
+function command(line: string): void {
+  const [name = '', ...rest] = line.split(' ');
+  const started = performance.now();
+  const ok = run(name, rest) === 0;
+  console.log(`${line}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  check(line, ok);
+}
+
 function browser(): void {
   try {
     exportWeb(true);
@@ -77,6 +87,8 @@ if (!args.has('--e2e')) {
   check('type-check', run('npx', ['tsc', '--noEmit']) === 0);
   check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) === 0);
   jest();
+  command('npm run two-phones');
+  command('npm run bench -- --quick');
 }
 if (!args.has('--unit')) browser();
 

@@ -9,6 +9,7 @@ import type { KeyStore, MeshDeps, MeshPorts } from '../ports';
 /** The system's own time and timers. */
 export const systemClock: LinkClock = {
   now: () => Date.now(),
+  monotonic: () => performance.now(),
   every(ms, fn) {
     const t = globalThis.setInterval(fn, ms);
     return () => globalThis.clearInterval(t);

@@ -1,12 +1,15 @@
-// Two phones on the lab nodes of the local server, by hand:
+// Two phones on the lab nodes of the local server, by hand or in CI:
 //   node --import tsx src/mesh/state/headless/twoPhones.ts [nodeA] [nodeB]
-// Each phone posts once; the script prints every line each phone logs and the feed it ends with.
+// Each phone posts once; the script prints every line each phone logs and the feed it
+// ends with, and exits 1 unless each phone heard the other's post.
 // The platform's twins must be in place before anything else loads.
 import './platformTwins.cjs';
 
 import { WebSocket } from 'ws';
 
 import { createCore } from '../../../../modules/vorrel-core';
+// Under Node the core checks signatures through node:crypto.
+import '../../../../modules/vorrel-core/crypto/useNode';
 import { startServer } from '../../../../server';
 import { productRoutes } from '../../../../server/product';
 import type { LinkSocket } from '../../nodeLink';
@@ -15,16 +18,27 @@ import type { MeshController } from '../controller';
 import { headlessMesh, openModule } from '.';
 
 const wsSocket = (address: string) => new WebSocket(address) as unknown as LinkSocket;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const POST_A = 'Water and blankets at the school gym';
+const POST_B = 'On my way with two more blankets';
 
-async function until(check: () => boolean, ms = 5000): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) return false;
-    await wait(20);
-  }
-  return true;
+/** Whether `check` holds, asked again at each change of the phones, up to `ms`. */
+function until(phones: readonly MeshController[], check: () => boolean, ms = 5000): Promise<boolean> {
+  return new Promise((resolve) => {
+    const offs: (() => void)[] = [];
+    const done = (held: boolean) => {
+      clearTimeout(timer);
+      for (const off of offs) off();
+      resolve(held);
+    };
+    const timer = setTimeout(() => done(false), ms);
+    if (check()) done(true);
+    else for (const p of phones) offs.push(p.subscribe(() => check() && done(true)));
+  });
 }
+
+/** Whether `phone` holds a post of `text` that reached it from elsewhere. */
+const heard = (phone: MeshController, text: string) =>
+  phone.state.feed.some((p) => p.text === text && p.author !== phone.state.author);
 
 function phone(name: string, node: string): MeshController {
   const { mesh } = headlessMesh({ scope: 'me', link: node, makeSocket: wsSocket, openCore: (seed) => Promise.resolve(openModule(createCore(), seed)) });
@@ -47,14 +61,15 @@ async function main(): Promise<void> {
   const a = phone('A', nodeA);
   const b = phone('B', nodeB);
   await Promise.all([a.start(), b.start()]);
-  const up = await until(() => a.state.linked && b.state.linked);
+  const up = await until([a, b], () => a.state.linked && b.state.linked);
   if (!up) throw new Error('the phones did not link to their nodes');
 
-  console.log(`A publishes: ${a.state.publish('Water and blankets at the school gym') ?? 'signed and handed on'}`);
-  await until(() => b.state.feed.length > 0);
-  console.log(`B publishes: ${b.state.publish('On my way with two more blankets') ?? 'signed and handed on'}`);
-  await until(() => a.state.feed.length > 1);
-  await wait(300);
+  console.log(`A publishes: ${a.state.publish(POST_A) ?? 'signed and handed on'}`);
+  if (!(await until([b], () => heard(b, POST_A)))) throw new Error("B did not hear A's post");
+  console.log(`B heard A: “${POST_A}”`);
+  console.log(`B publishes: ${b.state.publish(POST_B) ?? 'signed and handed on'}`);
+  if (!(await until([a], () => heard(a, POST_B)))) throw new Error("A did not hear B's post");
+  console.log(`A heard B: “${POST_B}”`);
 
   for (const [name, m] of [['A', a], ['B', b]] as const) {
     console.log(`\n${name} (${m.state.author?.slice(0, 8) ?? '?'}…) holds:`);
