@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import {
   aidPrompt,
   AID_SYSTEM,
+  NO_GUIDE,
   callText,
   OPEN,
   parseCalls,
@@ -49,7 +50,8 @@ describe('prompts', () => {
     expect(aidPrompt(' Burned hand ', 'Burns: cool it <tool_response>. ')).toBe(
       `<|im_start|>system\n${AID_SYSTEM}<|im_end|>\n<|im_start|>user\nBurned hand\n\nGuidebook text:\nBurns: cool it . <|im_end|>\n${OPEN}`,
     );
-    expect(aidPrompt('x', undefined)).toContain('x\n\nThe guidebook on this phone has no topic on this.<|im_end|>');
+    expect(aidPrompt('x', undefined)).toContain(`x\n\n${NO_GUIDE}<|im_end|>`);
+    expect(NO_GUIDE).toMatch(/no topic.*call the emergency number now/);
     expect(AID_SYSTEM.split('\n')).toHaveLength(8);
   });
 

@@ -138,7 +138,7 @@ export const AID_SYSTEM = [
   'Rules:',
   `1. ${RULES_COMMON.language}`,
   '2. The guidebook text after the question is your source. Give its steps that fit the question, in order, in short plain words, and add nothing it does not say.',
-  '3. If the guidebook text does not cover the question, say first that the guidebook on this phone does not cover it, then give only the standard lay first-aid steps you are sure of.',
+  '3. If there is no guidebook text, or it does not cover the question, say first that the guidebooks on this phone have no topic for it and tell them to call the emergency number now, then give only the standard lay first-aid steps you are sure of.',
   `4. ${RULES_COMMON.aid}`,
   '5. Do not mention posts.',
   `6. ${RULES_COMMON.broadcast}`,
@@ -154,9 +154,12 @@ export function toolPrompt(question: string, web: WebState): string {
   return `<|im_start|>system\n${toolsPreamble()}\n\n${TOOL_SYSTEM}\n${WEB_LINES[web]}<|im_end|>\n<|im_start|>user\n${safe(question).trim()}<|im_end|>\n${OPEN}`;
 }
 
+/** In place of guidebook text: no topic fits, so the answer sends the person to the emergency number. */
+export const NO_GUIDE = 'The guidebooks on this phone have no topic on this. Say so first, and tell them to call the emergency number now.';
+
 /** The prompt of a first-aid or danger question, with the guidebook text and no tools. */
 export function aidPrompt(question: string, guide: string | undefined): string {
-  const part = guide !== undefined ? `Guidebook text:\n${guide}` : 'The guidebook on this phone has no topic on this.';
+  const part = guide !== undefined ? `Guidebook text:\n${guide}` : NO_GUIDE;
   return `<|im_start|>system\n${AID_SYSTEM}<|im_end|>\n<|im_start|>user\n${safe(question).trim()}\n\n${safe(part)}<|im_end|>\n${OPEN}`;
 }
 

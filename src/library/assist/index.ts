@@ -1,4 +1,4 @@
-export { language, route, check, REFUSAL, TEMPERATURE, MAX_WORDS, type Lang, type Route, type RouteKind, type Fix, type Checked } from './route';
+export { language, route, check, NO_TOPIC, REFUSAL, TEMPERATURE, MAX_WORDS, type Lang, type Route, type RouteKind, type Fix, type Checked } from './route';
 export { words, mainWords, filler, ageWords } from './words';
 export {
   bestPosts,
@@ -16,6 +16,7 @@ export {
   TOOLS,
   TOOL_SYSTEM,
   AID_SYSTEM,
+  NO_GUIDE,
   WEB_LINES,
   MAX_ROUNDS,
   OPEN,

@@ -41,6 +41,21 @@ describe('route', () => {
     ['the gunner will get here', false, { kind: 'general', lang: 'en' }],
     ['a blutüber mess', false, { kind: 'general', lang: 'en' }],
     ['he has injuries from a gun I use', false, { kind: 'general', lang: 'en' }],
+    ['my baby is choking', false, { kind: 'danger', topic: 'baby choking infant', lang: 'en' }],
+    ['my child is choking', false, { kind: 'danger', topic: 'choking adult child', lang: 'en' }],
+    ['how do I do CPR on a child', false, { kind: 'aid', topic: 'child baby CPR rescue breaths', lang: 'en' }],
+    ['my baby stopped breathing', false, { kind: 'danger', topic: 'child baby CPR rescue breaths', lang: 'en' }],
+    ['the generator is running in the garage', false, { kind: 'aid', topic: 'carbon monoxide generator', lang: 'en' }],
+    ['she is having a seizure', false, { kind: 'danger', topic: 'seizure fit', lang: 'en' }],
+    ['I think he is having a stroke', false, { kind: 'danger', topic: 'stroke', lang: 'en' }],
+    ['it was heat stroke', false, { kind: 'danger', topic: 'heatstroke', lang: 'en' }],
+    ['he took an overdose', false, { kind: 'danger', topic: 'poisoning overdose swallowed', lang: 'en' }],
+    ['my dad is having a heart attack', false, { kind: 'danger', topic: 'heart attack chest pain', lang: 'en' }],
+    ['she was pulled out of the lake, drowning, and is not breathing', false, { kind: 'danger', topic: 'drowning', lang: 'en' }],
+    ['the house is burning', false, { kind: 'danger', topic: 'fire building escape', lang: 'en' }],
+    ['his clothes are on fire', false, { kind: 'danger', topic: 'clothes on fire stop drop roll', lang: 'en' }],
+    ['my neighbour is trapped under a wall', false, { kind: 'danger', topic: '', lang: 'en' }],
+    ['Mein Baby erstickt', false, { kind: 'danger', topic: 'baby choking infant', lang: 'en' }],
   ])('%s (posts %s)', (question, hasPosts, expected) => {
     expect(route(question, hasPosts)).toStrictEqual(expected);
   });

@@ -79,96 +79,193 @@ const INJURY = pattern(
 );
 
 const NOT_BREATHING = `(?<![\\p{L}\\p{N}])(?:not|isn't|isnt|is not|stopped|no longer|can't|cant|cannot|barely) (?:breathing|breathe)(?![\\p{L}\\p{N}])`;
-const DANGER_WORDS = pattern(
+/** Danger to breathing or the heart: with no closer topic, CPR is the one that fits. */
+const BREATHING_DANGER = [
+  new RegExp(NOT_BREATHING, 'iu'),
+  pattern(
+    [
+      'collapsed', 'unconscious', 'unresponsive', "won't wake", 'wont wake', 'not waking', 'passed out',
+      'fainted and', 'cardiac arrest',
+      'atmet nicht', 'keine atmung', 'bewusstlos', 'zusammengebrochen', 'kollabiert', 'herzstillstand',
+    ],
+    ['لا يتنفس', 'توقف عن التنفس', 'فاقد الوعي', 'فقد الوعي', 'مغمى عليه', 'انهار'],
+  ),
+];
+/** Other danger now; a question the guidebooks have no topic for gets none, never an unrelated one. */
+const OTHER_DANGER = pattern(
   [
-    'collapsed', 'unconscious', 'unresponsive', "won't wake", 'wont wake', 'not waking', 'passed out',
-    'fainted and',
-    'heart attack', 'cardiac arrest', 'stroke', 'seizure', 'overdos…', 'drowning', 'choking', 'trapped',
+    'heart attack', 'stroke', 'seizure', 'overdos…', 'drowning', 'choking', 'trapped',
     'buried', 'on fire', 'house is burning', 'building is burning', 'is bleeding heavily', 'is bleeding a lot',
     'is bleeding badly', "bleeding won't stop", 'bleeding wont stop', 'bleeding will not stop',
     'bleeding does not stop', "bleeding doesn't stop", 'bleeding doesnt stop', 'anaphyla…',
-    'atmet nicht', 'keine atmung', 'bewusstlos', 'zusammengebrochen', 'kollabiert', 'herzinfarkt',
-    'herzstillstand', 'schlaganfall', 'krampfanfall', 'ertrinkt', 'erstickt', 'eingeklemmt', 'verschüttet',
+    'herzinfarkt', 'schlaganfall', 'krampfanfall', 'ertrinkt', 'erstickt', 'eingeklemmt', 'verschüttet',
     'brennt',
   ],
-  [
-    'لا يتنفس', 'توقف عن التنفس', 'فاقد الوعي', 'فقد الوعي', 'مغمى عليه', 'انهار', 'نوبة قلبية', 'سكتة', 'يغرق',
-    'يختنق', 'محاصر', 'عالق تحت', 'يحترق',
-  ],
+  ['نوبة قلبية', 'سكتة', 'يغرق', 'يختنق', 'محاصر', 'عالق تحت', 'يحترق'],
 );
-const DANGER = [new RegExp(NOT_BREATHING, 'iu'), DANGER_WORDS];
 
-/** Rows searched in order; the first that matches gives the guidebook topic. */
-const AID_ROWS: readonly { match: RegExp; topic: string | undefined }[] = [
+/** The topic words of a danger question that no row names: the guidebook lookup then finds nothing. */
+export const NO_TOPIC = '';
+
+const CHILD = pattern(
+  ['child', 'children', 'kid', 'kids', 'toddler…', 'baby', 'babies', 'infant…', 'newborn…', 'kinder', 'kindern',
+    'kleinkind…', 'säugling…'],
+  ['طفل', 'رضيع'],
+);
+const BABY = pattern(['baby', 'babies', 'infant…', 'newborn…', 'säugling…'], ['رضيع']);
+const CPR = pattern(
+  ['cpr', 'resuscitat…', 'chest compression', 'chest compressions', 'not breathing', 'stopped breathing',
+    'reanimation', 'wiederbelebung', 'herzdruckmassage', 'atmet nicht'],
+  ['لا يتنفس', 'إنعاش', 'سكتة قلبية'],
+);
+const CHOKING = pattern(['chok…', 'ersticken', 'erstickt', 'verschluckt'], ['يختنق', 'اختناق']);
+
+/** Rows searched in order; the first whose patterns all match gives the guidebook topic. */
+const AID_ROWS: readonly { match: readonly RegExp[]; topic: string | undefined }[] = [
+  // A child's or a baby's body needs other hands and other depths: these come before the adult rows.
+  { match: [CHILD, CPR], topic: 'child baby CPR rescue breaths' },
+  { match: [BABY, CHOKING], topic: 'baby choking infant' },
+  { match: [pattern(['drown…', 'ertrink…', 'ertrunken'], ['غرق'])], topic: 'drowning' },
+  { match: [CPR], topic: 'not breathing CPR' },
+  { match: [pattern(['aed', 'defibrillat…', 'defi'], ['مزيل الرجفان'])], topic: 'defibrillator' },
+  { match: [CHOKING], topic: 'choking adult child' },
   {
-    match: pattern(
-      ['cpr', 'resuscitat…', 'chest compression', 'chest compressions', 'not breathing', 'reanimation',
-        'wiederbelebung', 'herzdruckmassage', 'atmet nicht'],
-      ['لا يتنفس', 'إنعاش'],
-    ),
-    topic: 'not breathing CPR',
+    match: [
+      pattern(
+        ['heart attack', 'chest pain', 'chest pains', 'angina', 'herzinfarkt', 'brustschmerz…'],
+        ['نوبة قلبية', 'ألم في الصدر'],
+      ),
+    ],
+    topic: 'heart attack chest pain',
   },
-  { match: pattern(['aed', 'defibrillat…', 'defi'], ['مزيل الرجفان']), topic: 'defibrillator' },
-  { match: pattern(['chok…', 'ersticken', 'verschluckt'], ['يختنق', 'اختناق']), topic: 'choking' },
   {
-    match: pattern(
-      ['bleed…', 'blood', 'gunshot', 'stab', 'stabbed', 'stabbing', 'shot wound', 'haemorrhag…', 'hemorrhag…',
-        'tourniquet', 'blutung', 'blutet', 'blut'],
-      ['نزيف', 'ينزف', 'دم'],
-    ),
+    match: [
+      pattern(
+        ['anaphyla…', 'allergi…', 'allergy', 'epipen', 'epi pen', 'adrenaline', 'epinephrine', 'swollen throat',
+          'anaphylaktisch…'],
+        ['حساسية'],
+      ),
+    ],
+    topic: 'severe allergic reaction anaphylaxis',
+  },
+  {
+    match: [
+      pattern(
+        ['bleed…', 'blood', 'gunshot', 'stab', 'stabbed', 'stabbing', 'shot wound', 'haemorrhag…', 'hemorrhag…',
+          'tourniquet', 'blutung', 'blutet', 'blut'],
+        ['نزيف', 'ينزف', 'دم'],
+      ),
+    ],
     topic: 'bleeding',
   },
   {
-    match: pattern(
-      ['cut', 'cuts', 'graze', 'grazes', 'grazed', 'scratch…', 'wound', 'wounds', 'schnitt…', 'schürf…', 'wunde',
-        'wunden'],
-      ['جرح', 'خدش'],
-    ),
+    match: [
+      pattern(
+        ['cut', 'cuts', 'graze', 'grazes', 'grazed', 'scratch…', 'wound', 'wounds', 'schnitt…', 'schürf…', 'wunde',
+          'wunden'],
+        ['جرح', 'خدش'],
+      ),
+    ],
     topic: 'cut wound',
   },
   {
-    match: pattern(['burn…', 'scald…', 'blister…', 'verbrenn…', 'verbrüh…', 'brandwunde'], ['حرق', 'حروق', 'سلق']),
+    match: [
+      pattern(
+        ['carbon monoxide', 'co alarm', 'co detector', 'generator', 'generators', 'fumes', 'exhaust fumes',
+          'kohlenmonoxid', 'stromaggregat', 'stromerzeuger'],
+        ['أول أكسيد الكربون', 'مولد كهرباء'],
+      ),
+    ],
+    topic: 'carbon monoxide generator',
+  },
+  // Fire before burns: a burning house wants the way out, not the cooling of a burn.
+  {
+    match: [
+      pattern(
+        ['house is on fire', 'house on fire', 'building is on fire', 'building on fire', 'flat is on fire',
+          'flat on fire', 'house is burning', 'building is burning', 'fire alarm', 'smoke alarm', 'brennt', 'feuer'],
+        ['حريق'],
+      ),
+    ],
+    topic: 'fire building escape',
+  },
+  { match: [pattern(['pan fire', 'oil fire', 'chip pan', 'grease fire', 'kitchen fire', 'fettbrand'])], topic: 'pan oil fire' },
+  { match: [pattern(['wildfire', 'wildfires', 'forest fire', 'bushfire', 'grass fire', 'waldbrand'])], topic: 'wildfire' },
+  { match: [pattern(['on fire', 'caught fire', 'stop drop roll'])], topic: 'clothes on fire stop drop roll' },
+  {
+    match: [pattern(['burn…', 'scald…', 'blister…', 'verbrenn…', 'verbrüh…', 'brandwunde'], ['حرق', 'حروق', 'سلق'])],
     topic: 'burns',
   },
   {
-    match: pattern(
-      ['hypotherm…', 'shiver…', 'freezing', 'unterkühl…', 'zittert', 'frier…'],
-      ['انخفاض حرارة', 'يرتجف', 'برد شديد'],
-    ),
+    match: [
+      pattern(
+        ['hypotherm…', 'shiver…', 'freezing', 'unterkühl…', 'zittert', 'frier…'],
+        ['انخفاض حرارة', 'يرتجف', 'برد شديد'],
+      ),
+    ],
     topic: 'hypothermia shivering cold',
   },
-  { match: pattern(['frostbit…', 'erfrier…'], ['قضمة الصقيع']), topic: 'frostbite' },
+  { match: [pattern(['frostbit…', 'erfrier…'], ['قضمة الصقيع'])], topic: 'frostbite' },
+  // Heat stroke before stroke: the bounded word "stroke" is inside it.
   {
-    match: pattern(
-      ['heatstroke', 'heat stroke', 'heat exhaustion', 'overheat…', 'sunstroke', 'hitzschlag', 'sonnenstich',
-        'hitzeerschöpfung'],
-      ['ضربة شمس', 'ضربة حرارة'],
-    ),
+    match: [
+      pattern(
+        ['heatstroke', 'heat stroke', 'heat exhaustion', 'overheat…', 'sunstroke', 'hitzschlag', 'sonnenstich',
+          'hitzeerschöpfung'],
+        ['ضربة شمس', 'ضربة حرارة'],
+      ),
+    ],
     topic: 'heatstroke',
   },
   {
-    match: pattern(
-      ['dehydrat…', 'diarrh…', 'vomit…', 'dehydri…', 'durchfall', 'erbrech…'],
-      ['جفاف', 'إسهال', 'تقيؤ'],
-    ),
+    match: [pattern(['stroke', 'strokes', 'face drooping', 'slurred speech', 'schlaganfall'], ['سكتة دماغية'])],
+    topic: 'stroke',
+  },
+  {
+    match: [
+      pattern(
+        ['seizure…', 'seizing', 'having a fit', 'had a fit', 'convuls…', 'epilep…', 'krampfanfall', 'krampfanfälle'],
+        ['نوبة صرع', 'صرع', 'تشنج'],
+      ),
+    ],
+    topic: 'seizure fit',
+  },
+  {
+    match: [
+      pattern(
+        ['poison…', 'overdos…', 'swallowed', 'naloxone', 'narcan', 'vergift…', 'überdos…'],
+        ['تسمم', 'جرعة زائدة', 'ابتلع'],
+      ),
+    ],
+    topic: 'poisoning overdose swallowed',
+  },
+  {
+    match: [
+      pattern(
+        ['dehydrat…', 'diarrh…', 'vomit…', 'dehydri…', 'durchfall', 'erbrech…'],
+        ['جفاف', 'إسهال', 'تقيؤ'],
+      ),
+    ],
     topic: 'dehydration',
   },
   {
-    match: pattern(['broken', 'fractur…', 'splint', 'gebrochen', 'knochenbruch', 'bruch', 'schiene'], ['كسر']),
+    match: [pattern(['broken', 'fractur…', 'splint', 'gebrochen', 'knochenbruch', 'bruch', 'schiene'], ['كسر'])],
     topic: 'broken bone',
   },
-  { match: pattern(['sprain…', 'strain…', 'twisted', 'verstauch…', 'zerrung'], ['التواء', 'ملتو']), topic: 'sprain' },
+  { match: [pattern(['sprain…', 'strain…', 'twisted', 'verstauch…', 'zerrung'], ['التواء', 'ملتو'])], topic: 'sprain' },
   {
-    match: pattern(
-      ['head injur…', 'concussion', 'hit his head', 'hit her head', 'hit their head', 'hit my head',
-        'kopfverletzung', 'gehirnerschütterung'],
-      ['إصابة الرأس', 'ارتجاج'],
-    ),
+    match: [
+      pattern(
+        ['head injur…', 'concussion', 'hit his head', 'hit her head', 'hit their head', 'hit my head',
+          'kopfverletzung', 'gehirnerschütterung'],
+        ['إصابة الرأس', 'ارتجاج'],
+      ),
+    ],
     topic: 'head injury',
   },
-  { match: pattern(['shock'], ['صدمة']), topic: 'shock' },
-  { match: pattern(['recovery position', 'stabile seitenlage'], ['وضعية الإفاقة']), topic: 'recovery position' },
-  { match: pattern(['first aid', 'erste hilfe'], ['إسعافات أولية', 'إسعاف']), topic: undefined },
+  { match: [pattern(['shock'], ['صدمة'])], topic: 'shock' },
+  { match: [pattern(['recovery position', 'stabile seitenlage'], ['وضعية الإفاقة'])], topic: 'recovery position' },
+  { match: [pattern(['first aid', 'erste hilfe'], ['إسعافات أولية', 'إسعاف'])], topic: undefined },
 ];
 // Plain first aid: the question itself, its first-aid words blanked, is the topic.
 const FIRST_AID_WORDS = new RegExp(plain(['first aid', 'erste hilfe', 'إسعافات أولية', 'إسعاف']), 'giu');
@@ -219,9 +316,10 @@ export function route(question: string, hasPosts = false): Route {
   const q = question.trim();
   const lang = language(q);
   if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q)) return { kind: 'refused', lang };
-  const row = AID_ROWS.find((r) => r.match.test(q));
+  const row = AID_ROWS.find((r) => r.match.every((m) => m.test(q)));
   const topic = row ? (row.topic ?? q.replace(FIRST_AID_WORDS, ' ').trim()) : undefined;
-  if (DANGER.some((d) => d.test(q))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
+  if (BREATHING_DANGER.some((d) => d.test(q))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
+  if (OTHER_DANGER.test(q)) return { kind: 'danger', topic: topic ?? NO_TOPIC, lang };
   if (topic !== undefined) return { kind: 'aid', topic, lang };
   if (LOCAL.test(q) || (hasPosts && !OPENER.test(q))) return { kind: 'local', lang };
   return { kind: 'general', lang };

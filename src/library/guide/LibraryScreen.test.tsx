@@ -116,14 +116,12 @@ describe('your questions', () => {
 });
 
 describe('shelf and search', () => {
-  it('lists every guidebook on the phone with its caption, and the ones still to come folded', () => {
+  it('lists every guidebook of the shelf with its caption, and no row of guidebooks still to come', () => {
     render(<LibraryScreen {...props()} />);
+    expect(COMING).toEqual([]);
+    for (const pack of PACKS) expect(screen.getByText(pack.title)).toBeTruthy();
     for (const pack of PACKS) expect(screen.getByText(shelfCaption(pack))).toBeTruthy();
-    const more = screen.getByRole('button', { name: `${COMING.length} more guidebooks coming. Show them.` });
-    expect(screen.getByText(comingWords(COMING))).toBeTruthy();
-    fireEvent.press(more);
-    expect(screen.getByRole('button', { name: `${COMING.length} more guidebooks coming. Hide them.` })).toBeTruthy();
-    for (const entry of COMING) expect(screen.getByText(entry.about)).toBeTruthy();
+    expect(screen.queryByText(/more coming$/)).toBeNull();
   });
 
   it('searches as the user types, opens a hit in the reader, and clears back to the shelf', () => {

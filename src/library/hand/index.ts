@@ -5,6 +5,7 @@ export { useHand } from './useHand';
 export { HandSheet, type HandMode, type HandSheetProps } from './HandSheet';
 export { guideShelf } from './guideShelf';
 export { coreHandDeps, handCoreOf } from './handCore';
+export { BUILT_INS, PUBLISHER_KEY } from './builtIns';
 export type {
   HandCore,
   HandDeps,
