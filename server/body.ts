@@ -32,13 +32,17 @@ export function readBody(request: IncomingMessage, most: number): Promise<Buffer
   });
 }
 
-/** The body read as JSON, or nothing once the client has been answered why not. */
-export async function jsonBody(request: IncomingMessage, response: ServerResponse, most: number): Promise<{ body: unknown } | undefined> {
+/** The body read as JSON with its size, or nothing once the client has been answered why not. */
+export async function jsonBody(
+  request: IncomingMessage,
+  response: ServerResponse,
+  most: number,
+): Promise<{ body: unknown; bytes: number } | undefined> {
   const raw = await readBody(request, most);
   if (raw === 'too large') return void answer(response, 413, { error: 'too large' });
   if (raw === 'broken') return void answer(response, 400, { error: 'broken off' });
   try {
-    return { body: JSON.parse(raw.toString('utf8')) as unknown };
+    return { body: JSON.parse(raw.toString('utf8')) as unknown, bytes: raw.length };
   } catch {
     return void answer(response, 422, { error: 'not JSON' });
   }

@@ -2,9 +2,11 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
 
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 
+import { Quota } from './bounds';
 import type { HttpRoute, SocketRoute } from './routes';
 
 export type { HttpRoute, SocketRoute } from './routes';
@@ -16,11 +18,38 @@ export interface ServerOptions {
   webRoot?: string;
   sockets?: SocketRoute[];
   http?: HttpRoute[];
+  limits?: Partial<ServerLimits>;
 }
+
+/** What one client may hold of the server, whatever it sends. */
+export interface ServerLimits {
+  /** Open connections from one address (HTTP and WebSocket alike). */
+  connectionsPerAddress: number;
+  /** Open connections in all. */
+  connections: number;
+  /** How long a new connection may stay silent before its first request. */
+  idleMs: number;
+  /** A WebSocket that has not answered the last ping by the next one is dead. */
+  pingMs: number;
+}
+
+// A phone keeps one socket per group and conversation and one node link; 256 leaves
+// room for several phones behind one address (the browser tabs here all share 127.0.0.1).
+export const SERVER_LIMITS: ServerLimits = {
+  connectionsPerAddress: 256,
+  connections: 4096,
+  idleMs: 20_000,
+  pingMs: 30_000,
+};
+
+/** Messages on a route that names no bound of its own. */
+const DEFAULT_MAX_PAYLOAD = 64 * 1024;
 
 export interface RunningServer {
   port: number;
   url: string;
+  /** Connections open now, HTTP and WebSocket. */
+  connections(): number;
   close(): Promise<void>;
 }
 
@@ -67,27 +96,50 @@ function serveFile(root: string, pathname: string, response: ServerResponse): vo
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
   });
-  createReadStream(file).pipe(response);
+  // A file that goes away between the look and the read ends the answer, not the server.
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
+}
+
+/** The path of a request target, or nothing for one that does not read as a URL. */
+function pathOf(target: string | undefined): string | undefined {
+  try {
+    return new URL(target ?? '/', 'http://127.0.0.1').pathname;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Starts the local server on 127.0.0.1 only. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const sockets = options.sockets ?? [];
   const routes = options.http ?? [];
+  const limits = { ...SERVER_LIMITS, ...options.limits };
   const root = options.webRoot ? resolve(options.webRoot) : undefined;
   const open = new Set<Socket>();
+  const perAddress = new Quota(limits.connectionsPerAddress);
 
-  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
-    const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+  const answerRequest = (request: IncomingMessage, response: ServerResponse): void => {
+    // A request has begun: from here the idle limit is Node's own (keep-alive, request time-out).
+    request.socket.setTimeout(0);
+    const pathname = pathOf(request.url);
+    if (pathname === undefined) {
+      response.writeHead(400).end();
+      return;
+    }
     const route = routes.find((r) => pathname.startsWith(`/${r.prefix}`));
     if (route) {
-      Promise.resolve(route.handle(request, response, pathname.slice(route.prefix.length + 1))).catch(
-        (error: unknown) => {
-          console.error(`Route /${route.prefix} failed:`, error);
-          if (!response.headersSent) response.writeHead(500);
-          response.end();
-        },
-      );
+      const failed = (error: unknown) => {
+        console.error(`Route /${route.prefix} failed:`, error);
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      };
+      try {
+        Promise.resolve(route.handle(request, response, pathname.slice(route.prefix.length + 1))).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -99,31 +151,104 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     serveFile(root, pathname, response);
-  });
-  server.on('connection', (socket) => {
-    open.add(socket);
-    socket.on('close', () => open.delete(socket));
-  });
+  };
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
-  server.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    const route = sockets.find((r) => pathname.startsWith(`/${r.prefix}`));
-    if (!route) {
+  const server = createServer((request, response) => {
+    try {
+      answerRequest(request, response);
+    } catch (error) {
+      console.error('A request failed:', error);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    }
+  });
+  server.headersTimeout = Math.min(server.requestTimeout, limits.idleMs);
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined || open.size >= limits.connections || !perAddress.take(address)) {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      let rest: string;
-      try {
-        rest = decodeURIComponent(pathname.slice(route.prefix.length + 1));
-      } catch {
-        ws.close(1008, 'bad path');
-        return;
-      }
-      route.accept(ws, rest, request);
+    open.add(socket);
+    // A connection that never sends a request is closed (Node's own time-out handler destroys it).
+    socket.setTimeout(limits.idleMs);
+    socket.on('close', () => {
+      open.delete(socket);
+      perAddress.give(address);
     });
   });
+
+  // One WebSocket server per route, so each route's messages have its own bound.
+  const servers = new Map<SocketRoute, WebSocketServer>();
+  const socketServer = (route: SocketRoute): WebSocketServer => {
+    let wss = servers.get(route);
+    if (!wss) {
+      wss = new WebSocketServer({ noServer: true, maxPayload: route.maxPayload ?? DEFAULT_MAX_PAYLOAD });
+      servers.set(route, wss);
+    }
+    return wss;
+  };
+  const refuse = (socket: Duplex, status: string) => {
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    socket.destroy();
+  };
+  const alive = new WeakSet<WebSocket>();
+
+  const take = (route: SocketRoute, ws: WebSocket, pathname: string, request: IncomingMessage) => {
+    // A protocol error (an unmasked frame, a frame past the bound) is emitted here
+    // and ends that socket; without a listener it would end the process.
+    ws.on('error', () => ws.terminate());
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+    let rest: string;
+    try {
+      rest = decodeURIComponent(pathname.slice(route.prefix.length + 1));
+    } catch {
+      ws.close(1008, 'bad path');
+      return;
+    }
+    try {
+      route.accept(ws, rest, request);
+    } catch (error) {
+      console.error(`Socket route /${route.prefix} failed:`, error);
+      ws.close(1011, 'server error');
+    }
+  };
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    try {
+      const pathname = pathOf(request.url);
+      if (pathname === undefined) {
+        refuse(socket, '400 Bad Request');
+        return;
+      }
+      const route = sockets.find((r) => pathname.startsWith(`/${r.prefix}`));
+      if (!route) {
+        socket.destroy();
+        return;
+      }
+      socketServer(route).handleUpgrade(request, socket, head, (ws) => take(route, ws, pathname, request));
+    } catch (error) {
+      console.error('An upgrade failed:', error);
+      socket.destroy();
+    }
+  });
+
+  // A socket whose peer vanished without a word is found by the ping it never answers.
+  const heartbeat = setInterval(() => {
+    for (const wss of servers.values()) {
+      for (const ws of wss.clients) {
+        if (!alive.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        alive.delete(ws);
+        ws.ping();
+      }
+    }
+  }, limits.pingMs);
+  heartbeat.unref();
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
@@ -134,10 +259,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     port,
     url: `http://127.0.0.1:${port}/`,
+    connections: () => open.size,
     async close() {
+      clearInterval(heartbeat);
       for (const r of [...sockets, ...routes]) r.close?.();
-      for (const client of wss.clients) client.terminate();
-      wss.close();
+      for (const wss of servers.values()) {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+      }
       await new Promise<void>((done) => {
         server.close(() => done());
         for (const s of open) s.destroy();

@@ -20,6 +20,7 @@ import {
 } from '../src/mesh/linkFrames';
 import { airtimeMs } from '../src/mesh/radio/airtime';
 import { isLabId } from '../src/mesh/ids';
+import { guarded, Rate, sendWithin } from './bounds';
 import type { SocketRoute } from './routes';
 
 export const LAB_LINK_PREFIX = 'lab/link/';
@@ -43,9 +44,38 @@ export const LAB_NODE_SETUPS: readonly LabNodeSetup[] = [
 const SAME_NODE = { rssi: -52, snr: 9.5 };
 /** Bytes the packet carries around the record. */
 const PACKET_OVERHEAD = 8;
+/** The most a radio carries in one packet (a Meshtastic data payload). */
+export const RECORD_MAX = 233;
+/** A send frame: its type, the hop limit and the record. */
+const APP_FRAME_MAX = 2 + RECORD_MAX;
+
+export interface LabLimits {
+  /** Nodes made on first use of an id, beside the fixed ones. */
+  nodes: number;
+  phones: number;
+  /** Bytes waiting for one slow reader before it is cut off. */
+  bufferedBytes: number;
+  framesPerSecond: number;
+  frameBurst: number;
+  /** The node list goes out at most this often, and only when it changed. */
+  nodesEveryMs: number;
+}
+
+// A radio sends a packet of 233 bytes in about a second of airtime; a phone's node link
+// sends a record or a sync answer at a time, so 64 a second (256 at once) is far past
+// what a phone needs. The node list counts at most 255 phones a node.
+export const LAB_LIMITS: LabLimits = {
+  nodes: 64,
+  phones: 1024,
+  bufferedBytes: 256 * 1024,
+  framesPerSecond: 64,
+  frameBurst: 256,
+  nodesEveryMs: 250,
+};
 
 interface Phone {
   socket: WebSocket;
+  rate: Rate;
   node: LabNode;
   num: number;
   inRange: boolean;
@@ -70,7 +100,8 @@ function numOfId(id: string): number {
   return usableNum(n) ? n : n & 0x7fffffff;
 }
 
-export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS): SocketRoute {
+export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS, limitsGiven: Partial<LabLimits> = {}): SocketRoute & { phones(): number } {
+  const limits = { ...LAB_LIMITS, ...limitsGiven };
   const nodes = new Map<string, LabNode>();
   const taken = new Set<number>();
   for (const s of setups) {
@@ -88,9 +119,13 @@ export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS): Soc
     }
   };
 
-  const nodeOf = (id: string): LabNode => {
+  const fixed = setups.length;
+  let phoneCount = 0;
+
+  const nodeOf = (id: string): LabNode | undefined => {
     let node = nodes.get(id);
     if (!node) {
+      if (nodes.size - fixed >= limits.nodes) return undefined;
       node = { id, num: numOfId(id), fixed: false, phones: new Set() };
       nodes.set(id, node);
     }
@@ -98,7 +133,7 @@ export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS): Soc
   };
 
   const send = (phone: Phone, bytes: Uint8Array) => {
-    if (phone.socket.readyState === phone.socket.OPEN) phone.socket.send(bytes);
+    sendWithin(phone.socket, bytes, limits.bufferedBytes);
   };
 
   const nodesNow = (): Uint8Array => {
@@ -119,9 +154,24 @@ export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS): Soc
   };
 
   const everyone = (): Phone[] => [...nodes.values()].flatMap((n) => [...n.phones]);
-  const tellNodes = () => {
+
+  // Joins and leaves change the list; telling every phone of each one would cost the
+  // square of the phones, so the list goes out when it changed, at most once a while.
+  let told: Uint8Array = new Uint8Array(0);
+  let toldAt = -Infinity;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
+  const tellNow = () => {
+    pending = undefined;
     const frame = nodesNow();
+    if (sameBytes(frame, told)) return;
+    told = frame;
+    toldAt = performance.now();
     for (const p of everyone()) send(p, frame);
+  };
+  const tellNodes = () => {
+    if (pending !== undefined) return;
+    pending = setTimeout(tellNow, Math.max(0, toldAt + limits.nodesEveryMs - performance.now()));
   };
 
   const carry = (from: Phone, hopLimit: number, record: Uint8Array) => {
@@ -144,6 +194,7 @@ export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS): Soc
     if (!frame) return;
     switch (frame.type) {
       case 'send':
+        if (frame.record.length === 0 || frame.record.length > RECORD_MAX) return;
         carry(phone, frame.hopLimit, frame.record);
         break;
       case 'range':
@@ -160,35 +211,51 @@ export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS): Soc
 
   return {
     prefix: LAB_LINK_PREFIX,
+    maxPayload: APP_FRAME_MAX,
+    phones: () => phoneCount,
     accept(socket, rest) {
       if (!isLabId(rest)) {
         socket.close(1008, 'not a lab node id');
         return;
       }
-      const node = nodeOf(rest);
-      const phone: Phone = { socket, node, num: phoneNum(), inRange: true, quiet: false };
+      const node = phoneCount < limits.phones ? nodeOf(rest) : undefined;
+      if (!node) {
+        socket.close(1013, 'the lab is full');
+        return;
+      }
+      const phone: Phone = { socket, rate: new Rate(limits.framesPerSecond, limits.frameBurst), node, num: phoneNum(), inRange: true, quiet: false };
       node.phones.add(phone);
-      socket.on('message', (data: RawData, isBinary: boolean) => {
-        if (!isBinary) return;
-        const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-        onFrame(phone, new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength));
-      });
+      phoneCount++;
+      socket.on(
+        'message',
+        guarded(socket, 'A lab node frame', (data: RawData, isBinary: boolean) => {
+          if (!isBinary || !phone.rate.take()) return;
+          const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+          onFrame(phone, new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength));
+        }),
+      );
       socket.on('close', () => {
-        node.phones.delete(phone);
+        if (!node.phones.delete(phone)) return;
+        phoneCount--;
         taken.delete(phone.num);
         if (!node.fixed && node.phones.size === 0) nodes.delete(node.id);
         tellNodes();
       });
-      socket.on('error', () => socket.terminate());
       send(phone, helloFrame(node.num, phone.inRange, phone.quiet, node.place));
+      send(phone, nodesNow());
       tellNodes();
     },
     close() {
+      clearTimeout(pending);
+      pending = undefined;
       for (const p of everyone()) p.socket.terminate();
       for (const [id, n] of nodes) {
         n.phones.clear();
         if (!n.fixed) nodes.delete(id);
       }
+      phoneCount = 0;
+      taken.clear();
+      for (const s of setups) taken.add(s.num);
     },
   };
 }

@@ -86,6 +86,56 @@ describe('the stand-in relay', () => {
     expect(relay.rooms.get(ROOM)!.follows.size).toBe(0);
   });
 
+  const until = async (check: () => boolean) => {
+    while (!check()) await new Promise((r) => setTimeout(r, 5));
+  };
+  const holdFor = (s: number) => {
+    const ask = new Uint8Array(13);
+    ask[0] = 7;
+    new DataView(ask.buffer).setUint32(1, Math.floor(Date.now() / 1000) + s);
+    return ask;
+  };
+
+  it('keeps a hold after every phone left, and lets go of a room with nothing left to keep', async () => {
+    const a = await join(ROOM);
+    a.ws.send(holdFor(3600));
+    await a.next((f) => f[0] === 7);
+    a.ws.close();
+    const b = await join(ROOM);
+    b.ws.send(records);
+    b.ws.send(holdFor(3600));
+    await b.next((f) => f[0] === 7);
+    b.ws.close();
+    await until(() => relay.rooms.get(ROOM)?.sockets.size === 0);
+    const later = await join(ROOM);
+    expect([...(await later.next((f) => f[0] === 8))]).toEqual([8, 3, 7, 7, 7]);
+
+    const other = await join('00000000beef');
+    other.ws.send(records);
+    other.ws.close();
+    await until(() => !relay.rooms.has('00000000beef'));
+  });
+
+  it('pushes one notice and one wake for a burst, not one for each frame', async () => {
+    const a = await join(ROOM);
+    const forever = 0xffffffff;
+    const follow = Uint8Array.of(10, 2, 0xff, 0xff, 0xff, 0xff, 1, 2, 3, 4, 5, 6, 7, 8, 0x61);
+    const wake = Uint8Array.of(2, forever >>> 24, 0xff, 0xff, 0xff, 0x62);
+    a.ws.send(follow);
+    a.ws.send(wake);
+    await a.next((f) => f[0] === 4 && f[2] === 1);
+    a.ws.close();
+    const b = await join(ROOM);
+    for (let i = 0; i < 20; i++) b.ws.send(records);
+    for (let i = 0; i < 20; i++) b.ws.send(Uint8Array.of(0x80, 1, 2, 3));
+    b.ws.send(holdFor(0));
+    await b.next((f) => f[0] === 7);
+    expect(relay.pushes).toEqual([
+      { kind: 'notice', room: ROOM, platform: 2, token: '61', label: '0102030405060708' },
+      { kind: 'wake', room: ROOM, token: '62' },
+    ]);
+  });
+
   it.each(['', 'ABCDEF012345', '0123', '../../x'])('opens no room for the id %j', async (id) => {
     const ws = new WebSocket(`ws://127.0.0.1:${server.port}/lab/talk/${encodeURIComponent(id)}`);
     clients.push(ws);

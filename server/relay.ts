@@ -1,19 +1,67 @@
 // The stand-in relay: one room per group or conversation at "talk/<room id>". It
 // passes the room's frames to the other phones in it, holds records for members
 // who are away, and keeps follows and wake asks, pushing through a hook where a
-// real server would push. Memory is bounded per room and in rooms.
+// real server would push. Memory is bounded per socket, per room, per address and
+// in all; what runs out is pruned.
 import { createHash } from 'node:crypto';
 
 import type { WebSocket } from 'ws';
 
+import { addressOf, guarded, Quota, Rate, sendWithin } from './bounds';
 import type { SocketRoute } from './routes';
 
 const ROOM_ID = /^[0-9a-f]{12}$/;
-const MAX_ROOMS = 2000;
-const MAX_HELD = 2000;
-const MAX_FRAME = 4096;
-const MAX_TOKENS = 64;
 const HOLD_MAX_S = 259200;
+/** A follow lasts 30 days before the phone renews it. */
+const FOLLOW_MAX_S = 2592000;
+/** Background listening lasts at most 24 hours. */
+const WAKE_MAX_S = 86400;
+/** One notice per follower in this long, however many records arrive. */
+const NOTICE_EVERY_S = 10;
+/** One wake push per sleeper in this long: an over sends a packet every 60 ms. */
+const WAKE_EVERY_S = 3;
+/** What a held record costs in memory beyond its bytes (its buffer, id, entries in two maps), as measured. */
+const HELD_ENTRY_BYTES = 512;
+const SWEEP_S = 60;
+
+export interface RelayLimits {
+  rooms: number;
+  socketsPerRoom: number;
+  /** Bytes of one frame; a larger message closes the socket. */
+  frameBytes: number;
+  heldPerRoom: number;
+  heldBytes: number;
+  heldBytesPerAddress: number;
+  /** Follows, and wake asks, in one room. */
+  tokensPerRoom: number;
+  tokenBytes: number;
+  tokens: number;
+  tokensPerAddress: number;
+  /** Bytes waiting for one slow reader before it is cut off. */
+  bufferedBytes: number;
+  framesPerSecond: number;
+  frameBurst: number;
+}
+
+// A phone sends frames of at most 1200 bytes (live voice packets of 552) and at most
+// one queued frame per 60 ms plus a voice packet per 60 ms per room; records are at
+// most 255 bytes, so 2000 held records are about 0.5 MB, the most a joining phone is
+// handed at once, which the send buffer must hold. Push tokens are at most 1024 bytes.
+export const RELAY_LIMITS: RelayLimits = {
+  rooms: 2000,
+  socketsPerRoom: 256,
+  frameBytes: 4096,
+  heldPerRoom: 2000,
+  heldBytes: 64 * 1024 * 1024,
+  heldBytesPerAddress: 16 * 1024 * 1024,
+  tokensPerRoom: 64,
+  tokenBytes: 1024,
+  tokens: 32768,
+  tokensPerAddress: 512,
+  bufferedBytes: 1024 * 1024,
+  framesPerSecond: 100,
+  frameBurst: 400,
+};
 
 const T = { peers: 1, wake: 2, withdraw: 3, detail: 4, records: 5, have: 6, hold: 7, held: 8, profile: 9, follow: 10, followers: 11, forget: 12 };
 
@@ -21,12 +69,57 @@ export type Push =
   | { kind: 'wake'; room: string; token: string }
   | { kind: 'notice'; room: string; platform: number; token: string; label: string };
 
+interface Follow {
+  platform: number;
+  token: Uint8Array;
+  label: string;
+  until: number;
+  address: string;
+  noticed: number;
+}
+
+interface Wake {
+  token: Uint8Array;
+  until: number;
+  socket: WebSocket | undefined;
+  address: string;
+  woken: number;
+}
+
+interface Held {
+  bytes: Uint8Array;
+  address: string;
+}
+
 interface Room {
+  id: string;
   sockets: Set<WebSocket>;
   holdUntil: number;
-  held: Map<string, Uint8Array>;
-  follows: Map<string, { platform: number; token: Uint8Array; label: string; until: number }>;
-  wakes: Map<string, { token: Uint8Array; until: number; socket: WebSocket | undefined }>;
+  held: Map<string, Held>;
+  /** Keyed by the token's hex. */
+  follows: Map<string, Follow>;
+  /** Keyed by the token's hex. */
+  wakes: Map<string, Wake>;
+  /** Unix second of the last join or frame. */
+  active: number;
+  /** Counts to tell the room's phones on the next turn. */
+  tell: { peers: boolean; detail: boolean; followers: boolean } | undefined;
+}
+
+export interface RelayStats {
+  rooms: number;
+  sockets: number;
+  held: number;
+  heldBytes: number;
+  tokens: number;
+  /** Bytes waiting in every socket's send buffer. */
+  buffered: number;
+  /** Sockets cut off for not reading. */
+  cut: number;
+  /** Frames dropped for coming faster than a phone sends. */
+  dropped: number;
+  /** Rooms given up for a new one when all were taken. */
+  evicted: number;
 }
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -60,9 +153,13 @@ function heldFrames(records: Uint8Array[]): Uint8Array[] {
 export interface RelayOptions {
   now?: () => number;
   push?: (push: Push) => void;
+  limits?: Partial<RelayLimits>;
 }
 
-export function relayRoute(options: RelayOptions = {}): SocketRoute & { rooms: Map<string, Room>; pushes: Push[] } {
+export type RelayRoute = SocketRoute & { rooms: Map<string, Room>; pushes: Push[]; stats(): RelayStats };
+
+export function relayRoute(options: RelayOptions = {}): RelayRoute {
+  const limits = { ...RELAY_LIMITS, ...options.limits };
   const now = () => Math.floor((options.now ?? Date.now)() / 1000);
   const pushes: Push[] = [];
   const push = (p: Push) => {
@@ -71,67 +168,213 @@ export function relayRoute(options: RelayOptions = {}): SocketRoute & { rooms: M
     options.push?.(p);
   };
   const rooms = new Map<string, Room>();
+  /** Every held record in the order it was held, across rooms: the oldest go first. */
+  const heldOrder = new Map<string, Room>();
+  let heldBytes = 0;
+  const heldBy = new Quota(limits.heldBytesPerAddress);
+  /** The rooms that keep each token, so a forget touches only what it removes. */
+  const byToken = new Map<string, Set<Room>>();
+  let tokens = 0;
+  const tokensBy = new Quota(limits.tokensPerAddress);
+  const counters = { cut: 0, dropped: 0, evicted: 0 };
+  const socketsBy = new Quota(Infinity);
+  const addressOfSocket = new WeakMap<WebSocket, string>();
 
   const send = (socket: WebSocket, frame: Uint8Array) => {
-    if (socket.readyState === socket.OPEN) socket.send(frame);
+    if (sendWithin(socket, frame, limits.bufferedBytes) === 'cut') counters.cut++;
   };
   const others = (room: Room, from: WebSocket | undefined, frame: Uint8Array) => {
     for (const s of room.sockets) if (s !== from) send(s, frame);
   };
-  const counts = (room: Room) => {
-    for (const s of room.sockets) send(s, Uint8Array.of(T.peers, Math.min(255, room.sockets.size - 1)));
+  const peersFrame = (room: Room) => Uint8Array.of(T.peers, Math.min(255, Math.max(0, room.sockets.size - 1)));
+  const followersFrame = (room: Room) => {
+    let n = 0;
+    for (const f of room.follows.values()) if (f.until > now()) n++;
+    return Uint8Array.of(T.followers, Math.min(255, n));
   };
-  const detail = (room: Room) => {
-    const asleep = [...room.wakes.values()].filter((w) => w.until > now()).length;
-    for (const s of room.sockets) send(s, Uint8Array.of(T.detail, 0, Math.min(255, asleep)));
-  };
-  const followers = (room: Room) => {
-    const n = [...room.follows.values()].filter((f) => f.until > now()).length;
-    for (const s of room.sockets) send(s, Uint8Array.of(T.followers, Math.min(255, n)));
+  const detailFrame = (room: Room) => {
+    let n = 0;
+    for (const w of room.wakes.values()) if (w.until > now()) n++;
+    return Uint8Array.of(T.detail, 0, Math.min(255, n));
   };
 
-  function roomOf(id: string): Room | undefined {
-    let room = rooms.get(id);
-    if (room) return room;
-    if (rooms.size >= MAX_ROOMS) {
-      // Forget the oldest room nobody is in.
-      const idle = [...rooms].find(([, r]) => r.sockets.size === 0);
-      if (!idle) return undefined;
-      rooms.delete(idle[0]);
+  // Counts go out once per turn, however many joins or asks changed them.
+  const later = (room: Room, what: 'peers' | 'detail' | 'followers') => {
+    if (!room.tell) {
+      room.tell = { peers: false, detail: false, followers: false };
+      setImmediate(() => {
+        const tell = room.tell;
+        room.tell = undefined;
+        if (!tell || rooms.get(room.id) !== room) return;
+        const frames = [
+          ...(tell.peers ? [peersFrame(room)] : []),
+          ...(tell.detail ? [detailFrame(room)] : []),
+          ...(tell.followers ? [followersFrame(room)] : []),
+        ];
+        for (const s of room.sockets) for (const f of frames) send(s, f);
+      });
     }
-    room = { sockets: new Set(), holdUntil: 0, held: new Map(), follows: new Map(), wakes: new Map() };
-    rooms.set(id, room);
-    return room;
+    room.tell[what] = true;
+  };
+
+  // --- held records
+
+  const heldKey = (room: Room, id: string) => `${room.id}:${id}`;
+
+  function dropHeld(room: Room, id: string): void {
+    const h = room.held.get(id);
+    if (!h) return;
+    room.held.delete(id);
+    heldOrder.delete(heldKey(room, id));
+    const cost = h.bytes.length + HELD_ENTRY_BYTES;
+    heldBytes -= cost;
+    heldBy.give(h.address, cost);
   }
 
-  function keep(room: Room, records: Uint8Array[]): void {
+  function clearHeld(room: Room): void {
+    for (const id of [...room.held.keys()]) dropHeld(room, id);
+  }
+
+  function keep(room: Room, records: Uint8Array[], address: string): void {
     if (room.holdUntil <= now()) {
-      room.held.clear();
+      clearHeld(room);
       return;
     }
     for (const r of records) {
       const id = createHash('sha256').update(r).digest('hex').slice(0, 12);
-      room.held.delete(id);
-      room.held.set(id, r);
-      if (room.held.size > MAX_HELD) room.held.delete(room.held.keys().next().value!);
+      dropHeld(room, id);
+      const cost = r.length + HELD_ENTRY_BYTES;
+      if (!heldBy.take(address, cost)) continue;
+      room.held.set(id, { bytes: r, address });
+      heldOrder.set(heldKey(room, id), room);
+      heldBytes += cost;
+      if (room.held.size > limits.heldPerRoom) dropHeld(room, room.held.keys().next().value!);
+    }
+    while (heldBytes > limits.heldBytes) {
+      const [key, oldest] = heldOrder.entries().next().value!;
+      dropHeld(oldest, key.slice(oldest.id.length + 1));
     }
   }
 
-  function notify(id: string, room: Room): void {
+  // --- follows and wake asks
+
+  function indexToken(room: Room, token: string): void {
+    let set = byToken.get(token);
+    if (!set) byToken.set(token, (set = new Set()));
+    set.add(room);
+  }
+
+  function unindexToken(room: Room, token: string): void {
+    if (room.follows.has(token) || room.wakes.has(token)) return;
+    const set = byToken.get(token);
+    set?.delete(room);
+    if (set?.size === 0) byToken.delete(token);
+  }
+
+  /** Room for one more token of this address, in the room (`inRoom` of this kind) and in all. */
+  function tokenRoom(address: string, inRoom: number): boolean {
+    if (inRoom >= limits.tokensPerRoom || tokens >= limits.tokens) return false;
+    if (!tokensBy.take(address)) return false;
+    tokens++;
+    return true;
+  }
+
+  function dropFollow(room: Room, token: string): void {
+    const f = room.follows.get(token);
+    if (!f) return;
+    room.follows.delete(token);
+    tokens--;
+    tokensBy.give(f.address);
+    unindexToken(room, token);
+  }
+
+  function dropWake(room: Room, token: string): void {
+    const w = room.wakes.get(token);
+    if (!w) return;
+    room.wakes.delete(token);
+    tokens--;
+    tokensBy.give(w.address);
+    unindexToken(room, token);
+  }
+
+  // --- rooms
+
+  /** Nothing left to keep: nobody in it, no hold still running, no follow or wake ask. */
+  const empty = (room: Room) =>
+    room.sockets.size === 0 && room.holdUntil <= now() && room.held.size === 0 && room.follows.size === 0 && room.wakes.size === 0;
+
+  function dropRoom(room: Room): void {
+    for (const s of room.sockets) s.close(1013, 'room given up');
+    room.sockets.clear();
+    clearHeld(room);
+    for (const t of [...room.follows.keys()]) dropFollow(room, t);
+    for (const t of [...room.wakes.keys()]) dropWake(room, t);
+    rooms.delete(room.id);
+  }
+
+  /** Lets go of what has run out: holds, follows, wake asks, and rooms left with nothing. */
+  let swept = now();
+  function sweep(): void {
+    const at = now();
+    swept = at;
+    for (const room of [...rooms.values()]) {
+      if (room.holdUntil <= at && room.held.size > 0) clearHeld(room);
+      for (const [t, f] of [...room.follows]) if (f.until <= at) dropFollow(room, t);
+      for (const [t, w] of [...room.wakes]) if (w.until <= at) dropWake(room, t);
+      if (empty(room)) rooms.delete(room.id);
+    }
+  }
+
+  /**
+   * A place for a new room when all are taken: the room unused longest that nobody is
+   * in, else one whose sockets all belong to the address holding the most, while that
+   * address holds more than the newcomer's. So no few addresses keep everyone else out.
+   */
+  function makePlace(address: string): boolean {
+    // At most a sweep a second, however fast rooms are asked for.
+    if (now() > swept) sweep();
+    if (rooms.size < limits.rooms) return true;
+    let give: Room | undefined;
+    for (const r of rooms.values()) if (r.sockets.size === 0 && (!give || r.active < give.active)) give = r;
+    const [heavy, most] = socketsBy.heaviest() ?? ['', 0];
+    if (!give && most > socketsBy.of(address) + 1) {
+      const onlyHeavy = (r: Room) => [...r.sockets].every((s) => addressOfSocket.get(s) === heavy);
+      for (const r of rooms.values()) if ((!give || r.active < give.active) && onlyHeavy(r)) give = r;
+    }
+    if (!give) return false;
+    dropRoom(give);
+    counters.evicted++;
+    return true;
+  }
+
+  function roomOf(id: string, address: string): Room | undefined {
+    let room = rooms.get(id);
+    if (room) return room;
+    if (rooms.size >= limits.rooms && !makePlace(address)) return undefined;
+    room = { id, sockets: new Set(), holdUntil: 0, held: new Map(), follows: new Map(), wakes: new Map(), active: now(), tell: undefined };
+    rooms.set(id, room);
+    return room;
+  }
+
+  function notify(room: Room): void {
+    const at = now();
     for (const f of room.follows.values()) {
-      if (f.until > now()) push({ kind: 'notice', room: id, platform: f.platform, token: hex(f.token), label: f.label });
+      if (f.until <= at || at - f.noticed < NOTICE_EVERY_S) continue;
+      f.noticed = at;
+      push({ kind: 'notice', room: room.id, platform: f.platform, token: hex(f.token), label: f.label });
     }
   }
 
-  function frame(id: string, room: Room, socket: WebSocket, data: Uint8Array): void {
-    if (data.length === 0 || data.length > MAX_FRAME) return;
+  function frame(room: Room, socket: WebSocket, address: string, data: Uint8Array): void {
+    if (data.length === 0) return;
+    room.active = now();
     switch (data[0]) {
       case T.records: {
         const records = readEntries(data);
         if (records.length === 0) return;
         others(room, socket, data);
-        keep(room, records);
-        notify(id, room);
+        keep(room, records, address);
+        notify(room);
         return;
       }
       case T.have:
@@ -142,7 +385,7 @@ export function relayRoute(options: RelayOptions = {}): SocketRoute & { rooms: M
         if (data.length !== 13 && data.length !== 14) return;
         const asked = u32(data, 1);
         room.holdUntil = asked === 0 ? 0 : Math.min(asked, now() + HOLD_MAX_S);
-        if (room.holdUntil === 0) room.held.clear();
+        if (room.holdUntil <= now()) clearHeld(room);
         const answer = new Uint8Array(5);
         answer[0] = T.hold;
         new DataView(answer.buffer).setUint32(1, room.holdUntil);
@@ -150,38 +393,49 @@ export function relayRoute(options: RelayOptions = {}): SocketRoute & { rooms: M
         return;
       }
       case T.follow: {
-        if (data.length < 15) return;
+        if (data.length < 15 || data.length > 14 + limits.tokenBytes) return;
         const token = data.slice(14);
-        const key = `${data[1]}:${hex(token)}`;
-        const until = u32(data, 2);
-        if (until === 0) room.follows.delete(key);
-        else if (room.follows.size < MAX_TOKENS || room.follows.has(key)) {
-          room.follows.set(key, { platform: data[1]!, token, label: hex(data.subarray(6, 14)), until });
+        const key = hex(token);
+        const until = Math.min(u32(data, 2), now() + FOLLOW_MAX_S);
+        const kept = room.follows.get(key);
+        if (until <= now()) dropFollow(room, key);
+        else if (kept) Object.assign(kept, { platform: data[1]!, label: hex(data.subarray(6, 14)), until });
+        else if (tokenRoom(address, room.follows.size)) {
+          room.follows.set(key, { platform: data[1]!, token, label: hex(data.subarray(6, 14)), until, address, noticed: 0 });
+          indexToken(room, key);
         }
-        followers(room);
+        later(room, 'followers');
         return;
       }
       case T.forget: {
-        if (data.length < 3) return;
+        if (data.length < 3 || data.length > 2 + limits.tokenBytes) return;
         const token = hex(data.subarray(2));
-        for (const r of rooms.values()) {
-          for (const [k, f] of r.follows) if (hex(f.token) === token) r.follows.delete(k);
-          for (const [k, w] of r.wakes) if (hex(w.token) === token) r.wakes.delete(k);
+        for (const r of [...(byToken.get(token) ?? [])]) {
+          dropFollow(r, token);
+          dropWake(r, token);
+          later(r, 'followers');
+          later(r, 'detail');
         }
         return;
       }
       case T.wake: {
-        if (data.length < 6) return;
+        if (data.length < 6 || data.length > 5 + limits.tokenBytes) return;
         const token = data.slice(5);
-        if (room.wakes.size < MAX_TOKENS || room.wakes.has(hex(token))) {
-          room.wakes.set(hex(token), { token, until: u32(data, 1), socket });
+        const key = hex(token);
+        const until = Math.min(u32(data, 1), now() + WAKE_MAX_S);
+        const kept = room.wakes.get(key);
+        if (until <= now()) dropWake(room, key);
+        else if (kept) Object.assign(kept, { until, socket });
+        else if (tokenRoom(address, room.wakes.size)) {
+          room.wakes.set(key, { token, until, socket, address, woken: 0 });
+          indexToken(room, key);
         }
-        detail(room);
+        later(room, 'detail');
         return;
       }
       case T.withdraw:
-        room.wakes.delete(hex(data.subarray(1)));
-        detail(room);
+        dropWake(room, hex(data.subarray(1)));
+        later(room, 'detail');
         return;
       case T.peers:
       case T.detail:
@@ -191,43 +445,85 @@ export function relayRoute(options: RelayOptions = {}): SocketRoute & { rooms: M
       default: {
         // Live talk: to those here, and a wake push to those asleep in the background.
         others(room, socket, data);
+        const at = now();
         for (const w of room.wakes.values()) {
-          if (w.until > now() && (!w.socket || !room.sockets.has(w.socket))) {
-            push({ kind: 'wake', room: id, token: hex(w.token) });
+          if (w.until > at && (!w.socket || !room.sockets.has(w.socket)) && at - w.woken >= WAKE_EVERY_S) {
+            w.woken = at;
+            push({ kind: 'wake', room: room.id, token: hex(w.token) });
           }
         }
       }
     }
   }
 
+  // Pruned every minute, and at joins by the relay's own clock, so a relay run on a set clock prunes too.
+  const sweeper = setInterval(sweep, SWEEP_S * 1000);
+  sweeper.unref();
+
   return {
     prefix: 'lab/talk/',
+    maxPayload: limits.frameBytes,
     rooms,
     pushes,
-    accept(socket, rest) {
+    stats() {
+      let sockets = 0;
+      let buffered = 0;
+      for (const r of rooms.values()) {
+        sockets += r.sockets.size;
+        for (const s of r.sockets) buffered += s.bufferedAmount;
+      }
+      return { rooms: rooms.size, sockets, held: heldOrder.size, heldBytes, tokens, buffered, ...counters };
+    },
+    accept(socket, rest, request) {
       const id = rest;
-      const room = ROOM_ID.test(id) ? roomOf(id) : undefined;
-      if (!room) {
+      const address = addressOf(request);
+      if (now() - swept >= SWEEP_S) sweep();
+      if (!ROOM_ID.test(id)) {
         socket.close(1008, 'no such room');
         return;
       }
-      room.sockets.add(socket);
-      counts(room);
-      if (room.holdUntil > now() && room.held.size > 0) {
-        for (const f of heldFrames([...room.held.values()])) send(socket, f);
+      const room = roomOf(id, address);
+      if (!room) {
+        socket.close(1013, 'every room is taken');
+        return;
       }
-      followers(room);
-      socket.on('message', (data: Buffer, binary: boolean) => {
-        if (binary) frame(id, room, socket, new Uint8Array(data));
-      });
+      if (room.sockets.size >= limits.socketsPerRoom) {
+        socket.close(1013, 'room is full');
+        return;
+      }
+      const rate = new Rate(limits.framesPerSecond, limits.frameBurst);
+      room.sockets.add(socket);
+      socketsBy.take(address);
+      addressOfSocket.set(socket, address);
+      room.active = now();
+      send(socket, peersFrame(room));
+      later(room, 'peers');
+      if (room.holdUntil > now() && room.held.size > 0) {
+        for (const f of heldFrames([...room.held.values()].map((h) => h.bytes))) send(socket, f);
+      }
+      send(socket, followersFrame(room));
+      socket.on(
+        'message',
+        guarded(socket, 'A relay frame', (data: Buffer, binary: boolean) => {
+          if (!binary || rooms.get(room.id) !== room) return;
+          if (!rate.take()) {
+            counters.dropped++;
+            return;
+          }
+          frame(room, socket, address, new Uint8Array(data));
+        }),
+      );
       socket.on('close', () => {
-        room.sockets.delete(socket);
-        counts(room);
+        socketsBy.give(address);
+        if (!room.sockets.delete(socket)) return;
+        if (empty(room)) rooms.delete(room.id);
+        else later(room, 'peers');
       });
     },
     close() {
+      clearInterval(sweeper);
       for (const room of rooms.values()) for (const s of room.sockets) s.terminate();
-      rooms.clear();
+      for (const room of [...rooms.values()]) dropRoom(room);
     },
   };
 }

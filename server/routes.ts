@@ -5,6 +5,8 @@ import type { WebSocket } from 'ws';
 export interface SocketRoute {
   /** The path prefix after the leading "/", e.g. "lab/link/". */
   prefix: string;
+  /** The largest message in bytes; a larger one closes the socket (1009). */
+  maxPayload?: number;
   /** Takes a socket whose path began with the prefix; `rest` is what followed it. */
   accept(socket: WebSocket, rest: string, request: IncomingMessage): void;
   /** Ends every socket and timer of the route. */
