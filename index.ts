@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 
 import { preloadPlatform } from './src/platform';
+import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
 
 // Start-up order: the store reads its file first, then the problem log captures
 // everything, then the screens load and the root registers. In a browser the
-// platform's synchronous reads first load from IndexedDB.
+// platform's synchronous reads first load from IndexedDB, and beside them the record
+// core's WebAssembly compiles.
 function start(): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
   (require('./src/core') as typeof import('./src/core')).startStore();
@@ -15,7 +17,8 @@ function start(): void {
   registerRootComponent(root.default);
 }
 
-const waiting = preloadPlatform();
+const loads = [preloadPlatform(), preloadCrypto()].filter((p) => p !== undefined);
+const waiting = loads.length > 0 ? Promise.all(loads) : undefined;
 if (!waiting) start();
 else
   waiting.then(start, (error: unknown) => {

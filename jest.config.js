@@ -2,7 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   resolver: '<rootDir>/jest.resolver.js',
   globalSetup: '<rootDir>/jest.timezone.js',
-  testMatch: ['<rootDir>/{src,modules,server}/**/*.test.{ts,tsx}'],
+  // The record core checks signatures through node:crypto, as under Node everywhere.
+  setupFiles: ['<rootDir>/modules/vorrel-core/crypto/useNode.ts'],
+  testMatch: ['<rootDir>/{src,modules,server,scripts,fuzz}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|phosphor-react-native|@maplibre/.*|react-native-svg))',

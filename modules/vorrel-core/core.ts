@@ -6,7 +6,7 @@ import {
   CATEGORIES, checkInBody, commentBody, emergencyBody, EMERGENCY_KINDS, needBody, pollBody, postBody, profileBody, voteBody,
 } from './bodies';
 import { concat, equal, hex, putU32, unhex } from './bytes';
-import { derive, identityOf, type Identity, sign, soundKey } from './crypto';
+import { derive, identityOf, type Identity, type Primitives, sign, soundKey, throughCrypto } from './crypto';
 import { GROUP_BODY_MAX, KIND, MESSAGE_BODY_MAX, PUBLIC_BODY_MAX, PUBLIC_HEAD } from './format';
 import {
   beforeCut, closeLine, type Context, type Entry, founderKey, FORGET_KINDS, EMERGENCY_GRACE_S, isGroupRecord,
@@ -181,6 +181,8 @@ const avatarHash = (picture: Uint8Array): Uint8Array => derive(LABELS.avatar, pi
 export interface CoreOptions {
   /** Records kept at most (`KEEP_MAX` unless a test wants a small bound). */
   keepMax?: number;
+  /** Primitives of this core's own, in place of those the process uses. */
+  crypto?: Primitives;
 }
 
 /** A fresh, independent record core: several can run in one process, one per phone. */
@@ -838,5 +840,5 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     holds: (id: string, node: number) => st.holders.get(id)?.has(node) ?? false,
   });
 
-  return api;
+  return options.crypto ? throughCrypto(api, options.crypto) : api;
 }
