@@ -8,6 +8,7 @@ export function deviceFacts(): DeviceFacts {
   const screen = Dimensions.get('screen');
   const idiom = Constants.platform?.ios?.userInterfaceIdiom;
   return {
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
     apiLevel: Platform.OS === 'android' ? Number(Platform.Version) : undefined,
     idiom: idiom === 'tablet' ? 'pad' : idiom === 'handset' ? 'phone' : undefined,
     shortSide: Math.min(screen.width, screen.height),

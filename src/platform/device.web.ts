@@ -5,7 +5,7 @@ import type { AppRelease, DeviceFacts } from './types';
 
 export function deviceFacts(): DeviceFacts {
   const screen = Dimensions.get('screen');
-  return { apiLevel: undefined, idiom: undefined, shortSide: Math.min(screen.width, screen.height) };
+  return { os: 'web', apiLevel: undefined, idiom: undefined, shortSide: Math.min(screen.width, screen.height) };
 }
 
 export function appRelease(): AppRelease {

@@ -68,6 +68,7 @@ export interface Biometrics {
 }
 
 export interface DeviceFacts {
+  os: 'ios' | 'android' | 'web';
   /** The Android API level; absent where the platform reports none. */
   apiLevel: number | undefined;
   idiom: 'phone' | 'pad' | undefined;

@@ -37,7 +37,7 @@ describe('beaconDue', () => {
   const moved = (m: number) => destination(home, 90, m);
   const T = 1_000_000;
 
-  it.each<[string, { at: number; place?: LonLat } | undefined, LonLat | undefined, number, boolean]>([
+  it.each<[string, { at: number; steady?: number; place?: LonLat } | undefined, LonLat | undefined, number, boolean, number?]>([
     ['no last beacon', undefined, home, T, true],
     ['119 s after, even far away', { at: T - 119, place: home }, moved(5000), T, false],
     ['120 s after a 50 m move', { at: T - 120, place: home }, moved(50.01), T, true],
@@ -47,8 +47,11 @@ describe('beaconDue', () => {
     ['899 s after, not moved', { at: T - 899, place: home }, home, T, false],
     ['900 s after, not moved', { at: T - 900, place: home }, home, T, true],
     ['a last beacon in the future (clock set back)', { at: T + 3600, place: home }, home, T, true],
-  ])('%s: %s', (_, last, here, now, due) => {
-    expect(beaconDue(last, here, now)).toBe(due);
+    ['clock set back, 10 s on the steady clock', { at: T + 3600, steady: 50, place: home }, home, T, false, 60],
+    ['clock set back, 900 s on the steady clock', { at: T + 3600, steady: 50, place: home }, home, T, true, 950],
+    ['clock set forward, 119 s on the steady clock', { at: T - 7200, steady: 50, place: home }, moved(500), T, false, 169],
+  ])('%s: %s', (...[, last, here, now, due, steady]) => {
+    expect(beaconDue(last, here, now, RATE, steady)).toBe(due);
   });
 
   it('takes another rate', () => {

@@ -3,6 +3,7 @@
 
 import { bearing, distance, type LonLat } from '../geo';
 import type { GroupLineItem } from './groupLines';
+import { sinceSent } from './pace';
 import { nameIn, pointOf, type NameMap, type Place } from './place';
 
 /** One member's beacon in one group, as the core's view lists it. */
@@ -65,23 +66,22 @@ export type MeetingPoint = {
   at: number;
 };
 
-/** The phone's own last beacon in a group, as `beaconDue` needs it. */
-export type LastBeacon = { at: number; place?: LonLat };
+/** The phone's own last beacon in a group, as `beaconDue` needs it; `steady` as in `sinceSent`. */
+export type LastBeacon = { at: number; steady?: number; place?: LonLat };
 
 const TRAIL_S = 3600;
 
-/** Whether the phone's next beacon in a group is due now (seconds). */
+/** Whether the phone's next beacon in a group is due now (seconds; `steady` on the steady clock). */
 export function beaconDue(
   last: LastBeacon | undefined,
   here: LonLat | undefined,
   now: number,
   rate: BeaconRate = RATE,
+  steady?: number,
 ): boolean {
   if (!last) return true;
-  const elapsed = now - last.at;
-  // A last beacon "in the future" means the clock was set back: waiting for it
-  // could stop beacons for hours, so one goes now.
-  if (elapsed < 0 || elapsed >= rate.max) return true;
+  const elapsed = sinceSent(last, now, steady);
+  if (elapsed >= rate.max) return true;
   if (elapsed < rate.min) return false;
   return !!here && !!last.place && distance(last.place, here) >= rate.moved;
 }

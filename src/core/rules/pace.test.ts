@@ -66,6 +66,11 @@ describe('dueOn', () => {
     ['rough, within the floor, another square', last(100, { cell: '1:1' }), fix(), { cell: '1:2' }, undefined],
     ['rough, past the floor, another square', last(200, { cell: '1:1' }), fix(), { cell: '1:2' }, 'square'],
     ['rough, same square after a long way', last(200, { cell: '1:1' }), fix({ place: off(400), speed: 3 }), { cell: '1:1' }, undefined],
+    ['sent "in the future" (clock set back): due', last(-3600), fix(), {}, 'heartbeat'],
+    ['clock set back an hour, 29 min on the steady clock', last(-3600, { steady: 0 }), fix(), { steady: 29 * 60 }, undefined],
+    ['clock set back an hour, 30 min on the steady clock', last(-3600, { steady: 0 }), fix(), { steady: 30 * 60 }, 'heartbeat'],
+    ['clock set forward an hour, 29 min on the steady clock', last(29 * 60 + 3600, { steady: 0 }), fix(), { steady: 29 * 60 }, undefined],
+    ['clock set back, 200 s on the steady clock, beyond 50 m', last(-3600, { steady: 0 }), fix({ place: off(50.01) }), { steady: 200 }, 'left'],
   ])('%s', (_, l, f, options, reason) => {
     expect(dueOn('radio', l, f, T, options)).toBe(reason);
   });

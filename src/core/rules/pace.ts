@@ -25,6 +25,8 @@ export const RADIO_SHARE = 0.1;
 
 export type LastBeaconSent = {
   at: number;
+  /** Seconds on the steady clock when it went, which a change of the phone's time leaves alone. */
+  steady?: number;
   place: LonLat;
   within: number;
   course?: number;
@@ -40,6 +42,8 @@ export type PaceOptions = {
   /** This phone's rough square now, only when it appears roughly. */
   cell?: string;
   links?: readonly PaceLink[];
+  /** Seconds on the steady clock now. */
+  steady?: number;
 };
 
 export type SharingPace = { minS: number; moved: number };
@@ -59,6 +63,18 @@ export const floorOf = (link: PaceLink, crowd = 1): number => (link === 'radio' 
 export const movedM = (speed?: number): number =>
   Math.min(MOVED_MAX_M, Math.max(MOVED_MIN_M, (speed ?? 0) * MOVED_S));
 
+/**
+ * Seconds since a beacon went. On the steady clock when both readings are there,
+ * so setting the phone's time either way moves no beacon; otherwise by the wall
+ * clock, where a time in the future (the clock was set back) counts as long ago:
+ * waiting for it could stop beacons for hours.
+ */
+export function sinceSent(last: { at: number; steady?: number }, now: number, steady?: number): number {
+  if (last.steady !== undefined && steady !== undefined) return Math.max(0, steady - last.steady);
+  const wall = now - last.at;
+  return wall < 0 ? Infinity : wall;
+}
+
 const angleBetween = (a: number, b: number): number => {
   const d = Math.abs(a - b) % 360;
   return d > 180 ? 360 - d : d;
@@ -73,7 +89,7 @@ export function dueOn(
   options: PaceOptions = {},
 ): DueReason | undefined {
   if (!last) return fix ? 'first' : undefined;
-  const elapsed = now - last.at;
+  const elapsed = sinceSent(last, now, options.steady);
   if (elapsed >= HEARTBEAT_S) return 'heartbeat';
   if (!fix || elapsed < floorOf(link, options.crowd)) return undefined;
   if (options.cell !== undefined) return options.cell !== last.cell ? 'square' : undefined;
@@ -109,7 +125,7 @@ export function linksDue(
     if (due.has(l)) return true;
     if (LINKS.indexOf(l) >= top) return false;
     const last = lastByLink[l];
-    return !last || now - last.at >= floorOf(l, options.crowd);
+    return !last || sinceSent(last, now, options.steady) >= floorOf(l, options.crowd);
   });
 }
 

@@ -26,9 +26,23 @@ export function save(key: string, value: string): void {
   store().save(key, value);
 }
 
+const opened = new Set<() => void>();
+
 /** Only the lock store calls this, when it opens a profile. */
 export function setProfile(profile: StoreProfile): void {
   store().setProfile(profile);
+  for (const listener of [...opened]) listener();
+}
+
+/**
+ * Called each time a profile is opened, the same one again after an unlock too,
+ * so what the last one saw can be dropped before anything is drawn.
+ */
+export function onProfileOpened(listener: () => void): () => void {
+  opened.add(listener);
+  return () => {
+    opened.delete(listener);
+  };
 }
 
 export function currentProfile(): StoreProfile {

@@ -205,6 +205,20 @@ export class Nearby {
     this.set({ state: 'on', me: phoneCode(keys.tag), role: options.role });
   }
 
+  /**
+   * New words for the running run: the code it offers and the name it sends.
+   * The run, its keys and so the phone code shown stay the same, since people
+   * are matching those letters while it is open.
+   */
+  retell(words: { offer?: string | undefined; name?: string | undefined }): void {
+    const o = this.options;
+    if (!o) return;
+    const next: NearbyOptions = { role: o.role, receiveOnly: o.receiveOnly, onCode: o.onCode };
+    if (words.offer !== undefined) next.offer = words.offer;
+    if (words.name !== undefined) next.name = words.name;
+    this.options = next;
+  }
+
   stop(): void {
     this.halt();
     this.run++;

@@ -129,6 +129,25 @@ describe('phones and prompts', () => {
     expect(screen.getByText('Ana', { exact: false })).toBeTruthy();
   });
 
+  it('keeps the same phone code while the run is open, however its words change', async () => {
+    const { view, ...props } = await list({ name: 'Bo' });
+    const code = screen.getByText(/^[2-9A-Z]{3} [2-9A-Z]{3}$/).props.children as string;
+    const member = await other('invite', -60, { offer: GROUP, name: 'Ana' });
+    await act(() => run(1100));
+    const m = member.snapshot().me ?? '';
+    const seenAs = () => member.snapshot().phones.map((p) => p.code);
+    expect(seenAs()).toEqual([code]);
+
+    view.rerender(<NearbyPhones {...props} name="Bo Lind" />);
+    await act(() => run(1100));
+    expect(screen.getByText(code)).toBeTruthy();
+    expect(seenAs()).toEqual([code]);
+    // The new name goes out with the next ask.
+    fireEvent.press(screen.getByLabelText(`phone ${readOut(m)}. Showing an invite · tap to ask for it`));
+    await act(() => run(300));
+    expect(member.snapshot().incoming[0]).toMatchObject({ kind: 'ask', name: 'Bo Lind', code });
+  });
+
   it('shows an offer nobody asked for as a card naming the group in isolates; Open it takes it, Not now refuses', async () => {
     const { onCode } = await list();
     const member = await other('invite', -60, { offer: GROUP, name: 'Ana' });

@@ -55,20 +55,28 @@ export function useNearby({ open, role, offer, name, receiveOnly, onCode }: Near
     latest.current = onCode;
   });
 
+  // The offer and the name reach the running run without a restart, so the
+  // phone code stays the same while people match it.
+  const words = useRef({ offer, name });
+  useEffect(() => {
+    words.current = { offer, name };
+    n.retell({ offer, name });
+  }, [n, offer, name]);
+
   const again = () => {
-    startRun(n, { role, offer, name, receiveOnly }, latest);
+    startRun(n, { role, ...words.current, receiveOnly }, latest);
   };
 
   useEffect(() => {
     if (!open || !yes) return undefined;
     const link = phoneLink();
     link.pause();
-    startRun(n, { role, offer, name, receiveOnly }, latest);
+    startRun(n, { role, ...words.current, receiveOnly }, latest);
     return () => {
       n.stop();
       link.resume();
     };
-  }, [n, open, yes, role, offer, name, receiveOnly]);
+  }, [n, open, yes, role, receiveOnly]);
 
   return {
     available: n.available,

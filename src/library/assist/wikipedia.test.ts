@@ -29,7 +29,7 @@ const sum = (lang: string, title: string) => `https://${lang}.wikipedia.org/api/
 const search = (lang: string, q: string) => `https://${lang}.wikipedia.org/w/rest.php/v1/search/page?q=${q}&limit=5`;
 const page = (title: string, extract: string, more: object = {}): Reply => ({
   status: 200,
-  body: JSON.stringify({ type: 'standard', title, extract, content_urls: { mobile: { page: `https://m.example/${title}` } }, ...more }),
+  body: JSON.stringify({ type: 'standard', title, extract, content_urls: { mobile: { page: `https://en.m.wikipedia.org/wiki/${title.replace(/ /g, '_')}` } }, ...more }),
 });
 const results = (...titles: string[]): Reply => ({
   status: 200,
@@ -55,8 +55,8 @@ describe('wikipedia', () => {
     });
     const pages = await wikipedia({ get: fake.get })('Where is the Brandenburg Gate in Berlin', 'en');
     expect(pages).toEqual([
-      { title: 'Brandenburg Gate', url: 'https://m.example/Brandenburg Gate', extract: 'A gate in Berlin.', source: 'Wikipedia' },
-      { title: 'Berlin', url: 'https://m.example/Berlin', extract: 'Capital of Germany.', source: 'Wikipedia' },
+      { title: 'Brandenburg Gate', url: 'https://en.m.wikipedia.org/wiki/Brandenburg_Gate', extract: 'A gate in Berlin.', source: 'Wikipedia' },
+      { title: 'Berlin', url: 'https://en.m.wikipedia.org/wiki/Berlin', extract: 'Capital of Germany.', source: 'Wikipedia' },
     ]);
     expect(fake.asked).toEqual([
       sum('en', 'Where'),
@@ -96,6 +96,24 @@ describe('wikipedia', () => {
       sum('en', 'is'),
       sum('en', 'the'),
     ]);
+  });
+
+  it.each([
+    ['its own edition', 'en', 'https://en.m.wikipedia.org/wiki/Berlin', 'https://en.m.wikipedia.org/wiki/Berlin'],
+    ['its own edition, the host in capitals', 'en', 'https://EN.m.wikipedia.org/wiki/Berlin', 'https://EN.m.wikipedia.org/wiki/Berlin'],
+    ['another site', 'en', 'https://evil.example/wiki/Berlin', 'https://en.m.wikipedia.org/wiki/Berlin'],
+    ['a look-alike host', 'en', 'https://en.m.wikipedia.org.evil.example/wiki/Berlin', 'https://en.m.wikipedia.org/wiki/Berlin'],
+    ['a user part before another host', 'en', 'https://en.m.wikipedia.org@evil.example/wiki/Berlin', 'https://en.m.wikipedia.org/wiki/Berlin'],
+    ['a backslash before another host', 'en', 'https://en.m.wikipedia.org\\@evil.example/', 'https://en.m.wikipedia.org/wiki/Berlin'],
+    ['another language', 'de', 'https://en.m.wikipedia.org/wiki/Berlin', 'https://de.m.wikipedia.org/wiki/Berlin'],
+    ['plain http', 'en', 'http://en.m.wikipedia.org/wiki/Berlin', 'https://en.m.wikipedia.org/wiki/Berlin'],
+  ])('given a page address on %s, offers one on the own edition', async (_, lang, given, kept) => {
+    const fake = site({
+      [search(lang, 'Berlin')]: results(),
+      [sum(lang, 'Berlin')]: page('Berlin', 'Capital.', { content_urls: { mobile: { page: given } } }),
+    });
+    const pages = await wikipedia({ get: fake.get })('Berlin', lang);
+    expect(pages.map((p) => p.url)).toEqual([kept]);
   });
 
   it.each([

@@ -44,6 +44,12 @@ export class WebError extends Error {}
 
 const LANG = /^[a-z]{2,3}$/;
 
+/** The host of an https address, in lower case; nothing for any other address. */
+function httpsHost(address: string): string | undefined {
+  if (/[\s\\]/.test(address)) return undefined;
+  return /^https:\/\/([^/?#@]+)(?:[/?#]|$)/i.exec(address)?.[1]?.toLowerCase();
+}
+
 const platformGet: WebGet = (url, init) => httpRequest(url, { method: 'GET', headers: init.headers, signal: init.signal });
 
 /** The candidate page titles of a query: runs of capitalised words. */
@@ -127,10 +133,11 @@ export function wikipedia(options: WikipediaOptions = {}): WebLookup {
       const extract = text(member(read.json, 'extract'))?.replace(/\s+/g, ' ').trim();
       if (!extract || member(read.json, 'type') === 'disambiguation') return undefined;
       const address = text(member(member(member(read.json, 'content_urls'), 'mobile'), 'page'));
+      const own = `${mobile(lang)}/wiki/${encodeTitle(title)}`;
       return {
         title: text(member(read.json, 'title')) || title,
-        // Only a web address is kept: the page is offered for opening.
-        url: address?.startsWith('https://') ? address : `${mobile(lang)}/wiki/${encodeTitle(title)}`,
+        // The page is offered for opening: only an address on this edition's own reading site is kept.
+        url: address !== undefined && httpsHost(address) === httpsHost(own) ? address : own,
         extract,
         source: 'Wikipedia',
       };

@@ -316,14 +316,15 @@ function HandRow({ onHand }: { onHand: (mode: HandMode) => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.ground },
-  column: { paddingHorizontal: space.l, paddingBottom: space.xl, gap: space.l },
+  // Sections and the large title keep their own 16 from the edge, as on every page.
+  column: { paddingBottom: space.xl, gap: space.l },
   block: { gap: space.m, padding: space.l },
   questions: { gap: space.m },
   botLine: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   grow: { flex: 1 },
   question: { minHeight: 72, color: colors.text, borderRadius: radius.s, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule, padding: space.m },
   send: { minHeight: touch, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s },
-  search: { minHeight: touch, flexDirection: 'row', alignItems: 'center', gap: space.s, paddingHorizontal: space.m },
+  search: { minHeight: touch, flexDirection: 'row', alignItems: 'center', gap: space.s, paddingHorizontal: space.m, marginHorizontal: space.l },
   field: { flex: 1, color: colors.text, minHeight: touch },
-  heading: { color: colors.dim },
+  heading: { color: colors.dim, paddingHorizontal: space.l },
 });

@@ -115,3 +115,43 @@ describe('answering on the phone', () => {
     expect(native.file(MODEL.file).bytes).toBe(0);
   });
 });
+
+describe('operations guarded by the phase', () => {
+  it('takes no download while a question is answered', async () => {
+    const { engine, native } = ready({ write: () => 'one two three four five six seven eight nine ten', tokenMs: 100 });
+    const download = jest.spyOn(native, 'download');
+    const going = engine.ask('what is the weather', posts);
+    await pass(400);
+    expect(engine.state.phase.kind).toBe('answering');
+    await engine.download();
+    expect([download.mock.calls.length, engine.state.phase.kind]).toEqual([0, 'answering']);
+    for (let i = 0; i < 40 && engine.state.answer?.end === undefined; i++) await pass(100);
+    await going;
+    expect(engine.state.answer).toMatchObject({ end: 'end', text: 'one two three four five six seven eight nine ten' });
+  });
+
+  it('lets the model go from memory before its file is removed', async () => {
+    const { engine, native } = ready();
+    await asked(engine, 'what is the weather');
+    expect(native.loaded()).toBe(true);
+    // A runtime that only deletes the file, as its contract says.
+    const remove = jest.spyOn(native, 'remove').mockResolvedValue(undefined);
+    await engine.remove();
+    expect(remove).toHaveBeenCalledWith(MODEL.file);
+    expect([native.loaded(), engine.state.phase]).toEqual([false, { kind: 'absent', held: 0 }]);
+  });
+
+  it('removes nothing while the model is read into memory', async () => {
+    const { engine, native } = ready({ loadMs: 1000 });
+    const remove = jest.spyOn(native, 'remove');
+    const going = engine.ask('what is the weather', posts);
+    await pass(100);
+    expect(engine.state.phase.kind).toBe('loading');
+    await engine.remove();
+    expect(remove).not.toHaveBeenCalled();
+    await pass(1000);
+    engine.cancel();
+    await pass(200);
+    await going;
+  });
+});

@@ -58,6 +58,8 @@ export interface OnDeviceEngine {
   unload(): Promise<void>;
   ask(question: string, sources: Sources | readonly AskPost[], webAllowed?: boolean): Promise<void>;
   cancel(): void;
+  /** Drops the last answer, notice and problem, ending an answer that runs: the next profile must not see them. */
+  forget(): void;
   online(): boolean;
   dispose(): void;
 }
@@ -101,6 +103,8 @@ export function createOnDevice(inputs: OnDeviceInputs): OnDeviceEngine {
   const subscriptions: { remove(): void }[] = [];
   let counter = 0;
   let pending: Pending | undefined;
+  // Counts `forget` calls: a question asked before one must not answer after it.
+  let era = 0;
 
   function set(patch: Patch): void {
     const next: Record<string, unknown> = { ...state };
@@ -327,6 +331,7 @@ export function createOnDevice(inputs: OnDeviceInputs): OnDeviceEngine {
     const sources: Sources = Array.isArray(given) ? { posts: given as readonly AskPost[] } : (given as Sources);
     const route = assist.route(q, assist.bestPosts(q, sources.posts).length > 0);
     const id = `q${++counter}`;
+    const asked = era;
     set({ notice: undefined });
     if (route.kind === 'refused') {
       set({ answer: { id, question: q, text: assist.refusal(route.lang), given: [], cited: [], route, end: 'end', tokens: 0, ms: 0 }, problem: undefined });
@@ -343,9 +348,11 @@ export function createOnDevice(inputs: OnDeviceInputs): OnDeviceEngine {
       try {
         await rt.load(MODEL.file);
       } catch (failure) {
-        set({ phase: fromFile(), problem: messageOf(failure) });
+        if (asked === era) set({ phase: fromFile(), problem: messageOf(failure) });
+        else set({ phase: fromFile() });
         return;
       }
+      if (asked !== era) return set({ phase: fromFile() });
     }
     const began = clock.monotonic();
     try {
@@ -358,6 +365,18 @@ export function createOnDevice(inputs: OnDeviceInputs): OnDeviceEngine {
     }
   }
 
+  function forget(): void {
+    era++;
+    const running = state.phase.kind === 'answering';
+    if (running) native?.cancel();
+    // The step's own end may come late or never; the answer it belonged to is gone either way.
+    const p = pending;
+    pending = undefined;
+    p?.done({ reason: 'cancelled', output: '' });
+    if (!running && !state.answer && state.notice === undefined && state.problem === undefined) return;
+    set({ answer: undefined, notice: undefined, problem: undefined, ...(running ? { phase: fromFile() } : {}) });
+  }
+
   function cancel(): void {
     if (!native || state.phase.kind !== 'answering') return;
     native.cancel();
@@ -367,9 +386,11 @@ export function createOnDevice(inputs: OnDeviceInputs): OnDeviceEngine {
 
   // ---- the download and the model file ----
 
+  // Each operation runs only from the phases it belongs to: a download never
+  // overwrites an answer, and nothing is removed while it is read or loaded.
   async function download(): Promise<void> {
     const rt = usable();
-    if (!rt || state.phase.kind === 'downloading') return;
+    if (!rt || (state.phase.kind !== 'absent' && state.phase.kind !== 'stopped')) return;
     const net = rt.network();
     if (net === 'none') return set({ problem: ENGINE_WORDS.offline });
     if (net === 'cellular' && !inputs.cellular()) return set({ problem: ENGINE_WORDS.cellular });
@@ -397,8 +418,11 @@ export function createOnDevice(inputs: OnDeviceInputs): OnDeviceEngine {
 
   async function remove(): Promise<void> {
     const rt = usable();
-    if (!rt) return;
-    if (state.phase.kind === 'answering') rt.cancel();
+    const kind = state.phase.kind;
+    if (!rt || kind === 'downloading' || kind === 'verifying' || kind === 'loading') return;
+    if (kind === 'answering') forget();
+    // The model in memory goes with its file, so the state never says absent while it is loaded.
+    if (rt.loaded()) await rt.unload();
     await rt.remove(MODEL.file);
     set({ phase: { kind: 'absent', held: 0 }, answer: undefined, problem: undefined });
   }
@@ -427,6 +451,7 @@ export function createOnDevice(inputs: OnDeviceInputs): OnDeviceEngine {
     unload,
     ask,
     cancel,
+    forget,
     online() {
       try {
         return native !== undefined && native.network() !== 'none';

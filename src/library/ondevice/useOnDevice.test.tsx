@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { makeOnDeviceStandIn } from '../../../modules/larkweft-ondevice';
 import { load, save, setProfile } from '../../core';
+import { facts } from '../../platform/testing/device';
 import { createOnDevice } from './engine';
 import { fakeAssist, HELD_MODEL, pass } from './testing/fakes';
 import { CELLULAR_KEY, ON_KEY, onDeviceEngine, setEngineForTests, useOnDevice } from './useOnDevice';
@@ -47,6 +48,16 @@ describe('the stored switches', () => {
     expect([load(ON_KEY), load(CELLULAR_KEY)]).toEqual(['1', '1']);
   });
 
+  it('is told the browser in the web build, and says so rather than naming Android', () => {
+    facts.os = 'web';
+    try {
+      const { result } = renderHook(() => useOnDevice());
+      expect(result.current.phase).toEqual({ kind: 'unavailable', why: 'Answers on this phone need the iPhone app: the browser holds no model.' });
+    } finally {
+      facts.os = 'android';
+    }
+  });
+
   it('is given "android" while the demo switch is off, so the engine is unavailable', () => {
     const { result } = renderHook(() => useOnDevice());
     expect(result.current.phase).toEqual({ kind: 'unavailable', why: 'Not on Android yet: the model runs on iPhone first.' });
@@ -78,6 +89,34 @@ describe('the shared engine', () => {
     expect(spy.mock.calls[0]?.[4]).toBe(true);
     expect(second.result.current.phase.kind).toBe('downloading');
     await act(() => second.result.current.od.pause());
+  });
+
+  it.each([
+    ['a switch to the decoy', 'decoy'],
+    ['an unlock into the own profile', ''],
+  ] as const)('drops the last answer, notice and problem at %s', async (_, profile) => {
+    const { engine } = iphone();
+    engine.ask('what is the weather', []).catch(() => undefined);
+    const { result } = renderHook(() => useOnDevice());
+    await act(() => pass(3000));
+    expect(result.current.answer?.end).toBe('end');
+    act(() => setProfile(profile));
+    expect([result.current.answer, result.current.notice, result.current.problem]).toEqual([undefined, undefined, undefined]);
+    expect(result.current.phase.kind).toBe('ready');
+  });
+
+  it('ends an answer still running when a profile opens, and it never comes back', async () => {
+    const { engine } = iphone();
+    const going = engine.ask('what is the weather', []);
+    const { result } = renderHook(() => useOnDevice());
+    await act(() => pass(300));
+    expect(result.current.phase.kind).toBe('answering');
+    act(() => setProfile('decoy'));
+    await act(async () => {
+      await pass(2000);
+      await going;
+    });
+    expect([result.current.answer, result.current.phase.kind]).toEqual([undefined, 'ready']);
   });
 
   it('switching off while a question is answered stops it and lets the model go', async () => {

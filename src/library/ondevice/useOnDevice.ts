@@ -1,10 +1,11 @@
 // The screens' way to the on-device assistant. The engine is made on first use
 // and kept for the life of the process, so a lock or a switch of profile keeps its
-// download and its last answer; the two switches belong to the open profile.
+// download; its last answer is dropped whenever a profile opens, so the decoy never
+// shows what the own profile asked. The two switches belong to the open profile.
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import { load, onDeviceDemo, onDeviceModule, save } from '../../core';
-import { clock } from '../../platform';
+import { load, onDeviceDemo, onDeviceModule, onProfileOpened, save } from '../../core';
+import { clock, deviceFacts } from '../../platform';
 import { wikipedia } from '../assist';
 import { createOnDevice, type OnDeviceEngine } from './engine';
 import { libraryAssist } from './libraryAssist';
@@ -23,11 +24,19 @@ export function onDeviceRuntime(): OnDeviceRuntime | undefined {
 
 let engine: OnDeviceEngine | undefined;
 
+onProfileOpened(() => engine?.forget());
+
+/** The platform the engine is told: the browser by name, so it says what this build can do. */
+export function enginePlatform(): string {
+  if (deviceFacts().os === 'web') return 'web';
+  return onDeviceDemo ? 'ios' : 'android';
+}
+
 /** The one engine of the process, made on first use. */
 export function onDeviceEngine(): OnDeviceEngine {
   engine ??= createOnDevice({
     native: onDeviceRuntime(),
-    platform: onDeviceDemo ? 'ios' : 'android',
+    platform: enginePlatform(),
     now: () => Math.floor(clock.now() / 1000),
     cellular: () => load(CELLULAR_KEY) === '1',
     web: wikipedia(),

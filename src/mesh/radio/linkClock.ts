@@ -4,6 +4,8 @@ import { clock as platformClock, type Clock } from '../../platform';
 export interface LinkClock {
   /** Milliseconds of the system clock. */
   now(): number;
+  /** Milliseconds on a clock that only moves forward, whatever the phone's time is set to. */
+  monotonic(): number;
   /** A repeating timer; answers its stop function. */
   every(ms: number, fn: () => void): () => void;
   /** A one-shot timer; answers its cancel function. */
@@ -13,6 +15,7 @@ export interface LinkClock {
 export function linkClockOver(clock: Clock): LinkClock {
   return {
     now: () => clock.now(),
+    monotonic: () => clock.monotonic(),
     every(ms, fn) {
       const handle = clock.setInterval(fn, ms);
       return () => clock.clearInterval(handle);

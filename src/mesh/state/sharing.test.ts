@@ -87,7 +87,7 @@ describe('sharing a position through the controller', () => {
     const store = new MemoryStore();
     const idle = new MeshController(
       {
-        clock: { now: () => 0, after: () => () => {}, every: () => () => {} },
+        clock: { now: () => 0, monotonic: () => 0, after: () => () => {}, every: () => () => {} },
         store,
         openCore: () => Promise.reject(new Error('never')),
         openLink: () => undefined,

@@ -246,7 +246,13 @@ describe('the Community', () => {
     expect((b?.place as Place).speed).toBeUndefined();
     expect((b?.place as Place).course).toBeUndefined();
     expect(Object.keys(rig.team.communitySent)).toEqual(['internet', 'bluetooth', 'radio']);
-    expect(rig.team.communitySent.radio).toEqual({ at: rig.nowS(), place: [rough.lon, rough.lat], within: rough.within, cell: roughCell(rough) });
+    expect(rig.team.communitySent.radio).toEqual({
+      at: rig.nowS(),
+      steady: rig.clock.monotonic() / 1000,
+      place: [rough.lon, rough.lat],
+      within: rough.within,
+      cell: roughCell(rough),
+    });
   });
 
   it('paces beacons per link, and a due radio takes the cheaper links along', async () => {
@@ -303,6 +309,49 @@ describe('the Community', () => {
       'Ridge until T60, Community until you stop it. Public on the Community map; private to each group for the others.',
     );
     expect(noticeOf([{ name: 'Ridge' }], time).text).toBe('Until you stop it. Private to the group: only its members can read it.');
+  });
+});
+
+describe('when the phone’s time is set', () => {
+  const still: Place = { ...START, speed: 0, course: undefined };
+
+  it.each([
+    ['back an hour', -3600_000],
+    ['forward an hour', 3600_000],
+  ])('%s, a still phone in a group sends as before', async (_, jump) => {
+    const rig = await teamRig();
+    const g = rig.join('Ridge');
+    rig.team.setHere(still);
+    expect(rig.team.startSharing(g.key)).toBeUndefined();
+    rig.team.begin();
+    rig.clock.advance(60_000);
+    const before = beaconsOf(rig, g.id).length;
+    rig.clock.set(rig.clock.now() + jump);
+    rig.clock.advance(10 * 60_000);
+    expect(beaconsOf(rig, g.id).length - before).toBeLessThanOrEqual(1);
+    // And still one by the longest gap, counted on the steady clock.
+    rig.clock.advance(15 * 60_000);
+    expect(beaconsOf(rig, g.id).length - before).toBeGreaterThanOrEqual(1);
+    rig.team.end();
+  });
+
+  it.each([
+    ['back an hour', -3600_000],
+    ['forward an hour', 3600_000],
+  ])('%s, Community beacons keep their pace', async (_, jump) => {
+    const rig = await teamRig();
+    rig.team.begin();
+    rig.team.setHere(still);
+    expect(rig.team.startSharing(COMMUNITY_KEY)).toBeUndefined();
+    rig.clock.advance(60_000);
+    const before = rig.made.length;
+    rig.clock.set(rig.clock.now() + jump);
+    rig.clock.advance(10 * 60_000);
+    expect(rig.made.length - before).toBe(0);
+    // The 30-minute heartbeat comes on time, not an hour late.
+    rig.clock.advance(20 * 60_000);
+    expect(rig.made.length - before).toBe(1);
+    rig.team.end();
   });
 });
 

@@ -481,13 +481,13 @@ export class TeamMap {
           this.lastCommunity,
           { place: pointOf(here), within: here.within, ...(here.speed !== undefined ? { speed: here.speed } : {}), ...(here.course !== undefined ? { course: here.course } : {}) },
           now,
-          { crowd: this.crowdNow, ...(entry.rough ? { cell: roughCell(here) } : {}) },
+          { crowd: this.crowdNow, steady: this.steady(), ...(entry.rough ? { cell: roughCell(here) } : {}) },
         );
         if (due.length > 0) this.sendBeacon(key, CHECK.timer, true, COMMUNITY_NEXT, due);
         continue;
       }
       const rate: BeaconRate = community ? COMMUNITY_RATE : this.quiet ? QUIET_RATE : RATE;
-      if (beaconDue(this.last.get(key), pointOf(here), now, rate)) {
+      if (beaconDue(this.last.get(key), pointOf(here), now, rate, this.steady())) {
         this.sendBeacon(key, CHECK.timer, true, community ? COMMUNITY_NEXT : NEXT);
       }
     }
@@ -543,7 +543,9 @@ export class TeamMap {
     this.signedAt.set(key, now);
     const point: LonLat | undefined = place ? pointOf(place) : undefined;
     const earlier = this.last.get(key)?.place;
-    const kept: LastBeacon = { at: now };
+    // Paced on the steady clock: the signed time follows the phone's, which may be set back.
+    const steady = this.steady();
+    const kept: LastBeacon = { at: now, steady };
     const at = point ?? earlier;
     if (at) kept.place = at;
     this.last.set(key, kept);
@@ -554,7 +556,7 @@ export class TeamMap {
           delete sent[link];
           continue;
         }
-        const mark: LastBeaconSent = { at: now, place: point, within: place.within };
+        const mark: LastBeaconSent = { at: now, steady, place: point, within: place.within };
         if (!rough && here?.course !== undefined) mark.course = here.course;
         if (rough) mark.cell = roughCell(place);
         sent[link] = mark;
@@ -612,6 +614,11 @@ export class TeamMap {
 
   private now(): number {
     return Math.floor(this.deps.clock.now() / 1000);
+  }
+
+  /** Seconds on the steady clock, which setting the phone's time leaves alone. */
+  private steady(): number {
+    return this.deps.clock.monotonic() / 1000;
   }
 
   private key(name: string): string {

@@ -71,8 +71,10 @@ export class FakeClock implements Clock {
     await Promise.resolve();
   }
 
-  /** Sets the time directly, firing nothing. */
+  /** Sets the wall time directly, firing nothing; waiting timers keep the time they had left, as a phone's do. */
   set(ms: number): void {
+    const by = ms - this.time;
+    for (const t of this.timers.values()) t.at += by;
     this.time = ms;
   }
 

@@ -57,6 +57,24 @@ describe('over-the-air updates', () => {
     expect(updates.calls).toEqual(['check', 'fetch']);
   });
 
+  it('starts no second download while one past its limit still runs', async () => {
+    const done = checkForUpdate();
+    updates.checks[0]!.resolve(true);
+    await settle();
+    clock.advance(120000);
+    await done;
+    onUpdateAppState('active');
+    await settle();
+    expect(updates.calls).toEqual(['check', 'fetch']);
+    // Once it has ended, the next return asks again.
+    updates.fetches[0]!.resolve(false);
+    await settle();
+    onUpdateAppState('active');
+    expect(updates.calls).toEqual(['check', 'fetch', 'check']);
+    updates.checks[1]!.resolve(false);
+    await settle();
+  });
+
   it('runs one check at a time however often the app returns', async () => {
     const done = checkForUpdate();
     onUpdateAppState('active');

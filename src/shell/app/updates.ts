@@ -5,8 +5,9 @@ import { clock, onAppState, updates, type AppStateName } from '../../platform';
 export const CHECK_LIMIT_MS = 8000;
 export const FETCH_LIMIT_MS = 120000;
 
-// Process-wide: one check at a time, and a fetched update is kept until the restart.
-const flags = { busy: false, fetched: false };
+// Process-wide: one check at a time, one download until it has really ended (a
+// download past its limit runs on), and a fetched update is kept until the restart.
+const flags = { busy: false, fetched: false, downloading: false };
 
 function within<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -26,12 +27,18 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** Looks for an update and downloads it; silent whatever happens. */
 export async function checkForUpdate(): Promise<void> {
-  if (!updates.enabled() || flags.busy || flags.fetched) return;
+  if (!updates.enabled() || flags.busy || flags.fetched || flags.downloading) return;
   flags.busy = true;
   try {
     if (await within(updates.check(), CHECK_LIMIT_MS)) {
-      // A late answer after the limit is ignored: the next check asks again.
-      if (await within(updates.fetch(), FETCH_LIMIT_MS)) flags.fetched = true;
+      flags.downloading = true;
+      const download = updates.fetch();
+      const ended = () => {
+        flags.downloading = false;
+      };
+      void download.then(ended, ended);
+      // A late answer after the limit is ignored: the next check asks again, once this download has ended.
+      if (await within(download, FETCH_LIMIT_MS)) flags.fetched = true;
     }
   } catch {
     // off, unreachable, slow or failing: the running version stays
@@ -57,4 +64,5 @@ export function useUpdates(): void {
 export function resetUpdateFlags(): void {
   flags.busy = false;
   flags.fetched = false;
+  flags.downloading = false;
 }

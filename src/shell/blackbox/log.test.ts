@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import nodeHttp from 'node:http';
+
 import { startServer, type RunningServer } from '../../../server/index';
 import { reportsRoute } from '../../../server/reports';
 import { setAppState } from '../../platform/testing/appState';
@@ -151,6 +153,57 @@ describe('problem reports', () => {
     const last = route.kept[route.kept.length - 1]!.body as { note: string; logs: { message: string }[] };
     expect(last.note).toBe('a note');
     expect(last.logs.map((l) => l.message)).toEqual([expect.stringMatching(/^--- continued /), 'second']);
+  });
+
+  it('gives up after 20 s on a server that sends its head and then stalls', async () => {
+    const stalled: nodeHttp.ServerResponse[] = [];
+    const slow = await startServer({
+      port: 0,
+      http: [
+        {
+          prefix: 'lab/blackbox',
+          handle: (_request, response) => {
+            response.writeHead(201, { 'content-type': 'application/json' });
+            response.write('{"id":');
+            stalled.push(response);
+            return Promise.resolve();
+          },
+        },
+      ],
+    });
+    // Knows when the answer's head has reached this side, so the time passes only after it.
+    let headIn = false;
+    const real = nodeHttp.request;
+    const spy = jest.spyOn(nodeHttp, 'request').mockImplementation(((...args: Parameters<typeof real>) => {
+      const req = real(...args);
+      req.once('response', () => (headIn = true));
+      return req;
+    }) as typeof real);
+    try {
+      setServerAddress(slow.url);
+      log.attachBlackbox();
+      console.log('x');
+      let outcome: unknown;
+      const sent = log.submitReport().then(
+        () => (outcome = 'sent'),
+        (e: unknown) => (outcome = e instanceof Error ? e.message : e),
+      );
+      for (let i = 0; i < 10_000 && !headIn; i++) await new Promise((done) => setImmediate(done));
+      expect(headIn).toBe(true);
+      clock.advance(19_999);
+      for (let i = 0; i < 20; i++) await new Promise((done) => setImmediate(done));
+      expect(outcome).toBeUndefined();
+      clock.advance(1);
+      await sent;
+      expect(outcome).toBe("Larkweft's server did not answer in time. Send again later.");
+      expect(log.unsentCount()).toBe(1);
+      expect(clock.pending).toBe(0);
+    } finally {
+      spy.mockRestore();
+      for (const r of stalled) r.end();
+      setServerAddress(server.url);
+      await slow.close();
+    }
   });
 
   it('says the server cannot be reached when nothing answers', async () => {

@@ -196,28 +196,42 @@ export async function submitReport(note?: string): Promise<string> {
   });
   if (!built) throw new Error(REPORT_TEXTS.nothing);
 
+  // The limit holds until the whole answer is read: a server may send its head and then stall.
   const abort = new AbortController();
-  const timer = clock.setTimeout(() => abort.abort(), REPORT_TIMEOUT_MS);
-  let response: HttpAnswer;
+  let timer: TimerHandle | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      reject(new Error(REPORT_TEXTS.late));
+      abort.abort();
+    }, REPORT_TIMEOUT_MS);
+  });
+  late.catch(() => undefined);
+  let status: number;
+  let raw: string | undefined;
   try {
-    response = await httpRequest(reportsAddress(), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(built.report),
-      signal: abort.signal,
-    });
-  } catch {
-    throw new Error(REPORT_TEXTS.offline);
+    const response: HttpAnswer = await Promise.race([
+      httpRequest(reportsAddress(), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(built.report),
+        signal: abort.signal,
+      }).catch(() => {
+        throw new Error(abort.signal.aborted ? REPORT_TEXTS.late : REPORT_TEXTS.offline);
+      }),
+      late,
+    ]);
+    status = response.status;
+    raw = await Promise.race([response.text().catch(() => undefined), late]);
   } finally {
     clock.clearTimeout(timer);
   }
   let body: unknown;
   try {
-    body = JSON.parse(await response.text()) as unknown;
+    body = raw === undefined ? undefined : (JSON.parse(raw) as unknown);
   } catch {
     body = undefined;
   }
-  const answer = answerOf(response.status, body);
+  const answer = answerOf(status, body);
   if ('problem' in answer) throw new Error(answer.problem);
   if (built.sentTo > 0) state.sentMark = snapshot[snapshot.length - 1];
   state.continued = true;

@@ -36,6 +36,7 @@ export const REPORT_TEXTS = {
   offline: "Could not reach Larkweft's server: this needs an internet connection. Nothing was sent.",
   tooMany: 'Too many reports from here just now. Wait a while and send again.',
   tooLarge: 'The report was too large for the server. Clear the log and send again.',
+  late: "Larkweft's server did not answer in time. Send again later.",
   empty: 'There is nothing to send yet.',
 } as const;
 

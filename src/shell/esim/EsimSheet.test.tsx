@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { clock } from '../../platform/testing/clock';
 import { felt } from '../../platform/testing/haptics';
 import { secureStore } from '../../platform/testing/secureStore';
 import { setServerAddress } from '../../platform/testing/server';
-import { buy } from './client';
+import { BUY_TIMEOUT_MS, buy, ESIM_TEXTS } from './client';
 import { EsimSheet } from './EsimSheet';
 import { dateWords, keepToken, savedTokens } from './local';
 
@@ -31,7 +31,9 @@ beforeEach(() => {
   clock.set(new Date(2026, 11, 28, 10).getTime());
 });
 
-/** Lets the local server answer and the sheet take the answers in. */
+/** Answers from the local server may take a while on a busy machine. */
+const SOON = { timeout: 10_000 };
+/** A moment for a second press to reach the server, if it were sent; only absences are checked after it. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 const payButton = () => screen.getByRole('button', { name: /^Pay .* · test, no charge$/ });
 
@@ -41,13 +43,11 @@ it('finds a plan for a trip, pays for it and offers to install it', async () => 
 
   // A two-letter code finds its country even though no name starts with it.
   fireEvent.changeText(screen.getByLabelText('Country'), 'es');
-  await settle();
-  fireEvent.press(screen.getByLabelText('Add Spain'));
+  fireEvent.press(await screen.findByLabelText('Add Spain', {}, SOON));
   expect(screen.getByLabelText('Remove Spain')).toBeTruthy();
   expect(screen.queryByLabelText('Add Spain')).toBeNull();
 
-  await settle();
-  fireEvent.press(screen.getByLabelText(/^Europe 5 GB, .*, 7 days, whole trip\. Opens the checkout$/));
+  fireEvent.press(await screen.findByLabelText(/^Europe 5 GB, .*, 7 days, whole trip\. Opens the checkout$/, {}, SOON));
   expect(screen.getByText('Checkout')).toBeTruthy();
   expect(screen.getByText(`Your trip: ${dateWords('2026-12-28')} to ${dateWords('2027-01-03')}`)).toBeTruthy();
   expect(screen.getByText('Confirm both above to pay.')).toBeTruthy();
@@ -58,15 +58,13 @@ it('finds a plan for a trip, pays for it and offers to install it', async () => 
   expect(screen.getByText('The eSIM is ready to install as soon as it is paid.')).toBeTruthy();
   fireEvent.press(payButton());
 
-  await settle();
-  expect(screen.getByText('Ready to install')).toBeTruthy();
+  expect(await screen.findByText('Ready to install', {}, SOON)).toBeTruthy();
   expect(screen.getByText(/^A test eSIM: nothing was charged, and it connects to no network\. /)).toBeTruthy();
   expect(felt).toContain('success');
   expect(savedTokens()).toHaveLength(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Install on this phone' }));
-  await settle();
-  expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.*LPA/));
+  await waitFor(() => expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.*LPA/)), SOON);
   open.mockRestore();
 });
 
@@ -77,26 +75,112 @@ it('keeps an order from its link and takes it off the list again', async () => {
   keepToken(gone);
 
   const view = render(<EsimSheet open onClose={jest.fn()} />);
-  await settle();
-  fireEvent.press(screen.getByLabelText('Add an order from its link'));
+  fireEvent.press(await screen.findByLabelText('Add an order from its link', {}, SOON));
   fireEvent(screen.getByLabelText('Order link'), 'submitEditing');
   expect(screen.getByText('That is not an order link. It ends in /order/ and a long code.')).toBeTruthy();
 
   fireEvent.changeText(screen.getByLabelText('Order link'), ` https://larkweft.app/order/${bought.value}?from=mail `);
   fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
-  await settle();
-  expect(screen.getByLabelText('Europe 5 GB. Install on this phone')).toBeTruthy();
+  expect(await screen.findByLabelText('Europe 5 GB. Install on this phone', {}, SOON)).toBeTruthy();
   expect(screen.queryByLabelText('Order link')).toBeNull();
   expect(savedTokens()).toEqual([bought.value, gone]);
 
   // A second opening reads the kept orders again; the one without an order stays kept, unlisted.
   view.rerender(<EsimSheet open={false} onClose={jest.fn()} />);
   view.rerender(<EsimSheet open onClose={jest.fn()} />);
-  await settle();
-  expect(screen.getAllByLabelText('Europe 5 GB. Install on this phone')).toHaveLength(1);
+  expect(await screen.findAllByLabelText('Europe 5 GB. Install on this phone', {}, SOON)).toHaveLength(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Remove from this list' }));
   fireEvent.press(screen.getByLabelText('Remove Europe 5 GB from this list. The eSIM and the order stay as they are'));
   expect(screen.queryByText('Your eSIMs')).toBeNull();
   expect(savedTokens()).toEqual([gone]);
+});
+
+it('never offers a purchase again while its order cannot be read back', async () => {
+  const route = esimRoute();
+  let broken = true;
+  const flaky = await startServer({
+    port: 0,
+    http: [
+      {
+        ...route,
+        handle: (request, response, rest) => {
+          if (broken && request.method === 'GET' && rest.startsWith('/orders/')) {
+            response.writeHead(500, { 'content-type': 'application/json' }).end('{}');
+            return Promise.resolve();
+          }
+          return route.handle(request, response, rest);
+        },
+      },
+    ],
+  });
+  try {
+    setServerAddress(flaky.url);
+    render(<EsimSheet open onClose={jest.fn()} />);
+    fireEvent.changeText(await screen.findByLabelText('Country', {}, SOON), 'es');
+    fireEvent.press(await screen.findByLabelText('Add Spain', {}, SOON));
+    fireEvent.press(await screen.findByLabelText(/^Europe 5 GB, .*, 7 days, whole trip\. Opens the checkout$/, {}, SOON));
+    fireEvent.press(screen.getByRole('switch', { name: 'This phone takes an eSIM' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Deliver it now, and lose the right to withdraw' }));
+    fireEvent.press(payButton());
+    await screen.findByText(/Paid\. The order could not be read back yet/, {}, SOON);
+
+    expect(route.orders.size).toBe(1);
+    expect(savedTokens()).toHaveLength(1);
+    expect(screen.getByText(/Paid\. The order could not be read back yet/)).toBeTruthy();
+    expect(payButton()).toBeDisabled();
+    fireEvent.press(payButton());
+    await settle();
+    expect(route.orders.size).toBe(1);
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Read the order again' }));
+    expect(await screen.findByText('Ready to install', {}, SOON)).toBeTruthy();
+    expect(route.orders.size).toBe(1);
+  } finally {
+    await flaky.close();
+  }
+});
+
+it('offers no purchase again after one that got no answer in time', async () => {
+  const route = esimRoute();
+  const posted: { end: () => void }[] = [];
+  const silent = await startServer({
+    port: 0,
+    http: [
+      {
+        ...route,
+        handle: (request, response, rest) => {
+          if (request.method === 'POST' && rest === '/orders') {
+            posted.push(response);
+            return Promise.resolve();
+          }
+          return route.handle(request, response, rest);
+        },
+      },
+    ],
+  });
+  try {
+    setServerAddress(silent.url);
+    render(<EsimSheet open onClose={jest.fn()} />);
+    fireEvent.changeText(await screen.findByLabelText('Country', {}, SOON), 'es');
+    fireEvent.press(await screen.findByLabelText('Add Spain', {}, SOON));
+    fireEvent.press(await screen.findByLabelText(/^Europe 5 GB, .*, 7 days, whole trip\. Opens the checkout$/, {}, SOON));
+    fireEvent.press(screen.getByRole('switch', { name: 'This phone takes an eSIM' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Deliver it now, and lose the right to withdraw' }));
+    fireEvent.press(payButton());
+    await waitFor(() => expect(posted).toHaveLength(1), SOON);
+    await act(async () => {
+      clock.advance(BUY_TIMEOUT_MS);
+      await Promise.resolve();
+    });
+    expect(await screen.findByText(new RegExp(`^${ESIM_TEXTS.lateBuy.replace(/[.,]/g, '.')}`), {}, SOON)).toBeTruthy();
+    expect(payButton()).toBeDisabled();
+    fireEvent.press(payButton());
+    await settle();
+    expect(posted).toHaveLength(1);
+  } finally {
+    for (const r of posted) r.end();
+    await silent.close();
+  }
 });

@@ -51,6 +51,9 @@ export const ESIM_SHEET_TEXTS = {
   looking: 'Looking…',
   noPlan: 'No plan covers that trip',
   noPlanCaption: 'Try fewer countries or a shorter trip',
+  unread: 'Paid. The order could not be read back yet: it is kept under Your eSIMs, so pay nothing more.',
+  readAgain: 'Read the order again',
+  held: 'Nothing more can be bought here until this phone knows.',
 } as const;
 
 const W = ESIM_SHEET_TEXTS;
@@ -58,11 +61,25 @@ const W = ESIM_SHEET_TEXTS;
 type Pane = { kind: 'find' } | { kind: 'checkout'; choice: EsimPlan } | { kind: 'done'; bought: Kept };
 const FIND: Pane = { kind: 'find' };
 
+/** Texts read one after the other, each ending as a sentence. */
+const sentences = (...texts: (string | undefined)[]): string =>
+  texts
+    .filter((t): t is string => !!t)
+    .map((t) => (/[.!?…]$/.test(t) ? t : `${t}.`))
+    .join(' ');
+
 /** The list with this order first and any older entry of its token taken out. */
 const first = (list: readonly Kept[], kept: Kept): Kept[] => [kept, ...list.filter((k) => k.token !== kept.token)];
 
 /** The plans found for one trip (countries and dates), named by its key. */
 type Found = { key: string; results: EsimPlan[] | undefined };
+
+/**
+ * A purchase whose outcome this phone does not know: bought but not read back
+ * (with its token), or asked without an answer. No payment is offered meanwhile,
+ * so it is never paid twice.
+ */
+type Unsettled = { token?: string; problem: string };
 
 export function EsimSheet({ open, onClose }: EsimSheetProps) {
   const [countryList, setCountryList] = useState<Country[]>([]);
@@ -79,6 +96,7 @@ export function EsimSheet({ open, onClose }: EsimSheetProps) {
   const [compatible, setCompatible] = useState(false);
   const [now, setNow] = useState(false);
   const [paying, setPaying] = useState(false);
+  const [unsettled, setUnsettled] = useState<Unsettled>();
   // Two presses can land before the disabled button is drawn; only one payment may run.
   const payingNow = useRef(false);
 
@@ -110,6 +128,8 @@ export function EsimSheet({ open, onClose }: EsimSheetProps) {
         const got = answers[i];
         if (got?.ok) read.set(token, { token, order: got.value });
       });
+      // A bought order read back at last is known.
+      setUnsettled((held) => (held?.token !== undefined && read.has(held.token) ? undefined : held));
       // Orders kept or forgotten while these were read are counted too.
       setKept((shown) => {
         const before = new Map(shown.map((k) => [k.token, k]));
@@ -188,39 +208,58 @@ export function EsimSheet({ open, onClose }: EsimSheetProps) {
     setPane({ kind: 'checkout', choice });
   };
 
+  /** Reads a bought order back and shows it ready to install; its outcome is then known. */
+  const readBought = async (token: string, refused: string | undefined) => {
+    const got = await order(token);
+    if (!got.ok) {
+      setUnsettled({ token, problem: W.unread });
+      setProblem(refused ?? got.problem);
+      return;
+    }
+    const entry = { token, order: got.value };
+    setUnsettled(undefined);
+    setKept((list) => first(list, entry));
+    haptics.success();
+    setPane({ kind: 'done', bought: entry });
+    setProblem(refused);
+  };
+
   const pay = async (choice: EsimPlan) => {
-    if (!compatible || !now || payingNow.current) return;
+    if (!compatible || !now || payingNow.current || unsettled) return;
     payingNow.current = true;
     setPaying(true);
     setProblem(undefined);
     try {
       const bought = await buy(choice.plan.id, chosen, start, end, compatible, now);
       if (!bought.ok) {
+        if ('unknown' in bought) setUnsettled({ problem: W.held });
         setProblem(bought.problem);
         return;
       }
       const token = bought.value;
-      const refused = keepToken(token);
-      const got = await order(token);
-      if (!got.ok) {
-        setProblem(refused ?? got.problem);
-        return;
-      }
-      const entry = { token, order: got.value };
-      setKept((list) => first(list, entry));
-      haptics.success();
-      setPane({ kind: 'done', bought: entry });
-      setProblem(refused);
+      await readBought(token, keepToken(token));
     } finally {
       payingNow.current = false;
       setPaying(false);
     }
   };
 
+  const readAgain = async (token: string) => {
+    if (payingNow.current) return;
+    payingNow.current = true;
+    setProblem(undefined);
+    try {
+      await readBought(token, undefined);
+    } finally {
+      payingNow.current = false;
+    }
+  };
+
   const install = (to: string) => void openLink(to).then(setProblem);
 
   if (pane.kind === 'checkout') {
-    const canPay = compatible && now && !paying;
+    const canPay = compatible && now && !paying && !unsettled;
+    const token = unsettled?.token;
     return (
       <Sheet
         open={open}
@@ -228,7 +267,16 @@ export function EsimSheet({ open, onClose }: EsimSheetProps) {
         closeLabel={CHECKOUT_TEXTS.back}
         onClose={() => setPane(FIND)}
         page={pane}
-        footer={<CheckoutFooter plan={pane.choice.plan} canPay={canPay} paying={paying} problem={problem} onPay={() => void pay(pane.choice)} />}
+        footer={
+          <CheckoutFooter
+            plan={pane.choice.plan}
+            canPay={canPay}
+            paying={paying}
+            problem={unsettled ? sentences(problem, unsettled.problem) : problem}
+            onPay={() => void pay(pane.choice)}
+            {...(token !== undefined ? { again: { label: W.readAgain, onPress: () => void readAgain(token) } } : {})}
+          />
+        }
       >
         <Checkout
           choice={pane.choice}

@@ -153,7 +153,7 @@ describe('answers that do not read', () => {
     clock.advance(READ_TIMEOUT_MS);
     expect(await Promise.race([pending, Promise.resolve('still waiting')])).toBe('still waiting');
     clock.advance(BUY_TIMEOUT_MS - READ_TIMEOUT_MS);
-    expect(await pending).toEqual({ ok: false, problem: ESIM_TEXTS.lateBuy });
+    expect(await pending).toEqual({ ok: false, problem: ESIM_TEXTS.lateBuy, unknown: true });
     for (const response of hanging) response.end();
   });
 

@@ -36,6 +36,8 @@ export const ESIM_TEXTS = {
 } as const;
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; problem: string };
+/** A purchase may also end unknown: asked, but no answer tells whether it went through. */
+export type BuyOutcome = Outcome<string> | { ok: false; problem: string; unknown: true };
 
 const failed = (problem: string): { ok: false; problem: string } => ({ ok: false, problem });
 
@@ -124,10 +126,10 @@ export async function buy(
   end: string,
   compatibleAck: boolean,
   withdrawalAck: boolean,
-): Promise<Outcome<string>> {
+): Promise<BuyOutcome> {
   const body = { planId, countries: tripCountries, start, end, compatibleAck, withdrawalAck, consentVersion: CONSENT };
   const got = await exchange('/orders', json(body), BUY_TIMEOUT_MS);
-  if ('late' in got) return failed(ESIM_TEXTS.lateBuy);
+  if ('late' in got) return { ok: false, problem: ESIM_TEXTS.lateBuy, unknown: true };
   if ('problem' in got) return failed(got.problem);
   if (got.status === 429) return failed(ESIM_TEXTS.tooMany);
   if (!ok(got.status)) return failed(readError(got.body) ?? `The eSIM service answered ${got.status}.`);

@@ -1,7 +1,7 @@
 // The checkout and done panes of the eSIM sheet: what they show, given the sheet's state.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, Icon, Primary, RadialMenu, Row, Section, space, text } from '../../ui';
+import { colors, Icon, Primary, Quiet, RadialMenu, Row, Section, space, text } from '../../ui';
 import { coverageWords, dateWords, installLink, namesOf, price, VERDICT } from './local';
 import { AckLine, InstallRow, type Kept } from './parts';
 import type { Country, EsimPlan } from './wire';
@@ -88,12 +88,21 @@ export function Checkout({ choice, countries, start, end, seller, compatible, no
   );
 }
 
-type CheckoutFooterProps = { plan: EsimPlan['plan']; canPay: boolean; paying: boolean; problem: string | undefined; onPay: () => void };
+type CheckoutFooterProps = {
+  plan: EsimPlan['plan'];
+  canPay: boolean;
+  paying: boolean;
+  problem: string | undefined;
+  onPay: () => void;
+  /** Offered in place of paying while a bought order still has to be read back. */
+  again?: { label: string; onPress: () => void };
+};
 
-export function CheckoutFooter({ plan, canPay, paying, problem, onPay }: CheckoutFooterProps) {
+export function CheckoutFooter({ plan, canPay, paying, problem, onPay, again }: CheckoutFooterProps) {
   return (
     <>
       <Primary label={payLabel(plan, paying)} onPress={onPay} disabled={!canPay} />
+      {again ? <Quiet label={again.label} onPress={again.onPress} /> : null}
       <Text style={[text.small, { color: problem ? colors.warn : colors.dim }]} accessibilityLiveRegion="polite">
         {problem ?? (canPay ? T.ready : T.confirm)}
       </Text>

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bioOn, duressOn, lockOn, save, setPattern, SLOT_KEYS, unlock } from '../../core';
+import { bioOn, duressOn, lockKind, lockOn, save, setPattern, SLOT_KEYS, unlock } from '../../core';
+import { chainHex } from '../../core/lock/chain';
 import { phone } from '../../platform/testing/biometrics';
 import { clock } from '../../platform/testing/clock';
 import { secureStore } from '../../platform/testing/secureStore';
@@ -116,6 +117,35 @@ describe('setting the lock pattern', () => {
     await press('Save the new pattern');
     expect(screen.getByText('Changed.')).toBeTruthy();
     expect(await settle(unlock(OTHER))).toBe('');
+  });
+
+  it.each([
+    ['replaced', 'Change the pattern'],
+    ['removed', 'Remove the lock'],
+  ])('asks for an old PIN before the lock is %s', async (_, choice) => {
+    const salt = 'ab'.repeat(8);
+    save(SLOT_KEYS.real, `${salt}:${chainHex('482913', salt, 2000)}`);
+    const { onChanged } = open('pin');
+    expect(screen.queryByText('1 of 2 · Draw a pattern')).toBeNull();
+    expect(screen.getByText('Enter your current PIN.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('PIN'), '482914');
+    await press('Go on');
+    expect(screen.getByText('Not that one.')).toBeTruthy();
+    expect(screen.queryByText(choice)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('PIN'), '482913');
+    await press('Go on');
+    await press(choice);
+    if (choice === 'Remove the lock') {
+      await press('Remove the lock');
+      expect(lockOn()).toBe(false);
+    } else {
+      await draw(RIGHT);
+      await draw(RIGHT);
+      await press('Save the new pattern');
+      expect(lockKind()).toBe('pattern');
+      expect(await settle(unlock(RIGHT))).toBe('');
+    }
+    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('dims the pad through a running wait and clears the line when it ends', async () => {

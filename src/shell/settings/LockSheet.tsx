@@ -1,6 +1,6 @@
 // Setting, changing and removing the lock pattern and the duress pattern, a step at a time.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   checkCurrent,
@@ -10,12 +10,13 @@ import {
   lockOn,
   setPattern,
   tries,
+  validPin,
   waitLeft,
   waitNote,
   wrongNote,
 } from '../../core';
 import { clock, type TimerHandle } from '../../platform';
-import { colors, Primary, Quiet, Row, Section, Sheet, space, text } from '../../ui';
+import { colors, Primary, Quiet, Row, Section, Shape, Sheet, space, text, touch } from '../../ui';
 import type { LockGuard } from '../app/Locked';
 import { Pattern } from '../lock/Pattern';
 import { BioRow, useBioStatus } from './bio';
@@ -25,6 +26,7 @@ const COUNTDOWN_MS = 1000;
 export const TRY_HINT = 'Draw your duress pattern to see what they would see.';
 const STANDING = 'Join at least 4 dots. 6 or more is harder to guess.';
 const NO_MATCH = "They don't match. Start again.";
+const CURRENT_PIN = 'Enter your current PIN.';
 // Only when the phone's key store fails; the lock store's own refusals come as texts.
 const NOT_SAVED = 'The change could not be saved on this phone. Try again.';
 
@@ -41,6 +43,7 @@ export interface LockSheetProps {
 // The drawn codes live only in the steps that need them and go with the step.
 type Step =
   | { name: 'current' }
+  | { name: 'currentPin' }
   | { name: 'first' }
   | { name: 'again'; code: string }
   | { name: 'match'; code: string; wasOn: boolean }
@@ -51,8 +54,9 @@ type Step =
 
 const isOn = (kind: LockWhich) => (kind === 'pin' ? lockOn() : duressOn());
 
+// Whatever the lock is held as, replacing or removing it asks for it first.
 function startStep(kind: LockWhich): Step {
-  if (isOn(kind) && lockKind() === 'pattern') return { name: 'current' };
+  if (isOn(kind)) return lockKind() === 'pin' ? { name: 'currentPin' } : { name: 'current' };
   return kind === 'duress' ? { name: 'frame' } : { name: 'first' };
 }
 
@@ -67,6 +71,7 @@ export function LockSheet({ which, guard, onClose, onChanged }: LockSheetProps) 
   const [flash, setFlash] = useState(false);
   const [wait, setWait] = useState(0);
   const [padId, setPadId] = useState(0);
+  const [pin, setPin] = useState('');
   const bio = useBioStatus();
 
   // A new request starts afresh; closing drops whatever was drawn.
@@ -77,6 +82,7 @@ export function LockSheet({ which, guard, onClose, onChanged }: LockSheetProps) 
     setNote(undefined);
     setBusy(false);
     setFlash(false);
+    setPin('');
     setPadId((n) => n + 1);
   }
 
@@ -101,6 +107,7 @@ export function LockSheet({ which, guard, onClose, onChanged }: LockSheetProps) 
   const go = (next: Step) => {
     setStep(next);
     setNote(undefined);
+    setPin('');
     setPadId((n) => n + 1);
   };
   const restart = (problem: string) => {
@@ -131,7 +138,7 @@ export function LockSheet({ which, guard, onClose, onChanged }: LockSheetProps) 
   const drawn = async (code: string) => {
     if (busy || !kind) return;
     const asked = session.current;
-    if (step.name === 'current') {
+    if (step.name === 'current' || step.name === 'currentPin') {
       setBusy(true);
       const answer = await checkCurrent(code);
       if (asked !== session.current) return;
@@ -154,6 +161,13 @@ export function LockSheet({ which, guard, onClose, onChanged }: LockSheetProps) 
         setNote(undefined);
       }
     }
+  };
+
+  const checkPin = async () => {
+    if (busy || !validPin(pin) || wait > 0) return;
+    const typed = pin;
+    setPin('');
+    await drawn(typed);
   };
 
   const saveNew = async () => {
@@ -188,7 +202,7 @@ export function LockSheet({ which, guard, onClose, onChanged }: LockSheetProps) 
 
   const lock = kind === 'pin';
   const pad = PAD_STEPS.has(step.name);
-  const waiting = step.name === 'current' && wait > 0;
+  const waiting = (step.name === 'current' || step.name === 'currentPin') && wait > 0;
   const small = waiting ? waitNote(wait, tries()) : (note ?? padLine(step, lock));
 
   let body: ReactNode = null;
@@ -229,6 +243,42 @@ export function LockSheet({ which, guard, onClose, onChanged }: LockSheetProps) 
         </>
       );
     }
+  } else if (kind && step.name === 'currentPin') {
+    const line = waiting ? waitNote(wait, tries()) : note;
+    body = (
+      <View style={styles.block}>
+        <Text style={[text.title, styles.prompt]} accessibilityLiveRegion="polite">
+          {CURRENT_PIN}
+        </Text>
+        <Shape radius={8} fill={colors.raised} line={line !== undefined ? colors.warn : colors.rule}>
+          <TextInput
+            value={pin}
+            onChangeText={(t) => {
+              setPin(t.replace(/\D/g, '').slice(0, 8));
+              if (!waiting) setNote(undefined);
+            }}
+            secureTextEntry
+            keyboardType="number-pad"
+            placeholder="PIN"
+            placeholderTextColor={colors.dim}
+            selectionColor={colors.signal}
+            autoFocus
+            editable={!waiting && !busy}
+            accessibilityLabel="PIN"
+            onSubmitEditing={() => void checkPin().catch(failed)}
+            style={[text.title, styles.pinField]}
+          />
+        </Shape>
+        <Text style={[text.small, styles.small, { color: line !== undefined ? colors.warn : colors.dim }]}>{line ?? ' '}</Text>
+      </View>
+    );
+    footer = (
+      <Primary
+        label={busy ? 'Checking…' : 'Go on'}
+        disabled={busy || waiting || !validPin(pin)}
+        onPress={() => void checkPin().catch(failed)}
+      />
+    );
   } else if (kind && step.name === 'frame') {
     body = (
       <Texts
@@ -368,4 +418,5 @@ const styles = StyleSheet.create({
   small: { minHeight: 36 },
   dim: { color: colors.dim },
   pad: { alignItems: 'center' },
+  pinField: { color: colors.text, minHeight: touch, paddingHorizontal: space.m },
 });

@@ -64,7 +64,7 @@ describe('rows present by what the tab is given', () => {
   it.each([
     ['Library', { onLibrary: jest.fn() }],
     ['Widgets', { widgets: storedWidgets }],
-    ['Experiments', { onDevice: { on: false, setOn: jest.fn() } }],
+    ['Experiments', { onDevice: { on: false, setOn: jest.fn(), phase: { kind: 'absent' } } }],
     ['Appear on the Community map', { appear: appearing() }],
   ])('%s shows only when given', (label, given) => {
     const { unmount } = showYou();

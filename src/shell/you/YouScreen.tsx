@@ -2,7 +2,7 @@
 import { type ComponentType, useRef, useState } from 'react';
 import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
-import { hideLine as storedHideLine, isSealed, setHideLine as storeHideLine } from '../../core';
+import { hideLine as storedHideLine, isBroken, isSealed, setHideLine as storeHideLine } from '../../core';
 import { setSounds, soundsOn } from '../../mesh';
 import {
   type AnchorRect,
@@ -35,6 +35,7 @@ import {
   AboutSheet,
   type BioRowProps,
   ExperimentsSheet,
+  experimentWords,
   type LockSheetProps,
   type OnDeviceSwitch,
   PhoneSheet,
@@ -53,6 +54,8 @@ import {
   appearValue,
   codeLabel,
   lockCaption,
+  storageValue,
+  STORAGE_WORDS,
   vouchCaption,
   widgetsCaption,
   widgetsValue,
@@ -229,6 +232,7 @@ export function YouScreen(props: YouScreenProps) {
   const [changes, setChanges] = useState(0);
   const lock = readLock();
   const sealed = isSealed();
+  const broken = isBroken();
   const lockLine = lockCaption(lock.on, lock.changed);
   const close = () => setSheet(undefined);
 
@@ -322,7 +326,8 @@ export function YouScreen(props: YouScreenProps) {
         <Section>
           <Row
             label="Key and storage"
-            value={sealed ? 'Encrypted' : 'Not encrypted'}
+            value={storageValue(sealed, broken)}
+            {...(broken ? { caption: STORAGE_WORDS.brokenCaption, captionTone: colors.warn } : {})}
             start={start('user-circle')}
             explain="you.key"
             end={caret}
@@ -331,7 +336,7 @@ export function YouScreen(props: YouScreenProps) {
           {onDevice ? (
             <Row
               label="Experiments"
-              value={onDevice.on ? '1 on' : 'Off'}
+              value={experimentWords(onDevice, modelSize).value}
               start={start('robot')}
               explain="you.ondevice"
               end={caret}

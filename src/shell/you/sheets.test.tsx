@@ -9,6 +9,11 @@ import type { LockSheetProps } from './sheets';
 import { guard, KEY, PATTERN, setLock, showYou, storedWidgets } from './testing';
 
 let mockRect: AnchorRect | undefined;
+let mockBroken = false;
+jest.mock('../../core', () => ({
+  ...jest.requireActual<object>('../../core'),
+  isBroken: () => mockBroken,
+}));
 jest.mock('../../ui/kit/measure', () => ({
   ...jest.requireActual<object>('../../ui/kit/measure'),
   measure: (_view: unknown, done: (rect: AnchorRect | undefined) => void) => done(mockRect),
@@ -179,6 +184,20 @@ describe('the phone sheet', () => {
     expect(screen.queryByText('Forget what this phone has heard?')).toBeNull();
   };
 
+  it('says plainly when the saved data cannot be opened, never that it is encrypted', () => {
+    mockBroken = true;
+    try {
+      showYou();
+      expect(within(button('Key and storage')).getByText('Can’t be opened')).toBeTruthy();
+      open('Key and storage');
+      expect(screen.queryByText('Encrypted')).toBeNull();
+      expect(screen.getAllByText('Changes are not kept')).toHaveLength(2);
+      expect(screen.getByText(/^The data saved on this phone can’t be opened, so what you change now is lost when Larkweft closes\./)).toBeTruthy();
+    } finally {
+      mockBroken = false;
+    }
+  });
+
   it('shows the whole key only once it exists, and no forget row without the mesh', () => {
     const { unmount } = showYou({ me: undefined });
     open('Key and storage');
@@ -228,18 +247,27 @@ describe('the phone sheet', () => {
 });
 
 describe('the experiments sheet', () => {
+  const READY = { kind: 'ready' };
+  const NONE = { kind: 'absent' };
+  const WEB = { kind: 'unavailable', why: 'Answers on this phone need the iPhone app: the browser holds no model.' };
   it.each([
-    [false, 'Off', 'A 2.4 GB download'],
-    [true, '1 on', 'On: it can be wrong'],
-  ])('answers on this phone %s', (on, value, words) => {
+    [false, READY, 'Off', 'A 2.4 GB download', false],
+    [true, READY, '1 on', 'On: it can be wrong', true],
+    [true, NONE, 'No model yet', 'Waiting for the model: download it in the Library (2.4 GB)', true],
+    [true, WEB, 'Off', WEB.why, false],
+    [false, WEB, 'Off', WEB.why, false],
+  ])('answers on this phone %s, the model %j', (on, phase, value, words, shown) => {
     const setOn = jest.fn();
-    showYou({ onDevice: { on, setOn }, modelSize: '2.4 GB' });
+    showYou({ onDevice: { on, setOn, phase }, modelSize: '2.4 GB' });
     expect(within(button('Experiments')).getByText(value)).toBeTruthy();
     open('Experiments');
     expect(screen.getByText('Not finished: they may change or go.')).toBeTruthy();
     expect(screen.getByText(words)).toBeTruthy();
-    fireEvent.press(toggle('Answers on this phone'));
-    expect(setOn).toHaveBeenCalledWith(!on);
+    const sw = toggle('Answers on this phone');
+    expect(sw.props.accessibilityState).toMatchObject({ checked: shown });
+    fireEvent.press(sw);
+    if (phase === WEB) expect(setOn).not.toHaveBeenCalled();
+    else expect(setOn).toHaveBeenCalledWith(!on);
   });
 });
 

@@ -2,7 +2,7 @@
 import { type ComponentType, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { decoyChanged, duressOn, FORGET_WORDS, forgotLine, isSealed, lockKind, lockOn } from '../../core';
+import { decoyChanged, duressOn, FORGET_WORDS, forgotLine, isBroken, isSealed, lockKind, lockOn } from '../../core';
 import {
   type AnchorRect,
   colors,
@@ -23,7 +23,7 @@ import {
 } from '../../ui';
 import type { LockGuard } from '../app/Locked';
 import { recordFailure, requestBlackbox } from '../blackbox';
-import { duressCaption, LOCK_OFF, READABLE } from './words';
+import { duressCaption, LOCK_OFF, READABLE, STORAGE_WORDS, storageValue } from './words';
 
 export type SheetName = 'security' | 'widgets' | 'phone' | 'experiments' | 'about';
 export type LockRequest = 'pin' | 'duress';
@@ -32,8 +32,25 @@ export type LockRequest = 'pin' | 'duress';
 export type LockSheetProps = { which: LockRequest | undefined; guard: LockGuard; onClose: () => void; onChanged: () => void };
 /** The biometric row: draws nothing where the phone cannot open by fingerprint or face. */
 export type BioRowProps = { onChange: () => void };
-/** The on-device answers switch. */
-export type OnDeviceSwitch = { on: boolean; setOn: (on: boolean) => void };
+/** The on-device answers switch, with the engine's phase: whether a model can run here, and whether one is held. */
+export type OnDeviceSwitch = { on: boolean; setOn: (on: boolean) => void; phase: { kind: string; why?: string } };
+
+const ANSWERING = new Set(['ready', 'loading', 'answering']);
+
+/**
+ * What the switch shows: where no model can run it stays off and says why; it
+ * reads as on only once answering can run, and until the model is held it says
+ * what is missing.
+ */
+export function experimentWords(onDevice: OnDeviceSwitch, modelSize: string | undefined) {
+  const { on, phase } = onDevice;
+  const download = modelSize ? `A ${modelSize} download` : undefined;
+  if (phase.kind === 'unavailable') return { shown: false, disabled: true, caption: phase.why, value: 'Off' };
+  if (!on) return { shown: false, disabled: false, caption: download, value: 'Off' };
+  if (ANSWERING.has(phase.kind)) return { shown: true, disabled: false, caption: 'On: it can be wrong', value: '1 on' };
+  const caption = `Waiting for the model: download it in the Library${modelSize ? ` (${modelSize})` : ''}`;
+  return { shown: true, disabled: false, caption, value: 'No model yet' };
+}
 export type YouGroup = { key: string; name: string; old?: readonly string[] };
 
 const SITE = `https://${SITE_HOST}`;
@@ -177,6 +194,7 @@ export type PhoneSheetProps = Base & { me: string | undefined; onForget?: () => 
 
 export function PhoneSheet({ open, onClose, me, onForget }: PhoneSheetProps) {
   const sealed = isSealed();
+  const broken = isBroken();
   const row = useRef<View>(null);
   const [asking, setAsking] = useState<{ at: AnchorRect | undefined }>();
   const [forgot, setForgot] = useState<number>();
@@ -187,12 +205,12 @@ export function PhoneSheet({ open, onClose, me, onForget }: PhoneSheetProps) {
   };
   return (
     <Sheet open={open} onClose={onClose} title="Key and storage" closeLabel="Back">
-      <Section>
-        <Row
-          label="Storage"
-          value={sealed ? 'Encrypted' : 'Not encrypted'}
-          explain={sealed ? 'you.storageSealed' : 'you.storageOpen'}
-        />
+      <Section note={broken ? STORAGE_WORDS.brokenNote : undefined}>
+        {broken ? (
+          <Row label="Storage" value={STORAGE_WORDS.broken} caption={STORAGE_WORDS.brokenCaption} captionTone={colors.warn} />
+        ) : (
+          <Row label="Storage" value={storageValue(sealed, false)} explain={sealed ? 'you.storageSealed' : 'you.storageOpen'} />
+        )}
       </Section>
       {me ? (
         <Section title="Your whole key" explain="you.key">
@@ -240,15 +258,22 @@ export function PhoneSheet({ open, onClose, me, onForget }: PhoneSheetProps) {
 export type ExperimentsSheetProps = Base & { onDevice: OnDeviceSwitch; modelSize?: string };
 
 export function ExperimentsSheet({ open, onClose, onDevice, modelSize }: ExperimentsSheetProps) {
-  const caption = onDevice.on ? 'On: it can be wrong' : modelSize ? `A ${modelSize} download` : undefined;
+  const words = experimentWords(onDevice, modelSize);
   return (
     <Sheet open={open} onClose={onClose} title="Experiments" closeLabel="Back">
       <Section note="Not finished: they may change or go.">
         <Row
           label="Answers on this phone"
-          caption={caption}
+          caption={words.caption}
           explain="you.ondevice"
-          end={<Toggle value={onDevice.on} onValueChange={onDevice.setOn} accessibilityLabel="Answers on this phone" />}
+          end={
+            <Toggle
+              value={words.shown}
+              onValueChange={onDevice.setOn}
+              disabled={words.disabled}
+              accessibilityLabel="Answers on this phone"
+            />
+          }
         />
       </Section>
     </Sheet>

@@ -8,6 +8,21 @@ export const APPEAR_LABEL = 'Appear on the Community map';
 export const LOCK_OFF = 'Off: anyone holding the phone can open Larkweft';
 export const READABLE = 'Anyone holding the phone can read them';
 
+export const STORAGE_WORDS = {
+  sealed: 'Encrypted',
+  open: 'Not encrypted',
+  broken: 'Can’t be opened',
+  brokenCaption: 'Changes are not kept',
+  brokenNote:
+    'The data saved on this phone can’t be opened, so what you change now is lost when Larkweft closes. The saved file is left as it is. Close Larkweft and open it again; if this stays, reinstalling starts it empty.',
+} as const;
+
+/** The store's state in a word: a file that could not be opened is no encrypted store to the person. */
+export function storageValue(sealed: boolean, broken: boolean): string {
+  if (broken) return STORAGE_WORDS.broken;
+  return sealed ? STORAGE_WORDS.sealed : STORAGE_WORDS.open;
+}
+
 /** The short code read one character at a time. */
 export function spelled(code: string): string {
   return [...code].join(' ');

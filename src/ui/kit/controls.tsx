@@ -189,6 +189,7 @@ const styles = StyleSheet.create({
   switchArea: { minHeight: touch, justifyContent: 'center' },
   track: { flexDirection: 'row', padding: 2, gap: 2, minHeight: touch },
   hug: { alignSelf: 'flex-start' },
-  stretch: { flex: 1 },
+  // Stretched segments share the room left beside their labels, so no label is cut while the row can hold it.
+  stretch: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   segment: { minWidth: 44, minHeight: 44, paddingHorizontal: space.m, alignItems: 'center', justifyContent: 'center' },
 });
