@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 
 import type { Feature } from 'geojson';
 
-import { initials, isCommunity, middle, pointOf, shortKey, type GroupLineItem, type LeadLine, type LonLat, type Place, type TeamMember } from '../../core';
+import { ago, initials, isCommunity, middle, pointOf, shortKey, type GroupLineItem, type LeadLine, type LonLat, type Place, type TeamMember } from '../../core';
 import { rosterOf } from '../../mesh/groups/roster';
 import type { ActionItem } from '../../ui';
 import { categoryHex, memberHex, pingHex } from '../style';
@@ -77,14 +77,8 @@ export type ArMark = {
 
 export type MemberStatus = 'help' | 'warn' | 'ok' | 'last';
 
-/** "now", "12 min", "3 h", "2 d". */
-export function shortAge(seconds: number): string {
-  const s = Math.max(0, seconds);
-  if (s < 45) return 'now';
-  if (s < 3600) return `${Math.max(1, Math.round(s / 60))} min`;
-  if (s < 86400) return `${Math.floor(s / 3600)} h`;
-  return `${Math.floor(s / 86400)} d`;
-}
+/** "now", "12 min", "3 h", "2 d" for an age in seconds. */
+export const shortAge = (seconds: number): string => ago(0, Math.max(0, seconds) * 1000);
 
 const firstPart = (name: string): string => {
   const cut = name.indexOf(' · ');
