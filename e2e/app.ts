@@ -76,6 +76,7 @@ export async function skipWelcome(page: Page): Promise<void> {
 /**
  * Opens one phone (its own storage, by name) at the size of a phone screen, past the
  * welcome; page errors, and console errors when `consoleToo`, are collected in `errors`.
+ * `prepare` runs on the new page before it loads (init scripts, routes).
  */
 export async function openPhone(
   context: BrowserContext,
@@ -83,9 +84,11 @@ export async function openPhone(
   name: string,
   errors: string[],
   consoleToo = true,
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
+  await prepare?.(page);
   page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
   if (consoleToo) {
     page.on('console', (m) => {

@@ -34,8 +34,8 @@ void describe('the main screen', () => {
     for (const tab of ['People', 'You', 'Map']) {
       await alice.getByRole('tab', { name: tab }).click();
       await alice.getByTestId(`page-${tab.toLowerCase()}`).waitFor({ state: 'visible' });
-      // Without a radio the top bar's chip says so; the map has the link bar instead.
-      if (tab === 'People') await alice.getByTestId('page-people').getByLabel('Radio: No radio. Opens Radio.').waitFor({ timeout: 20_000 });
+      // Without a radio the top bar's chip names the linked lab node; the map has the link bar instead.
+      if (tab === 'People') await alice.getByTestId('page-people').getByLabel('Radio: Lab node. Opens Radio.').waitFor({ timeout: 20_000 });
     }
     await alice.screenshot({ path: '/tmp/larkweft-main.png' });
     assert.deepEqual(errors, []);

@@ -1,10 +1,26 @@
 // The LoRa radio module's stand-in: a simulated node on an in-process air.
-import { SimRadio } from './simRadio';
+import { files } from '../../src/platform/files';
+import { SimRadio, type RadioMemory } from './simRadio';
 
 export { Air, browserBridge, distanceReach, hearingAt, type AirBridge, type AirNode, type Hearing, type Reach } from './air';
 export { SimNode, randomNodeNum, QUEUE_MAX, type SimFaults, type SimNodeOptions } from './simNode';
-export { SimRadio, theAir, CONNECT_MS, RECONNECT_MS, SCAN_MS, type SimRadioOptions } from './simRadio';
+export { SimRadio, theAir, CONNECT_MS, RECONNECT_MS, SCAN_MS, type RadioMemory, type SimRadioOptions } from './simRadio';
+
+/** Where the radio beside this phone keeps its node number, among the phone's files. */
+export const RADIO_FILE = 'sim-radio.txt';
+
+/** The radio's memory in the phone's files; a lost write only makes it a new radio at the next start. */
+export function fileMemory(path = RADIO_FILE): RadioMemory {
+  return {
+    load: () => files.readTextSync(path)?.trim(),
+    save: (text) => {
+      files.writeText(path, text).catch((error: unknown) => {
+        console.warn('The simulated radio could not keep its node number; it is a new radio at the next start.', error);
+      });
+    },
+  };
+}
 
 export function makeRadioStandIn(): SimRadio {
-  return new SimRadio();
+  return new SimRadio({ memory: fileMemory() });
 }

@@ -3,6 +3,8 @@ import { fromRadio, loraInfo, toRadioHeartbeat, toRadioPacket, toRadioWantConfig
 import { radioModule } from '../../src/mesh/radio/nativeRadio';
 import { clock } from '../../src/platform/testing/clock';
 import { Air, hearingAt, type AirBridge } from './air';
+import { files } from '../../src/platform/testing/files';
+import { makeRadioStandIn, RADIO_FILE } from './index';
 import { CONNECT_MS, RECONNECT_MS, SimRadio } from './simRadio';
 import { QUEUE_MAX } from './simNode';
 
@@ -46,6 +48,42 @@ describe('the simulated radio', () => {
       'link idle: the radio was forgotten',
     ]);
     await expect(r.write(hexOf(toRadioHeartbeat()))).rejects.toThrow('the radio is not connected');
+  });
+
+  it('is the same radio at the next start, so the radio the app kept links again', () => {
+    const texts = new Map<string, string>();
+    const memory = { load: () => texts.get('radio'), save: (text: string) => void texts.set('radio', text) };
+    const first = radio({ node: { announce: false }, memory });
+    first.r.keep(first.r.deviceId, first.r.node.name);
+    clock.advance(CONNECT_MS);
+    const kept = first.r.deviceId;
+    first.r.dispose();
+
+    const again = radio({ node: { announce: false }, memory });
+    expect(again.r.deviceId).toBe(kept);
+    expect(again.r.node.num).toBe(first.r.node.num);
+    again.r.keep(kept, again.r.node.name);
+    clock.advance(CONNECT_MS);
+    expect(again.r.status().connected).toBe(true);
+    expect(again.events).toEqual(['link connecting', 'link connected']);
+  });
+
+  it.each([['not hex'], ['00000000'], ['ffffffff'], ['12345']])('takes a new node number when its memory holds %p', (text) => {
+    const saved: string[] = [];
+    const { r } = radio({ node: { announce: false }, memory: { load: () => text, save: (t) => void saved.push(t) } });
+    expect(r.node.num).not.toBe(Number.parseInt(text, 16));
+    expect(saved).toEqual([r.node.num.toString(16).padStart(8, '0')]);
+  });
+
+  it('keeps its node number in the phone\'s files when it is the app\'s stand-in', async () => {
+    const before = makeRadioStandIn();
+    made.push(before);
+    await Promise.resolve();
+    const after = makeRadioStandIn();
+    made.push(after);
+    expect(after.deviceId).toBe(before.deviceId);
+    expect(files.readTextSync(RADIO_FILE)).toBe(before.deviceId.slice(4));
+    await files.remove(RADIO_FILE);
   });
 
   it('links again after a reconnect, telling why it dropped', () => {

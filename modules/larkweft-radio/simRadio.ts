@@ -17,11 +17,31 @@ type Listeners = { [K in keyof RadioEvents]: Set<(event: RadioEvents[K]) => void
 
 const HEX = /^(?:[0-9a-f]{2})*$/i;
 
+/** Where the radio beside this phone keeps who it is between starts of the app. */
+export interface RadioMemory {
+  load(): string | undefined;
+  save(text: string): void;
+}
+
 export interface SimRadioOptions {
   air?: Air;
   node?: SimNodeOptions;
   /** Starts paired and linked to its node, as a radio kept from an earlier run. */
   paired?: boolean;
+  /**
+   * Keeps the node's number, so the app finds the same radio after a restart: a real
+   * radio does not change who it is, and a remembered radio that never shows again
+   * would stay out of reach for good.
+   */
+  memory?: RadioMemory;
+}
+
+/** The node number a memory holds, or nothing for one it does not hold or that does not read. */
+export function keptNodeNum(memory: RadioMemory | undefined): number | undefined {
+  const text = memory?.load();
+  if (text === undefined || !/^[0-9a-f]{8}$/.test(text)) return undefined;
+  const num = Number.parseInt(text, 16);
+  return num !== 0 && num < 0xffffff00 ? num : undefined;
 }
 
 let sharedAir: Air | undefined;
@@ -49,8 +69,12 @@ export class SimRadio implements RadioModule {
   };
 
   constructor(options: SimRadioOptions = {}) {
-    this.node = new SimNode(options.air ?? theAir(), options.node);
-    this.deviceId = `sim-${this.node.num.toString(16).padStart(8, '0')}`;
+    const { memory } = options;
+    const kept = options.node?.num === undefined ? keptNodeNum(memory) : undefined;
+    this.node = new SimNode(options.air ?? theAir(), kept === undefined ? options.node : { ...options.node, num: kept });
+    const hex = this.node.num.toString(16).padStart(8, '0');
+    this.deviceId = `sim-${hex}`;
+    if (memory && kept !== this.node.num) memory.save(hex);
     if (options.paired) {
       this.kept = this.deviceId;
       this.link();

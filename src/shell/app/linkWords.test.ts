@@ -1,6 +1,6 @@
 import { COMMUNITY_KEY } from '../../core';
 import { colors } from '../../ui';
-import { linkWord, sharingPill, standingWords, tabDots, type LinkFlags } from './linkWords';
+import { linkWord, sharingPill, standingWords, tabDots, topBarLink, type LinkFlags } from './linkWords';
 
 const base: LinkFlags = { ready: true, paired: true, linked: true, inRange: true, receiveOnly: false };
 
@@ -8,7 +8,9 @@ describe('the link word', () => {
   it.each([
     [{ ready: false }, 'Starting', 'dim'],
     [{ paired: false, linked: false }, 'No radio', 'dim'],
-    [{ paired: false }, 'No radio', 'dim'],
+    [{ paired: false }, 'Lab node', 'ok'],
+    [{ paired: false, receiveOnly: true }, 'Receive only', 'warn'],
+    [{ paired: false, inRange: false }, 'Out of range', 'warn'],
     [{ receiveOnly: true }, 'Receive only', 'warn'],
     [{}, 'Radio linked', 'ok'],
     [{ inRange: false }, 'Out of range', 'warn'],
@@ -16,6 +18,25 @@ describe('the link word', () => {
     [{ linked: false, radioLink: 'off' }, 'Out of reach', 'warn'],
   ])('%j says %s', (over, label, tone) => {
     expect(linkWord({ ...base, ...over })).toEqual({ label, tone });
+  });
+});
+
+describe('the top bar', () => {
+  const ofFlags = (over: Partial<LinkFlags>) =>
+    topBarLink({ flags: { ...base, ...over }, groups: [], sharing: [], now: 0, toggle: jest.fn(), stopSharing: jest.fn() });
+
+  // The chip names the node whose transmitter the switch turns off, or says there is none.
+  it.each([
+    [{ paired: false, linked: false }, 'No radio', false],
+    [{ paired: false }, 'Lab node', true],
+    [{ paired: false, receiveOnly: true }, 'Receive only', true],
+    [{}, 'Radio linked', true],
+    [{ linked: false, radioLink: 'connecting' }, 'Connecting', false],
+    [{ linked: false, radioLink: 'disconnected' }, 'Out of reach', false],
+  ])('%j reads %s, with the receive-only switch: %s', (over, label, offered) => {
+    const link = ofFlags(over);
+    expect(link.label).toBe(label);
+    expect(link.toggleReceiveOnly !== undefined).toBe(offered);
   });
 });
 

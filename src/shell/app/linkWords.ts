@@ -18,13 +18,18 @@ export interface LinkFlags {
 
 const TONE_COLOR: Record<Tone, string> = { ok: colors.ok, warn: colors.warn, dim: colors.dim };
 
-/** The link word and its tone, first match wins. */
+/**
+ * The link word and its tone, first match wins. It reads the node link as the LoRa lane
+ * and the Radio page do: a linked lab node is named, never called "No radio" while the
+ * lane counts the radios it hears and its receive-only switch is offered.
+ */
 export function linkWord(f: LinkFlags): { label: string; tone: Tone } {
   if (!f.ready) return { label: 'Starting', tone: 'dim' };
-  if (!f.paired) return { label: 'No radio', tone: 'dim' };
+  if (!f.paired && !f.linked) return { label: 'No radio', tone: 'dim' };
   if (f.linked) {
     if (f.receiveOnly) return { label: 'Receive only', tone: 'warn' };
-    return f.inRange ? { label: 'Radio linked', tone: 'ok' } : { label: 'Out of range', tone: 'warn' };
+    if (!f.inRange) return { label: 'Out of range', tone: 'warn' };
+    return f.paired ? { label: 'Radio linked', tone: 'ok' } : { label: 'Lab node', tone: 'ok' };
   }
   if (f.radioLink === 'connecting' || f.radioLink === 'pairing' || f.radioLink === 'connected') {
     return { label: 'Connecting', tone: 'dim' };

@@ -55,7 +55,8 @@ describe('LinkBar', () => {
       'Net: relay reached, 3 others there, strength not known. Opens its details.',
     ]);
     expect(within(lane(/^Net/)).getByText('3')).toBeTruthy();
-    expect(screen.getByText('Pair a radio to reach people nearby')).toHaveStyle({ color: colors.dim });
+    // Others are on the relay, yet it takes no post: the caption says so as a warning.
+    expect(screen.getByText('Posts wait on this phone: the relay carries messages, not posts')).toHaveStyle({ color: colors.warn });
     // An off lane: four rising bars in the rule colour and no count.
     const lora = screen.getByTestId('lane-lora');
     expect(within(lora).queryByText(/\d/)).toBeNull();

@@ -9,6 +9,7 @@ import {
   lanes,
   type LinkInput,
   loraBars,
+  RELAY_NO_POSTS,
   STALE_MS,
 } from './lanes';
 
@@ -191,6 +192,10 @@ describe('caption', () => {
     ['nothing, link on without phones', inputOf({ ble: { on: true, link: true, phones: 0 } }), false, 'Posts wait; Bluetooth shows this phone', undefined],
     ['nothing, radio paired', inputOf(), true, 'Posts wait on this phone for a link', undefined],
     ['nothing, no radio', inputOf(), false, 'Pair a radio to reach people nearby', undefined],
+    ['the relay reached with nobody there', inputOf({ net: { up: true, peers: 0 } }), true, 'Posts wait on this phone for a link', undefined],
+    ['only the relay, others there', inputOf({ net: { up: true, peers: 2 } }), true, RELAY_NO_POSTS, true],
+    ['only the relay, others there, no radio', inputOf({ net: { up: true, peers: 1 } }), false, RELAY_NO_POSTS, true],
+    ['the relay with others and a radio in range', inputOf({ lora: reach, net: { up: true, peers: 2 } }), true, 'Sending can show roughly where you are', undefined],
     ['nearby exchange only', inputOf({ ble: { on: true, phones: 3 } }), false, 'Pair a radio to reach people nearby', undefined],
     ['radio in range', inputOf({ lora: reach, ble: { on: true, link: true, phones: 2 } }), true, 'Sending can show roughly where you are', undefined],
     ['link on with phones', inputOf({ ble: { on: true, link: true, phones: 2 } }), false, 'Bluetooth shows this phone nearby', undefined],

@@ -235,6 +235,9 @@ export function countText(count: LaneCount | undefined): string {
   return count > 99 ? '99+' : String(count);
 }
 
+/** The caption while the relay has others but nothing that carries posts reaches anyone. */
+export const RELAY_NO_POSTS = 'Posts wait on this phone: the relay carries messages, not posts';
+
 export function caption(input: LinkInput, radioPaired: boolean): { text: string; risk?: boolean } | undefined {
   const { lora, ble, wifi } = input;
   if (lora.linked && lora.receiveOnly) return { text: 'Listening only: your radio sends nothing', risk: true };
@@ -242,6 +245,8 @@ export function caption(input: LinkInput, radioPaired: boolean): { text: string;
   const loraReach = lora.linked && lora.inRange;
   if (!loraReach && !((wifi?.peers ?? 0) > 0) && !(bleLink && ble.phones > 0)) {
     if (bleLink) return { text: 'Posts wait; Bluetooth shows this phone' };
+    // The Net lane shows others there, yet a relay never takes a post: say so, or it looks like they get them.
+    if (input.net.up && input.net.peers > 0) return { text: RELAY_NO_POSTS, risk: true };
     return { text: radioPaired ? 'Posts wait on this phone for a link' : 'Pair a radio to reach people nearby' };
   }
   if (loraReach) return { text: 'Sending can show roughly where you are' };

@@ -27,6 +27,34 @@ function simulated(store = memoryStore()) {
 const settle = () => new Promise<void>((done) => setImmediate(done));
 
 describe('pairing over the simulated radio', () => {
+  it('links the radio it kept again after the app starts anew beside it', async () => {
+    const radioMemory = new Map<string, string>();
+    const memory = { load: () => radioMemory.get('num'), save: (text: string) => void radioMemory.set('num', text) };
+    const beside = () => {
+      const sim = new SimRadio({ air: new Air(), node: { announce: false }, memory });
+      made.push(sim);
+      return sim;
+    };
+    const store = memoryStore();
+    const first = beside();
+    const before = new RadioPairing(first, store);
+    const stop = before.attach();
+    before.find();
+    await settle();
+    clock.advance(100);
+    before.pair(before.snapshot().found[0]!);
+    clock.advance(CONNECT_MS);
+    expect(before.snapshot().link).toBe('connected');
+    stop();
+    first.dispose();
+
+    const after = new RadioPairing(beside(), store);
+    after.attach();
+    expect(after.snapshot().paired?.id).toBe(first.deviceId);
+    clock.advance(CONNECT_MS);
+    expect(after.snapshot().link).toBe('connected');
+  });
+
   it('finds the radio, pairs, links and forgets it', async () => {
     const { sim, pairing, store, state } = simulated();
     expect(state()).toMatchObject({ available: true, adapter: 'poweredOn', link: 'idle', scanning: false, searched: false, found: [] });
