@@ -167,6 +167,62 @@ describe('the bound on what is kept', () => {
     expect(texts).not.toContain('heard 0');
     expect(texts).toContain('heard 11');
   });
+
+  /** Bytes shaped like a record for a group or person elsewhere: nothing here can check them. */
+  function junk(i: number, at = 0xfff00000): string {
+    const b = Uint8Array.from({ length: 150 }, (_, k) => (Math.imul(i + 1, 2654435761) >>> (k % 24)) ^ (k * 7));
+    b[0] = 0;
+    b[1] = [5, 7, 8, 9][i % 4]!;
+    new DataView(b.buffer).setUint32(8, at);
+    return Buffer.from(b).toString('hex');
+  }
+
+  it('keeps every checked post under a flood of far-future records it cannot check, and passes on only those it keeps', () => {
+    const a = phone(1);
+    const b = createCore({ keepMax: 300, carriedMax: 100 });
+    b.open(seedHex(2), 227);
+    const now = 1700000000;
+    for (let i = 0; i < 300; i++) b.hear(1, now + i, a.post(`real ${i}`, now + i));
+    let grew = 0;
+    for (let i = 0; i < 2000; i++) {
+      const before = b.len();
+      b.hear(9, now + 300 + i, junk(i));
+      if (b.len() > before) grew++;
+    }
+    // Only the carried budget's worth grew len(), which is what the mesh passes on.
+    expect(grew).toBe(100);
+    expect(view(b).posts).toHaveLength(300);
+    expect(b.records()).toHaveLength(300 + 90);
+    // The last heard are the ones carried; pruning left room for a few more to go on.
+    expect(b.records()).toContain(junk(1999));
+    expect(b.records()).not.toContain(junk(1000));
+    const before = b.len();
+    b.hear(9, now + 3000, junk(5000));
+    expect(b.len()).toBe(before + 1);
+  });
+
+  it('lets a checked record with a future time go in the order it was heard', () => {
+    const a = phone(1);
+    const b = createCore({ keepMax: 3 });
+    b.open(seedHex(2), 227);
+    const now = 1700000000;
+    const future = a.post('from the future', 0xfff00000);
+    b.hear(1, now, future);
+    for (let i = 1; i <= 3; i++) b.hear(1, now + i, a.post(`now ${i}`, now + i));
+    expect(b.records()).not.toContain(future);
+    expect(view(b).posts!.map((p) => p.text)).toEqual(expect.arrayContaining(['now 1', 'now 2', 'now 3']));
+  });
+
+  it('holds restored records with future times to the time of the first hearing', () => {
+    const a = phone(1);
+    const b = createCore({ keepMax: 2 });
+    b.open(seedHex(2), 227);
+    const now = 1700000000;
+    b.restore(a.post('restored from the future', 0xfff00000));
+    b.hear(1, now, a.post('heard first', now));
+    b.hear(1, now + 6, a.post('heard next', now + 6));
+    expect(view(b).posts!.map((p) => p.text).sort()).toEqual(['heard first', 'heard next']);
+  });
 });
 
 describe('forgetting', () => {

@@ -9,7 +9,7 @@ import { concat, equal, hex, putU32, unhex } from './bytes';
 import { derive, identityOf, type Identity, type Primitives, sign, soundKey, throughCrypto } from './crypto';
 import { GROUP_BODY_MAX, KIND, MESSAGE_BODY_MAX, PUBLIC_BODY_MAX, PUBLIC_HEAD } from './format';
 import {
-  beforeCut, closeLine, type Context, type Entry, founderKey, FORGET_KINDS, EMERGENCY_GRACE_S, isGroupRecord,
+  beforeCut, closeLine, type Context, type Entry, founderKey, FORGET_KINDS, EMERGENCY_GRACE_S, isCarried, isGroupRecord,
   keyIdHex, openLine, readRecord,
 } from './keep';
 import { LABELS } from './labels';
@@ -26,8 +26,13 @@ import { openStore, sealStore } from './store';
 import { ackPacket, digestPacket, hearSync, type SyncItem } from './sync';
 import { buildView, clipIdOf } from './view';
 
-/** Records kept at most; beyond it the oldest public and carried ones go, outside `hear`. */
+/** Checked records kept at most; beyond it the oldest public ones go, outside `hear`. */
 export const KEEP_MAX = 5000;
+/**
+ * Records carried for others, which this phone cannot check, kept at most: a budget of
+ * their own, so that they never push out what was checked. The first heard go first.
+ */
+export const CARRIED_MAX = 1000;
 
 const PLACE = 11;
 /** Post text: the body less its flags, a place and a bot card id. */
@@ -152,6 +157,10 @@ interface State extends Context {
   mine: Mine | undefined;
   /** The latest time in ms that live talk was called with. */
   talkNow: number;
+  /** Ids of the carried records (`isCarried`), first heard first. */
+  carried: Set<string>;
+  /** The phone's time at the first `hear`: restored records count as heard no later. */
+  firstHeard: number | undefined;
 }
 
 function fresh(me: Identity): State {
@@ -173,14 +182,18 @@ function fresh(me: Identity): State {
     floors: new Floors(),
     mine: undefined,
     talkNow: 0,
+    carried: new Set(),
+    firstHeard: undefined,
   };
 }
 
 const avatarHash = (picture: Uint8Array): Uint8Array => derive(LABELS.avatar, picture).slice(0, 16);
 
 export interface CoreOptions {
-  /** Records kept at most (`KEEP_MAX` unless a test wants a small bound). */
+  /** Checked records kept at most (`KEEP_MAX` unless a test wants a small bound). */
   keepMax?: number;
+  /** Carried records kept at most (`CARRIED_MAX` unless a test wants a small bound). */
+  carriedMax?: number;
   /** Primitives of this core's own, in place of those the process uses. */
   crypto?: Primitives;
 }
@@ -188,6 +201,10 @@ export interface CoreOptions {
 /** A fresh, independent record core: several can run in one process, one per phone. */
 export function createCore(options: CoreOptions = {}): VorrelCoreModule {
   const keepMax = options.keepMax ?? KEEP_MAX;
+  const carriedMax = Math.max(1, options.carriedMax ?? CARRIED_MAX);
+  // Pruning leaves this much room in the carried budget, so that the next few carried records
+  // heard still grow len() and are passed on; once it is full they only replace the first heard.
+  const carriedRoom = Math.ceil(carriedMax / 10);
   let s: State | undefined;
 
   const state = (): State => s ?? refuse('The core is not open.');
@@ -202,6 +219,14 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
 
   const remove = (st: State, id: string): void => {
     if (st.entries.delete(id)) st.sorted = undefined;
+    st.carried.delete(id);
+  };
+
+  /** Sets an entry anew (opened or closed): it stays in its place, and in or out of the carried budget. */
+  const replace = (st: State, e: Entry): void => {
+    st.entries.set(e.id, e);
+    if (isCarried(e)) st.carried.add(e.id);
+    else st.carried.delete(e.id);
   };
 
   /** Keeps a checked record; false when it is refused by a retraction, a cut-off or already kept. */
@@ -217,6 +242,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       st.retracted.set(e.body.target, e.author ?? '');
     }
     st.entries.set(e.id, e);
+    if (isCarried(e)) st.carried.add(e.id);
     st.sorted = undefined;
     return true;
   };
@@ -260,14 +286,34 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     }
   };
 
-  /** Drops the oldest public and carried records beyond the bound; never during `hear`. */
+  /** Lets the first heard carried records go until only `max` are left. */
+  const dropCarried = (st: State, max: number): void => {
+    for (const id of st.carried) {
+      if (st.carried.size <= max) break;
+      remove(st, id);
+    }
+  };
+
+  /**
+   * How new a record counts when the oldest are let go: its own time, but never later than
+   * when this phone heard it, so that a sender's future time buys no place ahead of others.
+   */
+  const keptAt = (st: State, e: Entry): number => Math.min(e.at, e.heard ?? st.firstHeard ?? e.at);
+
+  /**
+   * Drops the oldest public records beyond the bound of checked ones, and the first heard
+   * carried ones beyond theirs (with room left for more); never during `hear`.
+   */
   const prune = (st: State): void => {
     pruneBeacons(st);
-    if (st.entries.size <= keepMax) return;
-    const candidates = [...st.entries.values()].filter((e) => !e.mine && (e.body !== undefined || !e.author));
-    candidates.sort((a, b) => a.at - b.at);
+    if (st.carried.size > carriedMax - carriedRoom) dropCarried(st, carriedMax - carriedRoom);
+    if (st.entries.size - st.carried.size <= keepMax) return;
+    const candidates = [...st.entries.values()].filter((e) => !e.mine && e.body !== undefined);
+    // Sorting is stable and the entries are in the order they came: equal times go first heard first.
+    const at = new Map(candidates.map((e) => [e.id, keptAt(st, e)]));
+    candidates.sort((a, b) => at.get(a.id)! - at.get(b.id)!);
     for (const e of candidates) {
-      if (st.entries.size <= keepMax) break;
+      if (st.entries.size - st.carried.size <= keepMax) break;
       remove(st, e.id);
     }
   };
@@ -345,20 +391,27 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       }
     },
 
-    hear(node, _at, record) {
+    hear(node, at, record) {
       try {
         const st = s;
         const b = unhex(record);
         if (!st || !b || b.length < 2 || typeof node !== 'number') return [];
         st.started = true;
+        const now = typeof at === 'number' && Number.isFinite(at) ? at : undefined;
+        if (st.firstHeard === undefined) st.firstHeard = now;
         if (b[1]! >= 128) return hearSync(syncSide(st), node, b).map(hex);
         const known = st.entries.get(recordId(b));
         if (known) {
           holder(st, known.id, node);
           return ackPacket([known.item]).map(hex);
         }
-        const e = readRecord(st, b, true);
-        if (!e || !keep(st, e)) return [];
+        const read = readRecord(st, b, true);
+        if (!read) return [];
+        const e: Entry = now === undefined ? read : { ...read, heard: now };
+        if (!keep(st, e)) return [];
+        // A full carried budget makes room by its first heard record, so len() does not grow and
+        // the record is not passed on: what is passed on is only what the phone keeps.
+        if (st.carried.size > carriedMax) dropCarried(st, carriedMax);
         // Whoever sent it holds it.
         holder(st, e.id, node);
         return ackPacket([e.item]).map(hex);
@@ -545,7 +598,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       for (const e of [...st.entries.values()]) {
         if (!isGroupRecord(e) || e.audience !== id || e.author) continue;
         const opened = openLine(st, e, g, st.started || !st.restored.has(e.id));
-        if (opened) st.entries.set(e.id, opened);
+        if (opened) replace(st, opened);
         else remove(st, e.id);
       }
     },
@@ -557,8 +610,10 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       const id = hex(groupKeys(k).id);
       if (!st.groups.delete(id)) return;
       for (const e of [...st.entries.values()]) {
-        if (isGroupRecord(e) && e.audience === id) st.entries.set(e.id, closeLine(e));
+        if (isGroupRecord(e) && e.audience === id) replace(st, closeLine(e));
       }
+      // Closed lines join the carried budget in the order they were heard.
+      st.carried = new Set([...st.entries.values()].filter(isCarried).map((e) => e.id));
     },
 
     groupSay(key, what, t, at, nonce) {

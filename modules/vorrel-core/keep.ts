@@ -33,6 +33,8 @@ export interface Entry {
   /** A voice clip's part. */
   part?: Part;
   mine: boolean;
+  /** The phone's time (Unix seconds) when it was heard, when `hear` was told it. */
+  heard?: number;
 }
 
 export function idBytes(id: string): Uint8Array {
@@ -134,6 +136,11 @@ export function openLine(ctx: Context, entry: Entry, g: GroupKeys, check = true)
 export function closeLine(entry: Entry): Entry {
   const { author: _a, line: _l, beacon: _b, part: _p, ...rest } = entry;
   return { ...rest, mine: false };
+}
+
+/** A record kept for others that this phone cannot check: addressed elsewhere, unopened. */
+export function isCarried(e: Entry): boolean {
+  return !e.mine && e.author === undefined && e.body === undefined;
 }
 
 export function isGroupRecord(e: Entry): boolean {

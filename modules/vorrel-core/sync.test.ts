@@ -1,5 +1,6 @@
 import { PAYLOAD_MAX } from './format';
 import { createCore, type VorrelCoreModule } from './core';
+import { answerBudget, PUSH_MAX } from './sync';
 import { seedHex } from './testing/phones';
 
 type Link = { packets: number; bytes: number; records: number; recordBytes: number; acks: number };
@@ -107,5 +108,43 @@ describe('catch-up by digests', () => {
     for (const p of ['0080', '008000', '0081ff', '0082ab', '00820102030405', `0080${'00000000'}05`]) {
       expect(a.hear(2, 1, p)).toEqual([]);
     }
+  });
+});
+
+describe('answers bounded by their questions', () => {
+  const core = coreWith(1, Array.from({ length: 600 }, (_, i) => 1000 + i));
+  const u32 = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+  /** A have range over the whole time line with these flags and no ids. */
+  const wide = (flags: number) => [flags, ...u32(0), ...u32(0xffffffff), 0];
+  const packet = (kind: number, ...parts: number[][]) => Buffer.from([0, kind, ...parts.flat()]).toString('hex');
+  // A digest segment saying "nothing here" over the whole time line.
+  const empty = [...u32(0), 1, 0xff, 0xff, 0xff, 0xff, 0x0f, 0, 0, 0, 0, 0];
+
+  it.each([
+    ['a 12-byte have asking for every id', packet(129, wide(2))],
+    ['a 12-byte have lacking everything', packet(129, wide(4))],
+    ['a 12-byte have listing nothing of everything', packet(129, wide(1))],
+    ['a 232-byte have asking 23 times for every id', packet(129, ...Array.from({ length: 23 }, () => wide(2)))],
+    ['a 232-byte have asking for every id from 23 starts', packet(129, ...Array.from({ length: 23 }, (_, i) => [2, ...u32(i), ...u32(0xffffffff), 0]))],
+    ['a digest of nothing, twice over the same time', packet(128, empty, empty)],
+  ])('%s', (_, question) => {
+    const answers = core.hear(2, 1, question);
+    const records = answers.filter((h) => parseInt(h.slice(2, 4), 16) < 128);
+    const sync = answers.filter((h) => parseInt(h.slice(2, 4), 16) >= 128);
+    expect(records.length).toBeLessThanOrEqual(PUSH_MAX);
+    const syncBytes = sync.reduce((n, h) => n + h.length / 2, 0);
+    expect(syncBytes).toBeLessThanOrEqual(answerBudget(question.length / 2));
+    for (const h of answers) expect(h.length / 2).toBeLessThanOrEqual(PAYLOAD_MAX);
+  });
+
+  it('answers a range asked twice in one packet once', () => {
+    const once = core.hear(2, 1, packet(129, [2, ...u32(1000), ...u32(1003), 0]));
+    const twice = core.hear(2, 1, packet(129, [2, ...u32(1000), ...u32(1003), 0], [2, ...u32(1000), ...u32(1003), 0]));
+    expect(twice).toEqual(once);
+  });
+
+  it('reads no digest whose ranges go back over time already covered', () => {
+    expect(core.hear(2, 1, packet(128, empty, empty))).toEqual([]);
+    expect(core.hear(2, 1, packet(128, empty))).not.toEqual([]);
   });
 });

@@ -28,11 +28,34 @@ export interface SyncSide {
 export const DIGEST_RANGES = 30;
 /** Most records pushed in one answer. */
 export const PUSH_MAX = 24;
+/**
+ * Most bytes of digests, haves and wants in one answer: the link's share for one
+ * question, as much as PUSH_MAX full payloads.
+ */
+export const ANSWER_MAX = PUSH_MAX * PAYLOAD_MAX;
+/** The digests, haves and wants of an answer cost one payload plus this many bytes per byte asked. */
+export const ANSWER_PER_BYTE = 32;
 /** A differing range with at most this many of my ids is answered with the ids themselves. */
 export const LIST_MAX = 16;
 const SEGMENT_HEAD = 5;
 const HAVE_RANGE_HEAD = 10;
 const WANT_IDS = Math.floor((PAYLOAD_MAX - 2) / 6);
+
+/** The bytes of digests, haves and wants an answer to a question of this length may take. */
+export function answerBudget(questionBytes: number): number {
+  return Math.min(ANSWER_MAX, PAYLOAD_MAX + ANSWER_PER_BYTE * questionBytes);
+}
+
+/** Bytes left for an answer's sync packets: each is paid from it. */
+class Budget {
+  constructor(public left: number) {}
+
+  take(n: number): boolean {
+    if (n > this.left) return false;
+    this.left -= n;
+    return true;
+  }
+}
 
 /** The range lists every id the sender holds there: push it the rest. */
 const COMPLETE = 1;
@@ -139,18 +162,26 @@ function segmentBytes(lo: number, ranges: Range[]): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** Packs parts into packets of one kind, each within one payload. */
+/** Packs parts into packets of one kind, each within one payload, paying each from the budget. */
 class Packer {
   private packets: Uint8Array[] = [];
   private parts: Uint8Array[] = [];
   private size = 2;
 
-  constructor(private readonly head: number[]) {}
+  constructor(
+    private readonly head: number[],
+    private readonly budget = new Budget(Infinity),
+  ) {}
 
-  add(part: Uint8Array): void {
-    if (this.size + part.length > PAYLOAD_MAX) this.flush();
+  /** False, leaving it out, when the budget cannot pay for the part. */
+  add(part: Uint8Array): boolean {
+    const full = this.size + part.length > PAYLOAD_MAX;
+    const opens = full || this.parts.length === 0;
+    if (!this.budget.take(part.length + (opens ? this.head.length : 0))) return false;
+    if (full) this.flush();
     this.parts.push(part);
     this.size += part.length;
+    return true;
   }
 
   flush(): void {
@@ -218,11 +249,21 @@ export function ackPacket(items: readonly SyncItem[]): Uint8Array[] {
 class Answer {
   readonly records: Uint8Array[] = [];
   private pushed = new Set<string>();
-  readonly digests = new Packer([0, KIND.digest]);
-  readonly haves = new Packer([0, KIND.have]);
+  private readonly budget: Budget;
+  readonly digests: Packer;
+  readonly haves: Packer;
   readonly wants: string[] = [];
+  /** Ranges already listed in this answer: a range asked twice in one packet is answered once. */
+  private listed = new Set<string>();
 
-  constructor(private readonly side: SyncSide) {}
+  constructor(
+    private readonly side: SyncSide,
+    budget: number,
+  ) {
+    this.budget = new Budget(budget);
+    this.digests = new Packer([0, KIND.digest], this.budget);
+    this.haves = new Packer([0, KIND.have], this.budget);
+  }
 
   /** Records beyond the bound of one answer, named in a have so that the peer asks again. */
   private overflow: SyncItem[] = [];
@@ -230,23 +271,27 @@ class Answer {
   push(it: SyncItem): void {
     if (this.pushed.has(it.hexId)) return;
     this.pushed.add(it.hexId);
-    if (this.records.length >= PUSH_MAX) {
+    if (this.records.length < PUSH_MAX) {
+      const r = this.side.record(it.hexId);
+      if (r) this.records.push(r);
+    } else if (this.overflow.length < HAVE_IDS) {
+      // One packet of names at most: the peer asks for those, and a later digest finds the rest.
       this.overflow.push(it);
-      return;
     }
-    const r = this.side.record(it.hexId);
-    if (r) this.records.push(r);
   }
 
-  /** Lists my ids of [lo, hi]; several ranges when they do not fit one. */
+  /** Lists my ids of [lo, hi], once per answer; several ranges when they do not fit one. */
   list(flags: number, lo: number, hi: number, mine: readonly SyncItem[]): void {
+    const key = `${lo}:${hi}`;
+    if (this.listed.has(key)) return;
+    this.listed.add(key);
     if (mine.length <= HAVE_IDS) {
       this.haves.add(haveRange(flags, lo, hi, mine));
       return;
     }
     // Too many for one packet: partial lists, and the peer is asked to list its own.
     for (let i = 0; i < mine.length; i += HAVE_IDS) {
-      this.haves.add(haveRange(flags & ASK, lo, hi, mine.slice(i, i + HAVE_IDS)));
+      if (!this.haves.add(haveRange(flags & ASK, lo, hi, mine.slice(i, i + HAVE_IDS)))) return;
     }
   }
 
@@ -255,9 +300,11 @@ class Answer {
     const out = [...this.records, ...this.digests.done(), ...this.haves.done()];
     for (let i = 0; i < this.wants.length; i += WANT_IDS) {
       const ids = this.wants.slice(i, i + WANT_IDS);
-      const b = new Uint8Array(2 + ids.length * 6);
+      const n = Math.min(ids.length, Math.floor((this.budget.left - 2) / 6));
+      if (n <= 0 || !this.budget.take(2 + n * 6)) break;
+      const b = new Uint8Array(2 + n * 6);
       b[1] = KIND.want;
-      ids.forEach((h, j) => {
+      ids.slice(0, n).forEach((h, j) => {
         for (let k = 0; k < 6; k++) b[2 + j * 6 + k] = parseInt(h.substr(k * 2, 2), 16);
       });
       out.push(b);
@@ -270,9 +317,12 @@ function answerDigest(side: SyncSide, p: Uint8Array, ans: Answer): boolean {
   // Read the whole packet first, then answer each range that differs.
   const ranges: { from: number; hi: number; count: number; fp: number }[] = [];
   const at = { off: 2 };
+  // Ranges run forward without overlapping, as digests make them: none is answered twice.
+  let next = 0;
   while (at.off < p.length) {
     if (at.off + SEGMENT_HEAD > p.length) return false;
     let from = u32(p, at.off);
+    if (from < next) return false;
     const n = p[at.off + 4]!;
     at.off += SEGMENT_HEAD;
     if (n === 0) return false;
@@ -285,6 +335,7 @@ function answerDigest(side: SyncSide, p: Uint8Array, ans: Answer): boolean {
       ranges.push({ from, hi: from + span, count, fp });
       from = from + span + 1;
     }
+    next = from;
   }
   const items = side.items();
   for (const { from, hi, count, fp } of ranges) {
@@ -369,7 +420,7 @@ function answerWant(side: SyncSide, p: Uint8Array, ans: Answer): boolean {
 /** The answers to a sync packet from `node`; nothing for a packet that does not read. */
 export function hearSync(side: SyncSide, node: number, p: Uint8Array): Uint8Array[] {
   if (p.length < 2 || p.length > PAYLOAD_MAX || p[0] !== 0) return [];
-  const ans = new Answer(side);
+  const ans = new Answer(side, answerBudget(p.length));
   let ok = false;
   if (p[1] === KIND.digest) ok = answerDigest(side, p, ans);
   else if (p[1] === KIND.have) ok = answerHave(side, node, p, ans);

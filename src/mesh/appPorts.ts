@@ -38,9 +38,7 @@ export function appPorts(me: () => { key: string; seed: string } | undefined): M
         room: (key) => current?.carry.room(key),
         secret: (room) => roomSecret(room, hooks.seed()),
         own: () => hooks.own(),
-        take: (record, how) => {
-          hooks.take(record, how);
-        },
+        take: (record, how) => hooks.take(record, how),
         check: (hash, bytes) => hooks.check(hash, bytes),
         pictures: hooks.pictures,
         nonce: () => randomBytes(12),

@@ -57,6 +57,21 @@ describe('nodes', () => {
     const frame = readNodeFrame(bytes);
     expect(frame?.type === 'nodes' && frame.nodes).toEqual(three.slice(0, count));
   });
+
+  it.each([
+    ['a latitude of -131', -131, 8],
+    ['a latitude just past 90', 90.0000001, 8],
+    ['a longitude past 180', 47, 180.5],
+    ['a longitude below -180', 47, -180.0000001],
+  ])('refuses a nodes frame and a hello with %s', (_name, lat, lon) => {
+    expect(readNodeFrame(nodesFrame([three[0]!, { ...three[1]!, lat, lon }]))).toBeUndefined();
+    expect(readNodeFrame(helloFrame(1, true, false, { lat, lon }))).toBeUndefined();
+  });
+
+  it('reads the very ends of the Earth', () => {
+    const ends = [{ ...three[0]!, lat: 90, lon: 180 }, { ...three[1]!, lat: -90, lon: -180 }];
+    expect(readNodeFrame(nodesFrame(ends))).toEqual({ type: 'nodes', nodes: ends });
+  });
 });
 
 describe('signal', () => {

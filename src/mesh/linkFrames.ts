@@ -153,15 +153,26 @@ function viewOf(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-/** Reads the entries of a nodes frame: whole 15-byte entries from byte 1, trailing bytes ignored. */
-export function readNodes(bytes: Uint8Array): RadioNode[] {
+/** The place at `at` (latitude, then longitude), or nothing when it is off the Earth. */
+function placeAt(view: DataView, at: number): Place | undefined {
+  const lat = deg7(view.getInt32(at));
+  const lon = deg7(view.getInt32(at + 4));
+  return Math.abs(lat) <= 90 && Math.abs(lon) <= 180 ? { lat, lon } : undefined;
+}
+
+/**
+ * Reads the entries of a nodes frame: whole 15-byte entries from byte 1, trailing bytes
+ * ignored; nothing when any entry's place is off the Earth.
+ */
+export function readNodes(bytes: Uint8Array): RadioNode[] | undefined {
   const view = viewOf(bytes);
   const nodes: RadioNode[] = [];
   for (let at = 1; at + NODE_ENTRY_BYTES <= bytes.length; at += NODE_ENTRY_BYTES) {
+    const place = placeAt(view, at + 4);
+    if (!place) return undefined;
     nodes.push({
       num: view.getUint32(at),
-      lat: deg7(view.getInt32(at + 4)),
-      lon: deg7(view.getInt32(at + 8)),
+      ...place,
       inRange: bytes[at + 12] === 1,
       quiet: bytes[at + 13] === 1,
       phones: bytes[at + 14] ?? 0,
@@ -177,7 +188,11 @@ export function readNodeFrame(bytes: Uint8Array): NodeFrame | undefined {
     case NODE_FRAME.hello: {
       if (bytes.length < 7) return undefined;
       const hello: NodeFrame = { type: 'hello', node: view.getUint32(1), inRange: bytes[5] === 1, quiet: bytes[6] === 1 };
-      if (bytes.length >= 15) hello.place = { lat: deg7(view.getInt32(7)), lon: deg7(view.getInt32(11)) };
+      if (bytes.length >= 15) {
+        const place = placeAt(view, 7);
+        if (!place) return undefined;
+        hello.place = place;
+      }
       return hello;
     }
     case NODE_FRAME.record:
@@ -204,9 +219,10 @@ export function readNodeFrame(bytes: Uint8Array): NodeFrame | undefined {
     case NODE_FRAME.quiet:
       if (bytes.length < 2) return undefined;
       return { type: 'quiet', on: bytes[1] === 1 };
-    case NODE_FRAME.nodes:
-      if (bytes.length < 1) return undefined;
-      return { type: 'nodes', nodes: readNodes(bytes) };
+    case NODE_FRAME.nodes: {
+      const nodes = readNodes(bytes);
+      return nodes && { type: 'nodes', nodes };
+    }
     case NODE_FRAME.signal: {
       if (bytes.length < 8) return undefined;
       const signal: NodeFrame = { type: 'signal', from: view.getUint32(1) };

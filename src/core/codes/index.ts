@@ -20,6 +20,7 @@ export {
   readGroupCode,
   readKeyCode,
   readAnyCode,
+  CODE_TEXT_MAX,
   type CodeReading,
 } from './shareCodes';
 export { utf8Bytes, utf8Text } from './utf8';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { hexOf } from '../hash';
-import { fromB64u, groupCode, keyCode, readAnyCode, readGroupCode, readKeyCode, toB64u } from './shareCodes';
+import { CODE_TEXT_MAX, fromB64u, groupCode, keyCode, readAnyCode, readGroupCode, readKeyCode, toB64u } from './shareCodes';
 import { utf8Bytes, utf8Text } from './utf8';
 
 const KEY = '00112233445566778899aabbccddeeff00112233445566778899aabbccddeeff';
@@ -127,6 +127,22 @@ describe('share codes', () => {
     const code = `lw2:${toB64u(bytes)}`;
     expect(readGroupCode(code)).toBeUndefined();
     expect(readAnyCode(code)).toEqual({ kind: 'other' });
+  });
+
+  it.each([
+    ['a group code', `lw2:${'A'.repeat(6e6)}`],
+    ['an older group code', `lw1:${KEY}:${'x'.repeat(6e6)}`],
+    ['a person code', `lwk2:${'A'.repeat(6e6)}`],
+    ['a code behind too many blanks', `${' '.repeat(CODE_TEXT_MAX)}lwk1:${KEY}`],
+  ])('refuses %s longer than any code, without trying it', (_, text) => {
+    expect(readAnyCode(text)).toEqual({ kind: 'other' });
+    expect(readGroupCode(text)).toBeUndefined();
+    expect(readKeyCode(text)).toBeUndefined();
+  });
+
+  it('reads a code just within the longest text', () => {
+    const code = `lwk1:${KEY}`;
+    expect(readAnyCode(code.padStart(CODE_TEXT_MAX, ' '))).toEqual({ kind: 'person', key: KEY });
   });
 
   it('reads a person code only as 32 bytes', () => {

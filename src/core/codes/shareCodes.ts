@@ -4,6 +4,13 @@ import { utf8Bytes, utf8Text } from './utf8';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const VALUE = new Map([...ALPHABET].map((ch, i) => [ch, i]));
 
+/**
+ * The longest text read as a code: far above any code the app makes (a group code with
+ * the longest name is under 300 characters). Longer texts are refused before any pattern
+ * is tried, which on millions of characters can throw.
+ */
+export const CODE_TEXT_MAX = 2048;
+
 /** What a scanned or pasted code is. */
 export type CodeReading =
   | { kind: 'group'; key: string; name: string }
@@ -58,6 +65,7 @@ export function keyCode(key: string): string {
 }
 
 export function readGroupCode(text: string): { key: string; name: string } | undefined {
+  if (text.length > CODE_TEXT_MAX) return undefined;
   const t = text.trim();
   const newer = /^lw2:([A-Za-z0-9_-]{43,})$/.exec(t);
   if (newer) {
@@ -78,6 +86,7 @@ export function readGroupCode(text: string): { key: string; name: string } | und
 }
 
 export function readKeyCode(text: string): string | undefined {
+  if (text.length > CODE_TEXT_MAX) return undefined;
   const t = text.trim();
   const newer = /^lwk2:([A-Za-z0-9_-]{43})$/.exec(t);
   if (newer) {
@@ -90,6 +99,7 @@ export function readKeyCode(text: string): string | undefined {
 const KNOWN = new Set(['lw1', 'lw2', 'lwk1', 'lwk2', 'lwh1']);
 
 export function readAnyCode(text: string): CodeReading {
+  if (text.length > CODE_TEXT_MAX) return { kind: 'other' };
   const group = readGroupCode(text);
   if (group) return { kind: 'group', ...group };
   const key = readKeyCode(text);

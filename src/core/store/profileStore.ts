@@ -47,7 +47,29 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Deeper than anything the app saves; a file nested past it is damaged, and never parsed. */
+export const STORE_DEPTH_MAX = 256;
+
+/** True when brackets nest deeper than `max` anywhere outside strings. */
+function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > max) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
+
 function parse(text: string): unknown {
+  // Deep nesting would exhaust the stack here or when a value is turned back into text.
+  if (nestsDeeper(text, STORE_DEPTH_MAX)) return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -141,27 +163,39 @@ export class ProfileStore {
     }
     const found = parse(text);
     if (!isObject(found)) {
-      this.aside = { path: `${STORE_FILE}.unreadable-${this.deps.now()}`, text };
-      this.deps.warn('The store file was not readable; it is kept aside and the store starts empty.');
+      this.damaged(text);
       return;
     }
     if (typeof found.sealed === 'string') {
       this.state = 'sealed';
       const opened = this.open(found.sealed);
-      if (opened) this.take(opened);
-      else {
+      if (opened === undefined) {
         this.broken = true;
         this.deps.warn('The sealed store file could not be opened; it is left as it is.');
+        return;
       }
+      // It opened under our key, so what it holds was damaged after sealing: the same path as a plain file.
+      const members = parse(opened);
+      if (!isObject(members) || !this.take(members)) this.damaged(text);
       return;
     }
     this.state = 'plain';
-    this.take(found);
+    if (!this.take(found)) {
+      this.damaged(text);
+      return;
+    }
     // Reseal a plain file before anything else runs.
     if (this.sealer) this.persist();
   }
 
-  private open(sealed: string): Record<string, unknown> | undefined {
+  /** A file that does not read is copied aside before anything replaces it, and the store starts empty. */
+  private damaged(text: string): void {
+    this.aside = { path: `${STORE_FILE}.unreadable-${this.deps.now()}`, text };
+    this.deps.warn('The store file was not readable; it is kept aside and the store starts empty.');
+  }
+
+  /** The sealed file's text, or nothing when it does not open under the kept key. */
+  private open(sealed: string): string | undefined {
     const key = this.readKey();
     if (!this.sealer || !key) return undefined;
     let text: string | null | undefined;
@@ -170,15 +204,20 @@ export class ProfileStore {
     } catch {
       return undefined;
     }
-    if (typeof text !== 'string' || text === '') return undefined;
-    const found = parse(text);
-    return isObject(found) ? found : undefined;
+    return typeof text === 'string' && text !== '' ? text : undefined;
   }
 
-  private take(members: Record<string, unknown>): void {
-    for (const [k, v] of Object.entries(members)) {
-      // Values are texts; anything else someone wrote is kept as its JSON text.
-      this.map.set(k, typeof v === 'string' ? v : (JSON.stringify(v) ?? ''));
+  /** Takes every member; false, keeping none, when one cannot be turned into text. */
+  private take(members: Record<string, unknown>): boolean {
+    try {
+      for (const [k, v] of Object.entries(members)) {
+        // Values are texts; anything else someone wrote is kept as its JSON text.
+        this.map.set(k, typeof v === 'string' ? v : (JSON.stringify(v) ?? ''));
+      }
+      return true;
+    } catch {
+      this.map.clear();
+      return false;
     }
   }
 

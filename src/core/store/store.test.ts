@@ -200,6 +200,30 @@ describe('unreadable files and failed writes', () => {
     },
   );
 
+  const deep = (n: number) => `{"a":"1","b":${'['.repeat(n)}${']'.repeat(n)}}`;
+
+  it.each([
+    ['plain', 4100, (text: string) => text],
+    ['plain', 200000, (text: string) => text],
+    ['sealed', 4100, (text: string) => JSON.stringify({ sealed: sealingCore().sealStore('ab'.repeat(32), '00'.repeat(12), text) })],
+  ])('a %s file holding a value nested %i deep starts empty and is kept aside', async (_, depth, fileOf) => {
+    secureStore.items.set(STORE_KEY, 'ab'.repeat(32));
+    const text = fileOf(deep(depth));
+    files.texts.set(STORE_FILE, text);
+    const store = open();
+    expect(store.load('a')).toBeUndefined();
+    expect(store.isBroken()).toBe(false);
+    store.save('a', '2');
+    await store.written();
+    expect(files.written.find((w) => w.path.startsWith(`${STORE_FILE}.unreadable-`))?.text).toBe(text);
+    expect(open().load('a')).toBe('2');
+  });
+
+  it('still reads values nested as deep as the app could save them', () => {
+    files.texts.set(STORE_FILE, deep(200).replace('"b":', '"s":"[[{","b":'));
+    expect(open().load('a')).toBe('1');
+  });
+
   it('does not replace an unreadable file until its copy aside is written', async () => {
     files.texts.set(STORE_FILE, 'garbage');
     const store = open();

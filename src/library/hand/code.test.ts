@@ -33,6 +33,7 @@ describe('readHandCode', () => {
     ['no address', 'lwh1:K7M2XQ:812:'],
     ['something after', `${GOOD}:x`],
     ['a group invite', 'lwg1:whatever'],
+    ['a million addresses', `lwh1:K7M2XQ:812:10.0.0.5${',10.0.0.5'.repeat(1e6)}`],
   ])('refuses %s', (_, text) => {
     expect(readHandCode(text)).toBeUndefined();
   });

@@ -1,5 +1,5 @@
 // The pack sharing code ("lwh1:") and the one-line captions of packs in the hand-over lists.
-import type { PackView } from '../../core';
+import { CODE_TEXT_MAX, type PackView } from '../../core';
 
 export const CODE_LENGTH = 6;
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -34,6 +34,7 @@ const FORM = new RegExp(`^lwh1:([${ALPHABET}]{${CODE_LENGTH}}):(\\d{1,5}):(${ADD
 
 /** The peer a scanned or pasted text names, or nothing when it is not a well-formed sharing code. */
 export function readHandCode(text: string): Peer | undefined {
+  if (text.length > CODE_TEXT_MAX) return undefined;
   // trim() covers the Unicode spaces and the byte-order mark.
   const m = FORM.exec(text.trim());
   if (!m) return undefined;

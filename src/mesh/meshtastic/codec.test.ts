@@ -74,6 +74,11 @@ describe('fields', () => {
     ['09 01 02 03 04 05 06 07', 'truncated fixed64'],
     ['0A 05 01 02', 'truncated bytes'],
     ['0D 01 02 03', 'truncated fixed32'],
+    // Past 32 bits a key or a length would wrap to a small number: 2^32 + 10 to key 10, 2^32 + 1 to 1.
+    ['8A 80 80 80 10 01', 'key past 32 bits'],
+    ['8A 80 80 80 80 80 80 80 80 01', 'key past 32 bits'],
+    ['0A 81 80 80 80 10 AA', 'length past 32 bits'],
+    ['0A 80 80 80 80 80 80 80 80 01', 'length past 32 bits'],
   ])('refuses %s with "%s"', (bytes, error) => {
     expect(() => fields(hex(bytes))).toThrow(new Error(error));
   });
@@ -84,6 +89,7 @@ describe('fields', () => {
     ['the 10-byte varint of -90', '08 A6 FF FF FF FF FF FF FF FF 01', 2 ** 32 - 90],
     ['2^32 - 1 exactly', '08 FF FF FF FF 0F', 2 ** 32 - 1],
     ['fixed64 keeps its first four bytes', '09 04 03 02 01 FF FF FF FF', 0x01020304],
+    ['a key written wide but within 32 bits', '88 80 80 80 00 07', 7],
   ])('%s', (_name, bytes, int) => {
     expect(fields(hex(bytes))[0]?.int).toBe(int);
   });
@@ -174,6 +180,13 @@ describe('messages from the node', () => {
   it('reads a packet without decoded data as having no port or payload', () => {
     const reading = fromRadio(hex('12 05 0D 09 00 00 00'));
     expect(reading).toEqual({ kind: 'packet', packet: { from: 9, to: 0, id: 0, hopLimit: 0, hopStart: 0 } });
+  });
+
+  it.each([
+    ['a latitude of -131', -131, 8],
+    ['a longitude of 200', 47, 200],
+  ])('reads a node info position with %s as no position', (_, lat, lon) => {
+    expect(fromRadio(fromRadioNodeInfo(1, { num: 5, lat, lon }))).toEqual({ kind: 'nodeInfo', node: { num: 5, lastHeard: 0 } });
   });
 
   it('reads a node info position of (0, 0) as no position, and bad UTF-8 with replacements', () => {
@@ -270,7 +283,7 @@ describe('messages from the node', () => {
     );
   });
 
-  const KNOWN = /^(truncated varint|varint too long|field 0|truncated fixed64|truncated bytes|truncated fixed32|wire type [3467]|field \d+ is not a message)$/;
+  const KNOWN = /^(truncated varint|varint too long|key past 32 bits|length past 32 bits|field 0|truncated fixed64|truncated bytes|truncated fixed32|wire type [3467]|field \d+ is not a message)$/;
 
   it('refuses random bytes only with the known errors', () => {
     fc.assert(

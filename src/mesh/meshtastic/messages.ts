@@ -186,9 +186,11 @@ function readNodeInfo(bytes: Uint8Array): NodeInfoReading {
     const pos = fields(messageOf(position));
     const lat = first(pos, 1);
     const lon = first(pos, 2);
-    if (lat && lon && (lat.int !== 0 || lon.int !== 0)) {
-      node.lat = signed32(lat.int) / 1e7;
-      node.lon = signed32(lon.int) / 1e7;
+    const deg = (f: ProtoField) => signed32(f.int) / 1e7;
+    // (0, 0) is how a node says it has no position; one off the Earth is none either.
+    if (lat && lon && (lat.int !== 0 || lon.int !== 0) && Math.abs(deg(lat)) <= 90 && Math.abs(deg(lon)) <= 180) {
+      node.lat = deg(lat);
+      node.lon = deg(lon);
     }
   }
   return node;

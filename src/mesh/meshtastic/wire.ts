@@ -21,14 +21,19 @@ export interface ProtoField {
  * exact value for anything up to 2^32 - 1 and the two's-complement form of a
  * negative int32 written as ten bytes.
  */
-function readVarint(bytes: Uint8Array, at: number): { value: number; end: number } {
+function readVarint(bytes: Uint8Array, at: number): { value: number; end: number; wide: boolean } {
   let low = 0;
+  // Whether any bit above the low 32 is set: keys and lengths that wide are refused, not wrapped.
+  let wide = false;
   for (let i = 0; i < 10; i++) {
     const b = bytes[at + i];
     if (b === undefined) throw new Error('truncated varint');
     if (i < 4) low += (b & 0x7f) * 2 ** (7 * i);
-    else if (i === 4) low += (b & 0x0f) * 2 ** 28;
-    if (!(b & 0x80)) return { value: low, end: at + i + 1 };
+    else if (i === 4) {
+      low += (b & 0x0f) * 2 ** 28;
+      if (b & 0x70) wide = true;
+    } else if (b & 0x7f) wide = true;
+    if (!(b & 0x80)) return { value: low, end: at + i + 1, wide };
   }
   throw new Error('varint too long');
 }
@@ -40,6 +45,7 @@ export function fields(bytes: Uint8Array): ProtoField[] {
   while (at < bytes.length) {
     const start = at;
     const key = readVarint(bytes, at);
+    if (key.wide) throw new Error('key past 32 bits');
     at = key.end;
     const field = Math.floor(key.value / 8);
     const wire = key.value % 8;
@@ -59,6 +65,7 @@ export function fields(bytes: Uint8Array): ProtoField[] {
       }
       case 2: {
         const len = readVarint(bytes, at);
+        if (len.wide) throw new Error('length past 32 bits');
         at = len.end;
         if (at + len.value > bytes.length) throw new Error('truncated bytes');
         out.push({ field, wire, int: len.value, bytes: bytes.subarray(at, at + len.value), start, end: at + len.value });

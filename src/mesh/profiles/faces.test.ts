@@ -48,7 +48,7 @@ function facePhone(seed: number, hub: FacesHub, clock: FakeClock, rooms: () => r
     own: () => state.own,
     take: (record, how) => {
       state.taken.push({ record, how });
-      core.hear(0, Math.floor(clock.now() / 1000), record);
+      return core.hear(0, Math.floor(clock.now() / 1000), record).length > 0;
     },
     check: (hash, bytes) => core.profiles!.check(hash, bytes),
     pictures,
@@ -213,6 +213,19 @@ describe('Faces', () => {
     for (const f of profileFrames(pk, owner.own!.record, bend(picture), nonce)) hear(otherHub, f, link);
     expect(other.pictures.hashes()).toEqual([]);
     expect(other.changes).toBe(0);
+  });
+
+  it('asks for no picture and puts none together for a record the core does not take', () => {
+    const { owner, other, otherHub } = pair();
+    const real = owner.own!.record;
+    // The same profile with its signature spoilt: it names the same picture, but nobody signed it.
+    const forged = Uint8Array.from(real, (b, i) => (i === real.length - 1 ? b ^ 1 : b));
+    const link = new FakeLink('local', 'r');
+    hear(otherHub, profileFrame(pk, { type: 'profile', record: forged }, nonce()), link);
+    for (const f of profileFrames(pk, forged, picture, nonce)) hear(otherHub, f, link);
+    expect(other.taken).toHaveLength(1 + 6);
+    expect(otherHub.queued).toEqual([]);
+    expect(other.pictures.hashes()).toEqual([]);
   });
 
   it('keeps the true picture heard the same way, once, and tells the screens', () => {

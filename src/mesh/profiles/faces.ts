@@ -10,9 +10,9 @@ import type { RoomLink } from '../rooms/links';
 import { profileFrame, profileFrames, readProfileFrame, roomKey } from '../rooms/profileFrames';
 import type { CarryRoom, RoomGroup } from '../rooms/sync';
 import { PROFILE_FRAME } from '../rooms/frames';
-import { Parts } from './parts';
+import { Parts, PARTS_AGE_MS } from './parts';
 import type { Pictures } from './pictures';
-import { avatarOf } from './records';
+import { authorOf, avatarOf } from './records';
 
 /** One ask per picture, and one answer per link, in this time. */
 export const ASK_GAP_MS = 60000;
@@ -26,8 +26,8 @@ export interface FacesIo {
   secret(room: CarryRoom): Uint8Array | undefined;
   /** The own newest profile record, with its picture when kept. */
   own(): { record: Uint8Array; picture?: Uint8Array } | undefined;
-  /** A heard profile record for the core, with the link it came on. */
-  take(record: Uint8Array, how: RoomHow): void;
+  /** A heard profile record for the core, with the link it came on; true when the core holds it. */
+  take(record: Uint8Array, how: RoomHow): boolean;
   /** The core's check that these bytes are the picture with this hash. */
   check(hash: string, bytes: Uint8Array): boolean;
   pictures: FacesPictures;
@@ -103,11 +103,13 @@ export class Faces {
       this.answer(key, m.hash, link, now);
       return;
     }
-    this.io.take(m.record, link.kind === 'local' ? 'nearby' : 'internet');
+    // Only a picture named by a record the core took is asked for or put together.
+    if (!this.io.take(m.record, link.kind === 'local' ? 'nearby' : 'internet')) return;
     const avatar = avatarOf(m.record);
     if (!avatar || this.io.pictures.has(avatar.hash)) return;
     if (m.part) {
-      const whole = this.parts.add(avatar.hash, m.part.index, m.part.count, m.part.bytes, now);
+      const of = { sender: authorOf(m.record) ?? '', size: avatar.size };
+      const whole = this.parts.add(avatar.hash, m.part.index, m.part.count, m.part.bytes, now, PARTS_AGE_MS, of);
       if (!whole || whole.length !== avatar.size || !this.io.check(avatar.hash, whole)) return;
       this.io.pictures.put(avatar.hash, whole);
       this.io.changed();

@@ -391,7 +391,7 @@ export class MeshController {
     this.faces?.detach();
     this.faces = core.profiles
       ? ports.makeFaces?.({
-        take: (r, how) => this.heardInRoom(r, how, false),
+        take: (r, how) => this.hearInRoom(r, how, false) !== undefined,
         own: () => this.ownProfile(),
         check: (hash, bytes) => recordSafe(() => this.core?.profiles?.check(hash, bytes) ?? false, false),
         pictures: this.pictures,
@@ -736,10 +736,16 @@ export class MeshController {
   // --- records heard in rooms and from phones
 
   private heardInRoom(record: Uint8Array, carrier: RoomCarrier, held: boolean): boolean {
+    return this.hearInRoom(record, carrier, held) === 'new';
+  }
+
+  /** 'new' when the core took the record as new, 'kept' when it already held it, else nothing. */
+  private hearInRoom(record: Uint8Array, carrier: RoomCarrier, held: boolean): 'new' | 'kept' | undefined {
     const core = this.core;
-    if (!core || this.refused(record)) return false;
+    if (!core || this.refused(record)) return undefined;
     const before = core.len();
-    recordSafe(() => core.hear(CARRIER_NODE[carrier], this.nowS(), record), []);
+    // The core answers a record it holds, new or known, with its acknowledgement, and nothing else.
+    const answers = recordSafe(() => core.hear(CARRIER_NODE[carrier], this.nowS(), record), []);
     if (core.len() <= before) {
       if (this.isCommunityBeacon(record)) {
         const now = this.deps.clock.now();
@@ -748,13 +754,13 @@ export class MeshController {
           this.arrivalSoon();
         }
       }
-      return false;
+      return answers.length > 0 ? 'kept' : undefined;
     }
     const how = held ? HELD_HOW : LIVE_HOW[carrier];
     if (!this.quietMirror) recordSafe(() => this.linkSync?.bridge(record), undefined);
     this.log(ACTIVITY.received(record[1], how));
     this.arrivalSoon(recordId(record), how);
-    return true;
+    return 'new';
   }
 
   private heardByBluetooth(record: Uint8Array): void {

@@ -90,7 +90,7 @@ export interface FacesPort {
 }
 
 export interface FacesHooks {
-  /** A heard profile record, with the carrier it came on; true when new and taken. */
+  /** A heard profile record, with the carrier it came on; true when the core holds it, new or known. */
   take(record: Uint8Array, how: RoomCarrier): boolean;
   /** The own newest profile record, with its picture when kept. */
   own(): { record: Uint8Array; picture?: Uint8Array } | undefined;

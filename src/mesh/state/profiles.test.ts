@@ -71,6 +71,13 @@ describe('profiles through the state', () => {
     a.clock.advance(ARRIVAL_MS);
     expect(a.mesh.state.profiles).toMatchObject([{ author: b.mesh.state.author, name: 'Bo' }]);
     expect(a.mesh.state.activity[0]?.text).toContain(LIVE_HOW.nearby);
-    expect(record && seen.hooks?.take(record, 'internet')).toBe(false);
+    // Heard again it is held, not new: the carrier it first came on stays.
+    const activity = a.mesh.state.activity.length;
+    expect(record && seen.hooks?.take(record, 'internet')).toBe(true);
+    a.clock.advance(ARRIVAL_MS);
+    expect(a.mesh.state.activity).toHaveLength(activity);
+    // A record the core refuses is not held.
+    const forged = record && Uint8Array.from(record, (v, i) => (i === record.length - 1 ? v ^ 1 : v));
+    expect(forged && seen.hooks?.take(forged, 'internet')).toBe(false);
   });
 });

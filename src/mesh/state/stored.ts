@@ -38,18 +38,20 @@ export function readRecords(store: KeyStore, scope: string): Uint8Array[] {
     .map((h) => fromHex(h));
 }
 
+/** Tables by record id: a key that is no record id (such as "__proto__") is dropped, never set. */
+const isRecordId = (k: string): boolean => /^[0-9a-f]{12}$/.test(k);
+
 export function readArrived(store: KeyStore, scope: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [id, how] of Object.entries(table(store, keyOf(scope, 'arrived')))) if (isText(how)) out[id] = how;
-  return out;
+  const entries = Object.entries(table(store, keyOf(scope, 'arrived')));
+  return Object.fromEntries(entries.filter((e): e is [string, string] => isRecordId(e[0]) && isText(e[1])));
 }
 
 export function readVia(store: KeyStore, scope: string): Record<string, Carrier[]> {
-  const out: Record<string, Carrier[]> = {};
+  const out: [string, Carrier[]][] = [];
   for (const [id, route] of Object.entries(table(store, keyOf(scope, 'via')))) {
-    if (Array.isArray(route)) out[id] = CARRIERS.filter((c) => route.includes(c));
+    if (isRecordId(id) && Array.isArray(route)) out.push([id, CARRIERS.filter((c) => route.includes(c))]);
   }
-  return out;
+  return Object.fromEntries(out);
 }
 
 /** An emergency still waiting for someone nearby to hold it, kept across restarts. */
