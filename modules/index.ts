@@ -5,14 +5,15 @@ import { makeNearbyStandIn } from './larkweft-nearby';
 import { makeOnDeviceStandIn } from './larkweft-ondevice';
 import { makeRadioStandIn } from './larkweft-radio';
 import { makeWidgetsStandIn } from './larkweft-widgets';
-import { vorrelCore } from './vorrel-core';
+import { vorrelCore, withPacks } from './vorrel-core';
+import { withBrowserHand } from './vorrel-hand/browser';
 import { makeNotifyStandIn } from './vorrel-notify';
 import { makeSharingStandIn } from './vorrel-sharing';
 import { makeTalkStandIn } from './vorrel-talk';
 import { makeVoiceStandIn } from './vorrel-voice';
 
 export const standIns: Readonly<Record<string, () => object>> = {
-  VorrelCore: () => vorrelCore,
+  VorrelCore: () => withBrowserHand(withPacks(vorrelCore)),
   LarkweftRadio: makeRadioStandIn,
   VorrelSharing: makeSharingStandIn,
   LarkweftNearby: makeNearbyStandIn,

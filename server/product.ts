@@ -1,4 +1,5 @@
 import { esimRoute } from './esim';
+import { handNetwork } from './handNetwork';
 import { labNodes } from './labNodes';
 import { packsRoutes, type PackFaults } from './packs';
 import { relayRoute } from './relay';
@@ -16,5 +17,7 @@ export interface ProductOptions {
 export function productRoutes(options: ProductOptions = {}): { sockets: SocketRoute[]; http: HttpRoute[] } {
   const http: HttpRoute[] = [reportsRoute(), esimRoute()];
   if (options.maps !== undefined) http.push(...packsRoutes(options.maps, options.faults));
-  return { sockets: [labNodes(), relayRoute()], http };
+  const hand = handNetwork();
+  http.push(hand.http);
+  return { sockets: [labNodes(), relayRoute(), hand.socket], http };
 }

@@ -6,5 +6,6 @@ import { createCore } from './core';
 export { createCore, KEEP_MAX, LIMITS, TEXT_MAX, type VorrelCoreModule } from './core';
 export { PAYLOAD_MAX, KIND } from './format';
 export { LABELS } from './labels';
+export { KNOWN_PUBLISHERS, makePackOps, withPacks } from './packs';
 
 export const vorrelCore = createCore();

@@ -2,10 +2,12 @@
 // chosen packs over HTTP on a loopback socket to whoever presents the code, lists and
 // fetches another phone's packs, resumes stopped transfers, and keeps a pack only once
 // every file matches its signed manifest. Runs where Node's sockets and files are.
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import { request, createServer, type IncomingMessage, type Server } from 'node:http';
 
+import { besides } from '../besides';
+import { failReport, Refused, type Report } from './report';
 import { MANIFEST_MAX, viewManifest, type CheckedView } from './view';
 
 export { signManifest, viewManifest } from './view';
@@ -13,7 +15,10 @@ export { signManifest, viewManifest } from './view';
 export interface HandStandInOptions {
   /** Publisher keys the core knows by name. */
   publishers?: Readonly<Record<string, string>>;
-  /** This phone's local addresses; loopback unless told otherwise. */
+  /**
+   * This phone's local addresses. The stand-in's network is the loopback one: every
+   * address it is asked to reach is reached on 127.0.0.1, as phones on one Wi-Fi would be.
+   */
   addresses?: readonly string[];
   /** How long a listing waits for the other phone. */
   listWaitMs?: number;
@@ -25,15 +30,18 @@ interface Shared {
   view: CheckedView;
 }
 
-interface Report {
-  done: number;
-  total: number;
-  finished: boolean;
-  error?: string;
-  refused?: boolean;
-}
-
 const LIST_MAX = 4 * 1024 * 1024;
+/** Wrong codes a share takes before it stops: the code has 31^6 values, a few guesses find none. */
+export const WRONG_CODES_MAX = 5;
+const DEFAULT_ADDRESS = '10.0.0.1';
+
+/** The code compared in time that does not depend on where it differs. */
+function sameCode(given: string | string[] | undefined, code: string): boolean {
+  if (typeof given !== 'string' || code === '') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(code);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 const join = (dir: string, name: string) => (dir.endsWith('/') ? dir + name : `${dir}/${name}`);
 const sizeOf = (path: string) => fs.stat(path).then((s) => (s.isFile() ? s.size : undefined), () => undefined);
 
@@ -43,8 +51,6 @@ function sha256Of(path: string): Promise<string> {
     createReadStream(path).on('data', (c) => hash.update(c)).on('error', reject).on('end', () => resolve(hash.digest('hex')));
   });
 }
-
-class Refused extends Error {}
 
 export function makeHandStandIn(options: HandStandInOptions = {}) {
   const publishers = options.publishers ?? {};
@@ -56,6 +62,7 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
   let report: Report | undefined;
   let running: { abort: () => void } | undefined;
   let stopped = false;
+  let wrong = 0;
 
   async function have(pack: Shared): Promise<string[]> {
     const names: string[] = [];
@@ -65,8 +72,11 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
 
   async function answer(req: IncomingMessage, res: import('node:http').ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://phone');
-    if (req.headers['x-hand-code'] !== code) {
+    if (!sameCode(req.headers['x-hand-code'], code)) {
+      wrong += 1;
       res.writeHead(403).end('wrong code');
+      // Too many guesses: the share ends, and the code with it.
+      if (wrong >= WRONG_CODES_MAX) stopServing();
       return;
     }
     if (url.pathname === '/packs') {
@@ -99,7 +109,8 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
   }
 
   function fetch(addr: string, path: string, headers: Record<string, string>, waitMs: number) {
-    const [host = '', port = '0'] = addr.split(':');
+    const [, port = '0'] = addr.split(':');
+    const host = '127.0.0.1';
     let abort = () => undefined as void;
     const response = new Promise<IncomingMessage>((resolve, reject) => {
       const req = request({ host, port: Number(port), path, headers, timeout: waitMs }, resolve);
@@ -171,12 +182,20 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
     for (const f of pack.digests ?? []) await fs.rm(join(dir, `${f.name}.part`), { force: true }).catch(() => undefined);
   }
 
+  function stopServing(): void {
+    server?.closeAllConnections();
+    server?.close();
+    server = undefined;
+    shared = [];
+    code = '';
+  }
+
   return {
     packView: (text: string): string => {
       const { digests: _, ...shown } = view(text);
       return JSON.stringify(shown);
     },
-    handAddresses: (): string[] => [...(options.addresses ?? ['127.0.0.1'])],
+    handAddresses: (): string[] => [...(options.addresses ?? [DEFAULT_ADDRESS])],
     async handShareStart(items: { manifest: string; dir: string }[], theirCode: string, port: number): Promise<number> {
       const packs = items.map((i) => ({ manifest: i.manifest, dir: i.dir, view: view(i.manifest) })).filter((p) => p.view.ok);
       if (packs.length === 0) throw new Error('none of the chosen packs carries a good signature');
@@ -184,6 +203,7 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
       shared = packs;
       code = theirCode;
       served = 0;
+      wrong = 0;
       const next = createServer((req, res) => {
         answer(req, res).catch(() => res.destroy());
       });
@@ -197,10 +217,7 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
     },
     handShareServed: (): number => served,
     handShareStop(): void {
-      server?.closeAllConnections();
-      server?.close();
-      server = undefined;
-      shared = [];
+      stopServing();
     },
     async handList(addr: string, theirCode: string): Promise<unknown> {
       const call = fetch(addr, '/packs', { 'x-hand-code': theirCode }, options.listWaitMs ?? 5000);
@@ -230,11 +247,8 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
           current.finished = true;
         },
         async (e: unknown) => {
-          const refused = e instanceof Refused;
-          if (refused) await dropParts(dir, pack);
-          current.error = e instanceof Error ? e.message : String(e);
-          current.refused = refused;
-          current.finished = true;
+          if (e instanceof Refused) await dropParts(dir, pack);
+          failReport(current, e);
         },
       );
     },
@@ -254,8 +268,5 @@ export type HandStandIn = ReturnType<typeof makeHandStandIn>;
 
 /** The record core with the hand-over operations and the pack viewer beside its own. */
 export function withHandOver<T extends object>(core: T, handOver: HandStandIn = makeHandStandIn()): T & HandStandIn {
-  return new Proxy(core, {
-    get: (target, name, receiver) => (name in handOver ? handOver[name as keyof HandStandIn] : Reflect.get(target, name, receiver) as unknown),
-    has: (target, name) => name in handOver || name in target,
-  }) as T & HandStandIn;
+  return besides(core, handOver);
 }

@@ -40,3 +40,5 @@ export type {
   RendererImage,
   ScreenPoint,
 } from './mapTypes';
+export { packFiles } from './packFiles';
+export type { PackAnswer, PackFiles, PackProgress, PackTransfer } from './packTypes';

@@ -16,6 +16,7 @@ import { Protocol } from 'pmtiles';
 import { forwardRef, type RefObject, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { keptFiles, readKeptArchives } from './keptMaps.web';
 import { cameraFields, finite } from './mapCamera';
 import { planChanges, type Drawn, type PlanStep } from './mapPlan';
 import type {
@@ -44,12 +45,14 @@ let prepared: Promise<void> | undefined;
  * Once per page, before the first map is made: the worker's address, the archive
  * protocol and the style sheet, which the map measures its container with.
  */
-function prepare(): Promise<void> {
+export function prepare(): Promise<void> {
   prepared ??= new Promise<void>((resolve) => {
     const origin = globalThis.location.origin;
     setWorkerUrl(new URL(WORKER_PATH, origin).href);
     const protocol = new Protocol();
+    readKeptArchives(protocol);
     addProtocol('pmtiles', protocol.tile);
+    addProtocol('file', keptFiles);
     const link = document.createElement('link');
     link.rel = 'stylesheet';
     link.href = new URL(CSS_PATH, origin).href;

@@ -47,3 +47,4 @@ export * from './camera';
 export * from './regions';
 export * from './reach';
 export type { Heading as TravelHeading } from './reach/ahead';
+export * from './land';

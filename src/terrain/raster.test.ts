@@ -128,6 +128,13 @@ describe('burn', () => {
     expect(r.z[5]).toBe(8);
   });
 
+  it.each([Infinity, -Infinity, NaN, -3])('burns nothing for a building %p m high', (height) => {
+    const r = flat();
+    burn(r, [{ ring: square(-5, -5, 35, 35), height }]);
+    expect(r.built.every((b) => b === 0)).toBe(true);
+    expect(Array.from(r.z.subarray(0, 15))).toEqual(Array(15).fill(5));
+  });
+
   it('takes a closed ring as well as an open one, and ignores outlines off the raster', () => {
     const r = flat();
     const ring = square(5, 5, 15, 15);

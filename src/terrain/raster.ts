@@ -85,7 +85,8 @@ export function burn(r: HeightRaster, footprints: readonly Footprint[]): void {
   const { x0, y0, cell, w, h, z, built } = r;
   for (const f of footprints) {
     const height = f.height;
-    if (height === undefined || !(height > 0) || f.ring.length < 3) continue;
+    // A height that is not a finite number would raise cells to Infinity, which no leg can rate.
+    if (height === undefined || !Number.isFinite(height) || height <= 0 || f.ring.length < 3) continue;
     const pts = f.ring.map((p) => toXY(r.o, p));
     let ymin = Infinity;
     let ymax = -Infinity;

@@ -168,6 +168,15 @@ describe('receiving', () => {
     expect(screen.getByText('19%')).toBeTruthy();
     expect(screen.getByText('2.3 MB of 13 MB')).toBeTruthy();
   });
+
+  it.each([
+    ['no total', 28_562, 0, undefined],
+    ['more than the total', 9000, 5000, '100%'],
+  ])('shows no runaway percent with %s', (_, done, total, shown) => {
+    show(handState({ offers: [offer('alps')], progress: { id: 'alps', done, total } }), 'receive');
+    expect(screen.queryByText(/%$/)?.props.children ?? undefined).toBe(shown);
+    expect(screen.queryByText('2856200%')).toBeNull();
+  });
 });
 
 it('ends a share that started only after the sheet closed', async () => {

@@ -1,9 +1,9 @@
 // The hand-over sheet: choose packs and show the sharing code, or scan the other phone's
 // code and receive its packs one at a time. The controller does all the work.
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, Icon, Primary, Qr, Row, ScanArea, Section, Sheet, space, text, Toggle } from '../../ui';
+import { colors, Icon, Primary, Qr, Row, SCAN_CAMERA, ScanArea, Section, Sheet, space, text, Toggle } from '../../ui';
 import { readHandCode, sizeWords } from './code';
 import type { HandOffer, HandState } from './types';
 
@@ -160,7 +160,7 @@ export function HandSheet({ mode, hand, onClose }: HandSheetProps) {
     return (
       <Sheet open={open} title={title} onClose={close} closeLabel="Back">
         <Section title="The other phone’s code" note={WORDS.otherSide} explain="hand.code">
-          <ScanArea key={scanRound} onRead={onRead} />
+          {SCAN_CAMERA ? <ScanArea key={scanRound} onRead={onRead} /> : <PasteCode key={scanRound} onRead={onRead} />}
           {busy ? <Row label="Asking the other phone…" muted /> : null}
         </Section>
         {messageLine}
@@ -207,12 +207,13 @@ function offerRows(offer: HandOffer, hand: HandState) {
     />,
   ];
   if (receiving && progress) {
-    const percent = `${Math.round((progress.done * 100) / Math.max(1, progress.total))}%`;
+    // Without a total there is no share to show: a percent of nothing would run into the millions.
+    const percent = progress.total > 0 ? `${Math.round((Math.min(progress.done, progress.total) * 100) / progress.total)}%` : undefined;
     rows.push(
       <Row
         key={`progress-${offer.id}`}
         label="Receiving…"
-        value={percent}
+        {...(percent !== undefined ? { value: percent } : {})}
         mono
         caption={progress.done > 0 ? `${sizeWords(progress.done)} of ${amount(progress.total) ?? sizeWords(0)}` : undefined}
       />,
@@ -234,7 +235,29 @@ function ResultLine({ ok, text: words }: { ok: boolean; text: string }) {
   );
 }
 
+/** Where a build reads no codes with a camera (the browser's), the code is pasted instead. */
+function PasteCode({ onRead }: { onRead: (text: string) => boolean }) {
+  const [pasted, setPasted] = useState('');
+  return (
+    <View style={styles.paste}>
+      <TextInput
+        value={pasted}
+        onChangeText={setPasted}
+        accessibilityLabel="The other phone’s code"
+        placeholder="lwh1:…"
+        placeholderTextColor={colors.dim}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[text.data, styles.field]}
+      />
+      <Row label="Read the code" labelTone={colors.signal} onPress={() => onRead(pasted)} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  paste: { paddingTop: space.s },
+  field: { color: colors.text, marginHorizontal: space.l, padding: space.s, borderColor: colors.rule, borderWidth: 1, borderRadius: 8 },
   code: { alignItems: 'center', paddingVertical: space.l, gap: space.m },
   symbols: { letterSpacing: 6, fontVariant: ['tabular-nums'] },
   dim: { color: colors.dim },

@@ -1,5 +1,5 @@
 // The native core's hand-over operations, typed, when the core offers them.
-import { hand, loadPacks, type NativeCore } from '../../core';
+import { coreModule, hand, loadPacks, type NativeCore } from '../../core';
 import type { HandCore, HandDeps } from './types';
 
 type Op = (...args: unknown[]) => unknown;
@@ -29,7 +29,14 @@ export function handCoreOf(m: NativeCore | undefined): HandCore | undefined {
   return { handAddresses, handShareStart, handShareServed, handShareStop, handList, handReceiveStart, handReceiveProgress, handReceiveCancel };
 }
 
-/** What the core gives the hand-over: its operations and the pack viewer. */
-export function coreHandDeps(): Pick<HandDeps, 'core' | 'loadViewer'> {
-  return { core: handCoreOf(hand()), loadViewer: loadPacks };
+/** The core's check of a folder's files against a manifest, when it has one. */
+function checkOf(m: NativeCore | undefined): HandDeps['checkFiles'] {
+  const f = m?.packCheckFiles;
+  return m && typeof f === 'function' ? (manifest, folder, names) => (f as Op).call(m, manifest, folder, names) : undefined;
+}
+
+/** What the core gives the hand-over: its operations, the pack viewer and the file check. */
+export function coreHandDeps(): Pick<HandDeps, 'core' | 'loadViewer' | 'checkFiles'> {
+  const check = checkOf(coreModule());
+  return { core: handCoreOf(hand()), loadViewer: loadPacks, ...(check ? { checkFiles: check } : {}) };
 }

@@ -3,7 +3,10 @@ import { join } from 'node:path';
 
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
+import { WRONG_CODES_MAX } from '../../../modules/vorrel-hand';
 import { makePhone, place, signedPack, type TestPhone } from './testing/phone';
+
+const OTHER = Uint8Array.from({ length: 32 }, (_, i) => 200 - i);
 
 const fake = clock as FakeClock;
 const guide = (id: string, version: number, words: string) => JSON.stringify({ id, version, title: 'Knots', chapters: [words] }, null, 1) + '\n';
@@ -52,7 +55,7 @@ it('shares a guidebook from one phone and receives it, checked, on the other', a
 
   await shareAndRead(a, b);
   const sharing = a.hand.state().sharing;
-  expect(sharing).toMatchObject({ peer: { addresses: ['127.0.0.1'], code: expect.stringMatching(/^[2-9A-Z]{6}$/) as string }, served: 0 });
+  expect(sharing).toMatchObject({ peer: { addresses: ['10.0.0.1'], code: expect.stringMatching(/^[2-9A-Z]{6}$/) as string }, served: 0 });
   const [offer] = b.hand.state().offers ?? [];
   expect(offer).toMatchObject({ id: 'knots', ok: true, title: 'Knots', have: ['knots.json'] });
   expect(offer?.here).toBeUndefined();
@@ -95,6 +98,66 @@ it('refuses a wrong code without trying further addresses', async () => {
   const { a, b } = await pair();
   await a.hand.startShare(['knots']);
   const port = a.hand.state().sharing?.peer.port ?? 0;
-  expect(await b.hand.read(`lwh1:222222:${port}:127.0.0.1,127.0.0.2`)).toBe('The other phone did not take the code: scan it again.');
+  expect(await b.hand.read(`lwh1:222222:${port}:10.0.0.1,10.0.0.2`)).toBe('The other phone did not take the code: scan it again.');
   expect(b.hand.state().offers).toBeUndefined();
+});
+
+it('stops the share after a few wrong codes, so guessing finds nothing', async () => {
+  const { a, b } = await pair();
+  await a.hand.startShare(['knots']);
+  const { port, code } = a.hand.state().sharing!.peer;
+  for (let i = 0; i < WRONG_CODES_MAX; i++) {
+    expect(await b.hand.read(`lwh1:${code === '222222' ? '333333' : '222222'}:${port}:10.0.0.1`)).toBe('The other phone did not take the code: scan it again.');
+  }
+  expect(await b.hand.read(a.hand.state().sharing!.qr)).toBe(
+    'The other phone did not answer. Both phones need to be on the same Wi-Fi, or one on the other’s hotspot.',
+  );
+});
+
+it.each([
+  ['a public address', '8.8.8.8', 'That code names no phone on a local network.'],
+  ['a loopback address', '127.0.0.1', 'That code names no phone on a local network.'],
+  ['a leading zero, read as decimal', '010.0.0.1', undefined],
+  ['a link-local address', '169.254.0.1', undefined],
+])('reads a code with %s', async (_, address, answer) => {
+  const { a, b } = await pair();
+  await a.hand.startShare(['knots']);
+  const { port, code } = a.hand.state().sharing!.peer;
+  expect(await b.hand.read(`lwh1:${code}:${port}:${address}`)).toBe(answer);
+  if (answer === undefined) expect(b.hand.state().offers?.map((o) => o.id)).toEqual(['knots']);
+});
+
+it.each([
+  ['a manifest of another pack', () => signedPack('ropes', 'guidebook', 2, { 'knots.json': guide('knots', 2, 'x') })],
+  ['a map manifest', () => signedPack('knots', 'map', 2, { 'knots.json': guide('knots', 2, 'x') })],
+  ['a file that names another pack', () => signedPack('knots', 'guidebook', 2, { 'knots.json': guide('ropes', 2, 'x') })],
+])('keeps a found guidebook off the shelf with %s', async (_, pack) => {
+  const phone = makePhone();
+  phones.push(phone);
+  place(phone, 'library/', pack(), 'knots');
+  await phone.hand.start();
+  expect(phone.shelf).toEqual([]);
+});
+
+it('keeps a found guidebook whose file was changed off the shelf', async () => {
+  const phone = makePhone();
+  phones.push(phone);
+  place(phone, 'library/', KNOTS, 'knots');
+  writeFileSync(join(phone.root, 'library/knots/knots.json'), guide('knots', 2, 'granny '.repeat(400)));
+  await phone.hand.start();
+  expect(phone.shelf).toEqual([]);
+});
+
+it('takes a pack of a built-in guidebook only from its own publisher', async () => {
+  const own = signedPack('knots', 'guidebook', 1, { 'knots.json': guide('knots', 1, 'reef ') }, 'Knots', OTHER);
+  const { a, b } = await pair();
+  b.deps.builtIns = { knots: own.manifest };
+  await shareAndRead(a, b);
+  b.hand.receive('knots');
+  expect(b.hand.state().result).toEqual({
+    id: 'knots',
+    ok: false,
+    text: 'Refused: it carries the name of a guidebook built into this app but is not signed by its publisher. Nothing was fetched.',
+  });
+  expect(b.hand.state().progress).toBeUndefined();
 });

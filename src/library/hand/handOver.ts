@@ -26,6 +26,9 @@ const WORDS = {
   codeRefused: 'The other phone did not take the code: scan it again.',
   noAnswer: 'The other phone did not answer. Both phones need to be on the same Wi-Fi, or one on the other’s hotspot.',
   noGuidebook: 'The guidebook’s file is missing or cannot be read.',
+  otherId: 'The guidebook’s file names another pack than its signed manifest.',
+  notBuiltIn: 'Refused: it carries the name of a guidebook built into this app but is not signed by its publisher. Nothing was fetched.',
+  noLocal: 'That code names no phone on a local network.',
 } as const;
 
 interface LocalPack {
@@ -62,6 +65,29 @@ function message(e: unknown): string {
 }
 
 const isDotted = (a: unknown): a is string => typeof a === 'string' && readHandCode(`lwh1:222222:1:${a}`) !== undefined;
+
+/**
+ * A code's address as the four decimal numbers it means (a leading zero never makes
+ * it octal), when it is a private or link-local one; a public or loopback address
+ * never gets tried, so a code cannot send this phone's requests off the local network.
+ */
+export function localAddress(address: string): string | undefined {
+  const parts = address.split('.');
+  if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/.test(p))) return undefined;
+  const [a = 0, b = 0, c = 0, d = 0] = parts.map((p) => parseInt(p, 10));
+  if ([a, b, c, d].some((n) => n > 255)) return undefined;
+  const local = a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  return local ? `${a}.${b}.${c}.${d}` : undefined;
+}
+
+/** The `id` a guidebook file gives itself, or nothing when it does not read. */
+function ownId(text: string): unknown {
+  try {
+    return (JSON.parse(text) as { id?: unknown } | null)?.id;
+  } catch {
+    return undefined;
+  }
+}
 const count = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.floor(v) : undefined);
 
 export class HandOver {
@@ -99,7 +125,9 @@ export class HandOver {
       },
       () => undefined,
     );
-    await Promise.all([viewer, this.rescan()]);
+    // The shelf takes only packs whose manifest checks, so the scan waits for the viewer.
+    await viewer;
+    await this.rescan();
   }
 
   /** The profile is going: polls stop and serving ends; a receive under way runs on in the core. */
@@ -161,7 +189,7 @@ export class HandOver {
     for (const folder of [LIBRARY_DIR, PACKS_DIR]) {
       let names: string[];
       try {
-        names = files.list(folder);
+        names = this.deps.listFolder ? await this.deps.listFolder(folder) : files.list(folder);
       } catch {
         names = [];
       }
@@ -181,10 +209,34 @@ export class HandOver {
     this.changed();
     for (const pack of list) {
       if (pack.id in this.deps.builtIns || !pack.dir.startsWith(LIBRARY_DIR)) continue;
+      if (!(await this.checkedGuidebook(pack))) continue;
       const text = await this.deps.files.readText(`${pack.dir}${pack.id}.json`).catch(() => undefined);
       // A damaged file stays off the shelf; the others still join it.
-      if (text) this.deps.shelf.addPackText(text);
+      if (text && ownId(text) === pack.id) this.deps.shelf.addPackText(text);
     }
+  }
+
+  /** A guidebook folder whose signed manifest holds: its kind, its id as the folder's name, and its file as signed. */
+  private async checkedGuidebook(pack: LocalPack): Promise<boolean> {
+    const view = this.viewer?.view(pack.manifest);
+    const file = `${pack.id}.json`;
+    if (!view?.ok || view.kind !== 'guidebook' || view.id !== pack.id || !(view.files ?? []).some((f) => f.name === file)) return false;
+    const check = this.deps.checkFiles;
+    if (!check) return false;
+    try {
+      const error: unknown = await check(pack.manifest, this.plain(pack.dir), [file]);
+      return error === undefined || error === null || error === '';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether a pack with a built-in's id comes from that built-in's own publisher. */
+  private fromBuiltInPublisher(view: PackView): boolean {
+    const own = view.id === undefined ? undefined : this.deps.builtIns[view.id];
+    if (own === undefined) return true;
+    const builtIn = this.viewer?.view(own);
+    return builtIn?.ok === true && builtIn.signer !== undefined && builtIn.signer === view.signer;
   }
 
   private shareable(): ShareablePack[] {
@@ -272,11 +324,13 @@ export class HandOver {
     if (!core || !viewer) return NEEDS_BUILD;
     const peer = readHandCode(text);
     if (!peer) return WORDS.notCode;
+    const addresses = peer.addresses.map(localAddress).filter((a): a is string => a !== undefined);
+    if (addresses.length === 0) return WORDS.noLocal;
     if (this.result) {
       this.result = undefined;
       this.changed();
     }
-    for (const address of peer.addresses) {
+    for (const address of addresses) {
       const addr = `${address}:${peer.port}`;
       let listed: unknown;
       try {
@@ -285,7 +339,7 @@ export class HandOver {
         if (message(e).includes('code')) return WORDS.codeRefused;
         continue;
       }
-      this.peer = { ...peer, addr };
+      this.peer = { ...peer, addresses, addr };
       this.offers = (Array.isArray(listed) ? listed : []).slice(0, OFFERS_MAX).flatMap((item) => this.offer(viewer, item));
       this.changed();
       return undefined;
@@ -333,6 +387,11 @@ export class HandOver {
     if (view.ok && !plainName(view.id)) return;
     if (!view.ok) {
       this.result = { id, ok: false, text: `Refused: ${view.error ?? ''}. Nothing was fetched.` };
+      this.changed();
+      return;
+    }
+    if (!this.fromBuiltInPublisher(view)) {
+      this.result = { id, ok: false, text: WORDS.notBuiltIn };
       this.changed();
       return;
     }
@@ -402,13 +461,20 @@ export class HandOver {
     const id = view.id ?? '';
     if (view.kind === 'guidebook') {
       const text = await this.deps.files.readText(`${dir}${id}.json`).catch(() => undefined);
-      return text ? this.deps.shelf.addPackText(text) : WORDS.noGuidebook;
+      if (!text) return WORDS.noGuidebook;
+      const named = ownId(text);
+      if (named !== undefined && named !== id) return WORDS.otherId;
+      return this.deps.shelf.addPackText(text);
     }
     if (view.kind === 'map') {
       const region: HandRegion | undefined = this.deps.regions.find((r) => r.id === id);
       if (!region) return undefined;
-      const size = have.filter(plainName).reduce((sum, name) => sum + (this.deps.fileSize(`${dir}${name}`) ?? 0), 0);
-      const layers = have.filter((n) => n.endsWith('.pmtiles')).map((n) => n.slice(0, -'.pmtiles'.length));
+      // Only names the signed file list holds: what the other phone says it has is outside input.
+      const signed = new Set((view.files ?? []).map((f) => f.name));
+      const names = have.filter((n) => plainName(n) && signed.has(n));
+      let size = 0;
+      for (const name of names) size += (await (this.deps.sizeOf?.(`${dir}${name}`) ?? Promise.resolve(this.deps.fileSize(`${dir}${name}`)))) ?? 0;
+      const layers = names.filter((n) => n.endsWith('.pmtiles')).map((n) => n.slice(0, -'.pmtiles'.length));
       this.deps.maps.keptChanged(region, { size, layers, pack: layers.includes('basemap-lite') ? 'lite' : 'full' });
     }
     return undefined;

@@ -111,8 +111,17 @@ export interface HandDeps {
   documents: string;
   /** A file's size in bytes, or nothing when it is missing. */
   fileSize(path: string): number | undefined;
+  /** The same, asked of a file service that answers later; used instead when given. */
+  sizeOf?: (path: string) => Promise<number | undefined>;
+  /** A folder's names from a file service that answers later; used instead of `files.list` when given. */
+  listFolder?: (path: string) => Promise<string[]>;
   clock: Clock;
   randomBytes(count: number): Uint8Array;
   /** Built-in packs that carry a signed manifest: pack id to manifest text. */
   builtIns: Readonly<Record<string, string>>;
+  /**
+   * The core's check of files against a manifest (folder as a plain path): an error text,
+   * or nothing or "" when they match. Without it no guidebook found on the phone is shelved.
+   */
+  checkFiles?: (manifest: string, folder: string, names: string[]) => unknown;
 }

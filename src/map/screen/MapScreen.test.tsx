@@ -16,14 +16,15 @@ import { FEED_EVERY_MS, MapScreen, type MapScreenProps } from './MapScreen';
 
 type Http = typeof import('../../platform/testing/http');
 
-// Every answer the screen asked for, so a test can wait until the screen has read it.
+// Every open-data answer the screen asked for, so a test can wait until the screen has read it.
 const mockAsked: Promise<unknown>[] = [];
 jest.mock('../../platform/testing/http', () => {
   const real = jest.requireActual<Http>('../../platform/testing/http');
   return {
     httpRequest: (...args: Parameters<Http['httpRequest']>) => {
       const answer = real.httpRequest(...args);
-      mockAsked.push(answer.catch(() => undefined));
+      // The offline map's catalogue request is not the poll's.
+      if (!args[0].includes('/cells/')) mockAsked.push(answer.catch(() => undefined));
       return answer;
     },
   };
@@ -347,4 +348,50 @@ it('warns when the map did not load, until its style next loads', () => {
   fireEvent.press(screen.getByRole('button', { name: '3D buildings, on. Back to the flat map' }));
   wait(0);
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+describe('marking the map', () => {
+  const fromMarks = (entry: string) => {
+    fireEvent.press(screen.getByRole('button', { name: 'Mark a place' }));
+    fireEvent.press(screen.getByText(entry));
+  };
+
+  it('keeps a pin put at the cross, and opens it to be named', () => {
+    show();
+    fromMarks('Pin at the cross');
+    expect(screen.getByText('Put the cross on the place')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Place' }));
+    expect(screen.getByText('Pin')).toBeTruthy();
+    expect(screen.queryByText('Put the cross on the place')).toBeNull();
+  });
+
+  it('draws a line point by point, with Undo, and sends nothing to a group without one live', async () => {
+    const lead = jest.fn(() => undefined);
+    show({ lead, markPoints: 12, leadLimits: { corners: 12, sector: 40 } });
+    fromMarks('Draw a line');
+    expect(screen.getByText('Tap the map to add points (0)')).toBeTruthy();
+    act(() => recordedMap().tap([100, 200]));
+    await screen.findByText('Tap the map to add points (1)');
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+    act(() => recordedMap().tap([150, 260]));
+    await screen.findByText('Tap the map to add points (2)');
+    act(() => recordedMap().tap([200, 300]));
+    await screen.findByText('Tap the map to add points (3)');
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.getByText('Tap the map to add points (2)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByText('Line')).toBeTruthy();
+    expect(lead).not.toHaveBeenCalled();
+  });
+
+  it('shows the card of a tapped member and follows from it', async () => {
+    show({ team: [member('k9', north(30))] });
+    const [x, y] = await recordedMap().handle.project(north(30));
+    act(() => recordedMap().tap([x, y]));
+    expect(await screen.findByText('Ana Berg')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
+    expect(await screen.findByRole('button', { name: 'Stop following' })).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    expect(await screen.findByText('Following Ana Berg')).toBeTruthy();
+  });
 });

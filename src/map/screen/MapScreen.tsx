@@ -5,15 +5,42 @@
 import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { FeatureCollection } from 'geojson';
-
-import { type BoardPost, type CorePost, type LonLat, load, middle, type MeshFix, type OfficialWarning, type Place, save, type TeamMember } from '../../core';
+import {
+  type ArrivalText,
+  type BoardPost,
+  type CorePost,
+  type LeadLine,
+  type LonLat,
+  load,
+  middle,
+  type MeshFix,
+  type OfficialWarning,
+  type OperationState,
+  type Place,
+  save,
+  type TeamMember,
+} from '../../core';
 import type { RadioNode } from '../../mesh';
 import { Hud } from '../../messages/hud';
 import { clock, httpRequest } from '../../platform';
 import { band, BANDS, glideMs, speedOf } from '../../terrain/camera';
 import { type Region, regionAt, REGIONS } from '../../terrain/regions';
-import { type ActionItem, colors, Icon, LinkControls, MenuButton, Press, RadialMenu, Shape, Sheet, space, text, TopBar, type TopBarLink } from '../../ui';
+import {
+  type ActionItem,
+  colors,
+  Icon,
+  LinkControls,
+  MenuButton,
+  Press,
+  RadialMenu,
+  Shape,
+  Sheet,
+  space,
+  text,
+  TopBar,
+  type TopBarLink,
+  useReduceMotion,
+} from '../../ui';
 import { reachOf } from '../around';
 import { setBearing } from '../geometry';
 import { type LocationFix, STALE_MS, useLocation } from '../location';
@@ -21,11 +48,16 @@ import { headings, squadFeatures, useAnnotations, type Squad } from '../marks';
 import { useOnline } from '../online';
 import { MapRail, RAIL_HEIGHT, RAIL_WIDTH, type RailItem } from '../rail';
 import { baseStyle, type Highlight, categoryHex } from '../style';
+import { type HandMode, LayersSheet } from '../layers';
+import { useOffline } from '../packs';
+import { LandCards, LandNotice, useMapLand } from '../land';
 import { type MapCamera, MapView, type MapViewHandle, type PickedFeature } from '../view';
 import { FEED_FAILED, type FeedData, feedUrl, NO_FEED, readFeed } from './feed';
-import { overlayBuilder, type OverlayEmergency, type OverlayLayers, type OverlayMeeting, type OverlayOperation } from './overlays';
+import { overlayBuilder, type OverlayEmergency, type OverlayLayers, type OverlayMeeting } from './overlays';
 import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardRequest, type ShowSectorRequest, useRequest } from './requests';
 import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
+import { useMapActing } from './acting';
+import type { MarkMode } from './marking';
 
 export const REGION_KEY = 'vr.map.region';
 export const FEED_EVERY_MS = 30_000;
@@ -35,15 +67,12 @@ const TOP_OFFSET = space.s + 36 + space.s;
 const HANDLE = 24;
 const NONE: readonly never[] = [];
 const NO_IDS: ReadonlySet<string> = new Set();
-const same = (fc: FeatureCollection): FeatureCollection => fc;
+const NO_ARRIVALS: Readonly<Record<string, ArrivalText>> = {};
 
 export type Layers = OverlayLayers;
 const ALL_LAYERS: Layers = { mesh: true, posts: true, board: true, notes: true, feeds: true, radar: true };
 
-export type MapMode =
-  | { mode: 'browse' }
-  | { mode: 'draw'; shape: 'line' | 'area'; points: LonLat[]; sector?: string }
-  | { mode: 'point' };
+export type MapMode = MarkMode;
 
 /** What the map hands the shell to draw its around-you sheet. */
 export interface AroundView {
@@ -56,7 +85,7 @@ export interface AroundView {
 }
 
 /** A running search operation: its group's key, id and name, and its state. */
-export type RunningOperation = OverlayOperation & { key: string; name: string };
+export type RunningOperation = { key: string; id: string; name: string; op: OperationState };
 
 export interface MapScreenProps {
   top?: ReactNode;
@@ -79,6 +108,14 @@ export interface MapScreenProps {
   squad?: Squad;
   meetings?: readonly OverlayMeeting[];
   operations?: readonly RunningOperation[];
+  /** Sends an operation or mark line to a group; absent without the lead operation. */
+  lead?: (groupKey: string, line: LeadLine) => string | undefined;
+  leadLimits?: { corners: number; sector: number };
+  /** Most points of a shared mark. */
+  markPoints?: number;
+  setMeeting?: (groupKey: string, label: string, place?: Place) => string | undefined;
+  groups?: readonly { key: string; id: string; name: string; oldIds?: readonly string[] }[];
+  onMessage?: (key: string) => void;
   me?: string;
   emergencies?: readonly OverlayEmergency[];
   needs?: readonly BoardPost[];
@@ -88,6 +125,10 @@ export interface MapScreenProps {
   drawSector?: DrawSectorRequest;
   showSector?: ShowSectorRequest;
   showBoard?: ShowBoardRequest;
+  /** Record id → how it arrived, from the mesh state: the links between nodes are read from it. */
+  arrived?: Readonly<Record<string, ArrivalText>>;
+  /** Opens the hand-over sheet; the layers sheet closes first. */
+  onHand?: (mode: HandMode) => void;
 }
 
 
@@ -115,7 +156,8 @@ export function MapScreen(props: MapScreenProps) {
   const [mode, setMode] = useState<MapMode>({ mode: 'browse' });
   const [selected, setSelected] = useState<PickedFeature>();
   const [layers, setLayers] = useState<Layers>(ALL_LAYERS);
-  const [sheet, setSheet] = useState<'credits'>();
+  const [sheet, setSheet] = useState<'credits' | 'layers'>();
+  const [offlineFirst, setOfflineFirst] = useState(false);
   const [threeD, setThreeD] = useState(false);
   const [failure, setFailure] = useState<string>();
   const [camera, setCamera] = useState<MapCamera>();
@@ -130,13 +172,83 @@ export function MapScreen(props: MapScreenProps) {
 
   const marks = useAnnotations();
   const location = useLocation(active);
+  const area = useRef<View>(null);
+  const reduceMotion = useReduceMotion();
   const online = useOnline();
   const fix = location.status === 'ok' ? location.fix : undefined;
   const stale = fix !== undefined && clockMs - fix.at > STALE_MS;
   const own: LonLat | undefined = fix ? [fix.lon, fix.lat] : lonLat(labMe);
   const nowS = Math.floor(clockMs / 1000);
+  const offline = useOffline(region, own);
+  const keptKey = offline.kept?.join(',') ?? '';
   const shared = useMemo(() => (props.squad ? squadFeatures(props.squad, nowS) : NONE), [props.squad, nowS]);
   const heads = useMemo(() => (props.squad ? headings(props.squad) : undefined), [props.squad]);
+  // Terrain reach, its cards and notice, the node links and the fading by age.
+  const mapLand = useMapLand({
+    active,
+    region,
+    ...(offline.dir ? { local: offline.dir } : {}),
+    ...(offline.kept ? { kept: offline.kept } : {}),
+    ...(camera ? { camera } : {}),
+    screen: { width, height },
+    map: view,
+    centre: () => camera?.centre,
+    fly: (at, z) => view.current?.flyTo({ centre: at, zoom: z }),
+    unselect: () => setSelected(undefined),
+    ...(selected?.layer === 'mesh' && selected.kind === 'node' && selected.id !== undefined ? { selectedNode: Number(selected.id) } : {}),
+    clock: clockMs,
+    ...(own ? { mine: own } : {}),
+    ...(fix ? { fix } : {}),
+    ...(props.myNode !== undefined ? { myNode: props.myNode } : {}),
+    nodes: props.nodes ?? NONE,
+    team,
+    marks: marks.list,
+    feed: props.feed ?? NONE,
+    arrived: props.arrived ?? NO_ARRIVALS,
+    operations: props.operations ?? NONE,
+    alerts: props.alerts ?? NONE,
+    needs: props.needs ?? NONE,
+    emergencies: props.emergencies ?? NONE,
+  });
+  const acting = useMapActing({
+    view,
+    area,
+    mode,
+    setMode,
+    selected,
+    setSelected,
+    followed,
+    setFollowed,
+    stopFollowingMe: () => setFollowingMe(false),
+    camera,
+    centre: camera?.centre ?? (labPlace ? [labPlace.lon, labPlace.lat] : region.centre),
+    zoom: () => zoom.current,
+    nowS,
+    fix,
+    own,
+    ...(labMe ? { labMe } : {}),
+    startWatch: location.start,
+    reduceMotion,
+    marks,
+    ...(props.squad ? { squad: props.squad } : {}),
+    team,
+    ...(heads ? { headings: heads } : {}),
+    ...(props.me ? { me: props.me } : {}),
+    ...(props.lead ? { lead: props.lead } : {}),
+    ...(props.leadLimits ? { leadLimits: props.leadLimits } : {}),
+    ...(props.markPoints !== undefined ? { markPoints: props.markPoints } : {}),
+    ...(props.setMeeting ? { setMeeting: props.setMeeting } : {}),
+    groups: props.groups ?? NONE,
+    operations: props.operations ?? NONE,
+    meetings: props.meetings ?? NONE,
+    feed: props.feed ?? NONE,
+    needs: props.needs ?? NONE,
+    alerts: props.alerts ?? NONE,
+    ...(props.myNode !== undefined ? { myNode: props.myNode } : {}),
+    land: mapLand.actions,
+    ...(props.onMessage ? { onMessage: props.onMessage } : {}),
+    fail: setFailure,
+  });
 
   // Buildings of own marks are tinted in 3D; compared as one text so a new list
   // of equal marks does not make the map load its style again.
@@ -150,8 +262,11 @@ export function MapScreen(props: MapScreenProps) {
   const tintKey = tinted.map((t) => `${t.id}:${t.color}`).join(',');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints count by their text
   const tintIds = useMemo(() => tinted.map((t) => t.id), [tintKey]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints count by their text
-  const mapStyle = useMemo(() => baseStyle(region, threeD, undefined, tinted, [], online), [region, threeD, tintKey, online]);
+  const mapStyle = useMemo(
+    () => baseStyle(region, threeD, offline.dir, tinted, offline.kept ?? [], online),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints and kept layers count by their text
+    [region, threeD, tintKey, online, offline.dir, keptKey],
+  );
 
   // A fresh fix is the phone's own position for the rest of the app; a stale one is not.
   const fresh = fix && !stale ? fix : undefined;
@@ -287,7 +402,7 @@ export function MapScreen(props: MapScreenProps) {
     mode,
     nodes: props.nodes ?? NONE,
     ...(props.myNode !== undefined ? { myNode: props.myNode } : {}),
-    land: { links: NONE, ground: NONE, age: same, nowS },
+    land: { links: mapLand.links, ground: mapLand.ground, age: mapLand.age, nowS: mapLand.nowS },
     feed: props.feed ?? NONE,
     unseen: props.unseen ?? NO_IDS,
     needs: props.needs ?? NONE,
@@ -343,6 +458,15 @@ export function MapScreen(props: MapScreenProps) {
     },
     { key: 'position', label: 'Your position and sensors', icon: 'gauge', line: positionLine(location, stale, followingMe, speed) },
     { key: 'credits', label: 'Map credits', icon: 'info', onPress: () => setSheet('credits') },
+    {
+      key: 'offline',
+      label: 'Download your area',
+      icon: 'download-simple',
+      onPress: () => {
+        setOfflineFirst(true);
+        setSheet('layers');
+      },
+    },
   ];
   const railItems: RailItem[] = [
     {
@@ -354,6 +478,7 @@ export function MapScreen(props: MapScreenProps) {
       explain: 'map.3d',
       onPress: () => turnThreeD(!threeD),
     },
+    { key: 'layers', name: 'Layers', label: 'Layers and offline', icon: 'stack', explain: 'map.layers', onPress: () => setSheet('layers') },
   ];
   const centre = camera?.centre;
   const lowered = mode.mode !== 'browse' || selected !== undefined || followed !== undefined;
@@ -366,13 +491,15 @@ export function MapScreen(props: MapScreenProps) {
       ) : (
         <TopBar title="Map" link={props.link} onLink={props.onLink} />
       )}
-      <View style={styles.area} onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.height)} testID="map-area">
+      <View ref={area} style={styles.area} onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.height)} testID="map-area">
         <MapView
           ref={view}
           mapStyle={mapStyle}
           overlays={overlays}
           initial={initial}
           onPress={onPress}
+          onLongPress={acting.onLongPress}
+          still={acting.ringOpen}
           onCamera={onCamera}
           onGesture={() => {
             setFollowingMe(false);
@@ -384,6 +511,7 @@ export function MapScreen(props: MapScreenProps) {
           onLoaded={() => setFailure(undefined)}
           {...(layers.radar && feedData.radar ? { radar: feedData.radar } : {})}
         />
+        {acting.crosshair}
         <View style={styles.controls} pointerEvents="box-none">
           <RadialMenu explain="map.tools" title="Map tools">
             <MenuButton items={toolItems} label="Map tools" hint="The offline map, following your position, the sensors, the camera and the credits">
@@ -392,6 +520,7 @@ export function MapScreen(props: MapScreenProps) {
               </Shape>
             </MenuButton>
           </RadialMenu>
+          {acting.markButton}
           <LinkControls link={props.link} onLink={props.onLink} chip={false} style={styles.shrink} />
         </View>
         <View style={styles.rail} pointerEvents="box-none">
@@ -425,8 +554,12 @@ export function MapScreen(props: MapScreenProps) {
               <Text style={[text.small, styles.strongWarn]}>{helps.more}</Text>
             </Shape>
           ) : null}
+          <LandNotice m={mapLand} fly={(at) => view.current?.flyTo({ centre: at })} />
         </View>
-        <View style={[styles.foot, { top: TOP_OFFSET + RAIL_HEIGHT + space.s, bottom: HANDLE + 2 * space.s }]} pointerEvents="box-none" />
+        <View style={[styles.foot, { top: TOP_OFFSET + RAIL_HEIGHT + space.s, bottom: HANDLE + 2 * space.s }]} pointerEvents="box-none">
+          {mode.mode === 'browse' ? <LandCards m={mapLand} clock={clockMs} /> : null}
+          {acting.foot}
+        </View>
         {props.around({
           centre,
           reach,
@@ -446,6 +579,36 @@ export function MapScreen(props: MapScreenProps) {
           </Text>
         ))}
       </Sheet>
+      {acting.sheet}
+      <LayersSheet
+        open={sheet === 'layers'}
+        onClose={() => {
+          setSheet(undefined);
+          setOfflineFirst(false);
+        }}
+        layers={layers}
+        setLayers={setLayers}
+        threeD={threeD}
+        setThreeD={turnThreeD}
+        sources={feedData.sources.map((f) => ({ id: f.id, credit: f.attribution ?? f.name, licence: '', count: f.count ?? 0 }))}
+        {...(feedData.error ? { feedError: feedData.error } : {})}
+        exportText={marks.exportText}
+        importText={marks.importText}
+        count={marks.list.length}
+        marks={marks.list}
+        onDeleteMark={marks.remove}
+        onDeleteAll={marks.clear}
+        now={clockMs}
+        offline={offline}
+        region={region}
+        onRegion={(r) => {
+          save(REGION_KEY, r.id);
+          setRegion(r);
+          view.current?.flyTo({ centre: r.centre, zoom: r.zoom, bearing: 0, pitch: 0 });
+        }}
+        offlineFirst={offlineFirst}
+        {...(props.onHand ? { onHand: (mode: HandMode) => { setSheet(undefined); setOfflineFirst(false); props.onHand?.(mode); } } : {})}
+      />
     </View>
   );
 }

@@ -77,7 +77,7 @@ export type CardInput = {
   operations: readonly CardOperation[];
   needs: readonly BoardPost[];
   alerts: readonly OfficialWarning[];
-  feed: readonly { id: string; author: string; text: string; at: number; place?: Place }[];
+  feed: readonly { id: string; author: string; text: string; at: number; place?: { lat: number; lon: number; within: number; source?: string } }[];
   headings?: ReadonlyMap<string, number>;
   myNode?: number;
   nameOf: (key: string) => string;
@@ -353,7 +353,7 @@ export function selectedCard(i: CardInput): CardView {
     const post = i.feed.find((p) => p.id === f.id);
     if (!post) return head(label(f));
     const place = post.place;
-    const where = place ? ` · place ${place.source === 'manual' ? 'set by hand or simulated' : place.source}, within ${place.within} m` : '';
+    const where = place ? ` · place ${place.source === 'manual' ? 'set by hand or simulated' : (place.source ?? 'unknown')}, within ${place.within} m` : '';
     return head(post.text, { lines: [{ text: `Signed by ${i.nameOf(post.author)} · ${ago(post.at, i.now * 1000)}${where}` }], buttons: [] });
   }
   if (f.layer === 'mesh') {

@@ -3,7 +3,7 @@
 // sees a shared pin or drawing.
 
 import { byteLength } from '../../messages';
-import { markLabelMax, type SquadGroup } from '../marks';
+import { markLabelMax, type SquadGroup, type SquadMark } from '../marks';
 import type { ActionItem } from '../../ui';
 import type { LonLat } from '../../core';
 
@@ -12,7 +12,7 @@ export type PlacePurpose = 'pin' | 'circle' | 'meet' | 'find' | 'move';
 /** The screen's modes: looking around, putting the cross on a place, tapping points, pointing the phone. */
 export type MarkMode =
   | { mode: 'browse' }
-  | { mode: 'place'; purpose: PlacePurpose; target?: string; shared?: { groupKey: string; groupName: string } }
+  | { mode: 'place'; purpose: PlacePurpose; target?: string; shared?: { groupKey: string; groupName: string; mark: SquadMark } }
   | { mode: 'draw'; shape: 'line' | 'area'; points: LonLat[]; sector?: string }
   | { mode: 'point' };
 

@@ -33,6 +33,7 @@ import {
 } from '../../core';
 import { type EmergencyItem, emergencyAgo, type RadioNode, WHAT } from '../../mesh';
 import { nameNow } from '../../ui';
+import { nodeLetters } from '../land';
 import { type annotation, geometry } from '../marks';
 import { OVERLAYS, type OverlayId, type Overlays } from '../style';
 import { firstName } from './words';
@@ -141,8 +142,8 @@ const collection = (features: Feature[]): FeatureCollection => ({ type: 'Feature
 // Shared by every empty overlay, so frozen: no reader may add to it.
 const EMPTY = Object.freeze({ type: 'FeatureCollection', features: Object.freeze([]) }) as unknown as FeatureCollection;
 
-/** The label of the node at this index of the node list: "Node A", "Node B", … */
-export const nodeLabel = (index: number): string => `Node ${String.fromCharCode(65 + index)}`;
+/** The label of the node at this index of the node list, as the land hook names it: "Node A" … "Node Z", "Node AA" … */
+export const nodeLabel = (index: number): string => `Node ${nodeLetters(index)}`;
 
 export type MemberStatus = 'help' | 'warn' | 'ok' | 'last';
 

@@ -19,7 +19,8 @@ import {
   watchingKeys,
   type HelpTarget,
 } from '../../safety';
-import { gb, LibraryScreen, MODEL, onDevicePanelSlot } from '../../library';
+import { gb, HandSheet, type HandMode, LibraryScreen, MODEL, onDevicePanelSlot, useHand } from '../../library';
+import { handDeps } from './handDeps';
 import { LinkBar, RadioScreen } from '../../status';
 import { GroupsSheet, NearbyPhones, OpenGroupsSheet, ScanSheet, useNearbySnapshot, VouchSheet } from '../../groups';
 import {
@@ -181,7 +182,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
     clipPcm: mesh.clipPcm,
     nameIn: (groupKey, author) => nameIn(mesh.groups, mesh.groupLines, groupKey, author),
   });
-  // useHand (pack hand-over) comes here.
+  const hand = useHand(handDeps());
+  const [handMode, setHandMode] = useState<HandMode>();
   useBlackboxRequest(() => setBlackboxOpen(true));
   const [clockMs, setClockNow] = useShellClock();
   const handOver = useHandOver();
@@ -563,12 +565,19 @@ export function Shell({ guard }: { guard: LockGuard }) {
               squad={squad}
               meetings={team.meetings}
               operations={mesh.leadLimits ? team.operations : []}
+              {...(mesh.leadLimits ? { lead: mesh.lead, leadLimits: mesh.leadLimits } : {})}
+              {...(mesh.markPoints !== undefined ? { markPoints: mesh.markPoints } : {})}
+              setMeeting={mesh.setMeeting}
+              groups={mesh.labelMax !== undefined ? mesh.groups : []}
+              onMessage={(key) => sheets.openMessages({ with: key })}
+              arrived={mesh.arrived}
               {...(mesh.author ? { me: mesh.author } : {})}
               emergencies={emergencies.open}
               needs={boardPostsOf(mesh.needs)}
               alerts={mesh.alerts}
               onFix={onFix}
               {...asks}
+              onHand={(mode) => handOver(() => setHandMode(mode))}
             />
           </Page>
           <Page shown={!overlay && nav.tab === 'you'} id="you">
@@ -607,6 +616,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
               map={{ emergencies: mesh.emergencies, needs: boardPostsOf(mesh.needs), alerts: mesh.alerts, here, me: mesh.author }}
               onDevice={onDevice}
               onDevicePanel={onDevicePanelSlot(onDevice)}
+              onHand={setHandMode}
               {...(mesh.sendEmergency ? { onEmergency: () => setHelp((h) => ({ ...h, shown: true })) } : {})}
             />
           </Page>
@@ -878,6 +888,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
             nearby={NearbyPhones}
           />
           <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
+          <HandSheet mode={handMode} hand={hand} onClose={() => setHandMode(undefined)} />
           <WelcomeSheet
             open={welcomeOpen}
             me={mesh.author}

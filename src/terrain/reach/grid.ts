@@ -5,9 +5,7 @@ import { leg, type TerrainLeg } from '../leg';
 import { flatReach } from '../link';
 import { toLngLat, toXY, type HeightRaster } from '../raster';
 import { EDGE, PERSON, WELL, level, type ReachBox, type ReachGrid, type ReachOrigin } from './model';
-
-/** Origins are not rated beyond this many times their reach over flat ground. */
-const CAP_FLAT_REACHES = 3;
+import { CAP_FLAT_REACHES, reachSweep } from './sweep';
 
 export type ReachFeature = {
   type: 'Feature';
@@ -15,8 +13,14 @@ export type ReachFeature = {
   properties: { layer: 'land'; kind: 'reach'; level: 1 | 2 };
 };
 
-/** Best margin per cell from any origin; one step per grid row, so a caller can slice it. */
-export function* reachGrid(
+/** Best margin per cell from any origin, by radial sweeps; the caller slices it by steps. */
+export const reachGrid = reachSweep;
+
+/**
+ * The same grid with one whole leg per cell and origin: exact, but its cost grows
+ * with the radius cubed. The sweep is checked and timed against it.
+ */
+export function* reachGridByLegs(
   raster: HeightRaster,
   origins: readonly ReachOrigin[],
   box: ReachBox,

@@ -4,10 +4,11 @@ import { closeSync, mkdtempSync, mkdirSync, openSync, readdirSync, readFileSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { makePackOps } from '../../../../modules/vorrel-core/packs';
 import { makeHandStandIn, signManifest } from '../../../../modules/vorrel-hand';
 import { type PackView } from '../../../core';
 import { sha256 } from '../../../core/hash';
-import { clock, randomBytes, type Files } from '../../../platform';
+import { clock, packFiles, randomBytes, type Files } from '../../../platform';
 import { HandOver } from '../handOver';
 import type { HandCore, HandDeps, HandRegion, RegionPackRecord } from '../types';
 
@@ -106,6 +107,7 @@ export function makePhone(over: Partial<HandDeps> = {}): TestPhone {
     clock,
     randomBytes,
     builtIns: {},
+    checkFiles: (manifest, folder, names) => makePackOps(packFiles, {}).packCheckFiles(manifest, folder, names),
     ...over,
   };
   return {
@@ -129,12 +131,12 @@ export function makePhone(over: Partial<HandDeps> = {}): TestPhone {
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 
 /** A signed pack: its manifest text and its files, by name. */
-export function signedPack(id: string, kind: string, version: number, contents: Record<string, string>, title?: string) {
+export function signedPack(id: string, kind: string, version: number, contents: Record<string, string>, title?: string, secret = SECRET) {
   const files = Object.entries(contents).map(([name, text]) => {
     const bytes = new TextEncoder().encode(text);
     return { name, sha256: hex(sha256(bytes)), size_bytes: bytes.length };
   });
-  const manifest = signManifest({ files, id, kind, version, testing_only: true, ...(title ? { title } : {}) }, SECRET);
+  const manifest = signManifest({ files, id, kind, version, testing_only: true, ...(title ? { title } : {}) }, secret);
   return { manifest, contents };
 }
 

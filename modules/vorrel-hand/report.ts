@@ -1,0 +1,19 @@
+// How a receive under way is reported, the same for the phones' stand-in and the tabs'.
+
+export interface Report {
+  done: number;
+  total: number;
+  finished: boolean;
+  error?: string;
+  refused?: boolean;
+}
+
+/** A pack or file that failed its check: nothing of it may be kept. */
+export class Refused extends Error {}
+
+/** Ends a report with the failure that stopped its receive. */
+export function failReport(report: Report, e: unknown): void {
+  report.error = e instanceof Error ? e.message : String(e);
+  report.refused = e instanceof Refused;
+  report.finished = true;
+}

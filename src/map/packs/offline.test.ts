@@ -1,0 +1,302 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { makePackOps, withPacks } from '../../../modules/vorrel-core';
+import { signManifest } from '../../../modules/vorrel-hand/view';
+import { labSigningKey } from '../../../server/mapdata/publisher';
+import { readArchive } from '../../../modules/vorrel-core/archive';
+import { cellHash } from '../../../modules/vorrel-core/packs';
+import { cellsOf, type PackView } from '../../core';
+import { packFiles } from '../../platform';
+import { freshPackRoot } from '../../platform/testing/packFiles';
+import { REGIONS } from '../../terrain/regions';
+import { OfflineController, type OfflineDeps } from './offline';
+import { plan } from './plan';
+import { cellsKey, type CellPackRecord, readCellRecord, readRegionRecord, regionKey } from './records';
+import { CELL_A, CELL_B, type PackServer, startPackServer } from './testing/packServer';
+
+// Real archives over real HTTP: a busy machine can take a while for one download.
+jest.setTimeout(30_000);
+
+const wien = REGIONS.find((r) => r.id === 'wien')!;
+const ops = makePackOps(packFiles);
+const cells = cellsOf(withPacks({}, ops))!;
+
+let server: PackServer;
+let store: Map<string, string>;
+
+beforeAll(async () => {
+  server = await startPackServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await freshPackRoot();
+  server.faults.clear();
+  store = new Map();
+});
+
+async function getText(url: string): Promise<string | undefined> {
+  const response = await packFiles.head(url).catch(() => undefined);
+  if (response?.status !== 200) return undefined;
+  const uri = `${packFiles.documentsUri()}got.txt`;
+  const answer = await packFiles.download(url, uri).done;
+  const text = answer.status === 200 ? await packFiles.readText(uri) : undefined;
+  await packFiles.remove(uri);
+  return text;
+}
+
+function deps(over: Partial<OfflineDeps> = {}): OfflineDeps {
+  return {
+    files: packFiles,
+    load: (key) => store.get(key),
+    save: (key, value) => void store.set(key, value),
+    cells: undefined,
+    viewer: () => Promise.resolve({ view: (text: string) => JSON.parse(ops.packView(text)) as PackView, check: () => '' }),
+    check: (manifest, folder, names) => ops.packCheckFiles(manifest, folder, names),
+    packs: () => `${server.url}/packs`,
+    getText,
+    ...over,
+  };
+}
+
+const phone = (path = '') => join(fileURLToPath(packFiles.documentsUri()), path);
+const served = (path: string) => readFileSync(join(server.root, 'packs', path));
+const kept = (path: string): Buffer | undefined => {
+  try {
+    return readFileSync(phone(path));
+  } catch {
+    return undefined;
+  }
+};
+
+describe('the region pack', () => {
+  it('writes its files and its record on a first download, with the progress rising short of the end', async () => {
+    const c = new OfflineController(deps(), wien);
+    const seen: number[] = [];
+    c.subscribe(() => {
+      const p = c.regionNow.progress;
+      if (p !== undefined) seen.push(p);
+    });
+    await c.keep('lite');
+    expect(c.regionNow.error).toBeUndefined();
+    for (const layer of ['basemap-lite', 'contours', 'terrain-lite']) {
+      expect(kept(`packs/wien/${layer}.pmtiles`)).toEqual(served(`wien/${layer}.pmtiles`));
+    }
+    expect(kept('packs/wien/sprites/dark@2x.png')?.toString()).toBe('png');
+    expect(kept('packs/wien/fonts/Noto Sans Italic/65024-65279.pbf')?.toString()).toBe('Noto Sans Italic 65024-65279');
+    expect(kept('packs/wien/manifest.json')).toEqual(served('wien/manifest.json'));
+    const record = readRegionRecord(store.get(regionKey('wien')));
+    const bytes = ['basemap-lite', 'contours', 'terrain-lite'].reduce((s, l) => s + served(`wien/${l}.pmtiles`).length, 0);
+    expect(record).toEqual({ size: bytes, layers: ['basemap-lite', 'contours', 'terrain-lite'], pack: 'lite' });
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(Math.max(...seen)).toBeLessThanOrEqual(0.99);
+    expect(c.regionNow.progress).toBeUndefined();
+  });
+
+  it('takes a broken transfer up again with range requests until the file is whole', async () => {
+    // Every answer for the file breaks after 4000 bytes: only ranged answers (206) can finish it.
+    server.faults.set('/packs/wien/basemap-lite.pmtiles', { kind: 'cut', after: 4000 });
+    const c = new OfflineController(deps(), wien);
+    await c.keep('lite');
+    expect(c.regionNow.error).toBeUndefined();
+    expect(kept('packs/wien/basemap-lite.pmtiles')).toEqual(served('wien/basemap-lite.pmtiles'));
+    expect(readRegionRecord(store.get(regionKey('wien')))?.pack).toBe('lite');
+  });
+
+  it('deletes the files a switch from full to lite no longer keeps, and keeps contours and the assets', async () => {
+    const c = new OfflineController(deps(), wien);
+    await c.keep('full');
+    expect(kept('packs/wien/buildings.pmtiles')).toBeDefined();
+    await c.keep('lite');
+    expect(c.regionNow.error).toBeUndefined();
+    for (const gone of ['basemap', 'terrain', 'buildings']) expect(kept(`packs/wien/${gone}.pmtiles`)).toBeUndefined();
+    for (const stays of ['basemap-lite', 'contours', 'terrain-lite']) expect(kept(`packs/wien/${stays}.pmtiles`)).toBeDefined();
+    expect(kept('packs/wien/sprites/dark.json')).toBeDefined();
+    expect(c.regionNow.record).toEqual(expect.objectContaining({ pack: 'lite', layers: ['basemap-lite', 'contours', 'terrain-lite'] }));
+  });
+
+  const manifestFields = () => JSON.parse(served('wien/manifest.json').toString()) as { files: { name: string }[] } & Record<string, unknown>;
+
+  it.each([
+    ['a missing file', () => server.faults.set('/packs/wien/terrain-lite.pmtiles', { kind: 'missing' }), 'HTTP 404 for terrain-lite.pmtiles'],
+    ['a body cut at its start', () => server.faults.set('/packs/wien/contours.pmtiles', { kind: 'cut', after: 0 }), 'HTTP error for contours.pmtiles'],
+    ['bytes that do not match the digest', () => server.faults.set('/packs/wien/contours.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (contours.pmtiles does not match its signed digest)'],
+    ['a manifest the core refuses', () => server.faults.set('/packs/wien/manifest.json', { kind: 'flip', every: 1 }), 'the pack\'s manifest was refused (the manifest is not JSON)'],
+  ])('ends %s with its words and keeps nothing', async (_, breakIt, words) => {
+    breakIt();
+    const c = new OfflineController(deps(), wien);
+    await c.keep('lite');
+    expect(c.regionNow.error).toBe(`The download stopped: ${words}. The map keeps streaming; try again on a steadier connection.`);
+    expect(kept('packs/wien/basemap-lite.pmtiles')).toBeUndefined();
+    expect(kept('packs')?.length ?? 0).toBe(0);
+    expect(store.get(regionKey('wien'))).toBeUndefined();
+    expect(c.regionNow.record).toBeUndefined();
+  });
+
+  it('refuses a signed manifest that does not list every layer of the size', async () => {
+    const v = manifestFields();
+    const { signature: _s, publisher: _p, ...rest } = v;
+    const text = signManifest({ ...rest, files: v.files.filter((f) => f.name !== 'terrain-lite.pmtiles') }, labSigningKey({}));
+    const before = served('wien/manifest.json');
+    server.put('packs/wien/manifest.json', text);
+    try {
+      const c = new OfflineController(deps(), wien);
+      await c.keep('lite');
+      expect(c.regionNow.error).toBe(
+        'The download stopped: the pack’s manifest does not list every file of this size. The map keeps streaming; try again on a steadier connection.',
+      );
+      expect(kept('packs/wien')).toBeUndefined();
+      expect(store.get(regionKey('wien'))).toBeUndefined();
+    } finally {
+      server.put('packs/wien/manifest.json', before);
+    }
+  });
+
+  it('deletes only what a failed update was fetching and keeps the pack it had', async () => {
+    const c = new OfflineController(deps(), wien);
+    await c.keep('lite');
+    const record = c.regionNow.record;
+    server.faults.set('/packs/wien/terrain.pmtiles', { kind: 'missing' });
+    await c.keep('full');
+    expect(c.regionNow.error).toBe('The download stopped: HTTP 404 for terrain.pmtiles. The map keeps what it had; try again on a steadier connection.');
+    expect(kept('packs/wien/basemap.pmtiles')).toBeUndefined();
+    expect(kept('packs/wien/basemap-lite.pmtiles')).toBeDefined();
+    expect(c.regionNow.record).toEqual(record);
+  });
+
+  it('shows nothing after a cancel and leaves no folder', async () => {
+    server.faults.set('/packs/wien/basemap-lite.pmtiles', { kind: 'slow', chunk: 1000, everyMs: 5 });
+    const c = new OfflineController(deps(), wien);
+    const running = c.keep('lite');
+    await new Promise<void>((resolve) => {
+      const stop = c.subscribe(() => {
+        if ((c.regionNow.progress ?? 0) > 0) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    c.cancelRegion();
+    await running;
+    await server.faults.settled();
+    expect(c.regionNow.error).toBeUndefined();
+    expect(kept('packs/wien')).toBeUndefined();
+    expect(store.get(regionKey('wien'))).toBeUndefined();
+  });
+
+  it('removes the folder and the record', async () => {
+    const c = new OfflineController(deps(), wien);
+    await c.keep('lite');
+    c.removeRegion();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(kept('packs/wien')).toBeUndefined();
+    expect(store.get(regionKey('wien'))).toBe('');
+    expect(c.regionNow.record).toBeUndefined();
+  });
+
+  it('clears a stored record whose first layer file is gone', async () => {
+    store.set(regionKey('wien'), JSON.stringify({ size: 5, layers: ['basemap'], pack: 'full' }));
+    const c = new OfflineController(deps(), wien);
+    expect(c.regionNow.record).toBeDefined();
+    const cleared = new Promise<void>((resolve) => c.subscribe(resolve));
+    c.start();
+    await cleared;
+    expect(c.regionNow.record).toBeUndefined();
+    expect(store.get(regionKey('wien'))).toBe('');
+    c.end();
+  });
+});
+
+describe('the country cell pack', () => {
+  const austria = () => server.catalogue.countries[0]!;
+  const controller = (catalogue = server.catalogue) => {
+    const c = new OfflineController(deps({ cells }), wien);
+    c.setCountry(catalogue.countries[0]);
+    return c;
+  };
+  const record = (): CellPackRecord | undefined => readCellRecord(store.get(cellsKey('at')));
+  const tilesOf = async (kind: string) => (await readArchive(kept(`packs/cells/at/${kind}.pmtiles`)!)).tiles;
+
+  it('merges the cells and the overview into one archive per kind and records each cell', async () => {
+    const c = controller();
+    await c.runCells(server.catalogue, [CELL_A, CELL_B], 'lite', false);
+    expect(c.cellsNow.error).toBeUndefined();
+    const tiles = await tilesOf('basemap-lite');
+    // Five tiles a cell and three of the overview.
+    expect(tiles.size).toBe(13);
+    const r = record()!;
+    expect(Object.keys(r.cells).sort()).toEqual([CELL_A, CELL_B]);
+    expect(r.cells[CELL_A]).toEqual({
+      'basemap-lite': austria().cells[CELL_A]!['basemap-lite']!.hash,
+      contours: server.catalogue.dem[CELL_A]!.contours!.hash,
+      'terrain-lite': server.catalogue.dem[CELL_A]!['terrain-lite']!.hash,
+    });
+    expect(r.overview).toEqual({ 'basemap-lite': austria().overview['basemap-lite']!.hash });
+    expect(r.bytes).toBe(['basemap-lite', 'contours', 'terrain-lite'].reduce((s, k) => s + kept(`packs/cells/at/${k}.pmtiles`)!.length, 0));
+    expect(kept('packs/cells/at/incoming')).toBeUndefined();
+    expect(kept('packs/cells/at/buildings.pmtiles')).toBeUndefined();
+    expect(c.cellsNow.stage).toBeUndefined();
+  });
+
+  it('merges nothing from a run with a file whose digest differs', async () => {
+    server.faults.set(`/packs/${server.catalogue.dem[CELL_B]!.contours!.url}`, { kind: 'flip', every: 101 });
+    const c = controller();
+    await c.runCells(server.catalogue, [CELL_A, CELL_B], 'lite', false);
+    expect(c.cellsNow.error).toBe(
+      `The download stopped: contours/${CELL_B}.pmtiles did not check out. The map keeps streaming; try again on a steadier connection.`,
+    );
+    expect(kept('packs/cells/at')).toBeUndefined();
+    expect(record()).toBeUndefined();
+  });
+
+  it('brings a kept cell up to date by its diff', async () => {
+    const c = controller(server.older);
+    await c.runCells(server.older, [CELL_A], 'full', false);
+    expect(record()!.cells[CELL_A]!.basemap).toBe(server.older.countries[0]!.cells[CELL_A]!.basemap!.hash);
+    expect(plan(server.catalogue, austria(), record(), [CELL_A], 'full', true).kinds[0]!.patch).toHaveLength(1);
+    await c.runCells(server.catalogue, [CELL_A], 'full', true);
+    expect(c.cellsNow.error).toBeUndefined();
+    const newer = austria().cells[CELL_A]!.basemap!.hash;
+    expect(record()!.cells[CELL_A]!.basemap).toBe(newer);
+    const inCell = [...(await tilesOf('basemap'))].filter(([, t]) => t.z >= 9);
+    expect(cellHash(inCell)).toBe(newer);
+  });
+
+  it('fetches the whole file when a diff does not apply', async () => {
+    const c = controller(server.older);
+    await c.runCells(server.older, [CELL_A], 'full', false);
+    // The record says the older version, but the archive holds something else: the diff must refuse.
+    const at = record()!;
+    await c.runCells(server.catalogue, [], 'full', false);
+    await c.runCells(server.catalogue, [CELL_A], 'full', false);
+    store.set(cellsKey('at'), JSON.stringify({ ...record()!, cells: { [CELL_A]: { ...record()!.cells[CELL_A], basemap: at.cells[CELL_A]!.basemap } } }));
+    c.setCountry(undefined);
+    c.setCountry(austria());
+    expect(plan(server.catalogue, austria(), record(), [CELL_A], 'full', true).kinds[0]!.patch).toHaveLength(1);
+    await c.runCells(server.catalogue, [CELL_A], 'full', true);
+    expect(c.cellsNow.error).toBeUndefined();
+    const newer = austria().cells[CELL_A]!.basemap!.hash;
+    expect(record()!.cells[CELL_A]!.basemap).toBe(newer);
+    expect(cellHash([...(await tilesOf('basemap'))].filter(([, t]) => t.z >= 9))).toBe(newer);
+  });
+
+  it('keeps the buildings with a full pack, drops them with a lite one, and removes everything', async () => {
+    const c = controller();
+    await c.runCells(server.catalogue, [CELL_B], 'full', false);
+    expect(kept('packs/cells/at/buildings.pmtiles')).toEqual(served('wien/buildings.pmtiles'));
+    await c.runCells(server.catalogue, [CELL_B], 'lite', false);
+    expect(c.cellsNow.error).toBeUndefined();
+    expect(kept('packs/cells/at/buildings.pmtiles')).toBeUndefined();
+    expect(kept('packs/cells/at/basemap.pmtiles')).toBeUndefined();
+    expect(record()!.size).toBe('lite');
+    await c.runCells(server.catalogue, [], 'lite', false);
+    expect(kept('packs/cells/at')).toBeUndefined();
+    expect(store.get(cellsKey('at'))).toBe('');
+    expect(c.cellsNow.record).toBeUndefined();
+  });
+});

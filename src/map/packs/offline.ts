@@ -1,0 +1,423 @@
+// The map data kept on the phone for one region: the region pack (whole layer
+// archives, checked against the region's signed manifest) and the country cell pack
+// (chosen cells merged into one archive per kind, kept up to date by diffs). Every
+// run downloads into the documents folder through the pack file service; a failed
+// one leaves what was kept before and nothing half-written.
+import { plainPath } from '../../core';
+import type { CellsApi, PacksApi } from '../../core';
+import type { PackFiles } from '../../platform';
+import { packLayers, type Region, REGIONS } from '../../terrain/regions';
+import { fileOf, forget, mergeParts, plan, settle } from './plan';
+import {
+  type CatalogueCountry, type CellCatalogue, type CellFile, type CellKind, type CellPackRecord, cellsKey, keptLayers, keptPack,
+  KINDS, type PackSize, readCellRecord, readRegionRecord, type RegionLayer, type RegionPackRecord, regionKey,
+} from './records';
+
+/** The map sprites a pack keeps. */
+export const SPRITES = ['dark.json', 'dark.png', 'dark@2x.json', 'dark@2x.png'] as const;
+/** The font stacks a pack keeps glyphs of. */
+export const FONT_STACKS = ['Noto Sans Regular', 'Noto Sans Medium', 'Noto Sans Italic'] as const;
+export const GLYPH_RANGES = [
+  '0-255', '256-511', '512-767', '768-1023', '1024-1279', '1280-1535', '1536-1791', '1792-2047', '8192-8447', '8448-8703',
+  '64256-64511', '65024-65279',
+] as const;
+
+const CANCELLED = 'cancelled';
+
+export type Stage = 'download' | 'merge';
+
+export interface OfflineDeps {
+  files: PackFiles;
+  load(key: string): string | undefined;
+  save(key: string, value: string): void;
+  /** The core's cell operations, or nothing when it lacks them. */
+  cells: CellsApi | undefined;
+  /** The core's manifest viewer, or nothing. */
+  viewer(): Promise<PacksApi | undefined>;
+  /** The core's check of files against a manifest: an error text, or nothing or "" when they match. */
+  check: ((manifest: string, folder: string, names: string[]) => unknown) | undefined;
+  /** The pack server's root, no trailing slash. */
+  packs(): string;
+  /** The text of a successful GET, or nothing. */
+  getText(url: string): Promise<string | undefined>;
+}
+
+export interface RegionState {
+  record: RegionPackRecord | undefined;
+  progress: number | undefined;
+  error: string | undefined;
+}
+
+export interface CellState {
+  record: CellPackRecord | undefined;
+  progress: number | undefined;
+  stage: Stage | undefined;
+  error: string | undefined;
+}
+
+class Failure extends Error {}
+
+const fail = (message: string): never => {
+  throw new Failure(message);
+};
+
+const lastSegment = (url: string): string => url.split('/').pop() ?? url;
+const lastTwo = (url: string): string => url.split('/').slice(-2).join('/');
+const words = (message: string, kept: boolean): string =>
+  `The download stopped: ${message}. ${kept ? 'The map keeps what it had' : 'The map keeps streaming'}; try again on a steadier connection.`;
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Every controller of a region id hears when another part of the app kept a pack for it. */
+const keptListeners = new Set<(regionId: string) => void>();
+
+/** The region's kept pack record, or nothing. */
+export function offlineRecord(region: { id: string }, load: (key: string) => string | undefined): RegionPackRecord | undefined {
+  return readRegionRecord(load(regionKey(region.id)) ?? '');
+}
+
+/** Stores a record for a region (a pack received from another phone) and has its controllers read it again. */
+export function keptChanged(region: { id: string }, record: RegionPackRecord, save: (key: string, value: string) => void): void {
+  save(regionKey(region.id), JSON.stringify(record));
+  for (const listener of [...keptListeners]) listener(region.id);
+}
+
+/** The kinds a cell pack of this size keeps in a country: buildings come with a full pack where a region has official data. */
+export function cellLayers(country: { id: string }, size: PackSize): RegionLayer[] {
+  const official = REGIONS.some((r) => r.country.toLowerCase() === country.id && r.official);
+  return [...KINDS[size], ...(size === 'full' && official ? (['buildings'] as const) : [])];
+}
+
+export class OfflineController {
+  private readonly deps: OfflineDeps;
+  private listeners = new Set<() => void>();
+  private region: Region;
+  private regionState: RegionState = { record: undefined, progress: undefined, error: undefined };
+  private regionRun: { cancelled: boolean; transfer?: { cancel(): void } } | undefined;
+  private country: CatalogueCountry | undefined;
+  private cellState: CellState = { record: undefined, progress: undefined, stage: undefined, error: undefined };
+  private cellRun: { cancelled: boolean; transfer?: { cancel(): void } } | undefined;
+  private unlisten: (() => void) | undefined;
+  private version = 0;
+
+  constructor(deps: OfflineDeps, region: Region) {
+    this.deps = deps;
+    this.region = region;
+    this.regionState.record = offlineRecord(region, deps.load);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** A number that moves with every change, for the hook's snapshot. */
+  snapshot = (): number => this.version;
+
+  get regionNow(): RegionState {
+    return this.regionState;
+  }
+
+  get cellsNow(): CellState {
+    return this.cellState;
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Starts listening for packs kept elsewhere and reads the region's record. */
+  start(): void {
+    const listener = (id: string) => {
+      if (id === this.region.id) this.readRegion();
+    };
+    keptListeners.add(listener);
+    this.unlisten = () => keptListeners.delete(listener);
+    const record = this.regionState.record;
+    if (record) void this.checkRegionFiles(this.region, record);
+  }
+
+  end(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+  }
+
+  setRegion(region: Region): void {
+    if (region.id === this.region.id) return;
+    this.region = region;
+    this.readRegion();
+  }
+
+  regionDir(region: Region = this.region): string {
+    return `${this.deps.files.documentsUri()}packs/${region.id}/`;
+  }
+
+  countryDir(country: { id: string }): string {
+    return `${this.deps.files.documentsUri()}packs/cells/${country.id}/`;
+  }
+
+  private readRegion(): void {
+    const region = this.region;
+    const record = offlineRecord(region, this.deps.load);
+    this.regionState = { ...this.regionState, record };
+    this.changed();
+    if (record) void this.checkRegionFiles(region, record);
+  }
+
+  /** A record whose first layer file is gone is cleared. */
+  private async checkRegionFiles(region: Region, record: RegionPackRecord): Promise<void> {
+    const first = keptLayers(record)[0] ?? 'basemap';
+    const size = await this.deps.files.size(`${this.regionDir(region)}${first}.pmtiles`);
+    if (size !== undefined || region.id !== this.region.id || this.regionState.record !== record) return;
+    this.deps.save(regionKey(region.id), '');
+    this.regionState = { ...this.regionState, record: undefined };
+    this.changed();
+  }
+
+  /** Downloads, updates or switches the region pack; `size` defaults to the kept size, else full. */
+  async keep(size?: PackSize): Promise<void> {
+    if (this.regionRun) return;
+    const run: { cancelled: boolean; transfer?: { cancel(): void } } = { cancelled: false };
+    this.regionRun = run;
+    const region = this.region;
+    const before = this.regionState.record;
+    const pack = size ?? (before ? keptPack(before) : 'full');
+    const { files } = this.deps;
+    const dir = this.regionDir(region);
+    const layers = packLayers(region, pack);
+    const keptNow = before ? keptLayers(before) : [];
+    const missing = layers.filter((l) => !keptNow.includes(l));
+    this.regionState = { ...this.regionState, progress: 0, error: undefined };
+    this.changed();
+    try {
+      const base = `${this.deps.packs()}/${region.id}/`;
+      const big = missing.map((l) => ({ url: `${base}${l}.pmtiles`, uri: `${dir}${l}.pmtiles` }));
+      const small = before ? [] : assetFiles(this.deps.packs(), dir);
+      for (const folder of assetFolders(dir)) await files.makeFolder(folder);
+      let total = 0;
+      for (const f of big) {
+        const head = await files.head(f.url).catch((e: unknown) => fail(messageOf(e)));
+        total += head.status === 200 ? head.bytes : 0;
+      }
+      if (total === 0) total = 1;
+      let done = 0;
+      for (const f of [...big, ...small]) {
+        if (run.cancelled) fail(CANCELLED);
+        const isBig = big.includes(f);
+        const transfer = files.download(f.url, f.uri, (written) => {
+          if (!isBig) return;
+          this.regionState = { ...this.regionState, progress: Math.min(0.99, (done + written) / total) };
+          this.changed();
+        });
+        run.transfer = transfer;
+        const answer = await transfer.done;
+        run.transfer = undefined;
+        if (run.cancelled) fail(CANCELLED);
+        if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for ${lastSegment(f.url)}`);
+        if (isBig) done += answer.bytes;
+      }
+      const manifest = await this.deps.getText(`${base}manifest.json`);
+      const viewer = manifest !== undefined && this.deps.check ? await this.deps.viewer() : undefined;
+      if (manifest !== undefined && this.deps.check && viewer) {
+        const view = viewer.view(manifest);
+        if (!view.ok) fail(`the pack's manifest was refused (${view.error ?? ''})`);
+        const names = layers.map((l) => `${l}.pmtiles`);
+        const listed = new Set((view.files ?? []).map((f) => f.name));
+        if (!names.every((n) => listed.has(n))) fail('the pack’s manifest does not list every file of this size');
+        const assets = before ? [] : small.map((f) => f.uri.slice(dir.length)).map(decodeURIComponent).filter((n) => listed.has(n));
+        const error: unknown = await this.deps.check(manifest, plainPath(dir), [...names, ...assets]);
+        if (typeof error === 'string' && error !== '') fail(`the pack failed its check (${error})`);
+        await files.writeText(`${dir}manifest.json`, manifest);
+      }
+      for (const l of keptNow) if (!layers.includes(l)) await files.remove(`${dir}${l}.pmtiles`).catch(() => undefined);
+      let bytes = 0;
+      for (const l of layers) bytes += (await files.size(`${dir}${l}.pmtiles`)) ?? 0;
+      const record: RegionPackRecord = { size: bytes, layers, pack };
+      this.deps.save(regionKey(region.id), JSON.stringify(record));
+      if (region.id === this.region.id) this.regionState = { ...this.regionState, record };
+    } catch (e) {
+      // Nothing half-written stays: an update loses only what it was fetching, a first download its folder.
+      if (before) for (const l of missing) await files.remove(`${dir}${l}.pmtiles`).catch(() => undefined);
+      else await files.remove(dir).catch(() => undefined);
+      if (!run.cancelled && region.id === this.region.id) this.regionState = { ...this.regionState, error: words(messageOf(e), before !== undefined) };
+    } finally {
+      this.regionRun = undefined;
+      this.regionState = { ...this.regionState, progress: undefined };
+      this.changed();
+    }
+  }
+
+  cancelRegion(): void {
+    if (!this.regionRun) return;
+    this.regionRun.cancelled = true;
+    this.regionRun.transfer?.cancel();
+  }
+
+  /** Deletes the region's folder and record. */
+  removeRegion(): void {
+    void this.deps.files.remove(this.regionDir()).catch(() => undefined);
+    this.deps.save(regionKey(this.region.id), '');
+    this.regionState = { ...this.regionState, record: undefined };
+    this.changed();
+  }
+
+  /** Follows the country of the cell form; its record is read again when it changes. */
+  setCountry(country: CatalogueCountry | undefined): void {
+    if (country?.id === this.country?.id) {
+      this.country = country;
+      return;
+    }
+    this.country = country;
+    const record = country ? readCellRecord(this.deps.load(cellsKey(country.id)) ?? '') : undefined;
+    this.cellState = { ...this.cellState, record, error: undefined };
+    this.changed();
+    if (country && record) void this.checkCellFiles(country, record);
+  }
+
+  private async checkCellFiles(country: CatalogueCountry, record: CellPackRecord): Promise<void> {
+    if ((await this.deps.files.size(`${this.countryDir(country)}contours.pmtiles`)) !== undefined) return;
+    if (this.country?.id !== country.id || this.cellState.record !== record) return;
+    this.deps.save(cellsKey(country.id), '');
+    this.cellState = { ...this.cellState, record: undefined };
+    this.changed();
+  }
+
+  private setCellRecord(country: CatalogueCountry, record: CellPackRecord | undefined): void {
+    this.deps.save(cellsKey(country.id), record ? JSON.stringify(record) : '');
+    if (this.country?.id === country.id) this.cellState = { ...this.cellState, record };
+    this.changed();
+  }
+
+  /** Brings the country's cell pack to the wanted cells at this size; no cell wanted removes it. */
+  async runCells(catalogue: CellCatalogue, wanted: readonly string[], size: PackSize, updates: boolean): Promise<void> {
+    // The run's own catalogue names the files; the country followed gives only its id.
+    const country = this.country && catalogue.countries.find((c) => c.id === this.country?.id);
+    const cells = this.deps.cells;
+    if (!country?.built || !cells || this.cellRun) return;
+    const run: { cancelled: boolean; transfer?: { cancel(): void } } = { cancelled: false };
+    this.cellRun = run;
+    const { files } = this.deps;
+    const dir = this.countryDir(country);
+    const incoming = `${dir}incoming/`;
+    const hadPack = this.cellState.record !== undefined;
+    let record = this.cellState.record;
+    const p = plan(catalogue, country, record, wanted, size, updates);
+    this.cellState = { ...this.cellState, progress: 0, stage: 'download', error: undefined };
+    this.changed();
+    try {
+      if (wanted.length === 0) {
+        await files.remove(dir);
+        this.setCellRecord(country, undefined);
+        return;
+      }
+      await files.makeFolder(incoming);
+      const total = p.bytes || 1;
+      let done = 0;
+      const fetchChecked = async (file: { url: string; sha256: string; bytes: number }, uri: string, counts: boolean): Promise<void> => {
+        if (run.cancelled) fail(CANCELLED);
+        const transfer = files.download(`${this.deps.packs()}/${file.url}`, uri, (written) => {
+          if (!counts) return;
+          this.cellState = { ...this.cellState, progress: Math.min(0.99, (done + written) / total) };
+          this.changed();
+        });
+        run.transfer = transfer;
+        const answer = await transfer.done;
+        run.transfer = undefined;
+        if (run.cancelled) fail(CANCELLED);
+        if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for ${lastSegment(file.url)}`);
+        const digest: unknown = await cells.sha256(uri);
+        if (digest !== file.sha256) fail(`${lastTwo(file.url)} did not check out`);
+        if (counts) done += file.bytes;
+      };
+      const part = (kind: CellKind, id: string) => `${incoming}${kind}-${id}.pmtiles`;
+      const diffPart = (kind: CellKind, id: string) => `${incoming}${kind}-${id}.diff.pmtiles`;
+      // Every file is fetched and checked before the first merge, so a bad one merges nothing.
+      for (const k of p.kinds) {
+        for (const f of k.fetch) await fetchChecked(f.file, part(k.kind, f.id), true);
+        for (const d of k.patch) await fetchChecked(d.diff, diffPart(k.kind, d.id), true);
+      }
+      if (!hadPack) {
+        for (const folder of assetFolders(dir)) await files.makeFolder(folder);
+        for (const f of assetFiles(this.deps.packs(), dir)) {
+          if (run.cancelled) fail(CANCELLED);
+          const transfer = files.download(f.url, f.uri);
+          run.transfer = transfer;
+          await transfer.done;
+        }
+      }
+      const withBuildings = cellLayers(country, size).includes('buildings');
+      if (withBuildings) {
+        const region = REGIONS.find((r) => r.country.toLowerCase() === country.id && r.official);
+        if (region) {
+          const transfer = files.download(`${this.deps.packs()}/${region.id}/buildings.pmtiles`, `${dir}buildings.pmtiles`);
+          run.transfer = transfer;
+          await transfer.done;
+        }
+      }
+      run.transfer = undefined;
+      this.cellState = { ...this.cellState, stage: 'merge', progress: 0.99 };
+      this.changed();
+      for (const k of p.kinds) {
+        const archive = `${dir}${k.kind}.pmtiles`;
+        const parts = mergeParts(k, archive, (id) => part(k.kind, id));
+        const onlyItself = parts.length === 1 && parts[0]?.path === archive && parts[0].drop.length === 0;
+        if (parts.length > 0 && !onlyItself) await cells.merge(archive, parts);
+        for (const d of k.patch) {
+          try {
+            await cells.apply(archive, diffPart(k.kind, d.id), d.id, d.diff.base, d.hash);
+          } catch {
+            // A diff that does not apply is replaced by the whole file.
+            const whole: CellFile | undefined = fileOf(catalogue, country, d.id, k.kind);
+            if (!whole) fail(`no ${k.kind} for ${d.id}`);
+            await fetchChecked(whole!, part(k.kind, d.id), false);
+            await cells.merge(archive, [
+              { path: archive, drop: [d.id] },
+              { path: part(k.kind, d.id), drop: [] },
+            ]);
+          }
+        }
+        record = settle(record, catalogue, country, size, k.kind, wanted, updates);
+        this.setCellRecord(country, { ...record, size });
+      }
+      for (const kind of p.gone) {
+        await files.remove(`${dir}${kind}.pmtiles`).catch(() => undefined);
+        if (record) record = forget(record, kind);
+        this.setCellRecord(country, record && { ...record, size });
+      }
+      if (size === 'lite') await files.remove(`${dir}buildings.pmtiles`).catch(() => undefined);
+      await files.remove(incoming).catch(() => undefined);
+      let bytes = 0;
+      for (const l of cellLayers(country, size)) bytes += (await files.size(`${dir}${l}.pmtiles`)) ?? 0;
+      this.setCellRecord(country, record ? { ...record, size, bytes } : undefined);
+    } catch (e) {
+      // With nothing merged yet, nothing of the country's folder stays either.
+      await files.remove(this.cellState.record ? incoming : dir).catch(() => undefined);
+      if (!run.cancelled) this.cellState = { ...this.cellState, error: words(messageOf(e), this.cellState.record !== undefined) };
+    } finally {
+      this.cellRun = undefined;
+      this.cellState = { ...this.cellState, progress: undefined, stage: undefined };
+      this.changed();
+    }
+  }
+
+  cancelCells(): void {
+    if (!this.cellRun) return;
+    this.cellRun.cancelled = true;
+    this.cellRun.transfer?.cancel();
+  }
+}
+
+/** The sprites and glyph ranges of a pack, from the server to the pack's folder. */
+export function assetFiles(packs: string, dir: string): { url: string; uri: string }[] {
+  const sprites = SPRITES.map((f) => ({ url: `${packs}/assets/sprites/${f}`, uri: `${dir}sprites/${f}` }));
+  const glyphs = FONT_STACKS.flatMap((stack) =>
+    GLYPH_RANGES.map((range) => ({
+      url: `${packs}/assets/fonts/${encodeURIComponent(stack)}/${range}.pbf`,
+      uri: `${dir}fonts/${encodeURIComponent(stack)}/${range}.pbf`,
+    })),
+  );
+  return [...sprites, ...glyphs];
+}
+
+/** The folders a pack's sprites and glyphs go into. */
+const assetFolders = (dir: string): string[] => [`${dir}sprites/`, ...FONT_STACKS.map((s) => `${dir}fonts/${encodeURIComponent(s)}/`)];

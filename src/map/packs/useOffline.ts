@@ -1,0 +1,119 @@
+// The offline controller of the map screen: the country cell pack when the core can
+// merge cells and the catalogue has the region's country ready, else the region pack.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { coreModule, type LonLat, load, loadCells, loadPacks, save } from '../../core';
+import { httpRequest, packFiles, serverAddress } from '../../platform';
+import { packLayers, type Region } from '../../terrain/regions';
+import { keptChanged as keep, cellLayers, offlineRecord as recordOf, OfflineController, type OfflineDeps } from './offline';
+import { builtCountry, type CatalogueDeps, type CellPicker, useCatalogue, useTicks } from './picker';
+import { keptLayers, keptPack, type PackSize, type RegionLayer, type RegionPackRecord } from './records';
+
+export interface OfflineState {
+  supported: true;
+  cells?: CellPicker;
+  dir?: string;
+  size: number;
+  pack?: PackSize;
+  kept?: RegionLayer[];
+  update: boolean;
+  progress?: number;
+  error?: string;
+  keep(size?: PackSize): void;
+  cancel(): void;
+  remove(): void;
+}
+
+async function getText(url: string): Promise<string | undefined> {
+  try {
+    const answer = await httpRequest(url, { method: 'GET' });
+    if (answer.status < 200 || answer.status > 299) return undefined;
+    return await answer.text();
+  } catch {
+    return undefined;
+  }
+}
+
+const packsRoot = (): string => `${serverAddress()}/packs`;
+
+function checkOf(): OfflineDeps['check'] {
+  const core = coreModule();
+  const f = core?.packCheckFiles;
+  return typeof f === 'function' ? (manifest, folder, names) => (f as (...a: unknown[]) => unknown).call(core, manifest, folder, names) : undefined;
+}
+
+/** What the controller is given on the phone; tests give their own. */
+export function offlineDeps(): OfflineDeps & CatalogueDeps {
+  return {
+    files: packFiles,
+    load,
+    save,
+    cells: loadCells(),
+    viewer: loadPacks,
+    check: checkOf(),
+    packs: packsRoot,
+    getText,
+    url: () => `${packsRoot()}/cells/catalogue.json`,
+  };
+}
+
+/** The region's kept pack record, or nothing. */
+export const offlineRecord = (region: { id: string }): RegionPackRecord | undefined => recordOf(region, load);
+
+/** Stores a region's record (a pack received from another phone) and has every controller of that region read it again. */
+export const keptChanged = (region: { id: string }, record: RegionPackRecord): void => keep(region, record, save);
+
+/** `deps` is read once, at mount. */
+export function useOffline(region: Region, here: LonLat | undefined, deps?: OfflineDeps & CatalogueDeps): OfflineState {
+  const [fixed] = useState(() => deps ?? offlineDeps());
+  const [controller] = useState(() => new OfflineController(fixed, region));
+  useEffect(() => {
+    controller.start();
+    return () => controller.end();
+  }, [controller]);
+  useEffect(() => controller.setRegion(region), [controller, region]);
+  useSyncExternalStore(controller.subscribe, controller.snapshot);
+
+  const catalogue = useCatalogue(fixed.cells !== undefined, fixed);
+  const country = fixed.cells ? builtCountry(catalogue, region) : undefined;
+  useEffect(() => controller.setCountry(country), [controller, country]);
+  const cell = controller.cellsNow;
+  const run = useCallback(
+    (wanted: readonly string[], size: PackSize, updates: boolean) => {
+      if (catalogue) void controller.runCells(catalogue, wanted, size, updates);
+    },
+    [controller, catalogue],
+  );
+  const picker = useTicks(catalogue, country, region, here, cell.record, cell.stage, run);
+
+  if (fixed.cells && country && picker) {
+    const record = cell.record;
+    return {
+      supported: true,
+      cells: picker,
+      ...(record && Object.keys(record.cells).length > 0 ? { dir: controller.countryDir(country) } : {}),
+      size: record?.bytes ?? 0,
+      ...(record ? { pack: record.size, kept: cellLayers(country, record.size) } : {}),
+      update: picker.updates !== undefined,
+      ...(cell.progress !== undefined ? { progress: cell.progress } : {}),
+      ...(cell.error !== undefined ? { error: cell.error } : {}),
+      keep: () => picker.apply(),
+      cancel: () => controller.cancelCells(),
+      remove: () => run([], record?.size ?? picker.size, false),
+    };
+  }
+  const state = controller.regionNow;
+  const record = state.record;
+  const kept = record ? [...keptLayers(record)] : undefined;
+  return {
+    supported: true,
+    ...(record ? { dir: controller.regionDir(region), pack: keptPack(record), kept } : {}),
+    size: record?.size ?? 0,
+    update: record !== undefined && packLayers(region, keptPack(record)).some((l) => !kept?.includes(l)),
+    ...(state.progress !== undefined ? { progress: state.progress } : {}),
+    ...(state.error !== undefined ? { error: state.error } : {}),
+    keep: (size) => void controller.keep(size),
+    cancel: () => controller.cancelRegion(),
+    remove: () => controller.removeRegion(),
+  };
+}

@@ -1,0 +1,73 @@
+// The pack file service on the phone: expo-file-system's files under the documents
+// folder and its resumable downloads, taken up again where a broken one stopped.
+import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
+import { createDownloadResumable, deleteAsync, getInfoAsync, readDirectoryAsync } from 'expo-file-system/legacy';
+
+import type { PackAnswer, PackFiles, PackTransfer } from './packTypes';
+import { RESUME_TRIES } from './resumable';
+
+const quietly = async <T>(run: () => Promise<T> | T): Promise<T | undefined> => {
+  try {
+    return await run();
+  } catch {
+    return undefined;
+  }
+};
+
+export const packFiles: PackFiles = {
+  documentsUri: () => {
+    const uri = Paths.document.uri;
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  },
+  async size(uri) {
+    const info = await quietly(() => getInfoAsync(uri));
+    return info?.exists && !info.isDirectory ? info.size : undefined;
+  },
+  makeFolder: async (uri) => void new Directory(uri).create({ intermediates: true, idempotent: true }),
+  remove: async (uri) => void (await quietly(() => deleteAsync(uri, { idempotent: true }))),
+  list: async (uri) => (await quietly(() => readDirectoryAsync(uri))) ?? [],
+  readText: (uri) => quietly(() => new File(uri).text()),
+  writeText: async (uri, text) => void new File(uri).write(text),
+  async readBytes(uri, offset, length) {
+    if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) return undefined;
+    let handle: FileHandle | undefined;
+    try {
+      handle = new File(uri).open(FileMode.ReadOnly);
+      const count = Math.max(0, Math.min(length, (handle.size ?? 0) - offset));
+      if (count === 0) return new Uint8Array(0);
+      handle.offset = offset;
+      return handle.readBytes(count);
+    } catch {
+      return undefined;
+    } finally {
+      await quietly(() => handle?.close());
+    }
+  },
+  writeBytes: async (uri, bytes) => void new File(uri).write(bytes),
+  async head(url) {
+    const response = await fetch(url, { method: 'HEAD' });
+    const length = Number(response.headers.get('content-length'));
+    return { status: response.status, bytes: Number.isSafeInteger(length) ? length : 0 };
+  },
+  download(url, uri, progress): PackTransfer {
+    let cancelled = false;
+    const task = createDownloadResumable(url, uri, {}, (p) => progress?.(p.totalBytesWritten, Math.max(0, p.totalBytesExpectedToWrite)));
+    const run = async (): Promise<PackAnswer> => {
+      let result = await quietly(() => task.downloadAsync());
+      for (let tries = 1; !result && !cancelled && tries < RESUME_TRIES; tries++) result = await quietly(() => task.resumeAsync());
+      const status = cancelled || !result ? 0 : result.status;
+      if (status !== 200) {
+        await quietly(() => deleteAsync(uri, { idempotent: true }));
+        return { status, bytes: 0 };
+      }
+      return { status, bytes: (await packFiles.size(uri)) ?? 0 };
+    };
+    return {
+      done: run(),
+      cancel: () => {
+        cancelled = true;
+        void quietly(() => task.cancelAsync());
+      },
+    };
+  },
+};

@@ -1,0 +1,115 @@
+// The pack file service in tests: a real folder under a temporary directory and real
+// HTTP on loopback with Node's own client (the test environment's fetch is a mock).
+import { mkdtempSync, promises as fs } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import type { PackAnswer, PackFiles, PackProgress, PackTransfer } from '../packTypes';
+import { type RangeAnswer, resumable } from '../resumable';
+
+let root: string | undefined;
+
+/** The documents folder of this test file; made on first use. */
+export function packRoot(): string {
+  root ??= mkdtempSync(join(tmpdir(), 'packs-'));
+  return root;
+}
+
+/** Starts a fresh, empty documents folder (the old one is deleted). */
+export async function freshPackRoot(): Promise<string> {
+  if (root) await fs.rm(root, { recursive: true, force: true });
+  root = mkdtempSync(join(tmpdir(), 'packs-'));
+  return root;
+}
+
+const pathOf = (uri: string): string => fileURLToPath(uri);
+
+function get(url: string, method: 'GET' | 'HEAD', headers: Record<string, string>, signal?: AbortSignal): Promise<RangeAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, agent: false, ...(signal ? { signal } : {}) }, (res) => {
+      resolve({
+        status: res.statusCode ?? 0,
+        header: (name) => {
+          const v = res.headers[name];
+          return Array.isArray(v) ? v[0] : v;
+        },
+        chunks: res as AsyncIterable<Uint8Array>,
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export const packFiles: PackFiles = {
+  documentsUri: () => `${pathToFileURL(packRoot()).href}/`,
+  async size(uri) {
+    try {
+      const s = await fs.stat(pathOf(uri));
+      return s.isFile() ? s.size : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  makeFolder: async (uri) => void (await fs.mkdir(pathOf(uri), { recursive: true })),
+  remove: (uri) => fs.rm(pathOf(uri), { recursive: true, force: true }),
+  list: (uri) => fs.readdir(pathOf(uri)).catch(() => []),
+  readText: (uri) => fs.readFile(pathOf(uri), 'utf8').catch(() => undefined),
+  writeText: (uri, text) => fs.writeFile(pathOf(uri), text, 'utf8'),
+  async readBytes(uri, offset, length) {
+    if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) return undefined;
+    let handle: fs.FileHandle | undefined;
+    try {
+      handle = await fs.open(pathOf(uri), 'r');
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await handle.read(buffer, 0, length, offset);
+      return new Uint8Array(buffer.subarray(0, bytesRead));
+    } catch {
+      return undefined;
+    } finally {
+      await handle?.close().catch(() => undefined);
+    }
+  },
+  writeBytes: (uri, bytes) => fs.writeFile(pathOf(uri), bytes),
+  async head(url) {
+    const answer = await get(url, 'HEAD', {});
+    const length = Number(answer.header('content-length'));
+    return { status: answer.status, bytes: Number.isSafeInteger(length) ? length : 0 };
+  },
+  download(url: string, uri: string, progress?: PackProgress): PackTransfer {
+    const stop = new AbortController();
+    const path = pathOf(uri);
+    let written = 0;
+    const run = async (): Promise<PackAnswer> => {
+      await fs.writeFile(path, new Uint8Array(0));
+      const answer = await resumable(
+        (headers, signal) => get(url, 'GET', headers, signal),
+        {
+          written: () => written,
+          append: async (bytes) => {
+            await fs.appendFile(path, bytes);
+            written += bytes.length;
+          },
+          restart: async () => {
+            await fs.writeFile(path, new Uint8Array(0));
+            written = 0;
+          },
+        },
+        stop.signal,
+        progress,
+      );
+      if (answer.status !== 200 || stop.signal.aborted) {
+        await fs.rm(path, { force: true });
+        return { status: stop.signal.aborted ? 0 : answer.status, bytes: answer.bytes };
+      }
+      return answer;
+    };
+    const done = run().catch(async () => {
+      await fs.rm(path, { force: true }).catch(() => undefined);
+      return { status: 0, bytes: 0 };
+    });
+    return { done, cancel: () => stop.abort() };
+  },
+};
