@@ -42,9 +42,14 @@ export function findChromium(): string {
 /** WebGL2 in software, headless: the map draws with it. */
 const WEBGL_FLAGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
+/** A fake microphone (a tone) that every page may use without asking. */
+const VOICE_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 export interface BrowserOptions {
   /** Draw WebGL (for the map) in software. */
   webgl?: boolean;
+  /** Give pages the fake microphone. */
+  voice?: boolean;
 }
 
 /** A fresh browser with its own empty profile folder. */
@@ -52,7 +57,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
   const profile = mkdtempSync(join(tmpdir(), 'larkweft-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: options.webgl ? [...FLAGS, ...WEBGL_FLAGS] : FLAGS,
+    args: [...FLAGS, ...(options.webgl ? WEBGL_FLAGS : []), ...(options.voice ? VOICE_FLAGS : [])],
     // The sandbox stays on for ordinary users; Chromium refuses to start with it as root.
     chromiumSandbox: process.getuid?.() !== 0,
   });

@@ -5,7 +5,7 @@ import { makeNearbyStandIn } from './larkweft-nearby';
 import { makeOnDeviceStandIn } from './larkweft-ondevice';
 import { makeRadioStandIn } from './larkweft-radio';
 import { makeWidgetsStandIn } from './larkweft-widgets';
-import { vorrelCore, withPacks } from './vorrel-core';
+import { vorrelCore, withPacks, withSky } from './vorrel-core';
 import { withBrowserHand } from './vorrel-hand/browser';
 import { makeNotifyStandIn } from './vorrel-notify';
 import { makeSharingStandIn } from './vorrel-sharing';
@@ -13,7 +13,7 @@ import { makeTalkStandIn } from './vorrel-talk';
 import { makeVoiceStandIn } from './vorrel-voice';
 
 export const standIns: Readonly<Record<string, () => object>> = {
-  VorrelCore: () => withBrowserHand(withPacks(vorrelCore)),
+  VorrelCore: () => withSky(withBrowserHand(withPacks(vorrelCore))),
   LarkweftRadio: makeRadioStandIn,
   VorrelSharing: makeSharingStandIn,
   LarkweftNearby: makeNearbyStandIn,

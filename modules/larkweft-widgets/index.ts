@@ -31,10 +31,12 @@ export class SimWidgets {
     this.running.set(kind as LiveKind, json);
   }
 
+  /** Without a map record (off, locked, nothing drawn yet) the widget shows no picture; the app has deleted it. */
   setArea(area: string, picture: string | null): void {
-    JSON.parse(area);
+    const parsed = JSON.parse(area) as { map?: unknown };
     this.area = area;
     if (picture !== null) this.picture = picture;
+    if (parsed.map === undefined) this.picture = undefined;
   }
 
   /** The tap the app has not taken yet, given once. */

@@ -25,6 +25,7 @@ import { beaconBody, beaconOf, CORNERS_MAX, leadBody, MARK_POINTS_MAX, meetBody,
 import { openStore, sealStore } from './store';
 import { ackPacket, digestPacket, hearSync, type SyncItem } from './sync';
 import { buildView, clipIdOf } from './view';
+import { ViewCache, type ViewSource } from './viewCache';
 
 /** Checked records kept at most; beyond it the oldest public ones go, outside `hear`. */
 export const KEEP_MAX = 5000;
@@ -82,11 +83,21 @@ export interface VorrelCoreModule {
   post(text: string, at: number): string;
   postAt(text: string, at: number, lat: number | null, lon: number | null, within: number | null, source: string | null, to: string | null): string;
   view(): string;
+  /**
+   * The view's lists that changed: given `{list: stamp}` as JSON text of what the caller
+   * holds, `{"stamps": {list: stamp}, "lists": {list: [...]}}` with only the lists whose stamps differ.
+   */
+  viewSince(known: string): string;
   hear(node: number, at: number, record: string): string[];
   digest(): string | null;
   restore(record: string): boolean;
   len(): number;
   records(): string[];
+  /**
+   * What was kept or let go since the last call, so the phone can save only that:
+   * `{ "added": [hex…], "gone": [id…] }`, or `{ "all": true }` when it lost count.
+   */
+  changes(): string;
   retract(id: string, at: number): string;
   forgetBefore(cutoff: number): void;
   forgetHeard(cutoff: number): number;
@@ -161,7 +172,19 @@ interface State extends Context {
   carried: Set<string>;
   /** The phone's time at the first `hear`: restored records count as heard no later. */
   firstHeard: number | undefined;
+  /** Ids of the kept beacons, so their trails are let go without a walk over everything. */
+  beacons: Set<string>;
+  /** A beacon came since the trails were last let go. */
+  beaconsDirty: boolean;
+  /** Kept (true) or let go (false) since `changes` was last asked, the last of each id. */
+  journal: Map<string, boolean>;
+  /** The journal overflowed: the next `changes` tells the phone to save everything. */
+  journalLost: boolean;
+  views: ViewCache;
 }
+
+/** Opens so far in this process, so that view stamps of one identity never match another's. */
+let opens = 0;
 
 function fresh(me: Identity): State {
   return {
@@ -184,7 +207,30 @@ function fresh(me: Identity): State {
     talkNow: 0,
     carried: new Set(),
     firstHeard: undefined,
+    beacons: new Set(),
+    beaconsDirty: false,
+    journal: new Map(),
+    journalLost: false,
+    views: new ViewCache(++opens),
   };
+}
+
+/** The journal of changes keeps at least this many ids before it may give up. */
+const JOURNAL_MIN = 4096;
+/** Records over the bound that are let go one by one rather than by a sort. */
+const FEW = 8;
+
+/** A record's hex, made once: the phone reads the list often and records never change. */
+const hexes = new WeakMap<Uint8Array, string>();
+function hexOfEntry(e: Entry): string {
+  let h = hexes.get(e.bytes);
+  if (h === undefined) hexes.set(e.bytes, (h = hex(e.bytes)));
+  return h;
+}
+
+/** Keeps the hex a record came in as, when it is already the form `records` gives. */
+function keepHex(bytes: Uint8Array, text: unknown): void {
+  if (typeof text === 'string' && text.length === bytes.length * 2 && !/[A-F]/.test(text)) hexes.set(bytes, text);
 }
 
 const avatarHash = (picture: Uint8Array): Uint8Array => derive(LABELS.avatar, picture).slice(0, 16);
@@ -217,14 +263,34 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     return st.sorted;
   };
 
+  /** Notes a kept or dropped id for `changes`; past its bound the journal gives up and says so. */
+  const note = (st: State, id: string, kept: boolean): void => {
+    if (st.journalLost) return;
+    st.journal.delete(id);
+    st.journal.set(id, kept);
+    if (st.journal.size > Math.max(JOURNAL_MIN, 2 * st.entries.size)) {
+      st.journal.clear();
+      st.journalLost = true;
+    }
+  };
+
   const remove = (st: State, id: string): void => {
-    if (st.entries.delete(id)) st.sorted = undefined;
+    const e = st.entries.get(id);
+    if (e && st.entries.delete(id)) {
+      st.sorted = undefined;
+      st.views.touch(e.kind);
+      note(st, id, false);
+    }
     st.carried.delete(id);
+    st.beacons.delete(id);
   };
 
   /** Sets an entry anew (opened or closed): it stays in its place, and in or out of the carried budget. */
   const replace = (st: State, e: Entry): void => {
     st.entries.set(e.id, e);
+    st.views.touch(e.kind);
+    // An opened beacon has an author now: its trail is another one.
+    if (e.kind === KIND.beacon) st.beaconsDirty = true;
     if (isCarried(e)) st.carried.add(e.id);
     else st.carried.delete(e.id);
   };
@@ -243,7 +309,13 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     }
     st.entries.set(e.id, e);
     if (isCarried(e)) st.carried.add(e.id);
+    if (e.kind === KIND.beacon) {
+      st.beacons.add(e.id);
+      st.beaconsDirty = true;
+    }
     st.sorted = undefined;
+    st.views.touch(e.kind);
+    note(st, e.id, true);
     return true;
   };
 
@@ -272,10 +344,14 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
 
   /** Lets old beacons go: a member's trail keeps two hours, carried ones a day. Never during `hear`. */
   const pruneBeacons = (st: State): void => {
+    // Trails only shorten when a beacon comes: a newer one is what lets an old one go.
+    if (!st.beaconsDirty) return;
+    st.beaconsDirty = false;
     const newest = new Map<string, number>();
     const beacons: Entry[] = [];
-    for (const e of st.entries.values()) {
-      if (e.kind !== KIND.beacon) continue;
+    for (const id of st.beacons) {
+      const e = st.entries.get(id);
+      if (!e) continue;
       beacons.push(e);
       const k = `${e.audience}:${e.author ?? ''}`;
       newest.set(k, Math.max(newest.get(k) ?? 0, e.at));
@@ -304,11 +380,32 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
    * Drops the oldest public records beyond the bound of checked ones, and the first heard
    * carried ones beyond theirs (with room left for more); never during `hear`.
    */
-  const prune = (st: State): void => {
+  const prune = (st: State, slack = 0): void => {
     pruneBeacons(st);
-    if (st.carried.size > carriedMax - carriedRoom) dropCarried(st, carriedMax - carriedRoom);
-    if (st.entries.size - st.carried.size <= keepMax) return;
+    // At start the phone's own groups are joined only after their lines are restored: until
+    // then those lines look carried, and the carried budget waits for the start to end.
+    if (st.started && st.carried.size > carriedMax - carriedRoom + slack) dropCarried(st, carriedMax - carriedRoom);
+    const over = st.entries.size - st.carried.size - keepMax;
+    if (over <= slack) return;
     const candidates = [...st.entries.values()].filter((e) => !e.mine && e.body !== undefined);
+    if (over <= FEW) {
+      // One or a few over, as after each heard record: the oldest found in one walk each, no sort.
+      for (let n = 0; n < over && candidates.length > 0; n++) {
+        let oldest = 0;
+        let oldestAt = keptAt(st, candidates[0]!);
+        for (let i = 1; i < candidates.length; i++) {
+          const t = keptAt(st, candidates[i]!);
+          // Strictly older only: of equal times the first heard goes first.
+          if (t < oldestAt) {
+            oldest = i;
+            oldestAt = t;
+          }
+        }
+        remove(st, candidates[oldest]!.id);
+        candidates.splice(oldest, 1);
+      }
+      return;
+    }
     // Sorting is stable and the entries are in the order they came: equal times go first heard first.
     const at = new Map(candidates.map((e) => [e.id, keptAt(st, e)]));
     candidates.sort((a, b) => at.get(a.id)! - at.get(b.id)!);
@@ -379,15 +476,29 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       const st = s;
       prune(st);
       try {
-        return JSON.stringify(buildView({
-          me: st.me.keyHex,
-          entries: st.entries.values(),
-          joined: new Set(st.groups.keys()),
-          followed: st.followed,
-          heldBy: (id) => st.holders.get(id)?.size ?? 0,
-        }));
+        return st.views.view(viewSource(st));
       } catch {
+        st.views.touchAll();
         return JSON.stringify(buildView({ me: st.me.keyHex, entries: [], joined: new Set(), followed: new Set(), heldBy: () => 0 }));
+      }
+    },
+
+    viewSince(known) {
+      let stamps: unknown;
+      try {
+        stamps = typeof known === 'string' ? JSON.parse(known) : undefined;
+      } catch {
+        stamps = undefined;
+      }
+      const held = typeof stamps === 'object' && stamps !== null ? (stamps as Record<string, unknown>) : {};
+      if (!s) return JSON.stringify({ stamps: {}, lists: JSON.parse(api.view()) as unknown });
+      const st = s;
+      prune(st);
+      try {
+        return st.views.since(viewSource(st), held);
+      } catch {
+        st.views.touchAll();
+        return JSON.stringify({ stamps: {}, lists: JSON.parse(api.view()) as unknown });
       }
     },
 
@@ -409,6 +520,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
         if (!read) return [];
         const e: Entry = now === undefined ? read : { ...read, heard: now };
         if (!keep(st, e)) return [];
+        keepHex(b, record);
         // A full carried budget makes room by its first heard record, so len() does not grow and
         // the record is not passed on: what is passed on is only what the phone keeps.
         if (st.carried.size > carriedMax) dropCarried(st, carriedMax);
@@ -432,10 +544,12 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       const b = unhex(record);
       const e = b && readRecord(st, b, false);
       if (!e) return false;
+      keepHex(b, record);
       // Restored records passed every rule when they were first heard.
       const kept = keep(st, e, false);
       if (kept) st.restored.add(e.id);
-      prune(st);
+      // A long list is cut back in a few large steps, not once per record; reading cuts to the bound.
+      prune(st, Math.ceil(keepMax / 4));
       return kept;
     },
 
@@ -444,7 +558,26 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     records() {
       if (!s) return [];
       prune(s);
-      return [...s.entries.values()].map((e) => hex(e.bytes));
+      return [...s.entries.values()].map(hexOfEntry);
+    },
+
+    changes() {
+      if (!s) return JSON.stringify({ added: [], gone: [] });
+      prune(s);
+      const st = s;
+      if (st.journalLost) {
+        st.journalLost = false;
+        return JSON.stringify({ all: true });
+      }
+      const added: string[] = [];
+      const gone: string[] = [];
+      for (const [id, kept] of st.journal) {
+        const e = kept ? st.entries.get(id) : undefined;
+        if (e) added.push(hexOfEntry(e));
+        else gone.push(id);
+      }
+      st.journal.clear();
+      return JSON.stringify({ added, gone });
     },
 
     retract(id, at) {
@@ -593,6 +726,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       const g = groupKeys(hexArg(key, 32, 'A group key'));
       const id = hex(g.id);
       st.groups.set(id, g);
+      st.views.touchAll();
       // Lines carried for this group so far are opened now, and kept only when they check out.
       // At start the kept groups are joined again: their restored lines were checked before.
       for (const e of [...st.entries.values()]) {
@@ -609,6 +743,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       if (!k) return;
       const id = hex(groupKeys(k).id);
       if (!st.groups.delete(id)) return;
+      st.views.touchAll();
       for (const e of [...st.entries.values()]) {
         if (isGroupRecord(e) && e.audience === id) replace(st, closeLine(e));
       }
@@ -804,12 +939,17 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     },
 
     followOpen(id) {
-      state().followed.add(hex(hexArg(id, 6, 'An open group id')));
+      const st = state();
+      st.followed.add(hex(hexArg(id, 6, 'An open group id')));
+      st.views.touchAll();
     },
 
     unfollowOpen(id) {
       const b = unhex(id, 6);
-      if (b) state().followed.delete(hex(b));
+      if (!b) return;
+      const st = state();
+      st.followed.delete(hex(b));
+      st.views.touchAll();
     },
 
     openAnnounce(id, rule, name, label, lat, lon, at) {
@@ -884,8 +1024,20 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
   const holder = (st: State, id: string, node: number): void => {
     let set = st.holders.get(id);
     if (!set) st.holders.set(id, (set = new Set()));
+    if (set.has(node)) return;
     set.add(node);
+    // Emergencies show how many phones hold them.
+    const kind = st.entries.get(id)?.kind;
+    if (kind === KIND.emergency) st.views.touch(kind);
   };
+
+  const viewSource = (st: State): ViewSource => ({
+    me: st.me.keyHex,
+    entries: () => st.entries.values(),
+    joined: new Set(st.groups.keys()),
+    followed: st.followed,
+    heldBy: (id) => st.holders.get(id)?.size ?? 0,
+  });
 
   const syncSide = (st: State) => ({
     items: () => sortedItems(st),

@@ -9,3 +9,4 @@ export { LABELS } from './labels';
 export { KNOWN_PUBLISHERS, makePackOps, withPacks } from './packs';
 
 export const vorrelCore = createCore();
+export { skyOps, withSky } from './sky';

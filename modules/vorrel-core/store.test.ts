@@ -15,6 +15,17 @@ describe('store sealing', () => {
     );
   });
 
+  it('writes standard base64, whatever the length left over from threes', () => {
+    // The nonce and the tag are standard base64 of the bytes: the tag's padding follows the length.
+    for (const text of ['', 'a', 'ab', 'abc', 'x'.repeat(20000)]) {
+      const sealed = sealStore(KEY, NONCE, text);
+      const bytes = Buffer.from(sealed.slice(3), 'base64');
+      expect(Buffer.from(bytes).toString('base64')).toBe(sealed.slice(3));
+      expect(bytes.subarray(0, 12).toString('hex')).toBe(NONCE);
+      expect(bytes.length).toBe(12 + text.length + 16);
+    }
+  });
+
   it('gives nothing for another key, any changed character or a malformed text', () => {
     const sealed = sealStore(KEY, NONCE, '{"vr.me.records":"[]"}');
     expect(openStore('12'.repeat(32), sealed)).toBeNull();

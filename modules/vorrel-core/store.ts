@@ -11,20 +11,36 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_INDEX = new Int16Array(128).fill(-1);
 for (let i = 0; i < B64.length; i++) B64_INDEX[B64.charCodeAt(i)] = i;
 
+/** Two base64 digits for each 12 bits, as character codes. */
+const PAIRS = new Uint16Array(4096);
+const LITTLE = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+for (let i = 0; i < 4096; i++) {
+  const [first, second] = [B64.charCodeAt(i >> 6), B64.charCodeAt(i & 63)];
+  PAIRS[i] = LITTLE ? first | (second << 8) : (first << 8) | second;
+}
+
 function toB64(b: Uint8Array): string {
-  const parts: string[] = [];
-  let chunk = '';
-  for (let i = 0; i < b.length; i += 3) {
-    const n = (b[i]! << 16) | ((b[i + 1] ?? 0) << 8) | (b[i + 2] ?? 0);
-    chunk += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
-    chunk += i + 1 < b.length ? B64[(n >> 6) & 63]! : '=';
-    chunk += i + 2 < b.length ? B64[n & 63]! : '=';
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
-    }
+  // Digits go into a byte buffer and become text a slice at a time: a large store file
+  // would otherwise be built a character at a time.
+  const out = new Uint8Array(Math.ceil(b.length / 3) * 4);
+  const pairs = new Uint16Array(out.buffer, 0, out.length / 2);
+  const whole = b.length - (b.length % 3);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const n = (b[i]! << 16) | (b[i + 1]! << 8) | b[i + 2]!;
+    pairs[o++] = PAIRS[n >> 12]!;
+    pairs[o++] = PAIRS[n & 4095]!;
   }
-  parts.push(chunk);
+  if (whole < b.length) {
+    const n = (b[whole]! << 16) | ((b[whole + 1] ?? 0) << 8);
+    const at = o * 2;
+    out[at] = B64.charCodeAt((n >> 18) & 63);
+    out[at + 1] = B64.charCodeAt((n >> 12) & 63);
+    out[at + 2] = whole + 1 < b.length ? B64.charCodeAt((n >> 6) & 63) : 61;
+    out[at + 3] = 61;
+  }
+  const parts: string[] = [];
+  for (let i = 0; i < out.length; i += 8192) parts.push(String.fromCharCode(...out.subarray(i, i + 8192)));
   return parts.join('');
 }
 

@@ -22,6 +22,17 @@ export function clipIdOf(e: Entry): string {
   return `${(e.author ?? '').slice(0, 8)}${e.part?.clip ?? ''}`;
 }
 
+/** Key ids of authors seen, each worked out once; dropped whole if they grow past reason. */
+const keyIds = new Map<string, string>();
+function keyIdOf(author: string): string {
+  let id = keyIds.get(author);
+  if (id === undefined) {
+    if (keyIds.size >= 4096) keyIds.clear();
+    keyIds.set(author, (id = keyIdHex(unhex(author)!)));
+  }
+  return id;
+}
+
 const WHAT_WORDS = { 0: 'text', 1: 'joined', 2: 'left' } as const;
 
 function withPlace(o: Json, place: ViewPlace | undefined): Json {
@@ -144,7 +155,7 @@ export function buildView(input: ViewInput): Json {
       if (l.what === -1) continue;
       let ids = authorsById.get(e.audience);
       if (!ids) authorsById.set(e.audience, (ids = new Map()));
-      ids.set(keyIdHex(unhex(e.author)!), e.author);
+      ids.set(keyIdOf(e.author), e.author);
       const item: Json = { id: e.id, group: e.audience, author: e.author, at: e.at, what: '', text: '' };
       if (l.what === 'team') {
         Object.assign(item, l.fields);

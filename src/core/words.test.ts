@@ -1,4 +1,4 @@
-import { ago, arrival, arrivalLabel, cameBy, clockTime, dayOrTime, heldBy, shortKey, weekdayTime } from './words';
+import { ago, arrival, arrivalLabel, cameBy, clockTime, dayOrTime, heldBy, plainName, shortKey, weekdayTime } from './words';
 
 // Record times in seconds from fixed UTC instants.
 const utc = (...p: [number, number, number, number, number, number?]) => Date.UTC(...p) / 1000;
@@ -117,5 +117,20 @@ describe('shortKey', () => {
     ['', '·'],
   ])('of %j is %j', (hex, short) => {
     expect(shortKey(hex)).toBe(short);
+  });
+});
+
+describe('plainName', () => {
+  it.each([
+    ['plain', 'Ana', 'Ana'],
+    ['a right-to-left override', 'Ana\u202e 4F-2A', 'Ana 4F-2A'],
+    ['every embedding and override', '\u202aA\u202bB\u202cC\u202dD\u202eE', 'ABCDE'],
+    ['isolates', '\u2066A\u2067B\u2068C\u2069', 'ABC'],
+    ['direction marks', '\u200eA\u200fB\u061cC', 'ABC'],
+    ['control characters', 'A\u0000B\nC\u007f', 'ABC'],
+    ['only marks', '\u202e\u2069', ''],
+    ['right-to-left letters, kept', 'سارة', 'سارة'],
+  ])('%s', (_, name, want) => {
+    expect(plainName(name)).toBe(want);
   });
 });

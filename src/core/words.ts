@@ -175,3 +175,15 @@ export function weekdayTime(at: number, zone?: string): string {
 export function shortKey(hex: string): string {
   return `${hex.slice(0, 4)}·${hex.slice(4, 8)}`;
 }
+
+// Marks that turn or isolate the direction of text (U+061C, U+200E/F, U+202A to
+// U+202E, U+2066 to U+2069), and other control characters.
+const UNSHOWN = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\p{Cc}]/gu;
+
+/**
+ * A name another phone sent, as it may be shown: without the marks that could turn
+ * the text around it, such as the phone code people compare beside it.
+ */
+export function plainName(name: string): string {
+  return name.replace(UNSHOWN, '').trim();
+}

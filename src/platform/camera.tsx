@@ -45,3 +45,6 @@ function make(): CameraService | undefined {
 }
 
 export const camera: CameraService | undefined = make();
+
+/** Why a screen that reads codes has no camera here. */
+export const NO_CAMERA = 'This build has no camera: install the latest build';

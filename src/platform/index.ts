@@ -19,6 +19,7 @@ export { location } from './location';
 export type { LocationService, LocationReading, WatchPace } from './locationTypes';
 export type { Haptics } from './types';
 export { haptics } from './haptics';
+export { copyText, shareText, type Shared } from './share';
 export { useFontFiles, type FontSources } from './fonts';
 export { onReduceMotion, onScreenReader, reduceMotionOn, screenReaderOn } from './accessibility';
 export { incomingLinks, type IncomingLinks } from './links';
@@ -26,7 +27,7 @@ export { qrCells } from './qr';
 export { windowBrightness, type WindowBrightness } from './brightness';
 export { keepAwake, type KeepAwake } from './keepAwake';
 export { holdSecureWindow } from './secureWindow';
-export { camera, type CameraPermission, type CameraService, type QrCameraProps } from './camera';
+export { camera, NO_CAMERA, type CameraPermission, type CameraService, type QrCameraProps } from './camera';
 export { MapRenderer } from './mapRenderer';
 export type {
   AddedLayer,
@@ -42,3 +43,8 @@ export type {
 } from './mapTypes';
 export { packFiles } from './packFiles';
 export type { PackAnswer, PackFiles, PackProgress, PackTransfer } from './packTypes';
+export { sensors } from './sensors';
+export type { HeadingReading, MotionReading, SensorKind, SensorService, Triple } from './sensorTypes';
+export { liveCamera, liveCameraPresent, type LiveCameraService, type LiveViewProps } from './liveCamera';
+export { pictureUri, staticMap } from './staticMap';
+export type { StaticMap, StaticMapRequest } from './staticMapTypes';

@@ -138,5 +138,5 @@ export { EXPLAIN_HOLD_KEY, ExplainIntro } from './ring/ExplainIntro';
 export { Sheet, type SheetAction, type SheetProps } from './kit/sheet';
 export { PersonSheet, type PersonSheetProps } from './people/PersonSheet';
 export { Qr, type QrLayout, qrLayout, QUIET, useFullBrightness, useKeepAwake, useQrSide, useSecureWindow } from './kit/qr';
-export { loadScanner, ScanArea, SCAN_CAMERA } from './kit/scanArea';
+export { loadScanner, PasteArea, ScanArea, SCAN_CAMERA } from './kit/scanArea';
 export type { ScannerProps } from './kit/Scanner';

@@ -1,5 +1,5 @@
 // The bridge to the native record core: its typed face, feature groups, tables and header readers.
-export { CORE_MODULE, MISSING_CORE, type CoreApi, coreApiOf, coreModule, loadCore, textMax, viewOf } from './loadCore';
+export { CORE_MODULE, MISSING_CORE, type CoreApi, type CoreChanges, changesOf, coreApiOf, coreModule, loadCore, textMax, viewOf } from './loadCore';
 export type {
   BoardFeature, CheckInsFeature, EmergenciesFeature, FeatureGroups, GroupsFeature, OpensFeature, ProfilesFeature,
   SocialFeature, TalkEngine, TalkFloor, TalkHeard, TeamBeaconInput, TeamFeature, VoiceFeature,

@@ -1,7 +1,7 @@
 // `loadCore` opens the native record core with an identity and gives its typed face.
 import { nativeModule } from '../../platform';
 import { featureGroups, type FeatureGroups } from './features';
-import { call, has, json, numbers, op, placeNaN, placeNulls, record, records, toHex } from './native';
+import { call, has, json, type NativeFn, numbers, op, placeNaN, placeNulls, record, records, toHex } from './native';
 import { anchorNumbers, meshFixOf } from './tables';
 import type { CoreAnchor, CoreFix, CorePlace, CoreView, NativeCore } from './types';
 
@@ -18,6 +18,8 @@ export interface CoreApi extends FeatureGroups {
   restore(record: Uint8Array): void;
   len(): number;
   records(): Uint8Array[];
+  /** What the core kept (as lower-case hex) and let go (by id) since last asked; `all` when it lost count. */
+  changes?: () => CoreChanges;
   retract?: (id: string, at: number) => Uint8Array;
   forgetBefore?: (cutoff: number) => void;
   forgetHeard?: (cutoff: number) => number;
@@ -29,21 +31,60 @@ export interface CoreApi extends FeatureGroups {
   textMax?: () => number;
 }
 
+export type CoreChanges = { all: true } | { all?: undefined; added: string[]; gone: string[] };
+
+const HEX_RECORD = /^(?:[0-9a-f]{2}){2,}$/;
+const RECORD_ID = /^[0-9a-f]{12}$/;
+
+/** The core's changes; anything that does not read counts as a lost count, so all is saved. */
+export function changesOf(answer: unknown): CoreChanges {
+  const v = json(answer);
+  const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  if (!Array.isArray(o.added) || !Array.isArray(o.gone) || o.all === true) return { all: true };
+  const added = o.added.filter((x): x is string => typeof x === 'string' && HEX_RECORD.test(x));
+  const gone = o.gone.filter((x): x is string => typeof x === 'string' && RECORD_ID.test(x));
+  if (added.length !== o.added.length || gone.length !== o.gone.length) return { all: true };
+  return { added, gone };
+}
+
 const VIEW_LISTS = [
   'posts', 'bots', 'answers', 'comments', 'polls', 'inbox', 'checkins', 'needs', 'alerts', 'profiles', 'groups',
   'clips', 'beacons', 'vouched', 'vouchers', 'web', 'emergencies', 'opens', 'openLines',
 ] as const;
+
+const listOf = (list: unknown): unknown[] => (Array.isArray(list) ? list.filter((x) => typeof x === 'object' && x !== null) : []);
 
 /** The view as lists of objects; a member that is missing or not a list reads as empty. */
 export function viewOf(answer: unknown): CoreView {
   const v = json(answer);
   const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
   const out: Record<string, unknown[]> = {};
-  for (const k of VIEW_LISTS) {
-    const list = o[k];
-    out[k] = Array.isArray(list) ? list.filter((x) => typeof x === 'object' && x !== null) : [];
-  }
+  for (const k of VIEW_LISTS) out[k] = listOf(o[k]);
   return out as unknown as CoreView;
+}
+
+/**
+ * The view read list by list where the core can tell which lists changed: a list whose
+ * stamp is the same is the very list read before, so only what changed is parsed.
+ */
+function viewReader(since: NativeFn): () => CoreView {
+  let held: { stamps: Record<string, string>; view: Record<string, unknown[]> } = { stamps: {}, view: {} };
+  return () => {
+    const v = json(since(JSON.stringify(held.stamps)));
+    const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+    const stamps = typeof o.stamps === 'object' && o.stamps !== null ? (o.stamps as Record<string, unknown>) : {};
+    const lists = typeof o.lists === 'object' && o.lists !== null ? (o.lists as Record<string, unknown>) : {};
+    const next: typeof held = { stamps: {}, view: {} };
+    for (const k of VIEW_LISTS) {
+      const stamp = stamps[k];
+      const fresh = Object.hasOwn(lists, k);
+      next.view[k] = fresh ? listOf(lists[k]) : held.view[k] ?? [];
+      // A list neither sent nor held before is read whole next time.
+      if (typeof stamp === 'string' && (fresh || held.view[k] !== undefined)) next.stamps[k] = stamp;
+    }
+    held = next;
+    return { ...next.view } as unknown as CoreView;
+  };
 }
 
 /** The looked-up core module, or nothing on a build without one. */
@@ -74,6 +115,10 @@ export function coreApiOf(m: NativeCore): CoreApi {
     records: () => records(call(m, 'records')),
     ...featureGroups(m),
   };
+  const since = op(m, 'viewSince');
+  if (since) api.view = viewReader(since);
+  const changes = op(m, 'changes');
+  if (changes) api.changes = () => changesOf(changes());
   const retract = op(m, 'retract');
   if (retract) api.retract = (id, at) => record(retract(id, at));
   const forgetBefore = op(m, 'forgetBefore');

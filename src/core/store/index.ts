@@ -1,9 +1,11 @@
 import { ProfileStore } from './profileStore';
 import type { StoreProfile } from './keys';
+import type { RecordFile } from './recordFile';
 
 export { toHex, fromHex, isHex } from './hex';
 export { mapKey, type StoreProfile, type MappedKey } from './keys';
 export { ProfileStore, STORE_FILE, STORE_KEY, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
+export { RecordFile, type RecordFileDeps } from './recordFile';
 
 // One store for the process, read from its file the first time anything uses it.
 let theStore: ProfileStore | undefined;
@@ -24,6 +26,11 @@ export function load(key: string): string | undefined {
 
 export function save(key: string, value: string): void {
   store().save(key, value);
+}
+
+/** The file of records for the list under `key`, in the profile open now, sealed as the store is. */
+export function recordFile(key: string): RecordFile {
+  return store().recordFile(key);
 }
 
 const opened = new Set<() => void>();

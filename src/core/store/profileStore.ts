@@ -3,6 +3,7 @@ import type { Files, SecureStore } from '../../platform';
 import { hexOf } from '../hash';
 import { isHex } from './hex';
 import { mapKey, type StoreProfile } from './keys';
+import { RecordFile } from './recordFile';
 
 export const STORE_FILE = 'vorrel.json';
 /** The secure item holding the key that seals the store file. */
@@ -231,25 +232,33 @@ export class ProfileStore {
   /** Fixes the text of this write now, sealed when the core can seal, and queues it. */
   private persist(): void {
     if (this.broken) return;
-    const plain = this.textOfMap();
+    const text = this.fileText(this.textOfMap());
+    if (text !== undefined) this.enqueue(text);
+  }
+
+  /**
+   * The text to write for `plain`: as it is when the core cannot seal, else its sealed
+   * form (`{"sealed": …}`), or nothing when it may not be written now (broken, no key).
+   */
+  private fileText(plain: string): string | undefined {
+    if (this.broken) return undefined;
     if (!this.sealer) {
       this.state = 'plain';
-      this.enqueue(plain);
-      return;
+      return plain;
     }
     let key = this.readKey();
     if (!key) {
       if (this.state === 'sealed') {
         // A new key would never open the sealed file; keep the values in memory.
         this.deps.warn('The store key is not readable now; this save stays in memory.');
-        return;
+        return undefined;
       }
       key = hexOf(this.deps.random(32));
       try {
         this.deps.secure.set(STORE_KEY, key);
       } catch (error) {
         this.deps.warn(`The store key could not be kept (${failureName(error)}); this save stays in memory.`);
-        return;
+        return undefined;
       }
     }
     let sealed: unknown;
@@ -261,10 +270,39 @@ export class ProfileStore {
     if (typeof sealed !== 'string' || sealed === '') {
       // Never fall back to writing the values in the clear.
       this.deps.warn(`The store could not be sealed (${failureName(sealed)}); this save stays in memory.`);
-      return;
+      return undefined;
     }
     this.state = 'sealed';
-    this.enqueue(JSON.stringify({ sealed }));
+    return JSON.stringify({ sealed });
+  }
+
+  /**
+   * A file of records beside the store, for the list under `key` (scoped to the profile open
+   * now): written in chunks as records come, each sealed as the store file is.
+   */
+  recordFile(key: string): RecordFile {
+    const { name } = mapKey(this.profile, key);
+    return new RecordFile({
+      files: this.deps.files,
+      folder: `records/${encodeURIComponent(name)}`,
+      seal: (plain) => this.fileText(plain),
+      open: (text) => this.openFileText(text),
+      now: this.deps.now,
+      warn: this.deps.warn,
+    });
+  }
+
+  /**
+   * The plain text of a file written by `fileText`; nothing when it does not open, and
+   * `locked` when it cannot be told now (the store is broken or its key is gone).
+   */
+  private openFileText(text: string): string | 'locked' | undefined {
+    if (this.broken) return 'locked';
+    const found = parse(text);
+    if (!isObject(found)) return undefined;
+    if (typeof found.sealed !== 'string') return text;
+    if (!this.sealer || !this.readKey()) return 'locked';
+    return this.open(found.sealed);
   }
 
   private enqueue(text: string): void {

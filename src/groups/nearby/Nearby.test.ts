@@ -68,6 +68,21 @@ describe('two phones on the air', () => {
     expect(joiner.n.snapshot().incoming).toEqual([]);
   });
 
+  it.each([
+    ['a right-to-left override', 'Bo\u202e 4F', 'Bo 4F'],
+    ['isolates and marks', '\u2067Bo\u2069\u200f', 'Bo'],
+    ['nothing but marks', '\u202e\u2066', undefined],
+  ])('shows a name sent with %s without its marks', async (_, sent, shown) => {
+    const member = phone();
+    const joiner = phone();
+    await begin(member, 'invite', { offer: GROUP, name: 'Ana' });
+    await begin(joiner, 'scan', { name: sent });
+    await run(1100);
+    await Promise.all([joiner.n.tap(tagOn(joiner, member)), run(500)]);
+    expect(member.n.snapshot().incoming.map((p) => p.name)).toEqual([shown]);
+    expect(member.n.snapshot().phones[0]?.name).toBe(shown);
+  });
+
   it('lists only the roles it looks for, strongest first, and reads the hello of a phone whose advertisement says nothing', async () => {
     const scanner = phone();
     const near = phone({ rssi: -40, bare: true });

@@ -1,7 +1,7 @@
 // The nearby exchange: one short code handed from one phone to another held close
 // by, over Bluetooth LE and no network. One run at a time for the whole app; each
 // run has its own keys, so the six-symbol phone code changes from run to run.
-import { hexOf, readAnyCode } from '../../core';
+import { hexOf, plainName, readAnyCode } from '../../core';
 import {
   adapterState,
   adOf,
@@ -370,10 +370,13 @@ export class Nearby {
     if (!frame) return;
     const opened = openFrame(keys, frame);
     if (!opened) return;
-    const { from: tag, m } = opened;
+    const { from: tag } = opened;
+    let { m } = opened;
     if (m.t === 'data' || m.t === 'hi') return;
     const p = this.phones.get(tag);
     const code = p?.code ?? phoneCode(hexBytes(tag) ?? new Uint8Array(5));
+    // The name stands beside the phone code people compare: nothing in it may turn that around.
+    if (m.t !== 'no' && m.name !== undefined) m = { ...m, name: plainName(m.name) };
     if (m.t !== 'no' && m.name) {
       this.names.set(tag, m.name);
       if (this.names.size > PHONES_MAX) this.names.delete(this.names.keys().next().value ?? '');

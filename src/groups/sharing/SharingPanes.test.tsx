@@ -163,6 +163,15 @@ describe('the check-in pane', () => {
     expect(closed).toHaveBeenCalled();
   });
 
+  it.each(['I’m OK', 'At the meeting point', 'Running late', 'I need help'])('sends nothing from "%s" under receive-only', (label) => {
+    const checkIn = jest.fn(() => undefined);
+    panes({ pane: 'check', checkIn, meeting: MEETING, receiveOnly: true });
+    expect(screen.queryByRole('button', { name: new RegExp(`^${label}`) })).toBeNull();
+    fireEvent.press(screen.getByText(label));
+    expect(checkIn).not.toHaveBeenCalled();
+    expect(screen.getByText('Receive only is on: turn transmitting on to check in.')).toBeTruthy();
+  });
+
   it('passes a failed check-in through and stays open', () => {
     const checkIn = jest.fn(() => 'Its founder ended this group: nothing new goes to it. Remove it from this phone in Members.');
     const { closed } = panes({ pane: 'check', checkIn, meeting: MEETING });

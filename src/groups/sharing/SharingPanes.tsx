@@ -201,9 +201,13 @@ function CheckPane(p: SharingPanesProps) {
   const { open, g, meeting, receiveOnly, problem, share, onHelp } = p;
   const asked = p.myState === 2;
   const checkIn = p.checkIn;
-  const send = (kind: 'ok' | 'meet' | 'late' | 'help') => {
-    if (checkIn) settle(p, checkIn(g.key, kind));
-  };
+  // A check-in is a signed beacon: under receive-only its rows take no press at all.
+  const send = (kind: 'ok' | 'meet' | 'late' | 'help') =>
+    receiveOnly
+      ? undefined
+      : () => {
+          if (checkIn) settle(p, checkIn(g.key, kind));
+        };
   const note = `Private to ${g.name}. ${share ? 'Your position goes with it, as you are sharing it.' : 'Without your position, as you are not sharing it.'}`;
   let help;
   if (onHelp) {
@@ -227,7 +231,8 @@ function CheckPane(p: SharingPanesProps) {
         caption={asked ? 'Send it again, with where you are now' : undefined}
         start={<Icon name="warning" size={24} color={colors.warn} />}
         accessibilityLabel="I need help: tell the group, with your position"
-        onPress={() => send('help')}
+        muted={receiveOnly}
+        onPress={send('help')}
       />
     );
   }
@@ -258,9 +263,9 @@ function CheckPane(p: SharingPanesProps) {
         ) : null}
         {checkIn ? (
           <Section note={note}>
-            <Row label="I’m OK" caption={asked ? 'Ends “I need help”' : undefined} onPress={() => send('ok')} />
-            {meeting ? <Row label="At the meeting point" caption={meeting.label || undefined} onPress={() => send('meet')} /> : null}
-            <Row label="Running late" explain="groups.late" onPress={() => send('late')} />
+            <Row label="I’m OK" caption={asked ? 'Ends “I need help”' : undefined} muted={receiveOnly} onPress={send('ok')} />
+            {meeting ? <Row label="At the meeting point" caption={meeting.label || undefined} muted={receiveOnly} onPress={send('meet')} /> : null}
+            <Row label="Running late" explain="groups.late" muted={receiveOnly} onPress={send('late')} />
           </Section>
         ) : null}
         {help ? (

@@ -163,6 +163,8 @@ describe('opening requests', () => {
   it('hides the code after a minute, shows it again, and greets the newcomer', () => {
     const s = sheet({ start: { form: 'invite' } });
     expect(screen.getByText('Waiting for them to join · the code hides in 60\u00a0s')).toBeTruthy();
+    // Scan is on the People tab: the app has no tab "Now".
+    expect(screen.getByText('With Larkweft’s own Scan, on People. Not their camera app: it could copy the key.')).toBeTruthy();
     act(() => fake.advance(60_000));
     expect(screen.getByText('The code is hidden')).toBeTruthy();
     press('Show the code again');
@@ -197,6 +199,22 @@ describe('the thread', () => {
     press('Seal and send');
     expect(screen.getByText('This group has ended.')).toHaveStyle({ color: colors.warn });
     expect(screen.getByLabelText('Message to Hikers').props.value).toBe('hello');
+  });
+
+  it('keeps one draft per group: words typed in one are never sent to the next', () => {
+    const s = sheet({ groups: [HIKERS, group(K2, 'Dogs')] });
+    press('Group Hikers');
+    type('Message to Hikers', 'for hikers');
+    fireEvent.press(screen.getByText('Back'));
+    press('Group Dogs');
+    expect(screen.getByLabelText('Message to Dogs').props.value).toBe('');
+    expect(disabled('Seal and send')).toBe(true);
+    type('Message to Dogs', 'woof');
+    press('Seal and send');
+    expect(s.say).toHaveBeenCalledWith(K2, 'woof');
+    fireEvent.press(screen.getByText('Back'));
+    press('Group Hikers');
+    expect(screen.getByLabelText('Message to Hikers').props.value).toBe('for hikers');
   });
 
   it('shows lines with who wrote them, and an ended group without a composer', () => {

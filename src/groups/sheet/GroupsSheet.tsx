@@ -46,7 +46,8 @@ export function GroupsSheet(props: GroupsSheetProps) {
   const [tick, setTick] = useState(() => platformClock.now());
   const [tipsShown, setTipsShown] = useState(false);
   const [joinResult, setJoinResult] = useState<JoinResult>();
-  const [composed, setComposed] = useState('');
+  // One draft per group, so words typed for one never go to the next group opened.
+  const [drafts, setDrafts] = useState<Readonly<Record<string, string>>>({});
   const [problem, setProblem] = useState<string>();
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [confirm, setConfirm] = useState<Confirm>();
@@ -535,6 +536,8 @@ export function GroupsSheet(props: GroupsSheetProps) {
   }
 
   const max = limits.text;
+  const composed = drafts[g.key] ?? '';
+  const setComposed = (text: string) => setDrafts((all) => ({ ...all, [g.key]: text }));
   const drawn = drawnItems(threadItems(view.ids, lines, clips, beacons), view.ids, lines, { ...view, me, since, known: nameNow });
   return (
     <>
@@ -544,6 +547,13 @@ export function GroupsSheet(props: GroupsSheetProps) {
         arrived={props.arrived}
         reach={props.reach}
         radioName={props.radioName}
+        setProblem={setProblem}
+        {...(props.talk ? { talk: props.talk } : {})}
+        {...(props.voice !== undefined ? { voice: props.voice } : {})}
+        {...(props.sendVoice ? { sendVoice: props.sendVoice } : {})}
+        {...(props.voiceParts ? { voiceParts: props.voiceParts } : {})}
+        {...(props.clipPcm ? { clipPcm: props.clipPcm } : {})}
+        {...(props.talkSeams ? { talkSeams: props.talkSeams } : {})}
         onCompose={(text) => {
           setComposed(text);
           setProblem(undefined);

@@ -1,9 +1,11 @@
 // Showing a group's code to the person in front of you, a minute at a time, until
 // their joining reaches this phone; and the welcome on the newcomer's side.
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { groupCode, type GroupLineItem } from '../../core';
-import { colors, Icon, Qr, Sheet, space, text } from '../../ui';
+import { copyText } from '../../platform';
+import { colors, Icon, Qr, SCAN_CAMERA, Sheet, space, text } from '../../ui';
 import type { NearbyBlock } from '../scan/nearby';
 import type { GroupView } from './model';
 import { joinedName, presentNames } from './model';
@@ -86,7 +88,7 @@ export function InvitePane(props: InvitePaneProps) {
       <View style={paneStyles.centre}>
         <Qr value={groupCode(g)} label={`The code to join ${g.name}. Hold your screen toward them, so their phone can scan it`} secret />
         <Text style={paneStyles.heading} accessibilityRole="header">{`Let them scan this to join ${name}`}</Text>
-        <Text style={paneStyles.line}>With Larkweft’s own Scan, on Now. Not their camera app: it could copy the key.</Text>
+        <Text style={paneStyles.line}>With Larkweft’s own Scan, on People. Not their camera app: it could copy the key.</Text>
         <Text style={paneStyles.line}>{`Waiting for them to join · the code hides in ${seconds}\u00a0s`}</Text>
         {tipsShown ? (
           <Text style={paneStyles.line}>
@@ -99,6 +101,7 @@ export function InvitePane(props: InvitePaneProps) {
           </Pressable>
         )}
         <Text style={paneStyles.line}>The code is the group’s key: whoever scans it reads every message. Show it only to the person in front of you.</Text>
+        {SCAN_CAMERA ? null : <CopyCode code={groupCode(g)} />}
         {Nearby ? (
           <View style={styles.full}>
             <Nearby open={open} role="invite" offer={groupCode(g)} name={firstPart(g.me)} receiveOnly={props.receiveOnly ?? false} onCode={noCode} />
@@ -128,6 +131,34 @@ export function InvitePane(props: InvitePaneProps) {
         <Problem problem={problem} />
       </View>
     </Sheet>
+  );
+}
+
+const COPY_WORDS = {
+  copied: 'Copied: paste it on their phone, under People › Scan, and nowhere else.',
+  refused: 'This browser would not copy it: let them scan it, or use Bluetooth below.',
+} as const;
+
+/** Where no camera reads codes, the person in front of you pastes the code instead. */
+function CopyCode({ code }: { code: string }) {
+  const [said, setSaid] = useState<string>();
+  const copy = () => {
+    copyText(code).then(
+      (done) => setSaid(done ? COPY_WORDS.copied : COPY_WORDS.refused),
+      () => setSaid(COPY_WORDS.refused),
+    );
+  };
+  return (
+    <>
+      <Pressable onPress={copy} accessibilityRole="button" accessibilityLabel="Copy the code, for a phone without a camera" style={styles.link}>
+        <Text style={[text.label, { color: colors.signal }]}>Copy the code</Text>
+      </Pressable>
+      {said ? (
+        <Text style={paneStyles.line} accessibilityLiveRegion="polite">
+          {said}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

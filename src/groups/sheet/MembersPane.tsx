@@ -102,7 +102,7 @@ function MemberRow({ r, view, me, receiveOnly, removing, since, onAskRemove, onK
       caption={caption}
       captionTone={status?.warn && !r.left ? colors.warn : undefined}
       muted={r.left}
-      start={r.left ? undefined : <TierMark tier={view.tierOf(r.key)} name={mine ? 'Your' : name} onPress={() => onTier(r.key)} />}
+      start={r.left ? undefined : <TierMark tier={view.tierOf(r.key)} name={name} mine={mine} onPress={() => onTier(r.key)} />}
       onPress={show}
       accessibilityLabel={show ? `${mine ? 'You' : name}: ${status?.words ?? ''}. Show on the map` : undefined}
       explain={r.left ? undefined : 'groups.member'}

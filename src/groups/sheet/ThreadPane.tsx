@@ -2,9 +2,9 @@
 // the composer while the group goes on.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ago, cameBy, type CoreClip, type GroupLineItem, heldBy } from '../../core';
-import { type Audience, type Reach, routeWords } from '../../mesh';
-import { AMATEUR, canCarry, groupLine, lowest, TierMark, tierIcon, wontGet } from '../../messages';
+import { ago, cameBy, type CoreClip, type GroupLineItem, heldBy, type TalkEngine } from '../../core';
+import { type Audience, type Reach, type Refusal, routeWords } from '../../mesh';
+import { AMATEUR, canCarry, groupLine, lowest, TierMark, tierIcon, VoiceNote, wontGet } from '../../messages';
 import {
   type ActionItem,
   type Carrier,
@@ -20,7 +20,7 @@ import {
   type StripLine,
   text,
 } from '../../ui';
-import { Composer } from './Composer';
+import { type AboutToGo, Composer, type ComposerProps } from './Composer';
 import { type JoinResult, Welcome } from './InvitePane';
 import type { GroupView } from './model';
 import type { Drawn } from './threadItems';
@@ -54,7 +54,17 @@ export type ThreadPaneProps = {
   /** Check in, sharing and the meeting point, with map tools. */
   mapActions?: ActionItem[];
   onCheckIn?: () => void;
+  setProblem: (text: string | undefined) => void;
+  talk?: TalkEngine;
+  voice?: boolean;
+  sendVoice?: (key: string, samples: ArrayLike<number>) => Refusal;
+  voiceParts?: (ms: number) => number;
+  clipPcm?: (id: string) => Int16Array;
+  /** Test seams for the composer's talk and the clip player. */
+  talkSeams?: Pick<ComposerProps, 'hubOf' | 'holdDeps' | 'player'>;
 };
+
+const NO_PCM = new Int16Array(0);
 
 function stripLines(p: ThreadPaneProps): StripLine[] {
   const { view, since } = p;
@@ -122,9 +132,13 @@ export function ThreadPane(p: ThreadPaneProps) {
   const n = view.present.length;
   const lines = stripLines(p);
   const route = reach ? routeWords({ to: 'group', id: g.id }, reach({ kind: 'group', id: g.id }), radioName) : 'goes by radio';
-  // Live talk and clips are not wired into this sheet, so only text can be about to go.
-  const warnText = composed.trim() !== '' ? wontGet(view.others, 'text', true) : undefined;
-  const blocked = lowest(view.others.filter((o) => o.tier !== undefined && !canCarry(o.tier, 'text', true)).map((o) => o.tier));
+  const warning = (medium: AboutToGo) => {
+    if (medium === undefined) return undefined;
+    const words = wontGet(view.others, medium, true);
+    if (!words) return undefined;
+    const blocked = lowest(view.others.filter((o) => o.tier !== undefined && !canCarry(o.tier, medium, true)).map((o) => o.tier));
+    return { text: words, icon: tierIcon(blocked) };
+  };
   const plus: ActionItem[] = [...(p.mapActions ?? []), { key: 'invite', label: 'Invite someone', icon: 'qr-code', onPress: p.onInvite }];
   const plusLabel = p.mapActions ? `Send to ${g.name}: check in, position, meeting point, invite` : `Invite someone to ${g.name}`;
   return (
@@ -142,17 +156,26 @@ export function ThreadPane(p: ThreadPaneProps) {
       footer={
         g.ended ? undefined : (
           <Composer
+            shown={open}
+            group={{ key: g.key, id: g.id, name: g.name }}
+            me={p.me}
             value={composed}
             onChange={p.onCompose}
             onSend={p.onSend}
             max={max}
-            groupName={g.name}
             route={route}
             receiveOnly={receiveOnly}
             plus={plus}
             plusLabel={plusLabel}
-            warning={warnText ? { text: warnText, icon: tierIcon(blocked) } : undefined}
-            problem={problem}
+            warning={warning}
+            {...(problem ? { problem } : {})}
+            setProblem={p.setProblem}
+            {...(p.talk ? { talk: p.talk } : {})}
+            {...(p.voice !== undefined ? { voice: p.voice } : {})}
+            {...(p.sendVoice ? { sendVoice: p.sendVoice } : {})}
+            {...(p.voiceParts ? { voiceParts: p.voiceParts } : {})}
+            nameOf={view.nameOf}
+            {...p.talkSeams}
           />
         )
       }
@@ -187,7 +210,7 @@ function Said({ line, view, me, clock, via, arrived, since, onTier }: ThreadPane
   return (
     <SaidLine
       author={who}
-      tier={<TierMark tier={view.tierOf(line.author)} name={mine ? 'Your' : who} onPress={() => onTier(line.author)} />}
+      tier={<TierMark tier={view.tierOf(line.author)} name={who} mine={mine} onPress={() => onTier(line.author)} />}
       mark="lock-simple"
       when={ago(line.at, clock)}
       body={line.text}
@@ -198,14 +221,29 @@ function Said({ line, view, me, clock, via, arrived, since, onTier }: ThreadPane
   );
 }
 
-/**
- * A clip that failed its check, or is still arriving. A complete clip needs the
- * clip player, which this sheet does not carry yet, so it is not drawn.
- */
-function Clip({ clip, view, since, onTier }: ThreadPaneProps & { clip: CoreClip }) {
-  if (clip.ok) return null;
+/** A checked clip to play; one that failed its check, or one still arriving. */
+function Clip({ clip, view, since, onTier, me, clipPcm, talkSeams }: ThreadPaneProps & { clip: CoreClip }) {
   const author = clip.author || undefined;
-  const who = author ? view.nameOf(author) : 'voice';
+  const who = author ? (author === me ? 'you' : view.nameOf(author)) : 'voice';
+  if (clip.ok) {
+    return (
+      <View style={styles.clip}>
+        <View style={styles.by}>
+          <Text style={styles.author}>{who}</Text>
+          {author ? <TierMark tier={view.tierOf(author)} name={who} mine={author === me} onPress={() => onTier(author)} /> : null}
+          <Icon name="lock-simple" size={16} color={colors.dim} />
+          <Text style={styles.when}>{since(clip.at)}</Text>
+        </View>
+        <VoiceNote
+          id={clip.id}
+          ms={clip.ms}
+          pcm={() => clipPcm?.(clip.id) ?? NO_PCM}
+          label={`from ${who}, ${since(clip.at)}`}
+          {...(talkSeams?.player ? { player: talkSeams.player } : {})}
+        />
+      </View>
+    );
+  }
   const complete = clip.parts >= clip.of;
   const failed = complete && !clip.ok;
   const slow = view.myTier !== undefined && !canCarry(view.myTier, 'voice', true);

@@ -19,6 +19,7 @@ import type { Audience, GroupEntry, KeepSetting, MeshState, Reach, Refusal, Rost
 import { rosterOf } from '../../mesh';
 import { lowest, ownTier, type PeerLink, type Tier, TIERS } from '../../messages';
 import type { NearbyBlock } from '../scan/nearby';
+import type { ComposerProps } from './Composer';
 import type { AuthorKey, Carrier } from '../../ui';
 import { firstPart, type Naming, naming, needingOf } from './words';
 
@@ -65,6 +66,8 @@ export type GroupsSheetProps = {
   clipPcm?: MeshState['clipPcm'];
   voiceParts?: MeshState['voiceParts'];
   talk?: MeshState['talk'];
+  /** Test seams for the thread's talk and the clip player. */
+  talkSeams?: Pick<ComposerProps, 'hubOf' | 'holdDeps' | 'player'>;
   /** The background-listening controller; not drawn by this sheet yet. */
   ear?: unknown;
   beacons?: readonly CoreBeacon[];

@@ -60,6 +60,15 @@ describe('vouching', () => {
     expect(screen.queryByText('Error: The core said no.')).toBeNull();
   });
 
+  it('offers a message to the person just vouched for, face to face', async () => {
+    const onMessage = jest.fn();
+    await sheet({ start: { key: A }, onMessage });
+    expect(screen.queryByRole('button', { name: /^Message / })).toBeNull();
+    press('Vouch for aaaa·aaaa');
+    press('Message aaaa·aaaa');
+    expect(onMessage).toHaveBeenCalledWith(A);
+  });
+
   it('takes no key of my own from the scan sheet, and the camera shows', async () => {
     await sheet({ start: { key: ME } });
     expect(screen.getByText('Scan their code')).toBeTruthy();

@@ -23,6 +23,8 @@ export type VouchSheetProps = {
   clock: number;
   receiveOnly: boolean;
   vouch?: (key: string) => string | undefined;
+  /** Opens a conversation with someone just vouched for. */
+  onMessage?: (key: string) => void;
   unvouch?: (id: string) => string | undefined;
   /** The nearby-phones list; left out when not given. */
   nearby?: NearbyBlock;
@@ -30,7 +32,7 @@ export type VouchSheetProps = {
 
 const WORDS = {
   tip: 'Still nothing? Swap: show yours and let them scan it, then scan theirs again.',
-  where: 'Their code is under Now › Vouch face to face. Vouch only for someone in front of you.',
+  where: 'Their code is under People › Vouch face to face. Vouch only for someone in front of you.',
   check: 'Check that its first characters match the code on their screen.',
   public: 'A vouch is public, like a post: anyone can read that your key vouched for theirs, and when. Sending transmits from your radio.',
   receiveOnly: 'Receive only is on: turn transmitting on to vouch.',
@@ -55,12 +57,13 @@ export function VouchSheet(props: VouchSheetProps) {
 
 type ReadyProps = VouchSheetProps & { me: string; vouch: (key: string) => string | undefined };
 
-function Vouching({ open, onClose, start, me, vouched, vouchers, reach, clock, receiveOnly, vouch, unvouch, nearby: Nearby }: ReadyProps) {
+function Vouching({ open, onClose, start, me, vouched, vouchers, reach, clock, receiveOnly, vouch, unvouch, onMessage, nearby: Nearby }: ReadyProps) {
   const [wasOpen, setWasOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
   const [key, setKey] = useState<string>();
   const [problem, setProblem] = useState<string>();
-  const [done, setDone] = useState<string>();
+  // The words after a vouch, and whom it was for.
+  const [done, setDone] = useState<{ words: string; key: string }>();
   const [confirming, setConfirming] = useState<string>();
 
   if (open !== wasOpen) {
@@ -102,7 +105,7 @@ function Vouching({ open, onClose, start, me, vouched, vouchers, reach, clock, r
       const why = refusalOf(vouch(key));
       setProblem(why);
       if (why !== undefined) return;
-      setDone(`You vouched for ${shortKey(key)}. Now let them scan your code, so they vouch for you.`);
+      setDone({ words: `You vouched for ${shortKey(key)}. Now let them scan your code, so they vouch for you.`, key });
       back();
     };
     return (
@@ -165,8 +168,19 @@ function Vouching({ open, onClose, start, me, vouched, vouchers, reach, clock, r
     >
       {done ? (
         <Text style={[text.body, styles.line, { color: colors.text }]} accessibilityLiveRegion="polite">
-          {done}
+          {done.words}
         </Text>
+      ) : null}
+      {done && onMessage ? (
+        <Section>
+          <Row
+            label="Message"
+            caption={`Write to ${shortKey(done.key)}, sealed to the two of you`}
+            start={<Icon name="chat-circle" size={24} color={colors.text} />}
+            accessibilityLabel={`Message ${shortKey(done.key)}`}
+            onPress={() => onMessage(done.key)}
+          />
+        </Section>
       ) : null}
       <View style={styles.code}>
         <Qr value={keyCode(me)} label={`Your code, ${short}, for the person in front of you to scan`} />

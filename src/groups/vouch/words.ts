@@ -7,9 +7,9 @@ export type Voucher = { key: string; at: number };
 
 export const VOUCH_REFUSALS = {
   own: 'That is your own code. Scan the code on their phone.',
-  group: 'That is a group’s invite, not their own code. Their code is under Now › Vouch face to face.',
+  group: 'That is a group’s invite, not their own code. Their code is under People › Vouch face to face.',
   newer: 'That code was made by a newer Larkweft. Update Larkweft on this phone, then scan again.',
-  other: 'That is not a Larkweft code. Their code is under Now › Vouch face to face.',
+  other: 'That is not a Larkweft code. Their code is under People › Vouch face to face.',
 } as const;
 
 /** "just now", else "<age> ago". */

@@ -12,6 +12,7 @@ import {
   type LeadLine,
   type LonLat,
   load,
+  lockOn,
   middle,
   type MeshFix,
   type OfficialWarning,
@@ -47,7 +48,8 @@ import { type LocationFix, STALE_MS, useLocation } from '../location';
 import { headings, squadFeatures, useAnnotations, type Squad } from '../marks';
 import { useOnline } from '../online';
 import { MapRail, RAIL_HEIGHT, RAIL_WIDTH, type RailItem } from '../rail';
-import { baseStyle, type Highlight, categoryHex } from '../style';
+import { areaStyle, baseStyle, type Highlight, categoryHex } from '../style';
+import { useArea } from '../../status';
 import { type HandMode, LayersSheet } from '../layers';
 import { useOffline } from '../packs';
 import { LandCards, LandNotice, useMapLand } from '../land';
@@ -57,6 +59,7 @@ import { overlayBuilder, type OverlayEmergency, type OverlayLayers, type Overlay
 import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardRequest, type ShowSectorRequest, useRequest } from './requests';
 import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
 import { useMapActing } from './acting';
+import { useMapSensors } from './useMapSensors';
 import type { MarkMode } from './marking';
 
 export const REGION_KEY = 'vr.map.region';
@@ -103,6 +106,8 @@ export interface MapScreenProps {
   labPlace?: Place;
   labMe?: Place;
   here?: Place;
+  /** The members of the group the map widget shows. */
+  areaMembers?: readonly TeamMember[];
   team?: readonly TeamMember[];
   /** The squad view: shared marks, pings and the headings of moving members. */
   squad?: Squad;
@@ -156,7 +161,7 @@ export function MapScreen(props: MapScreenProps) {
   const [mode, setMode] = useState<MapMode>({ mode: 'browse' });
   const [selected, setSelected] = useState<PickedFeature>();
   const [layers, setLayers] = useState<Layers>(ALL_LAYERS);
-  const [sheet, setSheet] = useState<'credits' | 'layers'>();
+  const [sheet, setSheet] = useState<'credits' | 'layers' | 'sensors'>();
   const [offlineFirst, setOfflineFirst] = useState(false);
   const [threeD, setThreeD] = useState(false);
   const [failure, setFailure] = useState<string>();
@@ -262,11 +267,51 @@ export function MapScreen(props: MapScreenProps) {
   const tintKey = tinted.map((t) => `${t.id}:${t.color}`).join(',');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints count by their text
   const tintIds = useMemo(() => tinted.map((t) => t.id), [tintKey]);
+  // The compass, the sensors sheet, the camera view and the sky fix.
+  const sensing = useMapSensors({
+    active,
+    sheetOpen: sheet === 'sensors',
+    closeSheet: () => setSheet(undefined),
+    location,
+    fix,
+    clock: clockMs,
+    view,
+    zoom: () => zoom.current,
+    marks: marks.list,
+    nodes: props.nodes ?? NONE,
+    ...(props.squad ? { squad: props.squad } : {}),
+    tints: Object.fromEntries(tinted.map((t) => [String(t.id), t.color])),
+    follow: () => startFollowingMe(false),
+  });
   const mapStyle = useMemo(
     () => baseStyle(region, threeD, offline.dir, tinted, offline.kept ?? [], online),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints and kept layers count by their text
     [region, threeD, tintKey, online, offline.dir, keptKey],
   );
+
+  // The home-screen map widget: an area on every drawing, and its picture around the phone.
+  const widgetHere = props.here ? { lon: props.here.lon, lat: props.here.lat } : own ? { lon: own[0], lat: own[1] } : undefined;
+  const widgetRegion = (widgetHere && regionAt([widgetHere.lon, widgetHere.lat])) ?? region;
+  const widgetStyle = useMemo(
+    () =>
+      areaStyle(
+        widgetRegion.id === region.id
+          ? baseStyle(region, false, offline.dir, [], offline.kept ?? [], online)
+          : baseStyle(widgetRegion, false, undefined, [], [], online),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the kept layers count by their text
+    [widgetRegion.id, region.id, offline.dir, keptKey, online],
+  );
+  useArea({
+    now: nowS,
+    locked: lockOn(),
+    here: widgetHere,
+    style: widgetStyle,
+    emergencies: props.emergencies ?? NONE,
+    alerts: props.alerts ?? NONE,
+    marks: marks.list,
+    members: props.areaMembers ?? NONE,
+  });
 
   // A fresh fix is the phone's own position for the rest of the app; a stale one is not.
   const fresh = fix && !stale ? fix : undefined;
@@ -456,7 +501,8 @@ export function MapScreen(props: MapScreenProps) {
         } else startFollowingMe(false);
       },
     },
-    { key: 'position', label: 'Your position and sensors', icon: 'gauge', line: positionLine(location, stale, followingMe, speed) },
+    { key: 'position', label: 'Your position and sensors', icon: 'gauge', line: positionLine(location, stale, followingMe, speed), onPress: () => setSheet('sensors') },
+    ...(sensing.cameraItem ? [sensing.cameraItem] : []),
     { key: 'credits', label: 'Map credits', icon: 'info', onPress: () => setSheet('credits') },
     {
       key: 'offline',
@@ -580,6 +626,7 @@ export function MapScreen(props: MapScreenProps) {
         ))}
       </Sheet>
       {acting.sheet}
+      {sensing.elements}
       <LayersSheet
         open={sheet === 'layers'}
         onClose={() => {

@@ -116,6 +116,17 @@ describe('refusals and the followed list', () => {
     expect(a.followed()).toEqual([announcedOpenIdOf(a.made[0]!.record)]);
   });
 
+  it('after a refused joining say, founding the same group again retries only the say', () => {
+    const a = phone(1);
+    expect(a.actions.foundOpen('Ridge', 'north', 0, 'n'.repeat(2000))).toMatch(/^Error: /);
+    expect(a.actions.foundOpen('Ridge', 'north', 0, 'Ann')).toBeUndefined();
+    expect(a.made.map((m) => m.what)).toEqual(['open group', 'open group change']);
+    expect(view(a.core).opens.map((o) => o.name)).toEqual(['Ridge']);
+    // Once joined, the same words found a new group of the same name.
+    expect(a.actions.foundOpen('Ridge', 'north', 0, 'Ann')).toBeUndefined();
+    expect(a.made.map((m) => m.what)).toEqual(['open group', 'open group change', 'open group', 'open group change']);
+  });
+
   it('a new rule for an id only the followed list holds is refused', () => {
     const a = phone(1);
     a.actions.followOpen('0123456789ab', true);

@@ -93,20 +93,31 @@ export function openActions(port: OpensStatePort): OpenActions {
     port.refresh();
   };
 
+  // A group announced whose founder's joining line was refused: asking for the same
+  // group again sends only that line, never a second group.
+  let founded: { asked: string; id: string } | undefined;
+
   return {
     foundOpen(name, label, rule, myName, area) {
       let made: Uint8Array | undefined;
       // The screens promise the group is placed only to about a kilometre.
       const rough = area ? coarse({ lat: area.lat, lon: area.lon, within: 0, source: 'manual' }) : undefined;
-      const refusal = port.makeRecord(OPEN_WORDS.group, (c) => {
-        made = opens(c).announce(undefined, rule, name, label, port.now(), rough && { lat: rough.lat, lon: rough.lon });
-        return made;
-      });
-      if (refusal !== undefined) return refusal;
-      const id = made && announcedOpenIdOf(made);
-      if (id === undefined) return 'Error: The core made no open group.';
-      keepAndRead(id);
-      return port.makeRecord(OPEN_WORDS.change, (c) => opens(c).say(id, SAY.join, myName, port.now()));
+      const asked = JSON.stringify([name, label, rule, rough?.lat, rough?.lon]);
+      let id = founded?.asked === asked ? founded.id : undefined;
+      if (id === undefined) {
+        const refusal = port.makeRecord(OPEN_WORDS.group, (c) => {
+          made = opens(c).announce(undefined, rule, name, label, port.now(), rough && { lat: rough.lat, lon: rough.lon });
+          return made;
+        });
+        if (refusal !== undefined) return refusal;
+        id = made && announcedOpenIdOf(made);
+        if (id === undefined) return 'Error: The core made no open group.';
+        keepAndRead(id);
+      }
+      const joined = id;
+      const refused = port.makeRecord(OPEN_WORDS.change, (c) => opens(c).say(joined, SAY.join, myName, port.now()));
+      founded = refused === undefined ? undefined : { asked, id: joined };
+      return refused;
     },
 
     followOpen,

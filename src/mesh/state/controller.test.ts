@@ -3,7 +3,7 @@ import { COMMUNITY_ID, COMMUNITY_KEY, forgotKey, fromHex, recordId } from '../..
 import { resetModules } from '../../platform/testing/nativeModules';
 import { helloFrame, nodesFrame, quietFrame, rangeFrame, recordFrame, sentFrame } from '../linkFrames';
 import type { CarryHooks, CarryPort, RoomChoice } from './ports';
-import { MemoryStore, rig } from './testing/fakes';
+import { MemoryStore, refreshCount, rig } from './testing/fakes';
 import { NO_CORE, RELAY_ONLY_REFUSAL } from './words';
 
 const T0 = Math.floor(Date.UTC(2026, 0, 1) / 1000);
@@ -34,12 +34,12 @@ describe('start and restart', () => {
     const theirs = stranger().post('from elsewhere');
     a.link().connect();
     a.link().onmessage(recordFrame(OTHER, 3, 3, theirs));
+    a.mesh.stop();
     // A stale arrival, and a record the forget rule now covers.
     const arrived = JSON.parse(a.store.load('vr.me.arrived') ?? '{}') as Record<string, string>;
     arrived['00ff00ff00ff'] = 'you';
     delete arrived[recordId(theirs)];
     a.store.save('vr.me.arrived', JSON.stringify(arrived));
-    a.mesh.stop();
 
     const b = await rig({ store: a.store });
     expect(b.store.load('vr.me.seed')).toBe(seed);
@@ -256,7 +256,7 @@ describe('rooms and arrivals', () => {
     const a = await rig({ ports });
     const one = stranger(7).post('on the wifi');
     const two = stranger(8).post('from the hold');
-    const saves = () => a.store.saves.filter((k) => k === 'vr.me.records').length;
+    const saves = refreshCount(a.mesh);
     const before = saves();
     expect(made.hooks?.take(one, 'nearby', false)).toBe(true);
     a.clock.advance(100);
@@ -358,6 +358,8 @@ describe('the activity log and forgetting', () => {
     a.link().connect();
     a.link().onmessage(recordFrame(OTHER, 3, 3, stranger().post('to go', T0 - 5)));
     expect(a.mesh.state.forgetHeard()).toBe(1);
+    // The restart waits for what stays to be written.
+    await new Promise((done) => setImmediate(done));
     expect(a.reloads).toBe(1);
     expect(a.store.load('vr.me.records')).toBe('[]');
   });

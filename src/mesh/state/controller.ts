@@ -3,7 +3,7 @@
 // records and keeps the state the screens read. Driven by its clock, so it runs
 // headless in tests and scripts; `useMesh` is a thin hook over it.
 import {
-  background as appBackground, beforeReset, COMMUNITY_ID, COMMUNITY_KEY, type CoreApi, type CoreGroupLine, type CorePlace,
+  background as appBackground, beforeReset, COMMUNITY_ID, COMMUNITY_KEY, type CoreApi, type CoreGroupLine, type CorePlace, type CoreView,
   forgets, forgotKey, forgotOf, fromHex, type GroupLineItem, hexOf, inDuressProfile, isAddressed, isHex, LINKS,
   type PaceLink, RECORD_KIND, recordId, RESET_BEFORE, toHex,
 } from '../../core';
@@ -19,11 +19,11 @@ import type { NodeLink } from '../nodeLink';
 import { TeamMap } from '../team/teamMap';
 import { Emergencies, REOPEN_MS } from './emergencies';
 import { lineItemsOf } from './lineItems';
-import type { CarryPort, FacesPort, LinkSyncPort, MeshDeps, RoomChoice } from './ports';
+import type { CarryPort, FacesPort, LinkSyncPort, MeshDeps, RecordKeeper, RoomChoice } from './ports';
 import { chooseRooms, LINGER_MS, nextChoiceAt, pairKey, type RoomInput } from './rooms';
 import {
-  keyOf, readArrived, readRecords, readVia,
-  saveIfChanged,
+  keyOf, readArrived, readRecordHexes, readVia,
+  saveIfChanged, storeRecords,
 } from './stored';
 import type { ActivityLine, Audience, GroupEntry, MeshState, Reach, Refusal } from './types';
 import { arrivalIds, addCarrier, EMPTY_LISTS, keepOnly, listsOf, markArrivals, myIds, type ViewLists } from './view';
@@ -39,6 +39,8 @@ export const DIGEST_MS = 30000;
 export const DIGEST_SOON_MS = 1500;
 export const ARRIVAL_MS = 250;
 export const BEACON_REFRESH_MS = 2000;
+/** Heard records and their arrivals are saved at most this often; the phone's own at once. */
+export const SAVE_MS = 1000;
 const HOPS = 3;
 
 export interface MeshOptions {
@@ -93,6 +95,9 @@ export class MeshController {
   private readonly signals = new Map<number, NodeSignal>();
 
   private lists: ViewLists = EMPTY_LISTS;
+  /** The view the lists were made from, so lists the core gave unchanged are kept as they are. */
+  private lastView: { view: CoreView; lists: ViewLists } | undefined;
+  private arrivalIds: { posts: CoreView['posts']; groups: CoreView['groups']; inbox: CoreView['inbox']; ids: ReadonlySet<string> } | undefined;
   private arrived: Readonly<Record<string, string>> = {};
   private via: Readonly<Record<string, Carrier[]>> = {};
   private readonly dm: DirectMessages;
@@ -136,6 +141,13 @@ export class MeshController {
   private readonly pendingHows = new Map<string, string>();
   private cancelArrival: (() => void) | undefined;
   private lastBeaconRefresh = -Infinity;
+
+  /** Where the core's records are kept across starts. */
+  private keeper: RecordKeeper | undefined;
+  /** The core may hold records not saved yet, and arrivals may be unsaved. */
+  private recordsDirty = false;
+  private arrivedDirty = false;
+  private cancelSave: (() => void) | undefined;
 
   private readonly sendEmergency = (kind: string, text: string, place?: CorePlace): Refusal =>
     this.emergencies.send(kind, text, place);
@@ -357,7 +369,17 @@ export class MeshController {
     this.me = core.author();
     if (core.forgetBefore) recordSafe(() => core.forgetBefore?.(RESET_BEFORE), undefined);
     if (this.forgot > 0 && core.forgetHeard) recordSafe(() => core.forgetHeard?.(this.forgot), 0);
-    for (const r of readRecords(store, this.scope)) if (!this.refused(r)) recordSafe(() => core.restore(r), undefined);
+    const keeper = this.deps.records?.(this.key('records')) ?? storeRecords(store, this.scope);
+    this.keeper = keeper;
+    const kept = recordSafe(() => keeper.read(), []);
+    // A list still found in the store moves to the keeper: restored here, written there, then cleared.
+    const moved = this.deps.records ? readRecordHexes(store, this.scope) : [];
+    for (const list of [kept, moved]) {
+      for (const h of list) {
+        const r = fromHex(h);
+        if (!this.refused(r)) recordSafe(() => core.restore(r), undefined);
+      }
+    }
     if (core.groups) {
       for (const g of this.groups()) for (const k of [g.key, ...g.old]) recordSafe(() => core.groups?.join(k), undefined);
       if (!this.community.left) recordSafe(() => core.groups?.join(COMMUNITY_KEY), undefined);
@@ -367,8 +389,17 @@ export class MeshController {
     const view = core.view();
     this.arrived = keepOnly(this.arrived, arrivalIds(view));
     saveIfChanged(store, this.key('arrived'), JSON.stringify(this.arrived));
-    this.via = keepOnly(this.via, new Set(core.records().map((r) => recordId(r))));
+    const held = core.records();
+    this.via = keepOnly(this.via, new Set(held.map((r) => recordId(r))));
     saveIfChanged(store, this.key('via'), JSON.stringify(this.via));
+    // From here on only changes are saved; what the start let go, or moved, is written once whole.
+    recordSafe(() => core.changes?.(), undefined);
+    if (moved.length > 0 || keeper.size !== held.length) keeper.replaceAll(held.map((r) => toHex(r)));
+    if (moved.length > 0) {
+      void keeper.written().then((ok) => {
+        if (ok) store.save(this.key('records'), '');
+      });
+    }
     // Only what I wrote myself was made here; others' records stay unmarked until heard again.
     this.refresh(myIds(view, this.me));
 
@@ -425,6 +456,7 @@ export class MeshController {
     if (this.stopped) return;
     // Records already taken by the core are written before the end, not lost with the timer.
     if (this.cancelArrival) this.flushArrivals();
+    this.saveNow();
     this.stopped = true;
     this.team.end();
     this.closeNode();
@@ -461,6 +493,8 @@ export class MeshController {
   setForeground(on: boolean): void {
     if (on === this.foreground) return;
     this.foreground = on;
+    // A phone in the background may be stopped without a word: what it heard is saved now.
+    if (!on) this.saveNow();
     this.runRooms();
   }
 
@@ -476,22 +510,61 @@ export class MeshController {
     if (!core) return;
     const view = core.view();
     const inboxBefore = this.lists.inbox.length;
-    this.lists = listsOf(view);
+    this.lists = listsOf(view, this.lastView);
+    this.lastView = { view, lists: this.lists };
     this.dm.sync(viewKeepLines(view.inbox));
     this.privateGroups.sync();
-    this.deps.store.save(this.key('records'), JSON.stringify(core.records().map((r) => toHex(r))));
+    this.recordsDirty = true;
     if (hows && hows.size > 0) {
-      const marked = markArrivals(this.arrived, arrivalIds(view), hows);
+      const marked = markArrivals(this.arrived, this.arrivalIdsOf(view), hows);
       if (marked !== this.arrived) {
         this.arrived = marked;
-        this.deps.store.save(this.key('arrived'), JSON.stringify(this.arrived));
+        this.arrivedDirty = true;
       }
     }
+    // What this phone made is written before it is sent; what it heard, within a second.
+    if (hows && [...hows.values()].includes(MADE_HERE)) this.saveNow();
+    else this.saveSoon();
     if (this.lists.inbox.length !== inboxBefore) this.runRooms();
     this.team.linesChanged();
     this.team.beaconsChanged();
     this.community.inboxChanged();
     this.changed();
+  }
+
+  /** The ids that carry arrivals, made again only when their lists changed. */
+  private arrivalIdsOf(view: CoreView): ReadonlySet<string> {
+    const held = this.arrivalIds;
+    if (held?.posts === view.posts && held.groups === view.groups && held.inbox === view.inbox) return held.ids;
+    const ids = arrivalIds(view);
+    this.arrivalIds = { posts: view.posts, groups: view.groups, inbox: view.inbox, ids };
+    return ids;
+  }
+
+  private saveSoon(): void {
+    if (this.cancelSave || this.stopped) return;
+    this.cancelSave = this.deps.clock.after(SAVE_MS, () => {
+      this.cancelSave = undefined;
+      this.saveNow();
+    });
+  }
+
+  /** Writes what changed in the core since the last save, and the arrivals. */
+  private saveNow(): void {
+    this.cancelSave?.();
+    this.cancelSave = undefined;
+    const core = this.core;
+    const keeper = this.keeper;
+    if (this.recordsDirty && core && keeper) {
+      this.recordsDirty = false;
+      const changes = recordSafe(() => core.changes?.(), undefined);
+      if (!changes || changes.all) keeper.replaceAll(core.records().map((r) => toHex(r)));
+      else if (changes.added.length > 0 || changes.gone.length > 0) keeper.append(changes.added, changes.gone);
+    }
+    if (this.arrivedDirty) {
+      this.arrivedDirty = false;
+      this.deps.store.save(this.key('arrived'), JSON.stringify(this.arrived));
+    }
   }
 
   private groups(): readonly GroupEntry[] {
@@ -982,8 +1055,10 @@ export class MeshController {
     if (!core.forgetHeard) {
       const all = core.records();
       const kept = all.filter((r) => !forgets(r, this.forgot));
-      this.deps.store.save(this.key('records'), JSON.stringify(kept.map((r) => toHex(r))));
-      this.deps.reloadApp();
+      const keeper = this.keeper ?? storeRecords(this.deps.store, this.scope);
+      keeper.replaceAll(kept.map((r) => toHex(r)));
+      // The restart reads what stays, so it waits for the write.
+      void keeper.written().then(() => this.deps.reloadApp());
       return all.length - kept.length;
     }
     const n = core.forgetHeard(this.forgot);

@@ -117,12 +117,31 @@ export interface KeyStore {
   save(key: string, value: string): void;
 }
 
+/** Where the records the core holds are kept across starts, saved as they change. */
+export interface RecordKeeper {
+  /** The kept records as lower-case hex, in the order they came; read once, at start. */
+  read(): string[];
+  /** Saves what changed: records kept (hex) and let go (ids); false when nothing can be saved. */
+  append(added: readonly string[], gone: readonly string[]): boolean;
+  /** Saves exactly these records (hex) in place of everything kept. */
+  replaceAll(all: readonly string[]): boolean;
+  /** How many records are kept. */
+  readonly size: number;
+  /** Settles when the saves so far are written: true when none failed. */
+  written(): Promise<boolean>;
+}
+
 /** Everything the controller runs on; the app's defaults are in `useMesh`. */
 export interface MeshDeps {
   clock: LinkClock;
   store: KeyStore;
   /** Whether the store file is sealed on disk; private lists go to the secure store when not (and when not told). */
   sealed?(): boolean;
+  /**
+   * The keeper of the records listed under the store key given, when they live outside the
+   * store; without one they stay a JSON list under that key.
+   */
+  records?(key: string): RecordKeeper;
   openCore(seed: Uint8Array): Promise<CoreApi>;
   openLink(id: string, log: (text: string) => void): NodeLink | undefined;
   randomBytes(count: number): Uint8Array;

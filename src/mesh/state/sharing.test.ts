@@ -12,7 +12,7 @@ import { FakeSharingService } from '../team/testing/rig';
 import { SHARING_LOG, TEAM_WORDS } from '../team/teamMap';
 import { CORE_FIXED, MeshController } from './controller';
 import type { CarryHooks, CarryPort, RoomChoice } from './ports';
-import { MemoryStore, rig, type Rig } from './testing/fakes';
+import { MemoryStore, refreshCount, rig, type Rig } from './testing/fakes';
 import { RELAY_ONLY_REFUSAL } from './words';
 
 const NODE_A = 0x0a0a0a0a;
@@ -122,7 +122,7 @@ describe('the Community through the controller', () => {
     expect(b.mesh.state.startSharing(COMMUNITY_KEY)).toBeUndefined();
     const [beacon] = beaconsSent(b);
     if (!beacon) throw new Error('no beacon');
-    const refreshes = () => a.store.saves.filter((k) => k === 'vr.me.records').length;
+    const refreshes = refreshCount(a.mesh);
     expect(rooms.made.hooks?.take(beacon, 'internet', false)).toBe(true);
     clock.advance(300);
     const after = refreshes();

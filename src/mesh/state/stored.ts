@@ -1,7 +1,7 @@
 // The mesh's keys in the profile store: read with checks, so a bad value never
 // breaks the start, and a value that does not read is kept aside, never lost.
-import { fromHex, isHex } from '../../core';
-import type { KeyStore } from './ports';
+import { fromHex, isHex, recordId } from '../../core';
+import type { KeyStore, RecordKeeper } from './ports';
 import { CARRIERS, type Carrier } from './words';
 
 export const keyOf = (scope: string, name: string): string => `vr.${scope}.${name}`;
@@ -32,10 +32,42 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** The records listed under the store's key, as hex. */
+export function readRecordHexes(store: KeyStore, scope: string): string[] {
+  return list(store, keyOf(scope, 'records')).filter((h): h is string => isHex(h) && h.length >= 4);
+}
+
 export function readRecords(store: KeyStore, scope: string): Uint8Array[] {
-  return list(store, keyOf(scope, 'records'))
-    .filter((h): h is string => isHex(h) && h.length >= 4 && h.length % 2 === 0)
-    .map((h) => fromHex(h));
+  return readRecordHexes(store, scope).map((h) => fromHex(h));
+}
+
+/** Records kept as one JSON list under the store's key, rewritten whole at each save. */
+export function storeRecords(store: KeyStore, scope: string): RecordKeeper {
+  const live = new Map<string, string>();
+  const write = () => {
+    store.save(keyOf(scope, 'records'), JSON.stringify([...live.values()]));
+    return true;
+  };
+  return {
+    read() {
+      for (const h of readRecordHexes(store, scope)) live.set(recordId(fromHex(h)), h);
+      return [...live.values()];
+    },
+    append(added, gone) {
+      for (const h of added) live.set(recordId(fromHex(h)), h);
+      for (const id of gone) live.delete(id);
+      return write();
+    },
+    replaceAll(all) {
+      live.clear();
+      for (const h of all) live.set(recordId(fromHex(h)), h);
+      return write();
+    },
+    get size() {
+      return live.size;
+    },
+    written: () => Promise.resolve(true),
+  };
 }
 
 /** Tables by record id: a key that is no record id (such as "__proto__") is dropped, never set. */

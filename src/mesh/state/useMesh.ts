@@ -2,7 +2,7 @@
 // screen holding it stays mounted, its state redrawn on every change.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { isSealed, load, loadCore, reloadApp, save } from '../../core';
+import { isSealed, load, loadCore, recordFile, reloadApp, save } from '../../core';
 import { appStateNow, onAppState, randomBytes } from '../../platform';
 import { openLink } from '../nodeLink';
 import { realClock } from '../radio/linkClock';
@@ -17,6 +17,7 @@ export function appMeshDeps(ports?: MeshPorts): MeshDeps {
     clock: realClock,
     store: { load, save },
     sealed: isSealed,
+    records: (key) => recordFile(key),
     openCore: (seed) => loadCore(seed, CORE_FIXED),
     openLink: (id, log) => openLink(id, log),
     randomBytes,

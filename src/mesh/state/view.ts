@@ -16,14 +16,17 @@ export const EMPTY_LISTS: ViewLists = {
   opens: [], openLines: [],
 };
 
-export function listsOf(view: CoreView): ViewLists {
+/** The state's lists of a view; those of lists the core gave unchanged are the ones made before. */
+export function listsOf(view: CoreView, before?: { view: CoreView; lists: ViewLists }): ViewLists {
+  const polls = before?.view.polls === view.polls ? before.lists.polls : [...view.polls].sort((a, b) => b.at - a.at);
+  const inbox = before?.view.inbox === view.inbox ? before.lists.inbox : view.inbox.filter((m) => m.setting === undefined);
   return {
     feed: view.posts,
     bots: view.bots,
     answers: view.answers,
     comments: view.comments,
-    polls: [...view.polls].sort((a, b) => b.at - a.at),
-    inbox: view.inbox.filter((m) => m.setting === undefined),
+    polls,
+    inbox,
     checkins: view.checkins,
     needs: view.needs,
     alerts: view.alerts,

@@ -1,14 +1,18 @@
-// The lines of one conversation: messages with how they went or came, and who
-// switched keeping messages.
+// The lines of one conversation: messages with how they went or came, the pair's
+// voice clips, and who switched keeping messages.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ago, cameBy, heldBy } from '../../core';
 import { KEEP_DM, keepLine } from '../../mesh';
-import { type Carrier, ChangeLine, colors, RouteLine, SaidLine, space, text } from '../../ui';
+import { type Carrier, ChangeLine, colors, Icon, RouteLine, SaidLine, space, text, threadStyles } from '../../ui';
 import { agoWords } from '../feed/PostRow';
 import type { Tier } from '../tiers/links';
 import { TierMark } from '../tiers/TierMark';
-import type { DmLine, ThreadItem } from './conversations';
+import type { NotePlayer } from '../voice/player';
+import { VoiceNote } from '../voice/VoiceNote';
+import type { DmClip, DmLine, ThreadItem } from './conversations';
+
+const NO_PCM = new Int16Array(0);
 
 export type DmThreadProps = {
   items: readonly ThreadItem[];
@@ -18,9 +22,13 @@ export type DmThreadProps = {
   via: Readonly<Record<string, readonly Carrier[]>>;
   arrived: Readonly<Record<string, string>>;
   onTier: () => void;
+  /** The samples of a clip; none plays without it. */
+  clipPcm?: (id: string) => Int16Array;
+  /** The clip player; the app's one player unless a test gives its own. */
+  player?: NotePlayer;
 };
 
-export function DmThread({ items, name, tier, clock, via, arrived, onTier }: DmThreadProps) {
+export function DmThread({ items, name, tier, clock, via, arrived, onTier, clipPcm, player }: DmThreadProps) {
   const said = items.some((i) => i.kind !== 'keep');
   return (
     <View style={styles.thread}>
@@ -31,8 +39,7 @@ export function DmThread({ items, name, tier, clock, via, arrived, onTier }: DmT
           case 'message':
             return <Message key={item.line.id ? `m:${item.line.mine ? 1 : 0}:${item.line.id}` : `m#${i}`} line={item.line} {...{ name, tier, when, via, arrived, onTier }} />;
           case 'clip':
-            // Not drawn here yet: a clip row needs the clip player.
-            return null;
+            return <Clip key={`c:${item.clip.id}`} clip={item.clip} mine={item.mine} {...{ name, tier, when, onTier, clipPcm, player }} />;
           case 'keep':
             return (
               <ChangeLine key={`k:${item.change.id}`}>
@@ -69,7 +76,60 @@ function Message({ line, name, tier, when, via, arrived, onTier }: LineProps & {
   );
 }
 
+/** A clip of the pair's room: played when complete and checked, else what became of it. */
+function Clip({
+  clip,
+  mine,
+  name,
+  tier,
+  when,
+  onTier,
+  clipPcm,
+  player,
+}: LineProps & { clip: DmClip; mine: boolean } & Pick<DmThreadProps, 'clipPcm' | 'player'>) {
+  const who = mine ? 'you' : clip.author ? name : 'voice';
+  let body;
+  if (clip.ok === true) {
+    body = (
+      <VoiceNote
+        id={clip.id}
+        ms={clip.ms}
+        pcm={() => clipPcm?.(clip.id) ?? NO_PCM}
+        label={`from ${who}, ${when}`}
+        {...(player ? { player } : {})}
+      />
+    );
+  } else if (clip.ok === false) {
+    body = (
+      <Text style={[text.small, styles.warn]} accessible accessibilityLabel="A voice clip that failed its check: not played">
+        A voice clip that failed its check: not played
+      </Text>
+    );
+  } else {
+    body = (
+      <View style={styles.arriving} accessible accessibilityLabel={`A voice clip arriving, ${clip.parts} of ${clip.of} parts`}>
+        <Icon name="waveform" size={16} color={colors.dim} />
+        <Text style={[text.small, styles.dim]}>{`A voice clip on its way · ${clip.parts} of ${clip.of} parts here`}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={threadStyles.line}>
+      <View style={threadStyles.by}>
+        <Text style={threadStyles.author}>{who}</Text>
+        {!mine && clip.author ? <TierMark tier={tier} name={name} onPress={onTier} /> : null}
+        <Icon name="lock-simple" size={16} color={colors.dim} />
+        <Text style={threadStyles.when}>{when}</Text>
+      </View>
+      {body}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   thread: { paddingHorizontal: space.l },
+  warn: { color: colors.warn },
+  dim: { color: colors.dim, flexShrink: 1 },
+  arriving: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   empty: { ...text.body, color: colors.dim, textAlign: 'center', paddingVertical: space.xl },
 });

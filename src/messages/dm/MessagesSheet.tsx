@@ -3,14 +3,15 @@
 // of conversations taken off the list.
 import { useMemo, useState } from 'react';
 
-import { load, save } from '../../core';
-import { type Audience, type DmKeepLine, type KeepSetting, type Reach, type Refusal, routeWords } from '../../mesh';
+import { load, save, type TalkEngine } from '../../core';
+import { type Audience, type DmKeepLine, type KeepSetting, type PairTalkGroup, type Reach, type Refusal, routeWords } from '../../mesh';
 import { type AuthorKey, type Carrier, colors, PersonSheet, Row, Section, Sheet, type SheetProps, Strip, useNames } from '../../ui';
 import { isAmateur, NO_TIERS, type PeerLink, TIER, wontGet } from '../tiers/links';
 import { tierIcon, TierSheet } from '../tiers/TierMark';
 import {
   type Conversation,
   conversationsOf,
+  type DmClip,
   HIDDEN_KEY,
   hiddenText,
   type InboxMessage,
@@ -20,7 +21,8 @@ import {
   shownConversations,
   threadOf,
 } from './conversations';
-import { canSeal, SealedComposer } from './SealedComposer';
+import { DmComposer, type DmComposerProps } from './DmComposer';
+import { canSeal } from './SealedComposer';
 import { DmDetails } from './DmDetails';
 import { DmList, NewButton } from './DmList';
 import { DmThread } from './DmThread';
@@ -52,6 +54,19 @@ export type MessagesSheetProps = {
   dmLines?: readonly DmKeepLine[];
   keepOf?: (key: AuthorKey) => KeepSetting | undefined;
   setKeep?: (key: AuthorKey, on: boolean) => Refusal;
+  /** The live-talk engine; none in a build without live talk. */
+  talk?: TalkEngine;
+  /** The talk room of a pair. */
+  pairTalk?: (key: AuthorKey) => PairTalkGroup | undefined;
+  /** Voice clips of the mesh state. */
+  clips?: readonly DmClip[];
+  /** The core can make voice clips. */
+  voice?: boolean;
+  sendVoice?: (key: string, samples: ArrayLike<number>) => Refusal;
+  clipPcm?: (id: string) => Int16Array;
+  voiceParts?: (ms: number) => number;
+  /** Test seams for the composer's talk and the clip player. */
+  talkSeams?: Pick<DmComposerProps, 'hubOf' | 'holdDeps' | 'player'>;
 };
 
 type Asked = Pick<MessagesSheetProps, 'open' | 'with' | 'draft' | 'adding'>;
@@ -214,7 +229,9 @@ export function MessagesSheet(props: MessagesSheetProps) {
       ),
     };
   } else {
-    const route = reach ? routeWords({ to: 'person', id: person }, reach({ kind: 'person', key: person }), radioName) : 'goes by radio';
+    const reachNow = reach?.({ kind: 'person', key: person });
+    const route = reachNow ? routeWords({ to: 'person', id: person }, reachNow, radioName) : 'goes by radio';
+    const room = props.pairTalk?.(person);
     const warning = wontGet([{ name, tier }], 'text', true);
     const sendNow = () => {
       if (!canSeal(draft, max, receiveOnly)) return;
@@ -256,7 +273,12 @@ export function MessagesSheet(props: MessagesSheetProps) {
           />
         ) : undefined,
       footer: (
-        <SealedComposer
+        <DmComposer
+          shown={open}
+          person={person}
+          me={me}
+          name={name}
+          {...(tier ? { tier } : {})}
           draft={draft}
           onDraft={(text) => {
             setDraft(text);
@@ -264,19 +286,26 @@ export function MessagesSheet(props: MessagesSheetProps) {
           }}
           onSend={sendNow}
           max={max}
-          name={name}
-          privateTo={name}
-          explain="messages.private"
-          route={route}
           receiveOnly={receiveOnly}
-          warning={warning ? { text: warning, icon: tierIcon(tier) } : undefined}
-          warnWhileDrafting
-          problem={problem}
+          route={route}
+          {...(reachNow ? { reach: reachNow } : {})}
+          {...(warning ? { warning: { text: warning, icon: tierIcon(tier) } } : {})}
+          {...(problem ? { problem } : {})}
+          setProblem={setProblem}
+          {...(props.talk ? { talk: props.talk } : {})}
+          {...(props.pairTalk ? { pairTalk: props.pairTalk } : {})}
+          {...(props.voice !== undefined ? { voice: props.voice } : {})}
+          {...(props.sendVoice ? { sendVoice: props.sendVoice } : {})}
+          {...(props.voiceParts ? { voiceParts: props.voiceParts } : {})}
+          nameOf={names.name}
+          {...props.talkSeams}
         />
       ),
       children: (
         <DmThread
-          items={threadOf({ person, me, lines, changes: dmLines })}
+          items={threadOf({ person, me, lines, changes: dmLines, ...(props.clips ? { clips: props.clips } : {}), ...(room ? { roomId: room.id } : {}) })}
+          {...(props.clipPcm ? { clipPcm: props.clipPcm } : {})}
+          {...(props.talkSeams?.player ? { player: props.talkSeams.player } : {})}
           name={name}
           tier={tier}
           clock={clock}

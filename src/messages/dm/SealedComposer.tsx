@@ -74,7 +74,9 @@ export function SealedComposer(p: SealedComposerProps) {
           <Text style={[styles.caption, { color: colors.warn }]}>{warn.text}</Text>
         </View>
       ) : null}
-      {isOver || focused ? (
+      {/* Kept while there is a draft: a line that vanished on blur would move the send
+          key away from the press that blurred the field. */}
+      {isOver || focused || p.draft.trim() !== '' ? (
         <RadialMenu explain={p.explain} title={`Private to ${p.privateTo}`}>
           <Text style={[styles.caption, { color: isOver ? colors.warn : colors.dim }]}>
             {`${count} of ${p.max} bytes · private to ${p.privateTo} · ${p.route}`}

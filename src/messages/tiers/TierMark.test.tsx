@@ -6,11 +6,12 @@ import { TierMark, TierSheet } from './TierMark';
 
 describe('the tier mark', () => {
   it.each([
-    ['lora', 'Ana’s link: LoRa. Shows what it carries'],
-    [undefined, 'Ana’s link: not known. Shows what it carries'],
-  ] as const)('speaks the tier %s and calls onPress', (tier, label) => {
+    ['lora', 'Ana’s link: LoRa. Shows what it carries', false],
+    [undefined, 'Ana’s link: not known. Shows what it carries', false],
+    ['lora', 'Your link: LoRa. Shows what it carries', true],
+  ] as const)('speaks the tier %s and calls onPress: %s', (tier, label, mine) => {
     const onPress = jest.fn();
-    renderInWindow(<TierMark tier={tier} name="Ana" onPress={onPress} />);
+    renderInWindow(<TierMark tier={tier} name={mine ? 'You' : 'Ana'} mine={mine} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

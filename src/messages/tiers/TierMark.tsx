@@ -9,15 +9,16 @@ export const tierIcon = (tier: Tier | undefined): IconName => (tier ? TIER[tier]
 
 const GROW = { top: 14, bottom: 14, left: 14, right: 14 };
 
-export type TierMarkProps = { tier?: Tier; name: string; size?: number; tone?: string; onPress: () => void };
+/** `mine` marks the own line or row, whose link is "Your link". */
+export type TierMarkProps = { tier?: Tier; name: string; mine?: boolean; size?: number; tone?: string; onPress: () => void };
 
-export function TierMark({ tier, name, size = 16, tone = colors.dim, onPress }: TierMarkProps) {
+export function TierMark({ tier, name, mine = false, size = 16, tone = colors.dim, onPress }: TierMarkProps) {
   return (
     <Pressable
       onPress={onPress}
       hitSlop={GROW}
       accessibilityRole="button"
-      accessibilityLabel={`${name}’s link: ${tier ? TIER[tier].name : 'not known'}. Shows what it carries`}
+      accessibilityLabel={`${mine ? 'Your link' : `${name}’s link`}: ${tier ? TIER[tier].name : 'not known'}. Shows what it carries`}
       style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
     >
       <Icon name={tierIcon(tier)} size={size} color={tone} />

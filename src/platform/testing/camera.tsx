@@ -37,6 +37,8 @@ function FakeCamera({ onRead, style }: QrCameraProps) {
   return <View style={style} testID="camera" />;
 }
 
+export const NO_CAMERA = 'This build has no camera: install the latest build';
+
 export const camera: CameraService | undefined = {
   View: FakeCamera,
   permission: () => Promise.resolve(now),

@@ -68,7 +68,9 @@ describe('ReportCard', () => {
   it('asks about the item when there is one, and cancels', () => {
     const onCancel = jest.fn();
     render(<ReportCard who={P} about="post" onSend={jest.fn()} onCancel={onCancel} />);
-    expect(screen.getByLabelText('Report this post? Signed by you, in Community. They are not told who.')).toBeTruthy();
+    expect(screen.getByLabelText('Report this post? Signed by you, in Community: anyone there can see you sent it.')).toBeTruthy();
+    // A signed public line never promises anonymity.
+    expect(screen.queryByText(/not told who/)).toBeNull();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel as string)).toEqual([
       'Spam', 'Harassment', 'Fake alert', 'Danger to others', 'Other',
     ]);

@@ -185,7 +185,8 @@ export type ReportCardProps = {
   onCancel: () => void;
 };
 
-const SIGNED = 'Signed by you, in Community. They are not told who.';
+// A report is a signed public line: say so, and promise no one anonymity.
+const SIGNED = 'Signed by you, in Community: anyone there can see you sent it.';
 
 export function ReportCard({ who, about, onSend, onCancel }: ReportCardProps) {
   const name = useNames().person(who).name;

@@ -72,14 +72,18 @@ describe('joining and appearing', () => {
     expect(m.stopSharing.mock.calls).toEqual([[COMMUNITY_KEY]]);
   });
 
-  it('switches rough to exact without a last beacon, and passes the refusal on', () => {
+  it.each([
+    ['refused', 'Receive only is on: turn transmitting on to share your position.'],
+    ['taken', undefined],
+  ])('switches rough to exact by starting it, never stopping the share first: %s', (_, refusal) => {
     const sharing: Record<string, SharingEntry> = { [COMMUNITY_KEY]: { since: T, rough: true, closed: true } };
     const m = mesh({ sharing });
-    m.startSharing.mockReturnValueOnce('Receive only is on: turn transmitting on to share your position.');
+    m.startSharing.mockReturnValueOnce(refusal);
     const c = mount(m).result.current;
     expect([c.appear, c.closed]).toEqual(['rough', true]);
-    expect(c.setAppear('exact')).toBe('Receive only is on: turn transmitting on to share your position.');
-    expect(m.stopSharing.mock.calls).toEqual([[COMMUNITY_KEY, true]]);
+    expect(c.setAppear('exact')).toBe(refusal);
+    // A refused start leaves the rough share running; a taken one stands in its place.
+    expect(m.stopSharing).not.toHaveBeenCalled();
     expect(m.startSharing.mock.calls).toEqual([[COMMUNITY_KEY, undefined, false, false]]);
   });
 });

@@ -186,8 +186,8 @@ export function useCommunity(mesh: CommunityMesh, now: number): CommunityState {
         return undefined;
       }
       if (!canAppear) return APPEAR_OFF;
-      // A change of mode starts afresh, without a last beacon between the two.
-      if (appear) mesh.stopSharing(COMMUNITY_KEY, true);
+      // The new mode's start takes the old share's place, with no last beacon between
+      // the two; a start that is refused leaves the old share running, and says why.
       return mesh.startSharing(COMMUNITY_KEY, undefined, false, mode === 'rough');
     },
     closed: entry?.closed === true,

@@ -368,7 +368,7 @@ function whoRows(
     },
   ];
   if (groups.length === 0) {
-    rows.push({ key: 'no-group', label: 'A group', icon: 'users-three', line: 'You are in no group yet. Start one from Now › New group.', end: undefined, onPress: noop });
+    rows.push({ key: 'no-group', label: 'A group', icon: 'users-three', line: 'You are in no group yet. Start one from People › Invite.', end: undefined, onPress: noop });
   }
   for (const g of groups) {
     rows.push({

@@ -15,7 +15,19 @@ import type {
   MovementSample,
   SafetyState,
 } from '../../mesh';
-import { bluetoothDecision, decide, decideBluetooth, logged, movementOf, readMoment, undo, undoBluetooth, undoneWords } from '../../mesh';
+import {
+  bluetoothDecision,
+  decide,
+  decideBluetooth,
+  lineItemsOf,
+  logged,
+  movementOf,
+  readMoment,
+  undo,
+  undoBluetooth,
+  undoneWords,
+} from '../../mesh';
+import { operationOf } from '../../core';
 import type { Clock } from '../../platform';
 import { groupNamer, keepFix, liveRooms, restartOf, ROOM_POLL_MS, sameKeys, type RoomWatch } from './rules';
 import { MOMENT_KEYS, readBluetoothMemory, readChosen, readLog, readSafety, readStopped } from './stored';
@@ -245,15 +257,27 @@ export class Moment {
     this.keepSafety();
     const stopped = readStopped(this.deps.store.load(MOMENT_KEYS.stopped));
     let refusal: string | undefined;
+    const waiting = new Set<string>();
     for (const key of r.choice?.keys ?? []) {
       const again = restartOf(stopped[key], t);
       if (!again) continue;
+      // Sharing bound to an operation has nothing to follow once the operation ended.
+      if (again.op && !operationRuns(s.mesh, key)) continue;
       const refused = s.mesh.startSharing(key, again.hours, again.op, again.rough);
-      refusal ??= refused;
-      delete stopped[key];
+      if (refused !== undefined) {
+        // Kept, so the undo can be tried again once the refusal is gone.
+        refusal ??= refused;
+        waiting.add(key);
+      } else delete stopped[key];
     }
     this.keep(MOMENT_KEYS.stopped, stopped);
-    this.log(r.entry, refusal ?? undoneWords(r.entry, !!this.safety.slow), t);
+    if (refusal !== undefined) {
+      // Still undoable, for the groups that did not restart only.
+      const groups = (entry.groups ?? []).filter((g) => waiting.has(g.key));
+      this.log({ ...entry, groups }, refusal, t);
+      return;
+    }
+    this.log(r.entry, undoneWords(r.entry, !!this.safety.slow), t);
   };
 
   private apply(on: boolean, force: boolean): void {
@@ -302,4 +326,12 @@ function sameInput(a: EngineInput, b: EngineInput): boolean {
     JSON.stringify(a.groups) === JSON.stringify(b.groups) &&
     JSON.stringify(a.link) === JSON.stringify(b.link)
   );
+}
+
+/** Whether the group's operation is under way now. */
+function operationRuns(mesh: Pick<MeshState, 'groups' | 'groupLines'>, key: string): boolean {
+  const group = mesh.groups.find((g) => g.key === key);
+  if (!group) return false;
+  const op = operationOf(lineItemsOf(mesh.groupLines), [group.id, ...group.oldIds]);
+  return op !== undefined && !op.ended;
 }

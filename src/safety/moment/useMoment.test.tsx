@@ -117,14 +117,17 @@ describe('the automatic stop of sharing', () => {
     expect(h.result.current.line).toBeUndefined();
   });
 
-  it.each<[string, string | undefined, string]>([
-    ['restarts for the time left', undefined, 'Sharing your position again with Alpha, Ridge, Camp, at most every 10 minutes while it is like this.'],
-    ['shows the first refusal', 'Receive only is on: turn transmitting on to share your position.', 'Receive only is on: turn transmitting on to share your position.'],
-  ])('undoes the stop: %s', (_, refusal, words) => {
+  // Alpha's search runs, unless a case says it ended.
+  const search = (ended: boolean): Fields['groupLines'] => [
+    { id: 'o1', group: A.slice(0, 12), author: 'me', at: T - 900, what: 'operation', stage: 'started', text: 'Search' },
+    ...(ended ? [{ id: 'o2', group: A.slice(0, 12), author: 'me', at: T - 30, what: 'operation', stage: 'ended', text: 'Search' }] : []),
+  ];
+
+  it('undoes the stop: restarts for the time left, and only once', () => {
     const T = wall();
     const m = mesh({
       ...crowd,
-      startSharing: jest.fn(() => refusal),
+      groupLines: search(false),
       sharing: { [A]: { since: T - 600, until: T + 700, op: true }, [B]: { since: T - 600, until: T + 60 }, [C]: { since: T - 60 } },
     });
     const h = mount(m);
@@ -134,7 +137,7 @@ describe('the automatic stop of sharing', () => {
     // Alpha had 10 minutes left: one hour; Ridge's end has passed; Camp had no end.
     expect(m.startSharing.mock.calls).toEqual([[A, 1, true, undefined], [C, undefined, undefined, undefined]]);
     expect(Object.keys(JSON.parse(load(MOMENT_KEYS.stopped) ?? ''))).toEqual([B]);
-    expect(h.result.current.line?.words).toBe(words);
+    expect(h.result.current.line?.words).toBe('Sharing your position again with Alpha, Ridge, Camp, at most every 10 minutes while it is like this.');
     expect(h.result.current.log[0]?.undone).toBe(wall());
     expect(h.result.current.lineActions.map((a) => a.key)).not.toContain('undo');
 
@@ -142,6 +145,38 @@ describe('the automatic stop of sharing', () => {
     act(() => h.result.current.undoEntry(id));
     act(() => h.result.current.undoEntry('no-such-entry'));
     expect(m.startSharing).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps what a refused restart would share, so the undo can be tried again', () => {
+    const T = wall();
+    const refusal = 'Receive only is on: turn transmitting on to share your position.';
+    const startSharing = jest.fn((key: string) => (key === C ? refusal : undefined));
+    const m = mesh({ ...crowd, startSharing, groupLines: search(false), sharing: { [A]: { since: T - 600, op: true }, [C]: { since: T - 60 } } });
+    const h = mount(m);
+    const id = h.result.current.log[0]!.id;
+    act(() => h.result.current.undoEntry(id));
+    expect(h.result.current.line?.words).toBe(refusal);
+    // Alpha restarted and is gone from the store; Camp waits, and the line still offers it.
+    expect(Object.keys(JSON.parse(load(MOMENT_KEYS.stopped) ?? ''))).toEqual([C]);
+    expect(h.result.current.log[0]?.undone).toBeUndefined();
+    expect(h.result.current.lineActions.find((a) => a.key === 'undo')?.label).toBe('Share again with Camp');
+
+    startSharing.mockImplementation(() => undefined);
+    act(() => h.result.current.undoEntry(id));
+    expect(startSharing.mock.calls.map((c) => c[0])).toEqual([A, C, C]);
+    expect(JSON.parse(load(MOMENT_KEYS.stopped) ?? '')).toEqual({});
+    expect(h.result.current.log[0]?.undone).toBe(wall());
+  });
+
+  it.each([
+    ['has ended', search(true)],
+    ['is gone from the lines', []],
+  ])('restarts no sharing bound to an operation that %s', (_, groupLines) => {
+    const T = wall();
+    const m = mesh({ ...crowd, groupLines, sharing: { [A]: { since: T - 600, op: true }, [C]: { since: T - 60 } } });
+    const h = mount(m);
+    act(() => h.result.current.undoEntry(h.result.current.log[0]!.id));
+    expect(m.startSharing.mock.calls).toEqual([[C, undefined, undefined, undefined]]);
   });
 
   it.each<[string, Fields, boolean[]]>([

@@ -6,6 +6,7 @@ import { appMeshDeps } from '../../mesh/state/useMesh';
 import type { MeshState } from '../../mesh';
 import { clock } from '../../platform';
 import { felt } from '../../platform/testing/haptics';
+import { openWithoutAsking, save, setProfile } from '../../core';
 import { requestBlackbox } from '../blackbox';
 import { Shell } from './Shell';
 
@@ -98,5 +99,37 @@ describe('the main screen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'People' }));
     expect(screen.getByTestId('dot-map')).toBeTruthy();
     expect(felt.filter((f) => f === 'warning')).toHaveLength(1);
+  });
+
+  it('counts those waiting for a vouch back on the You tab as the People tab does', () => {
+    const [a, b] = ['aa'.repeat(32), 'bb'.repeat(32)];
+    mockState = { ...mockState, ready: true, author: 'cc'.repeat(32), vouch: () => undefined, vouched: [{ id: 'v1', key: a, at: 1 }], vouchers: [{ key: a, at: 1 }, { key: b, at: 2 }] };
+    show();
+    // The You page stays mounted while the Map shows.
+    expect(screen.getByText('You vouch for 1 person · 1 waiting for yours', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['the own profile', '', true],
+    ['the decoy profile', 'decoy', false],
+  ])('in %s (profile "%s"), the welcome and the hold hint of a fresh profile show: %p', (_, profile, fresh) => {
+    const decoy = profile === 'decoy';
+    // The lock opens the decoy freely, as when its pattern is "open".
+    save('lock.pin.secret', decoy ? 'set' : '');
+    save('lock.decoy.secret', decoy ? 'open' : '');
+    expect(openWithoutAsking()).toBe(profile);
+    setProfile(profile);
+    try {
+      show();
+      expect(screen.queryByText('Welcome', { exact: true }) !== null).toBe(fresh);
+      expect(screen.queryByTestId('explain-intro', { includeHiddenElements: true }) !== null).toBe(false);
+      if (fresh) fireEvent.press(screen.getByText('Skip'));
+      expect(screen.queryByTestId('explain-intro') !== null).toBe(fresh);
+    } finally {
+      setProfile('');
+      save('lock.pin.secret', '');
+      save('lock.decoy.secret', '');
+      openWithoutAsking();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { load, lockOn, shortKey, textMax, type Place } from '../../core';
+import { inDuressProfile, load, lockOn, shortKey, textMax, type Place } from '../../core';
 import { appPorts, boardPostsOf, lineItemsOf, nodeName, whereFrom } from '../../mesh';
 import { aroundPosts, AroundList, AroundSheet, MapScreen, nearestAlert, type AroundView, type LocationFix } from '../../map';
 import { ComposeSheet, FeedScreen, MessagesSheet, nowDoor, SquadTalk } from '../../messages';
@@ -21,7 +21,7 @@ import {
 } from '../../safety';
 import { gb, HandSheet, type HandMode, LibraryScreen, MODEL, onDevicePanelSlot, useHand } from '../../library';
 import { handDeps } from './handDeps';
-import { LinkBar, RadioScreen } from '../../status';
+import { LinkBar, RadioScreen, WIDGET_SETTINGS, widgetGroup } from '../../status';
 import { GroupsSheet, NearbyPhones, OpenGroupsSheet, ScanSheet, useNearbySnapshot, VouchSheet } from '../../groups';
 import {
   colors,
@@ -35,7 +35,7 @@ import {
 } from '../../ui';
 import { BlackboxSheet } from '../blackbox/BlackboxSheet';
 import { EsimSheet } from '../esim';
-import { followLead, footCard, hudGroup, openAlert, PeopleScreen, peopleView, type FootActions, type ReportTarget } from '../people';
+import { followLead, footCard, hudGroup, openAlert, PeopleScreen, peopleView, vouchCounts, type FootActions, type ReportTarget } from '../people';
 import { BioRow, LockSheet, ProfileSheet, useBioStatus, welcomeDue, WelcomeSheet, type LockWhich } from '../settings';
 import { YouScreen, type BioRowProps } from '../you';
 import {
@@ -68,6 +68,7 @@ import { go, openedStep, START, type Nav, type OpenedAction, type PendingReceive
 import { sendHelp, sendSealedHelp } from './helpActions';
 import { useSheets } from './sheets';
 import {
+  areaMembers,
   emergencyView,
   known,
   labPlace,
@@ -149,7 +150,9 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const [composing, setComposing] = useState(false);
   const [commentOn, setCommentOn] = useState<string>();
   const scrolled = useRef(0);
-  const [welcomeOpen, setWelcomeOpen] = useState(welcomeDue);
+  // The decoy opens as a used profile does: a first-run welcome or hint would give it away.
+  const [decoy] = useState(inDuressProfile);
+  const [welcomeOpen, setWelcomeOpen] = useState(() => !decoy && welcomeDue());
   const [lockWhich, setLockWhich] = useState<LockWhich>();
   const [board, setBoard] = useState(false);
   const [help, setHelp] = useState<{ shown: boolean; at?: AnchorRect; start?: HelpTarget }>({ shown: false });
@@ -232,7 +235,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
   });
   const emergencies = emergencyView({ emergencies: mesh.emergencies, outgoing: mesh.outgoing, author: mesh.author, now, dismissed: sheets.dismissed });
   const here = mesh.getHere();
-  // widgetGroup (the map widget's group) comes here.
+  // The map widget's group, matched by its current or an earlier key.
+  const widgetMembers = areaMembers(mesh.groups, team.members, widgetGroup());
   const online = useOnline();
   const moment = useMoment({
     mesh,
@@ -561,6 +565,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
               {...(mesh.nodePlace ? { labPlace: { ...mesh.nodePlace, within: 0, source: 'manual' } } : {})}
               {...(lab ? { labMe: lab } : {})}
               {...(here ? { here } : {})}
+              {...(widgetMembers ? { areaMembers: widgetMembers } : {})}
               team={team.members}
               squad={squad}
               meetings={team.meetings}
@@ -586,9 +591,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
               link={link}
               onLink={openRadio}
               guard={guard}
-              vouchedCount={mesh.vouched.length}
-              vouchersCount={mesh.vouchers.length}
+              vouchedCount={vouchCounts(mesh.vouched, mesh.vouchers).vouched}
+              vouchersCount={vouchCounts(mesh.vouched, mesh.vouchers).waiting}
               onWidgets={setClockNow}
+              widgets={WIDGET_SETTINGS}
               groups={mesh.groups}
               onLibrary={() => setNav((n) => go(n, 'library'))}
               onDevice={onDevice}
@@ -730,6 +736,13 @@ export function Shell({ guard }: { guard: LockGuard }) {
             dmLines={mesh.dmLines}
             keepOf={mesh.dmKeepOf}
             {...(mesh.setDmKeep ? { setKeep: mesh.setDmKeep } : {})}
+            {...(mesh.talk ? { talk: mesh.talk } : {})}
+            pairTalk={mesh.pairTalk}
+            clips={mesh.clips}
+            voice={mesh.voice}
+            sendVoice={mesh.sendVoice}
+            clipPcm={mesh.clipPcm}
+            voiceParts={mesh.voiceParts}
           />
           <HelpMenu
             open={help.shown}
@@ -810,6 +823,11 @@ export function Shell({ guard }: { guard: LockGuard }) {
             dismiss={mesh.dismissGroup}
             remove={mesh.removeFromGroup}
             clips={mesh.clips}
+            voice={mesh.voice}
+            sendVoice={mesh.sendVoice}
+            clipPcm={mesh.clipPcm}
+            voiceParts={mesh.voiceParts}
+            {...(mesh.talk ? { talk: mesh.talk } : {})}
             beacons={mesh.beacons}
             sharing={mesh.sharing}
             stopSharing={mesh.stopSharing}
@@ -885,6 +903,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
             receiveOnly={mesh.receiveOnly || mesh.relayOnly}
             {...(mesh.vouch ? { vouch: mesh.vouch } : {})}
             {...(mesh.unvouch ? { unvouch: mesh.unvouch } : {})}
+            onMessage={(key) => {
+              sheets.close('vouch');
+              handOver(() => sheets.openMessages({ with: key }));
+            }}
             nearby={NearbyPhones}
           />
           <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
@@ -920,7 +942,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
                 : []
             }
           />
-          <ExplainIntro hold={welcomeOpen || lockWhich !== undefined} {...(mapShown ? { top: Math.round(height * 0.42) } : {})} />
+          <ExplainIntro hold={decoy || welcomeOpen || lockWhich !== undefined} {...(mapShown ? { top: Math.round(height * 0.42) } : {})} />
         </KeyboardLift>
       </People>
     </RadialScope>

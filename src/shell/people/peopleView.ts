@@ -105,11 +105,19 @@ export function latestMessage(inbox: PeopleInput['inbox'], sent: PeopleInput['se
   return best?.line;
 }
 
-/** The vouch door's line. Those who vouched for the user wait only until the user vouches back. */
-export function vouchLine(vouched: readonly { key: string }[], vouchers: readonly { key: string }[]): string | undefined {
+/**
+ * How many people the user vouches for, and how many vouched for the user and still
+ * wait: they wait only until the user vouches back. The People and You tabs both count so.
+ */
+export function vouchCounts(vouched: readonly { key: string }[], vouchers: readonly { key: string }[]): { vouched: number; waiting: number } {
   const mine = new Set(vouched.map((v) => v.key));
-  const waiting = new Set(vouchers.map((v) => v.key).filter((k) => !mine.has(k))).size;
-  if (mine.size > 0) return `You vouch for ${mine.size}${waiting > 0 ? ` · ${waiting} waiting for yours` : ''}`;
+  return { vouched: mine.size, waiting: new Set(vouchers.map((v) => v.key).filter((k) => !mine.has(k))).size };
+}
+
+/** The vouch door's line. */
+export function vouchLine(vouched: readonly { key: string }[], vouchers: readonly { key: string }[]): string | undefined {
+  const { vouched: mine, waiting } = vouchCounts(vouched, vouchers);
+  if (mine > 0) return `You vouch for ${mine}${waiting > 0 ? ` · ${waiting} waiting for yours` : ''}`;
   if (waiting > 0) return `${waiting} vouched for you: scan theirs back`;
   return undefined;
 }

@@ -1,5 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Share, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setShareAnswer, sharedTexts } from '../../platform/testing/share';
 
 import { type AnchorRect, colors, explainText } from '../../ui';
 import { KEY, PATTERN, setLock, showYou, storedWidgets } from './testing';
@@ -49,14 +51,30 @@ describe('the code block', () => {
     expect(screen.getByText('ab12·cd34').props.selectable).toBe(true);
   });
 
-  it('shares the whole key and opens the profile sheet', () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  it('shares the whole key and opens the profile sheet', async () => {
+    sharedTexts.length = 0;
     showYou();
     fireEvent.press(caption('Share your key'));
-    expect(share).toHaveBeenCalledWith({ message: KEY });
+    expect(sharedTexts).toEqual([{ message: KEY }]);
+    await act(() => Promise.resolve());
+    expect(screen.queryByText(/^Your key is copied/)).toBeNull();
     expect(screen.queryByText('profile open')).toBeNull();
     fireEvent.press(caption('Your profile'));
     expect(screen.getByText('profile open')).toBeTruthy();
+  });
+
+  it.each([
+    ['copies the key where there is no share sheet, and says so', 'copied', 'Your key is copied: paste it where they can read it'],
+    ['says so when the key could go nowhere', 'failed', 'The key could not be shared or copied here'],
+  ] as const)('%s', async (_, answer, words) => {
+    setShareAnswer(answer);
+    try {
+      showYou();
+      fireEvent.press(caption('Share your key'));
+      expect(await screen.findByText(words)).toBeTruthy();
+    } finally {
+      setShareAnswer('shared');
+    }
   });
 });
 

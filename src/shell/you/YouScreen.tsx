@@ -1,9 +1,11 @@
 // The You tab: who the user is to others, how they appear, and the app's settings.
 import { type ComponentType, useRef, useState } from 'react';
-import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hideLine as storedHideLine, isBroken, isSealed, setHideLine as storeHideLine } from '../../core';
 import { setSounds, soundsOn } from '../../mesh';
+import { shareText } from '../../platform';
+import { WidgetsPage } from '../../status';
 import {
   type AnchorRect,
   codeOnly,
@@ -54,6 +56,7 @@ import {
   appearValue,
   codeLabel,
   lockCaption,
+  SHARE_KEY_WORDS,
   storageValue,
   STORAGE_WORDS,
   vouchCaption,
@@ -180,6 +183,25 @@ function CodeBlock({ me }: { me: string | undefined }) {
   );
 }
 
+/** Where there is no share sheet (most browsers) the key goes onto the clipboard, and the row says so. */
+function ShareKeyRow({ me }: { me: string }) {
+  const [said, setSaid] = useState<string>();
+  return (
+    <Row
+      label="Share your key"
+      caption={said}
+      start={start('export')}
+      explain="you.share"
+      onPress={() => {
+        shareText(me).then(
+          (how) => setSaid(SHARE_KEY_WORDS[how]),
+          (failure: unknown) => recordFailure('share the key', failure),
+        );
+      }}
+    />
+  );
+}
+
 function AppearRow({ appear }: { appear: YouAppear }) {
   const row = useRef<View>(null);
   const [at, setAt] = useState<AnchorRect>();
@@ -228,6 +250,7 @@ export function YouScreen(props: YouScreenProps) {
   const [sheet, setSheet] = useState<SheetName>();
   const [profileOpen, setProfileOpen] = useState(false);
   const [esimOpen, setEsimOpen] = useState(false);
+  const [widgetPage, setWidgetPage] = useState(false);
   // Bumped by every lock change, so this drawing and the security sheet read the lock again.
   const [changes, setChanges] = useState(0);
   const lock = readLock();
@@ -254,16 +277,7 @@ export function YouScreen(props: YouScreenProps) {
             />
           ) : null}
           {me && appear ? <AppearRow appear={appear} /> : null}
-          {me ? (
-            <Row
-              label="Share your key"
-              start={start('export')}
-              explain="you.share"
-              onPress={() => {
-                Share.share({ message: me }).catch((failure: unknown) => recordFailure('share the key', failure));
-              }}
-            />
-          ) : null}
+          {me ? <ShareKeyRow me={me} /> : null}
           {me && onTrust ? (
             <Row
               label="Your code, face to face"
@@ -377,7 +391,16 @@ export function YouScreen(props: YouScreenProps) {
           setGroup={switches.setGroup}
           groups={groups}
           locked={lock.on}
+          onPage={() => {
+            close();
+            setWidgetPage(true);
+          }}
         />
+      ) : null}
+      {widgetPage ? (
+        <View style={StyleSheet.absoluteFill}>
+          <WidgetsPage onBack={() => setWidgetPage(false)} />
+        </View>
       ) : null}
       <PhoneSheet open={sheet === 'phone'} onClose={close} me={me} onForget={onForget} />
       {onDevice ? <ExperimentsSheet open={sheet === 'experiments'} onClose={close} onDevice={onDevice} modelSize={modelSize} /> : null}

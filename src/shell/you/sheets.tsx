@@ -136,6 +136,8 @@ export type WidgetsSheetProps = Base & {
   setGroup: (key: string | undefined) => void;
   groups: readonly YouGroup[];
   locked: boolean;
+  /** Opens the page that shows the widgets as they are now. */
+  onPage?: () => void;
 };
 
 /** The group the map widget shows: by its key, or by a key it had before. */
@@ -145,7 +147,7 @@ export function chosenGroup(groups: readonly YouGroup[], stored: string | undefi
 }
 
 export function WidgetsSheet(props: WidgetsSheetProps) {
-  const { open, onClose, posts, map, group, setPosts, setMap, setGroup, groups, locked } = props;
+  const { open, onClose, posts, map, group, setPosts, setMap, setGroup, groups, locked, onPage } = props;
   const chosen = chosenGroup(groups, group);
   const choice = (label: string, key: string | undefined, icon?: IconName) => {
     const on = key === chosen;
@@ -184,6 +186,11 @@ export function WidgetsSheet(props: WidgetsSheetProps) {
         >
           {choice('None', undefined)}
           {groups.map((g) => choice(g.name, g.key, 'users-three'))}
+        </Section>
+      ) : null}
+      {onPage ? (
+        <Section>
+          <Row label="See the widgets" start={start('squares-four')} end={<Icon name="caret-right" size={16} color={colors.dim} />} onPress={onPage} />
         </Section>
       ) : null}
     </Sheet>

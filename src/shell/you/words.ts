@@ -8,6 +8,13 @@ export const APPEAR_LABEL = 'Appear on the Community map';
 export const LOCK_OFF = 'Off: anyone holding the phone can open Larkweft';
 export const READABLE = 'Anyone holding the phone can read them';
 
+/** What "Share your key" says after it ran: nothing when the share sheet took the key. */
+export const SHARE_KEY_WORDS = {
+  shared: undefined,
+  copied: 'Your key is copied: paste it where they can read it',
+  failed: 'The key could not be shared or copied here',
+} as const;
+
 export const STORAGE_WORDS = {
   sealed: 'Encrypted',
   open: 'Not encrypted',

@@ -1,7 +1,9 @@
 // The one hold on the native widgets module for the whole process. It hands over
-// only what changed; a failed hand-over is not offered again until the content
-// changes, since the widgets simply keep showing what they had.
+// only what changed; a hand-over that fails is offered again on the next call,
+// since otherwise the widgets would keep stale content (a cleared emergency) until
+// something else changed.
 import { nativeModule } from '../../platform';
+import { sameArea, type WidgetArea } from './area';
 import { sameShown, type WidgetSnapshot } from './snapshot';
 
 export const WIDGETS_MODULE = 'LarkweftWidgets';
@@ -16,23 +18,49 @@ export interface WidgetsModule {
   setArea?: (area: string, picture: string | null) => unknown;
 }
 
-/** Runs a native call; nothing it does wrong, now or later, reaches the app. */
-function guarded(call: () => unknown): unknown {
+/** Unchanged areas go out again after this long, so the widget's time stays near the truth. */
+export const AREA_SAME_S = 900;
+export const AREA_SAME_BACKGROUND_S = 1_800;
+/** Areas in which only points or the position moved go out at most this often. */
+export const AREA_MOVED_S = 60;
+
+export interface AreaShown {
+  area: WidgetArea | undefined;
+  image: string | undefined;
+}
+
+/**
+ * Runs a native call; nothing it does wrong, now or later, reaches the app. A
+ * failure, at once or later, is reported to `failed`.
+ */
+function guarded(call: () => unknown, failed: () => void = () => undefined): unknown {
   try {
     const result = call();
     if (result instanceof Promise) {
-      result.catch(() => undefined);
+      result.catch(failed);
       return undefined;
     }
     return result;
   } catch {
+    failed();
     return undefined;
   }
 }
 
+const marker = (a: WidgetArea): string => JSON.stringify([a.state, a.map?.at ?? null, a.counts]);
+
 export class WidgetBridge {
   private last: WidgetSnapshot | undefined;
   private readonly liveSent = new Map<LiveKind, string | null>();
+  private lastArea: WidgetArea | undefined;
+  private areaAt = 0;
+  private picture: string | undefined;
+  private shown: AreaShown = { area: undefined, image: undefined };
+  private readonly watchers = new Set<() => void>();
+  /** A failed area hand-over: the next one goes out whatever the throttle says. */
+  private areaFailed = false;
+  /** A picture whose hand-over failed, given again with the next area. */
+  private unsentImage: string | undefined;
 
   constructor(private readonly handle: WidgetsModule | undefined) {}
 
@@ -44,7 +72,14 @@ export class WidgetBridge {
     if (sameShown(this.last, s)) return;
     this.last = s;
     const handle = this.handle;
-    if (handle?.setSnapshot) guarded(() => handle.setSnapshot?.(JSON.stringify(s)));
+    if (handle?.setSnapshot) {
+      guarded(
+        () => handle.setSnapshot?.(JSON.stringify(s)),
+        () => {
+          if (this.last === s) this.last = undefined;
+        },
+      );
+    }
   }
 
   lastSnapshot(): WidgetSnapshot | undefined {
@@ -57,7 +92,67 @@ export class WidgetBridge {
     if (this.liveSent.has(kind) && this.liveSent.get(kind) === text) return;
     this.liveSent.set(kind, text);
     const handle = this.handle;
-    if (handle?.live) guarded(() => handle.live?.(kind, text));
+    if (handle?.live) {
+      guarded(
+        () => handle.live?.(kind, text),
+        () => {
+          if (this.liveSent.get(kind) === text) this.liveSent.delete(kind);
+        },
+      );
+    }
+  }
+
+  /** The value last handed over for a live kind, or nothing. */
+  lastLive(kind: LiveKind): unknown {
+    const text = this.liveSent.get(kind);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+
+  /**
+   * Hands the map widget's area over, throttled: an unchanged one after 900 s
+   * (1800 s in the background), one where only points moved after 60 s, and a
+   * new picture, state or counts at once.
+   */
+  publishArea(next: WidgetArea, image?: string, background = false): void {
+    const last = this.lastArea;
+    const same = sameArea(last, next);
+    const marked = last === undefined || image !== undefined || marker(last) !== marker(next);
+    const age = next.at - this.areaAt;
+    // A new picture always goes out: dropped, the widget would keep the old one.
+    if (!this.areaFailed && image === undefined) {
+      if (same && age < (background ? AREA_SAME_BACKGROUND_S : AREA_SAME_S)) return;
+      if (!same && !marked && age < AREA_MOVED_S) return;
+    }
+    this.lastArea = next;
+    this.areaAt = next.at;
+    if (image !== undefined) this.picture = image;
+    if (!next.map) {
+      this.picture = undefined;
+      this.unsentImage = undefined;
+    }
+    this.shown = { area: next, image: this.picture };
+    for (const watcher of [...this.watchers]) watcher();
+    const handle = this.handle;
+    if (!handle?.setArea) return;
+    const sent = image ?? (this.unsentImage === this.picture ? this.unsentImage : undefined) ?? null;
+    this.areaFailed = false;
+    this.unsentImage = undefined;
+    guarded(
+      () => handle.setArea?.(JSON.stringify(next), sent),
+      () => {
+        this.areaFailed = true;
+        if (sent !== null && sent === this.picture) this.unsentImage = sent;
+      },
+    );
+  }
+
+  lastAreaShown(): AreaShown {
+    return this.shown;
+  }
+
+  watchArea(listener: () => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
   }
 
   /** The widget or control tap the app has not taken yet, or nothing. */
@@ -79,6 +174,19 @@ export function widgetBridge(): WidgetBridge {
 
 export function hasWidgets(): boolean {
   return widgetBridge().hasWidgets;
+}
+
+export function publishArea(area: WidgetArea, image?: string, background = false): void {
+  widgetBridge().publishArea(area, image, background);
+}
+
+/** The area last handed over and the current picture. */
+export function lastArea(): AreaShown {
+  return widgetBridge().lastAreaShown();
+}
+
+export function watchArea(listener: () => void): () => void {
+  return widgetBridge().watchArea(listener);
 }
 
 /** For tests: forget the bridge, so the next use looks the module up again. */

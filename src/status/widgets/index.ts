@@ -1,8 +1,37 @@
 // The public face of the widgets: their snapshot and live activities, the setting
 // for posts on them, and the links and widget taps the app is opened with.
-export { hasWidgets, widgetBridge, WIDGETS_MODULE, type LiveKind, type WidgetBridge, type WidgetsModule } from './bridge';
+export {
+  hasWidgets,
+  lastArea,
+  publishArea,
+  watchArea,
+  widgetBridge,
+  WIDGETS_MODULE,
+  type AreaShown,
+  type LiveKind,
+  type WidgetBridge,
+  type WidgetsModule,
+} from './bridge';
+export {
+  area,
+  boundsOf,
+  MAP_FILE,
+  MAP_SIZE,
+  MAP_ZOOM,
+  mapAt,
+  markTone,
+  needsDraw,
+  project,
+  sameArea,
+  span,
+  words,
+  type AreaMark,
+  type AreaMember,
+  type WidgetArea,
+} from './area';
+export { drawMap, useArea, type AreaHookInput } from './useArea';
 export { opened, SCHEME } from './opened';
-export { POSTS_KEY, setWidgetPosts, widgetPosts } from './settings';
+export { POSTS_KEY, setWidgetGroup, WIDGET_SETTINGS, setWidgetMap, setWidgetPosts, widgetGroup, widgetMap, widgetPosts } from './settings';
 export {
   emergencyLive,
   HEADLINE,
@@ -25,3 +54,6 @@ export {
 } from './snapshot';
 export { useOpened } from './useOpened';
 export { useWidgets, type WidgetsInput, type WidgetsShown } from './useWidgets';
+export { AreaWidget, type AreaFamily, type AreaLook, type AreaWidgetProps, STANDBY } from './AreaWidget';
+export { Banner, Circular, Control, Island, LinkChip, Medium, Rectangular, Small } from './faces';
+export { MapWidgets, WidgetPreview, WidgetsPage, type WidgetPreviewProps } from './WidgetPreview';

@@ -86,14 +86,21 @@ describe('useWidgets', () => {
     expect(shown()).not.toHaveProperty('alert');
   });
 
-  it('does not offer the same words again after a remount or a failed hand-over', () => {
-    sim.setSnapshot = () => {
-      calls.push('snapshot');
-      throw new Error('widget extension gone');
+  it.each([
+    ['went through', false, ['snapshot', 'emergency:end', 'sharing:end']],
+    ['failed', true, ['snapshot', 'emergency:end', 'sharing:end', 'snapshot']],
+  ])('after a remount, offers the same words again only when the hand-over %s', (_, failing, offered) => {
+    const setSnapshot = sim.setSnapshot.bind(sim);
+    sim.setSnapshot = (json) => {
+      if (failing) {
+        calls.push('snapshot');
+        throw new Error('widget extension gone');
+      }
+      setSnapshot(json);
     };
     const first = renderHook((input: WidgetsInput) => useWidgets(input), { initialProps: base });
     first.unmount();
     renderHook((input: WidgetsInput) => useWidgets(input), { initialProps: { ...base, now: NOW + 5 } });
-    expect(calls).toEqual(['snapshot', 'emergency:end', 'sharing:end']);
+    expect(calls).toEqual(offered);
   });
 });

@@ -1,4 +1,4 @@
-export { type Body, type Equatorial, type Horizontal, horizontal, julianDay, moonAt, refraction, siderealTime, skyExpect, sunAt } from './astro';
+export type { Body } from './body';
 export { band, type Band, BANDS, glideMs, kmh, type MovingFix, speedOf } from './bands';
 export { type CameraPose, type Eye, eyeOf, FOV, hiddenBy, metresPerPoint, type Outline } from './eye';
 export { type Curve, CURVES, fade, type FadeKind, LOOK_BACK, lookWords, strength } from './fade';
@@ -45,3 +45,20 @@ export {
   STEADY,
   uprightOf,
 } from './sky';
+export { type HeadingState, useHeading } from './useHeading';
+export { POSE_WORDS, type PoseState, SENSOR_EVERY_MS, usePose } from './usePose';
+export { type SensorSet, usePressure, useSensors } from './useSensors';
+export {
+  acrossField,
+  type ArMark,
+  BUILDINGS_M,
+  drawScene,
+  EYE_M,
+  LENS_FOV,
+  MARKS_M,
+  placeBuildings,
+  placeMarks,
+} from './arScene';
+export type { ArScreenProps } from './ArScreen';
+export type { SkyScreenProps } from './SkyScreen';
+export { AR_AVAILABLE, loadArScreen, loadSkyScreen, SKY_CAMERA } from './views';

@@ -39,6 +39,9 @@ describe('altitude and hold', () => {
     ['five readings, one of them empty', [tilted(20), tilted(20), tilted(20), tilted(20), [0, 0, 0]], 'No motion readings came in. Try again.'],
     ['a sight at 2.9°', Array.from({ length: 6 }, () => tilted(2.9)), 'The camera points 2.9° up: the sun must stand at least 3° above the horizon.'],
     ['a sight at 3.0°', Array.from({ length: 6 }, () => tilted(3)), undefined],
+    ['five samples at exactly 3.0°', Array.from({ length: 5 }, () => tilted(3)), undefined],
+    ['five samples about 3.0°', [2.97, 2.99, 3, 3.01, 2.98].map(tilted), undefined],
+    ['a sight that reads 2.9°', Array.from({ length: 5 }, () => tilted(2.949)), 'The camera points 2.9° up: the sun must stand at least 3° above the horizon.'],
   ])('%s', (_, samples, refusal) => {
     expect(sightRefusal(hold(samples), 'sun')).toBe(refusal);
   });

@@ -3,7 +3,7 @@
 // kept sight.
 
 import type { Vec } from './pose';
-import type { Body } from './astro';
+import type { Body } from './body';
 
 export const HOLD_MS = 2000;
 /** Largest spread of a hold, in degrees, for a sight to count. */
@@ -71,9 +71,9 @@ export function hold(samples: readonly Vec[]): Hold | undefined {
 export function sightRefusal(found: Hold | undefined, body: Body): string | undefined {
   if (!found) return 'No motion readings came in. Try again.';
   if (found.spread > STEADY) return `The phone moved (± ${found.spread.toFixed(2)}°). Rest your elbows and try again.`;
-  if (found.altitude < LOWEST) {
-    return `The camera points ${found.altitude.toFixed(1)}° up: the ${body} must stand at least ${LOWEST}° above the horizon.`;
-  }
+  // Judged on the figure the refusal shows, so a sight that reads 3.0° is never told it is under 3°.
+  const shown = found.altitude.toFixed(1);
+  if (Number(shown) < LOWEST) return `The camera points ${shown}° up: the ${body} must stand at least ${LOWEST}° above the horizon.`;
   return undefined;
 }
 

@@ -4,6 +4,7 @@ import { clock } from '../../platform';
 import { cameraLog, resetCamera, setCameraPermission, showCode } from '../../platform/testing/camera';
 import type { FakeClock } from '../../platform/testing/clock';
 import { felt } from '../../platform/testing/haptics';
+import { PasteArea } from './scanArea';
 import { Scanner } from './Scanner';
 
 const fake = clock as FakeClock;
@@ -97,14 +98,38 @@ describe('the camera permission', () => {
 describe('a build without the camera', () => {
   it('shows a row that does nothing and never loads the scanner', () => {
     jest.isolateModules(() => {
-      jest.doMock('../../platform/testing/camera', () => ({ camera: undefined }));
+      jest.doMock('../../platform/testing/camera', () => ({ camera: undefined, NO_CAMERA: 'This build has no camera: install the latest build' }));
       jest.doMock('./Scanner', () => {
         throw new Error('the scanner loaded');
       });
       const area = jest.requireActual<typeof import('./scanArea')>('./scanArea');
       expect(area.SCAN_CAMERA).toBe(false);
-      const row = area.ScanArea({ onRead: () => true });
-      expect(row.props).toEqual({ label: 'Needs the camera', caption: 'This build has no camera: install the latest build', muted: true });
+      const onRead = () => true;
+      const [row, paste] = (area.ScanArea({ onRead }) as { props: { children: { type: unknown; props: unknown }[] } }).props.children;
+      expect(row?.props).toEqual({ label: 'Needs the camera', caption: 'This build has no camera: install the latest build', muted: true });
+      expect(paste).toMatchObject({ type: area.PasteArea, props: { onRead } });
     });
+  });
+
+  // Without a camera a pasted code is the way in: it is read as a scanned one would be.
+  it.each([
+    ['taken, and the field clears', true, ''],
+    ['refused, and it stays to be mended', false, 'lwg1:abc'],
+  ])('reads a pasted code, trimmed: %s', (_, taken, left) => {
+    const onRead = jest.fn(() => taken);
+    render(<PasteArea onRead={onRead} />);
+    expect(screen.queryByRole('button', { name: 'Read the pasted code' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('The code, pasted'), '  lwg1:abc \n');
+    fireEvent.press(screen.getByRole('button', { name: 'Read the pasted code' }));
+    expect(onRead.mock.calls).toEqual([['lwg1:abc']]);
+    expect(screen.getByLabelText('The code, pasted').props.value).toBe(left === '' ? '' : '  lwg1:abc \n');
+  });
+});
+
+describe('the browser build', () => {
+  it('tells a web user why there is no camera without sending them to install a build', () => {
+    const web = jest.requireActual<typeof import('../../platform/camera.web')>('../../platform/camera.web');
+    expect(web.camera).toBeUndefined();
+    expect(web.NO_CAMERA).not.toMatch(/install/i);
   });
 });

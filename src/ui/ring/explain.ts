@@ -480,7 +480,7 @@ export const COMMUNITY = {
   'community.closed':
     'Keeps you on the Community map while Larkweft is closed. Uses more battery, and anyone can see where you are.',
   'community.report':
-    'Reports a person to the Community, signed by you. They are not told who reported them.',
+    'Reports a person to the Community, signed by you: anyone there, them too, can see who reported them.',
   'community.hidden':
     'Some people are hidden because others reported them. Tap to see them again on this phone.',
   'mark.community':

@@ -43,10 +43,43 @@ describe('tokens', () => {
     expect(colors.ground).toBe(colors.onSignal);
   });
 
+  it.each(Object.keys(text))('draws the %s role in the text colour unless a style says otherwise', (name) => {
+    expect(text[name as keyof typeof text].color).toBe(colors.text);
+  });
+
   it('names only font families that have a file', () => {
     for (const family of Object.values(fonts)) expect(fontFiles).toHaveProperty(family);
     for (const style of Object.values(text)) expect(fontFiles).toHaveProperty(style.fontFamily);
     // The data roles are the rounded proportional face, not a monospaced one.
     expect(text.data.fontFamily).toBe(text.body.fontFamily);
+  });
+});
+
+/** WCAG's contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [lo, hi] = [lum(a), lum(b)].sort((x, y) => x - y) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('contrast', () => {
+  const TEXTS = ['text', 'dim', 'signal', 'ok', 'warn'] as const;
+  const SURFACES = ['ground', 'raised'] as const;
+  it.each(TEXTS.flatMap((t) => SURFACES.map((s) => [t, s] as const)))('draws %s text on %s at 4.5:1 or more', (t, s) => {
+    expect(contrast(colors[t], colors[s])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('draws text on the signal fill at 4.5:1 or more', () => {
+    expect(contrast(colors.onSignal, colors.signal)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('tells black on the ground apart as unreadable', () => {
+    expect(contrast('#000000', colors.ground)).toBeLessThan(4.5);
   });
 });

@@ -47,12 +47,15 @@ export const fonts = {
   dnl: 'ExpletusSans_400Regular',
 } as const satisfies Record<string, FontFamily>;
 
-export type TextStyle = { readonly fontSize: number; readonly lineHeight: number; readonly fontFamily: FontFamily };
+export type TextStyle = { readonly fontSize: number; readonly lineHeight: number; readonly fontFamily: FontFamily; readonly color: string };
 
+// Every role carries the text colour: a role left without one is drawn black by the
+// browser, unreadable on the dark ground. A style that means another tone says so.
 const role = (fontSize: number, lineHeight: number, font: keyof typeof fonts): TextStyle => ({
   fontSize,
   lineHeight,
   fontFamily: fonts[font],
+  color: colors.text,
 });
 
 export const text = {

@@ -69,6 +69,8 @@ export interface RigOptions extends Partial<MeshOptions> {
   core?: () => object;
   background?: BackgroundSource;
   duress?: () => boolean;
+  /** Where the records are kept, when not as a list in the store. */
+  records?: MeshDeps['records'];
 }
 
 /** A phone: the controller over a fresh core stand-in, opened through the bridge. */
@@ -110,8 +112,21 @@ export async function rig(options: RigOptions = {}): Promise<Rig> {
     ...(options.ports ? { ports: options.ports } : {}),
     ...(options.background ? { background: options.background } : {}),
     ...(options.duress ? { duress: options.duress } : {}),
+    ...(options.records ? { records: options.records } : {}),
   };
   out.mesh = new MeshController(deps, { scope: options.scope ?? 'me', link: options.link ?? 'b', ...(options.extra ? { extra: options.extra } : {}) });
   await out.mesh.start();
   return out;
+}
+
+/** Counts the controller's refreshes (each makes the view's lists again from the core). */
+export function refreshCount(mesh: MeshController): () => number {
+  const target = mesh as unknown as { refresh: (...args: unknown[]) => void };
+  const original = target.refresh.bind(mesh);
+  let n = 0;
+  target.refresh = (...args: unknown[]) => {
+    n++;
+    original(...args);
+  };
+  return () => n;
 }

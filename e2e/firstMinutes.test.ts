@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { openPhone } from './app';
+import { openBrowser } from './browser';
+import { offTheme, paperRgb } from './contrast';
+
+/** The colours a shown text is drawn in, each place it shows. */
+const coloursOf = async (page: Page, words: string) =>
+  page
+    .getByText(words, { exact: true })
+    .filter({ visible: true })
+    .evaluateAll((els) => [...new Set(els.map((el) => getComputedStyle(el).color))]);
+
+// What a new user meets in the first minutes with two phones: writing to someone,
+// calling for help, and joining a group in a browser that has no camera.
+void describe('the first minutes on two phones', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser({ webgl: true });
+    await browser.context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: server.url });
+    await browser.context.setGeolocation({ latitude: 49.0135, longitude: 8.4044, accuracy: 8 });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const phone = (name: string) => openPhone(browser.context, server.url, name, errors, false);
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
+
+  void it('sends a direct message with one press of "Seal and send", whatever the focus', async () => {
+    const ann = await phone('ann');
+    const bo = await phone('bo');
+    // The browser has no share sheet: the key goes onto the clipboard, and the row says so.
+    await tab(bo, 'You');
+    await bo.getByRole('button', { name: /^Share your key/ }).click();
+    await bo.getByText('Your key is copied: paste it where they can read it', { exact: true }).waitFor();
+    const key = await bo.evaluate(() => navigator.clipboard.readText());
+    assert.match(key, /^[0-9a-f]{64}$/);
+
+    await tab(ann, 'People');
+    await ann.getByTestId('page-people').getByRole('button', { name: /^Message\b(?!s)/ }).first().click();
+    await ann.getByLabel('Their key').fill(key);
+    await ann.getByText('Open', { exact: true }).click();
+    const field = ann.getByLabel(/^Message to /);
+    await field.fill('On my way');
+    // One press near the key's top edge: it blurs the field on its way down, and
+    // nothing may move the key from under it before it comes up.
+    await ann.getByRole('button', { name: 'Seal and send' }).click({ position: { x: 24, y: 3 } });
+    await ann.getByLabel(/^You, now\. On my way/).first().waitFor({ timeout: 5_000 });
+    assert.equal(await field.inputValue(), '');
+    assert.deepEqual(await offTheme(ann), []);
+    await ann.close();
+    await bo.close();
+  });
+
+  void it('joins a private group by a code copied on one phone and pasted on the other', async () => {
+    const ann = await phone('eve');
+    const bo = await phone('fay');
+    await tab(ann, 'People');
+    await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
+    await ann.getByLabel('The group’s name').fill('Ridge');
+    await ann.getByLabel('Your name and role').fill('Eve');
+    await ann.getByText('Make it and invite', { exact: true }).click();
+    await ann.getByRole('button', { name: /^Copy the code/ }).click();
+    await ann.getByText(/^Copied: paste it on their phone/).waitFor();
+    const code = await ann.evaluate(() => navigator.clipboard.readText());
+    assert.match(code, /\S/, 'the code is on the clipboard');
+
+    await tab(bo, 'People');
+    await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+    await bo.getByText('Needs the camera', { exact: true }).waitFor();
+    await bo.getByLabel('The code, pasted').fill(code);
+    await bo.getByRole('button', { name: 'Read the pasted code' }).click();
+    await bo.getByLabel('Your name and role').fill('Fay');
+    await bo.getByRole('button', { name: /^Join .*Ridge/ }).click();
+    await ann.getByText(/^Fay joined .*Ridge/).first().waitFor({ timeout: 60_000 });
+    assert.deepEqual(await offTheme(bo), []);
+    await ann.close();
+    await bo.close();
+  });
+  void it('draws the call for help readably on the sender’s sheet and on the other phone’s alert', async () => {
+    const ann = await phone('cy');
+    const bo = await phone('dee');
+    await ann.getByTestId('page-map').getByLabel(/^Help\. Opens the Help menu/).click();
+    await ann.getByText('Medical', { exact: true }).click();
+    await ann.getByText('Medical help needed', { exact: true }).waitFor();
+    assert.deepEqual(await coloursOf(ann, 'Medical help needed'), [paperRgb]);
+    assert.deepEqual(await coloursOf(ann, 'Add where I am'), [paperRgb]);
+    assert.deepEqual(await offTheme(ann), [], 'the help sheet draws every text in a theme colour');
+
+    const hold = ann.getByText('Hold to send', { exact: true });
+    const box = await hold.boundingBox();
+    assert.ok(box, 'the hold button is on the screen');
+    await ann.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await ann.mouse.down();
+    await ann.getByText('Your emergency', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await ann.mouse.up();
+
+    const dismiss = bo.getByText('Dismiss', { exact: false }).first();
+    await dismiss.waitFor({ timeout: 60_000 });
+    assert.deepEqual(await coloursOf(bo, 'Medical help needed'), [paperRgb]);
+    assert.deepEqual(await offTheme(bo), [], 'the alert draws every text in a theme colour');
+
+    // Once the other phone holds it, the sender's Help sheet says so, readably too.
+    const held = ann.getByText(/^Held by \d+ nearby\. It spreads from/).filter({ visible: true });
+    await held.waitFor({ timeout: 60_000 });
+    assert.equal(await held.evaluate((el) => getComputedStyle(el).color), paperRgb);
+    assert.deepEqual(await offTheme(ann), [], 'the sender’s sheet draws every text in a theme colour');
+    await ann.close();
+    await bo.close();
+    assert.deepEqual(errors, []);
+  });
+});

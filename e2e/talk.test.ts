@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { openPhone } from './app';
+import { openBrowser } from './browser';
+
+// Voice between two phones, with Chromium's fake microphone: a held key is heard
+// live on the other phone, and a clip arrives there and plays; in a conversation
+// and in a private group.
+void describe('talk and voice clips on two phones', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser({ webgl: true, voice: true });
+    await browser.context.grantPermissions(['geolocation', 'microphone', 'clipboard-read', 'clipboard-write'], { origin: server.url });
+    await browser.context.setGeolocation({ latitude: 49.0135, longitude: 8.4044, accuracy: 8 });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const phone = (name: string) => openPhone(browser.context, server.url, name, errors, false);
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
+
+  /** The phone's own key, as "Share your key" puts it on the clipboard. */
+  const keyOf = async (page: Page) => {
+    await tab(page, 'You');
+    await page.getByRole('button', { name: /^Share your key/ }).click();
+    await page.getByText(/^Your key is copied/).waitFor();
+    return page.evaluate(() => navigator.clipboard.readText());
+  };
+
+  /** Opens the conversation with the other phone's key. */
+  const converse = async (page: Page, key: string) => {
+    await tab(page, 'People');
+    await page.getByTestId('page-people').getByRole('button', { name: /^Message\b(?!s)/ }).first().click();
+    await page.getByLabel('Their key').fill(key);
+    await page.getByText('Open', { exact: true }).click();
+    await page.getByLabel(/^Message to /).waitFor();
+  };
+
+  /** Holds the talk key until the other phone hears the floor taken, then a clip goes and plays there. */
+  const talkAndClip = async (ann: Page, bo: Page) => {
+    const key = ann.getByRole('button', { name: /^Talk to .*: hold to talk live/ });
+    await key.waitFor({ timeout: 30_000 });
+    const box = await key.boundingBox();
+    assert.ok(box, 'the talk key is on the screen');
+    await ann.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await ann.mouse.down();
+    await ann.getByText(/^Live \d+\.\d s · to /).first().waitFor({ timeout: 15_000 });
+    await bo.getByText(/ is talking live · wait your turn$/).first().waitFor({ timeout: 15_000 });
+    await ann.mouse.up();
+    await bo.getByText(/ is talking live · wait your turn$/).first().waitFor({ state: 'hidden', timeout: 15_000 });
+
+    // A tap records a clip from the fake microphone; Stop, then Send.
+    await key.click();
+    await ann.getByText('Recording', { exact: true }).waitFor({ timeout: 15_000 });
+    await ann.getByText(/^0:02 \//).waitFor({ timeout: 15_000 });
+    await ann.getByRole('button', { name: /^Stop recording/ }).click();
+    await ann.getByRole('button', { name: /^Send the voice clip to / }).click();
+
+    const play = bo.getByRole('button', { name: /^Play the .* second voice clip from / });
+    await play.first().waitFor({ timeout: 60_000 });
+    await play.first().click();
+    await bo.getByRole('button', { name: /^Pause the .* second voice clip from / }).first().waitFor({ timeout: 10_000 });
+  };
+
+  void it('in a direct conversation, hears a held talk key live, and a voice clip arrives and plays', async () => {
+    const ann = await phone('ann');
+    const bo = await phone('bo');
+    try {
+      const annKey = await keyOf(ann);
+      const boKey = await keyOf(bo);
+      await converse(ann, boKey);
+      await converse(bo, annKey);
+      // Both have it open: the microphone talks live.
+      await talkAndClip(ann, bo);
+    } finally {
+      await ann.screenshot({ path: '/tmp/larkweft-talk-ann.png' });
+      await bo.screenshot({ path: '/tmp/larkweft-talk-bo.png' });
+      await ann.close();
+      await bo.close();
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  void it('in a private group, hears a held talk key live, and a voice clip arrives and plays', async () => {
+    const ann = await phone('cy');
+    const bo = await phone('dee');
+    try {
+      await tab(ann, 'People');
+      await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
+      await ann.getByLabel('The group’s name').fill('Ridge');
+      await ann.getByLabel('Your name and role').fill('Cy');
+      await ann.getByText('Make it and invite', { exact: true }).click();
+      await ann.getByRole('button', { name: /^Copy the code/ }).click();
+      await ann.getByText(/^Copied: paste it on their phone/).waitFor();
+      const code = await ann.evaluate(() => navigator.clipboard.readText());
+      await tab(bo, 'People');
+      await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+      await bo.getByLabel('The code, pasted').fill(code);
+      await bo.getByRole('button', { name: 'Read the pasted code' }).click();
+      await bo.getByLabel('Your name and role').fill('Dee');
+      await bo.getByRole('button', { name: /^Join .*Ridge/ }).click();
+      await ann.getByText(/^Dee joined .*Ridge/).first().waitFor({ timeout: 60_000 });
+      await ann.getByText('Done', { exact: true }).click();
+      await bo.getByLabel(/^Message to Ridge/).waitFor();
+      await talkAndClip(ann, bo);
+    } finally {
+      await ann.screenshot({ path: '/tmp/larkweft-group-talk-cy.png' });
+      await bo.screenshot({ path: '/tmp/larkweft-group-talk-dee.png' });
+      await ann.close();
+      await bo.close();
+    }
+    assert.deepEqual(errors, []);
+  });
+});

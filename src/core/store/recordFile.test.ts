@@ -1,0 +1,156 @@
+import { files } from '../../platform/testing/files';
+import { resetModules, withModule } from '../../platform/testing/nativeModules';
+import { secureStore } from '../../platform/testing/secureStore';
+import { hexOf, recordId } from '../hash';
+import { ProfileStore, STORE_KEY } from './profileStore';
+import { sealingCore } from './testing/sealingCore';
+
+const KEY = 'vr.me.records';
+const FOLDER = `records/${KEY}`;
+let warned: string[];
+
+/** A record-shaped hex text, different for each number. */
+function rec(n: number): string {
+  const b = new Uint8Array(48);
+  b[1] = 1;
+  new DataView(b.buffer).setUint32(34, n);
+  for (let i = 2; i < 34; i++) b[i] = (n * 7 + i) & 0xff;
+  return hexOf(b);
+}
+const recs = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => rec(from + i));
+const idOf = (hex: string) => recordId(Uint8Array.from(Buffer.from(hex, 'hex')));
+
+/** A start of the app: a store read from the disk as it is, and its record file. */
+function start() {
+  const store = new ProfileStore({ warn: (line) => warned.push(line), now: () => 1000 });
+  const file = store.recordFile(KEY);
+  return { store, file, read: file.read() };
+}
+
+const chunks = () => files.list(FOLDER).filter((n) => n.endsWith('.chunk')).sort();
+const asides = () => files.list(FOLDER).filter((n) => n.includes('.damaged-')).sort();
+
+beforeEach(() => {
+  files.reset();
+  secureStore.reset();
+  resetModules();
+  withModule('VorrelCore', sealingCore());
+  warned = [];
+});
+
+describe('the record file', () => {
+  it('keeps records across starts in sealed chunks, one per save', async () => {
+    const a = start();
+    expect(a.read).toEqual([]);
+    a.file.append(recs(0, 3), []);
+    a.file.append(recs(3, 5), [idOf(rec(1))]);
+    expect(await a.file.written()).toBe(true);
+    expect(chunks()).toEqual(['00000001.chunk', '00000002.chunk']);
+    for (const name of chunks()) {
+      const text = files.readTextSync(`${FOLDER}/${name}`) ?? '';
+      expect(Object.keys(JSON.parse(text) as object)).toEqual(['sealed']);
+      expect(text).not.toContain(rec(0));
+    }
+    expect(secureStore.items.get(STORE_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    expect(start().read).toEqual([rec(0), rec(2), rec(3), rec(4)]);
+    expect(warned).toEqual([]);
+  });
+
+  it.each([
+    ['at the start of a chunk', 0],
+    ['halfway through a chunk', 0.5],
+    ['one character short', 0.999],
+  ])('a writer killed %s restarts with every chunk written before, and keeps the torn one aside', async (_, keep) => {
+    const a = start();
+    a.file.append(recs(0, 10), []);
+    a.file.append(recs(10, 20), []);
+    await a.file.written();
+    files.cutWrite(keep);
+    a.file.append(recs(20, 30), []);
+    a.file.append(recs(30, 40), []);
+    await a.file.written();
+    const torn = files.readTextSync(`${FOLDER}/00000003.chunk`);
+
+    files.restart();
+    const b = start();
+    expect(b.read).toEqual(recs(0, 20));
+    await b.file.written();
+    expect(asides()).toEqual(['00000003.chunk.damaged-1000']);
+    expect(files.readTextSync(`${FOLDER}/${asides()[0]!}`)).toBe(torn);
+    // What was read is written again as one base, in place of the chunks before it.
+    expect(chunks()).toEqual(['00000004.chunk']);
+    b.file.append(recs(40, 41), []);
+    await b.file.written();
+    expect(start().read).toEqual([...recs(0, 20), rec(40)]);
+  });
+
+  it('stops reading at a chunk that is missing or altered, never skipping to later ones', async () => {
+    const a = start();
+    for (let i = 0; i < 4; i++) a.file.append(recs(i * 5, i * 5 + 5), []);
+    await a.file.written();
+    await files.remove(`${FOLDER}/00000002.chunk`);
+    const b = start();
+    expect(b.read).toEqual(recs(0, 5));
+    await b.file.written();
+    expect(asides()).toEqual(['00000003.chunk.damaged-1000', '00000004.chunk.damaged-1000']);
+
+    files.reset();
+    secureStore.reset();
+    const c = start();
+    for (let i = 0; i < 3; i++) c.file.append(recs(i * 5, i * 5 + 5), []);
+    await c.file.written();
+    const path = `${FOLDER}/00000002.chunk`;
+    const text = files.readTextSync(path)!;
+    await files.writeText(path, text.replace(/"sealed":"(..)/, (_, c2: string) => `"sealed":"${c2 === 'aa' ? 'bb' : 'aa'}`));
+    expect(start().read).toEqual(recs(0, 5));
+  });
+
+  it('writes everything as one base once the chunks since the last are many, and drops the chunks before it', async () => {
+    const a = start();
+    a.file.append(recs(0, 10), []);
+    // One record comes and the one before it goes, again and again.
+    for (let i = 1; i < 300; i++) a.file.append([rec(100 + i)], [idOf(rec(99 + i))]);
+    await a.file.written();
+    expect(chunks()[0]).not.toBe('00000001.chunk');
+    expect(chunks().length).toBeLessThan(60);
+    expect(start().read).toEqual([...recs(0, 10), rec(399)]);
+  });
+
+  it('after a failed write saves everything whole next, so no chunk follows a missing one', async () => {
+    const a = start();
+    a.file.append(recs(0, 5), []);
+    files.failNextWrite();
+    a.file.append(recs(5, 10), []);
+    a.file.append(recs(10, 12), []);
+    expect(await a.file.written()).toBe(false);
+    expect(warned.some((w) => w.startsWith('The record file could not be written'))).toBe(true);
+    a.file.append(recs(12, 13), []);
+    expect(await a.file.written()).toBe(true);
+    expect(start().read).toEqual(recs(0, 13));
+  });
+
+  it('leaves chunks it cannot open now alone, and writes nothing over them', async () => {
+    const a = start();
+    a.file.append(recs(0, 5), []);
+    await a.file.written();
+    const before = chunks().map((n) => files.readTextSync(`${FOLDER}/${n}`));
+    secureStore.items.delete(STORE_KEY);
+    const b = start();
+    expect(b.read).toEqual([]);
+    expect(b.file.append(recs(5, 6), [])).toBe(false);
+    await b.file.written();
+    expect(chunks().map((n) => files.readTextSync(`${FOLDER}/${n}`))).toEqual(before);
+    expect(asides()).toEqual([]);
+  });
+
+  it('keeps each profile’s records apart', async () => {
+    const a = start();
+    a.file.append([rec(1)], []);
+    a.store.setProfile('decoy');
+    const decoy = a.store.recordFile(KEY);
+    expect(decoy.read()).toEqual([]);
+    decoy.append([rec(2)], []);
+    await Promise.all([a.file.written(), decoy.written()]);
+    expect(start().read).toEqual([rec(1)]);
+  });
+});

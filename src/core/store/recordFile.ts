@@ -1,0 +1,258 @@
+// The phone's records in a folder of their own beside the store: numbered chunks, each
+// holding what was kept or let go since the one before, sealed as the store file is and
+// chained to it by hash, so a chunk that is missing, altered or torn stops the reading
+// there. Now and then one chunk of everything (a base) replaces the chunks before it.
+import type { Files } from '../../platform';
+import { bytesOf, hexOf, recordId, sha256 } from '../hash';
+
+export interface RecordFileDeps {
+  files: Files;
+  folder: string;
+  /** The text to write for a chunk's plain text, or nothing when nothing may be written now. */
+  seal(plain: string): string | undefined;
+  /** A chunk's plain text; nothing when it does not open, `locked` when it cannot be told now. */
+  open(text: string): string | 'locked' | undefined;
+  now(): number;
+  warn(line: string): void;
+}
+
+interface Chunk {
+  seq: number;
+  /** Hash of the previous chunk's text as written; not checked for a base. */
+  prev: string;
+  base: boolean;
+  /** "+" and the record's id and hex, or "-" and the id of a record let go. */
+  ops: string[];
+}
+
+const NAME = /^(\d{8})\.chunk$/;
+const ID = /^[0-9a-f]{12}$/;
+const HEX = /^(?:[0-9a-f]{2}){2,}$/;
+/** Chunks of changes may hold this many ops beyond twice the records before a base replaces them. */
+const SLACK_OPS = 1000;
+/** Chunks of changes after a base at most, so that a start reads few files. */
+const CHUNKS_MAX = 256;
+
+const nameOf = (seq: number) => `${String(seq).padStart(8, '0')}.chunk`;
+const hashOf = (text: string) => hexOf(sha256(new TextEncoder().encode(text))).slice(0, 32);
+
+function chunkOf(plain: string): Chunk | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(plain);
+  } catch {
+    return undefined;
+  }
+  if (typeof v !== 'object' || v === null) return undefined;
+  const c = v as Record<string, unknown>;
+  if (!Number.isSafeInteger(c.seq) || typeof c.prev !== 'string' || typeof c.base !== 'boolean' || !Array.isArray(c.ops)) {
+    return undefined;
+  }
+  if (!c.ops.every((op) => typeof op === 'string')) return undefined;
+  return { seq: c.seq as number, prev: c.prev, base: c.base, ops: c.ops as string[] };
+}
+
+/** Applies a chunk's ops; false when one does not read. */
+function apply(live: Map<string, string>, ops: readonly string[]): boolean {
+  for (const op of ops) {
+    const id = op.slice(1, 13);
+    if (!ID.test(id)) return false;
+    if (op[0] === '+') {
+      const hex = op.slice(13);
+      if (!HEX.test(hex)) return false;
+      live.delete(id);
+      live.set(id, hex);
+    } else if (op[0] === '-' && op.length === 13) live.delete(id);
+    else return false;
+  }
+  return true;
+}
+
+export class RecordFile {
+  /** The records the chunks hold, by id, in the order they were first written. */
+  private readonly live = new Map<string, string>();
+  /** Chunk numbers on disk (or queued), oldest first. */
+  private seqs: number[] = [];
+  private prev = '';
+  /** Ops written since the last base, and chunks of them. */
+  private ops = 0;
+  private deltas = 0;
+  /** Nothing may be written: the chunks are sealed under a key this run cannot use. */
+  private locked = false;
+  /** A write failed: the next chunk is a base, so no later one chains to a missing one. */
+  private needBase = false;
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: RecordFileDeps) {}
+
+  /**
+   * Reads every chunk once, at start: the records as hex, in the order they came. A chunk
+   * that does not read ends the reading; it and every one after it are copied aside
+   * before a base of what was read replaces them.
+   */
+  read(): string[] {
+    const { files, folder } = this.deps;
+    const found = files
+      .list(folder)
+      .map((n) => NAME.exec(n))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => Number(m[1]))
+      .sort((a, b) => a - b);
+    this.seqs = found;
+    if (found.length === 0) return [];
+    const texts = new Map<number, string | undefined>();
+    const textOf = (seq: number) => {
+      if (!texts.has(seq)) texts.set(seq, files.readTextSync(`${folder}/${nameOf(seq)}`));
+      return texts.get(seq);
+    };
+    const opened = new Map<number, Chunk | 'locked' | undefined>();
+    const chunkAt = (seq: number): Chunk | 'locked' | undefined => {
+      if (opened.has(seq)) return opened.get(seq);
+      const text = textOf(seq);
+      const plain = text === undefined ? undefined : this.deps.open(text);
+      const chunk = plain === 'locked' ? 'locked' : plain === undefined ? undefined : chunkOf(plain);
+      const out = chunk !== undefined && chunk !== 'locked' && chunk.seq !== seq ? undefined : chunk;
+      opened.set(seq, out);
+      return out;
+    };
+    // Reading starts at the newest base that opens; what lies before it is superseded.
+    let start = 0;
+    for (let i = found.length - 1; i > 0; i--) {
+      const c = chunkAt(found[i]!);
+      if (c === 'locked') return this.lock();
+      if (c?.base) {
+        start = i;
+        break;
+      }
+    }
+    let damagedAt: number | undefined;
+    for (let i = start; i < found.length; i++) {
+      const seq = found[i]!;
+      const c = chunkAt(seq);
+      if (c === 'locked') return this.lock();
+      // The first chunk read is a base or the very first; each later one follows the one before.
+      const chained = i === start ? c?.base === true || seq === 1 : c?.prev === this.prev && seq === found[i - 1]! + 1;
+      if (!c || !chained) {
+        damagedAt = i;
+        break;
+      }
+      const next = c.base ? new Map<string, string>() : new Map(this.live);
+      if (!apply(next, c.ops)) {
+        damagedAt = i;
+        break;
+      }
+      this.live.clear();
+      for (const [id, hex] of next) this.live.set(id, hex);
+      this.ops = c.base ? c.ops.length : this.ops + c.ops.length;
+      this.deltas = c.base ? 0 : this.deltas + 1;
+      this.prev = hashOf(textOf(seq)!);
+    }
+    if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
+    return [...this.live.values()];
+  }
+
+  private lock(): string[] {
+    this.locked = true;
+    this.live.clear();
+    this.deps.warn('The record file is sealed under a key this phone cannot read now; it is left as it is.');
+    return [];
+  }
+
+  /** Copies the chunks from the damage on aside, then writes what read as a base over them. */
+  private setAside(seqs: readonly number[], textOf: (seq: number) => string | undefined): void {
+    const { files, folder } = this.deps;
+    const stamp = this.deps.now();
+    this.deps.warn(`The record file is damaged from chunk ${seqs[0]}; what follows is kept aside and the rest is read.`);
+    const copies = seqs.map((seq) => ({ path: `${folder}/${nameOf(seq)}.damaged-${stamp}`, text: textOf(seq) }));
+    this.chain = this.chain.then(async () => {
+      try {
+        for (const c of copies) if (c.text !== undefined) await files.writeText(c.path, c.text);
+      } catch (error) {
+        // Never write over what could not be kept aside: nothing more is written this run.
+        this.locked = true;
+        this.deps.warn(`The damaged record file could not be kept aside (${failureName(error)}); it is left as it is.`);
+      }
+    });
+    this.writeBase();
+  }
+
+  /** How many records the file holds. */
+  get size(): number {
+    return this.live.size;
+  }
+
+  /**
+   * Writes what changed: records kept (hex) and let go (ids). Answers false when nothing
+   * can be written. The text is fixed now; the write follows the ones before it.
+   */
+  append(added: readonly string[], gone: readonly string[]): boolean {
+    if (this.locked) return false;
+    const ops: string[] = [];
+    for (const hex of added) {
+      const id = recordId(bytesOf(hex));
+      if (this.live.get(id) === hex) continue;
+      this.live.delete(id);
+      this.live.set(id, hex);
+      ops.push(`+${id}${hex}`);
+    }
+    for (const id of gone) if (this.live.delete(id)) ops.push(`-${id}`);
+    if (ops.length === 0 && !this.needBase) return true;
+    const bloated = this.ops + ops.length > 2 * this.live.size + SLACK_OPS || this.deltas >= CHUNKS_MAX;
+    if (this.needBase || bloated) return this.writeBase();
+    return this.write({ seq: this.nextSeq(), prev: this.prev, base: false, ops });
+  }
+
+  /** Replaces everything the file holds with these records (hex), as one base. */
+  replaceAll(all: readonly string[]): boolean {
+    if (this.locked) return false;
+    this.live.clear();
+    for (const hex of all) this.live.set(recordId(bytesOf(hex)), hex);
+    return this.writeBase();
+  }
+
+  /** Settles when every write asked for so far has finished or failed: true when none failed. */
+  async written(): Promise<boolean> {
+    await this.chain;
+    return !this.needBase && !this.locked;
+  }
+
+  private nextSeq(): number {
+    return (this.seqs[this.seqs.length - 1] ?? 0) + 1;
+  }
+
+  /** One chunk of everything; the chunks before it go once it is written. */
+  private writeBase(): boolean {
+    const ops = [...this.live].map(([id, hex]) => `+${id}${hex}`);
+    return this.write({ seq: this.nextSeq(), prev: this.prev, base: true, ops }, [...this.seqs]);
+  }
+
+  private write(chunk: Chunk, superseded: readonly number[] = []): boolean {
+    const text = this.deps.seal(JSON.stringify(chunk));
+    if (text === undefined) return false;
+    const { files, folder } = this.deps;
+    this.seqs.push(chunk.seq);
+    this.prev = hashOf(text);
+    this.ops = chunk.base ? chunk.ops.length : this.ops + chunk.ops.length;
+    this.deltas = chunk.base ? 0 : this.deltas + 1;
+    const path = `${folder}/${nameOf(chunk.seq)}`;
+    this.chain = this.chain
+      .then(async () => {
+        // After a failed write only a base may follow, so that none chains to a missing chunk.
+        if (this.locked || (this.needBase && !chunk.base)) return;
+        await files.writeText(path, text);
+        if (chunk.base) this.needBase = false;
+        for (const seq of superseded) await files.remove(`${folder}/${nameOf(seq)}`);
+        this.seqs = this.seqs.filter((seq) => seq >= chunk.seq || !superseded.includes(seq));
+      })
+      .catch((error: unknown) => {
+        this.needBase = true;
+        this.deps.warn(`The record file could not be written (${failureName(error)}); the next save writes it whole.`);
+      });
+    return true;
+  }
+}
+
+// Only the kind of failure goes to the log: never a record or the file's text.
+function failureName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

@@ -1,0 +1,135 @@
+// Saving the core's records in their own file: only what changed, heard records within a
+// second, the phone's own at once, and a writer killed mid-save restarting with all it wrote.
+import { createCore } from '../../../modules/vorrel-core';
+import { fromHex, ProfileStore, recordId } from '../../core';
+import { sealingCore } from '../../core/store/testing/sealingCore';
+import { FakeClock } from '../../platform/testing/clock';
+import { files } from '../../platform/testing/files';
+import { resetModules } from '../../platform/testing/nativeModules';
+import { secureStore } from '../../platform/testing/secureStore';
+import { recordFrame } from '../linkFrames';
+import { SAVE_MS } from './controller';
+import { MemoryStore, rig, type Rig } from './testing/fakes';
+
+const T0 = Math.floor(Date.UTC(2026, 0, 1) / 1000);
+const OTHER = 0x11223344;
+const FOLDER = 'records/vr.me.records';
+
+const other = createCore();
+other.open('09'.repeat(32), 227);
+const post = (n: number) => fromHex(other.post(`heard ${n}`, T0 + n));
+
+let warned: string[];
+/** The files a start finds: a store read from the disk as it is now. */
+const fileStore = () => new ProfileStore({ core: () => sealingCore(), warn: (line) => warned.push(line), now: () => 5000 });
+
+async function phone(store = new MemoryStore()): Promise<{ a: Rig; disk: ProfileStore }> {
+  const disk = fileStore();
+  const a = await rig({ store, clock: new FakeClock(Date.UTC(2026, 0, 1)), records: (key) => disk.recordFile(key) });
+  a.link().connect();
+  return { a, disk };
+}
+
+const chunkWrites = () => files.written.filter((w) => w.path.startsWith(FOLDER) && w.path.endsWith('.chunk'));
+/** Lets the file's queued writes run. */
+const settle = () => new Promise((done) => setImmediate(done));
+const heardIds = (a: Rig) => a.mesh.state.feed.filter((p) => p.author !== a.mesh.state.author).map((p) => p.id).sort();
+
+beforeEach(() => {
+  files.reset();
+  secureStore.reset();
+  warned = [];
+});
+afterEach(() => resetModules());
+
+describe('saving records', () => {
+  it('saves heard records together within a second, and only what changed', async () => {
+    const { a } = await phone();
+    await settle();
+    const before = chunkWrites().length;
+    for (let i = 0; i < 5; i++) a.link().onmessage(recordFrame(OTHER, 3, 3, post(i)));
+    await settle();
+    expect(chunkWrites().length).toBe(before);
+    a.clock.advance(SAVE_MS);
+    await settle();
+    const written = chunkWrites().slice(before);
+    expect(written).toHaveLength(1);
+    // A chunk is sealed: nothing of the records shows in it.
+    expect(written[0]!.text).not.toContain(Buffer.from('heard 1').toString('hex'));
+    a.mesh.stop();
+  });
+
+  it('writes the phone’s own record at once, before any timer', async () => {
+    const { a } = await phone();
+    await settle();
+    const before = chunkWrites().length;
+    expect(a.mesh.state.publish('water at the school gym')).toBeUndefined();
+    await settle();
+    expect(chunkWrites().length).toBe(before + 1);
+    a.mesh.stop();
+  });
+
+  it('saves what it heard at once when the app goes to the background, and keeps it across a restart', async () => {
+    const store = new MemoryStore();
+    const { a } = await phone(store);
+    a.link().onmessage(recordFrame(OTHER, 3, 3, post(1)));
+    a.mesh.setForeground(false);
+    await settle();
+    // The page is gone without a stop: the next start reads what was written.
+    const { a: b } = await phone(store);
+    expect(heardIds(b)).toEqual([recordId(post(1))]);
+    expect(b.mesh.state.arrived[recordId(post(1))]).toBe('live from !11223344, 1 hop');
+    b.mesh.stop();
+  });
+
+  it('moves a record list found in the store to its file, and clears it there once written', async () => {
+    const store = new MemoryStore();
+    store.save('vr.me.records', JSON.stringify([1, 2, 3].map((n) => Buffer.from(post(n)).toString('hex'))));
+    const { a } = await phone(store);
+    expect(heardIds(a)).toHaveLength(3);
+    await settle();
+    expect(store.load('vr.me.records')).toBe('');
+    a.mesh.stop();
+    const { a: b } = await phone(store);
+    expect(heardIds(b)).toEqual([1, 2, 3].map((n) => recordId(post(n))).sort());
+    b.mesh.stop();
+  });
+
+  it.each([0, 0.3, 0.9])(
+    'a writer killed %p of the way through a save restarts with every record written before, the torn chunk set aside',
+    async (keep) => {
+      const store = new MemoryStore();
+      const { a } = await phone(store);
+      const saved: string[] = [];
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 4; i++) {
+          const r = post(round * 10 + i);
+          a.link().onmessage(recordFrame(OTHER, 3, 3, r));
+          saved.push(recordId(r));
+        }
+        a.clock.advance(SAVE_MS);
+        await settle();
+      }
+      files.cutWrite(keep);
+      for (let i = 0; i < 4; i++) a.link().onmessage(recordFrame(OTHER, 3, 3, post(100 + i)));
+      a.clock.advance(SAVE_MS);
+      await settle();
+      const torn = chunkWrites().at(-1)!;
+
+      files.restart();
+      const { a: b } = await phone(store);
+      expect(heardIds(b)).toEqual(saved.sort());
+      await settle();
+      const aside = `${torn.path}.damaged-5000`;
+      expect(files.readTextSync(aside)).toBe(torn.text);
+      expect(warned.some((w) => w.startsWith('The record file is damaged'))).toBe(true);
+      // Saving goes on past the damage, and the next start reads it all.
+      b.link().onmessage(recordFrame(OTHER, 3, 3, post(200)));
+      b.mesh.stop();
+      await settle();
+      const { a: c } = await phone(store);
+      expect(heardIds(c)).toEqual([...saved, recordId(post(200))].sort());
+      c.mesh.stop();
+    },
+  );
+});

@@ -1,0 +1,133 @@
+// The composer of one conversation: the island with its text, and the microphone
+// that talks live over the pair's talk room or records a voice clip for it.
+import type { TalkEngine } from '../../core';
+import { CAN_RECORD, type PairTalkGroup, type Refusal } from '../../mesh';
+import { type IconName } from '../../ui';
+import { byteLength, over } from '../compose/count';
+import { type HoldTalkDeps, useHoldTalk } from '../talk/useHoldTalk';
+import { type TalkViewHub, useTalk } from '../talk/useTalk';
+import type { Tier } from '../tiers/links';
+import { type CaptionLine, type MicSpec, ReplyIsland } from '../voice/ReplyIsland';
+import type { NotePlayer } from '../voice/player';
+import { canSeal } from './SealedComposer';
+import { dmTalk, onWords } from './talkMode';
+
+export const NO_CLIPS_YET = 'Voice clips need the latest build of the app.';
+
+export type DmComposerProps = {
+  /** The sheet shows this conversation: only then is its talk room the hub's chat room. */
+  shown: boolean;
+  person: string;
+  me: string | undefined;
+  name: string;
+  tier?: Tier;
+  draft: string;
+  onDraft: (text: string) => void;
+  onSend: () => void;
+  max: number;
+  receiveOnly: boolean;
+  /** How text and clips travel, as words. */
+  route: string;
+  reach?: { radio: boolean; nearby?: number; internet?: number };
+  /** Who won't get a text now, with their tier's icon. */
+  warning?: { text: string; icon: IconName };
+  problem?: string;
+  setProblem: (text: string | undefined) => void;
+  talk?: TalkEngine;
+  pairTalk?: (key: string) => PairTalkGroup | undefined;
+  voice?: boolean;
+  sendVoice?: (key: string, samples: ArrayLike<number>) => Refusal;
+  voiceParts?: (ms: number) => number;
+  nameOf: (key: string) => string;
+  /** Test seams: the hub, the recorder's phone and the clip player. */
+  hubOf?: (talk: TalkEngine) => TalkViewHub | undefined;
+  holdDeps?: HoldTalkDeps;
+  player?: NotePlayer;
+};
+
+export function DmComposer(p: DmComposerProps) {
+  const { person, me, name, tier, receiveOnly, setProblem } = p;
+  const room = p.pairTalk?.(person);
+  const chat = p.shown && room ? { key: room.key, id: room.id, name, pair: true } : undefined;
+  const live = useTalk(p.talk, chat, {
+    receiveOnly,
+    nameOf: (key) => (key === me ? 'You' : p.nameOf(key)),
+    ...(p.hubOf ? { hubOf: p.hubOf } : {}),
+  });
+  const mode = dmTalk({
+    canLive: live.can && room !== undefined,
+    canClip: CAN_RECORD && p.voice === true && p.sendVoice !== undefined && room !== undefined,
+    quiet: receiveOnly,
+    here: live.peers,
+    reach: { radio: p.reach?.radio ?? false, nearby: p.reach?.nearby ?? 0, internet: p.reach?.internet ?? 0 },
+    ...(tier ? { tier } : {}),
+    name,
+  });
+  const theirs = live.floor !== undefined && !live.floor.mine;
+  const { sendVoice, voiceParts } = p;
+  const hold = useHoldTalk(
+    {
+      live,
+      liveNow: mode.mode === 'live' || theirs,
+      notes: mode.notes,
+      sendClip: (samples) => (room && sendVoice ? sendVoice(room.key, samples) : NO_CLIPS_YET),
+      parts: (ms) => voiceParts?.(ms) ?? 0,
+      problem: setProblem,
+    },
+    p.holdDeps,
+  );
+
+  const mic: MicSpec | undefined = mode.show
+    ? {
+        press: hold,
+        mode: theirs ? 'live' : mode.mode,
+        notes: mode.notes,
+        held: live.talking,
+        ...(theirs ? { busy: name } : {}),
+        ...(mode.mode === 'none' ? { why: mode.line } : {}),
+        onOff: () => setProblem(mode.line),
+        to: name,
+        route: `private to ${name} · ${p.route}`,
+        explain: 'messages.talk',
+      }
+    : undefined;
+
+  const count = byteLength(p.draft);
+  const isOver = over(count, p.max);
+  const lines: CaptionLine[] = [];
+  if (p.draft.trim() !== '' && p.warning) lines.push({ key: 'wont', text: p.warning.text, icon: p.warning.icon, when: 'always' });
+  if (live.talking) {
+    const on = onWords(live.peers.local, live.peers.internet);
+    lines.push({ key: 'talk', text: `Live ${(live.ms / 1000).toFixed(1)} s · to ${name} on ${on} · let go to stop`, tone: 'warn', when: 'always' });
+  } else if (theirs) {
+    lines.push({ key: 'talk', text: `${name} is talking live · wait your turn`, tone: 'live', when: 'always' });
+  } else if (mic && p.draft === '') {
+    lines.push({ key: 'talk', text: mode.line, when: 'focus' });
+  } else {
+    lines.push({
+      key: 'meter',
+      text: `${count} of ${p.max} bytes · private to ${name} · ${p.route}`,
+      explain: 'messages.private',
+      title: `Private to ${name}`,
+      ...(isOver ? { tone: 'warn' as const, when: 'always' as const } : { when: 'focus' as const }),
+    });
+  }
+  const problem = p.problem ?? live.note;
+  if (problem) lines.push({ key: 'problem', text: problem, tone: 'warn', when: 'always' });
+
+  return (
+    <ReplyIsland
+      value={p.draft}
+      onChange={p.onDraft}
+      placeholder={receiveOnly ? 'Receive only is on' : 'Message'}
+      label={`Message to ${name}`}
+      editable={!receiveOnly}
+      onSend={p.onSend}
+      canSend={canSeal(p.draft, p.max, receiveOnly)}
+      sendLabel="Seal and send"
+      {...(mic ? { mic } : {})}
+      lines={lines}
+      {...(p.player ? { player: p.player } : {})}
+    />
+  );
+}

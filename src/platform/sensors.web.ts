@@ -1,0 +1,76 @@
+import type { HeadingReading, MotionReading, SensorService, Triple } from './sensorTypes';
+
+// The browser gives device motion and orientation events where the device has the
+// sensors (phones and tablets), no magnetometer readings, and no barometer. The
+// compass heading comes from the orientation event's absolute alpha, or Safari's
+// own compass heading; its accuracy is not told, so it reads as level 1.
+
+type Perm = { requestPermission?: () => Promise<'granted' | 'denied'> };
+type OrientationEvent = Event & { alpha: number | null; absolute?: boolean; webkitCompassHeading?: number; webkitCompassAccuracy?: number };
+type MotionEvent = Event & { accelerationIncludingGravity: { x: number | null; y: number | null; z: number | null } | null };
+
+const win = (): (Window & typeof globalThis) | undefined => (typeof window === 'undefined' ? undefined : window);
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function on<E extends Event>(name: string, run: (e: E) => void): () => void {
+  const w = win();
+  if (!w) return () => undefined;
+  const listener = (e: Event) => run(e as E);
+  w.addEventListener(name, listener);
+  return () => w.removeEventListener(name, listener);
+}
+
+/** Whether the browser gives a compass heading at all. */
+const compassEvent = (): string | undefined => {
+  const w = win();
+  if (!w) return undefined;
+  if ('ondeviceorientationabsolute' in w) return 'deviceorientationabsolute';
+  return 'DeviceOrientationEvent' in w ? 'deviceorientation' : undefined;
+};
+
+export function headingFromEvent(e: OrientationEvent): HeadingReading | undefined {
+  if (finite(e.webkitCompassHeading)) {
+    const spread = finite(e.webkitCompassAccuracy) && e.webkitCompassAccuracy >= 0 ? e.webkitCompassAccuracy : 50;
+    return { magHeading: e.webkitCompassHeading, accuracy: spread < 20 ? 3 : spread < 35 ? 2 : spread < 50 ? 1 : 0 };
+  }
+  if (!finite(e.alpha) || e.absolute !== true) return undefined;
+  // Alpha turns anticlockwise from north; a heading turns clockwise.
+  return { magHeading: (360 - e.alpha) % 360, accuracy: 1 };
+}
+
+export const sensors: SensorService = {
+  async has(kind) {
+    const w = win();
+    if (!w) return false;
+    if (kind === 'motion' || kind === 'accelerometer' || kind === 'gyroscope') return 'DeviceMotionEvent' in w;
+    return false;
+  },
+  async askMotion() {
+    const w = win();
+    if (!w || !('DeviceMotionEvent' in w)) return false;
+    const ask = (w.DeviceMotionEvent as unknown as Perm).requestPermission;
+    return ask ? (await ask()) === 'granted' : true;
+  },
+  motion: (_everyMs, onReading) =>
+    on<MotionEvent>('devicemotion', (e) => {
+      const g = e.accelerationIncludingGravity;
+      // The browser reports the push that holds the phone up; gravity points the other way.
+      const reading: MotionReading =
+        g && finite(g.x) && finite(g.y) && finite(g.z) ? { withGravity: { x: -g.x, y: -g.y, z: -g.z } as Triple } : {};
+      onReading(reading);
+    }),
+  magnetic: () => () => undefined,
+  pressure: () => () => undefined,
+  async heading(onReading) {
+    const name = compassEvent();
+    if (!name) throw new Error('This browser gives no compass heading.');
+    return on<OrientationEvent>(name, (e) => {
+      const h = headingFromEvent(e);
+      if (h) onReading(h);
+    });
+  },
+  nextFrame(run) {
+    const handle = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(handle);
+  },
+};

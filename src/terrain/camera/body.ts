@@ -1,0 +1,2 @@
+/** The bodies a sight can be taken of. */
+export type Body = 'sun' | 'moon';

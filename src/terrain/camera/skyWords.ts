@@ -1,0 +1,55 @@
+// The words of the sky fix's card.
+import type { Body } from './body';
+import { compassWord, hoursApart, km, kmOff, NEXT_SIGHT_S, signed, type SkySight } from './sky';
+
+export const SKY_WORDS = {
+  title: 'Find your position from the sun',
+  why: 'Centre the sun or the moon in the ring and hold still. The camera and the motion sensors measure how high it stands. This is a test: GPS checks every sight. Nothing is recorded or sent.',
+  motionDenied: 'Motion is not allowed for Larkweft. Allow it in Settings.',
+  cameraDenied: 'The camera is not allowed for Larkweft. Allow it in Settings.',
+  allow: 'Allow the camera and motion',
+  noSky: 'This build cannot check sights yet: it needs the next app build.',
+  noGps: 'Waiting for GPS to check against…',
+  aim: 'Aim with the screen; never look at the sun directly.',
+  noCross: 'These sights do not cross: take one of the other body, or wait longer between them.',
+} as const;
+
+/** A time of day in the phone's own locale, hours and minutes. */
+export const timeOfDay = (unixSeconds: number): string =>
+  new Date(unixSeconds * 1000).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+
+export const expectedLine = (body: Body, e: { altitude: number; azimuth: number }): string =>
+  `The ${body} by GPS: ${e.altitude.toFixed(1)}° up, ${Math.round(e.azimuth)}° ${compassWord(e.azimuth)}`;
+
+export const lowLine = (body: Body): string => `The ${body} is below the horizon or too low here now.`;
+
+export function lastLine(s: SkySight, off: number | undefined): string {
+  const base = `Last: ${s.altitude.toFixed(2)}° at ${timeOfDay(s.at)}`;
+  return off === undefined ? base : `${base}, off ${signed(off, 2)}° (about ${kmOff(off)} km)`;
+}
+
+export function meanLine(offs: readonly number[]): string | undefined {
+  if (offs.length < 2) return undefined;
+  const mean = offs.reduce((a, b) => a + b, 0) / offs.length;
+  return `Mean of ${offs.length}: off ${signed(mean, 2)}°, about ${kmOff(mean)} km`;
+}
+
+export type SkyCandidateLike = { lat: number; lon: number; within: number };
+
+export function fixLine(c: SkyCandidateLike | undefined, gps: { lat: number; lon: number } | undefined, sights: readonly SkySight[]): string {
+  if (!c) return SKY_WORDS.noCross;
+  const where = gps ? `${Math.round(km(c, gps))} km from GPS` : `${c.lat.toFixed(2)}, ${c.lon.toFixed(2)}`;
+  return `Fix: ${where}, 95% within ${Math.round(c.within / 1000)} km, sights ${hoursApart(sights).toFixed(1)} h apart`;
+}
+
+export const nextLine = (s: SkySight): string =>
+  `For a fix, take the next sight from here after ${timeOfDay(s.at + NEXT_SIGHT_S)}, or sight the moon now if it is up.`;
+
+export function sightLine(s: SkySight, off: number | undefined): string {
+  const base = `${timeOfDay(s.at)} ${s.body} ${s.altitude.toFixed(2)}° ±${s.spread.toFixed(2)} ${s.upright ? 'upright' : 'flipped'}`;
+  return off === undefined ? base : `${base} off ${signed(off, 2)}°`;
+}
+
+/** What the app's log keeps of a sight: what was measured, never where it puts the phone. */
+export const logLine = (s: SkySight): string =>
+  `[sky] ${s.body} sight ${s.altitude.toFixed(3)}° ±${s.spread.toFixed(3)} ${s.upright ? 'upright' : 'flipped'}`;
