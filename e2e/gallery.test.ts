@@ -42,17 +42,16 @@ void describe('the design-system page', () => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.waitForTimeout(500);
-    // The ring's slots are icons; their names are their labels.
+    // Held until the ring opens. The ring's slots are icons; their names are their labels.
     await page.getByLabel('What’s this?').first().waitFor({ timeout: 5_000 });
     await page.getByLabel('Share').first().waitFor({ timeout: 5_000 });
     await page.screenshot({ path: '/tmp/larkweft-ring.png' });
-    // Slide onto the "What’s this?" slot above the finger, rest, and lift.
+    // Slide onto the "What’s this?" slot above the finger, a step a frame, rest until its tip shows, and lift.
     for (let i = 1; i <= 8; i++) {
       await page.mouse.move(x, y - i * 9);
-      await page.waitForTimeout(20);
+      await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
     }
-    await page.waitForTimeout(600);
+    await page.getByTestId('ring-tip').waitFor({ timeout: 5_000 });
     await page.mouse.up();
     await page.getByText('Your radio’s state in a word', { exact: false }).first().waitFor({ timeout: 5_000 });
     assert.deepEqual(errors, []);

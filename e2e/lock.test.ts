@@ -11,6 +11,7 @@ import { openBrowser } from './browser';
 const PHONE = 'locktest';
 const RIGHT = '1235';
 const DURESS = '7895';
+const PAD = 'Pattern: nine dots in three rows';
 
 void describe('start-up and the lock', () => {
   let server: RunningServer;
@@ -37,6 +38,8 @@ void describe('start-up and the lock', () => {
   const url = () => `${server.url}?phone=${PHONE}`;
   const shell = () => page.getByTestId('shell').waitFor({ timeout: 20_000 });
   const lockScreen = () => page.getByText('Draw your pattern.').waitFor({ timeout: 20_000 });
+  /** The pattern pad as it is now: it is made afresh after a wrong pattern. */
+  const pad = () => page.getByLabel(PAD, { exact: true }).elementHandle();
 
   void it('opens the own profile without a pattern on a first start', async () => {
     await page.goto(url());
@@ -63,11 +66,20 @@ void describe('start-up and the lock', () => {
   void it('says a wrong pattern is wrong, and makes the user wait after five', async () => {
     await page.reload();
     await lockScreen();
+    let drawnOn = await pad();
     await drawPattern(page, '1478');
     await page.getByText('Not that one.', { exact: true }).waitFor({ timeout: 10_000 });
     for (let i = 0; i < 4; i++) {
-      // The pad clears itself after the wrong flash.
-      await page.waitForTimeout(1000);
+      // The pad is made afresh after the wrong flash; a pattern drawn before would be cut short.
+      await page.waitForFunction(
+        ([was, label]) => {
+          const now = document.querySelector(`[aria-label="${label}"]`);
+          return now !== null && now !== was;
+        },
+        [drawnOn, PAD] as const,
+        { timeout: 10_000 },
+      );
+      drawnOn = await pad();
       await drawPattern(page, '1478');
     }
     await page.getByText('Too many tries. Try again in 0:30.').waitFor({ timeout: 10_000 });

@@ -18,15 +18,13 @@ interface Phone {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 10_000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
   }
 }
 
-/** Waits a little for frames that must not come. */
-const settle = () => new Promise((r) => setTimeout(r, 100));
 
 describe('lab nodes on the local server', () => {
   let server: RunningServer;
@@ -55,6 +53,21 @@ describe('lab nodes on the local server', () => {
 
   const records = (p: Phone) => p.frames.filter((f) => f.type === 'record');
   const take = (p: Phone) => p.frames.splice(0);
+
+  /**
+   * A round trip of the phone's own (asking for the range it has, or the quiet it
+   * has): the node sends to a phone in order, so whatever the node sent it before
+   * has arrived once the answer has, and a frame that must not come can be checked
+   * for. The answer is taken off again.
+   */
+  async function heardAll(p: Phone, ask: { range: boolean } | { quiet: boolean }): Promise<void> {
+    const type = 'range' in ask ? 'range' : 'quiet';
+    const answers = () => p.frames.filter((f) => f.type === type).length;
+    const before = answers();
+    p.link.send('range' in ask ? rangeRequest(ask.range) : quietRequest(ask.quiet));
+    await until(() => answers() > before, `the answer to a ${type} request`);
+    p.frames.splice(p.frames.findLastIndex((f) => f.type === type), 1);
+  }
 
   it('carries records as a mesh would: directly on one node, one hop less to the others, hop 0 only on the node', async () => {
     const b1 = await phone('b');
@@ -86,7 +99,7 @@ describe('lab nodes on the local server', () => {
     const digest = Uint8Array.of(0, 128, 1);
     b1.link.send(sendFrame(0, digest));
     await until(() => records(b2).length === 1, 'the digest on b');
-    await settle();
+    await heardAll(a1, { range: true });
     expect(records(b2)).toEqual([{ type: 'record', from: expect.any(Number), hopStart: 0, hopLimit: 0, record: digest }]);
     expect(a1.frames).toEqual([]);
     [b1, b2, a1].forEach(take);
@@ -104,7 +117,10 @@ describe('lab nodes on the local server', () => {
     b2.link.send(sendFrame(3, Uint8Array.of(0, 1, 9)));
     b1.link.send(sendFrame(3, Uint8Array.of(0, 1, 8)));
     await until(() => records(b2).length === 1, 'the record on the quiet phone');
-    await settle();
+    // The quiet phone's own send has been dealt with once its next question is answered.
+    await heardAll(b2, { quiet: true });
+    await heardAll(b1, { range: true });
+    await heardAll(a1, { range: false });
     expect(records(b1)).toEqual([]);
     expect(records(a1)).toEqual([]);
     expect(b2.frames.filter((f) => f.type === 'sent')).toEqual([]);

@@ -50,13 +50,31 @@ describe('the stand-in relay', () => {
   const ROOM = '0123456789ab';
   const records = Uint8Array.of(5, 3, 7, 7, 7);
 
+  /** Waits in real time until the check holds, or fails after `ms`. */
+  const until = async (check: () => boolean, ms = 10_000) => {
+    const end = Date.now() + ms;
+    while (!check()) {
+      if (Date.now() > end) throw new Error('timed out waiting');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  };
+  const holdFor = (s: number) => {
+    const ask = new Uint8Array(13);
+    ask[0] = 7;
+    new DataView(ask.buffer).setUint32(1, Math.floor(Date.now() / 1000) + s);
+    return ask;
+  };
+
   it('counts peers and passes records to the others, never back to the sender', async () => {
     const a = await join(ROOM);
     const b = await join(ROOM);
     expect([...(await a.next((f) => f[0] === 1 && f[1] === 1))]).toEqual([1, 1]);
     b.ws.send(records);
     expect([...(await a.next((f) => f[0] === 5))]).toEqual([...records]);
-    await new Promise((r) => setTimeout(r, 50));
+    // The relay answers a hold after it dealt with what came before on the same socket,
+    // so a record sent back to the sender would have arrived by then.
+    b.ws.send(holdFor(60));
+    await b.next((f) => f[0] === 7);
     expect(b.got.some((f) => f[0] === 5)).toBe(false);
   });
 
@@ -68,7 +86,7 @@ describe('the stand-in relay', () => {
     a.ws.send(ask);
     expect((await a.next((f) => f[0] === 7)).length).toBe(5);
     a.ws.send(records);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => (relay.rooms.get(ROOM)?.held.size ?? 0) > 0);
     const later = await join(ROOM);
     expect([...(await later.next((f) => f[0] === 8))]).toEqual([8, 3, 7, 7, 7]);
   });
@@ -79,22 +97,13 @@ describe('the stand-in relay', () => {
     a.ws.send(follow);
     expect([...(await a.next((f) => f[0] === 11 && f[1] === 1))]).toEqual([11, 1]);
     a.ws.send(records);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => relay.pushes.length > 0);
     expect(relay.pushes).toEqual([{ kind: 'notice', room: ROOM, platform: 2, token: '61', label: '0102030405060708' }]);
     a.ws.send(Uint8Array.of(12, 2, 0x61));
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => relay.rooms.get(ROOM)!.follows.size === 0);
     expect(relay.rooms.get(ROOM)!.follows.size).toBe(0);
   });
 
-  const until = async (check: () => boolean) => {
-    while (!check()) await new Promise((r) => setTimeout(r, 5));
-  };
-  const holdFor = (s: number) => {
-    const ask = new Uint8Array(13);
-    ask[0] = 7;
-    new DataView(ask.buffer).setUint32(1, Math.floor(Date.now() / 1000) + s);
-    return ask;
-  };
 
   it('keeps a hold after every phone left, and lets go of a room with nothing left to keep', async () => {
     const a = await join(ROOM);

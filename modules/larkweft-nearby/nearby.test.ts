@@ -11,7 +11,15 @@ import { NearbyBus, SimNearby, type NearbyBridge } from './index';
 
 const ROOM = '0123456789ab';
 const GROUP = { key: 'ab'.repeat(32), id: ROOM, name: 'Team' };
-const settle = () => new Promise<void>((r) => setTimeout(r, 20));
+
+/** Waits in real time until the test holds, or fails after `ms`. */
+async function until(test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise<void>((r) => setTimeout(r, 5));
+  }
+}
 
 function channelBridge(name: string): NearbyBridge & { close(): void } {
   const channel = new BroadcastChannel(name);
@@ -34,13 +42,13 @@ describe('Wi-Fi nearby rooms on the room bus', () => {
     const got: number[][] = [[], []];
     hubs.forEach((h, i) => (h.onRecords = (_, frame) => got[i]!.push(frame[2]!)));
     for (const h of hubs) h.setCarry([GROUP]);
-    await settle();
+    await until(() => hubs.every((h) => h.peers(GROUP.key).local === 1));
     expect(hubs.map((h) => h.peers(GROUP.key).local)).toEqual([1, 1]);
     expect(hubs[0]!.local([Uint8Array.of(5, 1, 7)])).toBe(true);
-    await settle();
+    await until(() => got[1]!.length > 0);
     expect(got).toEqual([[], [7]]);
     hubs[1]!.setCarry([]);
-    await settle();
+    await until(() => hubs[0]!.peers(GROUP.key).local === 0);
     expect(hubs[0]!.peers(GROUP.key).local).toBe(0);
   });
 
@@ -51,7 +59,7 @@ describe('Wi-Fi nearby rooms on the room bus', () => {
     const link = localLink(ROOM, a)!;
     let reports = 0;
     link.onpeers = () => reports++;
-    await settle();
+    await until(() => reports > 0);
     expect([reports, link.peers]).toEqual([1, 0]);
     const b = new SimNearby(bus);
     const heard: string[] = [];
@@ -61,7 +69,7 @@ describe('Wi-Fi nearby rooms on the room bus', () => {
     await c.openTalk(ROOM);
     await c.sendTalk('zz');
     await c.sendTalk('0506');
-    await settle();
+    await until(() => heard.length > 0);
     expect(heard).toEqual(['0506']);
   });
 
@@ -76,13 +84,13 @@ describe('Wi-Fi nearby rooms on the room bus', () => {
     a.addListener('onTalkPacket', (e) => heard.push(e.hex));
     await a.openTalk(ROOM);
     await b.openTalk(ROOM);
-    await settle();
+    await until(() => counts.at(-1) === 1);
     await b.sendTalk('0501ff');
-    await settle();
+    await until(() => heard.length > 0);
     expect(counts.at(-1)).toBe(1);
     expect(heard).toEqual(['0501ff']);
     b.closeTalk();
-    await settle();
+    await until(() => counts.at(-1) === 0);
     expect(counts.at(-1)).toBe(0);
     one.close();
     two.close();

@@ -6,14 +6,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { viewManifest } from '../../../modules/vorrel-hand';
-import { clock } from '../../platform';
-import type { FakeClock } from '../../platform/testing/clock';
 import { PACKS, packText } from '../guide';
 import { BUILT_INS, PUBLISHER_KEY } from './builtIns';
 import { guideShelf } from './guideShelf';
-import { makePhone, type TestPhone } from './testing/phone';
+import { makePhone, untilReceived, type TestPhone } from './testing/phone';
 
-const fake = clock as FakeClock;
 const TEXT = BUILT_INS['field-medicine'] ?? '';
 const MANIFEST = JSON.parse(TEXT) as Record<string, unknown> & { files: { name: string; sha256: string; size_bytes: number }[] };
 const PACK = PACKS.find((p) => p.id === 'field-medicine');
@@ -77,10 +74,7 @@ describe('handing over the built-in field medicine', () => {
     tamper?.(file);
     expect(await b.hand.read(a.hand.state().sharing?.qr ?? '')).toBeUndefined();
     b.hand.receive('field-medicine');
-    for (let i = 0; i < 400 && b.hand.state().progress; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      fake.advance(500);
-    }
+    await untilReceived(b);
     return b;
   }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { WRONG_CODES_MAX } from '../../../modules/vorrel-hand';
-import { makePhone, place, signedPack, type TestPhone } from './testing/phone';
+import { makePhone, place, signedPack, untilReceived, type TestPhone } from './testing/phone';
 
 const OTHER = Uint8Array.from({ length: 32 }, (_, i) => 200 - i);
 
@@ -31,15 +31,6 @@ async function pair() {
   return { a, b };
 }
 
-/** Ticks the receive poll on the fake clock while the real sockets move bytes. */
-async function untilReceived(phone: TestPhone) {
-  for (let i = 0; i < 400 && phone.hand.state().progress; i++) {
-    await new Promise((r) => setTimeout(r, 5));
-    fake.advance(500);
-  }
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 1));
-}
-
 async function shareAndRead(a: TestPhone, b: TestPhone) {
   expect(await a.hand.startShare(['knots'])).toBeUndefined();
   const qr = a.hand.state().sharing?.qr ?? '';
@@ -62,7 +53,8 @@ it('shares a guidebook from one phone and receives it, checked, on the other', a
 
   b.hand.receive('knots');
   expect(b.hand.state().progress).toEqual({ id: 'knots', done: 0, total: offer?.size });
-  await untilReceived(b);
+  // A received pack is listed to share once the shelf has been read again.
+  await untilReceived(b, () => b.hand.state().shareable.length > 0);
 
   expect(b.hand.state().result).toEqual({ id: 'knots', ok: true, text: 'Knots is on this phone: its signature and every file checked.' });
   expect(b.hand.state().offers?.[0]?.here).toBe('same');

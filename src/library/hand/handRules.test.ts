@@ -1,12 +1,12 @@
 // The controller's own rules, over a scripted core: which packs it offers, how it reads
 // offers, and how every end of a receive is told.
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
-import { makePhone, place, signedPack, type TestPhone } from './testing/phone';
+import { makePhone, place, signedPack, until, type TestPhone } from './testing/phone';
 import type { HandCore, HandDeps } from './types';
 import { useHand } from './useHand';
 
@@ -191,7 +191,7 @@ describe('offers and receiving', () => {
     phone.put('library/knots/knots.json', '{');
     reports.push({ finished: true, done: 26, total: 26 });
     fake.advance(500);
-    await new Promise((r) => setTimeout(r, 5));
+    await until(() => phone.hand.state().result !== undefined, 'the result');
     expect(phone.hand.state().result).toEqual({ id: 'knots', ok: false, text: 'not JSON' });
     expect(phone.shelf).toEqual([]);
   });
@@ -205,7 +205,7 @@ describe('offers and receiving', () => {
     reports.push({ finished: true, done: 7, total: 7 });
     fake.advance(500);
     await fake.flush();
-    await new Promise((r) => setTimeout(r, 5));
+    await until(() => phone.hand.state().result !== undefined, 'the result');
     expect(phone.kept).toEqual([{ region: 'alps', record: { size: 7, layers: ['basemap-lite'], pack: 'lite' } }]);
     expect(statSync(join(phone.root, 'packs/alps/manifest.json')).size).toBeGreaterThan(0);
     expect(phone.hand.state().result).toMatchObject({ id: 'alps', ok: true });
@@ -218,7 +218,7 @@ it('useHand starts the controller and, when the screen goes, stops serving', asy
   phones.push(phone);
   place(phone, 'library/', KNOTS, 'knots');
   const { result, unmount } = renderHook((d: HandDeps) => useHand(d), { initialProps: phone.deps });
-  await act(async () => new Promise((r) => setTimeout(r, 5)));
+  await waitFor(() => expect(result.current.shareable).toHaveLength(1), { timeout: 10_000 });
   expect(result.current.shareable.map((p) => p.id)).toEqual(['knots']);
   unmount();
   expect(core.handShareStop).toHaveBeenCalled();

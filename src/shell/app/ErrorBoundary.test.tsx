@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -10,6 +10,9 @@ import { reportsRoute } from '../../../server/reports';
 import { setServerAddress } from '../../platform/testing/server';
 import { updates } from '../../platform/testing/updates';
 import { ErrorBoundary } from './ErrorBoundary';
+
+/** A report's round trip to the local server may take a while on a busy machine. */
+const SOON = { timeout: 10_000 };
 
 let broken = true;
 function Fragile() {
@@ -47,9 +50,7 @@ describe('the error boundary', () => {
     expect(screen.getByText('Error: failed at https://x.org/p?[redacted]')).toBeTruthy();
     fireEvent.press(screen.getByText('Send report'));
     fireEvent.press(screen.getByText('Sending…'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 100));
-    });
+    await screen.findByText('Report sent', {}, SOON);
     expect(screen.getByText('Report sent')).toBeTruthy();
     expect(reports.kept).toHaveLength(1);
     expect(screen.getByText(/^Sent, as report [0-9a-f]{12}\. Thank you\.$/)).toBeTruthy();
@@ -63,10 +64,8 @@ describe('the error boundary', () => {
       </ErrorBoundary>,
     );
     broken = false;
-    await act(async () => {
-      fireEvent.press(screen.getByText('Reload'));
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    fireEvent.press(screen.getByText('Reload'));
+    await screen.findByText('content 0', {}, SOON);
     expect(screen.getByText('content 0')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Share } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -36,7 +36,10 @@ function logLines(...lines: [level: 'log' | 'info' | 'warn' | 'error', message: 
 const sendButton = () => screen.getByRole('button', { name: /^Send(ing…| report)$/ });
 const listed = () => screen.queryAllByRole('button', { name: /^(log|info|warn|error), / }).map((b) => b.props.accessibilityLabel as string);
 const typeNote = (typed: string) => fireEvent.changeText(screen.getByLabelText('Note'), typed);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** A report's round trip to the local server may take a while on a busy machine. */
+const SOON = { timeout: 10_000 };
+/** Waits until the report in progress has its answer, whatever it is. */
+const sent = () => waitFor(() => expect(sendButton()).toHaveTextContent('Send report'), SOON);
 
 /** Opens the sheet over one line and sends with no server to answer. */
 async function failToSend(line: [level: 'warn' | 'error', message: string]) {
@@ -44,7 +47,7 @@ async function failToSend(line: [level: 'warn' | 'error', message: string]) {
   render(<BlackboxSheet open onClose={jest.fn()} />);
   logLines(line);
   fireEvent.press(sendButton());
-  await settle();
+  await sent();
 }
 
 let server: RunningServer;
@@ -185,7 +188,7 @@ describe('sending', () => {
     expect(sendButton()).toHaveTextContent('Sending…');
     expect(sendButton()).toBeDisabled();
     fireEvent.press(sendButton());
-    await settle();
+    await sent();
 
     expect(reports.kept).toHaveLength(before + 1);
     const kept = reports.kept.at(-1)!;
@@ -205,7 +208,7 @@ describe('sending', () => {
     typeNote('first');
     fireEvent.press(sendButton());
     typeNote('first and more');
-    await settle();
+    await sent();
     expect(reports.kept.at(-1)!.body.note).toBe('first');
     expect(screen.getByLabelText('Note').props.value).toBe('first and more');
   });

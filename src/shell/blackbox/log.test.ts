@@ -188,7 +188,8 @@ describe('problem reports', () => {
         () => (outcome = 'sent'),
         (e: unknown) => (outcome = e instanceof Error ? e.message : e),
       );
-      for (let i = 0; i < 10_000 && !headIn; i++) await new Promise((done) => setImmediate(done));
+      // Until the request reaches the server, however long that takes on a busy machine.
+      for (const end = Date.now() + 10_000; !headIn && Date.now() < end; ) await new Promise((done) => setImmediate(done));
       expect(headIn).toBe(true);
       clock.advance(19_999);
       for (let i = 0; i < 20; i++) await new Promise((done) => setImmediate(done));

@@ -10,6 +10,7 @@ import { esimRoute } from '../../../server/esim';
 import { startServer, type RunningServer } from '../../../server/index';
 import { clock } from '../../platform/testing/clock';
 import { felt } from '../../platform/testing/haptics';
+import * as http from '../../platform/testing/http';
 import { secureStore } from '../../platform/testing/secureStore';
 import { setServerAddress } from '../../platform/testing/server';
 import { BUY_TIMEOUT_MS, buy, ESIM_TEXTS } from './client';
@@ -33,8 +34,16 @@ beforeEach(() => {
 
 /** Answers from the local server may take a while on a busy machine. */
 const SOON = { timeout: 10_000 };
-/** A moment for a second press to reach the server, if it were sent; only absences are checked after it. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+/**
+ * Waits until every request the sheet has started has reached the server (as
+ * `arrived` counts them), so that an absence checked after it is a real one.
+ */
+async function allArrived(sent: jest.SpyInstance, arrived: () => number): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  await waitFor(() => expect(arrived()).toBe(sent.mock.calls.length), SOON);
+}
 const payButton = () => screen.getByRole('button', { name: /^Pay .* · test, no charge$/ });
 
 it('finds a plan for a trip, pays for it and offers to install it', async () => {
@@ -99,12 +108,15 @@ it('keeps an order from its link and takes it off the list again', async () => {
 it('never offers a purchase again while its order cannot be read back', async () => {
   const route = esimRoute();
   let broken = true;
+  let arrived = 0;
+  const sent = jest.spyOn(http, 'httpRequest');
   const flaky = await startServer({
     port: 0,
     http: [
       {
         ...route,
         handle: (request, response, rest) => {
+          arrived++;
           if (broken && request.method === 'GET' && rest.startsWith('/orders/')) {
             response.writeHead(500, { 'content-type': 'application/json' }).end('{}');
             return Promise.resolve();
@@ -130,7 +142,7 @@ it('never offers a purchase again while its order cannot be read back', async ()
     expect(screen.getByText(/Paid\. The order could not be read back yet/)).toBeTruthy();
     expect(payButton()).toBeDisabled();
     fireEvent.press(payButton());
-    await settle();
+    await allArrived(sent, () => arrived);
     expect(route.orders.size).toBe(1);
 
     broken = false;
@@ -138,6 +150,7 @@ it('never offers a purchase again while its order cannot be read back', async ()
     expect(await screen.findByText('Ready to install', {}, SOON)).toBeTruthy();
     expect(route.orders.size).toBe(1);
   } finally {
+    sent.mockRestore();
     await flaky.close();
   }
 });
@@ -145,12 +158,15 @@ it('never offers a purchase again while its order cannot be read back', async ()
 it('offers no purchase again after one that got no answer in time', async () => {
   const route = esimRoute();
   const posted: { end: () => void }[] = [];
+  let arrived = 0;
+  const sent = jest.spyOn(http, 'httpRequest');
   const silent = await startServer({
     port: 0,
     http: [
       {
         ...route,
         handle: (request, response, rest) => {
+          arrived++;
           if (request.method === 'POST' && rest === '/orders') {
             posted.push(response);
             return Promise.resolve();
@@ -177,9 +193,10 @@ it('offers no purchase again after one that got no answer in time', async () => 
     expect(await screen.findByText(new RegExp(`^${ESIM_TEXTS.lateBuy.replace(/[.,]/g, '.')}`), {}, SOON)).toBeTruthy();
     expect(payButton()).toBeDisabled();
     fireEvent.press(payButton());
-    await settle();
+    await allArrived(sent, () => arrived);
     expect(posted).toHaveLength(1);
   } finally {
+    sent.mockRestore();
     for (const r of posted) r.end();
     await silent.close();
   }

@@ -12,6 +12,15 @@ import { BUY_TIMEOUT_MS, buy, countries, ESIM_TEXTS, order, READ_TIMEOUT_MS, sea
 const START = '2026-07-01';
 const END = '2026-07-07';
 
+/** Waits in real time until the test holds: here, until a request reached the server. */
+async function untilHeld(test: () => boolean): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting for the request');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 describe('over the local eSIM service', () => {
   let server: RunningServer;
   beforeAll(async () => {
@@ -137,8 +146,9 @@ describe('answers that do not read', () => {
 
   it('gives up on a read after its time and says so', async () => {
     reply = 'hang';
+    const before = hanging.length;
     const pending = countries();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await untilHeld(() => hanging.length > before);
     clock.advance(READ_TIMEOUT_MS - 1);
     const early = await Promise.race([pending, Promise.resolve('still waiting')]);
     expect(early).toBe('still waiting');
@@ -148,8 +158,9 @@ describe('answers that do not read', () => {
 
   it('waits longer for a purchase, and then cannot tell whether it went through', async () => {
     reply = 'hang';
+    const before = hanging.length;
     const pending = purchase();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await untilHeld(() => hanging.length > before);
     clock.advance(READ_TIMEOUT_MS);
     expect(await Promise.race([pending, Promise.resolve('still waiting')])).toBe('still waiting');
     clock.advance(BUY_TIMEOUT_MS - READ_TIMEOUT_MS);

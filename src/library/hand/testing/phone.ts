@@ -9,6 +9,7 @@ import { makeHandStandIn, signManifest } from '../../../../modules/vorrel-hand';
 import { type PackView } from '../../../core';
 import { sha256 } from '../../../core/hash';
 import { clock, packFiles, randomBytes, type Files } from '../../../platform';
+import type { FakeClock } from '../../../platform/testing/clock';
 import { HandOver } from '../handOver';
 import type { HandCore, HandDeps, HandRegion, RegionPackRecord } from '../types';
 
@@ -143,4 +144,26 @@ export function signedPack(id: string, kind: string, version: number, contents: 
 export function place(phone: TestPhone, folder: string, pack: ReturnType<typeof signedPack>, id: string): void {
   phone.put(`${folder}${id}/manifest.json`, pack.manifest);
   for (const [name, text] of Object.entries(pack.contents)) phone.put(`${folder}${id}/${name}`, text);
+}
+
+/** Waits in real time until the test holds, or fails after `ms`. */
+export async function until(test: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/**
+ * Ticks the receive poll on the fake clock while the real sockets move bytes, until
+ * the receive has its result and `also` holds.
+ */
+export async function untilReceived(phone: TestPhone, also: () => boolean = () => true): Promise<void> {
+  const fake = clock as FakeClock;
+  await until(() => {
+    const { progress, result } = phone.hand.state();
+    if (progress) fake.advance(500);
+    return !progress && result !== undefined && also();
+  }, 'the receive to end');
 }
