@@ -1,7 +1,8 @@
 // The reach grid over the Vienna pack's own terrain archive, as the land
 // controller sizes it: radial sweeps (today's reachGrid) beside one whole leg
 // per cell (the reference) in the same run, at 5, 10 and 25 km and at 90 m and
-// 30 m cells, and how far the two agree. Where the reference would run for
+// 30 m cells, and how far the two agree, first on the tests' ridge, where the
+// two must give every cell the same level. Where the reference would run for
 // minutes it is timed over a spread of its rows and scaled to the whole grid.
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,16 +11,18 @@ import type { Source } from 'pmtiles';
 
 import { loraProfile, type RadioProfile } from '../src/terrain/link';
 import { fill, raster, toLngLat, type HeightRaster } from '../src/terrain/raster';
+import { at, land } from '../src/terrain/reach/fixture';
 import { reachGrid, reachGridByLegs } from '../src/terrain/reach/grid';
-import { finish, level, type ReachBox, type ReachGrid, type ReachOrigin } from '../src/terrain/reach/model';
+import { NODE, PERSON, finish, level, type ReachBox, type ReachGrid, type ReachOrigin } from '../src/terrain/reach/model';
 import { REGION_ROWS } from '../src/terrain/regions/table';
 import { boxIn } from '../src/terrain/tiles/box';
 import { tileArchive } from '../src/terrain/tiles/reader';
-import { ROOT } from '../scripts/web';
+import { makeMaps } from '../server/mapdata/make';
+import { MAP_DATA } from '../scripts/web';
 import { pick, quick, table } from './measure';
 
 const wien = REGION_ROWS.find((r) => r.id === 'wien')!;
-const ARCHIVE = join(ROOT, 'dist-maps', 'packs', 'wien', 'terrain.pmtiles');
+const ARCHIVE = join(MAP_DATA, 'packs', 'wien', 'terrain.pmtiles');
 const RADII_KM = pick({ full: [5, 10, 25], quick: [5] });
 const CELLS_M = pick({ full: [90, 30], quick: [90] });
 /** The reference is timed in full up to this many cells, else over a spread of rows. */
@@ -115,10 +118,41 @@ function agreement(a: ReachGrid, b: ReachGrid): { same: number; p99: number; wor
 }
 
 async function main(): Promise<void> {
+  // A fresh clone has no map data yet; making it is a no-op once it is there.
+  await makeMaps(MAP_DATA, { log: () => undefined });
   const origin: ReachOrigin = { id: '1', label: 'Node A', at: wien.centre, above: MAST_M, profile };
   const rows: (string | number)[][] = [
     ['reach grid', 'cells', 'sweep ms', 'legs ms', 'legs / sweep', 'sweep µs/cell', 'same level', 'p99 |dB|', 'worst |dB|'],
   ];
+  // The tests' ridge, with a person either side of it and a node on its crest.
+  const ridge = land(true);
+  const ridgeBox: ReachBox = { x0: -1990, y0: -490, cell: 20, w: 200, h: 50 };
+  const ridgeOrigins: ReachOrigin[] = [
+    { id: 'me', label: 'Your radio', at: at(-1000, 100), above: PERSON, profile },
+    { id: '2', label: 'Node B', at: at(0), above: NODE, profile },
+    { id: '3', label: 'Node C', at: at(1200, -300), above: PERSON, profile },
+  ];
+  let ridgeGrid: ReachGrid | undefined;
+  const ridgeMs = bestMs(() => {
+    ridgeGrid = finish(reachGrid(ridge, ridgeOrigins, ridgeBox));
+  });
+  // Small enough to compare whole, in a quick run too.
+  let ridgeRef: ReachGrid | undefined;
+  const ridgeRefMs = bestMs(() => {
+    ridgeRef = finish(reachGridByLegs(ridge, ridgeOrigins, ridgeBox));
+  });
+  const ridgeAgree = agreement(ridgeGrid!, ridgeRef!);
+  rows.push([
+    'the tests’ ridge at 20 m',
+    ridgeBox.w * ridgeBox.h,
+    ridgeMs.toFixed(1),
+    ridgeRefMs.toFixed(1),
+    (ridgeRefMs / ridgeMs).toFixed(1),
+    ((ridgeMs * 1000) / (ridgeBox.w * ridgeBox.h)).toFixed(2),
+    `${(ridgeAgree.same * 100).toFixed(2)} %`,
+    ridgeAgree.p99.toFixed(2),
+    ridgeAgree.worst.toFixed(2),
+  ]);
   for (const cellM of CELLS_M) {
     for (const km of RADII_KM) {
       const half = km * 1000;

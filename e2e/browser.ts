@@ -50,6 +50,8 @@ export interface BrowserOptions {
   webgl?: boolean;
   /** Give pages the fake microphone. */
   voice?: boolean;
+  /** Give pages the fake camera (a moving test picture), with the same flags as the microphone. */
+  camera?: boolean;
 }
 
 /** A fresh browser with its own empty profile folder. */
@@ -57,7 +59,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
   const profile = mkdtempSync(join(tmpdir(), 'larkweft-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: [...FLAGS, ...(options.webgl ? WEBGL_FLAGS : []), ...(options.voice ? VOICE_FLAGS : [])],
+    args: [...FLAGS, ...(options.webgl ? WEBGL_FLAGS : []), ...(options.voice || options.camera ? VOICE_FLAGS : [])],
     // The sandbox stays on for ordinary users; Chromium refuses to start with it as root.
     chromiumSandbox: process.getuid?.() !== 0,
   });

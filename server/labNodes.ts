@@ -100,7 +100,10 @@ function numOfId(id: string): number {
   return usableNum(n) ? n : n & 0x7fffffff;
 }
 
-export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS, limitsGiven: Partial<LabLimits> = {}): SocketRoute & { phones(): number } {
+export function labNodes(
+  setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS,
+  limitsGiven: Partial<LabLimits> = {},
+): SocketRoute & { phones(): number; move(id: string, place: Place): boolean } {
   const limits = { ...LAB_LIMITS, ...limitsGiven };
   const nodes = new Map<string, LabNode>();
   const taken = new Set<number>();
@@ -213,6 +216,14 @@ export function labNodes(setups: readonly LabNodeSetup[] = LAB_NODE_SETUPS, limi
     prefix: LAB_LINK_PREFIX,
     maxPayload: APP_FRAME_MAX,
     phones: () => phoneCount,
+    /** Carries a node elsewhere, as a test walks a radio to another hill; its phones hear the new list. */
+    move(id, place) {
+      const node = nodes.get(id);
+      if (!node) return false;
+      node.place = place;
+      tellNodes();
+      return true;
+    },
     accept(socket, rest) {
       if (!isLabId(rest)) {
         socket.close(1008, 'not a lab node id');

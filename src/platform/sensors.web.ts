@@ -1,12 +1,14 @@
 import type { HeadingReading, MotionReading, SensorService, Triple } from './sensorTypes';
 
 // The browser gives device motion and orientation events where the device has the
-// sensors (phones and tablets), no magnetometer readings, and no barometer. The
+// sensors (phones and tablets), no raw magnetometer readings, and no barometer. The
 // compass heading comes from the orientation event's absolute alpha, or Safari's
-// own compass heading; its accuracy is not told, so it reads as level 1.
+// own compass heading; its accuracy is not told, so it reads as level 1. The
+// magnetic readings are the field the browser's own compass implies: a sound field
+// turned into the phone's axes by the absolute orientation.
 
 type Perm = { requestPermission?: () => Promise<'granted' | 'denied'> };
-type OrientationEvent = Event & { alpha: number | null; absolute?: boolean; webkitCompassHeading?: number; webkitCompassAccuracy?: number };
+type OrientationEvent = Event & { alpha: number | null; beta: number | null; gamma: number | null; absolute?: boolean; webkitCompassHeading?: number; webkitCompassAccuracy?: number };
 type MotionEvent = Event & { accelerationIncludingGravity: { x: number | null; y: number | null; z: number | null } | null };
 
 const win = (): (Window & typeof globalThis) | undefined => (typeof window === 'undefined' ? undefined : window);
@@ -38,11 +40,39 @@ export function headingFromEvent(e: OrientationEvent): HeadingReading | undefine
   return { magHeading: (360 - e.alpha) % 360, accuracy: 1 };
 }
 
+/** A sound field of about 44.7 µT pointing north and down, as its east, north and up parts. */
+const FIELD: readonly [number, number, number] = [0, 20, -40];
+const RAD = Math.PI / 180;
+
+/** The absolute orientation of an event, alpha measured anticlockwise from north. */
+function absoluteOf(e: OrientationEvent): { alpha: number; beta: number; gamma: number } | undefined {
+  if (!finite(e.beta) || !finite(e.gamma)) return undefined;
+  if (finite(e.webkitCompassHeading)) return { alpha: 360 - e.webkitCompassHeading, beta: e.beta, gamma: e.gamma };
+  if (!finite(e.alpha) || e.absolute !== true) return undefined;
+  return { alpha: e.alpha, beta: e.beta, gamma: e.gamma };
+}
+
+/** The field a magnetometer would read at the event's orientation, in the phone's axes. */
+export function fieldFromEvent(e: OrientationEvent): Triple | undefined {
+  const o = absoluteOf(e);
+  if (!o) return undefined;
+  const [cz, sz] = [Math.cos(o.alpha * RAD), Math.sin(o.alpha * RAD)];
+  const [cx, sx] = [Math.cos(o.beta * RAD), Math.sin(o.beta * RAD)];
+  const [cy, sy] = [Math.cos(o.gamma * RAD), Math.sin(o.gamma * RAD)];
+  // Columns of the rotation from the phone's axes to east, north and up (Z-X'-Y'' by alpha, beta, gamma).
+  const x = [cz * cy - sz * sx * sy, cy * sz + cz * sx * sy, -cx * sy];
+  const y = [-cx * sz, cz * cx, sx];
+  const z = [cy * sz * sx + cz * sy, sz * sy - cz * cy * sx, cx * cy];
+  const dot = (c: number[]) => c[0]! * FIELD[0] + c[1]! * FIELD[1] + c[2]! * FIELD[2];
+  return { x: dot(x), y: dot(y), z: dot(z) };
+}
+
 export const sensors: SensorService = {
   async has(kind) {
     const w = win();
     if (!w) return false;
     if (kind === 'motion' || kind === 'accelerometer' || kind === 'gyroscope') return 'DeviceMotionEvent' in w;
+    if (kind === 'magnetometer') return compassEvent() !== undefined;
     return false;
   },
   async askMotion() {
@@ -59,7 +89,14 @@ export const sensors: SensorService = {
         g && finite(g.x) && finite(g.y) && finite(g.z) ? { withGravity: { x: -g.x, y: -g.y, z: -g.z } as Triple } : {};
       onReading(reading);
     }),
-  magnetic: () => () => undefined,
+  magnetic(_everyMs, onReading) {
+    const name = compassEvent();
+    if (!name) return () => undefined;
+    return on<OrientationEvent>(name, (e) => {
+      const m = fieldFromEvent(e);
+      if (m) onReading(m);
+    });
+  },
   pressure: () => () => undefined,
   async heading(onReading) {
     const name = compassEvent();

@@ -2,6 +2,7 @@ import { fireEvent, render as renderBare, screen, within } from '@testing-librar
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setShareAnswer, sharedTexts } from '../../platform/testing/share';
 import { REGIONS } from '../../terrain/regions';
 import type { OfflineState } from '../packs';
 import { LayersSheet, type LayersSheetProps, markLabel, sourceValue } from './LayersSheet';
@@ -76,6 +77,20 @@ describe('the layers sheet', () => {
     fireEvent.press(within(screen.getByLabelText('GeoJSON to import').parent!.parent!).getAllByText('Import').at(-1)!);
     expect(screen.getByText('That is not GeoJSON: paste a FeatureCollection, a Feature or a geometry.')).toBeTruthy();
     expect(screen.getByLabelText('GeoJSON to import').props.value).toBe('plain words');
+  });
+
+  it('exports through the share sheet, and says plainly when an import is too big to take', async () => {
+    const p = props({ count: 2, exportText: () => 'GEOJSON', importText: jest.fn(() => ({ ok: false as const, error: 'too long' })) });
+    render(<LayersSheet {...p} />);
+    setShareAnswer('failed');
+    fireEvent.press(screen.getByText('Export'));
+    expect(sharedTexts.at(-1)).toEqual({ message: 'GEOJSON', title: 'Larkweft marks (GeoJSON)' });
+    expect(await screen.findByText('The marks could not be handed on: nothing was shared.')).toBeTruthy();
+    setShareAnswer('shared');
+    fireEvent.press(screen.getByText('Import'));
+    fireEvent.changeText(screen.getByLabelText('GeoJSON to import'), '{"type":"FeatureCollection"}');
+    fireEvent.press(within(screen.getByLabelText('GeoJSON to import').parent!.parent!).getAllByText('Import').at(-1)!);
+    expect(screen.getByText('That is too much to import at once: split it into smaller files. Nothing was added.')).toBeTruthy();
   });
 
   it('switches region from another row only, and one overlay at a time', () => {

@@ -2,9 +2,10 @@
 // with their export, import and deletion, the open-data sources, the offline map of
 // the region and the map's data credits.
 import { type ReactNode, useState } from 'react';
-import { Share, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ago } from '../../core';
+import { shareText } from '../../platform';
 import { type Region, REGIONS } from '../../terrain/regions';
 import { colors, Icon, mapCredits, Press, RadialMenu, Row, Section, Segmented, SEGMENTED_RADIUS, Sheet, space, text, Toggle, type ExplainKey } from '../../ui';
 import type { Annotation } from '../marks';
@@ -34,7 +35,7 @@ export interface LayersSheetProps {
   sources: readonly OpenSource[];
   feedError?: string;
   exportText(): string;
-  importText(text: string): { ok: true; added: number; skipped: number } | { ok: false };
+  importText(text: string): { ok: true; added: number; skipped: number } | { ok: false; error?: string };
   count: number;
   marks: readonly Pick<Annotation, 'id' | 'title' | 'category' | 'kind' | 'created' | 'confirmed'>[];
   onDeleteMark(id: string): void;
@@ -81,6 +82,8 @@ const SWITCHES = [
 ] as const satisfies readonly { key: keyof LayerSwitches; label: string; explain: ExplainKey }[];
 
 const NOT_GEOJSON = 'That is not GeoJSON: paste a FeatureCollection, a Feature or a geometry.';
+const TOO_LONG = 'That is too much to import at once: split it into smaller files. Nothing was added.';
+const NOT_SHARED = 'The marks could not be handed on: nothing was shared.';
 const marksWord = (n: number) => `${n} mark${n === 1 ? '' : 's'}`;
 
 export function markLabel(mark: Pick<Annotation, 'title' | 'category'>): string {
@@ -112,7 +115,7 @@ export function LayersSheet(props: LayersSheetProps) {
   const runImport = () => {
     const read = props.importText(paste);
     if (!read.ok) {
-      setImported(NOT_GEOJSON);
+      setImported(read.error === 'too long' ? TOO_LONG : NOT_GEOJSON);
       return;
     }
     setImported(`Added ${read.added}${read.skipped > 0 ? `, skipped ${read.skipped} that were not valid or already here` : ''}.`);
@@ -120,7 +123,10 @@ export function LayersSheet(props: LayersSheetProps) {
   };
 
   const share = () => {
-    Share.share({ message: props.exportText(), title: 'Larkweft marks (GeoJSON)' }).catch(() => undefined);
+    void shareText(props.exportText(), 'Larkweft marks (GeoJSON)').then((how) => {
+      if (how === 'copied') setImported('The marks are on the clipboard, as GeoJSON.');
+      else if (how === 'failed') setImported(NOT_SHARED);
+    });
   };
 
   return (

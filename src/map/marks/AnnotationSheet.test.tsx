@@ -25,9 +25,11 @@ describe('saving the form', () => {
     ['a comma as the decimal point', mark(), { altitude: '12,5' }, { metres: 12.5, ref: 'ground' }],
     ['an emptied field', one, { altitude: '  ' }, undefined],
     ['an untouched one-decimal height', one, {}, { metres: 412.7, ref: 'msl', accuracy: 4 }],
-    ['an untouched finer height', measured, {}, { metres: 412.7, ref: 'msl' }],
+    ['an untouched finer height', measured, {}, { metres: 412.73, ref: 'msl', accuracy: 4 }],
+    ['an untouched measured height of unknown reference', mark({ altitude: { metres: 412.73, ref: 'unknown', accuracy: 3 } }), {}, { metres: 412.73, ref: 'unknown', accuracy: 3 }],
+    ['a finer height typed anew', measured, { altitude: '412.8' }, { metres: 412.8, ref: 'msl' }],
     ['a changed reference', one, { ref: 'ellipsoid' }, { metres: 412.7, ref: 'ellipsoid' }],
-    ['an imported unknown reference', mark({ altitude: { metres: 3, ref: 'unknown' } }), {}, { metres: 3, ref: 'ground' }],
+    ['an imported unknown reference, its height changed', mark({ altitude: { metres: 3, ref: 'unknown' } }), { altitude: '4' }, { metres: 4, ref: 'ground' }],
   ])('%s', (_, record, change, altitude) => {
     const next = with_(record, change);
     expect(next.ok).toBe(true);

@@ -69,6 +69,11 @@ export function formOf(record: Annotation): MarkForm {
 
 /** The record as the form would save it, or why not. */
 export function saved(record: Annotation, form: MarkForm, now: number): AnnotationMade {
+  const words = { title: form.title.trim(), description: form.note.trim(), category: form.category };
+  // The field shows the height rounded and "unknown" as ground: a height the person
+  // did not touch is kept as stored, not rewritten from what the field shows.
+  const shown = formOf(record);
+  if (form.altitude === shown.altitude && form.ref === shown.ref) return update(record, words, now);
   const typed = form.altitude.trim();
   const metres = typed ? Number(typed.replace(',', '.')) : undefined;
   if (metres !== undefined && !Number.isFinite(metres)) return { ok: false, error: NOT_METRES };
@@ -76,12 +81,7 @@ export function saved(record: Annotation, form: MarkForm, now: number): Annotati
   const keep = before && before.metres === metres && before.ref === form.ref && before.accuracy !== undefined;
   return update(
     record,
-    {
-      title: form.title.trim(),
-      description: form.note.trim(),
-      category: form.category,
-      altitude: metres === undefined ? undefined : { metres, ref: form.ref, ...(keep ? { accuracy: before.accuracy } : {}) },
-    },
+    { ...words, altitude: metres === undefined ? undefined : { metres, ref: form.ref, ...(keep ? { accuracy: before.accuracy } : {}) } },
     now,
   );
 }

@@ -5,6 +5,7 @@ import {
   CATEGORIES,
   create,
   fromGeoJSON,
+  LIMITS,
   geometry,
   markId,
   moveTo,
@@ -168,6 +169,42 @@ describe('GeoJSON', () => {
       ['polygon', 3, false],
       ['point', 1, false],
     ]);
+  });
+
+  it.each([
+    ['left open keeps every corner', [[0, 0], [1, 0], [1, 1], [0, 1]], 4],
+    ['closed drops only the repeat', [[0, 0], [1, 0], [1, 1], [0, 1], [0, 0]], 4],
+  ])('a polygon ring %s', (_, ring, corners) => {
+    const r = fromGeoJSON(JSON.stringify({ type: 'Polygon', coordinates: [ring] }), T);
+    expect(r.ok && r.annotations[0]?.coords).toHaveLength(corners);
+  });
+
+  it('copies a kept record field by field, so nothing else of the file comes along', () => {
+    const kept = pin();
+    const text = JSON.stringify({ type: 'Feature', properties: { vorrel: kept }, geometry: null }).replace(
+      '"meta":{}',
+      '"meta":{"__proto__":"1","heading":"90"},"__proto__":{"polluted":true},"extra":1',
+    );
+    const r = fromGeoJSON(text, T);
+    const got = r.ok ? r.annotations[0]! : undefined;
+    expect(got).toEqual({ ...kept, meta: { heading: '90' } });
+    expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+    expect(Object.keys(got!)).not.toContain('__proto__');
+    expect(Object.keys(got!)).not.toContain('extra');
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['too many features', () => JSON.stringify({ type: 'FeatureCollection', features: Array(LIMITS.features + 1).fill(null) }), { ok: false, error: 'too long' }],
+    ['too much text', () => ' '.repeat(LIMITS.importChars + 1), { ok: false, error: 'too long' }],
+    [
+      'a geometry of too many points',
+      () => JSON.stringify({ type: 'LineString', coordinates: Array.from({ length: LIMITS.points + 1 }, (_, i) => [0, i / 1e5]) }),
+      { ok: true, annotations: [], skipped: 1 },
+    ],
+    ['a title too long', () => JSON.stringify({ type: 'Feature', properties: { title: 'x'.repeat(LIMITS.titleChars + 1) }, geometry: { type: 'Point', coordinates: [1, 2] } }), { ok: true, annotations: [], skipped: 1 }],
+  ])('bounds an import: %s', (_, text, want) => {
+    expect(fromGeoJSON(text(), T)).toEqual(want);
   });
 
   it.each([

@@ -64,6 +64,17 @@ const SOURCES: readonly string[] = ['gnss', 'map', 'sight', 'building', 'import'
 const REFS: readonly string[] = ['ellipsoid', 'msl', 'ground', 'unknown'];
 const CONFIRMING: readonly string[] = ['map', 'gnss', 'building'];
 
+/** Bounds on what a mark, and an import, may hold: a file from elsewhere is not trusted to be small. */
+export const LIMITS = {
+  points: 10_000,
+  titleChars: 500,
+  noteChars: 10_000,
+  metaEntries: 32,
+  metaChars: 500,
+  features: 5_000,
+  importChars: 8_000_000,
+} as const;
+
 type Loose = Record<string, unknown>;
 const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isKind = (k: unknown): k is AnnotationKind => typeof k === 'string' && Object.prototype.hasOwnProperty.call(KINDS, k);
@@ -85,6 +96,7 @@ export function problem(record: unknown): string | undefined {
   const { least, one } = KINDS[r.kind];
   const coords: unknown[] = Array.isArray(r.coords) ? r.coords : [];
   if (coords.length < least) return `${r.kind} needs ${least} position(s)`;
+  if (coords.length > LIMITS.points) return `${r.kind} has more than ${LIMITS.points} positions`;
   if (one && coords.length !== 1) return `${r.kind} has one position`;
   for (const p of coords) {
     if (!isPair(p) || !inRange(p)) {
@@ -105,6 +117,7 @@ export function problem(record: unknown): string | undefined {
     if (
       !isObject(b) ||
       ring.length < 4 ||
+      ring.length > LIMITS.points ||
       !ring.every((p) => isPair(p) && inRange(p)) ||
       !orNull(b.height) ||
       !orNull(b.minHeight) ||
@@ -114,10 +127,16 @@ export function problem(record: unknown): string | undefined {
     }
   }
   // The rest must hold what the screens take them for; a file from elsewhere may not.
-  if (typeof r.title !== 'string') return 'bad title';
-  if (typeof r.description !== 'string') return 'bad description';
+  if (typeof r.title !== 'string' || r.title.length > LIMITS.titleChars) return 'bad title';
+  if (typeof r.description !== 'string' || r.description.length > LIMITS.noteChars) return 'bad description';
   if (!CATEGORIES.includes(r.category as AnnotationCategory)) return 'bad category';
-  if (!isObject(r.meta) || !Object.values(r.meta).every((t) => typeof t === 'string')) return 'bad meta';
+  if (
+    !isObject(r.meta) ||
+    Object.keys(r.meta).length > LIMITS.metaEntries ||
+    !Object.entries(r.meta).every(([k, t]) => k.length <= LIMITS.metaChars && typeof t === 'string' && t.length <= LIMITS.metaChars)
+  ) {
+    return 'bad meta';
+  }
   if (typeof r.confirmed !== 'boolean' || typeof r.visible !== 'boolean') return 'bad flags';
   if (!finite(r.created) || !finite(r.modified)) return 'bad times';
   if (!SOURCES.includes(r.source as string)) return 'bad source';
@@ -258,8 +277,8 @@ export function toGeoJSON(records: readonly Annotation[]): MarkCollection {
   };
 }
 
-/** Why a whole import was refused. */
-export type GeoJSONFailure = 'not json' | 'no features';
+/** Why a whole import was refused; one too big is refused whole rather than half-taken. */
+export type GeoJSONFailure = 'not json' | 'no features' | 'too long';
 
 export type Imported =
   | { ok: true; annotations: Annotation[]; skipped: number }
@@ -272,18 +291,71 @@ function pair(p: unknown): LonLat {
 }
 
 const list = (v: unknown): unknown[] => {
-  if (!Array.isArray(v)) throw new Error('bad coordinates');
+  if (!Array.isArray(v) || v.length > LIMITS.points) throw new Error('bad coordinates');
   return v;
 };
 
+const own = (o: Loose, key: string): unknown => (Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined);
+
+/**
+ * A fresh record holding only the known fields of a checked one, so nothing else
+ * of a file (an own `__proto__` member among them) reaches the store.
+ */
+export function copyOf(r: Annotation): Annotation {
+  const meta: Record<string, string> = {};
+  for (const [k, t] of Object.entries(r.meta)) {
+    if (k !== '__proto__') Object.defineProperty(meta, k, { value: t, enumerable: true, writable: true, configurable: true });
+  }
+  const b = r.building;
+  const a = r.altitude;
+  return {
+    v: r.v,
+    id: r.id,
+    kind: r.kind,
+    coords: r.coords.map(([lon, lat]) => [lon, lat]),
+    title: r.title,
+    description: r.description,
+    category: r.category,
+    meta,
+    confirmed: r.confirmed,
+    visible: r.visible,
+    created: r.created,
+    modified: r.modified,
+    source: r.source,
+    ...(r.accuracy !== undefined ? { accuracy: r.accuracy } : {}),
+    ...(a ? { altitude: { metres: a.metres, ref: a.ref, ...(a.accuracy !== undefined ? { accuracy: a.accuracy } : {}) } } : {}),
+    ...(r.radius !== undefined ? { radius: r.radius } : {}),
+    ...(b
+      ? {
+          building: {
+            ...(b.id !== undefined ? { id: b.id } : {}),
+            ring: b.ring.map(([lon, lat]) => [lon, lat]),
+            ...(b.height !== undefined ? { height: b.height } : {}),
+            ...(b.minHeight !== undefined ? { minHeight: b.minHeight } : {}),
+          },
+        }
+      : {}),
+  };
+}
+
+/** A polygon's ring without its closing position; a ring left open keeps every corner. */
+function openRing(ring: LonLat[]): LonLat[] {
+  const first = ring[0];
+  const last = ring[ring.length - 1];
+  return ring.length > 1 && first && last && first[0] === last[0] && first[1] === last[1] ? ring.slice(0, -1) : ring;
+}
+
 function fromFeature(feature: unknown, now: number): Annotation | undefined {
   if (!isObject(feature)) return undefined;
-  const props = isObject(feature.properties) ? feature.properties : {};
-  if (problem(props.vorrel) === undefined) return props.vorrel as Annotation;
-  const g = feature.geometry;
+  const props = isObject(own(feature, 'properties')) ? (own(feature, 'properties') as Loose) : {};
+  const kept = own(props, 'vorrel');
+  if (problem(kept) === undefined) return copyOf(kept as Annotation);
+  const g = own(feature, 'geometry');
   if (!isObject(g)) return undefined;
-  const named = props.title ?? props.name;
-  const fields: AnnotationFields = { source: 'import', confirmed: false, title: named == null ? '' : String(named) };
+  const named = own(props, 'title') ?? own(props, 'name');
+  const title = named == null ? '' : String(named);
+  if (title.length > LIMITS.titleChars) return undefined;
+  const fields: AnnotationFields = { source: 'import', confirmed: false, title };
   let made: AnnotationMade;
   switch (g.type) {
     case 'Point': {
@@ -296,7 +368,7 @@ function fromFeature(feature: unknown, now: number): Annotation | undefined {
       made = create('line', list(g.coordinates).map(pair), fields, now);
       break;
     case 'Polygon':
-      made = create('polygon', list(list(g.coordinates)[0]).slice(0, -1).map(pair), fields, now);
+      made = create('polygon', openRing(list(list(g.coordinates)[0]).map(pair)), fields, now);
       break;
     default:
       return undefined;
@@ -306,6 +378,7 @@ function fromFeature(feature: unknown, now: number): Annotation | undefined {
 
 /** Marks from GeoJSON text; bad features are skipped and counted, only unreadable text fails. */
 export function fromGeoJSON(text: string, now: number): Imported {
+  if (text.length > LIMITS.importChars) return { ok: false, error: 'too long' };
   let doc: unknown;
   try {
     doc = JSON.parse(text) as unknown;
@@ -316,6 +389,7 @@ export function fromGeoJSON(text: string, now: number): Imported {
   let features: unknown[];
   if (isObject(doc) && doc.type === 'FeatureCollection') {
     if (!Array.isArray(doc.features)) return { ok: false, error: 'no features' };
+    if (doc.features.length > LIMITS.features) return { ok: false, error: 'too long' };
     features = doc.features;
   } else if (isObject(doc) && doc.type === 'Feature') {
     features = [doc];

@@ -92,6 +92,23 @@ describe('useAnnotations', () => {
     expect(got).toEqual({ ok: true, added: 1, skipped: 1 });
   });
 
+  it('carries a record of another schema version through every later write', () => {
+    const newer = { v: 2, id: 'z1', shape: { any: 'thing' } };
+    const { data, store } = memoryStore({ [ANNOTATIONS_KEY]: JSON.stringify([newer, pin('a')]) });
+    const { result } = renderHook(() => useAnnotations(store));
+    expect(result.current.list.map((a) => a.title)).toEqual(['a']);
+    const writes: (() => void)[] = [
+      () => result.current.put(pin('b')),
+      () => result.current.remove(result.current.list[0]!.id),
+      () => void result.current.importText(JSON.stringify({ type: 'Point', coordinates: [1, 2] })),
+      () => result.current.clear(),
+    ];
+    for (const write of writes) {
+      act(write);
+      expect((JSON.parse(data.get(ANNOTATIONS_KEY)!) as unknown[])[0]).toEqual(newer);
+    }
+  });
+
   it('changes nothing on text it cannot read', () => {
     const { data, store } = memoryStore();
     const { result } = renderHook(() => useAnnotations(store));

@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { load, resetMarksOnce, save } from '../../core';
 import { clock } from '../../platform';
-import { fromGeoJSON, problem, toGeoJSON, type Annotation, type GeoJSONFailure } from './annotation';
+import { fromGeoJSON, problem, SCHEMA_VERSION, toGeoJSON, type Annotation, type GeoJSONFailure } from './annotation';
 
 export const ANNOTATIONS_KEY = 'vr.annotations';
 
@@ -13,17 +13,27 @@ export type MarksStore = { load(key: string): string | undefined; save(key: stri
 
 const profileStore: MarksStore = { load, save };
 
-/** The valid records under the key, in order; anything that doesn't read counts as none. */
-export function readAnnotations(store: MarksStore): Annotation[] {
+function storedArray(store: MarksStore): unknown[] {
   const text = store.load(ANNOTATIONS_KEY);
   if (text === undefined) return [];
-  let list: unknown;
   try {
-    list = JSON.parse(text) as unknown;
+    const list = JSON.parse(text) as unknown;
+    return Array.isArray(list) ? list : [];
   } catch {
     return [];
   }
-  return Array.isArray(list) ? list.filter((r): r is Annotation => problem(r) === undefined) : [];
+}
+
+/** The valid records under the key, in order; anything that doesn't read counts as none. */
+export function readAnnotations(store: MarksStore): Annotation[] {
+  return storedArray(store).filter((r): r is Annotation => problem(r) === undefined);
+}
+
+/** Records of another schema version, written by a newer build: this one cannot read them but keeps them. */
+function otherVersions(store: MarksStore): unknown[] {
+  return storedArray(store).filter(
+    (r) => typeof r === 'object' && r !== null && !Array.isArray(r) && 'v' in r && (r as { v: unknown }).v !== SCHEMA_VERSION,
+  );
 }
 
 export type ImportResult = { ok: true; added: number; skipped: number } | { ok: false; error: GeoJSONFailure };
@@ -46,7 +56,7 @@ export function useAnnotations(store: MarksStore = profileStore): Annotations {
   // Each change starts from what is stored, never from the copy on screen.
   const change = (edit: (stored: Annotation[]) => Annotation[]): void => {
     const next = edit(readAnnotations(store));
-    store.save(ANNOTATIONS_KEY, JSON.stringify(next));
+    store.save(ANNOTATIONS_KEY, JSON.stringify([...otherVersions(store), ...next]));
     setList(next);
   };
 

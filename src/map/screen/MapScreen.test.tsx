@@ -10,6 +10,7 @@ import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { location } from '../../platform/testing/location';
 import { recordedMap } from '../../platform/testing/mapRenderer';
+import { pushHeading } from '../../platform/testing/sensors';
 import { setServerAddress } from '../../platform/testing/server';
 import { STALE_MS } from '../location';
 import { FEED_EVERY_MS, MapScreen, type MapScreenProps } from './MapScreen';
@@ -382,6 +383,63 @@ describe('marking the map', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(screen.getByText('Line')).toBeTruthy();
     expect(lead).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      entry: 'A find at the cross',
+      title: 'Put the cross on the find',
+      choose: 'Clue',
+      line: 'Sent to Hikers, privately, as placed by hand: sending transmits from your radio.',
+      button: 'Mark the find',
+      sent: /^lead k1 \{"what":"find","id":0,"kind":"clue","label":"","place":\{"lat":49\.\d+,"lon":8\.\d+,"within":10,"source":"manual"\}\}$/,
+    },
+    {
+      entry: 'Meeting point at the cross',
+      title: 'Put the cross on the meeting point',
+      line: 'Sent to Hikers, privately: sending transmits from your radio.',
+      button: 'Set the meeting point',
+      sent: /^meet k1 Hut \{"lat":49\.\d+,"lon":8\.\d+,"within":10,"source":"manual"\}$/,
+    },
+  ])('sends $entry through the group, keeping the card on a refusal', ({ entry, title, choose, line, button, sent }) => {
+    const calls: string[] = [];
+    let refuse: string | undefined = 'Only the lead may do that.';
+    show({
+      me: 'k1',
+      groups: [{ key: 'k1', id: 'g1', name: 'Hikers' }],
+      operations: [{ key: 'k1', id: 'g1', name: 'Hikers', op: operation }],
+      meetings: [{ group: 'g1', label: 'Hut', place: { lat: HOME[1], lon: HOME[0] } }],
+      lead: (key, l) => (calls.push(`lead ${key} ${JSON.stringify(l)}`), refuse),
+      setMeeting: (key, label, p) => (calls.push(`meet ${key} ${label} ${JSON.stringify(p)}`), refuse),
+    });
+    fromMarks(entry);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    if (choose) fireEvent.press(screen.getByText(choose));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.getByText('Only the lead may do that.')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    refuse = undefined;
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.queryByText(title)).toBeNull();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatch(sent);
+  });
+
+  it('marks a place 200 m ahead along the compass heading, as an estimate to be named', async () => {
+    show();
+    fromMarks('Point the phone at it');
+    expect(await screen.findByText('Waiting for your position…')).toBeTruthy();
+    send(HOME);
+    expect(await screen.findByText('Waiting for the compass…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '200 m out' })).toBeDisabled();
+    act(() => pushHeading({ trueHeading: 0, magHeading: 358, accuracy: 3 }));
+    expect(await screen.findByText(/^Heading 0° ± \d+°, measured · you within 5 m$/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '200 m out' }));
+    expect(await screen.findByText('Estimated from where you pointed the phone')).toBeTruthy();
+    const [lon, lat] = north(200);
+    expect(screen.getByText(`${lat.toFixed(5)}, ${lon.toFixed(5)}`)).toBeTruthy();
+    expect(screen.queryByText('Point the top of the phone at it')).toBeNull();
   });
 
   it('shows the card of a tapped member and follows from it', async () => {

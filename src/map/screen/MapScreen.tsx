@@ -52,13 +52,14 @@ import { areaStyle, baseStyle, type Highlight, categoryHex } from '../style';
 import { useArea } from '../../status';
 import { type HandMode, LayersSheet } from '../layers';
 import { useOffline } from '../packs';
-import { LandCards, LandNotice, useMapLand } from '../land';
+import { LandCards, LandLayers, LandNotice, useMapLand } from '../land';
 import { type MapCamera, MapView, type MapViewHandle, type PickedFeature } from '../view';
 import { FEED_FAILED, type FeedData, feedUrl, NO_FEED, readFeed } from './feed';
 import { overlayBuilder, type OverlayEmergency, type OverlayLayers, type OverlayMeeting } from './overlays';
 import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardRequest, type ShowSectorRequest, useRequest } from './requests';
 import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
 import { useMapActing } from './acting';
+import type { RingCommunity } from './rings';
 import { useMapSensors } from './useMapSensors';
 import type { MarkMode } from './marking';
 
@@ -121,6 +122,8 @@ export interface MapScreenProps {
   setMeeting?: (groupKey: string, label: string, place?: Place) => string | undefined;
   groups?: readonly { key: string; id: string; name: string; oldIds?: readonly string[] }[];
   onMessage?: (key: string) => void;
+  /** The Community's entries for the rings, while it is joined. */
+  community?: RingCommunity;
   me?: string;
   emergencies?: readonly OverlayEmergency[];
   needs?: readonly BoardPost[];
@@ -252,6 +255,7 @@ export function MapScreen(props: MapScreenProps) {
     ...(props.myNode !== undefined ? { myNode: props.myNode } : {}),
     land: mapLand.actions,
     ...(props.onMessage ? { onMessage: props.onMessage } : {}),
+    ...(props.community ? { community: props.community } : {}),
     fail: setFailure,
   });
 
@@ -654,6 +658,16 @@ export function MapScreen(props: MapScreenProps) {
           view.current?.flyTo({ centre: r.centre, zoom: r.zoom, bearing: 0, pitch: 0 });
         }}
         offlineFirst={offlineFirst}
+        land={
+          <LandLayers
+            m={mapLand}
+            close={() => {
+              setSheet(undefined);
+              setOfflineFirst(false);
+            }}
+            clock={clockMs}
+          />
+        }
         {...(props.onHand ? { onHand: (mode: HandMode) => { setSheet(undefined); setOfflineFirst(false); props.onHand?.(mode); } } : {})}
       />
     </View>

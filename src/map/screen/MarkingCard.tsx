@@ -3,12 +3,13 @@
 // drawing is chosen here too.
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FIND_WORDS } from '../../core';
 import { byteLength } from '../../messages';
 import { colors, radius, Segmented, Shape, space, text } from '../../ui';
-import type { CardButton } from './cards';
+import type { CardButton, CardLine } from './cards';
 import { MapCard } from './MapCard';
 import { CIRCLE_RADII, drawButton, drawReady, drawTitle, placeButton, placeTitle, shareLine, type DrawLimits, type MarkMode } from './marking';
-import { ONLY_ME, type Marking } from './useMarking';
+import { FIND_KINDS, ONLY_ME, type FindKind, type Marking } from './useMarking';
 
 export type MarkingCardProps = {
   mode: MarkMode;
@@ -16,7 +17,8 @@ export type MarkingCardProps = {
   limits: DrawLimits;
   /** The operation a sector is drawn for, by name. */
   sectorGroupName?: string;
-  pointLine: string;
+  /** The point card's lines and buttons, from the fix and the compass. */
+  pointCard: { lines: CardLine[]; buttons: CardButton[] };
   onCancel: () => void;
   onUndo: () => void;
 };
@@ -55,13 +57,57 @@ function ShareChoice({ marking, points }: { marking: Marking; points: number }) 
   );
 }
 
-export function MarkingCard({ mode, marking, limits, sectorGroupName, pointLine, onCancel, onUndo }: MarkingCardProps) {
+function FindChoice({ marking }: { marking: Marking }) {
+  const op = marking.findOp;
+  return (
+    <View style={styles.gap}>
+      {marking.operations.length > 1 ? (
+        <Segmented
+          label="The operation"
+          options={marking.operations.map((o) => ({ id: o.key, label: o.name || 'the group' }))}
+          value={op?.key ?? ''}
+          onChange={marking.setFindOperation}
+        />
+      ) : null}
+      <Segmented
+        label="What it is"
+        options={FIND_KINDS.map((k) => ({ id: k, label: FIND_WORDS[k] }))}
+        value={marking.findKind}
+        onChange={(id) => marking.setFindKind(id as FindKind)}
+      />
+      <Text style={[text.small, { color: colors.dim }]}>
+        {`Sent to ${op?.name || 'the group'}, privately, as placed by hand: sending transmits from your radio.`}
+      </Text>
+    </View>
+  );
+}
+
+function MeetChoice({ marking }: { marking: Marking }) {
+  const group = marking.meetTo;
+  return (
+    <View style={styles.gap}>
+      {marking.groups.length > 1 ? (
+        <Segmented
+          label="The group"
+          options={marking.groups.map((g) => ({ id: g.key, label: g.name }))}
+          value={group?.key ?? ''}
+          onChange={marking.setMeetGroup}
+        />
+      ) : null}
+      <Text style={[text.small, { color: colors.dim }]}>{`Sent to ${group?.name || 'the group'}, privately: sending transmits from your radio.`}</Text>
+    </View>
+  );
+}
+
+export function MarkingCard({ mode, marking, limits, sectorGroupName, pointCard, onCancel, onUndo }: MarkingCardProps) {
   const cancel: CardButton = { label: 'Cancel', onPress: onCancel };
   if (mode.mode === 'place') {
     const shared = mode.purpose === 'pin' && marking.share.group !== undefined;
     return (
       <View style={styles.gap}>
         {mode.purpose === 'pin' ? <ShareChoice marking={marking} points={1} /> : null}
+        {mode.purpose === 'find' ? <FindChoice marking={marking} /> : null}
+        {mode.purpose === 'meet' ? <MeetChoice marking={marking} /> : null}
         {mode.purpose === 'circle' ? (
           <Segmented
             options={CIRCLE_RADII.map((r) => ({ id: String(r), label: `${r} m` }))}
@@ -111,7 +157,7 @@ export function MarkingCard({ mode, marking, limits, sectorGroupName, pointLine,
     );
   }
   if (mode.mode === 'point') {
-    return <MapCard card={{ title: 'Point the top of the phone at it', lines: [{ text: pointLine }], buttons: [cancel] }} />;
+    return <MapCard card={{ title: 'Point the top of the phone at it', lines: pointCard.lines, buttons: [cancel, ...pointCard.buttons] }} />;
   }
   return null;
 }

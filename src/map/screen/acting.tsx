@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { middle, type BoardPost, type LeadLine, type LonLat, type OfficialWarning, type OperationState, type Place, type TeamMember } from '../../core';
 import { clock } from '../../platform';
+import { useHeading } from '../../terrain/camera';
 import { colors, Icon, MenuButton, nameNow, RadialMenu, Shape, useRadialMenu, type ActionItem } from '../../ui';
 import type { LocationFix } from '../location';
 import { AnnotationSheet, create, pingMessage, type Annotation, type Annotations, type GroundHeight, type Squad, type SquadGroup, type SquadMark, type SquadPing } from '../marks';
@@ -15,8 +16,9 @@ import { selectedCard, followingCard, type CardButton, type CardMeeting } from '
 import { MapCard } from './MapCard';
 import { MarkingCard } from './MarkingCard';
 import { markMenu, type MarkMode } from './marking';
-import { CENTRE_MS, MARKS_FULL, ringFor, ringMoves } from './rings';
+import { CENTRE_MS, MARKS_FULL, ringFor, ringMoves, type RingCommunity } from './rings';
 import { useMarking } from './useMarking';
+import { POINT_DISTANCES_M, pointLines, sightMark } from './pointing';
 
 export type ActingOperation = { key: string; id: string; name: string; op: OperationState };
 
@@ -60,6 +62,8 @@ export type ActingInput = {
   myNode?: number;
   land: readonly ActionItem[];
   onMessage?: (key: string) => void;
+  /** The Community's ring entries, while the Community is joined. */
+  community?: RingCommunity;
   fail: (words: string) => void;
 };
 
@@ -69,6 +73,8 @@ export function useMapActing(i: ActingInput) {
   const { open: openRing } = useRadialMenu();
   const [ringOpen, setRingOpen] = useState(false);
   const [editing, setEditing] = useState<Annotation>();
+  // The compass runs only while the phone is being pointed.
+  const heading = useHeading(i.mode.mode === 'point');
   const canShare = i.lead !== undefined && i.markPoints !== undefined;
   const limits = { ...(i.markPoints !== undefined ? { markPoints: i.markPoints } : {}), ...(i.leadLimits ? { corners: i.leadLimits.corners, sectorBytes: i.leadLimits.sector } : {}) };
   const marking = useMarking({
@@ -80,6 +86,13 @@ export function useMapActing(i: ActingInput) {
     ...(i.lead ? { lead: i.lead } : {}),
     limits,
     operations: i.operations,
+    groups: i.groups,
+    ...(i.setMeeting ? { setMeeting: i.setMeeting } : {}),
+    meetingLabel: (groupKey) => {
+      const g = i.groups.find((x) => x.key === groupKey);
+      return (g && i.meetings.find((m) => m.group === g.id || g.oldIds?.includes(m.group))?.label) ?? '';
+    },
+    ...(i.me ? { me: i.me } : {}),
     marks: i.marks.list,
     put: i.marks.put,
     edit: setEditing,
@@ -134,6 +147,10 @@ export function useMapActing(i: ActingInput) {
       nameOf: nameNow,
       canLook: lookPlace !== undefined,
       land: i.land,
+      ...(i.community ? { community: i.community } : {}),
+      ...(i.me ? { me: i.me } : {}),
+      ...(i.labMe ? { labMe: i.labMe } : {}),
+      hasFix: i.fix !== undefined,
       actions: {
         follow: (id) => follow(id, id ? memberAt(id) : undefined),
         person: personEntries,
@@ -270,7 +287,7 @@ export function useMapActing(i: ActingInput) {
       ...(i.lead ? { lead: i.lead } : {}),
       ...(i.setMeeting ? { setMeeting: i.setMeeting } : {}),
       moveMeeting: (groupKey: string, at: LonLat) => {
-        void groupKey;
+        marking.setMeetGroup(groupKey);
         i.setMode({ mode: 'place', purpose: 'meet' });
         flyKeepingZoom(at);
       },
@@ -304,6 +321,37 @@ export function useMapActing(i: ActingInput) {
     },
   };
 
+  const markSight = (metres?: number) => {
+    const sight = sightMark(i.fix, heading, metres);
+    if (!sight) return;
+    marking.ownMark('point', [sight.at], sight.fields);
+    i.setMode({ mode: 'browse' });
+  };
+  const pointLive = canShare ? i.squad?.live : undefined;
+  const canAim = i.fix !== undefined && sightMark(i.fix, heading) !== undefined;
+  const pointCard = {
+    lines: [
+      ...pointLines(i.fix, heading),
+      ...(pointLive ? [{ text: `Sent to ${pointLive.name}, privately, with your position: sending transmits from your radio.` }] : []),
+    ],
+    buttons: [
+      ...POINT_DISTANCES_M.map((m) => ({ label: `${m} m out`, disabled: !canAim, onPress: () => markSight(m) })),
+      ...(pointLive
+        ? [
+            {
+              label: `Show ${pointLive.name} what I see`,
+              disabled: !canAim,
+              onPress: () => {
+                const sight = sightMark(i.fix, heading);
+                if (sight) ping(pointLive, 'look', sight.at);
+                i.setMode({ mode: 'browse' });
+              },
+            },
+          ]
+        : []),
+    ],
+  };
+
   const followedMember = !i.selected && i.followed ? i.team.find((t) => `${t.group}:${t.key}` === i.followed) : undefined;
   const foot =
     i.mode.mode !== 'browse' ? (
@@ -316,7 +364,7 @@ export function useMapActing(i: ActingInput) {
           const op = m.mode === 'draw' && m.sector !== undefined ? i.operations.find((o) => o.key === m.sector) : undefined;
           return op ? { sectorGroupName: op.name } : {};
         })()}
-        pointLine={i.fix ? 'Waiting for the compass…' : 'Waiting for your position…'}
+        pointCard={pointCard}
         onCancel={() => i.setMode({ mode: 'browse' })}
         onUndo={() => {
           const m = i.mode;

@@ -140,6 +140,27 @@ describe('the selected card', () => {
     expect(selectedCard(input(feature))).toEqual({ title, lines: [], buttons: [] });
   });
 
+  it.each([
+    [
+      'my find of someone needing help',
+      ME,
+      'help',
+      ['Needs help · marked by you 5 min ago', 'GPS ± 5 m · here · North, Team'],
+      'warn',
+      ['Remove'],
+    ],
+    ['another’s clue', ANA, 'clue', ['Clue · marked by Ana 5 min ago', 'GPS ± 5 m · here · North, Team'], undefined, []],
+  ] as const)('a find: %s', (_, author, kind, lines, tone, buttons) => {
+    const op = { ...operation('open'), finds: [{ id: 4, author, kind, label: '', place: { lat: 49, lon: 8.4, within: 5, source: 'gnss' }, at: NOW - 300 }] };
+    const given = input(picked('team', 'find', `g1:${author}:4`), { operations: [{ key: 'k1', id: 'g1', name: 'Team', op }] });
+    const card = selectedCard(given);
+    expect(card.lines.map((l) => l.text)).toEqual(lines);
+    expect(card.lines[0]!.tone).toBe(tone);
+    expect(card.buttons.map((b) => b.label)).toEqual(buttons);
+    card.buttons[0]?.onPress();
+    expect(given.calls).toEqual(buttons.length ? ['lead k1 {"what":"find","id":4,"kind":"help","label":""}', 'unselect'] : []);
+  });
+
   it('marks a building and clears the selection', () => {
     const given = input(picked('building', 'building', '77', { height: 12 }));
     const card = selectedCard(given);

@@ -1,8 +1,8 @@
-import type { GroupLineItem, TeamMember } from '../../core';
+import { COMMUNITY_ID, COMMUNITY_KEY, type GroupLineItem, type TeamMember } from '../../core';
 import { squadView } from '../marks';
 import type { ActionItem } from '../../ui';
 import type { PickedFeature } from '../view';
-import { fitRing, ringFor, type RingActions, type RingInput } from './rings';
+import { fitRing, ringFor, type RingActions, type RingCommunity, type RingInput } from './rings';
 
 const ME = 'aa'.repeat(32);
 const ANA = 'bb'.repeat(32);
@@ -69,11 +69,22 @@ function actions(): RingActions & { calls: string[] } {
   };
 }
 
-function input(over: Partial<RingInput>, squadOver: { lines?: GroupLineItem[]; sharing?: Record<string, unknown> } = {}): RingInput {
+const community = (marksLeft = 6): RingCommunity => ({
+  person: (key) => ['talk', 'mute', 'block', 'report'].map((k) => ({ key: k, label: `${k} ${key.slice(0, 2)}` })),
+  author: () => ['mute', 'block', 'report'].map((k) => ({ key: k, label: k })),
+  me: () => ['appear-exact', 'appear-rough', 'off'].map((k) => ({ key: k, label: k })),
+  marksLeft,
+});
+const inCommunity: TeamMember = { ...member, group: COMMUNITY_ID, groupName: 'Community' };
+
+function input(over: Partial<RingInput>, squadOver: { lines?: GroupLineItem[]; sharing?: Record<string, unknown>; members?: TeamMember[] } = {}): RingInput {
   const squad = squadView({
-    groups: [{ key: 'k1', id: 'g1', name: 'Team' }],
+    groups: [
+      { key: 'k1', id: 'g1', name: 'Team' },
+      { key: COMMUNITY_KEY, id: COMMUNITY_ID, name: 'Community' },
+    ],
     lines: squadOver.lines ?? [],
-    members: [member],
+    members: squadOver.members ?? [member, inCommunity],
     sharing: squadOver.sharing ?? {},
     me: ME,
     now: NOW,
@@ -90,6 +101,25 @@ describe('the ring of a long press', () => {
     ['another member’s pin: keep a copy', input({ picked: [point('team', 'shared', `g1:${ANA}:0`)] }, { lines: [markLine(ANA)] }), 'Rockfall', ['keep']],
     ['with a live group and four land entries: four pings and three land', input({}, { sharing: { k1: {} } }), 'Ping Team', ['danger', 'go', 'look', 'help', 'reach', 'relay', 'cut']],
     ['on empty ground without a live group: drop a pin, then land', input({ canShare: false }), 'This place', ['pin', 'reach', 'relay', 'cut', 'links']],
+    [
+      'a Community member: talk, profile, the quiet entries, then follow',
+      input({ team: [member, inCommunity], picked: [point('team', 'member', `${COMMUNITY_ID}:${ANA}`)], community: community() }),
+      'Ana',
+      ['talk', 'profile', 'mute', 'block', 'report', 'follow'],
+    ],
+    [
+      'another’s Community pin: keep a copy, then the quiet entries',
+      input({ picked: [point('team', 'shared', `${COMMUNITY_ID}:${ANA}:0`)], community: community() }, { lines: [markLine(ANA, { group: COMMUNITY_ID })] }),
+      'Rockfall',
+      ['keep', 'mute', 'block', 'report'],
+    ],
+    ['on empty ground with the Community: pin, danger, help, land', input({ community: community() }, { members: [inCommunity] }), 'This place', ['pin', 'danger', 'help', 'reach', 'relay', 'cut', 'links']],
+    [
+      'on the lab position without a fix: how to appear, then pin and land',
+      input({ community: community(), labMe: { lat: 49.0002, lon: 8.4, within: 5, source: 'manual' } }),
+      'You',
+      ['appear-exact', 'appear-rough', 'off', 'pin', 'reach', 'relay', 'cut'],
+    ],
   ])('%s', (_, given, title, keys) => {
     const ring = ringFor(given)!;
     expect(ring.title).toBe(title);
@@ -112,6 +142,18 @@ describe('the ring of a long press', () => {
       'unselect',
       'pin 8.4,49',
     ]);
+  });
+
+  it.each([
+    [6, [false, 'To Community, in public: anyone reads it. Sending transmits from your radio'], [false, undefined]],
+    [0, [true, 'Six an hour at most: try again later'], [true, 'Six an hour at most: try again later']],
+  ])('with %d Community marks left this hour, Danger and Help read', (left, danger, help) => {
+    const given = input({ community: community(left) }, { members: [inCommunity] });
+    const items = ringFor(given)!.items;
+    const [d, h] = [items.find((e) => e.key === 'danger')!, items.find((e) => e.key === 'help')!];
+    expect([[!!d.disabled, d.line], [!!h.disabled, h.line]]).toEqual([danger, help]);
+    if (left > 0) d.onSelect!();
+    expect((given.actions as ReturnType<typeof actions>).calls).toEqual(left > 0 ? [`ping ${COMMUNITY_KEY} danger`] : []);
   });
 
   it('takes the whole first list when it is seven or more', () => {

@@ -3,7 +3,7 @@
 // place itself), its title and explanation, and the map point to hold under it.
 
 import type { PickedFeature } from '../view';
-import { distance, type LeadLine, type LonLat, type TeamMember } from '../../core';
+import { distance, isCommunity, type LeadLine, type LonLat, type Place, type TeamMember } from '../../core';
 import { heldPoint } from '../geometry';
 import { CATEGORY_WORDS, PING_WORDS, mateActions, markActions, pingActions, removal, splitFeatureId, type PingKind, type Squad, type SquadGroup, type SquadMark, type SquadPing } from '../marks';
 import type { ActionItem, ExplainKey } from '../../ui';
@@ -13,6 +13,20 @@ export const RING_MAX = 7;
 /** The map moves the held point under the ring's centre over this long. */
 export const CENTRE_MS = 220;
 export const MARKS_FULL = 'You have 256 marks standing in this group: remove one first.';
+export const COMMUNITY_FULL = 'Six an hour at most: try again later';
+/** A press this close to the lab position, without a fix, is a press on the user. */
+const ON_ME_M = 40;
+
+/** The Community's entries for the map's rings, handed in by the shell. */
+export type RingCommunity = {
+  /** Talk (or accept, ask) first, then mute, block and report. */
+  person: (key: string) => ActionItem[];
+  author: (key: string, about: { kind: 'post' | 'mark' | 'ping'; id: string | number }) => ActionItem[];
+  /** The choices to appear on the Community map. */
+  me: () => ActionItem[];
+  /** Community marks and pings the user may still send this hour. */
+  marksLeft: number;
+};
 
 export type Ring = {
   title: string;
@@ -60,6 +74,12 @@ export type RingInput = {
   canLook: boolean;
   land: readonly ActionItem[];
   actions: RingActions;
+  community?: RingCommunity;
+  /** The user's own key. */
+  me?: string;
+  /** The lab position, and whether there is a real fix. */
+  labMe?: Place;
+  hasFix?: boolean;
 };
 
 const firstName = (name: string, key: string, nameOf: (key: string) => string): string => {
@@ -75,7 +95,14 @@ function memberRing(i: RingInput, f: PickedFeature): Ring | undefined {
   if (!member) return undefined;
   const id = f.id;
   const follow = mateActions({ following: i.followed === id, follow: () => i.actions.follow(id), stop: () => i.actions.follow(undefined) });
-  return { title: firstName(member.name, member.key, i.nameOf), items: fitRing([...follow, ...i.actions.person(member.key)]), held: heldOf(f, i.press) };
+  const title = firstName(member.name, member.key, i.nameOf);
+  const held = heldOf(f, i.press);
+  if (i.community && isCommunity(member.group)) {
+    const [talk, ...quiet] = i.community.person(member.key);
+    const person = i.actions.person(member.key).filter((e) => e.key !== 'message');
+    return { title, explain: 'community.person', items: fitRing([...(talk ? [talk] : []), ...person, ...quiet], follow), held };
+  }
+  return { title, items: fitRing([...follow, ...i.actions.person(member.key)]), held };
 }
 
 function sharedRing(i: RingInput, f: PickedFeature): Ring | null | undefined {
@@ -103,6 +130,9 @@ function sharedRing(i: RingInput, f: PickedFeature): Ring | null | undefined {
         },
       })
     : [];
+  if (i.community && isCommunity(group.id) && found.author !== i.squad?.me) {
+    items.push(...i.community.author(found.author, { kind: mark ? 'mark' : 'ping', id: found.id }));
+  }
   // Nothing to offer: no ring at all.
   if (items.length === 0) return null;
   return {
@@ -135,10 +165,20 @@ export function ringFor(i: RingInput): Ring | undefined {
   const postFeature = i.picked.find((f) => f.layer === 'posts');
   const post = postFeature && i.feed.find((p) => p.id === postFeature.id);
   if (post) {
-    return { title: i.nameOf(post.author), explain: 'feed.post', items: fitRing(i.actions.person(post.author)), held: heldOf(postFeature, i.press) };
+    const about = i.community && post.author !== i.me ? i.community.author(post.author, { kind: 'post', id: post.id }) : [];
+    return { title: i.nameOf(post.author), explain: 'feed.post', items: fitRing([...i.actions.person(post.author), ...about]), held: heldOf(postFeature, i.press) };
   }
   const at = placeOf(i);
   const drop: ActionItem = { key: 'pin', label: 'Drop a pin', icon: 'map-pin', line: 'On this phone only', onSelect: () => i.actions.pin(at) };
+  const meFeature = i.picked.find((f) => f.layer === 'me');
+  const labAt: LonLat | undefined = i.labMe ? [i.labMe.lon, i.labMe.lat] : undefined;
+  const onLab = !meFeature && !i.hasFix && labAt !== undefined && distance(labAt, i.press) <= ON_ME_M;
+  if (i.community && (meFeature || onLab)) {
+    const appear = i.community.me();
+    if (appear.length > 0) {
+      return { title: 'You', explain: 'community.appear', items: fitRing(appear, [drop, ...i.land]), held: meFeature ? heldOf(meFeature, i.press) : (labAt ?? at) };
+    }
+  }
   const live = i.canShare ? i.squad?.live : undefined;
   if (live) {
     const meet = i.actions.meet;
@@ -149,6 +189,23 @@ export function ringFor(i: RingInput): Ring | undefined {
       ...(meet ? { meet: () => meet(live, at) } : {}),
     });
     return { title: `Ping ${live.name}`, explain: 'squad.ping', items: fitRing(pings, i.land), held: at };
+  }
+  const open = i.canShare && i.community ? i.squad?.community : undefined;
+  if (open && i.community) {
+    const none = i.community.marksLeft <= 0;
+    const publicPing = (key: 'danger' | 'help', label: string, icon: ActionItem['icon'], line?: string): ActionItem => ({
+      key,
+      label,
+      icon,
+      ...(none ? { disabled: true, line: COMMUNITY_FULL } : line ? { line } : {}),
+      onSelect: () => i.actions.ping(open, key, at),
+    });
+    const first = [
+      drop,
+      publicPing('danger', 'Danger', 'warning', 'To Community, in public: anyone reads it. Sending transmits from your radio'),
+      publicPing('help', 'Help', 'first-aid'),
+    ];
+    return { title: 'This place', explain: 'community.ping', items: fitRing(first, i.land), held: at };
   }
   return { title: 'This place', explain: 'map.reach', items: fitRing([drop], i.land), held: at };
 }

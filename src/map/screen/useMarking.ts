@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 
-import { nextSectorId, type LeadLine, type LonLat, type OperationState } from '../../core';
+import { FIND_WORDS, nextFindId, nextSectorId, type LeadLine, type LonLat, type OperationState, type Place } from '../../core';
 import { create, defaultCategory, markMessage, moved, moveTo, type Annotation, type AnnotationFields, type AnnotationKind, type Squad } from '../marks';
 import { MARKS_FULL } from './rings';
 import { drawReady, SECTORS_FULL, shareFits, type DrawLimits, type MarkMode, type ShareTarget } from './marking';
@@ -19,7 +19,14 @@ export type MarkingDeps = {
   canShare: boolean;
   lead?: (groupKey: string, line: LeadLine) => string | undefined;
   limits: DrawLimits;
-  operations: readonly { key: string; op: OperationState }[];
+  operations: readonly { key: string; name: string; op: OperationState }[];
+  /** Groups a meeting point may be set for. */
+  groups: readonly { key: string; name: string }[];
+  setMeeting?: (groupKey: string, label: string, place?: Place) => string | undefined;
+  /** The label of a group's current meeting point, kept when it moves. */
+  meetingLabel: (groupKey: string) => string;
+  /** The user's own key, for the find ids that are theirs. */
+  me?: string;
   marks: readonly Annotation[];
   put: (record: Annotation) => void;
   /** Opens a new own mark in the annotation sheet. */
@@ -30,12 +37,23 @@ export type MarkingDeps = {
 };
 
 export const ONLY_ME = '';
+export const FIND_KINDS = Object.keys(FIND_WORDS) as (keyof typeof FIND_WORDS)[];
+export type FindKind = (typeof FIND_KINDS)[number];
+export const FINDS_FULL = 'You have 256 finds standing in this operation: remove one first.';
+
+/** A place set by hand at the cross. */
+const byHand = ([lon, lat]: LonLat): Place => ({ lat, lon, within: 10, source: 'manual' });
 
 export function useMarking(d: MarkingDeps) {
   const [shareTo, setShareTo] = useState(ONLY_ME);
   const [markName, setMarkName] = useState('');
   const [circleRadius, setCircleRadius] = useState(100);
   const [sectorName, setSectorName] = useState('');
+  const [findOperation, setFindOperation] = useState<string>();
+  const [findKind, setFindKind] = useState<FindKind>('person');
+  const [meetGroup, setMeetGroup] = useState<string>();
+  const findOp = d.operations.find((o) => o.key === findOperation) ?? d.operations[0];
+  const meetTo = d.groups.find((g) => g.key === meetGroup) ?? d.groups[0];
 
   const live = d.canShare ? d.squad?.live : undefined;
   const chosen = shareTo === ONLY_ME ? undefined : d.squad?.groups.find((g) => g.key === shareTo);
@@ -76,6 +94,8 @@ export function useMarking(d: MarkingDeps) {
   const placeReady = (): boolean => {
     if (d.mode.mode !== 'place' || !d.cross) return false;
     if (d.mode.purpose === 'pin' && share.group) return shareFits(share, markName, 1);
+    if (d.mode.purpose === 'find') return findOp !== undefined && d.lead !== undefined;
+    if (d.mode.purpose === 'meet') return meetTo !== undefined && d.setMeeting !== undefined;
     return true;
   };
 
@@ -83,7 +103,17 @@ export function useMarking(d: MarkingDeps) {
     const m = d.mode;
     const c = d.cross;
     if (m.mode !== 'place' || !c) return;
-    if (m.purpose === 'move' && m.shared) {
+    if (m.purpose === 'find') {
+      if (!findOp || !d.lead || !d.me) return;
+      const id = nextFindId(findOp.op, d.me);
+      if (id === undefined) return d.fail(FINDS_FULL);
+      const refusal = d.lead(findOp.key, { what: 'find', id, kind: findKind, label: '', place: byHand(c) });
+      if (refusal) return d.fail(refusal);
+    } else if (m.purpose === 'meet') {
+      if (!meetTo || !d.setMeeting) return;
+      const refusal = d.setMeeting(meetTo.key, d.meetingLabel(meetTo.key), byHand(c));
+      if (refusal) return d.fail(refusal);
+    } else if (m.purpose === 'move' && m.shared) {
       const refusal = d.lead?.(m.shared.groupKey, moved(m.shared.mark, c));
       if (refusal) return d.fail(refusal);
     } else if (m.purpose === 'move') {
@@ -130,6 +160,14 @@ export function useMarking(d: MarkingDeps) {
     setCircleRadius,
     sectorName,
     setSectorName,
+    operations: d.operations,
+    groups: d.groups,
+    findOp,
+    setFindOperation,
+    findKind,
+    setFindKind,
+    meetTo,
+    setMeetGroup,
     begin,
     ownMark,
     placeReady,

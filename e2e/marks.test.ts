@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { openPhone } from './app';
+import { openBrowser } from './browser';
+
+const HERE = { latitude: 49.0135, longitude: 8.4044, accuracy: 8 };
+const FIX_MS = 30_000;
+
+declare global {
+  interface Window {
+    larkweftShared?: { text?: string }[];
+  }
+}
+
+/** The page's share sheet keeps what it was handed, where the test can read it. */
+async function keepShares(page: Page): Promise<void> {
+  // As text: the test's own compiler would wrap a function handed over with helpers the page lacks.
+  await page.addInitScript(`
+    window.larkweftShared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: function (data) { window.larkweftShared.push(data); return Promise.resolve(); },
+    });
+  `);
+}
+
+/** The map's first hints out of the way. */
+async function pastHints(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Skip' }).first().click();
+  await page.getByText('Got it').click();
+}
+
+/** "Pin where I am", once the phone has a fix, named in the mark sheet and saved. */
+async function pinHere(page: Page, title: string): Promise<void> {
+  const map = page.getByTestId('page-map');
+  const openMenu = () => map.getByRole('button', { name: 'Mark a place' }).click();
+  const gps = page.getByText(/^GPS ± \d+ m$/);
+  await openMenu();
+  const hasFix = await gps.waitFor({ timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!hasFix) {
+    // Without a fix the entry only starts the position watch.
+    await page.getByText('Pin where I am', { exact: true }).click();
+    await gps.waitFor({ state: 'hidden' });
+    await openMenu();
+    await gps.waitFor({ timeout: FIX_MS });
+  }
+  await page.getByText('Pin where I am', { exact: true }).click();
+  await page.getByText('Measured: your phone’s position').waitFor();
+  await page.getByLabel('Title', { exact: true }).fill(title);
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByText('Measured: your phone’s position').waitFor({ state: 'hidden' });
+}
+
+async function openLayers(page: Page): Promise<void> {
+  await page.getByTestId('page-map').getByLabel('Layers and offline').click();
+  await page.getByText('Map layers', { exact: true }).waitFor();
+}
+
+/** The GeoJSON the Export row handed to the share sheet. */
+async function exported(page: Page): Promise<{ features: { properties: { vorrel: Record<string, unknown> } }[] }> {
+  const before = await page.evaluate(() => window.larkweftShared?.length ?? 0);
+  await page.getByText('Export', { exact: true }).click();
+  await page.waitForFunction((n) => (window.larkweftShared?.length ?? 0) > n, before);
+  const text = await page.evaluate(() => window.larkweftShared?.at(-1)?.text);
+  assert.ok(text, 'nothing went to the share sheet');
+  return JSON.parse(text) as { features: { properties: { vorrel: Record<string, unknown> } }[] };
+}
+
+async function importText(page: Page, text: string, says: string): Promise<void> {
+  const field = page.getByLabel('GeoJSON to import');
+  if (!(await field.isVisible())) await page.getByText('Import', { exact: true }).first().click();
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Import' }).last().click();
+  await page.getByText(says, { exact: true }).waitFor();
+}
+
+/** Two phones in one private group made face to face, each sharing its position, both back on the map. */
+async function oneGroup(ann: Page, bo: Page): Promise<void> {
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
+  await tab(ann, 'People');
+  await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
+  await ann.getByLabel('The group’s name').fill('Search team');
+  await ann.getByLabel('Your name and role').fill('Ann');
+  await ann.getByText('Make it and invite', { exact: true }).click();
+  await ann.getByLabel(/^Find phones nearby by Bluetooth/).click();
+  await tab(bo, 'People');
+  await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+  await bo.getByLabel(/^Find phones nearby by Bluetooth/).click();
+  await bo.getByLabel(/^phone .*Showing an invite/).first().click();
+  await ann.getByLabel(/^Send it, from /).click();
+  await bo.getByLabel('Your name and role').fill('Bo');
+  await bo.getByRole('button', { name: /^Join .*Search team/ }).click();
+  await ann.getByText(/^Bo joined .*Search team/).first().waitFor({ timeout: 60_000 });
+  await ann.getByText('Done', { exact: true }).click();
+  for (const page of [ann, bo]) {
+    await page.getByLabel(/^Send to .*Search team.*: check in, position/).click();
+    await page.getByText('Share my position', { exact: true }).click();
+    await page.getByText('Start sharing', { exact: true }).click();
+    await page.getByText(/^Sharing your position/).first().waitFor();
+  }
+  for (const page of [ann, bo]) {
+    for (let i = 0; i < 3; i++) {
+      const back = page.getByText(/^(Back|Done)$/).last();
+      if (!(await back.isVisible())) break;
+      await back.click();
+      await back.waitFor({ state: 'hidden' }).catch(() => undefined);
+    }
+    await tab(page, 'Map');
+    await page.getByTestId('page-map').getByLabel(/Search team/).first().waitFor({ timeout: 30_000 });
+  }
+}
+
+/** Holds the map at a point until the ring opens, slides onto an entry and lifts. */
+async function ringEntry(page: Page, at: readonly [number, number], entry: RegExp): Promise<void> {
+  await page.mouse.move(at[0], at[1]);
+  await page.mouse.down();
+  // A slot's name is its label, then its line.
+  const slot = page.getByLabel(entry).first();
+  await slot.waitFor({ timeout: 10_000 });
+  const box = await slot.boundingBox();
+  assert.ok(box, `no ${String(entry)} in the ring`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(at[0] + ((x - at[0]) * i) / 8, at[1] + ((y - at[1]) * i) / 8);
+    await page.evaluate('new Promise((drawn) => requestAnimationFrame(() => drawn()))');
+  }
+  await page.mouse.up();
+}
+
+// Own marks stay on the phone through a reload, and travel between phones as a
+// GeoJSON file that keeps every id and time.
+void describe('own marks', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser({ webgl: true });
+    await browser.context.grantPermissions(['geolocation'], { origin: server.url });
+    await browser.context.setGeolocation(HERE);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const phone = (name: string) => openPhone(browser.context, server.url, name, errors, false, keepShares);
+
+  void it('keeps a pin made where I am through a reload', async () => {
+    const ann = await phone('marks-ann');
+    await pastHints(ann);
+    await pinHere(ann, 'Hut by the gate');
+    await ann.reload();
+    await ann.getByTestId('shell').waitFor({ timeout: 20_000 });
+    await openLayers(ann);
+    await ann.getByText('Hut by the gate', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await ann.close();
+  });
+
+  void it('exports to another phone with ids and times kept, and a second import adds nothing', async () => {
+    const bo = await phone('marks-bo');
+    await pastHints(bo);
+    await pinHere(bo, 'Cairn');
+    await openLayers(bo);
+    const sent = await exported(bo);
+    assert.deepEqual(
+      sent.features.map((f) => f.properties.vorrel.title),
+      ['Cairn'],
+    );
+
+    const cy = await phone('marks-cy');
+    await pastHints(cy);
+    await openLayers(cy);
+    await cy.getByText('No marks yet', { exact: true }).waitFor();
+    await importText(cy, JSON.stringify(sent), 'Added 1.');
+    await cy.getByText('Cairn', { exact: true }).waitFor();
+    const kept = await exported(cy);
+    assert.deepEqual(
+      kept.features.map((f) => f.properties.vorrel),
+      sent.features.map((f) => f.properties.vorrel),
+    );
+    await importText(cy, JSON.stringify(sent), 'Added 0, skipped 1 that were not valid or already here.');
+    assert.deepEqual(errors, []);
+    await bo.close();
+    await cy.close();
+  });
+});
+
+// What one phone puts on the map, the other phone of its group sees there.
+void describe('two phones in one group', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser({ webgl: true });
+    await browser.context.grantPermissions(['geolocation'], { origin: server.url });
+    await browser.context.setGeolocation(HERE);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  void it('a ping made on one phone shows on the other’s map', async () => {
+    const ann = await openPhone(browser.context, server.url, 'ping-ann', errors, false);
+    const bo = await openPhone(browser.context, server.url, 'ping-bo', errors, false);
+    for (const page of [ann, bo]) await pastHints(page);
+    await oneGroup(ann, bo);
+    // Both maps stand where they started, so one screen point is one place on both; away from the members in the middle.
+    const canvas = await ann.locator('canvas.maplibregl-canvas').first().boundingBox();
+    assert.ok(canvas);
+    const at = [canvas.x + canvas.width / 2, canvas.y + canvas.height * 0.3] as const;
+    await ringEntry(ann, at, /^Danger\b/);
+    const card = bo.getByText(/^Ping from Ann /);
+    const until = Date.now() + 60_000;
+    // The ping travels through the group's room; a tap before it arrives selects nothing.
+    while (!(await card.isVisible())) {
+      assert.ok(Date.now() < until, 'the ping never showed on the other phone');
+      await bo.mouse.click(at[0], at[1]);
+      await card.waitFor({ timeout: 3_000 }).catch(() => undefined);
+    }
+    assert.deepEqual(errors, []);
+    await ann.close();
+    await bo.close();
+  });
+});
