@@ -24,6 +24,27 @@ async function eastward(page: Page): Promise<void> {
   }`);
 }
 
+/** Whether the phone's documents folder in the browser holds the map widget's picture. */
+function keepsPicture(page: Page, phone: string): Promise<boolean> {
+  return page.evaluate(async (db) => {
+    const open = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(db);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      const kept = await new Promise<unknown>((resolve, reject) => {
+        const r = open.transaction('files', 'readonly').objectStore('files').get('area.png');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      return kept instanceof Blob;
+    } finally {
+      open.close();
+    }
+  }, `larkweft.${phone}.packs`);
+}
+
 // The home-screen map widget of a phone in a private group: it draws the map around
 // the phone with the mark of a member who shares, and forgets the picture when off.
 void describe('the map widget', () => {
@@ -55,6 +76,12 @@ void describe('the map widget', () => {
   const widgetsPage = async (page: Page) => {
     const you = page.getByTestId('page-you');
     await you.getByRole('button', { name: /^Widgets/ }).click();
+  };
+  /** From the widgets sheet to the page, once the sheet has slid away. */
+  const seeWidgets = async (page: Page) => {
+    const row = page.getByRole('button', { name: 'See the widgets' });
+    await row.click();
+    await row.waitFor({ state: 'detached' });
   };
 
   void it('shows a sharing member on the picture, and drops the picture when turned off', async () => {
@@ -88,10 +115,14 @@ void describe('the map widget', () => {
       await ann.getByTestId('page-map').getByLabel(/Search team/).first().waitFor({ timeout: 30_000 });
 
       await tab(ann, 'You');
+      await ann.getByTestId('page-you').getByRole('button', { name: /^Widgets/ }).waitFor();
+      // The one-time hint of the hold would cover the kept picture of the page.
+      const hint = ann.getByRole('button', { name: 'Got it' }).filter({ visible: true });
+      if ((await hint.count()) > 0) await hint.first().click();
       await widgetsPage(ann);
       await ann.getByRole('switch', { name: 'Map on widgets' }).click();
       await ann.getByRole('button', { name: 'Search team', exact: true }).click();
-      await ann.getByRole('button', { name: 'See the widgets' }).click();
+      await seeWidgets(ann);
       const page = ann.getByTestId('widgets-page');
       const medium = page.getByTestId('area-widget-full-medium');
       await medium.getByTestId('area-picture').waitFor({ timeout: 40_000 });
@@ -114,14 +145,19 @@ void describe('the map widget', () => {
         return seen.size;
       });
       assert.ok(colours > 3, `the picture has ${colours} colours`);
+      assert.equal(await keepsPicture(ann, 'ann'), true);
       await ann.screenshot({ path: SHOT });
 
       await page.getByRole('button', { name: 'Back' }).click();
       await widgetsPage(ann);
       await ann.getByRole('switch', { name: 'Map on widgets' }).click();
-      await ann.getByRole('button', { name: 'See the widgets' }).click();
+      await seeWidgets(ann);
       await ann.getByTestId('widgets-page').getByLabel('Larkweft map. Map is off. Turn it on in Larkweft › You.').first().waitFor();
       assert.equal(await ann.getByTestId('widgets-page').getByTestId('area-picture').count(), 0);
+      // Off, the picture of where the phone was is deleted too.
+      const until = Date.now() + 10_000;
+      while ((await keepsPicture(ann, 'ann')) && Date.now() < until);
+      assert.equal(await keepsPicture(ann, 'ann'), false);
     } finally {
       await ann.screenshot({ path: '/tmp/larkweft-map-widget-end.png' });
     }

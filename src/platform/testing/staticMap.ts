@@ -12,6 +12,8 @@ type Gate = { release: () => void; fail: (error: Error) => void };
 
 /** Every picture asked for, in order. */
 export const staticMaps: StaticMapRequest[] = [];
+/** The file of every picture written, in order. */
+export const staticMapFiles: string[] = [];
 let failures: Error[] = [];
 let gates: ((gate: Gate) => void)[] = [];
 let drawn = 0;
@@ -27,6 +29,7 @@ export function holdNextStaticMap(): Promise<Gate> {
 
 export function resetStaticMaps(): void {
   staticMaps.length = 0;
+  staticMapFiles.length = 0;
   failures = [];
   gates = [];
 }
@@ -56,6 +59,7 @@ export const staticMap: StaticMap = async (request) => {
   drawn += 1;
   const uri = `${packFiles.documentsUri()}area-${drawn}.png`;
   await packFiles.writeBytes(uri, png);
+  staticMapFiles.push(uri);
   return uri;
 };
 

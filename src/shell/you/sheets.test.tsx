@@ -158,6 +158,16 @@ describe('the widgets sheet', () => {
     fireEvent.press(button('Back'));
     expect(within(button('Widgets')).getByText('Map')).toBeTruthy();
   });
+
+  it('opens the widgets page from the sheet, and the page’s Back closes it', async () => {
+    showYou({ widgets: storedWidgets, groups });
+    open('Widgets');
+    fireEvent.press(button('See the widgets'));
+    const page = await screen.findByTestId('widgets-page');
+    expect(within(page).getByText('When it cannot show the map')).toBeTruthy();
+    fireEvent.press(within(page).getByRole('button', { name: 'Back' }));
+    expect(screen.queryByTestId('widgets-page')).toBeNull();
+  });
 });
 
 describe('the walkie-talkie sounds', () => {

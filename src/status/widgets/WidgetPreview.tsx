@@ -45,14 +45,14 @@ export function MapWidgets({ now }: { now: number }) {
         wall={STANDBY}
         note="The map widget while the phone charges on its side: two small widgets side by side. At night iOS takes the colour away and tints it red itself; the lab only approximates that red."
       >
-        <View style={styles.side}>
+        <View style={styles.pair}>
           <AreaWidget area={area} image={image} now={now} wall={STANDBY} />
           <AreaWidget area={area} image={image} now={now} look="night" wall={STANDBY} />
         </View>
       </Panel>
       <Panel title="Map widget" note="On the home screen; tinted, as iOS 18 can tint the home screen; dimmed, as StandBy is on an Always On iPhone.">
         <AreaWidget area={area} image={image} now={now} family="medium" width={width - 4 * space.l} />
-        <View style={styles.side}>
+        <View style={styles.pair}>
           <AreaWidget area={area} image={image} now={now} look="accented" />
           <AreaWidget area={area} image={image} now={now} look="dimmed" />
         </View>
@@ -61,7 +61,7 @@ export function MapWidgets({ now }: { now: number }) {
         <AreaWidget area={area} image={image} now={now} android />
       </Panel>
       <Panel title="When it cannot show the map" note="Each says why in plain words, and nothing of where the phone is.">
-        <View style={styles.wrap}>
+        <View style={styles.pair}>
           {(['locked', 'off', 'nowhere'] as const).map((state) => (
             <AreaWidget key={state} area={madeUp(state, now)} image={undefined} now={now} />
           ))}
@@ -149,5 +149,6 @@ const styles = StyleSheet.create({
   panelTitle: { color: colors.text, fontSize: 17, lineHeight: 22, fontWeight: '600' },
   wall: { borderRadius: 28, padding: space.l, gap: space.m },
   side: { flexDirection: 'row', gap: space.m, flexWrap: 'wrap' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m },
+  // Two small widgets fit side by side inside a wall on a phone 390 wide.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
 });

@@ -15,6 +15,7 @@ export interface WidgetsModule {
   setSnapshot?: (json: string) => unknown;
   live?: (kind: LiveKind, json: string | null) => unknown;
   takePending?: () => unknown;
+  /** A picture of null keeps the last one; an area without a map record shows none, since the app has deleted it. */
   setArea?: (area: string, picture: string | null) => unknown;
 }
 

@@ -90,8 +90,9 @@ describe('AreaWidget', () => {
   it.each([
     ['accented', 0.3],
     ['full', 1],
-  ] as const)('in the %s look draws a help point under the label at opacity %d', (look, opacity) => {
+  ] as const)('in the %s look draws a help point under the label at opacity %d', async (look, opacity) => {
     render(<AreaWidget area={area(input)} image="file:///area.png" now={NOW} look={look} />);
+    expect(await screen.findByTestId('area-picture')).toBeTruthy();
     expect(screen.getByTestId('area-point-help').props.opacity).toBe(opacity);
   });
 

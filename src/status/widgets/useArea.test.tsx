@@ -8,7 +8,7 @@ import { load, save } from '../../core';
 import { setAppState } from '../../platform/testing/appState';
 import { clock } from '../../platform/testing/clock';
 import { resetModules, withModule } from '../../platform/testing/nativeModules';
-import { failNextStaticMap, holdNextStaticMap, resetStaticMaps, staticMaps } from '../../platform/testing/staticMap';
+import { failNextStaticMap, holdNextStaticMap, resetStaticMaps, staticMapFiles, staticMaps } from '../../platform/testing/staticMap';
 import { boundsOf, MAP_SIZE, mapAt, type WidgetArea } from './area';
 import { resetWidgetBridge } from './bridge';
 import { DRAWN_KEY, setWidgetMap } from './settings';
@@ -65,28 +65,36 @@ describe('useArea', () => {
     expect(shown()?.map?.at).toBe(START_S);
   });
 
-  it('runs the check only when the rounded position or the minute changes, and draws only when due', async () => {
+  it('runs the check only when the rounded position or the minute changes, draws only when due, and deletes the picture it replaces', async () => {
     const view = mount(input());
     await waitFor(() => expect(sim.picture).toBeDefined());
+    const first = fileURLToPath(sim.picture!);
     view.rerender(input({ here: { lon: VIENNA.lon + 0.00004, lat: VIENNA.lat } }));
     view.rerender(input({ here: { lon: VIENNA.lon + 0.0003, lat: VIENNA.lat } }));
     expect(staticMaps).toHaveLength(1);
     const [west, , east] = boundsOf([VIENNA.lon, VIENNA.lat], 13, MAP_SIZE);
-    view.rerender(input({ here: { lon: VIENNA.lon + (east - west) * 0.2, lat: VIENNA.lat } }));
-    await waitFor(() => expect(staticMaps).toHaveLength(2));
+    const far = VIENNA.lon + (east - west) * 0.2;
+    view.rerender(input({ here: { lon: far, lat: VIENNA.lat } }));
+    await waitFor(() => expect(shown()?.map?.centre).toEqual([far, VIENNA.lat]));
+    expect(staticMaps).toHaveLength(2);
+    expect(sim.picture).toBe(staticMapFiles[1]);
+    await waitFor(() => expect(existsSync(first)).toBe(false));
+    expect(existsSync(fileURLToPath(sim.picture!))).toBe(true);
   });
 
   it('waits out a failure before trying again, however far the phone moves', async () => {
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     failNextStaticMap();
     const view = mount(input());
-    await act(() => clock.flush());
+    await waitFor(() => expect(warned).toHaveBeenCalledTimes(1));
     expect(staticMaps).toHaveLength(1);
     clock.advance((RETRY_S - 1) * 1000);
-    view.rerender(input({ here: { lon: VIENNA.lon + 1, lat: VIENNA.lat } }));
+    const far = { lon: VIENNA.lon + 1, lat: VIENNA.lat };
+    view.rerender(input({ here: far }));
     expect(staticMaps).toHaveLength(1);
-    await act(() => clock.flush(1000));
-    await waitFor(() => expect(staticMaps).toHaveLength(2));
+    act(() => clock.advance(1000));
+    await waitFor(() => expect(shown()?.map?.centre).toEqual([far.lon, far.lat]));
+    expect(staticMaps).toHaveLength(2);
     expect(warned).toHaveBeenCalledTimes(1);
     warned.mockRestore();
   });
@@ -100,7 +108,8 @@ describe('useArea', () => {
     change();
     view.rerender(input(over));
     (await gate).release();
-    await act(() => clock.flush());
+    await waitFor(() => expect(staticMapFiles).toHaveLength(1));
+    await waitFor(() => expect(existsSync(fileURLToPath(staticMapFiles[0]!))).toBe(false));
     expect(sim.picture).toBeUndefined();
     expect(load(DRAWN_KEY) ?? '').toBe('');
     expect(shown()?.state).toBe(over.locked ? 'locked' : 'off');
@@ -130,5 +139,8 @@ describe('useArea', () => {
     setWidgetMap(true);
     view.rerender(input());
     expect(view.result.current.state).toBe('nowhere');
+    // Turned on again, it draws a new picture at once.
+    await waitFor(() => expect(sim.picture).toBeDefined());
+    expect(shown()?.state).toBe('ok');
   });
 });

@@ -40,12 +40,14 @@ const handsOver = (): boolean => hasWidgets() || deviceFacts().os === 'web';
 const inBackground = (): boolean => appStateNow() !== 'active';
 const round = (degrees: number | undefined): string => (degrees === undefined ? '' : degrees.toFixed(4));
 
+function removePicture(uri: string): void {
+  packFiles.remove(uri).catch((failure: unknown) => console.warn('The map widget’s picture was not deleted.', failure));
+}
+
 /** Deletes the widget's picture: it shows where the phone was. */
 function dropPicture(uri: string | undefined): void {
   const named = `${packFiles.documentsUri()}${MAP_FILE}`;
-  for (const file of new Set([uri, named])) {
-    if (file) packFiles.remove(file).catch((failure: unknown) => console.warn('The map widget’s picture was not deleted.', failure));
-  }
+  for (const file of new Set([uri, named])) if (file) removePicture(file);
 }
 
 export function useArea(input: AreaHookInput): WidgetArea {
@@ -100,7 +102,10 @@ export function useArea(input: AreaHookInput): WidgetArea {
           const drawn = mapAt(centre, at);
           save(DRAWN_KEY, JSON.stringify(drawn));
           setKept(drawn);
+          const before = lastArea().image;
           publishArea(area({ ...now, on: true, map: drawn }), uri, inBackground());
+          // The picture it replaces shows where the phone was, and nothing reads it any more.
+          if (before && before !== uri) removePicture(before);
         },
         (failure: unknown) => {
           console.warn('The map widget’s picture was not drawn.', failure);
