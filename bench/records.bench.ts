@@ -1,12 +1,15 @@
 // Records at scale: restoring the records kept on the phone, one record heard with the
 // store sealed (hear, refresh and save), and the start of a phone to its first state,
 // at 1 000 to 50 000 kept records, side by side with the reference: the record paths
-// as they were before restore, prune, refresh and saving followed only what changed
-// (commit REFERENCE, or the tree LARKWEFT_BENCH_REFERENCE names). Each tree runs in a
-// process of its own (bench/recordsWorker.ts). The fixture is a town's week: a quarter
-// public posts from eight phones, the rest lines of a group the phone is in.
+// as they were before restore, prune, refresh and saving followed only what changed,
+// run from a tree of that commit that LARKWEFT_BENCH_REFERENCE names, e.g.
+//   git worktree add /tmp/ref f622d6c && ln -s "$PWD/node_modules" /tmp/ref/
+//   LARKWEFT_BENCH_REFERENCE=/tmp/ref npm run bench records
+// Without one, today's figures only. Each tree runs in a process of its own
+// (bench/recordsWorker.ts). The fixture is a town's week: a quarter public posts from
+// eight phones, the rest lines of a group the phone is in.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,11 +18,10 @@ import '../modules/vorrel-core/crypto/useNode';
 import { ROOT } from '../scripts/web';
 import { pick, quick, table } from './measure';
 
-const REFERENCE = '270c851';
 const SIZES = pick({ full: [1000, 5000, 20000, 50000], quick: [200, 1000] });
 const HEARD = pick({ full: 10, quick: 3 });
-/** The reference is not run where its figures would pass this (it grows as the square). */
-const REFERENCE_BUDGET_MS = pick({ full: 150_000, quick: 20_000 });
+/** The reference is not run where its figures would pass this (it grows as the square); seconds may be given. */
+const REFERENCE_BUDGET_MS = Number(process.env.LARKWEFT_BENCH_REFERENCE_BUDGET_S ?? pick({ full: 150, quick: 20 })) * 1000;
 
 const T0 = 1_767_225_600;
 const GROUP_KEY = 'ab'.repeat(32);
@@ -30,6 +32,8 @@ interface Figures {
   postMs: number;
   lineMs: number;
   saveMs: number;
+  /** Sealings while the heard records were heard, one by one (the save after them not counted). */
+  heardSeals: number;
   feed: number;
   lines: number;
 }
@@ -54,21 +58,14 @@ function fixture(n: number, dir: string): string {
   return path;
 }
 
-/** The reference tree: the one named, or the reference commit unpacked once beside the temp files. */
+/** The reference tree, when one is named and holds the paths the worker loads. */
 function referenceTree(): string | undefined {
   const named = process.env.LARKWEFT_BENCH_REFERENCE;
-  if (named) return named;
-  const dir = join(tmpdir(), `larkweft-reference-${REFERENCE}`);
-  if (!existsSync(join(dir, 'package.json'))) {
-    mkdirSync(dir, { recursive: true });
-    const unpack = spawnSync('sh', ['-c', `git -C "${ROOT}" archive ${REFERENCE} | tar -x -C "${dir}"`], { stdio: 'inherit' });
-    if (unpack.status !== 0 || !existsSync(join(dir, 'package.json'))) {
-      rmSync(dir, { recursive: true, force: true });
-      return undefined;
-    }
+  if (!named) return undefined;
+  if (!existsSync(join(named, 'src', 'mesh', 'state', 'controller.ts')) || !existsSync(join(named, 'node_modules'))) {
+    throw new Error(`${named} is no tree of the app with its node_modules`);
   }
-  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  return dir;
+  return named;
 }
 
 function run(tree: string, path: string): Figures {
@@ -91,10 +88,10 @@ const ratio = (ref: Figures | undefined, now: number, pick: (f: Figures) => numb
 function main(): void {
   const work = mkdtempSync(join(tmpdir(), 'larkweft-records-'));
   const reference = referenceTree();
-  if (!reference) console.log(`(no reference: commit ${REFERENCE} is not in this clone; today's figures only)`);
+  if (!reference) console.log("(no reference tree named by LARKWEFT_BENCH_REFERENCE: today's figures only)");
   const rows: (string | number)[][] = [[
     'kept', 'held after start', 'restore ms', 'ref', 'post heard ms', 'ref', 'line heard ms', 'ref',
-    'save after ms', 'start ms', 'ref', 'restore ×', 'post ×', 'start ×',
+    `seals in ${2 * HEARD} heard`, 'ref', 'save after ms', 'start ms', 'ref', 'restore ×', 'post ×', 'line ×', 'start ×',
   ]];
   let refLast: { n: number; ms: number } | undefined;
   const now: Figures[] = [];
@@ -113,8 +110,9 @@ function main(): void {
     const cell = (pick: (r: Figures) => number) => (ref ? ms(pick(ref)) : skipped);
     rows.push([
       n, f.feed + f.lines, ms(f.restoreMs), cell((r) => r.restoreMs), ms(f.postMs), cell((r) => r.postMs), ms(f.lineMs),
-      cell((r) => r.lineMs), ms(f.saveMs), ms(f.startMs), cell((r) => r.startMs),
-      ratio(ref, f.restoreMs, (r) => r.restoreMs), ratio(ref, f.postMs, (r) => r.postMs), ratio(ref, f.startMs, (r) => r.startMs),
+      cell((r) => r.lineMs), f.heardSeals, ref ? ref.heardSeals : skipped, ms(f.saveMs), ms(f.startMs), cell((r) => r.startMs),
+      ratio(ref, f.restoreMs, (r) => r.restoreMs), ratio(ref, f.postMs, (r) => r.postMs), ratio(ref, f.lineMs, (r) => r.lineMs),
+      ratio(ref, f.startMs, (r) => r.startMs),
     ]);
   }
   rmSync(work, { recursive: true, force: true });

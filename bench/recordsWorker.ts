@@ -60,6 +60,13 @@ async function main(): Promise<void> {
   const restoreMs = performance.now() - began;
 
   const sealer = createCore();
+  // Every sealing of the store or a record chunk, so the heard path can be seen to seal nothing.
+  let seals = 0;
+  const sealStore = sealer.sealStore!;
+  sealer.sealStore = (...args: unknown[]) => {
+    seals++;
+    return sealStore(...args);
+  };
   const openStore = () => new ProfileStore({ core: () => sealer, warn: () => {} });
   let link: Link | undefined;
   const makeLink = (): Link => ({ open: true, send() {}, close() {}, onopen() {}, onclose() {}, onmessage() {} });
@@ -102,6 +109,7 @@ async function main(): Promise<void> {
 
   // Records heard from the node link, one at a time: hear, refresh and save as each costs.
   const heard = Number(heardArg);
+  const sealsBefore = seals;
   const time = (list: string[]) => {
     const each: number[] = [];
     for (const r of list.slice(0, heard)) {
@@ -114,6 +122,7 @@ async function main(): Promise<void> {
   };
   const postMs = time(fixture.posts);
   const lineMs = time(fixture.lines);
+  const heardSeals = seals - sealsBefore;
   // What waited to be saved, written at once as when the app goes to the background.
   began = performance.now();
   mesh.setForeground(false);
@@ -121,7 +130,7 @@ async function main(): Promise<void> {
   mesh.stop();
   await store.written();
   console.log(JSON.stringify({
-    restoreMs, startMs, postMs, lineMs, saveMs, feed: shown.feed.length, lines: shown.groupLines.length,
+    restoreMs, startMs, postMs, lineMs, saveMs, heardSeals, feed: shown.feed.length, lines: shown.groupLines.length,
   }));
 }
 

@@ -161,11 +161,25 @@ describe('the bound on what is kept', () => {
       b.hear(1, 1, a.post(`heard ${i}`, 1000 + i));
       expect(b.len()).toBe(before + 1);
     }
-    expect(b.records()).toHaveLength(10);
+    // The bound counts others' public records: the phone's own stays on top of them.
+    expect(b.records()).toHaveLength(11);
     expect(b.records()).toContain(mine);
     const texts = view(b).posts!.map((p) => p.text);
     expect(texts).not.toContain('heard 0');
     expect(texts).toContain('heard 11');
+  });
+
+  it('never lets a busy group’s lines push the posts out', () => {
+    const key = 'cd'.repeat(32);
+    const a = phone(1);
+    a.joinGroup(key);
+    const b = createCore({ keepMax: 3 });
+    b.open(seedHex(2), 227);
+    b.joinGroup(key);
+    for (let i = 0; i < 20; i++) b.hear(1, 1000 + i, a.groupSay(key, 0, `line ${i}`, 1000 + i, nonce(8)));
+    for (let i = 0; i < 5; i++) b.hear(1, 2000 + i, a.post(`post ${i}`, 2000 + i));
+    expect(view(b).groups).toHaveLength(20);
+    expect(view(b).posts!.map((p) => p.text).sort()).toEqual(['post 2', 'post 3', 'post 4']);
   });
 
   /** Bytes shaped like a record for a group or person elsewhere: nothing here can check them. */

@@ -27,7 +27,11 @@ import { ackPacket, digestPacket, hearSync, type SyncItem } from './sync';
 import { buildView, clipIdOf } from './view';
 import { ViewCache, type ViewSource } from './viewCache';
 
-/** Checked records kept at most; beyond it the oldest public ones go, outside `hear`. */
+/**
+ * Public records of others kept at most; beyond it the oldest go, outside `hear`. Group
+ * lines and the phone's own records are not counted: they are not the ones let go, and
+ * counting them would let a busy group push every post out.
+ */
 export const KEEP_MAX = 5000;
 /**
  * Records carried for others, which this phone cannot check, kept at most: a budget of
@@ -174,6 +178,10 @@ interface State extends Context {
   firstHeard: number | undefined;
   /** Ids of the kept beacons, so their trails are let go without a walk over everything. */
   beacons: Set<string>;
+  /** Ids of the public records of others, the ones the bound lets go. */
+  publics: Set<string>;
+  /** Ids by kind, in the order they came, so a list of the view reads only its own kinds. */
+  byKind: Map<number, Set<string>>;
   /** A beacon came since the trails were last let go. */
   beaconsDirty: boolean;
   /** Kept (true) or let go (false) since `changes` was last asked, the last of each id. */
@@ -208,6 +216,8 @@ function fresh(me: Identity): State {
     carried: new Set(),
     firstHeard: undefined,
     beacons: new Set(),
+    publics: new Set(),
+    byKind: new Map(),
     beaconsDirty: false,
     journal: new Map(),
     journalLost: false,
@@ -283,6 +293,8 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     }
     st.carried.delete(id);
     st.beacons.delete(id);
+    st.publics.delete(id);
+    if (e) st.byKind.get(e.kind)?.delete(id);
   };
 
   /** Sets an entry anew (opened or closed): it stays in its place, and in or out of the carried budget. */
@@ -293,6 +305,8 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     if (e.kind === KIND.beacon) st.beaconsDirty = true;
     if (isCarried(e)) st.carried.add(e.id);
     else st.carried.delete(e.id);
+    if (droppable(e)) st.publics.add(e.id);
+    else st.publics.delete(e.id);
   };
 
   /** Keeps a checked record; false when it is refused by a retraction, a cut-off or already kept. */
@@ -309,6 +323,10 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     }
     st.entries.set(e.id, e);
     if (isCarried(e)) st.carried.add(e.id);
+    if (droppable(e)) st.publics.add(e.id);
+    let ofKind = st.byKind.get(e.kind);
+    if (!ofKind) st.byKind.set(e.kind, (ofKind = new Set()));
+    ofKind.add(e.id);
     if (e.kind === KIND.beacon) {
       st.beacons.add(e.id);
       st.beaconsDirty = true;
@@ -374,6 +392,9 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
    * How new a record counts when the oldest are let go: its own time, but never later than
    * when this phone heard it, so that a sender's future time buys no place ahead of others.
    */
+  /** A public record of another phone: what the bound lets go. */
+  const droppable = (e: Entry): boolean => !e.mine && e.body !== undefined;
+
   const keptAt = (st: State, e: Entry): number => Math.min(e.at, e.heard ?? st.firstHeard ?? e.at);
 
   /**
@@ -385,9 +406,9 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     // At start the phone's own groups are joined only after their lines are restored: until
     // then those lines look carried, and the carried budget waits for the start to end.
     if (st.started && st.carried.size > carriedMax - carriedRoom + slack) dropCarried(st, carriedMax - carriedRoom);
-    const over = st.entries.size - st.carried.size - keepMax;
+    const over = st.publics.size - keepMax;
     if (over <= slack) return;
-    const candidates = [...st.entries.values()].filter((e) => !e.mine && e.body !== undefined);
+    const candidates = [...st.publics].map((id) => st.entries.get(id)!);
     if (over <= FEW) {
       // One or a few over, as after each heard record: the oldest found in one walk each, no sort.
       for (let n = 0; n < over && candidates.length > 0; n++) {
@@ -410,7 +431,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     const at = new Map(candidates.map((e) => [e.id, keptAt(st, e)]));
     candidates.sort((a, b) => at.get(a.id)! - at.get(b.id)!);
     for (const e of candidates) {
-      if (st.entries.size - st.carried.size <= keepMax) break;
+      if (st.publics.size <= keepMax) break;
       remove(st, e.id);
     }
   };
@@ -1031,9 +1052,13 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     if (kind === KIND.emergency) st.views.touch(kind);
   };
 
+  function* ofKinds(st: State, kinds: readonly number[]): Iterable<Entry> {
+    for (const k of kinds) for (const id of st.byKind.get(k) ?? []) yield st.entries.get(id)!;
+  }
+
   const viewSource = (st: State): ViewSource => ({
     me: st.me.keyHex,
-    entries: () => st.entries.values(),
+    entries: (kinds) => ofKinds(st, kinds),
     joined: new Set(st.groups.keys()),
     followed: st.followed,
     heldBy: (id) => st.holders.get(id)?.size ?? 0,

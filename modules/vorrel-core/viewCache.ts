@@ -23,7 +23,8 @@ export const VIEW_LISTS = [
   'clips', 'beacons', 'vouched', 'vouchers', 'web', 'emergencies', 'opens', 'openLines',
 ] as const;
 
-export type ViewSource = Omit<ViewInput, 'entries'> & { entries: () => Iterable<Entry> };
+/** The records of the kinds asked for, kind by kind, each in the order they came. */
+export type ViewSource = Omit<ViewInput, 'entries'> & { entries: (kinds: readonly number[]) => Iterable<Entry> };
 
 export class ViewCache {
   private readonly texts = new Map<string, string>();
@@ -70,18 +71,10 @@ export class ViewCache {
   private update(source: ViewSource): void {
     const stale = SECTIONS.filter((s) => this.all || s.kinds.some((k) => this.dirty.has(k)));
     if (stale.length === 0) return;
-    const wanted = new Set(stale.flatMap((s) => s.kinds));
-    const byKind = new Map<number, Entry[]>();
-    for (const e of source.entries()) {
-      if (!wanted.has(e.kind)) continue;
-      let list = byKind.get(e.kind);
-      if (!list) byKind.set(e.kind, (list = []));
-      list.push(e);
-    }
     this.version++;
     const stamp = `${this.epoch}.${this.version}`;
     for (const s of stale) {
-      const view = buildView({ ...source, entries: s.kinds.flatMap((k) => byKind.get(k) ?? []) });
+      const view = buildView({ ...source, entries: source.entries(s.kinds) });
       for (const l of s.lists) {
         this.texts.set(l, JSON.stringify(view[l] ?? []));
         this.stamps.set(l, stamp);

@@ -67,7 +67,7 @@ export function myIds(view: CoreView, me: string): Map<string, string> {
  */
 export function markArrivals(
   arrived: Readonly<Record<string, string>>,
-  shown: ReadonlySet<string>,
+  shown: { has(id: string): boolean },
   hows: ReadonlyMap<string, string>,
 ): Readonly<Record<string, string>> {
   let out: Record<string, string> | undefined;

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createCore } from '../modules/vorrel-core/core';
+import '../modules/vorrel-core/crypto/useNode';
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { skipWelcome } from './app';
+import { openBrowser } from './browser';
+
+const HELD = 20_000;
+/** Public posts are bounded by the core; the rest are lines of a group the phone is in. */
+const POSTS = 4_000;
+const GROUP_KEY = '5e'.repeat(32);
+
+/** A week in a busy town: posts and group lines signed by eight other phones. */
+function fixture(now: number) {
+  const authors = Array.from({ length: 8 }, (_, i) => {
+    const c = createCore();
+    c.open((i + 0x20).toString(16).repeat(32), 227);
+    c.joinGroup(GROUP_KEY);
+    return c;
+  });
+  const first = now - HELD;
+  const records = Array.from({ length: HELD }, (_, i) => {
+    const by = authors[i % 8]!;
+    return i % (HELD / POSTS) === 0
+      ? by.post(`Fixture post ${i}: water at the school gym`, first + i)
+      : by.groupSay(GROUP_KEY, 0, `Fixture line ${i}: on my way`, first + i, i.toString(16).padStart(16, '0'));
+  });
+  const newest = `Fixture post ${HELD - HELD / POSTS}: water at the school gym`;
+  const group = { key: GROUP_KEY, id: createCore().groupId(GROUP_KEY), name: 'Shelter team', me: 'Ann', at: first, old: [], oldIds: [] };
+  return { records, newest, group };
+}
+
+/**
+ * Puts a plain store file in a phone's browser storage before the app first loads there,
+ * as an older build would have left it: the app seals it and moves its records to their file.
+ */
+async function putStoreFile(page: Page, url: string, phone: string, members: Record<string, string>): Promise<void> {
+  // A blank page of the app's origin, so the storage is the phone's and the app does not run yet.
+  const blank = `${url}/records-test-blank`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(blank);
+  await page.evaluate(
+    async ({ db, text }) => {
+      const open = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(db, 1);
+        r.onupgradeneeded = () => {
+          r.result.createObjectStore('files');
+          r.result.createObjectStore('secure');
+        };
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const tx = open.transaction('files', 'readwrite');
+      tx.objectStore('files').put(text, 'vorrel.json');
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      open.close();
+    },
+    { db: `larkweft.${phone}`, text: JSON.stringify(members) },
+  );
+  await page.unroute(blank);
+}
+
+/** Waits until the phone keeps at least one chunk of its record file in its browser storage. */
+function recordFileWritten(page: Page, phone: string): Promise<unknown> {
+  return page.waitForFunction(
+    async (db) => {
+      const open = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(db, 1);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const keys = open.transaction('files', 'readonly').objectStore('files').getAllKeys();
+      const names = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        keys.onsuccess = () => resolve(keys.result);
+        keys.onerror = () => reject(keys.error);
+      });
+      open.close();
+      return names.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(String(n)));
+    },
+    `larkweft.${phone}`,
+    { polling: 200, timeout: 20_000 },
+  );
+}
+
+// One phone holds twenty thousand records from before, left in the store by an older build:
+// it must start, move them to their own file, and start again from that file to its feed.
+void describe('a phone holding many records', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const map = (page: Page) => page.getByTestId('page-map');
+
+  void it('starts with 20 000 records and shows its feed, from the store and then from their own file', async (t) => {
+    const { records, newest, group } = fixture(Math.floor(Date.now() / 1000));
+    const ann = await browser.context.newPage();
+    await ann.setViewportSize({ width: 390, height: 844 });
+    ann.on('pageerror', (e) => errors.push(`ann: ${e.message}`));
+    ann.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`ann: ${m.text()}`);
+    });
+    await putStoreFile(ann, server.url, 'ann', { 'vr.me.groups': JSON.stringify([group]), 'vr.me.records': JSON.stringify(records) });
+
+    // The first start moves the records out of the store into their own sealed file.
+    await ann.goto(`${server.url}?phone=ann`);
+    await ann.getByTestId('shell').waitFor({ timeout: 30_000 });
+    await skipWelcome(ann);
+    await map(ann).getByText(newest).first().waitFor({ timeout: 30_000 });
+    await recordFileWritten(ann, 'ann');
+
+    // The next start reads them from that file, to the first screen and the feed.
+    const began = performance.now();
+    await ann.reload();
+    await ann.getByTestId('shell').waitFor({ timeout: 30_000 });
+    const shell = performance.now() - began;
+    await map(ann).getByText(newest).first().waitFor({ timeout: 30_000 });
+    t.diagnostic(`holding ${HELD} records: main screen ${Math.round(shell)} ms, feed ${Math.round(performance.now() - began)} ms after the reload`);
+
+    assert.deepEqual(errors, []);
+  });
+});
