@@ -16,4 +16,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, asked, platform);
 };
 
+// Icons carry only the weights the app draws.
+config.transformer.babelTransformerPath = require.resolve('./metro.transformer');
+
 module.exports = config;

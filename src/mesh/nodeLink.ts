@@ -1,21 +1,12 @@
 // The app's connection to one mesh node: the paired radio, or a lab node on the
 // product's server reached over a WebSocket. Both offer the same small object.
+import type { NodeLink } from './link';
 import { openRadioLink } from './radio/radioLink';
 import { nativeRadio, radioModule, type RadioModule } from './radio/nativeRadio';
 import { isLoopbackHost, linkUrl } from './relayPaths';
 import { bytesOfMessage, platformSocket as platformSocketOf } from './sockets';
 
-export interface NodeLink {
-  /** True while frames can be sent. */
-  readonly open: boolean;
-  /** Sends one link frame. */
-  send(bytes: Uint8Array): void;
-  /** Closes for good; the owner opens a new link. */
-  close(): void;
-  onopen: () => void;
-  onclose: () => void;
-  onmessage: (bytes: Uint8Array) => void;
-}
+export type { NodeLink };
 
 /** The link id of the paired radio; any other id names a lab node. */
 export const RADIO = 'radio';

@@ -4,7 +4,7 @@
 // turns what the node hears into link frames.
 import { randomBytes } from '../../platform';
 import { APP_FRAME, helloFrame, nodesFrame, quietFrame, recordFrame, signalFrame, type RadioNode } from '../linkFrames';
-import type { NodeLink } from '../nodeLink';
+import type { NodeLink } from '../link';
 import {
   fromRadio,
   loraInfo,

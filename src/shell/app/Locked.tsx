@@ -6,16 +6,13 @@ import { clock, onAppState } from '../../platform';
 import { Cover } from '../../ui';
 import { attachBlackbox, detachBlackbox } from '../blackbox';
 import { LockScreen } from '../lock/LockScreen';
+import type { LockGuard } from './lockGuard';
 import { Shell } from './Shell';
 
 export const FADE_MS = 150;
 const FADE_LIMIT_MS = 300;
 
-/** What the gate hands the main screen: lock again, or switch to a profile already opened. */
-export interface LockGuard {
-  lockNow(hint?: string): void;
-  open(profile: Opened): void;
-}
+export type { LockGuard };
 
 /** Whether the time away decides a relock: strictly more than a minute, with a lock on. */
 export function relocks(awayMs: number | undefined, lockIsOn: boolean): boolean {

@@ -1,5 +1,6 @@
 // How the user moves through the main screen: tabs, the two overlays, the back key,
 // deep links and widget taps, and the receive-only request they may leave behind.
+import type { OpenedAction } from '../../status';
 import type { TabId } from './linkWords';
 
 export type Target = TabId | 'radio' | 'library';
@@ -47,12 +48,7 @@ export function back(nav: Nav, step: BackStep): Nav {
   }
 }
 
-/** A deep link or widget tap, as the link reader hands it over. */
-export type OpenedAction =
-  | { notify: string }
-  | { tab: 'feed' | 'map' | 'radio' }
-  | { emergency: true }
-  | { receiveOnly: boolean; fromWidget?: boolean };
+export type { OpenedAction };
 
 export type OpenedStep =
   | { kind: 'notify'; tag: string }

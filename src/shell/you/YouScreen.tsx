@@ -30,7 +30,7 @@ import {
   useMine,
   useScrollTitle,
 } from '../../ui';
-import type { LockGuard } from '../app/Locked';
+import type { LockGuard } from '../app/lockGuard';
 import { recordFailure } from '../blackbox';
 import { DnlSignature } from './DnlSignature';
 import {

@@ -21,7 +21,7 @@ import {
   text,
   Toggle,
 } from '../../ui';
-import type { LockGuard } from '../app/Locked';
+import type { LockGuard } from '../app/lockGuard';
 import { recordFailure, requestBlackbox } from '../blackbox';
 import { duressCaption, LOCK_OFF, READABLE, STORAGE_WORDS, storageValue } from './words';
 

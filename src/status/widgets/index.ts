@@ -30,7 +30,7 @@ export {
   type WidgetArea,
 } from './area';
 export { drawMap, useArea, type AreaHookInput } from './useArea';
-export { opened, SCHEME } from './opened';
+export { opened, SCHEME, type OpenedAction } from './opened';
 export { POSTS_KEY, setWidgetGroup, WIDGET_SETTINGS, setWidgetMap, setWidgetPosts, widgetGroup, widgetMap, widgetPosts } from './settings';
 export {
   emergencyLive,

@@ -2,9 +2,8 @@
 // main screen is mounted (at start, or while the app is locked) waits here, one at
 // a time, until a screen mounts.
 import { incomingLinks, type IncomingLinks } from '../../platform';
-import type { OpenedAction } from '../../shell';
 import { widgetBridge } from './bridge';
-import { opened } from './opened';
+import { opened, type OpenedAction } from './opened';
 
 export type Delivery = (action: OpenedAction) => void;
 

@@ -1,7 +1,13 @@
 // What a link opens the app for. Links come from any app on the phone, so only the
 // app's own few forms are read; anything else reads as nothing.
 import { noticeTagOf } from '../../mesh';
-import type { OpenedAction } from '../../shell';
+
+/** A deep link or widget tap, as the link reader hands it over. */
+export type OpenedAction =
+  | { notify: string }
+  | { tab: 'feed' | 'map' | 'radio' }
+  | { emergency: true }
+  | { receiveOnly: boolean; fromWidget?: boolean };
 
 export const SCHEME = 'app.larkweft';
 

@@ -3,8 +3,8 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { onAppState } from '../../platform';
-import type { OpenedAction } from '../../shell';
 import { linkIntake } from './intake';
+import type { OpenedAction } from './opened';
 
 export function useOpened(handler: (action: OpenedAction) => void): void {
   const deliver = useEffectEvent((action: OpenedAction) => handler(action));

@@ -1,0 +1,38 @@
+// Expo's Babel transformer, with one change: each icon's drawings keep only the
+// weights the app draws (src/ui/theme/Icon.tsx), so the bundle does not carry
+// the other four weights of every icon.
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+const upstream = require('@expo/metro-config/babel-transformer');
+
+const DRAWN_WEIGHTS = new Set(['regular', 'fill']);
+const ICON_DRAWINGS = /[\\/]phosphor-react-native[\\/]src[\\/]defs[\\/][^\\/]+$/;
+
+/** Drops the `[weight, drawing]` pairs of other weights from `new Map([...])`. */
+function keepDrawnWeights({ types: t }) {
+  return {
+    visitor: {
+      NewExpression(path) {
+        const [pairs] = path.node.arguments;
+        if (!t.isIdentifier(path.node.callee, { name: 'Map' }) || !t.isArrayExpression(pairs)) return;
+        pairs.elements = pairs.elements.filter(
+          (pair) => !(t.isArrayExpression(pair) && t.isStringLiteral(pair.elements[0]) && !DRAWN_WEIGHTS.has(pair.elements[0].value)),
+        );
+      },
+    },
+  };
+}
+
+module.exports = {
+  ...upstream,
+  transform(props) {
+    if (!ICON_DRAWINGS.test(props.filename)) return upstream.transform(props);
+    return upstream.transform({ ...props, plugins: [...(props.plugins ?? []), keepDrawnWeights] });
+  },
+  // A change here must not be hidden by bundles cached before it.
+  getCacheKey(options) {
+    const own = crypto.createHash('sha1').update(fs.readFileSync(path.join(__dirname, 'metro.transformer.js'))).digest('hex');
+    return `${upstream.getCacheKey ? upstream.getCacheKey(options) : ''}:${own}`;
+  },
+};
