@@ -17,7 +17,8 @@ const coloursOf = async (page: Page, words: string) =>
     .evaluateAll((els) => [...new Set(els.map((el) => getComputedStyle(el).color))]);
 
 // What a new user meets in the first minutes with two phones: writing to someone,
-// calling for help, and joining a group in a browser that has no camera.
+// calling for help, and joining a group in a browser that has no camera, by a pasted
+// code or from the phones nearby (Bluetooth between tabs of one browser).
 void describe('the first minutes on two phones', () => {
   let server: RunningServer;
   let browser: Awaited<ReturnType<typeof openBrowser>>;
@@ -38,11 +39,23 @@ void describe('the first minutes on two phones', () => {
   const phone = (name: string) => openPhone(browser.context, server.url, name, errors, false);
   const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
+  /** Every tab's texts, each drawn in a colour of the theme. */
+  const tabsReadable = async (page: Page) => {
+    for (const name of ['People', 'You', 'Map']) {
+      await tab(page, name);
+      await page.getByTestId(`page-${name.toLowerCase()}`).waitFor();
+      assert.deepEqual(await offTheme(page), [], `the ${name} tab draws every text in a theme colour`);
+    }
+  };
+
   void it('sends a direct message with one press of "Seal and send", whatever the focus', async () => {
     const ann = await phone('ann');
     const bo = await phone('bo');
     // The browser has no share sheet: the key goes onto the clipboard, and the row says so.
     await tab(bo, 'You');
+    // The rows the You tab lists: appearing on the Community map, and the widgets.
+    await bo.getByRole('button', { name: /^Appear on the Community map/ }).waitFor();
+    await bo.getByRole('button', { name: /^Widgets/ }).waitFor();
     await bo.getByRole('button', { name: /^Share your key/ }).click();
     await bo.getByText('Your key is copied: paste it where they can read it', { exact: true }).waitFor();
     const key = await bo.evaluate(() => navigator.clipboard.readText());
@@ -67,6 +80,7 @@ void describe('the first minutes on two phones', () => {
   void it('joins a private group by a code copied on one phone and pasted on the other', async () => {
     const ann = await phone('eve');
     const bo = await phone('fay');
+    await tabsReadable(bo);
     await tab(ann, 'People');
     await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
     await ann.getByLabel('The group’s name').fill('Ridge');
@@ -80,6 +94,8 @@ void describe('the first minutes on two phones', () => {
     await tab(bo, 'People');
     await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
     await bo.getByText('Needs the camera', { exact: true }).waitFor();
+    // A browser is no older build: it is told where codes are read by camera, not to update.
+    await bo.getByText('The phone app reads codes with the camera; the browser does not', { exact: true }).waitFor();
     await bo.getByLabel('The code, pasted').fill(code);
     await bo.getByRole('button', { name: 'Read the pasted code' }).click();
     await bo.getByLabel('Your name and role').fill('Fay');
@@ -89,6 +105,46 @@ void describe('the first minutes on two phones', () => {
     await ann.close();
     await bo.close();
   });
+  void it('joins a private group through the phones nearby block, asked for by the joiner and sent by the inviter', async () => {
+    const ann = await phone('gus');
+    const bo = await phone('hal');
+    await tab(ann, 'People');
+    await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
+    await ann.getByLabel('The group’s name').fill('Weir');
+    await ann.getByLabel('Your name and role').fill('Gus');
+    await ann.getByText('Make it and invite', { exact: true }).click();
+    await ann.getByRole('button', { name: /^Find phones nearby/ }).click();
+
+    await tab(bo, 'People');
+    await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+    await bo.getByRole('button', { name: /^Find phones nearby/ }).click();
+    // The joiner asks the phone that shows the invite; once the inviter agrees on its
+    // screen, the code it asked for goes straight to the joining form.
+    await bo.getByRole('button', { name: /phone .*\. Showing an invite/ }).click({ timeout: 30_000 });
+    await ann.getByRole('button', { name: /^Send it, from / }).click({ timeout: 30_000 });
+    await bo.getByLabel('Your name and role').fill('Hal');
+    await bo.getByRole('button', { name: /^Join .*Weir/ }).click();
+    await bo.getByText(/^You’re in .*Weir/).first().waitFor({ timeout: 10_000 });
+    await ann.getByText(/^Hal joined .*Weir/).first().waitFor({ timeout: 60_000 });
+    assert.deepEqual(await offTheme(ann), []);
+    await bo.close();
+
+    // The other way round: the inviter sends the invite to a phone that opened Scan,
+    // and that phone's person opens it.
+    const cy = await phone('ida');
+    await ann.getByRole('button', { name: 'Invite someone else' }).click();
+    await tab(cy, 'People');
+    await cy.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+    await cy.getByRole('button', { name: /^Find phones nearby/ }).click();
+    await ann.getByRole('button', { name: /phone .*\. Tap to send them your invite/ }).click({ timeout: 30_000 });
+    await cy.getByRole('button', { name: /^Open it, from / }).click({ timeout: 30_000 });
+    await cy.getByLabel('Your name and role').fill('Ida');
+    await cy.getByRole('button', { name: /^Join .*Weir/ }).click();
+    await ann.getByText(/^Ida joined .*Weir/).first().waitFor({ timeout: 60_000 });
+    await ann.close();
+    await cy.close();
+  });
+
   void it('draws the call for help readably on the sender’s sheet and on the other phone’s alert', async () => {
     const ann = await phone('cy');
     const bo = await phone('dee');

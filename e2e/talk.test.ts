@@ -10,7 +10,8 @@ import { openBrowser } from './browser';
 
 // Voice between two phones, with Chromium's fake microphone: a held key is heard
 // live on the other phone, and a clip arrives there and plays; in a conversation
-// and in a private group.
+// and in a private group. Also: one press of Seal and send sends, and listening
+// to a group in the background shows its rows.
 void describe('talk and voice clips on two phones', () => {
   let server: RunningServer;
   let browser: Awaited<ReturnType<typeof openBrowser>>;
@@ -52,9 +53,8 @@ void describe('talk and voice clips on two phones', () => {
   const talkAndClip = async (ann: Page, bo: Page) => {
     const key = ann.getByRole('button', { name: /^Talk to .*: hold to talk live/ });
     await key.waitFor({ timeout: 30_000 });
-    const box = await key.boundingBox();
-    assert.ok(box, 'the talk key is on the screen');
-    await ann.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Hovering waits until the sheet has slid into place, so the finger lands on the key.
+    await key.hover();
     await ann.mouse.down();
     await ann.getByText(/^Live \d+\.\d s · to /).first().waitFor({ timeout: 15_000 });
     await bo.getByText(/ is talking live · wait your turn$/).first().waitFor({ timeout: 15_000 });
@@ -74,7 +74,18 @@ void describe('talk and voice clips on two phones', () => {
     await bo.getByRole('button', { name: /^Pause the .* second voice clip from / }).first().waitFor({ timeout: 10_000 });
   };
 
-  void it('in a direct conversation, hears a held talk key live, and a voice clip arrives and plays', async () => {
+  /** Types a line and presses Seal and send once; the other phone gets it. */
+  const sendOnce = async (ann: Page, bo: Page, words: string, blur: boolean) => {
+    const field = ann.getByLabel(/^Message to /);
+    await field.fill(words);
+    // The press that blurs the field must send too: nothing under the key may move then.
+    if (blur) await field.blur();
+    await ann.getByRole('button', { name: 'Seal and send' }).click();
+    await bo.getByText(words, { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await field.inputValue(), '');
+  };
+
+  void it('in a direct conversation, one press sends, a held talk key is heard live, and a voice clip arrives and plays', async () => {
     const ann = await phone('ann');
     const bo = await phone('bo');
     try {
@@ -82,6 +93,8 @@ void describe('talk and voice clips on two phones', () => {
       const boKey = await keyOf(bo);
       await converse(ann, boKey);
       await converse(bo, annKey);
+      await sendOnce(ann, bo, 'On my way up', false);
+      await sendOnce(ann, bo, 'At the hut by six', true);
       // Both have it open: the microphone talks live.
       await talkAndClip(ann, bo);
     } finally {
@@ -93,7 +106,7 @@ void describe('talk and voice clips on two phones', () => {
     assert.deepEqual(errors, []);
   });
 
-  void it('in a private group, hears a held talk key live, and a voice clip arrives and plays', async () => {
+  void it('in a private group, hears a held talk key live, a voice clip arrives and plays, and listening shows its rows', async () => {
     const ann = await phone('cy');
     const bo = await phone('dee');
     try {
@@ -115,6 +128,36 @@ void describe('talk and voice clips on two phones', () => {
       await ann.getByText('Done', { exact: true }).click();
       await bo.getByLabel(/^Message to Ridge/).waitFor();
       await talkAndClip(ann, bo);
+
+      // Listening in the background: on from the list row's hold, and the thread's strip
+      // leads to its rows in the details; off again from the details' switch.
+      await bo.getByRole('button', { name: 'Back' }).click();
+      const row = bo.getByRole('button', { name: 'Group Ridge' });
+      await row.hover();
+      const from = await row.boundingBox();
+      assert.ok(from, 'the group is listed');
+      await bo.mouse.down();
+      const slot = bo.getByTestId('ring-slot-ear');
+      await slot.waitFor({ timeout: 10_000 });
+      const to = await slot.boundingBox();
+      assert.ok(to, 'the ring offers listening');
+      const [x0, y0, x1, y1] = [from.x + from.width / 2, from.y + from.height / 2, to.x + to.width / 2, to.y + to.height / 2];
+      for (let i = 1; i <= 8; i++) {
+        await bo.mouse.move(x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8);
+        await bo.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+      }
+      await bo.getByTestId('ring-tip').getByText('Listen in the background').waitFor({ timeout: 5_000 });
+      await bo.mouse.up();
+      await slot.waitFor({ state: 'detached', timeout: 10_000 });
+      // The first press after a ring choice does not reach the row under it: tap clear of the list first.
+      await bo.mouse.click(20, 400);
+      await row.click();
+      await bo.getByText(/^Listening in the background · until \d\d:\d\d$/).click();
+      await bo.getByText('Turns off after', { exact: true }).waitFor();
+      await bo.getByText('Clips from the radio play when they arrive.').waitFor();
+      await bo.getByText(/^On until \d\d:\d\d · the radio/).waitFor();
+      await bo.getByRole('switch', { name: 'Listen to Ridge in the background' }).click();
+      await bo.getByText('Turns off after', { exact: true }).waitFor({ state: 'hidden' });
     } finally {
       await ann.screenshot({ path: '/tmp/larkweft-group-talk-cy.png' });
       await bo.screenshot({ path: '/tmp/larkweft-group-talk-dee.png' });

@@ -3,22 +3,18 @@
 // group or records a voice clip for it.
 import { StyleSheet } from 'react-native';
 
-import type { TalkEngine } from '../../core';
-import { CAN_RECORD, type Refusal } from '../../mesh';
 import {
   byteLength,
   canSeal,
   type CaptionLine,
-  type HoldTalkDeps,
+  type HoldTalkHandle,
   ISLAND_KEY_CORNER,
   type MicSpec,
   NOTE_TARGET,
   type NotePlayer,
   onWords,
   ReplyIsland,
-  type TalkViewHub,
-  useHoldTalk,
-  useTalk,
+  type TalkView,
 } from '../../messages';
 import { type ActionItem, colors, Icon, type IconName, MenuButton, RadialMenu, Shape } from '../../ui';
 
@@ -30,11 +26,12 @@ export const NO_GROUP_OPEN = 'Open a group first.';
 /** The medium about to go, for the words on who won't get it. */
 export type AboutToGo = 'live' | 'voice' | 'text' | undefined;
 
+/** "2 on Wi-Fi and the internet": who hears a live over. */
+export const reachWords = (peers: { local: number; internet: number }): string =>
+  `${peers.local + peers.internet} on ${onWords(peers.local, peers.internet)}`;
+
 export type ComposerProps = {
-  /** The sheet shows this group's thread: only then is it the hub's chat room. */
-  shown: boolean;
   group: { key: string; id: string; name: string };
-  me: string | undefined;
   value: string;
   onChange: (text: string) => void;
   onSend: () => void;
@@ -46,43 +43,21 @@ export type ComposerProps = {
   /** Who won't get the medium about to go, given what that medium is. */
   warning?: (medium: AboutToGo) => { text: string; icon: IconName } | undefined;
   problem?: string;
-  setProblem: (text: string | undefined) => void;
-  talk?: TalkEngine;
-  voice?: boolean;
-  sendVoice?: (key: string, samples: ArrayLike<number>) => Refusal;
-  voiceParts?: (ms: number) => number;
+  /** Live talk with the group and the microphone's handle, kept by the sheet. */
+  live: TalkView;
+  hold: HoldTalkHandle;
+  /** The phone records clips and the core makes them. */
+  records: boolean;
   nameOf: (key: string) => string;
-  /** Test seams: the hub, the recorder's phone and the clip player. */
-  hubOf?: (talk: TalkEngine) => TalkViewHub | undefined;
-  holdDeps?: HoldTalkDeps;
+  /** The clip player for the draft; the app's one player unless a test gives its own. */
   player?: NotePlayer;
 };
 
 export function Composer(p: ComposerProps) {
-  const { group, me, value, max, receiveOnly, setProblem } = p;
-  const chat = p.shown ? { key: group.key, id: group.id, name: group.name } : undefined;
-  const live = useTalk(p.talk, chat, {
-    receiveOnly,
-    nameOf: (key) => (key === me ? 'You' : p.nameOf(key)),
-    ...(p.hubOf ? { hubOf: p.hubOf } : {}),
-  });
+  const { group, value, max, receiveOnly, live, hold, records } = p;
   const speaker = live.floor && !live.floor.mine ? live.floor.speaker : undefined;
-  const records = CAN_RECORD && p.voice === true;
   const notes = records && !receiveOnly;
-  const { sendVoice, voiceParts } = p;
-  const hold = useHoldTalk(
-    {
-      live,
-      liveNow: live.live || speaker !== undefined,
-      notes,
-      sendClip: (samples) => (sendVoice ? sendVoice(group.key, samples) : NO_GROUP_OPEN),
-      parts: (ms) => voiceParts?.(ms) ?? 0,
-      problem: setProblem,
-    },
-    p.holdDeps,
-  );
   const voiceWay = notes || live.live;
-  const to = `the group on ${onWords(live.peers.local, live.peers.internet)}`;
 
   const mic: MicSpec | undefined = voiceWay
     ? {
@@ -101,12 +76,12 @@ export function Composer(p: ComposerProps) {
   const isOver = count > max;
   const lines: CaptionLine[] = [];
   if (live.talking) {
-    lines.push({ key: 'talk', text: `Live ${(live.ms / 1000).toFixed(1)} s · to ${to} · let go to stop`, tone: 'warn', when: 'always' });
+    lines.push({ key: 'talk', text: `Live ${(live.ms / 1000).toFixed(1)} s · to ${reachWords(live.peers)} · let go to stop`, tone: 'warn', when: 'always' });
   } else if (speaker !== undefined) {
     lines.push({ key: 'talk', text: `${p.nameOf(speaker)} is talking live · wait your turn`, tone: 'live', when: 'always' });
   } else if (voiceWay && value === '') {
     const text = live.live
-      ? `Hold the microphone to talk live to ${to}${records ? ', tap it for a voice clip' : ''} · sealed to the group`
+      ? `Hold the microphone to talk live to ${reachWords(live.peers)}${records ? ', tap it for a voice clip' : ''} · sealed to the group`
       : 'Tap the microphone to record a voice clip, tap again to stop · sealed to the group';
     lines.push({ key: 'talk', text, when: 'focus' });
   } else {
@@ -121,7 +96,7 @@ export function Composer(p: ComposerProps) {
   const medium: AboutToGo = live.talking ? 'live' : hold.note !== 'idle' ? 'voice' : value.trim() !== '' ? 'text' : undefined;
   const warning = p.warning?.(medium);
   if (warning) lines.push({ key: 'wont', text: warning.text, icon: warning.icon, when: 'always' });
-  const problem = p.problem || live.note;
+  const problem = p.problem ?? live.note;
   if (problem) lines.push({ key: 'problem', text: problem, tone: 'warn', when: 'always' });
 
   return (

@@ -1,5 +1,5 @@
-// How a group is set and what can be done to it: members, links, keeping messages
-// on the relay, notices, and leaving, ending or removing it from the phone.
+// How a group is set and what can be done to it: members, links, talk and listening,
+// keeping messages on the relay, notices, and leaving, ending or removing it.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -32,6 +32,8 @@ export type DetailsPaneProps = {
   onLeave: () => void;
   onEnd: () => void;
   onRemoveHere: () => void;
+  /** How talk works in the group, and listening to it in the background. */
+  talk?: ReactNode;
   /** The sharing, meeting point and check-in rows, with map tools. */
   onMap?: ReactNode;
   /** The search operation's rows. */
@@ -165,6 +167,7 @@ export function DetailsPane(p: DetailsPaneProps) {
             explain="groups.links"
           />
         </Section>
+        {ended ? null : p.talk}
         {ended ? null : p.onMap}
         {ended ? null : p.operation}
         {keepOf && !ended ? (

@@ -2,9 +2,10 @@
 import { View } from 'react-native';
 
 import { ago, type GroupLineItem } from '../../core';
-import type { GroupEntry } from '../../mesh';
+import { CAN_EAR_NATIVE, type GroupEntry } from '../../mesh';
+import type { Ear } from '../../messages';
 import { type ActionItem, colors, Icon, MenuButton, RadialMenu, Row, Section, Sheet } from '../../ui';
-import { groupView, type ViewInput } from './model';
+import { groupView, listensTo, type ViewInput } from './model';
 import { paneStyles as styles, Problem } from './pieces';
 import { members, needWords } from './words';
 
@@ -17,6 +18,10 @@ export type ListActions = {
   onDismiss?: (g: GroupEntry) => void;
   onJoin: () => void;
   onStart: () => void;
+  /** Background listening, when the app has it. */
+  ear?: Ear;
+  /** Test seam: whether the phone offers listening in the background. */
+  canEar?: boolean;
 };
 
 export type GroupListProps = ListActions & {
@@ -78,7 +83,7 @@ export function GroupList(props: GroupListProps) {
   );
 }
 
-function GroupRow({ g, input, onOpen, onDetails, onInvite, onLeave, onDismiss }: ListActions & { g: GroupEntry; input: ViewInput }) {
+function GroupRow({ g, input, onOpen, onDetails, onInvite, onLeave, onDismiss, ear, canEar = CAN_EAR_NATIVE }: ListActions & { g: GroupEntry; input: ViewInput }) {
   const view = groupView(g, input);
   const last = lastText(input.lines, view.ids);
   const need = needWords(view.needing, view.nameOf);
@@ -90,6 +95,15 @@ function GroupRow({ g, input, onOpen, onDetails, onInvite, onLeave, onDismiss }:
   else caption = members(view.present.length);
   const options: ActionItem[] = [{ key: 'details', label: 'Details', icon: 'caret-right', line: 'Members, talk, the map', onPress: () => onDetails(g) }];
   if (!g.ended) options.push({ key: 'invite', label: 'Invite someone', icon: 'qr-code', line: 'Face to face', onPress: () => onInvite(g) });
+  const listening = listensTo(ear, g);
+  if (ear && !g.ended && (listening || canEar)) {
+    options.push({
+      key: 'ear',
+      label: listening ? 'Stop listening in the background' : 'Listen in the background',
+      icon: 'ear',
+      onPress: () => ear.turn(listening ? undefined : { key: g.key, id: g.id, name: g.name }),
+    });
+  }
   if (g.ended) {
     if (onDismiss) options.push({ key: 'dismiss', label: 'Remove from this phone', icon: 'trash', onPress: () => onDismiss(g) });
   } else {

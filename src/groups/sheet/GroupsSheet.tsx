@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { away, type CodeReading, type Place, readAnyCode } from '../../core';
-import { type GroupEntry, lineItemsOf, teamBeaconsOf } from '../../mesh';
-import { NO_TIERS, TierSheet } from '../../messages';
+import { CAN_RECORD, type GroupEntry, lineItemsOf, rosterOf, teamBeaconsOf } from '../../mesh';
+import { NO_TIERS, TierSheet, useHoldTalk, useTalk } from '../../messages';
 import { clock as platformClock } from '../../platform';
 import { nameNow, Row, Section, Sheet } from '../../ui';
 import { OperationRows, type OperationPane, type OperationProps, OperationSheet } from '../ops';
@@ -16,10 +16,11 @@ import { type InviteWatch, InvitePane, type JoinResult, joinedIds, newcomerOf, r
 import { formReady, JoinForm, type GroupCode } from './JoinForm';
 import { MembersPane } from './MembersPane';
 import { groupFor, type GroupsSheetProps, groupView, idsOf, type ViewInput } from './model';
+import { TalkSection } from './TalkSection';
 import { ThreadPane } from './ThreadPane';
-import { canSay } from './Composer';
+import { canSay, NO_GROUP_OPEN } from './Composer';
 import { drawnItems, threadItems } from './threadItems';
-import { CODE_REFUSALS, since as sinceAt } from './words';
+import { CODE_REFUSALS, naming, since as sinceAt } from './words';
 
 const NO_SHARING = {};
 const NO_CLIPS: readonly never[] = [];
@@ -59,6 +60,31 @@ export function GroupsSheet(props: GroupsSheetProps) {
   const [shareChoice, setShareChoice] = useState<string>('1');
   const [meetName, setMeetName] = useState('');
   const [opPane, setOpPane] = useState<OperationPane>();
+
+  // Live talk follows the open group on every pane, so the details see who is in reach.
+  const openGroup = limits ? groupFor(groups, openKey) : undefined;
+  const talkNames = useMemo(
+    () => (openGroup ? naming(me, rosterOf(lines, idsOf(openGroup)), nameNow) : undefined),
+    [openGroup, me, lines],
+  );
+  const liveTalk = useTalk(props.talk, open && openGroup ? { key: openGroup.key, id: openGroup.id, name: openGroup.name } : undefined, {
+    receiveOnly,
+    nameOf: (key) => (key === me ? 'You' : (talkNames?.nameOf(key) ?? nameNow(key))),
+    ...(props.talkSeams?.hubOf ? { hubOf: props.talkSeams.hubOf } : {}),
+  });
+  const floorSpeaker = liveTalk.floor && !liveTalk.floor.mine ? liveTalk.floor.speaker : undefined;
+  const { sendVoice, voiceParts } = props;
+  const holdTalk = useHoldTalk(
+    {
+      live: liveTalk,
+      liveNow: liveTalk.live || floorSpeaker !== undefined,
+      notes: CAN_RECORD && props.voice === true && !receiveOnly,
+      sendClip: (samples) => (openGroup && sendVoice ? sendVoice(openGroup.key, samples) : NO_GROUP_OPEN),
+      parts: (ms) => voiceParts?.(ms) ?? 0,
+      problem: setProblem,
+    },
+    props.talkSeams?.holdDeps,
+  );
 
   const beginInvite = (g: GroupEntry) => {
     setOpenKey(g.key);
@@ -138,6 +164,7 @@ export function GroupsSheet(props: GroupsSheetProps) {
     clock,
     tiers,
     linked: props.linked,
+    talkPeers: liveTalk.peers,
     sharing: props.sharing ?? NO_SHARING,
     myState: props.myState ?? NO_SHARING,
     end: props.end,
@@ -186,6 +213,7 @@ export function GroupsSheet(props: GroupsSheetProps) {
             setConfirm('leave');
           }}
           onDismiss={props.dismiss ? (x) => props.dismiss?.(x.key) : undefined}
+          {...(props.ear ? { ear: props.ear } : {})}
           onJoin={() => {
             setProblem(undefined);
             setForm('scan');
@@ -516,6 +544,15 @@ export function GroupsSheet(props: GroupsSheetProps) {
             if (!failed(refusal)) backToList();
           }}
           onRemoveHere={removeHere}
+          talk={
+            <TalkSection
+              view={view}
+              live={liveTalk}
+              clips={CAN_RECORD && props.voice === true}
+              receiveOnly={receiveOnly}
+              {...(props.ear ? { ear: props.ear } : {})}
+            />
+          }
           onMap={mapTools ? <OnTheMapSection {...mapEntry} nameOf={view.nameOf} since={since} fromHere={fromHere} /> : undefined}
           operation={
             mapTools && opProps ? (
@@ -547,13 +584,12 @@ export function GroupsSheet(props: GroupsSheetProps) {
         arrived={props.arrived}
         reach={props.reach}
         radioName={props.radioName}
-        setProblem={setProblem}
-        {...(props.talk ? { talk: props.talk } : {})}
-        {...(props.voice !== undefined ? { voice: props.voice } : {})}
-        {...(props.sendVoice ? { sendVoice: props.sendVoice } : {})}
-        {...(props.voiceParts ? { voiceParts: props.voiceParts } : {})}
+        liveTalk={liveTalk}
+        holdTalk={holdTalk}
+        records={CAN_RECORD && props.voice === true}
+        {...(props.ear ? { ear: props.ear } : {})}
         {...(props.clipPcm ? { clipPcm: props.clipPcm } : {})}
-        {...(props.talkSeams ? { talkSeams: props.talkSeams } : {})}
+        {...(props.talkSeams?.player ? { player: props.talkSeams.player } : {})}
         onCompose={(text) => {
           setComposed(text);
           setProblem(undefined);

@@ -2,9 +2,22 @@
 // the composer while the group goes on.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ago, cameBy, type CoreClip, type GroupLineItem, heldBy, type TalkEngine } from '../../core';
-import { type Audience, type Reach, type Refusal, routeWords } from '../../mesh';
-import { AMATEUR, canCarry, groupLine, lowest, TierMark, tierIcon, VoiceNote, wontGet } from '../../messages';
+import { ago, cameBy, clockTime, type CoreClip, type GroupLineItem, heldBy } from '../../core';
+import { type Audience, type Reach, routeWords } from '../../mesh';
+import {
+  AMATEUR,
+  canCarry,
+  type Ear,
+  groupLine,
+  type HoldTalkHandle,
+  lowest,
+  type NotePlayer,
+  type TalkView,
+  TierMark,
+  tierIcon,
+  VoiceNote,
+  wontGet,
+} from '../../messages';
 import {
   type ActionItem,
   type Carrier,
@@ -20,9 +33,9 @@ import {
   type StripLine,
   text,
 } from '../../ui';
-import { type AboutToGo, Composer, type ComposerProps } from './Composer';
+import { type AboutToGo, Composer } from './Composer';
 import { type JoinResult, Welcome } from './InvitePane';
-import type { GroupView } from './model';
+import { type GroupView, listensTo } from './model';
 import type { Drawn } from './threadItems';
 import { iso, needWords } from './words';
 
@@ -54,15 +67,17 @@ export type ThreadPaneProps = {
   /** Check in, sharing and the meeting point, with map tools. */
   mapActions?: ActionItem[];
   onCheckIn?: () => void;
-  setProblem: (text: string | undefined) => void;
-  talk?: TalkEngine;
-  voice?: boolean;
-  sendVoice?: (key: string, samples: ArrayLike<number>) => Refusal;
-  voiceParts?: (ms: number) => number;
+  liveTalk: TalkView;
+  holdTalk: HoldTalkHandle;
+  /** The phone records clips and the core makes them. */
+  records: boolean;
+  /** Background listening, when the app has it. */
+  ear?: Ear;
   clipPcm?: (id: string) => Int16Array;
-  /** Test seams for the composer's talk and the clip player. */
-  talkSeams?: Pick<ComposerProps, 'hubOf' | 'holdDeps' | 'player'>;
+  /** The clip player; the app's one player unless a test gives its own. */
+  player?: NotePlayer;
 };
+
 
 const NO_PCM = new Int16Array(0);
 
@@ -123,6 +138,17 @@ function stripLines(p: ThreadPaneProps): StripLine[] {
       onPress: p.onDetails,
     });
   }
+  const listening = p.ear?.ear;
+  if (listening && listensTo(p.ear, g) && !ended) {
+    lines.push({
+      key: 'ear',
+      icon: 'ear',
+      tone: colors.signal,
+      text: `Listening in the background · until ${clockTime(Math.floor(listening.until / 1000))}`,
+      a11y: 'Opens the group’s details, where listening is set',
+      onPress: p.onDetails,
+    });
+  }
   return lines;
 }
 
@@ -156,9 +182,7 @@ export function ThreadPane(p: ThreadPaneProps) {
       footer={
         g.ended ? undefined : (
           <Composer
-            shown={open}
             group={{ key: g.key, id: g.id, name: g.name }}
-            me={p.me}
             value={composed}
             onChange={p.onCompose}
             onSend={p.onSend}
@@ -168,14 +192,12 @@ export function ThreadPane(p: ThreadPaneProps) {
             plus={plus}
             plusLabel={plusLabel}
             warning={warning}
-            {...(problem ? { problem } : {})}
-            setProblem={p.setProblem}
-            {...(p.talk ? { talk: p.talk } : {})}
-            {...(p.voice !== undefined ? { voice: p.voice } : {})}
-            {...(p.sendVoice ? { sendVoice: p.sendVoice } : {})}
-            {...(p.voiceParts ? { voiceParts: p.voiceParts } : {})}
+            {...(problem !== undefined ? { problem } : {})}
+            live={p.liveTalk}
+            hold={p.holdTalk}
+            records={p.records}
             nameOf={view.nameOf}
-            {...p.talkSeams}
+            {...(p.player ? { player: p.player } : {})}
           />
         )
       }
@@ -222,7 +244,7 @@ function Said({ line, view, me, clock, via, arrived, since, onTier }: ThreadPane
 }
 
 /** A checked clip to play; one that failed its check, or one still arriving. */
-function Clip({ clip, view, since, onTier, me, clipPcm, talkSeams }: ThreadPaneProps & { clip: CoreClip }) {
+function Clip({ clip, view, since, onTier, me, clipPcm, player }: ThreadPaneProps & { clip: CoreClip }) {
   const author = clip.author || undefined;
   const who = author ? (author === me ? 'you' : view.nameOf(author)) : 'voice';
   if (clip.ok) {
@@ -239,7 +261,7 @@ function Clip({ clip, view, since, onTier, me, clipPcm, talkSeams }: ThreadPaneP
           ms={clip.ms}
           pcm={() => clipPcm?.(clip.id) ?? NO_PCM}
           label={`from ${who}, ${since(clip.at)}`}
-          {...(talkSeams?.player ? { player: talkSeams.player } : {})}
+          {...(player ? { player } : {})}
         />
       </View>
     );

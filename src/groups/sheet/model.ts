@@ -17,9 +17,8 @@ import {
 } from '../../core';
 import type { Audience, GroupEntry, KeepSetting, MeshState, Reach, Refusal, RosterEntry, SharingEntry, TeamState } from '../../mesh';
 import { rosterOf } from '../../mesh';
-import { lowest, ownTier, type PeerLink, type Tier, TIERS } from '../../messages';
+import { type Ear, type HoldTalkDeps, lowest, type NotePlayer, ownTier, type PeerLink, type TalkViewHub, type Tier, TIERS } from '../../messages';
 import type { NearbyBlock } from '../scan/nearby';
-import type { ComposerProps } from './Composer';
 import type { AuthorKey, Carrier } from '../../ui';
 import { firstPart, type Naming, naming, needingOf } from './words';
 
@@ -67,9 +66,9 @@ export type GroupsSheetProps = {
   voiceParts?: MeshState['voiceParts'];
   talk?: MeshState['talk'];
   /** Test seams for the thread's talk and the clip player. */
-  talkSeams?: Pick<ComposerProps, 'hubOf' | 'holdDeps' | 'player'>;
-  /** The background-listening controller; not drawn by this sheet yet. */
-  ear?: unknown;
+  talkSeams?: TalkSeams;
+  /** The background-listening controller. */
+  ear?: Ear;
   beacons?: readonly CoreBeacon[];
   labelMax?: number;
   sharing?: Readonly<Record<string, SharingEntry>>;
@@ -93,7 +92,18 @@ export type GroupsSheetProps = {
   ownDevice?: string;
 };
 
+/** Test seams: the hub, the recorder's phone and the clip player. */
+export type TalkSeams = {
+  hubOf?: (talk: NonNullable<MeshState['talk']>) => TalkViewHub | undefined;
+  holdDeps?: HoldTalkDeps;
+  player?: NotePlayer;
+};
+
 export const idsOf = (g: Pick<GroupEntry, 'id' | 'oldIds'>): string[] => [g.id, ...g.oldIds];
+
+/** Listening to this group now, by its present or an earlier key. */
+export const listensTo = (ear: Pick<Ear, 'ear'> | undefined, g: { key: string; old: readonly string[] }): boolean =>
+  ear?.ear !== undefined && (ear.ear.key === g.key || g.old.includes(ear.ear.key));
 
 /** The group a key names, present or earlier. */
 export const groupFor = (groups: readonly GroupEntry[], key: string | undefined): GroupEntry | undefined =>
@@ -132,6 +142,8 @@ export type ViewInput = {
   clock: number;
   tiers: ReadonlyMap<AuthorKey, PeerLink>;
   linked: boolean;
+  /** Phones in live-talk reach of the open group, which tell this phone's own tier. */
+  talkPeers?: { local: number; internet: number };
   sharing: Readonly<Record<string, SharingEntry>>;
   myState: Readonly<Record<string, TeamState>>;
   end?: (groupKey: string) => Refusal;
@@ -158,8 +170,10 @@ export function groupView(g: GroupEntry, input: ViewInput): GroupView {
   const present = roster.filter((e) => !e.left);
   const names = naming(me, roster, input.known);
   const crew = crewOf(ids, roster, input.beacons, clock, g.name);
-  // Live talk is not wired here, so only the radio tells this phone's own tier.
-  const myTier = (me !== undefined ? tiers.get(me)?.tier : undefined) ?? ownTier({ radioLinked: input.linked, internet: false, nearby: false });
+  const peers = input.talkPeers;
+  const myTier =
+    (me !== undefined ? tiers.get(me)?.tier : undefined) ??
+    ownTier({ radioLinked: input.linked, internet: (peers?.internet ?? 0) > 0, nearby: (peers?.local ?? 0) > 0 });
   const tierOf = (key: string): Tier | undefined => (key === me ? myTier : tiers.get(key)?.tier);
   const people = present.map((e) => ({ key: e.key, name: e.key === me ? 'You' : names.nameOf(e.key), tier: tierOf(e.key) }));
   const share = input.sharing[g.key];

@@ -97,7 +97,8 @@ export class MeshController {
   private lists: ViewLists = EMPTY_LISTS;
   /** The view the lists were made from, so lists the core gave unchanged are kept as they are. */
   private lastView: { view: CoreView; lists: ViewLists } | undefined;
-  private arrivalIds: { posts: CoreView['posts']; groups: CoreView['groups']; inbox: CoreView['inbox']; ids: ReadonlySet<string> } | undefined;
+  /** The ids of each list that carries arrivals, with the list they were read from. */
+  private readonly arrivalSets = new Map<'posts' | 'groups' | 'inbox', { list: readonly { id: string }[]; ids: ReadonlySet<string> }>();
   private arrived: Readonly<Record<string, string>> = {};
   private via: Readonly<Record<string, Carrier[]>> = {};
   private readonly dm: DirectMessages;
@@ -532,13 +533,17 @@ export class MeshController {
     this.changed();
   }
 
-  /** The ids that carry arrivals, made again only when their lists changed. */
-  private arrivalIdsOf(view: CoreView): ReadonlySet<string> {
-    const held = this.arrivalIds;
-    if (held?.posts === view.posts && held.groups === view.groups && held.inbox === view.inbox) return held.ids;
-    const ids = arrivalIds(view);
-    this.arrivalIds = { posts: view.posts, groups: view.groups, inbox: view.inbox, ids };
-    return ids;
+  /** The ids that carry arrivals, each list's made again only when that list changed. */
+  private arrivalIdsOf(view: CoreView): { has(id: string): boolean } {
+    const sets = (['posts', 'groups', 'inbox'] as const).map((name) => {
+      const list: readonly { id: string }[] = view[name];
+      const held = this.arrivalSets.get(name);
+      if (held?.list === list) return held.ids;
+      const ids = new Set(list.map((item) => item.id));
+      this.arrivalSets.set(name, { list, ids });
+      return ids;
+    });
+    return { has: (id) => sets.some((ids) => ids.has(id)) };
   }
 
   private saveSoon(): void {
@@ -1169,7 +1174,7 @@ export class MeshController {
       allowSharing: () => map.allowSharing(),
       sharingNote: map.sharingNote,
       myState: map.myState,
-      groupCheckIn: (key, word) => map.groupCheckIn(key, word),
+      groupCheckIn: (key, word, placed) => map.groupCheckIn(key, word, placed),
       setMeeting: (key, label, place) => map.setMeeting(key, label, place),
       ...(team?.leadLimits ? { leadLimits: team.leadLimits } : {}),
       ...(team?.markPoints !== undefined ? { markPoints: team.markPoints } : {}),

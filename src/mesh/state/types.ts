@@ -125,7 +125,8 @@ export interface MeshState {
   allowSharing: () => Promise<Refusal>;
   sharingNote: string;
   myState: Readonly<Record<string, TeamState>>;
-  groupCheckIn: (key: string, state: CheckInWord) => Refusal;
+  /** `placed` false sends the check-in without a place, even one of help. */
+  groupCheckIn: (key: string, state: CheckInWord, placed?: boolean) => Refusal;
   setMeeting: (key: string, label: string, place?: CorePlace) => Refusal;
   leadLimits?: { name: number; sector: number; find: number; corners: number };
   markPoints?: number;

@@ -83,6 +83,18 @@ describe('sharing with a group', () => {
     expect(rig.store.load('vr.me.sharing')).toBe('{}');
   });
 
+  it('keeps the share a refused start was to replace, as switching rough to exact does', async () => {
+    const rig = await teamRig();
+    rig.team.setHere(START);
+    expect(rig.team.startSharing(COMMUNITY_KEY, undefined, false, true)).toBeUndefined();
+    const rough = rig.team.sharing[COMMUNITY_KEY];
+    rig.clock.advance(1000);
+    rig.flags.refuse = 'nope';
+    expect(rig.team.startSharing(COMMUNITY_KEY, undefined, false, false)).toBe('nope');
+    expect(rig.team.sharing).toEqual({ [COMMUNITY_KEY]: rough });
+    expect(JSON.parse(rig.store.load('vr.me.sharing') ?? '')).toEqual({ [COMMUNITY_KEY]: rough });
+  });
+
   it.each<[string, Partial<TeamRig['flags']> | undefined, boolean, string]>([
     ['receive only', { receiveOnly: true }, false, TEAM_WORDS.receiveOnly],
     ['an ended group', undefined, true, 'Its founder ended this group: nothing new goes to it. Remove it from this phone in Members.'],
@@ -151,6 +163,22 @@ describe('sharing with a group', () => {
     expect(rig.team.groupCheckIn(g.key, 'meet')).toBeUndefined();
     expect(beaconsOf(rig, g.id).pop()).toMatchObject({ state: 'ok', check: 'meet', next: 15, place: { lat: START.lat } });
     expect(rig.team.myState).toEqual({});
+  });
+
+  it.each([
+    ['unshared', false],
+    ['while sharing', true],
+  ])('a call for help sent without the place carries none, %s', async (_, sharing) => {
+    const rig = await teamRig();
+    const g = rig.join('Ridge');
+    rig.team.setHere(START);
+    if (sharing) rig.team.startSharing(g.key);
+    rig.clock.advance(1000);
+    expect(rig.team.groupCheckIn(g.key, 'help', false)).toBeUndefined();
+    const help = beaconsOf(rig, g.id).pop();
+    expect(help).toMatchObject({ state: 'help', check: 'hand' });
+    expect(help?.place).toBeUndefined();
+    expect(rig.team.myState).toEqual({ [g.key]: 2 });
   });
 
   it('stopping from the notification closes every share and logs one line', async () => {

@@ -249,6 +249,7 @@ export class TeamMap {
     // A limit that is no number would never end: ask again rather than share for ever.
     if (hours !== undefined && !community && !(Number.isFinite(hours) && hours > 0)) return TEAM_WORDS.noHours;
     const now = this.now();
+    const before = this.sharingNow[key];
     const entry: SharingEntry = { since: now };
     if (hours !== undefined && !community) entry.until = now + Math.round(hours * 3600);
     if (op && !community) entry.op = true;
@@ -260,7 +261,9 @@ export class TeamMap {
     if (this.hereNow) {
       const refused = this.sendBeacon(key, CHECK.timer, true, community ? COMMUNITY_NEXT : NEXT);
       if (refused !== undefined) {
-        this.drop([key]);
+        // A refused start takes nothing away: a share it was to replace runs on.
+        if (before) this.sharingNow = { ...this.sharingNow, [key]: before };
+        else this.drop([key]);
         this.saveSharing();
         this.syncBackground();
         this.deps.changed();
@@ -339,7 +342,8 @@ export class TeamMap {
     this.deps.changed();
   }
 
-  groupCheckIn(key: string, word: CheckInWord): Refusal {
+  /** `placed` false keeps the place off even a call for help: the person chose to send none. */
+  groupCheckIn(key: string, word: CheckInWord, placed = true): Refusal {
     if (this.group(key)?.ended) return ENDED;
     if (!this.deps.core()?.team) return TEAM_WORDS.teamOld;
     const before = this.states;
@@ -353,7 +357,7 @@ export class TeamMap {
     const refused = this.sendBeacon(
       key,
       word === 'meet' ? CHECK.meet : CHECK.hand,
-      shared || word === 'help',
+      placed && (shared || word === 'help'),
       shared ? (isCommunity(key) ? COMMUNITY_NEXT : NEXT) : 0,
     );
     if (refused !== undefined) {

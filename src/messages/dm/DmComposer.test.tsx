@@ -68,8 +68,11 @@ const settle = () => act(() => fake.flush());
 beforeEach(() => save(HIDDEN_KEY, ''));
 
 describe('talk in a conversation', () => {
-  it('makes the pair’s room the chat room while the conversation shows, and hands it back on close', () => {
+  it('makes the pair’s room the chat room while the conversation or its details show, and hands it back on close', () => {
     const t = talking();
+    expect(t.hub.chatKey).toBe(ROOM.key);
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${NAME_A}\\. Opens the conversation’s details`) }));
+    expect(screen.getByText('Their whole key')).toBeTruthy();
     expect(t.hub.chatKey).toBe(ROOM.key);
     t.rerender({ open: false });
     expect(t.hub.chatKey).toBeUndefined();

@@ -1,37 +1,30 @@
 // The composer of one conversation: the island with its text, and the microphone
-// that talks live over the pair's talk room or records a voice clip for it.
+// that talks live over the pair's talk room or records a voice clip for it. The
+// sheet keeps the talk itself, so the room stays open while the details show.
 import type { TalkEngine } from '../../core';
 import { CAN_RECORD, type PairTalkGroup, type Refusal } from '../../mesh';
 import { type IconName } from '../../ui';
 import { byteLength, over } from '../compose/count';
-import { type HoldTalkDeps, useHoldTalk } from '../talk/useHoldTalk';
-import { type TalkViewHub, useTalk } from '../talk/useTalk';
+import { type HoldTalkDeps, type HoldTalkHandle, useHoldTalk } from '../talk/useHoldTalk';
+import { type TalkView, type TalkViewHub, useTalk } from '../talk/useTalk';
 import type { Tier } from '../tiers/links';
 import { type CaptionLine, type MicSpec, ReplyIsland } from '../voice/ReplyIsland';
 import type { NotePlayer } from '../voice/player';
 import { canSeal } from './SealedComposer';
-import { dmTalk, onWords } from './talkMode';
+import { dmTalk, type DmTalkMode, onWords } from './talkMode';
 
 export const NO_CLIPS_YET = 'Voice clips need the latest build of the app.';
 
-export type DmComposerProps = {
+export type DmTalkProps = {
   /** The sheet shows this conversation: only then is its talk room the hub's chat room. */
   shown: boolean;
-  person: string;
+  /** The open conversation, or none on the list. */
+  person: string | undefined;
   me: string | undefined;
   name: string;
   tier?: Tier;
-  draft: string;
-  onDraft: (text: string) => void;
-  onSend: () => void;
-  max: number;
   receiveOnly: boolean;
-  /** How text and clips travel, as words. */
-  route: string;
   reach?: { radio: boolean; nearby?: number; internet?: number };
-  /** Who won't get a text now, with their tier's icon. */
-  warning?: { text: string; icon: IconName };
-  problem?: string;
   setProblem: (text: string | undefined) => void;
   talk?: TalkEngine;
   pairTalk?: (key: string) => PairTalkGroup | undefined;
@@ -39,15 +32,35 @@ export type DmComposerProps = {
   sendVoice?: (key: string, samples: ArrayLike<number>) => Refusal;
   voiceParts?: (ms: number) => number;
   nameOf: (key: string) => string;
-  /** Test seams: the hub, the recorder's phone and the clip player. */
+  /** Test seams: the hub and the recorder's phone. */
   hubOf?: (talk: TalkEngine) => TalkViewHub | undefined;
   holdDeps?: HoldTalkDeps;
+};
+
+/** Live talk and the microphone of one conversation, as the sheet keeps them. */
+export type DmVoice = { live: TalkView; mode: DmTalkMode; hold: HoldTalkHandle; theirs: boolean };
+
+export type DmComposerProps = {
+  name: string;
+  draft: string;
+  onDraft: (text: string) => void;
+  onSend: () => void;
+  max: number;
+  receiveOnly: boolean;
+  /** How text and clips travel, as words. */
+  route: string;
+  /** Who won't get a text now, with their tier's icon. */
+  warning?: { text: string; icon: IconName };
+  problem?: string;
+  setProblem: (text: string | undefined) => void;
+  voice: DmVoice;
+  /** The clip player for the draft; the app's one player unless a test gives its own. */
   player?: NotePlayer;
 };
 
-export function DmComposer(p: DmComposerProps) {
+export function useDmTalk(p: DmTalkProps): DmVoice {
   const { person, me, name, tier, receiveOnly, setProblem } = p;
-  const room = p.pairTalk?.(person);
+  const room = person !== undefined ? p.pairTalk?.(person) : undefined;
   const chat = p.shown && room ? { key: room.key, id: room.id, name, pair: true } : undefined;
   const live = useTalk(p.talk, chat, {
     receiveOnly,
@@ -76,7 +89,12 @@ export function DmComposer(p: DmComposerProps) {
     },
     p.holdDeps,
   );
+  return { live, mode, hold, theirs };
+}
 
+export function DmComposer(p: DmComposerProps) {
+  const { name, receiveOnly, setProblem } = p;
+  const { live, mode, hold, theirs } = p.voice;
   const mic: MicSpec | undefined = mode.show
     ? {
         press: hold,

@@ -122,6 +122,21 @@ describe('sending', () => {
     expect(screen.getByLabelText(`Message to ${NAME_A}`).props.value).toBe('');
   });
 
+  it('keeps one draft per conversation: words typed to one never go to the next', () => {
+    const s = sheet();
+    press(`Conversation with ${NAME_A}`);
+    type('for A');
+    press('Back');
+    press(`Conversation with ${NAME_B}`);
+    expect(screen.getByLabelText(`Message to ${NAME_B}`).props.value).toBe('');
+    type('for B', `Message to ${NAME_B}`);
+    press('Seal and send');
+    expect(s.send).toHaveBeenCalledWith(B, 'for B');
+    press('Back');
+    press(`Conversation with ${NAME_A}`);
+    expect(screen.getByLabelText(`Message to ${NAME_A}`).props.value).toBe('for A');
+  });
+
   it('shows a refusal as it came, keeps the draft, and drops it on typing', () => {
     const refusal = 'The core is not loaded.';
     sheet({ with: A, send: jest.fn(() => refusal) });

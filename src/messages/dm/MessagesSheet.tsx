@@ -21,7 +21,7 @@ import {
   shownConversations,
   threadOf,
 } from './conversations';
-import { DmComposer, type DmComposerProps } from './DmComposer';
+import { DmComposer, type DmComposerProps, type DmTalkProps, useDmTalk } from './DmComposer';
 import { canSeal } from './SealedComposer';
 import { DmDetails } from './DmDetails';
 import { DmList, NewButton } from './DmList';
@@ -66,7 +66,7 @@ export type MessagesSheetProps = {
   clipPcm?: (id: string) => Int16Array;
   voiceParts?: (ms: number) => number;
   /** Test seams for the composer's talk and the clip player. */
-  talkSeams?: Pick<DmComposerProps, 'hubOf' | 'holdDeps' | 'player'>;
+  talkSeams?: Pick<DmTalkProps, 'hubOf' | 'holdDeps'> & Pick<DmComposerProps, 'player'>;
 };
 
 type Asked = Pick<MessagesSheetProps, 'open' | 'with' | 'draft' | 'adding'>;
@@ -83,7 +83,9 @@ export function MessagesSheet(props: MessagesSheetProps) {
   const [details, setDetails] = useState(false);
   const [tierShown, setTierShown] = useState(false);
   const [personShown, setPersonShown] = useState(false);
-  const [draft, setDraft] = useState('');
+  // One draft per conversation: words typed to one person never go to the next one opened.
+  const [drafts, setDrafts] = useState<ReadonlyMap<AuthorKey, string>>(() => new Map());
+  const draftFor = (key: AuthorKey, text: string) => setDrafts((all) => new Map(all).set(key, text));
   const [keyShown, setKeyShown] = useState(false);
   const [keyText, setKeyText] = useState('');
   const [problem, setProblem] = useState<string>();
@@ -99,10 +101,32 @@ export function MessagesSheet(props: MessagesSheetProps) {
       setDirect(request.with !== undefined);
       setDetails(false);
       setProblem(undefined);
-      if (request.draft !== undefined) setDraft(request.draft);
+      if (request.draft !== undefined && request.with !== undefined) draftFor(request.with, request.draft);
       if (request.adding) setKeyShown(true);
     }
   }
+
+  // Talk follows the open conversation on every view of it, details included.
+  const talkTier = person !== undefined ? tiers.get(person)?.tier : undefined;
+  const talkReach = person !== undefined ? reach?.({ kind: 'person', key: person }) : undefined;
+  const voiceNow = useDmTalk({
+    shown: open && max !== undefined,
+    person,
+    me,
+    name: person !== undefined ? names.person(person).name : '',
+    ...(talkTier ? { tier: talkTier } : {}),
+    receiveOnly,
+    ...(talkReach ? { reach: talkReach } : {}),
+    setProblem,
+    ...(props.talk ? { talk: props.talk } : {}),
+    ...(props.pairTalk ? { pairTalk: props.pairTalk } : {}),
+    ...(props.voice !== undefined ? { voice: props.voice } : {}),
+    ...(props.sendVoice ? { sendVoice: props.sendVoice } : {}),
+    ...(props.voiceParts ? { voiceParts: props.voiceParts } : {}),
+    nameOf: names.name,
+    ...(props.talkSeams?.hubOf ? { hubOf: props.talkSeams.hubOf } : {}),
+    ...(props.talkSeams?.holdDeps ? { holdDeps: props.talkSeams.holdDeps } : {}),
+  });
 
   const all = useMemo(() => conversationsOf(inbox, sent), [inbox, sent]);
   const shown = useMemo(() => shownConversations(all, hidden), [all, hidden]);
@@ -229,10 +253,11 @@ export function MessagesSheet(props: MessagesSheetProps) {
       ),
     };
   } else {
-    const reachNow = reach?.({ kind: 'person', key: person });
-    const route = reachNow ? routeWords({ to: 'person', id: person }, reachNow, radioName) : 'goes by radio';
+    const route = talkReach ? routeWords({ to: 'person', id: person }, talkReach, radioName) : 'goes by radio';
     const room = props.pairTalk?.(person);
     const warning = wontGet([{ name, tier }], 'text', true);
+    const draft = drafts.get(person) ?? '';
+    const setDraft = (text: string) => draftFor(person, text);
     const sendNow = () => {
       if (!canSeal(draft, max, receiveOnly)) return;
       const refusal = send(person, draft.trim());
@@ -274,11 +299,7 @@ export function MessagesSheet(props: MessagesSheetProps) {
         ) : undefined,
       footer: (
         <DmComposer
-          shown={open}
-          person={person}
-          me={me}
           name={name}
-          {...(tier ? { tier } : {})}
           draft={draft}
           onDraft={(text) => {
             setDraft(text);
@@ -288,17 +309,11 @@ export function MessagesSheet(props: MessagesSheetProps) {
           max={max}
           receiveOnly={receiveOnly}
           route={route}
-          {...(reachNow ? { reach: reachNow } : {})}
           {...(warning ? { warning: { text: warning, icon: tierIcon(tier) } } : {})}
           {...(problem ? { problem } : {})}
           setProblem={setProblem}
-          {...(props.talk ? { talk: props.talk } : {})}
-          {...(props.pairTalk ? { pairTalk: props.pairTalk } : {})}
-          {...(props.voice !== undefined ? { voice: props.voice } : {})}
-          {...(props.sendVoice ? { sendVoice: props.sendVoice } : {})}
-          {...(props.voiceParts ? { voiceParts: props.voiceParts } : {})}
-          nameOf={names.name}
-          {...props.talkSeams}
+          voice={voiceNow}
+          {...(props.talkSeams?.player ? { player: props.talkSeams.player } : {})}
         />
       ),
       children: (

@@ -6,7 +6,7 @@ import { appMeshDeps } from '../../mesh/state/useMesh';
 import type { MeshState } from '../../mesh';
 import { clock } from '../../platform';
 import { felt } from '../../platform/testing/haptics';
-import { openWithoutAsking, save, setProfile } from '../../core';
+import { COMMUNITY_KEY, openWithoutAsking, save, setProfile } from '../../core';
 import { requestBlackbox } from '../blackbox';
 import { Shell } from './Shell';
 
@@ -107,6 +107,14 @@ describe('the main screen', () => {
     show();
     // The You page stays mounted while the Map shows.
     expect(screen.getByText('You vouch for 1 person · 1 waiting for yours', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('offers appearing on the Community map on the You tab once in the Community', () => {
+    const community = { key: COMMUNITY_KEY, id: 'c0ffee000000', joined: true, join: jest.fn(), leave: jest.fn() };
+    mockState = { ...mockState, ready: true, author: 'cc'.repeat(32), community, sharing: { [COMMUNITY_KEY]: { since: 1, rough: true } } };
+    show();
+    expect(screen.getByText('Appear on the Community map', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Anyone can see where you are', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { inDuressProfile, load, lockOn, shortKey, textMax, type Place } from '../../core';
 import { appPorts, boardPostsOf, lineItemsOf, nodeName, whereFrom } from '../../mesh';
 import { aroundPosts, AroundList, AroundSheet, MapScreen, nearestAlert, type AroundView, type LocationFix } from '../../map';
-import { ComposeSheet, FeedScreen, MessagesSheet, nowDoor, SquadTalk } from '../../messages';
+import { ComposeSheet, FeedScreen, MessagesSheet, NO_TIERS, nowDoor, SquadTalk } from '../../messages';
 import { clock, haptics } from '../../platform';
 import {
   BoardSheet,
@@ -63,7 +63,7 @@ import {
   useSquad,
 } from './controllers';
 import { linkWord, standingWords, tabDots, topBarLink } from './linkWords';
-import type { LockGuard } from './Locked';
+import type { LockGuard } from './lockGuard';
 import { go, openedStep, START, type Nav, type OpenedAction, type PendingReceiveOnly, type SheetLevel } from './navigation';
 import { sendHelp, sendSealedHelp } from './helpActions';
 import { useSheets } from './sheets';
@@ -601,6 +601,9 @@ export function Shell({ guard }: { guard: LockGuard }) {
               modelSize={gb(MODEL.bytes)}
               {...(mesh.vouch ? { onTrust: () => sheets.openVouch() } : {})}
               {...(mesh.ready ? { onForget: mesh.forgetHeard } : {})}
+              {...(community.canAppear
+                ? { appear: { now: community.appear, set: community.setAppear, closed: community.closed, setClosed: community.setClosed } }
+                : {})}
               LockSheet={LockSheet}
               ProfileSheet={ProfileSheet}
               EsimSheet={EsimSheet}
@@ -743,6 +746,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
             sendVoice={mesh.sendVoice}
             clipPcm={mesh.clipPcm}
             voiceParts={mesh.voiceParts}
+            tiers={NO_TIERS}
           />
           <HelpMenu
             open={help.shown}
@@ -828,6 +832,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
             clipPcm={mesh.clipPcm}
             voiceParts={mesh.voiceParts}
             {...(mesh.talk ? { talk: mesh.talk } : {})}
+            ear={ear}
+            tiers={NO_TIERS}
             beacons={mesh.beacons}
             sharing={mesh.sharing}
             stopSharing={mesh.stopSharing}

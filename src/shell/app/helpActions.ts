@@ -31,7 +31,8 @@ export function sendSealedHelp(
 ): Refusal {
   const place = withPlace ? placeOf(here) : undefined;
   if (target.to === 'group' && target.key) {
-    const refused = mesh.groupCheckIn(target.key, 'help');
+    // The place switch governs the help beacon as well as the words.
+    const refused = mesh.groupCheckIn(target.key, 'help', withPlace);
     if (refused !== undefined) return refused;
     return mesh.groupSay(target.key, helpText(kind, note, place, mesh.groupLimits?.text ?? 0));
   }

@@ -12,7 +12,7 @@ const NOW = 7200 * 100 + 600;
 const appearItemsFor: AppearItemsFor = (now, choose, closed) => [
   { key: 'rough', label: 'Rough', line: 'rough line', warn: true, icon: 'crosshair', end: now === 'rough' ? 'check' : undefined, onPress: () => choose('rough') },
   { key: 'exact', label: 'Exact', line: 'exact line', warn: true, icon: 'crosshair', onPress: () => choose('exact') },
-  ...(now && closed ? [{ key: 'closed', label: 'Keep Appearing', icon: 'device-mobile-slash' as const, onPress: () => closed.set(!closed.on) }] : []),
+  ...(now && closed ? [{ key: 'closed', label: 'Keep appearing while Larkweft is closed', icon: 'device-mobile-slash' as const, onPress: () => closed.set(!closed.on) }] : []),
   ...(now ? [{ key: 'off', label: 'Stop appearing', icon: 'eye-slash' as const, onPress: () => choose(undefined) }] : []),
 ];
 
@@ -150,7 +150,8 @@ describe('the own position', () => {
     expect(items.map((i) => [i.key, i.label])).toEqual([
       ['rough', 'Appear · rough'],
       ['exact', 'Appear · exact'],
-      ['closed', 'Appear · keep appearing'],
+      // Only the first letter turns small: the app's name keeps its capital.
+      ['closed', 'Appear · keep appearing while Larkweft is closed'],
       ['off', 'Stop appearing'],
     ]);
     expect(items[0]).toMatchObject({ icon: 'crosshair', line: 'rough line', warn: true });

@@ -140,7 +140,7 @@ function appearItems(ctx: CommunityContext): ActionItem[] {
     icon: item.icon,
     line: item.line,
     warn: item.warn,
-    label: item.key === 'off' ? item.label : `Appear · ${item.label.toLowerCase()}`,
+    label: item.key === 'off' ? item.label : `Appear · ${item.label.charAt(0).toLowerCase()}${item.label.slice(1)}`,
     onSelect: item.onPress,
   }));
 }

@@ -69,7 +69,8 @@ describe('setting the lock pattern', () => {
     expect(screen.getByText('They match.')).toBeTruthy();
     expect(lockOn()).toBe(false);
     await press('Lock Larkweft');
-    expect(screen.getByText('Locked.')).toBeTruthy();
+    expect(screen.getByText('The lock is set.')).toBeTruthy();
+    expect(screen.queryByText('Locked.')).toBeNull();
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(lockOn()).toBe(true);
     expect(await settle(unlock(RIGHT))).toBe('');

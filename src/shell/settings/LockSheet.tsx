@@ -17,7 +17,7 @@ import {
 } from '../../core';
 import { clock, type TimerHandle } from '../../platform';
 import { colors, Primary, Quiet, Row, Section, Shape, Sheet, space, text, touch } from '../../ui';
-import type { LockGuard } from '../app/Locked';
+import type { LockGuard } from '../app/lockGuard';
 import { Pattern } from '../lock/Pattern';
 import { BioRow, useBioStatus } from './bio';
 
@@ -27,6 +27,8 @@ export const TRY_HINT = 'Draw your duress pattern to see what they would see.';
 const STANDING = 'Join at least 4 dots. 6 or more is harder to guess.';
 const NO_MATCH = "They don't match. Start again.";
 const CURRENT_PIN = 'Enter your current PIN.';
+// The app is open while this shows: say the lock is set, not that it is locked.
+const LOCK_SET = 'The lock is set.';
 // Only when the phone's key store fails; the lock store's own refusals come as texts.
 const NOT_SAVED = 'The change could not be saved on this phone. Try again.';
 
@@ -331,7 +333,7 @@ export function LockSheet({ which, guard, onClose, onChanged }: LockSheetProps) 
   } else if (kind && step.name === 'done') {
     body = lock ? (
       <>
-        <Texts title={step.changed ? 'Changed.' : 'Locked.'} lines={['Asked when Larkweft opens and after a minute away.']} />
+        <Texts title={step.changed ? 'Changed.' : LOCK_SET} lines={['Asked when Larkweft opens and after a minute away.']} />
         <Section>
           {bio.state !== 'none' ? <BioRow bio={bio} /> : null}
           {!step.duress ? (
