@@ -2,8 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   resolver: '<rootDir>/jest.resolver.js',
   globalSetup: '<rootDir>/jest.timezone.js',
-  // The record core checks signatures through node:crypto, as under Node everywhere.
-  setupFiles: ['<rootDir>/modules/vorrel-core/crypto/useNode.ts'],
+  // The record core checks signatures through node:crypto, as under Node everywhere;
+  // the stand-ins answer the platform's lookups by name.
+  setupFiles: ['<rootDir>/modules/vorrel-core/crypto/useNode.ts', '<rootDir>/modules/register.ts'],
   testMatch: ['<rootDir>/{src,modules,server,scripts,fuzz}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [

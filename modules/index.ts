@@ -1,4 +1,5 @@
-// The phone side's native modules as TypeScript stand-ins, made on first lookup.
+// The phone side's native modules as TypeScript stand-ins, made on first lookup once
+// register.ts has offered them to the platform's module table.
 // Each later module adds its factory here under the name the app looks it up by.
 import { makeBluetoothStandIn } from './larkweft-bluetooth';
 import { makeNearbyStandIn } from './larkweft-nearby';

@@ -86,6 +86,7 @@ function browser(): void {
 if (!args.has('--e2e')) {
   check('type-check', run('npx', ['tsc', '--noEmit']) === 0);
   check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) === 0);
+  command('npm run check:imports');
   jest();
   command('npm run two-phones');
   command('npm run bench -- --quick');

@@ -10,7 +10,7 @@ import {
 import type { LinkClock } from '../radio/linkClock';
 import type { KeyStore } from '../state/ports';
 import { keyOf } from '../state/stored';
-import type { Refusal } from '../state/types';
+import type { Refusal } from '../state/shared';
 import type { TeamMap } from '../team/teamMap';
 
 /** How long the pair room of an ask stays open after it. */

@@ -3,7 +3,7 @@
 import { RESET_BEFORE, type CoreApi, type CoreInboxItem } from '../../core';
 import { isHex } from '../../core/store/hex';
 import { dmKeepOf, keepDmLines, pairHoldTagOf, type DmKeepLine, type Hold, type KeepSetting } from '../rooms/holds';
-import type { Refusal, SentMessage } from '../state/types';
+import type { Refusal, SentMessage } from '../state/shared';
 import { olderThan } from '../state/words';
 import { privateList, savePrivate, settlePrivate, type KeptStore } from './kept';
 

@@ -10,7 +10,7 @@ import { fromHex, isHex } from '../../core/store/hex';
 import { privateList, savePrivate, loadPrivate, settlePrivate, type KeptStore } from '../dm/kept';
 import { pairRoomKey, type Made } from '../dm/messages';
 import { holdTag, keepOf, type Hold, type KeepSetting } from '../rooms/holds';
-import type { Refusal } from '../state/types';
+import type { Refusal } from '../state/shared';
 import { rosterOf, type RosterEntry, type RosterLine } from './roster';
 import { badMember, endedLog, GROUP_WORDS as W, invitesLater, leftLog, nameTooLong, rekeyedLog } from './words';
 
@@ -74,6 +74,8 @@ export interface GroupsIo {
   key(name: string): string;
   /** The view's group lines and direct messages. */
   lines(): readonly GroupLine[];
+  /** Of those lines the settings alone, in their order, so founders, ends and keeps need not walk every line. */
+  settingLines?(): readonly GroupLine[];
   inbox(): readonly CoreInboxItem[];
   setHold(key: string, hold: Hold | undefined): void;
   /** Keeps a room open for the next 120 s ("pair:<key>" for a person): an invite also goes through the pair room. */
@@ -455,7 +457,7 @@ export class PrivateGroups {
   }
 
   private foundersAndEnds(): void {
-    const lines = this.io.lines();
+    const lines = this.io.settingLines?.() ?? this.io.lines();
     const me = this.io.me();
     let changed = false;
     this.list = this.list.map((g) => {
@@ -500,7 +502,7 @@ export class PrivateGroups {
   }
 
   private keepSettings(): void {
-    const lines = this.io.lines();
+    const lines = this.io.settingLines?.() ?? this.io.lines();
     const next: Record<string, KeepSetting> = {};
     for (const g of this.list) {
       const s = keepOf(lines, [g.id, ...g.oldIds], this.keeps[g.key]);

@@ -14,19 +14,15 @@ import type { SharingEntry, TeamState } from '../team/stored';
 import type { CheckInWord } from '../team/teamMap';
 import type { RadioNode } from '../linkFrames';
 import type { OutboxItem } from '../outbox/words';
+import type { Refusal, SentMessage } from './shared';
 import type { Carrier } from './words';
+
+export type { Refusal, SentMessage } from './shared';
 
 export interface ActivityLine {
   /** Clock ms. */
   at: number;
   text: string;
-}
-
-export interface SentMessage {
-  to: string;
-  at: number;
-  text: string;
-  id: string;
 }
 
 /** A private group kept on the phone. */
@@ -45,9 +41,6 @@ export interface Reach {
   held: boolean;
   bluetooth?: number;
 }
-
-/** A record-making action: a refusal text, or nothing when it was made and handed on. */
-export type Refusal = string | undefined;
 
 export interface MeshState {
   ready: boolean;

@@ -15,7 +15,8 @@ import {
 import type { LinkClock } from '../radio/linkClock';
 import type { KeyStore } from '../state/ports';
 import { keyOf } from '../state/stored';
-import type { GroupEntry, Refusal } from '../state/types';
+import type { KeptGroup } from '../groups/groups';
+import type { Refusal } from '../state/shared';
 import { RELAY_ONLY_REFUSAL } from '../state/words';
 import { QUIET_RATE } from '../moment/safety';
 import { readSharing, readTeamState, teamBeaconsOf, type SharingEntry, type TeamState } from './stored';
@@ -61,7 +62,7 @@ export interface TeamDeps {
   core(): CoreApi | undefined;
   /** The state's one road of records; `links` limits the carriers (all when absent). */
   makeRecord(what: string, build: (core: CoreApi) => Uint8Array, hops: number, links?: readonly PaceLink[]): Refusal;
-  groups(): readonly GroupEntry[];
+  groups(): readonly KeptGroup[];
   groupLines(): readonly GroupLineItem[];
   beacons(): readonly CoreBeacon[];
   me(): string | undefined;
@@ -629,7 +630,7 @@ export class TeamMap {
     return keyOf(this.deps.scope, name);
   }
 
-  private group(key: string): GroupEntry | undefined {
+  private group(key: string): KeptGroup | undefined {
     return this.deps.groups().find((g) => g.key === key || g.old.includes(key));
   }
 
