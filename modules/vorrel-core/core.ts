@@ -24,6 +24,7 @@ import { Floors, type Mine, OVER_MAX_MS, PACKET_SAMPLES, readTalk, START_SLACK_M
 import { beaconBody, beaconOf, CORNERS_MAX, leadBody, MARK_POINTS_MAX, meetBody, TEAM_WHAT } from './team';
 import { openStore, sealStore } from './store';
 import { ackPacket, digestPacket, hearSync, type SyncItem } from './sync';
+import { Oldest } from './oldest';
 import { buildView, clipIdOf } from './view';
 import { ViewCache, type ViewSource } from './viewCache';
 
@@ -89,7 +90,8 @@ export interface VorrelCoreModule {
   view(): string;
   /**
    * The view's lists that changed: given `{list: stamp}` as JSON text of what the caller
-   * holds, `{"stamps": {list: stamp}, "lists": {list: [...]}}` with only the lists whose stamps differ.
+   * holds, `{"stamps": {list: stamp}, "lists": {list: [...]}, "patches": {list: {"from": stamp, "splices": [...]}}}`
+   * with only the lists whose stamps differ; one held at the stamp just before comes as its splices.
    */
   viewSince(known: string): string;
   hear(node: number, at: number, record: string): string[];
@@ -180,6 +182,8 @@ interface State extends Context {
   beacons: Set<string>;
   /** Ids of the public records of others, the ones the bound lets go. */
   publics: Set<string>;
+  /** The same ids, oldest kept first, so the bound finds what it lets go without a walk. */
+  oldest: Oldest;
   /** Ids by kind, in the order they came, so a list of the view reads only its own kinds. */
   byKind: Map<number, Set<string>>;
   /** A beacon came since the trails were last let go. */
@@ -217,6 +221,7 @@ function fresh(me: Identity): State {
     firstHeard: undefined,
     beacons: new Set(),
     publics: new Set(),
+    oldest: new Oldest(),
     byKind: new Map(),
     beaconsDirty: false,
     journal: new Map(),
@@ -227,8 +232,6 @@ function fresh(me: Identity): State {
 
 /** The journal of changes keeps at least this many ids before it may give up. */
 const JOURNAL_MIN = 4096;
-/** Records over the bound that are let go one by one rather than by a sort. */
-const FEW = 8;
 
 /** A record's hex, made once: the phone reads the list often and records never change. */
 const hexes = new WeakMap<Uint8Array, string>();
@@ -288,25 +291,35 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     const e = st.entries.get(id);
     if (e && st.entries.delete(id)) {
       st.sorted = undefined;
-      st.views.touch(e.kind);
+      st.views.touch(e.kind, id);
       note(st, id, false);
     }
     st.carried.delete(id);
     st.beacons.delete(id);
     st.publics.delete(id);
+    st.oldest.delete(id);
     if (e) st.byKind.get(e.kind)?.delete(id);
   };
 
   /** Sets an entry anew (opened or closed): it stays in its place, and in or out of the carried budget. */
   const replace = (st: State, e: Entry): void => {
     st.entries.set(e.id, e);
-    st.views.touch(e.kind);
+    st.views.touch(e.kind, e.id);
     // An opened beacon has an author now: its trail is another one.
     if (e.kind === KIND.beacon) st.beaconsDirty = true;
     if (isCarried(e)) st.carried.add(e.id);
     else st.carried.delete(e.id);
-    if (droppable(e)) st.publics.add(e.id);
-    else st.publics.delete(e.id);
+    if (droppable(e)) addPublic(st, e);
+    else {
+      st.publics.delete(e.id);
+      st.oldest.delete(e.id);
+    }
+  };
+
+  const addPublic = (st: State, e: Entry): void => {
+    if (st.publics.has(e.id)) return;
+    st.publics.add(e.id);
+    st.oldest.add(e.id, keptAt(st, e));
   };
 
   /** Keeps a checked record; false when it is refused by a retraction, a cut-off or already kept. */
@@ -323,7 +336,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     }
     st.entries.set(e.id, e);
     if (isCarried(e)) st.carried.add(e.id);
-    if (droppable(e)) st.publics.add(e.id);
+    if (droppable(e)) addPublic(st, e);
     let ofKind = st.byKind.get(e.kind);
     if (!ofKind) st.byKind.set(e.kind, (ofKind = new Set()));
     ofKind.add(e.id);
@@ -332,7 +345,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
       st.beaconsDirty = true;
     }
     st.sorted = undefined;
-    st.views.touch(e.kind);
+    st.views.touch(e.kind, e.id);
     note(st, e.id, true);
     return true;
   };
@@ -408,31 +421,13 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     if (st.started && st.carried.size > carriedMax - carriedRoom + slack) dropCarried(st, carriedMax - carriedRoom);
     const over = st.publics.size - keepMax;
     if (over <= slack) return;
-    const candidates = [...st.publics].map((id) => st.entries.get(id)!);
-    if (over <= FEW) {
-      // One or a few over, as after each heard record: the oldest found in one walk each, no sort.
-      for (let n = 0; n < over && candidates.length > 0; n++) {
-        let oldest = 0;
-        let oldestAt = keptAt(st, candidates[0]!);
-        for (let i = 1; i < candidates.length; i++) {
-          const t = keptAt(st, candidates[i]!);
-          // Strictly older only: of equal times the first heard goes first.
-          if (t < oldestAt) {
-            oldest = i;
-            oldestAt = t;
-          }
-        }
-        remove(st, candidates[oldest]!.id);
-        candidates.splice(oldest, 1);
-      }
-      return;
-    }
-    // Sorting is stable and the entries are in the order they came: equal times go first heard first.
-    const at = new Map(candidates.map((e) => [e.id, keptAt(st, e)]));
-    candidates.sort((a, b) => at.get(a.id)! - at.get(b.id)!);
-    for (const e of candidates) {
-      if (st.publics.size <= keepMax) break;
-      remove(st, e.id);
+    // Kept times read the first heard time: once it is known, they are worked out again.
+    if (st.oldest.basis !== st.firstHeard) st.oldest.rekey((id) => keptAt(st, st.entries.get(id)!), st.firstHeard);
+    // The oldest go first; of equal times the first heard.
+    while (st.publics.size > keepMax) {
+      const id = st.oldest.first();
+      if (id === undefined) break;
+      remove(st, id);
     }
   };
 
@@ -1059,6 +1054,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
   const viewSource = (st: State): ViewSource => ({
     me: st.me.keyHex,
     entries: (kinds) => ofKinds(st, kinds),
+    entry: (id) => st.entries.get(id),
     joined: new Set(st.groups.keys()),
     followed: st.followed,
     heldBy: (id) => st.holders.get(id)?.size ?? 0,

@@ -24,7 +24,7 @@ export function clipIdOf(e: Entry): string {
 
 /** Key ids of authors seen, each worked out once; dropped whole if they grow past reason. */
 const keyIds = new Map<string, string>();
-function keyIdOf(author: string): string {
+export function keyIdOf(author: string): string {
   let id = keyIds.get(author);
   if (id === undefined) {
     if (keyIds.size >= 4096) keyIds.clear();
@@ -42,6 +42,92 @@ function withPlace(o: Json, place: ViewPlace | undefined): Json {
 
 function byAtThenId(a: Entry, b: Entry): number {
   return a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/** The lists whose items each come from one record alone, and the kinds they read. */
+export const ROW_LISTS = { posts: 1, comments: 2, inbox: 5, checkins: 6, needs: 13, groups: 7, beacons: 8 } as const;
+export type RowList = keyof typeof ROW_LISTS;
+
+/**
+ * The item one record gives a list read record by record, or nothing. A group line's lead
+ * line still names its member by key id (`whoId`): `nameMember` names them once the group is known.
+ */
+export function rowItem(list: RowList, e: Entry, joined: ReadonlySet<string>): Json | undefined {
+  const b = e.body;
+  const author = e.author ?? '';
+  switch (list) {
+    case 'posts':
+      return b?.kind === KIND.post
+        ? withPlace({ id: e.id, author, text: b.text, at: e.at, ...(b.to ? { to: b.to } : {}) }, b.place)
+        : undefined;
+    case 'comments':
+      return b?.kind === KIND.comment ? { id: e.id, post: b.post, author, text: b.text, at: e.at } : undefined;
+    case 'checkins':
+      return b?.kind === KIND.checkIn
+        ? withPlace({
+          id: e.id, author, state: b.help ? 'help' : 'ok', at: e.at, due: b.next > 0 ? e.at + b.next * 60 : null, note: b.note,
+        }, b.place)
+        : undefined;
+    case 'needs':
+      return b?.kind === KIND.need
+        ? withPlace({
+          id: e.id, author, side: b.offer ? 'offer' : 'need', category: CATEGORIES[b.category] ?? 'other',
+          count: b.count, text: b.text, at: e.at, until: e.at + b.lasts * 60,
+        }, b.place)
+        : undefined;
+    case 'inbox':
+      return inboxItem(e);
+    case 'beacons':
+      return e.beacon && e.author && e.audience && joined.has(e.audience)
+        ? { id: e.id, group: e.audience, author: e.author, at: e.at, ...e.beacon }
+        : undefined;
+    case 'groups':
+      return lineItem(e, joined);
+  }
+}
+
+function inboxItem(e: Entry): Json | undefined {
+  if (!e.note || !e.author) return undefined;
+  const n = e.note;
+  if (n.type === 'text') return { id: e.id, from: e.author, text: n.text, at: e.at };
+  if (n.type === 'setting') return { id: e.id, from: e.author, at: e.at, setting: n.setting, on: n.on };
+  return {
+    id: e.id, from: e.author, at: e.at, text: n.name,
+    invite: { key: n.key, name: n.name, ...(n.replaces ? { replaces: n.replaces } : {}) },
+  };
+}
+
+function lineItem(e: Entry, joined: ReadonlySet<string>): Json | undefined {
+  if (!e.line || !e.author || !e.audience || !joined.has(e.audience)) return undefined;
+  const l = e.line;
+  if (l.what === -1) return undefined;
+  const item: Json = { id: e.id, group: e.audience, author: e.author, at: e.at, what: '', text: '' };
+  if (l.what === 'team') {
+    Object.assign(item, l.fields);
+  } else if (l.what !== 12) {
+    Object.assign(item, { what: WHAT_WORDS[l.what], text: l.text });
+  } else {
+    item.what = 'setting';
+    if (l.setting === 'keep') Object.assign(item, { setting: 'keep', on: l.on });
+    else if (l.setting === 'report') {
+      Object.assign(item, { setting: 'report', who: l.who, reason: l.reason, ...(l.about ? { about: l.about } : {}) });
+    } else {
+      Object.assign(item, l.setting === 'founded' ? { setting: 'founded', founder: e.author } : { setting: 'ended' });
+      item.seed = hex(l.seed);
+    }
+  }
+  return item;
+}
+
+/** The key id a lead line names its member by, while the line does not name them by key. */
+export const memberIdOf = (e: Entry, item: Json): string | undefined =>
+  e.line?.what === 'team' && typeof item.whoId === 'string' ? item.whoId : undefined;
+
+/** Names a lead line's member by whole key, where the group has seen one. */
+export function nameMember(item: Json, key: string | undefined): void {
+  if (!key) return;
+  item.who = key;
+  delete item.whoId;
 }
 
 export function buildView(input: ViewInput): Json {
@@ -70,10 +156,10 @@ export function buildView(input: ViewInput): Json {
     const author = e.author ?? '';
     switch (b?.kind) {
       case KIND.post:
-        posts.push(withPlace({ id: e.id, author, text: b.text, at: e.at, ...(b.to ? { to: b.to } : {}) }, b.place));
+        posts.push(rowItem('posts', e, input.joined)!);
         break;
       case KIND.comment:
-        comments.push({ id: e.id, post: b.post, author, text: b.text, at: e.at });
+        comments.push(rowItem('comments', e, input.joined)!);
         break;
       case KIND.poll:
         polls.push({
@@ -91,15 +177,10 @@ export function buildView(input: ViewInput): Json {
         break;
       }
       case KIND.checkIn:
-        checkins.push(withPlace({
-          id: e.id, author, state: b.help ? 'help' : 'ok', at: e.at, due: b.next > 0 ? e.at + b.next * 60 : null, note: b.note,
-        }, b.place));
+        checkins.push(rowItem('checkins', e, input.joined)!);
         break;
       case KIND.need:
-        needs.push(withPlace({
-          id: e.id, author, side: b.offer ? 'offer' : 'need', category: CATEGORIES[b.category] ?? 'other',
-          count: b.count, text: b.text, at: e.at, until: e.at + b.lasts * 60,
-        }, b.place));
+        needs.push(rowItem('needs', e, input.joined)!);
         break;
       case KIND.vouch:
         vouches.push(e);
@@ -129,17 +210,8 @@ export function buildView(input: ViewInput): Json {
       default:
         break;
     }
-    if (e.note && e.author) {
-      const n = e.note;
-      if (n.type === 'text') inbox.push({ id: e.id, from: e.author, text: n.text, at: e.at });
-      else if (n.type === 'setting') inbox.push({ id: e.id, from: e.author, at: e.at, setting: n.setting, on: n.on });
-      else {
-        inbox.push({
-          id: e.id, from: e.author, at: e.at, text: n.name,
-          invite: { key: n.key, name: n.name, ...(n.replaces ? { replaces: n.replaces } : {}) },
-        });
-      }
-    }
+    const message = inboxItem(e);
+    if (message) inbox.push(message);
     if (e.part && e.author && e.audience && input.joined.has(e.audience)) {
       const id = clipIdOf(e);
       const clip = clips.get(id) ?? { id, group: e.audience, author: e.author, at: e.at, parts: 0, of: e.part.count, ok: false, ms: Math.round((e.part.samples * 1000) / 8000) };
@@ -147,44 +219,22 @@ export function buildView(input: ViewInput): Json {
       clip.ok = clip.parts === clip.of;
       clips.set(id, clip);
     }
-    if (e.beacon && e.author && e.audience && input.joined.has(e.audience)) {
-      beacons.push({ id: e.id, group: e.audience, author: e.author, at: e.at, ...e.beacon });
-    }
-    if (e.line && e.author && e.audience && input.joined.has(e.audience)) {
-      const l = e.line;
-      if (l.what === -1) continue;
-      let ids = authorsById.get(e.audience);
-      if (!ids) authorsById.set(e.audience, (ids = new Map()));
-      ids.set(keyIdOf(e.author), e.author);
-      const item: Json = { id: e.id, group: e.audience, author: e.author, at: e.at, what: '', text: '' };
-      if (l.what === 'team') {
-        Object.assign(item, l.fields);
-        teamLines.push(item);
-      } else if (l.what !== 12) {
-        Object.assign(item, { what: WHAT_WORDS[l.what], text: l.text });
-      } else {
-        item.what = 'setting';
-        if (l.setting === 'keep') Object.assign(item, { setting: 'keep', on: l.on });
-        else if (l.setting === 'report') {
-          Object.assign(item, { setting: 'report', who: l.who, reason: l.reason, ...(l.about ? { about: l.about } : {}) });
-        } else {
-          Object.assign(item, l.setting === 'founded' ? { setting: 'founded', founder: e.author } : { setting: 'ended' });
-          item.seed = hex(l.seed);
-        }
-      }
-      groups.push(item);
+    const beacon = rowItem('beacons', e, input.joined);
+    if (beacon) beacons.push(beacon);
+    const line = lineItem(e, input.joined);
+    if (line) {
+      let ids = authorsById.get(e.audience!);
+      if (!ids) authorsById.set(e.audience!, (ids = new Map()));
+      ids.set(keyIdOf(e.author!), e.author!);
+      if (e.line?.what === 'team') teamLines.push(line);
+      groups.push(line);
     }
   }
 
   // Lead lines name members by key id: the member's whole key where the group has seen it.
   for (const item of teamLines) {
     const whoId = item.whoId;
-    if (typeof whoId !== 'string') continue;
-    const key = authorsById.get(item.group as string)?.get(whoId);
-    if (key) {
-      item.who = key;
-      delete item.whoId;
-    }
+    if (typeof whoId === 'string') nameMember(item, authorsById.get(item.group as string)?.get(whoId));
   }
 
   for (const p of polls) {

@@ -1,18 +1,17 @@
 // The view, kept as JSON text list by list and built again only where a record of the
-// kinds it reads came or went, so a heard record costs what its own lists cost.
+// kinds it reads came or went, so a heard record costs what its own lists cost. Lists
+// whose items each come from one record are patched item by item, and a caller one step
+// behind is sent only the splices, so a heard record costs what it changed.
 import type { Entry } from './keep';
-import { buildView, type ViewInput } from './view';
+import { buildView, keyIdOf, memberIdOf, nameMember, ROW_LISTS, rowItem, type RowList, type ViewInput } from './view';
+
+type Json = Record<string, unknown>;
 
 /** Lists built together, from the records of these kinds alone. */
 const SECTIONS: readonly { kinds: readonly number[]; lists: readonly string[] }[] = [
-  { kinds: [1], lists: ['posts'] },
-  { kinds: [2], lists: ['comments'] },
   { kinds: [3, 4], lists: ['polls'] },
-  { kinds: [5], lists: ['inbox'] },
-  { kinds: [6], lists: ['checkins'] },
-  { kinds: [13], lists: ['needs'] },
   { kinds: [18], lists: ['profiles'] },
-  { kinds: [7, 8, 9], lists: ['groups', 'clips', 'beacons'] },
+  { kinds: [9], lists: ['clips'] },
   // Vouches make the web of trust that emergencies and open groups are shown with.
   { kinds: [11, 12, 15], lists: ['vouched', 'vouchers', 'web', 'emergencies', 'opens', 'openLines'] },
 ];
@@ -24,11 +23,196 @@ export const VIEW_LISTS = [
 ] as const;
 
 /** The records of the kinds asked for, kind by kind, each in the order they came. */
-export type ViewSource = Omit<ViewInput, 'entries'> & { entries: (kinds: readonly number[]) => Iterable<Entry> };
+export type ViewSource = Omit<ViewInput, 'entries'> & {
+  entries: (kinds: readonly number[]) => Iterable<Entry>;
+  entry: (id: string) => Entry | undefined;
+};
+
+/** A shown item: where it sorts, its text, and for a group line what naming members reads. */
+interface Row {
+  at: number;
+  id: string;
+  text: string;
+  group?: string;
+  author?: string;
+  /** A lead line's member key id, kept so a new or gone author can be seen to name it anew. */
+  memberId?: string;
+}
+
+const before = (at: number, id: string, r: Row): boolean => at < r.at || (at === r.at && id < r.id);
+
+/** A list read record by record, in time order, with the splices of its last change. */
+class Rows {
+  rows: Row[] = [];
+  readonly ats = new Map<string, number>();
+  /** Ids whose records came, went or changed since the last update. */
+  readonly touched = new Set<string>();
+  whole = true;
+  /** Splices (`[at, removed, ...items]` as JSON text) that made this list from the one of `from`. */
+  from: string | undefined;
+  splices: string[] = [];
+  private text: string | undefined;
+  /** Per group, key id to author to their lines' count; per group, lead lines per member key id. */
+  private readonly authors = new Map<string, Map<string, Map<string, number>>>();
+  private readonly members = new Map<string, Map<string, number>>();
+
+  constructor(readonly list: RowList) {}
+
+  json(): string {
+    this.text ??= `[${this.rows.map((r) => r.text).join(',')}]`;
+    return this.text;
+  }
+
+  /** Brings the list up to date: spliced, built whole, or nothing changed. */
+  update(source: ViewSource): 'spliced' | 'whole' | undefined {
+    if (this.whole) return this.rebuild(source);
+    const changes: { old: Row | undefined; row: Row | undefined }[] = [];
+    for (const id of this.touched) {
+      const old = this.find(id);
+      const e = source.entry(id);
+      const item = e && rowItem(this.list, e, source.joined);
+      const row = e && item ? this.rowOf(e, item) : undefined;
+      if (old?.text === row?.text && old?.memberId === row?.memberId) continue;
+      changes.push({ old, row });
+    }
+    this.touched.clear();
+    if (changes.length === 0) return undefined;
+    if (this.list === 'groups' && !this.countAuthors(changes)) return this.rebuild(source);
+    const splices: string[] = [];
+    for (const { old, row } of changes) {
+      if (old) {
+        const i = this.indexOf(old.at, old.id);
+        this.rows.splice(i, 1);
+        this.ats.delete(old.id);
+        splices.push(`[${i},1]`);
+      }
+      if (row) {
+        if (row.memberId !== undefined) row.text = this.named(row, source);
+        const i = this.indexOf(row.at, row.id);
+        this.rows.splice(i, 0, row);
+        this.ats.set(row.id, row.at);
+        splices.push(`[${i},0,${row.text}]`);
+      }
+    }
+    this.splices = splices;
+    this.text = undefined;
+    return 'spliced';
+  }
+
+  private rebuild(source: ViewSource): 'whole' {
+    const entries = [...source.entries([ROW_LISTS[this.list]])].sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    this.rows = [];
+    this.ats.clear();
+    this.authors.clear();
+    this.members.clear();
+    for (const e of entries) {
+      const item = rowItem(this.list, e, source.joined);
+      if (!item) continue;
+      const row = this.rowOf(e, item);
+      this.rows.push(row);
+      this.ats.set(row.id, row.at);
+      this.count(row, 1);
+    }
+    // Of two authors sharing a key id, the one of the latest line names the member, as a whole view does.
+    const last = new Map<string, string>();
+    for (const row of this.rows) if (row.group && row.author) last.set(`${row.group} ${keyIdOf(row.author)}`, row.author);
+    for (const row of this.rows) {
+      if (row.memberId !== undefined) row.text = this.named(row, source, last.get(`${row.group!} ${row.memberId}`));
+    }
+    this.touched.clear();
+    this.whole = false;
+    this.from = undefined;
+    this.splices = [];
+    this.text = undefined;
+    return 'whole';
+  }
+
+  private rowOf(e: Entry, item: Json): Row {
+    const row: Row = { at: e.at, id: e.id, text: JSON.stringify(item) };
+    if (this.list === 'groups') {
+      row.group = e.audience;
+      row.author = e.author;
+      const memberId = memberIdOf(e, item);
+      if (memberId !== undefined) row.memberId = memberId;
+    }
+    return row;
+  }
+
+  /** A lead line's text with its member named by whole key where the group has seen them. */
+  private named(row: Row, source: ViewSource, key = this.authors.get(row.group!)?.get(row.memberId!)?.keys().next().value): string {
+    const item = rowItem(this.list, source.entry(row.id)!, source.joined)!;
+    nameMember(item, key);
+    return JSON.stringify(item);
+  }
+
+  /**
+   * Counts the authors of the lines that came and went; false when that names a lead line's
+   * member anew (or two authors share a key id), which only a rebuild gets right.
+   */
+  private countAuthors(changes: readonly { old: Row | undefined; row: Row | undefined }[]): boolean {
+    const moved = new Set<string>();
+    for (const { old, row } of changes) {
+      for (const [r, by] of [[old, -1], [row, 1]] as const) {
+        if (!r?.group || !r.author) continue;
+        const key = keyIdOf(r.author);
+        const had = this.authors.get(r.group)?.get(key)?.size ?? 0;
+        this.count(r, by);
+        if (had !== (this.authors.get(r.group)?.get(key)?.size ?? 0)) moved.add(`${r.group} ${key}`);
+      }
+    }
+    for (const m of moved) {
+      const [group = '', key = ''] = m.split(' ');
+      if ((this.authors.get(group)?.get(key)?.size ?? 0) > 1 || (this.members.get(group)?.get(key) ?? 0) > 0) return false;
+    }
+    // A new lead line whose member's key id two authors share is named as only a rebuild tells.
+    return changes.every(({ row }) => row?.memberId === undefined || (this.authors.get(row.group!)?.get(row.memberId)?.size ?? 0) <= 1);
+  }
+
+  private count(r: Row, by: 1 | -1): void {
+    if (!r.group || !r.author) return;
+    let keys = this.authors.get(r.group);
+    if (!keys) this.authors.set(r.group, (keys = new Map()));
+    const key = keyIdOf(r.author);
+    let authors = keys.get(key);
+    if (!authors) keys.set(key, (authors = new Map()));
+    const n = (authors.get(r.author) ?? 0) + by;
+    if (n > 0) authors.set(r.author, n);
+    else authors.delete(r.author);
+    if (authors.size === 0) keys.delete(key);
+    if (r.memberId === undefined) return;
+    let members = this.members.get(r.group);
+    if (!members) this.members.set(r.group, (members = new Map()));
+    const m = (members.get(r.memberId) ?? 0) + by;
+    if (m > 0) members.set(r.memberId, m);
+    else members.delete(r.memberId);
+  }
+
+  private find(id: string): Row | undefined {
+    const at = this.ats.get(id);
+    if (at === undefined) return undefined;
+    return this.rows[this.indexOf(at, id)];
+  }
+
+  /** Where a row of this time and id is or would go. */
+  private indexOf(at: number, id: string): number {
+    let lo = 0;
+    let hi = this.rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const r = this.rows[mid]!;
+      if (before(at, id, r) || (r.at === at && r.id === id)) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  }
+}
+
+const ROW_BY_KIND = new Map<number, RowList>(Object.entries(ROW_LISTS).map(([l, k]) => [k, l as RowList]));
 
 export class ViewCache {
   private readonly texts = new Map<string, string>();
   private readonly stamps = new Map<string, string>();
+  private readonly rows = new Map<RowList, Rows>(Object.keys(ROW_LISTS).map((l) => [l as RowList, new Rows(l as RowList)]));
   private readonly dirty = new Set<number>();
   private all = true;
   private version = 0;
@@ -36,9 +220,12 @@ export class ViewCache {
   /** `epoch` tells this core's opens apart, so a stamp never names another identity's list. */
   constructor(private readonly epoch: number) {}
 
-  /** A record of this kind came, went or changed. */
-  touch(kind: number): void {
-    this.dirty.add(kind);
+  /** A record of this kind came, went or changed; without its id, every record of the kind may have. */
+  touch(kind: number, id?: string): void {
+    const rows = ROW_BY_KIND.get(kind);
+    if (!rows) this.dirty.add(kind);
+    else if (id === undefined) this.rows.get(rows)!.whole = true;
+    else this.rows.get(rows)!.touched.add(id);
   }
 
   /** Something every list may read changed (groups joined or left, open groups followed). */
@@ -49,37 +236,60 @@ export class ViewCache {
   /** The whole view as JSON text. */
   view(source: ViewSource): string {
     this.update(source);
-    return `{${VIEW_LISTS.map((l) => `"${l}":${this.texts.get(l) ?? '[]'}`).join(',')}}`;
+    return `{${VIEW_LISTS.map((l) => `"${l}":${this.textOf(l)}`).join(',')}}`;
   }
 
   /**
    * The stamp of every list, and the lists whose stamps differ from those `known` names:
-   * `{"stamps": {list: stamp}, "lists": {list: [...]}}` as JSON text.
+   * `{"stamps": {list: stamp}, "lists": {list: [...]}, "patches": {list: {"from": stamp, "splices": [...]}}}`
+   * as JSON text. A list known at the stamp just before its last change comes as the splices
+   * (`[at, removed, ...items]`, applied in order) that made it from that one; others whole.
    */
   since(source: ViewSource, known: Readonly<Record<string, unknown>>): string {
     this.update(source);
     const stamps: string[] = [];
     const lists: string[] = [];
+    const patches: string[] = [];
     for (const l of VIEW_LISTS) {
       const stamp = this.stamps.get(l) ?? `${this.epoch}.0`;
       stamps.push(`"${l}":"${stamp}"`);
-      if (known[l] !== stamp) lists.push(`"${l}":${this.texts.get(l) ?? '[]'}`);
+      if (known[l] === stamp) continue;
+      const rows = this.rows.get(l as RowList);
+      if (rows?.from !== undefined && known[l] === rows.from) patches.push(`"${l}":{"from":"${rows.from}","splices":[${rows.splices.join(',')}]}`);
+      else lists.push(`"${l}":${this.textOf(l)}`);
     }
-    return `{"stamps":{${stamps.join(',')}},"lists":{${lists.join(',')}}}`;
+    return `{"stamps":{${stamps.join(',')}},"lists":{${lists.join(',')}},"patches":{${patches.join(',')}}}`;
+  }
+
+  private textOf(list: string): string {
+    return this.rows.get(list as RowList)?.json() ?? this.texts.get(list) ?? '[]';
   }
 
   private update(source: ViewSource): void {
+    if (this.all) for (const r of this.rows.values()) r.whole = true;
     const stale = SECTIONS.filter((s) => this.all || s.kinds.some((k) => this.dirty.has(k)));
-    if (stale.length === 0) return;
-    this.version++;
-    const stamp = `${this.epoch}.${this.version}`;
+    const changed = [...this.rows.values()].filter((r) => r.whole || r.touched.size > 0);
+    if (stale.length === 0 && changed.length === 0) return;
+    const stamp = `${this.epoch}.${this.version + 1}`;
+    let any = false;
     for (const s of stale) {
       const view = buildView({ ...source, entries: source.entries(s.kinds) });
       for (const l of s.lists) {
         this.texts.set(l, JSON.stringify(view[l] ?? []));
         this.stamps.set(l, stamp);
       }
+      any = true;
     }
+    for (const r of changed) {
+      const from = this.stamps.get(r.list) ?? `${this.epoch}.0`;
+      const done = r.update(source);
+      if (!done) continue;
+      // Splices only lead from the stamp just before; a rebuilt list is sent whole.
+      r.from = done === 'spliced' ? from : undefined;
+      this.stamps.set(r.list, stamp);
+      any = true;
+    }
+    if (any) this.version++;
     this.dirty.clear();
     this.all = false;
   }

@@ -13,6 +13,7 @@ export {
   PING_KINDS,
 } from './tables';
 export type * from './types';
+export { listPatch, type ListPatch, type ListSplice } from './viewReader';
 export {
   cellsOf, type CellPart, type CellsApi, hand, loadCells, loadPacks, loadSky, ON_DEVICE_MODULE, onDeviceDemo, onDeviceModule,
   PACK_CHECK_WORDS, packsOf, type PacksApi, type PackView, plainPath, type SkyApi, type SkyCandidate, skyOf, type SkySight,

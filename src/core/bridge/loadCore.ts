@@ -1,8 +1,9 @@
 // `loadCore` opens the native record core with an identity and gives its typed face.
 import { nativeModule } from '../../platform';
 import { featureGroups, type FeatureGroups } from './features';
-import { call, has, json, type NativeFn, numbers, op, placeNaN, placeNulls, record, records, toHex } from './native';
+import { call, has, json, numbers, op, placeNaN, placeNulls, record, records, toHex } from './native';
 import { anchorNumbers, meshFixOf } from './tables';
+import { listOf, VIEW_LISTS, viewReader } from './viewReader';
 import type { CoreAnchor, CoreFix, CorePlace, CoreView, NativeCore } from './types';
 
 export const CORE_MODULE = 'VorrelCore';
@@ -47,13 +48,6 @@ export function changesOf(answer: unknown): CoreChanges {
   return { added, gone };
 }
 
-const VIEW_LISTS = [
-  'posts', 'bots', 'answers', 'comments', 'polls', 'inbox', 'checkins', 'needs', 'alerts', 'profiles', 'groups',
-  'clips', 'beacons', 'vouched', 'vouchers', 'web', 'emergencies', 'opens', 'openLines',
-] as const;
-
-const listOf = (list: unknown): unknown[] => (Array.isArray(list) ? list.filter((x) => typeof x === 'object' && x !== null) : []);
-
 /** The view as lists of objects; a member that is missing or not a list reads as empty. */
 export function viewOf(answer: unknown): CoreView {
   const v = json(answer);
@@ -61,30 +55,6 @@ export function viewOf(answer: unknown): CoreView {
   const out: Record<string, unknown[]> = {};
   for (const k of VIEW_LISTS) out[k] = listOf(o[k]);
   return out as unknown as CoreView;
-}
-
-/**
- * The view read list by list where the core can tell which lists changed: a list whose
- * stamp is the same is the very list read before, so only what changed is parsed.
- */
-function viewReader(since: NativeFn): () => CoreView {
-  let held: { stamps: Record<string, string>; view: Record<string, unknown[]> } = { stamps: {}, view: {} };
-  return () => {
-    const v = json(since(JSON.stringify(held.stamps)));
-    const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-    const stamps = typeof o.stamps === 'object' && o.stamps !== null ? (o.stamps as Record<string, unknown>) : {};
-    const lists = typeof o.lists === 'object' && o.lists !== null ? (o.lists as Record<string, unknown>) : {};
-    const next: typeof held = { stamps: {}, view: {} };
-    for (const k of VIEW_LISTS) {
-      const stamp = stamps[k];
-      const fresh = Object.hasOwn(lists, k);
-      next.view[k] = fresh ? listOf(lists[k]) : held.view[k] ?? [];
-      // A list neither sent nor held before is read whole next time.
-      if (typeof stamp === 'string' && (fresh || held.view[k] !== undefined)) next.stamps[k] = stamp;
-    }
-    held = next;
-    return { ...next.view } as unknown as CoreView;
-  };
 }
 
 /** The looked-up core module, or nothing on a build without one. */

@@ -4,7 +4,7 @@
 // headless in tests and scripts; `useMesh` is a thin hook over it.
 import {
   background as appBackground, beforeReset, COMMUNITY_ID, COMMUNITY_KEY, type CoreApi, type CoreGroupLine, type CorePlace, type CoreView,
-  forgets, forgotKey, forgotOf, fromHex, type GroupLineItem, hexOf, inDuressProfile, isAddressed, isHex, LINKS,
+  forgets, forgotKey, forgotOf, fromHex, type GroupLineItem, hexOf, inDuressProfile, isAddressed, isHex, LINKS, listPatch,
   type PaceLink, RECORD_KIND, recordId, RESET_BEFORE, toHex,
 } from '../../core';
 import { Community } from '../community/community';
@@ -18,7 +18,7 @@ import { quietRequest, rangeRequest, readNodeFrame, sendFrame, type NodeFrame, t
 import type { NodeLink } from '../nodeLink';
 import { TeamMap } from '../team/teamMap';
 import { Emergencies, REOPEN_MS } from './emergencies';
-import { lineItemsOf } from './lineItems';
+import { lineItemOf, lineItemsOf } from './lineItems';
 import type { CarryPort, FacesPort, LinkSyncPort, MeshDeps, RecordKeeper, RoomChoice } from './ports';
 import { chooseRooms, LINGER_MS, nextChoiceAt, pairKey, type RoomInput } from './rooms';
 import {
@@ -98,7 +98,7 @@ export class MeshController {
   /** The view the lists were made from, so lists the core gave unchanged are kept as they are. */
   private lastView: { view: CoreView; lists: ViewLists } | undefined;
   /** The ids of each list that carries arrivals, with the list they were read from. */
-  private readonly arrivalSets = new Map<'posts' | 'groups' | 'inbox', { list: readonly { id: string }[]; ids: ReadonlySet<string> }>();
+  private readonly arrivalSets = new Map<'posts' | 'groups' | 'inbox', { list: readonly { id: string }[]; ids: Set<string> }>();
   private arrived: Readonly<Record<string, string>> = {};
   private via: Readonly<Record<string, Carrier[]>> = {};
   private readonly dm: DirectMessages;
@@ -119,6 +119,8 @@ export class MeshController {
   private readonly community: Community;
   /** The view's group lines as the rules read them, converted once per view. */
   private lineItems: { from: readonly CoreGroupLine[]; items: GroupLineItem[] } | undefined;
+  /** Of those the setting lines, with the items they were read from. */
+  private settingLines: { from: readonly GroupLineItem[]; lines: GroupLineItem[] } | undefined;
 
   private nodeLink: NodeLink | undefined;
   private stopDigest: (() => void) | undefined;
@@ -208,6 +210,7 @@ export class MeshController {
       store: kept,
       key: (name) => this.key(name),
       lines: () => this.groupLineItems(),
+      settingLines: () => this.settingLineItems(),
       inbox: () => this.lists.inbox,
       setHold: (key, hold) => recordSafe(() => this.deps.ports?.hub?.setHold?.(key, hold), undefined),
       linger: (room) => this.linger(room),
@@ -513,6 +516,7 @@ export class MeshController {
     const inboxBefore = this.lists.inbox.length;
     this.lists = listsOf(view, this.lastView);
     this.lastView = { view, lists: this.lists };
+    this.patchLineItems();
     this.dm.sync(viewKeepLines(view.inbox));
     this.privateGroups.sync();
     this.recordsDirty = true;
@@ -533,12 +537,21 @@ export class MeshController {
     this.changed();
   }
 
-  /** The ids that carry arrivals, each list's made again only when that list changed. */
+  /** The ids that carry arrivals, each list's kept in step with its splices, made again only when read whole. */
   private arrivalIdsOf(view: CoreView): { has(id: string): boolean } {
     const sets = (['posts', 'groups', 'inbox'] as const).map((name) => {
       const list: readonly { id: string }[] = view[name];
       const held = this.arrivalSets.get(name);
       if (held?.list === list) return held.ids;
+      const patch = listPatch(list);
+      if (held && patch?.from === held.list) {
+        for (const s of patch.splices) {
+          for (const item of s.removed as readonly { id: string }[]) held.ids.delete(item.id);
+          for (const item of s.added as readonly { id: string }[]) held.ids.add(item.id);
+        }
+        held.list = list;
+        return held.ids;
+      }
       const ids = new Set(list.map((item) => item.id));
       this.arrivalSets.set(name, { list, ids });
       return ids;
@@ -580,6 +593,30 @@ export class MeshController {
     const from = this.lists.groupLines;
     if (this.lineItems?.from !== from) this.lineItems = { from, items: lineItemsOf(from) };
     return this.lineItems.items;
+  }
+
+  private settingLineItems(): GroupLineItem[] {
+    const from = this.groupLineItems();
+    if (this.settingLines?.from !== from) this.settingLines = { from, lines: from.filter((l) => l.what === 'setting') };
+    return this.settingLines.lines;
+  }
+
+  /** Turns only the group lines that came or went into items, where the core gave the lines as splices. */
+  private patchLineItems(): void {
+    const held = this.lineItems;
+    const to = this.lists.groupLines;
+    const patch = listPatch(to);
+    if (!held || held.from === to || patch?.from !== held.from) return;
+    const items = held.items.slice();
+    let settings = false;
+    for (const s of patch.splices) {
+      const added = (s.added as readonly CoreGroupLine[]).map(lineItemOf);
+      const removed = items.splice(s.at, s.removed.length, ...added);
+      settings ||= [...removed, ...added].some((l) => l.what === 'setting');
+    }
+    this.lineItems = { from: to, items };
+    // The setting lines stay the same list while no setting came or went.
+    if (!settings && this.settingLines?.from === held.items) this.settingLines = { from: items, lines: this.settingLines.lines };
   }
 
   private makeRecord(what: string, build: Builder, hops = HOPS, extra: readonly string[] = [], links: readonly PaceLink[] = LINKS): Refusal {

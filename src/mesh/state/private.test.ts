@@ -102,6 +102,36 @@ describe('private groups through the state', () => {
     expect(b.mesh.state.groupSay(made?.key ?? '', 'still there?')).toBeDefined();
   });
 
+  it('settings heard among many lines, one by one, keep their effect as more lines come', async () => {
+    const [a, b] = await pair();
+    expect(a.mesh.state.createGroup('Ridge', 'Ana')).toBeUndefined();
+    const key = a.mesh.state.groups[0]?.key ?? '';
+    expect(b.mesh.state.joinGroup({ key, name: 'Ridge' }, 'Bo')).toBeUndefined();
+    carry(a, b);
+    carry(b, a);
+    const say = (n: number) => {
+      for (let i = 0; i < n; i++) expect(a.mesh.state.groupSay(key, `line ${i}`)).toBeUndefined();
+      carry(a, b);
+    };
+    say(6);
+    expect(a.mesh.state.setKeep?.(key, true)).toBeUndefined();
+    carry(a, b);
+    expect(b.mesh.state.keepOf(key)).toMatchObject({ on: true, by: a.mesh.state.author });
+    say(4);
+    // A later setting wins by its time: the same second would go by id.
+    a.clock.advance(2000);
+    expect(a.mesh.state.setKeep?.(key, false)).toBeUndefined();
+    say(3);
+    expect(b.mesh.state.keepOf(key)).toMatchObject({ on: false });
+    expect(a.mesh.state.endGroup?.(key)).toBeUndefined();
+    carry(a, b);
+    expect(b.mesh.state.groups[0]?.ended).toMatchObject({ by: a.mesh.state.author });
+    // Lines heard one by one stay in time order, every one of them.
+    const lines = b.mesh.state.groupLines;
+    expect(lines.filter((l) => l.what === 'text')).toHaveLength(13);
+    expect(lines).toEqual([...lines].sort((x, y) => x.at - y.at || (x.id < y.id ? -1 : 1)));
+  });
+
   it('a kept group survives a restart without reaching the plain store, and its room opens again', async () => {
     const choices: string[][] = [];
     const ports = {

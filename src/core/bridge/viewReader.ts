@@ -1,0 +1,102 @@
+// Reading the core's view list by list: a list whose stamp is the same is the very list
+// read before, a list one step on comes as the splices that made it, and only those are
+// parsed, so a heard record costs what it changed rather than what is held.
+import { json, type NativeFn } from './native';
+import type { CoreView } from './types';
+
+export const VIEW_LISTS = [
+  'posts', 'bots', 'answers', 'comments', 'polls', 'inbox', 'checkins', 'needs', 'alerts', 'profiles', 'groups',
+  'clips', 'beacons', 'vouched', 'vouchers', 'web', 'emergencies', 'opens', 'openLines',
+] as const;
+
+/** One splice of a list: at `at`, `removed` went and `added` came in their place. */
+export interface ListSplice {
+  at: number;
+  removed: readonly unknown[];
+  added: readonly unknown[];
+}
+
+/** How a list of the view was made from the list read just before it, splice by splice. */
+export interface ListPatch {
+  from: readonly unknown[];
+  splices: readonly ListSplice[];
+}
+
+const patches = new WeakMap<readonly unknown[], ListPatch>();
+
+/** The splices that made this list of the view from the one read before, where it was patched. */
+export function listPatch(list: readonly unknown[]): ListPatch | undefined {
+  return patches.get(list);
+}
+
+const isItem = (x: unknown): x is object => typeof x === 'object' && x !== null;
+const objectOf = (v: unknown): Record<string, unknown> => (isItem(v) && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+/** The items of a list; a member that is missing or not a list reads as empty. */
+export const listOf = (list: unknown): unknown[] => (Array.isArray(list) ? list.filter(isItem) : []);
+
+/** The list that `splices` make of `list`, or nothing when any does not read or fit. */
+function spliced(list: readonly unknown[], splices: unknown): unknown[] | undefined {
+  if (!Array.isArray(splices)) return undefined;
+  const out = list.slice();
+  const done: ListSplice[] = [];
+  for (const s of splices as unknown[]) {
+    if (!Array.isArray(s) || s.length < 2) return undefined;
+    const [at, count, ...added] = s as unknown[];
+    if (!Number.isInteger(at) || !Number.isInteger(count)) return undefined;
+    const i = at as number;
+    const n = count as number;
+    if (i < 0 || n < 0 || i + n > out.length || !added.every(isItem)) return undefined;
+    done.push({ at: i, removed: out.splice(i, n, ...added), added });
+  }
+  // Only the last step is told: a list before it would otherwise keep every list before it alive.
+  patches.delete(list);
+  patches.set(out, { from: list, splices: done });
+  return out;
+}
+
+/** The view read list by list where the core can tell which lists changed, and how. */
+export function viewReader(since: NativeFn): () => CoreView {
+  let held: { stamps: Record<string, string>; view: Record<string, unknown[]> } = { stamps: {}, view: {} };
+  const read = (stamps: Record<string, string>) => {
+    const o = objectOf(json(since(JSON.stringify(stamps))));
+    return { stamps: objectOf(o.stamps), lists: objectOf(o.lists), patches: objectOf(o.patches) };
+  };
+  return () => {
+    let answer = read(held.stamps);
+    const next: typeof held = { stamps: {}, view: {} };
+    const redo: string[] = [];
+    for (const k of VIEW_LISTS) {
+      const stamp = answer.stamps[k];
+      const before = held.view[k];
+      const patch = objectOf(answer.patches[k]);
+      let list: unknown[] | undefined;
+      if (Object.hasOwn(answer.lists, k)) {
+        const raw = answer.lists[k];
+        list = listOf(raw);
+        // A list with items left out cannot take splices counted on the core's: it is read whole again.
+        if (typeof stamp === 'string' && Array.isArray(raw) && raw.length === list.length) next.stamps[k] = stamp;
+      } else if (Object.hasOwn(answer.patches, k)) {
+        list = before && patch.from === held.stamps[k] ? spliced(before, patch.splices) : undefined;
+        if (!list) redo.push(k);
+        else if (typeof stamp === 'string') next.stamps[k] = stamp;
+      } else {
+        list = before ?? [];
+        // A list neither sent nor held before is read whole next time.
+        if (typeof stamp === 'string' && before !== undefined) next.stamps[k] = stamp;
+      }
+      next.view[k] = list ?? [];
+    }
+    if (redo.length > 0) {
+      // Splices that do not fit what is held: those lists are asked for whole.
+      const stamps = { ...held.stamps };
+      for (const k of redo) delete stamps[k];
+      answer = read(stamps);
+      for (const k of redo) {
+        next.view[k] = listOf(answer.lists[k]);
+        delete next.stamps[k];
+      }
+    }
+    held = next;
+    return { ...next.view } as unknown as CoreView;
+  };
+}
