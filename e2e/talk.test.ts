@@ -149,8 +149,6 @@ void describe('talk and voice clips on two phones', () => {
       await bo.getByTestId('ring-tip').getByText('Listen in the background').waitFor({ timeout: 5_000 });
       await bo.mouse.up();
       await slot.waitFor({ state: 'detached', timeout: 10_000 });
-      // The first press after a ring choice does not reach the row under it: tap clear of the list first.
-      await bo.mouse.click(20, 400);
       await row.click();
       await bo.getByText(/^Listening in the background · until \d\d:\d\d$/).click();
       await bo.getByText('Turns off after', { exact: true }).waitFor();

@@ -67,6 +67,17 @@ describe('the ring overlay', () => {
     expect(screen.getByTestId('ring-slot-a')).toBeDisabled();
   });
 
+  // A disabled button gets no mouseup in a browser: the lift must reach the layer under it.
+  it.each<[string, boolean, string, 'none' | 'auto']>([
+    ['a slot while the hold drags', false, 'a', 'none'],
+    ['a disabled slot while tapping', true, 'b', 'none'],
+    ['a slot while tapping', true, 'a', 'auto'],
+  ])('%s: tapping %s, slot %s, pointer events %s', (_, tapping, key, events) => {
+    const { show } = layer();
+    show(state({ tapping }));
+    expect(screen.getByTestId(`ring-slot-${key}`)).toHaveStyle({ pointerEvents: events });
+  });
+
   it('gives the “What’s this?” tip the full 300 and the title with the text', () => {
     const { show } = layer();
     show(state({ sel: 0, told: 0 }));

@@ -181,7 +181,13 @@ export function RingView({ o, grow, onChoose, onHover }: RingViewProps) {
             accessibilityLabel={slot.line ? `${slot.label}. ${slot.line}` : slot.label}
             accessibilityState={{ disabled, selected: on }}
             testID={`ring-slot-${slot.key}`}
-            style={[styles.slot, { left: p.x - SLOT_R, top: p.y - SLOT_R, opacity: disabled ? 0.5 : 1 }]}
+            // A browser sends no mouseup to a disabled button, so a hold let go over one
+            // would leave the held row's press unfinished and lose its next press: such a
+            // slot lets the pointer through to the layer under it.
+            style={[
+              styles.slot,
+              { left: p.x - SLOT_R, top: p.y - SLOT_R, opacity: disabled ? 0.5 : 1, pointerEvents: o.tapping && !disabled ? 'auto' : 'none' },
+            ]}
           >
             <Icon name={slot.icon} size={24} active={on} color={color} />
           </Pressable>
