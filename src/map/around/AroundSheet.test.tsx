@@ -161,12 +161,14 @@ describe('the map taking the screen', () => {
 
   it('hides the foot row while lowered and lets it take touches only below the top', async () => {
     const { again } = await mount();
-    const above = () => screen.getByTestId('around-above');
+    const above = () => screen.getByTestId('around-above', { includeHiddenElements: true });
     expect(above().props.pointerEvents).toBe('box-none');
     again({ lowered: true });
     expect(StyleSheet.flatten(above().props.style).opacity).toBe(0);
     expect(above().props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(above().props.style).display).toBe('none');
     again({ lowered: false });
+    expect(StyleSheet.flatten(above().props.style).display).toBeUndefined();
     adjust('increment');
     adjust('increment');
     expect(above().props.pointerEvents).toBe('none');

@@ -178,7 +178,9 @@ export function AroundSheet({ room, peek, above, lowered, ask, onLevel, onWrite,
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {above !== undefined && above !== null ? (
         <Animated.View
-          style={[styles.above, { bottom: aboveBottom, opacity }]}
+          // Lowered it is also taken out of the layout: in the browser a row inside that takes
+          // touches again would catch the presses meant for the card drawn over it.
+          style={[styles.above, { bottom: aboveBottom, opacity }, lowered && styles.gone]}
           pointerEvents={lowered || level === 'full' ? 'none' : 'box-none'}
           testID="around-above"
         >
@@ -262,6 +264,7 @@ function Write({ receiveOnly, onWrite }: { receiveOnly: boolean; onWrite: () => 
 
 const styles = StyleSheet.create({
   above: { position: 'absolute', left: 0, right: 0 },
+  gone: { display: 'none' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   // Anchored at the top and taller than the sheet, so its lower corners stay below the edge.
   panel: { position: 'absolute', top: 0, left: 0, right: 0 },

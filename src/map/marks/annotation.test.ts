@@ -103,7 +103,8 @@ describe('GeoJSON', () => {
       title: fc.string(),
       description: fc.string(),
       category: fc.constantFrom(...CATEGORIES),
-      meta: fc.dictionary(fc.string(), fc.string()),
+      // An own "__proto__" key is dropped on import by design (tested below), so a round trip cannot keep it.
+      meta: fc.dictionary(fc.string().filter((k) => k !== '__proto__'), fc.string()),
       created: fc.integer({ min: 0, max: 4e12 }),
       altitude: fc.option(fc.record({ metres: num(-500, 9000), ref: fc.constantFrom('msl' as const, 'unknown' as const) }), {
         nil: undefined,

@@ -5,14 +5,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { BoardPost, LonLat, OfficialWarning, OperationState, TeamMember } from '../../core';
+import { COMMUNITY_ID, type BoardPost, type LonLat, type OfficialWarning, type OperationState, type TeamMember } from '../../core';
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { location } from '../../platform/testing/location';
 import { recordedMap } from '../../platform/testing/mapRenderer';
-import { pushHeading } from '../../platform/testing/sensors';
+import { listening, pushHeading, resetSensors } from '../../platform/testing/sensors';
 import { setServerAddress } from '../../platform/testing/server';
 import { STALE_MS } from '../location';
+import { RadialScope } from '../../ui';
 import { FEED_EVERY_MS, MapScreen, type MapScreenProps } from './MapScreen';
 
 type Http = typeof import('../../platform/testing/http');
@@ -442,6 +443,34 @@ describe('marking the map', () => {
     expect(screen.queryByText('Point the top of the phone at it')).toBeNull();
   });
 
+  it('estimates the first building on the heading’s line from the map’s outlines, and marks that building', async () => {
+    show();
+    // A block 20 m across whose near wall stands 140 m north, and one that holds the user, which is not "ahead".
+    const square = (mid: LonLat, side: number): Feature => {
+      const [dx, dy] = [side / 2 / (111_195 * Math.cos((mid[1] * Math.PI) / 180)), side / 2 / 111_195];
+      const ring = [[-dx, -dy], [dx, -dy], [dx, dy], [-dx, dy], [-dx, -dy]].map(([x, y]) => [mid[0] + x!, mid[1] + y!]);
+      return { type: 'Feature', properties: { kind: 'building', height: 12 }, geometry: { type: 'Polygon', coordinates: [ring] } };
+    };
+    const ahead = { ...square(north(150), 20), id: 7 };
+    const around = { ...square(HOME, 30), id: 8 };
+    for (const source of ['pm', 'bld']) recordedMap().setTiles(source, 'buildings', [around, ahead]);
+    fromMarks('Point the phone at it');
+    expect(await screen.findByText('Waiting for your position…')).toBeTruthy();
+    send(HOME);
+    expect(await screen.findByText('Waiting for the compass…')).toBeTruthy();
+    act(() => pushHeading({ trueHeading: 0, magHeading: 358, accuracy: 3 }));
+    expect(await screen.findByText('No building outline on the line within 400 m, in the map as drawn.')).toBeTruthy();
+    // The map is asked only once the phone has rested.
+    await act(async () => fake.advance(400));
+    expect(await screen.findByText(/^Estimate: a building about 140 m away, give or take \d+ m sideways, 12 m tall in the map data\.$/, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '100 m out' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark estimate' }));
+    expect(await screen.findByText('Estimated from where you pointed the phone')).toBeTruthy();
+    // The mark stands at the building's middle, not on its wall.
+    const [lon, lat] = north(150);
+    expect(screen.getByText(`${lat.toFixed(5)}, ${lon.toFixed(5)}`)).toBeTruthy();
+  });
+
   it('shows the card of a tapped member and follows from it', async () => {
     show({ team: [member('k9', north(30))] });
     const [x, y] = await recordedMap().handle.project(north(30));
@@ -451,5 +480,49 @@ describe('marking the map', () => {
     expect(await screen.findByRole('button', { name: 'Stop following' })).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
     expect(await screen.findByText('Following Ana Berg')).toBeTruthy();
+  });
+
+  it('rings a Community member with talk, their profile, mute, block, report and follow', async () => {
+    // Views have no size in tests; the ring needs somewhere to stand.
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((done) => done(0, 0, 390, 844));
+    const entry = (key: string, label: string) => ({ key, label, icon: 'flag' as const, onSelect: jest.fn() });
+    const community = {
+      person: () => [entry('talk', 'Talk'), entry('mute', 'Mute'), entry('block', 'Block'), entry('report', 'Report')],
+      author: () => [],
+      me: () => [],
+      marksLeft: 6,
+    };
+    const near = { ...member('k9', north(30)), group: COMMUNITY_ID };
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <RadialScope>
+          <MapScreen {...BASE} clock={fake.now()} team={[near]} community={community} onMessage={jest.fn()} me="k1" />
+        </RadialScope>
+      </SafeAreaProvider>,
+    );
+    act(() => fake.advance(0));
+    const [x, y] = await recordedMap().handle.project(north(30));
+    act(() => recordedMap().longPress([x, y]));
+    const slots = async () => (await screen.findAllByTestId(/^ring-slot-/)).map((s) => s.props.accessibilityLabel as string);
+    await waitFor(async () => expect(await slots()).toEqual(expect.arrayContaining(['Talk', 'See their code', 'Mute', 'Block', 'Report', 'Follow'])), { timeout: 10_000 });
+    expect((await slots()).filter((l) => l !== 'What’s this?')).toHaveLength(6);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the compass on the rail', () => {
+  afterEach(() => resetSensors());
+  const compass = () => screen.getByRole('button', { name: /^Compass/ }).props.accessibilityLabel as string;
+
+  it('shows how the map is turned until the compass reads, then where the phone points', async () => {
+    show();
+    pinch({ bearing: 90 });
+    expect(compass()).toBe('Compass, the map is turned 90 degrees. Turns the map north up');
+    await waitFor(() => expect(listening().heading).toBeGreaterThan(0));
+    act(() => pushHeading({ trueHeading: 44.6, magHeading: 41, accuracy: 3 }));
+    expect(compass()).toBe('Compass, heading 44 degrees. Turns the map north up');
+    // Without a true heading the magnetic one is shown, settled to 2° steps.
+    act(() => pushHeading({ magHeading: 41, accuracy: 1 }));
+    expect(compass()).toBe('Compass, heading 42 degrees. Turns the map north up');
   });
 });

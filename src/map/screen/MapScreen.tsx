@@ -56,6 +56,7 @@ import { LandCards, LandLayers, LandNotice, useMapLand } from '../land';
 import { type MapCamera, MapView, type MapViewHandle, type PickedFeature } from '../view';
 import { FEED_FAILED, type FeedData, feedUrl, NO_FEED, readFeed } from './feed';
 import { overlayBuilder, type OverlayEmergency, type OverlayLayers, type OverlayMeeting } from './overlays';
+import { readingOf } from './pointing';
 import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardRequest, type ShowSectorRequest, useRequest } from './requests';
 import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
 import { useMapActing } from './acting';
@@ -442,6 +443,7 @@ export function MapScreen(props: MapScreenProps) {
   };
 
   const [buildOverlays] = useState(overlayBuilder);
+  const sensingReading = readingOf(sensing.heading);
   const overlays = buildOverlays({
     clock: clockMs,
     layers,
@@ -449,6 +451,9 @@ export function MapScreen(props: MapScreenProps) {
     ...(props.meshFix ? { meshFix: props.meshFix } : {}),
     ...(labMe ? { labMe } : {}),
     mode,
+    ...(acting.estimate ? { estimate: acting.estimate } : {}),
+    ...(sensingReading ? { heading: sensingReading } : {}),
+    ...(sensing.settled !== undefined ? { settled: sensing.settled } : {}),
     nodes: props.nodes ?? NONE,
     ...(props.myNode !== undefined ? { myNode: props.myNode } : {}),
     land: { links: mapLand.links, ground: mapLand.ground, age: mapLand.age, nowS: mapLand.nowS },
@@ -574,7 +579,12 @@ export function MapScreen(props: MapScreenProps) {
           <LinkControls link={props.link} onLink={props.onLink} chip={false} style={styles.shrink} />
         </View>
         <View style={styles.rail} pointerEvents="box-none">
-          <MapRail items={railItems} onNorth={() => view.current?.flyTo({ bearing: 0 })} onFollow={() => startFollowingMe(true)} />
+          <MapRail
+            items={railItems}
+            heading={sensing.settled}
+            onNorth={() => view.current?.flyTo({ bearing: 0 })}
+            onFollow={() => startFollowingMe(true)}
+          />
         </View>
         <View style={[styles.banners, { right: space.l + RAIL_WIDTH + space.s }]} pointerEvents="box-none">
           {failure ? (

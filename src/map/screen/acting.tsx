@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { middle, type BoardPost, type LeadLine, type LonLat, type OfficialWarning, type OperationState, type Place, type TeamMember } from '../../core';
 import { clock } from '../../platform';
 import { useHeading } from '../../terrain/camera';
-import { colors, Icon, MenuButton, nameNow, RadialMenu, Shape, useRadialMenu, type ActionItem } from '../../ui';
+import { colors, Icon, MenuButton, nameNow, PersonSheet, personActions, RadialMenu, Shape, useNames, useRadialMenu, type ActionItem, type Person } from '../../ui';
 import type { LocationFix } from '../location';
 import { AnnotationSheet, create, pingMessage, type Annotation, type Annotations, type GroundHeight, type Squad, type SquadGroup, type SquadMark, type SquadPing } from '../marks';
 import { rings as ringsOf, type MapCamera, type MapViewHandle, type PickedFeature, type ScreenPoint } from '../view';
@@ -18,7 +18,8 @@ import { MarkingCard } from './MarkingCard';
 import { markMenu, type MarkMode } from './marking';
 import { CENTRE_MS, MARKS_FULL, ringFor, ringMoves, type RingCommunity } from './rings';
 import { useMarking } from './useMarking';
-import { POINT_DISTANCES_M, pointLines, sightMark } from './pointing';
+import { POINT_DISTANCES_M, pointLines, readingOf, settledOf, sightMark } from './pointing';
+import { usePointEstimate } from './usePointEstimate';
 
 export type ActingOperation = { key: string; id: string; name: string; op: OperationState };
 
@@ -73,8 +74,11 @@ export function useMapActing(i: ActingInput) {
   const { open: openRing } = useRadialMenu();
   const [ringOpen, setRingOpen] = useState(false);
   const [editing, setEditing] = useState<Annotation>();
+  const [person, setPerson] = useState<Person>();
+  const names = useNames();
   // The compass runs only while the phone is being pointed.
   const heading = useHeading(i.mode.mode === 'point');
+  const estimate = usePointEstimate(i.view, i.mode.mode === 'point', i.fix, settledOf(readingOf(heading)));
   const canShare = i.lead !== undefined && i.markPoints !== undefined;
   const limits = { ...(i.markPoints !== undefined ? { markPoints: i.markPoints } : {}), ...(i.leadLimits ? { corners: i.leadLimits.corners, sectorBytes: i.leadLimits.sector } : {}) };
   const marking = useMarking({
@@ -130,9 +134,13 @@ export function useMapActing(i: ActingInput) {
     const kind = mark.shape === 'pin' ? 'point' : mark.shape === 'line' ? 'line' : 'area';
     marking.ownMark(kind, mark.points, { source: 'map', category: mark.category, title: mark.label }, false);
   };
-  const personEntries = (key: string) => [
-    ...(i.onMessage && key !== i.me ? [{ key: 'message', label: 'Message them', icon: 'chats-circle' as const, onSelect: () => i.onMessage?.(key) }] : []),
-  ];
+  // Keyed, so a ring that has its own way to talk can leave the message entry out.
+  const personEntries = (key: string): ActionItem[] => {
+    const who = names.person(key);
+    const message = i.onMessage && key !== i.me ? () => i.onMessage?.(key) : undefined;
+    const [profile, ...rest] = personActions(who, { profile: () => setPerson(who), ...(message ? { message } : {}) });
+    return [...(profile ? [{ ...profile, key: 'profile' }] : []), ...rest.map((e) => ({ ...e, key: 'message' }))];
+  };
 
   const onLongPress = (at: LonLat, features: PickedFeature[], point: ScreenPoint) => {
     const ring = ringFor({
@@ -322,20 +330,22 @@ export function useMapActing(i: ActingInput) {
   };
 
   const markSight = (metres?: number) => {
-    const sight = sightMark(i.fix, heading, metres);
+    const sight = sightMark(i.fix, heading, metres, estimate);
     if (!sight) return;
-    marking.ownMark('point', [sight.at], sight.fields);
+    marking.ownMark(sight.kind, [sight.at], sight.fields);
     i.setMode({ mode: 'browse' });
   };
   const pointLive = canShare ? i.squad?.live : undefined;
   const canAim = i.fix !== undefined && sightMark(i.fix, heading) !== undefined;
   const pointCard = {
     lines: [
-      ...pointLines(i.fix, heading),
+      ...pointLines(i.fix, heading, estimate),
       ...(pointLive ? [{ text: `Sent to ${pointLive.name}, privately, with your position: sending transmits from your radio.` }] : []),
     ],
     buttons: [
-      ...POINT_DISTANCES_M.map((m) => ({ label: `${m} m out`, disabled: !canAim, onPress: () => markSight(m) })),
+      ...(estimate
+        ? [{ label: 'Mark estimate', primary: true, disabled: !canAim, onPress: () => markSight() }]
+        : POINT_DISTANCES_M.map((m) => ({ label: `${m} m out`, disabled: !canAim, onPress: () => markSight(m) }))),
       ...(pointLive
         ? [
             {
@@ -343,7 +353,7 @@ export function useMapActing(i: ActingInput) {
               disabled: !canAim,
               onPress: () => {
                 const sight = sightMark(i.fix, heading);
-                if (sight) ping(pointLive, 'look', sight.at);
+                if (sight) ping(pointLive, 'look', estimate?.at ?? sight.at);
                 i.setMode({ mode: 'browse' });
               },
             },
@@ -378,27 +388,41 @@ export function useMapActing(i: ActingInput) {
     ) : null;
 
   const sheet = (
-    <AnnotationSheet
-      annotation={editing}
-      ground={NO_GROUND}
-      onClose={() => setEditing(undefined)}
-      onSave={(record) => {
-        i.marks.put(record);
-        setEditing(undefined);
-      }}
-      onMove={(record) => {
-        setEditing(undefined);
-        i.setMode({ mode: 'place', purpose: 'move', target: record.id });
-        if (record.coords[0]) flyKeepingZoom(record.coords[0]);
-      }}
-      onDelete={(record) => {
-        i.marks.remove(record.id);
-        setEditing(undefined);
-      }}
-    />
+    <>
+      <PersonSheet
+        person={person}
+        onClose={() => setPerson(undefined)}
+        {...(i.onMessage
+          ? {
+              onMessage: (key: string) => {
+                setPerson(undefined);
+                i.onMessage?.(key);
+              },
+            }
+          : {})}
+      />
+      <AnnotationSheet
+        annotation={editing}
+        ground={NO_GROUND}
+        onClose={() => setEditing(undefined)}
+        onSave={(record) => {
+          i.marks.put(record);
+          setEditing(undefined);
+        }}
+        onMove={(record) => {
+          setEditing(undefined);
+          i.setMode({ mode: 'place', purpose: 'move', target: record.id });
+          if (record.coords[0]) flyKeepingZoom(record.coords[0]);
+        }}
+        onDelete={(record) => {
+          i.marks.remove(record.id);
+          setEditing(undefined);
+        }}
+      />
+    </>
   );
 
-  return { onLongPress, ringOpen, markButton, crosshair, foot, sheet };
+  return { onLongPress, ringOpen, markButton, crosshair, foot, sheet, estimate };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
-import { distance } from '../../core';
+import { destination, distance, type LonLat } from '../../core';
 import type { HeadingState } from '../../terrain/camera';
-import { pointLines, sightAccuracy, sightMark } from './pointing';
+import { pointEstimate, pointLines, sightAccuracy, sightMark, type PointEstimate } from './pointing';
 
 const FIX = { lat: 49, lon: 8.4, accuracy: 5 };
 const ok = (over: Partial<{ true: number; magnetic: number; level: 0 | 1 | 2 | 3; spread: number }> = {}): HeadingState => ({
@@ -46,5 +46,49 @@ describe('the point card', () => {
     });
     expect(sightMark(undefined, ok())).toBeUndefined();
     expect(sightMark(FIX, { status: 'waiting' })).toBeUndefined();
+  });
+});
+
+describe('the estimate along the heading', () => {
+  const own: LonLat = [FIX.lon, FIX.lat];
+  /** A square outline `side` metres across, its middle that far along the bearing. */
+  const block = (bearing: number, metres: number, side: number, over: { id?: string; height?: number } = {}) => {
+    const mid = destination(own, bearing, metres);
+    return { ...over, ring: [45, 135, 225, 315, 45].map((b) => destination(mid, b, (side / 2) * Math.SQRT2)) };
+  };
+
+  it.each<[string, number, number | undefined]>([
+    ['the nearer of two outlines on the line', 0, 90],
+    ['none off the line', 90, undefined],
+  ])('%s', (_, heading, metres) => {
+    const found = pointEstimate(own, heading, [block(0, 300, 20, { id: 'far' }), block(0, 100, 20, { id: 'near' })]);
+    if (metres === undefined) return expect(found).toBeUndefined();
+    expect(found?.metres).toBeCloseTo(metres, 0);
+    expect(found?.footprint?.id).toBe('near');
+  });
+
+  it('skips the outline the user stands in, and looks no further than 400 m', () => {
+    expect(pointEstimate(own, 0, [block(0, 0, 40)])).toBeUndefined();
+    expect(pointEstimate(own, 0, [block(0, 420, 20)])).toBeUndefined();
+  });
+
+  const near = (height?: number): PointEstimate => ({
+    at: destination(own, 92, 140),
+    metres: 140,
+    footprint: { id: '7', ...block(92, 150, 20), ...(height !== undefined ? { height } : {}) },
+  });
+  it.each<[string, PointEstimate, string]>([
+    ['a building with its height', near(12), 'Estimate: a building about 140 m away, give or take 56 m sideways, 12 m tall in the map data.'],
+    ['a building without one', near(), 'Estimate: a building about 140 m away, give or take 56 m sideways, its height not in the map data.'],
+  ])('reads %s', (_, estimate, line) => {
+    expect(pointLines(FIX, ok(), estimate).at(-1)?.text).toBe(line);
+  });
+
+  it('marks the building at its middle, with its outline, and the estimate’s distance in the accuracy', () => {
+    const e = near(12);
+    const sight = sightMark(FIX, ok(), undefined, e)!;
+    expect(sight.kind).toBe('building');
+    expect(distance(sight.at, destination(own, 92, 150))).toBeLessThan(0.5);
+    expect(sight.fields).toMatchObject({ source: 'sight', confirmed: false, accuracy: 56, building: { id: '7', ring: e.footprint!.ring, height: 12 } });
   });
 });

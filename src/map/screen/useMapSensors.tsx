@@ -26,6 +26,7 @@ import { type annotation, squadPoints, type Squad } from '../marks';
 import { type MapFrom, SensorSheet } from '../sensors';
 import type { Footprint, MapViewHandle } from '../view';
 import { memberStatus, nodeLabel, type OverlayNode } from './overlays';
+import { readingOf, settledOf } from './pointing';
 
 /** How long the map gets to draw the buildings around the fix before they are asked for. */
 export const AR_SETTLE_MS = 1200;
@@ -55,6 +56,8 @@ export type MapSensorsInput = {
 export type MapSensors = {
   /** The compass: `heading.status === 'ok'` gives `heading.heading` with `true`, `magnetic`, `level` and `spread`. */
   heading: HeadingState;
+  /** The compass's settled heading in degrees while it reads, else nothing (as in a desktop browser). */
+  settled: number | undefined;
   /** The tools-menu entry "Look through the camera", when the build has a camera. */
   cameraItem: ActionItem | undefined;
   /** The sensors sheet, the camera view and the sky fix. */
@@ -159,5 +162,5 @@ export function useMapSensors(i: MapSensorsInput): MapSensors {
       ) : null}
     </>
   );
-  return { heading, cameraItem, elements };
+  return { heading, settled: settledOf(readingOf(heading)), cameraItem, elements };
 }

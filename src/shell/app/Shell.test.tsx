@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MeshController } from '../../mesh/state/controller';
@@ -6,7 +7,9 @@ import { appMeshDeps } from '../../mesh/state/useMesh';
 import type { MeshState } from '../../mesh';
 import { clock } from '../../platform';
 import { felt } from '../../platform/testing/haptics';
-import { COMMUNITY_KEY, openWithoutAsking, save, setProfile } from '../../core';
+import { COMMUNITY_ID, COMMUNITY_KEY, openWithoutAsking, save, setProfile } from '../../core';
+import type { FakeClock } from '../../platform/testing/clock';
+import { recordedMap } from '../../platform/testing/mapRenderer';
 import { requestBlackbox } from '../blackbox';
 import { Shell } from './Shell';
 
@@ -30,6 +33,7 @@ jest.mock('./controllers', () => {
 });
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const fake = clock as FakeClock;
 const guard = { lockNow: jest.fn(), open: jest.fn() };
 
 beforeEach(() => {
@@ -139,5 +143,36 @@ describe('the main screen', () => {
       save('lock.decoy.secret', '');
       openWithoutAsking();
     }
+  });
+
+  it.each([
+    ['with marks left this hour', 0, 'To Community, in public: anyone reads it. Sending transmits from your radio', false],
+    ['with the hour used up', 6, 'Six an hour at most: try again later', true],
+  ])('once in the Community, a long press on the map offers Danger and Help to it (%s)', async (_, sent, line, used) => {
+    const me = 'cc'.repeat(32);
+    const at = Math.floor(clock.now() / 1000);
+    const community = { key: COMMUNITY_KEY, id: COMMUNITY_ID, joined: true, join: jest.fn(), leave: jest.fn() };
+    const marks = Array.from({ length: sent }, (_, n) => ({ id: `m${n}`, group: COMMUNITY_ID, author: me, at, what: 'mark' as const, text: '', mark: n + 1 }));
+    mockState = {
+      ...mockState,
+      ready: true,
+      author: me,
+      community,
+      lead: jest.fn(),
+      leadLimits: { name: 40, sector: 40, find: 40, corners: 12 },
+      markPoints: 12,
+      groupLines: marks,
+    };
+    // Views have no size in tests; the ring needs somewhere to stand.
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((done) => done(0, 0, 390, 844));
+    show();
+    const map = recordedMap();
+    act(() => fake.advance(0));
+    act(() => map.longPress([map.size[0] / 2, map.size[1] / 2]));
+    act(() => fake.advance(0));
+    // The hour's count reaches the ring: used up, both carry the reason they are off.
+    expect(await screen.findByLabelText(`Danger. ${line}`, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByLabelText(used ? `Help. ${line}` : 'Help')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 });

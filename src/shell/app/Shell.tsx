@@ -35,9 +35,9 @@ import {
 } from '../../ui';
 import { BlackboxSheet } from '../blackbox/BlackboxSheet';
 import { EsimSheet } from '../esim';
-import { followLead, footCard, hudGroup, openAlert, PeopleScreen, peopleView, vouchCounts, type FootActions, type ReportTarget } from '../people';
+import { communityActions, followLead, footCard, hudGroup, openAlert, PeopleScreen, peopleView, vouchCounts, type FootActions, type ReportTarget } from '../people';
 import { BioRow, LockSheet, ProfileSheet, useBioStatus, welcomeDue, WelcomeSheet, type LockWhich } from '../settings';
-import { YouScreen, type BioRowProps } from '../you';
+import { appearItemsFor, YouScreen, type BioRowProps } from '../you';
 import {
   useBackKey,
   useBlackboxRequest,
@@ -207,6 +207,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const watchedPeople = watched(watchingKeys(), mesh.checkins, now);
   const watchedNeed = watchedPeople.filter((w) => needsYou(w.status)).length;
   const community = useCommunity(mesh, now);
+  const lineItems = useMemo(() => lineItemsOf(mesh.groupLines), [mesh.groupLines]);
   // Made again only when the mesh's lists or the clock change, so the squad view can keep its own.
   const team = useMemo(
     () =>
@@ -222,8 +223,8 @@ export function Shell({ guard }: { guard: LockGuard }) {
     [mesh.groups, mesh.groupLines, mesh.beacons, mesh.author, now, community.people, mesh.profiles],
   );
   const squadIn = useMemo(
-    () => ({ groups: squadGroups(mesh.groups, community.joined), lines: squadLines(lineItemsOf(mesh.groupLines), community.hidden) }),
-    [mesh.groups, community.joined, mesh.groupLines, community.hidden],
+    () => ({ groups: squadGroups(mesh.groups, community.joined), lines: squadLines(lineItems, community.hidden) }),
+    [mesh.groups, community.joined, lineItems, community.hidden],
   );
   const squad = useSquad({
     ...squadIn,
@@ -406,6 +407,21 @@ export function Shell({ guard }: { guard: LockGuard }) {
   });
   const liveGroup = hudGroup({ squadLive: squad.live, momentLive: moment.reading.live, groups: mesh.groups, listened: listenedKey });
   const nameOfIn = (groupKey: string | undefined) => (key: string) => (groupKey ? nameIn(mesh.groups, mesh.groupLines, groupKey, key) : shortKey(key));
+  // The map's Community entries exist only while the Community is joined.
+  const mapCommunity =
+    mesh.community && community.joined
+      ? communityActions({
+          community,
+          lines: lineItems,
+          me: mesh.author,
+          now,
+          canMessage: limits !== undefined,
+          openMessages: sheets.openMessages,
+          setNote,
+          setReport,
+          appearItemsFor,
+        })
+      : undefined;
   // While the Community is joined, the authors it hides leave the map; the feed keeps them.
   const mapFeed = community.joined ? mesh.feed.filter((p) => !community.hidden(p.author)) : mesh.feed;
   const onFix = (fix: LocationFix | undefined) => {
@@ -575,6 +591,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
               setMeeting={mesh.setMeeting}
               groups={mesh.labelMax !== undefined ? mesh.groups : []}
               onMessage={(key) => sheets.openMessages({ with: key })}
+              {...(mapCommunity ? { community: mapCommunity } : {})}
               arrived={mesh.arrived}
               {...(mesh.author ? { me: mesh.author } : {})}
               emergencies={emergencies.open}
