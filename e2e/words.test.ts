@@ -39,6 +39,14 @@ void describe('words and layout in the web build', () => {
     await page.getByText('Answers on this phone need the iPhone app: the browser holds no model.').waitFor();
     const toggle = page.getByRole('switch', { name: 'Answers on this phone' });
     assert.equal(await toggle.getAttribute('aria-disabled'), 'true');
+    // The sheet slides in; press the switch once it stands inside the screen.
+    await page.waitForFunction(
+      (el) => {
+        const r = el?.getBoundingClientRect();
+        return !!r && r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+      },
+      await toggle.elementHandle(),
+    );
     await toggle.click({ force: true });
     assert.equal(await page.getByText('On: it can be wrong').count(), 0);
     assert.equal(await page.getByText('Not on Android yet: the model runs on iPhone first.').count(), 0);
