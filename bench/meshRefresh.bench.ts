@@ -4,7 +4,7 @@
 import '../src/mesh/state/headless/platformTwins.cjs';
 
 import { createCore } from '../modules/vorrel-core';
-import { fromHex, toHex } from '../src/core';
+import { bytesOf, hexOf } from '../src/core';
 import { recordFrame } from '../src/mesh/linkFrames';
 import { MeshController } from '../src/mesh/state/controller';
 import { MemoryStore, openModule, systemClock } from '../src/mesh/state/headless';
@@ -22,7 +22,7 @@ function records(n: number, words = 'water at the school gym'): Uint8Array[] {
     c.open(seedHex(i + 10), 227);
     return c;
   });
-  for (let i = 0; i < n; i++) out.push(fromHex(authors[i % 8]!.post(`Post number ${i}: ${words}`, T0 + i)));
+  for (let i = 0; i < n; i++) out.push(bytesOf(authors[i % 8]!.post(`Post number ${i}: ${words}`, T0 + i)));
   return out;
 }
 
@@ -38,7 +38,7 @@ class Link implements NodeLink {
 async function meshHolding(list: readonly Uint8Array[]): Promise<{ mesh: MeshController; link: Link }> {
   const store = new MemoryStore();
   // Kept on the phone from before, restored at start as after any restart.
-  store.save('vr.me.records', JSON.stringify(list.map((r) => toHex(r))));
+  store.save('vr.me.records', JSON.stringify(list.map((r) => hexOf(r))));
   let link = new Link();
   const mesh = new MeshController(
     {
@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     const bare = createCore();
     bare.open(seedHex(99), 227);
     const restoring = performance.now();
-    for (const r of list) bare.restore(toHex(r));
+    for (const r of list) bare.restore(hexOf(r));
     const coreMs = performance.now() - restoring;
     const began = performance.now();
     const { mesh, link } = await meshHolding(list);

@@ -10,7 +10,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { signManifest } from '../modules/vorrel-hand/view';
-import { hexOf, sha256 } from '../src/core/hash';
+import { sha256 } from '../src/core/hash';
+import { hexOf } from '../src/core/hex';
 import { FIELD_MEDICINE } from '../src/library/guide/builtin/fieldMedicine';
 import { packText } from '../src/library/guide/packFile';
 import type { GuidebookPack } from '../src/library/guide/types';

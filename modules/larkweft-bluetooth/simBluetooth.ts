@@ -1,7 +1,7 @@
 // One phone's Bluetooth module on the simulated air: advertising the link's
 // advertisement, scanning, serving the hello, connecting as central with an
 // MTU, writing to the other's INBOX and notifying on its own OUTBOX.
-import { hexOf } from '../../src/core/hash';
+import { hexOf } from '../../src/core/hex';
 import { randomBytes } from '../../src/platform/random';
 import type {
   BluetoothEvent,

@@ -3,7 +3,7 @@
 // RSSI that fall off with distance.
 import { clock as platformClock } from '../../src/platform/clock';
 import type { Clock } from '../../src/platform/types';
-import { bytesOf, hexOf } from '../../src/core/hash';
+import { bytesOf, hexOf } from '../../src/core/hex';
 import { meshPacket, readMeshPacket, type PacketOnAir } from '../../src/mesh/meshtastic/nodeSide';
 import { tabBridge, type TabBridge } from '../tabBridge';
 

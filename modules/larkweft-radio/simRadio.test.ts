@@ -1,4 +1,4 @@
-import { bytesOf, hexOf } from '../../src/core/hash';
+import { bytesOf, hexOf } from '../../src/core/hex';
 import { fromRadio, loraInfo, toRadioHeartbeat, toRadioPacket, toRadioWantConfig, type FromRadioReading } from '../../src/mesh/meshtastic/messages';
 import { radioModule } from '../../src/mesh/radio/nativeRadio';
 import { clock } from '../../src/platform/testing/clock';

@@ -1,6 +1,6 @@
 // The phone side's radio module over a simulated node: pairing, the Bluetooth
 // link's states, and the node's ToRadio/FromRadio stream as hex text.
-import { bytesOf, hexOf } from '../../src/core/hash';
+import { bytesOf, hexOf } from '../../src/core/hex';
 import type { RadioEvents, RadioModule, RadioSubscription } from '../../src/mesh/radio/nativeRadio';
 import type { TimerHandle } from '../../src/platform/types';
 import { Air, browserBridge } from './air';

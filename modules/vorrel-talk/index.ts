@@ -1,7 +1,7 @@
 // The system push-to-talk module's stand-in: the channel joined, the speaker and the
 // transmit state the system would show, its talk button, a push token given once a
 // channel is joined, the wake a push would bring, and the listening notices.
-import { hexOf } from '../../src/core/hash';
+import { hexOf } from '../../src/core/hex';
 import { randomBytes } from '../../src/platform/random';
 
 type Events = {

@@ -30,6 +30,7 @@ describe('distance and bearing', () => {
     ['equal points', [13.4, 52.5], [13.4, 52.5], 0],
     ['a quarter of the equator', [0, 0], [90, 0], (Math.PI * R) / 2],
     ['one degree along a meridian', [10, 45], [10, 46], (Math.PI * R) / 180],
+    ['one degree north of the equator', [0, 0], [0, 1], 111_195.08],
     ['pole to pole', [0, 90], [0, -90], Math.PI * R],
   ])('distance of %s', (_, a, b, metres) => {
     expect(distance(a, b)).toBeCloseTo(metres, 3);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes as nodeRandom } from 'node:crypto';
 
-import { bytesOf, hexOf, recordId, sha256, sha512 } from './hash';
+import { recordId, sha256, sha512 } from './hash';
+import { hexOf } from './hex';
 
 const oracle = (alg: string, data: Uint8Array) => createHash(alg).update(data).digest('hex');
 const ascii = (s: string) => new TextEncoder().encode(s);
@@ -31,20 +32,11 @@ describe('sha256 and sha512', () => {
   });
 });
 
-describe('recordId, hexOf and bytesOf', () => {
+describe('recordId', () => {
   it.each([
     ['abc', 'ba7816bf8f01'],
     ['', 'e3b0c44298fc'],
   ])('recordId of %j is %s', (text, id) => {
     expect(recordId(ascii(text))).toBe(id);
-  });
-
-  it('hexOf writes two lower-case digits a byte', () => {
-    expect(hexOf(Uint8Array.of(0, 10, 255, 0xab))).toBe('000affab');
-  });
-
-  it('bytesOf reads pairs and ignores an odd last character', () => {
-    expect([...bytesOf('00ffA0b')]).toEqual([0, 255, 0xa0]);
-    expect(bytesOf('')).toHaveLength(0);
   });
 });

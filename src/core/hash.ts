@@ -1,6 +1,8 @@
 // SHA-256 and SHA-512 in our own code: record ids are hashed on every refresh,
 // so these run allocation-light over small inputs on the script thread.
 
+import { hexOf } from './hex';
+
 const K256 = new Int32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
   0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
@@ -202,21 +204,6 @@ export function sha512(data: Uint8Array): Uint8Array {
     out[i * 4 + 2] = v >>> 8;
     out[i * 4 + 3] = v;
   }
-  return out;
-}
-
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
-
-export function hexOf(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += HEX[bytes[i]!]!;
-  return s;
-}
-
-/** Reads two characters a byte; an odd last character is ignored and nothing is validated. */
-export function bytesOf(hex: string): Uint8Array {
-  const out = new Uint8Array(hex.length >> 1);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
   return out;
 }
 

@@ -1,4 +1,5 @@
 export * from './hash';
+export * from './hex';
 export * from './geo';
 export * from './words';
 export * from './store';

@@ -4,7 +4,7 @@
 // and ages into staleness, which readers judge against `STALE_MS` themselves.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { clock, location } from '../platform';
+import { clock, finite, location } from '../platform';
 import type { LocationReading } from '../platform';
 
 /** A fix whose `at` lies more than this before its reader's clock is stale. */
@@ -53,7 +53,6 @@ export type LocationState =
 /** What `useLocation` answers: the state and `start`, the same for the holder's life. */
 export type LocationWatch = LocationState & { start: () => void };
 
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
 /**
  * A platform reading as a fix, or nothing when it holds no usable position:

@@ -1,5 +1,6 @@
 export type { Clock, Files, SecureStore, TimerHandle } from './types';
 export { clock } from './clock';
+export { finite, isObject } from './shape';
 export { files } from './files';
 export { secureStore } from './secureStore';
 export { randomBytes } from './random';

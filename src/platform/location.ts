@@ -6,8 +6,8 @@ import {
 } from 'expo-location';
 
 import type { LocationPermission, LocationReading, LocationService } from './locationTypes';
+import { finite } from './shape';
 
-const finite = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
 async function askPermission(): Promise<LocationPermission> {
   const answer = await requestForegroundPermissionsAsync();

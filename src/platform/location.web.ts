@@ -1,6 +1,7 @@
 import { clock } from './clock';
 import type { LocationPermission, LocationReading, LocationService, WatchPace } from './locationTypes';
 import type { TimerHandle } from './types';
+import { finite } from './shape';
 
 // The browser's geolocation. It has no pace of its own, so readings closer in
 // time or distance than the pace asks are held back here. It has one accuracy
@@ -12,7 +13,6 @@ const FIRST_ANSWER_MS = 10_000;
 const geo = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
 
-const finite = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
 /** Values pass on raw; nulls (and a heading of NaN, which means standing still) are left out. */
 function readingOf(p: GeolocationPosition): LocationReading {

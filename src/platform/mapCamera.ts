@@ -1,6 +1,7 @@
 // The camera fields a map renderer may be sent: both renderers throw, or move
 // nowhere sensible, on a field that is not a finite number.
 import type { RendererCamera } from './mapTypes';
+import { finite } from './shape';
 
 export interface CameraFields {
   center?: [number, number];
@@ -8,8 +9,6 @@ export interface CameraFields {
   bearing?: number;
   pitch?: number;
 }
-
-export const finite = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
 /** The fields of `target` worth sending, in the renderers' own names; the others are left out and keep their value. */
 export function cameraFields(target: Partial<RendererCamera>): CameraFields {

@@ -32,7 +32,8 @@ import type { Feature } from 'geojson';
 import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
-import { cameraFields, finite } from './mapCamera';
+import { cameraFields } from './mapCamera';
+import { finite } from './shape';
 import { planChanges, type Drawn } from './mapPlan';
 import { type Placement, placements, stackOrder } from './mapStack';
 import type {

@@ -17,7 +17,8 @@ import { forwardRef, type RefObject, useEffect, useImperativeHandle, useLayoutEf
 import { View } from 'react-native';
 
 import { keptFiles, readKeptArchives } from './keptMaps.web';
-import { cameraFields, finite } from './mapCamera';
+import { cameraFields } from './mapCamera';
+import { finite } from './shape';
 import { planChanges, type Drawn, type PlanStep } from './mapPlan';
 import type {
   CameraCurve,

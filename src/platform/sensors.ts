@@ -2,6 +2,7 @@ import { watchHeadingAsync } from 'expo-location';
 
 import { nativeModule } from './nativeModules';
 import type { HeadingReading, MotionReading, SensorKind, SensorService, Triple } from './sensorTypes';
+import { finite } from './shape';
 
 // The sensor package's native halves, looked up by name so that a build without
 // them only lacks the readings. Each is an event emitter with an update interval.
@@ -35,7 +36,6 @@ const moduleOf = (kind: SensorKind): SensorModule | undefined => {
   return undefined;
 };
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const triple = (v: unknown): Triple | undefined => {
   const r = v as Partial<Triple> | null | undefined;
   return r && finite(r.x) && finite(r.y) && finite(r.z) ? { x: r.x, y: r.y, z: r.z } : undefined;

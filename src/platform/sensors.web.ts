@@ -1,4 +1,5 @@
 import type { HeadingReading, MotionReading, SensorService, Triple } from './sensorTypes';
+import { finite } from './shape';
 
 // The browser gives device motion and orientation events where the device has the
 // sensors (phones and tablets), no raw magnetometer readings, and no barometer. The
@@ -12,7 +13,6 @@ type OrientationEvent = Event & { alpha: number | null; beta: number | null; gam
 type MotionEvent = Event & { accelerationIncludingGravity: { x: number | null; y: number | null; z: number | null } | null };
 
 const win = (): (Window & typeof globalThis) | undefined => (typeof window === 'undefined' ? undefined : window);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function on<E extends Event>(name: string, run: (e: E) => void): () => void {
   const w = win();

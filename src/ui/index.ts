@@ -60,8 +60,9 @@ export {
 export { frame, type Frame, LAUNCH, REV, TURN } from './letters/frame';
 export { Loader } from './letters/Loader';
 
-export { INSET, KNOB, LINE, Primary, Quiet, Segmented, SEGMENTED_RADIUS, type SegmentOption, Toggle, toggleSize, TRACK_RATIO } from './kit/controls';
+export { INSET, KNOB, LINE, Primary, type PrimaryProps, Quiet, Segmented, SEGMENTED_RADIUS, type SegmentOption, Toggle, toggleSize, TRACK_RATIO } from './kit/controls';
 export { NotifySection, Row, type RowProps, Section, SectionTitle, Strip, type StripLine } from './kit/rows';
+export { Field, type FieldProps, Problem, type ProblemProps } from './kit/form';
 export { FollowContext, type FollowService, type FollowState } from './kit/follow';
 export { type Carrier, CARRIER_ICONS, ChangeLine, RouteLine, routeWords, SaidLine, threadStyles, TrustMark, type TrustMarks, trustWords, viaWords } from './kit/thread';
 export { LargeTitle, LinkControls, TopBar, type TopBarLink, useScrollTitle } from './kit/topbar';

@@ -1,7 +1,8 @@
 import { createCore } from '../../../modules/vorrel-core';
 import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
 import { founderKeyOf } from '../codes';
-import { bytesOf, hexOf, sha256 } from '../hash';
+import { sha256 } from '../hash';
+import { bytesOf, hexOf } from '../hex';
 import { audienceIdOf, authorKeyOf, isAddressed, isSyncPacket, recordTimeOf } from './header';
 import { type CoreApi, loadCore, MISSING_CORE, textMax } from './loadCore';
 

@@ -1,6 +1,7 @@
 // The core's optional feature groups. Each exists only when the module offers all of its
 // operations and enough entries of its limits table, so an older core simply lacks it.
-import { call, has, json, numbers, placeNulls, record, records, toHex } from './native';
+import { call, has, json, numbers, placeNulls, record, records } from './native';
+import { hexOf } from '../hex';
 import { EMERGENCY_CODE, type EmergencyKind, leadArgs, type LeadLine } from './tables';
 import type { CoreBeacon, CorePlace, NativeCore } from './types';
 
@@ -135,13 +136,13 @@ function social(m: NativeCore): SocialFeature | undefined {
   const l = limitsOf(m);
   if (l.length < 3) return undefined;
   const setting = (word: string) => (withKey: string, on: boolean, at: number, nonce: Bytes) =>
-    record(call(m, 'message', withKey, `\u0000${word} ${on ? 'on' : 'off'}`, at, toHex(nonce)));
+    record(call(m, 'message', withKey, `\u0000${word} ${on ? 'on' : 'off'}`, at, hexOf(nonce)));
   const level = l[16] ?? 0;
   return {
     comment: (post, text, at) => record(call(m, 'comment', post, text, at)),
     poll: (question, options, closes, at) => record(call(m, 'poll', question, options, closes, at)),
     vote: (poll, option, at) => record(call(m, 'vote', poll, option, at)),
-    message: (to, text, at, nonce) => record(call(m, 'message', to, text, at, toHex(nonce))),
+    message: (to, text, at, nonce) => record(call(m, 'message', to, text, at, hexOf(nonce))),
     ...(level >= 1 ? { keep: setting('keep') } : {}),
     ...(level >= 2 ? { talk: setting('talk') } : {}),
     limits: { comment: l[0]!, poll: l[1]!, message: l[2]! },
@@ -178,8 +179,8 @@ function emergencies(m: NativeCore): EmergenciesFeature | undefined {
       if (c === undefined) throw new Error('That is not a kind of emergency.');
       return record(call(m, 'emergency', c, text, at, ...placeNulls(place)));
     },
-    held: (r) => Number(call(m, 'heldBy', toHex(r))) || 0,
-    id: (r) => String(call(m, 'recordId', toHex(r))),
+    held: (r) => Number(call(m, 'heldBy', hexOf(r))) || 0,
+    id: (r) => String(call(m, 'recordId', hexOf(r))),
     textMax: Number(call(m, 'emergencyMax')),
   };
 }
@@ -189,14 +190,14 @@ function groups(m: NativeCore): GroupsFeature | undefined {
   const l = limitsOf(m);
   if (l.length < 6) return undefined;
   const say = (key: string, what: number, text: string, at: number, nonce: Bytes) =>
-    record(call(m, 'groupSay', key, what, text, at, toHex(nonce)));
+    record(call(m, 'groupSay', key, what, text, at, hexOf(nonce)));
   const level = l.length >= 16 ? l[15]! : 0;
   return {
     join: (key) => void call(m, 'joinGroup', key),
     forget: (key) => void call(m, 'forgetGroup', key),
     say,
     invite: (to, newKey, replaces, name, at, nonce) =>
-      record(call(m, 'invite', to, newKey, replaces ?? null, name, at, toHex(nonce))),
+      record(call(m, 'invite', to, newKey, replaces ?? null, name, at, hexOf(nonce))),
     id: (key) => {
       const id = call(m, 'groupId', key);
       return typeof id === 'string' ? id : '';
@@ -217,7 +218,7 @@ function groups(m: NativeCore): GroupsFeature | undefined {
 function voice(m: NativeCore): VoiceFeature | undefined {
   if (!has(m, 'voice', 'clipPcm', 'voiceParts')) return undefined;
   return {
-    send: (key, pcm, mode, at, nonce) => records(call(m, 'voice', key, samples(pcm), mode, at, toHex(nonce))),
+    send: (key, pcm, mode, at, nonce) => records(call(m, 'voice', key, samples(pcm), mode, at, hexOf(nonce))),
     pcm: (id) => numbers(call(m, 'clipPcm', id)),
     parts: (mode, ms) => Number(call(m, 'voiceParts', mode, ms)) || 0,
   };
@@ -230,17 +231,17 @@ function team(m: NativeCore): TeamFeature | undefined {
   const lead = has(m, 'groupLead', 'groupBeacons') && l.length >= 11;
   return {
     beacon: (key, b, at, nonce) =>
-      record(call(m, 'beacon', key, [b.state, b.check, b.next], at, toHex(nonce),
+      record(call(m, 'beacon', key, [b.state, b.check, b.next], at, hexOf(nonce),
         [b.place?.lat ?? 0, b.place?.lon ?? 0, b.place?.within ?? 0, b.speed ?? -1, b.course ?? -1, b.battery ?? -1],
         b.place?.source ?? null)),
-    meet: (key, name, at, nonce, place) => record(call(m, 'groupMeet', key, name, at, toHex(nonce), ...placeNulls(place))),
+    meet: (key, name, at, nonce, place) => record(call(m, 'groupMeet', key, name, at, hexOf(nonce), ...placeNulls(place))),
     labelMax: l[6]!,
     ...(lead
       ? {
           lead: (key: string, line: LeadLine, at: number, nonce: Bytes) => {
             const a = leadArgs(line);
             if (!a) throw new Error('That is not a line of the lead tools.');
-            return record(call(m, 'groupLead', key, a.what, a.codes, a.who ?? null, a.text, a.numbers, at, toHex(nonce)));
+            return record(call(m, 'groupLead', key, a.what, a.codes, a.who ?? null, a.text, a.numbers, at, hexOf(nonce)));
           },
           beacons: (key: string) => {
             const v = json(call(m, 'groupBeacons', key));
@@ -272,14 +273,14 @@ function talk(m: NativeCore): TalkEngine | undefined {
   if (!has(m, 'talkBegin', 'talkPush', 'talkEnd', 'talking', 'talkHear', 'talkFloor')) return undefined;
   return {
     begin: (key, now, nonce) => {
-      const v = call(m, 'talkBegin', key, now, toHex(nonce));
+      const v = call(m, 'talkBegin', key, now, hexOf(nonce));
       return typeof v === 'string' && v !== '' ? v : undefined;
     },
     push: (pcm, now) => records(call(m, 'talkPush', samples(pcm), now)),
     end: (now) => records(call(m, 'talkEnd', now)),
     talking: () => call(m, 'talking') === true,
     hear: (packet, now) => {
-      const v = json(call(m, 'talkHear', toHex(packet), now));
+      const v = json(call(m, 'talkHear', hexOf(packet), now));
       return typeof v === 'object' && v !== null && typeof (v as TalkHeard).verdict === 'string' ? (v as TalkHeard) : undefined;
     },
     floor: (key, now) => {
@@ -293,8 +294,8 @@ function profiles(m: NativeCore): ProfilesFeature | undefined {
   if (!has(m, 'profile', 'profileLimits', 'avatarCheck')) return undefined;
   const l = numbers(call(m, 'profileLimits'));
   return {
-    set: (name, bio, picture, at) => record(call(m, 'profile', name, bio, picture ? toHex(picture) : null, at)),
-    check: (hash, picture) => call(m, 'avatarCheck', hash, toHex(picture)) === true,
+    set: (name, bio, picture, at) => record(call(m, 'profile', name, bio, picture ? hexOf(picture) : null, at)),
+    check: (hash, picture) => call(m, 'avatarCheck', hash, hexOf(picture)) === true,
     limits: { name: l[0] ?? 0, bio: l[1] ?? 0, avatar: l[2] ?? 0 },
   };
 }

@@ -1,5 +1,5 @@
 // The record header the app reads itself: format, kind, audience or author, and time.
-import { hexOf } from '../hash';
+import { hexOf } from '../hex';
 
 export const RECORD_KIND = {
   post: 1,

@@ -1,7 +1,8 @@
 // `loadCore` opens the native record core with an identity and gives its typed face.
 import { nativeModule } from '../../platform';
 import { featureGroups, type FeatureGroups } from './features';
-import { call, has, json, numbers, op, placeNaN, placeNulls, record, records, toHex } from './native';
+import { call, has, json, numbers, op, placeNaN, placeNulls, record, records } from './native';
+import { hexOf } from '../hex';
 import { anchorNumbers, meshFixOf } from './tables';
 import { listOf, VIEW_LISTS, viewReader } from './viewReader';
 import type { CoreAnchor, CoreFix, CorePlace, CoreView, NativeCore } from './types';
@@ -75,12 +76,12 @@ export function coreApiOf(m: NativeCore): CoreApi {
     post: (text, at) => record(call(m, 'post', text, at)),
     postAt: (text, at, place, to) => record(call(m, 'postAt', text, at, ...placeNulls(place), to ?? null)),
     view: () => viewOf(call(m, 'view')),
-    hear: (node, at, bytes) => records(call(m, 'hear', node, at, toHex(bytes))),
+    hear: (node, at, bytes) => records(call(m, 'hear', node, at, hexOf(bytes))),
     digest: () => {
       const d = call(m, 'digest');
       return typeof d === 'string' && d !== '' ? record(d) : undefined;
     },
-    restore: (r) => void call(m, 'restore', toHex(r)),
+    restore: (r) => void call(m, 'restore', hexOf(r)),
     len: () => Number(call(m, 'len')) || 0,
     records: () => records(call(m, 'records')),
     ...featureGroups(m),
@@ -118,7 +119,7 @@ export function loadCore(seed: Uint8Array, fixed: number): Promise<CoreApi> {
     return Promise.reject(new Error(MISSING_CORE));
   }
   try {
-    call(m, 'open', toHex(seed), fixed);
+    call(m, 'open', hexOf(seed), fixed);
     return Promise.resolve(coreApiOf(m));
   } catch (e) {
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));

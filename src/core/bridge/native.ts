@@ -1,5 +1,5 @@
 // Calling the native core: operations by name, bytes as lower-case hex, JSON answers parsed.
-import { bytesOf, hexOf } from '../hash';
+import { bytesOf, hexBytes } from '../hex';
 import type { CorePlace, NativeCore } from './types';
 
 export type NativeFn = (...args: unknown[]) => unknown;
@@ -19,12 +19,11 @@ export function call(m: NativeCore, name: string, ...args: unknown[]): unknown {
   return (m[name] as NativeFn).apply(m, args);
 }
 
-export const toHex = hexOf;
-
 /** A record the core made; anything but hex text is a fault of the core, not bytes. */
 export function record(v: unknown): Uint8Array {
-  if (typeof v !== 'string') throw new Error('The record core gave no record.');
-  return bytesOf(v);
+  const bytes = typeof v === 'string' ? hexBytes(v) : undefined;
+  if (!bytes) throw new Error('The record core gave no record.');
+  return bytes;
 }
 
 export function records(v: unknown): Uint8Array[] {

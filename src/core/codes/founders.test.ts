@@ -1,4 +1,5 @@
-import { hexOf, sha256 } from '../hash';
+import { sha256 } from '../hash';
+import { hexOf } from '../hex';
 import { canEndGroup, endOf, flushLeaves, founderKeyOf, founderOf, queueLeave, type LeaveNotice, type SettingLine } from './founders';
 
 const FOUNDER = 'a1'.repeat(32);

@@ -1,5 +1,5 @@
-import { hexOf, sha256 } from '../hash';
-import { fromHex, isHex } from '../store/hex';
+import { sha256 } from '../hash';
+import { bytesOf, hexOf, isHex } from '../hex';
 import { PAIR_LABELS } from './pair';
 import { utf8Bytes } from './utf8';
 
@@ -34,8 +34,8 @@ const LABEL = utf8Bytes(PAIR_LABELS.founder);
 export function founderKeyOf(founder: string, seed: string): string {
   const input = new Uint8Array(LABEL.length + 64);
   input.set(LABEL);
-  input.set(fromHex(founder).subarray(0, 32), LABEL.length);
-  input.set(fromHex(seed).subarray(0, 32), LABEL.length + 32);
+  input.set(bytesOf(founder).subarray(0, 32), LABEL.length);
+  input.set(bytesOf(seed).subarray(0, 32), LABEL.length + 32);
   return hexOf(sha256(input));
 }
 

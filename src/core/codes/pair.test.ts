@@ -1,6 +1,6 @@
 import { ed25519, x25519 as oracle } from '@noble/curves/ed25519.js';
 
-import { hexOf } from '../hash';
+import { hexOf } from '../hex';
 import { PAIR_LABELS, pairRoomOf, pairSecret, pairTalkKeyOf } from './pair';
 
 const seedA = Uint8Array.from({ length: 32 }, (_, i) => i + 1);

@@ -1,5 +1,5 @@
-import { hexOf, sha256 } from '../hash';
-import { fromHex, isHex } from '../store/hex';
+import { sha256 } from '../hash';
+import { bytesOf, hexOf, isHex } from '../hex';
 import { utf8Bytes } from './utf8';
 import { edToX, seedToX, x25519 } from './x25519';
 
@@ -58,10 +58,10 @@ function cached(
   const seedOk = isHex(seedHex.toLowerCase(), 64);
   const keyOk = isHex(theirKeyHex.toLowerCase(), 64);
   if (!seedOk || !keyOk) return undefined;
-  const seed = fromHex(seedHex);
+  const seed = bytesOf(seedHex);
   const id = `${hexOf(sha256(seed))}:${theirKeyHex.toLowerCase()}`;
   if (cache.has(id)) return cache.get(id);
-  const made = make(seed, fromHex(theirKeyHex));
+  const made = make(seed, bytesOf(theirKeyHex));
   cache.set(id, made);
   return made;
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { hexOf } from '../hash';
+import { hexOf } from '../hex';
 import { CODE_TEXT_MAX, fromB64u, groupCode, keyCode, readAnyCode, readGroupCode, readKeyCode, toB64u } from './shareCodes';
 import { utf8Bytes, utf8Text } from './utf8';
 

@@ -1,4 +1,4 @@
-import { bytesOf, hexOf } from '../hash';
+import { bytesOf, hexOf } from '../hex';
 import { utf8Bytes, utf8Text } from './utf8';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';

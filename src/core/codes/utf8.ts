@@ -32,31 +32,75 @@ export function utf8Bytes(text: string, replace = false): Uint8Array {
   return Uint8Array.from(out);
 }
 
+// The code point `sequence` read last; kept out of its answer so that reading
+// allocates nothing per character.
+let point = 0;
+
+/**
+ * The length of the well-formed character at `i`, its code point left in
+ * `point`; for bytes that start none, minus the length of the bad part (its
+ * longest prefix that could still have begun a character, at least one byte).
+ */
+function sequence(bytes: Uint8Array, i: number): number {
+  const b = bytes[i]!;
+  if (b < 0x80) {
+    point = b;
+    return 1;
+  }
+  let need: number;
+  // The second byte's range rules out overlong forms, surrogates and code points past U+10FFFF.
+  let lower = 0x80;
+  let upper = 0xbf;
+  if (b >= 0xc2 && b <= 0xdf) [need, point] = [1, b & 0x1f];
+  else if (b >= 0xe0 && b <= 0xef) {
+    [need, point] = [2, b & 0x0f];
+    if (b === 0xe0) lower = 0xa0;
+    if (b === 0xed) upper = 0x9f;
+  } else if (b >= 0xf0 && b <= 0xf4) {
+    [need, point] = [3, b & 0x07];
+    if (b === 0xf0) lower = 0x90;
+    if (b === 0xf4) upper = 0x8f;
+  } else return -1;
+  for (let k = 1; k <= need; k++) {
+    const n = bytes[i + k];
+    if (n === undefined || n < lower || n > upper) return -k;
+    point = (point << 6) | (n & 0x3f);
+    lower = 0x80;
+    upper = 0xbf;
+  }
+  return need + 1;
+}
+
 /** The text of strict UTF-8 bytes, or nothing for overlong forms, surrogates, cut or stray bytes. */
 export function utf8Text(bytes: Uint8Array): string | undefined {
   let s = '';
   for (let i = 0; i < bytes.length; ) {
-    const b = bytes[i]!;
-    let need: number;
-    let c: number;
-    let min: number;
-    if (b < 0x80) {
-      s += String.fromCharCode(b);
-      i++;
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) [need, c, min] = [1, b & 31, 0x80];
-    else if (b >= 0xe0 && b <= 0xef) [need, c, min] = [2, b & 15, 0x800];
-    else if (b >= 0xf0 && b <= 0xf4) [need, c, min] = [3, b & 7, 0x10000];
-    else return undefined;
-    if (i + need >= bytes.length) return undefined;
-    for (let k = 1; k <= need; k++) {
-      const n = bytes[i + k]!;
-      if ((n & 0xc0) !== 0x80) return undefined;
-      c = (c << 6) | (n & 63);
-    }
-    if (c < min || c > 0x10ffff || (c >= 0xd800 && c <= 0xdfff)) return undefined;
-    s += String.fromCodePoint(c);
-    i += need + 1;
+    const n = sequence(bytes, i);
+    if (n < 0) return undefined;
+    s += String.fromCodePoint(point);
+    i += n;
   }
   return s;
+}
+
+const REPLACEMENT = 0xfffd;
+
+/**
+ * UTF-8 that never refuses, for names and codes from other people's radios and
+ * phones. Each bad part reads as one U+FFFD, as the web's decoder does; with
+ * `each: 'byte'` each of its bytes does (how Bluetooth names and codes have
+ * always been read). Written here because not every phone's script engine has
+ * a TextDecoder.
+ */
+export function utf8Lenient(bytes: Uint8Array, each: 'part' | 'byte' = 'part'): string {
+  const points: number[] = [];
+  let out = '';
+  for (let i = 0; i < bytes.length; ) {
+    const n = sequence(bytes, i);
+    points.push(n > 0 ? point : REPLACEMENT);
+    i += n > 0 ? n : each === 'byte' ? 1 : -n;
+    // fromCodePoint takes its points as arguments: flush before there are too many.
+    if (points.length >= 4096) out += String.fromCodePoint(...points.splice(0));
+  }
+  return out + String.fromCodePoint(...points);
 }

@@ -3,7 +3,7 @@ import { createPrivateKey, createPublicKey, diffieHellman, randomBytes } from 'n
 import { ed25519 } from '@noble/curves/ed25519.js';
 import fc from 'fast-check';
 
-import { bytesOf, hexOf } from '../hash';
+import { bytesOf, hexOf } from '../hex';
 import { edToX, seedToX, x25519 } from './x25519';
 
 const hex = (h: string) => bytesOf(h);

@@ -1,4 +1,5 @@
-import { hexOf, sha256 } from '../hash';
+import { sha256 } from '../hash';
+import { hexOf } from '../hex';
 import { utf8Bytes } from '../codes/utf8';
 
 /** SHA-256 of a text's UTF-8 bytes, as 64 lower-case hex digits. */

@@ -1,6 +1,6 @@
 import { clock as platformClock, randomBytes } from '../../platform';
 import * as profileStore from '../store';
-import { toHex } from '../store/hex';
+import { hexOf } from '../hex';
 import { chainHex, sameText } from './chain';
 import {
   bioOpens,
@@ -155,7 +155,7 @@ export class LockStore {
       let request: { secret: string; hits: SlotName[] } | undefined;
       if (digits !== undefined) {
         if (!validPattern(digits)) return TOO_FEW_DOTS;
-        const salt = toHex(this.deps.random(16));
+        const salt = hexOf(this.deps.random(16));
         const [hash, hits] = await Promise.all([
           this.deps.turn().then(() => chainHex(digits, salt, ROUNDS)),
           this.match(digits, slots),

@@ -6,7 +6,7 @@
 // A source that cannot start says so: the user and their group must never
 // believe a position is shared while nothing is sent.
 
-import { location as phoneLocation, nativeModule } from '../../platform';
+import { finite, location as phoneLocation, nativeModule } from '../../platform';
 import type { LocationReading, LocationService } from '../../platform';
 import { RATE } from './members';
 import type { SharingPace } from './pace';
@@ -44,24 +44,23 @@ export type BackgroundSource = {
   listen(onFix: (place: Place) => void, onStopped: (why: string) => void): () => void;
 };
 
-const usable = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
 /** Interval (seconds) and distance (metres), never slower than team beacons need. */
 export function paceOf(pace: Partial<SharingPace> | undefined): { minS: number; moved: number } {
-  const minS = usable(pace?.minS) && pace.minS > 0 ? pace.minS : RATE.min;
-  const moved = usable(pace?.moved) && pace.moved >= 0 ? pace.moved : RATE.moved;
+  const minS = finite(pace?.minS) && pace.minS > 0 ? pace.minS : RATE.min;
+  const moved = finite(pace?.moved) && pace.moved >= 0 ? pace.moved : RATE.moved;
   return { minS: Math.min(RATE.min, minS), moved: Math.min(RATE.moved, moved) };
 }
 
-/** A reading as a place; a reading without a usable position gives nothing. */
+/** A reading as a place; a reading without a finite position gives nothing. */
 export function placeOfReading(raw: unknown): Place | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
   const r = raw as Partial<Record<keyof LocationReading, unknown>>;
-  if (!usable(r.lat) || !usable(r.lon) || Math.abs(r.lat) > 90 || Math.abs(r.lon) > 180) return undefined;
-  const within = usable(r.accuracy) && r.accuracy >= 0 ? Math.max(1, Math.round(r.accuracy)) : 100;
+  if (!finite(r.lat) || !finite(r.lon) || Math.abs(r.lat) > 90 || Math.abs(r.lon) > 180) return undefined;
+  const within = finite(r.accuracy) && r.accuracy >= 0 ? Math.max(1, Math.round(r.accuracy)) : 100;
   const place: Place = { lat: r.lat, lon: r.lon, within, source: 'gnss' };
-  if (usable(r.speed) && r.speed >= 0) place.speed = r.speed;
-  if (usable(r.course) && r.course >= 0) place.course = r.course;
+  if (finite(r.speed) && r.speed >= 0) place.speed = r.speed;
+  if (finite(r.course) && r.course >= 0) place.course = r.course;
   return place;
 }
 
@@ -144,7 +143,7 @@ export function backgroundSource(service: SharingService | undefined, location: 
     async start(notice, pace) {
       const { minS, moved } = paceOf(pace);
       if (!service) return startWatch(minS, moved);
-      const untilMs = usable(notice.until) ? notice.until * 1000 : 0;
+      const untilMs = finite(notice.until) ? notice.until * 1000 : 0;
       try {
         await service.start(notice.title, notice.text, untilMs, minS, moved);
         return undefined;

@@ -1,5 +1,6 @@
 import { destination } from '../geo';
-import { bytesOf, hexOf, sha256 } from '../hash';
+import { sha256 } from '../hash';
+import { bytesOf, hexOf } from '../hex';
 import { LABELS } from '../../../modules/vorrel-core/labels';
 import {
   appearing,

@@ -1,7 +1,8 @@
 // The one public group every phone knows. Its key comes from a fixed label, so
 // any phone of the app can read and write it without an invitation.
 
-import { bytesOf, hexOf, sha256 } from '../hash';
+import { sha256 } from '../hash';
+import { bytesOf, hexOf } from '../hex';
 import { cellIndex, roundTo } from './cells';
 import type { GroupLineItem } from './groupLines';
 import { membersOf, type BeaconRate, type TeamBeacon, type TeamMember } from './members';

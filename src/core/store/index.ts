@@ -2,7 +2,6 @@ import { ProfileStore } from './profileStore';
 import type { StoreProfile } from './keys';
 import type { RecordFile } from './recordFile';
 
-export { toHex, fromHex, isHex } from './hex';
 export { mapKey, type StoreProfile, type MappedKey } from './keys';
 export { ProfileStore, STORE_FILE, STORE_KEY, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
 export { RecordFile, type RecordFileDeps } from './recordFile';

@@ -1,7 +1,6 @@
-import { clock, files, nativeModule, randomBytes, secureStore } from '../../platform';
+import { clock, files, isObject, nativeModule, randomBytes, secureStore } from '../../platform';
 import type { Files, SecureStore } from '../../platform';
-import { hexOf } from '../hash';
-import { isHex } from './hex';
+import { hexOf, isHex } from '../hex';
 import { mapKey, type StoreProfile } from './keys';
 import { RecordFile } from './recordFile';
 
@@ -42,10 +41,6 @@ function sealerOf(core: object | undefined): StoreSealer | undefined {
   return c && typeof c.sealStore === 'function' && typeof c.openStore === 'function'
     ? (c as StoreSealer)
     : undefined;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Deeper than anything the app saves; a file nested past it is damaged, and never parsed. */

@@ -1,7 +1,8 @@
 import { files } from '../../platform/testing/files';
 import { resetModules, withModule } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
-import { hexOf, recordId } from '../hash';
+import { recordId } from '../hash';
+import { hexOf } from '../hex';
 import { ProfileStore, STORE_KEY } from './profileStore';
 import { sealingCore } from './testing/sealingCore';
 

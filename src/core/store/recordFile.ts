@@ -3,7 +3,8 @@
 // chained to it by hash, so a chunk that is missing, altered or torn stops the reading
 // there. Now and then one chunk of everything (a base) replaces the chunks before it.
 import type { Files } from '../../platform';
-import { bytesOf, hexOf, recordId, sha256 } from '../hash';
+import { recordId, sha256 } from '../hash';
+import { bytesOf, hexOf } from '../hex';
 
 export interface RecordFileDeps {
   files: Files;

@@ -1,7 +1,6 @@
 import { files } from '../../platform/testing/files';
 import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
-import { fromHex, toHex } from './hex';
 import { ProfileStore, STORE_FILE, STORE_KEY } from './profileStore';
 import { sealingCore } from './testing/sealingCore';
 
@@ -249,18 +248,4 @@ describe('unreadable files and failed writes', () => {
     expect(warned).toEqual([expect.stringContaining('could not be written')]);
     expect(open().load('a')).toBe('3');
   });
-});
-
-it.each([
-  [[0, 255], '00ff'],
-  [[], ''],
-  [[1, 171, 16], '01ab10'],
-])('toHex(%j) is "%s" and fromHex reads it back', (bytes, hex) => {
-  expect(toHex(Uint8Array.from(bytes))).toBe(hex);
-  expect([...fromHex(hex)]).toEqual(bytes);
-  expect([...fromHex(hex.toUpperCase())]).toEqual(bytes);
-});
-
-it('fromHex ignores an odd last character', () => {
-  expect([...fromHex('abc')]).toEqual([0xab]);
 });

@@ -1,5 +1,5 @@
-import { groupCode, hexOf, keyCode } from '../../core';
-import { chunks, hexBytes, newSession, readHello, sealFrame } from '../../mesh';
+import { groupCode, hexBytes, hexOf, keyCode } from '../../core';
+import { chunks, newSession, readHello, sealFrame } from '../../mesh';
 import { fake, run, settle } from '../../mesh/bluetooth/testing/phones';
 import { randomBytes } from '../../platform';
 import { BluetoothAir, SimBluetooth, type SimBluetoothOptions } from '../../../modules/larkweft-bluetooth';

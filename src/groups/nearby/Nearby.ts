@@ -1,7 +1,7 @@
 // The nearby exchange: one short code handed from one phone to another held close
 // by, over Bluetooth LE and no network. One run at a time for the whole app; each
 // run has its own keys, so the six-symbol phone code changes from run to run.
-import { hexOf, plainName, readAnyCode } from '../../core';
+import { hexBytes, hexOf, plainName, readAnyCode } from '../../core';
 import {
   adapterState,
   adOf,
@@ -12,7 +12,6 @@ import {
   type BluetoothSubscription,
   chunks,
   helloOf,
-  hexBytes,
   newSession,
   openFrame,
   phoneCode,

@@ -7,8 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Place } from '../../core';
 import { byteLength } from '../../messages';
 import type { OpenActions } from '../../mesh';
-import { colors, Icon, Row, Section, Segmented, Sheet, space, Toggle } from '../../ui';
-import { Button, Field, Footer, Note, Problem, refusalOf } from './parts';
+import { colors, Field, Icon, Primary, Problem, Row, Section, Segmented, Sheet, space, Toggle } from '../../ui';
+import { Footer, Note, refusalOf } from './parts';
 import { GroupThread } from './thread/GroupThread';
 import { MembersPane } from './thread/MembersPane';
 import { useGroupTalk } from './thread/talk';
@@ -144,9 +144,9 @@ function Opens(props: ReadyProps) {
         onClose={toList}
         footer={
           <Footer>
-            <Button label="Start the group" onPress={start} disabled={!ready} />
+            <Primary inset label="Start the group" onPress={start} disabled={!ready} />
             <Note>{receiveOnly ? WORDS.startReceiveOnly : WORDS.startPublic}</Note>
-            <Problem text={problem} />
+            <Problem inset text={problem} />
           </Footer>
         }
       >
@@ -155,8 +155,8 @@ function Opens(props: ReadyProps) {
           explain="opens.groupName"
           note={`Name ${byteLength(name)} of ${limits.name} bytes · where ${byteLength(where)} of ${limits.label}`}
         >
-          <Field value={name} onChange={edit(setName)} placeholder="Wrangelkiez, Hofgarten 3…" label="The group’s name" />
-          <Field value={where} onChange={edit(setWhere)} placeholder="Where, in words: Kreuzberg, Berlin" label="Where it is, in words" />
+          <Field inset value={name} onChange={edit(setName)} placeholder="Wrangelkiez, Hofgarten 3…" label="The group’s name" />
+          <Field inset value={where} onChange={edit(setWhere)} placeholder="Where, in words: Kreuzberg, Berlin" label="Where it is, in words" />
           <Row
             label="Near me on the map"
             caption={position ? WORDS.nearKnown : WORDS.nearUnknown}
@@ -182,7 +182,7 @@ function Opens(props: ReadyProps) {
           </View>
         </Section>
         <Section title="You in the group" explain="opens.yourName">
-          <Field value={myName} onChange={edit(setMyName)} placeholder="Ana, from number 12" label="Your name in the group" />
+          <Field inset value={myName} onChange={edit(setMyName)} placeholder="Ana, from number 12" label="Your name in the group" />
         </Section>
       </Sheet>
     );
@@ -245,7 +245,7 @@ function Opens(props: ReadyProps) {
             }}
           />
         </Section>
-        <Problem text={problem} />
+        <Problem inset text={problem} />
       </Sheet>
     );
   }
@@ -271,14 +271,14 @@ function Opens(props: ReadyProps) {
         onClose={backToGroup}
         footer={
           <Footer>
-            <Button label="Join" onPress={go} disabled={!ready} />
+            <Primary inset label="Join" onPress={go} disabled={!ready} />
             <Note>{receiveOnly ? WORDS.joinReceiveOnly : WORDS.joinPublic}</Note>
-            <Problem text={problem} />
+            <Problem inset text={problem} />
           </Footer>
         }
       >
         <Section title="You in the group" explain={joinsVouched(group) ? 'opens.joinVouched' : 'opens.joinAnyone'}>
-          <Field value={myName} onChange={edit(setMyName)} placeholder="Ben, the bakery" label="Your name in the group" />
+          <Field inset value={myName} onChange={edit(setMyName)} placeholder="Ben, the bakery" label="Your name in the group" />
         </Section>
       </Sheet>
     );

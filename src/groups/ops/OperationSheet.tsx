@@ -25,8 +25,8 @@ import {
 } from '../../core';
 import type { Refusal } from '../../mesh';
 import { byteLength } from '../../messages';
-import { colors, Icon, Row, Section, Segmented, Sheet, text, Toggle } from '../../ui';
-import { Field, paneStyles, Problem } from '../sheet/pieces';
+import { colors, Field, Icon, Problem, Row, Section, Segmented, Sheet, text, Toggle } from '../../ui';
+import { paneStyles } from '../sheet/pieces';
 import { since } from '../sheet/words';
 import { FindDot, StateDot } from './Dots';
 import { iLead, type OperationMember, type OperationPane, type OperationProps, personWord, sectorSummary } from './words';
@@ -102,7 +102,7 @@ export function OperationSheet(p: OperationSheetProps) {
   const footer = (words: string | undefined) => (
     <View style={paneStyles.footer}>
       {words ? <Text style={paneStyles.small}>{receiveOnly ? RECEIVE_ONLY : words}</Text> : null}
-      <Problem problem={problem} />
+      <Problem polite text={problem} />
     </View>
   );
   const frame = (title: string, body: ReactNode, foot?: string, action?: { label: string; onPress: () => void; disabled: boolean }) => (

@@ -6,8 +6,8 @@ import { Text, View } from 'react-native';
 import { away, type MeetingPoint, type Place, RATE, sourceWords } from '../../core';
 import type { MeshState, Refusal, SharingEntry, TeamState } from '../../mesh';
 import { byteLength } from '../../messages';
-import { colors, Icon, Row, Section, Segmented, Sheet, text } from '../../ui';
-import { BigButton, Field, paneStyles, Problem } from '../sheet/pieces';
+import { colors, Field, Icon, Primary, Problem, Row, Section, Segmented, Sheet, text } from '../../ui';
+import { paneStyles } from '../sheet/pieces';
 import { type SubPane, shareOptions, sharingArgs, shownChoice } from './choices';
 
 export type SharingPanesProps = {
@@ -63,7 +63,7 @@ function Foot({ children, problem }: { children?: ReactNode; problem: string | u
   return (
     <View style={paneStyles.footer}>
       {children}
-      <Problem problem={problem} />
+      <Problem polite text={problem} />
     </View>
   );
 }
@@ -106,7 +106,7 @@ function SharePane(p: SharingPanesProps) {
       onClose={p.close}
       footer={
         <Foot problem={problem}>
-          {startSharing ? <BigButton label="Start sharing" disabled={receiveOnly} onPress={() => void start()} /> : null}
+          {startSharing ? <Primary label="Start sharing" disabled={receiveOnly} onPress={() => void start()} /> : null}
           <Text style={paneStyles.small}>
             {receiveOnly ? 'Receive only is on: turn transmitting on to share.' : 'Shown at the top of every screen while it is on; one tap there stops it.'}
           </Text>
@@ -159,7 +159,7 @@ function MeetPane(p: SharingPanesProps) {
       onClose={p.close}
       footer={
         <Foot problem={problem}>
-          {setMeeting ? <BigButton label="Set it where I am" disabled={receiveOnly || over || !position} onPress={setHere} /> : null}
+          {setMeeting ? <Primary label="Set it where I am" disabled={receiveOnly || over || !position} onPress={setHere} /> : null}
           <Text style={paneStyles.small}>{words}</Text>
         </Foot>
       }

@@ -4,7 +4,6 @@
 import { StyleSheet } from 'react-native';
 
 import {
-  byteLength,
   canSeal,
   type CaptionLine,
   type HoldTalkHandle,
@@ -13,7 +12,7 @@ import {
   NOTE_TARGET,
   type NotePlayer,
   onWords,
-  ReplyIsland,
+  SealedComposer,
   type TalkView,
 } from '../../messages';
 import { type ActionItem, colors, Icon, type IconName, MenuButton, RadialMenu, Shape } from '../../ui';
@@ -72,43 +71,35 @@ export function Composer(p: ComposerProps) {
       }
     : undefined;
 
-  const count = byteLength(value);
-  const isOver = count > max;
-  const lines: CaptionLine[] = [];
+  let talk: CaptionLine | undefined;
   if (live.talking) {
-    lines.push({ key: 'talk', text: `Live ${(live.ms / 1000).toFixed(1)} s · to ${reachWords(live.peers)} · let go to stop`, tone: 'warn', when: 'always' });
+    talk = { key: 'talk', text: `Live ${(live.ms / 1000).toFixed(1)} s · to ${reachWords(live.peers)} · let go to stop`, tone: 'warn', when: 'always' };
   } else if (speaker !== undefined) {
-    lines.push({ key: 'talk', text: `${p.nameOf(speaker)} is talking live · wait your turn`, tone: 'live', when: 'always' });
+    talk = { key: 'talk', text: `${p.nameOf(speaker)} is talking live · wait your turn`, tone: 'live', when: 'always' };
   } else if (voiceWay && value === '') {
     const text = live.live
       ? `Hold the microphone to talk live to ${reachWords(live.peers)}${records ? ', tap it for a voice clip' : ''} · sealed to the group`
       : 'Tap the microphone to record a voice clip, tap again to stop · sealed to the group';
-    lines.push({ key: 'talk', text, when: 'focus' });
-  } else {
-    lines.push({
-      key: 'meter',
-      text: `${count} of ${max} bytes · private to the group · ${p.route}`,
-      explain: 'groups.private',
-      title: 'Private to the group',
-      ...(isOver ? { tone: 'warn' as const, when: 'always' as const } : { when: 'focus' as const }),
-    });
+    talk = { key: 'talk', text, when: 'focus' };
   }
   const medium: AboutToGo = live.talking ? 'live' : hold.note !== 'idle' ? 'voice' : value.trim() !== '' ? 'text' : undefined;
   const warning = p.warning?.(medium);
-  if (warning) lines.push({ key: 'wont', text: warning.text, icon: warning.icon, when: 'always' });
   const problem = p.problem ?? live.note;
-  if (problem) lines.push({ key: 'problem', text: problem, tone: 'warn', when: 'always' });
 
   return (
-    <ReplyIsland
-      value={value}
-      onChange={p.onChange}
-      placeholder={receiveOnly ? 'Receive only is on' : 'Message'}
-      label={`Message to ${group.name}`}
-      editable={!receiveOnly}
+    <SealedComposer
+      draft={value}
+      onDraft={p.onChange}
       onSend={p.onSend}
-      canSend={canSay(value, max, receiveOnly)}
-      sendLabel="Seal and send"
+      max={max}
+      name={group.name}
+      privateTo="the group"
+      explain="groups.private"
+      route={p.route}
+      receiveOnly={receiveOnly}
+      {...(warning ? { warning } : {})}
+      warningLast
+      {...(problem ? { problem } : {})}
       start={
         <RadialMenu explain="groups.plus" title="Send to the group">
           <MenuButton items={p.plus} label={p.plusLabel}>
@@ -119,7 +110,7 @@ export function Composer(p: ComposerProps) {
         </RadialMenu>
       }
       {...(mic ? { mic } : {})}
-      lines={lines}
+      {...(talk ? { talk } : {})}
       {...(p.player ? { player: p.player } : {})}
     />
   );

@@ -6,9 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { dayOrTime } from '../../core';
 import { keepCaption, type KeepSetting } from '../../mesh';
 import { groupLine, TIER, tierIcon } from '../../messages';
-import { colors, Icon, NotifySection, Row, Section, Sheet, Toggle } from '../../ui';
+import { colors, Icon, NotifySection, Problem, Row, Section, Sheet, Toggle } from '../../ui';
 import type { GroupView } from './model';
-import { AskFirst, paneStyles, Problem } from './pieces';
+import { AskFirst, paneStyles } from './pieces';
 import { iso, needWords } from './words';
 
 export type Confirm = 'leave' | 'end';
@@ -181,7 +181,7 @@ export function DetailsPane(p: DetailsPaneProps) {
         ) : null}
         {ended ? null : <NotifySection kind="group" keys={[g.key, ...g.old]} name={g.name} />}
         <Section>{last}</Section>
-        <Problem problem={problem} />
+        <Problem polite text={problem} />
       </View>
     </Sheet>
   );

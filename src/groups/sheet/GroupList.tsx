@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { ago, type GroupLineItem } from '../../core';
 import { CAN_EAR_NATIVE, type GroupEntry } from '../../mesh';
 import type { Ear } from '../../messages';
-import { type ActionItem, colors, Icon, MenuButton, RadialMenu, Row, Section, Sheet } from '../../ui';
+import { type ActionItem, colors, Icon, MenuButton, Problem, RadialMenu, Row, Section, Sheet } from '../../ui';
 import { groupView, listensTo, type ViewInput } from './model';
-import { paneStyles as styles, Problem } from './pieces';
+import { paneStyles as styles } from './pieces';
 import { members, needWords } from './words';
 
 export type ListActions = {
@@ -77,7 +77,7 @@ export function GroupList(props: GroupListProps) {
             <Row label="Start a group" start={<Icon name="users-three" size={24} color={colors.text} />} explain="groups.start" onPress={onStart} />
           </Section>
         )}
-        <Problem problem={problem} />
+        <Problem polite text={problem} />
       </View>
     </Sheet>
   );

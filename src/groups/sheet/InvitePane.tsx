@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { groupCode, type GroupLineItem } from '../../core';
 import { copyText } from '../../platform';
-import { colors, Icon, Qr, SCAN_CAMERA, Sheet, space, text } from '../../ui';
+import { colors, Icon, Primary, Problem, Qr, SCAN_CAMERA, Sheet, space, text } from '../../ui';
 import type { NearbyBlock } from '../scan/nearby';
 import type { GroupView } from './model';
 import { joinedName, presentNames } from './model';
-import { Announce, BigButton, paneStyles, Problem } from './pieces';
+import { Announce, paneStyles } from './pieces';
 import { firstPart, iso } from './words';
 
 /** Seconds the code stays on screen each time it is shown. */
@@ -82,7 +82,7 @@ export function InvitePane(props: InvitePaneProps) {
         <Text style={paneStyles.line}>{`In ${g.name} now: ${presentNames(view)}.`}</Text>
       </View>
     );
-    footer = <BigButton label="Invite someone else" quiet onPress={onAgain} />;
+    footer = <Primary label="Invite someone else" quiet onPress={onAgain} />;
   } else if (showing) {
     body = (
       <View style={paneStyles.centre}>
@@ -122,13 +122,13 @@ export function InvitePane(props: InvitePaneProps) {
         </Text>
       </View>
     );
-    footer = <BigButton label="Show the code again" onPress={onAgain} />;
+    footer = <Primary label="Show the code again" onPress={onAgain} />;
   }
   return (
     <Sheet open={open} title="Invite someone" closeLabel={newcomer ? 'Done' : 'Back'} onClose={onShut} page={`invite:${g.key}`} footer={footer}>
       <View style={paneStyles.body}>
         {body}
-        <Problem problem={problem} />
+        <Problem polite text={problem} />
       </View>
     </Sheet>
   );

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 
 import type { CodeReading } from '../../core';
 import { byteLength } from '../../messages';
-import { ScanArea, Section, Sheet } from '../../ui';
-import { BigButton, Field, paneStyles, Problem } from './pieces';
+import { Field, Primary, Problem, ScanArea, Section, Sheet } from '../../ui';
+import { paneStyles } from './pieces';
 import { iso } from './words';
 
 export type GroupCode = Extract<CodeReading, { kind: 'group' }>;
@@ -66,7 +66,7 @@ export function JoinForm({ open, form, limits, receiveOnly, problem, onGroupName
       footer={
         asking ? (
           <View style={paneStyles.footer}>
-            <BigButton label={making ? 'Make it and invite' : `Join ${iso(code?.name ?? '')}`} onPress={onSubmit} disabled={!ready} />
+            <Primary label={making ? 'Make it and invite' : `Join ${iso(code?.name ?? '')}`} onPress={onSubmit} disabled={!ready} />
             <Text style={paneStyles.small}>{footLine(form, receiveOnly)}</Text>
           </View>
         ) : undefined
@@ -96,7 +96,7 @@ export function JoinForm({ open, form, limits, receiveOnly, problem, onGroupName
             />
           </Section>
         ) : null}
-        <Problem problem={problem} />
+        <Problem polite text={problem} />
       </View>
     </Sheet>
   );

@@ -4,9 +4,9 @@ import { Pressable, Text, View } from 'react-native';
 import { saidWords, shortKey, type TeamMember } from '../../core';
 import type { RosterEntry } from '../../mesh';
 import { TierMark } from '../../messages';
-import { type ActionItem, colors, Icon, nameNow, Row, Section, Sheet, text } from '../../ui';
+import { type ActionItem, colors, Icon, nameNow, Problem, Row, Section, Sheet, text } from '../../ui';
 import type { GroupView } from './model';
-import { AskFirst, paneStyles, Problem } from './pieces';
+import { AskFirst, paneStyles } from './pieces';
 import { firstPart } from './words';
 
 type Status = { words: string; warn: boolean };
@@ -64,7 +64,7 @@ export function MembersPane(p: MembersPaneProps) {
             onPress={p.onInvite}
           />
         </Section>
-        <Problem problem={problem} />
+        <Problem polite text={problem} />
       </View>
     </Sheet>
   );

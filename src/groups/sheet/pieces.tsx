@@ -1,69 +1,10 @@
-// Small pieces the panes of the groups sheet share: the text field, the big
-// button, the problem line, the confirm card and the spoken announcement.
+// Small pieces the panes of the groups sheet share: the confirm card and the
+// spoken announcement. Their fields, buttons and problem lines are the design's.
 import { useEffect } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform';
-import { colors, fonts, radius, Shape, space, text } from '../../ui';
-
-export type FieldProps = {
-  value: string;
-  onChange: (text: string) => void;
-  placeholder: string;
-  label: string;
-  autoFocus?: boolean;
-  onSubmit?: () => void;
-};
-
-export function Field({ value, onChange, placeholder, label, autoFocus, onSubmit }: FieldProps) {
-  return (
-    <Shape radius={radius.s} fill={colors.ground} line={colors.rule} style={styles.field}>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor={colors.dim}
-        accessibilityLabel={label}
-        autoFocus={autoFocus}
-        autoCapitalize="sentences"
-        autoCorrect
-        selectionColor={colors.signal}
-        returnKeyType={onSubmit ? 'go' : undefined}
-        onSubmitEditing={onSubmit}
-        style={styles.input}
-      />
-    </Shape>
-  );
-}
-
-export type BigButtonProps = { label: string; onPress: () => void; disabled?: boolean; quiet?: boolean; accessibilityLabel?: string };
-
-export function BigButton({ label, onPress, disabled = false, quiet = false, accessibilityLabel }: BigButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => ({ opacity: disabled ? 0.35 : pressed ? 0.8 : 1, alignSelf: 'stretch' })}
-    >
-      <Shape radius={radius.m} fill={quiet ? undefined : colors.signal} line={quiet ? colors.rule : undefined} style={styles.big}>
-        <Text style={[styles.bigLabel, { color: quiet ? colors.text : colors.onSignal }]}>{label}</Text>
-      </Shape>
-    </Pressable>
-  );
-}
-
-/** A refusal or problem, in the warning colour, where the user acted. */
-export function Problem({ problem }: { problem: string | undefined }) {
-  if (!problem) return null;
-  return (
-    <Text style={styles.problem} accessibilityLiveRegion="polite">
-      {problem}
-    </Text>
-  );
-}
+import { colors, radius, Shape, space, text } from '../../ui';
 
 /** Tells the screen reader, with a light success buzz, each time the message changes. */
 export function Announce({ message }: { message: string }) {
@@ -125,11 +66,6 @@ export const paneStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  field: { minHeight: 44, justifyContent: 'center' },
-  input: { ...text.body, color: colors.text, paddingHorizontal: space.m, paddingVertical: space.s },
-  big: { minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.l },
-  bigLabel: { fontFamily: fonts.semibold, fontSize: 16, lineHeight: 20 },
-  problem: { ...text.small, color: colors.warn },
   card: { padding: space.m, gap: space.s },
   cardButtons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: space.m },
   textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.s },

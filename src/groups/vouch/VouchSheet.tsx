@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { keyCode, readAnyCode } from '../../core';
-import { colors, fonts, Icon, Qr, RadialMenu, radius, Row, ScanArea, Section, Shape, Sheet, shortKey, space, text, touch } from '../../ui';
-import { Button, Footer, Note, Problem, refusalOf } from '../opens/parts';
+import { colors, fonts, Icon, Primary, Problem, Qr, RadialMenu, radius, Row, ScanArea, Section, Shape, Sheet, shortKey, space, text, touch } from '../../ui';
+import { Footer, Note, refusalOf } from '../opens/parts';
 import type { NearbyBlock } from '../scan/nearby';
 import { backOf, reachNote, scannedKey, VOUCH_REFUSALS, type Vouched, type Voucher, vouchedCaption, when } from './words';
 
@@ -117,7 +117,7 @@ function Vouching({ open, onClose, start, me, vouched, vouchers, reach, clock, r
         footer={
           key ? (
             <Footer>
-              <Button label="Vouch" accessibilityLabel={`Vouch for ${shortKey(key)}`} onPress={sign} disabled={!ready} />
+              <Primary inset label="Vouch" accessibilityLabel={`Vouch for ${shortKey(key)}`} onPress={sign} disabled={!ready} />
               <Note>{receiveOnly ? WORDS.receiveOnly : WORDS.public}</Note>
             </Footer>
           ) : undefined
@@ -139,7 +139,7 @@ function Vouching({ open, onClose, start, me, vouched, vouchers, reach, clock, r
           </Section>
         )}
         {already ? <Note tone={colors.text}>{`You vouch for ${shortKey(key)} already. To vouch again, withdraw the vouch first.`}</Note> : null}
-        <Problem text={problem} />
+        <Problem inset text={problem} />
       </Sheet>
     );
   }
@@ -154,7 +154,8 @@ function Vouching({ open, onClose, start, me, vouched, vouchers, reach, clock, r
       onClose={onClose}
       footer={
         <Footer>
-          <Button
+          <Primary
+            inset
             label="Scan their code"
             icon="scan"
             onPress={() => {
@@ -255,7 +256,7 @@ function Vouching({ open, onClose, start, me, vouched, vouchers, reach, clock, r
           ))}
         </Section>
       ) : null}
-      {confirming === undefined ? <Problem text={problem} /> : null}
+      {confirming === undefined ? <Problem inset text={problem} /> : null}
     </Sheet>
   );
 }

@@ -11,7 +11,7 @@ import {
   type BoardPost,
   type OfficialWarning,
 } from '../../core';
-import { open, whereFrom, WHAT, type EmergencyItem, type HelpPlace } from '../../mesh';
+import { helpLine, open, whereFrom, type EmergencyItem, type HelpPlace } from '../../mesh';
 import { pyJson, type ToolCall, type ToolValue } from './calls';
 import { bestPosts, type MatchPost } from './plain';
 import type { WebPage } from './wikipedia';
@@ -158,8 +158,6 @@ function mapItems(map: MapFacts, now: number): MapItem[] {
   const here = map.here;
   const metres = (place: HelpPlace | undefined): number | undefined =>
     here && place ? distance(pointOf(here), pointOf(place)) : undefined;
-  const whatLine = (what: string): string =>
-    (Object.prototype.hasOwnProperty.call(WHAT, what) ? WHAT[what as keyof typeof WHAT] : WHAT.other).line;
   const items: MapItem[] = [];
   for (const e of open(map.emergencies ?? [], map.me, now)) {
     const words = e.text ?? '';
@@ -167,7 +165,7 @@ function mapItems(map: MapFacts, now: number): MapItem[] {
       kind: 'emergencies',
       at: e.at,
       metres: metres(e.place),
-      line: `Emergency, ${whatLine(e.what).toLowerCase()}, ${ageWords(e.at, now)}${placeWords(here, e.place)}${words !== '' ? `: ${words}` : ''}`,
+      line: `Emergency, ${helpLine(e.what).toLowerCase()}, ${ageWords(e.at, now)}${placeWords(here, e.place)}${words !== '' ? `: ${words}` : ''}`,
       match: words,
     });
   }

@@ -1,7 +1,7 @@
 // The one alert the map's foot row offers: someone's open emergency before any
 // official warning, the nearest first.
 import { ago, bearing, distance, type LonLat, type OfficialWarning } from '../../core';
-import { WHAT } from '../../mesh';
+import { helpLine } from '../../mesh';
 import { compassWord, metresWords } from './around';
 
 /** A warning is offered this long before its onset. */
@@ -38,9 +38,6 @@ export interface NearestInput {
 // Infinite distances compare equal here, so the time decides between them.
 const nearer = (a: number, b: number): number => (a === b ? 0 : a < b ? -1 : 1);
 
-const helpTitle = (what: string): string =>
-  Object.prototype.hasOwnProperty.call(WHAT, what) ? WHAT[what as keyof typeof WHAT].line : WHAT.other.line;
-
 const JOIN = ' · ';
 
 export function nearestAlert({ emergencies, alerts, here, now }: NearestInput): NearestAlert | undefined {
@@ -57,7 +54,7 @@ export function nearestAlert({ emergencies, alerts, here, now }: NearestInput): 
       parts.push(metresWords(call.d), compassWord(bearing(here, call.place)));
     }
     parts.push(ago(call.e.at, now * 1000));
-    const out: NearestAlert = { kind: 'help', id: call.e.id, title: helpTitle(call.e.what), line: parts.join(JOIN) };
+    const out: NearestAlert = { kind: 'help', id: call.e.id, title: helpLine(call.e.what), line: parts.join(JOIN) };
     if (call.place) out.at = call.place;
     return out;
   }

@@ -3,6 +3,7 @@
 // from another phone's file are checked in full before anything uses them.
 
 import { circle, MARK_CATEGORIES, type LonLat } from '../../core';
+import { finite, isObject } from '../../platform';
 
 export const SCHEMA_VERSION = 1;
 export const CATEGORIES = MARK_CATEGORIES;
@@ -76,13 +77,11 @@ export const LIMITS = {
 } as const;
 
 type Loose = Record<string, unknown>;
-const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isKind = (k: unknown): k is AnnotationKind => typeof k === 'string' && Object.prototype.hasOwnProperty.call(KINDS, k);
 const isPair = (p: unknown): p is LonLat =>
   Array.isArray(p) && p.length === 2 && typeof p[0] === 'number' && typeof p[1] === 'number';
 const inRange = ([lon, lat]: LonLat): boolean =>
   Number.isFinite(lon) && Number.isFinite(lat) && lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const optional = (v: unknown, ok: (v: unknown) => boolean): boolean => v === undefined || ok(v);
 const orNull = (v: unknown): boolean => v === undefined || v === null || finite(v);
 

@@ -3,6 +3,8 @@
 // and from the server, so every reader checks each field and answers nothing (or
 // leaves a bad entry out) instead of throwing. Ids and urls end up in file paths,
 // so only plain names get through.
+import { isObject } from '../../platform';
+import { safePath } from '../../terrain';
 
 export type PackSize = 'lite' | 'full';
 export type BaseKind = 'basemap' | 'basemap-lite';
@@ -106,21 +108,17 @@ const MAX_DIFFS = 32;
 const CELL_ID = /^[A-Za-z0-9_]{1,32}-\d{1,9}-\d{1,9}$/;
 const COUNTRY_ID = /^[a-z]{2}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
-const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
-
-type Json = Record<string, unknown>;
 
 export const own = <T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined =>
   table !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= MAX_TEXT;
 const isBytes = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 export const isCellId = (v: unknown): v is string => typeof v === 'string' && CELL_ID.test(v);
 
 /** A path under the pack server that stays under it: plain segments, no dot segments. */
 function isPackPath(v: unknown): v is string {
-  return isText(v) && v.split('/').every((s) => SEGMENT.test(s));
+  return isText(v) && safePath(v) !== undefined;
 }
 
 function parsed(value: unknown): unknown {

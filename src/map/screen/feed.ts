@@ -3,7 +3,7 @@
 // checked and bounded before the map draws it.
 import type { Feature, FeatureCollection } from 'geojson';
 
-import { serverAddress } from '../../platform';
+import { isObject, serverAddress } from '../../platform';
 import { RADAR_TILES } from '../../terrain/regions';
 import type { Radar } from '../view';
 
@@ -33,7 +33,6 @@ export interface FeedData {
 
 export const NO_FEED: FeedData = { features: { type: 'FeatureCollection', features: [] }, sources: [] };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const GEOMETRIES = new Set(['Point', 'MultiPoint', 'LineString', 'MultiLineString', 'Polygon', 'MultiPolygon']);
 
 function featureOf(raw: unknown): Feature | undefined {

@@ -31,7 +31,8 @@ import {
   type TeamMember,
   wedge,
 } from '../../core';
-import { type EmergencyItem, emergencyAgo, type RadioNode, WHAT } from '../../mesh';
+import { type EmergencyItem, emergencyAgo, helpLine, type RadioNode } from '../../mesh';
+import { finite } from '../../platform';
 import { nameNow } from '../../ui';
 import { nodeLetters } from '../land';
 import { type annotation, geometry } from '../marks';
@@ -128,7 +129,6 @@ const isLonLat = (lon: unknown, lat: unknown): boolean =>
 const isPoint = (p: unknown): p is LonLat => Array.isArray(p) && p.length >= 2 && isLonLat(p[0], p[1]);
 const placeOf = (p: { lat?: unknown; lon?: unknown } | undefined): LonLat | undefined =>
   p && isLonLat(p.lon, p.lat) ? [p.lon as number, p.lat as number] : undefined;
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 const goodPoints = (points: readonly unknown[] | undefined): LonLat[] =>
   Array.isArray(points) ? points.filter(isPoint).map((p): LonLat => [p[0], p[1]]) : [];
 
@@ -310,8 +310,6 @@ function notes(i: OverlayInput): FeatureCollection {
 
 const findWord = (kind: string): string =>
   Object.prototype.hasOwnProperty.call(FIND_WORDS, kind) ? FIND_WORDS[kind as keyof typeof FIND_WORDS] : kind;
-const whatLine = (what: string): string =>
-  Object.prototype.hasOwnProperty.call(WHAT, what) ? WHAT[what as keyof typeof WHAT].line : WHAT.other.line;
 
 type Placed = { m: TeamMember; at: LonLat; placeAt: number; id: string; status: MemberStatus };
 
@@ -370,7 +368,7 @@ function team(i: OverlayInput): FeatureCollection {
     const within = e.place?.within;
     if (finite(within) && within > 0) features.push(polygon(circle(at, within), { layer: 'team', kind: 'accuracy', status: 'help' }));
     const when = finite(e.at) ? ` · ${emergencyAgo(e.at, nowS)}` : '';
-    features.push(point(at, { layer: 'team', kind: 'sos', ...(e.id ? { id: e.id } : {}), label: `${whatLine(e.what)}${when}` }));
+    features.push(point(at, { layer: 'team', kind: 'sos', ...(e.id ? { id: e.id } : {}), label: `${helpLine(e.what)}${when}` }));
   }
   for (const meet of i.meetings) {
     const at = placeOf(meet.place);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
-import { bytesOf, hexOf } from '../../core/hash';
+import { bytesOf, hexOf } from '../../core/hex';
 import {
   Assembler,
   BAD_KEY,

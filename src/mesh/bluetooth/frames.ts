@@ -3,8 +3,9 @@
 // Pure functions plus the small `Assembler`; no timers.
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { x25519 } from '../../core/codes/x25519';
-import { utf8Bytes } from '../../core/codes/utf8';
-import { hexOf, sha256 } from '../../core/hash';
+import { utf8Bytes, utf8Lenient } from '../../core/codes/utf8';
+import { sha256 } from '../../core/hash';
+import { hexBytes, hexOf } from '../../core/hex';
 
 export const SERVICE = '081d7441-64c8-405b-a44d-b562cd4c119a';
 export const HELLO = '7483f90b-da37-47a1-91c6-c6b5b10eda75';
@@ -90,14 +91,6 @@ function roleOf(code: number | undefined): BluetoothRole | undefined {
   return code !== undefined && code >= 1 && code <= 4 ? ROLES[code - 1] : undefined;
 }
 
-/** Strict even-length hex, either case; nothing otherwise. */
-export function hexBytes(text: string): Uint8Array | undefined {
-  if (text.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(text)) return undefined;
-  const out = new Uint8Array(text.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
 export function tagOf(pub: Uint8Array): Uint8Array {
   return sha256(concat(TAG_LABEL, pub)).slice(0, 5);
 }
@@ -162,40 +155,6 @@ function nameBytes(name: string | undefined): Uint8Array {
   return all.slice(0, n);
 }
 
-/** UTF-8 that never refuses: each malformed byte reads as U+FFFD. */
-function lenientText(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; ) {
-    const b = bytes[i]!;
-    let need = 0;
-    let c = b;
-    let min = 0;
-    if (b < 0x80) {
-      s += String.fromCharCode(b);
-      i++;
-      continue;
-    }
-    if (b >= 0xc2 && b <= 0xdf) [need, c, min] = [1, b & 31, 0x80];
-    else if (b >= 0xe0 && b <= 0xef) [need, c, min] = [2, b & 15, 0x800];
-    else if (b >= 0xf0 && b <= 0xf4) [need, c, min] = [3, b & 7, 0x10000];
-    let ok = need > 0 && i + need < bytes.length;
-    for (let k = 1; ok && k <= need; k++) {
-      const n = bytes[i + k]!;
-      if ((n & 0xc0) !== 0x80) ok = false;
-      else c = (c << 6) | (n & 63);
-    }
-    if (ok && (c < min || c > 0x10ffff || (c >= 0xd800 && c <= 0xdfff))) ok = false;
-    if (ok) {
-      s += String.fromCodePoint(c);
-      i += need + 1;
-    } else {
-      s += '\ufffd';
-      i++;
-    }
-  }
-  return s;
-}
-
 export function encodeMessage(m: BluetoothMessage): Uint8Array {
   switch (m.t) {
     case 'data':
@@ -223,13 +182,13 @@ export function decodeMessage(bytes: Uint8Array): BluetoothMessage | undefined {
   const type = bytes[0]!;
   const nameLength = bytes[1]!;
   if (nameLength > NAME_MAX || 2 + nameLength > bytes.length) return undefined;
-  const nameText = lenientText(bytes.subarray(2, 2 + nameLength));
+  const nameText = utf8Lenient(bytes.subarray(2, 2 + nameLength), 'byte');
   const name = nameText === '' ? undefined : nameText;
   const payload = bytes.subarray(2 + nameLength);
   const named = <T extends object>(m: T): T => (name === undefined ? m : { ...m, name });
   switch (type) {
     case 1:
-      return payload.length >= 1 && payload.length <= CODE_MAX ? named({ t: 'offer' as const, code: lenientText(payload) }) : undefined;
+      return payload.length >= 1 && payload.length <= CODE_MAX ? named({ t: 'offer' as const, code: utf8Lenient(payload, 'byte') }) : undefined;
     case 2:
       return payload.length === 0 ? named({ t: 'ask' as const }) : undefined;
     case 3:

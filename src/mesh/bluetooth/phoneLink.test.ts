@@ -1,6 +1,6 @@
-import { hexOf } from '../../core/hash';
+import { hexBytes, hexOf } from '../../core/hex';
 import { BluetoothAir, SimBluetooth, type BluetoothBridge } from '../../../modules/larkweft-bluetooth';
-import { DATA_MAX, TOO_LONG_DATA, chunks, helloOf, hexBytes, newSession, readHello, sealFrame } from './frames';
+import { DATA_MAX, TOO_LONG_DATA, chunks, helloOf, newSession, readHello, sealFrame } from './frames';
 import { BluetoothLink, GRACE_MS, INCOMING_MAX, LINK_SESSION_MS, LINK_WHY, MAX_PHONES, type LinkSnapshot } from './phoneLink';
 import { fake, run, settle, testPhone, type TestPhone } from './testing/phones';
 

@@ -2,7 +2,7 @@
 // close by: it finds them, joins them, greets each with `hi`, and carries opaque
 // packets sealed to each phone's session key. It knows nothing of records.
 import { clock } from '../../platform';
-import { hexOf } from '../../core/hash';
+import { hexBytes, hexOf } from '../../core/hex';
 import {
   Assembler,
   BAD_KEY,
@@ -11,7 +11,6 @@ import {
   adOf,
   chunks,
   helloOf,
-  hexBytes,
   newSession,
   openFrame,
   phoneCode,

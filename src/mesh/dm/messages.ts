@@ -1,7 +1,8 @@
 // Direct messages: sealed messages to one person, the conversation's relay keep
 // setting, and the relay holds that follow from it.
 import { RESET_BEFORE, type CoreApi, type CoreInboxItem } from '../../core';
-import { isHex } from '../../core/store/hex';
+import { isHex } from '../../core/hex';
+import { isObject } from '../../platform';
 import { dmKeepOf, keepDmLines, pairHoldTagOf, type DmKeepLine, type Hold, type KeepSetting } from '../rooms/holds';
 import type { Refusal, SentMessage } from '../state/shared';
 import { olderThan } from '../state/words';
@@ -35,7 +36,6 @@ export interface DmIo {
   changed(): void;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

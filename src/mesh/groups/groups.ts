@@ -5,8 +5,8 @@ import type { CoreApi, CoreInboxItem, GroupLineItem } from '../../core';
 import {
   canEndGroup as founderCanEnd, endOf, flushLeaves, founderKeyOf, founderOf, pairSecret, queueLeave, utf8Bytes, type LeaveNotice,
 } from '../../core/codes';
-import { hexOf } from '../../core/hash';
-import { fromHex, isHex } from '../../core/store/hex';
+import { bytesOf, hexOf, isHex } from '../../core/hex';
+import { isObject } from '../../platform';
 import { privateList, savePrivate, loadPrivate, settlePrivate, type KeptStore } from '../dm/kept';
 import { pairRoomKey, type Made } from '../dm/messages';
 import { holdTag, keepOf, type Hold, type KeepSetting } from '../rooms/holds';
@@ -88,7 +88,6 @@ export interface GroupsIo {
   changed(): void;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const key64 = (v: unknown): v is string => isHex(v, 64);
@@ -124,7 +123,7 @@ function readKeeps(text: string | undefined): Record<string, KeepSetting> {
     v = {};
   }
   const out: Record<string, KeepSetting> = {};
-  if (!isObject(v) || Array.isArray(v)) return out;
+  if (!isObject(v)) return out;
   for (const [k, s] of Object.entries(v)) {
     if (isObject(s) && typeof s.on === 'boolean' && isText(s.by) && isTime(s.at) && isText(s.id)) out[k] = { on: s.on, by: s.by, at: s.at, id: s.id };
   }
@@ -134,7 +133,7 @@ function readKeeps(text: string | undefined): Record<string, KeepSetting> {
 // Any fixed scalar does: agreement with a key of small order gives nothing.
 const PROBE = new Uint8Array(32).fill(1);
 /** Whether a member's key can be sealed to. */
-const usableKey = (key: string): boolean => key64(key) && pairSecret(PROBE, fromHex(key)) !== undefined;
+const usableKey = (key: string): boolean => key64(key) && pairSecret(PROBE, bytesOf(key)) !== undefined;
 
 const nameOf = (r: RosterEntry): string => r.name || r.key.slice(0, 8);
 

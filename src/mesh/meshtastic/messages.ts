@@ -1,6 +1,6 @@
 // The node's client messages the radio link writes and reads, by hand over the
 // wire helpers. Pure: bytes in, bytes or plain records out.
-import { utf8Lenient } from './utf8';
+import { utf8Lenient } from '../../core/codes/utf8';
 import { fields, first, messageOf, signed32, Writer, type ProtoField } from './wire';
 
 /** Port of the app's own payloads. */

@@ -3,7 +3,7 @@
 // slots the map's foot row shows. Pure functions over an input and a memory.
 
 import { away, distance, inBox, inForce, isSevere, severityWord, type LonLat, type OfficialWarning } from '../../core';
-import { WHAT, type EmergencyItem } from '../outbox/words';
+import { helpLine, type EmergencyItem } from '../outbox/words';
 
 export const MOVE = Object.freeze({
   /** ms: older samples are not looked at. */
@@ -146,9 +146,6 @@ export const isSecurity = (w: OfficialWarning): boolean => w.hazard === 'securit
 
 const plural = (n: number, one: string, more: string): string => `${n} ${n === 1 ? one : more}`;
 
-const whatLine = (what: string): string =>
-  Object.prototype.hasOwnProperty.call(WHAT, what) ? WHAT[what as keyof typeof WHAT].line : WHAT.other.line;
-
 const isMoving = (m: Movement): boolean => m === 'walking' || m === 'climbing' || m === 'fast';
 
 type NearCall = { call: MomentCall; metres?: number };
@@ -234,7 +231,7 @@ export function readMoment(
   const firstNear = near[0];
   if (firstNear) {
     const where = here && firstNear.call.place ? away(here, [firstNear.call.place.lon, firstNear.call.place.lat]) : undefined;
-    why.push({ id: 'emergency', words: `${whatLine(firstNear.call.what)}${where ? `, ${where}` : ''}` });
+    why.push({ id: 'emergency', words: `${helpLine(firstNear.call.what)}${where ? `, ${where}` : ''}` });
   }
   const firstWarning = concerning[0];
   if (firstWarning && !(unrest && security.includes(firstWarning))) {
@@ -257,7 +254,7 @@ export function readMoment(
   let nearest: NearestCall | undefined;
   if (firstNear) {
     const c = firstNear.call;
-    nearest = { kind: 'emergency', id: c.id ?? '', title: whatLine(c.what), at: c.at };
+    nearest = { kind: 'emergency', id: c.id ?? '', title: helpLine(c.what), at: c.at };
     if (firstNear.metres !== undefined && here && c.place) {
       nearest.metres = firstNear.metres;
       nearest.where = away(here, [c.place.lon, c.place.lat]);

@@ -1,5 +1,5 @@
 import { destination } from '../../core';
-import { ago, helpRoom, helpText, mine, open, status, whereFrom, type EmergencyItem } from './words';
+import { ago, helpLine, helpRoom, helpText, mine, open, status, whereFrom, type EmergencyItem } from './words';
 
 const here = { lat: 46.95, lon: 7.45 };
 const at = (bearingDeg: number, metres: number, within = 10) => {
@@ -76,5 +76,17 @@ describe('emergency words', () => {
     expect(open(list, 'me', now)).toEqual([list[4], list[5]]);
     expect(mine(list, 'me', now)).toBe(list[1]);
     expect(mine(list, undefined, now)).toBeUndefined();
+  });
+});
+
+describe('helpLine', () => {
+  it.each([
+    ['fire', 'Fire'],
+    ['trapped', 'Trapped, needs help'],
+    ['flood', 'Needs help'],
+    ['toString', 'Needs help'],
+    ['__proto__', 'Needs help'],
+  ])('reads %j as %j', (what, line) => {
+    expect(helpLine(what)).toBe(line);
   });
 });

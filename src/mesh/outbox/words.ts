@@ -104,9 +104,13 @@ export function status(emergency: EmergencyItem | undefined, item: OutboxItem | 
 const encoder = new TextEncoder();
 const bytesOf = (text: string): number => encoder.encode(text).length;
 
-function lineOf(kind: string | undefined): string {
-  return (WHAT as Readonly<Record<string, { line: string }>>)[kind ?? 'medical']?.line ?? WHAT.other.line;
+/** The kind's line; a kind this build does not know reads as a plain call for help. */
+export function helpLine(what: string): string {
+  return Object.prototype.hasOwnProperty.call(WHAT, what) ? WHAT[what as HelpKind].line : WHAT.other.line;
 }
+
+// Our own call without a kind is a medical one.
+const lineOf = (kind: string | undefined): string => helpLine(kind ?? 'medical');
 
 function placeText(place: HelpPlace): string {
   return ` · near ${place.lat.toFixed(3)}, ${place.lon.toFixed(3)}`;

@@ -4,7 +4,7 @@
 import { phone, seedHex } from '../../../modules/vorrel-core/testing/phones';
 import { coreApiOf } from '../../core/bridge/loadCore';
 import type { CoreApi } from '../../core';
-import { fromHex } from '../../core/store/hex';
+import { bytesOf } from '../../core/hex';
 import { FakeClock } from '../../platform/testing/clock';
 import { Carry } from '../rooms/carry';
 import { Hub } from '../rooms/hub';
@@ -117,11 +117,11 @@ describe('profiles over the local relay', () => {
 describe('room secrets', () => {
   it('are the group key for a group, and the same pair secret on both sides of a conversation', () => {
     const [a, b] = [phone(1), phone(2)].map((c) => coreApiOf(c as unknown as Record<string, unknown>).author());
-    const ours = roomSecret(pairRoomFor(a!, b!, 'r'), fromHex(seedHex(1)));
+    const ours = roomSecret(pairRoomFor(a!, b!, 'r'), bytesOf(seedHex(1)));
     expect(ours).toHaveLength(32);
-    expect(roomSecret(pairRoomFor(b!, a!, 'r'), fromHex(seedHex(2)))).toEqual(ours);
+    expect(roomSecret(pairRoomFor(b!, a!, 'r'), bytesOf(seedHex(2)))).toEqual(ours);
     expect(roomSecret(pairRoomFor(a!, b!, 'r'), undefined)).toBeUndefined();
-    expect(roomSecret(groupRoom({ key: KEY, id: 'x', name: 'x' }), undefined)).toEqual(fromHex(KEY));
+    expect(roomSecret(groupRoom({ key: KEY, id: 'x', name: 'x' }), undefined)).toEqual(bytesOf(KEY));
     expect(roomSecret(groupRoom({ key: 'not a key', id: 'x', name: 'x' }), undefined)).toBeUndefined();
   });
 });
@@ -144,7 +144,7 @@ describe('Faces', () => {
   const clock = new FakeClock(T0);
   const room = groupRoom({ key: KEY, id: 'aabbccddeeff', name: 'Team' });
   const group: RoomGroup = room.group;
-  const pk = roomKey(fromHex(KEY));
+  const pk = roomKey(bytesOf(KEY));
   const read = (f: Uint8Array) => readProfileFrame(pk, f);
   const at = Math.floor(T0 / 1000);
 

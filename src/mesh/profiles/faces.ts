@@ -2,7 +2,7 @@
 // pictures it lacks, answers asks for its own, and keeps a picture only once it is
 // whole, of the size its record names, and checked by the core against its hash.
 import { pairSecret } from '../../core/codes';
-import { fromHex, isHex } from '../../core/store/hex';
+import { bytesOf, isHex } from '../../core/hex';
 import { clock as platformClock, type Clock } from '../../platform';
 import type { RoomHow } from '../rooms/carry';
 import type { Hub } from '../rooms/hub';
@@ -140,7 +140,7 @@ export function roomSecret(room: CarryRoom, seed: Uint8Array | undefined): Uint8
   const key = room.group.key;
   if (key.startsWith('pair:')) {
     const them = key.slice(5);
-    return seed && isHex(them, 64) ? pairSecret(seed, fromHex(them)) : undefined;
+    return seed && isHex(them, 64) ? pairSecret(seed, bytesOf(them)) : undefined;
   }
-  return isHex(key, 64) ? fromHex(key) : undefined;
+  return isHex(key, 64) ? bytesOf(key) : undefined;
 }

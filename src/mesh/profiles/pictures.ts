@@ -1,7 +1,7 @@
 // The phone's pictures: the own one and the newest 40 of other people, saved as JSON
 // text through the function it is given.
 import { fromB64u, toB64u } from '../../core/codes';
-import { isHex } from '../../core/store/hex';
+import { isHex } from '../../core/hex';
 import { KEPT } from './records';
 
 const isHash = (v: unknown): v is string => isHex(v, 32);

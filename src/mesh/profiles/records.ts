@@ -1,5 +1,5 @@
 // Small readers of profile records and of picture bytes, for the faces on screen.
-import { hexOf } from '../../core/hash';
+import { hexOf } from '../../core/hex';
 import { toB64u } from '../../core/codes';
 import { KIND_PROFILE } from '../rooms/profileFrames';
 

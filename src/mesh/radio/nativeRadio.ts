@@ -1,6 +1,6 @@
 // The paired LoRa node as the native module `LarkweftRadio` offers it, and the
 // transport the radio link drives over it.
-import { bytesOf, hexOf } from '../../core';
+import { hexBytes, hexOf } from '../../core';
 import { nativeModule } from '../../platform';
 
 export interface RadioSubscription {
@@ -43,8 +43,6 @@ export interface RadioTransport {
   reconnect(reason: string): void;
 }
 
-const HEX = /^(?:[0-9a-fA-F]{2})*$/;
-
 export function nativeRadio(module: RadioModule): RadioTransport {
   return {
     get connected() {
@@ -55,7 +53,8 @@ export function nativeRadio(module: RadioModule): RadioTransport {
       const sub = module.addListener('fromRadio', (event) => {
         // Only whole bytes are passed on; the link reports what it cannot decode.
         const hex = (event as { hex?: unknown } | undefined)?.hex;
-        if (typeof hex === 'string' && HEX.test(hex)) fn(bytesOf(hex));
+        const bytes = typeof hex === 'string' ? hexBytes(hex) : undefined;
+        if (bytes) fn(bytes);
       });
       return () => sub.remove();
     },

@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { bytesOf, hexOf, recordId } from '../../core/hash';
+import { recordId } from '../../core/hash';
+import { bytesOf, hexOf } from '../../core/hex';
 import { FakeClock } from '../../platform/testing/clock';
 import { Carry, type CarryIo } from './carry';
 import { HAVE, haveFrame, heldFrames, readHave, readRecords, recordFrames } from './frames';

@@ -1,6 +1,6 @@
 // Conversations followed for notices: the list with its storage and listeners, and
 // the words, notices and links of notices. A notice never says who wrote or what.
-import { hexOf } from '../../core/hash';
+import { hexOf } from '../../core/hex';
 import { load, save } from '../../core/store';
 import { inDuressProfile } from '../../core/lock';
 import { randomBytes } from '../../platform';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { hexOf } from '../../core/hash';
+import { hexOf } from '../../core/hex';
 import {
   followFrame,
   forgetFrame,

@@ -1,7 +1,8 @@
 // Everything that crosses a room link (the relay's room or a Wi-Fi nearby room) is
 // one of these byte strings, its type in byte 0. Readers give nothing for a frame
 // that does not read as their type.
-import { bytesOf, hexOf, type RecordId } from '../../core/hash';
+import { type RecordId } from '../../core/hash';
+import { bytesOf, hexOf } from '../../core/hex';
 
 export const FRAME_MAX = 1200;
 export const PROFILE_FRAME_MAX = 1200;

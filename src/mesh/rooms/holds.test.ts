@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { hexOf } from '../../core/hash';
+import { hexOf } from '../../core/hex';
 import { pairHash } from '../../core';
 import type { GroupLineItem } from '../../core/rules/groupLines';
 import {

@@ -1,8 +1,9 @@
 // Relay holds and follows: the current keep setting of a group or conversation,
 // the tags that name a hold on the relay, their words, and which follow asks the
 // relay must have. Pure, but for the in-memory cache of conversation tags.
-import { fromHex, isHex, pairHash } from '../../core';
-import { bytesOf, hexOf, sha256 } from '../../core/hash';
+import { isHex, pairHash } from '../../core';
+import { sha256 } from '../../core/hash';
+import { bytesOf, hexOf } from '../../core/hex';
 import type { GroupLineItem } from '../../core/rules/groupLines';
 import type { Nudge, PushToken } from './frames';
 
@@ -103,9 +104,9 @@ const pairTags = new Map<string, Uint8Array | undefined>();
 /** Both phones of a conversation get the same tag; nothing for a malformed or refused key. */
 export function pairHoldTagOf(seedHex: string, theirKey: string): Uint8Array | undefined {
   if (!isHex(seedHex.toLowerCase(), 64) || !isHex(theirKey.toLowerCase(), 64)) return undefined;
-  const seed = fromHex(seedHex);
+  const seed = bytesOf(seedHex);
   const id = `${hexOf(sha256(seed))}:${theirKey.toLowerCase()}`;
-  if (!pairTags.has(id)) pairTags.set(id, pairHoldTag(seed, fromHex(theirKey)));
+  if (!pairTags.has(id)) pairTags.set(id, pairHoldTag(seed, bytesOf(theirKey)));
   return pairTags.get(id);
 }
 

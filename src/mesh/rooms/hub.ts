@@ -3,7 +3,7 @@
 // Wi-Fi nearby link goes to exactly one room at a time. Frames leave each link at
 // most one per 60 ms; incoming frames go to record sync, profiles or live voice.
 import type { TalkFloor } from '../../core';
-import { bytesOf } from '../../core/hash';
+import { bytesOf } from '../../core/hex';
 import { clock as platformClock, type Clock, type TimerHandle } from '../../platform';
 import type { Nudge } from './frames';
 import { HAVE, HELD, PROFILE_FRAME, RECORDS } from './frames';

@@ -1,7 +1,7 @@
 // The two kinds of room link: the relay's room socket, which reconnects by itself
 // and carries the room's hold, follow and wake asks, and the Wi-Fi nearby room of
 // the `LarkweftNearby` module. Also one-shot sends into a relay room.
-import { bytesOf, hexOf } from '../../core/hash';
+import { hexBytes, hexOf } from '../../core/hex';
 import { clock as platformClock, nativeModule, randomBytes, type Clock, type TimerHandle } from '../../platform';
 import type { LinkSocket } from '../nodeLink';
 import { isRoomId, talkUrl } from '../relayPaths';
@@ -263,8 +263,6 @@ export function nearbyModule(): NearbyModule | undefined {
 /** Whether this build can open Wi-Fi nearby rooms. */
 export const CAN_LOCAL: boolean = nearbyModule() !== undefined;
 
-const HEX = /^(?:[0-9a-f]{2})*$/i;
-
 /** The Wi-Fi room link of a room id, or nothing without the module or for an id that is not one. */
 export function localLink(room: string, module: NearbyModule | undefined = nearbyModule()): RoomLink | undefined {
   if (!module || !isRoomId(room)) return undefined;
@@ -299,8 +297,8 @@ export function localLink(room: string, module: NearbyModule | undefined = nearb
     onpacket: undefined,
   };
   const packets = module.addListener('onTalkPacket', (event) => {
-    if (ended || typeof event?.hex !== 'string' || !HEX.test(event.hex)) return;
-    link.onpacket?.(bytesOf(event.hex.toLowerCase()));
+    const packet = !ended && typeof event?.hex === 'string' ? hexBytes(event.hex) : undefined;
+    if (packet) link.onpacket?.(packet);
   });
   const counts = module.addListener('onTalkPeers', (event) => {
     if (ended || !link.onpeers) return;

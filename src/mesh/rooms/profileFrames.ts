@@ -1,7 +1,8 @@
 // Profile frames: a profile record, or a part of its picture, or an ask for a picture,
 // sealed under a key every member of the room derives from the room's secret.
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
-import { bytesOf, hexOf, sha256 } from '../../core/hash';
+import { sha256 } from '../../core/hash';
+import { bytesOf, hexOf } from '../../core/hex';
 import { PROFILE_FRAME, PROFILE_FRAME_MAX } from './frames';
 
 export const KIND_PROFILE = 18;

@@ -1,6 +1,7 @@
 // Catch-up sync by pages of record ids: who a record is for, which records a room
 // holds, the pages that list them and the answer to a peer's page. Pure.
-import { bytesOf, hexOf, recordId, sha256, type RecordId } from '../../core/hash';
+import { recordId, sha256, type RecordId } from '../../core/hash';
+import { bytesOf, hexOf } from '../../core/hex';
 import { HAVE_IDS, type HavePage } from './frames';
 
 const U32_MAX = 4294967295;

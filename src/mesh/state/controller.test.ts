@@ -1,5 +1,5 @@
 import { createCore } from '../../../modules/vorrel-core';
-import { COMMUNITY_ID, COMMUNITY_KEY, forgotKey, fromHex, recordId } from '../../core';
+import { COMMUNITY_ID, COMMUNITY_KEY, forgotKey, bytesOf, recordId } from '../../core';
 import { resetModules } from '../../platform/testing/nativeModules';
 import { helloFrame, nodesFrame, quietFrame, rangeFrame, recordFrame, sentFrame } from '../linkFrames';
 import type { CarryHooks, CarryPort, RoomChoice } from './ports';
@@ -15,9 +15,9 @@ function stranger(n = 9) {
   const c = createCore();
   c.open(n.toString(16).padStart(2, '0').repeat(32), 227);
   return {
-    post: (text: string, at = T0) => fromHex(c.post(text, at)),
-    hear: (bytes: Uint8Array) => c.hear(OTHER, T0, Buffer.from(bytes).toString('hex')).map((h) => fromHex(h)),
-    digest: () => fromHex(c.digest() ?? ''),
+    post: (text: string, at = T0) => bytesOf(c.post(text, at)),
+    hear: (bytes: Uint8Array) => c.hear(OTHER, T0, Buffer.from(bytes).toString('hex')).map((h) => bytesOf(h)),
+    digest: () => bytesOf(c.digest() ?? ''),
   };
 }
 

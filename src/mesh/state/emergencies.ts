@@ -1,7 +1,7 @@
 // The controller's emergency duty: raising an emergency, keeping it in the outbox
 // until someone nearby holds it (across restarts too), transmitting for it under
 // receive only, and the second lab link that is open only while one is pending.
-import { type CoreApi, type CorePlace, type EmergencyKind, recordId, toHex } from '../../core';
+import { type CoreApi, type CorePlace, type EmergencyKind, recordId, hexOf } from '../../core';
 import { readNodeFrame, sendFrame } from '../linkFrames';
 import type { NodeLink } from '../nodeLink';
 import { Outbox, type OutboxLink } from '../outbox/outbox';
@@ -165,7 +165,7 @@ export class Emergencies {
   }
 
   private keep(): void {
-    const waiting = this.outbox.waiting().map((e) => ({ id: e.id, what: e.what, at: e.at, bytes: toHex(e.bytes) }));
+    const waiting = this.outbox.waiting().map((e) => ({ id: e.id, what: e.what, at: e.at, bytes: hexOf(e.bytes) }));
     saveIfChanged(this.host.store, this.key('outbox'), JSON.stringify(waiting));
     saveIfChanged(this.host.store, this.key('overriding'), this.overriding ? '1' : '0');
   }

@@ -1,5 +1,5 @@
 import { createCore } from '../../../modules/vorrel-core';
-import { fromHex, toHex } from '../../core';
+import { bytesOf, hexOf } from '../../core';
 import { resetModules } from '../../platform/testing/nativeModules';
 import { helloFrame, quietFrame, recordFrame } from '../linkFrames';
 import { FakeNode, rig, type Rig } from './testing/fakes';
@@ -17,7 +17,7 @@ function peerOn(link: FakeNode) {
     hearAll(at: number) {
       for (const f of link.take()) {
         if (f.type !== 'send' || f.record[1] !== 12) continue;
-        for (const answer of core.hear(1, at, toHex(f.record))) link.onmessage(recordFrame(PEER, 0, 0, fromHex(answer)));
+        for (const answer of core.hear(1, at, hexOf(f.record))) link.onmessage(recordFrame(PEER, 0, 0, bytesOf(answer)));
       }
     },
   };

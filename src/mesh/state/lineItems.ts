@@ -2,11 +2,10 @@
 // fields in its own shape (a moderation reason as a code number) and may add
 // fields of its own; the rules get only the fields they know, each of its type.
 import type { BoardPost, CoreGroupLine, CoreNeed, GroupLineItem, LonLat, Place } from '../../core';
+import { finite } from '../../platform';
 
 const TEXTS = ['setting', 'founder', 'seed', 'about', 'stage', 'who', 'whoId', 'state', 'duty', 'kind', 'shape', 'category'] as const;
 const NUMBERS = ['sector', 'find', 'mark'] as const;
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function pointsOf(v: unknown): LonLat[] | undefined {
   if (!Array.isArray(v)) return undefined;

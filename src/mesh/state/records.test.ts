@@ -1,7 +1,7 @@
 // Saving the core's records in their own file: only what changed, heard records within a
 // second, the phone's own at once, and a writer killed mid-save restarting with all it wrote.
 import { createCore } from '../../../modules/vorrel-core';
-import { fromHex, ProfileStore, recordId } from '../../core';
+import { bytesOf, ProfileStore, recordId } from '../../core';
 import { sealingCore } from '../../core/store/testing/sealingCore';
 import { FakeClock } from '../../platform/testing/clock';
 import { files } from '../../platform/testing/files';
@@ -17,7 +17,7 @@ const FOLDER = 'records/vr.me.records';
 
 const other = createCore();
 other.open('09'.repeat(32), 227);
-const post = (n: number) => fromHex(other.post(`heard ${n}`, T0 + n));
+const post = (n: number) => bytesOf(other.post(`heard ${n}`, T0 + n));
 
 let warned: string[];
 /** The files a start finds: a store read from the disk as it is now. */

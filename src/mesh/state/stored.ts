@@ -1,6 +1,7 @@
 // The mesh's keys in the profile store: read with checks, so a bad value never
 // breaks the start, and a value that does not read is kept aside, never lost.
-import { fromHex, isHex, recordId } from '../../core';
+import { bytesOf, isHex, recordId } from '../../core';
+import { finite, isObject } from '../../platform';
 import type { KeyStore, RecordKeeper } from './ports';
 import { CARRIERS, type Carrier } from './words';
 
@@ -28,9 +29,7 @@ function table(store: KeyStore, key: string): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The records listed under the store's key, as hex. */
 export function readRecordHexes(store: KeyStore, scope: string): string[] {
@@ -38,7 +37,7 @@ export function readRecordHexes(store: KeyStore, scope: string): string[] {
 }
 
 export function readRecords(store: KeyStore, scope: string): Uint8Array[] {
-  return readRecordHexes(store, scope).map((h) => fromHex(h));
+  return readRecordHexes(store, scope).map((h) => bytesOf(h));
 }
 
 /** Records kept as one JSON list under the store's key, rewritten whole at each save. */
@@ -50,17 +49,17 @@ export function storeRecords(store: KeyStore, scope: string): RecordKeeper {
   };
   return {
     read() {
-      for (const h of readRecordHexes(store, scope)) live.set(recordId(fromHex(h)), h);
+      for (const h of readRecordHexes(store, scope)) live.set(recordId(bytesOf(h)), h);
       return [...live.values()];
     },
     append(added, gone) {
-      for (const h of added) live.set(recordId(fromHex(h)), h);
+      for (const h of added) live.set(recordId(bytesOf(h)), h);
       for (const id of gone) live.delete(id);
       return write();
     },
     replaceAll(all) {
       live.clear();
-      for (const h of all) live.set(recordId(fromHex(h)), h);
+      for (const h of all) live.set(recordId(bytesOf(h)), h);
       return write();
     },
     get size() {
@@ -97,8 +96,8 @@ export interface KeptEmergency {
 
 export function readOutbox(store: KeyStore, scope: string): KeptEmergency[] {
   return list(store, keyOf(scope, 'outbox'))
-    .filter((e): e is Record<string, unknown> => isObject(e) && isText(e.id) && isText(e.what) && isNumber(e.at) && isHex(e.bytes))
-    .map((e) => ({ id: e.id as string, what: e.what as string, at: e.at as number, bytes: fromHex(e.bytes as string) }));
+    .filter((e): e is Record<string, unknown> => isObject(e) && isText(e.id) && isText(e.what) && finite(e.at) && isHex(e.bytes))
+    .map((e) => ({ id: e.id as string, what: e.what as string, at: e.at as number, bytes: bytesOf(e.bytes as string) }));
 }
 
 /** Saves only when the text differs: every save rewrites the whole store. */

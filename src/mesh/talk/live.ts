@@ -1,7 +1,7 @@
 // Live push-to-talk on the hub's rooms: my over (begin, the gate, the minute limit,
 // end), voice from others through the core's talk engine onto the live speaker,
 // each room's floor, and the system push-to-talk channel around them.
-import { hexOf } from '../../core/hash';
+import { hexOf } from '../../core/hex';
 import type { TalkEngine, TalkFloor } from '../../core';
 import { clock as platformClock, randomBytes as platformRandom, type Clock, type TimerHandle } from '../../platform';
 import { Chirps, END_HOLD_MS, soundsOn } from './chirps';

@@ -2,6 +2,7 @@
 // that does not read gives its default and never stops the mesh from starting.
 
 import { isHex, type CoreBeacon, type Place, type TeamBeacon } from '../../core';
+import { finite, isObject } from '../../platform';
 
 /** One group's position sharing. */
 export interface SharingEntry {
@@ -31,7 +32,6 @@ function parse(text: string | undefined): unknown {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The sharing entries by group key; entries that do not read are dropped. */
 export function readSharing(text: string | undefined): Record<string, SharingEntry> {
@@ -59,7 +59,6 @@ export function readTeamState(text: string | undefined): Record<string, TeamStat
   return out;
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function placeOf(v: unknown): Place | undefined {
   if (!isObject(v) || !finite(v.lat) || !finite(v.lon) || Math.abs(v.lat) > 90 || Math.abs(v.lon) > 180) return undefined;

@@ -4,13 +4,12 @@
 import type { TalkEngine } from '../../core';
 import { CAN_RECORD, type PairTalkGroup, type Refusal } from '../../mesh';
 import { type IconName } from '../../ui';
-import { byteLength, over } from '../compose/count';
 import { type HoldTalkDeps, type HoldTalkHandle, useHoldTalk } from '../talk/useHoldTalk';
 import { type TalkView, type TalkViewHub, useTalk } from '../talk/useTalk';
 import type { Tier } from '../tiers/links';
-import { type CaptionLine, type MicSpec, ReplyIsland } from '../voice/ReplyIsland';
+import type { CaptionLine, MicSpec } from '../voice/ReplyIsland';
 import type { NotePlayer } from '../voice/player';
-import { canSeal } from './SealedComposer';
+import { SealedComposer } from './SealedComposer';
 import { dmTalk, type DmTalkMode, onWords } from './talkMode';
 
 export const NO_CLIPS_YET = 'Voice clips need the latest build of the app.';
@@ -110,41 +109,33 @@ export function DmComposer(p: DmComposerProps) {
       }
     : undefined;
 
-  const count = byteLength(p.draft);
-  const isOver = over(count, p.max);
-  const lines: CaptionLine[] = [];
-  if (p.draft.trim() !== '' && p.warning) lines.push({ key: 'wont', text: p.warning.text, icon: p.warning.icon, when: 'always' });
+  let talk: CaptionLine | undefined;
   if (live.talking) {
     const on = onWords(live.peers.local, live.peers.internet);
-    lines.push({ key: 'talk', text: `Live ${(live.ms / 1000).toFixed(1)} s · to ${name} on ${on} · let go to stop`, tone: 'warn', when: 'always' });
+    talk = { key: 'talk', text: `Live ${(live.ms / 1000).toFixed(1)} s · to ${name} on ${on} · let go to stop`, tone: 'warn', when: 'always' };
   } else if (theirs) {
-    lines.push({ key: 'talk', text: `${name} is talking live · wait your turn`, tone: 'live', when: 'always' });
+    talk = { key: 'talk', text: `${name} is talking live · wait your turn`, tone: 'live', when: 'always' };
   } else if (mic && p.draft === '') {
-    lines.push({ key: 'talk', text: mode.line, when: 'focus' });
-  } else {
-    lines.push({
-      key: 'meter',
-      text: `${count} of ${p.max} bytes · private to ${name} · ${p.route}`,
-      explain: 'messages.private',
-      title: `Private to ${name}`,
-      ...(isOver ? { tone: 'warn' as const, when: 'always' as const } : { when: 'focus' as const }),
-    });
+    talk = { key: 'talk', text: mode.line, when: 'focus' };
   }
   const problem = p.problem ?? live.note;
-  if (problem) lines.push({ key: 'problem', text: problem, tone: 'warn', when: 'always' });
 
   return (
-    <ReplyIsland
-      value={p.draft}
-      onChange={p.onDraft}
-      placeholder={receiveOnly ? 'Receive only is on' : 'Message'}
-      label={`Message to ${name}`}
-      editable={!receiveOnly}
+    <SealedComposer
+      draft={p.draft}
+      onDraft={p.onDraft}
       onSend={p.onSend}
-      canSend={canSeal(p.draft, p.max, receiveOnly)}
-      sendLabel="Seal and send"
+      max={p.max}
+      name={name}
+      privateTo={name}
+      explain="messages.private"
+      route={p.route}
+      receiveOnly={receiveOnly}
+      {...(p.warning ? { warning: p.warning } : {})}
+      warnWhileDrafting
+      {...(problem ? { problem } : {})}
       {...(mic ? { mic } : {})}
-      lines={lines}
+      {...(talk ? { talk } : {})}
       {...(p.player ? { player: p.player } : {})}
     />
   );

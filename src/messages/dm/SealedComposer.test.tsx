@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { SealedComposer } from './SealedComposer';
+import { sealedLines, SealedComposer, type SealedComposerProps } from './SealedComposer';
 
 function Host({ sent }: { sent: jest.Mock }) {
   const [draft, setDraft] = useState('');
@@ -47,5 +47,41 @@ describe('the sealed composer', () => {
     fireEvent(field, 'blur');
     fireEvent.press(screen.getByRole('button', { name: 'Seal and send' }));
     expect(sent).toHaveBeenCalledWith('on my way');
+  });
+});
+
+describe('the sealed lines', () => {
+  const base: SealedComposerProps = {
+    draft: '',
+    onDraft: () => undefined,
+    onSend: () => undefined,
+    max: 5,
+    name: 'Ana',
+    privateTo: 'Ana',
+    explain: 'messages.private',
+    route: 'goes by radio',
+    receiveOnly: false,
+    warning: { text: 'Ben won’t get it', icon: 'warning' },
+    problem: 'Not sent',
+  };
+  const TALK = { key: 'talk', text: 'Hold to talk', when: 'focus' as const };
+
+  it.each<[string, Partial<SealedComposerProps>, string[]]>([
+    ['the warning first', {}, ['wont', 'meter', 'problem']],
+    ['the warning after the meter', { warningLast: true }, ['meter', 'wont', 'problem']],
+    ['no warning before a draft when it waits for one', { warnWhileDrafting: true }, ['meter', 'problem']],
+    ['the warning with a draft', { warnWhileDrafting: true, draft: 'hi' }, ['wont', 'meter', 'problem']],
+    ['talk in place of the meter', { talk: TALK, problem: undefined }, ['wont', 'talk']],
+  ])('%s', (_, over, keys) => {
+    expect(sealedLines({ ...base, ...over }).map((l) => l.key)).toEqual(keys);
+  });
+
+  it.each([
+    ['within the limit', 'abcde', 'focus', undefined],
+    ['over it', 'abcdef', 'always', 'warn'],
+  ])('the meter %s shows %s', (_, draft, when, tone) => {
+    const meter = sealedLines({ ...base, draft }).find((l) => l.key === 'meter');
+    expect(meter).toMatchObject({ when, text: `${draft.length} of 5 bytes · private to Ana · goes by radio`, title: 'Private to Ana' });
+    expect(meter?.tone).toBe(tone);
   });
 });

@@ -41,6 +41,7 @@ import type {
 import { clock } from './clock';
 import { boxOf, type Drawable, drawables, meets } from './recordedFeatures';
 import { frameOf, project, toUnit, fromUnit, unproject, wrapLon, type ViewSize } from './recordedView';
+import { finite } from '../shape';
 
 export type { PlanStep } from '../mapPlan';
 
@@ -53,7 +54,6 @@ const FRAME_MS = 16;
 const GESTURE_MS = 250;
 const DEFAULT_SIZE: ViewSize = { width: 400, height: 800 };
 
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 const turnOf = (deg: number): number => ((deg % 360) + 360) % 360;
 

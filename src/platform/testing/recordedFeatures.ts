@@ -11,6 +11,7 @@
 import type { Geometry } from 'geojson';
 
 import type { ScreenPoint } from '../mapTypes';
+import { isObject } from '../shape';
 import { type Frame, nearCopy, screenOf, toUnit } from './recordedView';
 
 export type Scalar = string | number | boolean;
@@ -25,7 +26,6 @@ export interface Drawable {
 
 type Pair = [number, number];
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPair = (p: unknown): p is Pair => Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const pairs = (v: unknown): Pair[] => list(v).filter(isPair);

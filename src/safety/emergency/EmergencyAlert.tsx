@@ -5,9 +5,9 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { shortKey, type CoreEmergency } from '../../core';
-import { emergencyAgo } from '../../mesh';
+import { emergencyAgo, helpLine } from '../../mesh';
 import { colors, Icon, Primary, Quiet, radius, Shape, space, text } from '../../ui';
-import { lineOf, placeWords, trustOf } from './words';
+import { placeWords, trustOf } from './words';
 
 export type EmergencyAlertProps = {
   entry?: CoreEmergency;
@@ -38,7 +38,7 @@ export function EmergencyAlert({ entry, where, now, more, onMap, onDismiss }: Em
             <Icon name="lifebuoy" size={32} color={colors.warn} />
           </Shape>
           <Text style={text.display} accessibilityRole="header" accessibilityLiveRegion="assertive">
-            {lineOf(entry.what)}
+            {helpLine(entry.what)}
           </Text>
           <Text style={[text.body, styles.warn]}>{`${emergencyAgo(entry.at, now)} · ${placeWords(entry, where)}`}</Text>
           {note !== '' ? (

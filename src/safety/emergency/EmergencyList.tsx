@@ -3,8 +3,9 @@
 import { View } from 'react-native';
 
 import type { CoreEmergency } from '../../core';
+import { helpLine } from '../../mesh';
 import { Cell, colors, MarkTile, PinHead, Pinned } from '../../ui';
-import { lineOf, mineLine, rowLine } from './words';
+import { mineLine, rowLine } from './words';
 
 export type EmergencyListProps = {
   /** Others' open emergencies, in the order to show. */
@@ -32,10 +33,10 @@ export function EmergencyList({ list, mine, now, where, onOpen, onMine }: Emerge
       {mine && own ? (
         <Pinned
           mark={mark}
-          title={`You: ${lineOf(mine.what).toLowerCase()}`}
+          title={`You: ${helpLine(mine.what).toLowerCase()}`}
           lines={[{ text: own.text, tone: own.warn ? colors.warn : undefined }]}
           onPress={onMine}
-          accessibilityLabel={`Your emergency, ${lineOf(mine.what)}. Opens it.`}
+          accessibilityLabel={`Your emergency, ${helpLine(mine.what)}. Opens it.`}
         />
       ) : null}
       {list.map((entry) => {
@@ -44,10 +45,10 @@ export function EmergencyList({ list, mine, now, where, onOpen, onMine }: Emerge
           <Pinned
             key={entry.id}
             mark={mark}
-            title={lineOf(entry.what)}
+            title={helpLine(entry.what)}
             lines={[{ text: line }]}
             onPress={() => onOpen(entry)}
-            accessibilityLabel={`${lineOf(entry.what)}. ${line}. Opens it.`}
+            accessibilityLabel={`${helpLine(entry.what)}. ${line}. Opens it.`}
           />
         );
       })}

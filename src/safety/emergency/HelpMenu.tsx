@@ -5,7 +5,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { clockTime, type CoreEmergency } from '../../core';
-import { HOLD_MS, type HelpKind, KIND_ICON, KINDS, type OutboxItem, type Refusal, status, WHAT } from '../../mesh';
+import { helpLine, HOLD_MS, type HelpKind, KIND_ICON, KINDS, type OutboxItem, type Refusal, status, WHAT } from '../../mesh';
 import { clock } from '../../platform';
 import {
   type AnchorRect,
@@ -426,7 +426,7 @@ function MinePane(p: { mine: CoreEmergency; line: string; small: string; problem
       <View style={styles.line}>
         <Icon name="lifebuoy" size={28} color={tone} active />
         <Text style={[text.title, styles.grow]} accessibilityRole="header">
-          {(WHAT as Readonly<Record<string, { line: string }>>)[p.mine.what]?.line ?? WHAT.other.line}
+          {helpLine(p.mine.what)}
         </Text>
       </View>
       <Text style={[text.small, styles.dim]}>

@@ -1,10 +1,6 @@
 // The words of others' emergencies, shared by the alert and the list. Pure.
 import type { CoreEmergency } from '../../core';
-import { emergencyAgo, WHAT } from '../../mesh';
-
-/** The kind's line; a kind this build does not know reads as a plain call for help. */
-export const lineOf = (what: string): string =>
-  (WHAT as Readonly<Record<string, { line: string } | undefined>>)[what]?.line ?? WHAT.other.line;
+import { emergencyAgo } from '../../mesh';
 
 export function trustOf(trust: number | undefined): string {
   if (trust === 1) return 'Someone you vouched for';

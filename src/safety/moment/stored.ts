@@ -3,6 +3,7 @@
 
 import { LOG_MAX, readSharing } from '../../mesh';
 import type { BluetoothMemory, BluetoothWhy, MomentEntry, MomentMemory, MomentRule, SafetyState, SharingEntry } from '../../mesh';
+import { isObject } from '../../platform';
 
 export const MOMENT_KEYS = {
   safety: 'moment.safety',
@@ -21,7 +22,6 @@ function parse(text: string | undefined): unknown {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const texts = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);

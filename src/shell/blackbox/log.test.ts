@@ -15,6 +15,7 @@ import * as log from './log';
 const mockStore = { profile: '', map: new Map<string, string>(), saves: [] as string[] };
 jest.mock('../../core', () => ({
   ...jest.requireActual('../../core/hash'),
+  ...jest.requireActual('../../core/hex'),
   currentProfile: () => mockStore.profile,
   load: (key: string) => mockStore.map.get(`${mockStore.profile}:${key}`),
   save: (key: string, value: string) => {

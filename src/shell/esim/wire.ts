@@ -1,5 +1,6 @@
 // What the eSIM service sends, read field by field. Its answers are outside input:
 // a reader gives nothing for what does not read, and never throws.
+import { isObject } from '../../platform';
 
 export type Country = { iso2: string; name: string };
 
@@ -34,9 +35,6 @@ const TEXT_MAX = 200;
 const LIST_MAX = 400;
 const LINK_MAX = 2048;
 
-type Fields = Record<string, unknown>;
-
-const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '' && value.length <= TEXT_MAX;
@@ -92,7 +90,7 @@ export function isSafeLink(value: unknown): value is string {
 }
 
 function country(item: unknown): Country | undefined {
-  if (!isFields(item) || typeof item.iso2 !== 'string' || !CODE.test(item.iso2) || !isText(item.name)) return undefined;
+  if (!isObject(item) || typeof item.iso2 !== 'string' || !CODE.test(item.iso2) || !isText(item.name)) return undefined;
   return { iso2: item.iso2, name: item.name.trim() };
 }
 
@@ -101,7 +99,7 @@ export function readCountries(body: unknown): Country[] | undefined {
 }
 
 function plan(item: unknown): EsimPlan | undefined {
-  if (!isFields(item) || !isFields(item.plan) || !isFields(item.coverage)) return undefined;
+  if (!isObject(item) || !isObject(item.plan) || !isObject(item.coverage)) return undefined;
   const p = item.plan;
   const c = item.coverage;
   if (!isText(p.id) || !isText(p.name)) return undefined;
@@ -128,18 +126,18 @@ function plan(item: unknown): EsimPlan | undefined {
 }
 
 export function readResults(body: unknown): EsimPlan[] | undefined {
-  return isFields(body) ? listOf(body.results, plan) : undefined;
+  return isObject(body) ? listOf(body.results, plan) : undefined;
 }
 
 export function readOrder(body: unknown): EsimOrder | undefined {
-  if (!isFields(body) || !isFields(body.order)) return undefined;
+  if (!isObject(body) || !isObject(body.order)) return undefined;
   const o = body.order;
-  if (!isFields(o.plan) || !isText(o.plan.name) || !isDate(o.tripStart) || !isText(o.status)) return undefined;
+  if (!isObject(o.plan) || !isText(o.plan.name) || !isDate(o.tripStart) || !isText(o.status)) return undefined;
   const tripCountries = codes(o.tripCountries);
   if (!tripCountries) return undefined;
   const order: EsimOrder = { order: { plan: { name: o.plan.name.trim() }, tripCountries, tripStart: o.tripStart, status: o.status } };
   if (body.install === undefined || body.install === null) return order;
-  if (!isFields(body.install)) return undefined;
+  if (!isObject(body.install)) return undefined;
   const android = body.install.android;
   if (android !== undefined && android !== null && typeof android !== 'string') return undefined;
   // A link this phone would not open is no install link here; the order itself still reads.
@@ -147,10 +145,10 @@ export function readOrder(body: unknown): EsimOrder | undefined {
 }
 
 export function readToken(body: unknown): string | undefined {
-  return isFields(body) && typeof body.token === 'string' && TOKEN.test(body.token) ? body.token : undefined;
+  return isObject(body) && typeof body.token === 'string' && TOKEN.test(body.token) ? body.token : undefined;
 }
 
 /** The service's own refusal words, when it gave some that can be shown. */
 export function readError(body: unknown): string | undefined {
-  return isFields(body) && isText(body.error) ? body.error.trim() : undefined;
+  return isObject(body) && isText(body.error) ? body.error.trim() : undefined;
 }

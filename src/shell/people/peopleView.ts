@@ -1,7 +1,7 @@
 // The People tab's model: what needs the user now, one door per area, and what is
 // nearby in public. A pure build from the main screen's state on every drawing.
 import { COMMUNITY_NAME, shortKey, type CoreEmergency, type CoreInboxItem, type CoreOpen, type TeamMember } from '../../core';
-import { emergencyAgo, whereFrom, WHAT, type CommunityField, type GroupEntry, type SentMessage } from '../../mesh';
+import { emergencyAgo, helpLine, whereFrom, type CommunityField, type GroupEntry, type SentMessage } from '../../mesh';
 import { colors, nameNow, type ActionItem } from '../../ui';
 import type { Community, GroupStart, MessagesRequest, PeopleDoor, PeopleView, UrgentEntry } from './types';
 
@@ -57,14 +57,10 @@ const joined = (parts: readonly (string | undefined)[]): string | undefined => {
   return present.length ? present.join(' · ') : undefined;
 };
 
-function kindLine(what: string): string {
-  return (WHAT as Readonly<Record<string, { line: string } | undefined>>)[what]?.line ?? WHAT.other.line;
-}
-
 function urgentOf(input: PeopleInput): UrgentEntry[] {
   const { actions } = input;
   const out: UrgentEntry[] = input.emergencies.map((e) => ({
-    title: kindLine(e.what),
+    title: helpLine(e.what),
     line: joined([emergencyAgo(e.at, input.now), whereFrom(input.here, e.place)]),
     icon: 'lifebuoy',
     open: () => actions.undismiss(e.id),

@@ -1,6 +1,7 @@
 // The link bar's model: every way out at one moment, read into six lanes with
 // their bars, counts and words, and the line under the bar. Pure functions only.
 import type { ExplainKey } from '../../ui';
+import { finite, isObject } from '../../platform';
 
 export type LaneId = 'lora' | 'radio' | 'ble' | 'wifi' | 'cell' | 'net';
 export type LaneState = 'up' | 'off' | 'unread';
@@ -254,12 +255,10 @@ export function caption(input: LinkInput, radioPaired: boolean): { text: string;
   return undefined;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The phone side's mobile-network record, checked; nothing for one that does not read. */
 export function cellOf(raw: unknown): CellRecord | undefined {
-  if (!isRecord(raw)) return undefined;
+  if (!isObject(raw)) return undefined;
   const { os, inUse, available, techs } = raw;
   if ((os !== 'ios' && os !== 'android') || typeof inUse !== 'boolean' || typeof available !== 'boolean') return undefined;
   const cell: CellRecord = {

@@ -2,7 +2,7 @@
 // pure builders over the mesh's values. Fields are always written in one order, so
 // equal content gives equal JSON text.
 import { inForce, isSevere, severityWord, type OfficialWarning } from '../../core';
-import { emergencyAgo, whereFrom, WHAT, type HelpPlace } from '../../mesh';
+import { emergencyAgo, helpLine, whereFrom, type HelpPlace } from '../../mesh';
 
 export const VERSION = 1;
 /** Most code points of a cut text, the ellipsis included. */
@@ -104,10 +104,6 @@ export function headline(text: string): string {
   return `${cut.replace(TRAILING, '')}…`;
 }
 
-function lineOf(what: string): string {
-  return Object.prototype.hasOwnProperty.call(WHAT, what) ? WHAT[what as keyof typeof WHAT].line : WHAT.other.line;
-}
-
 function postsOf(input: SnapshotInput): NonNullable<WidgetSnapshot['posts']> {
   const { now, me } = input;
   const counted = input.feed.filter((p) => p.author !== me && !p.to && p.at <= now + AHEAD_S && now - p.at <= WINDOW_S);
@@ -126,7 +122,7 @@ function alertOf(input: SnapshotInput): WidgetSnapshot['alert'] {
     const where = whereFrom(input.here, call.place);
     return {
       kind: 'emergency',
-      title: lineOf(call.what),
+      title: helpLine(call.what),
       detail: `${when.charAt(0).toUpperCase()}${when.slice(1)}${where ? ` · ${where}` : ''}`,
       at: call.at,
       severe: true,
@@ -182,7 +178,7 @@ export function emergencyLive(mine: OwnEmergency | undefined, out: OutboxEntry |
   const held = mine.held ?? 0;
   const tries = out?.tries ?? 0;
   return {
-    title: lineOf(mine.what),
+    title: helpLine(mine.what),
     since: mine.at,
     phase: held > 0 ? 'held' : 'sending',
     held,

@@ -27,7 +27,6 @@ export {
   type Hold,
   HOLD_MS,
   hoursApart,
-  km,
   KM_PER_DEGREE,
   kmOff,
   LEAST_SAMPLES,

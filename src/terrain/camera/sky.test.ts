@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { Vec } from './pose';
-import { altitudeOf, compassWord, hold, hoursApart, km, kmOff, readSights, ringRadius, sightRefusal, signed, type SkySight } from './sky';
+import { altitudeOf, compassWord, hold, hoursApart, kmOff, readSights, ringRadius, sightRefusal, signed, type SkySight } from './sky';
 
 const RAD = Math.PI / 180;
 // A phone upright with the camera tilted `alt` degrees up.
@@ -79,8 +79,7 @@ describe('sight words and sums', () => {
     expect(ringRadius(height)).toBe(radius);
   });
 
-  it('measures distances and time between sights', () => {
-    expect(km({ lat: 0, lon: 0 }, { lat: 1, lon: 0 })).toBeCloseTo(111.195, 3);
+  it('measures the time between sights', () => {
     const sight = (at: number): SkySight => ({ body: 'sun', at, altitude: 20, sigma: 0.7, spread: 0.1, upright: true });
     expect(hoursApart([sight(7200), sight(0), sight(3600)])).toBe(2);
     expect(hoursApart([sight(7200)])).toBe(0);

@@ -2,8 +2,9 @@
 // axis from gravity, a steady hold of samples, and the checks and words of a
 // kept sight.
 
-import type { Vec } from './pose';
+import { finite } from '../../platform';
 import type { Body } from './body';
+import type { Vec } from './pose';
 
 export const HOLD_MS = 2000;
 /** Largest spread of a hold, in degrees, for a sight to count. */
@@ -84,14 +85,6 @@ export function hoursApart(sights: readonly SkySight[]): number {
   return (Math.max(...times) - Math.min(...times)) / 3600;
 }
 
-/** Great-circle km between two positions (haversine). */
-export function km(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
-  const sp = Math.sin(((b.lat - a.lat) * RAD) / 2);
-  const sl = Math.sin(((b.lon - a.lon) * RAD) / 2);
-  const h = sp * sp + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * sl * sl;
-  return 12742.0176 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** "+0.25" or "−0.50" with the true minus sign. */
 export function signed(value: number, decimals: number): string {
   return `${value >= 0 ? '+' : '\u2212'}${Math.abs(value).toFixed(decimals)}`;
@@ -114,19 +107,18 @@ export function ringRadius(viewHeight: number): number {
   return Math.max(18, Math.trunc(f * Math.tan(RAD)));
 }
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function sightOf(v: unknown): SkySight | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
   const r = v as Record<string, unknown>;
-  if ((r.body !== 'sun' && r.body !== 'moon') || !isNum(r.at) || !isNum(r.altitude) || !isNum(r.sigma) || !isNum(r.spread)) return undefined;
+  if ((r.body !== 'sun' && r.body !== 'moon') || !finite(r.at) || !finite(r.altitude) || !finite(r.sigma) || !finite(r.spread)) return undefined;
   if (typeof r.upright !== 'boolean') return undefined;
   const base: SkySight = { body: r.body, at: r.at, altitude: r.altitude, sigma: r.sigma, spread: r.spread, upright: r.upright };
   const g = r.gps as Record<string, unknown> | undefined | null;
   if (typeof g !== 'object' || g === null) return base;
   // A position whose accuracy is unknown was stored as null.
   const accuracy = g.accuracy === null ? Number.POSITIVE_INFINITY : g.accuracy;
-  return isNum(g.lat) && isNum(g.lon) && typeof accuracy === 'number' && !Number.isNaN(accuracy)
+  return finite(g.lat) && finite(g.lon) && typeof accuracy === 'number' && !Number.isNaN(accuracy)
     ? { ...base, gps: { lat: g.lat, lon: g.lon, accuracy } }
     : base;
 }

@@ -1,6 +1,7 @@
 // The words of the sky fix's card.
+import { distance } from '../../core';
 import type { Body } from './body';
-import { compassWord, hoursApart, km, kmOff, NEXT_SIGHT_S, signed, type SkySight } from './sky';
+import { compassWord, hoursApart, kmOff, NEXT_SIGHT_S, signed, type SkySight } from './sky';
 
 export const SKY_WORDS = {
   title: 'Find your position from the sun',
@@ -38,7 +39,7 @@ export type SkyCandidateLike = { lat: number; lon: number; within: number };
 
 export function fixLine(c: SkyCandidateLike | undefined, gps: { lat: number; lon: number } | undefined, sights: readonly SkySight[]): string {
   if (!c) return SKY_WORDS.noCross;
-  const where = gps ? `${Math.round(km(c, gps))} km from GPS` : `${c.lat.toFixed(2)}, ${c.lon.toFixed(2)}`;
+  const where = gps ? `${Math.round(distance([c.lon, c.lat], [gps.lon, gps.lat]) / 1000)} km from GPS` : `${c.lat.toFixed(2)}, ${c.lon.toFixed(2)}`;
   return `Fix: ${where}, 95% within ${Math.round(c.within / 1000)} km, sights ${hoursApart(sights).toFixed(1)} h apart`;
 }
 

@@ -61,6 +61,12 @@ describe('buttons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
     expect([go.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it('says its spoken name where it is given one', () => {
+    render(<Primary label="Vouch" accessibilityLabel="Vouch for abcd" icon="scan" quiet inset onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Vouch for abcd' })).toBeTruthy();
+    expect(screen.getByText('Vouch')).toHaveStyle({ color: colors.text });
+  });
 });
 
 describe('Segmented', () => {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Shape } from '../letters/Shape';
+import { Icon, type IconName } from '../theme/Icon';
 import { useHold } from '../ring/hold';
 import { colors, inner, radius, space, text, touch } from '../theme/tokens';
 import { askReducedMotionOnce, NATIVE_DRIVER } from './motion';
@@ -25,20 +26,39 @@ export function toggleSize(height: number) {
 
 const buttonText = { ...text.label, fontSize: 16, lineHeight: 20 };
 
-export type PrimaryProps = { label: string; onPress: () => void; disabled?: boolean; tone?: string };
+export type PrimaryProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  tone?: string;
+  /** Outlined instead of filled, for the lesser of two ways on. */
+  quiet?: boolean;
+  icon?: IconName;
+  /** The spoken name, where it says more than the label. */
+  accessibilityLabel?: string;
+  /** Set in by the gutter and one touch high, for a sheet whose rows run edge to edge. */
+  inset?: boolean;
+};
 
-export function Primary({ label, onPress, disabled = false, tone = colors.signal }: PrimaryProps) {
+export function Primary({ label, onPress, disabled = false, tone = colors.signal, quiet = false, icon, accessibilityLabel, inset = false }: PrimaryProps) {
+  const ink = quiet ? colors.text : colors.onSignal;
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
-      style={({ pressed }) => ({ opacity: disabled ? 0.35 : pressed ? 0.8 : 1, alignSelf: 'stretch' })}
+      style={({ pressed }) => [styles.primaryArea, inset && styles.primaryInset, { opacity: disabled ? 0.35 : pressed ? 0.8 : 1 }]}
     >
-      <Shape radius={radius.m} fill={tone} style={styles.primary}>
-        <Text style={[buttonText, { color: colors.onSignal }]}>{label}</Text>
+      <Shape
+        radius={radius.m}
+        fill={quiet ? undefined : tone}
+        line={quiet ? colors.rule : undefined}
+        style={[styles.primary, inset && styles.primaryLow, icon && styles.withIcon]}
+      >
+        {icon ? <Icon name={icon} size={20} color={ink} /> : null}
+        <Text style={[buttonText, { color: ink }]}>{label}</Text>
       </Shape>
     </Pressable>
   );
@@ -184,7 +204,11 @@ function Segment({
 }
 
 const styles = StyleSheet.create({
+  primaryArea: { alignSelf: 'stretch' },
+  primaryInset: { marginHorizontal: space.l },
   primary: { minHeight: touch + 4, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.l },
+  primaryLow: { minHeight: touch },
+  withIcon: { flexDirection: 'row', gap: space.s },
   quiet: { minHeight: touch, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.s },
   switchArea: { minHeight: touch, justifyContent: 'center' },
   track: { flexDirection: 'row', padding: 2, gap: 2, minHeight: touch },

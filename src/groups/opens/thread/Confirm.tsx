@@ -3,8 +3,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { byteLength } from '../../../messages';
-import { colors, radius, Shape, space, text, touch } from '../../../ui';
-import { Problem } from '../parts';
+import { colors, Problem, radius, Shape, space, text, touch } from '../../../ui';
 
 export type ConfirmAction = { label: string; onPress: () => void; warn?: boolean };
 
@@ -45,7 +44,7 @@ export function Confirm({ title, body, reason = '', setReason, max, problem, rec
           />
         </Shape>
       ) : null}
-      <Problem text={problem} polite />
+      <Problem inset text={problem} polite />
       <View style={styles.buttons}>
         <PanelButton label="Keep" onPress={onKeep} />
         {actions.map((a) => (

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OpenActions } from '../../../mesh';
 import { byteLength } from '../../../messages';
 import { type CaptionLine, ReplyIsland } from '../../../messages/voice';
-import { ChangeLine, colors, Icon, type IconName, Row, SaidLine, Section, Sheet, space, Strip, text } from '../../../ui';
-import { Button, Footer, Note, Problem, refusalOf } from '../parts';
+import { ChangeLine, colors, Icon, type IconName, Primary, Problem, Row, SaidLine, Section, Sheet, space, Strip, text } from '../../../ui';
+import { Footer, Note, refusalOf } from '../parts';
 import { type LatLon, num, type OpenGroup, type OpenLimits, type OpenLine, PUBLIC_NOTE, since, trustedOf } from '../words';
 import { Confirm } from './Confirm';
 import { foldWords, linesOf, type Post, rolesOf, RULE_WORDS, threadOf, whereWords } from './lines';
@@ -122,10 +122,11 @@ export function RowIcon({ name, color = colors.dim }: { name: IconName; color?: 
 }
 
 function ReadFooter({ group: g, problem, setProblem, follow }: GroupThreadProps) {
-  if (!follow) return <Problem text={problem} />;
+  if (!follow) return <Problem inset text={problem} />;
   return (
     <Footer>
-      <Button
+      <Primary
+        inset
         label="Read it"
         onPress={() => {
           setProblem(undefined);
@@ -133,7 +134,7 @@ function ReadFooter({ group: g, problem, setProblem, follow }: GroupThreadProps)
         }}
       />
       <Note>{WORDS.readNote}</Note>
-      <Problem text={problem} />
+      <Problem inset text={problem} />
     </Footer>
   );
 }
@@ -155,10 +156,11 @@ function threadFooter({ group: g, clock, receiveOnly, problem, setProblem, onJoi
     );
   }
   if (g.me === undefined) {
-    if (!onJoin) return <Problem text={problem} />;
+    if (!onJoin) return <Problem inset text={problem} />;
     return (
       <Footer>
-        <Button
+        <Primary
+          inset
           label="Join to post"
           disabled={receiveOnly}
           onPress={() => {
@@ -167,11 +169,11 @@ function threadFooter({ group: g, clock, receiveOnly, problem, setProblem, onJoi
           }}
         />
         <Note>{receiveOnly ? WORDS.joinHeld : WORDS.joinPublic}</Note>
-        <Problem text={problem} />
+        <Problem inset text={problem} />
       </Footer>
     );
   }
-  if (!say) return <Problem text={problem} />;
+  if (!say) return <Problem inset text={problem} />;
   return undefined;
 }
 

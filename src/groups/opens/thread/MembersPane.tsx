@@ -4,8 +4,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenActions } from '../../../mesh';
-import { colors, Row, Section, Segmented, Sheet, space, text } from '../../../ui';
-import { Problem, refusalOf } from '../parts';
+import { colors, Problem, Row, Section, Segmented, Sheet, space, text } from '../../../ui';
+import { refusalOf } from '../parts';
 import { Confirm, type ConfirmAction } from './Confirm';
 import { type GroupPaneProps, RowIcon } from './GroupThread';
 import { linesOf, memberRow, membersOf, namesOf, type OpenMember, ordered, removedOf, rolesOf, RULE_WORDS, whereWords } from './lines';
@@ -191,7 +191,7 @@ export function MembersPane(props: MembersPaneProps) {
         ) : null}
       </Section>
 
-      {!asking(talk) ? <Problem text={problem} /> : null}
+      {!asking(talk) ? <Problem inset text={problem} /> : null}
     </Sheet>
   );
 }

@@ -8,6 +8,7 @@ import { makePackOps } from '../../../../modules/vorrel-core/packs';
 import { makeHandStandIn, signManifest } from '../../../../modules/vorrel-hand';
 import { type PackView } from '../../../core';
 import { sha256 } from '../../../core/hash';
+import { hexOf } from '../../../core/hex';
 import { clock, packFiles, randomBytes, type Files } from '../../../platform';
 import type { FakeClock } from '../../../platform/testing/clock';
 import { HandOver } from '../handOver';
@@ -129,13 +130,11 @@ export function makePhone(over: Partial<HandDeps> = {}): TestPhone {
   };
 }
 
-const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-
 /** A signed pack: its manifest text and its files, by name. */
 export function signedPack(id: string, kind: string, version: number, contents: Record<string, string>, title?: string, secret = SECRET) {
   const files = Object.entries(contents).map(([name, text]) => {
     const bytes = new TextEncoder().encode(text);
-    return { name, sha256: hex(sha256(bytes)), size_bytes: bytes.length };
+    return { name, sha256: hexOf(sha256(bytes)), size_bytes: bytes.length };
   });
   const manifest = signManifest({ files, id, kind, version, testing_only: true, ...(title ? { title } : {}) }, secret);
   return { manifest, contents };

@@ -2,7 +2,8 @@
 // and Carry with the core behind it, noting how each record arrived.
 import { phone } from '../../../../modules/vorrel-core/testing/phones';
 import type { VorrelCoreModule } from '../../../../modules/vorrel-core';
-import { bytesOf, hexOf, recordId } from '../../../core/hash';
+import { recordId } from '../../../core/hash';
+import { bytesOf, hexOf } from '../../../core/hex';
 import type { FakeClock } from '../../../platform/testing/clock';
 import { Carry, type RoomHow } from '../carry';
 import { Hub } from '../hub';

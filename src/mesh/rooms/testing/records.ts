@@ -1,5 +1,5 @@
 // Addressed records with the header the rooms read: format 0, kind, audience id, time.
-import { bytesOf } from '../../../core/hash';
+import { bytesOf } from '../../../core/hex';
 
 let serial = 0;
 
