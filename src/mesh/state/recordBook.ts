@@ -1,0 +1,340 @@
+// The controller's records at rest: the view's lists read from the core, arrivals and
+// routes of each record, what is saved when, and records heard in rooms and from
+// phones on their way into the core.
+import {
+  beforeReset, COMMUNITY_ID, type CoreApi, type CoreGroupLine, type CoreView, forgets, forgotKey, forgotOf, bytesOf, type GroupLineItem,
+  hexOf, listPatch, RECORD_KIND, recordId, RESET_BEFORE,
+} from '../../core';
+import { messagesOf } from '../dm';
+import { type MeshContext, recordSafe } from './context';
+import { lineItemOf, lineItemsOf } from './lineItems';
+import type { CarryPort, LinkSyncPort, RecordKeeper } from './ports';
+import { readArrived, readRecordHexes, readVia, saveIfChanged, storeRecords } from './stored';
+import { arrivalIds, addCarrier, EMPTY_LISTS, keepOnly, listsOf, markArrivals, type ViewLists } from './view';
+import { ACTIVITY, type Carrier, HELD_HOW, LIVE_HOW, MADE_HERE, CARRIER_NODE, type RoomCarrier } from './words';
+
+export const ARRIVAL_MS = 250;
+export const BEACON_REFRESH_MS = 2000;
+/** Heard records and their arrivals are saved at most this often; the phone's own at once. */
+export const SAVE_MS = 1000;
+
+/** What the records need beyond the shared context. */
+export interface RecordHost extends MeshContext {
+  /** The controller's refresh: every refresh, this piece's own too, goes through it. */
+  refresh(hows?: ReadonlyMap<string, string>): void;
+  /** The view was read: the parts keeping lines of their own follow it. */
+  viewRead(view: CoreView): void;
+  /** Messages came or went, so the rooms are chosen again. */
+  inboxMoved(): void;
+  /** The lists are in: the parts reading them follow. */
+  listsRead(): void;
+  /** Receive only: what is heard is not passed on. */
+  quiet(): boolean;
+  carry(): CarryPort | undefined;
+  linkSync(): LinkSyncPort | undefined;
+}
+
+export class RecordBook {
+  lists: ViewLists = EMPTY_LISTS;
+  arrived: Readonly<Record<string, string>> = {};
+  via: Readonly<Record<string, Carrier[]>> = {};
+  private forgot = 0;
+  /** The view the lists were made from, so lists the core gave unchanged are kept as they are. */
+  private lastView: { view: CoreView; lists: ViewLists } | undefined;
+  /** The ids of each list that carries arrivals, with the list they were read from. */
+  private readonly arrivalSets = new Map<'posts' | 'groups' | 'inbox', { list: readonly { id: string }[]; ids: Set<string> }>();
+  /** The view's messages without their setting lines, read once per view. */
+  private messages: { from: ViewLists['inbox']; items: ViewLists['inbox'] } | undefined;
+  /** The view's group lines as the rules read them, converted once per view. */
+  private lineItems: { from: readonly CoreGroupLine[]; items: GroupLineItem[] } | undefined;
+  /** Of those the setting lines, with the items they were read from. */
+  private settingLines: { from: readonly GroupLineItem[]; lines: GroupLineItem[] } | undefined;
+
+  /** Arrivals waiting for the debounced refresh, each record with its own. */
+  private readonly pendingHows = new Map<string, string>();
+  private cancelArrival: (() => void) | undefined;
+  private lastBeaconRefresh = -Infinity;
+
+  /** Where the core's records are kept across starts. */
+  private keeper: RecordKeeper | undefined;
+  /** The core may hold records not saved yet, and arrivals may be unsaved. */
+  private recordsDirty = false;
+  private arrivedDirty = false;
+  private cancelSave: (() => void) | undefined;
+
+  constructor(private readonly host: RecordHost) {}
+
+  /** Reads what the last run kept: the forgetting line, arrivals and routes. */
+  load(): void {
+    const { store } = this.host.deps;
+    this.forgot = forgotOf(store.load(forgotKey(this.host.scope)));
+    this.arrived = readArrived(store, this.host.scope);
+    this.via = readVia(store, this.host.scope);
+  }
+
+  refused(record: Uint8Array): boolean {
+    return beforeReset(record) || forgets(record, this.forgot);
+  }
+
+  /** Gives the opening core the kept records; answers the list moved out of the store, if any. */
+  restore(core: CoreApi): string[] {
+    const { deps, scope } = this.host;
+    if (core.forgetBefore) recordSafe(() => core.forgetBefore?.(RESET_BEFORE), undefined);
+    if (this.forgot > 0 && core.forgetHeard) recordSafe(() => core.forgetHeard?.(this.forgot), 0);
+    const keeper = deps.records?.(this.host.key('records')) ?? storeRecords(deps.store, scope);
+    this.keeper = keeper;
+    const kept = recordSafe(() => keeper.read(), []);
+    // A list still found in the store moves to the keeper: restored here, written there, then cleared.
+    const moved = deps.records ? readRecordHexes(deps.store, scope) : [];
+    for (const list of [kept, moved]) {
+      for (const h of list) {
+        const r = bytesOf(h);
+        if (!this.refused(r)) recordSafe(() => core.restore(r), undefined);
+      }
+    }
+    return moved;
+  }
+
+  /** After the restore: arrivals and routes of records gone are let go, and the keeper set straight. */
+  settle(core: CoreApi, moved: readonly string[]): CoreView {
+    const { store } = this.host.deps;
+    const keeper = this.keeper;
+    const view = core.view();
+    this.arrived = keepOnly(this.arrived, arrivalIds(view));
+    saveIfChanged(store, this.host.key('arrived'), JSON.stringify(this.arrived));
+    const held = core.records();
+    this.via = keepOnly(this.via, new Set(held.map((r) => recordId(r))));
+    saveIfChanged(store, this.host.key('via'), JSON.stringify(this.via));
+    // From here on only changes are saved; what the start let go, or moved, is written once whole.
+    recordSafe(() => core.changes?.(), undefined);
+    if (keeper && (moved.length > 0 || keeper.size !== held.length)) keeper.replaceAll(held.map((r) => hexOf(r)));
+    if (keeper && moved.length > 0) {
+      void keeper.written().then((ok) => {
+        if (ok) store.save(this.host.key('records'), '');
+      });
+    }
+    return view;
+  }
+
+  /** Reads the core's view into the lists; records shown without an arrival take theirs from `hows`. */
+  read(hows?: ReadonlyMap<string, string>): void {
+    const core = this.host.core();
+    if (!core) return;
+    const view = core.view();
+    const inboxBefore = this.lists.inbox.length;
+    this.lists = listsOf(view, this.lastView);
+    this.lastView = { view, lists: this.lists };
+    this.patchLineItems();
+    this.host.viewRead(view);
+    this.recordsDirty = true;
+    if (hows && hows.size > 0) {
+      const marked = markArrivals(this.arrived, this.arrivalIdsOf(view), hows);
+      if (marked !== this.arrived) {
+        this.arrived = marked;
+        this.arrivedDirty = true;
+      }
+    }
+    // What this phone made is written before it is sent; what it heard, within a second.
+    if (hows && [...hows.values()].includes(MADE_HERE)) this.saveNow();
+    else this.saveSoon();
+    if (this.lists.inbox.length !== inboxBefore) this.host.inboxMoved();
+    this.host.listsRead();
+    this.host.changed();
+  }
+
+  /** The ids that carry arrivals, each list's kept in step with its splices, made again only when read whole. */
+  private arrivalIdsOf(view: CoreView): { has(id: string): boolean } {
+    const sets = (['posts', 'groups', 'inbox'] as const).map((name) => {
+      const list: readonly { id: string }[] = view[name];
+      const held = this.arrivalSets.get(name);
+      if (held?.list === list) return held.ids;
+      const patch = listPatch(list);
+      if (held && patch?.from === held.list) {
+        for (const s of patch.splices) {
+          for (const item of s.removed as readonly { id: string }[]) held.ids.delete(item.id);
+          for (const item of s.added as readonly { id: string }[]) held.ids.add(item.id);
+        }
+        held.list = list;
+        return held.ids;
+      }
+      const ids = new Set(list.map((item) => item.id));
+      this.arrivalSets.set(name, { list, ids });
+      return ids;
+    });
+    return { has: (id) => sets.some((ids) => ids.has(id)) };
+  }
+
+  private saveSoon(): void {
+    if (this.cancelSave || this.host.stopped()) return;
+    this.cancelSave = this.host.deps.clock.after(SAVE_MS, () => {
+      this.cancelSave = undefined;
+      this.saveNow();
+    });
+  }
+
+  /** Writes what changed in the core since the last save, and the arrivals. */
+  saveNow(): void {
+    this.cancelSave?.();
+    this.cancelSave = undefined;
+    const core = this.host.core();
+    const keeper = this.keeper;
+    if (this.recordsDirty && core && keeper) {
+      this.recordsDirty = false;
+      const changes = recordSafe(() => core.changes?.(), undefined);
+      if (!changes || changes.all) keeper.replaceAll(core.records().map((r) => hexOf(r)));
+      else if (changes.added.length > 0 || changes.gone.length > 0) keeper.append(changes.added, changes.gone);
+    }
+    if (this.arrivedDirty) {
+      this.arrivedDirty = false;
+      this.host.deps.store.save(this.host.key('arrived'), JSON.stringify(this.arrived));
+    }
+  }
+
+  groupLineItems(): GroupLineItem[] {
+    const from = this.lists.groupLines;
+    if (this.lineItems?.from !== from) this.lineItems = { from, items: lineItemsOf(from) };
+    return this.lineItems.items;
+  }
+
+  settingLineItems(): GroupLineItem[] {
+    const from = this.groupLineItems();
+    if (this.settingLines?.from !== from) this.settingLines = { from, lines: from.filter((l) => l.what === 'setting') };
+    return this.settingLines.lines;
+  }
+
+  /** Turns only the group lines that came or went into items, where the core gave the lines as splices. */
+  private patchLineItems(): void {
+    const held = this.lineItems;
+    const to = this.lists.groupLines;
+    const patch = listPatch(to);
+    if (!held || held.from === to || patch?.from !== held.from) return;
+    const items = held.items.slice();
+    let settings = false;
+    for (const s of patch.splices) {
+      const added = (s.added as readonly CoreGroupLine[]).map(lineItemOf);
+      const removed = items.splice(s.at, s.removed.length, ...added);
+      settings ||= [...removed, ...added].some((l) => l.what === 'setting');
+    }
+    this.lineItems = { from: to, items };
+    // The setting lines stay the same list while no setting came or went.
+    if (!settings && this.settingLines?.from === held.items) this.settingLines = { from: items, lines: this.settingLines.lines };
+  }
+
+  messageList(): ViewLists['inbox'] {
+    const from = this.lists.inbox;
+    if (this.messages?.from !== from) this.messages = { from, items: messagesOf(from) };
+    return this.messages.items;
+  }
+
+  // --- routes and arrivals
+
+  /** The carriers an addressed record of this phone went out on. */
+  keepRoute(id: string, carriers: Carrier[]): void {
+    this.via = { ...this.via, [id]: carriers };
+    this.host.deps.store.save(this.host.key('via'), JSON.stringify(this.via));
+  }
+
+  noteWent(ids: readonly string[], carrier: Carrier): void {
+    const next = addCarrier(this.via, ids, carrier);
+    if (next === this.via) return;
+    this.via = next;
+    this.host.deps.store.save(this.host.key('via'), JSON.stringify(this.via));
+    this.host.changed();
+  }
+
+  /** Lets go of a record's arrival, once it is retracted and forgotten. */
+  forgetArrival(id: string): void {
+    if (this.arrived[id] === undefined) return;
+    const { [id]: _gone, ...rest } = this.arrived;
+    this.arrived = rest;
+    this.host.deps.store.save(this.host.key('arrived'), JSON.stringify(this.arrived));
+    this.host.changed();
+  }
+
+  forgetHeard(): number | undefined {
+    const { deps, scope } = this.host;
+    const core = this.host.core();
+    if (!core) return undefined;
+    this.forgot = Math.max(this.forgot, this.host.nowS());
+    deps.store.save(forgotKey(scope), String(this.forgot));
+    if (!core.forgetHeard) {
+      const all = core.records();
+      const kept = all.filter((r) => !forgets(r, this.forgot));
+      const keeper = this.keeper ?? storeRecords(deps.store, scope);
+      keeper.replaceAll(kept.map((r) => hexOf(r)));
+      // The restart reads what stays, so it waits for the write.
+      void keeper.written().then(() => deps.reloadApp());
+      return all.length - kept.length;
+    }
+    const n = core.forgetHeard(this.forgot);
+    const held = new Set(core.records().map((r) => recordId(r)));
+    this.via = keepOnly(this.via, held);
+    this.arrived = keepOnly(this.arrived, held);
+    deps.store.save(this.host.key('via'), JSON.stringify(this.via));
+    deps.store.save(this.host.key('arrived'), JSON.stringify(this.arrived));
+    this.host.log(ACTIVITY.forgot(n));
+    this.host.refresh();
+    return n;
+  }
+
+  // --- records heard in rooms and from phones
+
+  heardInRoom(record: Uint8Array, carrier: RoomCarrier, held: boolean): boolean {
+    return this.hearInRoom(record, carrier, held) === 'new';
+  }
+
+  /** 'new' when the core took the record as new, 'kept' when it already held it, else nothing. */
+  hearInRoom(record: Uint8Array, carrier: RoomCarrier, held: boolean): 'new' | 'kept' | undefined {
+    const core = this.host.core();
+    if (!core || this.refused(record)) return undefined;
+    const before = core.len();
+    // The core answers a record it holds, new or known, with its acknowledgement, and nothing else.
+    const answers = recordSafe(() => core.hear(CARRIER_NODE[carrier], this.host.nowS(), record), []);
+    if (core.len() <= before) {
+      if (isCommunityBeacon(record)) {
+        const now = this.host.deps.clock.now();
+        if (now - this.lastBeaconRefresh > BEACON_REFRESH_MS) {
+          this.lastBeaconRefresh = now;
+          this.arrivalSoon();
+        }
+      }
+      return answers.length > 0 ? 'kept' : undefined;
+    }
+    const how = held ? HELD_HOW : LIVE_HOW[carrier];
+    if (!this.host.quiet()) recordSafe(() => this.host.linkSync()?.bridge(record), undefined);
+    this.host.log(ACTIVITY.received(record[1], how));
+    this.arrivalSoon(recordId(record), how);
+    return 'new';
+  }
+
+  heardByBluetooth(record: Uint8Array): void {
+    const how = LIVE_HOW.bluetooth;
+    this.host.log(ACTIVITY.received(record[1], how));
+    if (!this.host.quiet()) recordSafe(() => this.host.carry()?.bridge(record), undefined);
+    this.arrivalSoon(recordId(record), how);
+  }
+
+  /** Folds refreshes after room and phone arrivals into one per 250 ms; each record keeps its own arrival. */
+  private arrivalSoon(id?: string, how?: string): void {
+    if (id !== undefined && how !== undefined && !this.pendingHows.has(id)) this.pendingHows.set(id, how);
+    this.cancelArrival?.();
+    this.cancelArrival = this.host.deps.clock.after(ARRIVAL_MS, () => this.flushArrivals());
+  }
+
+  /** Arrivals still waiting are read in now, as the controller ends. */
+  flushPending(): void {
+    if (this.cancelArrival) this.flushArrivals();
+  }
+
+  private flushArrivals(): void {
+    this.cancelArrival?.();
+    this.cancelArrival = undefined;
+    const hows = new Map(this.pendingHows);
+    this.pendingHows.clear();
+    this.host.refresh(hows);
+  }
+}
+
+function isCommunityBeacon(record: Uint8Array): boolean {
+  return record.length > 8 && record[1] === RECORD_KIND.beacon && hexOf(record.subarray(2, 8)) === COMMUNITY_ID;
+}
