@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-// The stand-ins answer for native modules the build lacks, before anything looks one up.
-import './modules/register';
+// In the browser the stand-ins answer for the native modules, before anything looks one up.
+import './modules/offer';
 import { preloadPlatform } from './src/platform';
 import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
 

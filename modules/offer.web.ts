@@ -1,0 +1,2 @@
+// The browser build has no native modules: the stand-ins answer for them.
+import './register';
