@@ -7,7 +7,7 @@ import { createCore } from '../modules/vorrel-core/core';
 import '../modules/vorrel-core/crypto/useNode';
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { skipWelcome } from './app';
+import { openPhone, skipWelcome } from './app';
 import { openBrowser } from './browser';
 
 const HELD = 20_000;
@@ -108,10 +108,12 @@ void describe('a phone holding many records', () => {
   });
 
   const map = (page: Page) => page.getByTestId('page-map');
+  let holding: Page | undefined;
 
   void it('starts with 20 000 records and shows its feed, from the store and then from their own file', async (t) => {
     const { records, newest, group } = fixture(Math.floor(Date.now() / 1000));
     const ann = await browser.context.newPage();
+    holding = ann;
     await ann.setViewportSize({ width: 390, height: 844 });
     ann.on('pageerror', (e) => errors.push(`ann: ${e.message}`));
     ann.on('console', (m) => {
@@ -134,6 +136,21 @@ void describe('a phone holding many records', () => {
     await map(ann).getByText(newest).first().waitFor({ timeout: 30_000 });
     t.diagnostic(`holding ${HELD} records: main screen ${Math.round(shell)} ms, feed ${Math.round(performance.now() - began)} ms after the reload`);
 
+    assert.deepEqual(errors, []);
+  });
+
+  // The usual time: what a post from one phone to another takes in the Map tab's own test.
+  void it('hears a post from another phone within the usual time while holding them', async (t) => {
+    const ann = holding;
+    assert.ok(ann, 'the phone holding the records is open');
+    const bo = await openPhone(browser.context, server.url, 'bo', errors);
+    const words = 'Bo here: the bridge on Hauptstrasse is open';
+    const began = performance.now();
+    await bo.getByLabel('Write a post').first().click();
+    await bo.getByLabel('Text').fill(words);
+    await bo.getByLabel('Sign and send').click();
+    await map(ann).getByText(words).first().waitFor({ timeout: 60_000 });
+    t.diagnostic(`a post from another phone arrived ${Math.round(performance.now() - began)} ms after it was sent`);
     assert.deepEqual(errors, []);
   });
 });
