@@ -1,5 +1,6 @@
-// The mesh state's refresh over a core holding 1000 and 5000 records: reading the
-// view, writing the record list and marking arrivals, as each heard record costs.
+// The mesh state's refresh over a core holding 1000 and 5000 records, and then as many
+// of the phone's own messages: reading the view, writing the record list, marking
+// arrivals and reading the inbox, as each heard record costs.
 // The platform's twins must be in place before anything else loads.
 import '../src/mesh/state/headless/platformTwins.cjs';
 
@@ -35,8 +36,27 @@ class Link implements NodeLink {
   onmessage: (bytes: Uint8Array) => void = () => {};
 }
 
-async function meshHolding(list: readonly Uint8Array[]): Promise<{ mesh: MeshController; link: Link }> {
+const OWN_SEED = seedHex(77);
+
+/** Direct messages to this phone (the one opened with `OWN_SEED`) from a few others. */
+function messages(n: number, from = 0): Uint8Array[] {
+  const me = createCore();
+  me.open(OWN_SEED, 227);
+  const to = me.author();
+  const authors = Array.from({ length: 8 }, (_, i) => {
+    const c = createCore();
+    c.open(seedHex(i + 10), 227);
+    return c;
+  });
+  return Array.from({ length: n }, (_, k) => {
+    const i = from + k;
+    return bytesOf(authors[i % 8]!.message(to, `Message ${i}: are you at the gym?`, T0 + i, i.toString(16).padStart(64, '0')));
+  });
+}
+
+async function meshHolding(list: readonly Uint8Array[], seed?: string): Promise<{ mesh: MeshController; link: Link }> {
   const store = new MemoryStore();
+  if (seed) store.save('vr.me.seed', seed);
   // Kept on the phone from before, restored at start as after any restart.
   store.save('vr.me.records', JSON.stringify(list.map((r) => hexOf(r))));
   let link = new Link();
@@ -83,6 +103,23 @@ async function main(): Promise<void> {
   table(startRows);
   const [, small, large] = rows;
   if (small && large) console.log(`${large[0]} against ${small[0]} records: ${(Number(large[1]) / Number(small[1])).toFixed(1)}× the time`);
+
+  // The same with the phone's own conversations held: each refresh also reads the inbox.
+  console.log('');
+  const dmRows: (string | number)[][] = [['messages held', 'heard message (ms)', 'per message held (µs)']];
+  for (const n of pick({ full: [1000, 5000], quick: [100, 500] })) {
+    const { mesh, link } = await meshHolding(messages(n), OWN_SEED);
+    const heard = messages(20, n);
+    const start = performance.now();
+    for (const r of heard) link.onmessage(recordFrame(0x55667788, 3, 3, r));
+    const ms = (performance.now() - start) / heard.length;
+    if (mesh.state.inbox.length < n + heard.length) throw new Error(`the messages did not all arrive: ${mesh.state.inbox.length}`);
+    dmRows.push([n, ms.toFixed(2), ((ms * 1000) / n).toFixed(2)]);
+    mesh.stop();
+  }
+  table(dmRows);
+  const [, few, many] = dmRows;
+  if (few && many) console.log(`${many[0]} against ${few[0]} messages: ${(Number(many[1]) / Number(few[1])).toFixed(1)}× the time`);
 }
 
 main().catch((e: unknown) => {
