@@ -1,6 +1,6 @@
 // The feed, its rows and the post composer.
 export { ComposeSheet, type ComposeSheetProps, CLOSING } from './compose/ComposeSheet';
-export { byteLength, canSend, pollBytes, postBytes } from './compose/count';
+export { canSend, pollBytes, postBytes } from './compose/count';
 export { answerLine, answersByQuestion } from './feed/answers';
 export { EmptyState, FeedScreen, type FeedScreenProps } from './feed/FeedScreen';
 export { type FeedItem, feedItems, threadsOf } from './feed/feedList';

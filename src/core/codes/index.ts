@@ -23,4 +23,4 @@ export {
   CODE_TEXT_MAX,
   type CodeReading,
 } from './shareCodes';
-export { utf8Bytes, utf8Lenient, utf8Text } from './utf8';
+export { utf8Bytes, utf8Length, utf8Lenient, utf8Text } from './utf8';

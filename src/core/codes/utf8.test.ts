@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { utf8Lenient, utf8Text } from './utf8';
+import { utf8Bytes, utf8Length, utf8Lenient, utf8Text } from './utf8';
 
 const oracle = new TextDecoder('utf-8');
 
@@ -38,6 +38,34 @@ describe('utf8Lenient', () => {
       fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
         const text = utf8Text(bytes);
         return text === undefined || (utf8Lenient(bytes) === text && utf8Lenient(bytes, 'byte') === text);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('utf8Length', () => {
+  it.each([
+    ['nothing', '', 0],
+    ['plain text', 'Hut', 3],
+    ['two-byte letters', 'é\u07ff', 4],
+    ['three-byte characters', '\u0800€', 6],
+    ['a pair of halves', '\u{1F4E1}', 4],
+    ['a lone first half', '\ud83dA', 4],
+    ['a lone last half', '\udce1', 3],
+    ['a first half at the end', 'A\ud83d', 4],
+  ])('%s', (_name, text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+  });
+
+  it('counts what the encoders make of any text', () => {
+    const encoder = new TextEncoder();
+    // Loose code units too, so that lone halves come up often.
+    const units = fc.array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 32 }).map((u) => String.fromCharCode(...u));
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary' }), units), (text) => {
+        const n = utf8Length(text);
+        return n === utf8Bytes(text).length && n === utf8Bytes(text, true).length && n === encoder.encode(text).length;
       }),
       { numRuns: 2000 },
     );

@@ -32,6 +32,28 @@ export function utf8Bytes(text: string, replace = false): Uint8Array {
   return Uint8Array.from(out);
 }
 
+/**
+ * How many bytes `utf8Bytes` makes of a text, counted without making them: the
+ * size limits of posts, names and notes are checked on every keystroke.
+ */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      // A pair is one four-byte character; a lone half takes three bytes either way.
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
 // The code point `sequence` read last; kept out of its answer so that reading
 // allocates nothing per character.
 let point = 0;

@@ -4,8 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Place } from '../../core';
-import { byteLength } from '../../messages';
+import { type Place, utf8Length } from '../../core';
 import type { OpenActions } from '../../mesh';
 import { colors, Field, Icon, Primary, Problem, Row, Section, Segmented, Sheet, space, Toggle } from '../../ui';
 import { Footer, Note, refusalOf } from './parts';
@@ -153,7 +152,7 @@ function Opens(props: ReadyProps) {
         <Section
           title="The group"
           explain="opens.groupName"
-          note={`Name ${byteLength(name)} of ${limits.name} bytes · where ${byteLength(where)} of ${limits.label}`}
+          note={`Name ${utf8Length(name)} of ${limits.name} bytes · where ${utf8Length(where)} of ${limits.label}`}
         >
           <Field inset value={name} onChange={edit(setName)} placeholder="Wrangelkiez, Hofgarten 3…" label="The group’s name" />
           <Field inset value={where} onChange={edit(setWhere)} placeholder="Where, in words: Kreuzberg, Berlin" label="Where it is, in words" />

@@ -1,7 +1,6 @@
 // What the open groups sheet says about each group, and the order of the ones nearby.
 // The core's view carries more fields than its type names; they are read here with checks.
-import { ago, away, type CoreOpen, type CoreOpenLine, pointOf } from '../../core';
-import { byteLength } from '../../messages';
+import { ago, away, type CoreOpen, type CoreOpenLine, pointOf, utf8Length } from '../../core';
 import { shortKey } from '../../ui';
 
 export type OpenGroup = CoreOpen;
@@ -85,7 +84,7 @@ export function joinsVouched(g: OpenGroup): boolean {
 export type NewGroupForm = { name: string; where: string; myName: string };
 
 export function tooLong(form: NewGroupForm, limits: OpenLimits): boolean {
-  return byteLength(form.name) > limits.name || byteLength(form.where) > limits.label || byteLength(form.myName) > limits.text;
+  return utf8Length(form.name) > limits.name || utf8Length(form.where) > limits.label || utf8Length(form.myName) > limits.text;
 }
 
 export function canStart(form: NewGroupForm, limits: OpenLimits, receiveOnly: boolean): boolean {
@@ -93,5 +92,5 @@ export function canStart(form: NewGroupForm, limits: OpenLimits, receiveOnly: bo
 }
 
 export function canJoin(myName: string, limits: OpenLimits, receiveOnly: boolean): boolean {
-  return myName.trim() !== '' && byteLength(myName) <= limits.text && !receiveOnly;
+  return myName.trim() !== '' && utf8Length(myName) <= limits.text && !receiveOnly;
 }

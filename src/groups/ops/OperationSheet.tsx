@@ -22,9 +22,9 @@ import {
   type SectorState,
   shortKey,
   sourceWords,
+  utf8Length,
 } from '../../core';
 import type { Refusal } from '../../mesh';
-import { byteLength } from '../../messages';
 import { colors, Field, Icon, Problem, Row, Section, Segmented, Sheet, text, Toggle } from '../../ui';
 import { paneStyles } from '../sheet/pieces';
 import { since } from '../sheet/words';
@@ -112,7 +112,7 @@ export function OperationSheet(p: OperationSheetProps) {
   );
 
   if (pane.kind === 'start') {
-    const bytes = byteLength(name);
+    const bytes = utf8Length(name);
     const ready = name.trim() !== '' && bytes <= p.limits.name && !receiveOnly;
     const start = () => {
       if (!ready) return;
@@ -338,7 +338,7 @@ export function OperationSheet(p: OperationSheetProps) {
 
   // Pane find.
   const here = p.here();
-  const bytes = byteLength(words);
+  const bytes = utf8Length(words);
   const ready = here !== undefined && bytes <= p.limits.find && !receiveOnly;
   const mark = () => {
     if (!ready || me === undefined) return;

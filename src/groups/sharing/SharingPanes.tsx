@@ -3,9 +3,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { away, type MeetingPoint, type Place, RATE, sourceWords } from '../../core';
+import { away, type MeetingPoint, type Place, RATE, sourceWords, utf8Length } from '../../core';
 import type { MeshState, Refusal, SharingEntry, TeamState } from '../../mesh';
-import { byteLength } from '../../messages';
 import { colors, Field, Icon, Primary, Problem, Row, Section, Segmented, Sheet, text } from '../../ui';
 import { paneStyles } from '../sheet/pieces';
 import { type SubPane, shareOptions, sharingArgs, shownChoice } from './choices';
@@ -133,7 +132,7 @@ function SharePane(p: SharingPanesProps) {
 function MeetPane(p: SharingPanesProps) {
   const { open, g, meeting, receiveOnly, problem, meetName } = p;
   const max = p.labelMax ?? 0;
-  const bytes = byteLength(meetName);
+  const bytes = utf8Length(meetName);
   const over = bytes > max;
   const position = p.here?.();
   const fromHere = (place: Place) => (position ? ` · ${away([position.lon, position.lat], [place.lon, place.lat])}` : '');

@@ -1,8 +1,7 @@
 // Making a new group, or joining one by its code: scan, then one's own name in it.
 import { Text, View } from 'react-native';
 
-import type { CodeReading } from '../../core';
-import { byteLength } from '../../messages';
+import { type CodeReading, utf8Length } from '../../core';
 import { Field, Primary, Problem, ScanArea, Section, Sheet } from '../../ui';
 import { paneStyles } from './pieces';
 import { iso } from './words';
@@ -19,8 +18,8 @@ export type FormState = {
 /** Whether the form may be sent: a name within the line limit and, for a new group, a name for it too. */
 export function formReady(form: FormState, limits: { text: number; name: number }, receiveOnly: boolean): boolean {
   const me = form.myName.trim();
-  if (me === '' || byteLength(form.myName) > limits.text || receiveOnly) return false;
-  if (form.kind === 'new') return form.groupName.trim() !== '' && byteLength(form.groupName) <= limits.name;
+  if (me === '' || utf8Length(form.myName) > limits.text || receiveOnly) return false;
+  if (form.kind === 'new') return form.groupName.trim() !== '' && utf8Length(form.groupName) <= limits.name;
   return form.code !== undefined;
 }
 
@@ -74,7 +73,7 @@ export function JoinForm({ open, form, limits, receiveOnly, problem, onGroupName
     >
       <View style={paneStyles.body}>
         {making ? (
-          <Section title="The group" note={`Its name, as members see it: ${byteLength(form.groupName)} of ${limits.name} bytes.`}>
+          <Section title="The group" note={`Its name, as members see it: ${utf8Length(form.groupName)} of ${limits.name} bytes.`}>
             <Field value={form.groupName} onChange={onGroupName} placeholder="Family, Bergwacht Nord…" label="The group’s name" />
           </Section>
         ) : null}

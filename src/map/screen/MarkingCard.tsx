@@ -1,11 +1,10 @@
 // The card of a marking mode: the place card under the cross, the draw card while
 // points are tapped, the point card while the phone is aimed. Who sees a pin or a
 // drawing is chosen here too.
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FIND_WORDS } from '../../core';
-import { byteLength } from '../../messages';
-import { colors, radius, Segmented, Shape, space, text } from '../../ui';
+import { FIND_WORDS, utf8Length } from '../../core';
+import { colors, Field, Segmented, space, text } from '../../ui';
 import type { CardButton, CardLine } from './cards';
 import { MapCard } from './MapCard';
 import { CIRCLE_RADII, drawButton, drawReady, drawTitle, placeButton, placeTitle, shareLine, type DrawLimits, type MarkMode } from './marking';
@@ -23,22 +22,6 @@ export type MarkingCardProps = {
   onUndo: () => void;
 };
 
-function NameField({ value, onChange, placeholder, label }: { value: string; onChange: (t: string) => void; placeholder: string; label: string }) {
-  return (
-    <Shape radius={radius.s} fill={colors.ground} line={colors.rule} style={styles.field}>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor={colors.dim}
-        accessibilityLabel={label}
-        selectionColor={colors.signal}
-        style={[text.body, styles.input]}
-      />
-    </Shape>
-  );
-}
-
 function ShareChoice({ marking, points }: { marking: Marking; points: number }) {
   const live = marking.live;
   if (!live) return null;
@@ -49,7 +32,7 @@ function ShareChoice({ marking, points }: { marking: Marking; points: number }) 
       <Segmented options={options} value={marking.shareTo} onChange={marking.setShareTo} label="Who sees it" stretch />
       {marking.share.group ? (
         <>
-          <NameField value={marking.markName} onChange={marking.setMarkName} placeholder="Its name, if any: Rockfall…" label="The mark’s name" />
+          <Field value={marking.markName} onChange={marking.setMarkName} placeholder="Its name, if any: Rockfall…" label="The mark’s name" />
           {line ? <Text style={[text.small, { color: line.warn ? colors.warn : colors.dim }]}>{line.text}</Text> : null}
         </>
       ) : null}
@@ -130,13 +113,13 @@ export function MarkingCard({ mode, marking, limits, sectorGroupName, pointCard,
   if (mode.mode === 'draw') {
     const shared = mode.sector === undefined && marking.share.group !== undefined;
     const ready = drawReady(mode, { share: marking.share, name: marking.markName, sectorName: marking.sectorName, limits });
-    const sectorBytes = byteLength(marking.sectorName);
+    const sectorBytes = utf8Length(marking.sectorName);
     return (
       <View style={styles.gap}>
         {mode.sector === undefined ? <ShareChoice marking={marking} points={Math.max(1, mode.points.length)} /> : null}
         {mode.sector !== undefined ? (
           <View style={styles.gap}>
-            <NameField value={marking.sectorName} onChange={marking.setSectorName} placeholder="Its name, if any: North slope…" label="The sector’s name" />
+            <Field value={marking.sectorName} onChange={marking.setSectorName} placeholder="Its name, if any: North slope…" label="The sector’s name" />
             <Text style={[text.small, { color: sectorBytes > (limits.sectorBytes ?? 0) ? colors.warn : colors.dim }]}>
               {`${sectorBytes} of ${limits.sectorBytes ?? 0} bytes · private to ${sectorGroupName || 'the group'}`}
             </Text>
@@ -164,6 +147,4 @@ export function MarkingCard({ mode, marking, limits, sectorGroupName, pointCard,
 
 const styles = StyleSheet.create({
   gap: { gap: space.s },
-  field: { minHeight: 44, justifyContent: 'center' },
-  input: { color: colors.text, paddingHorizontal: space.m, paddingVertical: space.s },
 });

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { middle, type BoardPost, type LeadLine, type LonLat, type OfficialWarning, type OperationState, type Place, type TeamMember } from '../../core';
 import { clock } from '../../platform';
-import { useHeading } from '../../terrain/camera';
+import type { HeadingState } from '../../terrain/camera';
 import { colors, Icon, MenuButton, nameNow, PersonSheet, personActions, RadialMenu, Shape, useNames, useRadialMenu, type ActionItem, type Person } from '../../ui';
 import type { LocationFix } from '../location';
 import { AnnotationSheet, create, pingMessage, type Annotation, type Annotations, type GroundHeight, type Squad, type SquadGroup, type SquadMark, type SquadPing } from '../marks';
@@ -18,7 +18,7 @@ import { MarkingCard } from './MarkingCard';
 import { markMenu, type MarkMode } from './marking';
 import { CENTRE_MS, MARKS_FULL, ringFor, ringMoves, type RingCommunity } from './rings';
 import { useMarking } from './useMarking';
-import { POINT_DISTANCES_M, pointLines, readingOf, settledOf, sightMark } from './pointing';
+import { POINT_DISTANCES_M, pointLines, sightMark } from './pointing';
 import { usePointEstimate } from './usePointEstimate';
 
 export type ActingOperation = { key: string; id: string; name: string; op: OperationState };
@@ -41,6 +41,9 @@ export type ActingInput = {
   zoom: () => number;
   nowS: number;
   fix: LocationFix | undefined;
+  /** The map's compass, and its settled heading, for the point card. */
+  heading: HeadingState;
+  settled: number | undefined;
   own: LonLat | undefined;
   labMe?: Place;
   startWatch: () => void;
@@ -76,9 +79,8 @@ export function useMapActing(i: ActingInput) {
   const [editing, setEditing] = useState<Annotation>();
   const [person, setPerson] = useState<Person>();
   const names = useNames();
-  // The compass runs only while the phone is being pointed.
-  const heading = useHeading(i.mode.mode === 'point');
-  const estimate = usePointEstimate(i.view, i.mode.mode === 'point', i.fix, settledOf(readingOf(heading)));
+  const heading = i.heading;
+  const estimate = usePointEstimate(i.view, i.mode.mode === 'point', i.fix, i.settled);
   const canShare = i.lead !== undefined && i.markPoints !== undefined;
   const limits = { ...(i.markPoints !== undefined ? { markPoints: i.markPoints } : {}), ...(i.leadLimits ? { corners: i.leadLimits.corners, sectorBytes: i.leadLimits.sector } : {}) };
   const marking = useMarking({

@@ -2,10 +2,9 @@
 // the place and draw cards, when their primary button may be pressed, and who
 // sees a shared pin or drawing.
 
-import { byteLength } from '../../messages';
 import { markLabelMax, type SquadGroup, type SquadMark } from '../marks';
 import type { ActionItem } from '../../ui';
-import type { LonLat } from '../../core';
+import { type LonLat, utf8Length } from '../../core';
 
 export type PlacePurpose = 'pin' | 'circle' | 'meet' | 'find' | 'move';
 
@@ -83,7 +82,7 @@ export type ShareTarget = { group?: SquadGroup; community: boolean; left?: numbe
 /** The line under the share choice, and whether it is a warning. */
 export function shareLine(t: ShareTarget, name: string, points: number): { text: string; warn: boolean } | undefined {
   if (!t.group) return undefined;
-  const bytes = byteLength(name.trim());
+  const bytes = utf8Length(name.trim());
   const max = markLabelMax(Math.max(1, points), false);
   if (t.community) {
     if ((t.left ?? 0) <= 0) return { text: 'Six marks and pings an hour at most: try again later.', warn: true };
@@ -96,7 +95,7 @@ export function shareLine(t: ShareTarget, name: string, points: number): { text:
 export function shareFits(t: ShareTarget, name: string, points: number): boolean {
   if (!t.group) return true;
   if (t.community && (t.left ?? 0) <= 0) return false;
-  return byteLength(name.trim()) <= markLabelMax(Math.max(1, points), false);
+  return utf8Length(name.trim()) <= markLabelMax(Math.max(1, points), false);
 }
 
 export function placeTitle(m: Extract<MarkMode, { mode: 'place' }>): string {
@@ -139,7 +138,7 @@ export function drawButton(m: Extract<MarkMode, { mode: 'draw' }>, shared: boole
 export function drawReady(m: Extract<MarkMode, { mode: 'draw' }>, input: { share: ShareTarget; name: string; sectorName: string; limits: DrawLimits }): boolean {
   const n = m.points.length;
   if (n < (m.shape === 'line' ? 2 : 3)) return false;
-  if (m.sector !== undefined) return n <= (input.limits.corners ?? CORNERS_DEFAULT) && byteLength(input.sectorName) <= (input.limits.sectorBytes ?? 0);
+  if (m.sector !== undefined) return n <= (input.limits.corners ?? CORNERS_DEFAULT) && utf8Length(input.sectorName) <= (input.limits.sectorBytes ?? 0);
   if (input.share.group) return n <= (input.limits.markPoints ?? 0) && shareFits(input.share, input.name, n);
   return true;
 }

@@ -3,7 +3,7 @@
 // their relay holds, and the leaves and invites that wait until the phone can sign.
 import type { CoreApi, CoreInboxItem, GroupLineItem } from '../../core';
 import {
-  canEndGroup as founderCanEnd, endOf, flushLeaves, founderKeyOf, founderOf, pairSecret, queueLeave, utf8Bytes, type LeaveNotice,
+  canEndGroup as founderCanEnd, endOf, flushLeaves, founderKeyOf, founderOf, pairSecret, queueLeave, utf8Length, type LeaveNotice,
 } from '../../core/codes';
 import { bytesOf, hexOf, isHex } from '../../core/hex';
 import { isObject } from '../../platform';
@@ -218,7 +218,7 @@ export class PrivateGroups {
     const g = this.io.core()?.groups;
     if (!g) return W.older;
     if (this.io.relayOnly()) return W.relayOnly;
-    if (utf8Bytes(name).length > g.limits.name) return nameTooLong(g.limits.name);
+    if (utf8Length(name) > g.limits.name) return nameTooLong(g.limits.name);
     const my = this.io.me();
     const seed = g.found && my ? hexOf(this.io.randomBytes(32)) : undefined;
     const key = seed && my ? founderKeyOf(my, seed) : hexOf(this.io.randomBytes(32));
@@ -299,7 +299,7 @@ export class PrivateGroups {
     if (!g || !entry) return W.notIn;
     if (this.io.relayOnly()) return W.relayOnly;
     if (entry.ended) return W.ended;
-    if (utf8Bytes(entry.name).length > g.limits.name) return nameTooLong(g.limits.name);
+    if (utf8Length(entry.name) > g.limits.name) return nameTooLong(g.limits.name);
     const me = this.io.me();
     const roster = rosterOf(this.io.lines(), [entry.id, ...entry.oldIds]);
     const invitees = roster.filter((r) => !r.left && r.key !== member && r.key !== me);

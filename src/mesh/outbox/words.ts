@@ -1,6 +1,6 @@
 // The fixed words and tables of emergencies that every screen shows, and the two
 // filters that pick others' open emergencies and my own. All pure.
-import { bearing, distance } from '../../core';
+import { bearing, distance, utf8Length } from '../../core';
 
 export const EMERGENCY_HOPS = 7;
 /** Wait before the next attempt, by round; from the fourth round on always the last. */
@@ -101,9 +101,6 @@ export function status(emergency: EmergencyItem | undefined, item: OutboxItem | 
   return `${sent} · ${item.tries} ${item.tries === 1 ? 'try' : 'tries'}. Trying again until someone nearby holds it.`;
 }
 
-const encoder = new TextEncoder();
-const bytesOf = (text: string): number => encoder.encode(text).length;
-
 /** The kind's line; a kind this build does not know reads as a plain call for help. */
 export function helpLine(what: string): string {
   return Object.prototype.hasOwnProperty.call(WHAT, what) ? WHAT[what as HelpKind].line : WHAT.other.line;
@@ -123,9 +120,9 @@ const WIDEST_PLACE = ' · near -00.000, -000.000';
 export function helpText(kind: string, text: string, place: HelpPlace | undefined, max: number): string {
   const head = `Help: ${lineOf(kind)}${place ? placeText(place) : ''}`;
   let note = [...text.trim()];
-  while (note.length > 0 && bytesOf(`${head} · ${note.join('')}`) > max) note = [...note.slice(0, -1).join('').trimEnd()];
+  while (note.length > 0 && utf8Length(`${head} · ${note.join('')}`) > max) note = [...note.slice(0, -1).join('').trimEnd()];
   const out = note.length > 0 ? `${head} · ${note.join('')}` : head;
-  if (bytesOf(out) <= max) return out;
+  if (utf8Length(out) <= max) return out;
   return [...`Help: ${lineOf(kind)}`].slice(0, Math.max(0, max)).join('');
 }
 
@@ -135,7 +132,7 @@ export function helpText(kind: string, text: string, place: HelpPlace | undefine
  */
 export function helpRoom(kind: string | undefined, place: HelpPlace | boolean | undefined, max: number): number {
   const where = place === true ? WIDEST_PLACE : typeof place === 'object' ? placeText(place) : '';
-  return Math.max(0, max - bytesOf(`Help: ${lineOf(kind)}${where} · `));
+  return Math.max(0, max - utf8Length(`Help: ${lineOf(kind)}${where} · `));
 }
 
 /** A short "ago" in whole units (both times in Unix seconds; the future counts as now). */

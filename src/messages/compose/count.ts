@@ -1,17 +1,15 @@
 // How much of one radio packet a post or poll takes, in UTF-8 bytes.
-import { utf8Bytes } from '../../core';
-
-export const byteLength = (text: string): number => utf8Bytes(text).length;
+import { utf8Length } from '../../core';
 
 /** A post or comment counts as typed, spaces at either end included. */
-export const postBytes = (text: string): number => byteLength(text);
+export const postBytes = (text: string): number => utf8Length(text);
 
 /** The trimmed question, plus each option that is not blank, trimmed, with one byte more. */
 export function pollBytes(question: string, options: readonly string[]): number {
-  let n = byteLength(question.trim());
+  let n = utf8Length(question.trim());
   for (const option of options) {
     const kept = option.trim();
-    if (kept !== '') n += byteLength(kept) + 1;
+    if (kept !== '') n += utf8Length(kept) + 1;
   }
   return n;
 }

@@ -3,8 +3,9 @@
 // the problem line. Each sheet brings its own microphone and talk line.
 import type { ReactNode } from 'react';
 
+import { utf8Length } from '../../core';
 import type { ExplainKey, IconName } from '../../ui';
-import { byteLength, over } from '../compose/count';
+import { over } from '../compose/count';
 import type { NotePlayer } from '../voice/player';
 import { type CaptionLine, type MicSpec, ReplyIsland } from '../voice/ReplyIsland';
 
@@ -38,11 +39,11 @@ export type SealedComposerProps = {
 
 /** Something to send, within the limit, and not under receive-only. */
 export const canSeal = (draft: string, max: number, receiveOnly: boolean): boolean =>
-  draft.trim() !== '' && !over(byteLength(draft), max) && !receiveOnly;
+  draft.trim() !== '' && !over(utf8Length(draft), max) && !receiveOnly;
 
 /** The lines under the island: who won't get it, talk or the meter, and the problem. */
 export function sealedLines(p: SealedComposerProps): CaptionLine[] {
-  const count = byteLength(p.draft);
+  const count = utf8Length(p.draft);
   const isOver = over(count, p.max);
   const middle: CaptionLine = p.talk ?? {
     key: 'meter',

@@ -21,9 +21,9 @@ import {
   needTitle,
   type Place,
   pointOf,
+  utf8Length,
   WITHIN,
 } from '../../core';
-import { byteLength } from '../../messages';
 import { Cell, colors, nameNow, Press, RadialMenu, radius, Row, Section, Segmented, Shape, Sheet, space, text, Toggle } from '../../ui';
 import { ActionLink, Chips, FieldLabel, sideTone } from './parts';
 
@@ -137,7 +137,7 @@ function Board({ open, onClose, me, needs, limits, clock, here, receiveOnly, rel
   }
 
   const now = Math.floor(clock / 1000);
-  const bytes = byteLength(draft);
+  const bytes = utf8Length(draft);
   const tooLong = bytes > limits.text;
   const count = countOf(countText);
   const blocked = receiveOnly ? WORDS.receiveOnly : relayOnly ? WORDS.relayOnly : undefined;

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { byteLength } from '../../messages';
+import { utf8Length } from '../../core';
 import { Cell, colors, Icon, Press, radius, Row, Section, SectionTitle, Segmented, Shape, Sheet, shortKey, space, text, Toggle } from '../../ui';
 import { caption, type CheckInEntry, type CheckInKind, keyOf, lastWords, latestByAuthor, NEXT, NEXT_FIRST, nextLabel, watched } from './rules';
 import { saveWatching, watchingKeys } from './watching';
@@ -82,7 +82,7 @@ function CheckIns({ open, onClose, me, checkins, known, noteMax, clock, receiveO
 
   // With the help menu at hand, help goes through it and a check-in is always safe.
   const help = onHelp === undefined && how === 'help';
-  const bytes = byteLength(note);
+  const bytes = utf8Length(note);
   const tooLong = bytes > noteMax;
   const blocked = receiveOnly ? WORDS.receiveOnly : relayOnly ? WORDS.relayOnly : undefined;
   const placed = withPlace && placeLabel !== undefined;

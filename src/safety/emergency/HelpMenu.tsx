@@ -4,7 +4,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { clockTime, type CoreEmergency } from '../../core';
+import { clockTime, type CoreEmergency, utf8Length } from '../../core';
 import { helpLine, HOLD_MS, type HelpKind, KIND_ICON, KINDS, type OutboxItem, type Refusal, status, WHAT } from '../../mesh';
 import { clock } from '../../platform';
 import {
@@ -36,7 +36,6 @@ import {
   isSealed,
   LET_GO,
   listAnnouncement,
-  noteBytes,
   placeLine,
   privacyLine,
   quietWarning,
@@ -132,7 +131,7 @@ export function HelpMenu(props: HelpMenuProps) {
   const complete = isComplete(target);
   const withPlace = placeOn && canPlace;
   const room = roomOf({ target, kind, withPlace, max: max ?? 0, sealedMax: props.sealedMax });
-  const tooLong = noteBytes(note) > room;
+  const tooLong = utf8Length(note) > room;
   const quiet = receiveOnly || relayOnly;
   const view = viewOf({ max, mine: mine !== undefined, target, receipt: receipt !== undefined, pane, kind });
 
@@ -305,7 +304,7 @@ export function HelpMenu(props: HelpMenuProps) {
                   returnKeyType="done"
                   style={[text.body, styles.field, { borderColor: tooLong ? colors.warn : colors.rule }]}
                 />
-                <Text style={[text.small, { color: tooLong ? colors.warn : colors.dim }]}>{`${noteBytes(note)} of ${room} bytes`}</Text>
+                <Text style={[text.small, { color: tooLong ? colors.warn : colors.dim }]}>{`${utf8Length(note)} of ${room} bytes`}</Text>
               </View>
             ) : (
               <MenuRow

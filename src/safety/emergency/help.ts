@@ -1,6 +1,6 @@
 // Who hears a call for help, which view of the help menu shows, and the words
 // that change with the audience. Pure.
-import { clockTime, utf8Bytes } from '../../core';
+import { clockTime } from '../../core';
 import { helpRoom, type HelpKind, WHAT } from '../../mesh';
 
 /** Who hears an emergency: everyone nearby, one private group or one person. */
@@ -61,8 +61,6 @@ export function roomOf(s: {
   const limit = (s.target.to === 'group' ? s.sealedMax.group : s.sealedMax.person) ?? 0;
   return helpRoom(s.kind, s.withPlace, limit);
 }
-
-export const noteBytes = (note: string): number => utf8Bytes(note).length;
 
 /** The small line under the place switch. */
 export function placeLine(target: HelpTarget, canPlace: boolean): string {

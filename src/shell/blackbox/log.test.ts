@@ -16,6 +16,7 @@ const mockStore = { profile: '', map: new Map<string, string>(), saves: [] as st
 jest.mock('../../core', () => ({
   ...jest.requireActual('../../core/hash'),
   ...jest.requireActual('../../core/hex'),
+  ...jest.requireActual('../../core/codes/utf8'),
   currentProfile: () => mockStore.profile,
   load: (key: string) => mockStore.map.get(`${mockStore.profile}:${key}`),
   save: (key: string, value: string) => {

@@ -1,8 +1,8 @@
+import { utf8Length } from '../../core';
 import { facts, release } from '../../platform/testing/device';
 import {
   answerOf,
   buildReport,
-  byteLength,
   cutBytes,
   describeRelease,
   fingerprint,
@@ -31,7 +31,7 @@ describe('wire sizes', () => {
   ])('cuts whole characters within the bound', (text, most, units) => {
     const cut = cutBytes(text, most);
     expect(cut).toHaveLength(units);
-    expect(byteLength(cut)).toBeLessThanOrEqual(most);
+    expect(utf8Length(cut)).toBeLessThanOrEqual(most);
   });
 
   it('redacts again on the wire and drops an empty stack', () => {
@@ -79,7 +79,7 @@ describe('buildReport', () => {
   it('drops the oldest tenth until the body is under the size bound', () => {
     const big = Array.from({ length: 500 }, (_, i) => ({ ts: i, level: 'log' as const, message: 'x '.repeat(350) }));
     const built = buildReport(input({ entries: big }))!;
-    const size = byteLength(JSON.stringify(built.report));
+    const size = utf8Length(JSON.stringify(built.report));
     expect(size).toBeLessThan(262144);
     const marker = built.report.logs[0]!.message;
     const left = Number(/--- (\d+) earlier/.exec(marker)![1]);

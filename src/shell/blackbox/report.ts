@@ -1,4 +1,5 @@
 // Problem reports: the only way a log line leaves the phone, sent by hand.
+import { utf8Length } from '../../core';
 import { appRelease, deviceFacts } from '../../platform';
 import {
   type BlackboxEntry,
@@ -54,12 +55,6 @@ export function cutBytes(text: string, most: number): string {
     end += ch.length;
   }
   return text.slice(0, end);
-}
-
-export function byteLength(text: string): number {
-  let bytes = 0;
-  for (const ch of text) bytes += utf8Size(ch.codePointAt(0)!);
-  return bytes;
 }
 
 export function toWire(line: BlackboxEntry): WireLine {
@@ -120,7 +115,7 @@ export function buildReport(input: ReportInput): { report: BlackboxReport; sentT
     };
   };
   let report = make();
-  while (kept.length > 0 && byteLength(JSON.stringify(report)) >= WIRE_MAX_BYTES) {
+  while (kept.length > 0 && utf8Length(JSON.stringify(report)) >= WIRE_MAX_BYTES) {
     kept = kept.slice(Math.max(1, Math.ceil(kept.length / 10)));
     report = make();
   }

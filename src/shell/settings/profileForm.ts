@@ -1,13 +1,11 @@
 // What the profile form says about itself, from the saved profile and what is typed.
-import { utf8Bytes } from '../../core';
+import { utf8Length } from '../../core';
 import { handle, type Mine } from '../../ui';
 
 export const DEFAULT_AVATAR_MAX = 6144;
 
 export type ProfileForm = { name: string; bio: string; picture: Uint8Array | undefined };
 export type Limits = { name: number; bio: number; avatar: number };
-
-export const bytesOf = (t: string): number => utf8Bytes(t).length;
 
 /** The form as the saved profile fills it each time the sheet opens. */
 export function formOf(mine: Mine | undefined): ProfileForm {
@@ -27,8 +25,8 @@ export function formState(form: ProfileForm, mine: Mine | undefined, me: string 
     (form.picture !== undefined) !== had ||
     // The same picture is the same bytes object: nothing is compared byte by byte.
     (form.picture !== undefined && form.picture !== mine?.bytes);
-  const nameBytes = bytesOf(name);
-  const bioBytes = bytesOf(bio);
+  const nameBytes = utf8Length(name);
+  const bioBytes = utf8Length(bio);
   const over = limits !== undefined && (nameBytes > limits.name || bioBytes > limits.bio);
   const empty = !name && !bio && form.picture === undefined;
   const shown = name || (me ? handle(me) : '');

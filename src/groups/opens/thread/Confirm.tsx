@@ -2,7 +2,7 @@
 // with it, the refusal if one came, and Keep beside the acts.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { byteLength } from '../../../messages';
+import { utf8Length } from '../../../core';
 import { colors, Problem, radius, Shape, space, text, touch } from '../../../ui';
 
 export type ConfirmAction = { label: string; onPress: () => void; warn?: boolean };
@@ -25,7 +25,7 @@ export type ConfirmProps = {
 
 export function Confirm({ title, body, reason = '', setReason, max, problem, receiveOnly, quiet = false, onKeep, actions }: ConfirmProps) {
   const held = receiveOnly && !quiet;
-  const disabled = held || (max !== undefined && byteLength(reason) > max);
+  const disabled = held || (max !== undefined && utf8Length(reason) > max);
   return (
     <Shape radius={radius.m} line={colors.warn} style={styles.panel}>
       <Text style={styles.title} accessibilityRole="header">

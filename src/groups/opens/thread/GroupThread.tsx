@@ -3,8 +3,8 @@
 // there is none. Pressing someone else's post lets a moderator hide it or put it back.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { utf8Length } from '../../../core';
 import type { OpenActions } from '../../../mesh';
-import { byteLength } from '../../../messages';
 import { type CaptionLine, ReplyIsland } from '../../../messages/voice';
 import { ChangeLine, colors, Icon, type IconName, Primary, Problem, Row, SaidLine, Section, Sheet, space, Strip, text } from '../../../ui';
 import { Footer, Note, refusalOf } from '../parts';
@@ -179,7 +179,7 @@ function threadFooter({ group: g, clock, receiveOnly, problem, setProblem, onJoi
 
 function Composer({ group: g, limits, receiveOnly, problem, setProblem, talk, say }: GroupThreadProps & { say: OpenActions['openSay'] }) {
   const { text: value, setText } = talk;
-  const bytes = byteLength(value);
+  const bytes = utf8Length(value);
   const over = bytes > limits.text;
   const canSend = value.trim() !== '' && !over && !receiveOnly;
   const lines: CaptionLine[] = [
