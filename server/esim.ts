@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { answer, readBody } from './body';
 import type { HttpRoute } from './routes';
+import { isObject } from '../src/platform/shape';
 
 export const ESIM_BODY_MAX_BYTES = 16384;
 export const CONSENT_VERSION = '2026-10-21';
@@ -131,8 +132,6 @@ function wirePlan(plan: CatalogPlan) {
   return { id, name, dataGb, days, priceMinor, currency, hotspot, synthetic: true };
 }
 
-const isFields = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export interface EsimRouteOptions {
   now?: () => number;
   /** Whether order answers carry the install link for this kind of phone. */
@@ -209,7 +208,7 @@ export function esimRoute(options: EsimRouteOptions = {}): HttpRoute & { orders:
       if (method !== 'POST') return answer(response, 405, { error: 'POST a JSON body.' });
       const got = await readJson(request);
       if ('error' in got) return answer(response, got.status, { error: got.error });
-      if (!isFields(got.body)) return answer(response, 400, { error: 'That request is not an object.' });
+      if (!isObject(got.body)) return answer(response, 400, { error: 'That request is not an object.' });
       if (rest === '/search') {
         const trip = tripOf(got.body);
         return typeof trip === 'string' ? answer(response, 422, { error: trip }) : answer(response, 200, { results: searchPlans(trip) });

@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 
 import type { HttpRoute, SocketRoute } from './routes';
+import { isObject } from '../src/platform/shape';
 
 const FIRST_PORT = 42000;
 const SHARES_MAX = 16;
@@ -33,8 +34,6 @@ interface Share {
   next: number;
 }
 
-const isFields = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export function handNetwork(): { socket: SocketRoute; http: HttpRoute } {
   const shares = new Map<number, Share>();
   let nextPort = FIRST_PORT;
@@ -54,7 +53,7 @@ export function handNetwork(): { socket: SocketRoute; http: HttpRoute } {
 
   /** One answer message of the sharing tab: a head (status, headers) or a piece of the body, or the end. */
   const answer = (share: Share, raw: unknown) => {
-    if (!isFields(raw) || typeof raw.id !== 'number') return;
+    if (!isObject(raw) || typeof raw.id !== 'number') return;
     const w = share.waiting.get(raw.id);
     if (!w) return;
     if (!w.started) {

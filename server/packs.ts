@@ -10,6 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { answer, jsonBody } from './body';
 import type { HttpRoute } from './routes';
+import { isObject } from '../src/platform/shape';
 
 export const PACK_URL_MAX_BYTES = 2048;
 export const FAULTS_BODY_MAX_BYTES = 4096;
@@ -57,8 +58,6 @@ interface TakenFault {
   done(): void;
 }
 
-const isFields = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function hasExactly(v: Record<string, unknown>, keys: readonly string[]): boolean {
   const own = Object.keys(v);
   return own.length === keys.length && keys.every((k) => own.includes(k));
@@ -70,7 +69,7 @@ function whole(v: unknown, least: number, most: number): v is number {
 
 /** A fault from untrusted data: nothing unless every field is known and in bounds. */
 function readFault(v: unknown): PackFault | undefined {
-  if (!isFields(v)) return undefined;
+  if (!isObject(v)) return undefined;
   switch (v.kind) {
     case 'missing':
       return hasExactly(v, ['kind']) ? { kind: 'missing' } : undefined;
@@ -453,7 +452,7 @@ function fileRoute(root: string, folder: readonly string[], faults: PackFaults |
 type FaultOrder = { clear: true } | { path: string; fault: PackFault };
 
 function readOrder(v: unknown): FaultOrder | undefined {
-  if (!isFields(v)) return undefined;
+  if (!isObject(v)) return undefined;
   if (hasExactly(v, ['clear'])) return v.clear === true ? { clear: true } : undefined;
   if (!hasExactly(v, ['path', 'fault']) || !faultPath(v.path)) return undefined;
   const fault = readFault(v.fault);
