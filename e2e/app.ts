@@ -1,7 +1,7 @@
 // Helpers for browser tests that drive the app as a person would.
 import { randomBytes } from 'node:crypto';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chainHex } from '../src/core/lock/chain';
 
@@ -99,4 +99,107 @@ export async function openPhone(
   await page.getByTestId('shell').waitFor({ timeout: 20_000 });
   await skipWelcome(page);
   return page;
+}
+
+/** Goes to one of the tab bar's pages. */
+export async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+/** Backs out of what covers the tabs (a thread, the group list) by their Back or Done. */
+export async function backToTabs(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const back = page.getByText(/^(Back|Done)$/).last();
+    if (!(await back.isVisible())) break;
+    await back.click();
+    await back.waitFor({ state: 'hidden' }).catch(() => undefined);
+  }
+}
+
+/** Makes a private group from People › Invite, signed with the maker's name; its invite pane stays open. */
+export async function makeGroup(page: Page, group: string, as: string): Promise<void> {
+  await tab(page, 'People');
+  await page.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
+  await page.getByLabel('The group’s name').fill(group);
+  await page.getByLabel('Your name and role').fill(as);
+  await page.getByText('Make it and invite', { exact: true }).click();
+}
+
+/** Makes a private group and copies its code from the invite pane: the browser puts it on the clipboard. */
+export async function inviteByCode(page: Page, group: string, as: string): Promise<string> {
+  await makeGroup(page, group, as);
+  await page.getByRole('button', { name: /^Copy the code/ }).click();
+  await page.getByText(/^Copied: paste it on their phone/).waitFor();
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Opens People › Scan, where a joiner reads an invite or is sent one. */
+export async function openScan(page: Page): Promise<void> {
+  await tab(page, 'People');
+  await page.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+}
+
+/** On the joining form: the joiner's name, then Join. */
+export async function joinAs(page: Page, as: string, group: string): Promise<void> {
+  await page.getByLabel('Your name and role').fill(as);
+  await page.getByRole('button', { name: new RegExp(`^Join .*${group}`) }).click();
+}
+
+/** On Scan, where a browser has no camera: reads the pasted code and joins. */
+export async function joinByCode(page: Page, code: string, as: string, group: string): Promise<void> {
+  await page.getByLabel('The code, pasted').fill(code);
+  await page.getByRole('button', { name: 'Read the pasted code' }).click();
+  await joinAs(page, as, group);
+}
+
+/** Waits until the inviter's phone tells of the join, which comes over from the joiner's phone and may take a while. */
+export async function seesJoined(page: Page, who: string, group: string): Promise<void> {
+  await page.getByText(new RegExp(`^${who} joined .*${group}`)).first().waitFor({ timeout: 60_000 });
+}
+
+/** Opens the conversation with another phone by its pasted key; returns its message field. */
+export async function openConversation(page: Page, key: string): Promise<Locator> {
+  await tab(page, 'People');
+  await page.getByTestId('page-people').getByRole('button', { name: /^Message\b(?!s)/ }).first().click();
+  await page.getByLabel('Their key').fill(key);
+  await page.getByText('Open', { exact: true }).click();
+  return page.getByLabel(/^Message to /);
+}
+
+/**
+ * Ann makes "Search team" and Bo joins it face to face: Bo asks by Bluetooth for the
+ * invite Ann shows, and Ann sends it. Ends with both phones on the group's thread.
+ */
+export async function joinFaceToFace(ann: Page, bo: Page): Promise<void> {
+  await makeGroup(ann, 'Search team', 'Ann');
+  await ann.getByLabel(/^Find phones nearby by Bluetooth/).click();
+  await openScan(bo);
+  await bo.getByLabel(/^Find phones nearby by Bluetooth/).click();
+  await bo.getByLabel(/^phone .*Showing an invite/).first().click();
+  await ann.getByLabel(/^Send it, from /).click();
+  await joinAs(bo, 'Bo', 'Search team');
+  await seesJoined(ann, 'Bo', 'Search team');
+  await ann.getByText('Done', { exact: true }).click();
+}
+
+/** Shares the phone's position with Search team, from its thread's plus menu. */
+export async function sharePosition(page: Page): Promise<void> {
+  await page.getByLabel(/^Send to .*Search team.*: check in, position/).click();
+  await page.getByText('Share my position', { exact: true }).click();
+  await page.getByText('Start sharing', { exact: true }).click();
+  await page.getByText(/^Sharing your position/).first().waitFor();
+}
+
+/**
+ * Two phones in Search team, made face to face, each sharing its position; both end on
+ * the map, whose foot row has turned to the live group where the other member shares.
+ */
+export async function inOneGroup(ann: Page, bo: Page): Promise<void> {
+  await joinFaceToFace(ann, bo);
+  for (const page of [ann, bo]) await sharePosition(page);
+  for (const page of [ann, bo]) {
+    await backToTabs(page);
+    await tab(page, 'Map');
+    await page.getByTestId('page-map').getByLabel(/Search team/).first().waitFor({ timeout: 30_000 });
+  }
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { inviteByCode, joinAs, joinByCode, makeGroup, openConversation, openPhone, openScan, seesJoined, tab } from './app';
 import { openBrowser } from './browser';
 import { offTheme, paperRgb } from './contrast';
 
@@ -37,7 +37,6 @@ void describe('the first minutes on two phones', () => {
   });
 
   const phone = (name: string) => openPhone(browser.context, server.url, name, errors, false);
-  const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
   /** Every tab's texts, each drawn in a colour of the theme. */
   const tabsReadable = async (page: Page) => {
@@ -61,11 +60,7 @@ void describe('the first minutes on two phones', () => {
     const key = await bo.evaluate(() => navigator.clipboard.readText());
     assert.match(key, /^[0-9a-f]{64}$/);
 
-    await tab(ann, 'People');
-    await ann.getByTestId('page-people').getByRole('button', { name: /^Message\b(?!s)/ }).first().click();
-    await ann.getByLabel('Their key').fill(key);
-    await ann.getByText('Open', { exact: true }).click();
-    const field = ann.getByLabel(/^Message to /);
+    const field = await openConversation(ann, key);
     await field.fill('On my way');
     // One press near the key's top edge: it blurs the field on its way down, and
     // nothing may move the key from under it before it comes up.
@@ -81,26 +76,15 @@ void describe('the first minutes on two phones', () => {
     const ann = await phone('eve');
     const bo = await phone('fay');
     await tabsReadable(bo);
-    await tab(ann, 'People');
-    await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
-    await ann.getByLabel('The group’s name').fill('Ridge');
-    await ann.getByLabel('Your name and role').fill('Eve');
-    await ann.getByText('Make it and invite', { exact: true }).click();
-    await ann.getByRole('button', { name: /^Copy the code/ }).click();
-    await ann.getByText(/^Copied: paste it on their phone/).waitFor();
-    const code = await ann.evaluate(() => navigator.clipboard.readText());
+    const code = await inviteByCode(ann, 'Ridge', 'Eve');
     assert.match(code, /\S/, 'the code is on the clipboard');
 
-    await tab(bo, 'People');
-    await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+    await openScan(bo);
     await bo.getByText('Needs the camera', { exact: true }).waitFor();
     // A browser is no older build: it is told where codes are read by camera, not to update.
     await bo.getByText('The phone app reads codes with the camera; the browser does not', { exact: true }).waitFor();
-    await bo.getByLabel('The code, pasted').fill(code);
-    await bo.getByRole('button', { name: 'Read the pasted code' }).click();
-    await bo.getByLabel('Your name and role').fill('Fay');
-    await bo.getByRole('button', { name: /^Join .*Ridge/ }).click();
-    await ann.getByText(/^Fay joined .*Ridge/).first().waitFor({ timeout: 60_000 });
+    await joinByCode(bo, code, 'Fay', 'Ridge');
+    await seesJoined(ann, 'Fay', 'Ridge');
     assert.deepEqual(await offTheme(bo), []);
     await ann.close();
     await bo.close();
@@ -108,24 +92,18 @@ void describe('the first minutes on two phones', () => {
   void it('joins a private group through the phones nearby block, asked for by the joiner and sent by the inviter', async () => {
     const ann = await phone('gus');
     const bo = await phone('hal');
-    await tab(ann, 'People');
-    await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
-    await ann.getByLabel('The group’s name').fill('Weir');
-    await ann.getByLabel('Your name and role').fill('Gus');
-    await ann.getByText('Make it and invite', { exact: true }).click();
+    await makeGroup(ann, 'Weir', 'Gus');
     await ann.getByRole('button', { name: /^Find phones nearby/ }).click();
 
-    await tab(bo, 'People');
-    await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+    await openScan(bo);
     await bo.getByRole('button', { name: /^Find phones nearby/ }).click();
     // The joiner asks the phone that shows the invite; once the inviter agrees on its
     // screen, the code it asked for goes straight to the joining form.
     await bo.getByRole('button', { name: /phone .*\. Showing an invite/ }).click({ timeout: 30_000 });
     await ann.getByRole('button', { name: /^Send it, from / }).click({ timeout: 30_000 });
-    await bo.getByLabel('Your name and role').fill('Hal');
-    await bo.getByRole('button', { name: /^Join .*Weir/ }).click();
+    await joinAs(bo, 'Hal', 'Weir');
     await bo.getByText(/^You’re in .*Weir/).first().waitFor({ timeout: 10_000 });
-    await ann.getByText(/^Hal joined .*Weir/).first().waitFor({ timeout: 60_000 });
+    await seesJoined(ann, 'Hal', 'Weir');
     assert.deepEqual(await offTheme(ann), []);
     await bo.close();
 
@@ -133,14 +111,12 @@ void describe('the first minutes on two phones', () => {
     // and that phone's person opens it.
     const cy = await phone('ida');
     await ann.getByRole('button', { name: 'Invite someone else' }).click();
-    await tab(cy, 'People');
-    await cy.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
+    await openScan(cy);
     await cy.getByRole('button', { name: /^Find phones nearby/ }).click();
     await ann.getByRole('button', { name: /phone .*\. Tap to send them your invite/ }).click({ timeout: 30_000 });
     await cy.getByRole('button', { name: /^Open it, from / }).click({ timeout: 30_000 });
-    await cy.getByLabel('Your name and role').fill('Ida');
-    await cy.getByRole('button', { name: /^Join .*Weir/ }).click();
-    await ann.getByText(/^Ida joined .*Weir/).first().waitFor({ timeout: 60_000 });
+    await joinAs(cy, 'Ida', 'Weir');
+    await seesJoined(ann, 'Ida', 'Weir');
     await ann.close();
     await cy.close();
   });

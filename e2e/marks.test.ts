@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { inOneGroup, openPhone, tab } from './app';
 import { openBrowser } from './browser';
 
 const HERE = { latitude: 49.0135, longitude: 8.4044, accuracy: 8 };
@@ -82,42 +82,6 @@ async function importText(page: Page, text: string, says: string): Promise<void>
   await page.getByText(says, { exact: true }).waitFor();
 }
 
-/** Two phones in one private group made face to face, each sharing its position, both back on the map. */
-async function oneGroup(ann: Page, bo: Page): Promise<void> {
-  const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
-  await tab(ann, 'People');
-  await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
-  await ann.getByLabel('The group’s name').fill('Search team');
-  await ann.getByLabel('Your name and role').fill('Ann');
-  await ann.getByText('Make it and invite', { exact: true }).click();
-  await ann.getByLabel(/^Find phones nearby by Bluetooth/).click();
-  await tab(bo, 'People');
-  await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
-  await bo.getByLabel(/^Find phones nearby by Bluetooth/).click();
-  await bo.getByLabel(/^phone .*Showing an invite/).first().click();
-  await ann.getByLabel(/^Send it, from /).click();
-  await bo.getByLabel('Your name and role').fill('Bo');
-  await bo.getByRole('button', { name: /^Join .*Search team/ }).click();
-  await ann.getByText(/^Bo joined .*Search team/).first().waitFor({ timeout: 60_000 });
-  await ann.getByText('Done', { exact: true }).click();
-  for (const page of [ann, bo]) {
-    await page.getByLabel(/^Send to .*Search team.*: check in, position/).click();
-    await page.getByText('Share my position', { exact: true }).click();
-    await page.getByText('Start sharing', { exact: true }).click();
-    await page.getByText(/^Sharing your position/).first().waitFor();
-  }
-  for (const page of [ann, bo]) {
-    for (let i = 0; i < 3; i++) {
-      const back = page.getByText(/^(Back|Done)$/).last();
-      if (!(await back.isVisible())) break;
-      await back.click();
-      await back.waitFor({ state: 'hidden' }).catch(() => undefined);
-    }
-    await tab(page, 'Map');
-    await page.getByTestId('page-map').getByLabel(/Search team/).first().waitFor({ timeout: 30_000 });
-  }
-}
-
 /** Holds the map at a point until the ring opens, slides onto an entry and lifts. */
 async function ringEntry(page: Page, at: readonly [number, number], entry: RegExp): Promise<void> {
   await page.mouse.move(at[0], at[1]);
@@ -137,7 +101,7 @@ async function ringEntry(page: Page, at: readonly [number, number], entry: RegEx
 
 /** Ann starts a search operation in the group from its details, and goes back to the map. */
 async function startOperation(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: 'People' }).click();
+  await tab(page, 'People');
   await page.getByTestId('page-people').getByRole('button', { name: /^Groups/ }).click();
   await page.getByLabel('Group Search team', { exact: true }).click();
   await page.getByLabel(/^Search team, \d+ members?\. Opens the group’s details/).click();
@@ -151,7 +115,7 @@ async function startOperation(page: Page, name: string): Promise<void> {
     await back.click();
     await back.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
   }
-  await page.getByRole('tab', { name: 'Map' }).click();
+  await tab(page, 'Map');
 }
 
 /** Taps one place on the map until the card with that title shows: what it shows may still be on its way. */
@@ -249,7 +213,7 @@ void describe('two phones in one group', () => {
     const ann = await openPhone(browser.context, server.url, 'ping-ann', errors, false);
     const bo = await openPhone(browser.context, server.url, 'ping-bo', errors, false);
     for (const page of [ann, bo]) await pastHints(page);
-    await oneGroup(ann, bo);
+    await inOneGroup(ann, bo);
     // Both maps stand where they started, so one screen point is one place on both; away from the members in the middle.
     const canvas = await ann.locator('canvas.maplibregl-canvas').first().boundingBox();
     assert.ok(canvas);
@@ -271,7 +235,7 @@ void describe('two phones in one group', () => {
     const ann = await openPhone(browser.context, server.url, 'sector-ann', errors, false);
     const bo = await openPhone(browser.context, server.url, 'sector-bo', errors, false);
     for (const page of [ann, bo]) await pastHints(page);
-    await oneGroup(ann, bo);
+    await inOneGroup(ann, bo);
     await startOperation(ann, 'Ridge');
     await ann.getByTestId('page-map').getByRole('button', { name: 'Mark a place' }).click();
     await ann.getByText('Draw a search sector', { exact: true }).click();

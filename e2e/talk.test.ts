@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { inviteByCode, joinByCode, openConversation, openPhone, openScan, seesJoined, tab } from './app';
 import { openBrowser } from './browser';
 
 // Voice between two phones, with Chromium's fake microphone: a held key is heard
@@ -30,7 +30,6 @@ void describe('talk and voice clips on two phones', () => {
   });
 
   const phone = (name: string) => openPhone(browser.context, server.url, name, errors, false);
-  const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
   /** The phone's own key, as "Share your key" puts it on the clipboard. */
   const keyOf = async (page: Page) => {
@@ -42,11 +41,8 @@ void describe('talk and voice clips on two phones', () => {
 
   /** Opens the conversation with the other phone's key. */
   const converse = async (page: Page, key: string) => {
-    await tab(page, 'People');
-    await page.getByTestId('page-people').getByRole('button', { name: /^Message\b(?!s)/ }).first().click();
-    await page.getByLabel('Their key').fill(key);
-    await page.getByText('Open', { exact: true }).click();
-    await page.getByLabel(/^Message to /).waitFor();
+    const field = await openConversation(page, key);
+    await field.waitFor();
   };
 
   /** Holds the talk key until the other phone hears the floor taken, then a clip goes and plays there. */
@@ -110,21 +106,10 @@ void describe('talk and voice clips on two phones', () => {
     const ann = await phone('cy');
     const bo = await phone('dee');
     try {
-      await tab(ann, 'People');
-      await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
-      await ann.getByLabel('The group’s name').fill('Ridge');
-      await ann.getByLabel('Your name and role').fill('Cy');
-      await ann.getByText('Make it and invite', { exact: true }).click();
-      await ann.getByRole('button', { name: /^Copy the code/ }).click();
-      await ann.getByText(/^Copied: paste it on their phone/).waitFor();
-      const code = await ann.evaluate(() => navigator.clipboard.readText());
-      await tab(bo, 'People');
-      await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
-      await bo.getByLabel('The code, pasted').fill(code);
-      await bo.getByRole('button', { name: 'Read the pasted code' }).click();
-      await bo.getByLabel('Your name and role').fill('Dee');
-      await bo.getByRole('button', { name: /^Join .*Ridge/ }).click();
-      await ann.getByText(/^Dee joined .*Ridge/).first().waitFor({ timeout: 60_000 });
+      const code = await inviteByCode(ann, 'Ridge', 'Cy');
+      await openScan(bo);
+      await joinByCode(bo, code, 'Dee', 'Ridge');
+      await seesJoined(ann, 'Dee', 'Ridge');
       await ann.getByText('Done', { exact: true }).click();
       await bo.getByLabel(/^Message to Ridge/).waitFor();
       await talkAndClip(ann, bo);

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SimVoice } from '../../../modules/vorrel-voice';
-import { clockTime, type CoreGroupLine, type TalkEngine } from '../../core';
-import { voiceBridges, type GroupEntry } from '../../mesh';
-import { type Ear, type EarRecord, HOUR_MS, makeNotePlayer, type HoldTalkDeps } from '../../messages';
-import { FakeHub } from '../../messages/talk/testing/fakeHub';
-import { renderInWindow } from '../../messages/testing/render';
+import { clockTime, type CoreGroupLine } from '../../core';
+import type { GroupEntry } from '../../mesh';
+import { type Ear, type EarRecord, HOUR_MS } from '../../messages';
+import { renderTalking } from '../../messages/testing/talking';
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { GroupsSheet } from './GroupsSheet';
@@ -22,31 +20,14 @@ const line = (id: string, author: string, at: number, what: string, text = ''): 
 const LINES = [line('j1', ME, NOW_S - 3600, 'joined', 'Eve'), line('j2', ANA, NOW_S - 3000, 'joined', 'Ana · medic')];
 
 function thread(more: Partial<GroupsSheetProps> = {}) {
-  const hub = new FakeHub();
-  const sim = new SimVoice(fake);
-  const bridges = voiceBridges(() => sim, () => fake.now());
-  const holdDeps: HoldTalkDeps = {
-    clock: fake,
-    record: bridges.record,
-    playNow: () => undefined,
-    soundsOn: () => false,
-    systemSoundsMine: () => false,
-    stopNote: () => undefined,
-    announce: () => undefined,
-  };
-  const player = makeNotePlayer({ canPlay: false, play: () => Promise.resolve(), stopPlaying: () => undefined, soundsOn: () => false, clock: fake });
-  const sendVoice = jest.fn(() => undefined);
-  const props: GroupsSheetProps = {
+  return renderTalking(GroupsSheet, (withTalk): GroupsSheetProps => ({
     open: true, onClose: jest.fn(), start: { group: K1 }, me: ME, groups: [HIKERS], lines: LINES, limits: { text: 75, name: 8 },
     clock: fake.now(), receiveOnly: false, via: {}, arrived: {}, radioName: 'radio',
     create: jest.fn(() => undefined), join: jest.fn(() => undefined), say: jest.fn(() => undefined), leave: jest.fn(),
     end: jest.fn(() => undefined), canEnd: () => true, dismiss: jest.fn(), remove: jest.fn(() => undefined), linked: false,
-    talk: {} as TalkEngine, voice: true, sendVoice, clipPcm: () => new Int16Array(8000), voiceParts: (ms) => Math.ceil(ms / 2000),
-    talkSeams: { hubOf: () => hub, holdDeps, player },
+    ...withTalk,
     ...more,
-  };
-  const view = renderInWindow(<GroupsSheet {...props} />);
-  return { hub, sendVoice, rerender: (next: Partial<GroupsSheetProps>) => view.rerender(<GroupsSheet {...props} {...next} />) };
+  }));
 }
 
 const settle = () => act(() => fake.flush());

@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SimVoice } from '../../../modules/vorrel-voice';
-import { save, type TalkEngine } from '../../core';
-import { voiceBridges } from '../../mesh';
+import { save } from '../../core';
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
-import { FakeHub } from '../talk/testing/fakeHub';
-import type { HoldTalkDeps } from '../talk/useHoldTalk';
-import { renderInWindow } from '../testing/render';
-import { makeNotePlayer } from '../voice/player';
+import { renderTalking } from '../testing/talking';
 import { HIDDEN_KEY } from './conversations';
 import { MessagesSheet, type MessagesSheetProps } from './MessagesSheet';
 
@@ -20,21 +15,7 @@ const ROOM = { key: 'f'.repeat(64), id: 'f00000000001', name: NAME_A, pair: true
 const NOW_S = Math.floor(fake.now() / 1000);
 
 function talking(more: Partial<MessagesSheetProps> = {}) {
-  const hub = new FakeHub();
-  const sim = new SimVoice(fake);
-  const bridges = voiceBridges(() => sim, () => fake.now());
-  const holdDeps: HoldTalkDeps = {
-    clock: fake,
-    record: bridges.record,
-    playNow: () => undefined,
-    soundsOn: () => false,
-    systemSoundsMine: () => false,
-    stopNote: () => undefined,
-    announce: () => undefined,
-  };
-  const player = makeNotePlayer({ canPlay: false, play: () => Promise.resolve(), stopPlaying: () => undefined, soundsOn: () => false, clock: fake });
-  const sendVoice = jest.fn(() => undefined);
-  const props: MessagesSheetProps = {
+  return renderTalking(MessagesSheet, (withTalk): MessagesSheetProps => ({
     open: true,
     onClose: jest.fn(),
     with: A,
@@ -49,17 +30,10 @@ function talking(more: Partial<MessagesSheetProps> = {}) {
     arrived: {},
     radioName: 'radio',
     reach: () => ({ radio: true, nearby: 0, internet: 1, receiveOnly: false, relayOnly: false, held: false }),
-    talk: {} as TalkEngine,
     pairTalk: (key) => (key === A ? ROOM : undefined),
-    voice: true,
-    sendVoice,
-    clipPcm: () => new Int16Array(8000),
-    voiceParts: (ms) => Math.ceil(ms / 2000),
-    talkSeams: { hubOf: () => hub, holdDeps, player },
+    ...withTalk,
     ...more,
-  };
-  const view = renderInWindow(<MessagesSheet {...props} />);
-  return { hub, sendVoice, props, rerender: (next: Partial<MessagesSheetProps>) => view.rerender(<MessagesSheet {...props} {...next} />) };
+  }));
 }
 
 const mic = () => screen.getByRole('button', { name: new RegExp(`(voice clip|talk live).*${NAME_A}|${NAME_A}.*(voice clip|talk live)`) });
