@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { backToTabs, joinFaceToFace, openPhone, sharePosition, tab } from './app';
 import { openBrowser } from './browser';
 
 const SHOT = '/tmp/larkweft-map-widget.png';
@@ -24,26 +24,26 @@ async function eastward(page: Page): Promise<void> {
   }`);
 }
 
-/** Whether the phone's documents folder in the browser holds the map widget's picture. */
-function keepsPicture(page: Page, phone: string): Promise<boolean> {
-  return page.evaluate(async (db) => {
-    const open = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open(db);
+/** Whether the phone's documents folder in the browser holds the map widget's picture as `kept` says (runs in the page). */
+async function pictureIs({ db, kept: want }: { db: string; kept: boolean }): Promise<boolean> {
+  const open = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open(db);
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  try {
+    const kept = await new Promise<unknown>((resolve, reject) => {
+      const r = open.transaction('files', 'readonly').objectStore('files').get('area.png');
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
-    try {
-      const kept = await new Promise<unknown>((resolve, reject) => {
-        const r = open.transaction('files', 'readonly').objectStore('files').get('area.png');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      return kept instanceof Blob;
-    } finally {
-      open.close();
-    }
-  }, `larkweft.${phone}.packs`);
+    return (kept instanceof Blob) === want;
+  } finally {
+    open.close();
+  }
 }
+
+const packsOf = (phone: string) => `larkweft.${phone}.packs`;
 
 // The home-screen map widget of a phone in a private group: it draws the map around
 // the phone with the mark of a member who shares, and forgets the picture when off.
@@ -64,15 +64,6 @@ void describe('the map widget', () => {
     await server?.close();
   });
 
-  const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
-  const backOut = async (page: Page) => {
-    for (let i = 0; i < 3; i++) {
-      const back = page.getByText(/^(Back|Done)$/).last();
-      if (!(await back.isVisible())) break;
-      await back.click();
-      await back.waitFor({ state: 'hidden' }).catch(() => undefined);
-    }
-  };
   const widgetsPage = async (page: Page) => {
     const you = page.getByTestId('page-you');
     await you.getByRole('button', { name: /^Widgets/ }).click();
@@ -88,27 +79,10 @@ void describe('the map widget', () => {
     const ann = await openPhone(browser.context, server.url, 'ann', errors, false);
     const bo = await openPhone(browser.context, server.url, 'bo', errors, false, eastward);
     try {
-      await tab(ann, 'People');
-      await ann.getByTestId('page-people').getByRole('button', { name: /^Invite/ }).click();
-      await ann.getByLabel('The group’s name').fill('Search team');
-      await ann.getByLabel('Your name and role').fill('Ann');
-      await ann.getByText('Make it and invite', { exact: true }).click();
-      await ann.getByLabel(/^Find phones nearby by Bluetooth/).click();
-      await tab(bo, 'People');
-      await bo.getByTestId('page-people').getByRole('button', { name: /^Scan/ }).click();
-      await bo.getByLabel(/^Find phones nearby by Bluetooth/).click();
-      await bo.getByLabel(/^phone .*Showing an invite/).first().click();
-      await ann.getByLabel(/^Send it, from /).click();
-      await bo.getByLabel('Your name and role').fill('Bo');
-      await bo.getByRole('button', { name: /^Join .*Search team/ }).click();
-      await ann.getByText(/^Bo joined .*Search team/).first().waitFor({ timeout: 60_000 });
-      await ann.getByText('Done', { exact: true }).click();
+      await joinFaceToFace(ann, bo);
       for (const page of [ann, bo]) {
-        await page.getByLabel(/^Send to .*Search team.*: check in, position/).click();
-        await page.getByText('Share my position', { exact: true }).click();
-        await page.getByText('Start sharing', { exact: true }).click();
-        await page.getByText(/^Sharing your position/).first().waitFor();
-        await backOut(page);
+        await sharePosition(page);
+        await backToTabs(page);
         await tab(page, 'Map');
       }
       // Ann waits for Bo's shared position before turning the widget on.
@@ -145,7 +119,7 @@ void describe('the map widget', () => {
         return seen.size;
       });
       assert.ok(colours > 3, `the picture has ${colours} colours`);
-      assert.equal(await keepsPicture(ann, 'ann'), true);
+      assert.equal(await ann.evaluate(pictureIs, { db: packsOf('ann'), kept: true }), true);
       await ann.screenshot({ path: SHOT });
 
       await page.getByRole('button', { name: 'Back' }).click();
@@ -155,9 +129,7 @@ void describe('the map widget', () => {
       await ann.getByTestId('widgets-page').getByLabel('Larkweft map. Map is off. Turn it on in Larkweft › You.').first().waitFor();
       assert.equal(await ann.getByTestId('widgets-page').getByTestId('area-picture').count(), 0);
       // Off, the picture of where the phone was is deleted too.
-      const until = Date.now() + 10_000;
-      while ((await keepsPicture(ann, 'ann')) && Date.now() < until);
-      assert.equal(await keepsPicture(ann, 'ann'), false);
+      await ann.waitForFunction(pictureIs, { db: packsOf('ann'), kept: false }, { polling: 200, timeout: 10_000 });
     } finally {
       await ann.screenshot({ path: '/tmp/larkweft-map-widget-end.png' });
     }
