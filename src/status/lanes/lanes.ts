@@ -1,7 +1,7 @@
 // The link bar's model: every way out at one moment, read into six lanes with
 // their bars, counts and words, and the line under the bar. Pure functions only.
 import type { ExplainKey } from '../../ui';
-import { finite, isObject } from '../../platform';
+import { finite, isObject } from '../../platform/shape';
 
 export type LaneId = 'lora' | 'radio' | 'ble' | 'wifi' | 'cell' | 'net';
 export type LaneState = 'up' | 'off' | 'unread';
