@@ -1,7 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { clock, FakeClock } from '../../platform/testing/clock';
 import { resetModules } from '../../platform/testing/nativeModules';
-import { useMesh } from './useMesh';
+import { linkClockOver } from '../radio/linkClock';
+import { coalesced, REDRAW_MS, useMesh } from './useMesh';
 
 afterEach(() => resetModules());
 
@@ -10,15 +12,42 @@ describe('useMesh', () => {
     const { result, unmount } = renderHook(() => useMesh('b', 'hook'));
     expect(result.current.ready).toBe(false);
     expect(result.current.publish('too soon')).toBe('The core is not loaded.');
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(result.current.ready).toBe(true);
+    await waitFor(() => expect(result.current.ready).toBe(true));
     expect(result.current.author).toMatch(/^[0-9a-f]{64}$/);
     act(() => {
       expect(result.current.publish('from the hook')).toBeUndefined();
     });
+    // The post shows with the next redraw, at most one redraw window later.
+    act(() => clock.advance(REDRAW_MS));
     expect(result.current.feed.map((p) => p.text)).toEqual(['from the hook']);
     unmount();
+  });
+});
+
+describe('coalesced redraws', () => {
+  it('shows the first change at once and a burst in one redraw at its end', () => {
+    const fake = new FakeClock();
+    let calls = 0;
+    const redraw = coalesced(() => calls++, REDRAW_MS, linkClockOver(fake));
+    redraw.call();
+    expect(calls).toBe(1);
+    // A stream of radio frames: one redraw when the window is up, however many came.
+    for (let i = 0; i < 30; i++) {
+      fake.advance(3);
+      redraw.call();
+    }
+    expect(calls).toBe(1);
+    fake.advance(REDRAW_MS);
+    expect(calls).toBe(2);
+    expect(fake.pending).toBe(0);
+    // After a quiet spell the next change shows at once again.
+    fake.advance(REDRAW_MS);
+    redraw.call();
+    expect(calls).toBe(3);
+    // A redraw still waiting goes with the screen.
+    redraw.call();
+    redraw.cancel();
+    fake.advance(REDRAW_MS * 2);
+    expect(calls).toBe(3);
   });
 });

@@ -1,11 +1,11 @@
 // The hook over the mesh controller: one controller per scope for as long as the
-// screen holding it stays mounted, its state redrawn on every change.
+// screen holding it stays mounted, its state redrawn as it changes (a burst in one redraw).
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { isSealed, load, loadCore, recordFile, reloadApp, save } from '../../core';
 import { appStateNow, onAppState, randomBytes } from '../../platform';
 import { openLink } from '../nodeLink';
-import { realClock } from '../radio/linkClock';
+import { type LinkClock, realClock } from '../radio/linkClock';
 import { loraSignal } from '../radio/loraSignal';
 import { CORE_FIXED, MeshController } from './controller';
 import type { MeshDeps, MeshPorts } from './ports';
@@ -29,6 +29,36 @@ export function appMeshDeps(ports?: MeshPorts): MeshDeps {
   };
 }
 
+/**
+ * The screens redraw at most this often while changes stream in: every radio frame, log
+ * line and arrival is a change, and each redraw is the whole app. The first change after a
+ * quiet spell shows at once; the rest of a burst shows in one redraw at the end of it.
+ */
+export const REDRAW_MS = 100;
+
+/** Calls `listener` at once when it has not run for `ms`, else once when the `ms` are up. */
+export function coalesced(listener: () => void, ms: number, clock: Pick<LinkClock, 'now' | 'after'>): { call(): void; cancel(): void } {
+  let last = -Infinity;
+  let pending: (() => void) | undefined;
+  const fire = () => {
+    pending = undefined;
+    last = clock.now();
+    listener();
+  };
+  return {
+    call() {
+      if (pending) return;
+      const wait = last + ms - clock.now();
+      if (wait <= 0) fire();
+      else pending = clock.after(wait, fire);
+    },
+    cancel() {
+      pending?.();
+      pending = undefined;
+    },
+  };
+}
+
 /** Holds the running controller of one scope, so the hook can follow it being replaced. */
 class MeshHolder {
   private readonly puts = new Set<() => void>();
@@ -40,19 +70,26 @@ class MeshHolder {
     this.current = mesh;
     for (const p of [...this.puts]) p();
   }
-  subscribe(listener: () => void): () => void {
-    let off = this.current.subscribe(listener);
+  /** The screens' one subscription for the holder's life, so the redraws stay coalesced across renders. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const redraw = coalesced(listener, REDRAW_MS, realClock);
+    const changed = () => redraw.call();
+    let off = this.current.subscribe(changed);
     const onPut = () => {
       off();
-      off = this.current.subscribe(listener);
+      off = this.current.subscribe(changed);
+      redraw.cancel();
       listener();
     };
     this.puts.add(onPut);
     return () => {
       this.puts.delete(onPut);
+      redraw.cancel();
       off();
     };
-  }
+  };
+
+  readonly snapshot = (): MeshState => this.current.state;
 }
 
 /**
@@ -80,8 +117,5 @@ export function useMesh(link: string | undefined, scope: string, extra?: string,
     holder.current.setLinks(link, extra);
   });
 
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.current.state,
-  );
+  return useSyncExternalStore(holder.subscribe, holder.snapshot);
 }
