@@ -68,24 +68,36 @@ async function putStoreFile(page: Page, url: string, phone: string, members: Rec
   await page.unroute(blank);
 }
 
-/** Waits until the phone keeps at least one chunk of its record file in its browser storage. */
-function recordFileWritten(page: Page, phone: string): Promise<unknown> {
+/**
+ * Waits until the move is done: the phone keeps its records in chunks of their own file,
+ * and its store no longer holds them (a start cut short before that moves them again).
+ */
+function recordsMoved(page: Page, phone: string, storeBelow: number): Promise<unknown> {
   return page.waitForFunction(
-    async (db) => {
+    async ({ db, below }) => {
       const open = await new Promise<IDBDatabase>((resolve, reject) => {
         const r = indexedDB.open(db, 1);
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });
-      const keys = open.transaction('files', 'readonly').objectStore('files').getAllKeys();
-      const names = await new Promise<IDBValidKey[]>((resolve, reject) => {
-        keys.onsuccess = () => resolve(keys.result);
-        keys.onerror = () => reject(keys.error);
-      });
+      const files = open.transaction('files', 'readonly').objectStore('files');
+      const keys = files.getAllKeys();
+      const store = files.get('vorrel.json');
+      const [names, text] = await Promise.all([
+        new Promise<IDBValidKey[]>((resolve, reject) => {
+          keys.onsuccess = () => resolve(keys.result);
+          keys.onerror = () => reject(keys.error);
+        }),
+        new Promise<unknown>((resolve, reject) => {
+          store.onsuccess = () => resolve(store.result);
+          store.onerror = () => reject(store.error);
+        }),
+      ]);
       open.close();
-      return names.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(String(n)));
+      const chunked = names.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(String(n)));
+      return chunked && typeof text === 'string' && text.length < below;
     },
-    `larkweft.${phone}`,
+    { db: `larkweft.${phone}`, below: storeBelow },
     { polling: 200, timeout: 20_000 },
   );
 }
@@ -119,14 +131,15 @@ void describe('a phone holding many records', () => {
     ann.on('console', (m) => {
       if (m.type() === 'error') errors.push(`ann: ${m.text()}`);
     });
-    await putStoreFile(ann, server.url, 'ann', { 'vr.me.groups': JSON.stringify([group]), 'vr.me.records': JSON.stringify(records) });
+    const held = JSON.stringify(records);
+    await putStoreFile(ann, server.url, 'ann', { 'vr.me.groups': JSON.stringify([group]), 'vr.me.records': held });
 
     // The first start moves the records out of the store into their own sealed file.
     await ann.goto(`${server.url}?phone=ann`);
     await ann.getByTestId('shell').waitFor({ timeout: 30_000 });
     await skipWelcome(ann);
     await map(ann).getByText(newest).first().waitFor({ timeout: 30_000 });
-    await recordFileWritten(ann, 'ann');
+    await recordsMoved(ann, 'ann', held.length / 10);
 
     // The next start reads them from that file, to the first screen and the feed.
     const began = performance.now();
