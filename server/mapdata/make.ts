@@ -9,7 +9,7 @@
 
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { catalogueOf } from './assemble';
@@ -26,7 +26,11 @@ export interface MakeOptions {
   log?: (line: string) => void;
   /** Only these cells (and the overview zooms) of the regions: a smaller set, for tests. */
   cells?: readonly string[];
-  /** Worker threads; 0 runs everything on this thread. Threads when the maker runs under tsx or a test runner, else 0. */
+  /**
+   * Worker threads; 0 runs everything on this thread. When not given: `LARKWEFT_MAP_THREADS`,
+   * else as many as the cores and the free memory allow when the maker runs under tsx or a
+   * test runner, else 0.
+   */
   threads?: number;
 }
 
@@ -80,8 +84,26 @@ export function makeStamp(parts: readonly string[], publisher: string): string {
   return hash.digest('hex');
 }
 
-/** Threads load the maker's TypeScript with tsx, so they are only there when it is. */
-function defaultThreads(jobs: number): number {
+/** A thread making tiles holds up to about this much beside the main thread's own. */
+const THREAD_BYTES = 1024 ** 3;
+/**
+ * Past this many threads the make is no faster (the heaviest vector jobs bound it) and
+ * only holds more memory: 15 threads peaked at 7.5 GB, 4 at 4 GB, in the same time.
+ */
+const THREADS_MAX = 4;
+
+/** `LARKWEFT_MAP_THREADS` when it is a count, else nothing. */
+export function threadsSetting(value = process.env.LARKWEFT_MAP_THREADS): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+/**
+ * Threads load the maker's TypeScript with tsx, so they are only there when it is; their
+ * count follows the cores and half the free memory, so the make fits beside other work.
+ */
+export function defaultThreads(jobs: number, free = freemem(), cores = availableParallelism()): number {
   let tsx = false;
   try {
     require.resolve('tsx/cjs');
@@ -89,7 +111,9 @@ function defaultThreads(jobs: number): number {
   } catch {
     tsx = false;
   }
-  return tsx ? Math.max(1, Math.min(jobs, availableParallelism())) : 0;
+  if (!tsx) return 0;
+  const byMemory = Math.floor(free / 2 / THREAD_BYTES);
+  return Math.max(1, Math.min(jobs, cores, THREADS_MAX, byMemory));
 }
 
 /** Writes the data set into a folder that does not exist yet. */
@@ -105,7 +129,7 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     })
     .sort((a, b) => b.weight - a.weight)
     .map((j) => j.job);
-  const count = options.threads ?? defaultThreads(jobs.length + 1);
+  const count = options.threads ?? threadsSetting() ?? defaultThreads(jobs.length + 1);
   log(`maps: ${jobs.length} jobs for ${regions.map((r) => r.id).join(', ')} on ${count === 0 ? 'this thread' : `${count} threads`}`);
   const pool = new Pool(Math.min(count, jobs.length + 1));
   try {
