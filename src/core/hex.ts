@@ -4,6 +4,14 @@
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
+/** Each character code's digit value, 0 for anything else (as `bytesOf` reads unchecked text). */
+const DIGIT = new Uint8Array(128);
+for (let i = 0; i < 10; i++) DIGIT[48 + i] = i;
+for (let i = 0; i < 6; i++) {
+  DIGIT[65 + i] = 10 + i;
+  DIGIT[97 + i] = 10 + i;
+}
+
 /** Each byte as two lower-case hex digits, in order. */
 export function hexOf(bytes: Uint8Array): string {
   let s = '';
@@ -17,8 +25,11 @@ export function hexOf(bytes: Uint8Array): string {
  * peer, check it with `isHex` first or read it with `hexBytes`.
  */
 export function bytesOf(hex: string): Uint8Array {
+  // A table, not parseInt per byte: a start reads every held record's hex.
   const out = new Uint8Array(hex.length >> 1);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
+  for (let i = 0, j = 0; i < out.length; i++, j += 2) {
+    out[i] = (DIGIT[hex.charCodeAt(j) & 127]! << 4) | DIGIT[hex.charCodeAt(j + 1) & 127]!;
+  }
   return out;
 }
 
