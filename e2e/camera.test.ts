@@ -53,7 +53,8 @@ void describe('the camera view', () => {
   before(async () => {
     server = await serveWeb(0);
     browser = await openBrowser({ webgl: true, camera: true });
-    await browser.context.grantPermissions(['geolocation', 'camera'], { origin: server.url });
+    // Motion too, as a person allows it: Chromium asks for it now, and a grant of others alone denies it.
+    await browser.context.grantPermissions(['geolocation', 'camera', 'accelerometer', 'gyroscope', 'magnetometer'], { origin: server.url });
     await browser.context.setGeolocation({ latitude: 49.0135, longitude: 8.4044, accuracy: 8 });
   });
 
