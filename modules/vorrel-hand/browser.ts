@@ -10,7 +10,7 @@ import type { PackFiles } from '../../src/platform/packTypes';
 import { KNOWN_PUBLISHERS, makePackOps } from '../vorrel-core/packs';
 import { besides } from '../besides';
 import { failReport, Refused, type Report } from './report';
-import { type CheckedView, plainFileName, viewManifest } from './view';
+import { type CheckedView, keptNewer, plainFileName, viewManifest } from './view';
 
 /** The one address of this tab on the stand-in network. */
 export const TAB_ADDRESS = '10.77.0.1';
@@ -135,6 +135,9 @@ export function makeBrowserHand(origin: () => string = () => globalThis.location
   const url = (addr: string, path: string) => `${origin()}/lab/hand/${addr.split(':')[1] ?? '0'}/${path}`;
 
   async function fetchPack(addr: string, theirCode: string, manifest: string, pack: CheckedView, names: string[], dir: string): Promise<void> {
+    const kept = await readFile(join(dir, 'manifest.json'));
+    const newer = keptNewer(kept && new TextDecoder().decode(kept), pack, KNOWN_PUBLISHERS);
+    if (newer) throw new Refused(newer);
     const files = (pack.digests ?? []).filter((f) => names.includes(f.name));
     const state = report!;
     const arrived: { name: string; bytes: Uint8Array }[] = [];

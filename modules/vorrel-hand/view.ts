@@ -96,3 +96,14 @@ export function viewManifest(text: string, publishers: Readonly<Record<string, s
   if (name) view.publisher = name;
   return view;
 }
+
+/**
+ * Why a pack may not go into a folder that keeps one already: an older or equal
+ * version of the same pack never overwrites what is there. Nothing when it may.
+ */
+export function keptNewer(kept: string | undefined, pack: CheckedView, publishers: Readonly<Record<string, string>>): string | undefined {
+  if (kept === undefined || kept === '') return undefined;
+  const there = viewManifest(kept, publishers);
+  if (!there.ok || there.id !== pack.id || there.version === undefined || pack.version === undefined) return undefined;
+  return there.version >= pack.version ? `refused: this phone keeps version ${there.version} of it` : undefined;
+}
