@@ -15,7 +15,7 @@ const OWN_KEY = hexOf(ed25519.getPublicKey(OWN));
 const IDS = BUILT_IN.map((p) => p.id);
 
 const guide = (id: string, version: number, words: string) => JSON.stringify({ id, version, title: id, chapters: [words] }, null, 1) + '\n';
-const pack = (id: string, version: number, words: string, secret: Uint8Array) =>
+const pack = (id: string, version: number, words: string, secret: typeof SECRET) =>
   signedPack(id, 'guidebook', version, { [`${id}.json`]: guide(id, version, words) }, id, secret);
 
 let phones: TestPhone[] = [];

@@ -6,7 +6,6 @@ import type { FakeClock } from '../../platform/testing/clock';
 import { WRONG_CODES_MAX } from '../../../modules/vorrel-hand';
 import { makePhone, place, signedPack, untilReceived, type TestPhone } from './testing/phone';
 
-
 const fake = clock as FakeClock;
 const guide = (id: string, version: number, words: string) => JSON.stringify({ id, version, title: 'Knots', chapters: [words] }, null, 1) + '\n';
 const KNOTS = signedPack('knots', 'guidebook', 2, { 'knots.json': guide('knots', 2, 'bowline '.repeat(400)) }, 'Knots');
