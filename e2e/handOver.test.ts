@@ -12,6 +12,7 @@ import { FIELD_MEDICINE } from '../src/library/guide/builtin/fieldMedicine';
 import { packText } from '../src/library/guide/packFile';
 import { openPhone } from './app';
 import { openBrowser } from './browser';
+import { MAP_DATA } from '../scripts/web';
 import { mapBandColours, serveWithFaults } from './mapKit';
 
 /** A guidebook no phone has built in, signed by the lab's publisher. */
@@ -21,7 +22,7 @@ function testGuidebook() {
   const digest = createHash('sha256').update(bytes).digest('hex');
   const manifest = signManifest(
     { files: [{ name: 'knots-test.json', sha256: digest, size_bytes: bytes.length }], id: 'knots-test', kind: 'guidebook', title: 'Test knots', version: 1 },
-    labSigningKey({}),
+    labSigningKey(MAP_DATA),
   );
   return { text, manifest };
 }
