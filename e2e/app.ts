@@ -203,3 +203,24 @@ export async function inOneGroup(ann: Page, bo: Page): Promise<void> {
     await page.getByTestId('page-map').getByLabel(/Search team/).first().waitFor({ timeout: 30_000 });
   }
 }
+/** Writes files into a phone's browser storage as the app keeps them; the page must have loaded once. */
+export async function putFiles(page: Page, phone: string, entries: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    async ({ db, entries }) => {
+      const open = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(db, 1);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const tx = open.transaction('files', 'readwrite');
+      for (const [key, value] of Object.entries(entries)) tx.objectStore('files').put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      open.close();
+    },
+    { db: `larkweft.${phone}`, entries },
+  );
+}
+

@@ -10,8 +10,9 @@ import type { PackFaults } from '../server/packs';
 import { labSigningKey } from '../server/mapdata/publisher';
 import { FIELD_MEDICINE } from '../src/library/guide/builtin/fieldMedicine';
 import { packText } from '../src/library/guide/packFile';
-import { openPhone } from './app';
+import { openPhone, putFiles } from './app';
 import { openBrowser } from './browser';
+import { MAP_DATA } from '../scripts/web';
 import { mapBandColours, serveWithFaults } from './mapKit';
 
 /** A guidebook no phone has built in, signed by the lab's publisher. */
@@ -21,30 +22,9 @@ function testGuidebook() {
   const digest = createHash('sha256').update(bytes).digest('hex');
   const manifest = signManifest(
     { files: [{ name: 'knots-test.json', sha256: digest, size_bytes: bytes.length }], id: 'knots-test', kind: 'guidebook', title: 'Test knots', version: 1 },
-    labSigningKey({}),
+    labSigningKey(MAP_DATA),
   );
   return { text, manifest };
-}
-
-/** Writes files into a phone's browser storage as the app keeps them; the page must have loaded once. */
-async function putFiles(page: Page, phone: string, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    async ({ db, entries }) => {
-      const open = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(db, 1);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const tx = open.transaction('files', 'readwrite');
-      for (const [key, value] of Object.entries(entries)) tx.objectStore('files').put(value, key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      open.close();
-    },
-    { db: `larkweft.${phone}`, entries },
-  );
 }
 
 /** Opens the layers sheet from the map tools and moves the map to Vienna. */

@@ -3,13 +3,15 @@
 // `--new-key <file>` makes a fresh key there instead and prints its public half.
 //
 // The key file holds the 32-byte secret as 64 hex digits. It lives outside this repository
-// (LARKWEFT_GUIDEBOOK_KEY may name it instead of --key); the script refuses one inside it, and
-// refuses a key whose public half is not the PUBLISHER_KEY the app ships.
+// (LARKWEFT_GUIDEBOOK_KEY may name it instead of --key), as the lab's map key lives outside
+// it: the script refuses a key file inside the repository (also through a link), a secret
+// that is public, and a key whose public half is not the PUBLISHER_KEY the app ships.
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import { signManifest } from '../modules/vorrel-hand/view';
+import { makeKeyFile, readSecret } from '../server/mapdata/publisher';
 import { sha256 } from '../src/core/hash';
 import { hexOf } from '../src/core/hex';
 import { FIELD_MEDICINE } from '../src/library/guide/builtin/fieldMedicine';
@@ -21,9 +23,11 @@ const KEY_SETTING = 'LARKWEFT_GUIDEBOOK_KEY';
 const OUT = join(ROOT, 'src/library/hand/fieldMedicineManifest.ts');
 const SHIPPED = join(ROOT, 'src/library/hand/builtIns.ts');
 
-function outsideRepo(path: string): string {
+/** The key file's path when it lies outside the repository, its links followed; else an error. */
+export function outsideRepo(path: string, root = ROOT): string {
   const full = resolve(path);
-  const inside = relative(ROOT, full);
+  const real = existsSync(full) ? realpathSync(full) : join(realpathSync(dirname(full)), full.slice(dirname(full).length + 1));
+  const inside = relative(realpathSync(root), real);
   if (!inside.startsWith('..') && !inside.startsWith('/')) throw new Error(`${full} lies inside the repository; keep the signing key outside it.`);
   return full;
 }
@@ -55,15 +59,13 @@ function manifestFields(pack: GuidebookPack): Record<string, unknown> {
 function newKey(path: string): void {
   const full = outsideRepo(path);
   if (existsSync(full)) throw new Error(`${full} exists already; a key is never overwritten.`);
-  const secret = ed25519.utils.randomSecretKey();
-  writeFileSync(full, `${hexOf(secret)}\n`, { mode: 0o600, flag: 'wx' });
+  const secret = makeKeyFile(full);
   console.log(`key: ${full}\npublic key, for PUBLISHER_KEY in src/library/hand/builtIns.ts: ${hexOf(ed25519.getPublicKey(secret))}`);
 }
 
 function sign(path: string): void {
-  const text = readFileSync(outsideRepo(path), 'utf8').trim().toLowerCase();
-  if (!/^[0-9a-f]{64}$/.test(text)) throw new Error('The key file must hold 64 hex digits (an Ed25519 secret key).');
-  const secret = Uint8Array.from(text.match(/../g) ?? [], (h) => parseInt(h, 16));
+  const full = outsideRepo(path);
+  const secret = readSecret(readFileSync(full, 'utf8'), full);
   const publisher = hexOf(ed25519.getPublicKey(secret));
   const shipped = /PUBLISHER_KEY = '([0-9a-f]{64})'/.exec(readFileSync(SHIPPED, 'utf8'))?.[1];
   if (shipped !== publisher) throw new Error(`This key's public half is ${publisher}, not the PUBLISHER_KEY the app ships; change that first when the key is replaced.`);
@@ -81,9 +83,11 @@ function main(): void {
   sign(key);
 }
 
-try {
-  main();
-} catch (error: unknown) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+if (require.main === module) {
+  try {
+    main();
+  } catch (error: unknown) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

@@ -11,10 +11,12 @@ import type { PackFiles } from '../../src/platform/packTypes';
 import { readArchive, type TileEntry, writeArchive, type Archive } from './archive';
 import { hex } from './bytes';
 
-/** Publisher keys the core names. */
-export const KNOWN_PUBLISHERS: Readonly<Record<string, string>> = {
-  '79b5562e8fe654f94078b112e8a98ba7901f853ae695bed7e0e3910bad049664': 'Larkweft lab',
-};
+/**
+ * Publisher keys the core names: none. A name the build carries would be shown for anyone
+ * who holds that key's secret; the app's own rules go by key, and the browser build is told
+ * its lab server's key by the server itself.
+ */
+export const KNOWN_PUBLISHERS: Readonly<Record<string, string>> = {};
 
 /** The zoom of a cell: its tiles at this zoom and above belong to it, the lower ones to the overview. */
 const CELL_ID = /^(\d{1,2})-(\d{1,9})-(\d{1,9})$/;

@@ -7,10 +7,34 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { files as storeFiles } from '../../src/platform/files';
 import { packFiles } from '../../src/platform/packFiles';
 import type { PackFiles } from '../../src/platform/packTypes';
-import { KNOWN_PUBLISHERS, makePackOps } from '../vorrel-core/packs';
+import { makePackOps } from '../vorrel-core/packs';
 import { besides } from '../besides';
 import { failReport, Refused, type Report } from './report';
-import { type CheckedView, plainFileName, viewManifest } from './view';
+import { type CheckedView, keptNewer, plainFileName, viewManifest } from './view';
+
+/** The name shown for packs signed by the lab server's key; they are for testing only. */
+export const LAB_PUBLISHER = 'the lab server';
+
+/** The lab server's key, once it has told it: the only publisher this build names. */
+const LAB: Record<string, string> = Object.create(null) as Record<string, string>;
+
+/** Asks the lab server which key signs its packs; without an answer its packs show their key only. */
+export async function learnLabPublisher(origin: string, ask: (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }> = fetch): Promise<void> {
+  try {
+    const res = await ask(`${origin}/lab/publisher`);
+    if (!res.ok) return;
+    const body = (await res.json()) as { key?: unknown } | null;
+    if (typeof body?.key === 'string' && /^[0-9a-f]{64}$/.test(body.key)) LAB[body.key] = LAB_PUBLISHER;
+  } catch {
+    // No lab server here: nothing is named.
+  }
+}
+
+/** The checked view, with the lab's packs named and marked as for testing, whatever their manifest says. */
+export function labView(text: string): CheckedView {
+  const v = viewManifest(text, LAB);
+  return v.ok && v.signer !== undefined && Object.hasOwn(LAB, v.signer) ? { ...v, testingOnly: true } : v;
+}
 
 /** The one address of this tab on the stand-in network. */
 export const TAB_ADDRESS = '10.77.0.1';
@@ -77,7 +101,7 @@ function sameCode(a: string, b: string): boolean {
 }
 
 export function makeBrowserHand(origin: () => string = () => globalThis.location?.origin ?? '') {
-  const view = (text: string) => viewManifest(text, KNOWN_PUBLISHERS);
+  const view = labView;
   let socket: WebSocket | undefined;
   let shared: Shared[] = [];
   let code = '';
@@ -135,6 +159,9 @@ export function makeBrowserHand(origin: () => string = () => globalThis.location
   const url = (addr: string, path: string) => `${origin()}/lab/hand/${addr.split(':')[1] ?? '0'}/${path}`;
 
   async function fetchPack(addr: string, theirCode: string, manifest: string, pack: CheckedView, names: string[], dir: string): Promise<void> {
+    const kept = await readFile(join(dir, 'manifest.json'));
+    const newer = keptNewer(kept && new TextDecoder().decode(kept), pack, LAB);
+    if (newer) throw new Refused(newer);
     const files = (pack.digests ?? []).filter((f) => names.includes(f.name));
     const state = report!;
     const arrived: { name: string; bytes: Uint8Array }[] = [];
@@ -238,5 +265,15 @@ export type BrowserHand = ReturnType<typeof makeBrowserHand>;
 /** In a browser page, the core with the tabs' hand-over beside its own; elsewhere the core as it is. */
 export function withBrowserHand<T extends object>(core: T): T {
   if (typeof (globalThis as { document?: unknown }).document === 'undefined' || typeof WebSocket === 'undefined') return core;
-  return besides(core, { ...makeBrowserHand(), packCheckFiles: makePackOps(bothFiles).packCheckFiles });
+  const learned = learnLabPublisher(globalThis.location?.origin ?? '');
+  return besides(core, {
+    ...makeBrowserHand(),
+    packCheckFiles: makePackOps(bothFiles, LAB).packCheckFiles,
+    packView: (text: string): string => {
+      const { digests: _digests, ...shown } = labView(text);
+      return JSON.stringify(shown);
+    },
+    /** Settles once the lab server has told its key (or could not). */
+    packsReady: (): Promise<void> => learned,
+  });
 }

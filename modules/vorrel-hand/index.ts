@@ -3,12 +3,12 @@
 // fetches another phone's packs, resumes stopped transfers, and keeps a pack only once
 // every file matches its signed manifest. Runs where Node's sockets and files are.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, readFileSync } from 'node:fs';
 import { request, createServer, type IncomingMessage, type Server } from 'node:http';
 
 import { besides } from '../besides';
 import { failReport, Refused, type Report } from './report';
-import { MANIFEST_MAX, viewManifest, type CheckedView } from './view';
+import { keptNewer, MANIFEST_MAX, viewManifest, type CheckedView } from './view';
 
 export { signManifest, viewManifest } from './view';
 
@@ -43,6 +43,14 @@ function sameCode(given: string | string[] | undefined, code: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 const join = (dir: string, name: string) => (dir.endsWith('/') ? dir + name : `${dir}/${name}`);
+/** The manifest a folder keeps, or nothing. */
+function readKept(dir: string): string | undefined {
+  try {
+    return readFileSync(join(dir, 'manifest.json'), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
 const sizeOf = (path: string) => fs.stat(path).then((s) => (s.isFile() ? s.size : undefined), () => undefined);
 
 function sha256Of(path: string): Promise<string> {
@@ -238,6 +246,8 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
       if (report && !report.finished) throw new Error('a receive is already under way');
       const pack = view(manifest);
       if (!pack.ok) throw new Error(`refused: ${pack.error ?? ''}`);
+      const newer = keptNewer(readKept(dir), pack, publishers);
+      if (newer) throw new Error(newer);
       const files = (pack.digests ?? []).filter((f) => names.includes(f.name));
       const current: Report = { done: 0, total: files.reduce((s, f) => s + f.size_bytes, 0), finished: false };
       report = current;

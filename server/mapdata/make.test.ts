@@ -12,7 +12,7 @@ import { contentHash, readDiffMetadata } from './cells';
 import { centreCell } from './jobs';
 import { makeMaps } from './make';
 import { tileId, type TileEntry } from './pmtiles';
-import { LAB_PUBLISHER_NAME, labSigningKey, publisherKey } from './publisher';
+import { labKeyFile, labSigningKey, publisherKey } from './publisher';
 import { regionById } from './regions';
 import { readArchive, type ReadArchive } from './testing/archives';
 import { type ReadTile, readTiles } from './testing/reference';
@@ -59,8 +59,10 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'maps-'));
   out = join(root, 'a');
   again = join(root, 'b');
-  // Two makes at once: the second is the same make again, for comparing bytes.
-  await Promise.all([makeMaps(out, { ...OPTIONS, log: () => undefined }), makeMaps(again, { ...OPTIONS, log: () => undefined })]);
+  // The lab's key is made beside the first set on first use; the second set, made at the
+  // same time for comparing bytes, is given the same key.
+  const secret = labSigningKey(out, {});
+  await Promise.all([makeMaps(out, { ...OPTIONS, log: () => undefined }), makeMaps(again, { ...OPTIONS, secret, log: () => undefined })]);
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -177,9 +179,9 @@ describe('the map make', () => {
 
   it('signs the region manifest with the lab publisher, listing every layer file as it is', () => {
     const text = read('packs/wien/manifest.json').toString('utf8');
-    const key = publisherKey(labSigningKey());
-    const view = viewManifest(text, { [key]: LAB_PUBLISHER_NAME });
-    expect(view).toMatchObject({ ok: true, id: 'wien', kind: 'map', publisher: LAB_PUBLISHER_NAME, signer: key });
+    const key = publisherKey(labSigningKey(out, {}));
+    const view = viewManifest(text, { [key]: 'the lab' });
+    expect(view).toMatchObject({ ok: true, id: 'wien', kind: 'map', publisher: 'the lab', signer: key });
     expect(view.files?.map((f) => f.name).sort()).toEqual(ARCHIVES.map((a) => `${a}.pmtiles`).sort());
     for (const f of view.files ?? []) expect(f.size).toBe(statSync(join(out, 'packs/wien', f.name)).size);
     expect(viewManifest(text.replace('"wien"', '"wiem"'), {}).ok).toBe(false);
@@ -195,6 +197,19 @@ describe('the map make', () => {
     await makeMaps(out, { ...OPTIONS, log: (l) => skipped.push(l) });
     expect(skipped).toEqual([expect.stringMatching(/up to date/)]);
     expect(statSync(join(out, 'packs/wien/basemap.pmtiles')).mtimeMs).toBe(before);
-    expect(readdirSync(root).sort()).toEqual(['a', 'b']);
+    expect(readdirSync(root).sort()).toEqual(['a', 'a.key', 'b']);
+    expect(statSync(labKeyFile(out)).mode & 0o777).toBe(0o600);
+  });
+
+  it('signs a set that another key signed again, leaving its files as they are', async () => {
+    const before = statSync(join(again, 'packs/wien/basemap.pmtiles')).mtimeMs;
+    const other = Uint8Array.from({ length: 32 }, (_, i) => 77 + i);
+    const lines: string[] = [];
+    await makeMaps(again, { ...OPTIONS, secret: other, log: (l) => lines.push(l) });
+    expect(lines).toEqual([expect.stringMatching(/^maps: wien\/manifest.json signed again by /), expect.stringMatching(/up to date/)]);
+    const text = readFileSync(join(again, 'packs/wien/manifest.json'), 'utf8');
+    expect(viewManifest(text, {})).toMatchObject({ ok: true, id: 'wien', signer: publisherKey(other) });
+    expect(text.replace(/"(publisher|signature)":"\w+"/g, '')).toBe(read('packs/wien/manifest.json').toString('utf8').replace(/"(publisher|signature)":"\w+"/g, ''));
+    expect(statSync(join(again, 'packs/wien/basemap.pmtiles')).mtimeMs).toBe(before);
   });
 });

@@ -15,6 +15,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { catalogueOf } from './assemble';
 import { jobWeight, type JobResult, regionJobs } from './jobs';
 import { Pool } from './pool';
+import { resignManifest } from './manifest';
 import { labSigningKey, publisherKey } from './publisher';
 import { MAP_REGIONS, type MapRegion } from './regions';
 import type { Task } from './tasks';
@@ -32,6 +33,8 @@ export interface MakeOptions {
    * test runner, else 0.
    */
   threads?: number;
+  /** The lab's signing secret; by default the one kept beside the output folder, made there on first use. */
+  secret?: Uint8Array;
 }
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -70,8 +73,11 @@ function packageVersion(name: string): string | undefined {
   return typeof json.version === 'string' ? json.version : undefined;
 }
 
-/** What the data set is made from (and which part of it is asked for): change any of it and the set is made again. */
-export function makeStamp(parts: readonly string[], publisher: string): string {
+/**
+ * What the data set is made from (and which part of it is asked for): change any of it and
+ * the set is made again. The signing key is not part of it: a new key only signs again.
+ */
+export function makeStamp(parts: readonly string[]): string {
   const { files, packages } = makerSources();
   const hash = createHash('sha256');
   const fonts = existsSync(FONTS) ? readdirSync(FONTS).sort().map((f) => join(FONTS, f)) : [];
@@ -80,7 +86,7 @@ export function makeStamp(parts: readonly string[], publisher: string): string {
   }
   const versions = Object.fromEntries(packages.map((p) => [p, packageVersion(p) ?? null]).filter(([, v]) => v !== null));
   // Tiles are compressed with the system's zlib, so its version is an input too.
-  hash.update(JSON.stringify({ versions, parts, publisher, zlib: process.versions.zlib }));
+  hash.update(JSON.stringify({ versions, parts, zlib: process.versions.zlib }));
   return hash.digest('hex');
 }
 
@@ -117,7 +123,7 @@ export function defaultThreads(jobs: number, free = freemem(), cores = available
 }
 
 /** Writes the data set into a folder that does not exist yet. */
-async function makeInto(root: string, regions: readonly MapRegion[], options: MakeOptions, log: (line: string) => void): Promise<void> {
+async function makeInto(root: string, regions: readonly MapRegion[], options: MakeOptions & { secret: Uint8Array }, log: (line: string) => void): Promise<void> {
   const started = performance.now();
   const only = options.cells ? new Set(options.cells) : undefined;
   const jobs = regions
@@ -148,7 +154,7 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
         .map((r) => `${r.job.region} ${r.job.family} ${r.job.cell ?? 'overview'} ${(r.ms / 1000).toFixed(1)} s`)
         .join(', ')})`,
     );
-    const secret = Array.from(labSigningKey(), (b) => b.toString(16).padStart(2, '0')).join('');
+    const secret = Array.from(options.secret, (b) => b.toString(16).padStart(2, '0')).join('');
     const written = await pool.run(
       regions.map((r): Task => ({ kind: 'assemble', input: { root, region: r.id, results: results.filter((x) => x.job.region === r.id), secret } })),
     );
@@ -182,6 +188,26 @@ function clearLeftovers(outDir: string): void {
   }
 }
 
+/**
+ * Signs again, with this secret, every region manifest that another key signed: a set made
+ * before the lab had its own key, or copied from another checkout, keeps its files as they are.
+ */
+function signAgain(root: string, secret: Uint8Array, log: (line: string) => void): void {
+  const key = publisherKey(secret);
+  const packs = join(root, 'packs');
+  for (const name of existsSync(packs) ? readdirSync(packs) : []) {
+    const file = join(packs, name, 'manifest.json');
+    if (!existsSync(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    const signed = resignManifest(text, secret);
+    if (signed === text) continue;
+    const part = `${file}.part-${process.pid}`;
+    writeFileSync(part, signed);
+    renameSync(part, file);
+    log(`maps: ${name}/manifest.json signed again by ${key.slice(0, 8)}…`);
+  }
+}
+
 /** Makes started by this process, to keep their folders apart. */
 let makes = 0;
 
@@ -198,9 +224,11 @@ export async function makeMaps(outDir: string, options: MakeOptions = {}): Promi
     return region;
   });
   const target = resolve(outDir);
-  const stamp = makeStamp([...ids, ...(options.cells ?? [])], publisherKey(labSigningKey()));
+  const secret = options.secret ?? labSigningKey(target);
+  const stamp = makeStamp([...ids, ...(options.cells ?? [])]);
   const stampFile = join(target, STAMP);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    signAgain(target, secret, log);
     log(`maps: ${target} is up to date`);
     return;
   }
@@ -209,7 +237,7 @@ export async function makeMaps(outDir: string, options: MakeOptions = {}): Promi
   const part = `${target}.part-${process.pid}-${makes}`;
   mkdirSync(part, { recursive: true });
   try {
-    await makeInto(part, regions, options, log);
+    await makeInto(part, regions, { ...options, secret }, log);
     writeFileSync(join(part, STAMP), stamp);
     const old = `${target}.old-${process.pid}-${makes}`;
     if (existsSync(target)) renameSync(target, old);

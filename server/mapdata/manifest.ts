@@ -44,3 +44,9 @@ export function regionManifest(regionId: string, title: string, files: readonly 
     secret,
   );
 }
+
+/** The same manifest signed with another secret: every member as it stands but the publisher and the signature. */
+export function resignManifest(text: string, secret: Uint8Array): string {
+  const { publisher: _publisher, signature: _signature, ...fields } = JSON.parse(text) as Record<string, unknown>;
+  return signManifest(fields, secret);
+}

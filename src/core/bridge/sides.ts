@@ -106,9 +106,20 @@ export function loadSky(): Promise<SkyApi | undefined> {
   return Promise.resolve(m && skyOf(m));
 }
 
-export function loadPacks(): Promise<PacksApi | undefined> {
+/** How long the pack viewer waits for a core that learns its publishers first. */
+const PACKS_READY_MS = 3000;
+
+export async function loadPacks(): Promise<PacksApi | undefined> {
   const m = coreModule();
-  return Promise.resolve(m && packsOf(m));
+  if (!m) return undefined;
+  // The browser's core asks its lab server which key it signs with before it names it.
+  if (has(m, 'packsReady')) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, PACKS_READY_MS)));
+    await Promise.race([Promise.resolve(call(m, 'packsReady')).catch(() => undefined), late]);
+    clearTimeout(timer);
+  }
+  return packsOf(m);
 }
 
 export function loadCells(): CellsApi | undefined {

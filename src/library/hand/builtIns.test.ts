@@ -63,7 +63,7 @@ describe('handing over the built-in field medicine', () => {
   });
 
   async function received(tamper?: (file: string) => void) {
-    const a = makePhone({ builtIns: BUILT_INS, shelf: guideShelf });
+    const a = makePhone({ builtIns: BUILT_INS, publisher: PUBLISHER_KEY, shelf: guideShelf });
     const b = makePhone();
     phones.push(a, b);
     await Promise.all([a.hand.start(), b.hand.start()]);

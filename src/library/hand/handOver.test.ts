@@ -6,8 +6,6 @@ import type { FakeClock } from '../../platform/testing/clock';
 import { WRONG_CODES_MAX } from '../../../modules/vorrel-hand';
 import { makePhone, place, signedPack, untilReceived, type TestPhone } from './testing/phone';
 
-const OTHER = Uint8Array.from({ length: 32 }, (_, i) => 200 - i);
-
 const fake = clock as FakeClock;
 const guide = (id: string, version: number, words: string) => JSON.stringify({ id, version, title: 'Knots', chapters: [words] }, null, 1) + '\n';
 const KNOTS = signedPack('knots', 'guidebook', 2, { 'knots.json': guide('knots', 2, 'bowline '.repeat(400)) }, 'Knots');
@@ -138,18 +136,4 @@ it('keeps a found guidebook whose file was changed off the shelf', async () => {
   writeFileSync(join(phone.root, 'library/knots/knots.json'), guide('knots', 2, 'granny '.repeat(400)));
   await phone.hand.start();
   expect(phone.shelf).toEqual([]);
-});
-
-it('takes a pack of a built-in guidebook only from its own publisher', async () => {
-  const own = signedPack('knots', 'guidebook', 1, { 'knots.json': guide('knots', 1, 'reef ') }, 'Knots', OTHER);
-  const { a, b } = await pair();
-  b.deps.builtIns = { knots: own.manifest };
-  await shareAndRead(a, b);
-  b.hand.receive('knots');
-  expect(b.hand.state().result).toEqual({
-    id: 'knots',
-    ok: false,
-    text: 'Refused: it carries the name of a guidebook built into this app but is not signed by its publisher. Nothing was fetched.',
-  });
-  expect(b.hand.state().progress).toBeUndefined();
 });

@@ -27,7 +27,7 @@ const WORDS = {
   noAnswer: 'The other phone did not answer. Both phones need to be on the same Wi-Fi, or one on the other’s hotspot.',
   noGuidebook: 'The guidebook’s file is missing or cannot be read.',
   otherId: 'The guidebook’s file names another pack than its signed manifest.',
-  notBuiltIn: 'Refused: it carries the name of a guidebook built into this app but is not signed by its publisher. Nothing was fetched.',
+  notOwn: 'it carries the name of a guidebook built into this app but is not signed by the app’s publisher',
   noLocal: 'That code names no phone on a local network.',
 } as const;
 
@@ -218,7 +218,7 @@ export class HandOver {
 
   /** A guidebook folder whose signed manifest holds: its kind, its id as the folder's name, and its file as signed. */
   private async checkedGuidebook(pack: LocalPack): Promise<boolean> {
-    const view = this.viewer?.view(pack.manifest);
+    const view = this.view(pack.manifest);
     const file = `${pack.id}.json`;
     if (!view?.ok || view.kind !== 'guidebook' || view.id !== pack.id || !(view.files ?? []).some((f) => f.name === file)) return false;
     const check = this.deps.checkFiles;
@@ -231,18 +231,28 @@ export class HandOver {
     }
   }
 
-  /** Whether a pack with a built-in's id comes from that built-in's own publisher. */
-  private fromBuiltInPublisher(view: PackView): boolean {
-    const own = view.id === undefined ? undefined : this.deps.builtIns[view.id];
-    if (own === undefined) return true;
-    const builtIn = this.viewer?.view(own);
-    return builtIn?.ok === true && builtIn.signer !== undefined && builtIn.signer === view.signer;
+  private isBuiltIn(id: string | undefined): boolean {
+    return id !== undefined && (id in this.deps.builtIns || this.deps.builtInIds.includes(id));
+  }
+
+  /**
+   * The core's view of a manifest, with the app's own rule on top: a pack that carries
+   * the id of a guidebook built into the app counts only when the app's publisher signed
+   * it, whoever else's signature it holds, so a stranger's edition never replaces one.
+   */
+  private guarded(view: PackView): PackView {
+    if (!view.ok || !this.isBuiltIn(view.id) || view.signer === this.deps.publisher) return view;
+    return { ok: false, error: WORDS.notOwn };
+  }
+
+  private view(manifest: string): PackView | undefined {
+    return this.viewer && this.guarded(this.viewer.view(manifest));
   }
 
   private shareable(): ShareablePack[] {
     const viewer = this.viewer;
     if (!viewer) return [];
-    const rows: ShareablePack[] = this.locals.map((p) => ({ id: p.id, ...packWords(viewer.view(p.manifest)) }));
+    const rows: ShareablePack[] = this.locals.map((p) => ({ id: p.id, ...packWords(this.guarded(viewer.view(p.manifest))) }));
     for (const region of this.deps.regions) {
       if (this.locals.some((p) => p.id === region.id) || !this.deps.maps.offlineRecord(region)) continue;
       rows.push({ id: region.id, title: `${region.name} map`, caption: UNSIGNED_MAP, ok: false });
@@ -340,19 +350,19 @@ export class HandOver {
         continue;
       }
       this.peer = { ...peer, addresses, addr };
-      this.offers = (Array.isArray(listed) ? listed : []).slice(0, OFFERS_MAX).flatMap((item) => this.offer(viewer, item));
+      this.offers = (Array.isArray(listed) ? listed : []).slice(0, OFFERS_MAX).flatMap((item) => this.offer(item));
       this.changed();
       return undefined;
     }
     return WORDS.noAnswer;
   }
 
-  private offer(viewer: PackViewer, item: unknown): HandOffer[] {
+  private offer(item: unknown): HandOffer[] {
     if (typeof item !== 'object' || item === null) return [];
     const { manifest, have: given } = item as { manifest?: unknown; have?: unknown };
     if (typeof manifest !== 'string' || manifest.length > MANIFEST_MAX) return [];
     const have = (Array.isArray(given) ? given : []).filter((n): n is string => typeof n === 'string').slice(0, FILES_MAX);
-    const view = viewer.view(manifest);
+    const view = this.view(manifest) ?? { ok: false, error: 'this build cannot check packs' };
     const size = view.ok ? (view.files ?? []).filter((f) => have.includes(f.name)).reduce((sum, f) => sum + (count(f.size) ?? 0), 0) : 0;
     const words = packWords(view, size, manifest);
     const id = view.ok && typeof view.id === 'string' ? view.id : this.fraction();
@@ -368,14 +378,17 @@ export class HandOver {
   }
 
   private isHere(view: PackView): boolean {
-    if (!view.ok || typeof view.version !== 'number') return false;
+    return this.keptVersion(view) !== undefined;
+  }
+
+  /** The version this phone keeps of the pack when it is the offered one or newer, else nothing. */
+  private keptVersion(view: PackView): number | undefined {
+    if (!view.ok || typeof view.version !== 'number') return undefined;
     const version = view.version;
     const local = this.locals.find((p) => p.id === view.id);
-    if (local && this.viewer) {
-      const mine = this.viewer.view(local.manifest);
-      if (mine.ok && typeof mine.version === 'number' && mine.version >= version) return true;
-    }
-    return this.deps.shelf.packs().some((p) => p.id === view.id && p.version >= version);
+    const mine = local && this.view(local.manifest);
+    if (mine?.ok && typeof mine.version === 'number' && mine.version >= version) return mine.version;
+    return this.deps.shelf.packs().find((p) => p.id === view.id && p.version >= version)?.version;
   }
 
   receive(id: string): void {
@@ -390,8 +403,10 @@ export class HandOver {
       this.changed();
       return;
     }
-    if (!this.fromBuiltInPublisher(view)) {
-      this.result = { id, ok: false, text: WORDS.notBuiltIn };
+    // An older or equal edition never overwrites the files this phone keeps.
+    const kept = this.keptVersion(view);
+    if (kept !== undefined) {
+      this.result = { id, ok: false, text: `Refused: this phone keeps version ${kept} of it, and only a newer version replaces it. Nothing was fetched.` };
       this.changed();
       return;
     }

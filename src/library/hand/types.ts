@@ -119,6 +119,10 @@ export interface HandDeps {
   randomBytes(count: number): Uint8Array;
   /** Built-in packs that carry a signed manifest: pack id to manifest text. */
   builtIns: Readonly<Record<string, string>>;
+  /** The ids of every guidebook built into the app: a pack with one of them is taken only from `publisher`. */
+  builtInIds: readonly string[];
+  /** The app's publisher: the public signing key (hex) of the built-in guidebooks' editions. */
+  publisher: string;
   /**
    * The core's check of files against a manifest (folder as a plain path): an error text,
    * or nothing or "" when they match. Without it no guidebook found on the phone is shelved.

@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 
 import { makePackOps, withPacks } from '../../../modules/vorrel-core';
 import { signManifest } from '../../../modules/vorrel-hand/view';
-import { labSigningKey } from '../../../server/mapdata/publisher';
 import { readArchive } from '../../../modules/vorrel-core/archive';
 import { cellHash } from '../../../modules/vorrel-core/packs';
 import { cellsOf, type PackView } from '../../core';
@@ -17,7 +16,7 @@ import { REGIONS } from '../../terrain/regions';
 import { OfflineController, type OfflineDeps } from './offline';
 import { plan } from './plan';
 import { cellsKey, type CellPackRecord, readCellRecord, readRegionRecord, regionKey } from './records';
-import { CELL_A, CELL_B, type PackServer, startPackServer } from './testing/packServer';
+import { CELL_A, CELL_B, PACK_SECRET, type PackServer, startPackServer } from './testing/packServer';
 
 // Real archives over real HTTP: a busy machine can take a while for one download.
 jest.setTimeout(30_000);
@@ -141,7 +140,7 @@ describe('the region pack', () => {
   it('refuses a signed manifest that does not list every layer of the size', async () => {
     const v = manifestFields();
     const { signature: _s, publisher: _p, ...rest } = v;
-    const text = signManifest({ ...rest, files: v.files.filter((f) => f.name !== 'terrain-lite.pmtiles') }, labSigningKey({}));
+    const text = signManifest({ ...rest, files: v.files.filter((f) => f.name !== 'terrain-lite.pmtiles') }, PACK_SECRET);
     const before = served('wien/manifest.json');
     server.put('packs/wien/manifest.json', text);
     try {

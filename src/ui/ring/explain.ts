@@ -136,7 +136,7 @@ export const TABS = {
   'library.ask':
     'A bot heard over the radio answers from its own library and what the network holds; it announces itself over the radio. With the experiment on in You, a model on this phone can answer instead.',
   'library.hand':
-    'Guidebooks, maps and scans pass phone to phone over Wi-Fi or a hotspot, with no internet. Each is checked by its publisher’s signature before it is kept.',
+    'Guidebooks, maps and scans pass phone to phone over Wi-Fi or a hotspot, with no internet. Each is kept only when every file matches the list its signer signed. A guidebook that comes with the app is replaced only by a newer edition signed by the app’s publisher.',
 } as const;
 
 /** Private groups, conversations, open groups, check-ins, vouching and search operations. */
@@ -438,11 +438,11 @@ export const MAP = {
   'board.resolved':
     'Marks your entry as done, so it goes from the board on every phone.',
   'hand.packs':
-    'Only packs signed by their publisher can be shared; a scan carries its maker’s signature. The other phone checks every signature before it keeps anything.',
+    'Only signed packs can be shared; each names the key that signed it, and a scan its maker’s. The other phone checks every signature and file before it keeps anything.',
   'hand.code':
     'Both phones on one Wi-Fi, or this one on the other’s hotspot. Nothing goes over the internet.',
   'hand.checked':
-    'Each pack’s signature is checked before anything is fetched, and every file again once it is here.',
+    'Each pack’s signature is checked before anything is fetched, and every file again once it is here. A signature tells who signed, not whether to trust them: a guidebook that comes with the app is taken only from the app’s publisher, and never an older or equal version of a pack kept here.',
   'guide.sources':
     'A guidebook kept on this phone, read with no signal. Every topic names the source it rests on, with its licence, at the foot of the topic.',
   'ondevice.model':

@@ -109,6 +109,8 @@ export function makePhone(over: Partial<HandDeps> = {}): TestPhone {
     clock,
     randomBytes,
     builtIns: {},
+    builtInIds: [],
+    publisher: '',
     checkFiles: (manifest, folder, names) => makePackOps(packFiles, {}).packCheckFiles(manifest, folder, names),
     ...over,
   };

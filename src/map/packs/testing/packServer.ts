@@ -11,11 +11,13 @@ import { ARCHIVE_FORMAT, type ArchiveName } from '../../../../server/mapdata/arc
 import { cellArchive, cellDiff, contentHash, sha256 } from '../../../../server/mapdata/cells';
 import { regionManifest } from '../../../../server/mapdata/manifest';
 import { type TileEntry, writePmtiles } from '../../../../server/mapdata/pmtiles';
-import { labSigningKey } from '../../../../server/mapdata/publisher';
 import { PackFaults } from '../../../../server/packs';
 import { productRoutes } from '../../../../server/product';
 import type { CellCatalogue, CellFile, CellKind } from '../records';
 import { FONT_STACKS, GLYPH_RANGES, SPRITES } from '../offline';
+
+/** The key this test server signs its region manifest with: the tests' own. */
+export const PACK_SECRET = Uint8Array.from({ length: 32 }, (_, i) => 120 + i);
 
 export const CELL_A = '9-278-177';
 export const CELL_B = '9-279-177';
@@ -75,7 +77,7 @@ export async function startPackServer(): Promise<PackServer> {
     put(`packs/wien/${name}.pmtiles`, bytes);
     files.push({ name: `${name}.pmtiles`, bytes });
   });
-  put('packs/wien/manifest.json', regionManifest(region.id, region.name, files, labSigningKey({})));
+  put('packs/wien/manifest.json', regionManifest(region.id, region.name, files, PACK_SECRET));
   for (const sprite of SPRITES) put(`packs/assets/sprites/${sprite}`, sprite.endsWith('.json') ? '{}' : 'png');
   for (const stack of FONT_STACKS) for (const range of GLYPH_RANGES) put(`packs/assets/fonts/${stack}/${range}.pbf`, `${stack} ${range}`);
 
