@@ -1,7 +1,8 @@
 // Building the web app and serving it with the local server: shared by `npm start`
 // and the browser tests, so both run the same thing.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/index';
@@ -18,10 +19,52 @@ export const MAP_DATA = join(ROOT, 'dist-maps');
 
 export const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
-/** Exports the web build into dist/ (or the test page into dist-gallery/); throws with Expo's own output when it fails. */
+/** What a web build is made from: a change to any of these makes it again. */
+const BUILD_INPUTS = ['App.tsx', 'index.ts', 'app.json', 'package-lock.json', 'tsconfig.json', 'src', 'modules', 'assets', 'types', 'scripts', 'e2e/gallery'];
+/** The bundler's own settings: a change to these also empties its cache, which does not see them. */
+const BUNDLER_INPUTS = ['metro.config.js', 'metro.transformer.js', 'src/platform/twins.cjs', 'package-lock.json'];
+const STAMP = '.build-stamp';
+
+function hashOf(paths: readonly string[], extra: string): string {
+  const hash = createHash('sha256').update(extra);
+  const add = (file: string) => hash.update(file.slice(ROOT.length)).update('\0').update(readFileSync(file)).update('\0');
+  for (const path of paths) {
+    const full = join(ROOT, path);
+    if (!existsSync(full)) continue;
+    if (!statSync(full).isDirectory()) {
+      add(full);
+      continue;
+    }
+    readdirSync(full, { withFileTypes: true, recursive: true })
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath, e.name))
+      .sort()
+      .forEach(add);
+  }
+  return hash.digest('hex');
+}
+
+/** The stamp of a build: its inputs, the page and the bundler's settings, each a line. */
+function buildStamp(page: string): { inputs: string; bundler: string } {
+  return { inputs: hashOf([...BUILD_INPUTS, ...BUNDLER_INPUTS], `${page} ${process.version}`), bundler: hashOf(BUNDLER_INPUTS, '') };
+}
+
+/**
+ * Exports the web build into dist/ (or the test page into dist-gallery/); throws with Expo's
+ * own output when it fails. A build whose inputs have not changed since it was made is kept
+ * as it is, and the bundler keeps its cache unless its own settings changed.
+ */
 export function exportWeb(quiet = false, page: 'app' | 'gallery' = 'app'): void {
   const out = page === 'gallery' ? 'dist-gallery' : 'dist';
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  const stampFile = join(ROOT, out, STAMP);
+  const stamp = buildStamp(page);
+  const [inputs, bundler] = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').split('\n') : [];
+  if (inputs === stamp.inputs) {
+    if (!quiet) console.log(`The web build in ${out}/ is up to date.`);
+    return;
+  }
+  const clear = bundler !== stamp.bundler ? ['--clear'] : [];
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...clear], {
     cwd: ROOT,
     env: { ...process.env, ...EXPO_ENV, LARKWEFT_PAGE: page },
     encoding: 'utf8',
@@ -31,6 +74,7 @@ export function exportWeb(quiet = false, page: 'app' | 'gallery' = 'app'): void 
     throw new Error(`The web build failed.\n${run.stdout ?? ''}${run.stderr ?? ''}`);
   }
   copyMapFiles(join(ROOT, out));
+  writeFileSync(stampFile, `${stamp.inputs}\n${stamp.bundler}`);
 }
 
 /**
