@@ -4,6 +4,7 @@ import {
   bearing,
   circle,
   contains,
+  counterClockwise,
   destination,
   distance,
   EARTH_RADIUS_M,
@@ -84,8 +85,8 @@ describe('circle and wedge', () => {
     expect(ring[0]![1]).toBeGreaterThan(c[1]);
     expect(ring[count - 1]).toEqual(ring[0]);
     for (const p of ring) expect(distance(c, p)).toBeCloseTo(500, 6);
-    // Clockwise: the second point lies east of north.
-    expect(bearing(c, ring[1]!)).toBeCloseTo(360 / (count - 1), 6);
+    // Counter-clockwise: the second point lies west of north.
+    expect(bearing(c, ring[1]!)).toBeCloseTo(360 - 360 / (count - 1), 6);
   });
 
   it('wedge begins and ends at the centre with both arc ends included', () => {
@@ -102,6 +103,22 @@ describe('circle and wedge', () => {
   it('a count of no points still gives a closed ring', () => {
     expect(circle(c, 100, 0)).toHaveLength(2);
     expect(wedge(c, 0, 10, 100, 0)).toHaveLength(4);
+  });
+});
+
+describe('counterClockwise', () => {
+  const square: LonLat[] = [
+    [0, 0],
+    [1, 0],
+    [1, 1],
+    [0, 1],
+  ];
+  it.each([
+    ['counter-clockwise, open', square, square],
+    ['clockwise, open', [...square].reverse(), square],
+    ['clockwise, closed', [...square, square[0]!].reverse(), [...square, square[0]!]],
+  ])('keeps or turns a ring %s', (_, ring, expected) => {
+    expect(counterClockwise(ring as LonLat[])).toEqual(expected);
   });
 });
 

@@ -69,13 +69,32 @@ export function destination(p: LonLat, bearingDeg: number, metres: number): LonL
 // A count of points or steps from a caller: at least 1, whole.
 const steps = (n: number): number => (Number.isFinite(n) ? Math.max(1, Math.floor(n)) : 1);
 
-/** Closed ring of n + 1 points, starting due north and going round clockwise. */
+/**
+ * Closed ring of n + 1 points, starting due north and going round counter-clockwise, as
+ * GeoJSON wants an outer ring to run.
+ */
 export function circle(centre: LonLat, metres: number, n = 64): LonLat[] {
   const count = steps(n);
   const ring: LonLat[] = [];
-  for (let i = 0; i < count; i++) ring.push(destination(centre, (360 * i) / count, metres));
+  for (let i = 0; i < count; i++) ring.push(destination(centre, ((360 * (count - i)) / count) % 360, metres));
   ring.push(ring[0]!);
   return ring;
+}
+
+/** Twice the signed area of a ring on plain coordinates: above 0 when it runs counter-clockwise. */
+function signedArea(ring: readonly LonLat[]): number {
+  let sum = 0;
+  for (let i = 0; i < ring.length; i++) {
+    const [x0, y0] = ring[i]!;
+    const [x1, y1] = ring[(i + 1) % ring.length]!;
+    sum += x0 * y1 - x1 * y0;
+  }
+  return sum;
+}
+
+/** The ring running counter-clockwise (GeoJSON's right-hand rule for an outer ring), open or closed as given. */
+export function counterClockwise(ring: readonly LonLat[]): LonLat[] {
+  return signedArea(ring) < 0 ? [...ring].reverse() : [...ring];
 }
 
 /** A fan around a middle bearing: the centre, n + 1 arc points, the centre again. */

@@ -129,6 +129,27 @@ describe('GeoJSON', () => {
     );
   });
 
+  it('writes every outer ring counter-clockwise, as GeoJSON readers expect', () => {
+    // Each edge's turn to the next, summed over the closed ring: positive when it runs to the left.
+    const turnsLeft = (ring: LonLat[]) =>
+      ring.slice(1).reduce((sum, [x1, y1], i) => {
+        const [x0, y0] = ring[i]!;
+        return sum + (x1 - x0) * (y1 + y0);
+      }, 0) < 0;
+    const clockwiseArea: LonLat[] = [[8.4, 49], [8.4, 49.01], [8.41, 49.01], [8.41, 49]];
+    const rings = [
+      made(create('circle', [[8.4, 49]], { radius: 40, source: 'map' }, T)),
+      made(create('area', clockwiseArea, { source: 'map' }, T)),
+      made(create('area', [...clockwiseArea].reverse(), { source: 'map' }, T)),
+      made(create('building', [[8.4, 49]], { source: 'map', building: { id: 'w1', ring: [...clockwiseArea, clockwiseArea[0]!], height: 9, minHeight: null } }, T)),
+    ];
+    for (const r of rings) {
+      const g = geometry(r);
+      expect(g?.type).toBe('Polygon');
+      if (g?.type === 'Polygon') expect(turnsLeft(g.coordinates[0]!)).toBe(true);
+    }
+  });
+
   it('never throws on hostile text', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json()), (text) => {

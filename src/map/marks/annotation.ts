@@ -2,7 +2,7 @@
 // changed and moved, and its GeoJSON both ways. Records read from the store or
 // from another phone's file are checked in full before anything uses them.
 
-import { circle, MARK_CATEGORIES, type LonLat } from '../../core';
+import { circle, counterClockwise, MARK_CATEGORIES, type LonLat } from '../../core';
 import { finite, isObject } from '../../platform';
 
 export const SCHEMA_VERSION = 1;
@@ -229,11 +229,11 @@ export function geometry(record: Annotation): AnnotationGeometry | undefined {
       return { type: 'LineString', coordinates: record.coords };
     case 'polygon':
     case 'area':
-      return { type: 'Polygon', coordinates: [closed(record.coords)] };
+      return { type: 'Polygon', coordinates: [counterClockwise(closed(record.coords))] };
     case 'circle':
       return first ? { type: 'Polygon', coordinates: [circle(first, record.radius ?? 0)] } : undefined;
     case 'building':
-      return record.building ? { type: 'Polygon', coordinates: [record.building.ring] } : undefined;
+      return record.building ? { type: 'Polygon', coordinates: [counterClockwise(record.building.ring)] } : undefined;
     default:
       return undefined;
   }
