@@ -50,6 +50,11 @@ function wrapLon(lon: number): number {
   return m - 180;
 }
 
+/** A point brought onto the globe: longitude wrapped into -180 to below 180, latitude held within the poles. */
+export function onGlobe(p: LonLat): LonLat {
+  return [wrapLon(p[0]), Math.max(-90, Math.min(90, p[1]))];
+}
+
 /** The point reached from p along a bearing after the given metres. */
 export function destination(p: LonLat, bearingDeg: number, metres: number): LonLat {
   const phi = p[1] * RAD;

@@ -154,6 +154,17 @@ describe('mark messages and ring entries', () => {
     expect(got).toMatchObject({ id: 2, shape: 'line', category: 'route', label: 'x' });
   });
 
+  it('keeps a mark dragged across the date line or past a pole on the globe', () => {
+    const mark = { group: 'g1', author: ME, id: 3, shape: 'line' as const, category: 'route' as const, points: [[179.9, 89.95], [179.95, 89.9]] as [number, number][], label: 'x', at: 1 };
+    const got = moved(mark, [180.05, 89.99]);
+    for (const [lon, lat] of got.points) {
+      expect(lon).toBeGreaterThanOrEqual(-180);
+      expect(lon).toBeLessThan(180);
+      expect(Math.abs(lat)).toBeLessThanOrEqual(90);
+    }
+    expect(got.points[1]![0]).toBeCloseTo(-179.9, 9);
+  });
+
   it('withdraws with an empty pin, and a ping carries its looker place', () => {
     expect(removal(4)).toEqual({ what: 'mark', id: 4, shape: 'pin', category: 'note', points: [], label: '' });
     expect(pingMessage(1, 'look', [8, 49], { lat: 1, lon: 2, within: 3, source: 'gnss' })).toEqual({

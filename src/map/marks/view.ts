@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 
 import type { Feature } from 'geojson';
 
-import { ago, initials, isCommunity, middle, pointOf, shortKey, type GroupLineItem, type LeadLine, type LonLat, type Place, type TeamMember } from '../../core';
+import { ago, initials, isCommunity, middle, onGlobe, pointOf, shortKey, type GroupLineItem, type LeadLine, type LonLat, type Place, type TeamMember } from '../../core';
 import { rosterOf } from '../../mesh/groups/roster';
 import type { ActionItem } from '../../ui';
 import { categoryHex, memberHex, pingHex } from '../style';
@@ -291,7 +291,8 @@ export function moved(mark: SquadMark, to: LonLat): MarkLine {
   const [x0, y0] = mark.points[0]!;
   const dx = to[0] - x0;
   const dy = to[1] - y0;
-  return markMessage({ ...mark, points: mark.points.map((p): LonLat => [p[0] + dx, p[1] + dy]) });
+  // A shape dragged across the date line stays on the globe: its points are sent to other phones as they are.
+  return markMessage({ ...mark, points: mark.points.map((p): LonLat => onGlobe([p[0] + dx, p[1] + dy])) });
 }
 
 export const defaultCategory = (shape: string): MarkCategory => (shape === 'line' ? 'route' : shape === 'area' ? 'danger' : 'note');
