@@ -1,5 +1,6 @@
 import type { OfficialWarning } from '../../core';
 import {
+  clockOf,
   area,
   type AreaInput,
   type AreaMember,
@@ -209,12 +210,27 @@ describe('words', () => {
   });
 });
 
+describe('clockOf', () => {
+  it("shows the phone's own time, not UTC", () => {
+    // The tests run in London, an hour ahead of UTC in summer.
+    expect(clockOf(Date.UTC(2026, 6, 1, 12, 5) / 1000)).toBe('13:05');
+    expect(clockOf(Date.UTC(2026, 0, 1, 9, 0) / 1000)).toBe('09:00');
+  });
+});
+
 describe('readMap', () => {
   it.each([
     ['', undefined],
     ['not json', undefined],
     ['[1,2]', undefined],
     ['{"bounds":"west"}', undefined],
+    [JSON.stringify({ ...MAP, bounds: [1] }), undefined],
+    [JSON.stringify({ ...MAP, bounds: [16.4, 48.2, 16.3, 48.3] }), undefined],
+    [JSON.stringify({ ...MAP, bounds: [16.3, 48.2, 16.4, null] }), undefined],
+    [JSON.stringify({ ...MAP, centre: [200, 48] }), undefined],
+    [JSON.stringify({ ...MAP, file: '../vorrel.json' }), undefined],
+    [JSON.stringify({ ...MAP, size: 0 }), undefined],
+    [JSON.stringify({ ...MAP, at: '1' }), undefined],
     [JSON.stringify(MAP), MAP],
   ])('reads %s', (text, out) => {
     expect(readMap(text)).toEqual(out);

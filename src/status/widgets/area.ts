@@ -1,7 +1,8 @@
 // The map widget's record: a square picture around where the phone was, the
 // points of help, warnings, the chosen group and the user's marks that fall on
 // it, and the words it shows. Pure rules over data; the present time comes in.
-import { inForce, type OfficialWarning, type TeamMember } from '../../core';
+import { clockTime, inForce, type OfficialWarning, type TeamMember } from '../../core';
+import { finite, isObject } from '../../platform';
 
 export const AREA_VERSION = 1;
 /** Side of the picture in the renderer's logical pixels (a tile is 512 wide). */
@@ -261,12 +262,19 @@ export function readMap(text: string | undefined): AreaMap | undefined {
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return Array.isArray((value as { bounds?: unknown }).bounds) ? (value as AreaMap) : undefined;
+  if (!isObject(value)) return undefined;
+  const { at, centre, zoom, size, bounds, file } = value;
+  const numbers = (v: unknown, n: number): v is number[] => Array.isArray(v) && v.length === n && v.every(finite);
+  if (!finite(at) || !finite(zoom) || !finite(size) || size <= 0 || file !== MAP_FILE) return undefined;
+  if (!numbers(centre, 2) || Math.abs(centre[0]!) > 180 || Math.abs(centre[1]!) > 90) return undefined;
+  // A picture's box runs west to east and south to north; anything else would draw points off or mirrored.
+  if (!numbers(bounds, 4)) return undefined;
+  const [west, south, east, north] = bounds as [number, number, number, number];
+  if (!(west < east && south < north && Math.abs(west) <= 180 && Math.abs(east) <= 180 && Math.abs(south) <= 90 && Math.abs(north) <= 90)) return undefined;
+  return { at, centre: [centre[0]!, centre[1]!], zoom, size, bounds: [west, south, east, north], file };
 }
 
-/** The 24-hour clock of a time in Unix seconds, in UTC. */
+/** The 24-hour clock of a time in Unix seconds, in the phone's own time zone. */
 export function clockOf(at: number): string {
-  const d = new Date(at * 1000);
-  return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+  return clockTime(at);
 }
