@@ -192,6 +192,8 @@ describe('events from the module', () => {
       ['link', { why: 'no state' }],
       ['scan', { scanning: 'yes' }],
       ['adapter', {}],
+      ['chosen', { name: 'no id' }],
+      ['chosen', { id: '' }],
     ] as const) {
       emit(event, value);
     }
@@ -242,11 +244,36 @@ describe('useRadio', () => {
     unmount();
   });
 
+  it('pairs at once a radio picked in the system’s own chooser, handing the module the way asked for', async () => {
+    const { module, emit } = handFed();
+    const scans: (string | undefined)[] = [];
+    const kept: (string | null)[] = [];
+    module.startScan = (way?: string) => {
+      scans.push(way);
+      return Promise.resolve(undefined);
+    };
+    module.keep = (id) => void kept.push(id);
+    module.ways = () => [{ id: 'usb', available: true }, { id: 7, available: 'yes' } as never];
+    const store = memoryStore();
+    const pairing = new RadioPairing(module, store);
+    expect(pairing.snapshot().ways).toEqual([{ id: 'usb', available: true }]);
+    pairing.attach();
+    pairing.find('usb');
+    pairing.find();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(scans).toEqual(['usb', undefined]);
+    emit('chosen', { id: 'usb-239a-8029', name: 'Radio on USB' });
+    expect(pairing.snapshot()).toMatchObject({ paired: { id: 'usb-239a-8029', name: 'Radio on USB' }, link: 'connecting', found: [] });
+    expect(store.kept.get(PAIRED_KEY)).toBe('{"id":"usb-239a-8029","name":"Radio on USB"}');
+    expect(kept.at(-1)).toBe('usb-239a-8029');
+  });
+
   it('stops listening when detached', () => {
     const { module, listening } = handFed();
     const pairing = new RadioPairing(module, memoryStore());
     const detach = pairing.attach();
-    expect(listening()).toBe(4);
+    expect(listening()).toBe(5);
     detach();
     expect(listening()).toBe(0);
   });
