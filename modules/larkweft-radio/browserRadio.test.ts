@@ -234,6 +234,18 @@ describe('a radio by Bluetooth', () => {
       'disconnected: This browser forgets Bluetooth radios when the page reloads: forget it and find it again',
     ]);
     expect(again.pairing.snapshot()).toMatchObject({ link: 'disconnected', paired: { id: 'ble-dGVzdC1kZXZpY2U=' } });
+    // Chosen again, the same radio links at once.
+    again.pairing.find('bluetooth');
+    await run(300);
+    expect(again.link?.state).toBe('ready');
+  });
+
+  it('writes ToRadio without response where the node’s characteristic takes only that', async () => {
+    const b = bench();
+    b.device.writesWithoutResponseOnly = true;
+    const p = await paired(b, 'bluetooth');
+    expect(p.link?.state).toBe('ready');
+    expect(b.device.toNode.length).toBeGreaterThan(0);
   });
 });
 

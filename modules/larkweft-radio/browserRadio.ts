@@ -153,6 +153,8 @@ export class BrowserRadio implements RadioModule {
   keep(id: string | null, name: string | null): void {
     if (id === this.kept) {
       if (isSim(id)) this.sim.keep(id, name);
+      // Chosen again while it could not be reached: try at once.
+      else if (id !== null && !this.line && !this.linking) this.relinkSoon(0);
       return;
     }
     const wasReal = this.kept !== null && !isSim(this.kept);

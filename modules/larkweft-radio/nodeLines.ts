@@ -3,6 +3,7 @@
 // connection is lost.
 import { FrameReader, framed, MAX_FRAME, WAKE } from './streamFrames';
 import {
+  errorName,
   errorText,
   type BluetoothDeviceLike,
   type CharacteristicLike,
@@ -120,6 +121,24 @@ async function fromRadioOf(service: { getCharacteristic(uuid: string): Promise<C
 }
 
 /**
+ * A write the node confirms, so a failed one is known; a node whose ToRadio takes
+ * writes only without response gets those.
+ */
+async function writeToRadio(toRadio: CharacteristicLike, bytes: Uint8Array): Promise<void> {
+  if (toRadio.writeValueWithResponse) {
+    try {
+      await toRadio.writeValueWithResponse(bytes);
+      return;
+    } catch (error) {
+      if (errorName(error) !== 'NotSupportedError' || !toRadio.writeValueWithoutResponse) throw error;
+    }
+  }
+  if (toRadio.writeValueWithoutResponse) await toRadio.writeValueWithoutResponse(bytes);
+  else if (toRadio.writeValue) await toRadio.writeValue(bytes);
+  else throw new Error('the radio’s ToRadio cannot be written');
+}
+
+/**
  * Connects to a granted Bluetooth device's node service. Each write and each FromNum
  * notification reads FromRadio until it answers empty, one read at a time.
  */
@@ -201,10 +220,7 @@ export async function openBluetoothLine(device: BluetoothDeviceLike, events: Lin
     async write(message) {
       if (ended) throw new Error('the radio’s Bluetooth link is closed');
       checkSize(message);
-      const bytes = message.slice();
-      if (toRadio.writeValueWithResponse) await toRadio.writeValueWithResponse(bytes);
-      else if (toRadio.writeValue) await toRadio.writeValue(bytes);
-      else throw new Error('the radio’s ToRadio cannot be written');
+      await writeToRadio(toRadio, message.slice());
       drain();
     },
     close() {

@@ -30,6 +30,7 @@ export interface CharacteristicLike {
   readonly value?: DataView | null;
   readValue(): Promise<DataView>;
   writeValueWithResponse?(value: Uint8Array): Promise<void>;
+  writeValueWithoutResponse?(value: Uint8Array): Promise<void>;
   writeValue?(value: Uint8Array): Promise<void>;
   startNotifications(): Promise<unknown>;
   addEventListener(type: 'characteristicvaluechanged', listener: () => void): void;

@@ -31,6 +31,11 @@ class FakeCharacteristic implements CharacteristicLike {
   }
 
   writeValueWithResponse(value: Uint8Array): Promise<void> {
+    if (this.server.device.writesWithoutResponseOnly) return Promise.reject(domError('NotSupportedError', 'GATT operation not permitted.'));
+    return this.writeValueWithoutResponse(value);
+  }
+
+  writeValueWithoutResponse(value: Uint8Array): Promise<void> {
     if (!this.server.connected) return Promise.reject(domError('NetworkError', 'GATT Server is disconnected.'));
     if (!this.handlers.write) return Promise.reject(domError('NotSupportedError', 'GATT operation not permitted.'));
     if (value.length > ATT_MAX) return Promise.reject(domError('InvalidModificationError', 'Value is too long.'));
@@ -96,6 +101,8 @@ export class FakeBluetoothDevice implements BluetoothDeviceLike {
   readonly queue: Uint8Array[] = [];
   /** Every ToRadio value written, as written. */
   readonly toNode: Uint8Array[] = [];
+  /** A node whose ToRadio takes only writes without response. */
+  writesWithoutResponseOnly = false;
   /** Bytes of a value the node puts in FromRadio once, in place of the next message (a test's fault). */
   nextRead: Uint8Array | undefined;
   private fromNum = 0;
