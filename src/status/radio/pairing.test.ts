@@ -192,8 +192,7 @@ describe('events from the module', () => {
       ['link', { why: 'no state' }],
       ['scan', { scanning: 'yes' }],
       ['adapter', {}],
-      ['chosen', { name: 'no id' }],
-      ['chosen', { id: '' }],
+      ['chosen', { id: 'r2' }],
     ] as const) {
       emit(event, value);
     }
@@ -267,13 +266,15 @@ describe('useRadio', () => {
     expect(pairing.snapshot()).toMatchObject({ paired: { id: 'usb-239a-8029', name: 'Radio on USB' }, link: 'connecting', found: [] });
     expect(store.kept.get(PAIRED_KEY)).toBe('{"id":"usb-239a-8029","name":"Radio on USB"}');
     expect(kept.at(-1)).toBe('usb-239a-8029');
+    emit('chosen', { id: '' });
+    expect(pairing.snapshot().paired?.id).toBe('usb-239a-8029');
   });
 
   it('stops listening when detached', () => {
     const { module, listening } = handFed();
     const pairing = new RadioPairing(module, memoryStore());
     const detach = pairing.attach();
-    expect(listening()).toBe(5);
+    expect(listening()).toBe(4);
     detach();
     expect(listening()).toBe(0);
   });

@@ -149,17 +149,21 @@ export class RadioPairing {
         const radio = foundOf(e);
         if (radio) this.set({ found: withFound(this.view.found, radio) });
       }),
-      // A radio picked in the system's own chooser was the person's choice already.
-      m.addListener('chosen', (e) => {
-        const r = record(e);
-        if (isText(r?.id)) this.pair(isText(r.name) ? { id: r.id, name: r.name, rssi: 0 } : { id: r.id, rssi: 0 });
-      }),
       m.addListener('link', (e) => {
         const r = record(e);
         if (!isText(r?.state)) return;
         this.set({ link: r.state, why: isText(r.why) ? r.why : undefined });
       }),
     ];
+    // A radio picked in the system's own chooser (a browser's) was the person's choice already.
+    if (this.view.ways && this.view.ways.length > 0) {
+      this.subs.push(
+        m.addListener('chosen', (e) => {
+          const r = record(e);
+          if (isText(r?.id)) this.pair(isText(r.name) ? { id: r.id, name: r.name, rssi: 0 } : { id: r.id, rssi: 0 });
+        }),
+      );
+    }
     this.keep();
     return () => this.detach();
   };
