@@ -3,6 +3,7 @@ import { sendFrame } from '../../src/mesh/linkFrames';
 import { BEAT, SILENT } from '../../src/mesh/radio/radioLink';
 import { PAIRED_KEY } from '../../src/status/radio/pairing';
 import { RECONNECT_MS } from './simRadio';
+import { domError } from './testing/fakeSerial';
 import { Bench, NODE, OTHER, Page, run, until } from './testing/rig';
 
 const benches: Bench[] = [];
@@ -246,6 +247,32 @@ describe('a radio by Bluetooth', () => {
     const p = await paired(b, 'bluetooth');
     expect(p.link?.state).toBe('ready');
     expect(b.device.toNode.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a chooser that cannot open', () => {
+  it.each([
+    [
+      'USB barred by the page’s permissions',
+      'usb',
+      (b: Bench) => {
+        b.serial.requestPort = () => Promise.reject(domError('SecurityError', 'Access to the feature "serial" is disallowed by permissions policy.'));
+      },
+      'The browser did not open the radio: Access to the feature "serial" is disallowed by permissions policy.',
+    ],
+    [
+      'Bluetooth switched off',
+      'bluetooth',
+      (b: Bench) => {
+        b.bluetooth.adapterOn = false;
+      },
+      'This computer’s Bluetooth is off or missing. Turn it on, or use a radio by USB.',
+    ],
+  ] as const)('says why with %s', async (_, way, fault, why) => {
+    const b = bench();
+    fault(b);
+    const p = await paired(b, way);
+    expect(p.pairing.snapshot()).toMatchObject({ paired: undefined, scanning: false, why });
   });
 });
 

@@ -224,6 +224,9 @@ export class BrowserRadio implements RadioModule {
         const id = usbId(port);
         this.ports.set(id, port);
         this.emit('chosen', { id, name: 'Radio on USB' });
+      } else if ((await (api as BluetoothLike).getAvailability?.()) === false) {
+        // The chooser would only say "not found", as when the person closes it.
+        why = 'This computer’s Bluetooth is off or missing. Turn it on, or use a radio by USB.';
       } else {
         const device = await (api as BluetoothLike).requestDevice({ filters: [{ services: [MESH_SERVICE] }] });
         const id = bluetoothId(device);

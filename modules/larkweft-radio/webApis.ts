@@ -59,6 +59,8 @@ export interface BluetoothDeviceLike {
 /** `navigator.bluetooth`. */
 export interface BluetoothLike {
   requestDevice(options: { filters: { services: string[] }[]; optionalServices?: string[] }): Promise<BluetoothDeviceLike>;
+  /** False where the machine has no Bluetooth adapter or it is off. */
+  getAvailability?(): Promise<boolean>;
   /** Devices this page was allowed before; absent in browsers that forget them on reload. */
   getDevices?(): Promise<BluetoothDeviceLike[]>;
 }

@@ -190,10 +190,17 @@ export class FakeBluetooth implements BluetoothLike {
   readonly devices: FakeBluetoothDevice[] = [];
   readonly granted = new Set<FakeBluetoothDevice>();
   choose: (devices: FakeBluetoothDevice[]) => FakeBluetoothDevice | undefined = (devices) => devices[0];
+  /** Whether the machine's Bluetooth adapter is on. */
+  adapterOn = true;
   /** Whether this browser keeps allowed devices across reloads. */
   keepsDevices = true;
 
+  getAvailability(): Promise<boolean> {
+    return Promise.resolve(this.adapterOn);
+  }
+
   requestDevice(options: { filters: { services: string[] }[] }): Promise<FakeBluetoothDevice> {
+    if (!this.adapterOn) return Promise.reject(domError('NotFoundError', 'Bluetooth adapter not available.'));
     const wanted = options.filters.flatMap((f) => f.services);
     const listed = wanted.includes(MESH_SERVICE) ? this.devices.filter((d) => d.inReach) : [];
     const device = this.choose(listed);
