@@ -175,6 +175,23 @@ describe('a radio by USB', () => {
     expect(p.link?.state).toBe('ready');
   });
 
+  it('ends the lab radio’s link when a USB radio is chosen in its place', async () => {
+    const b = bench();
+    const p = page(b);
+    p.pairing.find();
+    await run(100);
+    p.pairing.pair(p.pairing.snapshot().found[0]!);
+    await run(1000);
+    expect(p.links[0]?.state).toBe('ready');
+    p.pairing.find('usb');
+    await run(3000, 50);
+    expect(p.links[0]?.state).toBe('closed');
+    expect(p.linkEvents).toEqual(['connecting', 'connected', 'idle: the radio was forgotten', 'connecting', 'connected']);
+    expect(p.link?.state).toBe('ready');
+    expect(hello(p)).toMatchObject({ node: p.radio.sim.node.num });
+    expect(p.frames.filter((f) => f.type === 'hello').at(-1)).toMatchObject({ node: NODE });
+  });
+
   it('closes the port when the radio is forgotten, and goes back to the lab radio', async () => {
     const b = bench();
     const p = await paired(b, 'usb');

@@ -158,6 +158,8 @@ export class BrowserRadio implements RadioModule {
       return;
     }
     const wasReal = this.kept !== null && !isSim(this.kept);
+    // The lab radio's own word of its drop is not passed on once another radio is kept.
+    const simWasUp = isSim(this.kept) && this.sim.status().connected;
     this.kept = id;
     this.stopRetry();
     this.attempt++;
@@ -165,7 +167,7 @@ export class BrowserRadio implements RadioModule {
     const line = this.line;
     this.line = undefined;
     if (line) void line.close();
-    if (wasReal) this.emit('link', { state: 'idle', why: 'the radio was forgotten' });
+    if (wasReal || simWasUp) this.emit('link', { state: 'idle', why: 'the radio was forgotten' });
     if (isSim(id)) this.sim.keep(id, name);
     else this.sim.keep(null, null);
     if (id !== null && !isSim(id)) this.relinkSoon(0);
