@@ -11,6 +11,6 @@ module.exports = {
   // needs more than the default 5 s, and a real hang still fails.
   testTimeout: 60_000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|phosphor-react-native|@maplibre/.*|react-native-svg))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@meshtastic/.*|phosphor-react-native|@maplibre/.*|react-native-svg))',
   ],
 };

@@ -4,7 +4,7 @@ import { radioModule } from '../../src/mesh/radio/nativeRadio';
 import { clock } from '../../src/platform/testing/clock';
 import { Air, hearingAt, type AirBridge } from './air';
 import { files } from '../../src/platform/testing/files';
-import { makeRadioStandIn, RADIO_FILE } from './index';
+import { BrowserRadio, makeRadioStandIn, RADIO_FILE } from './index';
 import { CONNECT_MS, RECONNECT_MS, SimRadio } from './simRadio';
 import { QUEUE_MAX } from './simNode';
 
@@ -24,8 +24,10 @@ function radio(options: ConstructorParameters<typeof SimRadio>[0] = {}) {
 }
 
 describe('the simulated radio', () => {
-  it('is the LarkweftRadio stand-in', () => {
-    expect(radioModule()).toBeInstanceOf(SimRadio);
+  it('is the LarkweftRadio stand-in, inside the browser radio', () => {
+    const module = radioModule();
+    expect(module).toBeInstanceOf(BrowserRadio);
+    expect((module as BrowserRadio).sim).toBeInstanceOf(SimRadio);
   });
 
   it('is found by a scan, links once kept, and drops the link when forgotten', async () => {
@@ -76,10 +78,10 @@ describe('the simulated radio', () => {
   });
 
   it('keeps its node number in the phone\'s files when it is the app\'s stand-in', async () => {
-    const before = makeRadioStandIn();
+    const before = makeRadioStandIn().sim;
     made.push(before);
     await Promise.resolve();
-    const after = makeRadioStandIn();
+    const after = makeRadioStandIn().sim;
     made.push(after);
     expect(after.deviceId).toBe(before.deviceId);
     expect(files.readTextSync(RADIO_FILE)).toBe(before.deviceId.slice(4));

@@ -66,6 +66,7 @@ export class SimRadio implements RadioModule {
     adapter: new Set(),
     scan: new Set(),
     found: new Set(),
+    chosen: new Set(),
   };
 
   constructor(options: SimRadioOptions = {}) {

@@ -59,7 +59,7 @@ export {
   type NodeHeard,
   type SignalSample,
 } from './radio/loraSignal';
-export { nativeRadio, radioModule, type RadioEvents, type RadioModule, type RadioSubscription, type RadioTransport } from './radio/nativeRadio';
+export { nativeRadio, radioModule, type RadioEvents, type RadioModule, type RadioSubscription, type RadioTransport, type RadioWay } from './radio/nativeRadio';
 export {
   BEAT,
   CONFIG_WAIT,

@@ -16,6 +16,15 @@ export interface RadioEvents {
   adapter: { state: string };
   scan: { scanning: boolean; why?: string };
   found: { id: string; name?: string; rssi: number };
+  /** A radio the person picked in the system's own device chooser: it is paired at once. */
+  chosen: { id: string; name?: string };
+}
+
+/** A way of reaching a radio besides the module's own scan, such as a browser's USB or Bluetooth chooser. */
+export interface RadioWay {
+  id: string;
+  /** False where this system lacks it; the radio page says so. */
+  available: boolean;
 }
 
 export interface RadioModule {
@@ -29,8 +38,13 @@ export interface RadioModule {
   adapter(): string;
   keep(id: string | null, name: string | null): void;
   requestPermission(): Promise<{ granted: boolean }>;
-  /** Nothing when the scan started, or a text saying why it did not. */
-  startScan(): Promise<string | undefined>;
+  /**
+   * Nothing when the scan started, or a text saying why it did not. With the id of one
+   * of `ways()`, looks that way instead (a browser opens its device chooser).
+   */
+  startScan(way?: string): Promise<string | undefined>;
+  /** The further ways this module reaches radios; a phone's module has none. */
+  ways?(): readonly RadioWay[];
   stopScan(): void;
 }
 

@@ -10,13 +10,15 @@ export type LinkDrawingProps = {
   nodeId?: string;
   /** A radio is remembered (the wire is Bluetooth), else a lab node over the internet. */
   bluetooth: boolean;
+  /** How the remembered radio is reached, where that is not Bluetooth (a browser's USB). */
+  via?: 'USB' | 'Bluetooth';
 };
 
-export function wireWords({ linked, inRange, receiveOnly, bluetooth }: LinkDrawingProps): string {
+export function wireWords({ linked, inRange, receiveOnly, bluetooth, via }: LinkDrawingProps): string {
   if (!linked) return 'no link';
   if (!inRange) return 'out of range';
   if (receiveOnly) return 'listening only';
-  return bluetooth ? 'Bluetooth' : 'lab link';
+  return bluetooth ? (via ?? 'Bluetooth') : 'lab link';
 }
 
 export function LinkDrawing(props: LinkDrawingProps) {

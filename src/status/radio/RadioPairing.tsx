@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Cell, colors, explainText, Icon, RadialMenu, Row, Section, space, text, touch } from '../../ui';
 import type { FoundRadio, RadioState } from './pairing';
-import { bars, keptWords, type KeptTone, radioName, SIGNAL_WORDS } from './words';
+import { bars, isWayId, keptWords, type KeptTone, radioName, radioVia, SIGNAL_WORDS, WAY_ROWS } from './words';
 
 const TONES: Record<KeptTone, string> = { ok: colors.ok, dim: colors.dim, signal: colors.signal, warn: colors.warn };
 
@@ -68,6 +68,7 @@ export function RadioPairing({ radio, linked }: RadioPairingProps) {
           onPress={radio.find}
         />
       )}
+      {(radio.ways ?? []).map((way) => (isWayId(way.id) && !radio.scanning ? <WayRow key={way.id} way={way.id} available={way.available} onFind={radio.find} /> : null))}
       {radio.found.map((found) => (
         <FoundRow key={found.id} found={found} onPair={radio.pair} />
       ))}
@@ -95,7 +96,7 @@ function KeptRow({ radio, linked }: RadioPairingProps) {
   const paired = radio.paired;
   if (!paired) return null;
   const name = radioName(paired);
-  const { words, line, tone } = keptWords(radio.link, linked, radio.why);
+  const { words, line, tone } = keptWords(radio.link, linked, radio.why, radioVia(paired.id));
   const colour = TONES[tone];
   // The words and the Forget button are separate screen-reader stops, so the button stays reachable.
   return (
@@ -136,6 +137,24 @@ function FoundRow({ found, onPair }: { found: FoundRadio; onPair: (radio: FoundR
       end={<Text style={[text.label, { color: colors.signal }]}>Pair</Text>}
       accessibilityLabel={`Pair ${found.name ?? 'radio'}, ${words}`}
       onPress={() => onPair(found)}
+    />
+  );
+}
+
+/** A browser's USB or Bluetooth chooser, or plain words where the browser lacks it. */
+function WayRow({ way, available, onFind }: { way: keyof typeof WAY_ROWS; available: boolean; onFind: (way?: string) => void }) {
+  const words = WAY_ROWS[way];
+  const icon = way === 'usb' ? 'usb' : 'bluetooth';
+  if (!available) {
+    return <Row muted label={words.lacking} caption={words.lackingCaption} start={<Icon name={icon} size={20} color={colors.dim} />} />;
+  }
+  return (
+    <Row
+      label={words.label}
+      caption={words.caption}
+      start={<Icon name={icon} size={20} color={colors.signal} />}
+      explain={way === 'usb' ? 'radio.usb' : 'radio.webBluetooth'}
+      onPress={() => onFind(way)}
     />
   );
 }

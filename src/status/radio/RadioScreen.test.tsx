@@ -219,6 +219,31 @@ describe('the pairing section', () => {
     expect(cell.findByProps({ stroke: colour })).toBeTruthy();
   });
 
+  it('in a browser offers its USB and Bluetooth choosers beside the lab radio, and a tap opens that one', () => {
+    const state = show({ ways: [{ id: 'usb', available: true }, { id: 'bluetooth', available: true }] });
+    expect(screen.getByLabelText('Find radios')).toBeTruthy();
+    fireEvent.press(screen.getByText('Radio by USB'));
+    fireEvent.press(screen.getByText('Radio by Bluetooth'));
+    expect(state.find).toHaveBeenNthCalledWith(1, 'usb');
+    expect(state.find).toHaveBeenNthCalledWith(2, 'bluetooth');
+  });
+
+  it('in a browser that lacks them says so plainly and keeps the lab radio', () => {
+    const state = show({ ways: [{ id: 'usb', available: false }, { id: 'bluetooth', available: false }] });
+    expect(screen.getByText('No USB in this browser')).toBeTruthy();
+    expect(screen.getByText(/^This browser has no Web Bluetooth\. Open Larkweft in Chromium/)).toBeTruthy();
+    fireEvent.press(screen.getByText('No USB in this browser'));
+    expect(state.find).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Find radios'));
+    expect(state.find).toHaveBeenCalledTimes(1);
+  });
+
+  it('a kept USB radio reads as linked by USB, on the row and the wire', () => {
+    showPage({ radio: radioState({ paired: { id: 'usb-239a-8029', name: 'Radio on USB' }, link: 'connected' }) });
+    expect(screen.getByLabelText('Radio on USB: Linked by USB')).toBeTruthy();
+    expect(screen.getByText('USB')).toBeTruthy();
+  });
+
   it('a kept radio out of reach says why, and Forget forgets it', () => {
     const state = show({ paired: { id: 'r1', name: 'Ridge' }, link: 'disconnected', why: 'It stopped answering.' });
     const row = screen.getByLabelText('Ridge: Out of reach');

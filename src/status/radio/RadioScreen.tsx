@@ -9,7 +9,7 @@ import { LinkDrawing } from './LinkDrawing';
 import type { RadioState } from './pairing';
 import { RadioPairing } from './RadioPairing';
 import { AirSheet, BluetoothSheet, BotsSheet } from './RadioSheets';
-import { airSeconds, BLUETOOTH_CHOICES, bluetoothWords, type RadioBot } from './words';
+import { airSeconds, BLUETOOTH_CHOICES, bluetoothWords, radioVia, type RadioBot } from './words';
 
 export type RadioScreenProps = {
   onBack: () => void;
@@ -66,7 +66,7 @@ export function RadioScreen(props: RadioScreenProps) {
         <LargeTitle>Radio</LargeTitle>
         <RadioPairing radio={radio} linked={linked} />
         <Section title="Link" explain="radio.link" note={kept ? undefined : NO_RADIO}>
-          <LinkDrawing linked={linked} inRange={inRange} receiveOnly={receiveOnly} nodeId={nodeId} bluetooth={kept} />
+          <LinkDrawing linked={linked} inRange={inRange} receiveOnly={receiveOnly} nodeId={nodeId} bluetooth={kept} via={radio.paired ? radioVia(radio.paired.id) : undefined} />
           <Row label={linkLabel(linked, inRange)} start={<Cell filled tone={link.color} />} />
           {error !== undefined ? <Row label="The core did not start" caption={error} /> : null}
           {kept ? null : (

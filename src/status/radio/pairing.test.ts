@@ -192,6 +192,7 @@ describe('events from the module', () => {
       ['link', { why: 'no state' }],
       ['scan', { scanning: 'yes' }],
       ['adapter', {}],
+      ['chosen', { id: 'r2' }],
     ] as const) {
       emit(event, value);
     }
@@ -240,6 +241,33 @@ describe('useRadio', () => {
     act(() => result.current.forget());
     expect(result.current.paired).toBeUndefined();
     unmount();
+  });
+
+  it('pairs at once a radio picked in the system’s own chooser, handing the module the way asked for', async () => {
+    const { module, emit } = handFed();
+    const scans: (string | undefined)[] = [];
+    const kept: (string | null)[] = [];
+    module.startScan = (way?: string) => {
+      scans.push(way);
+      return Promise.resolve(undefined);
+    };
+    module.keep = (id) => void kept.push(id);
+    module.ways = () => [{ id: 'usb', available: true }, { id: 7, available: 'yes' } as never];
+    const store = memoryStore();
+    const pairing = new RadioPairing(module, store);
+    expect(pairing.snapshot().ways).toEqual([{ id: 'usb', available: true }]);
+    pairing.attach();
+    pairing.find('usb');
+    pairing.find();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(scans).toEqual(['usb', undefined]);
+    emit('chosen', { id: 'usb-239a-8029', name: 'Radio on USB' });
+    expect(pairing.snapshot()).toMatchObject({ paired: { id: 'usb-239a-8029', name: 'Radio on USB' }, link: 'connecting', found: [] });
+    expect(store.kept.get(PAIRED_KEY)).toBe('{"id":"usb-239a-8029","name":"Radio on USB"}');
+    expect(kept.at(-1)).toBe('usb-239a-8029');
+    emit('chosen', { id: '' });
+    expect(pairing.snapshot().paired?.id).toBe('usb-239a-8029');
   });
 
   it('stops listening when detached', () => {

@@ -1,6 +1,6 @@
 // The one LoRa radio this phone pairs with: the adapter, the scan and what it found,
 // the remembered radio, and the link state the native radio module reports.
-import type { RadioModule, RadioSubscription } from '../../mesh';
+import type { RadioModule, RadioSubscription, RadioWay } from '../../mesh';
 
 /** Where the remembered radio is kept, per profile. */
 export const PAIRED_KEY = 'radio.paired';
@@ -30,10 +30,13 @@ export interface RadioView {
   paired?: PairedRadio;
   link: string;
   why?: string;
+  /** The module's further ways to a radio (a browser's USB and Bluetooth), none on a phone. */
+  ways?: readonly RadioWay[];
 }
 
 export interface RadioState extends RadioView {
-  find: () => void;
+  /** Looks for radios by the module's scan, or by one of its `ways`. */
+  find: (way?: string) => void;
   stopFinding: () => void;
   pair: (radio: FoundRadio) => void;
   forget: () => void;
@@ -77,6 +80,16 @@ function foundOf(event: unknown): FoundRadio | undefined {
   return isText(e.name) ? { id: e.id, name: e.name, rssi: e.rssi } : { id: e.id, rssi: e.rssi };
 }
 
+function waysOf(m: RadioModule | undefined): readonly RadioWay[] {
+  try {
+    const ways: unknown = m?.ways?.();
+    if (!Array.isArray(ways)) return [];
+    return ways.filter((w): w is RadioWay => isText(record(w)?.id) && typeof record(w)?.available === 'boolean');
+  } catch {
+    return [];
+  }
+}
+
 /** The pairing controller of one open profile; `useRadio` holds one for the shell's life. */
 export class RadioPairing {
   private view: RadioView;
@@ -102,7 +115,8 @@ export class RadioPairing {
         why = textOf(e);
       }
     }
-    this.view = { available: m !== undefined, adapter, scanning: false, searched: false, found: [], paired, link, why };
+    const ways = waysOf(m);
+    this.view = { available: m !== undefined, adapter, scanning: false, searched: false, found: [], paired, link, why, ways };
     this.state = this.build();
   }
 
@@ -141,15 +155,24 @@ export class RadioPairing {
         this.set({ link: r.state, why: isText(r.why) ? r.why : undefined });
       }),
     ];
+    // A radio picked in the system's own chooser (a browser's) was the person's choice already.
+    if (this.view.ways && this.view.ways.length > 0) {
+      this.subs.push(
+        m.addListener('chosen', (e) => {
+          const r = record(e);
+          if (isText(r?.id)) this.pair(isText(r.name) ? { id: r.id, name: r.name, rssi: 0 } : { id: r.id, rssi: 0 });
+        }),
+      );
+    }
     this.keep();
     return () => this.detach();
   };
 
-  readonly find = (): void => {
+  readonly find = (way?: string): void => {
     const m = this.module;
     if (!m) return;
     this.set({ why: undefined, found: [], searched: false });
-    void this.look(m);
+    void this.look(m, typeof way === 'string' ? way : undefined);
   };
 
   readonly stopFinding = (): void => {
@@ -173,7 +196,7 @@ export class RadioPairing {
     this.set({ link: 'idle', why: undefined });
   };
 
-  private async look(m: RadioModule): Promise<void> {
+  private async look(m: RadioModule, way: string | undefined): Promise<void> {
     try {
       const answer = record(await m.requestPermission());
       const adapter = m.adapter();
@@ -183,7 +206,7 @@ export class RadioPairing {
         if (this.view.adapter !== 'unauthorized' && this.view.adapter !== 'off') this.set({ why: REFUSED });
         return;
       }
-      const result: unknown = await m.startScan();
+      const result: unknown = way === undefined ? await m.startScan() : await m.startScan(way);
       if (isText(result)) this.set({ why: result });
     } catch (e) {
       this.set({ why: textOf(e) });

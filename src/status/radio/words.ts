@@ -28,19 +28,49 @@ export function radioName(radio: { id: string; name?: string }): string {
 
 export type KeptTone = 'ok' | 'dim' | 'signal' | 'warn';
 
+/** How the app reaches a remembered radio: a browser keeps USB radios under ids of their own. */
+export function radioVia(id: string): 'USB' | 'Bluetooth' {
+  return id.startsWith('usb-') ? 'USB' : 'Bluetooth';
+}
+
 /** How the remembered radio's row reads, by its link and whether the mesh is linked through it. */
-export function keptWords(link: string, linked: boolean, why?: string): { words: string; line: string; tone: KeptTone } {
+export function keptWords(
+  link: string,
+  linked: boolean,
+  why?: string,
+  via: 'USB' | 'Bluetooth' = 'Bluetooth',
+): { words: string; line: string; tone: KeptTone } {
   if (link === 'connected') {
     return linked
-      ? { words: 'Linked by Bluetooth', line: 'Your posts go out through this radio', tone: 'ok' }
+      ? { words: `Linked by ${via}`, line: 'Your posts go out through this radio', tone: 'ok' }
       : { words: 'Reading the radio', line: 'Its settings, and the nodes it has heard', tone: 'dim' };
   }
   if (link === 'pairing') {
     return { words: 'Waiting for the PIN', line: 'Type the PIN the radio shows when the phone asks for it', tone: 'signal' };
   }
-  if (link === 'connecting') return { words: 'Linking', line: 'Reaching the radio by Bluetooth', tone: 'dim' };
+  if (link === 'connecting') return { words: 'Linking', line: `Reaching the radio by ${via}`, tone: 'dim' };
   return { words: 'Out of reach', line: `${why ? `${why} ` : ''}It links again by itself when the radio is near`, tone: 'warn' };
 }
+
+/** The rows of a browser's ways to a real radio, where it has the way and where it lacks it. */
+export const WAY_ROWS = {
+  usb: {
+    label: 'Radio by USB',
+    caption: 'Plug it in, then choose its port in the browser’s list',
+    lacking: 'No USB in this browser',
+    lackingCaption: 'This browser has no Web Serial. Open Larkweft in Chromium on a computer to use a radio by USB; the lab radios work here.',
+  },
+  bluetooth: {
+    label: 'Radio by Bluetooth',
+    caption: 'Choose it in the browser’s list of radios nearby',
+    lacking: 'No Bluetooth in this browser',
+    lackingCaption: 'This browser has no Web Bluetooth. Open Larkweft in Chromium to use a radio by Bluetooth; the lab radios work here.',
+  },
+} as const;
+
+export type WayId = keyof typeof WAY_ROWS;
+
+export const isWayId = (id: string): id is WayId => Object.hasOwn(WAY_ROWS, id);
 
 /** Airtime in seconds with one decimal, as the page shows it ("0.0"). */
 export function airSeconds(ms: number): string {

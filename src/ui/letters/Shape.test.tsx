@@ -47,7 +47,7 @@ describe('HopStrip', () => {
 
 describe('Icon', () => {
   it('draws every name of the table in both weights', () => {
-    expect(ICON_NAMES).toHaveLength(87);
+    expect(ICON_NAMES).toHaveLength(88);
     render(
       <>
         {ICON_NAMES.map((name) => (

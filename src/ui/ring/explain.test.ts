@@ -16,9 +16,9 @@ function sources(dir: string): string[] {
 }
 
 describe('the explanation table', () => {
-  it('holds 230 keys, each in exactly one area table of the expected size', () => {
+  it('holds 232 keys, each in exactly one area table of the expected size', () => {
     expect(Object.fromEntries(Object.entries(AREAS).map(([name, t]) => [name, Object.keys(t).length]))).toEqual({
-      TABS: 65,
+      TABS: 67,
       GROUPS: 76,
       SHEETS: 18,
       MAP: 57,
@@ -26,8 +26,8 @@ describe('the explanation table', () => {
       COMMUNITY: 13,
     });
     const all = Object.values(AREAS).flatMap((t) => Object.keys(t));
-    expect(new Set(all).size).toBe(230);
-    expect(texts).toHaveLength(230);
+    expect(new Set(all).size).toBe(232);
+    expect(texts).toHaveLength(232);
     expect(Object.isFrozen(EXPLAIN)).toBe(true);
   });
 

@@ -125,6 +125,10 @@ export const TABS = {
     'Records this phone holds that no link could take yet. They go by sync when a link opens.',
   'radio.browser':
     'A browser cannot reach a radio by Bluetooth. Pair a radio from Larkweft on a phone, or use a lab node here.',
+  'radio.usb':
+    'A radio plugged into this computer by USB. The browser lists the ports it may use; choose your radio’s. The app links to it again after a reload.',
+  'radio.webBluetooth':
+    'A radio reached by Bluetooth from this browser. The browser lists the radios nearby; choose yours. It takes one Bluetooth link at a time.',
   'radio.kept':
     'The radio this phone remembers and reconnects to. Forget it to pair another one.',
   'radio.find':

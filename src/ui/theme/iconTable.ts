@@ -83,6 +83,7 @@ export const familyIcons = {
   'text-aa': (require('phosphor-react-native/src/icons/TextAa') as Record<string, FamilyIcon>).TextAaIcon as FamilyIcon,
   'toolbox': (require('phosphor-react-native/src/icons/Toolbox') as Record<string, FamilyIcon>).ToolboxIcon as FamilyIcon,
   'trash': (require('phosphor-react-native/src/icons/Trash') as Record<string, FamilyIcon>).TrashIcon as FamilyIcon,
+  'usb': (require('phosphor-react-native/src/icons/Usb') as Record<string, FamilyIcon>).UsbIcon as FamilyIcon,
   'user-circle': (require('phosphor-react-native/src/icons/UserCircle') as Record<string, FamilyIcon>).UserCircleIcon as FamilyIcon,
   'users-four': (require('phosphor-react-native/src/icons/UsersFour') as Record<string, FamilyIcon>).UsersFourIcon as FamilyIcon,
   'users-three': (require('phosphor-react-native/src/icons/UsersThree') as Record<string, FamilyIcon>).UsersThreeIcon as FamilyIcon,
