@@ -3,6 +3,7 @@ export { clock } from './clock';
 export { finite, isObject } from './shape';
 export { files } from './files';
 export { secureStore } from './secureStore';
+export { SecureUnreadable } from './secureUnreadable';
 export { randomBytes } from './random';
 export { nativeModule } from './nativeModules';
 export { preloadPlatform } from './preload';

@@ -27,6 +27,11 @@ interface Chunk {
 }
 
 const NAME = /^(\d{8})\.chunk$/;
+/**
+ * A mark, holding no record, that records waited in memory for the key: when it is still
+ * there at the next start they were lost with the app, and are asked of other phones again.
+ */
+const UNSAVED_MARK = 'unsaved.mark';
 const ID = /^[0-9a-f]{12}$/;
 const HEX = /^(?:[0-9a-f]{2}){2,}$/;
 /** Chunks of changes may hold this many ops beyond twice the records before a base replaces them. */
@@ -82,6 +87,15 @@ export class RecordFile {
   private locked = false;
   /** A write failed: the next chunk is a base, so no later one chains to a missing one. */
   private needBase = false;
+  /**
+   * Changes that could not be sealed (the key cannot be read now), in order: they go
+   * first into the next chunk that can be. `baseWaiting`: a base could not be sealed.
+   */
+  private unsealed: string[] = [];
+  private baseWaiting = false;
+  private read_: string[] | undefined;
+  /** The last run ended while records waited unsealed: those were lost with it. */
+  private lost = false;
   private chain: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: RecordFileDeps) {}
@@ -92,7 +106,42 @@ export class RecordFile {
    * before a base of what was read replaces them.
    */
   read(): string[] {
+    // Read once: a later reader (the mesh opened again) gets what is held, waiting records too.
+    if (this.read_ !== undefined) return this.locked ? [] : [...this.live.values()];
+    this.read_ = this.readChunks();
+    return this.read_;
+  }
+
+  /** True when the last run ended with records that were never written: ask other phones for them. */
+  get lostUnsaved(): boolean {
+    return this.lost;
+  }
+
+  /** True when nothing may be written to this file in this run. */
+  get closed(): boolean {
+    return this.locked;
+  }
+
+  /** How many records wait in memory for the key. */
+  get waiting(): number {
+    if (this.baseWaiting) return this.live.size;
+    return this.unsealed.filter((op) => op[0] === '+').length;
+  }
+
+  /** Writes what waits for the key, when it reads now; true when nothing waits any more. */
+  flush(): boolean {
+    if (this.locked) return false;
+    if (this.unsealed.length === 0 && !this.baseWaiting) return true;
+    return this.append([], []);
+  }
+
+  private readChunks(): string[] {
     const { files, folder } = this.deps;
+    if (files.exists(`${folder}/${UNSAVED_MARK}`)) {
+      this.lost = true;
+      this.deps.warn('Records heard while the phone was locked were lost when the app stopped; they are asked for again.');
+      this.chain = this.chain.then(() => files.remove(`${folder}/${UNSAVED_MARK}`)).catch(() => undefined);
+    }
     const found = files
       .list(folder)
       .map((n) => NAME.exec(n))
@@ -188,7 +237,8 @@ export class RecordFile {
    */
   append(added: readonly string[], gone: readonly string[]): boolean {
     if (this.locked) return false;
-    const ops: string[] = [];
+    const ops = this.unsealed;
+    this.unsealed = [];
     for (const hex of added) {
       const id = recordId(bytesOf(hex));
       if (this.live.get(id) === hex) continue;
@@ -197,9 +247,9 @@ export class RecordFile {
       ops.push(`+${id}${hex}`);
     }
     for (const id of gone) if (this.live.delete(id)) ops.push(`-${id}`);
-    if (ops.length === 0 && !this.needBase) return true;
+    if (ops.length === 0 && !this.needBase && !this.baseWaiting) return true;
     const bloated = this.ops + ops.length > 2 * this.live.size + SLACK_OPS || this.deltas >= CHUNKS_MAX;
-    if (this.needBase || bloated) return this.writeBase();
+    if (this.needBase || this.baseWaiting || bloated) return this.writeBase();
     return this.write({ seq: this.nextSeq(), prev: this.prev, base: false, ops });
   }
 
@@ -214,7 +264,7 @@ export class RecordFile {
   /** Settles when every write asked for so far has finished or failed: true when none failed. */
   async written(): Promise<boolean> {
     await this.chain;
-    return !this.needBase && !this.locked;
+    return !this.needBase && !this.locked && this.waiting === 0;
   }
 
   private nextSeq(): number {
@@ -229,8 +279,20 @@ export class RecordFile {
 
   private write(chunk: Chunk, superseded: readonly number[] = []): boolean {
     const text = this.deps.seal(JSON.stringify(chunk));
-    if (text === undefined) return false;
     const { files, folder } = this.deps;
+    const wasWaiting = this.waiting > 0;
+    if (text === undefined) {
+      // Kept in memory, in order, for the next chunk that can be sealed: nothing heard is dropped.
+      if (chunk.base) this.baseWaiting = true;
+      else this.unsealed = chunk.ops;
+      const n = this.waiting;
+      if (n > 0 && !wasWaiting) {
+        this.chain = this.chain.then(() => files.writeText(`${folder}/${UNSAVED_MARK}`, '1')).catch(() => undefined);
+      }
+      this.deps.warn(`${n === 1 ? '1 record waits' : `${n} records wait`} in memory until the store key can be read; then they are written.`);
+      return false;
+    }
+    if (chunk.base) this.baseWaiting = false;
     this.seqs.push(chunk.seq);
     this.prev = hashOf(text);
     this.ops = chunk.base ? chunk.ops.length : this.ops + chunk.ops.length;
@@ -242,6 +304,7 @@ export class RecordFile {
         if (this.locked || (this.needBase && !chunk.base)) return;
         await files.writeText(path, text);
         if (chunk.base) this.needBase = false;
+        if (wasWaiting && this.waiting === 0) await files.remove(`${folder}/${UNSAVED_MARK}`);
         for (const seq of superseded) await files.remove(`${folder}/${nameOf(seq)}`);
         this.seqs = this.seqs.filter((seq) => seq >= chunk.seq || !superseded.includes(seq));
       })

@@ -2,7 +2,7 @@
 // screen holding it stays mounted, its state redrawn as it changes (a burst in one redraw).
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { isSealed, load, loadCore, recordFile, reloadApp, save } from '../../core';
+import { isSealed, load, loadCore, loadSecret, recordFile, reloadApp, save } from '../../core';
 import { appStateNow, onAppState, randomBytes } from '../../platform';
 import { openLink } from '../nodeLink';
 import { type LinkClock, realClock } from '../radio/linkClock';
@@ -15,7 +15,7 @@ import type { MeshState } from './types';
 export function appMeshDeps(ports?: MeshPorts): MeshDeps {
   return {
     clock: realClock,
-    store: { load, save },
+    store: { load, save, loadSecret },
     sealed: isSealed,
     records: (key) => recordFile(key),
     openCore: (seed) => loadCore(seed, CORE_FIXED),
