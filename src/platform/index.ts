@@ -4,6 +4,7 @@ export { finite, isObject } from './shape';
 export { files } from './files';
 export { secureStore } from './secureStore';
 export { SecureUnreadable } from './secureUnreadable';
+export { BESIDE, readBeside } from './beside';
 export { randomBytes } from './random';
 export { nativeModule } from './nativeModules';
 export { preloadPlatform } from './preload';

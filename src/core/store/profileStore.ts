@@ -1,4 +1,4 @@
-import { clock, files, isObject, nativeModule, randomBytes, SecureUnreadable, secureStore } from '../../platform';
+import { clock, files, isObject, nativeModule, randomBytes, readBeside, SecureUnreadable, secureStore } from '../../platform';
 import type { Files, SecureStore } from '../../platform';
 import { hexOf, isHex } from '../hex';
 import { mapKey, type StoreProfile } from './keys';
@@ -193,7 +193,14 @@ export class ProfileStore {
 
   private read(): void {
     const { files: f } = this.deps;
-    const text = f.readTextSync(STORE_FILE);
+    // A crash between writing the copy beside and moving it over leaves the copy whole.
+    let parsed: { text: string; value: unknown } | undefined;
+    const whole = (t: string) => {
+      parsed = { text: t, value: parse(t) };
+      return isObject(parsed.value);
+    };
+    const { text, beside } = readBeside((p) => f.readTextSync(p), STORE_FILE, whole);
+    if (beside) this.deps.warn('The store file was missing or torn; its whole copy written beside it is taken.');
     if (text === undefined) {
       // A file that is there but can't be read can't be copied aside either: leave it alone.
       if (f.exists(STORE_FILE)) {
@@ -202,7 +209,7 @@ export class ProfileStore {
       }
       return;
     }
-    const found = parse(text);
+    const found = parsed?.text === text ? parsed.value : parse(text);
     if (!isObject(found)) {
       this.damaged(text);
       return;
@@ -223,6 +230,7 @@ export class ProfileStore {
       // It opened under our key, so what it holds was damaged after sealing: the same path as a plain file.
       const members = parse(opened);
       if (!isObject(members) || !this.take(members)) this.damaged(text);
+      else if (beside) this.persist();
       return;
     }
     this.state = 'plain';
@@ -230,8 +238,8 @@ export class ProfileStore {
       this.damaged(text);
       return;
     }
-    // Reseal a plain file before anything else runs.
-    if (this.sealer) this.persist();
+    // Reseal a plain file before anything else runs; a file taken from its copy is written back too.
+    if (this.sealer || beside) this.persist();
   }
 
   /** A file that does not read is copied aside before anything replaces it, and the store starts empty. */

@@ -2,7 +2,7 @@
 // holding what was kept or let go since the one before, sealed as the store file is and
 // chained to it by hash, so a chunk that is missing, altered or torn stops the reading
 // there. Now and then one chunk of everything (a base) replaces the chunks before it.
-import type { Files } from '../../platform';
+import { BESIDE, type Files } from '../../platform';
 import { recordId, sha256 } from '../hash';
 import { bytesOf, hexOf } from '../hex';
 
@@ -26,7 +26,8 @@ interface Chunk {
   ops: string[];
 }
 
-const NAME = /^(\d{8})\.chunk$/;
+/** A chunk, or its whole copy beside it when a crash came before the move over it. */
+const NAME = /^(\d{8})\.chunk(?:\.writing)?$/;
 /**
  * A mark, holding no record, that records waited in memory for the key: when it is still
  * there at the next start they were lost with the app, and are asked of other phones again.
@@ -147,23 +148,43 @@ export class RecordFile {
       .map((n) => NAME.exec(n))
       .filter((m): m is RegExpExecArray => m !== null)
       .map((m) => Number(m[1]))
+      .filter((seq, i, all) => all.indexOf(seq) === i)
       .sort((a, b) => a - b);
     this.seqs = found;
     if (found.length === 0) return [];
     const texts = new Map<number, string | undefined>();
-    const textOf = (seq: number) => {
-      if (!texts.has(seq)) texts.set(seq, files.readTextSync(`${folder}/${nameOf(seq)}`));
-      return texts.get(seq);
-    };
     const opened = new Map<number, Chunk | 'locked' | undefined>();
-    const chunkAt = (seq: number): Chunk | 'locked' | undefined => {
-      if (opened.has(seq)) return opened.get(seq);
-      const text = textOf(seq);
+    let fromBeside = false;
+    const chunkIn = (seq: number, text: string | undefined): Chunk | 'locked' | undefined => {
       const plain = text === undefined ? undefined : this.deps.open(text);
       const chunk = plain === 'locked' ? 'locked' : plain === undefined ? undefined : chunkOf(plain);
-      const out = chunk !== undefined && chunk !== 'locked' && chunk.seq !== seq ? undefined : chunk;
-      opened.set(seq, out);
-      return out;
+      return chunk !== undefined && chunk !== 'locked' && chunk.seq !== seq ? undefined : chunk;
+    };
+    const read = (seq: number) => {
+      if (opened.has(seq)) return;
+      const path = `${folder}/${nameOf(seq)}`;
+      let text = files.readTextSync(path);
+      let chunk = chunkIn(seq, text);
+      if (chunk === undefined) {
+        // Missing or torn, with a whole copy beside it: the crash came before the move over it.
+        const copy = files.readTextSync(`${path}${BESIDE}`);
+        const inCopy = chunkIn(seq, copy);
+        if (inCopy !== undefined && inCopy !== 'locked') {
+          text = copy;
+          chunk = inCopy;
+          fromBeside = true;
+        }
+      }
+      texts.set(seq, text);
+      opened.set(seq, chunk);
+    };
+    const textOf = (seq: number) => {
+      read(seq);
+      return texts.get(seq);
+    };
+    const chunkAt = (seq: number): Chunk | 'locked' | undefined => {
+      read(seq);
+      return opened.get(seq);
     };
     // Reading starts at the newest base that opens; what lies before it is superseded.
     let start = 0;
@@ -198,6 +219,7 @@ export class RecordFile {
       this.prev = hashOf(textOf(seq)!);
     }
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
+    else if (fromBeside) this.writeBase();
     return [...this.live.values()];
   }
 
@@ -213,7 +235,11 @@ export class RecordFile {
     const { files, folder } = this.deps;
     const stamp = this.deps.now();
     this.deps.warn(`The record file is damaged from chunk ${seqs[0]}; what follows is kept aside and the rest is read.`);
-    const copies = seqs.map((seq) => ({ path: `${folder}/${nameOf(seq)}.damaged-${stamp}`, text: textOf(seq) }));
+    // The copy beside a chunk goes aside too: the base that follows removes both.
+    const copies = seqs.flatMap((seq) => [
+      { path: `${folder}/${nameOf(seq)}.damaged-${stamp}`, text: files.readTextSync(`${folder}/${nameOf(seq)}`) ?? textOf(seq) },
+      { path: `${folder}/${nameOf(seq)}${BESIDE}.damaged-${stamp}`, text: files.readTextSync(`${folder}/${nameOf(seq)}${BESIDE}`) },
+    ]);
     this.chain = this.chain.then(async () => {
       try {
         for (const c of copies) if (c.text !== undefined) await files.writeText(c.path, c.text);
@@ -305,7 +331,10 @@ export class RecordFile {
         await files.writeText(path, text);
         if (chunk.base) this.needBase = false;
         if (wasWaiting && this.waiting === 0) await files.remove(`${folder}/${UNSAVED_MARK}`);
-        for (const seq of superseded) await files.remove(`${folder}/${nameOf(seq)}`);
+        for (const seq of superseded) {
+          await files.remove(`${folder}/${nameOf(seq)}`);
+          await files.remove(`${folder}/${nameOf(seq)}${BESIDE}`);
+        }
         this.seqs = this.seqs.filter((seq) => seq >= chunk.seq || !superseded.includes(seq));
       })
       .catch((error: unknown) => {
