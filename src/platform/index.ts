@@ -10,6 +10,7 @@ export { nativeModule } from './nativeModules';
 export { preloadPlatform } from './preload';
 export { onUncaughtError, onUnhandledRejection } from './errors';
 export { onAppState, appStateNow, type AppStateName } from './appState';
+export { onLeaving } from './leaving';
 export type { BiometricKind, Biometrics, UpdateService } from './types';
 export { updates } from './updates';
 export { biometrics } from './biometrics';
