@@ -19,7 +19,7 @@ import { RoomSide } from './roomSide';
 import { keyOf } from './stored';
 import type { ActivityLine, MeshState, Refusal } from './types';
 import { myIds } from './view';
-import { refusalOf, SEED_WAITING } from './words';
+import { NO_CORE, refusalOf, SEED_WAITING } from './words';
 
 export { DIGEST_MS, DIGEST_SOON_MS } from './nodeSide';
 export { ARRIVAL_MS, BEACON_REFRESH_MS, SAVE_MS } from './recordBook';
@@ -85,6 +85,7 @@ export class MeshController {
       stopped: () => this.stopped,
       log: (text) => this.log(text),
       changed: () => this.changed(),
+      noCore: () => (this.seedWaiting ? SEED_WAITING : NO_CORE),
     };
     const refresh = (hows?: ReadonlyMap<string, string>) => this.refresh(hows);
     this.book = new RecordBook({

@@ -166,6 +166,8 @@ describe('the identity while the key store cannot be read', () => {
     const b = await rig({ store: disk, clock: a.clock, records: (key) => disk.recordFile(key) });
     expect(b.mesh.state.ready).toBe(false);
     expect(b.mesh.state.error).toBe(SEED_WAITING);
+    // Whatever the person tries says why, rather than that the core is missing.
+    expect(b.mesh.state.publish('too soon')).toBe(SEED_WAITING);
     b.clock.advance(SEED_RETRY_MS * 3);
     await settle();
     expect(b.mesh.state.ready).toBe(false);

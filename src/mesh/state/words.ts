@@ -97,4 +97,4 @@ export const ACTIVITY = {
 } as const;
 
 /** Shown while the identity kept on this phone cannot be read (the phone is locked). */
-export const SEED_WAITING = 'Your identity on this phone cannot be read while the phone is locked. The app tries again when it can.';
+export const SEED_WAITING = 'Your identity kept on this phone cannot be read now (the phone may be locked). The app tries again and never replaces it.';
