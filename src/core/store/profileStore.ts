@@ -200,7 +200,12 @@ export class ProfileStore {
       return isObject(parsed.value);
     };
     const { text, beside } = readBeside((p) => f.readTextSync(p), STORE_FILE, whole);
-    if (beside) this.deps.warn('The store file was missing or torn; its whole copy written beside it is taken.');
+    if (beside) {
+      this.deps.warn('The store file was missing or torn; its whole copy written beside it is taken.');
+      // A torn file is still kept, aside, before the copy is written back over it.
+      const torn = f.readTextSync(STORE_FILE);
+      if (torn !== undefined) this.aside = { path: `${STORE_FILE}.unreadable-${this.deps.now()}`, text: torn };
+    }
     if (text === undefined) {
       // A file that is there but can't be read can't be copied aside either: leave it alone.
       if (f.exists(STORE_FILE)) {

@@ -167,6 +167,21 @@ describe('the record file', () => {
     expect(start().read).toEqual([...(cutKept ? recs(0, 30) : recs(0, 20)), rec(30)]);
   });
 
+  it('takes the whole copy beside a torn chunk, and keeps the torn one aside', async () => {
+    const a = start();
+    for (let i = 0; i < 3; i++) a.file.append(recs(i * 5, i * 5 + 5), []);
+    await a.file.written();
+    const path = `${FOLDER}/00000003.chunk`;
+    const whole = files.readTextSync(path)!;
+    await files.writeText(`${path}.writing`, whole);
+    await files.writeText(path, whole.slice(0, 40));
+    const b = start();
+    expect(b.read).toEqual(recs(0, 15));
+    await b.file.written();
+    expect(asides().map((n) => files.readTextSync(`${FOLDER}/${n}`))).toEqual([whole.slice(0, 40)]);
+    expect(start().read).toEqual(recs(0, 15));
+  });
+
   it('keeps each profile’s records apart', async () => {
     const a = start();
     a.file.append([rec(1)], []);

@@ -155,6 +155,7 @@ export class RecordFile {
     const texts = new Map<number, string | undefined>();
     const opened = new Map<number, Chunk | 'locked' | undefined>();
     let fromBeside = false;
+    const torn: { path: string; text: string }[] = [];
     const chunkIn = (seq: number, text: string | undefined): Chunk | 'locked' | undefined => {
       const plain = text === undefined ? undefined : this.deps.open(text);
       const chunk = plain === 'locked' ? 'locked' : plain === undefined ? undefined : chunkOf(plain);
@@ -170,6 +171,8 @@ export class RecordFile {
         const copy = files.readTextSync(`${path}${BESIDE}`);
         const inCopy = chunkIn(seq, copy);
         if (inCopy !== undefined && inCopy !== 'locked') {
+          // A torn chunk is still kept, aside, before the base that follows removes it.
+          if (text !== undefined) torn.push({ path: `${path}.damaged-${this.deps.now()}`, text });
           text = copy;
           chunk = inCopy;
           fromBeside = true;
@@ -218,6 +221,7 @@ export class RecordFile {
       this.deltas = c.base ? 0 : this.deltas + 1;
       this.prev = hashOf(textOf(seq)!);
     }
+    if (torn.length > 0) this.keepAside(torn);
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
     else if (fromBeside) this.writeBase();
     return [...this.live.values()];
@@ -240,6 +244,13 @@ export class RecordFile {
       { path: `${folder}/${nameOf(seq)}.damaged-${stamp}`, text: files.readTextSync(`${folder}/${nameOf(seq)}`) ?? textOf(seq) },
       { path: `${folder}/${nameOf(seq)}${BESIDE}.damaged-${stamp}`, text: files.readTextSync(`${folder}/${nameOf(seq)}${BESIDE}`) },
     ]);
+    this.keepAside(copies);
+    this.writeBase();
+  }
+
+  /** Copies files aside before anything is written over them; when that fails nothing more is written. */
+  private keepAside(copies: readonly { path: string; text: string | undefined }[]): void {
+    const { files } = this.deps;
     this.chain = this.chain.then(async () => {
       try {
         for (const c of copies) if (c.text !== undefined) await files.writeText(c.path, c.text);
@@ -249,7 +260,6 @@ export class RecordFile {
         this.deps.warn(`The damaged record file could not be kept aside (${failureName(error)}); it is left as it is.`);
       }
     });
-    this.writeBase();
   }
 
   /** How many records the file holds. */

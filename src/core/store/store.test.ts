@@ -292,6 +292,9 @@ describe('a crash while the file is replaced', () => {
     await b.written();
     expect(open().load('a')).toBe('1');
     expect(files.readTextSync(STORE_FILE)).not.toBe(whole.slice(0, 20));
+    // The torn file is kept aside, not lost under the copy.
+    const aside = files.list('').filter((n) => n.startsWith(`${STORE_FILE}.unreadable-`));
+    expect(aside.map((n) => files.readTextSync(n))).toEqual([whole.slice(0, 20)]);
   });
 });
 
