@@ -324,8 +324,9 @@ export class RecordFile {
       const n = this.waiting;
       if (n > 0 && !wasWaiting) {
         this.chain = this.chain.then(() => files.writeText(`${folder}/${UNSAVED_MARK}`, '1')).catch(() => undefined);
+        // Said once as they begin to wait, not at every save while the phone stays locked.
+        this.deps.warn(`${n === 1 ? '1 record waits' : `${n} records wait`} in memory until the store key can be read; then they are written.`);
       }
-      this.deps.warn(`${n === 1 ? '1 record waits' : `${n} records wait`} in memory until the store key can be read; then they are written.`);
       return false;
     }
     if (chunk.base) this.baseWaiting = false;
