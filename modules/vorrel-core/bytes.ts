@@ -46,6 +46,14 @@ export function text(bytes: Uint8Array): string | undefined {
   }
 }
 
+/**
+ * A copy of the bytes in a plain Uint8Array. `slice` copies a Uint8Array but gives a view of a
+ * Node Buffer, so a caller's Buffer would be changed, or kept changing, through it.
+ */
+export function copyOf(bytes: Uint8Array): Uint8Array {
+  return Uint8Array.prototype.slice.call(bytes);
+}
+
 export function concat(...parts: Uint8Array[]): Uint8Array {
   let n = 0;
   for (const p of parts) n += p.length;

@@ -1,6 +1,6 @@
 // Voice clips as parts of kind 9, each a sealed group record within one radio payload.
 import { refuse } from './args';
-import { concat, hex, Reader, Writer } from './bytes';
+import { concat, copyOf, hex, Reader, Writer } from './bytes';
 import { ClipDecoder, decodeFrames, encodeClip, FRAME, FRAME_BITS, RATE } from './codec';
 import { derive } from './crypto';
 import { LABELS } from './labels';
@@ -66,7 +66,7 @@ export function readPart(body: Uint8Array): Part | undefined {
   if (Math.ceil(frames / FRAMES_PER_PART) !== count) return undefined;
   const n = Math.min(FRAMES_PER_PART, frames - index * FRAMES_PER_PART);
   if (data.length !== Math.ceil((n * FRAME_BITS) / 8)) return undefined;
-  return { clip, index, count, samples, data: data.slice() };
+  return { clip, index, count, samples, data: copyOf(data) };
 }
 
 /** The clip's samples from the parts heard; a missing part is silence of its length. */

@@ -8,7 +8,7 @@ import { chacha20 } from '@noble/ciphers/chacha.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 
 import { sha256 } from '../../src/core/hash';
-import { concat, hex, utf8 } from './bytes';
+import { concat, copyOf, hex, utf8 } from './bytes';
 import { nobleCrypto } from './crypto/noble';
 import { canonicalPoint, canonicalScalar, smallOrderEncoding } from './crypto/rules';
 import type { Primitives } from './crypto/types';
@@ -61,7 +61,7 @@ export interface Identity {
 export function identityOf(seed: Uint8Array): Identity {
   const key = primitives.edPublic(seed);
   return {
-    seed: seed.slice(),
+    seed: copyOf(seed),
     key,
     keyHex: hex(key),
     xSecret: ed25519.utils.toMontgomerySecret(seed),

@@ -1,6 +1,6 @@
 // Bodies inside sealed records: group lines (their kind and payload) and sealed messages.
 import { refuse } from './args';
-import { hex, Reader, text, unhex, utf8, Writer } from './bytes';
+import { copyOf, hex, Reader, text, unhex, utf8, Writer } from './bytes';
 import { readTeamLine, TEAM_WHAT } from './team';
 
 export const WHAT = { text: 0, joined: 1, left: 2, setting: 12 } as const;
@@ -82,7 +82,7 @@ export function readLine(body: Uint8Array): Line | undefined {
       return r.left() === 0 ? { what, setting: 'keep', on: code === SETTING.keepOn } : undefined;
     case SETTING.founded:
     case SETTING.ended: {
-      const seed = r.bytes(32).slice();
+      const seed = copyOf(r.bytes(32));
       return r.failed || r.left() !== 0 ? undefined : { what, setting: code === SETTING.founded ? 'founded' : 'ended', seed };
     }
     case SETTING.report: {

@@ -43,6 +43,8 @@ export async function put(store: StoreName, key: string, value: unknown): Promis
   const db = await database();
   const tx = db.transaction(store, 'readwrite');
   tx.objectStore(store).put(value, key);
+  // Committed now, not when the page next idles: a page closing in a moment may never idle.
+  tx.commit();
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('A browser storage write failed.'));

@@ -1,6 +1,7 @@
 import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
 import { moveAsync, writeAsStringAsync } from 'expo-file-system/legacy';
 
+import { writeBeside } from './beside';
 import type { Files } from './types';
 
 function file(path: string): File {
@@ -27,11 +28,15 @@ export const files: Files = {
     }
   },
   async writeText(path, text) {
-    // Write beside, then move over: a crash mid-write leaves the old file whole.
-    const target = file(path);
-    const temp = file(`${path}.writing`);
-    await writeAsStringAsync(temp.uri, text);
-    await moveAsync({ from: temp.uri, to: target.uri });
+    // The move may remove the old file first: a start that finds it missing takes the whole copy beside it.
+    await writeBeside(
+      {
+        write: (p, t) => writeAsStringAsync(file(p).uri, t),
+        moveOver: (from, to) => moveAsync({ from: file(from).uri, to: file(to).uri }),
+      },
+      path,
+      text,
+    );
   },
   exists: (path) => quietly(() => file(path).exists) ?? false,
   async remove(path) {

@@ -1,4 +1,4 @@
-import { clock, files, nativeModule, randomBytes, secureStore } from '.';
+import { clock, files, nativeModule, randomBytes, SecureUnreadable, secureStore } from '.';
 import { secureName } from './secureName';
 import { FakeClock } from './testing/clock';
 import { files as fakeFiles } from './testing/files';
@@ -96,11 +96,11 @@ describe('secure names', () => {
     expect(secureName('a:b')).not.toBe(secureName('a_003ab'));
   });
 
-  it('the fake store refuses writes and answers nothing while the phone is locked', () => {
+  it('the fake store refuses reads and writes while the phone is locked, telling unreadable from absent', () => {
     secureStore.set('lock.pin.secret', 'x');
     const fake = secureStore as typeof secureStore & { locked: boolean };
     fake.locked = true;
-    expect(secureStore.get('lock.pin.secret')).toBeUndefined();
+    expect(() => secureStore.get('lock.pin.secret')).toThrow(SecureUnreadable);
     expect(() => secureStore.set('lock.pin.secret', 'y')).toThrow();
     fake.locked = false;
     expect(secureStore.get('lock.pin.secret')).toBe('x');

@@ -1,6 +1,7 @@
 import { getItem, setItem, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from 'expo-secure-store';
 
 import { secureName } from './secureName';
+import { SecureUnreadable } from './secureUnreadable';
 import type { SecureStore } from './types';
 
 const OPTIONS = { keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY };
@@ -9,11 +10,14 @@ const OPTIONS = { keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 // the phone and would race a set that follows it.
 export const secureStore: SecureStore = {
   get(name) {
+    let value: string | null;
     try {
-      return getItem(secureName(name), OPTIONS) || undefined;
+      value = getItem(secureName(name), OPTIONS);
     } catch {
-      return undefined;
+      // The key store answers an error, not nothing, while the phone is locked.
+      throw new SecureUnreadable();
     }
+    return value || undefined;
   },
   set(name, value) {
     setItem(secureName(name), value, OPTIONS);

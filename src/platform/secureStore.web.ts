@@ -1,4 +1,5 @@
 import { put, readAll } from './browserDb.web';
+import { SecureUnreadable } from './secureUnreadable';
 import type { SecureStore } from './types';
 
 // The browser has no key store. Items are sealed with AES-GCM under a key that the
@@ -6,6 +7,8 @@ import type { SecureStore } from './types';
 // clear; a copy in memory, opened before the app starts, serves the synchronous reads.
 const KEY_ITEM = '\u0000key';
 const items = new Map<string, string>();
+/** Items kept but not opened at load: they read as unreadable, never as absent. */
+const unopened = new Set<string>();
 let key: CryptoKey | undefined;
 let chain: Promise<void> = Promise.resolve();
 
@@ -30,6 +33,7 @@ export async function preloadSecureStore(): Promise<void> {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: value.iv as BufferSource }, key, value.data);
       items.set(name, decoder.decode(plain));
     } catch {
+      unopened.add(name);
       console.warn('A secure item could not be opened and was left out.');
     }
   }
@@ -43,8 +47,12 @@ async function keep(name: string, value: string): Promise<void> {
 }
 
 export const secureStore: SecureStore = {
-  get: (name) => items.get(name) || undefined,
+  get(name) {
+    if (unopened.has(name)) throw new SecureUnreadable();
+    return items.get(name) || undefined;
+  },
   set(name, value) {
+    unopened.delete(name);
     if (value) items.set(name, value);
     else items.delete(name);
     // Writes keep their order; a failed one is said out loud, never dropped quietly.

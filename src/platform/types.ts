@@ -24,6 +24,10 @@ export interface Files {
 
 /** Items readable only while the device is unlocked and never leaving it. */
 export interface SecureStore {
+  /**
+   * The item's value, or nothing when there is no such item; throws `SecureUnreadable`
+   * when it is there but cannot be read now (the phone is locked).
+   */
   get(name: string): string | undefined;
   /** Writing the empty text removes the item. */
   set(name: string, value: string): void;

@@ -4,7 +4,7 @@ import {
   createCipheriv, createDecipheriv, createPrivateKey, createPublicKey, diffieHellman, type KeyObject, sign, verify,
 } from 'node:crypto';
 
-import { equal, hex } from '../bytes';
+import { copyOf, equal, hex } from '../bytes';
 import type { Primitives } from './types';
 
 const ED_PUBLIC = Buffer.from('302a300506032b6570032100', 'hex');
@@ -36,7 +36,7 @@ function privateKey(kept: WeakMap<Uint8Array, { raw: Uint8Array; o: KeyObject }>
   const had = kept.get(raw);
   if (had && equal(had.raw, raw)) return had.o;
   const o = createPrivateKey({ key: Buffer.concat([prefix, raw]), format: 'der', type: 'pkcs8' });
-  kept.set(raw, { raw: raw.slice(), o });
+  kept.set(raw, { raw: copyOf(raw), o });
   return o;
 }
 

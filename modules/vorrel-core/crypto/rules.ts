@@ -2,7 +2,7 @@
 // library refuses a different part of these on its own, and phones must answer alike.
 import { ed25519 } from '@noble/curves/ed25519.js';
 
-import { hex } from '../bytes';
+import { copyOf, hex } from '../bytes';
 
 const Point = ed25519.Point;
 
@@ -51,7 +51,8 @@ for (let i = 0n; i < 8n; i++) {
 
 /** True for an encoding whose y is that of a point of small order, whatever its sign bit. */
 export function smallOrderEncoding(b: Uint8Array): boolean {
-  const y = b.slice(0, 32);
+  // A copy: the caller's bytes (a record's R, read in place) must stay as they are.
+  const y = copyOf(b.subarray(0, 32));
   y[31]! &= 0x7f;
   return SMALL_Y.has(hex(y));
 }

@@ -2,7 +2,7 @@
 // once loaded; loading compiles the WebAssembly, so it starts beside the store's preload.
 import sodium, { ready } from 'libsodium-wrappers';
 
-import { equal } from '../bytes';
+import { copyOf, equal } from '../bytes';
 import type { Primitives } from './types';
 
 // libsodium signs with the seed and public key together; a phone signs with one seed. Kept by
@@ -13,7 +13,7 @@ function signingKey(seed: Uint8Array): Uint8Array {
   const had = secrets.get(seed);
   if (had && equal(had.seed, seed)) return had.sk;
   const sk = sodium.crypto_sign_seed_keypair(seed).privateKey;
-  secrets.set(seed, { seed: seed.slice(), sk });
+  secrets.set(seed, { seed: copyOf(seed), sk });
   return sk;
 }
 

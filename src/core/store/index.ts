@@ -1,9 +1,9 @@
-import { ProfileStore } from './profileStore';
+import { ProfileStore, type SecretRead } from './profileStore';
 import type { StoreProfile } from './keys';
 import type { RecordFile } from './recordFile';
 
 export { mapKey, type StoreProfile, type MappedKey } from './keys';
-export { ProfileStore, STORE_FILE, STORE_KEY, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
+export { ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE, type SecretRead, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
 export { RecordFile, type RecordFileDeps } from './recordFile';
 
 // One store for the process, read from its file the first time anything uses it.
@@ -25,6 +25,16 @@ export function load(key: string): string | undefined {
 
 export function save(key: string, value: string): void {
   store().save(key, value);
+}
+
+/** As `load`, but a secret that is kept and cannot be read now (the phone is locked) answers `UNREADABLE`. */
+export function loadSecret(key: string): SecretRead {
+  return store().loadSecret(key);
+}
+
+/** Writes whatever waits for the store key, when it reads now. */
+export function flushStore(): void {
+  store().flush();
 }
 
 /** The file of records for the list under `key`, in the profile open now, sealed as the store is. */

@@ -1,4 +1,4 @@
-import { clock, files, isObject, nativeModule, randomBytes, secureStore } from '../../platform';
+import { clock, files, isObject, nativeModule, randomBytes, readBeside, SecureUnreadable, secureStore } from '../../platform';
 import type { Files, SecureStore } from '../../platform';
 import { hexOf, isHex } from '../hex';
 import { mapKey, type StoreProfile } from './keys';
@@ -16,6 +16,10 @@ export interface StoreSealer {
 }
 
 export type FileState = 'none' | 'plain' | 'sealed';
+
+/** A secure item that is there but cannot be read now (the phone is locked): never taken as absent. */
+export const UNREADABLE: unique symbol = Symbol('unreadable');
+export type SecretRead = string | undefined | typeof UNREADABLE;
 
 export interface StoreDeps {
   files: Files;
@@ -92,6 +96,15 @@ export class ProfileStore {
   private chain: Promise<void> = Promise.resolve();
   /** An unreadable file found at start, to copy aside before anything replaces it. */
   private aside: { path: string; text: string } | undefined;
+  /**
+   * The sealed file found at start while its key could not be read: opened once the key
+   * reads, what was saved meanwhile laid over it. Nothing is written until then.
+   */
+  private sealedUnopened: string | undefined;
+  /** Saves kept only in memory because the store key could not be read: written by the next write. */
+  private unsaved = false;
+  /** The record files made, one per folder, so records waiting in one outlive its reader. */
+  private readonly recordFiles = new Map<string, RecordFile>();
 
   constructor(deps: Partial<StoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -100,8 +113,25 @@ export class ProfileStore {
   }
 
   load(key: string): string | undefined {
+    const value = this.loadSecret(key);
+    return value === UNREADABLE ? undefined : value;
+  }
+
+  /** As `load`, but a secure item that is there and cannot be read now answers `UNREADABLE`. */
+  loadSecret(key: string): SecretRead {
     const { name, secure } = mapKey(this.profile, key);
-    return secure ? this.deps.secure.get(name) : this.map.get(name);
+    if (secure) return this.secret(name);
+    if (this.sealedUnopened !== undefined) this.openLate();
+    return this.map.get(name);
+  }
+
+  private secret(name: string): SecretRead {
+    try {
+      return this.deps.secure.get(name);
+    } catch (error) {
+      if (error instanceof SecureUnreadable) return UNREADABLE;
+      throw error;
+    }
   }
 
   save(key: string, value: string): void {
@@ -141,14 +171,41 @@ export class ProfileStore {
     return this.chain;
   }
 
-  private readKey(): string | undefined {
-    const key = this.deps.secure.get(STORE_KEY);
-    return isHex(key, 64) ? key : undefined;
+  /**
+   * Writes what waits for the store key, when it reads now: the store's saves and every
+   * record file's records. Called whenever the key may have come back (the app comes
+   * to the foreground, the phone is unlocked) and before the app may be stopped.
+   */
+  flush(): void {
+    if (this.unsaved || this.sealedUnopened !== undefined) this.persist();
+    for (const file of this.recordFiles.values()) file.flush();
+  }
+
+  /** True while saves or records wait in memory for the store key. */
+  waiting(): boolean {
+    return this.unsaved || this.sealedUnopened !== undefined || [...this.recordFiles.values()].some((f) => f.waiting > 0);
+  }
+
+  private readKey(): string | undefined | typeof UNREADABLE {
+    const key = this.secret(STORE_KEY);
+    return key === UNREADABLE || isHex(key, 64) ? key : undefined;
   }
 
   private read(): void {
     const { files: f } = this.deps;
-    const text = f.readTextSync(STORE_FILE);
+    // A crash between writing the copy beside and moving it over leaves the copy whole.
+    let parsed: { text: string; value: unknown } | undefined;
+    const whole = (t: string) => {
+      parsed = { text: t, value: parse(t) };
+      return isObject(parsed.value);
+    };
+    const { text, beside } = readBeside((p) => f.readTextSync(p), STORE_FILE, whole);
+    if (beside) {
+      this.deps.warn('The store file was missing or torn; its whole copy written beside it is taken.');
+      // A torn file is still kept, aside, before the copy is written back over it.
+      const torn = f.readTextSync(STORE_FILE);
+      if (torn !== undefined) this.aside = { path: `${STORE_FILE}.unreadable-${this.deps.now()}`, text: torn };
+    }
     if (text === undefined) {
       // A file that is there but can't be read can't be copied aside either: leave it alone.
       if (f.exists(STORE_FILE)) {
@@ -157,13 +214,18 @@ export class ProfileStore {
       }
       return;
     }
-    const found = parse(text);
+    const found = parsed?.text === text ? parsed.value : parse(text);
     if (!isObject(found)) {
       this.damaged(text);
       return;
     }
     if (typeof found.sealed === 'string') {
       this.state = 'sealed';
+      if (this.sealer && this.readKey() === UNREADABLE) {
+        this.sealedUnopened = found.sealed;
+        this.deps.warn('The store key cannot be read now (the phone is locked); the store is opened once it reads.');
+        return;
+      }
       const opened = this.open(found.sealed);
       if (opened === undefined) {
         this.broken = true;
@@ -173,6 +235,7 @@ export class ProfileStore {
       // It opened under our key, so what it holds was damaged after sealing: the same path as a plain file.
       const members = parse(opened);
       if (!isObject(members) || !this.take(members)) this.damaged(text);
+      else if (beside) this.persist();
       return;
     }
     this.state = 'plain';
@@ -180,8 +243,8 @@ export class ProfileStore {
       this.damaged(text);
       return;
     }
-    // Reseal a plain file before anything else runs.
-    if (this.sealer) this.persist();
+    // Reseal a plain file before anything else runs; a file taken from its copy is written back too.
+    if (this.sealer || beside) this.persist();
   }
 
   /** A file that does not read is copied aside before anything replaces it, and the store starts empty. */
@@ -193,7 +256,7 @@ export class ProfileStore {
   /** The sealed file's text, or nothing when it does not open under the kept key. */
   private open(sealed: string): string | undefined {
     const key = this.readKey();
-    if (!this.sealer || !key) return undefined;
+    if (!this.sealer || !key || key === UNREADABLE) return undefined;
     let text: string | null | undefined;
     try {
       text = this.sealer.openStore(key, sealed);
@@ -224,11 +287,47 @@ export class ProfileStore {
     return `{${parts.join(',')}}`;
   }
 
+  /**
+   * Opens the sealed file found while its key could not be read, once it reads: its members
+   * come first and what was saved since is laid over them. False while it still cannot be read.
+   */
+  private openLate(): boolean {
+    const sealed = this.sealedUnopened;
+    if (sealed === undefined) return true;
+    if (this.readKey() === UNREADABLE) return false;
+    this.sealedUnopened = undefined;
+    const opened = this.open(sealed);
+    const members = opened === undefined ? undefined : parse(opened);
+    if (!isObject(members)) {
+      this.broken = true;
+      this.deps.warn('The sealed store file could not be opened; it is left as it is.');
+      return false;
+    }
+    const since = [...this.map];
+    this.map.clear();
+    if (!this.take(members)) {
+      this.broken = true;
+      for (const [k, v] of since) this.map.set(k, v);
+      this.deps.warn('The sealed store file could not be opened; it is left as it is.');
+      return false;
+    }
+    for (const [k, v] of since) this.map.set(k, v);
+    return true;
+  }
+
   /** Fixes the text of this write now, sealed when the core can seal, and queues it. */
   private persist(): void {
     if (this.broken) return;
-    const text = this.fileText(this.textOfMap());
-    if (text !== undefined) this.enqueue(text);
+    const text = this.openLate() ? this.fileText(this.textOfMap()) : undefined;
+    if (text !== undefined) {
+      this.unsaved = false;
+      this.enqueue(text);
+    } else if (!this.broken) {
+      if (!this.unsaved && this.readKey() === UNREADABLE) {
+        this.deps.warn('The store key cannot be read now (the phone is locked); saves wait in memory and are written once it reads.');
+      }
+      this.unsaved = true;
+    }
   }
 
   /**
@@ -242,6 +341,8 @@ export class ProfileStore {
       return plain;
     }
     let key = this.readKey();
+    // A key that is there but cannot be read now is never made anew: the new one would replace it.
+    if (key === UNREADABLE) return undefined;
     if (!key) {
       if (this.state === 'sealed') {
         // A new key would never open the sealed file; keep the values in memory.
@@ -277,14 +378,20 @@ export class ProfileStore {
    */
   recordFile(key: string): RecordFile {
     const { name } = mapKey(this.profile, key);
-    return new RecordFile({
+    const folder = `records/${encodeURIComponent(name)}`;
+    // The same file again while it can write: records waiting for the key stay with it.
+    const kept = this.recordFiles.get(folder);
+    if (kept && !kept.closed) return kept;
+    const file = new RecordFile({
       files: this.deps.files,
-      folder: `records/${encodeURIComponent(name)}`,
-      seal: (plain) => this.fileText(plain),
+      folder,
+      seal: (plain) => (this.broken || !this.openLate() ? undefined : this.fileText(plain)),
       open: (text) => this.openFileText(text),
       now: this.deps.now,
       warn: this.deps.warn,
     });
+    this.recordFiles.set(folder, file);
+    return file;
   }
 
   /**
@@ -292,11 +399,13 @@ export class ProfileStore {
    * `locked` when it cannot be told now (the store is broken or its key is gone).
    */
   private openFileText(text: string): string | 'locked' | undefined {
-    if (this.broken) return 'locked';
+    if (this.broken || !this.openLate()) return 'locked';
     const found = parse(text);
     if (!isObject(found)) return undefined;
-    if (typeof found.sealed !== 'string') return text;
-    if (!this.sealer || !this.readKey()) return 'locked';
+    // Where the store seals, a chunk in the clear was not written by it: it is damaged, never read.
+    if (typeof found.sealed !== 'string') return this.sealer ? undefined : text;
+    const key = this.readKey();
+    if (!this.sealer || !key || key === UNREADABLE) return 'locked';
     return this.open(found.sealed);
   }
 

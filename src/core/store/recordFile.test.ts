@@ -1,7 +1,7 @@
-import { files } from '../../platform/testing/files';
-import { resetModules, withModule } from '../../platform/testing/nativeModules';
+import { files, type ReplaceCrash } from '../../platform/testing/files';
+import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
-import { recordId } from '../hash';
+import { recordId, sha256 } from '../hash';
 import { hexOf } from '../hex';
 import { ProfileStore, STORE_KEY } from './profileStore';
 import { sealingCore } from './testing/sealingCore';
@@ -144,6 +144,44 @@ describe('the record file', () => {
     expect(asides()).toEqual([]);
   });
 
+  it.each<[ReplaceCrash, boolean]>([
+    ['writing beside', false],
+    // A new chunk has no old file: its whole copy is all there is.
+    ['before the move', true],
+    ['old file removed', true],
+    ['after the move', true],
+  ])('a crash %s of a chunk: the next start keeps every chunk before it (the cut one too: %s)', async (point, cutKept) => {
+    const a = start();
+    a.file.append(recs(0, 10), []);
+    a.file.append(recs(10, 20), []);
+    await a.file.written();
+    files.crashInReplace(point);
+    a.file.append(recs(20, 30), []);
+    await a.file.written();
+
+    files.restart();
+    const b = start();
+    expect(b.read).toEqual(cutKept ? recs(0, 30) : recs(0, 20));
+    b.file.append(recs(30, 31), []);
+    expect(await b.file.written()).toBe(true);
+    expect(start().read).toEqual([...(cutKept ? recs(0, 30) : recs(0, 20)), rec(30)]);
+  });
+
+  it('takes the whole copy beside a torn chunk, and keeps the torn one aside', async () => {
+    const a = start();
+    for (let i = 0; i < 3; i++) a.file.append(recs(i * 5, i * 5 + 5), []);
+    await a.file.written();
+    const path = `${FOLDER}/00000003.chunk`;
+    const whole = files.readTextSync(path)!;
+    await files.writeText(`${path}.writing`, whole);
+    await files.writeText(path, whole.slice(0, 40));
+    const b = start();
+    expect(b.read).toEqual(recs(0, 15));
+    await b.file.written();
+    expect(asides().map((n) => files.readTextSync(`${FOLDER}/${n}`))).toEqual([whole.slice(0, 40)]);
+    expect(start().read).toEqual(recs(0, 15));
+  });
+
   it('keeps each profile’s records apart', async () => {
     const a = start();
     a.file.append([rec(1)], []);
@@ -153,5 +191,46 @@ describe('the record file', () => {
     decoy.append([rec(2)], []);
     await Promise.all([a.file.written(), decoy.written()]);
     expect(start().read).toEqual([rec(1)]);
+  });
+});
+
+describe('chunks that were not sealed by this store', () => {
+  /** A chunk as the store writes it, but in the clear. */
+  const plainChunk = (seq: number, prev: string, ops: string[], base = false) => JSON.stringify({ seq, prev, base, ops });
+  const hashOf = (text: string) => hexOf(sha256(new TextEncoder().encode(text))).slice(0, 32);
+  const forged = rec(900);
+
+  it.each<[string, (texts: string[]) => { name: string; text: string }]>([
+    ['a plain chunk after the sealed ones', (texts) => ({ name: '00000003.chunk', text: plainChunk(3, hashOf(texts[1]!), [`+${idOf(forged)}${forged}`]) })],
+    ['a plain base after the sealed ones', () => ({ name: '00000003.chunk', text: plainChunk(3, '', [`+${idOf(forged)}${forged}`], true) })],
+    ['a plain chunk in place of a sealed one', (texts) => ({ name: '00000002.chunk', text: plainChunk(2, hashOf(texts[0]!), [`+${idOf(forged)}${forged}`]) })],
+    ['a plain first chunk', () => ({ name: '00000001.chunk', text: plainChunk(1, '', [`+${idOf(forged)}${forged}`]) })],
+    ['a plain copy beside a missing chunk', (texts) => ({ name: '00000003.chunk.writing', text: plainChunk(3, hashOf(texts[1]!), [`+${idOf(forged)}${forged}`]) })],
+  ])('%s is set aside as damaged, never read, and kept on disk', async (_, place) => {
+    const a = start();
+    a.file.append(recs(0, 5), []);
+    a.file.append(recs(5, 10), []);
+    await a.file.written();
+    const texts = chunks().map((n) => files.readTextSync(`${FOLDER}/${n}`)!);
+    const { name, text } = place(texts);
+    await files.writeText(`${FOLDER}/${name}`, text);
+
+    const b = start();
+    expect(b.read).not.toContain(forged);
+    expect(recs(0, 10).slice(0, b.read.length)).toEqual(b.read);
+    await b.file.written();
+    // Nothing found is deleted: the plain chunk stays where it was or is copied aside.
+    const kept = files.list(FOLDER).map((n) => files.readTextSync(`${FOLDER}/${n}`));
+    expect(kept).toContain(text);
+    expect(start().read).not.toContain(forged);
+  });
+
+  it('a store that cannot seal reads its plain chunks as before', async () => {
+    withoutModule('VorrelCore');
+    const a = start();
+    a.file.append(recs(0, 5), []);
+    await a.file.written();
+    expect(Object.keys(JSON.parse(files.readTextSync(`${FOLDER}/00000001.chunk`)!) as object)).toEqual(['seq', 'prev', 'base', 'ops']);
+    expect(start().read).toEqual(recs(0, 5));
   });
 });

@@ -2,7 +2,7 @@
 // holding what was kept or let go since the one before, sealed as the store file is and
 // chained to it by hash, so a chunk that is missing, altered or torn stops the reading
 // there. Now and then one chunk of everything (a base) replaces the chunks before it.
-import type { Files } from '../../platform';
+import { BESIDE, type Files } from '../../platform';
 import { recordId, sha256 } from '../hash';
 import { bytesOf, hexOf } from '../hex';
 
@@ -26,7 +26,13 @@ interface Chunk {
   ops: string[];
 }
 
-const NAME = /^(\d{8})\.chunk$/;
+/** A chunk, or its whole copy beside it when a crash came before the move over it. */
+const NAME = /^(\d{8})\.chunk(?:\.writing)?$/;
+/**
+ * A mark, holding no record, that records waited in memory for the key: when it is still
+ * there at the next start they were lost with the app, and are asked of other phones again.
+ */
+const UNSAVED_MARK = 'unsaved.mark';
 const ID = /^[0-9a-f]{12}$/;
 const HEX = /^(?:[0-9a-f]{2}){2,}$/;
 /** Chunks of changes may hold this many ops beyond twice the records before a base replaces them. */
@@ -82,6 +88,15 @@ export class RecordFile {
   private locked = false;
   /** A write failed: the next chunk is a base, so no later one chains to a missing one. */
   private needBase = false;
+  /**
+   * Changes that could not be sealed (the key cannot be read now), in order: they go
+   * first into the next chunk that can be. `baseWaiting`: a base could not be sealed.
+   */
+  private unsealed: string[] = [];
+  private baseWaiting = false;
+  private read_: string[] | undefined;
+  /** The last run ended while records waited unsealed: those were lost with it. */
+  private lost = false;
   private chain: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: RecordFileDeps) {}
@@ -92,29 +107,87 @@ export class RecordFile {
    * before a base of what was read replaces them.
    */
   read(): string[] {
+    // Read once: a later reader (the mesh opened again) gets what is held, waiting records too.
+    if (this.read_ !== undefined) return this.locked ? [] : [...this.live.values()];
+    this.read_ = this.readChunks();
+    return this.read_;
+  }
+
+  /** True when the last run ended with records that were never written: ask other phones for them. */
+  get lostUnsaved(): boolean {
+    return this.lost;
+  }
+
+  /** True when nothing may be written to this file in this run. */
+  get closed(): boolean {
+    return this.locked;
+  }
+
+  /** How many records wait in memory for the key. */
+  get waiting(): number {
+    if (this.baseWaiting) return this.live.size;
+    return this.unsealed.filter((op) => op[0] === '+').length;
+  }
+
+  /** Writes what waits for the key, when it reads now; true when nothing waits any more. */
+  flush(): boolean {
+    if (this.locked) return false;
+    if (this.unsealed.length === 0 && !this.baseWaiting) return true;
+    return this.append([], []);
+  }
+
+  private readChunks(): string[] {
     const { files, folder } = this.deps;
+    if (files.exists(`${folder}/${UNSAVED_MARK}`)) {
+      this.lost = true;
+      this.deps.warn('Records heard while the phone was locked were lost when the app stopped; they are asked for again.');
+      this.chain = this.chain.then(() => files.remove(`${folder}/${UNSAVED_MARK}`)).catch(() => undefined);
+    }
     const found = files
       .list(folder)
       .map((n) => NAME.exec(n))
       .filter((m): m is RegExpExecArray => m !== null)
       .map((m) => Number(m[1]))
+      .filter((seq, i, all) => all.indexOf(seq) === i)
       .sort((a, b) => a - b);
     this.seqs = found;
     if (found.length === 0) return [];
     const texts = new Map<number, string | undefined>();
-    const textOf = (seq: number) => {
-      if (!texts.has(seq)) texts.set(seq, files.readTextSync(`${folder}/${nameOf(seq)}`));
-      return texts.get(seq);
-    };
     const opened = new Map<number, Chunk | 'locked' | undefined>();
-    const chunkAt = (seq: number): Chunk | 'locked' | undefined => {
-      if (opened.has(seq)) return opened.get(seq);
-      const text = textOf(seq);
+    let fromBeside = false;
+    const torn: { path: string; text: string }[] = [];
+    const chunkIn = (seq: number, text: string | undefined): Chunk | 'locked' | undefined => {
       const plain = text === undefined ? undefined : this.deps.open(text);
       const chunk = plain === 'locked' ? 'locked' : plain === undefined ? undefined : chunkOf(plain);
-      const out = chunk !== undefined && chunk !== 'locked' && chunk.seq !== seq ? undefined : chunk;
-      opened.set(seq, out);
-      return out;
+      return chunk !== undefined && chunk !== 'locked' && chunk.seq !== seq ? undefined : chunk;
+    };
+    const read = (seq: number) => {
+      if (opened.has(seq)) return;
+      const path = `${folder}/${nameOf(seq)}`;
+      let text = files.readTextSync(path);
+      let chunk = chunkIn(seq, text);
+      if (chunk === undefined) {
+        // Missing or torn, with a whole copy beside it: the crash came before the move over it.
+        const copy = files.readTextSync(`${path}${BESIDE}`);
+        const inCopy = chunkIn(seq, copy);
+        if (inCopy !== undefined && inCopy !== 'locked') {
+          // A torn chunk is still kept, aside, before the base that follows removes it.
+          if (text !== undefined) torn.push({ path: `${path}.damaged-${this.deps.now()}`, text });
+          text = copy;
+          chunk = inCopy;
+          fromBeside = true;
+        }
+      }
+      texts.set(seq, text);
+      opened.set(seq, chunk);
+    };
+    const textOf = (seq: number) => {
+      read(seq);
+      return texts.get(seq);
+    };
+    const chunkAt = (seq: number): Chunk | 'locked' | undefined => {
+      read(seq);
+      return opened.get(seq);
     };
     // Reading starts at the newest base that opens; what lies before it is superseded.
     let start = 0;
@@ -148,7 +221,9 @@ export class RecordFile {
       this.deltas = c.base ? 0 : this.deltas + 1;
       this.prev = hashOf(textOf(seq)!);
     }
+    if (torn.length > 0) this.keepAside(torn);
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
+    else if (fromBeside) this.writeBase();
     return [...this.live.values()];
   }
 
@@ -164,7 +239,18 @@ export class RecordFile {
     const { files, folder } = this.deps;
     const stamp = this.deps.now();
     this.deps.warn(`The record file is damaged from chunk ${seqs[0]}; what follows is kept aside and the rest is read.`);
-    const copies = seqs.map((seq) => ({ path: `${folder}/${nameOf(seq)}.damaged-${stamp}`, text: textOf(seq) }));
+    // The copy beside a chunk goes aside too: the base that follows removes both.
+    const copies = seqs.flatMap((seq) => [
+      { path: `${folder}/${nameOf(seq)}.damaged-${stamp}`, text: files.readTextSync(`${folder}/${nameOf(seq)}`) ?? textOf(seq) },
+      { path: `${folder}/${nameOf(seq)}${BESIDE}.damaged-${stamp}`, text: files.readTextSync(`${folder}/${nameOf(seq)}${BESIDE}`) },
+    ]);
+    this.keepAside(copies);
+    this.writeBase();
+  }
+
+  /** Copies files aside before anything is written over them; when that fails nothing more is written. */
+  private keepAside(copies: readonly { path: string; text: string | undefined }[]): void {
+    const { files } = this.deps;
     this.chain = this.chain.then(async () => {
       try {
         for (const c of copies) if (c.text !== undefined) await files.writeText(c.path, c.text);
@@ -174,7 +260,6 @@ export class RecordFile {
         this.deps.warn(`The damaged record file could not be kept aside (${failureName(error)}); it is left as it is.`);
       }
     });
-    this.writeBase();
   }
 
   /** How many records the file holds. */
@@ -188,7 +273,8 @@ export class RecordFile {
    */
   append(added: readonly string[], gone: readonly string[]): boolean {
     if (this.locked) return false;
-    const ops: string[] = [];
+    const ops = this.unsealed;
+    this.unsealed = [];
     for (const hex of added) {
       const id = recordId(bytesOf(hex));
       if (this.live.get(id) === hex) continue;
@@ -197,9 +283,9 @@ export class RecordFile {
       ops.push(`+${id}${hex}`);
     }
     for (const id of gone) if (this.live.delete(id)) ops.push(`-${id}`);
-    if (ops.length === 0 && !this.needBase) return true;
+    if (ops.length === 0 && !this.needBase && !this.baseWaiting) return true;
     const bloated = this.ops + ops.length > 2 * this.live.size + SLACK_OPS || this.deltas >= CHUNKS_MAX;
-    if (this.needBase || bloated) return this.writeBase();
+    if (this.needBase || this.baseWaiting || bloated) return this.writeBase();
     return this.write({ seq: this.nextSeq(), prev: this.prev, base: false, ops });
   }
 
@@ -214,7 +300,7 @@ export class RecordFile {
   /** Settles when every write asked for so far has finished or failed: true when none failed. */
   async written(): Promise<boolean> {
     await this.chain;
-    return !this.needBase && !this.locked;
+    return !this.needBase && !this.locked && this.waiting === 0;
   }
 
   private nextSeq(): number {
@@ -229,8 +315,21 @@ export class RecordFile {
 
   private write(chunk: Chunk, superseded: readonly number[] = []): boolean {
     const text = this.deps.seal(JSON.stringify(chunk));
-    if (text === undefined) return false;
     const { files, folder } = this.deps;
+    const wasWaiting = this.waiting > 0;
+    if (text === undefined) {
+      // Kept in memory, in order, for the next chunk that can be sealed: nothing heard is dropped.
+      if (chunk.base) this.baseWaiting = true;
+      else this.unsealed = chunk.ops;
+      const n = this.waiting;
+      if (n > 0 && !wasWaiting) {
+        this.chain = this.chain.then(() => files.writeText(`${folder}/${UNSAVED_MARK}`, '1')).catch(() => undefined);
+        // Said once as they begin to wait, not at every save while the phone stays locked.
+        this.deps.warn(`${n === 1 ? '1 record waits' : `${n} records wait`} in memory until the store key can be read; then they are written.`);
+      }
+      return false;
+    }
+    if (chunk.base) this.baseWaiting = false;
     this.seqs.push(chunk.seq);
     this.prev = hashOf(text);
     this.ops = chunk.base ? chunk.ops.length : this.ops + chunk.ops.length;
@@ -242,7 +341,11 @@ export class RecordFile {
         if (this.locked || (this.needBase && !chunk.base)) return;
         await files.writeText(path, text);
         if (chunk.base) this.needBase = false;
-        for (const seq of superseded) await files.remove(`${folder}/${nameOf(seq)}`);
+        if (wasWaiting && this.waiting === 0) await files.remove(`${folder}/${UNSAVED_MARK}`);
+        for (const seq of superseded) {
+          await files.remove(`${folder}/${nameOf(seq)}`);
+          await files.remove(`${folder}/${nameOf(seq)}${BESIDE}`);
+        }
         this.seqs = this.seqs.filter((seq) => seq >= chunk.seq || !superseded.includes(seq));
       })
       .catch((error: unknown) => {

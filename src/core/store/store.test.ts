@@ -1,7 +1,8 @@
-import { files } from '../../platform/testing/files';
+import { BESIDE } from '../../platform';
+import { files, type ReplaceCrash } from '../../platform/testing/files';
 import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
-import { ProfileStore, STORE_FILE, STORE_KEY } from './profileStore';
+import { ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE } from './profileStore';
 import { sealingCore } from './testing/sealingCore';
 
 let warned: string[];
@@ -247,5 +248,106 @@ describe('unreadable files and failed writes', () => {
     expect(files.written).toHaveLength(2);
     expect(warned).toEqual([expect.stringContaining('could not be written')]);
     expect(open().load('a')).toBe('3');
+  });
+});
+
+describe('a crash while the file is replaced', () => {
+  beforeEach(() => withModule('VorrelCore', sealingCore()));
+
+  // The phone writes the new text beside the file, then moves it over (removing the old first).
+  it.each<[ReplaceCrash, boolean]>([
+    ['writing beside', false],
+    ['before the move', false],
+    ['old file removed', true],
+    ['after the move', true],
+  ])('a crash %s: the next start keeps every save before it (the cut one too: %s)', async (point, cutKept) => {
+    const a = open();
+    a.save('a', '1');
+    a.save('b', '2');
+    await a.written();
+    files.crashInReplace(point);
+    a.save('c', '3');
+    await a.written();
+
+    files.restart();
+    const b = open();
+    expect([b.load('a'), b.load('b'), b.load('c')]).toEqual(['1', '2', cutKept ? '3' : undefined]);
+    expect(b.isBroken()).toBe(false);
+    b.save('d', '4');
+    await b.written();
+    expect(Object.keys(fileJson())).toEqual(['sealed']);
+    expect(open().load('d')).toBe('4');
+    expect(open().load('a')).toBe('1');
+  });
+
+  it('takes the whole copy beside a torn file, and writes it back as the file', async () => {
+    const a = open();
+    a.save('a', '1');
+    await a.written();
+    const whole = fileText()!;
+    await files.writeText(`${STORE_FILE}${BESIDE}`, whole);
+    await files.writeText(STORE_FILE, whole.slice(0, 20));
+    const b = open();
+    expect(b.load('a')).toBe('1');
+    await b.written();
+    expect(open().load('a')).toBe('1');
+    expect(files.readTextSync(STORE_FILE)).not.toBe(whole.slice(0, 20));
+    // The torn file is kept aside, not lost under the copy.
+    const aside = files.list('').filter((n) => n.startsWith(`${STORE_FILE}.unreadable-`));
+    expect(aside.map((n) => files.readTextSync(n))).toEqual([whole.slice(0, 20)]);
+  });
+});
+
+describe('while the store key cannot be read', () => {
+  beforeEach(() => withModule('VorrelCore', sealingCore()));
+
+  it('keeps saves in memory, never makes a new key, and writes them all once the key reads', async () => {
+    const a = open();
+    a.save('a', '1');
+    await a.written();
+    const key = secureStore.items.get(STORE_KEY);
+    const sealed = fileText();
+    secureStore.locked = true;
+    a.save('b', '2');
+    a.save('a', '3');
+    await a.written();
+    expect(fileText()).toBe(sealed);
+    expect(a.waiting()).toBe(true);
+    expect(warned.some((w) => w.includes('saves wait in memory'))).toBe(true);
+    secureStore.locked = false;
+    a.flush();
+    await a.written();
+    expect(a.waiting()).toBe(false);
+    expect(secureStore.items.get(STORE_KEY)).toBe(key);
+    expect([open().load('a'), open().load('b')]).toEqual(['3', '2']);
+  });
+
+  it('a start while it cannot be read opens the file once it reads, with what was saved meanwhile laid over it', async () => {
+    const a = open();
+    a.save('a', '1');
+    a.save('b', '2');
+    await a.written();
+    secureStore.locked = true;
+    const b = open();
+    expect(b.isBroken()).toBe(false);
+    expect(b.load('a')).toBeUndefined();
+    b.save('b', 'changed');
+    b.save('c', 'new');
+    await b.written();
+    secureStore.locked = false;
+    expect(b.load('a')).toBe('1');
+    b.flush();
+    await b.written();
+    const c = open();
+    expect([c.load('a'), c.load('b'), c.load('c')]).toEqual(['1', 'changed', 'new']);
+  });
+
+  it('tells a secret it cannot read now from one that is absent', () => {
+    const a = open();
+    a.save('vr.me.seed', 'ab'.repeat(32));
+    secureStore.locked = true;
+    expect([a.loadSecret('vr.me.seed'), a.loadSecret('vr.me.other.seed'), a.load('vr.me.seed')]).toEqual([UNREADABLE, UNREADABLE, undefined]);
+    secureStore.locked = false;
+    expect([a.loadSecret('vr.me.seed'), a.loadSecret('vr.me.other.seed')]).toEqual(['ab'.repeat(32), undefined]);
   });
 });

@@ -51,7 +51,7 @@ export class Actions {
 
   makeRecord(what: string, build: Builder, hops = HOPS, extra: readonly string[] = [], links: readonly PaceLink[] = LINKS): Refusal {
     const core = this.host.core();
-    if (!core) return NO_CORE;
+    if (!core) return this.host.noCore?.() ?? NO_CORE;
     if (this.relayOnly) return RELAY_ONLY_REFUSAL;
     let record: Uint8Array;
     try {

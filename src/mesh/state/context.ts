@@ -22,6 +22,8 @@ export interface MeshContext {
   log(text: string): void;
   /** The state the screens read is stale. */
   changed(): void;
+  /** Why there is no core yet, in the user's words (the identity may be waiting to be read). */
+  noCore?(): string;
 }
 
 /** A port or core call that must not break the road of a record: its fallback when it throws. */

@@ -4,7 +4,7 @@
 // headless in tests and scripts; `useMesh` is a thin hook over it. Each concern is a
 // piece of its own over a small context (nodeSide, recordBook, roomSide, carriers,
 // actions, parts, build); this class wires them, opens them in order and ends them.
-import { COMMUNITY_KEY, type CoreApi, type CorePlace, bytesOf, isHex, hexOf } from '../../core';
+import { COMMUNITY_KEY, type CoreApi, type CorePlace, bytesOf, isHex, hexOf, UNREADABLE } from '../../core';
 import { viewKeepLines } from '../dm';
 import { readFollowed } from '../opens/opens';
 import { Actions } from './actions';
@@ -19,10 +19,13 @@ import { RoomSide } from './roomSide';
 import { keyOf } from './stored';
 import type { ActivityLine, MeshState, Refusal } from './types';
 import { myIds } from './view';
-import { refusalOf } from './words';
+import { NO_CORE, refusalOf, SEED_WAITING } from './words';
 
 export { DIGEST_MS, DIGEST_SOON_MS } from './nodeSide';
 export { ARRIVAL_MS, BEACON_REFRESH_MS, SAVE_MS } from './recordBook';
+
+/** While the identity cannot be read (the phone is locked), it is tried again this often. */
+export const SEED_RETRY_MS = 5000;
 
 /** The number the core's open is always given. */
 export const CORE_FIXED = 227;
@@ -47,6 +50,9 @@ export class MeshController {
   private error: string | undefined;
   private started = false;
   private stopped = false;
+  /** The identity is kept but cannot be read now: the core opens once it reads. */
+  private seedWaiting = false;
+  private seedRetry = false;
   private activity: ActivityLine[] = [];
   private readonly soon = new Set<() => void>();
 
@@ -79,6 +85,7 @@ export class MeshController {
       stopped: () => this.stopped,
       log: (text) => this.log(text),
       changed: () => this.changed(),
+      noCore: () => (this.seedWaiting ? SEED_WAITING : NO_CORE),
     };
     const refresh = (hows?: ReadonlyMap<string, string>) => this.refresh(hows);
     this.book = new RecordBook({
@@ -226,9 +233,19 @@ export class MeshController {
     this.started = true;
     this.book.load();
     this.actions.load();
-    let seed: Uint8Array;
+    await this.openCore();
+  }
+
+  private async openCore(): Promise<void> {
+    let seed: Uint8Array | undefined;
+    this.seedWaiting = false;
     try {
       seed = this.seedOrNew();
+      if (!seed) {
+        this.waitForSeed();
+        return;
+      }
+      this.error = undefined;
       this.core = await this.deps.openCore(seed);
     } catch (e) {
       this.error = refusalOf(e);
@@ -247,9 +264,25 @@ export class MeshController {
     }
   }
 
-  private seedOrNew(): Uint8Array {
+  /** Says the identity waits, and tries again soon: never a new identity over one that does not read now. */
+  private waitForSeed(): void {
+    this.seedWaiting = true;
+    this.error = SEED_WAITING;
+    this.changed();
+    if (this.seedRetry) return;
+    this.seedRetry = true;
+    this.after(SEED_RETRY_MS, () => {
+      this.seedRetry = false;
+      if (this.seedWaiting) void this.openCore();
+    });
+  }
+
+  /** The kept identity, a new one on the first start, or nothing while it is kept but cannot be read. */
+  private seedOrNew(): Uint8Array | undefined {
     const key = this.key('seed');
-    const kept = this.deps.store.load(key);
+    const { store } = this.deps;
+    const kept = store.loadSecret ? store.loadSecret(key) : store.load(key);
+    if (kept === UNREADABLE) return undefined;
     if (kept !== undefined && kept !== '') {
       // Never replace an identity that is there but does not read: it may yet be mended.
       if (!isHex(kept, 64)) throw new Error('The identity kept on this phone does not read.');
@@ -269,6 +302,7 @@ export class MeshController {
     }
     if (core.opens) for (const id of readFollowed(this.deps.store.load(this.key('opens')))) recordSafe(() => core.opens?.follow(id), undefined);
     const view = this.book.settle(core, moved);
+    if (this.book.lostUnsaved) this.node.askSync();
     // Only what I wrote myself was made here; others' records stay unmarked until heard again.
     this.refresh(myIds(view, this.me));
 
@@ -318,7 +352,17 @@ export class MeshController {
     this.rooms.foreground = on;
     // A phone in the background may be stopped without a word: what it heard is saved now.
     if (!on) this.book.saveNow();
+    // Back in front the phone is unlocked: what waited for the key is written, a waiting identity read.
+    else if (this.seedWaiting) void this.openCore();
+    else this.book.saveNow();
     this.rooms.run();
+  }
+
+  /** Writes at once what would be saved within the second: the app may be stopped any moment now. */
+  flush(): void {
+    if (this.stopped) return;
+    this.book.flushPending();
+    this.book.saveNow();
   }
 
   private build(): MeshState {

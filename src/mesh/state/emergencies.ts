@@ -36,6 +36,8 @@ export interface EmergencyHost {
   /** Sets the mirror and tells the node. */
   setQuiet(on: boolean): void;
   changed(): void;
+  /** Why there is no core yet, in the user's words. */
+  noCore?(): string;
 }
 
 export class Emergencies {
@@ -85,7 +87,7 @@ export class Emergencies {
 
   send(kind: string, text: string, place?: CorePlace): Refusal {
     const core = this.host.core();
-    if (!core) return NO_CORE;
+    if (!core) return this.host.noCore?.() ?? NO_CORE;
     const feature = core.emergencies;
     if (!feature) return olderThan('emergencies');
     let record: Uint8Array;

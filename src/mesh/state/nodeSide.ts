@@ -58,6 +58,8 @@ export class NodeSide {
   private quietWish: boolean | undefined;
   private nodeLink: NodeLink | undefined;
   private stopDigest: (() => void) | undefined;
+  /** Records were lost with the last run: the first digest goes soon after the link opens, not in 30 s. */
+  private syncAsked = false;
   private cancelReopen: (() => void) | undefined;
 
   /** `id` is the node link id: "radio" or a lab node id; none opens no node link. */
@@ -89,6 +91,10 @@ export class NodeSide {
       this.linked = true;
       this.stopDigest?.();
       this.stopDigest = host.deps.clock.every(DIGEST_MS, () => this.digest());
+      if (this.syncAsked) {
+        this.syncAsked = false;
+        host.after(DIGEST_SOON_MS, () => this.digest());
+      }
       this.sendWish(link);
       host.kick();
       host.changed();
@@ -112,6 +118,11 @@ export class NodeSide {
       if (this.nodeLink === link) this.onFrame(bytes);
     };
     if (link.open) onOpen();
+  }
+
+  /** Asks the node's phones for what they hold soon after the link opens. */
+  askSync(): void {
+    this.syncAsked = true;
   }
 
   close(): void {

@@ -73,6 +73,7 @@ export function makeParts(host: PartsHost): Parts {
     quiet: () => node.quietMirror,
     setQuiet: (on) => node.tellQuiet(on),
     changed: () => host.changed(),
+    ...(host.noCore ? { noCore: host.noCore } : {}),
   });
   const kept = {
     load: (key: string) => deps.store.load(key),

@@ -1,6 +1,6 @@
 // What the mesh state needs of the carriers it drives and of the services around it.
 // Every carrier is optional: without one the state still runs over the node link.
-import type { BackgroundSource, CoreApi } from '../../core';
+import type { BackgroundSource, CoreApi, SecretRead } from '../../core';
 import type { NodeLink } from '../nodeLink';
 import type { LinkClock } from '../radio/linkClock';
 import type { FacesPictures } from '../profiles/faces';
@@ -115,6 +115,8 @@ export interface MeshPorts {
 export interface KeyStore {
   load(key: string): string | undefined;
   save(key: string, value: string): void;
+  /** As `load`, telling a secret that is kept but cannot be read now (`UNREADABLE`) from one that is absent. */
+  loadSecret?(key: string): SecretRead;
 }
 
 /** Where the records the core holds are kept across starts, saved as they change. */
@@ -127,6 +129,12 @@ export interface RecordKeeper {
   replaceAll(all: readonly string[]): boolean;
   /** How many records are kept. */
   readonly size: number;
+  /** How many records wait in memory because they could not be sealed now. */
+  readonly waiting?: number;
+  /** Writes what waits, when it can be sealed now; true when nothing waits any more. */
+  flush?(): boolean;
+  /** The last run stopped while records waited: they were lost, and are asked of other phones. */
+  readonly lostUnsaved?: boolean;
   /** Settles when the saves so far are written: true when none failed. */
   written(): Promise<boolean>;
 }

@@ -61,6 +61,10 @@ export class RecordBook {
   private recordsDirty = false;
   private arrivedDirty = false;
   private cancelSave: (() => void) | undefined;
+  /** Records waiting to be sealed, as last told in the activity. */
+  private waitingTold = 0;
+  /** The last run stopped while records waited unsaved; those are asked of other phones. */
+  lostUnsaved = false;
 
   constructor(private readonly host: RecordHost) {}
 
@@ -84,6 +88,8 @@ export class RecordBook {
     const keeper = deps.records?.(this.host.key('records')) ?? storeRecords(deps.store, scope);
     this.keeper = keeper;
     const kept = recordSafe(() => keeper.read(), []);
+    this.lostUnsaved = keeper.lostUnsaved === true;
+    if (this.lostUnsaved) this.host.log(ACTIVITY.lostUnsaved);
     // A list still found in the store moves to the keeper: restored here, written there, then cleared.
     const moved = deps.records ? readRecordHexes(deps.store, scope) : [];
     for (const list of [kept, moved]) {
@@ -183,11 +189,20 @@ export class RecordBook {
       const changes = recordSafe(() => core.changes?.(), undefined);
       if (!changes || changes.all) keeper.replaceAll(core.records().map((r) => hexOf(r)));
       else if (changes.added.length > 0 || changes.gone.length > 0) keeper.append(changes.added, changes.gone);
-    }
+      else keeper.flush?.();
+    } else keeper?.flush?.();
+    this.tellWaiting();
     if (this.arrivedDirty) {
       this.arrivedDirty = false;
       this.host.deps.store.save(this.host.key('arrived'), JSON.stringify(this.arrived));
     }
+  }
+
+  /** Says once in the activity when records begin to wait for the key, and how many. */
+  private tellWaiting(): void {
+    const n = this.keeper?.waiting ?? 0;
+    if (n > 0 && this.waitingTold === 0) this.host.log(ACTIVITY.unsaved(n));
+    this.waitingTold = n;
   }
 
   groupLineItems(): GroupLineItem[] {

@@ -82,6 +82,18 @@ describe('saving records', () => {
     b.mesh.stop();
   });
 
+  it('saves what it heard at once when the page is closing or memory runs short, before the second is up', async () => {
+    const store = new MemoryStore();
+    const { a } = await phone(store);
+    a.link().onmessage(recordFrame(OTHER, 3, 3, post(2)));
+    a.mesh.flush();
+    await settle();
+    // Gone within the save window, with no stop and no timer run.
+    const { a: b } = await phone(store);
+    expect(heardIds(b)).toEqual([recordId(post(2))]);
+    b.mesh.stop();
+  });
+
   it('moves a record list found in the store to its file, and clears it there once written', async () => {
     const store = new MemoryStore();
     store.save('vr.me.records', JSON.stringify([1, 2, 3].map((n) => Buffer.from(post(n)).toString('hex'))));

@@ -2,8 +2,8 @@
 // screen holding it stays mounted, its state redrawn as it changes (a burst in one redraw).
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { isSealed, load, loadCore, recordFile, reloadApp, save } from '../../core';
-import { appStateNow, onAppState, randomBytes } from '../../platform';
+import { flushStore, isSealed, load, loadCore, loadSecret, recordFile, reloadApp, save } from '../../core';
+import { appStateNow, onAppState, onLeaving, randomBytes } from '../../platform';
 import { openLink } from '../nodeLink';
 import { type LinkClock, realClock } from '../radio/linkClock';
 import { loraSignal } from '../radio/loraSignal';
@@ -15,7 +15,7 @@ import type { MeshState } from './types';
 export function appMeshDeps(ports?: MeshPorts): MeshDeps {
   return {
     clock: realClock,
-    store: { load, save },
+    store: { load, save, loadSecret },
     sealed: isSealed,
     records: (key) => recordFile(key),
     openCore: (seed) => loadCore(seed, CORE_FIXED),
@@ -105,8 +105,18 @@ export function useMesh(link: string | undefined, scope: string, extra?: string,
     m.setForeground(appStateNow() !== 'background');
     holder.put(m);
     void m.start();
-    const unwatch = onAppState((state) => m.setForeground(state !== 'background'));
+    const unwatch = onAppState((state) => {
+      // Back in front the phone is unlocked: what waited for the store key is written.
+      if (state === 'active') flushStore();
+      m.setForeground(state !== 'background');
+    });
+    // What would be saved within the second is saved now: the app may be stopped any moment.
+    const unleave = onLeaving(() => {
+      m.flush();
+      flushStore();
+    });
     return () => {
+      unleave();
       unwatch();
       m.stop();
       holder.put(holder.idle);

@@ -92,4 +92,9 @@ export const ACTIVITY = {
   quietAgainExpired: 'receive only again: nobody nearby confirmed the emergency in 6 hours',
   expired: 'nobody nearby confirmed the emergency in 6 hours; it stays on this phone and goes out when others catch up',
   emergencySent: (safe: boolean) => (safe ? 'sent “I’m safe now” on every link' : 'sent an emergency on every link'),
+  unsaved: (n: number) => `${n === 1 ? '1 record waits' : `${n} records wait`} to be saved until the phone is unlocked`,
+  lostUnsaved: 'records heard while the phone was locked were lost when the app stopped; asking other phones for them again',
 } as const;
+
+/** Shown while the identity kept on this phone cannot be read (the phone is locked). */
+export const SEED_WAITING = 'Your identity kept on this phone cannot be read now (the phone may be locked). The app tries again and never replaces it.';

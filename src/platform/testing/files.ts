@@ -1,6 +1,10 @@
+import { BESIDE } from '../beside';
 import { MemoryFiles } from '../memoryFiles';
 
 type Gate = { release: () => void; fail: (error: Error) => void };
+
+/** Where a phone's replace of a file (written beside, then moved over) is cut by a crash. */
+export type ReplaceCrash = 'writing beside' | 'before the move' | 'old file removed' | 'after the move';
 
 /**
  * The documents folder in memory. Switches make the next write fail, wait, or be cut
@@ -51,10 +55,38 @@ class FakeFiles extends MemoryFiles {
     this.cut = { after, keep };
   }
 
+  /**
+   * Stops the writer inside the next replace of a file (after `after` whole writes), leaving
+   * the disk as a phone's write-beside-then-move leaves it at that point; every write after
+   * it fails until `restart`.
+   */
+  crashInReplace(point: ReplaceCrash, after = 0): void {
+    this.replaceCrash = { point, after };
+  }
+
+  private replaceCrash: { point: ReplaceCrash; after: number } | undefined;
+
+  override async writeText(path: string, text: string): Promise<void> {
+    const crash = this.replaceCrash;
+    if (!crash || this.stopped || crash.after-- > 0) return super.writeText(path, text);
+    this.replaceCrash = undefined;
+    const p = path.replace(/^\/+|\/+$/g, '');
+    const temp = `${p}${BESIDE}`;
+    if (crash.point === 'writing beside') this.texts.set(temp, text.slice(0, Math.floor(text.length / 2)));
+    else if (crash.point === 'after the move') this.texts.set(p, text);
+    else {
+      this.texts.set(temp, text);
+      if (crash.point === 'old file removed') this.texts.delete(p);
+    }
+    this.stopped = true;
+    throw new Error('The writer was stopped mid-replace.');
+  }
+
   /** The writer starts again (a new process over the same disk). */
   restart(): void {
     this.stopped = false;
     this.cut = undefined;
+    this.replaceCrash = undefined;
   }
 
   private stopped = false;
@@ -71,6 +103,7 @@ class FakeFiles extends MemoryFiles {
     this.failures = [];
     this.gates = [];
     this.cut = undefined;
+    this.replaceCrash = undefined;
     this.stopped = false;
   }
 }

@@ -1,12 +1,14 @@
+import { SecureUnreadable } from '../secureUnreadable';
 import type { SecureStore } from '../types';
 
-/** The key store in memory, with a switch for the phone being locked. */
+/** The key store in memory, with a switch for the phone being locked: nothing reads or writes then. */
 class FakeSecureStore implements SecureStore {
   readonly items = new Map<string, string>();
   locked = false;
 
   get(name: string): string | undefined {
-    return this.locked ? undefined : this.items.get(name) || undefined;
+    if (this.locked) throw new SecureUnreadable();
+    return this.items.get(name) || undefined;
   }
 
   set(name: string, value: string): void {

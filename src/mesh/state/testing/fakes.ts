@@ -9,7 +9,7 @@ import type { NodeLink } from '../../nodeLink';
 import { linkClockOver } from '../../radio/linkClock';
 import { CORE_FIXED, MeshController, type MeshOptions } from '../controller';
 import { MemoryStore } from '../headless';
-import type { MeshDeps, MeshPorts } from '../ports';
+import type { KeyStore, MeshDeps, MeshPorts } from '../ports';
 
 export { MemoryStore };
 
@@ -54,7 +54,7 @@ let seedCounter = 0;
 export interface Rig {
   mesh: MeshController;
   clock: FakeClock;
-  store: MemoryStore;
+  store: KeyStore;
   links: FakeNode[];
   /** The newest link opened to the id. */
   link(id?: string): FakeNode;
@@ -62,7 +62,8 @@ export interface Rig {
 }
 
 export interface RigOptions extends Partial<MeshOptions> {
-  store?: MemoryStore;
+  /** The phone's keys: a store in memory, or the profile store over the platform's fakes. */
+  store?: KeyStore;
   clock?: FakeClock;
   ports?: MeshPorts;
   /** The core module to answer the lookup (for a reduced, older core). */
