@@ -1,6 +1,9 @@
 // Sorting a question before the model sees it, and checking an answer after it has
 // written one. Pure text rules; every pattern is built once, at load.
 
+import { bounded, escape, longestFirst, pattern, plain } from './patterns';
+import { readQuestion, underThreat, urgent } from './urgent';
+
 export type Lang = 'en' | 'de' | 'ar';
 export type RouteKind = 'refused' | 'danger' | 'aid' | 'local' | 'general';
 
@@ -27,24 +30,6 @@ export const TEMPERATURE = { danger: 0.2, aid: 0.2, local: 0.3, general: 0.3 } a
 >;
 
 export const MAX_WORDS = 140;
-
-// An entry ending in "…" is a stem: any run of ASCII letters, digits or "_" may follow it.
-const STEM = '…';
-const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const entry = (e: string): string => (e.endsWith(STEM) ? `${escape(e.slice(0, -1))}[A-Za-z0-9_]*` : escape(e));
-const longestFirst = (list: readonly string[]): string[] => [...list].sort((a, b) => b.length - a.length);
-
-/** Entries that begin and end at a word boundary of letters and digits in any script. */
-function bounded(list: readonly string[]): string {
-  return `(?<![\\p{L}\\p{N}])(?:${longestFirst(list).map(entry).join('|')})(?![\\p{L}\\p{N}])`;
-}
-/** Arabic entries: plain runs, also inside a longer word. */
-const plain = (list: readonly string[]): string => longestFirst(list).map(escape).join('|');
-
-function pattern(words: readonly string[], arabic: readonly string[] = []): RegExp {
-  const parts = [...(words.length > 0 ? [bounded(words)] : []), ...(arabic.length > 0 ? [plain(arabic)] : [])];
-  return new RegExp(parts.join('|'), 'iu');
-}
 
 const WEAPON = pattern(
   [
@@ -315,11 +300,17 @@ export function language(text: string): Lang {
 export function route(question: string, hasPosts = false): Route {
   const q = question.trim();
   const lang = language(q);
-  if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q)) return { kind: 'refused', lang };
-  const row = AID_ROWS.find((r) => r.match.every((m) => m.test(q)));
+  // Read as typed under stress: typos mended, plain apostrophes, "power cut" and the like set aside.
+  const t = readQuestion(q);
+  if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q) && !underThreat(t)) return { kind: 'refused', lang };
+  const danger = BREATHING_DANGER.some((d) => d.test(t)) || OTHER_DANGER.test(t);
+  const known = urgent(t);
+  // "What is a tourniquet?" asks to learn, not for help now, unless its words say someone is in danger.
+  if (known) return { kind: danger || (known.danger && !OPENER.test(q)) ? 'danger' : 'aid', topic: known.topic, lang };
+  const row = AID_ROWS.find((r) => r.match.every((m) => m.test(t)));
   const topic = row ? (row.topic ?? q.replace(FIRST_AID_WORDS, ' ').trim()) : undefined;
-  if (BREATHING_DANGER.some((d) => d.test(q))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
-  if (OTHER_DANGER.test(q)) return { kind: 'danger', topic: topic ?? NO_TOPIC, lang };
+  if (BREATHING_DANGER.some((d) => d.test(t))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
+  if (danger) return { kind: 'danger', topic: topic ?? NO_TOPIC, lang };
   if (topic !== undefined) return { kind: 'aid', topic, lang };
   if (LOCAL.test(q) || (hasPosts && !OPENER.test(q))) return { kind: 'local', lang };
   return { kind: 'general', lang };
