@@ -1,6 +1,6 @@
 export { language, route, check, NO_TOPIC, REFUSAL, TEMPERATURE, MAX_WORDS, type Lang, type Route, type RouteKind, type Fix, type Checked } from './route';
 export { words, mainWords, filler, ageWords } from './words';
-export { ageOf, mend, readQuestion, urgent, TOPICS, TOPIC_JOIN, type Age, type Urgent } from './urgent';
+export { ageOf, distance, mend, settled, readQuestion, urgent, TOPICS, TOPIC_JOIN, type Age, type Urgent } from './urgent';
 export {
   bestPosts,
   buildPrompt,

@@ -232,14 +232,14 @@ function blockText(block: GuideBlockLike): string {
 }
 
 /** The topics that fit the words, best first, by the scores of each word and each pair of neighbouring words. */
-function ranked(topic: string, guides: GuideSearch): GuideHitLike[] {
+function ranked<H extends GuideHitLike>(topic: string, guides: (query: string, limit: number) => readonly H[]): H[] {
   const searches: { text: string; weight: number; least: number }[] = words(topic).map((w) => ({ text: w, weight: 1, least: 3 }));
   const pieces = split(topic.toLowerCase());
   for (let i = 0; i + 1 < pieces.length; i++) {
     const [a, b] = [pieces[i] ?? '', pieces[i + 1] ?? ''];
     if (!PAIR_STOPS.has(a) && !PAIR_STOPS.has(b)) searches.push({ text: `${a} ${b}`, weight: 2, least: 6 });
   }
-  const totals = new Map<string, { hit: GuideHitLike; total: number }>();
+  const totals = new Map<string, { hit: H; total: number }>();
   for (const s of searches) {
     for (const hit of guides(s.text, 3).slice(0, 3)) {
       if (!(hit.score >= s.least)) continue;
@@ -260,9 +260,9 @@ const titleForm = (text: string): string => split(text.toLowerCase()).join(' ');
  * The topics for the words of a lookup, best first. Urgent routes name their topics by title, several
  * joined with ";", in the order they must come: a part that is a topic's whole title gives that topic first.
  */
-export function topicsFor(topic: string, guides: GuideSearch, most: number): GuideHitLike[] {
-  const out: GuideHitLike[] = [];
-  const add = (hit: GuideHitLike) => {
+export function topicsFor<H extends GuideHitLike>(topic: string, guides: (query: string, limit: number) => readonly H[], most: number): H[] {
+  const out: H[] = [];
+  const add = (hit: H) => {
     if (!out.some((h) => h.pack.id === hit.pack.id && h.topic.id === hit.topic.id)) out.push(hit);
   };
   const parts = topic.split(';').map((p) => p.trim()).filter((p) => p !== '');

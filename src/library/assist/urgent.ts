@@ -78,8 +78,11 @@ const EVERYDAY: ReadonlySet<string> = new Set([
   'asthmatic', 'accidents', 'spotted', 'slopped', 'stoppage',
 ]);
 
+/** A life-critical word, or an everyday word a slip away from one: either stands as typed. */
+export const settled = (word: string): boolean => KNOWN.has(word) || EVERYDAY.has(word);
+
 /** Optimal string alignment distance: insertions, deletions, substitutions and swaps of two neighbours. */
-function distance(a: string, b: string, most: number): number {
+export function distance(a: string, b: string, most: number): number {
   if (Math.abs(a.length - b.length) > most) return most + 1;
   const rows: number[][] = [];
   for (let i = 0; i <= a.length; i++) rows.push(Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));

@@ -4,10 +4,12 @@ export { BUILT_IN } from './builtin';
 export { PACK_LIMITS, type PackRead, type PackRefusal, packText, readPack } from './packFile';
 export { addPack, COMING, makeRegistry, PACKS, type Registry, SHELF, shelfPosition, shelved, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
 export { fold, search, type SearchHit, snippet } from './search';
+export { find, type LibraryFound } from './find';
 export { Block, Bullet, Contents, GuidebookSheet, type GuidebookSheetProps, TESTING_SENTENCE, Topic } from './GuidebookSheet';
 export {
   type Answerer,
   comingWords,
+  DANGER_WORDS,
   LibraryScreen,
   type LibraryScreenProps,
   type LibrarySources,
