@@ -6,6 +6,22 @@ import { colors, Icon, RadialMenu, radius, Row, Section, Shape, Sheet, space, te
 import { sourcesOf, testingOnly, topicOf } from './shelf';
 import type { GuideBlock, GuidebookPack, GuideTopic } from './types';
 
+/** Under a topic that says to call the emergency number: what to do when the call cannot be made. */
+export const NO_NETWORK = {
+  title: 'No network for the call?',
+  items: [
+    'Press Done, then Help at the top of the screen, and hold to send: it asks everyone nearby for help over every link this phone has.',
+    'Send someone to fetch help or find a phone that works, and try the emergency number again: it may still get through on another network.',
+    'Keep doing the steps above until help comes.',
+  ],
+} as const;
+export const COURSE_NOTE = 'This is no substitute for a first-aid course.';
+
+const CALL = /emergency number/i;
+/** Whether a topic tells the reader to call the emergency number anywhere in its blocks. */
+export const callsForHelp = (topic: GuideTopic): boolean =>
+  topic.blocks.some((b) => [b.text ?? '', b.title ?? '', ...(b.items ?? [])].some((t) => CALL.test(t)));
+
 export const TESTING_SENTENCE = 'Topics marked "testing only" rest on a source licensed for non-commercial use, approved for this testing stage.';
 
 export type GuidebookSheetProps = {
@@ -97,6 +113,12 @@ export function Topic({ pack, topic, onSee }: { pack: GuidebookPack; topic: Guid
       {topic.blocks.map((block, i) => (
         <Block key={i} block={block} />
       ))}
+      {callsForHelp(topic) ? (
+        <>
+          <Block block={{ kind: 'help', title: NO_NETWORK.title, items: [...NO_NETWORK.items] }} />
+          <Block block={{ kind: 'note', items: [COURSE_NOTE] }} />
+        </>
+      ) : null}
       {related.length > 0 ? (
         <Section title="See also">
           {related.map((t, i) => (
