@@ -2,10 +2,11 @@
 // over the guidebooks this phone holds, as the on-device assistant does. Urgent questions are written the
 // way frightened people type them: ages, babies, typos, no punctuation, and the words of other topics.
 import { PACKS, search } from '../guide';
+import type { ToolValue } from './calls';
 import { aidPrompt } from './calls';
 import { route } from './route';
 import { CALM, PROCEDURES, URGENT } from './testing/urgentQuestions';
-import { emptyFound, guideFor, type Lookups } from './tools';
+import { emptyFound, guideFor, runCall, type Lookups } from './tools';
 
 const lookups: Lookups = { posts: [], map: {}, guides: (q, n) => search(PACKS, q, n), webAllowed: false, online: () => false, now: 0 };
 
@@ -55,5 +56,17 @@ describe('the guidebook text of an urgent topic', () => {
       const { guide } = given(question);
       for (const line of (guide ?? '').split('\n')) expect(line).not.toMatch(/…$/);
     }
+  });
+});
+
+describe('the guidebook tool, with its smaller budget', () => {
+  const critical = PACKS.filter((p) => p.id === 'field-medicine' || p.id === 'disaster-procedures').flatMap((p) => p.chapters.flatMap((c) => c.topics));
+  it.each(critical.map((t) => [t.title, t] as const))('gives %s its steps and when to get help whole', async (title, topic) => {
+    const found = emptyFound();
+    const out = await runCall({ name: 'guidebook', args: new Map<string, ToolValue>([['topic', title]]) }, lookups, found);
+    const first = out.split('\n')[0] ?? '';
+    const items = topic.blocks.filter((b) => b.kind === 'steps' || b.kind === 'help').flatMap((b) => b.items ?? []);
+    expect(items.filter((i) => !first.includes(i))).toEqual([]);
+    expect(found.topics[0]?.id).toBe(topic.id);
   });
 });

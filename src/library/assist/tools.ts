@@ -311,11 +311,18 @@ export function topicText(packTitle: string, topic: GuideHitLike['topic'], room:
   return text === head ? '' : text;
 }
 
+/** The length of a topic's head with its steps and help blocks, the part that must come whole. */
+function criticalLength(hit: GuideHitLike): number {
+  const critical = hit.topic.blocks.filter((b) => b.kind === 'steps' || b.kind === 'help');
+  return `${hit.pack.title}, ${hit.topic.title}:`.length + critical.reduce((n, b) => n + blockText(b).length + 1, 0);
+}
+
 /** The guidebook text of the best topics, the first whole where it fits; nothing when no topic fits. */
 function guide(topic: string, lookups: Lookups, found: Found, budget: number, most: number): string | undefined {
   const kept = topicsFor(topic, lookups.guides, most);
   const texts: string[] = [];
-  let room = budget;
+  // The first topic's steps and when to get help are never cut for the budget: they may take up to the first-aid budget.
+  let room = Math.max(budget, Math.min(AID_CHARS, kept[0] ? criticalLength(kept[0]) : 0));
   for (const hit of kept) {
     const text = topicText(hit.pack.title, hit.topic, room - (texts.length > 0 ? 1 : 0));
     if (text === '') break;
