@@ -88,6 +88,12 @@ describe.each(BUILT_IN.map((p) => [p.id, p] as const))('%s', (_id, pack) => {
   });
 });
 
+it('names the guideline each disaster procedure follows, where one is published', () => {
+  const pack = BUILT_IN.find((p) => p.id === 'disaster-procedures');
+  const uncited = topics(pack ?? BUILT_IN[0]!).filter((t) => t.cites.every((c) => c.source === 'larkweft-editors')).map((t) => t.id);
+  expect(uncited).toEqual(['after-a-flood', 'gas-leak', 'civil-unrest']);
+});
+
 it('puts all seven shelf guidebooks on the phone, in shelf order, with none still to come', () => {
   expect(SHELF).toHaveLength(7);
   expect(PACKS.map((p) => p.id)).toEqual(SHELF.map((e) => e.id));

@@ -1,10 +1,12 @@
 // Topics of the disaster guidebook for injuries and illness that come with a disaster or strike when help is
 // slow, and for escaping water, wind and fallout. Each follows a named, published guideline.
-import type { GuideSource, GuideTopic } from '../types';
+import type { GuideCite, GuideSource, GuideTopic } from '../types';
 import { dont, following, guideline, help, note, steps, text, topicWith } from './make';
 
 const topic = topicWith('larkweft-editors');
 const RETRIEVED = '2026-12-29';
+
+const cite = (source: string, where: string): GuideCite => ({ source, where });
 
 /** The guidelines these topics follow. */
 export const GUIDELINES: readonly GuideSource[] = [
@@ -15,9 +17,43 @@ export const GUIDELINES: readonly GuideSource[] = [
   guideline('lifesaving-swoc', 'Lifesaving Society Canada', 'Seatbelts, Windows, Out, Children: escaping a vehicle in water (2023)', 'https://www.lifesavingsociety.com', RETRIEVED),
   guideline('nws-tornado', 'US National Weather Service', 'Tornado safety (2024)', 'https://www.weather.gov/safety/tornado', RETRIEVED),
   guideline('ready-nuclear', 'US Federal Emergency Management Agency (Ready.gov)', 'Nuclear explosion and radiation emergencies (2024)', 'https://www.ready.gov/nuclear-explosion', RETRIEVED),
+  guideline('ready-earthquakes', 'US Federal Emergency Management Agency (Ready.gov)', 'Earthquakes (2024)', 'https://www.ready.gov/earthquakes', RETRIEVED),
+  guideline('ready-home-fires', 'US Federal Emergency Management Agency (Ready.gov)', 'Home fires (2024)', 'https://www.ready.gov/home-fires', RETRIEVED),
+  guideline('usfa-cooking', 'US Fire Administration', 'Cooking fire safety (2024)', 'https://www.usfa.fema.gov/prevention/home-fires/prevent-fires/cooking/', RETRIEVED),
+  guideline('ready-wildfires', 'US Federal Emergency Management Agency (Ready.gov)', 'Wildfires (2024)', 'https://www.ready.gov/wildfires', RETRIEVED),
+  guideline('nws-tsunami', 'US National Weather Service', 'Tsunami safety (2024)', 'https://www.weather.gov/safety/tsunami', RETRIEVED),
+  guideline('nws-lightning', 'US National Weather Service', 'Lightning safety (2024)', 'https://www.weather.gov/safety/lightning', RETRIEVED),
+  guideline('ready-hurricanes', 'US Federal Emergency Management Agency (Ready.gov)', 'Hurricanes (2024)', 'https://www.ready.gov/hurricanes', RETRIEVED),
+  guideline('cdc-co', 'US Centers for Disease Control and Prevention', 'Carbon monoxide poisoning prevention (2024)', 'https://www.cdc.gov/carbon-monoxide/', RETRIEVED),
+  guideline('ready-chemical', 'US Federal Emergency Management Agency (Ready.gov)', 'Chemical emergencies (2024)', 'https://www.ready.gov/chemical', RETRIEVED),
+  guideline('run-hide-tell', 'Counter Terrorism Policing (UK)', 'Stay safe: Run, Hide, Tell (2023)', 'https://www.protectuk.police.uk', RETRIEVED),
+  guideline('ready-winter', 'US Federal Emergency Management Agency (Ready.gov)', 'Winter weather (2024)', 'https://www.ready.gov/winter-weather', RETRIEVED),
+  guideline('ready-kit', 'US Federal Emergency Management Agency (Ready.gov)', 'Build a kit and make a plan (2024)', 'https://www.ready.gov/kit', RETRIEVED),
+  guideline('ready-power', 'US Federal Emergency Management Agency (Ready.gov)', 'Power outages (2024)', 'https://www.ready.gov/power-outages', RETRIEVED),
 ];
 
-const cite = (source: string, where: string) => ({ source, where });
+/** The guidelines the other topics of the disaster guidebook follow, by topic id, with the part each follows. */
+export const DISASTER_CITES: Readonly<Record<string, readonly GuideCite[]>> = {
+  'emergency-kit': [cite('ready-kit', 'Build a kit; Make a plan')],
+  'leaving-home': [cite('ready-kit', 'Make a plan')],
+  'flood-rising-water': [cite('nws-floods', 'Turn Around Don\'t Drown')],
+  'earthquake-shaking': [cite('ready-earthquakes', 'Drop, Cover, and Hold On')],
+  'earthquake-outdoors': [cite('ready-earthquakes', 'If you are outdoors, driving or trapped')],
+  tsunami: [cite('nws-tsunami', 'Natural warnings: move to high ground')],
+  'fire-in-a-building': [cite('ready-home-fires', 'Get out, stay out, call for help')],
+  'kitchen-fire': [cite('usfa-cooking', 'If you have a cooking fire')],
+  'clothes-on-fire': [cite('ready-home-fires', 'Stop, drop and roll'), cite('erc-2021-first-aid', 'Cooling of thermal burns')],
+  'burns-first': [cite('erc-2021-first-aid', 'Cooling of thermal burns')],
+  wildfire: [cite('ready-wildfires', 'Evacuate early; if trapped')],
+  storms: [cite('nws-lightning', 'When thunder roars, go indoors'), cite('ready-hurricanes', 'Stay safe during a hurricane')],
+  'extreme-heat': [cite('erc-2021-first-aid', 'Management of heatstroke by cooling')],
+  'extreme-cold': [cite('ready-winter', 'Stay safe during winter weather')],
+  'carbon-monoxide': [cite('cdc-co', 'Generators, stoves and heaters indoors')],
+  'power-cut': [cite('ready-power', 'Stay safe during a power outage')],
+  attack: [cite('run-hide-tell', 'Run, Hide, Tell')],
+  'chemical-release': [cite('ready-chemical', 'Shelter in place')],
+};
+
 
 export const INJURY_TOPICS: readonly GuideTopic[] = [
   following(

@@ -1,12 +1,12 @@
 // Built-in guidebook on acting in a disaster, written for this app.
 import type { GuidebookPack } from '../types';
-import { ESCAPE_TOPICS, GUIDELINES, INJURY_TOPICS } from './disasterInjuries';
-import { dont, editors, help, note, steps, text, topicWith } from './make';
+import { DISASTER_CITES, ESCAPE_TOPICS, GUIDELINES, INJURY_TOPICS } from './disasterInjuries';
+import { dont, editors, following, help, note, steps, text, topicWith } from './make';
 
 const EDITORS = 'larkweft-editors';
 const topic = topicWith(EDITORS);
 
-export const DISASTER_PROCEDURES: GuidebookPack = {
+const WRITTEN: GuidebookPack = {
   id: 'disaster-procedures',
   kind: 'guidebook',
   title: 'Disaster procedures',
@@ -437,4 +437,10 @@ export const DISASTER_PROCEDURES: GuidebookPack = {
     },
     { title: 'Injured or ill when help is slow', topics: [...INJURY_TOPICS] },
   ],
+};
+
+/** The disaster guidebook, each topic citing the guideline its steps follow. */
+export const DISASTER_PROCEDURES: GuidebookPack = {
+  ...WRITTEN,
+  chapters: WRITTEN.chapters.map((c) => ({ ...c, topics: c.topics.map((t) => following(t, ...(DISASTER_CITES[t.id] ?? []))) })),
 };
