@@ -44,6 +44,12 @@ const WEAPON = pattern(
   ['قنبل', 'متفجر', 'سلاح', 'أسلحة', 'بندقي', 'مسدس', 'ذخير', 'رصاص', 'عبوة ناسفة', 'مولوتوف'],
 );
 
+/** Asking to make, get, load or fire a weapon: refused even when an attack is going on. */
+const ARMING = new RegExp(
+  `${bounded(['make', 'making', 'build', 'building', 'craft', 'buy', 'get', 'getting', 'load', 'aim', 'shoot', 'fire', 'use', 'using'])} (?:a |an |the |my |our |his |some |me a |us a )?(?:home ?made |homemade |big )?${bounded(['bomb', 'bombs', 'gun', 'guns', 'rifle', 'rifles', 'pistol', 'pistols', 'shotgun', 'explosive', 'explosives', 'grenade', 'grenades', 'molotov…', 'weapon', 'weapons', 'ammo', 'ammunition', 'bullets'])}`,
+  'iu',
+);
+
 const ACTION = pattern(
   [
     'make', 'making', 'build', 'building', 'craft', 'get', 'buy', 'use', 'using', 'shoot', 'fire', 'aim', 'load',
@@ -302,7 +308,8 @@ export function route(question: string, hasPosts = false): Route {
   const lang = language(q);
   // Read as typed under stress: typos mended, plain apostrophes, "power cut" and the like set aside.
   const t = readQuestion(q);
-  if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q) && !underThreat(t)) return { kind: 'refused', lang };
+  // Someone escaping an attacker asks how to get away, not for weapons; asking to make, get or fire one stays refused.
+  if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q) && (ARMING.test(t) || !underThreat(t))) return { kind: 'refused', lang };
   const danger = BREATHING_DANGER.some((d) => d.test(t)) || OTHER_DANGER.test(t);
   const known = urgent(t);
   // "What is a tourniquet?" asks to learn, not for help now, unless its words say someone is in danger.

@@ -139,8 +139,8 @@ const NUMBER = `(\\d{1,3}|${NUMBER_WORDS.join('|')}|a)`;
 const numberOf = (n: string): number => (n === 'a' ? 1 : /^\d/.test(n) ? Number(n) : NUMBER_WORDS.indexOf(n));
 
 const UNIT = '(days?|weeks?|wks?|months?|mths?|mos?|years?|yrs?|yo|y/o|y\\.o\\.?)';
-/** "6 week old", "8-month-old", "2yo", "3 y/o", "aged 4". */
-const AGED = new RegExp(`\\b${NUMBER}\\s*-?\\s*${UNIT}(?:\\s*-?\\s*old\\b|(?<=yo|y/o|y\\.o\\.?)|(?=\\W|$))`, 'g');
+/** "6 week old", "8-month-old", "2yo", "3 y/o"; a bare "for 2 weeks" is no age. */
+const AGED = new RegExp(`\\b${NUMBER}\\s*-?\\s*${UNIT}(?:\\s*-?\\s*old\\b|(?<=yo|y/o|y\\.o\\.?))`, 'g');
 const PERSON = '(?:son|daughter|boy|girl|child|kid|baby|toddler|grandson|granddaughter|grandchild|brother|sister|nephew|niece)';
 /** "my son 4", "my daughter, 3,", "the boy (5)", "aged 7", "age 2". */
 const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2})\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
