@@ -3,7 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { COURSE_NOTE, GuidebookSheet, NO_NETWORK, TESTING_SENTENCE } from './GuidebookSheet';
+import { GuidebookSheet, TESTING_SENTENCE } from './GuidebookSheet';
+import { COURSE_NOTE, NO_NETWORK } from './words';
 import type { GuidebookPack, GuideSource, GuideTopic } from './types';
 
 const source = (id: string, use: 'open' | 'testing'): GuideSource => ({

@@ -5,17 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, Icon, RadialMenu, radius, Row, Section, Shape, Sheet, space, text } from '../../ui';
 import { sourcesOf, testingOnly, topicOf } from './shelf';
 import type { GuideBlock, GuidebookPack, GuideTopic } from './types';
-
-/** Under a topic that says to call the emergency number: what to do when the call cannot be made. */
-export const NO_NETWORK = {
-  title: 'No network for the call?',
-  items: [
-    'Press Done, then Help at the top of the screen, and hold to send: it asks everyone nearby for help over every link this phone has.',
-    'Send someone to fetch help or find a phone that works, and try the emergency number again: it may still get through on another network.',
-    'Keep doing the steps above until help comes.',
-  ],
-} as const;
-export const COURSE_NOTE = 'This is no substitute for a first-aid course.';
+import { COURSE_NOTE, NO_NETWORK } from './words';
 
 const CALL = /emergency number/i;
 /** Whether a topic tells the reader to call the emergency number anywhere in its blocks. */

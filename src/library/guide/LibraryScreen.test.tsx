@@ -5,8 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BotAnswerPart, BotCard, FeedPost } from '../../messages';
 import { colors, Menu, type ActionItem } from '../../ui';
-import { comingWords, DANGER_WORDS, LibraryScreen, type LibraryScreenProps, shelfCaption } from './LibraryScreen';
+import { comingWords, LibraryScreen, type LibraryScreenProps, shelfCaption } from './LibraryScreen';
 import { COMING, PACKS, SHELF } from './shelf';
+import { DANGER_WORDS } from './words';
 import type { GuidebookPack } from './types';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

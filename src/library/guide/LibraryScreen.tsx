@@ -24,6 +24,7 @@ import {
 } from '../../ui';
 import { GuidebookSheet } from './GuidebookSheet';
 import { find } from './find';
+import { DANGER_WORDS } from './words';
 import { snippet } from './search';
 import { COMING, PACKS, shelved, testingOnly, topicCount } from './shelf';
 import type { GuidebookPack, ShelfEntry } from './types';
@@ -270,12 +271,6 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
     </View>
   );
 }
-
-/** Said above the topics when the search reads as someone in danger now. */
-export const DANGER_WORDS = {
-  line: 'Someone in danger now? Call the emergency number. No network? Press Help at the top of the screen and hold to send: it reaches everyone nearby on every link this phone has. Then do the steps below while you wait.',
-  button: 'Emergency broadcast',
-} as const;
 
 function DangerPanel({ onEmergency }: { onEmergency: (() => void) | undefined }) {
   return (

@@ -5,11 +5,11 @@ export { PACK_LIMITS, type PackRead, type PackRefusal, packText, readPack } from
 export { addPack, COMING, makeRegistry, PACKS, type Registry, SHELF, shelfPosition, shelved, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
 export { fold, search, type SearchHit, snippet } from './search';
 export { find, type LibraryFound } from './find';
-export { Block, Bullet, callsForHelp, Contents, COURSE_NOTE, GuidebookSheet, type GuidebookSheetProps, NO_NETWORK, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+export { Block, Bullet, callsForHelp, Contents, GuidebookSheet, type GuidebookSheetProps, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+export { COURSE_NOTE, DANGER_WORDS, NO_NETWORK } from './words';
 export {
   type Answerer,
   comingWords,
-  DANGER_WORDS,
   LibraryScreen,
   type LibraryScreenProps,
   type LibrarySources,
