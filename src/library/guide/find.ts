@@ -19,8 +19,12 @@ const PEOPLE: ReadonlySet<string> = new Set([
 const key = (h: SearchHit) => `${h.pack.id}/${h.topic.id}`;
 
 /** The words of a pack's titles and keywords, which a typed word is mended towards. */
+const VOCABULARIES = new WeakMap<readonly GuidebookPack[], Set<string>>();
 function vocabulary(packs: readonly GuidebookPack[]): Set<string> {
+  const kept = VOCABULARIES.get(packs);
+  if (kept) return kept;
   const out = new Set<string>();
+  VOCABULARIES.set(packs, out);
   for (const p of packs) for (const c of p.chapters) for (const t of c.topics) for (const w of fold(`${t.title} ${t.keywords.join(' ')}`).split(' ')) if (w.length >= 4) out.add(w);
   return out;
 }
