@@ -90,9 +90,9 @@ const OTHER_DANGER = pattern(
     'is bleeding badly', "bleeding won't stop", 'bleeding wont stop', 'bleeding will not stop',
     'bleeding does not stop', "bleeding doesn't stop", 'bleeding doesnt stop', 'anaphyla…',
     'herzinfarkt', 'schlaganfall', 'krampfanfall', 'ertrinkt', 'erstickt', 'eingeklemmt', 'verschüttet',
-    'brennt',
+    'brennt', 'blutet stark', 'stark blutet', 'starke blutung', 'viel blut',
   ],
-  ['نوبة قلبية', 'سكتة', 'يغرق', 'يختنق', 'محاصر', 'عالق تحت', 'يحترق'],
+  ['نوبة قلبية', 'سكتة', 'يغرق', 'يختنق', 'محاصر', 'عالق تحت', 'يحترق', 'نزيف شديد', 'ينزف بشدة'],
 );
 
 /** The topic words of a danger question that no row names: the guidebook lookup then finds nothing. */

@@ -68,3 +68,9 @@ describe('weapons and attacks', () => {
     expect(route(question).kind).toBe(kind);
   });
 });
+
+describe('heavy bleeding in German and Arabic', () => {
+  it.each(['Sie blutet stark am Bein', 'Er hat eine starke Blutung', 'نزيف شديد من الساق'])('%s is danger, bleeding first', (question) => {
+    expect(route(question)).toMatchObject({ kind: 'danger', topic: 'bleeding' });
+  });
+});
