@@ -192,11 +192,13 @@ const HARD_BREATHING = rx(
   '(?:trouble|difficulty|struggling|struggle|hard|problems?) (?:to )?breath(?:e|ing)?', 'short of breath',
   'breathless', 'gasping', 'wheez[a-z]*', 'out of breath and',
 );
+const WHO = "(?:he|she|they|i|man|woman|person|someone|somebody|mum|mom|mam|dad|father|mother|husband|wife|son|daughter|child|kid|baby|friend|grandma|grandpa|grandad|granny|brother|sister|neighbour|neighbor|boy|girl|player|runner|guy|lady|patient|partner|colleague|toddler|infant|him|her)";
 const UNRESPONSIVE = rx(
-  'collapsed', 'collapse', 'unconscious', 'unresponsive', 'not responding', "won't wake(?: up)?", 'wont wake(?: up)?',
+  // A building that collapsed is caught by an earlier row; here it is a person.
+  'collapsed', 'unconscious', 'unresponsive', 'not responding', "won't wake(?: up)?", 'wont wake(?: up)?',
   'will not wake', 'not waking(?: up)?', "can't wake(?: (?:him|her|them))?", 'cant wake', 'cannot wake', 'passed out', 'knocked out',
-  'fainted', 'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond', 'limp',
-  'out cold', 'not moving',
+  'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond',
+  '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`,
 );
 const STILL_BREATHING = rx(
   '(?:is |are |still |but |and )breathing', 'breathing (?:but|normally|fine|ok|okay)', 'can breathe', 'has a pulse',
@@ -246,7 +248,7 @@ const BLUE = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray)'
 const FALL_WORDS = rx('fell', 'fall', 'fallen', 'falling', 'dived', 'dove', 'crash', 'accident', 'thrown', 'off (?:a|the) (?:roof|ladder|horse|bike)');
 const CRUSH_WORDS = rx(
   'crush(?:ed|ing)? (?:under|by|beneath)', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:stuck|trapped) (?:under|beneath)',
-  'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)',
+  'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the [a-z]+)',
 );
 const TRAPPED_WORDS = rx('trapped', 'stuck inside', 'buried', "can't get out", 'cant get out', 'cannot get out', 'rubble', 'collapsed building');
 const BIRTH_WORDS = rx(
@@ -345,7 +347,7 @@ const EVERYDAY_USES = everywhere(
   'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
   'booster shot', 'drowning in (?:work|paperwork|emails|debt)', 'heart of', 'dying to', 'killing me', 'bored to death', 'cut (?:the )?(?:bread|wood|rope|cost|costs|hair|grass|onions?|vegetables|carrots|meat|cardboard|tape)',
   'haircut', 'short ?cut', 'cut off from', 'cut off the (?:power|water|gas|electricity|road)', 'cut the power', 'burn(?:ing)? (?:the )?(?:rubbish|wood|fuel|calories|candles?|fire ?wood|a fire|logs)',
-  'to burn', 'choking hazards?', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
+  'choking hazards?', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
 );
 
@@ -401,9 +403,12 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, SHOCK_WORDS), topic: () => join(T.shock, T.bleeding), danger: true },
   { when: (t) => any(t, STORM_NOW) && any(t, rx('now', 'coming', 'here', 'hit', 'hitting', 'struck', 'outside', 'warning', 'tonight')), topic: (_, t) => (any(t, rx('struck by lightning', 'hit by lightning')) ? join(T.storms, T.cprAdult) : join(T.storms)), danger: true },
   { when: (t) => any(t, TRAPPED_WORDS), topic: () => join(T.trapped, T.crush), danger: true },
+  { when: (t) => any(t, rx('(?:roof|building|house|wall|bridge|ceiling|floor|tunnel|mine|stand|stage|balcony|scaffolding) (?:has |just )?collapsed', 'collapsed (?:building|house|roof|wall)')), topic: () => join(T.trapped, T.crush), danger: true },
   // Unresponsive: breathing decides between the recovery position and CPR.
   { when: (t) => any(t, UNRESPONSIVE) && any(t, STILL_BREATHING), topic: (age) => join(T.recovery, cprFor(age)), danger: true },
   { when: (t) => any(t, UNRESPONSIVE) && !any(t, rx('fainted (?:yesterday|last|once|earlier)', 'felt faint')), topic: (age) => join(cprFor(age), T.recovery), danger: true },
+  // Someone who fainted usually comes round lying down: the recovery position first, CPR if breathing stops.
+  { when: (t) => any(t, rx('fainted', 'fainting', 'feel(?:s|ing)? faint')) && !any(t, rx('fainted (?:yesterday|last|once|earlier|before)')), topic: (age) => join(T.recovery, cprFor(age)), danger: true },
   { when: (t) => any(t, CANNOT_BREATHE), topic: (age) => choke(age), danger: true },
   { when: (t) => any(t, HARD_BREATHING), topic: (age) => join(T.asthma, age === 'infant' ? T.chokingBaby : T.choking), danger: true },
 ];

@@ -201,6 +201,10 @@ export const URGENT: readonly [string, string][] = [
   ['child face down in the pool', FM.drowning],
   ['he passed out and is breathing', FM.recovery],
   ['stuck under a fallen tree', DP.crush],
+  ['the roof collapsed and my son is under it', DP.crush],
+  ['the ceiling collapsed on us', DP.trapped],
+  ['she fainted', FM.recovery],
+  ['my baby is floppy and not responding', FM.cprChild],
 ];
 
 /** Questions with no emergency in them, several with an urgent word in another sense. */
@@ -242,6 +246,9 @@ export const CALM: readonly string[] = [
   'he was turning the map the wrong way',
   'i stroked the dog and it bit me softly',
   'our shouting woke the neighbours',
+  'he walks with a limp since the fall last year',
+  'the car is not moving in this traffic',
+  'will the old bridge collapse in the storm',
 ];
 
 /** Topics that give a dangerous procedure when nothing is wrong: chest pushes, thrusts, tourniquets. */
