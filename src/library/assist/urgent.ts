@@ -363,7 +363,7 @@ const cprFor = (age: Age | undefined): string => (age === 'infant' || age === 'c
 const ROWS: readonly Row[] = [
   { when: (t) => any(t, CROWD_WORDS) && any(t, CANNOT_BREATHE, HARD_BREATHING, rx('crush[a-z]*', 'squash[a-z]*', 'pushing', 'surge', 'trampl[a-z]*', 'stampede', 'packed')), topic: () => join(T.crowd), danger: true },
   { when: (t) => any(t, FALLOUT_WORDS), topic: () => join(T.fallout), danger: true },
-  { when: (t) => any(t, ATTACK_WORDS) || (any(t, THREAT) && !any(t, FALLOUT_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
+  { when: (t) => any(t, ATTACK_WORDS) || (any(t, THREAT) && !any(t, FALLOUT_WORDS, CHEMICAL_WORDS, GAS_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
   { when: (t) => any(t, BIRTH_WORDS) && !any(t, rx('birthday', 'birth certificate')), topic: () => join(T.birth), danger: true },
   { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
   // Breathing that has stopped outranks every cause: the pushes on the chest come first.

@@ -152,6 +152,7 @@ export const URGENT: readonly [string, string][] = [
   ['co alarm is beeping and i have a headache', DP.monoxide],
   ['i smell gas in the kitchen', DP.gas],
   ['toxic cloud from the chemical plant', DP.chemical],
+  ['the chemical plant exploded what should we do', DP.chemical],
   // Attacks: escape, never a weapons refusal.
   ['a man with a gun outside, how do we get out', DP.attack],
   ['shooting at the mall', DP.attack],
