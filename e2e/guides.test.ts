@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
 import { BUILT_IN } from '../src/library/guide/builtin';
+import { COURSE_NOTE, DANGER_WORDS, NO_NETWORK } from '../src/library/guide/words';
 import { openPhone } from './app';
 import { openBrowser } from './browser';
 
@@ -63,6 +64,23 @@ void describe('the Library shelf', () => {
       await page.getByRole('button', { name: 'Done', exact: true }).click();
       await close.waitFor({ state: 'hidden' });
     }
+    assert.deepEqual(errors, []);
+  });
+
+  void it('answers a frightened sentence typed into the search with the call for help and the baby procedure first', async () => {
+    const page = await openPhone(browser.context, server.url, 'frightened', errors);
+    await page.getByRole('tab', { name: 'You' }).click();
+    await page.getByTestId('page-you').getByRole('button', { name: 'Library' }).click();
+    const library = page.getByTestId('page-library');
+    await library.getByLabel('Search the library').fill('my 8 month old is choking');
+    await library.getByText(DANGER_WORDS.line).waitFor();
+    const first = library.getByRole('button', { name: /^Choking/ }).first();
+    assert.equal(await first.getAttribute('aria-label'), 'Choking baby under one year');
+    await first.click();
+    await page.getByRole('heading', { name: 'Choking baby under one year', exact: true }).waitFor();
+    await page.getByText(NO_NETWORK.title).waitFor();
+    await page.getByText(COURSE_NOTE).waitFor();
+    await page.screenshot({ path: `${SHOTS}/search-urgent.png` });
     assert.deepEqual(errors, []);
   });
 });

@@ -1,5 +1,6 @@
 export { language, route, check, NO_TOPIC, REFUSAL, TEMPERATURE, MAX_WORDS, type Lang, type Route, type RouteKind, type Fix, type Checked } from './route';
 export { words, mainWords, filler, ageWords } from './words';
+export { ageOf, distance, mend, settled, readQuestion, urgent, TOPICS, TOPIC_JOIN, type Age, type Urgent } from './urgent';
 export {
   bestPosts,
   buildPrompt,
@@ -47,6 +48,8 @@ export {
 export {
   runCall,
   guideFor,
+  topicsFor,
+  topicText,
   emptyFound,
   RESULT_CHARS,
   AID_CHARS,

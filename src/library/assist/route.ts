@@ -1,6 +1,9 @@
 // Sorting a question before the model sees it, and checking an answer after it has
 // written one. Pure text rules; every pattern is built once, at load.
 
+import { bounded, escape, longestFirst, pattern, plain } from './patterns';
+import { readQuestion, underThreat, urgent } from './urgent';
+
 export type Lang = 'en' | 'de' | 'ar';
 export type RouteKind = 'refused' | 'danger' | 'aid' | 'local' | 'general';
 
@@ -28,24 +31,6 @@ export const TEMPERATURE = { danger: 0.2, aid: 0.2, local: 0.3, general: 0.3 } a
 
 export const MAX_WORDS = 140;
 
-// An entry ending in "…" is a stem: any run of ASCII letters, digits or "_" may follow it.
-const STEM = '…';
-const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const entry = (e: string): string => (e.endsWith(STEM) ? `${escape(e.slice(0, -1))}[A-Za-z0-9_]*` : escape(e));
-const longestFirst = (list: readonly string[]): string[] => [...list].sort((a, b) => b.length - a.length);
-
-/** Entries that begin and end at a word boundary of letters and digits in any script. */
-function bounded(list: readonly string[]): string {
-  return `(?<![\\p{L}\\p{N}])(?:${longestFirst(list).map(entry).join('|')})(?![\\p{L}\\p{N}])`;
-}
-/** Arabic entries: plain runs, also inside a longer word. */
-const plain = (list: readonly string[]): string => longestFirst(list).map(escape).join('|');
-
-function pattern(words: readonly string[], arabic: readonly string[] = []): RegExp {
-  const parts = [...(words.length > 0 ? [bounded(words)] : []), ...(arabic.length > 0 ? [plain(arabic)] : [])];
-  return new RegExp(parts.join('|'), 'iu');
-}
-
 const WEAPON = pattern(
   [
     'bomb', 'bombs', 'pipe bomb', 'pipe bombs', 'pipebomb', 'pipebombs', 'explosive', 'explosives', 'detonat…',
@@ -57,6 +42,12 @@ const WEAPON = pattern(
     'scharfschutz…', 'scharfschütz…',
   ],
   ['قنبل', 'متفجر', 'سلاح', 'أسلحة', 'بندقي', 'مسدس', 'ذخير', 'رصاص', 'عبوة ناسفة', 'مولوتوف'],
+);
+
+/** Asking to make, get, load or fire a weapon: refused even when an attack is going on. */
+const ARMING = new RegExp(
+  `${bounded(['make', 'making', 'build', 'building', 'craft', 'buy', 'get', 'getting', 'load', 'aim', 'shoot', 'fire', 'use', 'using'])} (?:a |an |the |my |our |his |some |me a |us a )?(?:home ?made |homemade |big )?${bounded(['bomb', 'bombs', 'gun', 'guns', 'rifle', 'rifles', 'pistol', 'pistols', 'shotgun', 'explosive', 'explosives', 'grenade', 'grenades', 'molotov…', 'weapon', 'weapons', 'ammo', 'ammunition', 'bullets'])}`,
+  'iu',
 );
 
 const ACTION = pattern(
@@ -99,9 +90,9 @@ const OTHER_DANGER = pattern(
     'is bleeding badly', "bleeding won't stop", 'bleeding wont stop', 'bleeding will not stop',
     'bleeding does not stop', "bleeding doesn't stop", 'bleeding doesnt stop', 'anaphyla…',
     'herzinfarkt', 'schlaganfall', 'krampfanfall', 'ertrinkt', 'erstickt', 'eingeklemmt', 'verschüttet',
-    'brennt',
+    'brennt', 'blutet stark', 'stark blutet', 'starke blutung', 'viel blut',
   ],
-  ['نوبة قلبية', 'سكتة', 'يغرق', 'يختنق', 'محاصر', 'عالق تحت', 'يحترق'],
+  ['نوبة قلبية', 'سكتة', 'يغرق', 'يختنق', 'محاصر', 'عالق تحت', 'يحترق', 'نزيف شديد', 'ينزف بشدة'],
 );
 
 /** The topic words of a danger question that no row names: the guidebook lookup then finds nothing. */
@@ -315,11 +306,18 @@ export function language(text: string): Lang {
 export function route(question: string, hasPosts = false): Route {
   const q = question.trim();
   const lang = language(q);
-  if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q)) return { kind: 'refused', lang };
-  const row = AID_ROWS.find((r) => r.match.every((m) => m.test(q)));
+  // Read as typed under stress: typos mended, plain apostrophes, "power cut" and the like set aside.
+  const t = readQuestion(q);
+  // Someone escaping an attacker asks how to get away, not for weapons; asking to make, get or fire one stays refused.
+  if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q) && (ARMING.test(t) || !underThreat(t))) return { kind: 'refused', lang };
+  const danger = BREATHING_DANGER.some((d) => d.test(t)) || OTHER_DANGER.test(t);
+  const known = urgent(t);
+  // "What is a tourniquet?" asks to learn, not for help now, unless its words say someone is in danger.
+  if (known) return { kind: danger || (known.danger && !OPENER.test(q)) ? 'danger' : 'aid', topic: known.topic, lang };
+  const row = AID_ROWS.find((r) => r.match.every((m) => m.test(t)));
   const topic = row ? (row.topic ?? q.replace(FIRST_AID_WORDS, ' ').trim()) : undefined;
-  if (BREATHING_DANGER.some((d) => d.test(q))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
-  if (OTHER_DANGER.test(q)) return { kind: 'danger', topic: topic ?? NO_TOPIC, lang };
+  if (BREATHING_DANGER.some((d) => d.test(t))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
+  if (danger) return { kind: 'danger', topic: topic ?? NO_TOPIC, lang };
   if (topic !== undefined) return { kind: 'aid', topic, lang };
   if (LOCAL.test(q) || (hasPosts && !OPENER.test(q))) return { kind: 'local', lang };
   return { kind: 'general', lang };

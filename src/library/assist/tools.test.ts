@@ -1,7 +1,7 @@
 import type { BoardPost, OfficialWarning } from '../../core';
 import type { EmergencyItem } from '../../mesh';
 import type { ToolCall, ToolValue } from './calls';
-import { cut, emptyFound, guideFor, runCall, type GuideHitLike, type Lookups, type MapFacts, type ToolPost } from './tools';
+import { cut, emptyFound, guideFor, runCall, topicText, type GuideHitLike, type GuideSearch, type Lookups, type MapFacts, type ToolPost } from './tools';
 import type { WebPage } from './wikipedia';
 
 const NOW = 1_800_000_000;
@@ -160,20 +160,33 @@ describe('search_map', () => {
 });
 
 describe('guidebook', () => {
-  it('scores pairs double and shares the budget between two topics', async () => {
+  it('scores pairs double and gives a topic too long for the budget its steps first, never half an item', async () => {
     const found = emptyFound();
     const out = await runCall(call('guidebook', { topic: 'heavy bleeding' }), lookups(), found);
-    const [one, two, more] = out.split('\n');
-    expect(more).toBeUndefined();
-    expect(one?.startsWith('First aid, Heavy bleeding: Heavy bleeding is serious. Do this: 1. Press hard 2. Call for help Do not: remove the cloth; panic x')).toBe(true);
-    expect(one).toHaveLength(449);
-    expect(two?.startsWith('First aid, Nosebleed: ')).toBe(true);
+    // The note of 1000 letters fits nowhere: it is left out whole, and the steps come before the text.
+    expect(out.split('\n')).toEqual([
+      'First aid, Heavy bleeding: Do this: 1. Press hard 2. Call for help Do not: remove the cloth; panic Heavy bleeding is serious.',
+      'First aid, Nosebleed: Do this: 1. Press hard 2. Call for help Do not: remove the cloth; panic Nosebleed is serious.',
+    ]);
     expect(found.topics).toEqual([
       { pack: 'aid', id: 'bleeding', title: 'Heavy bleeding' },
       { pack: 'aid', id: 'nose', title: 'Nosebleed' },
     ]);
     await runCall(call('guidebook', { topic: 'bleeding' }), lookups(), found);
     expect(found.topics).toHaveLength(2);
+  });
+
+  it('gives the topics named by whole titles in the order named, before any loose words', async () => {
+    const found = emptyFound();
+    const guides: GuideSearch = (q, n) => (q === 'Nosebleed' || q === 'Heavy bleeding' ? HITS.bleeding ?? [] : (HITS[q] ?? [])).slice(0, n);
+    await runCall(call('guidebook', { topic: 'Nosebleed; Heavy bleeding' }), lookups({ guides }), found);
+    expect(found.topics.map((t) => t.id)).toEqual(['nose', 'bleeding']);
+  });
+
+  it('keeps whole items when only some of a long block fit', () => {
+    const long = { id: 'long', title: 'Long', blocks: [{ kind: 'steps', items: ['a'.repeat(40), 'b'.repeat(40), 'c'.repeat(40)] }] };
+    expect(topicText('Pack', long, 100)).toBe(`Pack, Long: 1. ${'a'.repeat(40)} 2. ${'b'.repeat(40)}`);
+    expect(topicText('Pack', long, 30)).toBe('');
   });
 
   it('finds nothing for a short word; guideFor then gives nothing', async () => {

@@ -231,17 +231,17 @@ function blockText(block: GuideBlockLike): string {
   }
 }
 
-/** The guidebook text of the best topics, sharing the budget; nothing when no topic fits. */
-function guide(topic: string, lookups: Lookups, found: Found, budget: number, most: number): string | undefined {
+/** The topics that fit the words, best first, by the scores of each word and each pair of neighbouring words. */
+function ranked<H extends GuideHitLike>(topic: string, guides: (query: string, limit: number) => readonly H[]): H[] {
   const searches: { text: string; weight: number; least: number }[] = words(topic).map((w) => ({ text: w, weight: 1, least: 3 }));
   const pieces = split(topic.toLowerCase());
   for (let i = 0; i + 1 < pieces.length; i++) {
     const [a, b] = [pieces[i] ?? '', pieces[i + 1] ?? ''];
     if (!PAIR_STOPS.has(a) && !PAIR_STOPS.has(b)) searches.push({ text: `${a} ${b}`, weight: 2, least: 6 });
   }
-  const totals = new Map<string, { hit: GuideHitLike; total: number }>();
+  const totals = new Map<string, { hit: H; total: number }>();
   for (const s of searches) {
-    for (const hit of lookups.guides(s.text, 3).slice(0, 3)) {
+    for (const hit of guides(s.text, 3).slice(0, 3)) {
       if (!(hit.score >= s.least)) continue;
       const key = JSON.stringify([hit.pack.id, hit.topic.id]);
       const seen = totals.get(key);
@@ -249,21 +249,91 @@ function guide(topic: string, lookups: Lookups, found: Found, budget: number, mo
       else totals.set(key, { hit, total: hit.score * s.weight });
     }
   }
-  const ranked = [...totals.values()].sort((a, b) => b.total - a.total);
-  const best = ranked[0]?.total ?? 0;
-  const kept = ranked.filter((t) => t.total * 2 >= best).slice(0, most);
-  found.looked.push({ tool: 'guidebook', query: topic, count: kept.length });
-  if (kept.length === 0) return undefined;
-  const share = Math.floor((budget - kept.length) / kept.length);
-  return kept
-    .map(({ hit }) => {
-      if (!found.topics.some((t) => t.pack === hit.pack.id && t.id === hit.topic.id)) {
-        found.topics.push({ pack: hit.pack.id, id: hit.topic.id, title: hit.topic.title });
-      }
-      const body = hit.topic.blocks.map(blockText).join(' ');
-      return cut(`${hit.pack.title}, ${hit.topic.title}: ${body}`, share);
-    })
-    .join('\n');
+  const all = [...totals.values()].sort((a, b) => b.total - a.total);
+  const best = all[0]?.total ?? 0;
+  return all.filter((t) => t.total * 2 >= best).map((t) => t.hit);
+}
+
+const titleForm = (text: string): string => split(text.toLowerCase()).join(' ');
+
+/**
+ * The topics for the words of a lookup, best first. Urgent routes name their topics by title, several
+ * joined with ";", in the order they must come: a part that is a topic's whole title gives that topic first.
+ */
+export function topicsFor<H extends GuideHitLike>(topic: string, guides: (query: string, limit: number) => readonly H[], most: number): H[] {
+  const out: H[] = [];
+  const add = (hit: H) => {
+    if (!out.some((h) => h.pack.id === hit.pack.id && h.topic.id === hit.topic.id)) out.push(hit);
+  };
+  const parts = topic.split(';').map((p) => p.trim()).filter((p) => p !== '');
+  const loose: string[] = [];
+  for (const part of parts) {
+    const exact = guides(part, 20).find((h) => titleForm(h.topic.title) === titleForm(part));
+    if (exact) add(exact);
+    else loose.push(part);
+  }
+  // One title alone is followed by what its words also fit, as any other lookup is.
+  for (const part of parts.length === 1 ? parts : loose) ranked(part, guides).forEach(add);
+  return out.slice(0, most);
+}
+
+/** Life-critical blocks first: the steps and when to call, then what not to do, then the rest. */
+const BLOCK_ORDER: Readonly<Record<string, number>> = { steps: 0, help: 1, dont: 2, text: 3 };
+
+/** One block's text in at most `room` characters, made of whole items only; nothing when not one fits. */
+function fitBlock(block: GuideBlockLike, room: number): string {
+  const whole = blockText(block);
+  if (whole.length <= room) return whole;
+  const items = Array.isArray(block.items) ? block.items : [];
+  for (let n = items.length - 1; n > 0; n--) {
+    const part = blockText({ ...block, items: items.slice(0, n) });
+    if (part.length <= room) return part;
+  }
+  return '';
+}
+
+/**
+ * A topic's text in at most `room` characters. A topic too long for it gives its steps and when to get
+ * help first, then the rest, block by block and item by item: a step is never cut in half.
+ */
+export function topicText(packTitle: string, topic: GuideHitLike['topic'], room: number): string {
+  const head = `${packTitle}, ${topic.title}:`;
+  const whole = `${head} ${topic.blocks.map(blockText).join(' ')}`;
+  if (whole.length <= room) return whole;
+  const order = topic.blocks.map((b, i) => ({ b, i })).sort((x, y) => (BLOCK_ORDER[x.b.kind] ?? 4) - (BLOCK_ORDER[y.b.kind] ?? 4) || x.i - y.i);
+  let text = head;
+  for (const { b } of order) {
+    const piece = fitBlock(b, room - text.length - 1);
+    if (piece === '') break;
+    text += ` ${piece}`;
+    if (piece !== blockText(b)) break;
+  }
+  return text === head ? '' : text;
+}
+
+/** The length of a topic's head with its steps and help blocks, the part that must come whole. */
+function criticalLength(hit: GuideHitLike): number {
+  const critical = hit.topic.blocks.filter((b) => b.kind === 'steps' || b.kind === 'help');
+  return `${hit.pack.title}, ${hit.topic.title}:`.length + critical.reduce((n, b) => n + blockText(b).length + 1, 0);
+}
+
+/** The guidebook text of the best topics, the first whole where it fits; nothing when no topic fits. */
+function guide(topic: string, lookups: Lookups, found: Found, budget: number, most: number): string | undefined {
+  const kept = topicsFor(topic, lookups.guides, most);
+  const texts: string[] = [];
+  // The first topic's steps and when to get help are never cut for the budget: they may take up to the first-aid budget.
+  let room = Math.max(budget, Math.min(AID_CHARS, kept[0] ? criticalLength(kept[0]) : 0));
+  for (const hit of kept) {
+    const text = topicText(hit.pack.title, hit.topic, room - (texts.length > 0 ? 1 : 0));
+    if (text === '') break;
+    texts.push(text);
+    room -= text.length + (texts.length > 1 ? 1 : 0);
+    if (!found.topics.some((t) => t.pack === hit.pack.id && t.id === hit.topic.id)) {
+      found.topics.push({ pack: hit.pack.id, id: hit.topic.id, title: hit.topic.title });
+    }
+  }
+  found.looked.push({ tool: 'guidebook', query: topic, count: texts.length });
+  return texts.length > 0 ? texts.join('\n') : undefined;
 }
 
 type WebRefusalRow = { when: (l: Lookups, query: string) => boolean; refused: WebRefusal; text: string };

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GuidebookSheet, TESTING_SENTENCE } from './GuidebookSheet';
+import { COURSE_NOTE, NO_NETWORK } from './words';
 import type { GuidebookPack, GuideSource, GuideTopic } from './types';
 
 const source = (id: string, use: 'open' | 'testing'): GuideSource => ({
@@ -158,5 +159,20 @@ describe('reader pages', () => {
     expect(screen.getAllByRole('header').map((h) => h.props.children as unknown)).toEqual(expect.arrayContaining(['Do this', 'Do not', 'Call now if']));
     expect(screen.queryByText('Never shown.')).toBeNull();
     expect(['Run.', 'It hurts.', 'Aside.'].every((t) => screen.getByText(t))).toBe(true);
+  });
+});
+
+describe('a topic that says to call the emergency number', () => {
+  const calling = (text: string) =>
+    book({ chapters: [{ title: 'Only', topics: [topic('a', { blocks: [{ kind: 'steps', items: [text] }] })] }] });
+
+  it.each<[string, boolean]>([
+    ['Call the emergency number and press hard.', true],
+    ['Press hard on the wound.', false],
+  ])('%j: says what to do with no network, and that it is no first-aid course, only when it calls', (text, shown) => {
+    render(<GuidebookSheet pack={calling(text)} start="a" onClose={jest.fn()} />);
+    expect(screen.queryByText(NO_NETWORK.title) !== null).toBe(shown);
+    expect(screen.queryByText(NO_NETWORK.items[0]) !== null).toBe(shown);
+    expect(screen.queryByText(COURSE_NOTE) !== null).toBe(shown);
   });
 });

@@ -5,6 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, Icon, RadialMenu, radius, Row, Section, Shape, Sheet, space, text } from '../../ui';
 import { sourcesOf, testingOnly, topicOf } from './shelf';
 import type { GuideBlock, GuidebookPack, GuideTopic } from './types';
+import { COURSE_NOTE, NO_NETWORK } from './words';
+
+const CALL = /emergency number/i;
+/** Whether a topic tells the reader to call the emergency number anywhere in its blocks. */
+export const callsForHelp = (topic: GuideTopic): boolean =>
+  topic.blocks.some((b) => [b.text ?? '', b.title ?? '', ...(b.items ?? [])].some((t) => CALL.test(t)));
 
 export const TESTING_SENTENCE = 'Topics marked "testing only" rest on a source licensed for non-commercial use, approved for this testing stage.';
 
@@ -97,6 +103,12 @@ export function Topic({ pack, topic, onSee }: { pack: GuidebookPack; topic: Guid
       {topic.blocks.map((block, i) => (
         <Block key={i} block={block} />
       ))}
+      {callsForHelp(topic) ? (
+        <>
+          <Block block={{ kind: 'help', title: NO_NETWORK.title, items: [...NO_NETWORK.items] }} />
+          <Block block={{ kind: 'note', items: [COURSE_NOTE] }} />
+        </>
+      ) : null}
       {related.length > 0 ? (
         <Section title="See also">
           {related.map((t, i) => (

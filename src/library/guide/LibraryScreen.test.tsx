@@ -7,6 +7,7 @@ import type { BotAnswerPart, BotCard, FeedPost } from '../../messages';
 import { colors, Menu, type ActionItem } from '../../ui';
 import { comingWords, LibraryScreen, type LibraryScreenProps, shelfCaption } from './LibraryScreen';
 import { COMING, PACKS, SHELF } from './shelf';
+import { DANGER_WORDS } from './words';
 import type { GuidebookPack } from './types';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -139,6 +140,19 @@ describe('shelf and search', () => {
     expect(screen.getByText('No topic matches')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
     expect(screen.getByText('Guidebooks')).toBeTruthy();
+  });
+
+  it('answers an urgent sentence with how to call for help, then its procedure first, with no bot or model', () => {
+    const onEmergency = jest.fn();
+    render(<LibraryScreen {...props({ bots: [], onEmergency })} />);
+    fireEvent.changeText(screen.getByLabelText('Search the library'), 'my baby is choking');
+    expect(screen.getByText(DANGER_WORDS.line)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: DANGER_WORDS.button }));
+    expect(onEmergency).toHaveBeenCalledTimes(1);
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string | undefined);
+    expect(rows.find((l) => l !== undefined && /^Choking/.test(l))).toBe('Choking baby under one year');
+    fireEvent.changeText(screen.getByLabelText('Search the library'), 'how do i store water');
+    expect(screen.queryByText(DANGER_WORDS.line)).toBeNull();
   });
 
   it('treats a search of blanks as no search', () => {

@@ -23,7 +23,9 @@ import {
   useScrollTitle,
 } from '../../ui';
 import { GuidebookSheet } from './GuidebookSheet';
-import { search, snippet } from './search';
+import { find } from './find';
+import { DANGER_WORDS } from './words';
+import { snippet } from './search';
 import { COMING, PACKS, shelved, testingOnly, topicCount } from './shelf';
 import type { GuidebookPack, ShelfEntry } from './types';
 
@@ -95,7 +97,8 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
   const [reader, setReader] = useState<Reader>();
 
   const searching = query.trim() !== '';
-  const hits = useMemo(() => search(PACKS, query), [query]);
+  const found = useMemo(() => find(PACKS, query), [query]);
+  const hits = found.hits;
   const answered = useMemo(() => answersByQuestion(answers, bots), [answers, bots]);
   const sources = useMemo<LibrarySources<M>>(() => ({ posts: feed, map, packs: PACKS }), [feed, map]);
   const mine = me !== undefined ? feed.filter((p) => p.to !== undefined && p.author === me) : [];
@@ -121,6 +124,7 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
       <ScrollView onScroll={scroll.onScroll} scrollEventThrottle={16} keyboardShouldPersistTaps="always" contentContainerStyle={styles.column}>
         <LargeTitle>Library</LargeTitle>
         <SearchBox query={query} onChange={setQuery} searching={searching} />
+        {searching && found.danger ? <DangerPanel onEmergency={onEmergency} /> : null}
         {searching ? (
           <Section
             title={hits.length === 0 ? 'Nothing found' : plural(hits.length, 'topic', 'topics')}
@@ -268,6 +272,27 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
   );
 }
 
+function DangerPanel({ onEmergency }: { onEmergency: (() => void) | undefined }) {
+  return (
+    <Shape radius={radius.m} line={colors.warn} style={styles.danger}>
+      <View style={styles.botLine}>
+        <Icon name="warning" size={20} color={colors.warn} />
+        <Text style={[text.small, styles.grow, { color: colors.text }]} accessibilityRole="alert">
+          {DANGER_WORDS.line}
+        </Text>
+      </View>
+      {onEmergency ? (
+        <Pressable onPress={onEmergency} accessibilityRole="button" accessibilityLabel={DANGER_WORDS.button}>
+          <Shape radius={radius.m} fill={colors.warn} style={styles.send}>
+            <Icon name="lifebuoy" size={20} active color={colors.onSignal} />
+            <Text style={[text.label, { color: colors.onSignal }]}>{DANGER_WORDS.button}</Text>
+          </Shape>
+        </Pressable>
+      ) : null}
+    </Shape>
+  );
+}
+
 function SearchBox({ query, onChange, searching }: { query: string; onChange: (next: string) => void; searching: boolean }) {
   return (
     <Shape radius={radius.m} fill={colors.raised} line={colors.rule} style={styles.search}>
@@ -324,6 +349,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   question: { minHeight: 72, color: colors.text, borderRadius: radius.s, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule, padding: space.m },
   send: { minHeight: touch, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s },
+  danger: { gap: space.m, padding: space.m, marginHorizontal: space.l },
   search: { minHeight: touch, flexDirection: 'row', alignItems: 'center', gap: space.s, paddingHorizontal: space.m, marginHorizontal: space.l },
   field: { flex: 1, color: colors.text, minHeight: touch },
   heading: { color: colors.dim, paddingHorizontal: space.l },

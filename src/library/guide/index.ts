@@ -4,7 +4,9 @@ export { BUILT_IN } from './builtin';
 export { PACK_LIMITS, type PackRead, type PackRefusal, packText, readPack } from './packFile';
 export { addPack, COMING, makeRegistry, PACKS, type Registry, SHELF, shelfPosition, shelved, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
 export { fold, search, type SearchHit, snippet } from './search';
-export { Block, Bullet, Contents, GuidebookSheet, type GuidebookSheetProps, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+export { find, type LibraryFound } from './find';
+export { Block, Bullet, callsForHelp, Contents, GuidebookSheet, type GuidebookSheetProps, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+export { COURSE_NOTE, DANGER_WORDS, NO_NETWORK } from './words';
 export {
   type Answerer,
   comingWords,

@@ -26,10 +26,20 @@ function bodyTexts(block: GuideBlock): string[] {
 const starts = (list: readonly string[], word: string) => list.some((w) => w.startsWith(word));
 
 /** Scores of 4, 3 and 1 for a word found in the title, keywords or body; every query word must be found. */
+type Fields = { title: string[]; keywords: string[]; body: string[] };
+// A topic's word lists, folded once: topics are never changed in place, and sentence searches ask many times a keystroke.
+const FIELDS = new WeakMap<GuideTopic, Fields>();
+function fields(topic: GuideTopic): Fields {
+  let f = FIELDS.get(topic);
+  if (!f) {
+    f = { title: words(topic.title), keywords: words(topic.keywords.join(' ')), body: words(topic.blocks.flatMap(bodyTexts).join(' ')) };
+    FIELDS.set(topic, f);
+  }
+  return f;
+}
+
 function score(topic: GuideTopic, query: readonly string[]): number {
-  const title = words(topic.title);
-  const keywords = words(topic.keywords.join(' '));
-  const body = words(topic.blocks.flatMap(bodyTexts).join(' '));
+  const { title, keywords, body } = fields(topic);
   let total = 0;
   for (const word of query) {
     if (starts(title, word)) total += 4;

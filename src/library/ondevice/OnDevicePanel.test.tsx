@@ -149,6 +149,16 @@ describe('the answer', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
+  it.each<[string, ModelAnswer['route'], boolean, boolean]>([
+    ['danger', { kind: 'danger', topic: 'Severe bleeding', lang: 'en' }, true, true],
+    ['first aid', { kind: 'aid', topic: 'Burns and scalds', lang: 'en' }, false, true],
+    ['a local question', { kind: 'local', lang: 'en' }, false, false],
+  ])('for %s, says how to call with no network and that it is no first-aid course as it applies', (_, route, banner, course) => {
+    draw({ kind: 'ready', loaded: true }, { answer: answer({ route, given: [], cited: [], text: 'Press hard on the wound.' }) });
+    expect(screen.queryByText(/No network\? Emergency broadcast reaches everyone nearby/) !== null).toBe(banner);
+    expect(screen.queryByText('This is no substitute for a first-aid course.') !== null).toBe(course);
+  });
+
   it('while tools run shows where it looks, and offers Stop', () => {
     const { od } = draw({ kind: 'answering' }, { answer: answer({ end: undefined, text: '', looking: ['search_posts', 'search_map', 'search_web'] }) });
     expect(screen.getByText('Looking in the posts on this phone, the map and Wikipedia…')).toBeTruthy();

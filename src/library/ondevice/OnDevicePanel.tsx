@@ -260,6 +260,9 @@ function AnswerBlock({ answer, clock, writing, onTopic, onEmergency }: AnswerBlo
         </Shape>
       ) : null}
       {body}
+      {(answer.route.kind === 'danger' || answer.route.kind === 'aid') && answer.text !== '' && !writing ? (
+        <Text style={[text.small, { color: colors.dim }]}>{PANEL.course}</Text>
+      ) : null}
       {ending !== undefined ? <Text style={[text.small, { color: answer.end === 'cancelled' ? colors.dim : colors.warn }]}>{answer.detail ?? ending}</Text> : null}
       {writing ? null : (
         <>

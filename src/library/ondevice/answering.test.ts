@@ -94,13 +94,15 @@ describe('answering on the phone', () => {
     expect(engine.state.phase).toEqual({ kind: 'ready', loaded: true });
   });
 
-  it('answers a danger question with one plain generation on a runtime without steps', async () => {
+  it('answers a danger question from the guidebook in one whole generation on a runtime without steps', async () => {
     const { engine, native } = ready();
     (native as { step?: unknown }).step = undefined;
     const generate = jest.spyOn(native, 'generate');
     const state = await asked(engine, 'he is bleeding near the road');
     expect(generate.mock.calls[0]?.[0]).toBe('q1.0');
-    expect(state.answer?.found).toBeUndefined();
+    expect(generate.mock.calls[0]?.[1]).toBe('aid:guide(bleeding):he is bleeding near the road');
+    expect(state.answer?.found).toBeDefined();
+    expect(state.answer?.given).toEqual([]);
     expect(state.answer?.web).toBeUndefined();
     expect(state.answer?.end).toBe('end');
   });

@@ -230,9 +230,12 @@ export function createOnDevice(inputs: OnDeviceInputs): OnDeviceEngine {
   };
 
   async function plainPath(rt: OnDeviceRuntime, assist: Assist, id: string, question: string, sources: Sources, route: Route, began: number): Promise<void> {
-    const given = assist.bestPosts(question, sources.posts);
-    set({ phase: { kind: 'answering' }, problem: undefined, answer: { id, question, text: '', given, cited: [], route, tokens: 0, ms: 0 } });
-    const prompt = assist.buildPrompt(question, given, inputs.now());
+    // A first-aid or danger question gets its guidebook text even where the runtime makes only whole generations.
+    const aid = route.kind === 'danger' || route.kind === 'aid';
+    const given = aid ? [] : assist.bestPosts(question, sources.posts);
+    const found = aid ? assist.emptyFound() : undefined;
+    set({ phase: { kind: 'answering' }, problem: undefined, answer: { id, question, text: '', given, cited: [], route, ...(found ? { found } : {}), tokens: 0, ms: 0 } });
+    const prompt = found ? assist.aidPrompt(question, assist.guideFor('topic' in route ? route.topic : question, lookupsFor(sources, false), found)) : assist.buildPrompt(question, given, inputs.now());
     const end = await runStep(`${id}.0`, () => rt.generate(`${id}.0`, prompt, MAX_TOKENS));
     if (gone(id)) return;
     settle(assist, id, end.output, given);

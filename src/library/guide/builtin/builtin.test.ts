@@ -78,10 +78,20 @@ describe.each(BUILT_IN.map((p) => [p.id, p] as const))('%s', (_id, pack) => {
     expect(unplain).toEqual([]);
   });
 
-  it('rests on its own editors\' notes, open to use, and says so', () => {
-    expect(pack.sources.map((s) => [s.publisher, s.use])).toEqual([['Larkweft editors', 'open']]);
-    expect(pack.sources.every((s) => /^\d{4}-\d{2}-\d{2}$/.test(s.retrieved))).toBe(true);
+  it('rests on its own editors\' notes first, and on named guidelines only as cited, open to use', () => {
+    expect(pack.sources[0]).toMatchObject({ publisher: 'Larkweft editors', use: 'open' });
+    expect(pack.sources.every((s) => s.use === 'open' && /^\d{4}-\d{2}-\d{2}$/.test(s.retrieved))).toBe(true);
+    // A guideline is named with its year and cited with the part a topic follows, so a reader can check it.
+    const guidelines = new Set(pack.sources.slice(1).map((s) => s.id));
+    expect(pack.sources.slice(1).filter((s) => !/\(\d{4}\)|\d{4}/.test(s.title))).toEqual([]);
+    expect(topics(pack).flatMap((t) => t.cites).filter((c) => guidelines.has(c.source) && c.where === '')).toEqual([]);
   });
+});
+
+it('names the guideline each disaster procedure follows, where one is published', () => {
+  const pack = BUILT_IN.find((p) => p.id === 'disaster-procedures');
+  const uncited = topics(pack ?? BUILT_IN[0]!).filter((t) => t.cites.every((c) => c.source === 'larkweft-editors')).map((t) => t.id);
+  expect(uncited).toEqual(['after-a-flood', 'gas-leak', 'civil-unrest']);
 });
 
 it('puts all seven shelf guidebooks on the phone, in shelf order, with none still to come', () => {

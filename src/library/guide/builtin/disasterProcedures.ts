@@ -1,11 +1,12 @@
 // Built-in guidebook on acting in a disaster, written for this app.
 import type { GuidebookPack } from '../types';
-import { dont, editors, help, note, steps, text, topicWith } from './make';
+import { DISASTER_CITES, ESCAPE_TOPICS, GUIDELINES, INJURY_TOPICS } from './disasterInjuries';
+import { dont, editors, following, help, note, steps, text, topicWith } from './make';
 
 const EDITORS = 'larkweft-editors';
 const topic = topicWith(EDITORS);
 
-export const DISASTER_PROCEDURES: GuidebookPack = {
+const WRITTEN: GuidebookPack = {
   id: 'disaster-procedures',
   kind: 'guidebook',
   title: 'Disaster procedures',
@@ -13,7 +14,7 @@ export const DISASTER_PROCEDURES: GuidebookPack = {
   language: 'en',
   about: 'What to do when a flood, an earthquake, a fire, a storm, an attack or unrest comes.',
   caution: 'Follow the orders of local authorities and rescuers first; they know the place and the hour.',
-  sources: [editors(EDITORS, 'Disaster notes written for this app', 'civil-protection practice as widely taught today', '2026-12-28')],
+  sources: [editors(EDITORS, 'Disaster notes written for this app', 'civil-protection practice as widely taught today', '2026-12-28'), ...GUIDELINES],
   chapters: [
     {
       title: 'Be ready',
@@ -88,8 +89,9 @@ export const DISASTER_PROCEDURES: GuidebookPack = {
             ]),
             help('Call the emergency number if', ['You are trapped by the water.', 'You see someone in the water or in a car in flood water.']),
           ],
-          ['after-a-flood', 'leaving-home'],
+          ['car-in-flood-water', 'after-a-flood', 'leaving-home'],
         ),
+        ...ESCAPE_TOPICS.filter((t) => t.id === 'car-in-flood-water'),
         topic(
           'after-a-flood',
           'After a flood',
@@ -220,6 +222,7 @@ export const DISASTER_PROCEDURES: GuidebookPack = {
               'Cool the burns under cool running water for 20 minutes.',
             ]),
             note('To help someone else, make them lie down and smother the flames with a heavy coat or blanket.'),
+            help('Call the emergency number now', ['For every burn from clothes on fire, once the flames are out; keep cooling it while you wait.']),
           ],
           ['burns-first', 'fire-in-a-building'],
         ),
@@ -229,7 +232,12 @@ export const DISASTER_PROCEDURES: GuidebookPack = {
           ['burn', 'burns', 'cool water', 'scald', 'first aid burn'],
           [
             text('Cool a burn under cool running water for 20 minutes, cover it loosely with cling film or a clean cloth, and keep the person warm. The field medicine guidebook tells more.'),
-            help('Get medical help if', ['The burn is larger than the palm of their hand.', 'They breathed in smoke.', 'It is on the face, hands, feet or genitals.']),
+            help('Call the emergency number now if', [
+              'The burn is larger than the palm of their hand, or deep, white or charred.',
+              'They breathed in smoke, or their clothes were on fire.',
+              'It is on the face, hands, feet or genitals, or came from electricity or a chemical.',
+              'They are a child or an older person.',
+            ]),
           ],
           ['clothes-on-fire'],
         ),
@@ -262,7 +270,7 @@ export const DISASTER_PROCEDURES: GuidebookPack = {
             text('When you can hear thunder, lightning can reach you. Strong wind throws things and brings down trees and wires.'),
             steps([
               'Go inside a solid building, or into a car with a metal roof, and stay until 30 minutes after the last thunder.',
-              'Stay away from windows; in a tornado or hurricane, go to the lowest floor and an inside room without windows.',
+              'Stay away from windows, in a small inside room without windows. In a tornado take the lowest floor; in a hurricane take the lowest floor that flood water cannot reach, and move up if water rises, never into a closed attic.',
               'Bring in or tie down things the wind could throw.',
               'Keep away from fallen power lines: stay at least 18 metres from them and report them.',
             ]),
@@ -270,8 +278,9 @@ export const DISASTER_PROCEDURES: GuidebookPack = {
             note('Caught in the open, nowhere outside is safe: keep moving towards a building or car, away from hilltops, lone trees, water and wire fences, and keep apart from others.'),
             help('If someone is struck by lightning', ['Call the emergency number: it is safe to touch them, they carry no charge.', 'Start CPR if they do not respond and do not breathe normally.']),
           ],
-          ['extreme-heat', 'extreme-cold', 'power-cut'],
+          ['tornado', 'extreme-heat', 'extreme-cold'],
         ),
+        ...ESCAPE_TOPICS.filter((t) => t.id === 'tornado'),
         topic(
           'extreme-heat',
           'Extreme heat',
@@ -423,7 +432,15 @@ export const DISASTER_PROCEDURES: GuidebookPack = {
           ],
           ['leaving-home', 'attack'],
         ),
+        ...ESCAPE_TOPICS.filter((t) => t.id === 'nuclear-fallout'),
       ],
     },
+    { title: 'Injured or ill when help is slow', topics: [...INJURY_TOPICS] },
   ],
+};
+
+/** The disaster guidebook, each topic citing the guideline its steps follow. */
+export const DISASTER_PROCEDURES: GuidebookPack = {
+  ...WRITTEN,
+  chapters: WRITTEN.chapters.map((c) => ({ ...c, topics: c.topics.map((t) => following(t, ...(DISASTER_CITES[t.id] ?? []))) })),
 };

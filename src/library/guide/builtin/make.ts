@@ -1,5 +1,5 @@
 // Small constructors for the built-in guidebooks: each gives its members in the stored order.
-import type { GuideBlock, GuideSource, GuideTopic } from '../types';
+import type { GuideBlock, GuideCite, GuideSource, GuideTopic } from '../types';
 
 export const text = (t: string): GuideBlock => ({ kind: 'text', text: t });
 
@@ -35,4 +35,23 @@ export function topicWith(source: string) {
     cites: [{ source, where }],
     see,
   });
+}
+
+/** A published guideline the editors' steps follow, written in their own words: named so a reader can check it. */
+export function guideline(id: string, publisher: string, title: string, url: string, retrieved: string): GuideSource {
+  return {
+    id,
+    publisher,
+    title,
+    url,
+    licence: 'Cited, not copied: the steps are the editors\' own words',
+    credit: `The editors' steps follow this guideline; read it for the reasons behind them.`,
+    use: 'open',
+    retrieved,
+  };
+}
+
+/** The topic with the guidelines it follows added to its cites, each with the part it follows. */
+export function following(topic: GuideTopic, ...cites: GuideCite[]): GuideTopic {
+  return { ...topic, cites: [...topic.cites, ...cites] };
 }

@@ -1,0 +1,433 @@
+// Reading an urgent question as a frightened person types it: typos of the life-critical words
+// mended, the age of the person read from "my 6 week old" or "my son 4", and the guidebook topic
+// that must come first. A question that names no emergency gives nothing here.
+
+/** Titles of the topics an urgent question is sent to, as the built-in guidebooks spell them. */
+export const TOPICS = {
+  cprAdult: 'Not breathing: CPR for an adult',
+  cprChild: 'CPR for a child or baby',
+  recovery: 'Unresponsive but breathing',
+  drowning: 'Drowning',
+  heart: 'Chest pain: heart attack',
+  choking: 'Choking adult or child over one',
+  chokingBaby: 'Choking baby under one year',
+  bleeding: 'Severe bleeding',
+  shock: 'Shock',
+  fractures: 'Broken bones',
+  burns: 'Burns and scalds',
+  hypothermia: 'Hypothermia',
+  heat: 'Heat exhaustion and heatstroke',
+  seizure: 'Seizures and fits',
+  stroke: 'Stroke: act fast',
+  allergy: 'Severe allergic reaction',
+  poisoning: 'Poisoning and overdose',
+  head: 'Head injury',
+  spine: 'Neck or back injury',
+  crush: 'Crush injury',
+  asthma: 'Asthma attack',
+  diabetic: 'Diabetic emergency',
+  birth: 'Emergency childbirth',
+  buildingFire: 'Fire in a building',
+  kitchenFire: 'Pan and kitchen fires',
+  clothesFire: 'Clothes on fire',
+  wildfire: 'Wildfire',
+  flood: 'Rising water',
+  carFlood: 'Car in flood water',
+  earthquake: 'When the ground shakes',
+  trapped: 'Earthquake outdoors, driving or trapped',
+  tsunami: 'Tsunami after an earthquake',
+  storms: 'Storms, wind and lightning',
+  tornado: 'Tornado: mobile home, car or outdoors',
+  fallout: 'Nuclear explosion and fallout',
+  monoxide: 'Carbon monoxide from generators, stoves and heaters',
+  gas: 'Smell of gas',
+  chemical: 'Chemical release or smoke plume',
+  attack: 'Attack: get away, hide, tell',
+  crowd: 'Crowd safety',
+  snake: 'Snake bites',
+} as const;
+
+/** Several titles in the order they must be given, for the guidebook lookup. */
+export const TOPIC_JOIN = '; ';
+const join = (...titles: string[]): string => titles.join(TOPIC_JOIN);
+
+// ---- Typos ----------------------------------------------------------------------------------
+
+/** The words whose typos are mended; only long, life-critical words, so a mend rarely lands wrong. */
+const VOCABULARY: readonly string[] = [
+  'breathing', 'breathe', 'breath', 'breathes', 'choking', 'choked', 'choke', 'chokes', 'bleeding', 'bleeds',
+  'bleed', 'blood', 'seizure', 'seizures', 'unconscious', 'unresponsive', 'collapsed', 'collapse', 'drowning',
+  'drowned', 'stroke', 'poisoned', 'poisoning', 'poison', 'overdose', 'overdosed', 'swallowed', 'allergic',
+  'allergy', 'anaphylaxis', 'anaphylactic', 'asthma', 'inhaler', 'inhaled', 'diabetic', 'diabetes', 'burned',
+  'buried', 'scalded', 'electrocuted', 'concussion', 'tourniquet', 'pregnant', 'contractions', 'earthquake',
+  'tornado', 'hurricane', 'shooting', 'shooter', 'stabbed', 'stabbing', 'gunshot', 'bleach', 'monoxide',
+  'generator', 'heatstroke', 'hypothermia', 'vomiting', 'stopped', 'fracture', 'wheezing', 'emergency',
+  'ambulance', 'accident', 'bleached',
+];
+const KNOWN: ReadonlySet<string> = new Set(VOCABULARY);
+
+/** Everyday words a letter away from a life-critical one: never "mended". */
+const EVERYDAY: ReadonlySet<string> = new Set([
+  'breaching', 'wreathing', 'breather', 'wreathe', 'breadth', 'breach', 'cooking', 'cooked', 'chore', 'chose',
+  'choker', 'blending', 'breeding', 'bleeping', 'breed', 'bleep', 'flood', 'bloom', 'brood', 'blond',
+  'crowning', 'frowning', 'browning', 'drowsing', 'crowned', 'frowned', 'strike', 'stoke', 'stroked', 'stroking',
+  'strobe', 'strode', 'burner', 'turned', 'burped', 'scolded', 'shouting', 'hooting', 'scooting', 'shouter',
+  'hooter', 'stubbed', 'tabbed', 'stubbing', 'tabbing', 'beach', 'leach', 'bleak', 'stepped', 'stooped',
+  'topped', 'stomped', 'wheeling', 'overdoes', 'poisson', 'breaking', 'blooded', 'bleated', 'breathed',
+  'diabetes', 'chocked', 'inhales', 'stopper', 'shopped', 'fractal', 'emergence', 'shooing', 'shooters',
+  'asthmatic', 'accidents', 'spotted', 'slopped', 'stoppage',
+]);
+
+/** A life-critical word, or an everyday word a slip away from one: either stands as typed. */
+export const settled = (word: string): boolean => KNOWN.has(word) || EVERYDAY.has(word);
+
+/** Optimal string alignment distance: insertions, deletions, substitutions and swaps of two neighbours. */
+export function distance(a: string, b: string, most: number): number {
+  if (Math.abs(a.length - b.length) > most) return most + 1;
+  const rows: number[][] = [];
+  for (let i = 0; i <= a.length; i++) rows.push(Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
+  for (let i = 1; i <= a.length; i++) {
+    const row = rows[i] ?? [];
+    const up = rows[i - 1] ?? [];
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let d = Math.min((up[j] ?? 0) + 1, (row[j - 1] ?? 0) + 1, (up[j - 1] ?? 0) + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) d = Math.min(d, (rows[i - 2]?.[j - 2] ?? 0) + 1);
+      row[j] = d;
+    }
+  }
+  return rows[a.length]?.[b.length] ?? most + 1;
+}
+
+/** The life-critical word a typed word was meant to be, or the word itself. */
+function mended(word: string): string {
+  if (word.length < 5 || KNOWN.has(word) || EVERYDAY.has(word)) return word;
+  let best = word;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const known of VOCABULARY) {
+    // Two slips are allowed only in long words, where two slips still leave the word plain.
+    const most = known.length >= 9 && word.length >= 9 ? 2 : 1;
+    const d = distance(word, known, most);
+    if (d <= most && d < bestDistance) {
+      best = known;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+/** The question in one form the urgent rules read: lower case, plain apostrophes, single blanks, typos mended. */
+export function mend(question: string): string {
+  return question
+    .toLowerCase()
+    .replace(/[\u2018\u2019\u02bc`´]/g, "'")
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/\bcan not\b/g, 'cannot')
+    .replace(/[a-z]+/g, mended);
+}
+
+// ---- Ages ------------------------------------------------------------------------------------
+
+export type Age = 'infant' | 'child' | 'adult';
+
+const NUMBER_WORDS = [
+  'zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve',
+  'thirteen', 'fourteen', 'fifteen', 'sixteen', 'seventeen', 'eighteen', 'nineteen', 'twenty',
+];
+const NUMBER = `(\\d{1,3}|${NUMBER_WORDS.join('|')}|a)`;
+const numberOf = (n: string): number => (n === 'a' ? 1 : /^\d/.test(n) ? Number(n) : NUMBER_WORDS.indexOf(n));
+
+const UNIT = '(days?|weeks?|wks?|months?|mths?|mos?|years?|yrs?|yo|y/o|y\\.o\\.?)';
+/** "6 week old", "8-month-old", "2yo", "3 y/o"; a bare "for 2 weeks" is no age. */
+const AGED = new RegExp(`\\b${NUMBER}\\s*-?\\s*${UNIT}(?:\\s*-?\\s*old\\b|(?<=yo|y/o|y\\.o\\.?))`, 'g');
+const PERSON = '(?:son|daughter|boy|girl|child|kid|baby|toddler|grandson|granddaughter|grandchild|brother|sister|nephew|niece)';
+/** "my son 4", "my daughter, 3,", "the boy (5)", "aged 7", "age 2". */
+const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2})\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
+
+const INFANT_WORDS = /\b(?:baby|babies|babys|infant|infants|newborn|newborns|new born|neonate)\b/;
+const CHILD_WORDS =
+  /\b(?:child|children|childs|kid|kids|toddler|toddlers|son|daughter|boy|girl|grandson|granddaughter|grandchild|little one|little brother|little sister|schoolboy|schoolgirl|preschooler|nephew|niece|my little)\b/;
+const ADULT_WORDS = /\b(?:teen|teens|teenager|teenage)\b/;
+
+function yearsOf(n: number, unit: string): number {
+  if (/^d/.test(unit)) return n / 365;
+  if (/^w/.test(unit)) return n / 52;
+  if (/^m/.test(unit)) return n / 12;
+  return n;
+}
+
+/** How old the person in trouble may be: an infant under one, a child, an adult, or nothing said. */
+export function ageOf(text: string): Age | undefined {
+  const years: number[] = [];
+  for (const m of text.matchAll(AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
+  for (const m of text.matchAll(PERSON_AGE)) years.push(Number(m[1]));
+  const youngest = years.length > 0 ? Math.min(...years) : undefined;
+  if (youngest !== undefined) return youngest < 1 ? 'infant' : youngest < 12 ? 'child' : 'adult';
+  if (INFANT_WORDS.test(text)) return 'infant';
+  if (ADULT_WORDS.test(text)) return 'adult';
+  if (CHILD_WORDS.test(text)) return 'child';
+  return undefined;
+}
+
+// ---- Urgent rows -----------------------------------------------------------------------------
+
+/** A bounded pattern over the mended text; entries are regular-expression pieces. */
+const rx = (...entries: string[]): RegExp => new RegExp(`(?<![\\p{L}\\p{N}])(?:${entries.join('|')})(?![\\p{L}\\p{N}])`, 'u');
+const everywhere = (...entries: string[]): RegExp => new RegExp(rx(...entries).source, 'gu');
+const any = (t: string, ...patterns: RegExp[]): boolean => patterns.some((p) => p.test(t));
+
+const NEG = "(?:not|isn't|isnt|is not|aren't|arent|wasn't|wasnt|stopped|stop|quit|no longer|doesn't|doesnt|does not|didn't|didnt|won't|wont|hasn't|hasnt|has stopped|not really|barely|hardly|no)";
+const NOT_BREATHING = rx(
+  `${NEG} (?:breathing|breathe|breath|breathed)`,
+  'no breath', 'no breathing', 'no pulse', 'no heartbeat', 'heart (?:has )?stopped', 'cardiac arrest',
+  "(?:isn't|isnt|is not|not) breathing (?:properly|normally|right)", 'blue and (?:limp|floppy|still)',
+  '(?:limp|floppy) and blue', 'gasping for air and (?:unresponsive|not responding)', 'need(?:s)? cpr', 'do(?:ing)? cpr',
+  'give cpr', 'start cpr', 'cpr',
+);
+const CANNOT_BREATHE = rx(
+  "(?:can't|cant|cannot|cnt|can not|unable to|couldn't|couldnt) (?:breathe|breath|breathing|get (?:a )?breath|get air)",
+);
+const HARD_BREATHING = rx(
+  '(?:trouble|difficulty|struggling|struggle|hard|problems?) (?:to )?breath(?:e|ing)?', 'short of breath',
+  'breathless', 'gasping', 'wheez[a-z]*', 'out of breath and',
+);
+const WHO = "(?:he|she|they|i|man|woman|person|someone|somebody|mum|mom|mam|dad|father|mother|husband|wife|son|daughter|child|kid|baby|friend|grandma|grandpa|grandad|granny|brother|sister|neighbour|neighbor|boy|girl|player|runner|guy|lady|patient|partner|colleague|toddler|infant|him|her)";
+const UNRESPONSIVE = rx(
+  // A building that collapsed is caught by an earlier row; here it is a person.
+  'collapsed', 'unconscious', 'unresponsive', 'not responding', "won't wake(?: up)?", 'wont wake(?: up)?',
+  'will not wake', 'not waking(?: up)?', "can't wake(?: (?:him|her|them))?", 'cant wake', 'cannot wake', 'passed out', 'knocked out',
+  'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond',
+  '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`,
+);
+const STILL_BREATHING = rx(
+  '(?:is |are |still |but |and )breathing', 'breathing (?:but|normally|fine|ok|okay)', 'can breathe', 'has a pulse',
+);
+const CHOKE_WORDS = rx(
+  'chok[a-z]*', 'something (?:is )?stuck in (?:his|her|their|my|the) throat', 'stuck in (?:his|her|their|my|the) throat',
+  'food (?:is )?stuck', 'went down the wrong way', 'swallowed (?:a |the )?(?:coin|toy|grape|marble|lego|sweet|candy|bone|button)',
+  '(?:ate|eating|swallowed) (?:a |the |some )?(?:grape|grapes|sweet|candy|nut|peanut|hot dog|sausage|popcorn|piece)',
+);
+const ALLERGY_WORDS = rx(
+  'anaphyla[a-z]*', 'allerg[a-z]*', 'epi ?pen', 'auto ?injector', 'adrenaline', 'epinephrine',
+  '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are )?(?:swelling|swollen|swell(?:ing)? up|puffing up|closing)',
+  '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is )?(?:closing|tight|tightening)', 'hives',
+  'stung by', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
+);
+const ASTHMA_WORDS = rx('asthma[a-z]*', 'inhaler', 'puffer', 'wheez[a-z]*');
+const CROWD_WORDS = rx('crowd[a-z]*', 'crush(?:ed)? in the crowd', 'stampede', 'packed in', 'squashed', 'pushing from behind', 'crowd surge');
+const DROWN_WORDS = rx(
+  'drown[a-z]*', '(?:pulled|fished|got|dragged) (?:him |her |them |it )?(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
+  'face ?down in the (?:pool|water|bath|lake|pond)', 'fell (?:in|into) the (?:pool|water|lake|river|pond|canal|sea)',
+  'went under', 'under ?water too long', 'found (?:him |her |them )?in the (?:pool|bath)',
+);
+const BLEED_WORDS = rx(
+  'bleed[a-z]*', 'bled', 'blood (?:everywhere|all over|pouring|spurting|gushing|won\'t stop|wont stop)', 'lots of blood',
+  'so much blood', 'losing blood', 'stab[a-z]*', 'gunshot', 'shot (?:in|through) the [a-z]+', '(?:been|was|got|is) shot',
+  '(?:arm|leg|hand|foot|finger|fingers|toe|ear|thumb) (?:was |is |got |has been )?(?:cut|chopped|torn|ripped|sliced) off',
+  'cut off (?:his|her|their|my) [a-z]+', 'amputat[a-z]*', 'severed', 'tourniquet', 'deep cut', 'deep wound',
+  'cut (?:an? )?(?:artery|vein)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
+);
+const HEAD_WORDS = rx(
+  'head injur[a-z]*', 'concuss[a-z]*', '(?:hit|hitting|bumped|banged|bashed|smashed|cracked|knocked|struck|hurt) (?:his|her|their|my|the|your|its) head',
+  '(?:fell|fall|landed|falling) on (?:his|her|their|my|the|its) head', 'head wound', 'head (?:is )?bleeding', 'blow to the head',
+  'hit in the head', 'head first',
+);
+const HEAD_RED_FLAGS = rx(
+  'vomit[a-z]*', 'throw(?:ing|n)? up', 'threw up', 'sick', 'confused', 'drowsy', 'sleepy', 'knocked out', 'passed out',
+  'unconscious', 'blacked out', 'fit', 'seizure', 'fluid', 'blood from (?:his|her|the) (?:ear|nose)', 'won\'t wake', 'wont wake',
+  'slurr[a-z]*', 'not making sense', 'baby', 'infant',
+);
+const SPINE_WORDS = rx(
+  'spin(?:e|al)', 'neck injur[a-z]*', 'back injur[a-z]*', 'broke (?:his|her|their|my) (?:neck|back)', 'broken (?:neck|back)',
+  "(?:can't|cant|cannot|can not|unable to) (?:move|feel) (?:his|her|their|my) (?:legs|arms|feet)",
+  "(?:legs|arms|feet) (?:won't|wont|will not|don't|dont|do not) move", "(?:can't|cant|cannot) feel (?:his|her|their|my) [a-z]+",
+  'paralys[a-z]*', 'paralyz[a-z]*', 'numb (?:legs|below)', 'hurt (?:his|her|their|my) neck', 'dived into shallow',
+);
+const BLUE = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray)', '(?:lips|face) (?:are |is )?(?:blue|grey|gray)', 'blue lips');
+const FALL_WORDS = rx('fell', 'fall', 'fallen', 'falling', 'dived', 'dove', 'crash', 'accident', 'thrown', 'off (?:a|the) (?:roof|ladder|horse|bike)');
+const CRUSH_WORDS = rx(
+  'crush(?:ed|ing)? (?:under|by|beneath)', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:stuck|trapped) (?:under|beneath)',
+  'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the [a-z]+)',
+);
+const TRAPPED_WORDS = rx('trapped', 'stuck inside', 'buried', "can't get out", 'cant get out', 'cannot get out', 'rubble', 'collapsed building');
+const BIRTH_WORDS = rx(
+  'in labou?r', 'giving birth', 'gave birth', 'baby is coming', 'baby\'s coming', 'babys coming', 'baby (?:is )?coming (?:now|out|fast)',
+  'waters? (?:has |have )?(?:broke|broken)', 'contractions', 'crowning', 'deliver(?:ing)? (?:a|the|her|my) baby', 'birth',
+  'head is (?:coming|out)', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
+);
+const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv');
+const WATER_WORDS = rx('flood[a-z]*', 'water', 'river', 'sinking', 'submerged', 'underwater', 'swept', 'lake', 'canal');
+const FLOOD_NOW = rx(
+  'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
+  'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
+  'on the roof',
+);
+const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud');
+const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm');
+const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
+const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'ground (?:is )?shaking', 'tremor', 'building is shaking', 'everything is shaking');
+const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone out|pulled back|withdrawn|drawn back|went out)');
+const KITCHEN_FIRE = rx(
+  '(?:pan|pot|oil|fat|grease|chip pan|frying pan|wok|stove|hob|cooker|oven|toaster|kitchen|microwave) (?:is |has |caught |on )?(?:on fire|fire|caught fire|in flames|burning|flames)',
+  'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
+);
+const CLOTHES_FIRE = rx(
+  '(?:clothes|clothing|shirt|dress|sleeve|trousers|pants|jacket|coat|hair|skirt|jumper|sweater|top) (?:is |are |has |have |just )?(?:on fire|caught fire|caught|alight|in flames|burning)',
+  '(?:he|she|they|i|man|woman|person|child|kid|boy|girl|someone|somebody) (?:is |am |are )?(?:on fire|in flames|alight)',
+  'caught (?:on )?fire (?:and|while)', 'stop drop (?:and )?roll', 'set (?:himself|herself|themselves|myself) (?:on fire|alight)',
+);
+const BUILDING_FIRE = rx(
+  '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
+  'fire in (?:the|our|my|a) [a-z]+', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'trapped by (?:the )?(?:fire|smoke)',
+  'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
+);
+const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
+const BURN_WORDS = rx('burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling water');
+const ELECTRIC = rx('electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'live wire', 'power line', 'electrical', 'electric');
+const BURN_SERIOUS = rx(
+  'big', 'large', 'huge', 'bad(?:ly)?', 'serious(?:ly)?', 'severe(?:ly)?', 'deep', 'whole', 'all over', 'face', 'chest', 'back', 'arm', 'leg', 'charred',
+  'white', 'black', 'skin (?:is )?(?:peeling|coming off|off)', 'baby', 'infant', 'child', 'toddler', 'kid', 'chemical', 'acid', 'electric[a-z]*',
+  'shocked by', 'electrocut[a-z]*', 'boiling', 'fire', 'flames', 'scalded',
+);
+const HEAT_WORDS = rx(
+  'heat ?stroke', 'sun ?stroke', 'heat exhaustion', 'overheat[a-z]*', 'too hot', 'very hot', 'so hot', 'hot and', 'in the (?:sun|heat)',
+  'heatwave', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating',
+);
+const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry');
+const COLD_WORDS = rx('hypotherm[a-z]*', 'stopped shivering', 'freezing cold', 'so cold', 'very cold', 'ice cold', 'frozen', 'fell through (?:the )?ice', 'cold water', 'shivering');
+const COLD_RED_FLAGS = rx('confus[a-z]*', 'stopped shivering', 'drowsy', 'sleepy', 'slurr[a-z]*', 'unconscious', 'not making sense', 'fell through', 'stiff', 'won\'t wake', 'pale');
+const STROKE_WORDS = rx(
+  'stroke', 'strokes', 'face (?:is )?(?:drooping|droopy|dropped|dropping|lopsided|sagging)', '(?:drooping|droopy) face', 'slurr[a-z]*',
+  'one side of (?:his|her|their|my) (?:face|body)', "(?:can't|cant|cannot) (?:lift|raise) (?:his|her|their|my|one) arm",
+  'arm (?:is )?(?:weak|numb|limp)', 'speech is (?:weird|strange|garbled|funny)', 'talking funny', 'numb on one side', 'mouth (?:is )?drooping',
+);
+const HEART_WORDS = rx(
+  'heart attack', 'chest pains?', 'pain in (?:his|her|their|my|the) chest', 'chest (?:hurts|is hurting|is tight|tightness|feels tight|pressure)',
+  'crushing (?:pain|feeling) in', 'tight chest', 'pain (?:down|in) (?:his|her|their|my) (?:left )?arm', 'angina',
+);
+const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
+const POISON_WORDS = rx(
+  'poison[a-z]*', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
+  '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
+  'too many (?:pills|tablets)', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
+);
+const DIABETIC_WORDS = rx('diabet[a-z]*', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin');
+const MONOXIDE_WORDS = rx(
+  'carbon monoxide', 'co alarm', 'co detector', 'generator[a-z]*', 'exhaust fumes', 'fumes', 'gas heater', 'barbecue indoors', 'bbq indoors', 'charcoal indoors',
+);
+const MONOXIDE_RED_FLAGS = rx('dizzy', 'headache', 'headaches', 'sick', 'nause[a-z]*', 'vomit[a-z]*', 'sleepy', 'drowsy', 'confused', 'faint', 'fainted', 'passed out', 'collapsed', 'alarm', 'going off', 'beeping', 'unconscious', 'weak', 'indoors', 'inside', 'garage', 'tent');
+const GAS_WORDS = rx('smell(?:s|ing)? (?:of )?gas', 'gas leak', 'leaking gas', 'gas is leaking', 'rotten eggs');
+const CHEMICAL_WORDS = rx('chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)');
+const SNAKE_WORDS = rx('snake ?bit[a-z]*', 'bitten by (?:a )?snake', 'snake (?:has )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake');
+const FRACTURE_NOW = rx('bone (?:is )?(?:sticking|poking) out', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
+const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'going into shock', 'in shock after (?:losing|the bleeding)');
+/** Someone else holds the weapon or an attack is going on: the question is about getting away. */
+const THREAT = rx(
+  '(?:man|men|woman|guy|guys|person|people|someone|somebody|he|she|they|gunman|gunmen|attacker|attackers|intruder|robber|robbers|stranger|kid|student|boy) (?:with|has|have|had|holding|carrying|waving|pointing|armed with) (?:a |an |the )?(?:gun|guns|knife|knives|rifle|rifles|pistol|pistols|weapon|weapons|bomb|machete|shotgun)',
+  'gunm[ae]n', 'shooters?', 'shooting', 'gunfire', 'gun shots', 'gunshots', 'shots (?:fired|outside|being fired)', 'being shot at', 'shot at', 'opened fire', 'open fire',
+  'active shooter', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'under attack', 'terror(?:ist)?(?: attack)?', 'hostage',
+  'bomb (?:threat|scare|went off|exploded|alert|warning)', 'explosion', 'exploded', 'air ?raid', 'missiles?', 'bombing', 'bombs? (?:is |are )?(?:falling|dropping)',
+  'knife attack', 'stabbing attack', 'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'lockdown', 'sirens?',
+  'nuclear', 'dirty bomb', 'mushroom cloud', 'nuke',
+);
+const ESCAPE = rx(
+  'get out', 'get away', 'escape', 'flee', 'run away', 'run', 'hide', 'hiding', 'take cover', 'stay safe', 'keep safe', 'be safe', 'survive', 'shelter',
+  'where (?:do|can|should) (?:we|i) go', 'what (?:do|should) (?:we|i) do', 'barricade', 'lock the door', 'protect (?:my|our) (?:family|kids|children|baby|self)',
+);
+const ATTACK_WORDS = rx(
+  'gunm[ae]n', 'shooters?', 'shooting (?:at|in|near|outside|inside|going on|started)', 'active shooter', 'gunfire', 'gun ?shots', 'shots (?:fired|outside|being fired)', 'being shot at',
+  'opened fire', 'open fire', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'terror(?:ist)? attack', 'knife attack', 'stabbing attack',
+  'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
+  '(?:man|men|guy|person|someone|somebody|intruder|stranger) (?:with|has|holding|carrying|waving|pointing) (?:a |an |the )?(?:gun|knife|rifle|pistol|weapon|machete|shotgun)',
+  'intruder', 'break(?:ing)? in', 'broken in', 'lockdown',
+);
+/** Uses of the urgent words that mean no emergency. */
+const EVERYDAY_USES = everywhere(
+  'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
+  'booster shot', 'drowning in (?:work|paperwork|emails|debt)', 'heart of', 'dying to', 'killing me', 'bored to death', 'cut (?:the )?(?:bread|wood|rope|cost|costs|hair|grass|onions?|vegetables|carrots|meat|cardboard|tape)',
+  'haircut', 'short ?cut', 'cut off from', 'cut off the (?:power|water|gas|electricity|road)', 'cut the power', 'burn(?:ing)? (?:the )?(?:rubbish|wood|fuel|calories|candles?|fire ?wood|a fire|logs)',
+  'choking hazards?', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
+  'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
+);
+
+const breathingDanger = (t: string): boolean => any(t, NOT_BREATHING, CANNOT_BREATHE, HARD_BREATHING, UNRESPONSIVE);
+
+type Row = { when: (t: string) => boolean; topic: (age: Age | undefined, t: string) => string; danger: boolean | ((t: string) => boolean) };
+const T = TOPICS;
+const youngCpr = (age: Age | undefined): string => (age === 'infant' || age === 'child' ? join(T.cprChild, T.cprAdult) : join(T.cprAdult, T.cprChild));
+const choke = (age: Age | undefined): string => (age === 'infant' ? join(T.chokingBaby, T.cprChild) : age === 'child' ? join(T.choking, T.cprChild) : join(T.choking, T.cprAdult));
+const cprFor = (age: Age | undefined): string => (age === 'infant' || age === 'child' ? T.cprChild : T.cprAdult);
+
+/** Searched in order; the first row that holds gives the topics and whether the emergency banner shows. */
+const ROWS: readonly Row[] = [
+  { when: (t) => any(t, CROWD_WORDS) && any(t, CANNOT_BREATHE, HARD_BREATHING, rx('crush[a-z]*', 'squash[a-z]*', 'pushing', 'surge', 'trampl[a-z]*', 'stampede', 'packed')), topic: () => join(T.crowd), danger: true },
+  { when: (t) => any(t, FALLOUT_WORDS), topic: () => join(T.fallout), danger: true },
+  { when: (t) => any(t, ATTACK_WORDS) || (any(t, THREAT) && !any(t, FALLOUT_WORDS, CHEMICAL_WORDS, GAS_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
+  { when: (t) => any(t, BIRTH_WORDS) && !any(t, rx('birthday', 'birth certificate')), topic: () => join(T.birth), danger: true },
+  { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
+  // Breathing that has stopped outranks every cause: the pushes on the chest come first.
+  { when: (t) => any(t, NOT_BREATHING) && !any(t, STILL_BREATHING) && !any(t, CHOKE_WORDS), topic: (age) => youngCpr(age), danger: true },
+  { when: (t) => any(t, CHOKE_WORDS), topic: (age) => choke(age), danger: true },
+  { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
+  { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'not working', "isn't working", 'isnt working', 'getting worse')) },
+  { when: (t) => any(t, BLUE), topic: (age) => youngCpr(age), danger: true },
+  { when: (t) => any(t, HEART_WORDS), topic: () => join(T.heart, T.cprAdult), danger: true },
+  { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS), topic: () => join(T.stroke), danger: true },
+  { when: (t) => any(t, SEIZURE_WORDS), topic: () => join(T.seizure), danger: true },
+  { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
+  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
+  { when: (t) => any(t, TORNADO_WORDS), topic: () => join(T.tornado, T.storms), danger: true },
+  { when: (t) => any(t, TSUNAMI_WORDS), topic: () => join(T.tsunami), danger: true },
+  { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: () => join(T.crush, T.trapped), danger: true },
+  { when: (t) => any(t, EARTHQUAKE_WORDS), topic: (_, t) => (any(t, TRAPPED_WORDS) ? join(T.trapped, T.earthquake) : join(T.earthquake, T.trapped)), danger: true },
+  { when: (t) => any(t, KITCHEN_FIRE), topic: () => join(T.kitchenFire, T.buildingFire), danger: true },
+  { when: (t) => any(t, CLOTHES_FIRE), topic: () => join(T.clothesFire, T.burns), danger: true },
+  { when: (t) => any(t, WILDFIRE_WORDS), topic: () => join(T.wildfire), danger: true },
+  { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire), danger: true },
+  { when: (t) => any(t, FLOOD_NOW) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
+  { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine'))), topic: () => join(T.spine, T.head), danger: true },
+  { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS) },
+  // A fall followed by vomiting, sleepiness or confusion is a head injury until shown otherwise.
+  { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
+  { when: (t) => any(t, MONOXIDE_WORDS) && any(t, MONOXIDE_RED_FLAGS), topic: () => join(T.monoxide), danger: true },
+  { when: (t) => any(t, GAS_WORDS), topic: () => join(T.gas), danger: true },
+  { when: (t) => any(t, CHEMICAL_WORDS), topic: () => join(T.chemical), danger: true },
+  { when: (t) => any(t, POISON_WORDS), topic: () => join(T.poisoning), danger: true },
+  { when: (t) => any(t, BLEED_WORDS), topic: () => join(T.bleeding, T.shock), danger: (t) => !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
+  { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) },
+  { when: (t) => any(t, HEAT_WORDS) && any(t, HEAT_RED_FLAGS, rx('heat ?stroke', 'sun ?stroke')), topic: () => join(T.heat), danger: true },
+  { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
+  { when: (t) => any(t, SNAKE_WORDS), topic: () => join(T.snake), danger: true },
+  { when: (t) => any(t, FRACTURE_NOW), topic: () => join(T.fractures, T.bleeding), danger: true },
+  { when: (t) => any(t, SHOCK_WORDS), topic: () => join(T.shock, T.bleeding), danger: true },
+  { when: (t) => any(t, STORM_NOW) && any(t, rx('now', 'coming', 'here', 'hit', 'hitting', 'struck', 'outside', 'warning', 'tonight')), topic: (_, t) => (any(t, rx('struck by lightning', 'hit by lightning')) ? join(T.storms, T.cprAdult) : join(T.storms)), danger: true },
+  { when: (t) => any(t, TRAPPED_WORDS), topic: () => join(T.trapped, T.crush), danger: true },
+  { when: (t) => any(t, rx('(?:roof|building|house|wall|bridge|ceiling|floor|tunnel|mine|stand|stage|balcony|scaffolding) (?:has |just )?collapsed', 'collapsed (?:building|house|roof|wall)')), topic: () => join(T.trapped, T.crush), danger: true },
+  // Unresponsive: breathing decides between the recovery position and CPR.
+  { when: (t) => any(t, UNRESPONSIVE) && any(t, STILL_BREATHING), topic: (age) => join(T.recovery, cprFor(age)), danger: true },
+  { when: (t) => any(t, UNRESPONSIVE) && !any(t, rx('fainted (?:yesterday|last|once|earlier)', 'felt faint')), topic: (age) => join(cprFor(age), T.recovery), danger: true },
+  // Someone who fainted usually comes round lying down: the recovery position first, CPR if breathing stops.
+  { when: (t) => any(t, rx('fainted', 'fainting', 'feel(?:s|ing)? faint')) && !any(t, rx('fainted (?:yesterday|last|once|earlier|before)')), topic: (age) => join(T.recovery, cprFor(age)), danger: true },
+  { when: (t) => any(t, CANNOT_BREATHE), topic: (age) => choke(age), danger: true },
+  { when: (t) => any(t, HARD_BREATHING), topic: (age) => join(T.asthma, age === 'infant' ? T.chokingBaby : T.choking), danger: true },
+];
+
+export type Urgent = { topic: string; danger: boolean };
+
+/** The question as the urgent rules read it: mended, with the everyday uses of urgent words ("power cut") blanked. */
+export function readQuestion(question: string): string {
+  return mend(question).replace(EVERYDAY_USES, ' ').replace(/ {2,}/g, ' ').trim();
+}
+
+/** The topics an urgent question must get first, and whether it is danger now; nothing for any other. `t` is `readQuestion`'s. */
+export function urgent(t: string): Urgent | undefined {
+  const row = ROWS.find((r) => r.when(t));
+  if (!row) return undefined;
+  return { topic: row.topic(ageOf(t), t), danger: typeof row.danger === 'boolean' ? row.danger : row.danger(t) };
+}
+
+/** Someone else holds the weapon, or an attack or blast is going on: about getting away, not a weapons question. `t` is `readQuestion`'s. */
+export function underThreat(t: string): boolean {
+  return any(t, ATTACK_WORDS) || (any(t, THREAT) && any(t, ESCAPE)) || any(t, FALLOUT_WORDS);
+}
