@@ -6,10 +6,12 @@
 // every packet it hears at once; a digest round is one phone's digest and everything
 // said in answer, and the other phone digests only when the first round left them apart.
 // Figures: digest rounds, one-way hops, packets and bytes (records apart), the largest
-// packet, and time at two pacings: relay-like (the lab relay's 64 packets a second per
-// phone, 50 ms a hop) and LoRa-like (every packet's air time at LongFast, one channel).
+// packet, and time at two pacings: relay-like (a lab node link's 50 packets a second,
+// the most each phone sends, and 50 ms a hop) and LoRa-like (every packet's air time at
+// LongFast, one after another on one channel, nothing lost).
 import { PAYLOAD_MAX } from '../modules/vorrel-core/format';
 import { ackPacket, digestPacket, hearSync, syncItem, type SyncItem, type SyncSide } from '../modules/vorrel-core/sync';
+import { LAB_PER_SECOND } from '../src/mesh/nodeLink';
 import { airtimeMs } from '../src/mesh/radio/airtime';
 import { pick, table } from './measure';
 import * as reference from '../modules/vorrel-core/testing/syncBefore';
@@ -26,7 +28,7 @@ const BEFORE: Build = { hear: reference.hearSync, ack: reference.ackPacket };
 const RECORD_BYTES = 160;
 const T0 = 1_767_225_600;
 const RELAY_HOP_MS = 50;
-const RELAY_PACKET_MS = 1000 / 64;
+const RELAY_PACKET_MS = 1000 / LAB_PER_SECOND;
 /** The lab relay carries a record with these bytes around it, as the radio does. */
 const PACKET_OVERHEAD = 8;
 const ROUNDS_MAX = 5000;
