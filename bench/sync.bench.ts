@@ -4,7 +4,8 @@
 // today's sync and, beside it in the same run, the reference (modules/vorrel-core/testing/syncBefore.ts,
 // the sync before capped answers named the rest to continue from). Each side answers
 // every packet it hears at once; a digest round is one phone's digest and everything
-// said in answer, and the other phone digests only when the first round left them apart.
+// said in answer, and the other phone digests, at its next digest period (30 s), only
+// when the rounds before left them apart.
 // Figures: digest rounds, one-way hops, packets and bytes (records apart), the largest
 // packet, and time at two pacings: relay-like (a lab node link's 50 packets a second,
 // the most each phone sends, and 50 ms a hop) and LoRa-like (every packet's air time at
@@ -32,6 +33,8 @@ const RELAY_PACKET_MS = 1000 / LAB_PER_SECOND;
 /** The lab relay carries a record with these bytes around it, as the radio does. */
 const PACKET_OVERHEAD = 8;
 const ROUNDS_MAX = 5000;
+/** A phone digests to its node, and to the phones it is joined to, this often. */
+const DIGEST_MS = 30_000;
 
 /** A record of the bench: kind 1, then its 6-byte id and its time, then filler. */
 function record(id: Uint8Array, at: number): Uint8Array {
@@ -146,16 +149,31 @@ function converge(builds: readonly [Build, Build], a: Side, b: Side): Figures {
   const f: Figures = { acks: 0, rounds: 0, hops: 0, packets: 0, bytes: 0, records: 0, recordBytes: 0, largest: 0, relayS: 0, loraS: 0, same: false };
   const sides = [a, b] as const;
   const same = () => a.size === b.size && [...a.ids()].every((id) => b.has(id));
-  const deliver = (from: 0 | 1, first: Uint8Array) => {
-    let level: { to: 0 | 1; packet: Uint8Array; ack?: boolean }[] = [{ to: from === 0 ? 1 : 0, packet: first }];
+  // Relay-like time: each phone's link sends one packet at a time at its pace, in the
+  // order it was handed them; a packet arrives a hop later and is answered on arrival.
+  // LoRa-like time: one channel for both, each packet on air for its air time. A digest
+  // goes out every DIGEST_MS, so a round that is not the first waits for the next one.
+  const relay = { free: [0, 0], clock: 0 };
+  const lora = { free: 0, clock: 0 };
+  const send = (by: 0 | 1, ready: { relay: number; lora: number }, bytes: number) => {
+    const leaves = Math.max(ready.relay, relay.free[by]!);
+    relay.free[by] = leaves + RELAY_PACKET_MS;
+    const air = airtimeMs(bytes + PACKET_OVERHEAD);
+    const onAir = Math.max(ready.lora, lora.free);
+    lora.free = onAir + air;
+    return { relay: leaves + RELAY_HOP_MS, lora: onAir + air };
+  };
+  const deliver = (from: 0 | 1, first: Uint8Array, ready: { relay: number; lora: number }) => {
+    let level: { to: 0 | 1; packet: Uint8Array; ack?: boolean; at: { relay: number; lora: number } }[] = [
+      { to: from === 0 ? 1 : 0, packet: first, at: send(from, ready, first.length) },
+    ];
     while (level.length > 0) {
       f.hops++;
-      const sent = [0, 0];
       const next: typeof level = [];
-      for (const { to, packet, ack } of level) {
-        sent[to === 0 ? 1 : 0]!++;
+      for (const { to, packet, ack, at } of level) {
+        relay.clock = Math.max(relay.clock, at.relay);
+        lora.clock = Math.max(lora.clock, at.lora);
         f.largest = Math.max(f.largest, packet.length);
-        f.loraS += airtimeMs(packet.length + PACKET_OVERHEAD) / 1000;
         const back = to === 0 ? 1 : 0;
         if (ack) {
           f.acks++;
@@ -163,27 +181,28 @@ function converge(builds: readonly [Build, Build], a: Side, b: Side): Figures {
         } else if (packet[1]! >= 128) {
           f.packets++;
           f.bytes += packet.length;
-          for (const answer of builds[to].hear(sides[to], back + 1, packet)) next.push({ to: back, packet: answer });
+          for (const answer of builds[to].hear(sides[to], back + 1, packet)) next.push({ to: back, packet: answer, at: send(to, at, answer.length) });
         } else {
           f.records++;
           f.recordBytes += packet.length;
-          for (const a of builds[to].ack([sides[to].take(packet)])) next.push({ to: back, packet: a, ack: true });
+          for (const a of builds[to].ack([sides[to].take(packet)])) next.push({ to: back, packet: a, ack: true, at: send(to, at, a.length) });
         }
       }
-      f.relayS += (RELAY_HOP_MS + Math.max(...sent) * RELAY_PACKET_MS) / 1000;
       level = next;
     }
   };
   // Both algorithms share the digest's layout, so today's digest serves the reference too.
   const digest = (side: Side) => digestPacket(side.items());
+  const period = (t: number) => Math.ceil(t / DIGEST_MS) * DIGEST_MS;
   while (!same() && f.rounds < ROUNDS_MAX) {
+    const who = f.rounds % 2 === 0 ? 0 : 1;
+    const ready = f.rounds === 0 ? { relay: 0, lora: 0 } : { relay: period(relay.clock), lora: period(lora.clock) };
     f.rounds++;
-    deliver(0, digest(a));
-    if (same()) break;
-    f.rounds++;
-    deliver(1, digest(b));
+    deliver(who, digest(sides[who]), ready);
   }
   f.same = same();
+  f.relayS = relay.clock / 1000;
+  f.loraS = lora.clock / 1000;
   return f;
 }
 
