@@ -4,7 +4,8 @@
 // newest records (what two phones apart for a while lack), split between the two.
 import { recordId } from '../src/core/hash';
 import { haveFrame, readHave, readRecords, recordFrames } from '../src/mesh/rooms/frames';
-import { answer, heldIn, opening, type HeldEntry } from '../src/mesh/rooms/sync';
+import { SEND_TICK_MS } from '../src/mesh/rooms/hub';
+import { answer, heldIn, opening, pages, type HeldEntry } from '../src/mesh/rooms/sync';
 import { pick, table } from './measure';
 
 const GROUP = '0123456789ab';
@@ -39,8 +40,10 @@ class Side {
   constructor(public records: Uint8Array[]) {
     this.ids = new Set(records.map(recordId));
   }
+  private entries: HeldEntry[] | undefined;
   held(): HeldEntry[] {
-    return heldIn(this.records, [GROUP], 7);
+    this.entries ??= heldIn(this.records, [GROUP], 7);
+    return this.entries;
   }
   take(frames: readonly Uint8Array[]): void {
     for (const f of frames) {
@@ -49,6 +52,7 @@ class Side {
         if (!this.ids.has(id)) {
           this.ids.add(id);
           this.records.push(r);
+          this.entries = undefined;
         }
       }
     }
@@ -122,3 +126,49 @@ for (const n of pick({ full: [1000, 10000], quick: [200, 1000] })) {
 console.log(`Catch-up in a group room, records of ${RECORD_BYTES} bytes; "all" is both phones sending every record.`);
 table(rows);
 console.log('One catch-up covers the newest 990 group records (5 pages of 198); older differences wait for later ones.');
+
+/**
+ * A phone joining from empty: its catch-up, then a page asking again for each range a
+ * capped answer names, until nothing more is named. `continues` false is the build
+ * before, which had only the one catch-up.
+ */
+function join(a: Side, b: Side, continues: boolean): Tally & { asks: number; fromB: number } {
+  const t = { frames: 0, bytes: 0, asks: 1, fromB: 0 };
+  let asks = opening(a.held(), 7, NOW).map(haveFrame);
+  while (asks.length > 0) {
+    add(t, asks);
+    const toA: Uint8Array[] = [];
+    const mores: Uint8Array[] = [];
+    const bHeld = b.held();
+    for (const f of asks) {
+      const got = answer(bHeld, readHave(f)!);
+      if (got.more) mores.push(haveFrame(got.more));
+      toA.push(...recordFrames(got.push), ...got.haves.map(haveFrame));
+    }
+    add(t, mores);
+    add(t, toA);
+    t.fromB += mores.length + toA.length;
+    a.take(toA);
+    if (!continues) break;
+    const aHeld = a.held();
+    asks = mores.flatMap((f) => {
+      const more = readHave(f)!;
+      return pages(aHeld, more.kinds, more.from, more.to, true).map(haveFrame);
+    });
+    if (asks.length > 0) t.asks++;
+  }
+  return t;
+}
+
+const joins: (string | number)[][] = [['N', 'sync', 'asks', 'frames', 'KB', 's at 60 ms a frame', 'held after']];
+for (const n of pick({ full: [1000, 10_000, 50_000], quick: [1000] })) {
+  const all = Array.from({ length: n }, (_, i) => record(i, NOW - 60 - i * 10));
+  for (const [label, continues] of [['today', true], ['reference', false]] as const) {
+    const [a, b] = [new Side([]), new Side(all)];
+    const t = join(a, b, continues);
+    // The sender's link sends one frame per tick; the asks go while its records are on their way.
+    joins.push([n, label, t.asks, t.frames, (t.bytes / 1024).toFixed(0), ((t.fromB * SEND_TICK_MS) / 1000).toFixed(1), a.ids.size]);
+  }
+}
+console.log(`\nA phone joining a group room from empty, records of ${RECORD_BYTES} bytes; the reference stops after its one catch-up, as the build before did.`);
+table(joins);

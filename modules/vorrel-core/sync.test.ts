@@ -1,7 +1,8 @@
 import { PAYLOAD_MAX } from './format';
 import { createCore, type VorrelCoreModule } from './core';
-import { answerBudget, PUSH_MAX } from './sync';
+import { answerBudget, hearSync, PUSH_MAX, syncItem, type SyncItem, type SyncSide } from './sync';
 import { seedHex } from './testing/phones';
+import * as before from './testing/syncBefore';
 
 type Link = { packets: number; bytes: number; records: number; recordBytes: number; acks: number };
 
@@ -146,5 +147,116 @@ describe('answers bounded by their questions', () => {
   it('reads no digest whose ranges go back over time already covered', () => {
     expect(core.hear(2, 1, packet(128, empty, empty))).toEqual([]);
     expect(core.hear(2, 1, packet(128, empty))).not.toEqual([]);
+  });
+});
+
+/** Sends packets back and forth, answers and all, counting the one-way hops until nothing more is said. */
+function hops(from: VorrelCoreModule, to: VorrelCoreModule, first: string, check: (question: string, answers: string[]) => void): number {
+  let level = [{ src: from, dst: to, hex: first }];
+  let n = 0;
+  while (level.length > 0) {
+    n++;
+    const next: typeof level = [];
+    for (const { src, dst, hex } of level) {
+      const answers = dst.hear(src === from ? 1 : 2, 1, hex);
+      if (parseInt(hex.slice(2, 4), 16) >= 128) check(hex, answers);
+      for (const ans of answers) next.push({ src: dst, dst: src, hex: ans });
+    }
+    level = next;
+  }
+  return n;
+}
+
+describe('a capped answer names the rest to continue from', () => {
+  it('brings an empty core level with 1500 records in one digest and a few hops, each question answered within its bound', () => {
+    const full = coreWith(1, Array.from({ length: 1500 }, (_, i) => 1700000000 + i * 11 - (i % 5)));
+    const empty = createCore();
+    empty.open(seedHex(2), 227);
+    const n = hops(empty, full, empty.digest()!, (question, answers) => {
+      const records = answers.filter((h) => parseInt(h.slice(2, 4), 16) < 128);
+      const sync = answers.filter((h) => parseInt(h.slice(2, 4), 16) >= 128).reduce((b, h) => b + h.length / 2, 0);
+      expect(records.length).toBeLessThanOrEqual(PUSH_MAX);
+      expect(sync).toBeLessThanOrEqual(answerBudget(question.length / 2));
+      for (const h of answers) expect(h.length / 2).toBeLessThanOrEqual(PAYLOAD_MAX);
+    });
+    expect(empty.len()).toBe(1500);
+    // Digest, the first answer with the rest as ranges, one question per range, their answers, the acknowledgements.
+    expect(n).toBeLessThanOrEqual(7);
+  });
+
+  it('sends the rest of a capped answer as a digest an older phone reads as it always has', () => {
+    const full = coreWith(1, Array.from({ length: 100 }, (_, i) => 1000 + i));
+    const empty = createCore();
+    empty.open(seedHex(2), 227);
+    const answers = full.hear(2, 1, empty.digest()!);
+    expect(answers.filter((h) => parseInt(h.slice(2, 4), 16) < 128)).toHaveLength(PUSH_MAX);
+    // The rest: a digest of ranges, not ids; the asking side answers each range at once.
+    const sync = answers.filter((h) => parseInt(h.slice(2, 4), 16) >= 128);
+    expect(sync.map((h) => h.slice(2, 4))).toEqual(['80']);
+  });
+});
+
+/** A side of the sync over plain items, to run two builds of it against each other. */
+class ItemSide implements SyncSide {
+  readonly byId = new Map<string, SyncItem>();
+  private sorted: SyncItem[] | undefined;
+  constructor(list: readonly SyncItem[]) {
+    for (const it of list) this.byId.set(it.hexId, it);
+  }
+  take(r: Uint8Array): void {
+    const it = syncItem((r[8]! << 24) | (r[9]! << 16) | (r[10]! << 8) | r[11]!, r.slice(2, 8));
+    if (!this.byId.has(it.hexId)) this.sorted = undefined;
+    this.byId.set(it.hexId, it);
+  }
+  items(): readonly SyncItem[] {
+    this.sorted ??= [...this.byId.values()].sort((a, b) => a.at - b.at || (a.hexId < b.hexId ? -1 : 1));
+    return this.sorted;
+  }
+  has = (id: string) => this.byId.has(id);
+  record(id: string): Uint8Array | undefined {
+    const it = this.byId.get(id);
+    if (!it) return undefined;
+    const r = new Uint8Array(40);
+    r[1] = 1;
+    r.set(it.id, 2);
+    r.set([it.at >>> 24, (it.at >>> 16) & 255, (it.at >>> 8) & 255, it.at & 255], 8);
+    return r;
+  }
+  held(): void {}
+  holds = () => false;
+}
+
+describe('phones of this build and of the build before', () => {
+  const items = (n: number, seed: number) =>
+    Array.from({ length: n }, (_, i) => syncItem(5000 + ((i * 7919 + seed) % 40000), Uint8Array.of(seed, i >> 8, i & 255, 7, 9, seed)));
+  type Hear = (side: SyncSide, node: number, p: Uint8Array) => Uint8Array[];
+
+  function digestRounds(hearA: Hear, hearB: Hear, a: ItemSide, b: ItemSide): number {
+    const side = [a, b];
+    const hear = [hearA, hearB];
+    const same = () => a.byId.size === b.byId.size && [...a.byId.keys()].every(b.has);
+    let rounds = 0;
+    for (let who = 0; !same() && rounds < 60; who = 1 - who, rounds++) {
+      let level = [{ to: 1 - who, p: before.digestPacket(side[who]!.items()) }];
+      while (level.length > 0) {
+        const next: typeof level = [];
+        for (const { to, p } of level) {
+          if (p[1]! < 128) side[to]!.take(p);
+          else for (const ans of hear[to]!(side[to]!, 1 - to, p)) next.push({ to: 1 - to, p: ans });
+        }
+        level = next;
+      }
+    }
+    return same() ? rounds : Infinity;
+  }
+
+  it.each([
+    ['an older phone catching up from this one', before.hearSync, hearSync],
+    ['this phone catching up from an older one', hearSync, before.hearSync],
+  ])('%s: both end level, in no more digest rounds than two older phones', (_, hearA, hearB) => {
+    const run = (a: Hear, b: Hear) => digestRounds(a, b, new ItemSide(items(30, 1)), new ItemSide(items(700, 2)));
+    const mixed = run(hearA, hearB);
+    expect(mixed).toBeLessThan(Infinity);
+    expect(mixed).toBeLessThanOrEqual(run(before.hearSync, before.hearSync));
   });
 });

@@ -37,6 +37,10 @@ export const ANSWER_MAX = PUSH_MAX * PAYLOAD_MAX;
 export const ANSWER_PER_BYTE = 32;
 /** A differing range with at most this many of my ids is answered with the ids themselves. */
 export const LIST_MAX = 16;
+/** Most ranges in a digest of what one answer left out. */
+const REST_RANGES = 96;
+/** Ranges in one segment of such a digest, so that each fits one payload whatever its figures. */
+const SEGMENT_RANGES = 16;
 const SEGMENT_HEAD = 5;
 const HAVE_RANGE_HEAD = 10;
 const WANT_IDS = Math.floor((PAYLOAD_MAX - 2) / 6);
@@ -167,24 +171,32 @@ class Packer {
   private packets: Uint8Array[] = [];
   private parts: Uint8Array[] = [];
   private size = 2;
+  /** Records the parts of the open packet may bring back. */
+  private weight = 0;
 
   constructor(
     private readonly head: number[],
     private readonly budget = new Budget(Infinity),
   ) {}
 
-  /** False, leaving it out, when the budget cannot pay for the part. */
-  add(part: Uint8Array): boolean {
-    const full = this.size + part.length > PAYLOAD_MAX;
+  /**
+   * False, leaving it out, when the budget cannot pay for the part. `weight`: the records
+   * the peer holds for this part; a packet asks for no more than one answer carries, so
+   * that each question is answered in full.
+   */
+  add(part: Uint8Array, weight = 0): boolean {
+    const full = this.size + part.length > PAYLOAD_MAX || (this.parts.length > 0 && this.weight + weight > PUSH_MAX);
     const opens = full || this.parts.length === 0;
     if (!this.budget.take(part.length + (opens ? this.head.length : 0))) return false;
     if (full) this.flush();
     this.parts.push(part);
     this.size += part.length;
+    this.weight += weight;
     return true;
   }
 
   flush(): void {
+    this.weight = 0;
     if (this.parts.length === 0) return;
     const out = new Uint8Array(this.size);
     out.set(this.head);
@@ -249,7 +261,7 @@ export function ackPacket(items: readonly SyncItem[]): Uint8Array[] {
 class Answer {
   readonly records: Uint8Array[] = [];
   private pushed = new Set<string>();
-  private readonly budget: Budget;
+  readonly budget: Budget;
   readonly digests: Packer;
   readonly haves: Packer;
   readonly wants: string[] = [];
@@ -268,25 +280,68 @@ class Answer {
   /** Records beyond the bound of one answer, named in a have so that the peer asks again. */
   private overflow: SyncItem[] = [];
 
-  push(it: SyncItem): void {
-    if (this.pushed.has(it.hexId)) return;
-    this.pushed.add(it.hexId);
-    if (this.records.length < PUSH_MAX) {
-      const r = this.side.record(it.hexId);
-      if (r) this.records.push(r);
-    } else if (this.overflow.length < HAVE_IDS) {
+  /** Pushes the record when the answer has room; else names it, when `name`. False when it did not go. */
+  push(it: SyncItem, name = true): boolean {
+    if (this.pushed.has(it.hexId)) return true;
+    if (this.records.length >= PUSH_MAX) {
       // One packet of names at most: the peer asks for those, and a later digest finds the rest.
-      this.overflow.push(it);
+      if (name && this.overflow.length < HAVE_IDS) {
+        this.pushed.add(it.hexId);
+        this.overflow.push(it);
+      }
+      return false;
     }
+    this.pushed.add(it.hexId);
+    const r = this.side.record(it.hexId);
+    if (r) this.records.push(r);
+    return true;
   }
 
-  /** Lists my ids of [lo, hi], once per answer; several ranges when they do not fit one. */
-  list(flags: number, lo: number, hi: number, mine: readonly SyncItem[]): void {
+  /**
+   * Pushes the records the peer lacks in [lo, hi] (in time order), newest first. What the
+   * bound of one answer leaves out goes back as a digest of the rest, in ranges of about
+   * one answer each: the peer asks for each at once, so a long backlog takes a few round
+   * trips rather than a digest period per answer. Where no budget is left for that, the
+   * rest is named as before.
+   */
+  pushRange(lo: number, lacking: readonly SyncItem[]): void {
+    let i = lacking.length - 1;
+    for (; i >= 0; i--) if (!this.push(lacking[i]!, false)) break;
+    if (i < 0) return;
+    if (!this.rest(lo, lacking[i]!.at, i + 1)) for (; i >= 0; i--) this.push(lacking[i]!);
+  }
+
+  /** A digest of my items of [lo, hi], where `left` records the peer lacks wait; false when it does not fit. */
+  private rest(lo: number, hi: number, left: number): boolean {
+    const items = this.side.items();
+    for (let k = Math.min(REST_RANGES, Math.ceil(left / PUSH_MAX)); k >= 1; k = k > 1 ? Math.max(1, k >> 1) : 0) {
+      const ranges = split(items, lo, hi, k);
+      const segments: Uint8Array[] = [];
+      let from = lo;
+      for (let j = 0; j < ranges.length; j += SEGMENT_RANGES) {
+        const part = ranges.slice(j, j + SEGMENT_RANGES);
+        segments.push(segmentBytes(from, part));
+        from = part[part.length - 1]!.hi + 1;
+      }
+      // Each segment may open a packet of its own.
+      const cost = segments.reduce((n, seg) => n + seg.length + 2, 0);
+      if (cost > this.budget.left) continue;
+      for (const seg of segments) this.digests.add(seg);
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Lists my ids of [lo, hi], once per answer; several ranges when they do not fit one.
+   * `weight`: the records the peer is expected to send back for it.
+   */
+  list(flags: number, lo: number, hi: number, mine: readonly SyncItem[], weight = 0): void {
     const key = `${lo}:${hi}`;
     if (this.listed.has(key)) return;
     this.listed.add(key);
     if (mine.length <= HAVE_IDS) {
-      this.haves.add(haveRange(flags, lo, hi, mine));
+      this.haves.add(haveRange(flags, lo, hi, mine), weight);
       return;
     }
     // Too many for one packet: partial lists, and the peer is asked to list its own.
@@ -343,9 +398,9 @@ function answerDigest(side: SyncSide, p: Uint8Array, ans: Answer): boolean {
     const mine = b - a;
     if (mine === count && fingerprint(items, a, b) === fp) continue;
     if (count === 0) {
-      for (let j = a; j < b; j++) ans.push(items[j]!);
+      ans.pushRange(from, items.slice(a, b));
     } else if (mine <= LIST_MAX || hi === from) {
-      ans.list(COMPLETE | (hi === from && mine > HAVE_IDS ? ASK : 0), from, hi, items.slice(a, b));
+      ans.list(COMPLETE | (hi === from && mine > HAVE_IDS ? ASK : 0), from, hi, items.slice(a, b), Math.max(0, count - mine));
     } else {
       // Ranges of about s ids, s balancing the cost of more ranges against longer lists.
       const d = Math.max(1, Math.abs(mine - count));
@@ -378,10 +433,7 @@ function answerHave(side: SyncSide, node: number, p: Uint8Array, ans: Answer): b
     const listed = new Set(ids);
     const [a, b] = span(items, lo, hi);
     if (flags & EXCEPT) {
-      for (let j = a; j < b; j++) {
-        const it = items[j]!;
-        if (!listed.has(it.hexId) && !side.holds(it.hexId, node)) ans.push(it);
-      }
+      ans.pushRange(lo, items.slice(a, b).filter((it) => !listed.has(it.hexId) && !side.holds(it.hexId, node)));
       continue;
     }
     const lacking: string[] = [];
@@ -396,7 +448,7 @@ function answerHave(side: SyncSide, node: number, p: Uint8Array, ans: Answer): b
       } else lacking.push(h);
     }
     if (flags & COMPLETE && !(flags & ASK)) {
-      for (let j = a; j < b; j++) if (!listed.has(items[j]!.hexId)) ans.push(items[j]!);
+      ans.pushRange(lo, items.slice(a, b).filter((it) => !listed.has(it.hexId)));
       // Lacking most of what they listed, it is shorter to name what I have of it.
       if (lacking.length > 1 && holding.length < lacking.length && holding.length <= HAVE_IDS) {
         ans.haves.add(haveRange(EXCEPT, lo, hi, holding));

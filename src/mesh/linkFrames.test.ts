@@ -113,10 +113,11 @@ describe('readers', () => {
   });
 
   it.each([
-    ['send', sendFrame(3, Uint8Array.of(7, 7)), { type: 'send', hopLimit: 3, record: Uint8Array.of(7, 7) }],
+    ['send', sendFrame(3, Uint8Array.of(7, 7)), { type: 'send', hopLimit: 3, record: Uint8Array.of(7, 7), answer: false }],
+    ['send a sync answer', sendFrame(0, Uint8Array.of(0, 128), true), { type: 'send', hopLimit: 0, record: Uint8Array.of(0, 128), answer: true }],
     ['range off', hex('02 00'), { type: 'range', inRange: false }],
     ['quiet on', hex('03 01'), { type: 'quiet', on: true }],
-    ['an unknown type', hex('04 01'), undefined],
+    ['an unknown type', hex('05 01'), undefined],
     ['a bare send byte', hex('01'), undefined],
   ])('read the app frame: %s', (_name, bytes, frame) => {
     expect(readAppFrame(bytes)).toEqual(frame);

@@ -35,7 +35,7 @@ export interface RadioNode {
 /** Node to app. */
 export const NODE_FRAME = { hello: 1, record: 2, range: 3, sent: 4, quiet: 5, nodes: 6, signal: 7 } as const;
 /** App to node. */
-export const APP_FRAME = { send: 1, range: 2, quiet: 3 } as const;
+export const APP_FRAME = { send: 1, range: 2, quiet: 3, answer: 4 } as const;
 
 export const NODE_ENTRY_BYTES = 15;
 /** The RSSI and SNR bytes of a signal frame when the node did not measure them. */
@@ -52,7 +52,8 @@ export type NodeFrame =
   | { type: 'signal'; from: number; rssi?: number; snr?: number };
 
 export type AppFrame =
-  | { type: 'send'; hopLimit: number; record: Uint8Array }
+  /** `answer`: sync traffic (digests and answers), which waits behind the phone's own records. */
+  | { type: 'send'; hopLimit: number; record: Uint8Array; answer: boolean }
   | { type: 'range'; inRange: boolean }
   | { type: 'quiet'; on: boolean };
 
@@ -131,9 +132,13 @@ export function signalFrame(from: number, rssi?: number, snr?: number): Uint8Arr
 
 // --- app to node: writers
 
-export function sendFrame(hopLimit: number, record: Uint8Array): Uint8Array {
+/**
+ * `answer`: a digest or an answer to a peer's sync packet. It goes in a frame of its own
+ * type so that the node's queue keeps the phone's own records and emergencies ahead of it.
+ */
+export function sendFrame(hopLimit: number, record: Uint8Array, answer = false): Uint8Array {
   const bytes = new Uint8Array(2 + record.length);
-  bytes[0] = APP_FRAME.send;
+  bytes[0] = answer ? APP_FRAME.answer : APP_FRAME.send;
   bytes[1] = clamp(hopLimit, 0, 255);
   bytes.set(record, 2);
   return bytes;
@@ -241,8 +246,9 @@ export function readNodeFrame(bytes: Uint8Array): NodeFrame | undefined {
 export function readAppFrame(bytes: Uint8Array): AppFrame | undefined {
   switch (bytes[0]) {
     case APP_FRAME.send:
+    case APP_FRAME.answer:
       if (bytes.length < 2) return undefined;
-      return { type: 'send', hopLimit: bytes[1] ?? 0, record: bytes.slice(2) };
+      return { type: 'send', hopLimit: bytes[1] ?? 0, record: bytes.slice(2), answer: bytes[0] === APP_FRAME.answer };
     case APP_FRAME.range:
       if (bytes.length < 2) return undefined;
       return { type: 'range', inRange: bytes[1] === 1 };

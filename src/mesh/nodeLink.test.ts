@@ -1,5 +1,7 @@
 import { SimRadio } from '../../modules/larkweft-radio';
-import { labLink, openLink } from './nodeLink';
+import { FakeClock } from '../platform/testing/clock';
+import { sendFrame } from './linkFrames';
+import { LAB_BURST, LAB_PER_SECOND, labLink, openLink } from './nodeLink';
 import { nativeRadio, type RadioModule } from './radio/nativeRadio';
 import { labBase, labBaseOf, linkUrl, setServerAddress, talkUrl } from './relayPaths';
 import { HandSocket } from './testing/handSocket';
@@ -90,6 +92,28 @@ describe('lab node link', () => {
   ])('opens %s: %s', (address, opens) => {
     expect(labLink(address, makeSocket) !== undefined).toBe(opens);
     expect(HandSocket.made.length).toBe(opens ? 1 : 0);
+  });
+
+  it('keeps within the lab’s frame rate, the phone’s own records ahead of sync answers', () => {
+    const clock = new FakeClock();
+    const link = labLink('wss://lab.example.org/lab/link/b', makeSocket, clock)!;
+    const socket = HandSocket.made[0]!;
+    socket.readyState = 1;
+    socket.onopen?.({});
+    for (let i = 0; i < 400; i++) link.send(sendFrame(0, Uint8Array.of(0, 129, i & 255), true));
+    link.send(sendFrame(3, Uint8Array.of(0, 1, 1)));
+    expect(socket.sent).toHaveLength(LAB_BURST);
+    clock.advance(1000);
+    // The own post goes first as soon as there is room, then the answers at the rate.
+    expect(socket.sent[LAB_BURST]?.[3]).toBe(1);
+    expect(socket.sent.length).toBeGreaterThanOrEqual(LAB_BURST + LAB_PER_SECOND - 1);
+    expect(socket.sent.length).toBeLessThanOrEqual(LAB_BURST + LAB_PER_SECOND + 1);
+    clock.advance(10_000);
+    expect(socket.sent).toHaveLength(401);
+    link.close();
+    link.send(sendFrame(3, Uint8Array.of(0, 1, 2)));
+    clock.advance(10_000);
+    expect(socket.sent).toHaveLength(401);
   });
 
   it('opens nothing when the socket cannot be made', () => {

@@ -22,7 +22,8 @@ export interface SyncLink {
   ondata: (tag: string, packet: Uint8Array) => void;
   onleft: (tag: string) => void;
   phones(): readonly { tag: string }[];
-  send(tag: string, packet: Uint8Array): boolean;
+  /** `answer`: sync traffic, which waits behind the records. */
+  send(tag: string, packet: Uint8Array, answer?: boolean): boolean;
   broadcast(packet: Uint8Array, except?: string): number;
   subscribe(listener: (s: LinkSnapshot) => void): () => void;
 }
@@ -108,8 +109,9 @@ export class LinkSync {
     return false;
   }
 
+  /** A digest or an answer: it queues behind the records going to that phone. */
   private send(tag: string, packet: Uint8Array): void {
-    if (this.fits(packet)) this.link.send(tag, packet);
+    if (this.fits(packet)) this.link.send(tag, packet, true);
   }
 
   private digestTo(tag: string): void {

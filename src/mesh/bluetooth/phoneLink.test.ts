@@ -1,7 +1,7 @@
 import { hexBytes, hexOf } from '../../core/hex';
 import { BluetoothAir, SimBluetooth, type BluetoothBridge } from '../../../modules/larkweft-bluetooth';
 import { DATA_MAX, TOO_LONG_DATA, chunks, helloOf, newSession, readHello, sealFrame } from './frames';
-import { BluetoothLink, GRACE_MS, INCOMING_MAX, LINK_SESSION_MS, LINK_WHY, MAX_PHONES, type LinkSnapshot } from './phoneLink';
+import { ANSWERS_MAX, BluetoothLink, GRACE_MS, INCOMING_MAX, LINK_SESSION_MS, LINK_WHY, MAX_PHONES, type LinkSnapshot } from './phoneLink';
 import { fake, run, settle, testPhone, type TestPhone } from './testing/phones';
 
 let air: BluetoothAir;
@@ -150,6 +150,21 @@ describe('carrying packets', () => {
     await run(6000, 4);
     // The first went at once; of the 204 that waited, the 4 oldest were pushed out.
     expect(b.data.map((d) => d.bytes[0])).toEqual([0, ...Array.from({ length: 200 }, (_, i) => i + 5)]);
+  });
+
+  it('keeps records ahead of sync answers, and answers within a bound of their own', async () => {
+    const [a, b] = [testPhone(air), testPhone(air)];
+    await startAll([a, b]);
+    await run(1500);
+    const to = ownTag(b);
+    a.link.send(to, Uint8Array.of(0, 1, 0));
+    for (let i = 0; i < ANSWERS_MAX + 50; i++) a.link.send(to, Uint8Array.of(0, 129, i & 255, i >> 8), true);
+    a.link.send(to, Uint8Array.of(0, 12, 1));
+    await run(20000, 4);
+    const got = b.data.map((d) => [d.bytes[1], d.bytes[2]]);
+    // The first record went at once; the call for help passed every waiting answer.
+    expect(got.slice(0, 2)).toEqual([[1, 0], [12, 1]]);
+    expect(got).toHaveLength(2 + ANSWERS_MAX);
   });
 
   it('joins only so many phones that connected to it, whatever a stranger sends', async () => {

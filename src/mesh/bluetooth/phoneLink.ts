@@ -27,6 +27,8 @@ export const GRACE_MS = 4000;
 export const MAX_PHONES = 5;
 export const RSSI_MS = 30_000;
 export const QUEUE_MAX = 200;
+/** Most sync packets (digests and answers) waiting for one phone, behind its records. */
+export const ANSWERS_MAX = 400;
 /** Phones joined only by their own connection to this one; strangers cannot crowd in past it. */
 export const INCOMING_MAX = 8;
 /** Phone records kept at once; the oldest idle one gives way. */
@@ -82,6 +84,8 @@ interface LinkPhone {
   joining: boolean;
   wait?: ReturnType<typeof clock.setTimeout>;
   queue: Uint8Array[];
+  /** Sync traffic: it leaves only when no record waits, and never pushes one out. */
+  answers: Uint8Array[];
   busy: boolean;
   seen: number;
   /** The end of the phone's frames in flight. */
@@ -195,7 +199,8 @@ export class BluetoothLink {
     else if (why && this.current.state === 'refused' && this.current.why !== why) this.set({ why });
   }
 
-  send(tag: string, packet: Uint8Array): boolean {
+  /** `answer`: a digest or an answer of record sync, which waits behind the records. */
+  send(tag: string, packet: Uint8Array, answer = false): boolean {
     const p = this.known.get(tag);
     if (!p || !joined(p) || this.bar()) return false;
     // An over-long packet could never be sealed; refusing it here keeps the connection.
@@ -203,8 +208,9 @@ export class BluetoothLink {
       this.onskipped(tag, TOO_LONG_DATA);
       return false;
     }
-    p.queue.push(packet);
-    if (p.queue.length > QUEUE_MAX) p.queue.shift();
+    const line = answer ? p.answers : p.queue;
+    line.push(packet);
+    if (line.length > (answer ? ANSWERS_MAX : QUEUE_MAX)) line.shift();
     void this.loop(p);
     return true;
   }
@@ -363,7 +369,7 @@ export class BluetoothLink {
       clock.clearTimeout(idle.wait);
       this.known.delete(idle.tag);
     }
-    const p: LinkPhone = { tag, joining: false, queue: [], busy: false, seen: this.now(), lane: Promise.resolve() };
+    const p: LinkPhone = { tag, joining: false, queue: [], answers: [], busy: false, seen: this.now(), lane: Promise.resolve() };
     this.known.set(tag, p);
     return p;
   }
@@ -501,6 +507,7 @@ export class BluetoothLink {
       if (p.central === id) p.central = undefined;
       if (before && !joined(p)) {
         p.queue = [];
+        p.answers = [];
         left.push(p.tag);
       }
     }
@@ -515,8 +522,8 @@ export class BluetoothLink {
     p.busy = true;
     const run = this.run;
     try {
-      while (p.queue.length > 0 && run === this.run && joined(p)) {
-        const packet = p.queue.shift()!;
+      while (p.queue.length + p.answers.length > 0 && run === this.run && joined(p)) {
+        const packet = (p.queue.shift() ?? p.answers.shift())!;
         if (!(await this.sendNow(p, { t: 'data', bytes: packet }))) {
           if (run === this.run) this.drop(p);
           break;
@@ -582,6 +589,7 @@ export class BluetoothLink {
     } else p.central = undefined;
     if (before && !joined(p)) {
       p.queue = [];
+      p.answers = [];
       this.onleft(p.tag);
     }
     this.refresh();

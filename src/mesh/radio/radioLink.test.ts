@@ -18,7 +18,7 @@ import { fields } from '../meshtastic/wire';
 import { hearingAt } from '../../../modules/larkweft-radio/air';
 import { makeLoraSignal } from './loraSignal';
 import { nativeRadio, type RadioTransport } from './nativeRadio';
-import { CONFIG_WAIT, openRadioLink, SILENT, type RadioLink } from './radioLink';
+import { ANSWERS_MAX, CONFIG_WAIT, openRadioLink, SILENT, type RadioLink } from './radioLink';
 
 /** Lets writes settle and moves fake time on in small steps. */
 async function run(ms: number, step = 5): Promise<void> {
@@ -145,6 +145,27 @@ describe('the radio link on a simulated node', () => {
     expect(events.indexOf('status')).toBe(2);
     const sent = p.radio.node.transmitted.filter((t) => t.port === PRIVATE_APP).map((t) => t.payload[2]);
     expect(sent).toEqual([1, 2, ...Array.from({ length: 64 }, (_, i) => i + 4)]);
+  });
+
+  it('keeps a queued own post and call for help through 64 sync answers and a burst of digests', async () => {
+    const p = await phone(new Air());
+    await run(100);
+    const answer = (i: number) => sendFrame(0, Uint8Array.of(0, 129, i), true);
+    // Two answers take the node's free slots, so everything after them waits in the queue.
+    p.link.send(answer(0));
+    p.link.send(answer(1));
+    p.link.send(sendFrame(3, Uint8Array.of(0, 1, 200)));
+    for (let i = 2; i < 66; i++) p.link.send(answer(i));
+    p.link.send(sendFrame(7, Uint8Array.of(0, 12, 201)));
+    for (let i = 0; i < 40; i++) p.link.send(sendFrame(0, Uint8Array.of(0, 128, 100 + i), true));
+    expect(p.link.queued).toBe(2 + ANSWERS_MAX);
+    await run(5 * 60_000, 50);
+    const sent = p.radio.node.transmitted.filter((t) => t.port === PRIVATE_APP).map((t) => [t.payload[1], t.payload[2]]);
+    // The own records leave first, then the newest sync packets within their own bound.
+    expect(sent.slice(0, 4)).toEqual([[129, 0], [129, 1], [1, 200], [12, 201]]);
+    expect(sent).toHaveLength(4 + ANSWERS_MAX);
+    expect(sent.slice(4).every(([kind]) => kind === 128 || kind === 129)).toBe(true);
+    expect(sent[sent.length - 1]).toEqual([128, 139]);
   });
 
   it('switches to receive only with a set_config lacking the transmit flag, and back', async () => {

@@ -25,6 +25,12 @@ export const BEAT = 60_000;
 export const SILENT = 150_000;
 export const CONFIG_WAIT = 20_000;
 export const OUTBOX_MAX = 64;
+/**
+ * Most sync packets (digests and answers) waiting beside the own records. They have a
+ * bound of their own, so that a peer's questions never push an own record or an
+ * emergency out; a digest finds again whatever an answer dropped here would have brought.
+ */
+export const ANSWERS_MAX = 32;
 /** Seconds: a node last heard this recently counts as in range. */
 export const RECENT = 900;
 /** Slots of the node's queue the link always leaves free. */
@@ -69,7 +75,9 @@ export function openRadioLink(transport: RadioTransport, options: RadioLinkOptio
   let txOn = true;
   let lora: Uint8Array | undefined;
   const table = new Map<number, NodeInfoReading>();
+  // Own records and emergencies, then sync answers: the second leave only when the first is empty.
   const queue: [number, Uint8Array][] = [];
+  const answers: [number, Uint8Array][] = [];
   let free = START_FREE;
   // Ids of packets written that no queue status has answered yet, oldest first.
   const unanswered: number[] = [];
@@ -85,13 +93,15 @@ export function openRadioLink(transport: RadioTransport, options: RadioLinkOptio
       return state;
     },
     get queued() {
-      return queue.length;
+      return queue.length + answers.length;
     },
     send(frame) {
       if (state !== 'ready') return;
-      if (frame[0] === APP_FRAME.send && frame.length >= 2) {
-        if (queue.length >= OUTBOX_MAX) queue.shift();
-        queue.push([frame[1] ?? 0, frame.slice(2)]);
+      if ((frame[0] === APP_FRAME.send || frame[0] === APP_FRAME.answer) && frame.length >= 2) {
+        const own = frame[0] === APP_FRAME.send;
+        const line = own ? queue : answers;
+        if (line.length >= (own ? OUTBOX_MAX : ANSWERS_MAX)) line.shift();
+        line.push([frame[1] ?? 0, frame.slice(2)]);
         void flush();
       } else if (frame[0] === APP_FRAME.quiet && frame.length >= 2) {
         void switchTransmitter(frame[1] === 1);
@@ -143,8 +153,8 @@ export function openRadioLink(transport: RadioTransport, options: RadioLinkOptio
   }
 
   async function flush(): Promise<void> {
-    while (state === 'ready' && free > KEEP_FREE && queue.length > 0) {
-      const entry = queue.shift();
+    while (state === 'ready' && free > KEEP_FREE && queue.length + answers.length > 0) {
+      const entry = queue.shift() ?? answers.shift();
       if (!entry) break;
       free -= 1;
       const id = random() >>> 0;

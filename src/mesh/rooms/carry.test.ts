@@ -54,6 +54,23 @@ describe('catch-up over the local relay', () => {
     expect([...b.arrivals.values()].every((x) => x.how === 'internet' && !x.fromHold)).toBe(true);
   });
 
+  it('a new phone joining a group that holds 5 000 records asks again after each capped answer and holds them all within a minute', async () => {
+    await relay.close();
+    relay = await startRelay(clock, 0, { framesPerSecond: 100_000, frameBurst: 100_000 });
+    const old = make(1, () => 0.99);
+    joinRoom(old, KEY);
+    // A line a minute over the last few days: well within the pass of 14 days.
+    for (let i = 0; i < 5000; i++) say(old, KEY, `line ${i}: on my way with blankets`, now() - 5000 * 60 + i * 60);
+    const fresh = make(2, () => 0);
+    joinRoom(fresh, KEY);
+    const start = clock.now();
+    await pump(clock, () => fresh.core.len() === 5000, 240, 60_000);
+    const seconds = (clock.now() - start) / 1000;
+    // Each answer carries 300 records; the relay's 60 ms a frame is what takes the time.
+    expect(seconds).toBeLessThan(60);
+    expect(fresh.ids()).toEqual(old.ids());
+  }, 120_000);
+
   it('a phone that was away gets what was sent meanwhile from the relay’s hold', async () => {
     const a = make(1);
     a.hub.setHold(KEY, { tag: holdTag(KEY)!, on: true });

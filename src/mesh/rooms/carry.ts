@@ -4,7 +4,7 @@
 // and a catch-up by pages of record ids when a room's reach rises.
 import { recordId } from '../../core/hash';
 import { clock as platformClock, randomBytes, type Clock } from '../../platform';
-import { haveFrame, readHave, readHeldRecords, readRecords, recordFrames, HELD, RECORDS } from './frames';
+import { haveFrame, readHave, readHeldRecords, readRecords, recordFrames, HELD, RECORDS, type HavePage } from './frames';
 import type { Hub } from './hub';
 import type { RoomLink } from './links';
 import { FRESH_S } from './holds';
@@ -15,6 +15,7 @@ import {
   heldIn,
   keyIdOf,
   opening,
+  pages,
   type CarryRoom,
   type HeldEntry,
   type RoomGroup,
@@ -60,6 +61,12 @@ export const CATCH_UP_MS = 200;
 export const CATCH_UP_SPREAD_MS = 800;
 /** A page with ASK that arrived this recently stands in for our own catch-up. */
 export const ASKED_MS = 3000;
+/**
+ * Most pages asking again for the rest of a capped answer, per room from one catch-up
+ * to the next: a backlog of 100 000 records and more, and a bound on a peer that keeps
+ * saying there is more.
+ */
+export const CONTINUE_MAX = 400;
 
 function platformRandom(): number {
   const b = randomBytes(4);
@@ -69,6 +76,7 @@ function platformRandom(): number {
 export class Carry {
   private readonly rooms = new Map<string, CarryRoom>();
   private readonly asked = new Map<string, number>();
+  private readonly continued = new Map<string, number>();
   private readonly clock: Clock;
   private readonly random: () => number;
   private readonly me: () => string | undefined;
@@ -189,11 +197,27 @@ export class Carry {
     }
     const page = readHave(frame);
     if (!page) return;
+    if (page.more) {
+      this.askAgain(room, link, page);
+      return;
+    }
     if (page.ask) this.asked.set(room.group.key, this.clock.now());
-    const { push, haves } = answer(this.held(room), page);
+    const { push, haves, more } = answer(this.held(room), page);
+    // Ahead of the records: the peer asks for the rest while these are still on their
+    // way, so the link never waits for a round trip.
+    if (more) this.hub.queue(link, haveFrame(more));
     for (const f of recordFrames(push)) this.hub.queue(link, f);
     for (const p of haves) this.hub.queue(link, haveFrame(p));
     if (push.length > 0) this.io.went?.(push.map(recordId), how);
+  }
+
+  /** The answer to our page was capped: ask at once for the range the rest lies in. */
+  private askAgain(room: CarryRoom, link: RoomLink, page: HavePage): void {
+    const key = room.group.key;
+    const n = this.continued.get(key) ?? 0;
+    if (n >= CONTINUE_MAX || (page.kinds & room.mask) === 0) return;
+    this.continued.set(key, n + 1);
+    for (const p of pages(this.held(room), page.kinds & room.mask, page.from, page.to, true)) this.hub.queue(link, haveFrame(p));
   }
 
   reached(group: RoomGroup, link: RoomLink): void {
@@ -220,6 +244,7 @@ export class Carry {
   }
 
   catchUp(room: CarryRoom, link: RoomLink): void {
+    this.continued.delete(room.group.key);
     for (const p of opening(this.held(room), room.mask, this.io.now())) this.hub.queue(link, haveFrame(p));
   }
 }

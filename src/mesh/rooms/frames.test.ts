@@ -65,6 +65,16 @@ describe('RECORDS frames', () => {
 });
 
 describe('HAVE pages', () => {
+  it('carry the rest of a capped answer in a page a reader of the kinds byte alone finds empty', () => {
+    const more = { ask: false, more: true, kinds: 6, from: 100, to: 200, ids: [] };
+    const frame = haveFrame(more);
+    expect(readHave(frame)).toEqual(more);
+    // A phone of a build before reads the flags' low bit and the kinds byte: no kinds, no answer.
+    expect([frame[1]! & 1, frame[2]]).toEqual([0, 0]);
+    const plain = { ask: true, kinds: 6, from: 100, to: 200, ids: ['0102030405ff'] };
+    expect(readHave(haveFrame(plain))).toEqual(plain);
+  });
+
   it.each([
     [11, true],
     [12, false],

@@ -27,6 +27,12 @@ export const FORGET = 12;
 
 /** Bit 0 of a HAVE page's flags: the sender wants an answer in kind. */
 export const ASK = 1;
+/**
+ * Bit 1: the answer to the reader's page was capped, and the rest lies in this page's
+ * range. Such a page carries its kinds in the high four bits of the flags and none in
+ * the kinds byte, so that a phone of a build without it answers it with nothing.
+ */
+export const MORE = 2;
 
 /** Kinds a HAVE page lists, as bits of its mask. */
 export const HAVE_KINDS = { group: 1, beacon: 2, voice: 4, sealed: 8 } as const;
@@ -39,6 +45,8 @@ export interface HavePage {
   from: number;
   to: number;
   ids: RecordId[];
+  /** The answer to the reader's page was capped: ask again for this range. */
+  more?: boolean;
 }
 
 export type PushPlatform = 'apns' | 'fcm';
@@ -128,8 +136,8 @@ export function haveFrame(page: HavePage): RoomFrame {
   const ids = page.ids.slice(0, HAVE_IDS);
   const frame = new Uint8Array(11 + 6 * ids.length);
   frame[0] = HAVE;
-  frame[1] = page.ask ? ASK : 0;
-  frame[2] = page.kinds & 0xff;
+  frame[1] = (page.ask ? ASK : 0) | (page.more ? MORE | ((page.kinds & 0x0f) << 4) : 0);
+  frame[2] = page.more ? 0 : page.kinds & 0xff;
   u32(frame, 3, page.from);
   u32(frame, 7, page.to);
   ids.forEach((id, i) => frame.set(bytesOf(id).subarray(0, 6), 11 + 6 * i));
@@ -142,7 +150,13 @@ export function readHave(frame: Uint8Array): HavePage | undefined {
   }
   const ids: RecordId[] = [];
   for (let at = 11; at < frame.length; at += 6) ids.push(hexOf(frame.subarray(at, at + 6)));
-  return { ask: (frame[1]! & ASK) !== 0, kinds: frame[2]!, from: readU32(frame, 3), to: readU32(frame, 7), ids };
+  const flags = frame[1]!;
+  const page: HavePage = { ask: (flags & ASK) !== 0, kinds: frame[2]!, from: readU32(frame, 3), to: readU32(frame, 7), ids };
+  if (flags & MORE) {
+    page.more = true;
+    page.kinds = flags >> 4;
+  }
+  return page;
 }
 
 export function holdFrame(on: boolean, tag: Uint8Array, now: number, pair = false): RoomFrame {

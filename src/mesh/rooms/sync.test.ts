@@ -129,6 +129,22 @@ describe('answer', () => {
     expect(got.push).toEqual([held[2]!.bytes, held[1]!.bytes]);
     expect(answer(held, { ...page, ask: false, ids: ['ffffffffffff'] }).haves).toEqual([]);
   });
+
+  it.each([
+    ['no more lacking than the limit', [10, 20, 30], 3, undefined],
+    ['the rest in earlier seconds', [10, 20, 30, 40], 3, 19],
+    ['the oldest second pushed split by the limit', [10, 20, 20, 20, 30], 3, 20],
+  ])('names the range of the rest of a capped push: %s', (_, times, most, to) => {
+    const many = times.map((t) => entry(t));
+    const got = answer(many, { ...page, from: 5 }, most);
+    expect(got.push).toHaveLength(Math.min(most, times.length));
+    expect(got.more).toEqual(to === undefined ? undefined : { ask: false, more: true, kinds: 1, from: 5, to, ids: [] });
+    if (!got.more) return;
+    // Asking again for that range, listing what came, brings exactly what is left.
+    const rest = answer(many, { ...got.more, ask: true, more: false, ids: got.push.map(recordId) }).push;
+    expect(new Set([...got.push, ...rest]).size).toBe(times.length);
+    expect(rest).toHaveLength(times.length - most);
+  });
 });
 
 describe('pairRoomFor', () => {

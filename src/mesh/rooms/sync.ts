@@ -155,17 +155,34 @@ export function opening(held: readonly HeldEntry[], mask: number, now: number): 
   );
 }
 
+/**
+ * The answer to a peer's page: the records it lacks there, newest first and at most
+ * `most`, and my own pages when it asks and holds what I lack. When `most` cut the
+ * push short, `more` names the range the rest lies in (from the page's start up to the
+ * oldest second pushed, that second too when it holds more), for the peer to ask again
+ * at once.
+ */
 export function answer(
   held: readonly HeldEntry[],
   page: HavePage,
   most = ANSWER_MAX,
-): { push: Uint8Array[]; haves: HavePage[] } {
+): { push: Uint8Array[]; haves: HavePage[]; more?: HavePage } {
   const selected = held.filter((e) => inRange(e, page.kinds, page.from, page.to));
   const listed = new Set(page.ids);
-  const push = newestFirst(selected.filter((e) => !listed.has(e.id)))
-    .slice(0, most)
-    .map((e) => e.bytes);
+  const lacking = newestFirst(selected.filter((e) => !listed.has(e.id)));
+  const push = lacking.slice(0, most).map((e) => e.bytes);
   const mine = new Set(selected.map((e) => e.id));
-  const lacking = page.ask && page.ids.some((id) => !mine.has(id));
-  return { push, haves: lacking ? pages(held, page.kinds, page.from, page.to, false) : [] };
+  const theirs = page.ask && page.ids.some((id) => !mine.has(id));
+  const out: { push: Uint8Array[]; haves: HavePage[]; more?: HavePage } = {
+    push,
+    haves: theirs ? pages(held, page.kinds, page.from, page.to, false) : [],
+  };
+  const oldest = lacking[most - 1];
+  const next = lacking[most];
+  if (oldest && next) {
+    // The rest ends before the oldest pushed second, unless that second is split.
+    const to = next.at < oldest.at ? oldest.at - 1 : oldest.at;
+    out.more = { ask: false, more: true, kinds: page.kinds, from: page.from, to, ids: [] };
+  }
+  return out;
 }

@@ -156,6 +156,32 @@ describe('the node link', () => {
     expect(a.mesh.state.feed).toEqual([]);
   });
 
+  it('sends answers as sync traffic, and answers the same digest from the same peer in full once a minute', async () => {
+    const a = await rig();
+    a.link().connect();
+    a.link().take();
+    for (let i = 0; i < 30; i++) expect(a.mesh.state.publish(`note ${i}`)).toBeUndefined();
+    a.link().take();
+    const digest = stranger().digest();
+    const heard = () => {
+      a.link().take();
+      a.link().onmessage(recordFrame(OTHER, 0, 0, digest));
+      return a.link().take();
+    };
+    const first = heard();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.every((f) => f.type === 'send' && f.answer)).toBe(true);
+    expect(heard()).toEqual([]);
+    a.clock.advance(59_000);
+    expect(heard()).toEqual([]);
+    // Another peer asking the same is answered; so is this one once the minute is over.
+    a.link().take();
+    a.link().onmessage(recordFrame(OTHER + 1, 0, 0, digest));
+    expect(a.link().take().length).toBe(first.length);
+    a.clock.advance(1_000);
+    expect(heard().length).toBe(first.length);
+  });
+
   it('sends my post with hop limit 3, and keeps it when the node is out of range', async () => {
     const a = await rig();
     a.link().connect();

@@ -219,7 +219,7 @@ export class Emergencies {
       answers = [];
     }
     if (core.len() > before) this.host.refresh(new Map([[recordId(frame.record), `by ${linkName(id)}`]]));
-    for (const a of answers) if (link.open) link.send(sendFrame(0, a));
+    for (const a of answers) if (link.open) link.send(sendFrame(0, a, true));
     this.outbox.kick();
   }
 }

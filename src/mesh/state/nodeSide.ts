@@ -6,6 +6,7 @@ import { quietRequest, rangeRequest, readNodeFrame, sendFrame, type NodeFrame, t
 import type { NodeLink } from '../nodeLink';
 import { type MeshContext, recordSafe } from './context';
 import { REOPEN_MS } from './emergencies';
+import { RecentDigests } from './recentDigests';
 import { ACTIVITY, type Carrier, nodeArrival } from './words';
 
 export const DIGEST_MS = 30000;
@@ -61,6 +62,7 @@ export class NodeSide {
   /** Records were lost with the last run: the first digest goes soon after the link opens, not in 30 s. */
   private syncAsked = false;
   private cancelReopen: (() => void) | undefined;
+  private readonly recentDigests = new RecentDigests();
 
   /** `id` is the node link id: "radio" or a lab node id; none opens no node link. */
   constructor(
@@ -146,18 +148,21 @@ export class NodeSide {
     this.open();
   }
 
-  /** Hands a record to the node; false when nothing may go out or there is no open link. */
-  send(hops: number, record: Uint8Array): boolean {
+  /**
+   * Hands a record to the node; false when nothing may go out or there is no open link.
+   * `answer`: sync traffic, which the node's queue keeps behind the own records.
+   */
+  send(hops: number, record: Uint8Array, answer = false): boolean {
     const link = this.nodeLink;
     if (this.quietMirror || !link || !link.open) return false;
-    link.send(sendFrame(hops, record));
+    link.send(sendFrame(hops, record, answer));
     return true;
   }
 
   private digest(): void {
     const core = this.host.core();
     const d = core && recordSafe(() => core.digest(), undefined);
-    if (d && d[1] === RECORD_KIND.digest) this.send(0, d);
+    if (d && d[1] === RECORD_KIND.digest) this.send(0, d, true);
   }
 
   // --- switches
@@ -264,7 +269,9 @@ export class NodeSide {
     const shape = kind === RECORD_KIND.retraction ? shapeOf(core) : undefined;
     if (hopStart === hopLimit) this.signals.set(from, { ...this.signals.get(from), at: host.nowS() });
     host.deps.heardFrom?.(from, hopStart - hopLimit, host.deps.clock.now());
-    const answers = recordSafe(() => core.hear(from, host.nowS(), record), []);
+    // A digest repeated within the minute would only queue the same answer again.
+    const repeated = kind === RECORD_KIND.digest && !this.recentDigests.answer(from, record, host.deps.clock.now());
+    const answers = repeated ? [] : recordSafe(() => core.hear(from, host.nowS(), record), []);
     const grew = core.len() > before;
     const isNew = grew || (shape !== undefined && shapeOf(core) !== shape);
     if (isNew) {
@@ -275,7 +282,7 @@ export class NodeSide {
     } else if (kind !== RECORD_KIND.post) {
       host.log(ACTIVITY.heard(kind, from));
     }
-    for (const a of answers) this.send(0, a);
+    for (const a of answers) this.send(0, a, true);
     if (answers.length > 0 && !this.quietMirror && this.rangeMirror) {
       host.noteWent(answers.filter((a) => (a[1] ?? 255) < 128).map((a) => recordId(a)), 'radio');
     }

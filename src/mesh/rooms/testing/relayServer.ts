@@ -3,7 +3,7 @@
 import { WebSocket } from 'ws';
 
 import { startServer, type RunningServer } from '../../../../server';
-import { relayRoute } from '../../../../server/relay';
+import { relayRoute, type RelayLimits } from '../../../../server/relay';
 import type { FakeClock } from '../../../platform/testing/clock';
 import { setServerAddress } from '../../relayPaths';
 import type { RoomSocket } from '../links';
@@ -17,8 +17,12 @@ export interface TestRelay {
   close(): Promise<void>;
 }
 
-export async function startRelay(clock: FakeClock, port = 0): Promise<TestRelay> {
-  const relay = relayRoute({ now: () => clock.now() });
+/**
+ * `limits`: the relay's own; its frame rate counts real time, which a test on fake time
+ * outruns, so a test moving many frames raises it.
+ */
+export async function startRelay(clock: FakeClock, port = 0, limits?: Partial<RelayLimits>): Promise<TestRelay> {
+  const relay = relayRoute({ now: () => clock.now(), ...(limits ? { limits } : {}) });
   const server = await startServer({ port, sockets: [relay] });
   expect(setServerAddress(`http://127.0.0.1:${server.port}`)).toBeUndefined();
   const sockets: RoomSocket[] = [];
