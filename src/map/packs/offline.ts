@@ -57,6 +57,21 @@ export interface CellState {
 
 class Failure extends Error {}
 
+/** The first bytes of every archive the map reads: the magic and its format version. */
+const ARCHIVE_MAGIC = [0x50, 0x4d, 0x54, 0x69, 0x6c, 0x65, 0x73, 3];
+
+/** Whether the file is there and begins as an archive the map can read. */
+async function readsAsArchive(files: PackFiles, uri: string): Promise<boolean> {
+  const head = await files.readBytes(uri, 0, ARCHIVE_MAGIC.length).catch(() => undefined);
+  return head !== undefined && head.length === ARCHIVE_MAGIC.length && ARCHIVE_MAGIC.every((b, i) => head[i] === b);
+}
+
+/** Of the layers, those whose archive in the folder is there and reads. */
+export async function readableLayers<L extends string>(files: PackFiles, dir: string, layers: readonly L[]): Promise<L[]> {
+  const found = await Promise.all(layers.map((l) => readsAsArchive(files, `${dir}${l}.pmtiles`)));
+  return layers.filter((_, i) => found[i]);
+}
+
 const fail = (message: string): never => {
   throw new Failure(message);
 };
@@ -98,6 +113,9 @@ export class OfflineController {
   private cellRun: { cancelled: boolean; transfer?: { cancel(): void } } | undefined;
   private unlisten: (() => void) | undefined;
   private version = 0;
+  /** The last look at which kept layers read: what it looked at, and what it found. */
+  private looked: { key: string; dir: string; readable: readonly RegionLayer[] } | undefined;
+  private looking: string | undefined;
 
   constructor(deps: OfflineDeps, region: Region) {
     this.deps = deps;
@@ -124,6 +142,32 @@ export class OfflineController {
   private changed(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Looks at which of the layers a record names read from the folder; `stamp`
+   * changes with the record, so a layer merged or fetched since is looked at again.
+   */
+  look(dir: string, layers: readonly RegionLayer[], stamp: string): void {
+    const key = `${dir}|${layers.join(',')}|${stamp}`;
+    if (this.looked?.key === key || this.looking === key) return;
+    this.looking = key;
+    void readableLayers(this.deps.files, dir, layers).then((readable) => {
+      if (this.looking !== key) return;
+      this.looking = undefined;
+      this.looked = { key, dir, readable };
+      this.changed();
+    });
+  }
+
+  /**
+   * The layers that read, of those named: a layer not yet looked at counts as
+   * not there. Nothing before the first look at this folder has answered.
+   */
+  readableNow(dir: string, layers: readonly RegionLayer[]): RegionLayer[] | undefined {
+    const looked = this.looked;
+    if (looked?.dir !== dir) return undefined;
+    return layers.filter((l) => looked.readable.includes(l));
   }
 
   /** Starts listening for packs kept elsewhere and reads the region's record. */
@@ -185,10 +229,11 @@ export class OfflineController {
     const { files } = this.deps;
     const dir = this.regionDir(region);
     const layers = packLayers(region, pack);
-    const keptNow = before ? keptLayers(before) : [];
-    const missing = layers.filter((l) => !keptNow.includes(l));
     this.regionState = { ...this.regionState, progress: 0, error: undefined };
     this.changed();
+    // A kept layer whose file is gone or does not read is fetched again.
+    const keptNow = before ? await readableLayers(files, dir, keptLayers(before)) : [];
+    const missing = layers.filter((l) => !keptNow.includes(l));
     try {
       const base = `${this.deps.packs()}/${region.id}/`;
       const big = missing.map((l) => ({ url: `${base}${l}.pmtiles`, uri: `${dir}${l}.pmtiles` }));
@@ -229,7 +274,7 @@ export class OfflineController {
         if (typeof error === 'string' && error !== '') fail(`the pack failed its check (${error})`);
         await files.writeText(`${dir}manifest.json`, manifest);
       }
-      for (const l of keptNow) if (!layers.includes(l)) await files.remove(`${dir}${l}.pmtiles`).catch(() => undefined);
+      for (const l of before ? keptLayers(before) : []) if (!layers.includes(l)) await files.remove(`${dir}${l}.pmtiles`).catch(() => undefined);
       let bytes = 0;
       for (const l of layers) bytes += (await files.size(`${dir}${l}.pmtiles`)) ?? 0;
       const record: RegionPackRecord = { size: bytes, layers, pack };
