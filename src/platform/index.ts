@@ -6,6 +6,7 @@ export { secureStore } from './secureStore';
 export { randomBytes } from './random';
 export { nativeModule } from './nativeModules';
 export { preloadPlatform } from './preload';
+export { keepShellOffline } from './offlineShell';
 export { onUncaughtError, onUnhandledRejection } from './errors';
 export { onAppState, appStateNow, type AppStateName } from './appState';
 export type { BiometricKind, Biometrics, UpdateService } from './types';
