@@ -15,5 +15,8 @@ export function keepShellOffline(): void {
     wb.addEventListener('controlling', () => globalThis.location.reload());
     wb.messageSkipWaiting();
   });
-  wb.register().catch((error: unknown) => console.warn('The app could not be kept for offline starts:', error));
+  // Each start looks for a newer build itself: the browser's own look on a page load may be put off.
+  wb.register()
+    .then(() => wb.update())
+    .catch((error: unknown) => console.warn('The app could not be kept for offline starts:', error));
 }

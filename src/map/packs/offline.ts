@@ -139,6 +139,16 @@ export class OfflineController {
     return this.cellState;
   }
 
+  /**
+   * The cell state of that country. Before the controller follows it (the first
+   * drawing, a new catalogue) its record is read from the store, so that drawing
+   * already knows the kept pack and nothing streams that the phone holds.
+   */
+  cellsOf(country: CatalogueCountry | undefined): CellState {
+    if (!country || this.country?.id === country.id) return this.cellState;
+    return { record: readCellRecord(this.deps.load(cellsKey(country.id)) ?? ''), progress: undefined, stage: undefined, error: undefined };
+  }
+
   private changed(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

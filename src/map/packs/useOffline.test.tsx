@@ -39,9 +39,8 @@ describe('useOffline', () => {
   it('reads an older record as basemap, contours and hillshade, with an update waiting', async () => {
     save(regionKey('wien'), JSON.stringify({ size: 1_000_000 }));
     const { result } = renderHook(() => useOffline(wien, undefined, deps()));
-    // Until the files are looked at, nothing is said to read from the phone.
-    expect(result.current).toEqual(expect.objectContaining({ checking: true, pack: 'full' }));
-    expect(result.current.kept).toBeUndefined();
+    // Until the files are looked at, the record's word is given, flagged as not yet looked at.
+    expect(result.current).toEqual(expect.objectContaining({ checking: true, pack: 'full', kept: ['basemap', 'contours', 'hillshade'] }));
     await waitFor(() => expect(result.current.checking).toBeUndefined());
     expect(result.current).toEqual(
       expect.objectContaining({ kept: ['basemap', 'contours', 'hillshade'], pack: 'full', update: true, size: 1_000_000, dir: DIR() }),

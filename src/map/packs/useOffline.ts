@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { coreModule, type LonLat, load, loadCells, loadPacks, save } from '../../core';
 import { httpRequest, packFiles, serverAddress } from '../../platform';
+import { useOnline } from '../online';
 import { packLayers, type Region } from '../../terrain/regions';
 import { keptChanged as keep, cellLayers, offlineRecord as recordOf, OfflineController, type OfflineDeps } from './offline';
 import { builtCountry, type CatalogueDeps, type CellPicker, useCatalogue, useTicks } from './picker';
@@ -76,10 +77,12 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
   useEffect(() => controller.setRegion(region), [controller, region]);
   useSyncExternalStore(controller.subscribe, controller.snapshot);
 
-  const catalogue = useCatalogue(fixed.cells !== undefined, fixed);
+  // The catalogue is asked for again once the phone is back online, not while it is offline.
+  const online = useOnline();
+  const catalogue = useCatalogue(fixed.cells !== undefined && online, fixed);
   const country = fixed.cells ? builtCountry(catalogue, region) : undefined;
   useEffect(() => controller.setCountry(country), [controller, country]);
-  const cell = controller.cellsNow;
+  const cell = controller.cellsOf(country);
   const run = useCallback(
     (wanted: readonly string[], size: PackSize, updates: boolean) => {
       if (catalogue) void controller.runCells(catalogue, wanted, size, updates);
@@ -103,9 +106,12 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
     if (named) controller.look(named.dir, named.layers, named.stamp);
   });
   const readable = named ? controller.readableNow(named.dir, named.layers) : undefined;
-  const checking = named !== undefined && readable === undefined;
+  const checking = named !== undefined && readable === undefined ? named : undefined;
+  // Before the first look has answered, the record's word is taken, flagged: the map
+  // waits for the look, while readers that fail softly (terrain, the widget's picture)
+  // need not stream meanwhile what the phone most likely holds.
   const keptOf = (): Partial<Pick<OfflineState, 'dir' | 'kept' | 'checking'>> =>
-    named && readable && readable.length > 0 ? { dir: named.dir, kept: readable } : checking ? { checking: true } : {};
+    checking ? { dir: checking.dir, kept: checking.layers, checking: true } : named && readable && readable.length > 0 ? { dir: named.dir, kept: readable } : {};
 
   if (cellForm) {
     const record = cell.record;

@@ -376,6 +376,8 @@ export function MapScreen(props: MapScreenProps) {
   const polling = active && (layers.feeds || layers.radar);
   useEffect(() => {
     if (!polling) return;
+    // With no network the poll would only fail: the last copy stays, and the sheet says why.
+    if (!online) return;
     let live = true;
     // One poll at a time, and none waits longer than the gap to the next.
     let current: AbortController | undefined;
@@ -404,7 +406,7 @@ export function MapScreen(props: MapScreenProps) {
       current?.abort();
       clock.clearInterval(timer);
     };
-  }, [polling]);
+  }, [polling, online]);
 
   // Requests from other screens, each acted on once.
   const show = (at: LonLat, z: number, selection?: PickedFeature) => {
@@ -662,7 +664,7 @@ export function MapScreen(props: MapScreenProps) {
         threeD={threeD}
         setThreeD={turnThreeD}
         sources={feedData.sources.map((f) => ({ id: f.id, credit: f.attribution ?? f.name, licence: '', count: f.count ?? 0 }))}
-        {...(feedData.error ? { feedError: feedData.error } : {})}
+        {...(feedData.error || (polling && !online) ? { feedError: feedData.error ?? FEED_FAILED } : {})}
         exportText={marks.exportText}
         importText={marks.importText}
         count={marks.list.length}

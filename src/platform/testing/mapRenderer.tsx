@@ -349,7 +349,8 @@ export class RecordedMap {
     this.failure = undefined;
     this.failedKept = undefined;
     if (failure !== undefined) {
-      this.props.onFail?.(failure, kept);
+      if (kept === undefined) this.props.onFail?.(failure);
+      else this.props.onFail?.(failure, kept);
       return;
     }
     const order: Shown[] = [];
