@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 // In the browser the stand-ins answer for the native modules, before anything looks one up.
 import './modules/offer';
-import { preloadPlatform } from './src/platform';
+import { keepShellOffline, preloadPlatform } from './src/platform';
 import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
 
 // Start-up order: the store reads its file first, then the problem log captures
@@ -17,6 +17,7 @@ function start(): void {
   const root = require('larkweft-root') as typeof import('larkweft-root');
   /* eslint-enable @typescript-eslint/no-require-imports */
   registerRootComponent(root.default);
+  keepShellOffline();
 }
 
 const loads = [preloadPlatform(), preloadCrypto()].filter((p) => p !== undefined);

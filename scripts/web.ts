@@ -74,7 +74,18 @@ export function exportWeb(quiet = false, page: 'app' | 'gallery' = 'app'): void 
     throw new Error(`The web build failed.\n${run.stdout ?? ''}${run.stderr ?? ''}`);
   }
   copyMapFiles(join(ROOT, out));
+  if (page === 'app') serviceWorker(join(ROOT, out), quiet);
   writeFileSync(stampFile, `${stamp.inputs}\n${stamp.bundler}`);
+}
+
+/** The app's service worker over the finished build (a step of its own, since Workbox works asynchronously). */
+export function serviceWorker(dir: string, quiet = true): void {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'serviceWorker.ts'), dir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: quiet ? 'pipe' : 'inherit',
+  });
+  if (run.status !== 0) throw new Error(`The service worker was not made.\n${run.stdout ?? ''}${run.stderr ?? ''}`);
 }
 
 /**

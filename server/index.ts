@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -84,17 +84,26 @@ function serveFile(root: string, pathname: string, response: ServerResponse): vo
   }
   let file = full;
   if (!existsSync(file) || statSync(file).isDirectory()) {
+    // A missing file (a script, the service worker) is missing: the app's page in its
+    // place would be taken for it, and a browser would keep an old worker over it.
+    if (extname(decoded) !== '' && !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
     const index = join(file, 'index.html');
-    // Unknown paths fall back to the app's page, as a single-page app wants.
+    // Unknown pages fall back to the app's page, as a single-page app wants.
     file = existsSync(index) ? index : join(root, 'index.html');
   }
   if (!existsSync(file)) {
     response.writeHead(404).end();
     return;
   }
+  // Every file is checked again on each load: the service worker must be, so a new
+  // build is seen on the next start, and the files it keeps are its own copies.
   response.writeHead(200, {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
+    ...(basename(file) === 'sw.js' ? { 'service-worker-allowed': '/' } : {}),
   });
   // A file that goes away between the look and the read ends the answer, not the server.
   createReadStream(file)

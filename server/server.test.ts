@@ -10,12 +10,12 @@ import { WebSocket } from 'ws';
 
 import { startServer, type RunningServer } from './index';
 
-function fetchText(url: string): Promise<{ status: number; body: string }> {
+function fetchText(url: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     get(url, (res) => {
       let body = '';
       res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
     }).on('error', reject);
   });
 }
@@ -24,6 +24,7 @@ describe('the local server', () => {
   const root = mkdtempSync(join(tmpdir(), 'larkweft-web-'));
   writeFileSync(join(root, 'index.html'), '<p>app</p>');
   writeFileSync(join(root, 'app.js'), 'js');
+  writeFileSync(join(root, 'sw.js'), 'worker');
   let server: RunningServer;
   const accepted: string[] = [];
 
@@ -53,12 +54,20 @@ describe('the local server', () => {
     ['/app.js', 200, 'js'],
     ['/', 200, '<p>app</p>'],
     ['/some/page', 200, '<p>app</p>'],
+    ['/sw.js', 200, 'worker'],
+    ['/gone.js', 404, ''],
     ['/..%2f..%2fetc%2fpasswd', 403, ''],
     ['/%E0%A4%A', 400, ''],
   ])('GET %s answers %i', async (path, status, body) => {
     const res = await fetchText(`${server.url.slice(0, -1)}${path}`);
     expect(res.status).toBe(status);
     expect(res.body).toBe(body);
+  });
+
+  // The worker is looked at afresh on every start, or a new build would wait behind the old one.
+  it('serves the service worker for the whole app and never from a cache', async () => {
+    const res = await fetchText(`${server.url}sw.js`);
+    expect(res.headers).toMatchObject({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache', 'service-worker-allowed': '/' });
   });
 
   it('hands a socket to its route with the rest of the path, and drops unknown paths', async () => {

@@ -4,10 +4,10 @@
 // no tiles. Runs on a worker thread when the make has them: it reads and
 // writes bytes in long loops that a test sandbox's globals would slow down.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import type { CatalogueCell, CatalogueCountry, CellCatalogue, CellFile, CellKind, ElevationKind } from '../../src/map/packs/records';
+import type { AssetDigest, CatalogueCell, CatalogueCountry, CellCatalogue, CellFile, CellKind, ElevationKind } from '../../src/map/packs/records';
 import { ARCHIVES, ATTRIBUTION, regionArchive } from './archives';
 import { BASEMAP_LAYERS } from './basemap';
 import { cellArchive, cellDiff, cellOfTile, cellsOver, contentHash, sha256 } from './cells';
@@ -154,6 +154,25 @@ export function assembleRegion({ root, region: id, results, secret: secretHex }:
   log.push(`maps: ${region.id}/manifest.json signed by ${publisherKey(secret).slice(0, 8)}…`);
   const cells = writeCells(root, region, results, townsIn(region.bounds));
   return { ...cells, log };
+}
+
+/** Every sprite and glyph file of the style assets with its digest, by its path under a pack's folder. */
+export function assetDigests(root: string): Record<string, AssetDigest> {
+  const base = join(root, 'packs', 'assets');
+  const out: Record<string, AssetDigest> = {};
+  const visit = (path: string) => {
+    const full = join(base, path);
+    if (!existsSync(full)) return;
+    if (statSync(full).isDirectory()) {
+      for (const name of readdirSync(full).sort()) visit(path === '' ? name : `${path}/${name}`);
+      return;
+    }
+    const bytes = readFileSync(full);
+    out[path] = { sha256: sha256(bytes), bytes: bytes.length };
+  };
+  visit('sprites');
+  visit('fonts');
+  return out;
 }
 
 /** The cell catalogue of the regions' entries; a cell claimed by two regions is an error. */

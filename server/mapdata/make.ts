@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { catalogueOf } from './assemble';
+import { assetDigests, catalogueOf } from './assemble';
 import { jobWeight, type JobResult, regionJobs } from './jobs';
 import { Pool } from './pool';
 import { resignManifest } from './manifest';
@@ -160,7 +160,8 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     );
     const parts = written.flatMap((w) => (w.kind === 'region' ? [w.files] : []));
     parts.forEach((p) => p.log.forEach((line) => log(line)));
-    const catalogue = catalogueOf(parts);
+    // The phone checks the style assets of a cell pack against these, as it checks the cells.
+    const catalogue = { ...catalogueOf(parts), assets: assetDigests(root) };
     mkdirSync(join(root, 'packs', 'cells'), { recursive: true });
     writeFileSync(join(root, 'packs', 'cells', 'catalogue.json'), JSON.stringify(catalogue, null, 1));
   } finally {

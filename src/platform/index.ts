@@ -8,6 +8,7 @@ export { BESIDE, readBeside } from './beside';
 export { randomBytes } from './random';
 export { nativeModule } from './nativeModules';
 export { preloadPlatform } from './preload';
+export { keepShellOffline } from './offlineShell';
 export { onUncaughtError, onUnhandledRejection } from './errors';
 export { onAppState, appStateNow, type AppStateName } from './appState';
 export { onLeaving } from './leaving';

@@ -1,12 +1,16 @@
-// Map data kept on this phone, for the browser's map: archives under the documents
-// folder are read piece by piece from the pack file service, and the kept sprites and
-// glyph ranges answer the map's "file://" requests, so a kept pack draws with no network.
+// Map data kept on this phone, for the browser's map: one loader answers every
+// "kept://" address, archives read piece by piece from the pack file service and
+// sprites and glyph ranges read whole, so a kept pack draws with no network and the
+// browser itself never asks for a file of the documents folder.
 import type { AddProtocolAction } from 'maplibre-gl';
 import { PMTiles, type Protocol, type RangeResponse, type Source } from 'pmtiles';
 
+import { DOCUMENTS, documentOf } from './keptUrls';
 import { packFiles } from './packFiles.web';
 
-const KEPT = 'file://';
+const ARCHIVE = /\.pmtiles(\/\d+\/\d+\/\d+)?$/;
+
+const nameOf = (uri: string): string => uri.split('/').pop() ?? '';
 
 class KeptSource implements Source {
   constructor(private readonly uri: string) {}
@@ -17,18 +21,18 @@ class KeptSource implements Source {
 
   async getBytes(offset: number, length: number): Promise<RangeResponse> {
     const data = await packFiles.readBytes(this.uri, offset, length);
-    if (!data) throw new Error(`The kept map file ${this.uri.split('/').pop() ?? ''} could not be read.`);
+    if (!data) throw new Error(`The kept map file ${nameOf(this.uri)} could not be read.`);
     return { data: data.slice().buffer };
   }
 }
 
-/** Makes the archive protocol open kept archives from the pack file service instead of fetching them. */
-export function readKeptArchives(protocol: Protocol): void {
+/** Makes the archive protocol open archives of the documents folder from the pack file service. */
+function readKeptArchives(protocol: Protocol): void {
   const tiles = protocol.tiles;
   const get = tiles.get.bind(tiles);
   tiles.get = (url: string) => {
     const found = get(url);
-    if (found || !url.startsWith(KEPT)) return found;
+    if (found || !url.startsWith(DOCUMENTS)) return found;
     const made = new PMTiles(new KeptSource(url));
     tiles.set(url, made);
     return made;
@@ -59,10 +63,27 @@ async function readWhole(uri: string): Promise<Uint8Array | undefined> {
   return size === undefined ? undefined : packFiles.readBytes(uri, 0, size);
 }
 
-/** The map's loader for "file://" sprites and glyphs. */
-export const keptFiles: AddProtocolAction = async (params) => {
-  const bytes = await keptFile(params.url);
-  if (!bytes) throw new Error(`The kept map file ${params.url.split('/').pop() ?? ''} is not on this phone.`);
-  if (params.type === 'json') return { data: JSON.parse(new TextDecoder().decode(bytes)) as object };
-  return { data: bytes.slice().buffer };
-};
+/**
+ * The map's loader of "kept://" addresses: an archive's tile description and
+ * tiles through the archive protocol (over the pack file service), any other
+ * kept file (sprites, glyph ranges) whole.
+ */
+export function keptLoader(protocol: Protocol): AddProtocolAction {
+  readKeptArchives(protocol);
+  return async (params, abort) => {
+    const uri = documentOf(params.url);
+    if (!uri) throw new Error(`Not a kept map address: ${params.url}`);
+    if (ARCHIVE.test(uri)) {
+      const answer = await protocol.tilev4({ ...params, url: `pmtiles://${uri}` }, abort);
+      const data: unknown = answer.data;
+      // The description names its tiles under the address it was asked by.
+      if (params.type === 'json' && data && typeof data === 'object') return { data: { ...data, tiles: [`${params.url}/{z}/{x}/{y}`] } };
+      // A tile the archive lacks answers as the archive protocol answers it (no data), which the map draws as empty.
+      return answer as Awaited<ReturnType<AddProtocolAction>>;
+    }
+    const bytes = await keptFile(uri);
+    if (!bytes) throw new Error(`The kept map file ${nameOf(uri)} is not on this phone.`);
+    if (params.type === 'json') return { data: JSON.parse(new TextDecoder().decode(bytes)) as object };
+    return { data: bytes.slice().buffer };
+  };
+}

@@ -16,7 +16,8 @@ import { Protocol } from 'pmtiles';
 import { forwardRef, type RefObject, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { keptFiles, readKeptArchives } from './keptMaps.web';
+import { keptLoader } from './keptMaps.web';
+import { keptSourceFile, keptStyle, readsKept } from './keptUrls';
 import { cameraFields } from './mapCamera';
 import { finite } from './shape';
 import { planChanges, type Drawn, type PlanStep } from './mapPlan';
@@ -51,9 +52,8 @@ export function prepare(): Promise<void> {
     const origin = globalThis.location.origin;
     setWorkerUrl(new URL(WORKER_PATH, origin).href);
     const protocol = new Protocol();
-    readKeptArchives(protocol);
     addProtocol('pmtiles', protocol.tile);
-    addProtocol('file', keptFiles);
+    addProtocol('kept', keptLoader(protocol));
     const link = document.createElement('link');
     link.rel = 'stylesheet';
     link.href = new URL(CSS_PATH, origin).href;
@@ -202,7 +202,7 @@ function showMap(node: HTMLElement, held: Held): () => void {
   const first = latest.current;
   const map = new GlMap({
     container: node,
-    style: first.mapStyle,
+    style: keptStyle(first.mapStyle),
     center: [first.initial.centre[0], first.initial.centre[1]],
     zoom: first.initial.zoom,
     bearing: first.initial.bearing,
@@ -231,12 +231,17 @@ function showMap(node: HTMLElement, held: Held): () => void {
     const ofTile = 'tile' in event && event.tile !== undefined;
     // The style's own source failing as a whole (its archive unreachable, say)
     // leaves the map blank just as a style that did not load: both are a failed load.
-    const baseSource = source !== undefined && !ofTile && source in (shownStyle.current.sources ?? {});
-    if (drawn.current === undefined || baseSource) {
+    const shown = keptStyle(shownStyle.current);
+    const baseSource = source !== undefined && !ofTile && source in (shown.sources ?? {});
+    const kept = baseSource ? keptSourceFile(shown, source) : undefined;
+    // With a pack kept, a layer that streams and fails (no network) only leaves that layer out:
+    // the map itself reads from the phone.
+    const streamedExtra = baseSource && kept === undefined && readsKept(shown);
+    if ((drawn.current === undefined && !streamedExtra) || (baseSource && !streamedExtra)) {
       // Once for each style it shows: later failures of the same load add nothing.
       if (failedStyle === shownStyle.current) return;
       failedStyle = shownStyle.current;
-      latest.current.onFail?.(errorText(event.error));
+      latest.current.onFail?.(errorText(event.error), kept);
       return;
     }
     // A failing source fails for every tile: say so once for each.
@@ -355,7 +360,7 @@ export const MapRenderer = forwardRef<MapRendererHandle, MapRendererProps>(funct
     shownStyle.current = props.mapStyle;
     drawn.current = undefined;
     images.current = undefined;
-    map.setStyle(props.mapStyle, { diff: false });
+    map.setStyle(keptStyle(props.mapStyle), { diff: false });
   }, [props.mapStyle]);
 
   useEffect(() => {

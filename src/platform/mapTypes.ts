@@ -74,8 +74,11 @@ export interface MapRendererProps {
   onLoaded?(): void;
   /** Everything in view has been drawn. */
   onSettled?(): void;
-  /** The style did not load; the text is the renderer's own, for the log. */
-  onFail?(error: string): void;
+  /**
+   * The style did not load; the text is the renderer's own, for the log. `kept`
+   * names the file kept on the phone whose reading failed, when that was the cause.
+   */
+  onFail?(error: string, kept?: string): void;
 }
 
 /** Reads and moves of a shown map. Reads reject when the renderer cannot answer. */

@@ -5,6 +5,7 @@ import { Map as GlMap, type StyleSpecification } from 'maplibre-gl';
 
 import { clock } from './clock';
 import { dataUri } from './dataUri';
+import { keptStyle } from './keptUrls';
 import { prepare } from './mapRenderer.web';
 import { packFiles } from './packFiles.web';
 import type { StaticMap } from './staticMapTypes';
@@ -38,7 +39,7 @@ export const staticMap: StaticMap = async ({ style, centre, zoom, width, height 
   try {
     const made = new GlMap({
       container: box,
-      style: style as StyleSpecification,
+      style: keptStyle(style as StyleSpecification),
       center: [centre[0], centre[1]],
       zoom,
       interactive: false,

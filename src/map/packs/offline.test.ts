@@ -15,7 +15,7 @@ import { freshPackRoot } from '../../platform/testing/packFiles';
 import { REGIONS } from '../../terrain/regions';
 import { OfflineController, type OfflineDeps } from './offline';
 import { plan } from './plan';
-import { cellsKey, type CellPackRecord, readCellRecord, readRegionRecord, regionKey } from './records';
+import { type CellCatalogue, cellsKey, type CellPackRecord, readCellRecord, readRegionRecord, regionKey } from './records';
 import { CELL_A, CELL_B, PACK_SECRET, type PackServer, startPackServer } from './testing/packServer';
 
 // Real archives over real HTTP: a busy machine can take a while for one download.
@@ -121,14 +121,19 @@ describe('the region pack', () => {
 
   const manifestFields = () => JSON.parse(served('wien/manifest.json').toString()) as { files: { name: string }[] } & Record<string, unknown>;
 
-  it.each([
+  // No pack is kept unchecked: every way the check can fail keeps nothing and says why.
+  it.each<[string, () => Partial<OfflineDeps> | void, string]>([
     ['a missing file', () => server.faults.set('/packs/wien/terrain-lite.pmtiles', { kind: 'missing' }), 'HTTP 404 for terrain-lite.pmtiles'],
     ['a body cut at its start', () => server.faults.set('/packs/wien/contours.pmtiles', { kind: 'cut', after: 0 }), 'HTTP error for contours.pmtiles'],
     ['bytes that do not match the digest', () => server.faults.set('/packs/wien/contours.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (contours.pmtiles does not match its signed digest)'],
     ['a manifest the core refuses', () => server.faults.set('/packs/wien/manifest.json', { kind: 'flip', every: 1 }), 'the pack\'s manifest was refused (the manifest is not JSON)'],
+    ['a manifest the server does not have', () => server.faults.set('/packs/wien/manifest.json', { kind: 'missing' }), 'the pack’s manifest could not be fetched'],
+    ['the signed manifest of another region', () => ({ getText: (url: string) => getText(url.replace('/wien/manifest.json', '/other/manifest.json')) }), 'the manifest is not that of the Vienna map'],
+    ['a phone whose core cannot check manifests', () => ({ check: undefined }), 'this phone cannot check a pack’s manifest'],
+    ['a phone without a manifest viewer', () => ({ viewer: () => Promise.resolve(undefined) }), 'this phone cannot check a pack’s manifest'],
   ])('ends %s with its words and keeps nothing', async (_, breakIt, words) => {
-    breakIt();
-    const c = new OfflineController(deps(), wien);
+    const over = breakIt() ?? {};
+    const c = new OfflineController(deps(over), wien);
     await c.keep('lite');
     expect(c.regionNow.error).toBe(`The download stopped: ${words}. The map keeps streaming; try again on a steadier connection.`);
     expect(kept('packs/wien/basemap-lite.pmtiles')).toBeUndefined();
@@ -282,6 +287,39 @@ describe('the country cell pack', () => {
     const newer = austria().cells[CELL_A]!.basemap!.hash;
     expect(record()!.cells[CELL_A]!.basemap).toBe(newer);
     expect(cellHash([...(await tilesOf('basemap'))].filter(([, t]) => t.z >= 9))).toBe(newer);
+  });
+
+  // The style files and the buildings are checked as the cells are; a failed check keeps nothing and says why.
+  it.each<[string, () => CellCatalogue | void, string]>([
+    ['a sprite that differs from its digest', () => void server.faults.set('/packs/assets/sprites/dark.png', { kind: 'flip', every: 1 }), 'sprites/dark.png did not check out'],
+    ['a glyph range the catalogue lists no digest for', () => {
+      const { 'fonts/Noto Sans Italic/0-255.pbf': _gone, ...assets } = server.catalogue.assets!;
+      return { ...server.catalogue, assets };
+    }, 'the catalogue lists no digest for fonts/Noto Sans Italic/0-255.pbf'],
+    ['a catalogue with no digests for the style files', () => ({ ...server.catalogue, assets: undefined }), 'the catalogue lists no digest for sprites/dark.json'],
+    ['buildings that differ from the signed manifest', () => void server.faults.set('/packs/wien/buildings.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (buildings.pmtiles does not match its signed digest)'],
+    ['buildings whose manifest the server does not have', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'missing' }), 'the pack’s manifest could not be fetched'],
+  ])('ends a first full run with %s, and keeps nothing', async (_, breakIt, words) => {
+    const catalogue = breakIt() ?? server.catalogue;
+    const c = controller(catalogue);
+    await c.runCells(catalogue, [CELL_B], 'full', false);
+    expect(c.cellsNow.error).toBe(`The download stopped: ${words}. The map keeps streaming; try again on a steadier connection.`);
+    expect(kept('packs/cells/at')).toBeUndefined();
+    expect(record()).toBeUndefined();
+  });
+
+  it('keeps what it had when an update brings buildings that do not check out, and no buildings', async () => {
+    const c = controller();
+    await c.runCells(server.catalogue, [CELL_B], 'lite', false);
+    const had = record();
+    server.faults.set('/packs/wien/buildings.pmtiles', { kind: 'flip', every: 997 });
+    await c.runCells(server.catalogue, [CELL_B], 'full', false);
+    expect(c.cellsNow.error).toBe(
+      'The download stopped: the pack failed its check (buildings.pmtiles does not match its signed digest). The map keeps what it had; try again on a steadier connection.',
+    );
+    expect(record()).toEqual(had);
+    expect(kept('packs/cells/at/buildings.pmtiles')).toBeUndefined();
+    expect(kept('packs/cells/at/basemap-lite.pmtiles')).toBeDefined();
   });
 
   it('keeps the buildings with a full pack, drops them with a lite one, and removes everything', async () => {

@@ -8,6 +8,7 @@ import type { CellsApi, PacksApi } from '../../core';
 import type { PackFiles } from '../../platform';
 import { packLayers, type Region, REGIONS } from '../../terrain/regions';
 import { fileOf, forget, mergeParts, plan, settle } from './plan';
+import { own } from './records';
 import {
   type CatalogueCountry, type CellCatalogue, type CellFile, type CellKind, type CellPackRecord, cellsKey, keptLayers, keptPack,
   KINDS, type PackSize, readCellRecord, readRegionRecord, type RegionLayer, type RegionPackRecord, regionKey,
@@ -57,6 +58,21 @@ export interface CellState {
 
 class Failure extends Error {}
 
+/** The first bytes of every archive the map reads: the magic and its format version. */
+const ARCHIVE_MAGIC = [0x50, 0x4d, 0x54, 0x69, 0x6c, 0x65, 0x73, 3];
+
+/** Whether the file is there and begins as an archive the map can read. */
+async function readsAsArchive(files: PackFiles, uri: string): Promise<boolean> {
+  const head = await files.readBytes(uri, 0, ARCHIVE_MAGIC.length).catch(() => undefined);
+  return head !== undefined && head.length === ARCHIVE_MAGIC.length && ARCHIVE_MAGIC.every((b, i) => head[i] === b);
+}
+
+/** Of the layers, those whose archive in the folder is there and reads. */
+export async function readableLayers<L extends string>(files: PackFiles, dir: string, layers: readonly L[]): Promise<L[]> {
+  const found = await Promise.all(layers.map((l) => readsAsArchive(files, `${dir}${l}.pmtiles`)));
+  return layers.filter((_, i) => found[i]);
+}
+
 const fail = (message: string): never => {
   throw new Failure(message);
 };
@@ -98,6 +114,9 @@ export class OfflineController {
   private cellRun: { cancelled: boolean; transfer?: { cancel(): void } } | undefined;
   private unlisten: (() => void) | undefined;
   private version = 0;
+  /** The last look at which kept layers read: what it looked at, and what it found. */
+  private looked: { key: string; dir: string; readable: readonly RegionLayer[] } | undefined;
+  private looking: string | undefined;
 
   constructor(deps: OfflineDeps, region: Region) {
     this.deps = deps;
@@ -121,9 +140,45 @@ export class OfflineController {
     return this.cellState;
   }
 
+  /**
+   * The cell state of that country. Before the controller follows it (the first
+   * drawing, a new catalogue) its record is read from the store, so that drawing
+   * already knows the kept pack and nothing streams that the phone holds.
+   */
+  cellsOf(country: CatalogueCountry | undefined): CellState {
+    if (!country || this.country?.id === country.id) return this.cellState;
+    return { record: readCellRecord(this.deps.load(cellsKey(country.id)) ?? ''), progress: undefined, stage: undefined, error: undefined };
+  }
+
   private changed(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Looks at which of the layers a record names read from the folder; `stamp`
+   * changes with the record, so a layer merged or fetched since is looked at again.
+   */
+  look(dir: string, layers: readonly RegionLayer[], stamp: string): void {
+    const key = `${dir}|${layers.join(',')}|${stamp}`;
+    if (this.looked?.key === key || this.looking === key) return;
+    this.looking = key;
+    void readableLayers(this.deps.files, dir, layers).then((readable) => {
+      if (this.looking !== key) return;
+      this.looking = undefined;
+      this.looked = { key, dir, readable };
+      this.changed();
+    });
+  }
+
+  /**
+   * The layers that read, of those named: a layer not yet looked at counts as
+   * not there. Nothing before the first look at this folder has answered.
+   */
+  readableNow(dir: string, layers: readonly RegionLayer[]): RegionLayer[] | undefined {
+    const looked = this.looked;
+    if (looked?.dir !== dir) return undefined;
+    return layers.filter((l) => looked.readable.includes(l));
   }
 
   /** Starts listening for packs kept elsewhere and reads the region's record. */
@@ -185,10 +240,11 @@ export class OfflineController {
     const { files } = this.deps;
     const dir = this.regionDir(region);
     const layers = packLayers(region, pack);
-    const keptNow = before ? keptLayers(before) : [];
-    const missing = layers.filter((l) => !keptNow.includes(l));
     this.regionState = { ...this.regionState, progress: 0, error: undefined };
     this.changed();
+    // A kept layer whose file is gone or does not read is fetched again.
+    const keptNow = before ? await readableLayers(files, dir, keptLayers(before)) : [];
+    const missing = layers.filter((l) => !keptNow.includes(l));
     try {
       const base = `${this.deps.packs()}/${region.id}/`;
       const big = missing.map((l) => ({ url: `${base}${l}.pmtiles`, uri: `${dir}${l}.pmtiles` }));
@@ -216,20 +272,12 @@ export class OfflineController {
         if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for ${lastSegment(f.url)}`);
         if (isBig) done += answer.bytes;
       }
+      // No pack is kept unchecked: without its signed manifest, or a core that can check it, nothing stays.
       const manifest = await this.deps.getText(`${base}manifest.json`);
-      const viewer = manifest !== undefined && this.deps.check ? await this.deps.viewer() : undefined;
-      if (manifest !== undefined && this.deps.check && viewer) {
-        const view = viewer.view(manifest);
-        if (!view.ok) fail(`the pack's manifest was refused (${view.error ?? ''})`);
-        const names = layers.map((l) => `${l}.pmtiles`);
-        const listed = new Set((view.files ?? []).map((f) => f.name));
-        if (!names.every((n) => listed.has(n))) fail('the pack’s manifest does not list every file of this size');
-        const assets = before ? [] : small.map((f) => f.uri.slice(dir.length)).map(decodeURIComponent).filter((n) => listed.has(n));
-        const error: unknown = await this.deps.check(manifest, plainPath(dir), [...names, ...assets]);
-        if (typeof error === 'string' && error !== '') fail(`the pack failed its check (${error})`);
-        await files.writeText(`${dir}manifest.json`, manifest);
-      }
-      for (const l of keptNow) if (!layers.includes(l)) await files.remove(`${dir}${l}.pmtiles`).catch(() => undefined);
+      const assets = before ? [] : small.map((f) => decodeURIComponent(f.uri.slice(dir.length)));
+      await this.checkSigned(manifest, region, dir, layers.map((l) => `${l}.pmtiles`), assets);
+      await files.writeText(`${dir}manifest.json`, manifest!);
+      for (const l of before ? keptLayers(before) : []) if (!layers.includes(l)) await files.remove(`${dir}${l}.pmtiles`).catch(() => undefined);
       let bytes = 0;
       for (const l of layers) bytes += (await files.size(`${dir}${l}.pmtiles`)) ?? 0;
       const record: RegionPackRecord = { size: bytes, layers, pack };
@@ -245,6 +293,24 @@ export class OfflineController {
       this.regionState = { ...this.regionState, progress: undefined };
       this.changed();
     }
+  }
+
+  /**
+   * Checks files in `dir` against the region's signed manifest: every one of
+   * `names` must be listed and match, and those of `optional` it lists must match.
+   */
+  private async checkSigned(manifest: string | undefined, region: Region, dir: string, names: readonly string[], optional: readonly string[]): Promise<void> {
+    if (manifest === undefined) fail('the pack’s manifest could not be fetched');
+    const check = this.deps.check;
+    const viewer = check ? await this.deps.viewer() : undefined;
+    if (!check || !viewer) fail('this phone cannot check a pack’s manifest');
+    const view = viewer!.view(manifest!);
+    if (!view.ok) fail(`the pack's manifest was refused (${view.error ?? ''})`);
+    if (view.kind !== 'map' || view.id !== region.id) fail(`the manifest is not that of the ${region.name} map`);
+    const listed = new Set((view.files ?? []).map((f) => f.name));
+    if (!names.every((n) => listed.has(n))) fail('the pack’s manifest does not list every file of this size');
+    const error: unknown = await check!(manifest!, plainPath(dir), [...names, ...optional.filter((n) => listed.has(n))]);
+    if (typeof error === 'string' && error !== '') fail(`the pack failed its check (${error})`);
   }
 
   cancelRegion(): void {
@@ -302,6 +368,8 @@ export class OfflineController {
     const hadPack = this.cellState.record !== undefined;
     let record = this.cellState.record;
     const p = plan(catalogue, country, record, wanted, size, updates);
+    // A buildings archive written over the kept one but not yet found good.
+    let unchecked = false;
     this.cellState = { ...this.cellState, progress: 0, stage: 'download', error: undefined };
     this.changed();
     try {
@@ -310,6 +378,8 @@ export class OfflineController {
         this.setCellRecord(country, undefined);
         return;
       }
+      // Every asset must have a digest before anything is fetched.
+      const assets = hadPack ? [] : listedAssets(catalogue, this.deps.packs(), dir);
       await files.makeFolder(incoming);
       const total = p.bytes || 1;
       let done = 0;
@@ -336,25 +406,38 @@ export class OfflineController {
         for (const f of k.fetch) await fetchChecked(f.file, part(k.kind, f.id), true);
         for (const d of k.patch) await fetchChecked(d.diff, diffPart(k.kind, d.id), true);
       }
+      // The sprites and glyphs are checked against the catalogue's digests, as the cells are.
       if (!hadPack) {
         for (const folder of assetFolders(dir)) await files.makeFolder(folder);
-        for (const f of assetFiles(this.deps.packs(), dir)) {
+        for (const f of assets) {
           if (run.cancelled) fail(CANCELLED);
           const transfer = files.download(f.url, f.uri);
           run.transfer = transfer;
-          await transfer.done;
+          const answer = await transfer.done;
+          run.transfer = undefined;
+          if (run.cancelled) fail(CANCELLED);
+          if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for ${lastSegment(f.url)}`);
+          const digest: unknown = await cells.sha256(f.uri);
+          if (digest !== f.sha256) fail(`${f.name} did not check out`);
         }
       }
-      const withBuildings = cellLayers(country, size).includes('buildings');
-      if (withBuildings) {
-        const region = REGIONS.find((r) => r.country.toLowerCase() === country.id && r.official);
-        if (region) {
-          const transfer = files.download(`${this.deps.packs()}/${region.id}/buildings.pmtiles`, `${dir}buildings.pmtiles`);
-          run.transfer = transfer;
-          await transfer.done;
-        }
+      // The buildings are the region's own archive, checked against its signed manifest.
+      const official = cellLayers(country, size).includes('buildings')
+        ? REGIONS.find((r) => r.country.toLowerCase() === country.id && r.official)
+        : undefined;
+      if (official) {
+        if (run.cancelled) fail(CANCELLED);
+        const manifest = await this.deps.getText(`${this.deps.packs()}/${official.id}/manifest.json`);
+        const transfer = files.download(`${this.deps.packs()}/${official.id}/buildings.pmtiles`, `${dir}buildings.pmtiles`);
+        run.transfer = transfer;
+        unchecked = true;
+        const answer = await transfer.done;
+        run.transfer = undefined;
+        if (run.cancelled) fail(CANCELLED);
+        if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for buildings.pmtiles`);
+        await this.checkSigned(manifest, official, dir, ['buildings.pmtiles'], []);
+        unchecked = false;
       }
-      run.transfer = undefined;
       this.cellState = { ...this.cellState, stage: 'merge', progress: 0.99 };
       this.changed();
       for (const k of p.kinds) {
@@ -392,6 +475,7 @@ export class OfflineController {
     } catch (e) {
       // With nothing merged yet, nothing of the country's folder stays either.
       await files.remove(this.cellState.record ? incoming : dir).catch(() => undefined);
+      if (unchecked) await files.remove(`${dir}buildings.pmtiles`).catch(() => undefined);
       if (!run.cancelled) this.cellState = { ...this.cellState, error: words(messageOf(e), this.cellState.record !== undefined) };
     } finally {
       this.cellRun = undefined;
@@ -417,6 +501,16 @@ export function assetFiles(packs: string, dir: string): { url: string; uri: stri
     })),
   );
   return [...sprites, ...glyphs];
+}
+
+/** The sprites and glyph ranges of a cell pack with the digests the catalogue lists; fails on one it does not list. */
+function listedAssets(catalogue: CellCatalogue, packs: string, dir: string): { url: string; uri: string; name: string; sha256: string }[] {
+  return assetFiles(packs, dir).map((f) => {
+    const name = decodeURIComponent(f.uri.slice(dir.length));
+    const listed = own(catalogue.assets, name);
+    if (!listed) fail(`the catalogue lists no digest for ${name}`);
+    return { ...f, name, sha256: listed!.sha256 };
+  });
 }
 
 /** The folders a pack's sprites and glyphs go into. */

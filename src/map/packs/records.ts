@@ -92,11 +92,19 @@ export interface CatalogueCountry {
   overview: Partial<Record<BaseKind, CellFile>>;
 }
 
+/** The digest and size of one of the map's style files (a sprite, a glyph range). */
+export interface AssetDigest {
+  sha256: string;
+  bytes: number;
+}
+
 export interface CellCatalogue {
   kind: 'map-cells';
   format: 1;
   countries: CatalogueCountry[];
   dem: Record<string, Partial<Record<ElevationKind, CellFile>>>;
+  /** By path under a pack's folder ("sprites/dark.json", "fonts/<stack>/<range>.pbf"): what a cell pack's style files must be. */
+  assets?: Record<string, AssetDigest>;
 }
 
 // Bounds on what a hostile or broken document can make the phone hold.
@@ -104,6 +112,7 @@ const MAX_TEXT = 256;
 const MAX_COUNTRIES = 300;
 const MAX_CELLS = 20000;
 const MAX_DIFFS = 32;
+const MAX_ASSETS = 512;
 
 const CELL_ID = /^[A-Za-z0-9_]{1,32}-\d{1,9}-\d{1,9}$/;
 const COUNTRY_ID = /^[a-z]{2}$/;
@@ -146,6 +155,23 @@ export function readCellFile(v: unknown): CellFile | undefined {
     if (diffs.length > 0) file.diffs = diffs;
   }
   return file;
+}
+
+/** A sprite file, or a glyph range of a font stack: the only style files a pack keeps. */
+const ASSET_PATH = /^(sprites\/[A-Za-z0-9@_-][A-Za-z0-9@._-]*|fonts\/[A-Za-z0-9_-][A-Za-z0-9 ._-]*\/\d{1,5}-\d{1,5}\.pbf)$/;
+
+function readAssets(v: unknown): Record<string, AssetDigest> | undefined {
+  if (!isObject(v)) return undefined;
+  const out: Record<string, AssetDigest> = {};
+  let n = 0;
+  for (const [path, entry] of Object.entries(v)) {
+    if (n >= MAX_ASSETS) break;
+    if (!ASSET_PATH.test(path) || path.split('/').some((part) => part.endsWith('.'))) continue;
+    if (!isObject(entry) || !isBytes(entry.bytes) || typeof entry.sha256 !== 'string' || !SHA256.test(entry.sha256.toLowerCase())) continue;
+    out[path] = { sha256: entry.sha256.toLowerCase(), bytes: entry.bytes };
+    n += 1;
+  }
+  return out;
 }
 
 function readBounds(v: unknown): Bounds | undefined {
@@ -217,7 +243,8 @@ export function readCatalogue(value: unknown): CellCatalogue | undefined {
     countries.push(country);
   }
   const dem = readCellTable(v.dem, (entry) => readFiles(entry, ELEVATION_KINDS));
-  return { kind: 'map-cells', format: 1, countries, dem };
+  const assets = readAssets(v.assets);
+  return { kind: 'map-cells', format: 1, countries, dem, ...(assets ? { assets } : {}) };
 }
 
 const isSize = (v: unknown): v is PackSize => v === 'lite' || v === 'full';

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { coreModule, type LonLat, load, loadCells, loadPacks, save } from '../../core';
 import { httpRequest, packFiles, serverAddress } from '../../platform';
+import { useOnline } from '../online';
 import { packLayers, type Region } from '../../terrain/regions';
 import { keptChanged as keep, cellLayers, offlineRecord as recordOf, OfflineController, type OfflineDeps } from './offline';
 import { builtCountry, type CatalogueDeps, type CellPicker, useCatalogue, useTicks } from './picker';
@@ -17,6 +18,8 @@ export interface OfflineState {
   pack?: PackSize;
   kept?: RegionLayer[];
   update: boolean;
+  /** True while the kept files are first looked at: until then nothing is known to read from the phone. */
+  checking?: true;
   progress?: number;
   error?: string;
   keep(size?: PackSize): void;
@@ -74,10 +77,12 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
   useEffect(() => controller.setRegion(region), [controller, region]);
   useSyncExternalStore(controller.subscribe, controller.snapshot);
 
-  const catalogue = useCatalogue(fixed.cells !== undefined, fixed);
+  // The catalogue is asked for again once the phone is back online, not while it is offline.
+  const online = useOnline();
+  const catalogue = useCatalogue(fixed.cells !== undefined && online, fixed);
   const country = fixed.cells ? builtCountry(catalogue, region) : undefined;
   useEffect(() => controller.setCountry(country), [controller, country]);
-  const cell = controller.cellsNow;
+  const cell = controller.cellsOf(country);
   const run = useCallback(
     (wanted: readonly string[], size: PackSize, updates: boolean) => {
       if (catalogue) void controller.runCells(catalogue, wanted, size, updates);
@@ -86,14 +91,36 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
   );
   const picker = useTicks(catalogue, country, region, here, cell.record, cell.stage, run);
 
-  if (fixed.cells && country && picker) {
+  const cellForm = fixed.cells !== undefined && country !== undefined && picker !== undefined;
+  // Only layers whose files are there and read are handed on: a record names a kind
+  // as soon as the run merged the one before it, and a file can go or break later.
+  const state = controller.regionNow;
+  const named = cellForm
+    ? cell.record && Object.keys(cell.record.cells).length > 0
+      ? { dir: controller.countryDir(country), layers: cellLayers(country, cell.record.size), stamp: JSON.stringify(cell.record) }
+      : undefined
+    : state.record
+      ? { dir: controller.regionDir(region), layers: [...keptLayers(state.record)], stamp: JSON.stringify(state.record) }
+      : undefined;
+  useEffect(() => {
+    if (named) controller.look(named.dir, named.layers, named.stamp);
+  });
+  const readable = named ? controller.readableNow(named.dir, named.layers) : undefined;
+  const checking = named !== undefined && readable === undefined ? named : undefined;
+  // Before the first look has answered, the record's word is taken, flagged: the map
+  // waits for the look, while readers that fail softly (terrain, the widget's picture)
+  // need not stream meanwhile what the phone most likely holds.
+  const keptOf = (): Partial<Pick<OfflineState, 'dir' | 'kept' | 'checking'>> =>
+    checking ? { dir: checking.dir, kept: checking.layers, checking: true } : named && readable && readable.length > 0 ? { dir: named.dir, kept: readable } : {};
+
+  if (cellForm) {
     const record = cell.record;
     return {
       supported: true,
       cells: picker,
-      ...(record && Object.keys(record.cells).length > 0 ? { dir: controller.countryDir(country) } : {}),
+      ...keptOf(),
       size: record?.bytes ?? 0,
-      ...(record ? { pack: record.size, kept: cellLayers(country, record.size) } : {}),
+      ...(record ? { pack: record.size } : {}),
       update: picker.updates !== undefined,
       ...(cell.progress !== undefined ? { progress: cell.progress } : {}),
       ...(cell.error !== undefined ? { error: cell.error } : {}),
@@ -102,12 +129,12 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
       remove: () => run([], record?.size ?? picker.size, false),
     };
   }
-  const state = controller.regionNow;
   const record = state.record;
-  const kept = record ? [...keptLayers(record)] : undefined;
+  const kept = record ? (readable ?? [...keptLayers(record)]) : undefined;
   return {
     supported: true,
-    ...(record ? { dir: controller.regionDir(region), pack: keptPack(record), kept } : {}),
+    ...keptOf(),
+    ...(record ? { pack: keptPack(record) } : {}),
     size: record?.size ?? 0,
     update: record !== undefined && packLayers(region, keptPack(record)).some((l) => !kept?.includes(l)),
     ...(state.progress !== undefined ? { progress: state.progress } : {}),

@@ -291,11 +291,16 @@ export function MapScreen(props: MapScreenProps) {
     fail: setFailure,
   });
 
-  const mapStyle = useMemo(
-    () => baseStyle(region, threeD, offline.dir, tinted, offline.kept ?? [], online),
+  const builtStyle = useMemo(
+    () => (offline.checking ? undefined : baseStyle(region, threeD, offline.dir, tinted, offline.kept ?? [], online)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints and kept layers count by their text
-    [region, threeD, tintKey, online, offline.dir, keptKey],
+    [region, threeD, tintKey, online, offline.dir, keptKey, offline.checking],
   );
+  // While the kept files are looked at, the map keeps what it drew (or waits to be shown):
+  // a style made meanwhile would stream what the phone holds.
+  const [lastStyle, setLastStyle] = useState(builtStyle);
+  if (builtStyle && builtStyle !== lastStyle) setLastStyle(builtStyle);
+  const mapStyle = builtStyle ?? lastStyle;
 
   // The home-screen map widget: an area on every drawing, and its picture around the phone.
   const widgetHere = props.here ? { lon: props.here.lon, lat: props.here.lat } : own ? { lon: own[0], lat: own[1] } : undefined;
@@ -371,6 +376,8 @@ export function MapScreen(props: MapScreenProps) {
   const polling = active && (layers.feeds || layers.radar);
   useEffect(() => {
     if (!polling) return;
+    // With no network the poll would only fail: the last copy stays, and the sheet says why.
+    if (!online) return;
     let live = true;
     // One poll at a time, and none waits longer than the gap to the next.
     let current: AbortController | undefined;
@@ -399,7 +406,7 @@ export function MapScreen(props: MapScreenProps) {
       current?.abort();
       clock.clearInterval(timer);
     };
-  }, [polling]);
+  }, [polling, online]);
 
   // Requests from other screens, each acted on once.
   const show = (at: LonLat, z: number, selection?: PickedFeature) => {
@@ -550,6 +557,7 @@ export function MapScreen(props: MapScreenProps) {
         <TopBar title="Map" link={props.link} onLink={props.onLink} />
       )}
       <View ref={area} style={styles.area} onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.height)} testID="map-area">
+        {mapStyle ? (
         <MapView
           ref={view}
           mapStyle={mapStyle}
@@ -569,6 +577,7 @@ export function MapScreen(props: MapScreenProps) {
           onLoaded={() => setFailure(undefined)}
           {...(layers.radar && feedData.radar ? { radar: feedData.radar } : {})}
         />
+        ) : null}
         {acting.crosshair}
         <View style={styles.controls} pointerEvents="box-none">
           <RadialMenu explain="map.tools" title="Map tools">
@@ -636,7 +645,7 @@ export function MapScreen(props: MapScreenProps) {
         <Text style={[text.small, styles.note]}>
           Everything on the map comes from these sources, under their terms (NOTICE.md lists the licences).
         </Text>
-        {creditRows(mapStyle.sources, feedData.radar?.attribution, layers.radar).map((row) => (
+        {creditRows(mapStyle?.sources ?? {}, feedData.radar?.attribution, layers.radar).map((row) => (
           <Text key={row} style={[text.body, styles.credit]}>
             {row}
           </Text>
@@ -655,7 +664,7 @@ export function MapScreen(props: MapScreenProps) {
         threeD={threeD}
         setThreeD={turnThreeD}
         sources={feedData.sources.map((f) => ({ id: f.id, credit: f.attribution ?? f.name, licence: '', count: f.count ?? 0 }))}
-        {...(feedData.error ? { feedError: feedData.error } : {})}
+        {...(feedData.error || (polling && !online) ? { feedError: feedData.error ?? FEED_FAILED } : {})}
         exportText={marks.exportText}
         importText={marks.importText}
         count={marks.list.length}

@@ -152,15 +152,18 @@ describe('what the map view hands the renderer', () => {
     expect(map.layerOrder().indexOf('radar')).toBe(BASE.layers.length);
   });
 
-  it('reports a failed load in its own words', () => {
+  // A kept file that fails is that layer's failure: the streaming words would send the user looking for a network.
+  it.each([
+    { cause: 'a streamed style', kept: undefined, words: 'The map did not load. It streams from our server and needs the internet until map packs download to the phone.' },
+    { cause: 'kept contour lines', kept: 'contours.pmtiles', words: 'The contour lines kept on this phone could not be read (contours.pmtiles). Remove the map pack and keep it again.' },
+    { cause: 'a kept basemap', kept: 'basemap.pmtiles', words: 'The streets and places kept on this phone could not be read (basemap.pmtiles). Remove the map pack and keep it again.' },
+  ])('reports a failed load of $cause in its own words', ({ kept, words }) => {
     const onFail = jest.fn();
     const onLoaded = jest.fn();
     render(<MapView mapStyle={BASE} overlays={overlays()} initial={START} onFail={onFail} onLoaded={onLoaded} />);
-    recordedMap().failLoad('HTTP 503');
+    recordedMap().failLoad('HTTP 503', kept);
     act(() => fake.advance(0));
-    expect(onFail).toHaveBeenCalledWith(
-      'The map did not load. It streams from our server and needs the internet until map packs download to the phone.',
-    );
+    expect(onFail).toHaveBeenCalledWith(words);
     expect(onLoaded).not.toHaveBeenCalled();
   });
 });

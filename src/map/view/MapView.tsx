@@ -21,6 +21,23 @@ const WORDS = {
   failed: 'The map did not load. It streams from our server and needs the internet until map packs download to the phone.',
 } as const;
 
+/** What each kept layer draws, in the words of a failure of its file. */
+const KEPT_LAYERS: Readonly<Record<string, string>> = {
+  basemap: 'streets and places',
+  'basemap-lite': 'streets and places',
+  contours: 'contour lines',
+  terrain: 'terrain',
+  'terrain-lite': 'terrain',
+  hillshade: 'relief shading',
+  buildings: 'buildings',
+};
+
+/** The failure of one kept file: that layer is missing, the rest of the map still reads from the phone. */
+export function keptFailed(file: string): string {
+  const layer = KEPT_LAYERS[file.replace(/\.pmtiles$/, '')] ?? file;
+  return `The ${layer} kept on this phone could not be read (${file}). Remove the map pack and keep it again.`;
+}
+
 const FLY_MS = 600;
 /** Half the side of the box a tap asks about, in screen points. */
 const PICK_PX = 12;
@@ -216,9 +233,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       onLongPress={(point, at) => press(point, (picked) => latest.current.onLongPress?.([at[0], at[1]], picked, point))}
       onLoaded={() => latest.current.onLoaded?.()}
       onSettled={() => latest.current.onSettled?.()}
-      onFail={(error) => {
-        console.warn('The map did not load:', error);
-        latest.current.onFail?.(WORDS.failed);
+      onFail={(error, kept) => {
+        console.warn(kept ? `The kept map file ${kept} failed:` : 'The map did not load:', error);
+        latest.current.onFail?.(kept ? keptFailed(kept) : WORDS.failed);
       }}
     />
   );

@@ -144,6 +144,7 @@ export class RecordedMap {
   private settleTimer: TimerHandle | undefined;
   private motion: { timer: TimerHandle | undefined } | undefined;
   private failure: string | undefined;
+  private failedKept: string | undefined;
   private queriesFail = false;
   private shown = false;
 
@@ -210,9 +211,10 @@ export class RecordedMap {
     this.tiles.set(`${source}\u0000${sourceLayer}`, drawables({ type: 'FeatureCollection', features }));
   }
 
-  /** The style that is loading (or the next one) fails with this text. */
-  failLoad(text: string): void {
+  /** The style that is loading (or the next one) fails with this text; `kept` names a kept file that failed to read. */
+  failLoad(text: string, kept?: string): void {
     this.failure = text;
+    this.failedKept = kept;
   }
 
   /** Every read from now on rejects, as when the native view has gone. */
@@ -343,9 +345,12 @@ export class RecordedMap {
   private finishLoad(style: StyleSpecification): void {
     this.loadTimer = undefined;
     const failure = this.failure ?? (messages(validateStyleMin(style)) || undefined);
+    const kept = this.failedKept;
     this.failure = undefined;
+    this.failedKept = undefined;
     if (failure !== undefined) {
-      this.props.onFail?.(failure);
+      if (kept === undefined) this.props.onFail?.(failure);
+      else this.props.onFail?.(failure, kept);
       return;
     }
     const order: Shown[] = [];

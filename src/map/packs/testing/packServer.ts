@@ -78,8 +78,16 @@ export async function startPackServer(): Promise<PackServer> {
     files.push({ name: `${name}.pmtiles`, bytes });
   });
   put('packs/wien/manifest.json', regionManifest(region.id, region.name, files, PACK_SECRET));
-  for (const sprite of SPRITES) put(`packs/assets/sprites/${sprite}`, sprite.endsWith('.json') ? '{}' : 'png');
-  for (const stack of FONT_STACKS) for (const range of GLYPH_RANGES) put(`packs/assets/fonts/${stack}/${range}.pbf`, `${stack} ${range}`);
+  // The same files signed as another region's: a manifest that verifies, but for the wrong pack.
+  put('packs/other/manifest.json', regionManifest('zuerich', 'Zürich', files, PACK_SECRET));
+  const assets: Record<string, { sha256: string; bytes: number }> = {};
+  const asset = (path: string, text: string) => {
+    put(`packs/assets/${path}`, text);
+    const bytes = new TextEncoder().encode(text);
+    assets[path] = { sha256: sha256(bytes), bytes: bytes.length };
+  };
+  for (const sprite of SPRITES) asset(`sprites/${sprite}`, sprite.endsWith('.json') ? '{}' : 'png');
+  for (const stack of FONT_STACKS) for (const range of GLYPH_RANGES) asset(`fonts/${stack}/${range}.pbf`, `${stack} ${range}`);
 
   // The cells of Austria.
   const fileFor = (url: string, tiles: TileEntry[], bytes: Uint8Array): CellFile => {
@@ -110,6 +118,7 @@ export async function startPackServer(): Promise<PackServer> {
     dem: Object.fromEntries(
       [CELL_A, CELL_B].map((id) => [id, { contours: dem[id]!.contours!, terrain: dem[id]!.terrain!, 'terrain-lite': dem[id]!['terrain-lite']! }]),
     ),
+    assets,
   });
   const full: Record<string, CellFile> = {};
   const lite: Record<string, CellFile> = {};

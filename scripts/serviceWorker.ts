@@ -1,0 +1,55 @@
+// The web build's service worker, made over the exported files: it keeps the app
+// shell (the bundle, the map's worker and style sheet, fonts, icons) so the app
+// opens with no network. Map packs are not in it: they live in the app's own
+// storage, and nothing the app fetches from the server is cached by the worker.
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+/** The worker's file in the build's root, so its scope is the whole app. */
+export const SERVICE_WORKER = 'sw.js';
+
+/** Paths of the server that a page load must never be answered from the app shell. */
+const SERVER_PATHS = /^\/(packs|lab)\//;
+
+/** Writes `sw.js` into the build folder; answers how many files it keeps and their bytes. */
+export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff2,png,ico,svg,json,wasm}'],
+    globIgnores: [SERVICE_WORKER, 'metadata.json'],
+    swDest: join(dir, SERVICE_WORKER),
+    // The app's bundle is several megabytes; it is the shell.
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    // Every page address (each phone is "?phone=name") opens the one app page.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [SERVER_PATHS],
+    ignoreURLParametersMatching: [/.*/],
+    // A new build waits until the app starts again, which then takes it (see the web entry):
+    // the page that runs keeps the files it started with.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  return { count, size };
+}
+
+// `node --import tsx scripts/serviceWorker.ts DIR`: the export runs it as a step of its own.
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('Which build folder?');
+    process.exit(2);
+  }
+  writeServiceWorker(dir).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
