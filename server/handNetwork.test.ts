@@ -175,7 +175,7 @@ describe('the hand-over network stand-in', () => {
 
   it('bounds shares per address, hands out ports nobody can count, and makes room for a newcomer', async () => {
     await start({ shares: 6, sharesPerAddress: 4 });
-    const mine = [];
+    const mine: Sharer[] = [];
     for (let i = 0; i < 4; i++) mine.push(await share(() => undefined, '127.0.0.2'));
     await expect(share(() => undefined, '127.0.0.2')).rejects.toThrow('1013');
     const ports = mine.map((s) => s.port);

@@ -38,10 +38,19 @@ export interface HandSocket {
   removeEventListener(type: 'message' | 'error' | 'close', listener: (event: { data?: unknown }) => void): void;
 }
 
+/** The part of a fetched answer the hand-over reads: the browser's `Response` has it. */
+export interface HandAnswer {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
 /** Where the hand-over reaches the network and the phone's files. */
 export interface HandIo {
   origin(): string;
   connect(url: string): HandSocket;
+  fetch(url: string, init: { headers: Record<string, string>; signal?: AbortSignal }): Promise<HandAnswer>;
   size(path: string): Promise<number | undefined>;
   /** At most `length` bytes from `offset`, or nothing when the file cannot be read. */
   read(path: string, offset: number, length: number): Promise<Uint8Array | undefined>;
@@ -88,6 +97,7 @@ async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
 const tabIo: HandIo = {
   origin: () => globalThis.location?.origin ?? '',
   connect: (url) => new WebSocket(url),
+  fetch: (url, init) => fetch(url, init),
   size: async (path) => {
     const at = storeOf(path);
     if (at?.pack) return packFiles.size(packUri(at.rel));
@@ -244,7 +254,7 @@ export function makeBrowserHand(io: HandIo = tabIo) {
     try {
       const headers: Record<string, string> = { 'x-hand-code': theirCode };
       if (part.size > 0) headers.range = `bytes=${part.size}-`;
-      const res = await fetch(url(addr, `file?pack=${encodeURIComponent(pack.id ?? '')}&name=${encodeURIComponent(f.name)}`), { headers, signal: stop.signal });
+      const res = await io.fetch(url(addr, `file?pack=${encodeURIComponent(pack.id ?? '')}&name=${encodeURIComponent(f.name)}`), { headers, signal: stop.signal });
       if (res.status === 200 && part.size > 0) {
         state.done -= part.size;
         Object.assign(part, { pieces: [], size: 0, hash: sha256.create() });
@@ -359,7 +369,7 @@ export function makeBrowserHand(io: HandIo = tabIo) {
     handShareServed: (): number => served,
     handShareStop: (): void => stopServing(),
     async handList(addr: string, theirCode: string): Promise<unknown> {
-      const res = await fetch(url(addr, 'packs'), { headers: { 'x-hand-code': theirCode } });
+      const res = await io.fetch(url(addr, 'packs'), { headers: { 'x-hand-code': theirCode } });
       if (res.status === 403) throw new Error('the other phone refused the code');
       if (res.status !== 200) throw new Error(`the other phone answered ${res.status}`);
       try {
