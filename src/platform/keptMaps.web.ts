@@ -4,6 +4,7 @@
 import type { AddProtocolAction } from 'maplibre-gl';
 import { PMTiles, type Protocol, type RangeResponse, type Source } from 'pmtiles';
 
+import { BoundedCache, boundedDecompress, boundedSource } from './archiveBounds';
 import { packFiles } from './packFiles.web';
 
 const KEPT = 'file://';
@@ -29,7 +30,8 @@ export function readKeptArchives(protocol: Protocol): void {
   tiles.get = (url: string) => {
     const found = get(url);
     if (found || !url.startsWith(KEPT)) return found;
-    const made = new PMTiles(new KeptSource(url));
+    // A kept file came from elsewhere once: its reads, directories and tiles stay bounded.
+    const made = new PMTiles(boundedSource(new KeptSource(url)), new BoundedCache(), boundedDecompress);
     tiles.set(url, made);
     return made;
   };
