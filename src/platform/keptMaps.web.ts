@@ -2,7 +2,7 @@
 // folder are read piece by piece from the pack file service, and the kept sprites and
 // glyph ranges answer the map's "file://" requests, so a kept pack draws with no network.
 import type { AddProtocolAction } from 'maplibre-gl';
-import { PMTiles, type Protocol, type RangeResponse, type Source } from 'pmtiles';
+import { FetchSource, PMTiles, type Protocol, type RangeResponse, type Source } from 'pmtiles';
 
 import { BoundedCache, boundedDecompress, boundedSource } from './archiveBounds';
 import { packFiles } from './packFiles.web';
@@ -23,15 +23,19 @@ class KeptSource implements Source {
   }
 }
 
-/** Makes the archive protocol open kept archives from the pack file service instead of fetching them. */
+/**
+ * Makes the archive protocol open kept archives from the pack file service instead of
+ * fetching them, and every archive, kept or fetched, with its reads, directories and
+ * tiles bounded: an archive's own offsets and counts are outside input.
+ */
 export function readKeptArchives(protocol: Protocol): void {
   const tiles = protocol.tiles;
   const get = tiles.get.bind(tiles);
   tiles.get = (url: string) => {
     const found = get(url);
-    if (found || !url.startsWith(KEPT)) return found;
-    // A kept file came from elsewhere once: its reads, directories and tiles stay bounded.
-    const made = new PMTiles(boundedSource(new KeptSource(url)), new BoundedCache(), boundedDecompress);
+    if (found) return found;
+    const source = url.startsWith(KEPT) ? new KeptSource(url) : new FetchSource(url);
+    const made = new PMTiles(boundedSource(source), new BoundedCache(), boundedDecompress);
     tiles.set(url, made);
     return made;
   };
