@@ -62,16 +62,19 @@ interface Sharer {
   ws: WebSocket;
   asks: Record<string, unknown>[];
   news: Record<string, unknown>[];
+  /** Whether any message came as a binary frame, which a browser would hand over as a Blob. */
+  binary: boolean;
 }
 
 /** A sharing tab that answers each ask with `reply`; resolves with its port, or the close code it got instead. */
 function share(reply: (ask: Record<string, unknown>, send: (m: object) => void, sharer: Sharer) => void, localAddress?: string): Promise<Sharer> {
   const ws = new WebSocket(`ws://127.0.0.1:${server.port}/lab/hand/share`, { localAddress });
   opened.push(ws);
-  const sharer: Sharer = { port: 0, ws, asks: [], news: [] };
+  const sharer: Sharer = { port: 0, ws, asks: [], news: [], binary: false };
   return new Promise((resolve, reject) => {
     ws.on('close', (code) => reject(new Error(String(code))));
-    ws.on('message', (data) => {
+    ws.on('message', (data, isBinary) => {
+      sharer.binary ||= isBinary;
       const v = JSON.parse(String(data)) as Record<string, unknown>;
       if (typeof v.port === 'number') {
         sharer.port = v.port;
@@ -108,7 +111,7 @@ function honestFile(total: number, ignoreWindow = false) {
 describe('the hand-over network stand-in', () => {
   it('carries a listing and a file in pieces from the sharing tab, with the code, the asking address and the range', async () => {
     await start();
-    const { port, asks } = await share((ask, send) => {
+    const sharer = await share((ask, send) => {
       if (ask.op === 'packs') send({ id: ask.id, status: 200, piece: Buffer.from('[]').toString('base64'), end: true });
       else {
         send({ id: ask.id, status: 206, length: 6 });
@@ -116,8 +119,11 @@ describe('the hand-over network stand-in', () => {
         send({ id: ask.id, piece: Buffer.from('def').toString('base64'), end: true });
       }
     });
+    const { port, asks } = sharer;
     expect(await get(`/lab/hand/${port}/packs`, { 'x-hand-code': 'K7M2XQ' })).toMatchObject({ status: 200, body: '[]' });
     expect(await get(`/lab/hand/${port}/file?pack=wien&name=basemap.pmtiles`, { 'x-hand-code': 'K7M2XQ', range: 'bytes=4-' })).toMatchObject({ status: 206, body: 'abcdef' });
+    expect(sharer.news.some((n) => typeof n.ack === 'number')).toBe(true);
+    expect(sharer.binary).toBe(false);
     expect(asks[0]).toMatchObject({ op: 'packs', code: 'K7M2XQ', from: '127.0.0.1' });
     expect(asks[1]).toMatchObject({ op: 'file', pack: 'wien', name: 'basemap.pmtiles', start: 4 });
   });

@@ -15,7 +15,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { WebSocket } from 'ws';
 
-import { addressOf, fairTake, Quota, sendWithin } from './bounds';
+import { addressOf, fairTake, Quota } from './bounds';
 import { HAND_PIECE_BYTES, HAND_WINDOW } from '../modules/vorrel-hand/wire';
 import type { HttpRoute, SocketRoute } from './routes';
 import { isObject } from '../src/platform/shape';
@@ -96,8 +96,12 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
   const asksOf = new Quota(limits.asksPerAddress);
   let asks = 0;
 
+  /** A text message to the sharing tab; one that has fallen too far behind is cut off. */
   const tell = (share: Share, message: Record<string, unknown>) => {
-    sendWithin(share.socket, new TextEncoder().encode(JSON.stringify(message)), SHARE_BUFFERED);
+    const ws = share.socket;
+    if (ws.readyState !== ws.OPEN) return;
+    if (ws.bufferedAmount > SHARE_BUFFERED) ws.terminate();
+    else ws.send(JSON.stringify(message));
   };
 
   const fail = (response: ServerResponse, status: number, words: string) => {
