@@ -5,6 +5,7 @@
 import { createHash, type Hash, timingSafeEqual } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import { request, createServer, type IncomingMessage, type Server } from 'node:http';
+import { pipeline, Transform } from 'node:stream';
 
 import { besides } from '../besides';
 import { failReport, Refused, type Report } from './report';
@@ -109,10 +110,14 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
       res.end();
       return;
     }
-    createReadStream(path, { start })
-      .on('data', (c) => (served += c.length))
-      .on('error', () => res.destroy())
-      .pipe(res);
+    // Counted as the receiver takes it; a receiver that leaves stops the read of the file.
+    const counted = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        served += chunk.length;
+        done(null, chunk);
+      },
+    });
+    pipeline(createReadStream(path, { start }), counted, res, () => undefined);
   }
 
   function fetch(addr: string, path: string, headers: Record<string, string>, waitMs: number) {
@@ -181,6 +186,10 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
             offset += chunk.length;
             state.done += chunk.length;
           }
+        } catch (e) {
+          // A cancel tears the socket down under the read; it says so, not the socket's own words.
+          if (stopped && !(e instanceof Refused)) throw new Error('stopped on this phone');
+          throw e;
         } finally {
           await out.close();
           running = undefined;
