@@ -102,7 +102,7 @@ export type Turn = () => void;
  * Work that runs a few at a time, shared fairly between addresses: each address
  * runs at most `perKey` at once and waits in a queue of its own beyond that
  * (at most `queuePerKey`), and a freed place goes to the waiting address that
- * runs the fewest, so one address's flood only ever costs another its turn.
+ * runs the fewest (in turn between equals), so one address's flood only ever costs another its turn.
  */
 export class Turns {
   private readonly running = new Quota(Number.MAX_SAFE_INTEGER);
@@ -162,7 +162,9 @@ export class Turns {
       if (pick === undefined) return;
       const queue = this.queues.get(pick)!;
       const wake = queue.shift()!;
-      if (queue.length === 0) this.queues.delete(pick);
+      // Served last now: between keys running as many, the others come first next time.
+      this.queues.delete(pick);
+      if (queue.length > 0) this.queues.set(pick, queue);
       wake();
     }
   }

@@ -210,16 +210,17 @@ describe('the hand-over network stand-in', () => {
     expect(hand.stats().shares).toBe(1);
   });
 
-  it('bounds the asks under way from one address, leaving room for others', async () => {
-    await start({ asksPerAddress: 2 });
+  it("bounds the asks under way from one address, and past a share's bound still takes a newcomer's", async () => {
+    await start({ asksPerAddress: 2, asksPerShare: 3 });
     const sharer = await share(() => undefined);
     const path = `/lab/hand/${sharer.port}/packs`;
-    const held = [get(path, {}, '127.0.0.2'), get(path, {}, '127.0.0.2')];
-    await until(() => sharer.asks.length === 2, 'two asks passed on');
+    const held = [get(path, {}, '127.0.0.2'), get(path, {}, '127.0.0.2'), get(path, {}, '127.0.0.3')];
+    await until(() => sharer.asks.length === 3, 'three asks passed on');
     expect((await get(path, {}, '127.0.0.2')).status).toBe(503);
-    const other = get(path, {}, '127.0.0.3');
-    await until(() => sharer.asks.length === 3, 'the other address passed on');
+    // The share is full, but the receiver it is meant for is not shut out by strangers.
+    const other = get(path, {}, '127.0.0.4');
+    await until(() => sharer.asks.length === 4, 'the newcomer passed on');
     sharer.ws.close();
-    expect((await Promise.all([...held, other])).map((r) => r.status)).toEqual([502, 502, 502]);
+    expect((await Promise.all([...held, other])).map((r) => r.status)).toEqual([502, 502, 502, 502]);
   });
 });

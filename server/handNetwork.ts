@@ -79,6 +79,8 @@ interface Share {
   next: number;
   /** Wrong codes by asking address. */
   wrong: Map<string, number>;
+  /** Asks under way by asking address. */
+  asking: Quota;
 }
 
 export interface HandNetwork {
@@ -116,6 +118,7 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
     share.waiting.delete(w.id);
     asks -= 1;
     asksOf.give(w.from);
+    share.asking.give(w.from);
     if (stop) tell(share, { id: w.id, stop: true });
   };
 
@@ -212,7 +215,7 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
         return;
       }
       sharesOf.take(address);
-      const share: Share = { port, address, socket: ws, waiting: new Map(), next: 1, wrong: new Map() };
+      const share: Share = { port, address, socket: ws, waiting: new Map(), next: 1, wrong: new Map(), asking: new Quota(Number.MAX_SAFE_INTEGER) };
       shares.set(port, share);
       ws.send(JSON.stringify({ port }));
       ws.on('message', (data) => {
@@ -242,8 +245,10 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
       const from = addressOf(request);
       // An address that guessed wrong too often is no longer heard by this share; others still are.
       if ((share.wrong.get(from) ?? 0) >= limits.wrongCodes) return fail(response, 403, 'the code was refused too often');
-      if (share.waiting.size >= limits.asksPerShare) return fail(response, 503, 'the other phone is busy');
+      // Past its bound a share, like the network, still takes a quiet asker's fair part, so strangers cannot crowd out its receiver.
+      if (!fairTake(share.asking.of(from), share.asking.keys, share.waiting.size, limits.asksPerShare)) return fail(response, 503, 'the other phone is busy');
       if (!fairTake(asksOf.of(from), asksOf.keys, asks, limits.asks) || !asksOf.take(from)) return fail(response, 503, 'the network is busy');
+      share.asking.take(from);
       const code = request.headers['x-hand-code'];
       const ask: Record<string, unknown> = { op: m[2], code: typeof code === 'string' ? code.slice(0, 16) : '', from };
       if (m[2] === 'file') {
@@ -251,6 +256,7 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
         const name = url.searchParams.get('name') ?? '';
         if (!PACK_ID.test(pack) || !FILE_NAME.test(name)) {
           asksOf.give(from);
+          share.asking.give(from);
           return fail(response, 400, 'not a plain file');
         }
         const start = Number(/^bytes=(\d{1,15})-$/.exec(request.headers.range ?? '')?.[1] ?? 0);
