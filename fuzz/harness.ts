@@ -1,4 +1,4 @@
-// What every fuzz test shares: how many inputs to try, the time one input may take, and
+// What every fuzz test shares: how many inputs to try, the work one input may cost, and
 // mutations of valid samples. `npm test` runs a few inputs per property; `npm run fuzz`
 // sets FUZZ_RUNS for the long run.
 import fc from 'fast-check';
@@ -7,33 +7,55 @@ const asked = Number(process.env.FUZZ_RUNS);
 /** Inputs tried per property. */
 export const RUNS = Number.isInteger(asked) && asked > 0 ? asked : 40;
 
-/** The longest a reader may take over one small input, on a slow machine. */
-export const INPUT_MS = 400;
+/**
+ * The work one small input may cost a reader: CPU time of this process, which a busy
+ * machine does not stretch the way it stretches the clock.
+ */
+export const INPUT_CPU_MS = 400;
+/**
+ * The wall-clock bound, for a reader that waits without working (a blocking wait
+ * never shows as CPU time): far past anything load makes of a small input.
+ */
+export const INPUT_WALL_MS = 10_000;
+
+export interface InputBounds {
+  cpuMs: number;
+  wallMs: number;
+}
 
 /** A Jest timeout for a property whose inputs take about `msEach`. */
 export function timeout(msEach = 1): number {
   return Math.max(30_000, RUNS * msEach * 10);
 }
 
-function timed(run: () => void): number {
-  const start = performance.now();
+/** What running the body cost: CPU milliseconds (user and system) and wall milliseconds. */
+function timed(run: () => void): { cpu: number; wall: number } {
+  const wall = performance.now();
+  const cpu = process.cpuUsage();
   run();
-  return performance.now() - start;
+  const used = process.cpuUsage(cpu);
+  return { cpu: (used.user + used.system) / 1000, wall: performance.now() - wall };
 }
+
+const over = (t: { cpu: number; wall: number }, bounds: InputBounds) => t.cpu > bounds.cpuMs || t.wall > bounds.wallMs;
 
 /**
  * Checks a property over `RUNS` inputs: the body's own expectations, and that no input
- * takes longer than `INPUT_MS`. An input over the time is tried once more, so that a pause
- * of the collector on a busy machine is not taken for a slow reader; a slow reader is slow
- * both times. A failure names the input that caused it, shrunk.
+ * costs more than its bounds. The time counted is the CPU time of the work, so other
+ * processes on a busy machine do not count; the generous wall bound still catches a
+ * reader that stalls without working. An input over a bound is tried once more, so
+ * that a collection of earlier inputs' garbage is not taken for a slow reader; a slow
+ * reader is slow both times. A failure names the input that caused it, shrunk.
  */
-export function check<T>(arb: fc.Arbitrary<T>, body: (input: T) => void, runs = RUNS): void {
+export function check<T>(arb: fc.Arbitrary<T>, body: (input: T) => void, runs = RUNS, bounds: InputBounds = { cpuMs: INPUT_CPU_MS, wallMs: INPUT_WALL_MS }): void {
   fc.assert(
     fc.property(arb, (input) => {
-      const ms = timed(() => body(input));
-      if (ms <= INPUT_MS) return;
+      const first = timed(() => body(input));
+      if (!over(first, bounds)) return;
       const again = timed(() => body(input));
-      if (again > INPUT_MS) throw new Error(`one input took ${Math.min(ms, again).toFixed(0)} ms`);
+      if (over(again, bounds)) {
+        throw new Error(`one input took ${Math.min(first.cpu, again.cpu).toFixed(0)} ms of CPU and ${Math.min(first.wall, again.wall).toFixed(0)} ms in all`);
+      }
     }),
     { numRuns: runs },
   );

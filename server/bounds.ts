@@ -94,3 +94,91 @@ export function guarded<A extends unknown[]>(socket: WebSocket, what: string, ha
     }
   };
 }
+
+/** A turn taken from `Turns`: give it back once, when the work is over. */
+export type Turn = () => void;
+
+/**
+ * Work that runs a few at a time, shared fairly between addresses: each address
+ * runs at most `perKey` at once and waits in a queue of its own beyond that
+ * (at most `queuePerKey`), and a freed place goes to the waiting address that
+ * runs the fewest (in turn between equals), so one address's flood only ever costs another its turn.
+ */
+export class Turns {
+  private readonly running = new Quota(Number.MAX_SAFE_INTEGER);
+  private readonly queues = new Map<string, (() => void)[]>();
+  private total = 0;
+
+  constructor(
+    private readonly most: number,
+    private readonly perKey: number,
+    private readonly queuePerKey: number,
+  ) {}
+
+  /** A turn for the key, at once or once its place comes; nothing when its queue is full. */
+  take(key: string): Promise<Turn> | undefined {
+    if (this.queues.get(key) === undefined && this.free(key)) return Promise.resolve(this.start(key));
+    const queue = this.queues.get(key) ?? [];
+    if (queue.length >= this.queuePerKey) return undefined;
+    this.queues.set(key, queue);
+    return new Promise((resolve) => queue.push(() => resolve(this.start(key))));
+  }
+
+  /** Turns asked for and not yet begun. */
+  get waiting(): number {
+    let n = 0;
+    for (const q of this.queues.values()) n += q.length;
+    return n;
+  }
+
+  runningOf(key: string): number {
+    return this.running.of(key);
+  }
+
+  private free(key: string): boolean {
+    return this.total < this.most && this.running.of(key) < this.perKey;
+  }
+
+  private start(key: string): Turn {
+    this.total += 1;
+    this.running.take(key);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.total -= 1;
+      this.running.give(key);
+      this.next();
+    };
+  }
+
+  private next(): void {
+    while (this.total < this.most) {
+      let pick: string | undefined;
+      for (const key of this.queues.keys()) {
+        if (this.running.of(key) >= this.perKey) continue;
+        if (pick === undefined || this.running.of(key) < this.running.of(pick)) pick = key;
+      }
+      if (pick === undefined) return;
+      const queue = this.queues.get(pick)!;
+      const wake = queue.shift()!;
+      // Served last now: between keys running as many, the others come first next time.
+      this.queues.delete(pick);
+      if (queue.length > 0) this.queues.set(pick, queue);
+      wake();
+    }
+  }
+}
+
+/**
+ * Whether `key` may take one more of a limit shared by all: always while the
+ * whole stays under `most`; past it, only a key holding less than its fair
+ * part (the whole over the keys that hold some) and only up to `ceiling`,
+ * so a flood from some keys never shuts a quiet key out.
+ */
+export function fairTake(held: number, keys: number, total: number, most: number, ceiling = most * 2): boolean {
+  if (total < most) return true;
+  if (total >= ceiling) return false;
+  const others = held > 0 ? keys : keys + 1;
+  return held < Math.floor(most / Math.max(1, others));
+}

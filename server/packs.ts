@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { answer, jsonBody } from './body';
+import { addressOf, Turns } from './bounds';
 import type { HttpRoute } from './routes';
 import { isObject } from '../src/platform/shape';
 
@@ -434,16 +435,48 @@ async function answerFile(
   }
 }
 
-function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined): HttpRoute {
+/**
+ * Reads answered at once, shared between addresses. A map reads small ranges a few
+ * at a time; a download streams a whole archive. Short reads and long bodies take
+ * turns apart, so a flood of downloads never stands in front of a map's range
+ * read, and each address waits in its own queue beyond its share, so one
+ * address's flood costs another only its turn.
+ */
+export const PACK_READS = {
+  short: { most: 64, perAddress: 8, queuedPerAddress: 256 },
+  long: { most: 4, perAddress: 2, queuedPerAddress: 64 },
+};
+/** A range this long or shorter is a short read. */
+const SHORT_READ_BYTES = 64 * 1024;
+
+function shortRead(request: IncomingMessage): boolean {
+  if (request.method === 'HEAD') return true;
+  const m = /^bytes=\s*(\d+)-(\d+)\s*$/i.exec(request.headers.range?.trim() ?? '');
+  return m !== null && Number(m[2]) - Number(m[1]) < SHORT_READ_BYTES;
+}
+
+interface ReadTurns {
+  short: Turns;
+  long: Turns;
+}
+
+function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined, turns: ReadTurns): HttpRoute {
   return {
     prefix: `${folder.join('/')}/`,
     async handle(request, response) {
+      const waiting = (shortRead(request) ? turns.short : turns.long).take(addressOf(request));
+      if (!waiting) return refuse(response, 503, 'Too many reads at once from this address.', { 'retry-after': '1' });
+      const done = await waiting;
       try {
+        // The client left while its read waited for its turn.
+        if (response.destroyed) return;
         await answerFile(root, folder, faults, request, response);
       } catch (error) {
         console.error(`The pack server failed on ${request.url ?? ''}:`, error);
         if (!response.headersSent) refuse(response, 500, 'The pack server failed.');
         else response.destroy();
+      } finally {
+        done();
       }
     },
   };
@@ -482,8 +515,10 @@ function faultsRoute(faults: PackFaults): HttpRoute {
  * The pack server's routes over the data folder `root`: GET and HEAD under "/packs/",
  * "/lab/feeds/" and "/lab/radar/". With `faults`, their switches also answer over HTTP.
  */
-export function packsRoutes(root: string, faults?: PackFaults): HttpRoute[] {
+export function packsRoutes(root: string, faults?: PackFaults, reads: typeof PACK_READS = PACK_READS): HttpRoute[] {
   const base = resolve(root);
-  const files = FOLDERS.map((folder) => fileRoute(base, folder, faults));
+  const turn = (t: (typeof reads)['short']) => new Turns(t.most, t.perAddress, t.queuedPerAddress);
+  const turns = { short: turn(reads.short), long: turn(reads.long) };
+  const files = FOLDERS.map((folder) => fileRoute(base, folder, faults, turns));
   return faults ? [...files, faultsRoute(faults)] : files;
 }

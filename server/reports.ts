@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { answer, jsonBody } from './body';
-import { addressOf } from './bounds';
+import { addressOf, fairTake } from './bounds';
 import type { HttpRoute } from './routes';
 
 export const REPORT_MAX_BYTES = 262144;
@@ -14,7 +14,10 @@ export interface ReportLimits {
   keptBytes: number;
   /** Reports one address may send in a minute. */
   perAddressPerMinute: number;
-  /** Reports taken in a minute from everyone. */
+  /**
+   * Reports taken in a minute from everyone; past it an address still gets its
+   * fair part of it, up to twice the whole, so a flood never shuts a quiet one out.
+   */
   perMinute: number;
   /** Addresses whose recent reports are remembered. */
   addresses: number;
@@ -85,7 +88,7 @@ export function reportsRoute(options: ReportsOptions = {}): HttpRoute & { kept: 
       const minuteAgo = now() - MINUTE_MS;
       if (recent.size >= limits.addresses || all.length >= limits.perMinute) prune(minuteAgo);
       const times = (recent.get(address) ?? []).filter((t) => t > minuteAgo);
-      if (times.length >= limits.perAddressPerMinute || all.length >= limits.perMinute) {
+      if (times.length >= limits.perAddressPerMinute || !fairTake(times.length, recent.size, all.length, limits.perMinute)) {
         return answer(response, 429, { error: 'slow down' });
       }
       const read = await jsonBody(request, response, REPORT_MAX_BYTES);

@@ -10,7 +10,8 @@ import type { PackFiles } from '../../src/platform/packTypes';
 import { makePackOps } from '../vorrel-core/packs';
 import { besides } from '../besides';
 import { failReport, Refused, type Report } from './report';
-import { type CheckedView, keptNewer, plainFileName, viewManifest } from './view';
+import { type CheckedView, keptNewer, type ManifestFile, plainFileName, viewManifest } from './view';
+import { HAND_PIECE_BYTES, HAND_WINDOW } from './wire';
 
 /** The name shown for packs signed by the lab server's key; they are for testing only. */
 export const LAB_PUBLISHER = 'the lab server';
@@ -38,14 +39,46 @@ export function labView(text: string): CheckedView {
 
 /** The one address of this tab on the stand-in network. */
 export const TAB_ADDRESS = '10.77.0.1';
+/** Wrong codes one asking address may give before this share stops hearing it. */
 const WRONG_CODES_MAX = 5;
-const PIECE_BYTES = 256 * 1024;
+/** Asking addresses remembered; a share guessed at from more than this many ends. */
+const GUESSERS_MAX = 4096;
+/** What may wait in the socket for the network before the next piece is read. */
+const SOCKET_BUFFER_BYTES = 1024 * 1024;
 const DOCUMENTS = '/documents/';
 
 interface Shared {
   manifest: string;
   dir: string;
   view: CheckedView;
+}
+
+/** A socket to the network's hand-over route: the browser's WebSocket, or one that behaves like it. */
+export interface HandSocket {
+  readonly bufferedAmount: number;
+  send(text: string): void;
+  close(): void;
+  addEventListener(type: 'message' | 'error' | 'close', listener: (event: { data?: unknown }) => void): void;
+  removeEventListener(type: 'message' | 'error' | 'close', listener: (event: { data?: unknown }) => void): void;
+}
+
+/** The part of a fetched answer the hand-over reads: the browser's `Response` has it. */
+export interface HandAnswer {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
+/** Where the hand-over reaches the network and the phone's files. */
+export interface HandIo {
+  origin(): string;
+  connect(url: string): HandSocket;
+  fetch(url: string, init: { headers: Record<string, string>; signal?: AbortSignal }): Promise<HandAnswer>;
+  size(path: string): Promise<number | undefined>;
+  /** At most `length` bytes from `offset`, or nothing when the file cannot be read. */
+  read(path: string, offset: number, length: number): Promise<Uint8Array | undefined>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
@@ -63,24 +96,40 @@ function storeOf(path: string): { pack: boolean; rel: string } | undefined {
   return { pack: rel.startsWith('packs/'), rel };
 }
 
-async function readFile(path: string): Promise<Uint8Array | undefined> {
+const packUri = (rel: string) => `${packFiles.documentsUri()}${rel.split('/').map(encodeURIComponent).join('/')}`;
+
+async function readFile(path: string, offset = 0, length = Number.MAX_SAFE_INTEGER): Promise<Uint8Array | undefined> {
   const at = storeOf(path);
   if (!at) return undefined;
   if (at.pack) {
-    const uri = `${packFiles.documentsUri()}${at.rel.split('/').map(encodeURIComponent).join('/')}`;
+    const uri = packUri(at.rel);
     const size = await packFiles.size(uri);
-    return size === undefined ? undefined : packFiles.readBytes(uri, 0, size);
+    return size === undefined ? undefined : packFiles.readBytes(uri, offset, Math.min(length, Math.max(0, size - offset)));
   }
+  // The store's files are guidebooks of a few hundred kilobytes, kept as text.
   const text = await storeFiles.readText(at.rel);
-  return text === undefined ? undefined : new TextEncoder().encode(text);
+  return text === undefined ? undefined : new TextEncoder().encode(text).subarray(offset, offset + length);
 }
 
 async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
   const at = storeOf(path);
   if (!at) throw new Error('that folder is not on this phone');
-  if (at.pack) await packFiles.writeBytes(`${packFiles.documentsUri()}${at.rel.split('/').map(encodeURIComponent).join('/')}`, bytes);
+  if (at.pack) await packFiles.writeBytes(packUri(at.rel), bytes);
   else await storeFiles.writeText(at.rel, new TextDecoder().decode(bytes));
 }
+
+const tabIo: HandIo = {
+  origin: () => globalThis.location?.origin ?? '',
+  connect: (url) => new WebSocket(url),
+  fetch: (url, init) => fetch(url, init),
+  size: async (path) => {
+    const at = storeOf(path);
+    if (at?.pack) return packFiles.size(packUri(at.rel));
+    return (await readFile(path))?.length;
+  },
+  read: readFile,
+  write: writeFile,
+};
 
 /** The pack files, with the guidebooks of the store's files readable beside them, for the check of a pack's files. */
 const bothFiles: PackFiles = {
@@ -100,22 +149,40 @@ function sameCode(a: string, b: string): boolean {
   return diff === 0;
 }
 
-export function makeBrowserHand(origin: () => string = () => globalThis.location?.origin ?? '') {
+/** One answer being sent: the pieces the network has passed on, and whether the receiver left. */
+interface Flow {
+  acked: number;
+  stopped: boolean;
+  wake?: () => void;
+}
+
+/** What arrived of one file in an earlier try, kept for the next, with its digest so far. */
+interface Part {
+  sha256: string;
+  pieces: Uint8Array[];
+  size: number;
+  hash: ReturnType<typeof sha256.create>;
+}
+
+export function makeBrowserHand(io: HandIo = tabIo) {
   const view = labView;
-  let socket: WebSocket | undefined;
+  let socket: HandSocket | undefined;
   let shared: Shared[] = [];
   let code = '';
   let served = 0;
-  let wrong = 0;
+  let wrong = new Map<string, number>();
+  const flows = new Map<number, Flow>();
   let report: Report | undefined;
   let stopped = false;
   let running: AbortController | undefined;
+  // The files of the one pack last received, as far as they came; a new pack starts afresh.
+  let parts = { dir: '', files: new Map<string, Part>() };
 
   const send = (message: Record<string, unknown>) => socket?.send(JSON.stringify(message));
 
   async function have(pack: Shared): Promise<string[]> {
     const names: string[] = [];
-    for (const f of pack.view.digests ?? []) if ((await readFile(join(pack.dir, f.name)))?.length === f.size_bytes) names.push(f.name);
+    for (const f of pack.view.digests ?? []) if ((await io.size(join(pack.dir, f.name))) === f.size_bytes) names.push(f.name);
     return names;
   }
 
@@ -124,15 +191,43 @@ export function makeBrowserHand(origin: () => string = () => globalThis.location
     socket = undefined;
     shared = [];
     code = '';
+    for (const flow of flows.values()) {
+      flow.stopped = true;
+      flow.wake?.();
+    }
+    flows.clear();
+  }
+
+  /** Waits until the window has room and the socket has drained enough, or the answer is stopped. */
+  async function room(flow: Flow, sent: number, mine: HandSocket): Promise<void> {
+    while (!flow.stopped && socket === mine && (sent - flow.acked >= HAND_WINDOW || mine.bufferedAmount > SOCKET_BUFFER_BYTES)) {
+      await new Promise<void>((resolve) => {
+        flow.wake = resolve;
+        // The browser tells of no drain: the socket's buffer is looked at again shortly.
+        if (sent - flow.acked < HAND_WINDOW) setTimeout(resolve, 20);
+      });
+      flow.wake = undefined;
+    }
+  }
+
+  /** The network's word on an answer: a piece passed on, or its receiver gone. */
+  function flowNews(news: Record<string, unknown>): void {
+    const flow = typeof news.id === 'number' ? flows.get(news.id) : undefined;
+    if (!flow) return;
+    if (typeof news.ack === 'number' && news.ack > flow.acked) flow.acked = news.ack;
+    if (news.stop === true) flow.stopped = true;
+    flow.wake?.();
   }
 
   async function answer(ask: Record<string, unknown>): Promise<void> {
     const id = ask.id;
     if (typeof id !== 'number') return;
-    if (typeof ask.code !== 'string' || !sameCode(ask.code, code)) {
-      wrong += 1;
+    // Guesses are counted by the address that asks, so a stranger's only lock him out.
+    const from = typeof ask.from === 'string' ? ask.from.slice(0, 64) : '';
+    if ((wrong.get(from) ?? 0) >= WRONG_CODES_MAX || typeof ask.code !== 'string' || !sameCode(ask.code, code)) {
+      wrong.set(from, Math.min(WRONG_CODES_MAX, (wrong.get(from) ?? 0) + 1));
       send({ id, status: 403, end: true });
-      if (wrong >= WRONG_CODES_MAX) stopServing();
+      if (wrong.size > GUESSERS_MAX) stopServing();
       return;
     }
     if (ask.op === 'packs') {
@@ -142,50 +237,118 @@ export function makeBrowserHand(origin: () => string = () => globalThis.location
     }
     const pack = shared.find((p) => p.view.id === ask.pack);
     const file = pack?.view.digests?.find((f) => f.name === ask.name);
-    const bytes = pack && file ? await readFile(join(pack.dir, file.name)) : undefined;
-    if (!bytes) {
+    const path = pack && file ? join(pack.dir, file.name) : undefined;
+    const size = path === undefined ? undefined : await io.size(path);
+    const mine = socket;
+    if (path === undefined || size === undefined || !mine) {
       send({ id, status: 404, end: true });
       return;
     }
-    const start = Math.min(bytes.length, typeof ask.start === 'number' && ask.start >= 0 ? ask.start : 0);
-    send({ id, status: start > 0 ? 206 : 200, length: bytes.length - start, end: start === bytes.length });
-    for (let at = start; at < bytes.length; at += PIECE_BYTES) {
-      const piece = bytes.subarray(at, Math.min(bytes.length, at + PIECE_BYTES));
-      served += piece.length;
-      send({ id, piece: base64(piece), end: at + PIECE_BYTES >= bytes.length });
+    const start = Math.min(size, typeof ask.start === 'number' && Number.isSafeInteger(ask.start) && ask.start >= 0 ? ask.start : 0);
+    const flow: Flow = { acked: 0, stopped: false };
+    flows.set(id, flow);
+    try {
+      send({ id, status: start > 0 ? 206 : 200, length: size - start, end: start === size });
+      let sent = 0;
+      for (let at = start; at < size; ) {
+        await room(flow, sent, mine);
+        if (flow.stopped || socket !== mine) return;
+        const piece = await io.read(path, at, Math.min(HAND_PIECE_BYTES, size - at));
+        // The file went short under the read: the promised length cannot be met, the answer ends.
+        if (!piece || piece.length === 0) {
+          send({ id, end: true });
+          return;
+        }
+        at += piece.length;
+        served += piece.length;
+        sent += 1;
+        send({ id, piece: base64(piece), end: at >= size });
+      }
+    } finally {
+      flows.delete(id);
     }
   }
 
-  const url = (addr: string, path: string) => `${origin()}/lab/hand/${addr.split(':')[1] ?? '0'}/${path}`;
+  const url = (addr: string, path: string) => `${io.origin()}/lab/hand/${addr.split(':')[1] ?? '0'}/${path}`;
+
+  /** Fetches one file into its part, from where the part stopped, checking size and digest as bytes arrive. */
+  async function fetchFile(addr: string, theirCode: string, pack: CheckedView, f: ManifestFile, part: Part, state: Report): Promise<void> {
+    const stop = new AbortController();
+    running = stop;
+    try {
+      const headers: Record<string, string> = { 'x-hand-code': theirCode };
+      if (part.size > 0) headers.range = `bytes=${part.size}-`;
+      const res = await io.fetch(url(addr, `file?pack=${encodeURIComponent(pack.id ?? '')}&name=${encodeURIComponent(f.name)}`), { headers, signal: stop.signal });
+      if (res.status === 200 && part.size > 0) {
+        state.done -= part.size;
+        Object.assign(part, { pieces: [], size: 0, hash: sha256.create() });
+      } else if (res.status !== 200 && res.status !== 206) {
+        throw new Error(`the other phone lacks ${f.name}`);
+      }
+      // A length promised past the signed size is refused before a byte is taken.
+      const promised = Number(res.headers.get('content-length') ?? NaN);
+      if (Number.isSafeInteger(promised) && part.size + promised > f.size_bytes) throw new Refused(`refused: ${f.name} is larger than its manifest says`);
+      const reader = res.body?.getReader();
+      if (!reader) throw new Error(`the other phone stopped sending ${f.name}`);
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          // Never more than the signed size: the first byte too many stops the file.
+          if (part.size + value.length > f.size_bytes) throw new Refused(`refused: ${f.name} is larger than its manifest says`);
+          part.hash.update(value);
+          part.pieces.push(value);
+          part.size += value.length;
+          state.done += value.length;
+        }
+      } finally {
+        reader.releaseLock();
+      }
+    } catch (e) {
+      if (stopped && !(e instanceof Refused)) throw new Error('stopped on this phone');
+      throw e;
+    } finally {
+      running = undefined;
+    }
+  }
 
   async function fetchPack(addr: string, theirCode: string, manifest: string, pack: CheckedView, names: string[], dir: string): Promise<void> {
-    const kept = await readFile(join(dir, 'manifest.json'));
+    const kept = await io.read(join(dir, 'manifest.json'), 0, Number.MAX_SAFE_INTEGER);
     const newer = keptNewer(kept && new TextDecoder().decode(kept), pack, LAB);
     if (newer) throw new Refused(newer);
     const files = (pack.digests ?? []).filter((f) => names.includes(f.name));
     const state = report!;
-    const arrived: { name: string; bytes: Uint8Array }[] = [];
+    if (parts.dir !== dir) parts = { dir, files: new Map() };
+    const done: { name: string; bytes: Uint8Array }[] = [];
     for (const f of files) {
       if (stopped) throw new Error('stopped on this phone');
-      const stop = new AbortController();
-      running = stop;
-      const res = await fetch(url(addr, `file?pack=${encodeURIComponent(pack.id ?? '')}&name=${encodeURIComponent(f.name)}`), {
-        headers: { 'x-hand-code': theirCode },
-        signal: stop.signal,
-      });
-      if (res.status !== 200) throw new Error(`the other phone lacks ${f.name}`);
-      const body = new Uint8Array(await res.arrayBuffer());
-      running = undefined;
-      // Never more than the signed size: a bigger file is refused before it is kept.
-      if (body.length > f.size_bytes) throw new Refused(`refused: ${f.name} is larger than its manifest says`);
-      if (body.length < f.size_bytes) throw new Error(`the other phone stopped sending ${f.name}`);
-      if (hex(sha256(body)) !== f.sha256) throw new Refused(`refused: ${f.name} does not match its signed digest`);
-      state.done += body.length;
-      arrived.push({ name: f.name, bytes: body });
+      let part = parts.files.get(f.name);
+      if (part?.sha256 !== f.sha256) {
+        part = { sha256: f.sha256, pieces: [], size: 0, hash: sha256.create() };
+        parts.files.set(f.name, part);
+      }
+      state.done += part.size;
+      try {
+        if (part.size < f.size_bytes) await fetchFile(addr, theirCode, pack, f, part, state);
+        if (part.size < f.size_bytes) throw new Error(`the other phone stopped sending ${f.name}`);
+        if (hex(part.hash.clone().digest()) !== f.sha256) throw new Refused(`refused: ${f.name} does not match its signed digest`);
+      } catch (e) {
+        // A refused file is dropped; one that only stopped waits for the next try.
+        if (e instanceof Refused) parts.files.delete(f.name);
+        throw e;
+      }
+      const bytes = new Uint8Array(part.size);
+      let at = 0;
+      for (const p of part.pieces) {
+        bytes.set(p, at);
+        at += p.length;
+      }
+      done.push({ name: f.name, bytes });
     }
     // Every file checked: only now are they kept, with the manifest beside them.
-    for (const f of arrived) await writeFile(join(dir, f.name), f.bytes);
-    await writeFile(join(dir, 'manifest.json'), new TextEncoder().encode(manifest));
+    for (const f of done) await io.write(join(dir, f.name), f.bytes);
+    await io.write(join(dir, 'manifest.json'), new TextEncoder().encode(manifest));
+    parts = { dir: '', files: new Map() };
   }
 
   return {
@@ -194,36 +357,46 @@ export function makeBrowserHand(origin: () => string = () => globalThis.location
       const packs = items.map((i) => ({ manifest: i.manifest, dir: i.dir, view: view(i.manifest) })).filter((p) => p.view.ok);
       if (packs.length === 0) throw new Error('none of the chosen packs carries a good signature');
       stopServing();
-      const ws = new WebSocket(`${origin().replace(/^http/, 'ws')}/lab/hand/share`);
+      const ws = io.connect(`${io.origin().replace(/^http/, 'ws')}/lab/hand/share`);
       const port = await new Promise<number>((resolve, reject) => {
-        ws.addEventListener('message', function first(event) {
+        const first = (event: { data?: unknown }) => {
           ws.removeEventListener('message', first);
-          const v = JSON.parse(String(event.data)) as { port?: unknown };
+          let v: { port?: unknown } = {};
+          try {
+            v = JSON.parse(String(event.data)) as { port?: unknown };
+          } catch {
+            // Not a port: refused below.
+          }
           if (typeof v.port === 'number') resolve(v.port);
           else reject(new Error('the network gave no port'));
-        });
+        };
+        ws.addEventListener('message', first);
         ws.addEventListener('error', () => reject(new Error('the local network is not there')));
+        ws.addEventListener('close', () => reject(new Error('the local network has no room for another share')));
       });
       ws.addEventListener('message', (event) => {
-        let ask: unknown;
+        let news: unknown;
         try {
-          ask = JSON.parse(String(event.data));
+          news = JSON.parse(String(event.data));
         } catch {
           return;
         }
-        if (typeof ask === 'object' && ask !== null) void answer(ask as Record<string, unknown>).catch(() => undefined);
+        if (typeof news !== 'object' || news === null) return;
+        const m = news as Record<string, unknown>;
+        if (typeof m.op === 'string') void answer(m).catch(() => undefined);
+        else flowNews(m);
       });
       socket = ws;
       shared = packs;
       code = theirCode;
       served = 0;
-      wrong = 0;
+      wrong = new Map();
       return port;
     },
     handShareServed: (): number => served,
     handShareStop: (): void => stopServing(),
     async handList(addr: string, theirCode: string): Promise<unknown> {
-      const res = await fetch(url(addr, 'packs'), { headers: { 'x-hand-code': theirCode } });
+      const res = await io.fetch(url(addr, 'packs'), { headers: { 'x-hand-code': theirCode } });
       if (res.status === 403) throw new Error('the other phone refused the code');
       if (res.status !== 200) throw new Error(`the other phone answered ${res.status}`);
       try {

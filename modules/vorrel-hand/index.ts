@@ -2,9 +2,10 @@
 // chosen packs over HTTP on a loopback socket to whoever presents the code, lists and
 // fetches another phone's packs, resumes stopped transfers, and keeps a pack only once
 // every file matches its signed manifest. Runs where Node's sockets and files are.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, type Hash, timingSafeEqual } from 'node:crypto';
 import { createReadStream, promises as fs, readFileSync } from 'node:fs';
 import { request, createServer, type IncomingMessage, type Server } from 'node:http';
+import { pipeline, Transform } from 'node:stream';
 
 import { besides } from '../besides';
 import { failReport, Refused, type Report } from './report';
@@ -22,6 +23,8 @@ export interface HandStandInOptions {
   addresses?: readonly string[];
   /** How long a listing waits for the other phone. */
   listWaitMs?: number;
+  /** The loopback address this phone's asks leave from (127.0.0.2, …), so that phones differ by address as on a Wi-Fi. */
+  localAddress?: string;
 }
 
 interface Shared {
@@ -31,8 +34,10 @@ interface Shared {
 }
 
 const LIST_MAX = 4 * 1024 * 1024;
-/** Wrong codes a share takes before it stops: the code has 31^6 values, a few guesses find none. */
+/** Wrong codes one asking address may give before the share stops hearing it: the code has 31^6 values, a few guesses find none. */
 export const WRONG_CODES_MAX = 5;
+/** Asking addresses a share remembers; guessed at from more than this many, it ends. */
+const GUESSERS_MAX = 4096;
 const DEFAULT_ADDRESS = '10.0.0.1';
 
 /** The code compared in time that does not depend on where it differs. */
@@ -53,10 +58,11 @@ function readKept(dir: string): string | undefined {
 }
 const sizeOf = (path: string) => fs.stat(path).then((s) => (s.isFile() ? s.size : undefined), () => undefined);
 
-function sha256Of(path: string): Promise<string> {
+/** A digest fed with what a file already holds, for a transfer that goes on from there. */
+function hashOf(path: string): Promise<Hash> {
   return new Promise((resolve, reject) => {
     const hash = createHash('sha256');
-    createReadStream(path).on('data', (c) => hash.update(c)).on('error', reject).on('end', () => resolve(hash.digest('hex')));
+    createReadStream(path).on('data', (c) => hash.update(c)).on('error', reject).on('end', () => resolve(hash));
   });
 }
 
@@ -70,7 +76,7 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
   let report: Report | undefined;
   let running: { abort: () => void } | undefined;
   let stopped = false;
-  let wrong = 0;
+  let wrong = new Map<string, number>();
 
   async function have(pack: Shared): Promise<string[]> {
     const names: string[] = [];
@@ -80,11 +86,13 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
 
   async function answer(req: IncomingMessage, res: import('node:http').ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://phone');
-    if (!sameCode(req.headers['x-hand-code'], code)) {
-      wrong += 1;
+    // Guesses are counted by the address that asks: a stranger locks only himself out.
+    const from = req.socket.remoteAddress ?? '';
+    if ((wrong.get(from) ?? 0) >= WRONG_CODES_MAX || !sameCode(req.headers['x-hand-code'], code)) {
+      wrong.set(from, Math.min(WRONG_CODES_MAX, (wrong.get(from) ?? 0) + 1));
       res.writeHead(403).end('wrong code');
-      // Too many guesses: the share ends, and the code with it.
-      if (wrong >= WRONG_CODES_MAX) stopServing();
+      // Guessed at from very many addresses: the share ends, and the code with it.
+      if (wrong.size > GUESSERS_MAX) stopServing();
       return;
     }
     if (url.pathname === '/packs') {
@@ -110,10 +118,14 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
       res.end();
       return;
     }
-    createReadStream(path, { start })
-      .on('data', (c) => (served += c.length))
-      .on('error', () => res.destroy())
-      .pipe(res);
+    // Counted as the receiver takes it; a receiver that leaves stops the read of the file.
+    const counted = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        served += chunk.length;
+        done(null, chunk);
+      },
+    });
+    pipeline(createReadStream(path, { start }), counted, res, () => undefined);
   }
 
   function fetch(addr: string, path: string, headers: Record<string, string>, waitMs: number) {
@@ -121,7 +133,7 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
     const host = '127.0.0.1';
     let abort = () => undefined as void;
     const response = new Promise<IncomingMessage>((resolve, reject) => {
-      const req = request({ host, port: Number(port), path, headers, timeout: waitMs }, resolve);
+      const req = request({ host, port: Number(port), path, headers, timeout: waitMs, localAddress: options.localAddress }, resolve);
       req.on('timeout', () => req.destroy(new Error('the other phone did not answer in time')));
       req.on('error', reject);
       req.end();
@@ -152,8 +164,11 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
         offset = 0;
       }
       state.done += offset;
+      // The digest runs as bytes arrive; a resumed part first feeds it what it holds.
+      let hash = offset > 0 ? await hashOf(part) : createHash('sha256');
       if (offset < f.size_bytes) {
         const query = `/file?pack=${encodeURIComponent(pack.id ?? '')}&name=${encodeURIComponent(f.name)}`;
+        // The wait is for silence, not for the whole file: a transfer still moving is never cut.
         const call = fetch(addr, query, { 'x-hand-code': theirCode, range: `bytes=${offset}-` }, 15_000);
         running = call;
         const res = await call.response;
@@ -161,17 +176,28 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
         if (res.statusCode === 200 && offset > 0) {
           state.done -= offset;
           offset = 0;
+          hash = createHash('sha256');
           await fs.truncate(part, 0);
+        }
+        const promised = Number(res.headers['content-length'] ?? NaN);
+        if (Number.isSafeInteger(promised) && offset + promised > f.size_bytes) {
+          res.destroy();
+          throw new Refused(`refused: ${f.name} is larger than its manifest says`);
         }
         const out = await fs.open(part, 'a');
         try {
           for await (const chunk of res as AsyncIterable<Buffer>) {
-            // Never more than the signed size: a bigger file is refused before it fills the phone.
+            // Never more than the signed size: the first byte too many stops the file before it fills the phone.
             if (offset + chunk.length > f.size_bytes) throw new Refused(`refused: ${f.name} is larger than its manifest says`);
             await out.write(chunk);
+            hash.update(chunk);
             offset += chunk.length;
             state.done += chunk.length;
           }
+        } catch (e) {
+          // A cancel tears the socket down under the read; it says so, not the socket's own words.
+          if (stopped && !(e instanceof Refused)) throw new Error('stopped on this phone');
+          throw e;
         } finally {
           await out.close();
           running = undefined;
@@ -179,7 +205,7 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
         if (offset < f.size_bytes) throw new Error(`the other phone stopped sending ${f.name}`);
       }
       if (stopped) throw new Error('stopped on this phone');
-      if ((await sha256Of(part)) !== f.sha256) throw new Refused(`refused: ${f.name} does not match its signed digest`);
+      if (hash.digest('hex') !== f.sha256) throw new Refused(`refused: ${f.name} does not match its signed digest`);
     }
     // Every part checked: only now do the pack's files replace what was kept before.
     for (const f of files) await fs.rename(join(dir, `${f.name}.part`), join(dir, f.name));
@@ -211,7 +237,7 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
       shared = packs;
       code = theirCode;
       served = 0;
-      wrong = 0;
+      wrong = new Map();
       const next = createServer((req, res) => {
         answer(req, res).catch(() => res.destroy());
       });

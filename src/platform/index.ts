@@ -49,6 +49,7 @@ export type {
 export { packFiles } from './packFiles';
 export type { PackAnswer, PackFiles, PackProgress, PackTransfer } from './packTypes';
 export { sensors } from './sensors';
+export { degrees360 } from './heading';
 export type { HeadingReading, MotionReading, SensorKind, SensorService, Triple } from './sensorTypes';
 export { liveCamera, liveCameraPresent, type LiveCameraService, type LiveViewProps } from './liveCamera';
 export { pictureUri, staticMap } from './staticMap';

@@ -3,8 +3,9 @@
 // sprites and glyph ranges read whole, so a kept pack draws with no network and the
 // browser itself never asks for a file of the documents folder.
 import type { AddProtocolAction } from 'maplibre-gl';
-import { PMTiles, type Protocol, type RangeResponse, type Source } from 'pmtiles';
+import { FetchSource, PMTiles, type Protocol, type RangeResponse, type Source } from 'pmtiles';
 
+import { BoundedCache, boundedDecompress, boundedSource } from './archiveBounds';
 import { DOCUMENTS, documentOf } from './keptUrls';
 import { packFiles } from './packFiles.web';
 
@@ -26,14 +27,19 @@ class KeptSource implements Source {
   }
 }
 
-/** Makes the archive protocol open archives of the documents folder from the pack file service. */
-function readKeptArchives(protocol: Protocol): void {
+/**
+ * Makes the archive protocol open archives of the documents folder from the pack file
+ * service instead of fetching them, and every archive, kept or fetched, with its reads,
+ * directories and tiles bounded: an archive's own offsets and counts are outside input.
+ */
+export function readKeptArchives(protocol: Protocol): void {
   const tiles = protocol.tiles;
   const get = tiles.get.bind(tiles);
   tiles.get = (url: string) => {
     const found = get(url);
-    if (found || !url.startsWith(DOCUMENTS)) return found;
-    const made = new PMTiles(new KeptSource(url));
+    if (found) return found;
+    const source = url.startsWith(DOCUMENTS) ? new KeptSource(url) : new FetchSource(url);
+    const made = new PMTiles(boundedSource(source), new BoundedCache(), boundedDecompress);
     tiles.set(url, made);
     return made;
   };

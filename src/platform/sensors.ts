@@ -1,5 +1,6 @@
 import { watchHeadingAsync } from 'expo-location';
 
+import { normalHeading } from './heading';
 import { nativeModule } from './nativeModules';
 import type { HeadingReading, MotionReading, SensorKind, SensorService, Triple } from './sensorTypes';
 import { finite } from './shape';
@@ -77,7 +78,10 @@ export const sensors: SensorService = {
       if (finite(hPa)) onReading(hPa);
     }),
   async heading(onReading) {
-    const subscription = await watchHeadingAsync((h: HeadingReading) => onReading(h));
+    const subscription = await watchHeadingAsync((h: HeadingReading) => {
+      const normal = normalHeading(h);
+      if (normal) onReading(normal);
+    });
     return () => subscription.remove();
   },
   nextFrame(run) {

@@ -1,4 +1,5 @@
 import { aim, poseOf } from '../terrain/camera/pose';
+import { normalHeading } from './heading';
 import { fieldFromEvent, headingFromEvent } from './sensors.web';
 
 type Orientation = Parameters<typeof fieldFromEvent>[0];
@@ -37,5 +38,26 @@ describe('the browser compass as magnetic readings', () => {
   it('gives the heading of the same event as the pose', () => {
     const e = event({ alpha: 270, beta: 90, gamma: 0, absolute: true });
     expect(headingFromEvent(e)).toEqual({ magHeading: 90, accuracy: 1 });
+  });
+});
+
+describe('compass headings', () => {
+  it.each([
+    ['a heading past a turn', { magHeading: 370, accuracy: 2 }, { magHeading: 10, accuracy: 2 }],
+    ['a heading below north', { magHeading: -90, trueHeading: -450, accuracy: 1 }, { magHeading: 270, trueHeading: -1, accuracy: 1 }],
+    ['a true heading of many turns', { magHeading: 0, trueHeading: 1e9 + 45, accuracy: 3 }, { magHeading: 0, trueHeading: (1e9 + 45) % 360, accuracy: 3 }],
+    ['a heading just under a whole turn', { magHeading: -1e-14, accuracy: 1 }, { magHeading: 0, accuracy: 1 }],
+  ])('brings %s into 0 to 360', (_, raw, normal) => {
+    expect(normalHeading(raw)).toEqual(normal);
+  });
+
+  it('drops a reading whose heading is no number', () => {
+    expect(normalHeading({ magHeading: Number.NaN, accuracy: 1 })).toBeUndefined();
+    expect(normalHeading({ magHeading: Infinity, accuracy: 1 })).toBeUndefined();
+  });
+
+  it("brings Safari's compass heading out of range into 0 to 360 as the browser reads it", () => {
+    const e = event({ alpha: 10, beta: 90, gamma: 0, webkitCompassHeading: 400 });
+    expect(normalHeading(headingFromEvent(e)!)).toMatchObject({ magHeading: 40 });
   });
 });

@@ -1,3 +1,4 @@
+import { normalHeading } from './heading';
 import type { HeadingReading, MotionReading, SensorService, Triple } from './sensorTypes';
 import { finite } from './shape';
 
@@ -103,7 +104,8 @@ export const sensors: SensorService = {
     if (!name) throw new Error('This browser gives no compass heading.');
     return on<OrientationEvent>(name, (e) => {
       const h = headingFromEvent(e);
-      if (h) onReading(h);
+      const normal = h && normalHeading(h);
+      if (normal) onReading(normal);
     });
   },
   nextFrame(run) {

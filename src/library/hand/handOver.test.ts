@@ -92,16 +92,22 @@ it('refuses a wrong code without trying further addresses', async () => {
   expect(b.hand.state().offers).toBeUndefined();
 });
 
-it('stops the share after a few wrong codes, so guessing finds nothing', async () => {
+it('stops hearing an address after a few wrong codes from it, while another phone still fetches', async () => {
   const { a, b } = await pair();
+  const c = makePhone({}, { localAddress: '127.0.0.3' });
+  phones.push(c);
+  await c.hand.start();
   await a.hand.startShare(['knots']);
   const { port, code } = a.hand.state().sharing!.peer;
   for (let i = 0; i < WRONG_CODES_MAX; i++) {
     expect(await b.hand.read(`lwh1:${code === '222222' ? '333333' : '222222'}:${port}:10.0.0.1`)).toBe('The other phone did not take the code: scan it again.');
   }
-  expect(await b.hand.read(a.hand.state().sharing!.qr)).toBe(
-    'The other phone did not answer. Both phones need to be on the same Wi-Fi, or one on the other’s hotspot.',
-  );
+  // The guesser has used up its tries, even with the right code now ...
+  expect(await b.hand.read(a.hand.state().sharing!.qr)).toBe('The other phone did not take the code: scan it again.');
+  // ... but the share stands, and a phone at another address is served.
+  expect(a.hand.state().sharing).toBeDefined();
+  expect(await c.hand.read(a.hand.state().sharing!.qr)).toBeUndefined();
+  expect(c.hand.state().offers?.[0]).toMatchObject({ id: 'knots', ok: true });
 });
 
 it.each([

@@ -101,7 +101,7 @@ describe('fadeOf', () => {
 });
 
 describe('matesOf', () => {
-  const member = (speed?: number, placed = true): TeamMember => ({
+  const member = (speed?: number, placed = true, course = 90): TeamMember => ({
     key: 'k',
     name: 'Ana',
     group: 'g2',
@@ -117,7 +117,7 @@ describe('matesOf', () => {
       state: 'ok',
       check: 'timer',
       next: 15,
-      place: { lat: 49, lon: 8, within: 5, source: 'gnss', course: 90, ...(speed === undefined ? {} : { speed }) },
+      place: { lat: 49, lon: 8, within: 5, source: 'gnss', course, ...(speed === undefined ? {} : { speed }) },
     },
     ...(placed ? { place: { lat: 49, lon: 8, within: 5, source: 'gnss' }, placeAt: NOW + 20 } : {}),
   });
@@ -131,6 +131,15 @@ describe('matesOf', () => {
     expect(mate?.heading).toBe(heading);
     expect(mate?.at).toEqual([8, 49]);
     expect(mate?.age).toBe(0);
+  });
+
+  it.each([
+    [370, 10],
+    [720, 0],
+    [-1, undefined],
+    [Number.NaN, undefined],
+  ])("another phone's course %s shows as heading %s", (course, heading) => {
+    expect(matesOf([member(1, true, course)], NOW)[0]?.heading).toBe(heading);
   });
 
   it('skips a member without a place', () => {

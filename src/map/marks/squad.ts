@@ -14,6 +14,7 @@ import {
   type Place,
   type TeamMember,
 } from '../../core';
+import { degrees360 } from '../../platform';
 
 export type MarkCategory = (typeof MARK_CATEGORIES)[number];
 export type PingKind = (typeof PING_KINDS)[number];
@@ -192,11 +193,13 @@ export function matesOf(members: readonly TeamMember[], now: number): SquadMate[
   for (const member of members) {
     if (!member.place || member.placeAt === undefined) continue;
     const beacon = member.latest.place;
-    const moving = beacon && Number.isFinite(beacon.course) && (beacon.speed === undefined || beacon.speed >= MOVING_MS);
+    // A course below 0 is the other phone's "unknown"; any other is brought into 0–360.
+    const course = beacon?.course !== undefined && beacon.course >= 0 ? degrees360(beacon.course) : undefined;
+    const moving = course !== undefined && (beacon?.speed === undefined || beacon.speed >= MOVING_MS);
     mates.push({
       member,
       at: pointOf(member.place),
-      ...(moving ? { heading: beacon.course } : {}),
+      ...(moving ? { heading: course } : {}),
       age: Math.max(0, now - member.placeAt),
     });
   }

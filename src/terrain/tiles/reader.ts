@@ -6,6 +6,8 @@
 
 import { Compression, type DecompressFunc, PMTiles, type Source } from 'pmtiles';
 
+import { BoundedCache, boundedSource } from '../../platform/archiveBounds';
+
 import { gunzip } from './inflate';
 
 /** No terrain tile or directory comes near this; a larger read is refused. */
@@ -30,26 +32,13 @@ const decompress: DecompressFunc = async (data, compression) => {
   throw new Error('an archive compression this reader does not take');
 };
 
-function bounded(source: Source): Source {
-  return {
-    getKey: () => source.getKey(),
-    async getBytes(offset, length, signal, etag) {
-      if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0 || length > MAX_READ_BYTES) {
-        throw new Error('an archive read this reader does not make');
-      }
-      const answer = await source.getBytes(offset, length, signal, etag);
-      if (answer.data.byteLength > length) throw new Error('an archive answer longer than asked');
-      return answer;
-    },
-  };
-}
-
 /**
  * Opens an archive over a source. `failed` hears of every read that rejects, so
  * the owner can drop a reader whose caches may hold that failure.
  */
 export function tileArchive(source: Source, failed: () => void = () => undefined): TileArchive {
-  const reader = new PMTiles(bounded(source), undefined, decompress);
+  // The cache bounds every directory: its size as stored and inflated, and its entries.
+  const reader = new PMTiles(boundedSource(source, MAX_READ_BYTES), new BoundedCache(), decompress);
   const noting = <T>(read: Promise<T>): Promise<T> =>
     read.catch((error: unknown) => {
       failed();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makePackOps } from '../../../../modules/vorrel-core/packs';
-import { makeHandStandIn, signManifest } from '../../../../modules/vorrel-hand';
+import { type HandStandInOptions, makeHandStandIn, signManifest } from '../../../../modules/vorrel-hand';
 import { type PackView } from '../../../core';
 import { sha256 } from '../../../core/hash';
 import { hexOf } from '../../../core/hex';
@@ -69,9 +69,9 @@ export interface TestPhone {
 
 export const REGIONS: HandRegion[] = [{ id: 'alps', name: 'Alps' }];
 
-export function makePhone(over: Partial<HandDeps> = {}): TestPhone {
+export function makePhone(over: Partial<HandDeps> = {}, coreOptions: HandStandInOptions = {}): TestPhone {
   const root = mkdtempSync(join(tmpdir(), 'hand-'));
-  const core = makeHandStandIn({ publishers: {} });
+  const core = makeHandStandIn({ publishers: {}, ...coreOptions });
   const shelf: { id: string; version: number }[] = [];
   const kept: { region: string; record: RegionPackRecord }[] = [];
   const deps: HandDeps = {
