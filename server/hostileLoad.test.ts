@@ -12,7 +12,6 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { WebSocket } from 'ws';
@@ -21,8 +20,9 @@ import { handNetwork, type HandNetwork } from './handNetwork';
 import { startServer, type RunningServer } from './index';
 import { packsRoutes } from './packs';
 import { reportsRoute } from './reports';
-import { type HandAnswer, type HandIo, type HandSocket, makeBrowserHand } from '../modules/vorrel-hand/browser';
+import { makeBrowserHand } from '../modules/vorrel-hand/browser';
 import type { Report } from '../modules/vorrel-hand/report';
+import { tabIo } from '../modules/vorrel-hand/testing/nodeIo';
 import { signManifest } from '../modules/vorrel-hand/view';
 
 const MB = 1024 * 1024;
@@ -39,46 +39,6 @@ async function until(check: () => boolean, what: string, ms = 30_000): Promise<v
 }
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
-
-/** A tab's files in memory; `virtual` files are made up as they are read, so a gigabyte costs nothing. */
-function tabIo(origin: string, files: Map<string, Uint8Array>, virtual = new Map<string, number>()): HandIo {
-  return {
-    origin: () => origin,
-    connect: (url) => new WebSocket(url) as unknown as HandSocket,
-    fetch: (url, init) => fetchOver(url, init),
-    size: (path) => Promise.resolve(virtual.get(path) ?? files.get(path)?.length),
-    read: (path, offset, length) => {
-      const size = virtual.get(path);
-      if (size !== undefined) return Promise.resolve(new Uint8Array(Math.max(0, Math.min(length, size - offset))).fill(7));
-      return Promise.resolve(files.get(path)?.subarray(offset, offset + length));
-    },
-    write: (path, bytes) => {
-      files.set(path, bytes);
-      return Promise.resolve();
-    },
-  };
-}
-
-/** A fetch over node:http (the test set-up replaces the global one), answering as the browser's does. */
-function fetchOver(url: string, init: { headers: Record<string, string>; signal?: AbortSignal }): Promise<HandAnswer> {
-  return new Promise((resolve, reject) => {
-    const q = request(url, { headers: init.headers, signal: init.signal, agent: false }, (res) => {
-      const body = Readable.toWeb(res) as ReadableStream<Uint8Array>;
-      resolve({
-        status: res.statusCode ?? 0,
-        headers: { get: (name) => (res.headers[name.toLowerCase()] as string | undefined) ?? null },
-        body,
-        text: async () => {
-          let text = '';
-          for await (const c of res as AsyncIterable<Buffer>) text += c.toString();
-          return text;
-        },
-      });
-    });
-    q.on('error', reject);
-    q.end();
-  });
-}
 
 function manifestOf(id: string, name: string, bytes: Uint8Array | { size: number; sha256: string }): string {
   const file = bytes instanceof Uint8Array ? { name, sha256: hex(sha256(bytes)), size_bytes: bytes.length } : { name, sha256: bytes.sha256, size_bytes: bytes.size };
