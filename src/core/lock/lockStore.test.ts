@@ -210,3 +210,25 @@ it('costs four chains for every drawing, whatever is set', async () => {
   await counted.unlock(OTHER);
   expect(turns).toBe(4);
 });
+
+describe('slots that cannot be read now', () => {
+  it.each([
+    ['no lock set', false],
+    ['a lock set', true],
+  ])('with %s, opens nothing and counts no wrong try until they read', async (_, set) => {
+    if (set) await withLock();
+    secureStore.locked = true;
+    const restarted = new LockStore({ store });
+    expect(restarted.openWithoutAsking()).toBeUndefined();
+    expect(await settle(restarted.unlock(OWN))).toBeUndefined();
+    secureStore.locked = false;
+    expect(restarted.tries()).toBe(0);
+    if (set) {
+      expect(restarted.openWithoutAsking()).toBeUndefined();
+      expect(await settle(restarted.unlock(OWN))).toBe('');
+    } else {
+      expect(restarted.openWithoutAsking()).toBe('');
+    }
+  });
+});
+

@@ -48,7 +48,7 @@ const FILLER = `${PATTERN}${'0'.repeat(32)}:unset`;
 export type TriesRecord = { wrong: number; until: number };
 
 export interface LockDeps {
-  store: Pick<typeof profileStore, 'load' | 'save' | 'setProfile'>;
+  store: Pick<typeof profileStore, 'load' | 'save' | 'setProfile'> & Partial<Pick<typeof profileStore, 'loadSecret'>>;
   now: () => number;
   random: (count: number) => Uint8Array;
   /** Yields to the script thread between chains. */
@@ -93,6 +93,8 @@ export class LockStore {
   }
 
   openWithoutAsking(): Opened | undefined {
+    // A slot that cannot be read now (the phone itself is locked) may be set: ask, never open.
+    if (this.unreadable()) return undefined;
     const p = start(this.slots());
     if (p !== undefined) this.switchTo(p);
     return p;
@@ -101,6 +103,8 @@ export class LockStore {
   unlock(digits: string): Promise<Opened | undefined> {
     return this.exclusive(async () => {
       if (this.waitLeft() > 0) return undefined;
+      // Nothing to compare with yet; not a wrong try.
+      if (this.unreadable()) return undefined;
       const slots = this.slots();
       const p = opens(await this.match(digits, slots), slots);
       if (p === undefined) {
@@ -244,6 +248,12 @@ export class LockStore {
     const next = this.queue.then(run);
     this.queue = next.catch(() => undefined);
     return next;
+  }
+
+  /** Whether some slot is kept but cannot be read now. */
+  private unreadable(): boolean {
+    const { store } = this.deps;
+    return SLOTS.some((name) => store.loadSecret?.(SLOT_KEYS[name]) === profileStore.UNREADABLE);
   }
 
   private slots(): LockSlots {

@@ -35,6 +35,8 @@ export function Locked() {
   });
   const [opacity] = useState(() => new Animated.Value(1));
   const awayAt = useRef<number | undefined>(undefined);
+  const lockedNow = useRef(gate.locked);
+  lockedNow.current = gate.locked;
 
   const [{ guard, relock }] = useState(() => {
     const lock = (hint?: string) => {
@@ -75,7 +77,9 @@ export function Locked() {
         else if (state === 'active') {
           const away = awayAt.current === undefined ? undefined : clock.monotonic() - awayAt.current;
           awayAt.current = undefined;
-          if (relocks(away, lockOn())) relock();
+          // Locked also when the slots could not be read at start (the phone itself was
+          // locked): once they read, a phone without a lock opens by itself.
+          if (relocks(away, lockOn()) || lockedNow.current) relock();
         }
       }),
     [relock],
