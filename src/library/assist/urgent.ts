@@ -222,7 +222,7 @@ const DROWN_WORDS = rx(
   'went under', 'under ?water too long', 'found (?:him |her |them )?in the (?:pool|bath)',
 );
 const BLEED_WORDS = rx(
-  'bleed[a-z]*', 'bled', 'blood (?:everywhere|all over|pouring|spurting|gushing|won\'t stop|wont stop)', 'lots of blood',
+  'bleed[a-z]*', 'bled', 'knifed', 'glassed', 'blood (?:everywhere|all over|pouring|spurting|gushing|won\'t stop|wont stop)', 'lots of blood',
   'so much blood', 'losing blood', 'stab[a-z]*', 'gunshot', 'shot (?:in|through) the [a-z]+', '(?:been|was|got|is) shot',
   '(?:arm|leg|hand|foot|finger|fingers|toe|ear|thumb) (?:was |is |got |has been )?(?:cut|chopped|torn|ripped|sliced) off',
   'cut off (?:his|her|their|my) [a-z]+', 'amputat[a-z]*', 'severed', 'tourniquet', 'deep cut', 'deep wound',
@@ -247,7 +247,7 @@ const SPINE_WORDS = rx(
 const BLUE = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray)', '(?:lips|face) (?:are |is )?(?:blue|grey|gray)', 'blue lips');
 const FALL_WORDS = rx('fell', 'fall', 'fallen', 'falling', 'dived', 'dove', 'crash', 'accident', 'thrown', 'off (?:a|the) (?:roof|ladder|horse|bike)');
 const CRUSH_WORDS = rx(
-  'crush(?:ed|ing)? (?:under|by|beneath)', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:stuck|trapped) (?:under|beneath)',
+  'crush(?:ed|ing)? (?:under|by|beneath)', '(?:wall|tree|beam|roof|shelf|wardrobe|car|rock|boulder|slab|ceiling|bookcase|tv|television) (?:fell|has fallen|collapsed|came down) on', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:stuck|trapped) (?:under|beneath)',
   'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the [a-z]+)',
 );
 const TRAPPED_WORDS = rx('trapped', 'stuck inside', 'buried', "can't get out", 'cant get out', 'cannot get out', 'rubble', 'collapsed building');
@@ -273,13 +273,13 @@ const KITCHEN_FIRE = rx(
   'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
 );
 const CLOTHES_FIRE = rx(
-  '(?:clothes|clothing|shirt|dress|sleeve|trousers|pants|jacket|coat|hair|skirt|jumper|sweater|top) (?:is |are |has |have |just )?(?:on fire|caught fire|caught|alight|in flames|burning)',
+  '(?:clothes|clothing|shirt|t-?shirt|dress|sleeve|trousers|pants|jacket|coat|hair|skirt|jumper|sweater|top|pyjamas|pajamas|nightdress|nightie|costume|scarf|hoodie|shorts) (?:is |are |has |have |just )?(?:on fire|caught fire|caught|alight|in flames|burning)',
   '(?:he|she|they|i|man|woman|person|child|kid|boy|girl|someone|somebody) (?:is |am |are )?(?:on fire|in flames|alight)',
   'caught (?:on )?fire (?:and|while)', 'stop drop (?:and )?roll', 'set (?:himself|herself|themselves|myself) (?:on fire|alight)',
 );
 const BUILDING_FIRE = rx(
   '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
-  'fire in (?:the|our|my|a) [a-z]+', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'trapped by (?:the )?(?:fire|smoke)',
+  'fire in (?:the|our|my|a) [a-z]+', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'trapped by (?:the )?(?:fire|smoke)',
   'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
 );
 const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
@@ -295,22 +295,22 @@ const HEAT_WORDS = rx(
   'heatwave', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating',
 );
 const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry');
-const COLD_WORDS = rx('hypotherm[a-z]*', 'stopped shivering', 'freezing cold', 'so cold', 'very cold', 'ice cold', 'frozen', 'fell through (?:the )?ice', 'cold water', 'shivering');
+const COLD_WORDS = rx('hypotherm[a-z]*', 'freezing', 'stopped shivering', 'freezing cold', 'so cold', 'very cold', 'ice cold', 'frozen', 'fell through (?:the )?ice', 'cold water', 'shivering');
 const COLD_RED_FLAGS = rx('confus[a-z]*', 'stopped shivering', 'drowsy', 'sleepy', 'slurr[a-z]*', 'unconscious', 'not making sense', 'fell through', 'stiff', 'won\'t wake', 'pale');
 const STROKE_WORDS = rx(
-  'stroke', 'strokes', 'face (?:is )?(?:drooping|droopy|dropped|dropping|lopsided|sagging)', '(?:drooping|droopy) face', 'slurr[a-z]*',
+  'stroke', 'strokes', 'face (?:is |looks |went |has gone )?(?:drooping|droopy|dropped|dropping|lopsided|sagging|twisted)', 'droopy on one side', '(?:drooping|droopy) face', 'slurr[a-z]*',
   'one side of (?:his|her|their|my) (?:face|body)', "(?:can't|cant|cannot) (?:lift|raise) (?:his|her|their|my|one) arm",
   'arm (?:is )?(?:weak|numb|limp)', 'speech is (?:weird|strange|garbled|funny)', 'talking funny', 'numb on one side', 'mouth (?:is )?drooping',
 );
 const HEART_WORDS = rx(
-  'heart attack', 'chest pains?', 'pain in (?:his|her|their|my|the) chest', 'chest (?:hurts|is hurting|is tight|tightness|feels tight|pressure)',
+  'heart attack', 'chest pains?', 'clutching (?:his|her|their|my|the) chest', 'holding (?:his|her|their|my) chest', 'pain in (?:his|her|their|my|the) chest', 'chest (?:hurts|is hurting|is tight|tightness|feels tight|pressure)',
   'crushing (?:pain|feeling) in', 'tight chest', 'pain (?:down|in) (?:his|her|their|my) (?:left )?arm', 'angina',
 );
 const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
 const POISON_WORDS = rx(
   'poison[a-z]*', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
   '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
-  'too many (?:pills|tablets)', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
+  'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
 );
 const DIABETIC_WORDS = rx('diabet[a-z]*', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin');
 const MONOXIDE_WORDS = rx(
@@ -336,7 +336,7 @@ const ESCAPE = rx(
   'where (?:do|can|should) (?:we|i) go', 'what (?:do|should) (?:we|i) do', 'barricade', 'lock the door', 'protect (?:my|our) (?:family|kids|children|baby|self)',
 );
 const ATTACK_WORDS = rx(
-  'gunm[ae]n', 'shooters?', 'shooting (?:at|in|near|outside|inside|going on|started)', 'active shooter', 'gunfire', 'gun ?shots', 'shots (?:fired|outside|being fired)', 'being shot at',
+  'gunm[ae]n', 'shooters?', 'shooting (?:at|in|near|outside|inside|going on|started|downtown|nearby|here)', "there (?:is|was|'s) (?:a )?shooting", 'theres (?:a )?shooting', 'active shooter', 'gunfire', 'gun ?shots', 'shots (?:fired|outside|being fired)', 'being shot at',
   'opened fire', 'open fire', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'terror(?:ist)? attack', 'knife attack', 'stabbing attack',
   'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
   '(?:man|men|guy|person|someone|somebody|intruder|stranger) (?:with|has|holding|carrying|waving|pointing) (?:a |an |the )?(?:gun|knife|rifle|pistol|weapon|machete|shotgun)',
@@ -376,7 +376,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS), topic: () => join(T.stroke), danger: true },
   { when: (t) => any(t, SEIZURE_WORDS), topic: () => join(T.seizure), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
-  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
+  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'of the (?:car|van|truck)', 'up to the (?:windows|doors|seats)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
   { when: (t) => any(t, TORNADO_WORDS), topic: () => join(T.tornado, T.storms), danger: true },
   { when: (t) => any(t, TSUNAMI_WORDS), topic: () => join(T.tsunami), danger: true },
   { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: () => join(T.crush, T.trapped), danger: true },
@@ -386,7 +386,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, WILDFIRE_WORDS), topic: () => join(T.wildfire), danger: true },
   { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire), danger: true },
   { when: (t) => any(t, FLOOD_NOW) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
-  { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine'))), topic: () => join(T.spine, T.head), danger: true },
+  { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine', "(?:can't|cant|cannot|unable to) move"))), topic: () => join(T.spine, T.head), danger: true },
   { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS) },
   // A fall followed by vomiting, sleepiness or confusion is a head injury until shown otherwise.
   { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
