@@ -62,8 +62,14 @@ const VOCABULARY: readonly string[] = [
   'buried', 'scalded', 'electrocuted', 'concussion', 'tourniquet', 'pregnant', 'contractions', 'earthquake',
   'tornado', 'hurricane', 'shooting', 'shooter', 'stabbed', 'stabbing', 'gunshot', 'bleach', 'monoxide',
   'generator', 'heatstroke', 'hypothermia', 'vomiting', 'stopped', 'fracture', 'wheezing', 'emergency',
-  'ambulance', 'accident', 'bleached',
+  'ambulance', 'accident', 'bleached', 'attack',
 ];
+
+/** Short words too near others for the distance rule, with the slips people make in them. */
+const SLIPS: Readonly<Record<string, string>> = {
+  fier: 'fire', fiar: 'fire', firre: 'fire', asma: 'asthma', azma: 'asthma', asthama: 'asthma', blod: 'blood', bby: 'baby', babby: 'baby',
+  bubba: 'baby', brethe: 'breathe',
+};
 const KNOWN: ReadonlySet<string> = new Set(VOCABULARY);
 
 /** Everyday words a letter away from a life-critical one: never "mended". */
@@ -75,7 +81,7 @@ const EVERYDAY: ReadonlySet<string> = new Set([
   'hooter', 'stubbed', 'tabbed', 'stubbing', 'tabbing', 'beach', 'leach', 'bleak', 'stepped', 'stooped',
   'topped', 'stomped', 'wheeling', 'overdoes', 'poisson', 'breaking', 'blooded', 'bleated', 'breathed',
   'diabetes', 'chocked', 'inhales', 'stopper', 'shopped', 'fractal', 'emergence', 'shooing', 'shooters',
-  'asthmatic', 'accidents', 'spotted', 'slopped', 'stoppage',
+  'asthmatic', 'accidents', 'spotted', 'slopped', 'stoppage', 'attach', 'attacks', 'attacker',
 ]);
 
 /** A life-critical word, or an everyday word a slip away from one: either stands as typed. */
@@ -101,6 +107,8 @@ export function distance(a: string, b: string, most: number): number {
 
 /** The life-critical word a typed word was meant to be, or the word itself. */
 function mended(word: string): string {
+  const slip = SLIPS[word];
+  if (slip !== undefined) return slip;
   if (word.length < 5 || KNOWN.has(word) || EVERYDAY.has(word)) return word;
   let best = word;
   let bestDistance = Number.POSITIVE_INFINITY;
@@ -336,7 +344,7 @@ const ESCAPE = rx(
   'where (?:do|can|should) (?:we|i) go', 'what (?:do|should) (?:we|i) do', 'barricade', 'lock the door', 'protect (?:my|our) (?:family|kids|children|baby|self)',
 );
 const ATTACK_WORDS = rx(
-  'gunm[ae]n', 'shooters?', 'shooting (?:at|in|near|outside|inside|going on|started|downtown|nearby|here)', "there (?:is|was|'s) (?:a )?shooting", 'theres (?:a )?shooting', 'active shooter', 'gunfire', 'gun ?shots', 'shots (?:fired|outside|being fired)', 'being shot at',
+  'gun ?m[ae]n', 'shooters?', 'shooting (?:at|in|near|outside|inside|going on|started|downtown|nearby|here)', "there (?:is|was|'s) (?:a )?shooting", 'theres (?:a )?shooting', 'active shooter', 'gunfire', 'gun ?shots', 'shots (?:fired|outside|being fired)', 'being shot at',
   'opened fire', 'open fire', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'terror(?:ist)? attack', 'knife attack', 'stabbing attack',
   'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
   '(?:man|men|guy|person|someone|somebody|intruder|stranger) (?:with|has|holding|carrying|waving|pointing) (?:a |an |the )?(?:gun|knife|rifle|pistol|weapon|machete|shotgun)',

@@ -274,6 +274,37 @@ export const URGENT: readonly [string, string][] = [
   ['an armed man broke into our house', DP.attack],
   ['he was stabbed in the back and is pale', FM.bleeding],
   ['she has been out in the heat all day and now is vomiting and confused', FM.heat],
+  // A third fresh set, typed as on a phone in a panic: capitals, text-speak, misspellings.
+  ['MY BABY IS NOT BREATHING', FM.cprChild],
+  ['pls help son not breathin', FM.cprChild],
+  ['bby choking', FM.chokingBaby],
+  ['my 4 month old isnt breathig', FM.cprChild],
+  ['HE CANT BREATH', FM.choking],
+  ['shes unconscous', FM.cpr],
+  ['my dad colapsed', FM.cpr],
+  ['my husbnd is having a heart atack', FM.heart],
+  ['i think its a strok', FM.stroke],
+  ['she is haveing a siezure', FM.seizure],
+  ['hes bleedin alot', FM.bleeding],
+  ['he got stabed', FM.bleeding],
+  ['my kid swalowed bleach', FM.poisoning],
+  ['allergic reacshun throat swelling', FM.allergy],
+  ['my son is chocking', FM.choking],
+  ['my daughter drowned in the pool', FM.drowning],
+  ['the hous is on fire', DP.fire],
+  ['kitchen fier', DP.kitchen],
+  ['my baby got burnt by the kettle', FM.burns],
+  ['he got electracuted', FM.burns],
+  ['earthqake', DP.quake],
+  ['tornadoe coming', DP.tornado],
+  ['active shoter', DP.attack],
+  ['gun man outside', DP.attack],
+  ['my wife is in labor', DP.birth],
+  ['hypothermic and confused', FM.hypothermia],
+  ['my child is having an asma attack', DP.asthma],
+  ['diabetic and passed out', DP.diabetic],
+  ['my friend overdosed on pills', FM.poisoning],
+  ['carbon monoxcide alarm going off', DP.monoxide],
 ];
 
 /** Questions with no emergency in them, several with an urgent word in another sense. */
@@ -320,6 +351,8 @@ export const CALM: readonly string[] = [
   'will the old bridge collapse in the storm',
   'it is freezing outside, how do i keep the tent warm',
   'how do i clean the car windows',
+  'how do i attach the tarp to the tree',
+  'we have a fire going in the stove to keep warm',
 ];
 
 /** Topics that give a dangerous procedure when nothing is wrong: chest pushes, thrusts, tourniquets. */
