@@ -1,5 +1,6 @@
+import { PACKS } from '../guide';
 import { route } from './route';
-import { ageOf, mend, readQuestion } from './urgent';
+import { ageOf, mend, readQuestion, TOPICS } from './urgent';
 
 describe('reading the age of the person in trouble', () => {
   it.each<[string, ReturnType<typeof ageOf>]>([
@@ -73,4 +74,9 @@ describe('heavy bleeding in German and Arabic', () => {
   it.each(['Sie blutet stark am Bein', 'Er hat eine starke Blutung', 'نزيف شديد من الساق'])('%s is danger, bleeding first', (question) => {
     expect(route(question)).toMatchObject({ kind: 'danger', topic: 'bleeding' });
   });
+});
+
+it('sends urgent questions only to topics the built-in guidebooks hold, by their exact titles', () => {
+  const titles = new Set(PACKS.flatMap((p) => p.chapters.flatMap((c) => c.topics.map((t) => t.title))));
+  expect(Object.values(TOPICS).filter((t) => !titles.has(t))).toEqual([]);
 });
