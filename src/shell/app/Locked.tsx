@@ -36,7 +36,9 @@ export function Locked() {
   const [opacity] = useState(() => new Animated.Value(1));
   const awayAt = useRef<number | undefined>(undefined);
   const lockedNow = useRef(gate.locked);
-  lockedNow.current = gate.locked;
+  useEffect(() => {
+    lockedNow.current = gate.locked;
+  }, [gate.locked]);
 
   const [{ guard, relock }] = useState(() => {
     const lock = (hint?: string) => {
