@@ -261,7 +261,7 @@ export function ackPacket(items: readonly SyncItem[]): Uint8Array[] {
 class Answer {
   readonly records: Uint8Array[] = [];
   private pushed = new Set<string>();
-  readonly budget: Budget;
+  private readonly budget: Budget;
   readonly digests: Packer;
   readonly haves: Packer;
   readonly wants: string[] = [];
@@ -298,7 +298,7 @@ class Answer {
   }
 
   /**
-   * Pushes the records the peer lacks in [lo, hi] (in time order), newest first. What the
+   * Pushes the records the peer lacks in a range from `lo` (given in time order), newest first. What the
    * bound of one answer leaves out goes back as a digest of the rest, in ranges of about
    * one answer each: the peer asks for each at once, so a long backlog takes a few round
    * trips rather than a digest period per answer. Where no budget is left for that, the
