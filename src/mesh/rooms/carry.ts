@@ -62,7 +62,7 @@ export const CATCH_UP_SPREAD_MS = 800;
 /** A page with ASK that arrived this recently stands in for our own catch-up. */
 export const ASKED_MS = 3000;
 /**
- * Most pages asking again for the rest of a capped answer, per room from one catch-up
+ * Most asks again for the rest of a capped answer, per room from one rise of its reach
  * to the next: a backlog of 100 000 records and more, and a bound on a peer that keeps
  * saying there is more.
  */
@@ -226,6 +226,8 @@ export class Carry {
     this.clock.setTimeout(() => {
       const room = this.rooms.get(group.key);
       if (!room) return;
+      // A new meeting: the asks again for capped answers start over.
+      this.continued.delete(room.group.key);
       const phones = link.peers > 0;
       if (phones || (link.held ?? 0) !== 0) {
         if (phones) this.io.reached?.(room, link);
@@ -244,7 +246,6 @@ export class Carry {
   }
 
   catchUp(room: CarryRoom, link: RoomLink): void {
-    this.continued.delete(room.group.key);
     for (const p of opening(this.held(room), room.mask, this.io.now())) this.hub.queue(link, haveFrame(p));
   }
 }
