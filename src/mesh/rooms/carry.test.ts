@@ -177,17 +177,22 @@ describe('Carry over fake links', () => {
   });
 
   it('asks again at once for the range a capped answer names, listing what it holds there, and only so often', () => {
-    const held = [addressed(7, G, 500), addressed(7, G, 900)];
+    const t = Math.floor(Date.UTC(2026, 5, 1) / 1000);
+    const held = [addressed(7, G, t - 3600), addressed(7, G, t - 60)];
     const { carry, clock, of } = setup(held);
     const group = { key: 'k'.repeat(64), id: G, name: 'G' };
     carry.setRooms([groupRoom(group)]);
     const link = of(group.key, 'internet');
     link.report({ peers: 1 });
     clock.advance(1000);
+    const from = readHave(link.sent[0]!)!.from;
     link.sent.length = 0;
-    const more = haveFrame({ ask: false, more: true, kinds: 1, from: 100, to: 600, ids: [] });
+    // A capped answer to another phone's page in the room: not this phone's to ask again.
+    link.onpacket!(haveFrame({ ask: false, more: true, kinds: 1, from: from + 1, to: t - 1800, ids: [] }));
+    expect(link.sent).toEqual([]);
+    const more = haveFrame({ ask: false, more: true, kinds: 1, from, to: t - 1800, ids: [] });
     link.onpacket!(more);
-    expect(link.sent.map((f) => readHave(f))).toEqual([{ ask: true, kinds: 1, from: 100, to: 600, ids: [recordId(held[0]!)] }]);
+    expect(link.sent.map((f) => readHave(f))).toEqual([{ ask: true, kinds: 1, from, to: t - 1800, ids: [recordId(held[0]!)] }]);
     for (let i = 1; i < CONTINUE_MAX + 10; i++) link.onpacket!(more);
     clock.advance(60 * CONTINUE_MAX);
     expect(link.sent).toHaveLength(CONTINUE_MAX);
