@@ -184,6 +184,26 @@ describe('a capped answer names the rest to continue from', () => {
     expect(n).toBeLessThanOrEqual(7);
   });
 
+  it('brings two cores of a thousand apart by ten level in one digest of five hops, every answer within its bound', () => {
+    const times = Array.from({ length: 1000 }, (_, i) => 1700000000 + i * 13);
+    const a = coreWith(1, times);
+    const b = createCore();
+    b.open(seedHex(2), 227);
+    for (const r of a.records()) b.restore(r);
+    for (let i = 0; i < 5; i++) {
+      a.post(`only on a ${i}`, 1700000000 + i * 2600 + 5);
+      b.post(`only on b ${i}`, 1700001300 + i * 2600 + 5);
+    }
+    const n = hops(a, b, a.digest()!, (question, answers) => {
+      const sync = answers.filter((h) => parseInt(h.slice(2, 4), 16) >= 128).reduce((t, h) => t + h.length / 2, 0);
+      expect(sync).toBeLessThanOrEqual(answerBudget(question.length / 2));
+    });
+    expect(a.len()).toBe(1010);
+    expect(new Set([...a.records(), ...b.records()]).size).toBe(1010);
+    // Digest; the one record a range lacks pushed, or that range's figures sent back; those pushed; the acknowledgements.
+    expect(n).toBeLessThanOrEqual(5);
+  });
+
   it('sends the rest of a capped answer as a digest an older phone reads as it always has', () => {
     const full = coreWith(1, Array.from({ length: 100 }, (_, i) => 1000 + i));
     const empty = createCore();

@@ -261,7 +261,7 @@ export function ackPacket(items: readonly SyncItem[]): Uint8Array[] {
 class Answer {
   readonly records: Uint8Array[] = [];
   private pushed = new Set<string>();
-  readonly budget: Budget;
+  private readonly budget: Budget;
   readonly digests: Packer;
   readonly haves: Packer;
   readonly wants: string[] = [];
@@ -298,7 +298,7 @@ class Answer {
   }
 
   /**
-   * Pushes the records the peer lacks in [lo, hi] (in time order), newest first. What the
+   * Pushes the records the peer lacks in a range from `lo` (given in time order), newest first. What the
    * bound of one answer leaves out goes back as a digest of the rest, in ranges of about
    * one answer each: the peer asks for each at once, so a long backlog takes a few round
    * trips rather than a digest period per answer. Where no budget is left for that, the
@@ -368,6 +368,19 @@ class Answer {
   }
 }
 
+/** Pushes the one item of [a, b) whose share is `share`; false unless exactly one has it. */
+function pushOne(items: readonly SyncItem[], a: number, b: number, share: number, ans: Answer): boolean {
+  let hit: SyncItem | undefined;
+  for (let j = a; j < b; j++) {
+    if (items[j]!.fp !== share) continue;
+    if (hit) return false;
+    hit = items[j];
+  }
+  if (!hit) return false;
+  ans.push(hit);
+  return true;
+}
+
 function answerDigest(side: SyncSide, p: Uint8Array, ans: Answer): boolean {
   // Read the whole packet first, then answer each range that differs.
   const ranges: { from: number; hi: number; count: number; fp: number }[] = [];
@@ -393,23 +406,50 @@ function answerDigest(side: SyncSide, p: Uint8Array, ans: Answer): boolean {
     next = from;
   }
   const items = side.items();
-  for (const { from, hi, count, fp } of ranges) {
-    const [a, b] = span(items, from, hi);
-    const mine = b - a;
-    if (mine === count && fingerprint(items, a, b) === fp) continue;
-    if (count === 0) {
-      ans.pushRange(from, items.slice(a, b));
-    } else if (mine <= LIST_MAX || hi === from) {
-      ans.list(COMPLETE | (hi === from && mine > HAVE_IDS ? ASK : 0), from, hi, items.slice(a, b), Math.max(0, count - mine));
-    } else {
-      // Ranges of about s ids, s balancing the cost of more ranges against longer lists.
-      const d = Math.max(1, Math.abs(mine - count));
-      const s = Math.min(8, Math.max(1, Math.round(Math.sqrt((7 * mine) / (6 * d)))));
-      const k = Math.max(2, Math.min(24, Math.ceil(mine / s)));
-      ans.digests.add(segmentBytes(from, split(items, from, hi, k)));
-    }
-  }
+  const mine = ranges.map(({ from, hi }) => span(items, from, hi));
+  const fps = mine.map(([a, b]) => fingerprint(items, a, b));
+  // Where few ranges differ, a range that differs by one record most likely differs by just that one.
+  const differing = ranges.filter((r, i) => r.count !== mine[i]![1] - mine[i]![0] || r.fp !== fps[i]).length;
+  const sparse = differing * 2 <= ranges.length;
+  ranges.forEach(({ from, hi, count, fp }, i) => {
+    const [a, b] = mine[i]!;
+    answerRange(items, a, b, from, hi, count, fp, fps[i]!, sparse, ans);
+  });
   return true;
+}
+
+/** My answer to one range of a digest: [a, b) my items of [from, hi], the peer's count and fingerprint. */
+function answerRange(
+  items: readonly SyncItem[],
+  a: number,
+  b: number,
+  from: number,
+  hi: number,
+  count: number,
+  fp: number,
+  myFp: number,
+  sparse: boolean,
+  ans: Answer,
+): void {
+  const mine = b - a;
+  if (mine === count && myFp === fp) return;
+  if (count === 0) {
+    ans.pushRange(from, items.slice(a, b));
+  } else if (mine === count + 1 && pushOne(items, a, b, (myFp ^ fp) >>> 0, ans)) {
+    // One more here than the peer, most likely just the record whose share the fingerprints differ by.
+  } else if (sparse && count === mine + 1 && mine > LIST_MAX && hi > from) {
+    // The peer has one more: my count and fingerprint of the range let it find that one, a
+    // round trip sooner than finer ranges would (a short list of ids does as well).
+    ans.digests.add(segmentBytes(from, [{ hi, count: mine, fp: myFp }]));
+  } else if (mine <= LIST_MAX || hi === from) {
+    ans.list(COMPLETE | (hi === from && mine > HAVE_IDS ? ASK : 0), from, hi, items.slice(a, b), Math.max(0, count - mine));
+  } else {
+    // Ranges of about s ids, s balancing the cost of more ranges against longer lists.
+    const d = Math.max(1, Math.abs(mine - count));
+    const s = Math.min(8, Math.max(1, Math.round(Math.sqrt((7 * mine) / (6 * d)))));
+    const k = Math.max(2, Math.min(24, Math.ceil(mine / s)));
+    ans.digests.add(segmentBytes(from, split(items, from, hi, k)));
+  }
 }
 
 function answerHave(side: SyncSide, node: number, p: Uint8Array, ans: Answer): boolean {

@@ -4,7 +4,7 @@
 import { recordId } from '../../core/hash';
 import { bytesOf, hexOf } from '../../core/hex';
 import { FakeClock } from '../../platform/testing/clock';
-import { Carry, type CarryIo } from './carry';
+import { Carry, CONTINUE_MAX, type CarryIo } from './carry';
 import { HAVE, haveFrame, heldFrames, readHave, readRecords, recordFrames } from './frames';
 import { holdTag } from './holds';
 import { Hub } from './hub';
@@ -174,6 +174,35 @@ describe('Carry over fake links', () => {
     expect(taken.map(([r, , held]) => [name(r), held])).toEqual([['mine', true]]);
     wifi.onpacket!(heldFrames([mine])[0]!); // a HELD frame is the relay's alone
     expect(taken).toHaveLength(1);
+  });
+
+  it('asks again at once for the range a capped answer names, listing what it holds there, and only so often', () => {
+    const t = Math.floor(Date.UTC(2026, 5, 1) / 1000);
+    const held = [addressed(7, G, t - 3600), addressed(7, G, t - 60)];
+    const { carry, clock, of } = setup(held);
+    const group = { key: 'k'.repeat(64), id: G, name: 'G' };
+    carry.setRooms([groupRoom(group)]);
+    const link = of(group.key, 'internet');
+    link.report({ peers: 1 });
+    clock.advance(1000);
+    const from = readHave(link.sent[0]!)!.from;
+    link.sent.length = 0;
+    // A capped answer to another phone's page in the room: not this phone's to ask again.
+    link.onpacket!(haveFrame({ ask: false, more: true, kinds: 1, from: from + 1, to: t - 1800, ids: [] }));
+    expect(link.sent).toEqual([]);
+    const more = haveFrame({ ask: false, more: true, kinds: 1, from, to: t - 1800, ids: [] });
+    link.onpacket!(more);
+    expect(link.sent.map((f) => readHave(f))).toEqual([{ ask: true, kinds: 1, from, to: t - 1800, ids: [recordId(held[0]!)] }]);
+    for (let i = 1; i < CONTINUE_MAX + 10; i++) link.onpacket!(more);
+    clock.advance(60 * CONTINUE_MAX);
+    expect(link.sent).toHaveLength(CONTINUE_MAX);
+    // A new meeting in the room starts the count over.
+    link.report({ peers: 2 });
+    clock.advance(1000);
+    link.sent.length = 0;
+    link.onpacket!(more);
+    clock.advance(60);
+    expect(link.sent).toHaveLength(1);
   });
 
   it('in a conversation’s room lists only what passed between its two people', () => {

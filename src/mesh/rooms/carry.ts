@@ -62,11 +62,16 @@ export const CATCH_UP_SPREAD_MS = 800;
 /** A page with ASK that arrived this recently stands in for our own catch-up. */
 export const ASKED_MS = 3000;
 /**
- * Most pages asking again for the rest of a capped answer, per room from one catch-up
+ * Most asks again for the rest of a capped answer, per room from one rise of its reach
  * to the next: a backlog of 100 000 records and more, and a bound on a peer that keeps
  * saying there is more.
  */
 export const CONTINUE_MAX = 400;
+/**
+ * A relay room hands every page to every phone in it: a phone asks again only for a
+ * capped answer to a page of its own (same kinds and start) sent this recently.
+ */
+export const OWN_PAGE_MS = 60_000;
 
 function platformRandom(): number {
   const b = randomBytes(4);
@@ -77,6 +82,8 @@ export class Carry {
   private readonly rooms = new Map<string, CarryRoom>();
   private readonly asked = new Map<string, number>();
   private readonly continued = new Map<string, number>();
+  /** Per room: the kinds and start of the pages this phone sent, and when (ms). */
+  private readonly sent = new Map<string, Map<string, number>>();
   private readonly clock: Clock;
   private readonly random: () => number;
   private readonly me: () => string | undefined;
@@ -207,17 +214,31 @@ export class Carry {
     // way, so the link never waits for a round trip.
     if (more) this.hub.queue(link, haveFrame(more));
     for (const f of recordFrames(push)) this.hub.queue(link, f);
-    for (const p of haves) this.hub.queue(link, haveFrame(p));
+    this.queuePages(room, link, haves);
     if (push.length > 0) this.io.went?.(push.map(recordId), how);
   }
 
-  /** The answer to our page was capped: ask at once for the range the rest lies in. */
+  /** Queues this phone's pages, noting them: a capped answer to one of them is asked again. */
+  private queuePages(room: CarryRoom, link: RoomLink, list: readonly HavePage[]): void {
+    if (list.length === 0) return;
+    const now = this.clock.now();
+    const mine = this.sent.get(room.group.key) ?? new Map<string, number>();
+    for (const [k, at] of mine) if (now - at >= OWN_PAGE_MS) mine.delete(k);
+    for (const p of list) {
+      mine.set(`${p.kinds}:${p.from}`, now);
+      this.hub.queue(link, haveFrame(p));
+    }
+    this.sent.set(room.group.key, mine);
+  }
+
+  /** The answer to a page of ours was capped: ask at once for the range the rest lies in. */
   private askAgain(room: CarryRoom, link: RoomLink, page: HavePage): void {
     const key = room.group.key;
     const n = this.continued.get(key) ?? 0;
-    if (n >= CONTINUE_MAX || (page.kinds & room.mask) === 0) return;
+    const asked = this.sent.get(key)?.get(`${page.kinds}:${page.from}`);
+    if (n >= CONTINUE_MAX || asked === undefined || this.clock.now() - asked >= OWN_PAGE_MS) return;
     this.continued.set(key, n + 1);
-    for (const p of pages(this.held(room), page.kinds & room.mask, page.from, page.to, true)) this.hub.queue(link, haveFrame(p));
+    this.queuePages(room, link, pages(this.held(room), page.kinds & room.mask, page.from, page.to, true));
   }
 
   reached(group: RoomGroup, link: RoomLink): void {
@@ -226,6 +247,8 @@ export class Carry {
     this.clock.setTimeout(() => {
       const room = this.rooms.get(group.key);
       if (!room) return;
+      // A new meeting: the asks again for capped answers start over.
+      this.continued.delete(room.group.key);
       const phones = link.peers > 0;
       if (phones || (link.held ?? 0) !== 0) {
         if (phones) this.io.reached?.(room, link);
@@ -244,7 +267,6 @@ export class Carry {
   }
 
   catchUp(room: CarryRoom, link: RoomLink): void {
-    this.continued.delete(room.group.key);
-    for (const p of opening(this.held(room), room.mask, this.io.now())) this.hub.queue(link, haveFrame(p));
+    this.queuePages(room, link, opening(this.held(room), room.mask, this.io.now()));
   }
 }
