@@ -17,6 +17,8 @@ import { openBrowser } from './browser';
 import { colourCount, serveWithFaults } from './mapKit';
 
 const STREAMING = 'The map did not load. It streams from our server';
+/** Where the phone is: in the city's kept cells. */
+const IN_VIENNA = { latitude: 48.2082, longitude: 16.3738, accuracy: 8 };
 /** The map's own words when it had to draw a glyph or an icon without the file that holds it. */
 const MISSING_ART = /Unable to load glyph range|could not be loaded|Not allowed to load local resource|is not on this phone/;
 
@@ -122,6 +124,8 @@ void describe('offline for real', () => {
   before(async () => {
     ({ server, faults } = await serveWithFaults());
     browser = await openBrowser({ webgl: true });
+    await browser.context.grantPermissions(['geolocation'], { origin: server.url });
+    await browser.context.setGeolocation(IN_VIENNA);
   });
 
   after(async () => {
@@ -182,6 +186,25 @@ void describe('offline for real', () => {
     assert.deepEqual(said.filter((s) => MISSING_ART.test(s)), []);
     assert.equal(await ann.getByText(STREAMING, { exact: false }).count(), 0);
     assert.equal(await ann.getByText('kept on this phone could not be read', { exact: false }).count(), 0);
+
+    // The ground under a new mark is read from the kept terrain.
+    const markMenu = () => ann.getByTestId('page-map').getByRole('button', { name: 'Mark a place' }).click();
+    const gps = ann.getByText(/^GPS ± \d+ m$/);
+    await markMenu();
+    if (!(await gps.waitFor({ timeout: 3_000 }).then(() => true, () => false))) {
+      // Without a fix the entry only starts the position watch.
+      await ann.getByText('Pin where I am', { exact: true }).click();
+      await gps.waitFor({ state: 'hidden' });
+      await markMenu();
+      await gps.waitFor({ timeout: 30_000 });
+    }
+    await ann.getByText('Pin where I am', { exact: true }).click();
+    await ann.getByText('Measured: your phone’s position').waitFor({ timeout: 30_000 });
+    await ann.getByText(/^Above sea level, from the map’s terrain in \d+ m cells$/).waitFor({ timeout: 20_000 });
+    const metres = await ann.getByText(/^\d+ m$/).first().textContent();
+    assert.ok(metres && Number.parseInt(metres, 10) > 100 && Number.parseInt(metres, 10) < 1000, `the ground reads ${metres}`);
+    await ann.getByText('Cancel', { exact: true }).click();
+    await ann.getByText('Measured: your phone’s position').waitFor({ state: 'hidden' });
 
     // Not one request went out: the app shell came from the service worker, the map from the phone's storage.
     assert.deepEqual(left, []);

@@ -123,11 +123,11 @@ describe('the region pack', () => {
 
   // No pack is kept unchecked: every way the check can fail keeps nothing and says why.
   it.each<[string, () => Partial<OfflineDeps> | void, string]>([
-    ['a missing file', () => server.faults.set('/packs/wien/terrain-lite.pmtiles', { kind: 'missing' }), 'HTTP 404 for terrain-lite.pmtiles'],
-    ['a body cut at its start', () => server.faults.set('/packs/wien/contours.pmtiles', { kind: 'cut', after: 0 }), 'HTTP error for contours.pmtiles'],
-    ['bytes that do not match the digest', () => server.faults.set('/packs/wien/contours.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (contours.pmtiles does not match its signed digest)'],
-    ['a manifest the core refuses', () => server.faults.set('/packs/wien/manifest.json', { kind: 'flip', every: 1 }), 'the pack\'s manifest was refused (the manifest is not JSON)'],
-    ['a manifest the server does not have', () => server.faults.set('/packs/wien/manifest.json', { kind: 'missing' }), 'the pack’s manifest could not be fetched'],
+    ['a missing file', () => void server.faults.set('/packs/wien/terrain-lite.pmtiles', { kind: 'missing' }), 'HTTP 404 for terrain-lite.pmtiles'],
+    ['a body cut at its start', () => void server.faults.set('/packs/wien/contours.pmtiles', { kind: 'cut', after: 0 }), 'HTTP error for contours.pmtiles'],
+    ['bytes that do not match the digest', () => void server.faults.set('/packs/wien/contours.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (contours.pmtiles does not match its signed digest)'],
+    ['a manifest the core refuses', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'flip', every: 1 }), 'the pack\'s manifest was refused (the manifest is not JSON)'],
+    ['a manifest the server does not have', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'missing' }), 'the pack’s manifest could not be fetched'],
     ['the signed manifest of another region', () => ({ getText: (url: string) => getText(url.replace('/wien/manifest.json', '/other/manifest.json')) }), 'the manifest is not that of the Vienna map'],
     ['a phone whose core cannot check manifests', () => ({ check: undefined }), 'this phone cannot check a pack’s manifest'],
     ['a phone without a manifest viewer', () => ({ viewer: () => Promise.resolve(undefined) }), 'this phone cannot check a pack’s manifest'],

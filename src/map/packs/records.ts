@@ -112,7 +112,7 @@ const MAX_TEXT = 256;
 const MAX_COUNTRIES = 300;
 const MAX_CELLS = 20000;
 const MAX_DIFFS = 32;
-const MAX_ASSETS = 512;
+const MAX_ASSETS = 4096;
 
 const CELL_ID = /^[A-Za-z0-9_]{1,32}-\d{1,9}-\d{1,9}$/;
 const COUNTRY_ID = /^[a-z]{2}$/;

@@ -62,6 +62,7 @@ import { creditRows, type HelpBanner, helpBanners, positionLine } from './words'
 import { useMapActing } from './acting';
 import type { RingCommunity } from './rings';
 import { useMapSensors } from './useMapSensors';
+import { useHiddenMarks } from './hiddenMarks';
 import type { MarkMode } from './marking';
 
 export const REGION_KEY = 'vr.map.region';
@@ -248,6 +249,16 @@ export function MapScreen(props: MapScreenProps) {
     tints: Object.fromEntries(tinted.map((t) => [String(t.id), t.color])),
     follow: () => startFollowingMe(false),
   });
+  // Own marks a building hides from the 3D camera are drawn fainter.
+  const [settles, setSettles] = useState(0);
+  const hiddenMarks = useHiddenMarks({
+    on: threeD && layers.notes,
+    camera,
+    settles,
+    marks: marks.list,
+    screenHeight: height,
+    footprints: (at, radius) => view.current?.footprints(at, radius) ?? Promise.resolve([]),
+  });
   const acting = useMapActing({
     view,
     area,
@@ -289,6 +300,10 @@ export function MapScreen(props: MapScreenProps) {
     ...(props.onMessage ? { onMessage: props.onMessage } : {}),
     ...(props.community ? { community: props.community } : {}),
     fail: setFailure,
+    region,
+    ...(offline.dir ? { packDir: offline.dir } : {}),
+    ...(offline.kept ? { kept: offline.kept } : {}),
+    hidden: hiddenMarks,
   });
 
   const builtStyle = useMemo(
@@ -472,7 +487,7 @@ export function MapScreen(props: MapScreenProps) {
     needs: props.needs ?? NONE,
     alerts: props.alerts ?? NONE,
     marks: marks.list,
-    hiddenMarks: NO_IDS,
+    hiddenMarks,
     threeD,
     tinted: tintIds,
     team,
@@ -575,6 +590,9 @@ export function MapScreen(props: MapScreenProps) {
           {...(threeD ? { under: 'buildings-3d' } : {})}
           onFail={setFailure}
           onLoaded={() => setFailure(undefined)}
+          onSettled={() => {
+            if (threeD) setSettles((n) => n + 1);
+          }}
           {...(layers.radar && feedData.radar ? { radar: feedData.radar } : {})}
         />
         ) : null}

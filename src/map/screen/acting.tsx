@@ -8,9 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { middle, type BoardPost, type LeadLine, type LonLat, type OfficialWarning, type OperationState, type Place, type TeamMember } from '../../core';
 import { clock } from '../../platform';
 import type { HeadingState } from '../../terrain/camera';
+import type { Region } from '../../terrain/regions';
 import { colors, Icon, MenuButton, nameNow, PersonSheet, personActions, RadialMenu, Shape, useNames, useRadialMenu, type ActionItem, type Person } from '../../ui';
 import type { LocationFix } from '../location';
-import { AnnotationSheet, create, pingMessage, type Annotation, type Annotations, type GroundHeight, type Squad, type SquadGroup, type SquadMark, type SquadPing } from '../marks';
+import { AnnotationSheet, create, pingMessage, type Annotation, type Annotations, type Squad, type SquadGroup, type SquadMark, type SquadPing } from '../marks';
 import { rings as ringsOf, type MapCamera, type MapViewHandle, type PickedFeature, type ScreenPoint } from '../view';
 import { selectedCard, followingCard, type CardButton, type CardMeeting } from './cards';
 import { MapCard } from './MapCard';
@@ -20,6 +21,7 @@ import { CENTRE_MS, MARKS_FULL, ringFor, ringMoves, type RingCommunity } from '.
 import { useMarking } from './useMarking';
 import { POINT_DISTANCES_M, pointLines, sightMark } from './pointing';
 import { usePointEstimate } from './usePointEstimate';
+import { useGround } from './useGround';
 
 export type ActingOperation = { key: string; id: string; name: string; op: OperationState };
 
@@ -69,14 +71,21 @@ export type ActingInput = {
   /** The Community's ring entries, while the Community is joined. */
   community?: RingCommunity;
   fail: (words: string) => void;
+  /** Where the terrain under a mark is read from: the region, and the kept pack's folder and layers. */
+  region: Region;
+  packDir?: string;
+  kept?: readonly string[];
+  /** Own marks a building hides from the 3D camera. */
+  hidden: ReadonlySet<string>;
 };
-
-const NO_GROUND: GroundHeight = undefined;
 
 export function useMapActing(i: ActingInput) {
   const { open: openRing } = useRadialMenu();
   const [ringOpen, setRingOpen] = useState(false);
   const [editing, setEditing] = useState<Annotation>();
+  // The ground under the mark open in its sheet, else under the selected own mark.
+  const groundMark = editing ?? (i.selected?.layer === 'notes' ? i.marks.list.find((m) => m.id === i.selected?.id) : undefined);
+  const ground = useGround(groundMark?.coords[0], i.region, i.packDir, i.kept);
   const [person, setPerson] = useState<Person>();
   const names = useNames();
   const heading = i.heading;
@@ -275,7 +284,8 @@ export function useMapActing(i: ActingInput) {
     canShare,
     ...(i.followed ? { followed: i.followed } : {}),
     marks: i.marks.list,
-    hidden: new Set<string>(),
+    hidden: i.hidden,
+    ...(typeof ground === 'object' ? { ground: ground.metres } : {}),
     meetings: i.meetings,
     groupKeyOf: (id: string) => i.groups.find((g) => g.id === id || g.oldIds?.includes(id))?.key,
     operations: i.operations,
@@ -405,7 +415,7 @@ export function useMapActing(i: ActingInput) {
       />
       <AnnotationSheet
         annotation={editing}
-        ground={NO_GROUND}
+        ground={ground}
         onClose={() => setEditing(undefined)}
         onSave={(record) => {
           i.marks.put(record);

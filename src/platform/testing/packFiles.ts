@@ -1,9 +1,9 @@
 // The pack file service in tests: a real folder under a temporary directory and real
 // HTTP on loopback with Node's own client (the test environment's fetch is a mock).
-import { mkdtempSync, promises as fs } from 'node:fs';
+import { mkdirSync, mkdtempSync, promises as fs, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { PackAnswer, PackFiles, PackProgress, PackTransfer } from '../packTypes';
@@ -22,6 +22,18 @@ export async function freshPackRoot(): Promise<string> {
   if (root) await fs.rm(root, { recursive: true, force: true });
   root = mkdtempSync(join(tmpdir(), 'packs-'));
   return root;
+}
+
+/** Empties the documents folder at once, keeping its place (and so its URI). */
+export function emptyPackRoot(): void {
+  for (const name of readdirSync(packRoot())) rmSync(join(packRoot(), name), { recursive: true, force: true });
+}
+
+/** Writes a file of the documents folder at once, by its path there. */
+export function putKept(path: string, bytes: Uint8Array): void {
+  const file = join(packRoot(), path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
 }
 
 const pathOf = (uri: string): string => fileURLToPath(uri);

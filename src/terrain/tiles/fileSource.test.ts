@@ -1,12 +1,12 @@
-import { files } from '../../platform/testing/files';
+import { emptyPackRoot, packFiles, putKept } from '../../platform/testing/packFiles';
 import { fileSource } from './fileSource';
 
-const docs = files.documentsUri();
+const docs = packFiles.documentsUri();
 
 describe('fileSource', () => {
   beforeEach(() => {
-    files.reset();
-    files.bytes.set('packs/wien/terrain.pmtiles', Uint8Array.from({ length: 10 }, (_, i) => i));
+    emptyPackRoot();
+    putKept('packs/wien/terrain.pmtiles', Uint8Array.from({ length: 10 }, (_, i) => i));
   });
 
   it.each([`${docs}packs/wien/terrain.pmtiles`, 'packs/wien/terrain.pmtiles'])('reads ranges of %s into buffers of their own', async (path) => {

@@ -1,8 +1,10 @@
-// Kept archives are read from the documents folder only, by ranged reads.
+// Kept archives are read from the documents folder only, by ranged reads, through
+// the pack file service that wrote them (in a browser the packs are not among the
+// app's other files).
 
 import type { Source } from 'pmtiles';
 
-import { files } from '../../platform';
+import { packFiles } from '../../platform';
 import { safePath } from '../regions';
 
 /**
@@ -11,7 +13,7 @@ import { safePath } from '../regions';
  * folder, another scheme, or a path that could climb out with "..".
  */
 export function documentsPath(path: string): string | undefined {
-  const documents = files.documentsUri();
+  const documents = packFiles.documentsUri();
   const relative = path.startsWith(documents) ? path.slice(documents.length) : path;
   return safePath(relative);
 }
@@ -28,7 +30,7 @@ export function fileSource(path: string): Source | undefined {
   return {
     getKey: () => path,
     async getBytes(offset, length) {
-      const bytes = await files.readBytes(relative, offset, length);
+      const bytes = await packFiles.readBytes(`${packFiles.documentsUri()}${relative}`, offset, length);
       if (!bytes) throw new Error(`cannot read ${path}`);
       // The reader keeps what it is given; it gets a buffer of its own.
       const data = new ArrayBuffer(bytes.length);

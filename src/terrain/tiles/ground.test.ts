@@ -1,7 +1,7 @@
 import type { Source } from 'pmtiles';
 
 import { tileId } from '../../../server/mapdata/pmtiles';
-import { files } from '../../platform/testing/files';
+import { emptyPackRoot, packFiles, putKept } from '../../platform/testing/packFiles';
 import { REGIONS } from '../regions';
 import { openSource, useArchiveSources } from './archive';
 import { clearDecodes } from './decodes';
@@ -10,7 +10,7 @@ import { groundAt, heightReader } from './read';
 import { MAX_READ_BYTES } from './reader';
 
 const wien = REGIONS.find((r) => r.id === 'wien')!;
-const dir = `${files.documentsUri()}packs/wien/`;
+const dir = `${packFiles.documentsUri()}packs/wien/`;
 const FULL = 'packs/wien/terrain.pmtiles';
 // Vienna's middle, at zoom 12.
 const X = 2234;
@@ -33,7 +33,7 @@ function watched(inner: Source): Source {
 }
 
 beforeEach(() => {
-  files.reset();
+  emptyPackRoot();
   clearDecodes();
   reads = [];
   failing = undefined;
@@ -45,7 +45,7 @@ beforeEach(() => {
 afterAll(() => useArchiveSources());
 
 const keep = (archive: Uint8Array, path = FULL) => {
-  files.bytes.set(path, archive);
+  putKept(path, archive);
   return archive;
 };
 const fetches = (archive: Uint8Array) => reads.filter((r) => r.offset >= tileDataOffset(archive)).length;

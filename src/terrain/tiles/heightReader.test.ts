@@ -1,12 +1,12 @@
 import type { LonLat } from '../../core';
-import { files } from '../../platform/testing/files';
+import { emptyPackRoot, packFiles, putKept } from '../../platform/testing/packFiles';
 import { REGIONS } from '../regions';
 import { openSource, useArchiveSources } from './archive';
 import { counted, pointIn, type Read, terrainArchive, terrainTile, tileDataOffset, type Tile } from './fixture';
 import { heightReader } from './read';
 
 const wien = REGIONS.find((r) => r.id === 'wien')!;
-const dir = `${files.documentsUri()}packs/wien/`;
+const dir = `${packFiles.documentsUri()}packs/wien/`;
 // The north-west tile of the boxes below, at zoom 12.
 const X = 2231;
 const Y = 1417;
@@ -38,7 +38,7 @@ let reads: Read[];
 let failRead: ((data: ArrayBuffer) => boolean) | undefined;
 
 beforeEach(() => {
-  files.reset();
+  emptyPackRoot();
   reads = [];
   failRead = undefined;
   useArchiveSources((url, local) => {
@@ -59,7 +59,7 @@ afterAll(() => useArchiveSources());
 
 const keep = (tiles: Tile[], zooms?: { minZoom: number; maxZoom: number }) => {
   const archive = terrainArchive(tiles, zooms);
-  files.bytes.set('packs/wien/terrain.pmtiles', archive);
+  putKept('packs/wien/terrain.pmtiles', archive);
   return archive;
 };
 const read = (b: readonly [number, number, number, number], cell: number, maxTiles?: number) =>

@@ -1,4 +1,4 @@
-import { files } from '../../platform';
+import { packFiles as files } from '../../platform';
 import { PACKS, type Region, REGIONS } from '../regions';
 import { terrainFile } from './terrainFile';
 
