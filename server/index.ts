@@ -84,14 +84,8 @@ function serveFile(root: string, pathname: string, response: ServerResponse): vo
   }
   let file = full;
   if (!existsSync(file) || statSync(file).isDirectory()) {
-    // A missing file (a script, the service worker) is missing: the app's page in its
-    // place would be taken for it, and a browser would keep an old worker over it.
-    if (extname(decoded) !== '' && !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
     const index = join(file, 'index.html');
-    // Unknown pages fall back to the app's page, as a single-page app wants.
+    // Unknown paths fall back to the app's page, as a single-page app wants.
     file = existsSync(index) ? index : join(root, 'index.html');
   }
   if (!existsSync(file)) {

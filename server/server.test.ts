@@ -55,7 +55,6 @@ describe('the local server', () => {
     ['/', 200, '<p>app</p>'],
     ['/some/page', 200, '<p>app</p>'],
     ['/sw.js', 200, 'worker'],
-    ['/gone.js', 404, ''],
     ['/..%2f..%2fetc%2fpasswd', 403, ''],
     ['/%E0%A4%A', 400, ''],
   ])('GET %s answers %i', async (path, status, body) => {

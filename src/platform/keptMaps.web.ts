@@ -3,11 +3,11 @@
 // sprites and glyph ranges read whole, so a kept pack draws with no network and the
 // browser itself never asks for a file of the documents folder.
 import type { AddProtocolAction } from 'maplibre-gl';
-import { FetchSource, PMTiles, type Protocol, type RangeResponse, type Source } from 'pmtiles';
+import { EtagMismatch, FetchSource, PMTiles, type Protocol, type RangeResponse, type Source } from 'pmtiles';
 
 import { BoundedCache, boundedDecompress, boundedSource } from './archiveBounds';
 import { DOCUMENTS, documentOf } from './keptUrls';
-import { packFiles } from './packFiles.web';
+import { fileVersion, packFiles } from './packFiles.web';
 
 const ARCHIVE = /\.pmtiles(\/\d+\/\d+\/\d+)?$/;
 
@@ -20,10 +20,13 @@ class KeptSource implements Source {
     return this.uri;
   }
 
-  async getBytes(offset: number, length: number): Promise<RangeResponse> {
+  async getBytes(offset: number, length: number, _signal?: AbortSignal, etag?: string): Promise<RangeResponse> {
+    // A pack brought up to date rewrites its archives: what was read of the old one no longer holds.
+    const version = await fileVersion(this.uri);
+    if (etag !== undefined && version !== undefined && version !== etag) throw new EtagMismatch(`${nameOf(this.uri)} was written again`);
     const data = await packFiles.readBytes(this.uri, offset, length);
     if (!data) throw new Error(`The kept map file ${nameOf(this.uri)} could not be read.`);
-    return { data: data.slice().buffer };
+    return { data: data.slice().buffer, ...(version !== undefined ? { etag: version } : {}) };
   }
 }
 

@@ -86,6 +86,24 @@ async function blobOf(uri: string): Promise<Blob | undefined> {
   return entry instanceof Blob ? entry : undefined;
 }
 
+const versions = new WeakMap<Blob, number>();
+let lastVersion = 0;
+
+/**
+ * A mark that changes each time the file is written again (every write is a new
+ * blob), so a reader that keeps an archive's directory knows to read it afresh.
+ */
+export async function fileVersion(uri: string): Promise<string | undefined> {
+  const blob = await blobOf(uri);
+  if (!blob) return undefined;
+  let version = versions.get(blob);
+  if (version === undefined) {
+    version = ++lastVersion;
+    versions.set(blob, version);
+  }
+  return String(version);
+}
+
 async function writeBlob(uri: string, blob: Blob): Promise<void> {
   const path = pathOf(uri);
   if (!path) throw new Error('That file is not in the documents folder.');

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -159,6 +159,20 @@ describe('the region pack', () => {
     } finally {
       server.put('packs/wien/manifest.json', before);
     }
+  });
+
+  it('fetches again a kept layer whose file no longer reads, and keeps the rest as they are', async () => {
+    const c = new OfflineController(deps(), wien);
+    await c.keep('lite');
+    writeFileSync(phone('packs/wien/contours.pmtiles'), 'broken');
+    const basemap = kept('packs/wien/basemap-lite.pmtiles');
+    // The basemap that still reads is not fetched again: the server would not answer it now.
+    server.faults.set('/packs/wien/basemap-lite.pmtiles', { kind: 'missing' });
+    await c.keep();
+    expect(c.regionNow.error).toBeUndefined();
+    expect(kept('packs/wien/contours.pmtiles')).toEqual(served('wien/contours.pmtiles'));
+    expect(kept('packs/wien/basemap-lite.pmtiles')).toEqual(basemap);
+    expect(c.regionNow.record).toEqual(expect.objectContaining({ pack: 'lite', layers: ['basemap-lite', 'contours', 'terrain-lite'] }));
   });
 
   it('deletes only what a failed update was fetching and keeps the pack it had', async () => {

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { COMMUNITY_ID, type BoardPost, type LonLat, type OfficialWarning, type OperationState, type TeamMember } from '../../core';
+import { COMMUNITY_ID, type BoardPost, type LonLat, type OfficialWarning, type OperationState, save, type TeamMember } from '../../core';
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { location } from '../../platform/testing/location';
@@ -14,7 +14,9 @@ import { listening, pushHeading, resetSensors } from '../../platform/testing/sen
 import { setServerAddress } from '../../platform/testing/server';
 import { STALE_MS } from '../location';
 import { RadialScope } from '../../ui';
-import { FEED_EVERY_MS, MapScreen, type MapScreenProps } from './MapScreen';
+import { FEED_EVERY_MS, MapScreen, type MapScreenProps, REGION_KEY } from './MapScreen';
+import { ANNOTATIONS_KEY, create } from '../marks';
+import { REGIONS } from '../../terrain/regions';
 
 type Http = typeof import('../../platform/testing/http');
 
@@ -524,5 +526,38 @@ describe('the compass on the rail', () => {
     // Without a true heading the magnetic one is shown, settled to 2° steps.
     act(() => pushHeading({ magHeading: 41, accuracy: 1 }));
     expect(compass()).toBe('Compass, heading 42 degrees. Turns the map north up');
+  });
+});
+
+describe('marks behind buildings', () => {
+  const wien = REGIONS.find((r) => r.id === 'wien')!;
+  const block = (mid: LonLat, side: number, height: number): Feature => {
+    const [dx, dy] = [side / 2 / (111_195 * Math.cos((mid[1] * Math.PI) / 180)), side / 2 / 111_195];
+    const ring = [[-dx, -dy], [dx, -dy], [dx, dy], [-dx, dy], [-dx, -dy]].map(([x, y]) => [mid[0] + x!, mid[1] + y!]);
+    return { type: 'Feature', id: 3, properties: { kind: 'building', height }, geometry: { type: 'Polygon', coordinates: [ring] } };
+  };
+  const noteHidden = () => {
+    const notes = recordedMap().sources.notes;
+    const data = notes && 'data' in notes ? (notes.data as { features?: Feature[] }) : undefined;
+    return data?.features?.find((f) => f.properties?.kind === 'point')?.properties?.hidden;
+  };
+
+  it('draws an own mark fainter in 3D once a building stands between it and the camera, and not in the flat map', async () => {
+    save(REGION_KEY, wien.id);
+    const made = create('point', [wien.centre], { source: 'map', title: 'Door' }, fake.now());
+    if (!made.ok) throw new Error(made.error);
+    save(ANNOTATIONS_KEY, JSON.stringify([made.record]));
+    show();
+    // The 3D camera looks north at the centre from far to the south: a tall block just south of the mark hides it.
+    const south: LonLat = [wien.centre[0], wien.centre[1] - 30 / 111_195];
+    for (const source of ['pm', 'bld']) recordedMap().setTiles(source, 'buildings', [block(south, 20, 90)]);
+    expect(noteHidden()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: '3D buildings' }));
+    await act(async () => fake.advance(700));
+    await act(async () => fake.advance(300));
+    await waitFor(() => expect(noteHidden()).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: '3D buildings, on. Back to the flat map' }));
+    await act(async () => fake.advance(700));
+    await waitFor(() => expect(noteHidden()).toBe(false));
   });
 });
