@@ -74,7 +74,8 @@ export function exportWeb(quiet = false, page: 'app' | 'gallery' = 'app'): void 
     throw new Error(`The web build failed.\n${run.stdout ?? ''}${run.stderr ?? ''}`);
   }
   copyMapFiles(join(ROOT, out));
-  if (page === 'app') serviceWorker(join(ROOT, out), quiet);
+  // The web entry registers the worker on either page, so the test page gets one too.
+  serviceWorker(join(ROOT, out), quiet);
   writeFileSync(stampFile, `${stamp.inputs}\n${stamp.bundler}`);
 }
 
