@@ -435,10 +435,20 @@ export function makeBrowserHand(io: HandIo = tabIo) {
 
 export type BrowserHand = ReturnType<typeof makeBrowserHand>;
 
+/**
+ * Asks for the lab's key now, or once the network is back: an offline start sends nothing,
+ * and its lab packs show their key only until then.
+ */
+function learnWhenOnline(origin: string): Promise<void> {
+  if ((globalThis.navigator as { onLine?: boolean } | undefined)?.onLine !== false) return learnLabPublisher(origin);
+  globalThis.addEventListener('online', () => void learnLabPublisher(origin), { once: true });
+  return Promise.resolve();
+}
+
 /** In a browser page, the core with the tabs' hand-over beside its own; elsewhere the core as it is. */
 export function withBrowserHand<T extends object>(core: T): T {
   if (typeof (globalThis as { document?: unknown }).document === 'undefined' || typeof WebSocket === 'undefined') return core;
-  const learned = learnLabPublisher(globalThis.location?.origin ?? '');
+  const learned = learnWhenOnline(globalThis.location?.origin ?? '');
   return besides(core, {
     ...makeBrowserHand(),
     packCheckFiles: makePackOps(bothFiles, LAB).packCheckFiles,
