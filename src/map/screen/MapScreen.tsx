@@ -336,6 +336,12 @@ export function MapScreen(props: MapScreenProps) {
   }, [fresh]);
 
   // Following the user's own position, with the zoom chosen by speed.
+  const followFix = (at: LocationFix, northUp: boolean) => {
+    followOnFix.current = undefined;
+    speedBand.current = undefined;
+    setFollowingMe(true);
+    view.current?.flyTo({ centre: [at.lon, at.lat], zoom: Math.max(zoom.current, 16), ...(northUp ? { bearing: 0 } : {}) });
+  };
   const onNewFix = useEffectEvent((next: LocationFix) => {
     const previous = previousFix.current;
     if (previous && previous.at === next.at && previous.lon === next.lon && previous.lat === next.lat) return;
@@ -364,12 +370,6 @@ export function MapScreen(props: MapScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- moves only when the place itself moves
   }, [followedAt?.[0], followedAt?.[1], active]);
 
-  const followFix = (at: LocationFix, northUp: boolean) => {
-    followOnFix.current = undefined;
-    speedBand.current = undefined;
-    setFollowingMe(true);
-    view.current?.flyTo({ centre: [at.lon, at.lat], zoom: Math.max(zoom.current, 16), ...(northUp ? { bearing: 0 } : {}) });
-  };
   const startFollowingMe = (northUp: boolean) => {
     setFollowed(undefined);
     if (fix) {
