@@ -157,6 +157,15 @@ describe('the map make', () => {
     expect(p.kinds.map((k) => k.fetch.map((f) => f.id))).toEqual([[CELL, 'overview'], [CELL], [CELL]]);
   });
 
+  it.each(ARCHIVES)('holds in the %s archive only tiles that meet the bounds its header names', async (name) => {
+    const a = await archive(`packs/wien/${name}.pmtiles`);
+    const { minLon, minLat, maxLon, maxLat } = a.header;
+    const outside = a.tiles.filter(
+      ({ z, x, y }) => columnOf(maxLon, z) <= x || columnOf(minLon, z) >= x + 1 || rowOf(minLat, z) <= y || rowOf(maxLat, z) >= y + 1,
+    );
+    expect(outside.map(({ z, x, y }) => `${z}/${x}/${y}`)).toEqual([]);
+  });
+
   it('cuts the cell and the overview from the region’s own tiles', async () => {
     const key = (t: TileEntry) => `${tileId(t.z, t.x, t.y)}:${Buffer.from(t.data).toString('base64')}`;
     const region = (await archive('packs/wien/basemap.pmtiles')).tiles.map(key).sort();
