@@ -88,10 +88,19 @@ void describe('the camera view', () => {
     await tool('Follow my position');
     await map.getByLabel('Map tools').click();
     await page.getByText(/^GPS ± \d+ m/).waitFor({ timeout: 20_000 });
-    await page.getByText('Follow my position', { exact: true }).click();
-    await tool('Your position and sensors');
+    // Asked before the first fix, the following began with it.
+    await page.getByText('Stop following my position', { exact: true }).waitFor();
+    await page.getByText('Your position and sensors', { exact: true }).click();
     await buildingsDrawn(page);
     await page.getByRole('button', { name: 'Done' }).first().click();
+    // A phone's browser sends motion and orientation all the time, and the app counts a
+    // sensor only once it has read from it: the phone is held facing south from here on.
+    await page.evaluate((alpha) => {
+      setInterval(() => {
+        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: 9.81, z: 0 } }));
+        window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 90, gamma: 0, absolute: true }));
+      }, 50);
+    }, 180);
     await tool('Look through the camera');
     const view = page.getByTestId('ar-screen');
     await view.waitFor({ timeout: 20_000 });

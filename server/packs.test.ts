@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { startServer, type RunningServer } from './index';
+import { FEED_AT, feedFile, type FeedFile } from './mapdata/feeds';
 import { PackFaults, type PackFault } from './packs';
 import { productRoutes } from './product';
 
@@ -112,7 +113,6 @@ describe('the pack server', () => {
       ['/packs/assets/fonts/Noto%20Sans%20Regular/0-255.pbf', 'application/x-protobuf'],
       ['/packs/cells/catalogue.json', 'application/json'],
       ['/packs/cells/at/basemap/1-2.diff.pmtiles', 'application/octet-stream'],
-      ['/lab/feeds/all.geojson', 'application/geo+json'],
       ['/lab/radar/v2/1700000000/256/3/4/2/2/1_1.png', 'image/png'],
     ])('GET %s answers the file as %s, with what a ranged reader needs', async (path, type) => {
       const res = await get(path);
@@ -250,6 +250,23 @@ describe('the pack server', () => {
       expect(res.status).toBe(status);
       expect(res.body.toString()).not.toMatch(/secret|hidden|<p>app<\/p>/);
     });
+  });
+
+  it('serves the feed with its times moved to the present', async () => {
+    const made = feedFile();
+    writeFileSync(join(root, 'lab', 'feeds', 'all.geojson'), JSON.stringify(made));
+    const before = Math.floor(Date.now() / 1000);
+    const res = await get('/lab/feeds/all.geojson');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/geo+json');
+    const served = JSON.parse(res.body.toString()) as FeedFile;
+    const ages = served.features.map((f, i) => Number(f.properties?.at) - Number(made.features[i]!.properties?.at));
+    for (const moved of ages) {
+      expect(moved).toBeGreaterThanOrEqual(before - FEED_AT);
+      expect(moved).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000) - FEED_AT);
+    }
+    expect(served.sources[0]!.ok_at! - made.sources[0]!.ok_at!).toBe(ages[0]);
+    writeFileSync(join(root, 'lab', 'feeds', 'all.geojson'), FILES['lab/feeds/all.geojson']!);
   });
 
   describe('fault switches', () => {

@@ -10,6 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { answer, jsonBody } from './body';
 import { addressOf, Turns } from './bounds';
+import { feedNow } from './mapdata/feeds';
 import type { HttpRoute } from './routes';
 import { isObject } from '../src/platform/shape';
 
@@ -373,6 +374,24 @@ async function sendBody(handle: FileHandle, response: ServerResponse, span: Span
   }
 }
 
+/** The open-data feed, served with its times moved to the present. */
+const FEED_FILE = 'lab/feeds/all.geojson';
+/** A feed file larger than this is not the lab's and is not read into memory. */
+const FEED_MAX_BYTES = 1 << 20;
+
+async function answerFeed(handle: FileHandle, size: number, method: string, response: ServerResponse): Promise<void> {
+  try {
+    const text = size <= FEED_MAX_BYTES ? await handle.readFile('utf8') : undefined;
+    const fresh = text === undefined ? undefined : feedNow(text, Date.now() / 1000);
+    if (fresh === undefined) return refuse(response, 500, 'The feed file does not read.');
+    const body = Buffer.from(fresh);
+    response.writeHead(200, { 'content-type': TYPES['.geojson']!, 'content-length': body.length, 'cache-control': 'no-cache', ...CORS });
+    response.end(method === 'HEAD' ? undefined : body);
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
+
 async function answerFile(
   root: string,
   folder: readonly string[],
@@ -394,6 +413,10 @@ async function answerFile(
     if (found === 'refused') return refuse(response, 400, 'That is not a plain file path.');
     if (found === 'outside') return refuse(response, 403, 'That file is not served.');
     if (found === 'missing') return refuse(response, 404, 'No such file.');
+    if (segments.join('/') === FEED_FILE && !taken) {
+      await answerFeed(found.handle, found.size, method, response);
+      return;
+    }
     try {
       const headers: Record<string, string | number> = {
         'content-type': TYPES[extname(segments[segments.length - 1]!)] ?? 'application/octet-stream',

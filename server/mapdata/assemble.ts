@@ -63,13 +63,26 @@ function writeCells(root: string, region: MapRegion, results: readonly JobResult
     write(root, `packs/${url}`, bytes);
     return { url, sha256: sha256(bytes), bytes: bytes.length, hash: contentHash(tiles) };
   };
-  const meta = (kind: CellKind, cell: string, hash: string): Record<string, unknown> => ({
-    name: `${region.name} ${kind} ${cell}`,
-    attribution: ATTRIBUTION[kind],
-    cell,
-    kind,
-    hash,
-  });
+  // A vector cell names its source layers as map readers expect, within the zooms it holds.
+  const layersOf = (cell: string | undefined, kind: CellKind, tiles: readonly TileEntry[]): unknown[] | undefined => {
+    const lists = results.filter((r) => r.job.cell === cell).map((r) => (r.layers as Partial<Record<string, unknown[]>>)[kind] ?? []);
+    const merged = mergeLayers(lists) as { minzoom: number; maxzoom: number }[] | undefined;
+    if (!merged || tiles.length === 0) return merged;
+    const low = Math.min(...tiles.map((t) => t.z));
+    const high = Math.max(...tiles.map((t) => t.z));
+    return merged.map((l) => ({ ...l, minzoom: Math.min(high, Math.max(low, l.minzoom)), maxzoom: Math.max(low, Math.min(high, l.maxzoom)) }));
+  };
+  const meta = (kind: CellKind, cell: string | undefined, hash: string, tiles: readonly TileEntry[]): Record<string, unknown> => {
+    const vectorLayers = layersOf(cell, kind, tiles);
+    return {
+      name: `${region.name} ${kind} ${cell ?? 'overview'}`,
+      attribution: ATTRIBUTION[kind],
+      cell: cell ?? 'overview',
+      kind,
+      hash,
+      ...(vectorLayers ? { vector_layers: vectorLayers } : {}),
+    };
+  };
   const cells: Record<string, CatalogueCell> = {};
   const dem: RegionCells['dem'] = {};
   for (const cell of cellsOver(region.bounds)) {
@@ -84,7 +97,7 @@ function writeCells(root: string, region: MapRegion, results: readonly JobResult
       if (tiles.length === 0) continue;
       const hash = contentHash(tiles);
       const folder = isElevation(kind) ? `cells/dem/${kind}` : `cells/${country}/${kind}`;
-      const file = fileFor(`${folder}/${cell.id}.pmtiles`, tiles, cellArchive(tiles, kind, cell.bounds, meta(kind, cell.id, hash)));
+      const file = fileFor(`${folder}/${cell.id}.pmtiles`, tiles, cellArchive(tiles, kind, cell.bounds, meta(kind, cell.id, hash, tiles)));
       if (kind === 'basemap') {
         const older = results.find((r) => r.job.cell === cell.id && r.older)?.older;
         const diff = older && cellDiff(cell.id, kind, older, tiles, cell.bounds);
@@ -104,7 +117,7 @@ function writeCells(root: string, region: MapRegion, results: readonly JobResult
   for (const kind of ['basemap', 'basemap-lite'] as const) {
     const tiles = tilesOf(undefined, kind).filter((t) => cellOfTile(t) === undefined);
     const hash = contentHash(tiles);
-    overview[kind] = fileFor(`cells/${country}/${kind}/overview.pmtiles`, tiles, cellArchive(tiles, kind, region.bounds, meta(kind, 'overview', hash)));
+    overview[kind] = fileFor(`cells/${country}/${kind}/overview.pmtiles`, tiles, cellArchive(tiles, kind, region.bounds, meta(kind, undefined, hash, tiles)));
   }
   return { country: { id: country, name: region.countryName, built: true, cells, overview }, dem };
 }

@@ -118,7 +118,8 @@ export function cellDiff(id: string, kind: CellKind, older: readonly TileEntry[]
     kind,
     bounds,
     { name: `${kind} ${id} ${base} to ${hash}`, cell_diff: { format: DIFF_FORMAT, cell: id, kind, base, hash, removed } },
-    zoomsOf(newer.length > 0 ? newer : older),
+    // The header tells the zooms of the tiles it holds, which may start above the cell's own.
+    zoomsOf(changed.length > 0 ? changed : newer.length > 0 ? newer : older),
   );
 }
 

@@ -8,7 +8,8 @@ import { PNG } from 'pngjs';
 
 import { RADAR_TILES } from '../../src/terrain/regions/paths';
 import { REGIONS } from '../../src/terrain/regions/regions';
-import { feedFile, RADAR_MAX_ZOOM, RADAR_MIN_ZOOM, RADAR_PATH, radarTiles, writeFeeds } from './feeds';
+import { FEED_AT, feedFile, feedNow, RADAR_BOUNDS, RADAR_MAX_TILES, RADAR_MAX_ZOOM, RADAR_MIN_ZOOM, RADAR_PATH, radarTiles, writeFeeds } from './feeds';
+import { MAP_REGIONS } from './regions';
 import { tilesCovering } from './tileMath';
 
 function positions(f: Feature): Position[] {
@@ -48,8 +49,29 @@ describe('feedFile', () => {
       const kind = kinds[s.id];
       if (kind) expect(s.count).toBe(file.features.filter((f) => f.properties?.kind === kind).length);
     }
-    expect(file.radar).toEqual({ path: RADAR_PATH, maxzoom: RADAR_MAX_ZOOM, credit: expect.any(String) });
+    expect(file.radar).toEqual({ path: RADAR_PATH, minzoom: RADAR_MIN_ZOOM, maxzoom: RADAR_MAX_ZOOM, bounds: RADAR_BOUNDS, credit: expect.any(String) });
+    // One box over every region, so the map asks for no tile the radar lacks.
+    for (const r of MAP_REGIONS) {
+      expect(RADAR_BOUNDS[0]).toBeLessThanOrEqual(r.bounds[0]);
+      expect(RADAR_BOUNDS[1]).toBeLessThanOrEqual(r.bounds[1]);
+      expect(RADAR_BOUNDS[2]).toBeGreaterThanOrEqual(r.bounds[2]);
+      expect(RADAR_BOUNDS[3]).toBeGreaterThanOrEqual(r.bounds[3]);
+    }
     expect(RADAR_TILES(file.radar.path)).toMatch(/\/lab\/radar\/rain\/0\/256\/\{z\}\/\{x\}\/\{y\}\/2\/1_1\.png$/);
+  });
+});
+
+describe('the feed now', () => {
+  it('moves every time by the same step, so the newest item is as old as it was made', () => {
+    const now = FEED_AT + 362 * 86_400 + 7;
+    const moved = JSON.parse(feedNow(JSON.stringify(feedFile()), now)!) as ReturnType<typeof feedFile>;
+    const warning = moved.features.find((f) => f.properties?.kind === 'warning')!;
+    expect(now - Number(warning.properties?.at)).toBe(1800);
+    expect(moved.sources.every((s) => s.ok_at === now)).toBe(true);
+  });
+
+  it.each(['', 'not json', 'null', '{"features":7}'])('reads %j as no feed', (text) => {
+    expect(feedNow(text, FEED_AT)).toBeUndefined();
   });
 });
 
@@ -73,6 +95,11 @@ describe('radar', () => {
     }
     expect(clear).toBeGreaterThan(0);
     expect(wet).toBeGreaterThan(0);
+  });
+
+  it('covers the whole radar box within the cap, so no tile inside it is left out', () => {
+    const inside = [6, 7, 8, 9].flatMap((z) => tilesCovering(RADAR_BOUNDS, z));
+    expect(inside.length).toBeLessThanOrEqual(RADAR_MAX_TILES);
   });
 
   it('writes the feed and the tiles where the server serves them', () => {

@@ -38,8 +38,18 @@ export interface FeedSource {
 
 export interface FeedFile extends FeatureCollection {
   sources: FeedSource[];
-  radar: { path: string; maxzoom: number; credit: string };
+  radar: { path: string; minzoom: number; maxzoom: number; bounds: Bounds; credit: string };
 }
+
+/**
+ * The one box the radar covers: every map region and the land between them,
+ * so a map looking between two regions finds tiles too. The feed names it, and
+ * the map asks for no tile outside it.
+ */
+export const RADAR_BOUNDS: Bounds = (() => {
+  const boxes = MAP_REGIONS.map((r) => r.bounds);
+  return [Math.min(...boxes.map((b) => b[0])), Math.min(...boxes.map((b) => b[1])), Math.max(...boxes.map((b) => b[2])), Math.max(...boxes.map((b) => b[3]))];
+})();
 
 type Item = { source: string; kind: string; label: string; headline?: string; mag?: number; ago: number; geometry: Geometry };
 
@@ -94,7 +104,37 @@ export function feedFile(at: number = FEED_AT): FeedFile {
     ok_at: at,
     count: id === 'radar' ? 1 : ITEMS.filter((item) => item.source === id).length,
   }));
-  return { type: 'FeatureCollection', features, sources, radar: { path: RADAR_PATH, maxzoom: RADAR_MAX_ZOOM, credit: CREDIT } };
+  return {
+    type: 'FeatureCollection',
+    features,
+    sources,
+    radar: { path: RADAR_PATH, minzoom: RADAR_MIN_ZOOM, maxzoom: RADAR_MAX_ZOOM, bounds: RADAR_BOUNDS, credit: CREDIT },
+  };
+}
+
+/**
+ * The written feed with its times moved to the present: the file is made once
+ * with fixed times, and a feed served a year later would show a year-old storm
+ * warning as the weather now. Gives nothing for text that is not a feed file.
+ */
+export function feedNow(text: string, nowSeconds: number): string | undefined {
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof file !== 'object' || file === null || !Array.isArray((file as FeedFile).features)) return undefined;
+  const feed = file as FeedFile;
+  const shift = Math.floor(nowSeconds) - FEED_AT;
+  for (const f of feed.features) {
+    const p = f.properties;
+    if (p && typeof p.at === 'number') p.at += shift;
+  }
+  for (const s of Array.isArray(feed.sources) ? feed.sources : []) {
+    if (typeof s.ok_at === 'number') s.ok_at += shift;
+  }
+  return JSON.stringify(feed);
 }
 
 const KX = 73.75;
@@ -165,7 +205,7 @@ export function radarTiles(boxes: readonly Bounds[], maxTiles: number = RADAR_MA
  * `<root>/lab/radar/<path>/256/{z}/{x}/{y}/2/1_1.png`, over the map regions
  * unless other boxes are given.
  */
-export function writeFeeds(root: string, radarBoxes: readonly Bounds[] = MAP_REGIONS.map((r) => r.bounds)): void {
+export function writeFeeds(root: string, radarBoxes: readonly Bounds[] = [RADAR_BOUNDS]): void {
   const feeds = join(root, 'lab', 'feeds');
   mkdirSync(feeds, { recursive: true });
   writeFileSync(join(feeds, 'all.geojson'), JSON.stringify(feedFile()));

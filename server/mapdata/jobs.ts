@@ -7,7 +7,7 @@
 import type { Feature } from 'geojson';
 
 import { ARCHIVE_ZOOMS, type ArchiveName } from './archives';
-import { BASEMAP_LAYERS, basemapSets, DETAIL_FROM, vectorLayers, WIDE_MARGIN } from './basemap';
+import { BASEMAP_LAYERS, basemapSets, vectorLayers, WIDE_MARGIN } from './basemap';
 import { inQuarter, isBuildingSet, newQuarter, quarterBox } from './buildings';
 import { CELL_ZOOM, cellOfTile, cellsOver } from './cells';
 import { cityFeatures, distance, planTowns, reach, type TownPlan } from './city';
@@ -96,9 +96,8 @@ function addresses(region: MapRegion, name: ArchiveName, cell: string | undefine
   const lo = cell ? Math.max(min, CELL_ZOOM) : min;
   const hi = cell ? max : Math.min(max, CELL_ZOOM - 1);
   if (lo > hi) return [];
-  const wide = !cell && (name === 'basemap' || name === 'basemap-lite');
-  const out = wide && lo < DETAIL_FROM ? pyramid(grow(region.bounds, WIDE_MARGIN), lo, Math.min(hi, DETAIL_FROM - 1)) : [];
-  return [...out, ...pyramid(region.bounds, wide ? Math.max(lo, DETAIL_FROM) : lo, hi)].filter((t) => cellOfTile(t) === cell);
+  // Only tiles that meet the region's box, which the archive's header names: a map asks for no other.
+  return pyramid(region.bounds, lo, hi).filter((t) => cellOfTile(t) === cell);
 }
 
 /** Metres from a town's centre to the nearest point of a box. */

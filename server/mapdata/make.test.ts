@@ -157,6 +157,15 @@ describe('the map make', () => {
     expect(p.kinds.map((k) => k.fetch.map((f) => f.id))).toEqual([[CELL, 'overview'], [CELL], [CELL]]);
   });
 
+  it.each(ARCHIVES)('holds in the %s archive only tiles that meet the bounds its header names', async (name) => {
+    const a = await archive(`packs/wien/${name}.pmtiles`);
+    const { minLon, minLat, maxLon, maxLat } = a.header;
+    const outside = a.tiles.filter(
+      ({ z, x, y }) => columnOf(maxLon, z) <= x || columnOf(minLon, z) >= x + 1 || rowOf(minLat, z) <= y || rowOf(maxLat, z) >= y + 1,
+    );
+    expect(outside.map(({ z, x, y }) => `${z}/${x}/${y}`)).toEqual([]);
+  });
+
   it('cuts the cell and the overview from the region’s own tiles', async () => {
     const key = (t: TileEntry) => `${tileId(t.z, t.x, t.y)}:${Buffer.from(t.data).toString('base64')}`;
     const region = (await archive('packs/wien/basemap.pmtiles')).tiles.map(key).sort();
@@ -175,6 +184,20 @@ describe('the map make', () => {
     const current = new Map((await archive(`packs/${file.url}`)).tiles.map((t) => [tileId(t.z, t.x, t.y), t.data]));
     expect(d.tiles.length).toBeGreaterThan(0);
     for (const t of d.tiles) expect(Buffer.from(t.data).equals(Buffer.from(current.get(tileId(t.z, t.x, t.y)) ?? []))).toBe(true);
+    // Its header tells the zooms of the tiles it holds, not those of the whole cell.
+    expect([d.header.minZoom, d.header.maxZoom]).toEqual([Math.min(...d.tiles.map((t) => t.z)), Math.max(...d.tiles.map((t) => t.z))]);
+  });
+
+  it.each(['basemap', 'basemap-lite'])('names the source layers of the %s cell and overview within the zooms they hold', async (kind) => {
+    for (const name of [CELL, 'overview']) {
+      const a = await archive(`packs/cells/at/${kind}/${name}.pmtiles`);
+      const layers = (a.metadata as { vector_layers?: { id: string; minzoom: number; maxzoom: number }[] }).vector_layers ?? [];
+      expect(layers.map((l) => l.id)).toEqual(expect.arrayContaining(['earth', 'roads']));
+      for (const l of layers) {
+        expect(l.minzoom).toBeGreaterThanOrEqual(a.header.minZoom);
+        expect(l.maxzoom).toBeLessThanOrEqual(a.header.maxZoom);
+      }
+    }
   });
 
   it('signs the region manifest with the lab publisher, listing every layer file as it is', () => {

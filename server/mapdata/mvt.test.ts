@@ -13,11 +13,14 @@ const value = fc.oneof(
 );
 const tags = fc.dictionary(fc.constantFrom('kind', 'name', 'ele', 'step', 'height', 'oneway'), value, { maxKeys: 4 });
 
-/** Rings without a repeated end point and with no two equal neighbours, as the reader gives them back. */
-const ring = fc.uniqueArray(point, { minLength: 3, maxLength: 8, selector: ([x, y]) => `${x},${y}` });
+/** Twice the signed area of an open ring. */
+const area = (r: readonly (readonly [number, number])[]): number => r.reduce((sum, a, i) => sum + a[0] * r[(i + 1) % r.length]![1] - r[(i + 1) % r.length]![0] * a[1], 0);
+/** Rings with an area, without a repeated end point and with no two equal neighbours, as the reader gives them back. */
+const ring = fc.uniqueArray(point, { minLength: 3, maxLength: 8, selector: ([x, y]) => `${x},${y}` }).filter((r) => area(r) !== 0);
+const line = fc.uniqueArray(point, { minLength: 2, maxLength: 6, selector: ([x, y]) => `${x},${y}` });
 const feature: fc.Arbitrary<TileFeature> = fc.oneof(
   fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(1 as const), geometry: fc.array(point, { minLength: 1, maxLength: 5 }), tags }),
-  fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(2 as const), geometry: fc.array(fc.array(point, { minLength: 2, maxLength: 6 }), { minLength: 1, maxLength: 3 }), tags }),
+  fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(2 as const), geometry: fc.array(line, { minLength: 1, maxLength: 3 }), tags }),
   fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(3 as const), geometry: fc.array(ring, { minLength: 1, maxLength: 3 }), tags }),
 );
 const layers = fc.uniqueArray(
@@ -54,6 +57,19 @@ describe('encodeTile', () => {
   ])('writes %s', (_, given, want) => {
     const [tile] = readTiles([encodeTile([{ name: 'l', features: [{ type: 1, geometry: [[1, 2]], tags: given }] }])]);
     expect(tile?.l?.features[0]?.properties).toEqual(want);
+  });
+
+  it.each<[string, TileFeature, number[][][] | undefined]>([
+    ['a ring that rounds to a line', { type: 3, geometry: [[[0, 0], [5, 0.2], [10, 0]]], tags: null }, undefined],
+    ['a ring of one point and its repeats', { type: 3, geometry: [[[3, 3], [3.2, 3.1], [2.9, 3]]], tags: null }, undefined],
+    ['a line that rounds to a point', { type: 2, geometry: [[[4, 4], [4.3, 4.2]]], tags: null }, undefined],
+    ['a ring with a repeated corner', { type: 3, geometry: [[[0, 0], [10, 0], [10, 0.2], [10, 10]]], tags: null }, [[[0, 0], [10, 0], [10, 10], [0, 0]]]],
+    ['a line with a degenerate part', { type: 2, geometry: [[[1, 1], [1.2, 1]], [[0, 0], [9, 9]]], tags: null }, [[[0, 0], [9, 9]]]],
+  ])('writes %s as a sound geometry or leaves the feature out', (_, f, want) => {
+    const [tile] = readTiles([encodeTile([{ name: 'l', features: [f, { type: 1, geometry: [[1, 2]], tags: null }] }])]);
+    const features = tile?.l?.features ?? [];
+    expect(features).toHaveLength(want ? 2 : 1);
+    if (want) expect(features[0]?.geometry).toEqual(want);
   });
 
   it('closes polygon rings given with or without the repeated end', () => {

@@ -38,6 +38,27 @@ function command(id: 1 | 2 | 7, count: number): number {
   return (id & 7) | (count << 3);
 }
 
+/** The points without a repeat of the one before. */
+function distinct(points: readonly Point[]): Point[] {
+  const out: Point[] = [];
+  for (const p of points) {
+    const last = out[out.length - 1];
+    if (!last || last[0] !== p[0] || last[1] !== p[1]) out.push(p);
+  }
+  return out;
+}
+
+/** Twice the signed area of an open ring. */
+function ringArea(points: readonly Point[]): number {
+  let sum = 0;
+  for (let i = 0; i < points.length; i++) {
+    const a = points[i]!;
+    const b = points[(i + 1) % points.length]!;
+    sum += a[0] * b[1] - b[0] * a[1];
+  }
+  return sum;
+}
+
 function geometry(feature: TileFeature): number[] {
   const out: number[] = [];
   let cx = 0;
@@ -56,12 +77,14 @@ function geometry(feature: TileFeature): number[] {
     return out;
   }
   for (const part of feature.geometry) {
-    let points = part;
+    // Rounded to the tile's grid first, so what is judged is what is written: a ring
+    // that rounds to a line or a point, or a line that rounds to a point, is left out.
+    let points = distinct(part.map((p): Point => [round(p[0]), round(p[1])]));
     if (feature.type === 3) {
-      const first = part[0];
-      const last = part[part.length - 1];
-      if (first && last && part.length > 1 && first[0] === last[0] && first[1] === last[1]) points = part.slice(0, -1);
-      if (points.length < 3) continue;
+      const first = points[0];
+      const last = points[points.length - 1];
+      if (first && last && points.length > 1 && first[0] === last[0] && first[1] === last[1]) points = points.slice(0, -1);
+      if (points.length < 3 || ringArea(points) === 0) continue;
     } else if (points.length < 2) continue;
     const [head, ...rest] = points;
     if (!head) continue;

@@ -52,4 +52,20 @@ describe('the reused-buffer tile writer', () => {
     const [tile] = readTiles([writeTile([{ name: 'l', features: [{ type: 2, geometry: [[[0, 0], [0, 0], [5, 5], [5.2, 4.9]]], tags: {} }] }])]);
     expect(tile?.l?.features[0]?.geometry).toEqual([[[0, 0], [5, 5]]]);
   });
+
+  it('leaves out, as the plain encoder does, a ring that rounds to a line and a feature left with none', () => {
+    const flat: TileLayer[] = [
+      {
+        name: 'l',
+        features: [
+          { type: 3, geometry: [[[0, 0], [5, 0.2], [10, 0]]], tags: { kind: 'flat' } },
+          { type: 3, geometry: [square(0, 0, 10), [[2, 2], [4, 2.2], [6, 2]]], tags: { kind: 'kept' } },
+        ],
+      },
+    ];
+    const bytes = writeTile(flat);
+    expect(Buffer.from(bytes).equals(Buffer.from(encodeTile(flat)))).toBe(true);
+    const [tile] = readTiles([bytes]);
+    expect(tile?.l?.features.map((f) => [f.properties, f.geometry.length])).toEqual([[{ kind: 'kept' }, 1]]);
+  });
 });

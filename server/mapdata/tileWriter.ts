@@ -3,7 +3,7 @@
 // field, value) instead of a fresh one for each: a region's basemap holds a
 // few hundred thousand features, and allocating per feature cost more than all
 // the slicing. Rounds positions, drops repeated points, leaves out rings of
-// fewer than three points.
+// fewer than three points or of no area, and features left with no geometry.
 
 import { EXTENT, type TileFeature, type TileLayer } from './mvt';
 import { ProtoWriter, zigzag } from './protobuf';
@@ -48,6 +48,16 @@ function scratch(points: readonly Point[], ring: boolean): number {
   return n;
 }
 
+/** Twice the signed area of the ring in the scratch: 0 for one that rounded to a line. */
+function scratchArea(n: number): number {
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const j = (i + 1) % n;
+    sum += (xs[i] as number) * (ys[j] as number) - (xs[j] as number) * (ys[i] as number);
+  }
+  return sum;
+}
+
 function geometry(feature: TileFeature, out: number[]): void {
   let cx = 0;
   let cy = 0;
@@ -65,7 +75,7 @@ function geometry(feature: TileFeature, out: number[]): void {
   const polygon = feature.type === 3;
   for (const part of feature.geometry) {
     const n = scratch(part, polygon);
-    if (n < (polygon ? 3 : 2)) continue;
+    if (n < (polygon ? 3 : 2) || (polygon && scratchArea(n) === 0)) continue;
     for (let i = 0; i < n; i++) {
       if (i === 0) out.push(command(1, 1));
       else if (i === 1) out.push(command(2, n - 1));

@@ -24,7 +24,6 @@ export {
   NO_TIERS,
   ownTier,
   type PeerLink,
-  readDemo,
   TIER,
   type Tier,
   type TierInfo,

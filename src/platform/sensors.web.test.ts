@@ -61,3 +61,50 @@ describe('compass headings', () => {
     expect(normalHeading(headingFromEvent(e)!)).toMatchObject({ magHeading: 40 });
   });
 });
+
+describe('which sensors the browser has', () => {
+  type Win = { addEventListener?: unknown; removeEventListener?: unknown; DeviceMotionEvent?: unknown; ondeviceorientationabsolute?: unknown };
+  const w = window as unknown as Win;
+  const kept = { ...w };
+  let bus: EventTarget;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.resetModules();
+    bus = new EventTarget();
+    Object.assign(w, {
+      addEventListener: bus.addEventListener.bind(bus),
+      removeEventListener: bus.removeEventListener.bind(bus),
+      DeviceMotionEvent: function DeviceMotionEvent() {},
+      ondeviceorientationabsolute: null,
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    for (const key of ['addEventListener', 'removeEventListener', 'DeviceMotionEvent', 'ondeviceorientationabsolute'] as const) {
+      if (key in kept) w[key] = kept[key];
+      else delete w[key];
+    }
+  });
+
+  const fire = (name: string, fields: object) => bus.dispatchEvent(Object.assign(new Event(name), fields));
+  const MOVING = { accelerationIncludingGravity: { x: 0, y: 9.8, z: 0 }, rotationRate: { alpha: 0.1, beta: 0, gamma: 0 } };
+  const EMPTY = { accelerationIncludingGravity: { x: null, y: null, z: null }, rotationRate: null };
+
+  async function ask(events: [string, object][]) {
+    const { sensors, FIRST_READING_MS } = jest.requireActual<typeof import('./sensors.web')>('./sensors.web');
+    const answers = Promise.all((['accelerometer', 'gyroscope', 'magnetometer', 'motion'] as const).map((k) => sensors.has(k)));
+    for (const [name, fields] of events) fire(name, fields);
+    await jest.advanceTimersByTimeAsync(FIRST_READING_MS);
+    return answers;
+  }
+
+  it.each<[string, [string, object][], boolean[]]>([
+    ['a desktop that sends nothing', [], [false, false, false, true]],
+    ['a desktop that sends one empty event of each', [['devicemotion', EMPTY], ['deviceorientationabsolute', { alpha: null, beta: null, gamma: null, absolute: true }]], [false, false, false, true]],
+    ['a phone whose sensors read', [['devicemotion', MOVING], ['deviceorientationabsolute', { alpha: 30, beta: 80, gamma: 0, absolute: true }]], [true, true, true, true]],
+    ['a phone without a gyroscope', [['devicemotion', { ...MOVING, rotationRate: null }]], [true, false, false, true]],
+  ])('on %s', async (_, events, want) => {
+    expect(await ask(events)).toEqual(want);
+  });
+});

@@ -1,5 +1,5 @@
 import { normalHeading } from './heading';
-import type { HeadingReading, MotionReading, SensorService, Triple } from './sensorTypes';
+import type { HeadingReading, MotionReading, SensorKind, SensorService, Triple } from './sensorTypes';
 import { finite } from './shape';
 
 // The browser gives device motion and orientation events where the device has the
@@ -11,7 +11,9 @@ import { finite } from './shape';
 
 type Perm = { requestPermission?: () => Promise<'granted' | 'denied'> };
 type OrientationEvent = Event & { alpha: number | null; beta: number | null; gamma: number | null; absolute?: boolean; webkitCompassHeading?: number; webkitCompassAccuracy?: number };
-type MotionEvent = Event & { accelerationIncludingGravity: { x: number | null; y: number | null; z: number | null } | null };
+type Axes = { x: number | null; y: number | null; z: number | null } | null;
+type Rates = { alpha: number | null; beta: number | null; gamma: number | null } | null;
+type MotionEvent = Event & { accelerationIncludingGravity: Axes; rotationRate?: Rates };
 
 const win = (): (Window & typeof globalThis) | undefined => (typeof window === 'undefined' ? undefined : window);
 
@@ -68,26 +70,71 @@ export function fieldFromEvent(e: OrientationEvent): Triple | undefined {
   return { x: dot(x), y: dot(y), z: dot(z) };
 }
 
+/** How long a sensor has to give its first reading before the browser is taken to lack it. */
+export const FIRST_READING_MS = 1500;
+
+const gaveAxes = (g: Axes | undefined): boolean => !!g && finite(g.x) && finite(g.y) && finite(g.z);
+const gaveRates = (r: Rates | undefined): boolean => !!r && finite(r.alpha) && finite(r.beta) && finite(r.gamma);
+
+/** The kinds that have given a reading, so a second question is answered at once. */
+const heard = new Set<SensorKind>();
+let asked = false;
+
+/**
+ * Whether a sensor gives readings. A desktop browser has the motion and
+ * orientation events without any sensor behind them (at most one empty event),
+ * so only a reading counts.
+ */
+function givesReading(kind: SensorKind, event: string, gives: (e: Event) => boolean): Promise<boolean> {
+  if (heard.has(kind)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (found: boolean) => {
+      clearTimeout(timer);
+      stop();
+      if (found) heard.add(kind);
+      resolve(found);
+    };
+    const stop = on<Event>(event, (e) => {
+      if (gives(e)) done(true);
+    });
+    const timer = setTimeout(() => done(false), FIRST_READING_MS);
+  });
+}
+
+/** Where readings wait for a permission not yet asked, the browser cannot tell what it has. */
+const needsAsking = (w: Window & typeof globalThis): boolean =>
+  !asked && typeof (w.DeviceMotionEvent as unknown as Perm | undefined)?.requestPermission === 'function';
+
 export const sensors: SensorService = {
   async has(kind) {
     const w = win();
     if (!w) return false;
-    if (kind === 'motion' || kind === 'accelerometer' || kind === 'gyroscope') return 'DeviceMotionEvent' in w;
-    if (kind === 'magnetometer') return compassEvent() !== undefined;
+    if (kind === 'motion') return 'DeviceMotionEvent' in w;
+    if (kind === 'magnetometer') {
+      const name = compassEvent();
+      if (!name) return false;
+      return needsAsking(w) || givesReading(kind, name, (e) => headingFromEvent(e as OrientationEvent) !== undefined);
+    }
+    if (kind === 'accelerometer' || kind === 'gyroscope') {
+      if (!('DeviceMotionEvent' in w)) return false;
+      const gives = kind === 'accelerometer' ? (e: Event) => gaveAxes((e as MotionEvent).accelerationIncludingGravity) : (e: Event) => gaveRates((e as MotionEvent).rotationRate);
+      return needsAsking(w) || givesReading(kind, 'devicemotion', gives);
+    }
     return false;
   },
   async askMotion() {
     const w = win();
     if (!w || !('DeviceMotionEvent' in w)) return false;
     const ask = (w.DeviceMotionEvent as unknown as Perm).requestPermission;
-    return ask ? (await ask()) === 'granted' : true;
+    const allowed = ask ? (await ask()) === 'granted' : true;
+    if (allowed) asked = true;
+    return allowed;
   },
   motion: (_everyMs, onReading) =>
     on<MotionEvent>('devicemotion', (e) => {
       const g = e.accelerationIncludingGravity;
       // The browser reports the push that holds the phone up; gravity points the other way.
-      const reading: MotionReading =
-        g && finite(g.x) && finite(g.y) && finite(g.z) ? { withGravity: { x: -g.x, y: -g.y, z: -g.z } as Triple } : {};
+      const reading: MotionReading = g && gaveAxes(g) ? { withGravity: { x: -g.x!, y: -g.y!, z: -g.z! } } : {};
       onReading(reading);
     }),
   magnetic(_everyMs, onReading) {

@@ -26,6 +26,7 @@ describe('profiles and budgets', () => {
     ['LongFast', 142.52, budgetDb(loraProfile())],
     ['LongSlow', 148.03, budgetDb(loraProfile('LongSlow'))],
     ['ShortTurbo', 129.51, budgetDb(loraProfile('ShortTurbo'))],
+    ['LongTurbo', 139.51, budgetDb(loraProfile('LongTurbo'))],
     ['Bluetooth', 79, budgetDb(BLE)],
   ])('%s has a budget of about %d dB', (_name, want, got) => {
     expect(got).toBeCloseTo(want, 2);

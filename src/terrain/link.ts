@@ -33,6 +33,7 @@ export const LORA_PRESETS = {
   ShortSlow: { sf: 8, khz: 250 },
   MediumFast: { sf: 9, khz: 250 },
   MediumSlow: { sf: 10, khz: 250 },
+  LongTurbo: { sf: 11, khz: 500 },
   LongFast: { sf: 11, khz: 250 },
   LongModerate: { sf: 11, khz: 125 },
   LongSlow: { sf: 12, khz: 125 },

@@ -3,7 +3,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GuidebookSheet, TESTING_SENTENCE } from './GuidebookSheet';
+import { space } from '../../ui';
+import { Contents, GuidebookSheet, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+import { bare, leftInset } from './testing/inset';
 import { COURSE_NOTE, NO_NETWORK } from './words';
 import type { GuidebookPack, GuideSource, GuideTopic } from './types';
 
@@ -174,5 +176,32 @@ describe('a topic that says to call the emergency number', () => {
     expect(screen.queryByText(NO_NETWORK.title) !== null).toBe(shown);
     expect(screen.queryByText(NO_NETWORK.items[0]) !== null).toBe(shown);
     expect(screen.queryByText(COURSE_NOTE) !== null).toBe(shown);
+  });
+});
+
+describe('the reader’s layout', () => {
+  it('sets its sections and rows as far in as the design system does, and its text at the page edge', () => {
+    const [, heading, row] = bare();
+    const pack = book();
+    const contents = renderBare(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Contents pack={pack} onOpen={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(leftInset(screen.getByText('First chapter'))).toBe(heading);
+    expect(leftInset(screen.getByText('Topic a'))).toBe(row);
+    expect(leftInset(screen.getByText('About the book.'))).toBe(space.l);
+    contents.unmount();
+
+    const first = pack.chapters[0]!.topics[0]!;
+    renderBare(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Topic pack={pack} topic={{ ...first, blocks: [{ kind: 'text', text: 'A paragraph.' }] }} onSee={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(leftInset(screen.getByText('A paragraph.'))).toBe(space.l);
+    expect(leftInset(screen.getByText('See also'))).toBe(heading);
+    expect(leftInset(screen.getByText('Topic b'))).toBe(row);
+    expect(leftInset(screen.getByText('open manual'))).toBe(row);
   });
 });

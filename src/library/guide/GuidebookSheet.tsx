@@ -64,7 +64,7 @@ export function Contents({ pack, onOpen }: { pack: GuidebookPack; onOpen: (topic
   return (
     <View style={styles.page}>
       <RadialMenu explain="guide.sources" title={pack.title}>
-        <View style={styles.head}>
+        <View style={[styles.head, styles.prose]}>
           <Text style={[text.body, { color: colors.text }]}>{pack.about}</Text>
           {caution !== '' ? <Text style={[text.small, { color: colors.dim }]}>{caution}</Text> : null}
         </View>
@@ -97,18 +97,20 @@ export function Topic({ pack, topic, onSee }: { pack: GuidebookPack; topic: Guid
   const sources = sourcesOf(pack, topic);
   return (
     <View style={styles.page}>
-      <Text style={[text.display, { color: colors.text }]} accessibilityRole="header">
-        {topic.title}
-      </Text>
-      {topic.blocks.map((block, i) => (
-        <Block key={i} block={block} />
-      ))}
-      {callsForHelp(topic) ? (
-        <>
-          <Block block={{ kind: 'help', title: NO_NETWORK.title, items: [...NO_NETWORK.items] }} />
-          <Block block={{ kind: 'note', items: [COURSE_NOTE] }} />
-        </>
-      ) : null}
+      <View style={[styles.blocks, styles.prose]}>
+        <Text style={[text.display, { color: colors.text }]} accessibilityRole="header">
+          {topic.title}
+        </Text>
+        {topic.blocks.map((block, i) => (
+          <Block key={i} block={block} />
+        ))}
+        {callsForHelp(topic) ? (
+          <>
+            <Block block={{ kind: 'help', title: NO_NETWORK.title, items: [...NO_NETWORK.items] }} />
+            <Block block={{ kind: 'note', items: [COURSE_NOTE] }} />
+          </>
+        ) : null}
+      </View>
       {related.length > 0 ? (
         <Section title="See also">
           {related.map((t, i) => (
@@ -212,7 +214,10 @@ export function Block({ block }: { block: GuideBlock }) {
 }
 
 const styles = StyleSheet.create({
-  page: { gap: space.l, paddingHorizontal: space.l, paddingBottom: space.l },
+  // Sections keep their own inset; only the text between them is set in by the page.
+  page: { gap: space.l, paddingBottom: space.l },
+  prose: { paddingHorizontal: space.l },
+  blocks: { gap: space.l },
   head: { gap: space.s },
   block: { gap: space.s },
   line: { flexDirection: 'row', gap: space.m, alignItems: 'flex-start' },

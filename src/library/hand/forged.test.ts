@@ -123,3 +123,33 @@ it('the core itself never writes an older or equal edition over a kept one', asy
   }
   expect(readFileSync(join(phone.root, 'library/survival/survival.json'), 'utf8')).toBe(kept.contents['survival.json']);
 });
+
+describe('a built-in that carries its own signed manifest', () => {
+  const ID = 'disaster-procedures';
+  const builtIn = pack(ID, 1, 'the edition in the app', OWN);
+
+  /** A phone whose app holds the built-in's manifest, its shelf at the built-in edition. */
+  function withManifest(): TestPhone {
+    const phone = makePhone({ builtIns: { [ID]: builtIn.manifest }, builtInIds: IDS, publisher: OWN_KEY });
+    phone.shelf.push({ id: ID, version: 1 });
+    phones.push(phone);
+    return phone;
+  }
+
+  it.each<[string, ReturnType<typeof pack>, number]>([
+    ['a newer edition from the app’s publisher', pack(ID, 2, 'the newer edition', OWN), 2],
+    ['a newer edition from another signer', pack(ID, 3, 'a stranger’s words', SECRET), 1],
+    ['the same edition again', pack(ID, 1, 'the same edition, other words', OWN), 1],
+  ])('keeps %s found in its folder on the shelf after a restart: version %d', async (_, stored, version) => {
+    const phone = withManifest();
+    place(phone, 'library/', stored, ID);
+    await phone.hand.start();
+    expect(phone.shelf.find((p) => p.id === ID)).toEqual({ id: ID, version });
+
+    phone.shelf.splice(0, phone.shelf.length, { id: ID, version: 1 });
+    const again = new HandOver(phone.deps);
+    await again.start();
+    again.end();
+    expect(phone.shelf.find((p) => p.id === ID)).toEqual({ id: ID, version });
+  });
+});

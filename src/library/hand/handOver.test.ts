@@ -143,3 +143,25 @@ it('keeps a found guidebook whose file was changed off the shelf', async () => {
   await phone.hand.start();
   expect(phone.shelf).toEqual([]);
 });
+
+it('runs rescans one at a time, with one more after those asked for during a scan', async () => {
+  let open = 0;
+  let most = 0;
+  let scans = 0;
+  const phone = makePhone({
+    listFolder: async () => {
+      scans++;
+      most = Math.max(most, ++open);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      open--;
+      return [];
+    },
+  });
+  phones.push(phone);
+  await phone.hand.start();
+  scans = 0;
+  await Promise.all([phone.hand.rescan(), phone.hand.rescan(), phone.hand.rescan()]);
+  expect(most).toBe(1);
+  // Each scan lists both folders: the first scan, then one more for the calls made during it.
+  expect(scans).toBe(4);
+});

@@ -95,6 +95,8 @@ export class HandOver {
   private listeners = new Set<() => void>();
   private snapshot: HandState | undefined;
   private locals: LocalPack[] = [];
+  private scanning: Promise<void> | undefined;
+  private scanAgain = false;
   private viewer: PackViewer | undefined;
   private sharing: HandSharing | undefined;
   private sharePoll: TimerHandle | undefined;
@@ -185,7 +187,13 @@ export class HandOver {
 
   private async locals_(): Promise<LocalPack[]> {
     const { files, builtIns } = this.deps;
-    const list: LocalPack[] = Object.entries(builtIns).map(([id, manifest]) => ({ id, manifest, dir: `${LIBRARY_DIR}${id}/` }));
+    const list: LocalPack[] = [];
+    for (const [id, manifest] of Object.entries(builtIns)) {
+      const dir = `${LIBRARY_DIR}${id}/`;
+      // A newer edition from the maker, received earlier, stands in the built-in's folder.
+      const stored = await files.readText(`${dir}manifest.json`).catch(() => undefined);
+      list.push({ id, manifest: stored !== undefined && this.newerEdition(id, stored, manifest) ? stored : manifest, dir });
+    }
     for (const folder of [LIBRARY_DIR, PACKS_DIR]) {
       let names: string[];
       try {
@@ -202,13 +210,41 @@ export class HandOver {
     return list;
   }
 
-  /** Refreshes the local list, then hands every received guidebook file to the shelf. */
-  async rescan(): Promise<void> {
+  /** Whether a stored manifest is a guidebook of that id, by its rightful signer, newer than the built-in one. */
+  private newerEdition(id: string, stored: string, builtIn: string): boolean {
+    const view = this.view(stored);
+    if (!view?.ok || view.kind !== 'guidebook' || view.id !== id || view.version === undefined) return false;
+    return view.version > (this.view(builtIn)?.version ?? 0);
+  }
+
+  /**
+   * Refreshes the local list, then hands every received guidebook file to the shelf.
+   * One scan at a time: a call during a scan runs one more scan after it, and waits for that.
+   */
+  rescan(): Promise<void> {
+    if (this.scanning) {
+      this.scanAgain = true;
+      return this.scanning;
+    }
+    const run = async (): Promise<void> => {
+      do {
+        this.scanAgain = false;
+        await this.scanOnce();
+      } while (this.scanAgain);
+    };
+    this.scanning = run().finally(() => {
+      this.scanning = undefined;
+    });
+    return this.scanning;
+  }
+
+  private async scanOnce(): Promise<void> {
     const list = await this.locals_();
     this.locals = list;
     this.changed();
     for (const pack of list) {
-      if (pack.id in this.deps.builtIns || !pack.dir.startsWith(LIBRARY_DIR)) continue;
+      // The built-in edition is on the shelf already; only a stored newer one joins it.
+      if (pack.manifest === this.deps.builtIns[pack.id] || !pack.dir.startsWith(LIBRARY_DIR)) continue;
       if (!(await this.checkedGuidebook(pack))) continue;
       const text = await this.deps.files.readText(`${pack.dir}${pack.id}.json`).catch(() => undefined);
       // A damaged file stays off the shelf; the others still join it.
@@ -312,7 +348,8 @@ export class HandOver {
   }
 
   private async writeBuiltIn(pack: LocalPack): Promise<void> {
-    if (!(pack.id in this.deps.builtIns)) return;
+    // Only the built-in edition is written out; a stored newer one has its own file.
+    if (pack.manifest !== this.deps.builtIns[pack.id]) return;
     // The shelf's pack in its exact file form, so the digest its signed manifest names holds.
     const text = this.deps.shelf.packText(pack.id);
     if (text === undefined) return;

@@ -165,7 +165,11 @@ function ItemButton({ item }: { item: RailItem }) {
           testID="rail-on-square"
         />
       ) : null}
-      <Icon name={item.icon} size={24} active={on} color={on ? colors.signal : colors.text} />
+      {/* A view of its own, so the icon stands above the square on the web too, where a
+          placed square would otherwise paint over a drawing that is not placed. */}
+      <View pointerEvents="none" style={styles.icon}>
+        <Icon name={item.icon} size={24} active={on} color={on ? colors.signal : colors.text} />
+      </View>
     </Pressable>
   );
 }
@@ -183,5 +187,6 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, marginHorizontal: 10, backgroundColor: colors.rule },
   item: { width: RAIL_WIDTH, height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   onSquare: { position: 'absolute', top: ON_INSET, left: ON_INSET, right: ON_INSET, bottom: ON_INSET },
+  icon: { position: 'relative', zIndex: 1 },
   pressed: { opacity: 0.8 },
 });

@@ -155,10 +155,11 @@ function compassDoubleTap() {
   wait(100);
   fireEvent.press(compass);
 }
-/** Following me without a fix only starts the position watch. */
+/** Starts the position watch by asking to follow without a fix, then pans, which drops the wish to follow. */
 async function watchStarted() {
   compassDoubleTap();
   await waitFor(() => expect(location.watching).toBe(true));
+  pinch({});
 }
 
 let server: Server;
@@ -194,6 +195,37 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('following my position', () => {
+  it.each([
+    { from: 'the Map tools entry', start: () => fromTools('Follow my position'), bearing: 90 },
+    { from: 'a double tap on the compass', start: compassDoubleTap, bearing: 0 },
+  ])('asked from $from before any fix, flies to the first fix and follows the next', async ({ start, bearing }) => {
+    show();
+    pinch({ centre: north(-2000), zoom: 13, bearing: 90 });
+    start();
+    await waitFor(() => expect(location.watching).toBe(true));
+    wait(600);
+    send(HOME, 0);
+    wait(600);
+    expectAt(HOME, 16);
+    expect(camera().bearing).toBeCloseTo(bearing, 6);
+    send(north(50), 1);
+    wait(1500);
+    expectAt(north(50), 16);
+    fireEvent.press(screen.getByRole('button', { name: 'Map tools' }));
+    expect(screen.getByText('Stop following my position')).toBeTruthy();
+  });
+
+  it('asked before any fix, follows nothing once the user has moved the map', async () => {
+    show();
+    fromTools('Follow my position');
+    await waitFor(() => expect(location.watching).toBe(true));
+    wait(600);
+    pinch({ centre: north(-2000), zoom: 13 });
+    send(HOME, 0);
+    wait(1500);
+    expectAt(north(-2000), 13);
+  });
+
   it.each([
     { from: 'the Map tools entry', start: () => fromTools('Follow my position'), bearing: 90 },
     { from: 'a double tap on the compass', start: compassDoubleTap, bearing: 0 },

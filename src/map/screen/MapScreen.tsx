@@ -178,6 +178,9 @@ export function MapScreen(props: MapScreenProps) {
   const zoom = useRef(region.zoom);
   const previousFix = useRef<LocationFix | undefined>(undefined);
   const speedBand = useRef<number | undefined>(undefined);
+  // Asked to follow before the first fix: that fix starts the following, unless
+  // the user moves the map or follows someone else first.
+  const followOnFix = useRef<{ northUp: boolean } | undefined>(undefined);
   const [speed, setSpeed] = useState(0);
 
   const marks = useAnnotations();
@@ -268,7 +271,10 @@ export function MapScreen(props: MapScreenProps) {
     setSelected,
     followed,
     setFollowed,
-    stopFollowingMe: () => setFollowingMe(false),
+    stopFollowingMe: () => {
+      followOnFix.current = undefined;
+      setFollowingMe(false);
+    },
     camera,
     centre: camera?.centre ?? (labPlace ? [labPlace.lon, labPlace.lat] : region.centre),
     zoom: () => zoom.current,
@@ -350,12 +356,22 @@ export function MapScreen(props: MapScreenProps) {
   }, [fresh]);
 
   // Following the user's own position, with the zoom chosen by speed.
+  const followFix = (at: LocationFix, northUp: boolean) => {
+    followOnFix.current = undefined;
+    speedBand.current = undefined;
+    setFollowingMe(true);
+    view.current?.flyTo({ centre: [at.lon, at.lat], zoom: Math.max(zoom.current, 16), ...(northUp ? { bearing: 0 } : {}) });
+  };
   const onNewFix = useEffectEvent((next: LocationFix) => {
     const previous = previousFix.current;
     if (previous && previous.at === next.at && previous.lon === next.lon && previous.lat === next.lat) return;
     const now = speedOf(next, previous);
     setSpeed(now);
     previousFix.current = next;
+    if (followOnFix.current && active) {
+      followFix(next, followOnFix.current.northUp);
+      return;
+    }
     if (!followingMe || !active) return;
     const moved = band(now, speedBand.current);
     const bandZoom = moved !== speedBand.current ? BANDS[moved]?.zoom : undefined;
@@ -377,11 +393,10 @@ export function MapScreen(props: MapScreenProps) {
   const startFollowingMe = (northUp: boolean) => {
     setFollowed(undefined);
     if (fix) {
-      speedBand.current = undefined;
-      setFollowingMe(true);
-      view.current?.flyTo({ centre: [fix.lon, fix.lat], zoom: Math.max(zoom.current, 16), ...(northUp ? { bearing: 0 } : {}) });
+      followFix(fix, northUp);
       return;
     }
+    followOnFix.current = { northUp };
     location.start();
     if (labPlace) view.current?.flyTo({ centre: [labPlace.lon, labPlace.lat], zoom: 15, ...(northUp ? { bearing: 0 } : {}) });
     else if (northUp) view.current?.flyTo({ bearing: 0 });
@@ -530,6 +545,7 @@ export function MapScreen(props: MapScreenProps) {
       icon: followingMe ? 'navigation-arrow' : 'crosshair',
       onPress: () => {
         if (followingMe) {
+          followOnFix.current = undefined;
           setFollowingMe(false);
           setFollowed(undefined);
         } else startFollowingMe(false);
@@ -583,6 +599,7 @@ export function MapScreen(props: MapScreenProps) {
           still={acting.ringOpen}
           onCamera={onCamera}
           onGesture={() => {
+            followOnFix.current = undefined;
             setFollowingMe(false);
             setFollowed(undefined);
           }}

@@ -56,9 +56,25 @@ function radarOf(raw: unknown): Radar | undefined {
   // The path goes into a URL only through the checked path function.
   const tiles = RADAR_TILES(raw.path);
   if (!tiles) return undefined;
-  const maxzoom = typeof raw.maxzoom === 'number' && Number.isFinite(raw.maxzoom) ? Math.max(0, Math.min(RADAR_MAX_ZOOM, Math.floor(raw.maxzoom))) : 0;
+  const zoom = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.min(RADAR_MAX_ZOOM, Math.floor(v))) : undefined);
+  const maxzoom = zoom(raw.maxzoom) ?? 0;
+  const minzoom = zoom(raw.minzoom);
+  const bounds = boxOf(raw.bounds);
   const credit = typeof raw.credit === 'string' ? raw.credit : 'Radar';
-  return { tiles, maxzoom, attribution: `${credit} (testing only)` };
+  return {
+    tiles,
+    maxzoom,
+    ...(minzoom !== undefined && minzoom <= maxzoom ? { minzoom } : {}),
+    ...(bounds ? { bounds } : {}),
+    attribution: `${credit} (testing only)`,
+  };
+}
+
+/** A box on the globe that runs west to east and south to north, or nothing. */
+function boxOf(v: unknown): [number, number, number, number] | undefined {
+  if (!Array.isArray(v) || v.length !== 4 || !v.every((n) => typeof n === 'number' && Number.isFinite(n))) return undefined;
+  const [w, s, e, n] = v as [number, number, number, number];
+  return w >= -180 && e <= 180 && w < e && s >= -90 && n <= 90 && s < n ? [w, s, e, n] : undefined;
 }
 
 /** The file's text as the map's data, or nothing when it is not an open-data file at all. */

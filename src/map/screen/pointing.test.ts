@@ -28,8 +28,17 @@ describe('the point card', () => {
     expect(pointLines(fix, heading).map((l) => l.text)).toEqual(lines);
   });
 
-  it('a mark 100 m out with a spread of 20° and a 5 m fix is good to 41 m', () => {
-    expect(sightAccuracy(100, 20, 5)).toBe(41);
+  it.each([
+    [100, 20, 5, 41],
+    [100, 44, 5, 102],
+    [100, 45, 5, 105],
+    [100, 89.99, 5, 105],
+    [100, 90, 5, 105],
+    [100, 180, 5, 105],
+    [400, 90, 0, 400],
+    [0, 90, 8, 8],
+  ])('a mark %d m out with a spread of %d° and a %d m fix is good to %d m sideways', (metres, spread, fix, want) => {
+    expect(sightAccuracy(metres, spread, fix)).toBe(want);
   });
 
   it('marks the place that far ahead on the settled true heading, as an estimate', () => {

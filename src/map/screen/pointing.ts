@@ -70,9 +70,17 @@ export function pointLines(fix: Fix | undefined, heading: HeadingState, estimate
   return lines;
 }
 
-/** Sideways uncertainty at that distance: the spread's reach plus the fix's own. */
-export const sightAccuracy = (metres: number, spreadDeg: number, fixAccuracy: number): number =>
-  Math.round(metres * Math.tan((spreadDeg * Math.PI) / 180) + fixAccuracy);
+/**
+ * Sideways uncertainty at that distance: the spread's reach plus the fix's own.
+ * A place that far away is never more than that far to the side of the line,
+ * so from a spread of 45° on (where the tangent passes 1, and runs off to
+ * infinity at 90°) the reach is the distance itself.
+ */
+export function sightAccuracy(metres: number, spreadDeg: number, fixAccuracy: number): number {
+  const spread = Math.abs(spreadDeg);
+  const reach = spread < 45 ? metres * Math.tan((spread * Math.PI) / 180) : metres;
+  return Math.round(reach + fixAccuracy);
+}
 
 /**
  * The own mark of a sighting: the building the estimate found, else the place

@@ -139,10 +139,25 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const tiles = radar?.tiles;
   const maxzoom = radar?.maxzoom;
   const attribution = radar?.attribution;
+  const minzoom = radar?.minzoom;
+  const [west, south, east, north] = radar?.bounds ?? [];
   const radarSource = useMemo(
     (): AddedSource | undefined =>
-      tiles === undefined ? undefined : { id: RADAR, definition: { type: 'raster', tiles: [tiles], tileSize: 256, maxzoom, attribution } },
-    [tiles, maxzoom, attribution],
+      tiles === undefined
+        ? undefined
+        : {
+            id: RADAR,
+            definition: {
+              type: 'raster',
+              tiles: [tiles],
+              tileSize: 256,
+              maxzoom,
+              attribution,
+              ...(minzoom !== undefined ? { minzoom } : {}),
+              ...(west !== undefined && south !== undefined && east !== undefined && north !== undefined ? { bounds: [west, south, east, north] } : {}),
+            },
+          },
+    [tiles, maxzoom, minzoom, attribution, west, south, east, north],
   );
   const sources = useMemo(() => (radarSource ? [radarSource, ...overlaySources] : overlaySources), [radarSource, overlaySources]);
 

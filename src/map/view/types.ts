@@ -72,6 +72,10 @@ export interface Radar {
   tiles: string;
   /** The highest zoom with tiles. */
   maxzoom: number;
+  /** The lowest zoom with tiles, when the feed tells. */
+  minzoom?: number;
+  /** The box with tiles, [west, south, east, north], when the feed tells: no tile outside it is asked for. */
+  bounds?: [number, number, number, number];
   /** A credit text. */
   attribution: string;
 }

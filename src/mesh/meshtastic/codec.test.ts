@@ -126,7 +126,8 @@ describe('LoRa config', () => {
   it.each([
     [{ usePreset: 1, preset: 0, region: 3 }, { preset: 'LongFast', region: 'EU 868' }],
     [{ usePreset: 1, preset: 8, region: 1 }, { preset: 'ShortTurbo', region: 'US' }],
-    [{ usePreset: 1, preset: 9, region: 1 }, { region: 'US' }],
+    [{ usePreset: 1, preset: 9, region: 1 }, { preset: 'LongTurbo', region: 'US' }],
+    [{ usePreset: 1, preset: 10, region: 1 }, { region: 'US' }],
     [{ preset: 4, region: 26 }, { region: 'BR 902' }],
     [{ usePreset: 1, preset: 7, region: 0 }, { preset: 'LongModerate' }],
     [{ usePreset: 1, preset: 3, region: 27 }, { preset: 'MediumSlow' }],

@@ -21,6 +21,7 @@ export const PRESET_NAMES = [
   'ShortFast',
   'LongModerate',
   'ShortTurbo',
+  'LongTurbo',
 ] as const;
 
 /** Region names by region number; 0 is unset. */

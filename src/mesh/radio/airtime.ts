@@ -18,6 +18,7 @@ export const PRESET_MODEMS: readonly Modem[] = [
   { spreadingFactor: 7, bandwidthHz: 250_000, codingRate: 1 }, // ShortFast
   { spreadingFactor: 11, bandwidthHz: 125_000, codingRate: 4 }, // LongModerate
   { spreadingFactor: 7, bandwidthHz: 500_000, codingRate: 1 }, // ShortTurbo
+  { spreadingFactor: 11, bandwidthHz: 500_000, codingRate: 4 }, // LongTurbo
 ];
 
 /** The mesh's own header in front of every payload. */

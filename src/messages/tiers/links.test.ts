@@ -1,4 +1,4 @@
-import { canCarry, cannot, groupLine, lowest, type Medium, ownTier, readDemo, type Tier, type TierPerson, wontGet } from './links';
+import { canCarry, cannot, groupLine, lowest, type Medium, ownTier, type Tier, type TierPerson, wontGet } from './links';
 
 describe('what a tier carries', () => {
   it.each<[Tier | undefined, Medium, boolean, boolean]>([
@@ -82,27 +82,5 @@ describe('a group’s link line', () => {
     ['HF in public', [p('A', 'hf'), p('B', 'internet')], false, 'Text reaches everyone; 1 of 2 cannot get voice clips'],
   ])('%s', (_, members, sealed, line) => {
     expect(groupLine(members, sealed)).toBe(line);
-  });
-});
-
-describe('the demonstration map', () => {
-  const json = JSON.stringify({ a: { tier: 'lora', device: 'T-Echo' }, b: { tier: 'smoke' }, c: null, d: { tier: 'hf', device: 7 } });
-
-  it('reads the known tiers when the address asks for the demo', () => {
-    expect([...readDemo('?tiers=demo&x=1', json)]).toEqual([
-      ['a', { tier: 'lora', device: 'T-Echo' }],
-      ['d', { tier: 'hf' }],
-    ]);
-  });
-
-  it.each([
-    ['no query', undefined, json],
-    ['another value', '?tiers=all', json],
-    ['no JSON', '?tiers=demo', undefined],
-    ['JSON that does not parse', '?tiers=demo', '{'],
-    ['a list', '?tiers=demo', '[1]'],
-    ['a bad escape', '?tiers=%E0%A4%A', json],
-  ])('is empty with %s', (_, query, text) => {
-    expect(readDemo(query, text).size).toBe(0);
   });
 });

@@ -95,39 +95,3 @@ export function ownTier({ internet, nearby, radioLinked }: { internet: boolean; 
   if (radioLinked) return 'lora';
   return undefined;
 }
-
-function queryValue(query: string, name: string): string | undefined {
-  for (const pair of query.replace(/^[?#]/, '').split('&')) {
-    const at = pair.indexOf('=');
-    const key = at < 0 ? pair : pair.slice(0, at);
-    if (key !== name) continue;
-    try {
-      return decodeURIComponent((at < 0 ? '' : pair.slice(at + 1)).replace(/\+/g, ' '));
-    } catch {
-      return undefined;
-    }
-  }
-  return undefined;
-}
-
-const isTier = (value: unknown): value is Tier => typeof value === 'string' && (TIERS as readonly string[]).includes(value);
-
-/** Tiers to show people in a demonstration, only when the address asks for them. */
-export function readDemo(query?: string, json?: string): ReadonlyMap<AuthorKey, PeerLink> {
-  const out = new Map<AuthorKey, PeerLink>();
-  if (query === undefined || json === undefined || queryValue(query, 'tiers') !== 'demo') return out;
-  let read: unknown;
-  try {
-    read = JSON.parse(json);
-  } catch {
-    return out;
-  }
-  if (typeof read !== 'object' || read === null || Array.isArray(read)) return out;
-  for (const [key, value] of Object.entries(read as Record<string, unknown>)) {
-    if (typeof value !== 'object' || value === null) continue;
-    const { tier, device } = value as { tier?: unknown; device?: unknown };
-    if (!isTier(tier)) continue;
-    out.set(key, typeof device === 'string' ? { tier, device } : { tier });
-  }
-  return out;
-}

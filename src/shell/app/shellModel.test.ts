@@ -1,7 +1,5 @@
 import {
   COMMUNITY_ID,
-  COMMUNITY_KEY,
-  COMMUNITY_NAME,
   load,
   save,
   shortKey,
@@ -17,12 +15,9 @@ import {
   dismiss,
   DISMISSED_KEY,
   emergencyView,
-  feedShown,
-  groupsWithCommunity,
   GROUPS_SEEN_KEY,
   known,
   labPlace,
-  linesShown,
   MESSAGES_SEEN_KEY,
   nameIn,
   needing,
@@ -180,31 +175,6 @@ describe('needing', () => {
     const got = needing(members);
     expect(got.list.map((m) => m.key)).toEqual(keys);
     expect(got.help).toBe(help);
-  });
-});
-
-it('groupsWithCommunity adds the Community only while joined', () => {
-  expect(groupsWithCommunity([RIDGE], false)).toEqual([RIDGE]);
-  expect(groupsWithCommunity([RIDGE], true)).toEqual([
-    RIDGE,
-    { key: COMMUNITY_KEY, id: COMMUNITY_ID, name: COMMUNITY_NAME, me: '', at: 0, old: [], oldIds: [] },
-  ]);
-});
-
-describe('Community hiding', () => {
-  const hidden = (k: string) => k === BOB;
-
-  it('drops only the Community lines of hidden people', () => {
-    const lines = [line(COMMUNITY_ID, BOB, 1, 'mark'), line(ID, BOB, 2, 'text'), line(COMMUNITY_ID, ANA, 3, 'mark')];
-    expect(linesShown(lines, hidden)).toEqual([lines[1], lines[2]]);
-  });
-
-  it.each([
-    [true, ['p2']],
-    [false, ['p1', 'p2']],
-  ])('the feed while joined is %s', (joined, ids) => {
-    const feed = [{ id: 'p1', author: BOB }, { id: 'p2', author: ANA }];
-    expect(feedShown(feed, joined, hidden).map((p) => p.id)).toEqual(ids);
   });
 });
 

@@ -18,7 +18,6 @@ import {
   type CoreEmergency,
   type CoreGroupLine,
   type CoreInboxItem,
-  type CorePost,
   type CoreProfile,
   type GroupLineItem,
   type MeetingPoint,
@@ -110,22 +109,6 @@ export function teamOf(input: TeamInput): Team {
 export function needing(members: readonly TeamMember[]): { list: TeamMember[]; help: boolean } {
   const list = members.filter((m) => m.group !== COMMUNITY_ID && needsSomeone(m));
   return { list, help: list.some((m) => m.state === 'help') };
-}
-
-/** The kept groups, with the Community as one more while it is joined. */
-export function groupsWithCommunity(groups: readonly GroupEntry[], joined: boolean): readonly GroupEntry[] {
-  if (!joined) return groups;
-  return [...groups, { key: COMMUNITY_KEY, id: COMMUNITY_ID, name: COMMUNITY_NAME, me: '', at: 0, old: [], oldIds: [] }];
-}
-
-/** Group lines without the Community lines of people the Community hides. */
-export function linesShown<L extends Pick<CoreGroupLine, 'group' | 'author'>>(lines: readonly L[], hidden: Hidden): L[] {
-  return lines.filter((l) => l.group !== COMMUNITY_ID || !hidden(l.author));
-}
-
-/** The feed for the map: while the Community is joined, without posts of people it hides. */
-export function feedShown<P extends Pick<CorePost, 'author'>>(feed: readonly P[], joined: boolean, hidden: Hidden): readonly P[] {
-  return joined ? feed.filter((p) => !hidden(p.author)) : feed;
 }
 
 /** Metres the simulated own place claims around the test node. */

@@ -3,7 +3,7 @@
 // a sideways drag to set the drawing on the real buildings, and a prompt to hold
 // the phone sideways. The picture is only shown: nothing is recorded or sent.
 import { useEffect, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { G, Line, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 
@@ -15,8 +15,6 @@ import {
   BUILDINGS_M,
   type DrawnPole,
   drawScene,
-  dragTaken,
-  dragTurn,
   LENS_FOV,
   panelTurn,
   placeBuildings,
@@ -26,6 +24,7 @@ import {
 import type { Outline } from './eye';
 import { aim, type Side, sideOf } from './pose';
 import type { ArView } from './project';
+import { dragAligner } from './dragAlign';
 import { TurnPhone } from './TurnPhone';
 import { Tape } from './Tape';
 import { useHeading } from './useHeading';
@@ -121,22 +120,11 @@ function ArBody({ onClose, fix, buildings, points, tints = NO_TINTS }: ArScreenP
   );
 
   // The responder lives as long as the screen; it reads the present values from one kept object.
-  const [now] = useState(() => ({ side, turn, size, start: 0 }));
+  const [now] = useState(() => ({ side, turn, size }));
   useEffect(() => {
     Object.assign(now, { side, turn, size });
   }, [now, side, turn, size]);
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => dragTaken(g.dx, g.dy, now.side),
-      onPanResponderGrant: () => {
-        now.start = now.turn;
-      },
-      onPanResponderMove: (_, g) => {
-        const n = now;
-        setTurn(dragTurn(n.start, g.dx, g.dy, n.side, n.size.width, n.size.height));
-      },
-    }),
-  );
+  const [responder] = useState(() => dragAligner(now, setTurn));
 
   const granted = permission?.granted === true && camera !== undefined;
   const sideways = side !== 'upright';

@@ -76,6 +76,21 @@ describe('SkyScreen', () => {
     expect(km).toBeLessThan(5);
   });
 
+  it('without GPS, names both crossings of two sights and asks for another', async () => {
+    fake.set(MORNING);
+    await open(null);
+    sight(trueAltitude(MORNING));
+    act(() => fake.set(MORNING + 3 * 3600_000));
+    sight(trueAltitude(MORNING + 3 * 3600_000));
+    const line = String(screen.getByText(/^Two places fit these sights equally, /).props.children);
+    const [, lat, lon] = /equally, (-?[\d.]+), (-?[\d.]+) and/.exec(line)!.map(Number) as [number, number, number];
+    const [, lat2, lon2] = / and (-?[\d.]+), (-?[\d.]+):/.exec(line)!.map(Number) as [number, number, number];
+    // One of the two is where the sights were taken.
+    const near = (a: number, b: number) => Math.abs(a - ZURICH.lat) < 0.2 && Math.abs(b - ZURICH.lon) < 0.2;
+    expect(near(lat, lon) || near(lat2, lon2)).toBe(true);
+    expect(screen.queryByText(/^Fix: /)).toBeNull();
+  });
+
   it.each([
     ['five samples at exactly 3.0°', 3, 5, undefined],
     ['a sight at 2.9°', 2.9, 50, 'The camera points 2.9° up: the sun must stand at least 3° above the horizon.'],

@@ -12,7 +12,7 @@ import { colors, Icon, Primary, radius, Segmented, Shape, space, text, touch } f
 import type { Body } from './body';
 import type { Vec } from './pose';
 import { altitudeOf, hold, HOLD_MS, LIVE_WINDOW, LOWEST, readSights, ringRadius, SENSOR_MS, SIGMA, sightRefusal, type SkySight } from './sky';
-import { expectedLine, fixLine, lastLine, logLine, lowLine, meanLine, nextLine, sightLine, SKY_WORDS } from './skyWords';
+import { expectedLine, fixLine, lastLine, logLine, lowLine, meanLine, mirrorOf, nextLine, sightLine, SKY_WORDS } from './skyWords';
 
 export const SIGHTS_KEY = 'sky.sights';
 
@@ -112,8 +112,8 @@ function SkyBody({ onClose, fix }: SkyScreenProps) {
   const solved = useMemo(() => {
     if (!api || sights.length < 2) return undefined;
     const gps = [...sights].reverse().find((s) => s.gps)?.gps;
-    const [best] = api.fix(sights, gps);
-    return { best, gps };
+    const candidates = api.fix(sights, gps);
+    return { best: candidates[0], mirror: mirrorOf(candidates, gps, sights.length), gps };
   }, [api, sights]);
 
   const keep = (next: SkySight[]) => {
@@ -218,7 +218,7 @@ function SkyBody({ onClose, fix }: SkyScreenProps) {
             {newest ? <Text style={[text.small, styles.text]}>{lastLine(newest, offs[offs.length - 1])}</Text> : null}
             {meanLine(known) ? <Text style={[text.small, styles.text]}>{meanLine(known)}</Text> : null}
             {solved ? (
-              <Text style={[text.small, solved.best ? styles.text : styles.dim]}>{fixLine(solved.best, solved.gps, sights)}</Text>
+              <Text style={[text.small, solved.best ? styles.text : styles.dim]}>{fixLine(solved.best, solved.gps, sights, solved.mirror)}</Text>
             ) : null}
             {sights.length === 1 && newest ? <Text style={[text.small, styles.dim]}>{nextLine(newest)}</Text> : null}
             {listed ? (

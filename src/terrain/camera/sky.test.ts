@@ -26,11 +26,35 @@ describe('altitude and hold', () => {
     }));
   });
 
-  const wobble = (sd: number): Vec[] => {
-    // Altitudes 20 − a, 20, 20, 20, 20 + a have a sample deviation of a / sqrt(2).
+  const wobble = (sd: number, at = 20): Vec[] => {
+    // Altitudes at − a, at, at, at, at + a have a sample deviation of a / sqrt(2).
     const a = sd * Math.SQRT2;
-    return [20 - a, 20, 20, 20, 20 + a].map(tilted);
+    return [at - a, at, at, at, at + a].map(tilted);
   };
+
+  // A hold steady to exactly the limit counts, however the rounding of the sums falls.
+  it.each<[string, Vec[]]>([
+    ['at 5°', wobble(0.35, 5)],
+    ['at 10°', wobble(0.35, 10)],
+    ['at 33.3°', wobble(0.35, 33.3)],
+    ['at 45°', wobble(0.35, 45)],
+    ['at 60°', wobble(0.35, 60)],
+    ['at 75°', wobble(0.35, 75)],
+    ['flipped at 40°', wobble(0.35, 40).map(([x, y, z]): Vec => [x, -y, z])],
+    ['in unit samples at 50°', wobble(0.35, 50).map(([x, y, z]): Vec => [x / 9.81, y / 9.81, z / 9.81])],
+  ])('keeps a hold of exactly 0.35° %s', (_, samples) => {
+    const found = hold(samples)!;
+    expect(found.spread).toBeCloseTo(0.35, 1);
+    expect(sightRefusal(found, 'sun')).toBeUndefined();
+  });
+
+  it.each([
+    [0.354, undefined],
+    [0.356, 'The phone moved (± 0.36°). Rest your elbows and try again.'],
+    [2, 'The phone moved (± 2.00°). Rest your elbows and try again.'],
+  ])('judges a hold of %d° on the figure it shows', (spread, refusal) => {
+    expect(sightRefusal({ altitude: 30, spread, upright: true }, 'moon')).toBe(refusal);
+  });
 
   it.each<[string, Vec[], string | undefined]>([
     ['a steady hold of 0.35°', wobble(0.35), undefined],

@@ -71,7 +71,10 @@ export function hold(samples: readonly Vec[]): Hold | undefined {
 /** Why a hold cannot be kept as a sight, or nothing when it can. */
 export function sightRefusal(found: Hold | undefined, body: Body): string | undefined {
   if (!found) return 'No motion readings came in. Try again.';
-  if (found.spread > STEADY) return `The phone moved (± ${found.spread.toFixed(2)}°). Rest your elbows and try again.`;
+  // Judged on the figure shown: the sums of a hold steady to exactly the limit
+  // land a hair either side of it, and "moved (± 0.35°)" would contradict itself.
+  const spread = found.spread.toFixed(2);
+  if (Number(spread) > STEADY) return `The phone moved (± ${spread}°). Rest your elbows and try again.`;
   // Judged on the figure the refusal shows, so a sight that reads 3.0° is never told it is under 3°.
   const shown = found.altitude.toFixed(1);
   if (Number(shown) < LOWEST) return `The camera points ${shown}° up: the ${body} must stand at least ${LOWEST}° above the horizon.`;

@@ -35,11 +35,40 @@ export function meanLine(offs: readonly number[]): string | undefined {
   return `Mean of ${offs.length}: off ${signed(mean, 2)}°, about ${kmOff(mean)} km`;
 }
 
-export type SkyCandidateLike = { lat: number; lon: number; within: number };
+export type SkyCandidateLike = { lat: number; lon: number; within: number; misfit: number };
 
-export function fixLine(c: SkyCandidateLike | undefined, gps: { lat: number; lon: number } | undefined, sights: readonly SkySight[]): string {
+/**
+ * Sights whose summed squared misfits, in sigmas, differ by less than this
+ * cannot tell two crossings apart (about two sigmas).
+ */
+export const TELL_APART = 4;
+
+/**
+ * The crossing that fits as well as the best, when the sights cannot tell them
+ * apart: two circles of equal altitude always meet twice, and without GPS to
+ * choose the nearer, picking one would be a guess.
+ */
+export function mirrorOf(
+  candidates: readonly SkyCandidateLike[],
+  gps: { lat: number; lon: number } | undefined,
+  count: number,
+): SkyCandidateLike | undefined {
+  const [best, next] = candidates;
+  if (gps || !best || !next) return undefined;
+  return count * Math.abs(next.misfit - best.misfit) < TELL_APART ? next : undefined;
+}
+
+const place = (c: SkyCandidateLike): string => `${c.lat.toFixed(2)}, ${c.lon.toFixed(2)}`;
+
+export function fixLine(
+  c: SkyCandidateLike | undefined,
+  gps: { lat: number; lon: number } | undefined,
+  sights: readonly SkySight[],
+  mirror?: SkyCandidateLike,
+): string {
   if (!c) return SKY_WORDS.noCross;
-  const where = gps ? `${Math.round(distance([c.lon, c.lat], [gps.lon, gps.lat]) / 1000)} km from GPS` : `${c.lat.toFixed(2)}, ${c.lon.toFixed(2)}`;
+  if (mirror) return `Two places fit these sights equally, ${place(c)} and ${place(mirror)}: take another sight, of the other body or later, to tell them apart.`;
+  const where = gps ? `${Math.round(distance([c.lon, c.lat], [gps.lon, gps.lat]) / 1000)} km from GPS` : place(c);
   return `Fix: ${where}, 95% within ${Math.round(c.within / 1000)} km, sights ${hoursApart(sights).toFixed(1)} h apart`;
 }
 

@@ -66,7 +66,9 @@ export async function estimate(
   const within = <T extends { at: LonLat }>(list: readonly T[]): T[] => list.filter((p) => distance(centre, p.at) < FARTHEST_M);
   const origins = within(run.origins);
   const points = within(run.points);
-  if (cell <= BLE_CELL_M && run.me) {
+  // The phone's own Bluetooth is held to the same distance as every other
+  // origin: a far-off phone would widen the box and coarsen the terrain read.
+  if (cell <= BLE_CELL_M && run.me && distance(centre, run.me) < FARTHEST_M) {
     origins.push({ id: 'ble', label: 'Your phone, by Bluetooth', at: run.me, above: PERSON, profile: BLE });
   }
 

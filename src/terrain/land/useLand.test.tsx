@@ -133,11 +133,14 @@ describe('the land controller', () => {
   });
 
   it.each([
-    [13, false],
-    [14, true],
-  ])('at zoom %d draws from the phone’s own Bluetooth: %p', async (zoom, ble) => {
+    [13, -300, false],
+    [14, -300, true],
+    [14, -24900, true],
+    [14, -25100, false],
+    [14, -30000, false],
+  ])('at zoom %d with the phone at %d m east of the centre draws from its own Bluetooth: %p', async (zoom, metres, ble) => {
     serveRidge();
-    const { result } = mount(inputs({ camera: camera(zoom), me: east(-300) }));
+    const { result } = mount(inputs({ camera: camera(zoom), me: east(metres) }));
     await settle();
     const lines = result.current.why(east(-250)) ?? [];
     expect(lines.some((l) => l.startsWith('Your phone, by Bluetooth: '))).toBe(ble);
