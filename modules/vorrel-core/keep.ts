@@ -69,12 +69,13 @@ export interface Context {
 /**
  * Reads and checks a record. With `check` false (records restored from the phone's own
  * sealed store, or just made here) signatures are taken as checked when first heard.
- * Nothing for anything that is not a whole, valid record.
+ * Nothing for anything that is not a whole, valid record. `keptId`: the id the phone kept
+ * the record under, taken as it stands (only for its own sealed records).
  */
-export function readRecord(ctx: Context, b: Uint8Array, check: boolean): Entry | undefined {
+export function readRecord(ctx: Context, b: Uint8Array, check: boolean, keptId?: string): Entry | undefined {
   if (b.length < 2 || b.length > PAYLOAD_MAX || b[0] !== 0) return undefined;
   const kind = b[1]!;
-  const id = recordId(b);
+  const id = keptId ?? recordId(b);
   const base = { bytes: b, id, kind, mine: false };
   if (PUBLIC.has(kind)) {
     if (b.length < PUBLIC_MIN) return undefined;

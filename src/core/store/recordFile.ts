@@ -113,6 +113,11 @@ export class RecordFile {
     return this.read_;
   }
 
+  /** The same records as `read` gives, each with the id it was kept under, so a start hashes none again. */
+  readKept(): [id: string, hex: string][] {
+    return this.read().length === 0 ? [] : [...this.live.entries()];
+  }
+
   /** True when the last run ended with records that were never written: ask other phones for them. */
   get lostUnsaved(): boolean {
     return this.lost;
