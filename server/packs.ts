@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { answer, jsonBody } from './body';
+import { FileHandles } from './fileHandles';
 import type { HttpRoute } from './routes';
 import { isObject } from '../src/platform/shape';
 
@@ -182,6 +183,9 @@ interface Opened {
   size: number;
   etag: string;
   modified: Date;
+  path: string;
+  /** The read is over: the handle goes back to the cache. */
+  release(): void;
 }
 
 type Found = Opened | 'refused' | 'outside' | 'missing';
@@ -207,7 +211,7 @@ async function fontFolder(fonts: string, stack: string): Promise<{ name: string 
   return 'missing';
 }
 
-async function openServed(root: string, folder: readonly string[], segments: readonly string[]): Promise<Found> {
+async function openServed(root: string, folder: readonly string[], segments: readonly string[], handles: FileHandles): Promise<Found> {
   const base = resolve(root, ...folder);
   const inner = segments.slice(folder.length);
   if (segments.length === FONTS.length + 2 && under(segments, FONTS)) {
@@ -218,29 +222,18 @@ async function openServed(root: string, folder: readonly string[], segments: rea
   // The segments are plain already; this stays as the last word on what may be read.
   const file = resolve(base, ...inner);
   if (!file.startsWith(base + sep)) return 'outside';
-  let handle: FileHandle;
-  try {
-    handle = await open(file, 'r');
-  } catch {
-    return 'missing';
-  }
-  try {
-    const stats = await handle.stat({ bigint: true });
-    if (!stats.isFile()) {
-      await handle.close();
-      return 'missing';
-    }
-    return {
-      handle,
-      size: Number(stats.size),
-      // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
-      etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`,
-      modified: new Date(Number(stats.mtimeMs)),
-    };
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
+  const held = await handles.take(file);
+  if (!held) return 'missing';
+  const { stats } = held;
+  return {
+    handle: held.handle,
+    size: Number(stats.size),
+    // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
+    etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`,
+    modified: new Date(Number(stats.mtimeMs)),
+    path: file,
+    release: held.release,
+  };
 }
 
 /** Inclusive byte offsets. */
@@ -318,6 +311,42 @@ function cutOff(response: ServerResponse): void {
   else response.destroy();
 }
 
+/**
+ * Sends `span` of a cached file: positional reads of the shared handle, each written as
+ * soon as it is read, waiting only while the socket is full. No stream is made over the
+ * handle: ending one early would close the handle under the other reads.
+ */
+async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span): Promise<void> {
+  const end = span.end + 1;
+  const readAt = (at: number) => {
+    const size = Math.min(READ_CHUNK_BYTES, end - at);
+    return handle.read(Buffer.allocUnsafe(size), 0, size, at);
+  };
+  let at = span.start;
+  // The next piece is read while this one is written.
+  let next: ReturnType<typeof readAt> | undefined = readAt(at);
+  try {
+    while (next) {
+      const { bytesRead, buffer } = await next;
+      // A file cut short under the read: the promised length cannot be met.
+      if (bytesRead === 0) {
+        response.destroy();
+        return;
+      }
+      at += bytesRead;
+      next = at < end ? readAt(at) : undefined;
+      await write(response, buffer.subarray(0, bytesRead));
+    }
+    response.end();
+  } catch {
+    // The client left or the read failed: the answer cannot be finished.
+    response.destroy();
+  } finally {
+    // A read still under way when the client left is let finish; its bytes go nowhere.
+    void next?.catch(() => undefined);
+  }
+}
+
 /** Streams `span` of the file, broken as the fault says; a client that leaves stops the read and the timers. */
 async function sendBody(handle: FileHandle, response: ServerResponse, span: Span, fault: PackFault | undefined): Promise<void> {
   const length = span.end - span.start + 1;
@@ -376,6 +405,7 @@ async function answerFile(
   root: string,
   folder: readonly string[],
   faults: PackFaults | undefined,
+  handles: FileHandles,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
@@ -389,7 +419,7 @@ async function answerFile(
   const taken = faults?.take(`/${segments.join('/')}`);
   try {
     if (taken?.fault.kind === 'missing') return refuse(response, 404, 'No such file.');
-    const found = await openServed(root, folder, segments);
+    const found = await openServed(root, folder, segments, handles);
     if (found === 'refused') return refuse(response, 400, 'That is not a plain file path.');
     if (found === 'outside') return refuse(response, 403, 'That file is not served.');
     if (found === 'missing') return refuse(response, 404, 'No such file.');
@@ -424,22 +454,32 @@ async function answerFile(
         response.end();
         return;
       }
-      await sendBody(found.handle, response, span, taken?.fault);
+      if (!taken) await pipeBody(found.handle, response, span);
+      else {
+        // A broken answer streams from a handle of its own: ending its stream early closes it.
+        const own = await open(found.path, 'r');
+        try {
+          await sendBody(own, response, span, taken.fault);
+        } finally {
+          // Closing a file that was only read loses nothing when it fails.
+          await own.close().catch(() => undefined);
+        }
+      }
     } finally {
-      // Closing a file that was only read loses nothing when it fails.
-      await found.handle.close().catch(() => undefined);
+      found.release();
     }
   } finally {
     taken?.done();
   }
 }
 
-function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined): HttpRoute {
+function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined, handles: FileHandles): HttpRoute {
   return {
     prefix: `${folder.join('/')}/`,
+    close: () => handles.close(),
     async handle(request, response) {
       try {
-        await answerFile(root, folder, faults, request, response);
+        await answerFile(root, folder, faults, handles, request, response);
       } catch (error) {
         console.error(`The pack server failed on ${request.url ?? ''}:`, error);
         if (!response.headersSent) refuse(response, 500, 'The pack server failed.');
@@ -484,6 +524,8 @@ function faultsRoute(faults: PackFaults): HttpRoute {
  */
 export function packsRoutes(root: string, faults?: PackFaults): HttpRoute[] {
   const base = resolve(root);
-  const files = FOLDERS.map((folder) => fileRoute(base, folder, faults));
+  // One cache of open files for every folder served.
+  const handles = new FileHandles();
+  const files = FOLDERS.map((folder) => fileRoute(base, folder, faults, handles));
   return faults ? [...files, faultsRoute(faults)] : files;
 }
