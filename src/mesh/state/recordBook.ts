@@ -95,13 +95,18 @@ export class RecordBook {
     if (this.forgot > 0 && core.forgetHeard) recordSafe(() => core.forgetHeard?.(this.forgot), 0);
     const keeper = deps.records?.(this.host.key('records')) ?? storeRecords(deps.store, scope);
     this.keeper = keeper;
+    // Opening the store and the core came first in this turn: reading the file gets one of its own.
+    if (deps.yieldNow) await deps.yieldNow();
+    if (this.host.stopped()) return undefined;
+    const slice = this.slicer();
     // Where the keeper has the ids the records were kept under, they are not hashed again.
     const kept: readonly (string | [string, string])[] = recordSafe(() => (keeper.readKept ? keeper.readKept() : keeper.read()), []);
     this.lostUnsaved = keeper.lostUnsaved === true;
     if (this.lostUnsaved) this.host.log(ACTIVITY.lostUnsaved);
     // A list still found in the store moves to the keeper: restored here, written there, then cleared.
     const moved = deps.records ? readRecordHexes(deps.store, scope) : [];
-    const slice = this.slicer();
+    // Reading the file was a long step: the screen gets its turn before the records go in.
+    if (!(await slice())) return undefined;
     for (const list of [kept, moved]) {
       for (const item of list) {
         const [id, h] = typeof item === 'string' ? [undefined, item] : item;
