@@ -102,6 +102,39 @@ function recordsMoved(page: Page, phone: string, storeBelow: number): Promise<un
   );
 }
 
+/** Long tasks and how long each tap waited, gathered in the page from before the app loads. */
+interface StartWatch {
+  /** Start and length of each, in ms of the page's clock. */
+  longTasks: [number, number][];
+  tapWaits: number[];
+}
+
+/** Watches the page's script thread from its first script: every long task, and every tap's wait. */
+async function watchStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch: StartWatch = { longTasks: [], tapWaits: [] };
+    (window as unknown as { startWatch: StartWatch }).startWatch = watch;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) watch.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    // The time from the tap to its handler is the time it waited for the script thread.
+    addEventListener('pointerdown', (e) => watch.tapWaits.push(performance.now() - e.timeStamp), true);
+  });
+}
+
+/** Taps a blank corner of the screen again and again until `done` settles; answers the taps made. */
+async function tapUntil(page: Page, done: Promise<unknown>): Promise<number> {
+  let over = false;
+  void done.finally(() => (over = true));
+  let taps = 0;
+  while (!over) {
+    await page.mouse.click(2, 2);
+    taps++;
+  }
+  await done;
+  return taps;
+}
+
 // One phone holds twenty thousand records from before, left in the store by an older build:
 // it must start, move them to their own file, and start again from that file to its feed.
 void describe('a phone holding many records', () => {
@@ -141,13 +174,37 @@ void describe('a phone holding many records', () => {
     await map(ann).getByText(newest).first().waitFor({ timeout: 30_000 });
     await recordsMoved(ann, 'ann', held.length / 10);
 
-    // The next start reads them from that file, to the first screen and the feed.
+    // The next start reads them from that file, to the first screen and the feed; a tap is
+    // answered at every moment of it, from the main screen on.
+    await watchStart(ann);
     const began = performance.now();
     await ann.reload();
     await ann.getByTestId('shell').waitFor({ timeout: 30_000 });
     const shell = performance.now() - began;
-    await map(ann).getByText(newest).first().waitFor({ timeout: 30_000 });
-    t.diagnostic(`holding ${HELD} records: main screen ${Math.round(shell)} ms, feed ${Math.round(performance.now() - began)} ms after the reload`);
+    const before = await ann.evaluate(() => (window as unknown as { startWatch: StartWatch }).startWatch.longTasks.length);
+    const taps = await tapUntil(ann, map(ann).getByText(newest).first().waitFor({ timeout: 30_000 }));
+    const feed = performance.now() - began;
+    const watch = await ann.evaluate(() => (window as unknown as { startWatch: StartWatch }).startWatch);
+    const longest = Math.max(0, ...watch.longTasks.slice(before).map(([, ms]) => ms));
+    const waited = Math.max(0, ...watch.tapWaits);
+    t.diagnostic(
+      `holding ${HELD} records: main screen ${Math.round(shell)} ms, feed ${Math.round(feed)} ms after the reload; ` +
+        `longest task after the main screen ${Math.round(longest)} ms (before it ${Math.round(Math.max(0, ...watch.longTasks.slice(0, before).map(([, ms]) => ms)))} ms), ` +
+        `${taps} taps, the longest waited ${Math.round(waited)} ms`,
+    );
+    // The heap the page holds once its feed shows, after a full collection, per held record.
+    const cdp = await ann.context().newCDPSession(ann);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    await cdp.detach();
+    t.diagnostic(`heap ${(usedSize / 2 ** 20).toFixed(1)} MB once the feed shows: ${(usedSize / HELD / 1024).toFixed(2)} KB per held record`);
+    // Every long task from the first paint on, to see where the start still holds the screen.
+    const painted = await ann.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    const holdingTasks = watch.longTasks.filter(([at]) => at >= painted).map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`);
+    t.diagnostic(`long tasks from the first paint (at ${Math.round(painted)} ms) on: ${holdingTasks.join(', ') || 'none'}`);
+    assert.ok(taps > 0 && watch.tapWaits.length > 0, 'taps were made while the phone started');
+    assert.ok(waited < 200, `a tap waited ${Math.round(waited)} ms while the phone started`);
+    assert.ok(longest < 200, `a task held the screen ${Math.round(longest)} ms while the phone started`);
 
     assert.deepEqual(errors, []);
   });

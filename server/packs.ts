@@ -11,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { answer, jsonBody } from './body';
 import { addressOf, Turns } from './bounds';
 import { feedNow } from './mapdata/feeds';
+import { FileHandles } from './fileHandles';
 import type { HttpRoute } from './routes';
 import { isObject } from '../src/platform/shape';
 
@@ -184,6 +185,9 @@ interface Opened {
   size: number;
   etag: string;
   modified: Date;
+  path: string;
+  /** The read is over: the handle goes back to the cache. */
+  release(): void;
 }
 
 type Found = Opened | 'refused' | 'outside' | 'missing';
@@ -209,7 +213,7 @@ async function fontFolder(fonts: string, stack: string): Promise<{ name: string 
   return 'missing';
 }
 
-async function openServed(root: string, folder: readonly string[], segments: readonly string[]): Promise<Found> {
+async function openServed(root: string, folder: readonly string[], segments: readonly string[], handles: FileHandles): Promise<Found> {
   const base = resolve(root, ...folder);
   const inner = segments.slice(folder.length);
   if (segments.length === FONTS.length + 2 && under(segments, FONTS)) {
@@ -220,29 +224,18 @@ async function openServed(root: string, folder: readonly string[], segments: rea
   // The segments are plain already; this stays as the last word on what may be read.
   const file = resolve(base, ...inner);
   if (!file.startsWith(base + sep)) return 'outside';
-  let handle: FileHandle;
-  try {
-    handle = await open(file, 'r');
-  } catch {
-    return 'missing';
-  }
-  try {
-    const stats = await handle.stat({ bigint: true });
-    if (!stats.isFile()) {
-      await handle.close();
-      return 'missing';
-    }
-    return {
-      handle,
-      size: Number(stats.size),
-      // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
-      etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`,
-      modified: new Date(Number(stats.mtimeMs)),
-    };
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
+  const held = await handles.take(file);
+  if (!held) return 'missing';
+  const { stats } = held;
+  return {
+    handle: held.handle,
+    size: Number(stats.size),
+    // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
+    etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`,
+    modified: new Date(Number(stats.mtimeMs)),
+    path: file,
+    release: held.release,
+  };
 }
 
 /** Inclusive byte offsets. */
@@ -318,6 +311,42 @@ function write(response: ServerResponse, piece: Buffer): Promise<void> {
 function cutOff(response: ServerResponse): void {
   if (response.socket) response.socket.end();
   else response.destroy();
+}
+
+/**
+ * Sends `span` of a cached file: positional reads of the shared handle, each written as
+ * soon as it is read, waiting only while the socket is full. No stream is made over the
+ * handle: ending one early would close the handle under the other reads.
+ */
+async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span): Promise<void> {
+  const end = span.end + 1;
+  const readAt = (at: number) => {
+    const size = Math.min(READ_CHUNK_BYTES, end - at);
+    return handle.read(Buffer.allocUnsafe(size), 0, size, at);
+  };
+  let at = span.start;
+  // The next piece is read while this one is written.
+  let next: ReturnType<typeof readAt> | undefined = readAt(at);
+  try {
+    while (next) {
+      const { bytesRead, buffer } = await next;
+      // A file cut short under the read: the promised length cannot be met.
+      if (bytesRead === 0) {
+        response.destroy();
+        return;
+      }
+      at += bytesRead;
+      next = at < end ? readAt(at) : undefined;
+      await write(response, buffer.subarray(0, bytesRead));
+    }
+    response.end();
+  } catch {
+    // The client left or the read failed: the answer cannot be finished.
+    response.destroy();
+  } finally {
+    // A read still under way when the client left is let finish; its bytes go nowhere.
+    void next?.catch(() => undefined);
+  }
 }
 
 /** Streams `span` of the file, broken as the fault says; a client that leaves stops the read and the timers. */
@@ -396,6 +425,7 @@ async function answerFile(
   root: string,
   folder: readonly string[],
   faults: PackFaults | undefined,
+  handles: FileHandles,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
@@ -409,7 +439,7 @@ async function answerFile(
   const taken = faults?.take(`/${segments.join('/')}`);
   try {
     if (taken?.fault.kind === 'missing') return refuse(response, 404, 'No such file.');
-    const found = await openServed(root, folder, segments);
+    const found = await openServed(root, folder, segments, handles);
     if (found === 'refused') return refuse(response, 400, 'That is not a plain file path.');
     if (found === 'outside') return refuse(response, 403, 'That file is not served.');
     if (found === 'missing') return refuse(response, 404, 'No such file.');
@@ -448,10 +478,19 @@ async function answerFile(
         response.end();
         return;
       }
-      await sendBody(found.handle, response, span, taken?.fault);
+      if (!taken) await pipeBody(found.handle, response, span);
+      else {
+        // A broken answer streams from a handle of its own: ending its stream early closes it.
+        const own = await open(found.path, 'r');
+        try {
+          await sendBody(own, response, span, taken.fault);
+        } finally {
+          // Closing a file that was only read loses nothing when it fails.
+          await own.close().catch(() => undefined);
+        }
+      }
     } finally {
-      // Closing a file that was only read loses nothing when it fails.
-      await found.handle.close().catch(() => undefined);
+      found.release();
     }
   } finally {
     taken?.done();
@@ -483,9 +522,10 @@ interface ReadTurns {
   long: Turns;
 }
 
-function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined, turns: ReadTurns): HttpRoute {
+function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined, turns: ReadTurns, handles: FileHandles): HttpRoute {
   return {
     prefix: `${folder.join('/')}/`,
+    close: () => handles.close(),
     async handle(request, response) {
       const waiting = (shortRead(request) ? turns.short : turns.long).take(addressOf(request));
       if (!waiting) return refuse(response, 503, 'Too many reads at once from this address.', { 'retry-after': '1' });
@@ -493,7 +533,7 @@ function fileRoute(root: string, folder: readonly string[], faults: PackFaults |
       try {
         // The client left while its read waited for its turn.
         if (response.destroyed) return;
-        await answerFile(root, folder, faults, request, response);
+        await answerFile(root, folder, faults, handles, request, response);
       } catch (error) {
         console.error(`The pack server failed on ${request.url ?? ''}:`, error);
         if (!response.headersSent) refuse(response, 500, 'The pack server failed.');
@@ -542,6 +582,8 @@ export function packsRoutes(root: string, faults?: PackFaults, reads: typeof PAC
   const base = resolve(root);
   const turn = (t: (typeof reads)['short']) => new Turns(t.most, t.perAddress, t.queuedPerAddress);
   const turns = { short: turn(reads.short), long: turn(reads.long) };
-  const files = FOLDERS.map((folder) => fileRoute(base, folder, faults, turns));
+  // One cache of open files for every folder served.
+  const handles = new FileHandles();
+  const files = FOLDERS.map((folder) => fileRoute(base, folder, faults, turns, handles));
   return faults ? [...files, faultsRoute(faults)] : files;
 }

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { recordId } from '../../src/core/hash';
+import { bytesOf } from '../../src/core/hex';
 import { createCore } from './core';
 import { nonce, phone, seedHex, view } from './testing/phones';
 
@@ -265,4 +267,38 @@ it('gives conversation settings and invites in the inbox', () => {
     expect.objectContaining({ invite: { key: 'ab'.repeat(32), replaces: '0123456789ab', name: 'Ridge' } }),
   ]);
   expect(() => a.message(b.author(), '\u0000keep maybe', 1, nonce(32))).toThrow('This conversation setting is not known.');
+});
+
+describe('restoring kept records with their kept ids', () => {
+  const T = 1_767_225_600;
+  const key = 'ab'.repeat(32);
+  const author = phone(70);
+  author.joinGroup(key);
+  const records = [author.post('water at the gym', T), author.groupSay(key, 0, 'on my way', T + 1, nonce(8))];
+  const idOf = (r: string) => recordId(bytesOf(r));
+  const opened = (restore: (c: ReturnType<typeof phone>, r: string) => boolean) => {
+    const c = phone(72);
+    c.joinGroup(key);
+    for (const r of records) expect(restore(c, r)).toBe(true);
+    return c;
+  };
+
+  it('keeps the same records, lines opened, as a restore that works the ids out', () => {
+    const worked = opened((c, r) => c.restore(r));
+    const kept = opened((c, r) => c.restoreKept(r, idOf(r)));
+    expect(view(kept)).toEqual(view(worked));
+    expect(view(kept).groups).toHaveLength(1);
+    expect(kept.records().sort()).toEqual(worked.records().sort());
+    for (const r of records) expect(kept.holds(idOf(r))).toBe(true);
+  });
+
+  it.each([['too short', 'abc'], ['upper case', 'ABCDEF012345'], ['not text', 12 as unknown as string]])(
+    'works the id out where the kept one is %s',
+    (_what, bad) => {
+      const c = phone(73);
+      expect(c.restoreKept(records[0]!, bad)).toBe(true);
+      expect(c.holds(idOf(records[0]!))).toBe(true);
+      expect(c.holds(String(bad))).toBe(false);
+    },
+  );
 });

@@ -97,6 +97,13 @@ export interface VorrelCoreModule {
   hear(node: number, at: number, record: string): string[];
   digest(): string | null;
   restore(record: string): boolean;
+  /**
+   * `restore` of a record the phone kept under `id` (its record id, as it was worked out
+   * when the record was first kept): the id is taken as it stands, not hashed again.
+   */
+  restoreKept(record: string, id: string): boolean;
+  /** Whether a record with this id is kept. */
+  holds(id: string): boolean;
   len(): number;
   records(): string[];
   /**
@@ -232,6 +239,8 @@ function fresh(me: Identity): State {
 
 /** The journal of changes keeps at least this many ids before it may give up. */
 const JOURNAL_MIN = 4096;
+
+const RECORD_ID = /^[0-9a-f]{12}$/;
 
 /** A record's hex, made once: the phone reads the list often and records never change. */
 const hexes = new WeakMap<Uint8Array, string>();
@@ -414,6 +423,20 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
    * Drops the oldest public records beyond the bound of checked ones, and the first heard
    * carried ones beyond theirs (with room left for more); never during `hear`.
    */
+  /** Takes back one record kept on this phone; `id` is its kept id, or nothing to work it out. */
+  const restoreOne = (st: State, record: string, id: string | undefined): boolean => {
+    const b = unhex(record);
+    const e = b && readRecord(st, b, false, id);
+    if (!e) return false;
+    keepHex(b, record);
+    // Restored records passed every rule when they were first heard.
+    const kept = keep(st, e, false);
+    if (kept) st.restored.add(e.id);
+    // A long list is cut back in a few large steps, not once per record; reading cuts to the bound.
+    prune(st, Math.ceil(keepMax / 4));
+    return kept;
+  };
+
   const prune = (st: State, slack = 0): void => {
     pruneBeacons(st);
     // At start the phone's own groups are joined only after their lines are restored: until
@@ -556,18 +579,14 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     },
 
     restore(record) {
-      const st = state();
-      const b = unhex(record);
-      const e = b && readRecord(st, b, false);
-      if (!e) return false;
-      keepHex(b, record);
-      // Restored records passed every rule when they were first heard.
-      const kept = keep(st, e, false);
-      if (kept) st.restored.add(e.id);
-      // A long list is cut back in a few large steps, not once per record; reading cuts to the bound.
-      prune(st, Math.ceil(keepMax / 4));
-      return kept;
+      return restoreOne(state(), record, undefined);
     },
+
+    restoreKept(record, id) {
+      return restoreOne(state(), record, typeof id === 'string' && RECORD_ID.test(id) ? id : undefined);
+    },
+
+    holds: (id) => s?.entries.has(id) === true,
 
     len: () => s?.entries.size ?? 0,
 

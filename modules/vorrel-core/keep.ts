@@ -66,15 +66,28 @@ export interface Context {
   groups: Map<string, GroupKeys>;
 }
 
+/** Keys and audiences as text, one copy of each: thousands of records share a few authors. */
+const names = new Map<string, string>();
+const NAMES_MAX = 8192;
+function name(bytes: Uint8Array): string {
+  const text = hex(bytes);
+  const held = names.get(text);
+  if (held !== undefined) return held;
+  if (names.size >= NAMES_MAX) names.clear();
+  names.set(text, text);
+  return text;
+}
+
 /**
  * Reads and checks a record. With `check` false (records restored from the phone's own
  * sealed store, or just made here) signatures are taken as checked when first heard.
- * Nothing for anything that is not a whole, valid record.
+ * Nothing for anything that is not a whole, valid record. `keptId`: the id the phone kept
+ * the record under, taken as it stands (only for its own sealed records).
  */
-export function readRecord(ctx: Context, b: Uint8Array, check: boolean): Entry | undefined {
+export function readRecord(ctx: Context, b: Uint8Array, check: boolean, keptId?: string): Entry | undefined {
   if (b.length < 2 || b.length > PAYLOAD_MAX || b[0] !== 0) return undefined;
   const kind = b[1]!;
-  const id = recordId(b);
+  const id = keptId ?? recordId(b);
   const base = { bytes: b, id, kind, mine: false };
   if (PUBLIC.has(kind)) {
     if (b.length < PUBLIC_MIN) return undefined;
@@ -89,20 +102,20 @@ export function readRecord(ctx: Context, b: Uint8Array, check: boolean): Entry |
       const o = body.open;
       if (hex(foundingId(author, at, utf8(o.name), utf8(o.label))) !== o.id) return undefined;
     }
-    const authorHex = hex(author);
-    return { ...base, at, item: syncItem(at, idBytes(id)), author: authorHex, body, mine: authorHex === ctx.me.keyHex };
+    const authorHex = name(author);
+    return { ...base, at, item: syncItem(at, idBytes(id), id), author: authorHex, body, mine: authorHex === ctx.me.keyHex };
   }
   if (!ADDRESSED.has(kind)) return undefined;
   const at = u32(b, 8);
-  const audience = hex(b.subarray(2, 8));
-  const entry: Entry = { ...base, at, item: syncItem(at, idBytes(id)), audience };
+  const audience = name(b.subarray(2, 8));
+  const entry: Entry = { ...base, at, item: syncItem(at, idBytes(id), id), audience };
   if (kind === KIND.message) {
     if (b.length < MESSAGE_MIN) return undefined;
     if (audience !== ctx.myKeyId) return entry;
     const opened = openMessage(ctx.me, b);
     const note = opened && readNote(opened.body);
     if (!opened || !note) return undefined;
-    return { ...entry, author: hex(opened.from), note };
+    return { ...entry, author: name(opened.from), note };
   }
   if (b.length < GROUP_MIN) return undefined;
   const g = ctx.groups.get(audience);
@@ -113,7 +126,7 @@ export function readRecord(ctx: Context, b: Uint8Array, check: boolean): Entry |
 export function openLine(ctx: Context, entry: Entry, g: GroupKeys, check = true): Entry | undefined {
   const opened = openGroupLine(g, entry.bytes, check);
   if (!opened) return undefined;
-  const author = hex(opened.author);
+  const author = name(opened.author);
   if (entry.kind === KIND.beacon) {
     const beacon = readBeacon(opened.body);
     return beacon ? { ...entry, author, beacon, mine: author === ctx.me.keyHex } : undefined;

@@ -68,8 +68,9 @@ const ASK = 2;
 /** The sender lacks everything you hold there except the ids listed. */
 const EXCEPT = 4;
 
-export function syncItem(at: number, id: Uint8Array): SyncItem {
-  return { at, fp: u32(id, 0), id, hexId: hex(id) };
+/** `hexId`: the id as text where the caller has it already. */
+export function syncItem(at: number, id: Uint8Array, hexId = hex(id)): SyncItem {
+  return { at, fp: u32(id, 0), id, hexId };
 }
 
 /** Index of the first item at or after time t. */

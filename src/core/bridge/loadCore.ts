@@ -18,6 +18,10 @@ export interface CoreApi extends FeatureGroups {
   hear(node: number, at: number, bytes: Uint8Array): Uint8Array[];
   digest(): Uint8Array | undefined;
   restore(record: Uint8Array): void;
+  /** Restores a record this phone kept, as the hex and the id it was kept under: nothing is decoded or hashed again. */
+  restoreKept?: (hex: string, id: string) => void;
+  /** Whether the core holds the record with this id. */
+  holds?: (id: string) => boolean;
   len(): number;
   records(): Uint8Array[];
   /** What the core kept (as lower-case hex) and let go (by id) since last asked; `all` when it lost count. */
@@ -90,6 +94,10 @@ export function coreApiOf(m: NativeCore): CoreApi {
   if (since) api.view = viewReader(since);
   const changes = op(m, 'changes');
   if (changes) api.changes = () => changesOf(changes());
+  const restoreKept = op(m, 'restoreKept');
+  if (restoreKept) api.restoreKept = (hex, id) => void restoreKept(hex, id);
+  const holds = op(m, 'holds');
+  if (holds) api.holds = (id) => holds(id) === true;
   const retract = op(m, 'retract');
   if (retract) api.retract = (id, at) => record(retract(id, at));
   const forgetBefore = op(m, 'forgetBefore');

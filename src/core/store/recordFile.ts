@@ -80,7 +80,9 @@ export class RecordFile {
   private readonly live = new Map<string, string>();
   /** Chunk numbers on disk (or queued), oldest first. */
   private seqs: number[] = [];
-  private prev = '';
+  private prevHash = '';
+  /** The text of the chunk read last at start, hashed only when the chain needs it. */
+  private prevText: string | undefined;
   /** Ops written since the last base, and chunks of them. */
   private ops = 0;
   private deltas = 0;
@@ -101,6 +103,23 @@ export class RecordFile {
 
   constructor(private readonly deps: RecordFileDeps) {}
 
+  /** The hash of the last chunk written or read, that the next chunk chains to. */
+  private get prev(): string {
+    this.hashPrev();
+    return this.prevHash;
+  }
+
+  private hashPrev(): void {
+    if (this.prevText === undefined) return;
+    this.prevHash = hashOf(this.prevText);
+    this.prevText = undefined;
+  }
+
+  private set prev(hash: string) {
+    this.prevHash = hash;
+    this.prevText = undefined;
+  }
+
   /**
    * Reads every chunk once, at start: the records as hex, in the order they came. A chunk
    * that does not read ends the reading; it and every one after it are copied aside
@@ -111,6 +130,11 @@ export class RecordFile {
     if (this.read_ !== undefined) return this.locked ? [] : [...this.live.values()];
     this.read_ = this.readChunks();
     return this.read_;
+  }
+
+  /** The same records as `read` gives, each with the id it was kept under, so a start hashes none again. */
+  readKept(): [id: string, hex: string][] {
+    return this.read().length === 0 ? [] : [...this.live.entries()];
   }
 
   /** True when the last run ended with records that were never written: ask other phones for them. */
@@ -219,8 +243,11 @@ export class RecordFile {
       for (const [id, hex] of next) this.live.set(id, hex);
       this.ops = c.base ? c.ops.length : this.ops + c.ops.length;
       this.deltas = c.base ? 0 : this.deltas + 1;
-      this.prev = hashOf(textOf(seq)!);
+      this.prevText = textOf(seq)!;
     }
+    // The newest chunk's hash is first needed by the next write: it is worked out in a turn
+    // of its own, not in the start's, unless a write comes first.
+    if (this.prevText !== undefined) setTimeout(() => this.hashPrev(), 0);
     if (torn.length > 0) this.keepAside(torn);
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
     else if (fromBeside) this.writeBase();

@@ -255,7 +255,7 @@ export class MeshController {
     if (this.stopped) return;
     this.seed = seed;
     try {
-      this.open(this.core);
+      await this.open(this.core);
     } catch (e) {
       // A core that fails while its records are restored leaves the state not ready, never thrown.
       this.ready = false;
@@ -293,15 +293,20 @@ export class MeshController {
     return fresh;
   }
 
-  private open(core: CoreApi): void {
+  private async open(core: CoreApi): Promise<void> {
     this.me = core.author();
-    const moved = this.book.restore(core);
+    // The groups are joined first, so their lines open as each is restored, in the restore's
+    // slices, and not all at once in the join after it.
     if (core.groups) {
       for (const g of this.parts.privateGroups.groups) for (const k of [g.key, ...g.old]) recordSafe(() => core.groups?.join(k), undefined);
       if (!this.parts.community.left) recordSafe(() => core.groups?.join(COMMUNITY_KEY), undefined);
     }
+    const moved = await this.book.restore(core);
+    if (!moved) return;
     if (core.opens) for (const id of readFollowed(this.deps.store.load(this.key('opens')))) recordSafe(() => core.opens?.follow(id), undefined);
+    const slice = this.book.slicer();
     const view = this.book.settle(core, moved);
+    if (!(await slice())) return;
     if (this.book.lostUnsaved) this.node.askSync();
     // Only what I wrote myself was made here; others' records stay unmarked until heard again.
     this.refresh(myIds(view, this.me));

@@ -123,6 +123,8 @@ export interface KeyStore {
 export interface RecordKeeper {
   /** The kept records as lower-case hex, in the order they came; read once, at start. */
   read(): string[];
+  /** The same, each with the id it was kept under: a keeper that has them spares the start a hash per record. */
+  readKept?(): [id: string, hex: string][];
   /** Saves what changed: records kept (hex) and let go (ids); false when nothing can be saved. */
   append(added: readonly string[], gone: readonly string[]): boolean;
   /** Saves exactly these records (hex) in place of everything kept. */
@@ -162,4 +164,9 @@ export interface MeshDeps {
   background?: BackgroundSource;
   /** Whether the decoy profile is open; the lock's answer when not given. */
   duress?: () => boolean;
+  /**
+   * Gives the screen a turn (input, drawing) before the work goes on; the start's long
+   * steps are cut into slices with it. Without it they run in one go.
+   */
+  yieldNow?: () => Promise<void>;
 }

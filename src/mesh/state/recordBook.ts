@@ -14,6 +14,10 @@ import { arrivalIds, addCarrier, EMPTY_LISTS, keepOnly, listsOf, markArrivals, t
 import { ACTIVITY, type Carrier, HELD_HOW, LIVE_HOW, MADE_HERE, CARRIER_NODE, type RoomCarrier } from './words';
 
 export const ARRIVAL_MS = 250;
+/** Work at start runs this long at most before the screen gets a turn. */
+export const SLICE_MS = 30;
+/** Hex of a record's head: the kind and the time the reset and forget rules read (bytes 0 to 37). */
+const HEAD_HEX = 76;
 export const BEACON_REFRESH_MS = 2000;
 /** Heard records and their arrivals are saved at most this often; the phone's own at once. */
 export const SAVE_MS = 1000;
@@ -80,25 +84,57 @@ export class RecordBook {
     return beforeReset(record) || forgets(record, this.forgot);
   }
 
-  /** Gives the opening core the kept records; answers the list moved out of the store, if any. */
-  restore(core: CoreApi): string[] {
+  /**
+   * Gives the opening core the kept records, in slices of about `SLICE_MS` with a turn
+   * for the screen between them; answers the list moved out of the store, if any, or
+   * nothing when the controller ended meanwhile.
+   */
+  async restore(core: CoreApi): Promise<string[] | undefined> {
     const { deps, scope } = this.host;
     if (core.forgetBefore) recordSafe(() => core.forgetBefore?.(RESET_BEFORE), undefined);
     if (this.forgot > 0 && core.forgetHeard) recordSafe(() => core.forgetHeard?.(this.forgot), 0);
     const keeper = deps.records?.(this.host.key('records')) ?? storeRecords(deps.store, scope);
     this.keeper = keeper;
-    const kept = recordSafe(() => keeper.read(), []);
+    // Opening the store and the core came first in this turn: reading the file gets one of its own.
+    if (deps.yieldNow) await deps.yieldNow();
+    if (this.host.stopped()) return undefined;
+    const slice = this.slicer();
+    // Where the keeper has the ids the records were kept under, they are not hashed again.
+    const kept: readonly (string | [string, string])[] = recordSafe(() => (keeper.readKept ? keeper.readKept() : keeper.read()), []);
     this.lostUnsaved = keeper.lostUnsaved === true;
     if (this.lostUnsaved) this.host.log(ACTIVITY.lostUnsaved);
     // A list still found in the store moves to the keeper: restored here, written there, then cleared.
     const moved = deps.records ? readRecordHexes(deps.store, scope) : [];
+    // Reading the file was a long step: the screen gets its turn before the records go in.
+    if (!(await slice())) return undefined;
     for (const list of [kept, moved]) {
-      for (const h of list) {
-        const r = bytesOf(h);
-        if (!this.refused(r)) recordSafe(() => core.restore(r), undefined);
+      for (const item of list) {
+        const [id, h] = typeof item === 'string' ? [undefined, item] : item;
+        // The rules read only the head: the kind and the time.
+        if (this.refused(bytesOf(h.slice(0, HEAD_HEX)))) continue;
+        if (id !== undefined && core.restoreKept) recordSafe(() => core.restoreKept?.(h, id), undefined);
+        else recordSafe(() => core.restore(bytesOf(h)), undefined);
+        if (!(await slice())) return undefined;
       }
     }
     return moved;
+  }
+
+  /**
+   * A check to call after each step of a long piece of work: it gives the screen a turn
+   * once `SLICE_MS` have gone, and answers false when the controller ended meanwhile.
+   * Without a way to yield (headless, tests) the work runs in one go.
+   */
+  slicer(): () => Promise<boolean> | boolean {
+    const { yieldNow, clock } = this.host.deps;
+    if (!yieldNow) return () => !this.host.stopped();
+    let since = clock.monotonic();
+    return async () => {
+      if (clock.monotonic() - since < SLICE_MS) return true;
+      await yieldNow();
+      since = clock.monotonic();
+      return !this.host.stopped();
+    };
   }
 
   /** After the restore: arrivals and routes of records gone are let go, and the keeper set straight. */
@@ -108,12 +144,13 @@ export class RecordBook {
     const view = core.view();
     this.arrived = keepOnly(this.arrived, arrivalIds(view));
     saveIfChanged(store, this.host.key('arrived'), JSON.stringify(this.arrived));
-    const held = core.records();
-    this.via = keepOnly(this.via, new Set(held.map((r) => recordId(r))));
+    // Routes are few: each is looked up, where the core can, rather than every record hashed.
+    const { holds } = core;
+    this.via = keepOnly(this.via, holds ? { has: (id) => holds(id) } : new Set(core.records().map((r) => recordId(r))));
     saveIfChanged(store, this.host.key('via'), JSON.stringify(this.via));
     // From here on only changes are saved; what the start let go, or moved, is written once whole.
     recordSafe(() => core.changes?.(), undefined);
-    if (keeper && (moved.length > 0 || keeper.size !== held.length)) keeper.replaceAll(held.map((r) => hexOf(r)));
+    if (keeper && (moved.length > 0 || keeper.size !== core.len())) keeper.replaceAll(core.records().map((r) => hexOf(r)));
     if (keeper && moved.length > 0) {
       void keeper.written().then((ok) => {
         if (ok) store.save(this.host.key('records'), '');

@@ -9,6 +9,9 @@ import { resetModules } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
 import { recordFrame } from '../linkFrames';
 import { SAVE_MS } from './controller';
+import { linkClockOver } from '../radio/linkClock';
+import { SLICE_MS } from './recordBook';
+import type { MeshDeps } from './ports';
 import { MemoryStore, rig, type Rig } from './testing/fakes';
 
 const T0 = Math.floor(Date.UTC(2026, 0, 1) / 1000);
@@ -23,9 +26,10 @@ let warned: string[];
 /** The files a start finds: a store read from the disk as it is now. */
 const fileStore = () => new ProfileStore({ core: () => sealingCore(), warn: (line) => warned.push(line), now: () => 5000 });
 
-async function phone(store = new MemoryStore()): Promise<{ a: Rig; disk: ProfileStore }> {
+async function phone(store = new MemoryStore(), overrides?: (clock: FakeClock) => Partial<MeshDeps>): Promise<{ a: Rig; disk: ProfileStore }> {
   const disk = fileStore();
-  const a = await rig({ store, clock: new FakeClock(Date.UTC(2026, 0, 1)), records: (key) => disk.recordFile(key) });
+  const clock = new FakeClock(Date.UTC(2026, 0, 1));
+  const a = await rig({ store, clock, records: (key) => disk.recordFile(key), ...(overrides ? { overrides: overrides(clock) } : {}) });
   a.link().connect();
   return { a, disk };
 }
@@ -104,6 +108,32 @@ describe('saving records', () => {
     a.mesh.stop();
     const { a: b } = await phone(store);
     expect(heardIds(b)).toEqual([1, 2, 3].map((n) => recordId(post(n))).sort());
+    b.mesh.stop();
+  });
+
+  it('restores many kept records in slices, a turn for the screen between them, and every one comes back', async () => {
+    const store = new MemoryStore();
+    const kept = Array.from({ length: 40 }, (_, n) => post(n));
+    store.save('vr.me.records', JSON.stringify(kept.map((r) => Buffer.from(r).toString('hex'))));
+    const { a } = await phone(store);
+    await settle();
+    a.mesh.stop();
+
+    // Each look at the clock finds a millisecond gone, as when the work is heavy.
+    let yields = 0;
+    const { a: b } = await phone(store, (clock) => {
+      let busy = 0;
+      return {
+        clock: { ...linkClockOver(clock), monotonic: () => (busy += 1) },
+        yieldNow: () => {
+          yields++;
+          return Promise.resolve();
+        },
+      };
+    });
+    expect(yields).toBeGreaterThanOrEqual(Math.floor(kept.length / SLICE_MS));
+    expect(b.mesh.state.ready).toBe(true);
+    expect(heardIds(b)).toEqual(kept.map((r) => recordId(r)).sort());
     b.mesh.stop();
   });
 

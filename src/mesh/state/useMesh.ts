@@ -25,8 +25,16 @@ export function appMeshDeps(ports?: MeshPorts): MeshDeps {
       void reloadApp();
     },
     heardFrom: (num, hops, at) => loraSignal.heardFrom(num, hops, at),
+    yieldNow: nextTurn,
     ...(ports ? { ports } : {}),
   };
+}
+
+/** A turn for input and drawing: the browser's own yield where it has one, else a fresh task. */
+export function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((done) => setTimeout(done, 0));
 }
 
 /**

@@ -80,7 +80,7 @@ export function markArrivals(
 }
 
 /** Only the entries whose ids are kept; the same object when nothing went. */
-export function keepOnly<T>(table: Readonly<Record<string, T>>, keep: ReadonlySet<string>): Readonly<Record<string, T>> {
+export function keepOnly<T>(table: Readonly<Record<string, T>>, keep: { has(id: string): boolean }): Readonly<Record<string, T>> {
   const ids = Object.keys(table);
   if (ids.every((id) => keep.has(id))) return table;
   const out: Record<string, T> = {};

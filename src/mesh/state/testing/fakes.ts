@@ -72,6 +72,8 @@ export interface RigOptions extends Partial<MeshOptions> {
   duress?: () => boolean;
   /** Where the records are kept, when not as a list in the store. */
   records?: MeshDeps['records'];
+  /** Services put in place of the rig's own (a clock of the start's slices, a yield). */
+  overrides?: Partial<MeshDeps>;
 }
 
 /** A phone: the controller over a fresh core stand-in, opened through the bridge. */
@@ -114,6 +116,7 @@ export async function rig(options: RigOptions = {}): Promise<Rig> {
     ...(options.background ? { background: options.background } : {}),
     ...(options.duress ? { duress: options.duress } : {}),
     ...(options.records ? { records: options.records } : {}),
+    ...options.overrides,
   };
   out.mesh = new MeshController(deps, { scope: options.scope ?? 'me', link: options.link ?? 'b', ...(options.extra ? { extra: options.extra } : {}) });
   await out.mesh.start();

@@ -1,0 +1,96 @@
+// A phone's start with many kept records, from its sealed store to the first state with
+// its feed: the longest stretch the script thread is held (taps wait that long), the time
+// to the feed, and the heap the phone holds per kept record once started; at 1 000,
+// 20 000 and 50 000 records, beside a reference tree in the same run, e.g. the start as
+// it was before it was cut into slices:
+//   git worktree add /tmp/ref b7eca3a && ln -s "$PWD/node_modules" /tmp/ref/
+//   LARKWEFT_BENCH_REFERENCE=/tmp/ref npm run bench start
+// Each tree runs in a process of its own (bench/startWorker.ts), with the same fixture:
+// a town's week, a quarter public posts from eight phones, the rest lines of a group the
+// phone is in.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createCore } from '../modules/vorrel-core';
+import '../modules/vorrel-core/crypto/useNode';
+import { ROOT } from '../scripts/web';
+import { pick, table } from './measure';
+
+const SIZES = pick({ full: [1000, 20000, 50000], quick: [300] });
+const T0 = 1_767_225_600;
+const GROUP_KEY = 'cd'.repeat(32);
+
+interface Figures {
+  longestMs: number;
+  feedMs: number;
+  perRecord: number;
+  feed: number;
+  lines: number;
+}
+
+function fixture(n: number, dir: string): string {
+  const authors = Array.from({ length: 8 }, (_, i) => {
+    const c = createCore();
+    c.open((i + 30).toString(16).padStart(2, '0').repeat(32), 227);
+    c.joinGroup(GROUP_KEY);
+    return c;
+  });
+  const records = Array.from({ length: n }, (_, i) =>
+    i % 4 === 0
+      ? authors[i % 8]!.post(`Post ${i}: water at the school gym`, T0 + i)
+      : authors[i % 8]!.groupSay(GROUP_KEY, 0, `Line ${i}: on my way`, T0 + i, i.toString(16).padStart(16, '0')),
+  );
+  const groups = JSON.stringify([{ key: GROUP_KEY, id: createCore().groupId(GROUP_KEY), name: 'Team', me: 'me', at: T0, old: [], oldIds: [] }]);
+  const path = join(dir, `start-${n}.json`);
+  writeFileSync(path, JSON.stringify({ records, groups }));
+  return path;
+}
+
+function referenceTree(): string | undefined {
+  const named = process.env.LARKWEFT_BENCH_REFERENCE;
+  if (!named) return undefined;
+  if (!existsSync(join(named, 'src', 'mesh', 'state', 'controller.ts')) || !existsSync(join(named, 'node_modules'))) {
+    throw new Error(`${named} is no tree of the app with its node_modules`);
+  }
+  return named;
+}
+
+function run(tree: string, path: string): Figures {
+  const twins = join(tree, 'src', 'mesh', 'state', 'headless', 'platformTwins.cjs');
+  const out = spawnSync('node', ['--expose-gc', '--require', twins, '--import', 'tsx', join(ROOT, 'bench', 'startWorker.ts'), tree, path], {
+    cwd: tree,
+    encoding: 'utf8',
+    maxBuffer: 1 << 24,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (out.status !== 0) throw new Error(`the worker over ${tree} exited with ${out.status ?? out.signal}`);
+  return JSON.parse(out.stdout.trim().split('\n').at(-1) ?? '{}') as Figures;
+}
+
+const ms = (v: number) => v.toFixed(0);
+const kb = (bytes: number) => (bytes / 1024).toFixed(2);
+
+function main(): void {
+  const work = mkdtempSync(join(tmpdir(), 'larkweft-start-'));
+  const reference = referenceTree();
+  if (!reference) console.log("(no reference tree named by LARKWEFT_BENCH_REFERENCE: today's figures only)");
+  const rows: (string | number)[][] = [[
+    'kept', 'feed', 'longest task ms', 'ref', 'to the feed ms', 'ref', 'heap KB per record', 'ref', 'longest ×',
+  ]];
+  for (const n of SIZES) {
+    const path = fixture(n, work);
+    const f = run(ROOT, path);
+    const ref = reference ? run(reference, path) : undefined;
+    const cell = (v: ((r: Figures) => string)) => (ref ? v(ref) : '-');
+    rows.push([
+      n, f.feed, ms(f.longestMs), cell((r) => ms(r.longestMs)), ms(f.feedMs), cell((r) => ms(r.feedMs)),
+      kb(f.perRecord), cell((r) => kb(r.perRecord)), ref ? `${(ref.longestMs / Math.max(f.longestMs, 0.01)).toFixed(1)}×` : '-',
+    ]);
+  }
+  rmSync(work, { recursive: true, force: true });
+  table(rows);
+}
+
+main();
