@@ -1,4 +1,4 @@
-import { put, readAll } from './browserDb.web';
+import { put, readAll, remove } from './browserDb.web';
 import type { SecureStore } from './types';
 
 // The browser has no key store. Items are sealed with AES-GCM under a key that the
@@ -51,5 +51,11 @@ export const secureStore: SecureStore = {
     chain = chain
       .then(() => keep(name, value))
       .catch((error: unknown) => console.error('A secure item was not saved:', String(error)));
+  },
+  remove(name) {
+    items.delete(name);
+    chain = chain
+      .then(() => remove('secure', [name]))
+      .catch((error: unknown) => console.error('A secure item was not removed:', String(error)));
   },
 };

@@ -3,6 +3,7 @@ import { files } from '../../platform/testing/files';
 import { withoutModule, resetModules } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
 import { ProfileStore } from '../store/profileStore';
+import { keptSecret } from '../store/testing/keptSecret';
 import { chainHex } from './chain';
 import { LockStore, SLOT_KEYS } from './lockStore';
 
@@ -51,7 +52,7 @@ it('opens the own profile without asking while no lock is set', () => {
 
 it('stores a salted pattern in the secure slot, never in the file', async () => {
   await withLock();
-  const value = secureStore.items.get(SLOT_KEYS.real)!;
+  const value = keptSecret(secureStore.items, SLOT_KEYS.real)!;
   const [, salt, hash] = /^pattern:([0-9a-f]{32}):([0-9a-f]{64})$/.exec(value)!;
   expect(chainHex(OWN, salt!, 2000)).toBe(hash);
   expect(JSON.stringify([...files.texts.values()])).not.toContain(salt);
@@ -108,8 +109,8 @@ it('keeps the decoy open after its lock was removed there, and lets only the own
   await withLock(true);
   await settle(lock.unlock(DURESS));
   expect(await settle(lock.setPattern('pin', undefined))).toBeUndefined();
-  expect(secureStore.items.get(SLOT_KEYS.decoy)).toBe('open');
-  expect(secureStore.items.get(SLOT_KEYS.real)).toBeDefined();
+  expect(keptSecret(secureStore.items, SLOT_KEYS.decoy)).toBe('open');
+  expect(keptSecret(secureStore.items, SLOT_KEYS.real)).toMatch(/^pattern:/);
 
   // The next start opens the decoy at once, and it never relocks.
   const restarted = new LockStore({ store });
@@ -136,7 +137,7 @@ it('removing the lock clears all four slots and turns biometrics off', async () 
   await settle(lock.checkCurrent(OWN));
   lock.setBioOn(true);
   expect(await settle(lock.setPattern('pin', undefined))).toBeUndefined();
-  for (const key of Object.values(SLOT_KEYS)) expect(secureStore.items.has(key)).toBe(false);
+  for (const key of Object.values(SLOT_KEYS)) expect(keptSecret(secureStore.items, key)).toBe('');
   expect([lock.bioOn(), store.load('lock.bio.arm'), lock.bioTarget()]).toEqual([false, '', undefined]);
   expect(lock.openWithoutAsking()).toBe('');
 });
@@ -148,8 +149,8 @@ it('removing the duress pattern clears it and whatever was changed inside the de
   await settle(lock.checkCurrent(OWN));
   expect(lock.decoyChanged()).toBe('pattern');
   await settle(lock.setPattern('duress', undefined));
-  expect([SLOT_KEYS.duress, SLOT_KEYS.decoy].map((k) => secureStore.items.has(k))).toEqual([false, false]);
-  expect(secureStore.items.has(SLOT_KEYS.real)).toBe(true);
+  expect([SLOT_KEYS.duress, SLOT_KEYS.decoy].map((k) => keptSecret(secureStore.items, k))).toEqual(['', '']);
+  expect(keptSecret(secureStore.items, SLOT_KEYS.real)).toMatch(/^pattern:/);
 });
 
 it.each([

@@ -1,12 +1,16 @@
 import { clock, files, isObject, nativeModule, randomBytes, secureStore } from '../../platform';
 import type { Files, SecureStore } from '../../platform';
 import { hexOf, isHex } from '../hex';
-import { mapKey, type StoreProfile } from './keys';
+import { moveFolder, type FolderMove } from './folderMove';
+import { hiddenName, isHiddenName, nameOfPlainFolder, padSecret, plainFolderName, unpadSecret, type HiddenKind } from './hidden';
+import { KNOWN_SECRETS, mapKey, PROFILES, type StoreProfile } from './keys';
 import { RecordFile } from './recordFile';
 
 export const STORE_FILE = 'vorrel.json';
 /** The secure item holding the key that seals the store file. */
 export const STORE_KEY = 'vr.store.secret';
+/** The folder of the record files, one folder per list. */
+export const RECORDS_FOLDER = 'records';
 
 /** What the record core offers for sealing the store file; hex in, text out. */
 export interface StoreSealer {
@@ -92,22 +96,28 @@ export class ProfileStore {
   private chain: Promise<void> = Promise.resolve();
   /** An unreadable file found at start, to copy aside before anything replaces it. */
   private aside: { path: string; text: string } | undefined;
+  /** Names on disk, by kind and name, under `namedBy`. */
+  private readonly names = new Map<string, string>();
+  private namedBy = '';
+  /** Record folders found under their old names: moving, or left where they are this run. */
+  private readonly moves = new Map<string, FolderMove | string>();
 
   constructor(deps: Partial<StoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
     this.sealer = sealerOf(this.deps.core());
     this.read();
+    this.moveOldNames();
   }
 
   load(key: string): string | undefined {
     const { name, secure } = mapKey(this.profile, key);
-    return secure ? this.deps.secure.get(name) : this.map.get(name);
+    return secure ? this.loadSecret(name) : this.map.get(name);
   }
 
   save(key: string, value: string): void {
     const { name, secure } = mapKey(this.profile, key);
     if (secure) {
-      this.deps.secure.set(name, value);
+      this.saveSecret(name, value);
       return;
     }
     this.map.set(name, value);
@@ -144,6 +154,108 @@ export class ProfileStore {
   private readKey(): string | undefined {
     const key = this.deps.secure.get(STORE_KEY);
     return isHex(key, 64) ? key : undefined;
+  }
+
+  /** Makes and keeps a new store key; nothing when it could not be kept. */
+  private makeKey(): string | undefined {
+    const key = hexOf(this.deps.random(32));
+    try {
+      this.deps.secure.set(STORE_KEY, key);
+    } catch (error) {
+      this.deps.warn(`The store key could not be kept (${failureName(error)}).`);
+      return undefined;
+    }
+    return key;
+  }
+
+  /**
+   * The key that names secure items and record folders: the store key, made here
+   * on a phone that has none yet.
+   */
+  private namesKey(): string | undefined {
+    return this.readKey() ?? (this.mayMakeKey() ? this.makeKey() : undefined);
+  }
+
+  /** A new key would orphan what an old one sealed or named: the file, or a record folder. */
+  private mayMakeKey(): boolean {
+    return this.state !== 'sealed' && !this.broken && !this.deps.files.list(RECORDS_FOLDER).some(isHiddenName);
+  }
+
+  private hidden(key: string, kind: HiddenKind, name: string): string {
+    if (this.namedBy !== key) {
+      this.names.clear();
+      this.namedBy = key;
+    }
+    const at = `${kind}\u0000${name}`;
+    let found = this.names.get(at);
+    if (found === undefined) {
+      found = hiddenName(key, kind, name);
+      this.names.set(at, found);
+    }
+    return found;
+  }
+
+  private loadSecret(name: string): string | undefined {
+    const key = this.namesKey();
+    // Without the key nothing can be named; only what an older build kept is there to read.
+    if (!key) return this.deps.secure.get(name);
+    const kept = this.deps.secure.get(this.hidden(key, 'item', name));
+    if (kept === undefined) return this.moveSecret(key, name);
+    const value = unpadSecret(kept);
+    if (value === undefined) this.deps.warn('A secure item did not read; it counts as not there.');
+    return value;
+  }
+
+  /** A value an older build kept under its plain name goes to its hidden one; nothing when none is there. */
+  private moveSecret(key: string, name: string): string | undefined {
+    const value = this.deps.secure.get(name);
+    if (value === undefined) return undefined;
+    try {
+      this.deps.secure.set(this.hidden(key, 'item', name), padSecret(value, this.deps.random));
+      this.deps.secure.remove(name);
+    } catch (error) {
+      this.deps.warn(`A secure item could not be moved now (${failureName(error)}); it is read where it is.`);
+    }
+    return value;
+  }
+
+  private saveSecret(name: string, value: string): void {
+    const key = this.namesKey();
+    if (!key) throw new Error('The secure store cannot be written while the store key is not readable.');
+    // Kept padded even when empty, so a cleared slot looks like a set one.
+    this.deps.secure.set(this.hidden(key, 'item', name), padSecret(value, this.deps.random));
+    if (this.deps.secure.get(name) !== undefined) this.deps.secure.remove(name);
+  }
+
+  /**
+   * Moves what an older build kept under plain names (the decoy's "decoy:" items,
+   * the lock's slots, "decoy%3A" record folders) to hidden ones, so nothing on disk
+   * tells which profiles and slots there are.
+   */
+  private moveOldNames(): void {
+    const key = this.namesKey();
+    if (!key) return;
+    const { secure } = this.deps;
+    try {
+      for (const profile of PROFILES) {
+        for (const group of KNOWN_SECRETS) {
+          const names = group.map((k) => mapKey(profile, k).name);
+          const isKept = (name: string) => secure.get(this.hidden(key, 'item', name)) !== undefined;
+          const moved = names.filter((name) => !isKept(name) && this.moveSecret(key, name) !== undefined);
+          if (moved.length === 0) continue;
+          for (const name of names) if (!isKept(name)) secure.set(this.hidden(key, 'item', name), padSecret('', this.deps.random));
+        }
+      }
+    } catch (error) {
+      this.deps.warn(`The secure items could not all be moved now (${failureName(error)}); each moves when it is read.`);
+    }
+    for (const folder of this.deps.files.list(RECORDS_FOLDER)) {
+      const name = isHiddenName(folder) ? undefined : nameOfPlainFolder(folder);
+      if (name === undefined) continue;
+      const from = `${RECORDS_FOLDER}/${folder}`;
+      const to = `${RECORDS_FOLDER}/${this.hidden(key, 'folder', name)}`;
+      this.moves.set(to, moveFolder(this.deps.files, from, to, this.deps.warn) ?? from);
+    }
   }
 
   private read(): void {
@@ -241,20 +353,11 @@ export class ProfileStore {
       this.state = 'plain';
       return plain;
     }
-    let key = this.readKey();
+    const key = this.namesKey();
     if (!key) {
-      if (this.state === 'sealed') {
-        // A new key would never open the sealed file; keep the values in memory.
-        this.deps.warn('The store key is not readable now; this save stays in memory.');
-        return undefined;
-      }
-      key = hexOf(this.deps.random(32));
-      try {
-        this.deps.secure.set(STORE_KEY, key);
-      } catch (error) {
-        this.deps.warn(`The store key could not be kept (${failureName(error)}); this save stays in memory.`);
-        return undefined;
-      }
+      // A new key would never open what the old one sealed; keep the values in memory.
+      this.deps.warn('The store key is not readable now; this save stays in memory.');
+      return undefined;
     }
     let sealed: unknown;
     try {
@@ -276,15 +379,28 @@ export class ProfileStore {
    * now): written in chunks as records come, each sealed as the store file is.
    */
   recordFile(key: string): RecordFile {
-    const { name } = mapKey(this.profile, key);
+    const folder = this.recordFolder(key);
+    const move = this.moves.get(folder);
+    // Without the key its folder can't be named: nothing is read, and nothing written beside it.
+    const named = this.readKey() !== undefined;
     return new RecordFile({
-      files: this.deps.files,
-      folder: `records/${encodeURIComponent(name)}`,
-      seal: (plain) => this.fileText(plain),
+      files: typeof move === 'object' ? move.files : this.deps.files,
+      folder,
+      seal: (plain) => (named ? this.fileText(plain) : undefined),
       open: (text) => this.openFileText(text),
       now: this.deps.now,
       warn: this.deps.warn,
     });
+  }
+
+  /** Where the record file for `key`, in the profile open now, lies on disk. */
+  recordFolder(key: string): string {
+    const { name } = mapKey(this.profile, key);
+    const storeKey = this.namesKey();
+    const hidden = `${RECORDS_FOLDER}/${storeKey ? this.hidden(storeKey, 'folder', name) : plainFolderName(name)}`;
+    const move = this.moves.get(hidden);
+    // A folder that could not be moved is read and written where it is, this run.
+    return typeof move === 'string' ? move : hidden;
   }
 
   /**
