@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chainHex } from '../src/core/lock/chain';
+import { hiddenName, padSecret } from '../src/core/store/hidden';
+import { STORE_KEY } from '../src/core/store/keys';
 
 /** The stored form of a pattern slot, as the lock writes it. */
 export function slotOf(code: string): string {
@@ -12,12 +14,38 @@ export function slotOf(code: string): string {
 }
 
 /**
- * Writes secure items of a phone's browser storage the way the app keeps them:
- * sealed with the page's own non-extractable key. The page must have loaded once.
+ * Writes secure items of a phone's browser storage the way the app keeps them: under
+ * names hashed with the phone's store key, padded, and sealed with the page's own
+ * non-extractable key. The page must have loaded once, so that the store key exists.
  */
 export async function putSecure(page: Page, phone: string, items: Record<string, string>): Promise<void> {
+  const db = `larkweft.${phone}`;
+  const storeKey = await page.evaluate(
+    async ({ db, name }) => {
+      const open = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(db, 1);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const get = <T>(key: string) =>
+        new Promise<T>((resolve, reject) => {
+          const read = open.transaction('secure', 'readonly').objectStore('secure').get(key);
+          read.onsuccess = () => resolve(read.result as T);
+          read.onerror = () => reject(read.error);
+        });
+      const key = await get<CryptoKey>('\u0000key');
+      const kept = await get<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(name);
+      open.close();
+      if (!kept) return undefined;
+      return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: kept.iv as BufferSource }, key, kept.data));
+    },
+    { db, name: STORE_KEY },
+  );
+  if (storeKey === undefined) throw new Error('The phone has no store key yet: load it once first.');
+  const random = (n: number) => new Uint8Array(randomBytes(n));
+  const hidden = Object.entries(items).map(([name, value]) => [hiddenName(storeKey, 'item', name), padSecret(value, random)] as const);
   await page.evaluate(
-    async ({ db, items }) => {
+    async ({ db, hidden }) => {
       const open = await new Promise<IDBDatabase>((resolve, reject) => {
         const r = indexedDB.open(db, 1);
         r.onsuccess = () => resolve(r.result);
@@ -28,7 +56,7 @@ export async function putSecure(page: Page, phone: string, items: Record<string,
         read.onsuccess = () => resolve(read.result as CryptoKey);
         read.onerror = () => reject(read.error);
       });
-      for (const [name, value] of Object.entries(items)) {
+      for (const [name, value] of hidden) {
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
         const tx = open.transaction('secure', 'readwrite');
@@ -40,8 +68,30 @@ export async function putSecure(page: Page, phone: string, items: Record<string,
       }
       open.close();
     },
-    { db: `larkweft.${phone}`, items },
+    { db, hidden },
   );
+}
+
+/** What a stranger sees of a phone's browser storage: the names of its files and secure items, and each sealed value's size. */
+export async function storageNames(page: Page, phone: string): Promise<{ files: string[]; secure: [name: string, bytes: number][] }> {
+  return page.evaluate(async (db) => {
+    const open = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(db, 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const all = <T>(store: string, what: 'getAllKeys' | 'getAll') =>
+      new Promise<T[]>((resolve, reject) => {
+        const r = open.transaction(store, 'readonly').objectStore(store)[what]();
+        r.onsuccess = () => resolve(r.result as T[]);
+        r.onerror = () => reject(r.error);
+      });
+    const files = (await all<IDBValidKey>('files', 'getAllKeys')).map(String);
+    const names = (await all<IDBValidKey>('secure', 'getAllKeys')).map(String);
+    const values = await all<{ data?: ArrayBuffer }>('secure', 'getAll');
+    open.close();
+    return { files, secure: names.map((name, i) => [name, values[i]?.data?.byteLength ?? -1] as [string, number]) };
+  }, `larkweft.${phone}`);
 }
 
 /** Draws a pattern with the mouse through the centres of the given dots (1 to 9). */

@@ -12,6 +12,9 @@ export function mapKey(profile: StoreProfile, key: string): MappedKey {
   return { name, secure: name.endsWith('.seed') || name.endsWith('.secret') };
 }
 
+/** The secure item holding the key that seals the store file and names what the disk holds. */
+export const STORE_KEY = 'vr.store.secret';
+
 /** The profiles a phone may hold, as the key mapping names them. */
 export const PROFILES: readonly StoreProfile[] = ['', 'decoy'];
 

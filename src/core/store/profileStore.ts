@@ -3,12 +3,11 @@ import type { Files, SecureStore } from '../../platform';
 import { hexOf, isHex } from '../hex';
 import { moveFolder, type FolderMove } from './folderMove';
 import { hiddenName, isHiddenName, nameOfPlainFolder, padSecret, plainFolderName, unpadSecret, type HiddenKind } from './hidden';
-import { KNOWN_SECRETS, mapKey, PROFILES, type StoreProfile } from './keys';
+import { KNOWN_SECRETS, mapKey, PROFILES, STORE_KEY, type StoreProfile } from './keys';
 import { RecordFile } from './recordFile';
 
 export const STORE_FILE = 'vorrel.json';
-/** The secure item holding the key that seals the store file. */
-export const STORE_KEY = 'vr.store.secret';
+export { STORE_KEY };
 /** The folder of the record files, one folder per list. */
 export const RECORDS_FOLDER = 'records';
 
@@ -146,9 +145,10 @@ export class ProfileStore {
     return this.broken;
   }
 
-  /** Settles when every write asked for so far has finished or failed. */
+  /** Settles when every write asked for so far, and every folder move, has finished or failed. */
   written(): Promise<void> {
-    return this.chain;
+    const moving = [...this.moves.values()].flatMap((m) => (typeof m === 'object' ? [m.done] : []));
+    return Promise.all([this.chain, ...moving]).then(() => undefined);
   }
 
   private readKey(): string | undefined {
