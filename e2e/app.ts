@@ -27,17 +27,21 @@ export async function putSecure(page: Page, phone: string, items: Record<string,
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });
-      const get = <T>(key: string) =>
-        new Promise<T>((resolve, reject) => {
-          const read = open.transaction('secure', 'readonly').objectStore('secure').get(key);
-          read.onsuccess = () => resolve(read.result as T);
-          read.onerror = () => reject(read.error);
-        });
-      const key = await get<CryptoKey>('\u0000key');
-      const kept = await get<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(name);
+      // No named functions in here: the page has no helper for their names.
+      const [key, kept] = await Promise.all(
+        ['\u0000key', name].map(
+          (item) =>
+            new Promise<unknown>((resolve, reject) => {
+              const read = open.transaction('secure', 'readonly').objectStore('secure').get(item);
+              read.onsuccess = () => resolve(read.result);
+              read.onerror = () => reject(read.error);
+            }),
+        ),
+      );
       open.close();
-      if (!kept) return undefined;
-      return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: kept.iv as BufferSource }, key, kept.data));
+      const sealed = kept as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+      if (!sealed) return undefined;
+      return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key as CryptoKey, sealed.data));
     },
     { db, name: STORE_KEY },
   );
@@ -80,17 +84,27 @@ export async function storageNames(page: Page, phone: string): Promise<{ files: 
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
-    const all = <T>(store: string, what: 'getAllKeys' | 'getAll') =>
-      new Promise<T[]>((resolve, reject) => {
-        const r = open.transaction(store, 'readonly').objectStore(store)[what]();
-        r.onsuccess = () => resolve(r.result as T[]);
-        r.onerror = () => reject(r.error);
-      });
-    const files = (await all<IDBValidKey>('files', 'getAllKeys')).map(String);
-    const names = (await all<IDBValidKey>('secure', 'getAllKeys')).map(String);
-    const values = await all<{ data?: ArrayBuffer }>('secure', 'getAll');
+    // No named functions in here: the page has no helper for their names.
+    const [files, names, values] = await Promise.all(
+      [
+        ['files', 'getAllKeys'],
+        ['secure', 'getAllKeys'],
+        ['secure', 'getAll'],
+      ].map(
+        ([store, what]) =>
+          new Promise<unknown[]>((resolve, reject) => {
+            const objects = open.transaction(store!, 'readonly').objectStore(store!);
+            const r = what === 'getAll' ? objects.getAll() : objects.getAllKeys();
+            r.onsuccess = () => resolve(r.result as unknown[]);
+            r.onerror = () => reject(r.error);
+          }),
+      ),
+    );
     open.close();
-    return { files, secure: names.map((name, i) => [name, values[i]?.data?.byteLength ?? -1] as [string, number]) };
+    return {
+      files: files!.map(String),
+      secure: names!.map((name, i) => [String(name), (values![i] as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? -1] as [string, number]),
+    };
   }, `larkweft.${phone}`);
 }
 
