@@ -180,7 +180,8 @@ export function MapScreen(props: MapScreenProps) {
   const [speed, setSpeed] = useState(0);
 
   const marks = useAnnotations();
-  const location = useLocation(active);
+  // A permission given before starts the watch at once, so the map opens where the phone is.
+  const location = useLocation(active, { whenGranted: true });
   const area = useRef<View>(null);
   const reduceMotion = useReduceMotion();
   const online = useOnline();
@@ -363,7 +364,9 @@ export function MapScreen(props: MapScreenProps) {
       return;
     }
     location.start();
-    if (labPlace) view.current?.flyTo({ centre: [labPlace.lon, labPlace.lat], zoom: 15, ...(northUp ? { bearing: 0 } : {}) });
+    // The lab's node is not where the phone is: the camera goes there only when no fix can come.
+    const noFix = location.status === 'denied' || location.status === 'unavailable';
+    if (labPlace && noFix) view.current?.flyTo({ centre: [labPlace.lon, labPlace.lat], zoom: 15, ...(northUp ? { bearing: 0 } : {}) });
     else if (northUp) view.current?.flyTo({ bearing: 0 });
   };
 
@@ -500,6 +503,19 @@ export function MapScreen(props: MapScreenProps) {
     [],
   );
 
+  // The first fix of a visit opens the map where the phone is, unless the camera was moved first.
+  const placed = useRef(false);
+  const placeOnFirstFix = useEffectEvent((next: LocationFix) => {
+    if (placed.current) return;
+    placed.current = true;
+    const c = camera?.centre ?? initial.centre;
+    const untouched = Math.abs(c[0] - initial.centre[0]) < 1e-6 && Math.abs(c[1] - initial.centre[1]) < 1e-6;
+    if (untouched && !followingMe && followed === undefined) view.current?.flyTo({ centre: [next.lon, next.lat], zoom: Math.max(zoom.current, 15) });
+  });
+  useEffect(() => {
+    if (fix) placeOnFirstFix(fix);
+  }, [fix]);
+
   const helps = helpBanners(team, own, clockMs);
   const toolItems: ActionItem[] = [
     {
@@ -626,7 +642,8 @@ export function MapScreen(props: MapScreenProps) {
         {props.around({
           centre,
           reach,
-          here: own,
+          // Distances are from the phone's own position, never from the lab's simulated one.
+          here: props.here ? [props.here.lon, props.here.lat] : fix ? [fix.lon, fix.lat] : undefined,
           room,
           above: <Hud {...props.hud} />,
           lowered,
