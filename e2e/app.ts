@@ -13,6 +13,41 @@ export function slotOf(code: string): string {
   return `pattern:${salt}:${chainHex(code, salt, 2000)}`;
 }
 
+/** Seals a value with the page's own key and puts it under `name` in its browser storage, as it is given. */
+async function putSealed(page: Page, db: string, items: readonly (readonly [string, string])[]): Promise<void> {
+  await page.evaluate(
+    async ({ db, items }) => {
+      const open = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(db, 1);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const read = open.transaction('secure', 'readonly').objectStore('secure').get('\u0000key');
+      const key = await new Promise<CryptoKey>((resolve, reject) => {
+        read.onsuccess = () => resolve(read.result as CryptoKey);
+        read.onerror = () => reject(read.error);
+      });
+      for (const [name, value] of items) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+        const tx = open.transaction('secure', 'readwrite');
+        tx.objectStore('secure').put({ iv, data }, name);
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      }
+      open.close();
+    },
+    { db, items },
+  );
+}
+
+/** Writes secure items the way builds before hidden names kept them: plain names, values as they are. */
+export async function putPlainSecure(page: Page, phone: string, items: Record<string, string>): Promise<void> {
+  await putSealed(page, `larkweft.${phone}`, Object.entries(items));
+}
+
 /**
  * Writes secure items of a phone's browser storage the way the app keeps them: under
  * names hashed with the phone's store key, padded, and sealed with the page's own
@@ -48,32 +83,7 @@ export async function putSecure(page: Page, phone: string, items: Record<string,
   if (storeKey === undefined) throw new Error('The phone has no store key yet: load it once first.');
   const random = (n: number) => new Uint8Array(randomBytes(n));
   const hidden = Object.entries(items).map(([name, value]) => [hiddenName(storeKey, 'item', name), padSecret(value, random)] as const);
-  await page.evaluate(
-    async ({ db, hidden }) => {
-      const open = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(db, 1);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const read = open.transaction('secure', 'readonly').objectStore('secure').get('\u0000key');
-      const key = await new Promise<CryptoKey>((resolve, reject) => {
-        read.onsuccess = () => resolve(read.result as CryptoKey);
-        read.onerror = () => reject(read.error);
-      });
-      for (const [name, value] of hidden) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-        const tx = open.transaction('secure', 'readwrite');
-        tx.objectStore('secure').put({ iv, data }, name);
-        await new Promise<void>((resolve, reject) => {
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-      }
-      open.close();
-    },
-    { db, hidden },
-  );
+  await putSealed(page, db, hidden);
 }
 
 /** What a stranger sees of a phone's browser storage: the names of its files and secure items, and each sealed value's size. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { drawPattern, putSecure, slotOf, storageNames } from './app';
+import { drawPattern, putPlainSecure, putSecure, slotOf, storageNames } from './app';
 import { openBrowser } from './browser';
 
 const PHONE = 'locktest';
@@ -88,6 +88,21 @@ void describe('start-up and the lock', () => {
       assert.ok(hidden.every(([name]) => /^[0-9a-f]{32}$/.test(name)), 'every secure item has a hashed name');
       assert.deepEqual([...new Set(hidden.map(([, bytes]) => bytes))], [256 + 16], 'every secure value seals to one size');
     }
+  });
+
+  void it('opens a phone whose lock an older build kept under plain names, and moves them', async () => {
+    const older = await browser.context.newPage();
+    const shown = (p: Page) => p.getByTestId('shell').waitFor({ timeout: 20_000 });
+    await older.goto(`${server.url}?phone=olderlayout`);
+    await shown(older);
+    await putPlainSecure(older, 'olderlayout', { 'lock.pin.secret': slotOf(RIGHT), 'lock.duress.secret': slotOf(DURESS) });
+    await older.reload();
+    await older.getByText('Draw your pattern.').waitFor({ timeout: 20_000 });
+    await drawPattern(older, RIGHT);
+    await shown(older);
+    const seen = await storageNames(older, 'olderlayout');
+    await older.close();
+    assert.deepEqual(seen.secure.map(([name]) => name).filter((n) => n.startsWith('lock.')), [], 'the old names are gone');
   });
 
   void it('says a wrong pattern is wrong, and makes the user wait after five', async () => {
