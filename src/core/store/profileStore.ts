@@ -237,14 +237,19 @@ export class ProfileStore {
     if (!key) return;
     const { secure } = this.deps;
     try {
+      // The lock's keys name the same items in every profile: each group is looked at once.
+      const groups = new Map<string, string[]>();
       for (const profile of PROFILES) {
         for (const group of KNOWN_SECRETS) {
           const names = group.map((k) => mapKey(profile, k).name);
-          const isKept = (name: string) => secure.get(this.hidden(key, 'item', name)) !== undefined;
-          const moved = names.filter((name) => !isKept(name) && this.moveSecret(key, name) !== undefined);
-          if (moved.length === 0) continue;
-          for (const name of names) if (!isKept(name)) secure.set(this.hidden(key, 'item', name), padSecret('', this.deps.random));
+          groups.set(names.join('\n'), names);
         }
+      }
+      const isKept = (name: string) => secure.get(this.hidden(key, 'item', name)) !== undefined;
+      for (const names of groups.values()) {
+        const moved = names.filter((name) => !isKept(name) && this.moveSecret(key, name) !== undefined);
+        if (moved.length === 0) continue;
+        for (const name of names) if (!isKept(name)) secure.set(this.hidden(key, 'item', name), padSecret('', this.deps.random));
       }
     } catch (error) {
       this.deps.warn(`The secure items could not all be moved now (${failureName(error)}); each moves when it is read.`);
