@@ -188,6 +188,8 @@ export function MapScreen(props: MapScreenProps) {
   const fix = location.status === 'ok' ? location.fix : undefined;
   const stale = fix !== undefined && clockMs - fix.at > STALE_MS;
   const own: LonLat | undefined = fix ? [fix.lon, fix.lat] : lonLat(labMe);
+  // Distances to others are from where the phone is, never from the lab's simulated place.
+  const ownFix: LonLat | undefined = lonLat(props.here) ?? (fix ? [fix.lon, fix.lat] : undefined);
   const nowS = Math.floor(clockMs / 1000);
   const offline = useOffline(region, own);
   const keptKey = offline.kept?.join(',') ?? '';
@@ -516,7 +518,7 @@ export function MapScreen(props: MapScreenProps) {
     if (fix) placeOnFirstFix(fix);
   }, [fix]);
 
-  const helps = helpBanners(team, own, clockMs);
+  const helps = helpBanners(team, ownFix, clockMs);
   const toolItems: ActionItem[] = [
     {
       key: 'follow',
@@ -642,8 +644,7 @@ export function MapScreen(props: MapScreenProps) {
         {props.around({
           centre,
           reach,
-          // Distances are from the phone's own position, never from the lab's simulated one.
-          here: props.here ? [props.here.lon, props.here.lat] : fix ? [fix.lon, fix.lat] : undefined,
+          here: ownFix,
           room,
           above: <Hud {...props.hud} />,
           lowered,
