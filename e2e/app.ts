@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chainHex } from '../src/core/lock/chain';
+import { hiddenName, padSecret } from '../src/core/store/hidden';
+import { STORE_KEY } from '../src/core/store/keys';
 
 /** The stored form of a pattern slot, as the lock writes it. */
 export function slotOf(code: string): string {
@@ -11,11 +13,8 @@ export function slotOf(code: string): string {
   return `pattern:${salt}:${chainHex(code, salt, 2000)}`;
 }
 
-/**
- * Writes secure items of a phone's browser storage the way the app keeps them:
- * sealed with the page's own non-extractable key. The page must have loaded once.
- */
-export async function putSecure(page: Page, phone: string, items: Record<string, string>): Promise<void> {
+/** Seals a value with the page's own key and puts it under `name` in its browser storage, as it is given. */
+async function putSealed(page: Page, db: string, items: readonly (readonly [string, string])[]): Promise<void> {
   await page.evaluate(
     async ({ db, items }) => {
       const open = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -28,7 +27,7 @@ export async function putSecure(page: Page, phone: string, items: Record<string,
         read.onsuccess = () => resolve(read.result as CryptoKey);
         read.onerror = () => reject(read.error);
       });
-      for (const [name, value] of Object.entries(items)) {
+      for (const [name, value] of items) {
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
         const tx = open.transaction('secure', 'readwrite');
@@ -40,8 +39,83 @@ export async function putSecure(page: Page, phone: string, items: Record<string,
       }
       open.close();
     },
-    { db: `larkweft.${phone}`, items },
+    { db, items },
   );
+}
+
+/** Writes secure items the way builds before hidden names kept them: plain names, values as they are. */
+export async function putPlainSecure(page: Page, phone: string, items: Record<string, string>): Promise<void> {
+  await putSealed(page, `larkweft.${phone}`, Object.entries(items));
+}
+
+/**
+ * Writes secure items of a phone's browser storage the way the app keeps them: under
+ * names hashed with the phone's store key, padded, and sealed with the page's own
+ * non-extractable key. The page must have loaded once, so that the store key exists.
+ */
+export async function putSecure(page: Page, phone: string, items: Record<string, string>): Promise<void> {
+  const db = `larkweft.${phone}`;
+  const storeKey = await page.evaluate(
+    async ({ db, name }) => {
+      const open = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(db, 1);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      // No named functions in here: the page has no helper for their names.
+      const [key, kept] = await Promise.all(
+        ['\u0000key', name].map(
+          (item) =>
+            new Promise<unknown>((resolve, reject) => {
+              const read = open.transaction('secure', 'readonly').objectStore('secure').get(item);
+              read.onsuccess = () => resolve(read.result);
+              read.onerror = () => reject(read.error);
+            }),
+        ),
+      );
+      open.close();
+      const sealed = kept as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+      if (!sealed) return undefined;
+      return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key as CryptoKey, sealed.data));
+    },
+    { db, name: STORE_KEY },
+  );
+  if (storeKey === undefined) throw new Error('The phone has no store key yet: load it once first.');
+  const random = (n: number) => new Uint8Array(randomBytes(n));
+  const hidden = Object.entries(items).map(([name, value]) => [hiddenName(storeKey, 'item', name), padSecret(value, random)] as const);
+  await putSealed(page, db, hidden);
+}
+
+/** What a stranger sees of a phone's browser storage: the names of its files and secure items, and each sealed value's size. */
+export async function storageNames(page: Page, phone: string): Promise<{ files: string[]; secure: [name: string, bytes: number][] }> {
+  return page.evaluate(async (db) => {
+    const open = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(db, 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    // No named functions in here: the page has no helper for their names.
+    const [files, names, values] = await Promise.all(
+      [
+        ['files', 'getAllKeys'],
+        ['secure', 'getAllKeys'],
+        ['secure', 'getAll'],
+      ].map(
+        ([store, what]) =>
+          new Promise<unknown[]>((resolve, reject) => {
+            const objects = open.transaction(store!, 'readonly').objectStore(store!);
+            const r = what === 'getAll' ? objects.getAll() : objects.getAllKeys();
+            r.onsuccess = () => resolve(r.result as unknown[]);
+            r.onerror = () => reject(r.error);
+          }),
+      ),
+    );
+    open.close();
+    return {
+      files: files!.map(String),
+      secure: names!.map((name, i) => [String(name), (values![i] as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? -1] as [string, number]),
+    };
+  }, `larkweft.${phone}`);
 }
 
 /** Draws a pattern with the mouse through the centres of the given dots (1 to 9). */

@@ -79,13 +79,13 @@ void describe('the camera view', () => {
     };
     const page = await openPhone(browser.context, server.url, 'ann', errors, false, keepStreams);
     const map = page.getByTestId('page-map');
-    // The view takes the buildings the map has drawn around the position: find the
-    // position, follow it there, and look once the map has drawn buildings.
+    // The view takes the buildings the map has drawn around the position: the position
+    // is found at once (the permission was given before), then followed there, and the
+    // view looks once the map has drawn buildings.
     const tool = async (entry: string) => {
       await map.getByLabel('Map tools').click();
       await page.getByText(entry, { exact: true }).click();
     };
-    await tool('Follow my position');
     await map.getByLabel('Map tools').click();
     await page.getByText(/^GPS ± \d+ m/).waitFor({ timeout: 20_000 });
     // Asked before the first fix, the following began with it.

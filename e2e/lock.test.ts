@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { drawPattern, putSecure, slotOf } from './app';
+import { drawPattern, putPlainSecure, putSecure, slotOf, storageNames } from './app';
 import { openBrowser } from './browser';
 
 const PHONE = 'locktest';
@@ -48,7 +48,12 @@ void describe('start-up and the lock', () => {
   });
 
   void it('shows the lock screen once a pattern is set, and the right pattern opens the shell', async () => {
-    await putSecure(page, PHONE, { 'lock.pin.secret': slotOf(RIGHT), 'lock.duress.secret': slotOf(DURESS) });
+    await putSecure(page, PHONE, {
+      'lock.pin.secret': slotOf(RIGHT),
+      'lock.duress.secret': slotOf(DURESS),
+      'lock.decoy.secret': '',
+      'lock.decoy.duress.secret': '',
+    });
     await page.reload();
     await lockScreen();
     await page.screenshot({ path: '/tmp/larkweft-lock.png' });
@@ -61,6 +66,43 @@ void describe('start-up and the lock', () => {
     await lockScreen();
     await drawPattern(page, DURESS);
     await shell();
+  });
+
+  void it('keeps no word or size in the browser storage that tells a duress pattern and a used decoy from a lock alone', async () => {
+    const other = await browser.context.newPage();
+    await other.goto(`${server.url}?phone=lockonly`);
+    await other.getByTestId('shell').waitFor({ timeout: 20_000 });
+    await putSecure(other, 'lockonly', {
+      'lock.pin.secret': slotOf(RIGHT),
+      'lock.duress.secret': '',
+      'lock.decoy.secret': '',
+      'lock.decoy.duress.secret': '',
+    });
+    const [withDecoy, lockOnly] = [await storageNames(page, PHONE), await storageNames(other, 'lockonly')];
+    await other.close();
+    const telling = /decoy|duress|pin|lock|seed|%3a|:/i;
+    for (const seen of [withDecoy, lockOnly]) {
+      const names = [...seen.files, ...seen.secure.map(([name]) => name).filter((n) => n !== 'vr.store.secret')];
+      assert.deepEqual(names.filter((n) => telling.test(n)), [], 'no name tells what it holds');
+      const hidden = seen.secure.filter(([name]) => name !== 'vr.store.secret' && name !== '\u0000key');
+      assert.ok(hidden.every(([name]) => /^[0-9a-f]{32}$/.test(name)), 'every secure item has a hashed name');
+      assert.deepEqual([...new Set(hidden.map(([, bytes]) => bytes))], [256 + 16], 'every secure value seals to one size');
+    }
+  });
+
+  void it('opens a phone whose lock an older build kept under plain names, and moves them', async () => {
+    const older = await browser.context.newPage();
+    const shown = (p: Page) => p.getByTestId('shell').waitFor({ timeout: 20_000 });
+    await older.goto(`${server.url}?phone=olderlayout`);
+    await shown(older);
+    await putPlainSecure(older, 'olderlayout', { 'lock.pin.secret': slotOf(RIGHT), 'lock.duress.secret': slotOf(DURESS) });
+    await older.reload();
+    await older.getByText('Draw your pattern.').waitFor({ timeout: 20_000 });
+    await drawPattern(older, RIGHT);
+    await shown(older);
+    const seen = await storageNames(older, 'olderlayout');
+    await older.close();
+    assert.deepEqual(seen.secure.map(([name]) => name).filter((n) => n.startsWith('lock.')), [], 'the old names are gone');
   });
 
   void it('says a wrong pattern is wrong, and makes the user wait after five', async () => {

@@ -102,10 +102,26 @@ function drop(remove: () => void): void {
   }
 }
 
-export function useLocation(active: boolean): LocationWatch {
+export function useLocation(active: boolean, options: { whenGranted?: boolean } = {}): LocationWatch {
   const [state, setState] = useState<LocationState>({ status: 'off' });
   const [wanted, setWanted] = useState(false);
   const start = useCallback(() => setWanted(true), []);
+  const { whenGranted = false } = options;
+
+  // With `whenGranted`, a permission given before starts the watch without a question.
+  useEffect(() => {
+    if (!whenGranted || !active || wanted || !location.available) return;
+    let live = true;
+    location
+      .alreadyGranted()
+      .then((granted) => {
+        if (live && granted) setWanted(true);
+      })
+      .catch((e: unknown) => console.warn('position permission could not be read', e));
+    return () => {
+      live = false;
+    };
+  }, [whenGranted, active, wanted]);
 
   useEffect(() => {
     if (!active || !wanted) return;

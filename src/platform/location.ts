@@ -1,6 +1,7 @@
 import {
   Accuracy,
   hasServicesEnabledAsync,
+  getForegroundPermissionsAsync,
   requestForegroundPermissionsAsync,
   watchPositionAsync,
 } from 'expo-location';
@@ -21,6 +22,7 @@ export const location: LocationService = {
   servicesOn: () => hasServicesEnabledAsync(),
   askPermission,
   askForeground: async () => (await askPermission()).granted,
+  alreadyGranted: async () => (await getForegroundPermissionsAsync()).granted,
   async watch(pace, onReading) {
     const subscription = await watchPositionAsync(
       {

@@ -67,6 +67,7 @@ export const location: LocationService = {
   servicesOn: () => Promise.resolve(!!geo()),
   askPermission,
   askForeground: async () => (await askPermission()).granted,
+  alreadyGranted: async () => !!geo() && (await permissionState()) === 'granted',
   watch(pace: WatchPace, onReading) {
     const g = geo();
     if (!g) return Promise.reject(new Error('This browser cannot read the position.'));

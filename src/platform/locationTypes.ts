@@ -47,6 +47,8 @@ export interface LocationService {
   servicesOn(): Promise<boolean>;
   /** Asks for the foreground permission; true once it is granted. */
   askForeground(): Promise<boolean>;
+  /** True when the foreground permission was given before; asks nothing. */
+  alreadyGranted(): Promise<boolean>;
   /** Asks for the foreground permission; the answer and whether the app may ask again. */
   askPermission(): Promise<LocationPermission>;
   /**

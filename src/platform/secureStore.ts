@@ -1,4 +1,4 @@
-import { getItem, setItem, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from 'expo-secure-store';
+import { deleteItemAsync, getItem, setItem, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from 'expo-secure-store';
 
 import { secureName } from './secureName';
 import { SecureUnreadable } from './secureUnreadable';
@@ -21,5 +21,11 @@ export const secureStore: SecureStore = {
   },
   set(name, value) {
     setItem(secureName(name), value, OPTIONS);
+  },
+  // Only for names that are never written again, so no set can race the delete.
+  remove(name) {
+    deleteItemAsync(secureName(name), OPTIONS).catch((error: unknown) =>
+      console.warn('A secure item could not be removed:', error instanceof Error ? error.name : typeof error),
+    );
   },
 };

@@ -1,4 +1,4 @@
-import { put, readAll } from './browserDb.web';
+import { put, readAll, remove } from './browserDb.web';
 import { SecureUnreadable } from './secureUnreadable';
 import type { SecureStore } from './types';
 
@@ -59,5 +59,12 @@ export const secureStore: SecureStore = {
     chain = chain
       .then(() => keep(name, value))
       .catch((error: unknown) => console.error('A secure item was not saved:', String(error)));
+  },
+  remove(name) {
+    unopened.delete(name);
+    items.delete(name);
+    chain = chain
+      .then(() => remove('secure', [name]))
+      .catch((error: unknown) => console.error('A secure item was not removed:', String(error)));
   },
 };

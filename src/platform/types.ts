@@ -31,6 +31,8 @@ export interface SecureStore {
   get(name: string): string | undefined;
   /** Writing the empty text removes the item. */
   set(name: string, value: string): void;
+  /** Takes the item away, its name included. */
+  remove(name: string): void;
 }
 
 export type TimerHandle = { readonly id: number };

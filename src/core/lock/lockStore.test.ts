@@ -2,7 +2,10 @@ import { clock } from '../../platform/testing/clock';
 import { files } from '../../platform/testing/files';
 import { withoutModule, resetModules } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
-import { ProfileStore } from '../store/profileStore';
+import { SecureUnreadable, type SecureStore } from '../../platform';
+import { hiddenName } from '../store/hidden';
+import { ProfileStore, STORE_KEY } from '../store/profileStore';
+import { keptSecret } from '../store/testing/keptSecret';
 import { chainHex } from './chain';
 import { LockStore, SLOT_KEYS } from './lockStore';
 
@@ -51,7 +54,7 @@ it('opens the own profile without asking while no lock is set', () => {
 
 it('stores a salted pattern in the secure slot, never in the file', async () => {
   await withLock();
-  const value = secureStore.items.get(SLOT_KEYS.real)!;
+  const value = keptSecret(secureStore.items, SLOT_KEYS.real)!;
   const [, salt, hash] = /^pattern:([0-9a-f]{32}):([0-9a-f]{64})$/.exec(value)!;
   expect(chainHex(OWN, salt!, 2000)).toBe(hash);
   expect(JSON.stringify([...files.texts.values()])).not.toContain(salt);
@@ -108,8 +111,8 @@ it('keeps the decoy open after its lock was removed there, and lets only the own
   await withLock(true);
   await settle(lock.unlock(DURESS));
   expect(await settle(lock.setPattern('pin', undefined))).toBeUndefined();
-  expect(secureStore.items.get(SLOT_KEYS.decoy)).toBe('open');
-  expect(secureStore.items.get(SLOT_KEYS.real)).toBeDefined();
+  expect(keptSecret(secureStore.items, SLOT_KEYS.decoy)).toBe('open');
+  expect(keptSecret(secureStore.items, SLOT_KEYS.real)).toMatch(/^pattern:/);
 
   // The next start opens the decoy at once, and it never relocks.
   const restarted = new LockStore({ store });
@@ -136,7 +139,7 @@ it('removing the lock clears all four slots and turns biometrics off', async () 
   await settle(lock.checkCurrent(OWN));
   lock.setBioOn(true);
   expect(await settle(lock.setPattern('pin', undefined))).toBeUndefined();
-  for (const key of Object.values(SLOT_KEYS)) expect(secureStore.items.has(key)).toBe(false);
+  for (const key of Object.values(SLOT_KEYS)) expect(keptSecret(secureStore.items, key)).toBe('');
   expect([lock.bioOn(), store.load('lock.bio.arm'), lock.bioTarget()]).toEqual([false, '', undefined]);
   expect(lock.openWithoutAsking()).toBe('');
 });
@@ -148,8 +151,8 @@ it('removing the duress pattern clears it and whatever was changed inside the de
   await settle(lock.checkCurrent(OWN));
   expect(lock.decoyChanged()).toBe('pattern');
   await settle(lock.setPattern('duress', undefined));
-  expect([SLOT_KEYS.duress, SLOT_KEYS.decoy].map((k) => secureStore.items.has(k))).toEqual([false, false]);
-  expect(secureStore.items.has(SLOT_KEYS.real)).toBe(true);
+  expect([SLOT_KEYS.duress, SLOT_KEYS.decoy].map((k) => keptSecret(secureStore.items, k))).toEqual(['', '']);
+  expect(keptSecret(secureStore.items, SLOT_KEYS.real)).toMatch(/^pattern:/);
 });
 
 it.each([
@@ -229,6 +232,26 @@ describe('slots that cannot be read now', () => {
     } else {
       expect(restarted.openWithoutAsking()).toBe('');
     }
+  });
+
+  it('changes nothing while one slot does not open, for a change writes every slot', async () => {
+    await withLock(true);
+    const duressItem = hiddenName(secureStore.items.get(STORE_KEY)!, 'item', SLOT_KEYS.duress);
+    const kept = new Map(secureStore.items);
+    const secure: SecureStore = {
+      get: (name) => {
+        if (name === duressItem) throw new SecureUnreadable();
+        return secureStore.get(name);
+      },
+      set: (name, value) => secureStore.set(name, value),
+      remove: (name) => secureStore.remove(name),
+    };
+    const shaky = new LockStore({ store: new ProfileStore({ secure, warn: () => undefined }) });
+    for (const [which, digits] of [['pin', OTHER], ['pin', undefined], ['duress', undefined]] as const) {
+      await expect(settle(shaky.setPattern(which, digits))).rejects.toThrow();
+    }
+    expect(secureStore.items).toEqual(kept);
+    expect(keptSecret(secureStore.items, SLOT_KEYS.duress)).toMatch(/^pattern:/);
   });
 });
 

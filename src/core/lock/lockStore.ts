@@ -27,11 +27,12 @@ export const RELOCK_MS = 60000;
 export const MIN_DOTS = 4;
 const ROUNDS = 2000;
 
+const [PIN_KEY, DURESS_KEY, DECOY_KEY, DECOY_DURESS_KEY] = profileStore.LOCK_SLOT_KEYS;
 export const SLOT_KEYS: Readonly<Record<SlotName, string>> = {
-  real: 'lock.pin.secret',
-  duress: 'lock.duress.secret',
-  decoy: 'lock.decoy.secret',
-  decoyDuress: 'lock.decoy.duress.secret',
+  real: PIN_KEY,
+  duress: DURESS_KEY,
+  decoy: DECOY_KEY,
+  decoyDuress: DECOY_DURESS_KEY,
 };
 const TRIES = 'lock.tries';
 const PROBES = 'lock.probes';
@@ -155,6 +156,8 @@ export class LockStore {
 
   setPattern(which: string, digits: string | undefined): Promise<string | undefined> {
     return this.exclusive(async () => {
+      // A change writes every slot: none is written while one cannot be read, or it would be lost.
+      if (this.unreadable()) throw new Error('The lock cannot be changed while a slot cannot be read.');
       const slots = this.slots();
       let request: { secret: string; hits: SlotName[] } | undefined;
       if (digits !== undefined) {
@@ -168,10 +171,9 @@ export class LockStore {
       }
       const r = change(slots, this.inDuressProfile(), which, request);
       if ('problem' in r) return r.problem;
-      for (const name of SLOTS) {
-        const value = r.write[name];
-        if (value !== undefined) this.deps.store.save(SLOT_KEYS[name], value);
-      }
+      // Every slot is written, the unchanged ones as they were, so the disk never
+      // shows which slots a change touched or which are set.
+      for (const name of SLOTS) this.deps.store.save(SLOT_KEYS[name], r.write[name] ?? slots[name] ?? '');
       if (which === 'pin' && digits === undefined) this.setBioOn(false);
       return undefined;
     });

@@ -2,8 +2,8 @@ import { ProfileStore, type SecretRead } from './profileStore';
 import type { StoreProfile } from './keys';
 import type { RecordFile } from './recordFile';
 
-export { mapKey, type StoreProfile, type MappedKey } from './keys';
-export { ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE, type SecretRead, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
+export { LOCK_SLOT_KEYS, mapKey, type StoreProfile, type MappedKey } from './keys';
+export { ProfileStore, RECORDS_FOLDER, STORE_FILE, STORE_KEY, UNREADABLE, type SecretRead, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
 export { RecordFile, type RecordFileDeps } from './recordFile';
 
 // One store for the process, read from its file the first time anything uses it.

@@ -11,3 +11,25 @@ export function mapKey(profile: StoreProfile, key: string): MappedKey {
   const name = profile === '' || key.startsWith('lock.') ? key : `${profile}:${key}`;
   return { name, secure: name.endsWith('.seed') || name.endsWith('.secret') };
 }
+
+/** The secure item holding the key that seals the store file and names what the disk holds. */
+export const STORE_KEY = 'vr.store.secret';
+
+/** The profiles a phone may hold, as the key mapping names them. */
+export const PROFILES: readonly StoreProfile[] = ['', 'decoy'];
+
+/** The lock's four slots, shared by both profiles. */
+export const LOCK_SLOT_KEYS = ['lock.pin.secret', 'lock.duress.secret', 'lock.decoy.secret', 'lock.decoy.duress.secret'] as const;
+
+/**
+ * Secure keys moved from their old plain names at start, in every profile, so none
+ * waits under its old name until a profile reads it; any other old name moves on
+ * its first read. The lock's slots move together: when one is there, all four are
+ * written, so slots a lock leaves unset look like the ones it sets.
+ */
+export const KNOWN_SECRETS: readonly (readonly string[])[] = [
+  LOCK_SLOT_KEYS,
+  ...['vr.me.seed', 'esim.orders.secret', 'vr.me.sent.secret', 'vr.me.groups.secret', 'vr.me.leaving.secret', 'vr.me.inviting.secret', 'vr.me.keep.secret'].map(
+    (key) => [key],
+  ),
+];

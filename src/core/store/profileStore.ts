@@ -1,12 +1,15 @@
 import { clock, files, isObject, nativeModule, randomBytes, readBeside, SecureUnreadable, secureStore } from '../../platform';
 import type { Files, SecureStore } from '../../platform';
 import { hexOf, isHex } from '../hex';
-import { mapKey, type StoreProfile } from './keys';
+import { moveFolder, type FolderMove } from './folderMove';
+import { hiddenName, isHiddenName, nameOfPlainFolder, padSecret, unpadSecret, type HiddenKind } from './hidden';
+import { KNOWN_SECRETS, mapKey, PROFILES, STORE_KEY, type StoreProfile } from './keys';
 import { RecordFile } from './recordFile';
 
 export const STORE_FILE = 'vorrel.json';
-/** The secure item holding the key that seals the store file. */
-export const STORE_KEY = 'vr.store.secret';
+export { STORE_KEY };
+/** The folder of the record files, one folder per list. */
+export const RECORDS_FOLDER = 'records';
 
 /** What the record core offers for sealing the store file; hex in, text out. */
 export interface StoreSealer {
@@ -103,13 +106,24 @@ export class ProfileStore {
   private sealedUnopened: string | undefined;
   /** Saves kept only in memory because the store key could not be read: written by the next write. */
   private unsaved = false;
-  /** The record files made, one per folder, so records waiting in one outlive its reader. */
+  /**
+   * The record files made, one per list (its name in its profile, not its folder, which
+   * can't be named while the key can't be read), so records waiting in one outlive its reader.
+   */
   private readonly recordFiles = new Map<string, RecordFile>();
+  /** Names on disk, by kind and name, under `namedBy`: the store key as last read this run. */
+  private readonly names = new Map<string, string>();
+  private namedBy = '';
+  /** Record folders found under their old names: moving, or left where they are this run. */
+  private readonly moves = new Map<string, FolderMove | string>();
+  /** The old plain names were looked at: once a run, the first time the store key reads. */
+  private oldNamesMoved = false;
 
   constructor(deps: Partial<StoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
     this.sealer = sealerOf(this.deps.core());
     this.read();
+    this.namesKey();
   }
 
   load(key: string): string | undefined {
@@ -120,7 +134,7 @@ export class ProfileStore {
   /** As `load`, but a secure item that is there and cannot be read now answers `UNREADABLE`. */
   loadSecret(key: string): SecretRead {
     const { name, secure } = mapKey(this.profile, key);
-    if (secure) return this.secret(name);
+    if (secure) return this.secretItem(name);
     if (this.sealedUnopened !== undefined) this.openLate();
     return this.map.get(name);
   }
@@ -137,7 +151,7 @@ export class ProfileStore {
   save(key: string, value: string): void {
     const { name, secure } = mapKey(this.profile, key);
     if (secure) {
-      this.deps.secure.set(name, value);
+      this.saveSecret(name, value);
       return;
     }
     this.map.set(name, value);
@@ -166,9 +180,10 @@ export class ProfileStore {
     return this.broken;
   }
 
-  /** Settles when every write asked for so far has finished or failed. */
+  /** Settles when every write asked for so far, and every folder move, has finished or failed. */
   written(): Promise<void> {
-    return this.chain;
+    const moving = [...this.moves.values()].flatMap((m) => (typeof m === 'object' ? [m.done] : []));
+    return Promise.all([this.chain, ...moving]).then(() => undefined);
   }
 
   /**
@@ -177,6 +192,8 @@ export class ProfileStore {
    * to the foreground, the phone is unlocked) and before the app may be stopped.
    */
   flush(): void {
+    // The old names wait for the key too: it names where they go.
+    this.namesKey();
     if (this.unsaved || this.sealedUnopened !== undefined) this.persist();
     for (const file of this.recordFiles.values()) file.flush();
   }
@@ -189,6 +206,129 @@ export class ProfileStore {
   private readKey(): string | undefined | typeof UNREADABLE {
     const key = this.secret(STORE_KEY);
     return key === UNREADABLE || isHex(key, 64) ? key : undefined;
+  }
+
+  /** Makes and keeps a new store key; nothing when it could not be kept. */
+  private makeKey(): string | undefined {
+    const key = hexOf(this.deps.random(32));
+    try {
+      this.deps.secure.set(STORE_KEY, key);
+    } catch (error) {
+      this.deps.warn(`The store key could not be kept (${failureName(error)}).`);
+      return undefined;
+    }
+    return key;
+  }
+
+  /**
+   * The key that names secure items and record folders: the store key, made here on a
+   * phone that has none yet. `UNREADABLE` while it is there but cannot be read now: then
+   * nothing can be named, and a key is never made, for it would replace the one there.
+   * The first time it reads, what an older build kept under plain names is moved.
+   */
+  private namesKey(): string | undefined | typeof UNREADABLE {
+    const kept = this.readKey();
+    if (kept === UNREADABLE) return UNREADABLE;
+    const key = kept ?? (this.mayMakeKey() ? this.makeKey() : undefined);
+    if (key !== undefined && key !== this.namedBy) {
+      this.names.clear();
+      this.namedBy = key;
+    }
+    if (key !== undefined && !this.oldNamesMoved) {
+      this.oldNamesMoved = true;
+      this.moveOldNames(key);
+    }
+    return key;
+  }
+
+  /** A new key would orphan what an old one sealed or named: the file, or a record folder. */
+  private mayMakeKey(): boolean {
+    return this.state !== 'sealed' && !this.broken && !this.deps.files.list(RECORDS_FOLDER).some(isHiddenName);
+  }
+
+  private hidden(key: string, kind: HiddenKind, name: string): string {
+    if (this.namedBy !== key) {
+      this.names.clear();
+      this.namedBy = key;
+    }
+    const at = `${kind}\u0000${name}`;
+    let found = this.names.get(at);
+    if (found === undefined) {
+      found = hiddenName(key, kind, name);
+      this.names.set(at, found);
+    }
+    return found;
+  }
+
+  /** A secure item under its hidden name, moved there first when an older build kept it under its plain one. */
+  private secretItem(name: string): SecretRead {
+    const key = this.namesKey();
+    if (key === UNREADABLE) return UNREADABLE;
+    // Without the key nothing can be named; only what an older build kept is there to read.
+    if (!key) return this.secret(name);
+    const kept = this.secret(this.hidden(key, 'item', name));
+    if (kept === UNREADABLE) return UNREADABLE;
+    if (kept === undefined) return this.moveSecret(key, name);
+    const value = unpadSecret(kept);
+    if (value === undefined) this.deps.warn('A secure item did not read; it counts as not there.');
+    return value;
+  }
+
+  /** A value an older build kept under its plain name goes to its hidden one; nothing when none is there. */
+  private moveSecret(key: string, name: string): SecretRead {
+    const value = this.secret(name);
+    // One that cannot be read now stays where it is, untouched, until it can.
+    if (value === undefined || value === UNREADABLE) return value;
+    try {
+      this.deps.secure.set(this.hidden(key, 'item', name), padSecret(value, this.deps.random));
+      this.deps.secure.remove(name);
+    } catch (error) {
+      this.deps.warn(`A secure item could not be moved now (${failureName(error)}); it is read where it is.`);
+    }
+    return value;
+  }
+
+  private saveSecret(name: string, value: string): void {
+    const key = this.namesKey();
+    if (!key || key === UNREADABLE) throw new Error('The secure store cannot be written while the store key is not readable.');
+    // Kept padded even when empty, so a cleared slot looks like a set one.
+    this.deps.secure.set(this.hidden(key, 'item', name), padSecret(value, this.deps.random));
+    if (typeof this.secret(name) === 'string') this.deps.secure.remove(name);
+  }
+
+  /**
+   * Moves what an older build kept under plain names (the decoy's "decoy:" items,
+   * the lock's slots, "decoy%3A" record folders) to hidden ones, so nothing on disk
+   * tells which profiles and slots there are.
+   */
+  private moveOldNames(key: string): void {
+    const { secure } = this.deps;
+    try {
+      // The lock's keys name the same items in every profile: each group is looked at once.
+      const groups = new Map<string, string[]>();
+      for (const profile of PROFILES) {
+        for (const group of KNOWN_SECRETS) {
+          const names = group.map((k) => mapKey(profile, k).name);
+          groups.set(names.join('\n'), names);
+        }
+      }
+      // One there but unreadable now counts as kept: nothing is written over it.
+      const isKept = (name: string) => this.secret(this.hidden(key, 'item', name)) !== undefined;
+      for (const names of groups.values()) {
+        const moved = names.filter((name) => !isKept(name) && typeof this.moveSecret(key, name) === 'string');
+        if (moved.length === 0) continue;
+        for (const name of names) if (!isKept(name)) secure.set(this.hidden(key, 'item', name), padSecret('', this.deps.random));
+      }
+    } catch (error) {
+      this.deps.warn(`The secure items could not all be moved now (${failureName(error)}); each moves when it is read.`);
+    }
+    for (const folder of this.deps.files.list(RECORDS_FOLDER)) {
+      const name = isHiddenName(folder) ? undefined : nameOfPlainFolder(folder);
+      if (name === undefined) continue;
+      const from = `${RECORDS_FOLDER}/${folder}`;
+      const to = `${RECORDS_FOLDER}/${this.hidden(key, 'folder', name)}`;
+      this.moves.set(to, moveFolder(this.deps.files, from, to, this.deps.warn) ?? from);
+    }
   }
 
   private read(): void {
@@ -340,22 +480,13 @@ export class ProfileStore {
       this.state = 'plain';
       return plain;
     }
-    let key = this.readKey();
+    const key = this.namesKey();
     // A key that is there but cannot be read now is never made anew: the new one would replace it.
     if (key === UNREADABLE) return undefined;
     if (!key) {
-      if (this.state === 'sealed') {
-        // A new key would never open the sealed file; keep the values in memory.
-        this.deps.warn('The store key is not readable now; this save stays in memory.');
-        return undefined;
-      }
-      key = hexOf(this.deps.random(32));
-      try {
-        this.deps.secure.set(STORE_KEY, key);
-      } catch (error) {
-        this.deps.warn(`The store key could not be kept (${failureName(error)}); this save stays in memory.`);
-        return undefined;
-      }
+      // A new key would never open what the old one sealed; keep the values in memory.
+      this.deps.warn('The store key is not readable now; this save stays in memory.');
+      return undefined;
     }
     let sealed: unknown;
     try {
@@ -378,20 +509,46 @@ export class ProfileStore {
    */
   recordFile(key: string): RecordFile {
     const { name } = mapKey(this.profile, key);
-    const folder = `records/${encodeURIComponent(name)}`;
     // The same file again while it can write: records waiting for the key stay with it.
-    const kept = this.recordFiles.get(folder);
+    const kept = this.recordFiles.get(name);
     if (kept && !kept.closed) return kept;
+    // Its folder is found at each use: while the key can't be read it may not be named yet,
+    // and what waits is written into its hidden folder once it reads, never beside it.
+    const store = this;
     const file = new RecordFile({
-      files: this.deps.files,
-      folder,
+      get files() {
+        const move = store.moves.get(store.folderOf(name) ?? '');
+        return typeof move === 'object' ? move.files : store.deps.files;
+      },
+      get folder() {
+        return store.folderOf(name);
+      },
       seal: (plain) => (this.broken || !this.openLate() ? undefined : this.fileText(plain)),
       open: (text) => this.openFileText(text),
       now: this.deps.now,
       warn: this.deps.warn,
     });
-    this.recordFiles.set(folder, file);
+    this.recordFiles.set(name, file);
     return file;
+  }
+
+  /** Where the record file for `key`, in the profile open now, lies on disk; nothing while it can't be named. */
+  recordFolder(key: string): string | undefined {
+    return this.folderOf(mapKey(this.profile, key).name);
+  }
+
+  /**
+   * The folder of the list `name`: hidden under the store key, or the old one where it
+   * could not be moved. While the key can't be read, the name it gave earlier this run.
+   */
+  private folderOf(name: string): string | undefined {
+    const read = this.namesKey();
+    const key = read === UNREADABLE ? this.namedBy || undefined : read;
+    if (key === undefined) return undefined;
+    const hidden = `${RECORDS_FOLDER}/${this.hidden(key, 'folder', name)}`;
+    const move = this.moves.get(hidden);
+    // A folder that could not be moved is read and written where it is, this run.
+    return typeof move === 'string' ? move : hidden;
   }
 
   /**

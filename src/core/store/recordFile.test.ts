@@ -7,7 +7,8 @@ import { ProfileStore, STORE_KEY } from './profileStore';
 import { sealingCore } from './testing/sealingCore';
 
 const KEY = 'vr.me.records';
-const FOLDER = `records/${KEY}`;
+/** Where the record file lies on disk, under a name the store key gives. */
+let FOLDER = '';
 let warned: string[];
 
 /** A record-shaped hex text, different for each number. */
@@ -25,6 +26,7 @@ const idOf = (hex: string) => recordId(Uint8Array.from(Buffer.from(hex, 'hex')))
 function start() {
   const store = new ProfileStore({ warn: (line) => warned.push(line), now: () => 1000 });
   const file = store.recordFile(KEY);
+  FOLDER = store.recordFolder(KEY)!;
   return { store, file, read: file.read() };
 }
 
@@ -135,11 +137,13 @@ describe('the record file', () => {
     a.file.append(recs(0, 5), []);
     await a.file.written();
     const before = chunks().map((n) => files.readTextSync(`${FOLDER}/${n}`));
+    const kept = FOLDER;
     secureStore.items.delete(STORE_KEY);
     const b = start();
     expect(b.read).toEqual([]);
     expect(b.file.append(recs(5, 6), [])).toBe(false);
     await b.file.written();
+    FOLDER = kept;
     expect(chunks().map((n) => files.readTextSync(`${FOLDER}/${n}`))).toEqual(before);
     expect(asides()).toEqual([]);
   });

@@ -8,7 +8,11 @@ import { bytesOf, hexOf } from '../hex';
 
 export interface RecordFileDeps {
   files: Files;
-  folder: string;
+  /**
+   * Where the chunks lie, read at each use: nothing while it cannot be named (the key that
+   * names it cannot be read now). Nothing is read or written then; records wait.
+   */
+  folder: string | undefined;
   /** The text to write for a chunk's plain text, or nothing when nothing may be written now. */
   seal(plain: string): string | undefined;
   /** A chunk's plain text; nothing when it does not open, `locked` when it cannot be told now. */
@@ -96,6 +100,8 @@ export class RecordFile {
    */
   private unsealed: string[] = [];
   private baseWaiting = false;
+  /** Records wait, told and marked on disk; the next chunk written carries them all. */
+  private held = false;
   private read_: string[] | undefined;
   /** The last run ended while records waited unsealed: those were lost with it. */
   private lost = false;
@@ -162,6 +168,8 @@ export class RecordFile {
 
   private readChunks(): string[] {
     const { files, folder } = this.deps;
+    // Its chunks can't be found now: nothing is read, and nothing written over them this run.
+    if (folder === undefined) return this.lock();
     if (files.exists(`${folder}/${UNSAVED_MARK}`)) {
       this.lost = true;
       this.deps.warn('Records heard while the phone was locked were lost when the app stopped; they are asked for again.');
@@ -341,22 +349,25 @@ export class RecordFile {
   }
 
   private write(chunk: Chunk, superseded: readonly number[] = []): boolean {
-    const text = this.deps.seal(JSON.stringify(chunk));
     const { files, folder } = this.deps;
-    const wasWaiting = this.waiting > 0;
-    if (text === undefined) {
+    const text = folder === undefined ? undefined : this.deps.seal(JSON.stringify(chunk));
+    if (text === undefined || folder === undefined) {
       // Kept in memory, in order, for the next chunk that can be sealed: nothing heard is dropped.
       if (chunk.base) this.baseWaiting = true;
       else this.unsealed = chunk.ops;
       const n = this.waiting;
-      if (n > 0 && !wasWaiting) {
-        this.chain = this.chain.then(() => files.writeText(`${folder}/${UNSAVED_MARK}`, '1')).catch(() => undefined);
+      // Told by the flag, not by what waits: an append takes what waited into its own chunk first.
+      if (n > 0 && !this.held) {
+        this.held = true;
+        if (folder !== undefined) this.chain = this.chain.then(() => files.writeText(`${folder}/${UNSAVED_MARK}`, '1')).catch(() => undefined);
         // Said once as they begin to wait, not at every save while the phone stays locked.
         this.deps.warn(`${n === 1 ? '1 record waits' : `${n} records wait`} in memory until the store key can be read; then they are written.`);
       }
       return false;
     }
     if (chunk.base) this.baseWaiting = false;
+    const wasWaiting = this.held;
+    this.held = false;
     this.seqs.push(chunk.seq);
     this.prev = hashOf(text);
     this.ops = chunk.base ? chunk.ops.length : this.ops + chunk.ops.length;
@@ -368,7 +379,7 @@ export class RecordFile {
         if (this.locked || (this.needBase && !chunk.base)) return;
         await files.writeText(path, text);
         if (chunk.base) this.needBase = false;
-        if (wasWaiting && this.waiting === 0) await files.remove(`${folder}/${UNSAVED_MARK}`);
+        if (wasWaiting) await files.remove(`${folder}/${UNSAVED_MARK}`);
         for (const seq of superseded) {
           await files.remove(`${folder}/${nameOf(seq)}`);
           await files.remove(`${folder}/${nameOf(seq)}${BESIDE}`);

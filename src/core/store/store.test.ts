@@ -3,6 +3,7 @@ import { files, type ReplaceCrash } from '../../platform/testing/files';
 import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
 import { ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE } from './profileStore';
+import { keptSecret } from './testing/keptSecret';
 import { sealingCore } from './testing/sealingCore';
 
 let warned: string[];
@@ -38,11 +39,12 @@ describe('key mapping', () => {
     store.save(key, 'v');
     await store.written();
     if (where === 'secure') {
-      expect(secureStore.items.get(name)).toBe('v');
+      expect(keptSecret(secureStore.items, name)).toBe('v');
+      expect(secureStore.items.has(name)).toBe(false);
       expect(fileText()).toBeUndefined();
     } else {
       expect(fileJson()).toEqual({ [name]: 'v' });
-      expect(secureStore.items.size).toBe(0);
+      expect([...secureStore.items.keys()]).toEqual([STORE_KEY]);
     }
     expect(store.load(key)).toBe('v');
   });

@@ -281,6 +281,65 @@ describe('following my position', () => {
   });
 });
 
+describe('where the map opens, and the lab node that is not the phone', () => {
+  // The lab's node sits far from the phone, as the lab in one city and a tester in another.
+  const LAB: LonLat = [HOME[0] + 2, HOME[1] + 1];
+  const labProps = { labPlace: { ...place(LAB), source: 'manual' }, labMe: { ...place(north(89)), source: 'manual' } };
+  const heres: (LonLat | undefined)[] = [];
+  const around: MapScreenProps['around'] = (view) => {
+    heres.push(view.here);
+    return null;
+  };
+
+  it('starts the watch without asking when the permission was given before, and opens at the first fix', async () => {
+    location.given = true;
+    show({ ...labProps, around });
+    await waitFor(() => expect(location.watching).toBe(true));
+    expect(location.asked).toBe(1);
+    const vienna: LonLat = [16.3725, 48.2083];
+    send(vienna);
+    wait(600);
+    expect(camera().centre[0]).toBeCloseTo(vienna[0], 6);
+    expect(camera().centre[1]).toBeCloseTo(vienna[1], 6);
+    expect(camera().zoom).toBeGreaterThanOrEqual(15);
+    // Distances in the list around are from the phone, not from the lab's simulated place.
+    expect(heres.at(-1)).toEqual(vienna);
+    expect(heres.some((h) => h?.[0] === north(89)[0] && h[1] === north(89)[1])).toBe(false);
+  });
+
+  it('asks nothing and watches nothing at start without a permission given before', async () => {
+    show(labProps);
+    wait(600);
+    await waitFor(() => expect(camera().centre[0]).toBeCloseTo(LAB[0], 6));
+    expect([location.asked, location.watching]).toEqual([0, false]);
+  });
+
+  it('leaves a camera the user moved before the first fix where it is', async () => {
+    location.given = true;
+    show(labProps);
+    await waitFor(() => expect(location.watching).toBe(true));
+    pinch({ centre: north(-500), zoom: 12 });
+    send(HOME);
+    wait(600);
+    expectAt(north(-500), 12);
+  });
+
+  it('follows without flying to the lab node while a fix can still come, and goes there only once none can', async () => {
+    location.granted = false;
+    location.canAskAgain = false;
+    show(labProps);
+    pinch({ centre: HOME, zoom: 12 });
+    fromTools('Follow my position');
+    wait(600);
+    expectAt(HOME, 12);
+    await waitFor(() => expect(location.asked).toBe(1));
+    // Refused for good: now the lab's place is the only one there is.
+    fromTools('Follow my position');
+    wait(600);
+    expectAt(LAB, 15);
+  });
+});
+
 describe('requests from other screens', () => {
   const P = north(400);
   const Q = north(-800);

@@ -184,13 +184,16 @@ export function MapScreen(props: MapScreenProps) {
   const [speed, setSpeed] = useState(0);
 
   const marks = useAnnotations();
-  const location = useLocation(active);
+  // A permission given before starts the watch at once, so the map opens where the phone is.
+  const location = useLocation(active, { whenGranted: true });
   const area = useRef<View>(null);
   const reduceMotion = useReduceMotion();
   const online = useOnline();
   const fix = location.status === 'ok' ? location.fix : undefined;
   const stale = fix !== undefined && clockMs - fix.at > STALE_MS;
   const own: LonLat | undefined = fix ? [fix.lon, fix.lat] : lonLat(labMe);
+  // Distances to others are from where the phone is, never from the lab's simulated place.
+  const ownFix: LonLat | undefined = lonLat(props.here) ?? (fix ? [fix.lon, fix.lat] : undefined);
   const nowS = Math.floor(clockMs / 1000);
   const offline = useOffline(region, own);
   const keptKey = offline.kept?.join(',') ?? '';
@@ -398,7 +401,9 @@ export function MapScreen(props: MapScreenProps) {
     }
     followOnFix.current = { northUp };
     location.start();
-    if (labPlace) view.current?.flyTo({ centre: [labPlace.lon, labPlace.lat], zoom: 15, ...(northUp ? { bearing: 0 } : {}) });
+    // The lab's node is not where the phone is: the camera goes there only when no fix can come.
+    const noFix = location.status === 'denied' || location.status === 'unavailable';
+    if (labPlace && noFix) view.current?.flyTo({ centre: [labPlace.lon, labPlace.lat], zoom: 15, ...(northUp ? { bearing: 0 } : {}) });
     else if (northUp) view.current?.flyTo({ bearing: 0 });
   };
 
@@ -537,7 +542,20 @@ export function MapScreen(props: MapScreenProps) {
     [],
   );
 
-  const helps = helpBanners(team, own, clockMs);
+  // The first fix of a visit opens the map where the phone is, unless the camera was moved first.
+  const placed = useRef(false);
+  const placeOnFirstFix = useEffectEvent((next: LocationFix) => {
+    if (placed.current) return;
+    placed.current = true;
+    const c = camera?.centre ?? initial.centre;
+    const untouched = Math.abs(c[0] - initial.centre[0]) < 1e-6 && Math.abs(c[1] - initial.centre[1]) < 1e-6;
+    if (untouched && !followingMe && followed === undefined) view.current?.flyTo({ centre: [next.lon, next.lat], zoom: Math.max(zoom.current, 15) });
+  });
+  useEffect(() => {
+    if (fix) placeOnFirstFix(fix);
+  }, [fix]);
+
+  const helps = helpBanners(team, ownFix, clockMs);
   const toolItems: ActionItem[] = [
     {
       key: 'follow',
@@ -670,7 +688,7 @@ export function MapScreen(props: MapScreenProps) {
         {props.around({
           centre,
           reach,
-          here: own,
+          here: ownFix,
           room,
           above: <Hud {...props.hud} />,
           lowered,

@@ -3,6 +3,7 @@
 // kept on it is waited for, never made anew.
 import { createCore } from '../../../modules/vorrel-core';
 import { bytesOf, ProfileStore, RECORD_KIND, recordId } from '../../core';
+import { keptSecret } from '../../core/store/testing/keptSecret';
 import { sealingCore } from '../../core/store/testing/sealingCore';
 import { FakeClock } from '../../platform/testing/clock';
 import { files } from '../../platform/testing/files';
@@ -16,7 +17,8 @@ import { SEED_WAITING } from './words';
 const T0 = Math.floor(Date.UTC(2026, 0, 1) / 1000);
 const OTHER = 0x11223344;
 const KEY = 'vr.me.records';
-const FOLDER = `records/${KEY}`;
+// The one list's folder, under a name the store key gives.
+const FOLDER = 'records/';
 
 const other = createCore();
 other.open('09'.repeat(32), 227);
@@ -156,7 +158,8 @@ describe('the identity while the key store cannot be read', () => {
   ])('waits, says so, and opens the same identity on %s once it reads', async (_, retry) => {
     const { a, disk } = await start();
     const me = a.mesh.state.author;
-    const seed = [...secureStore.items].find(([name]) => name.endsWith('.seed'));
+    const seed = keptSecret(secureStore.items, 'vr.me.seed');
+    const items = [...secureStore.items.keys()].sort();
     expect(me).toBeDefined();
     expect(seed).toBeDefined();
     hear(a, 1);
@@ -180,7 +183,8 @@ describe('the identity while the key store cannot be read', () => {
     expect(b.mesh.state.error).toBeUndefined();
     expect(b.mesh.state.author).toBe(me);
     expect(heardIds(b)).toEqual([recordId(post(1))]);
-    expect([...secureStore.items].filter(([name]) => name.endsWith('.seed'))).toEqual([seed]);
+    expect(keptSecret(secureStore.items, 'vr.me.seed')).toBe(seed);
+    expect([...secureStore.items.keys()].sort()).toEqual(items);
     b.mesh.stop();
   });
 });

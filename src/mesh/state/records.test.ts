@@ -16,7 +16,8 @@ import { MemoryStore, rig, type Rig } from './testing/fakes';
 
 const T0 = Math.floor(Date.UTC(2026, 0, 1) / 1000);
 const OTHER = 0x11223344;
-const FOLDER = 'records/vr.me.records';
+// The one list's folder, under a name the store key gives.
+const FOLDER = 'records/';
 
 const other = createCore();
 other.open('09'.repeat(32), 227);

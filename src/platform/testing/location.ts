@@ -43,6 +43,13 @@ class FakeLocation implements LocationService {
     return (await this.askPermission()).granted;
   }
 
+  /** Whether the permission was given before: asks nothing and counts nothing. */
+  given = false;
+
+  alreadyGranted(): Promise<boolean> {
+    return Promise.resolve(this.available && this.granted && this.given);
+  }
+
   async askPermission(): Promise<LocationPermission> {
     this.asked++;
     const failure = this.answerFailures.shift();
@@ -110,6 +117,7 @@ class FakeLocation implements LocationService {
     this.available = true;
     this.on = true;
     this.granted = true;
+    this.given = false;
     this.canAskAgain = true;
     this.asked = 0;
     this.checked = 0;

@@ -17,6 +17,11 @@ class FakeSecureStore implements SecureStore {
     else this.items.delete(name);
   }
 
+  remove(name: string): void {
+    if (this.locked) throw new Error('The key store is locked.');
+    this.items.delete(name);
+  }
+
   reset(): void {
     this.items.clear();
     this.locked = false;

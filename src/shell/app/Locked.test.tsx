@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { currentProfile, setPattern } from '../../core';
+import { currentProfile, setPattern, STORE_KEY } from '../../core';
 import { setAppState } from '../../platform/testing/appState';
 import { clock } from '../../platform/testing/clock';
 import { secureStore } from '../../platform/testing/secureStore';
@@ -41,7 +41,12 @@ describe('relocks', () => {
 jest.setTimeout(30_000);
 
 describe('the lock gate', () => {
-  beforeEach(() => secureStore.reset());
+  // The lock's slots go; the store key stays, as it would on a phone whose lock was never set.
+  beforeEach(() => {
+    const key = secureStore.items.get(STORE_KEY);
+    secureStore.reset();
+    if (key) secureStore.items.set(STORE_KEY, key);
+  });
 
   it('opens the own profile straight away without a lock, and never relocks', () => {
     show(<Locked />);

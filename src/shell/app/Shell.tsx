@@ -393,11 +393,14 @@ export function Shell({ guard }: { guard: LockGuard }) {
     setReport,
     openMessages: sheets.openMessages,
   });
+  // The phone's own fix is where the user is. The lab's simulated place stands in only
+  // where it is said to be simulated (posts, check-ins, the board); a call for help and
+  // the distances to others never take it.
   const ownAt = here ?? lab;
   const nearest = nearestAlert({
     emergencies: emergencies.open,
     alerts: mesh.alerts,
-    ...(ownAt ? { here: [ownAt.lon, ownAt.lat] as const } : {}),
+    ...(here ? { here: [here.lon, here.lat] as const } : {}),
     now,
   });
   const hudTalk = useHudTalk({
@@ -724,7 +727,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
             needs={boardPostsOf(mesh.needs)}
             limits={mesh.boardLimits}
             clock={clockMs}
-            here={lab ?? here}
+            here={here ?? lab}
             onShow={(need) => {
               setBoard(false);
               toMap('showBoard', { kind: 'need', id: need.id });
@@ -777,16 +780,16 @@ export function Shell({ guard }: { guard: LockGuard }) {
             {...(mesh.emergencyMax !== undefined ? { max: mesh.emergencyMax } : {})}
             receiveOnly={mesh.receiveOnly}
             relayOnly={mesh.relayOnly}
-            canPlace={ownAt !== undefined}
-            send={(kind, words, withPlace) => feel('emergency', sendHelp(mesh, ownAt, kind, words, withPlace))}
+            canPlace={here !== undefined}
+            send={(kind, words, withPlace) => feel('emergency', sendHelp(mesh, here, kind, words, withPlace))}
             groups={mesh.groupLimits ? mesh.groups.map((g) => ({ key: g.key, name: g.name })) : []}
             people={limits ? knownPeople.filter((k) => k !== mesh.author) : []}
             sealedMax={{ ...(mesh.groupLimits ? { group: mesh.groupLimits.text } : {}), ...(limits ? { person: limits.message } : {}) }}
-            sendSealed={(target, kind, words, withPlace) => feel('sealed', sendSealedHelp(mesh, ownAt, target, kind, words, withPlace))}
+            sendSealed={(target, kind, words, withPlace) => feel('sealed', sendSealedHelp(mesh, here, target, kind, words, withPlace))}
           />
           <EmergencyAlert
             {...(!help.shown && emergencies.first ? { entry: emergencies.first } : {})}
-            {...withWhere(emergencies.first ? whereFrom(here ?? lab, emergencies.first.place) : undefined)}
+            {...withWhere(emergencies.first ? whereFrom(here, emergencies.first.place) : undefined)}
             now={now}
             more={emergencies.more}
             onDismiss={() => emergencies.first && sheets.dismiss(emergencies.first.id, mesh.emergencies)}

@@ -1,4 +1,5 @@
 import { load, save, setProfile } from '../../core';
+import { keptSecret } from '../../core/store/testing/keptSecret';
 import { secureStore } from '../../platform/testing/secureStore';
 import {
   coverageWords,
@@ -45,7 +46,7 @@ describe('the kept tokens', () => {
     keepToken(B);
     keepToken(A);
     expect(savedTokens()).toEqual([A, B]);
-    expect(JSON.parse(secureStore.items.get(ORDERS_KEY)!)).toEqual([A, B]);
+    expect(JSON.parse(keptSecret(secureStore.items, ORDERS_KEY)!)).toEqual([A, B]);
     expect(forgetToken(A)).toBeUndefined();
     expect(savedTokens()).toEqual([B]);
   });
