@@ -70,6 +70,7 @@ import { useSheets } from './sheets';
 import {
   areaMembers,
   emergencyView,
+  callerKnown,
   known,
   labPlace,
   nameIn,
@@ -94,6 +95,7 @@ const TOP_ANCHOR_Y = 56;
 const NONE: ReadonlySet<string> = new Set();
 const withSafeAt = (at: number | undefined) => (at !== undefined ? { safeAt: at } : {});
 const withWhere = (where: string | undefined) => (where ? { where } : {});
+const withKnown = (known: string | undefined) => (known ? { known } : {});
 const withStanding = (standing: string | undefined) => (standing ? { standing } : {});
 
 
@@ -787,6 +789,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
           <EmergencyAlert
             {...(!help.shown && emergencies.first ? { entry: emergencies.first } : {})}
             {...withWhere(emergencies.first ? whereFrom(here ?? lab, emergencies.first.place) : undefined)}
+            {...withKnown(emergencies.first && callerKnown(emergencies.first.author, mesh.groups, mesh.groupLines, knownPeople))}
             now={now}
             more={emergencies.more}
             onDismiss={() => emergencies.first && sheets.dismiss(emergencies.first.id, mesh.emergencies)}
