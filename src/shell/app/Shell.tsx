@@ -501,7 +501,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
         onShowAlert={(alert) => {
           setAsks((r) => request(request(r, 'ask', { level: 'peek' }), 'showBoard', { kind: 'alert', id: alert.id }));
         }}
-        {...(radio.available && !radio.paired && radio.adapter !== 'unsupported' ? { onRadioSetup: openRadio } : {})}
+        {...(radio.available && !radio.paired && !mesh.linked && radio.adapter !== 'unsupported' ? { onRadioSetup: openRadio } : {})}
         {...(limits
           ? {
               onComment: (id: string) => setCommentOn(id),
