@@ -332,8 +332,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
       : {}),
   });
   const needs = needing(team.members);
+  const unreadDms = unreadMessages(mesh.inbox, sheets.messagesSeen);
   const dots = tabDots({
     current: nav.tab,
+    unreadMessages: unreadDms,
     othersEmergency: emergencies.open.length > 0,
     memberAsksHelp: needs.help,
     watchedNeedsYou: watchedNeed > 0,
@@ -365,7 +367,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     sent: mesh.sent,
     groups: mesh.groups,
     unread: {
-      messages: unreadMessages(mesh.inbox, sheets.messagesSeen),
+      messages: unreadDms,
       groups: unreadGroupLines(mesh.groups, mesh.groupLines, mesh.author, sheets.groupsSeen),
     },
     vouched: mesh.vouched,
