@@ -177,7 +177,7 @@ export function AnnotationSheet({ annotation, ground, onClose, onSave, onMove, o
             <Row
               label="Building height"
               value={annotation.building?.height != null ? `${annotation.building.height} m` : 'not in the map data'}
-              caption="From OpenStreetMap, not measured here"
+              caption="From the map data, not measured here"
             />
           ) : null}
         </Section>
