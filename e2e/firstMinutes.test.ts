@@ -100,7 +100,11 @@ void describe('the first minutes on two phones', () => {
     // The joiner asks the phone that shows the invite; once the inviter agrees on its
     // screen, the code it asked for goes straight to the joining form.
     await bo.getByRole('button', { name: /phone .*\. Showing an invite/ }).click({ timeout: 30_000 });
-    await ann.getByRole('button', { name: /^Send it, from / }).click({ timeout: 30_000 });
+    const send = ann.getByRole('button', { name: /^Send it, from / });
+    await send.waitFor({ timeout: 30_000 });
+    const box = await send.boundingBox();
+    assert.ok(box && box.y + box.height <= 844, `"Send it" stands on the phone's screen (${box?.y})`);
+    await send.click();
     await joinAs(bo, 'Hal', 'Weir');
     await bo.getByText(/^You’re in .*Weir/).first().waitFor({ timeout: 10_000 });
     await seesJoined(ann, 'Hal', 'Weir');

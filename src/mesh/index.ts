@@ -204,6 +204,7 @@ export {
   RETRY,
   RETRY_FOR,
   status,
+  roughness,
   whereFrom,
   WHAT,
   type EmergencyItem,

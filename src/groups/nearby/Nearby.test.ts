@@ -4,7 +4,7 @@ import { fake, run, settle } from '../../mesh/bluetooth/testing/phones';
 import { randomBytes } from '../../platform';
 import { BluetoothAir, SimBluetooth, type SimBluetoothOptions } from '../../../modules/larkweft-bluetooth';
 import type { NearbyRole } from '../scan/nearby';
-import { Nearby, NEARBY_WHY, type NearbyFrom, PROMPTS_MAX, SESSION_MS } from './Nearby';
+import { GONE_MS, Nearby, NEARBY_WHY, type NearbyFrom, PROMPTS_MAX, SESSION_MS } from './Nearby';
 
 const GROUP = groupCode({ key: 'a'.repeat(64), name: 'Ridge team' });
 const PERSON = keyCode('b'.repeat(64));
@@ -66,6 +66,27 @@ describe('two phones on the air', () => {
     expect(joiner.got).toEqual([[GROUP, { code: member.n.snapshot().me, name: 'Ana' }]]);
     expect(joiner.n.snapshot().phones[0]).toMatchObject({ status: 'got', name: 'Ana' });
     expect(joiner.n.snapshot().incoming).toEqual([]);
+  });
+
+  it('lets an asked phone go once its code is no longer shown, and keeps one still in sight', async () => {
+    const member = phone();
+    const other = phone();
+    const joiner = phone();
+    await begin(member, 'invite', { offer: GROUP, name: 'Ana' });
+    await begin(other, 'invite', { offer: GROUP, name: 'Cy' });
+    await begin(joiner, 'scan', { name: 'Bo' });
+    await run(1100);
+    const asking = joiner.n.tap(tagOn(joiner, member));
+    await run(500);
+    await asking;
+    expect(joiner.n.snapshot().phones.map((x) => x.status).sort()).toEqual(['asked', 'seen']);
+
+    // The member's code hides: its phone stops advertising, the other keeps on.
+    member.n.stop();
+    await run(GONE_MS / 2);
+    expect(joiner.n.snapshot().phones).toHaveLength(2);
+    await run(GONE_MS + 1000);
+    expect(joiner.n.snapshot().phones).toEqual([expect.objectContaining({ code: other.n.snapshot().me, status: 'seen' })]);
   });
 
   it.each([

@@ -86,7 +86,10 @@ export interface NearbySnapshot {
   incoming: readonly NearbyPrompt[];
 }
 
-type Known = NearbyPhone & { id: string; order: number };
+type Known = NearbyPhone & { id: string; order: number; heard: number };
+
+/** A phone whose advertising was not seen for this long has left: its row goes, rather than a stale "Asked". */
+export const GONE_MS = 10_000;
 type Changes = Partial<Omit<NearbySnapshot, 'phones'>>;
 
 const messageOf = (e: unknown): string | undefined =>
@@ -111,6 +114,7 @@ export class Nearby {
   private run = 0;
   private keys: BluetoothSession | undefined;
   private timer: TimerHandle | undefined;
+  private sweep: TimerHandle | undefined;
   private subs: BluetoothSubscription[] = [];
   /** Per device id: its tag once known, and whether its hello was read. */
   private readonly devices = new Map<string, { tag?: string; hello: boolean }>();
@@ -145,7 +149,7 @@ export class Nearby {
       ? [...this.phones.values()]
           .filter((p) => SEES[own].includes(p.role))
           .sort((a, b) => b.rssi - a.rssi || a.order - b.order)
-          .map(({ id: _id, order: _order, ...p }) => p)
+          .map(({ id: _id, order: _order, heard: _heard, ...p }) => p)
       : [];
     this.current = { ...this.current, phones, ...changes };
     const s = this.current;
@@ -201,6 +205,9 @@ export class Nearby {
       this.halt();
       this.set({ state: 'ended', why: undefined, me: undefined });
     }, SESSION_MS);
+    this.sweep = clock.setInterval(() => {
+      if (run === this.run) this.forgetGone();
+    }, GONE_MS / 2);
     this.set({ state: 'on', me: phoneCode(keys.tag), role: options.role });
   }
 
@@ -227,6 +234,8 @@ export class Nearby {
   halt(): void {
     clock.clearTimeout(this.timer);
     this.timer = undefined;
+    clock.clearInterval(this.sweep);
+    this.sweep = undefined;
     for (const s of this.subs) quietly(() => s.remove());
     this.subs = [];
     if (this.keys) quietly(() => this.module?.stop());
@@ -251,7 +260,7 @@ export class Nearby {
     if (reading) return this.place(id, reading.tag, reading.role, rssi);
     if (device.tag !== undefined) {
       const p = this.phones.get(device.tag);
-      if (p) p.rssi = rssi;
+      if (p) Object.assign(p, { rssi, heard: clock.now() });
       return;
     }
     if (device.hello) return;
@@ -277,12 +286,12 @@ export class Nearby {
     const device = this.devices.get(id);
     if (device) device.tag = tag;
     const p = this.phones.get(tag);
-    if (p) Object.assign(p, { id, rssi, role });
+    if (p) Object.assign(p, { id, rssi, role, heard: clock.now() });
     else {
       if (this.phones.size >= PHONES_MAX) this.forgetStalest();
       const name = this.names.get(tag);
       const code = phoneCode(hexBytes(tag) ?? new Uint8Array(5));
-      this.phones.set(tag, { tag, code, role, rssi, status: 'seen', id, order: this.seen++, ...(name ? { name } : {}) });
+      this.phones.set(tag, { tag, code, role, rssi, status: 'seen', id, order: this.seen++, heard: clock.now(), ...(name ? { name } : {}) });
     }
     this.set({});
   }
@@ -452,6 +461,19 @@ export class Nearby {
   }
 
   /** Makes room for a new phone: the stalest one not being written to gives way. */
+  /** Drops the phones not seen for `GONE_MS`, except one being sent to, whose answer still decides. */
+  private forgetGone(): void {
+    const before = clock.now() - GONE_MS;
+    let dropped = false;
+    for (const p of [...this.phones.values()]) {
+      if (p.status === 'sending' || p.heard >= before) continue;
+      this.phones.delete(p.tag);
+      this.asked.delete(p.tag);
+      dropped = true;
+    }
+    if (dropped) this.set({});
+  }
+
   private forgetStalest(): void {
     let stalest: Known | undefined;
     for (const p of this.phones.values()) if (p.status !== 'sending' && (!stalest || p.order < stalest.order)) stalest = p;

@@ -95,7 +95,7 @@ export function PhoneRow({ phone, own, onPress }: PhoneRowProps) {
       disabled={sending}
       accessibilityRole="button"
       accessibilityLabel={phoneLabel(phone, own)}
-      accessibilityState={{ disabled: sending }}
+      aria-disabled={sending}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
     >
       <View style={styles.words}>

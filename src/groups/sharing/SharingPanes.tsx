@@ -268,7 +268,13 @@ function CheckPane(p: SharingPanesProps) {
           </Section>
         ) : null}
         {help ? (
-          <Section note="Sends your position now, even if you are not sharing it, and every member sees it on the map. Sending transmits from your radio.">
+          <Section
+            note={
+              onHelp
+                ? 'In Help, “Add where I am” decides whether your position goes with it, even if you are not sharing it. Sending transmits from your radio.'
+                : 'Sends your position now, even if you are not sharing it, and every member sees it on the map. Sending transmits from your radio.'
+            }
+          >
             {help}
           </Section>
         ) : null}

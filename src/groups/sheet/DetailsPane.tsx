@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { dayOrTime } from '../../core';
 import { keepCaption, type KeepSetting } from '../../mesh';
-import { groupLine, TIER, tierIcon } from '../../messages';
+import { TIER, tierIcon } from '../../messages';
 import { colors, Icon, NotifySection, Problem, Row, Section, Sheet, Toggle } from '../../ui';
-import type { GroupView } from './model';
+import { type GroupView, linksLine } from './model';
 import { AskFirst, paneStyles } from './pieces';
 import { iso, needWords } from './words';
 
@@ -52,7 +52,7 @@ export function DetailsPane(p: DetailsPaneProps) {
   const { g } = view;
   const ended = g.ended;
   const need = needWords(view.needing, view.nameOf);
-  const links = groupLine(view.people, true);
+  const links = linksLine(view);
   const low = view.lowestTier;
   const lowTone = low ? (view.tiersPresent.length > 1 ? colors.warn : colors.text) : colors.dim;
   const tierTarget = view.people.find((x) => low !== undefined && x.tier === low)?.key ?? view.others[0]?.key ?? p.me;

@@ -86,6 +86,12 @@ export function InvitePane(props: InvitePaneProps) {
   } else if (showing) {
     body = (
       <View style={paneStyles.centre}>
+        {/* First, so a phone's ask and its "Send it" come in sight at once, not below the code. */}
+        {Nearby ? (
+          <View style={styles.full}>
+            <Nearby open={open} role="invite" offer={groupCode(g)} name={firstPart(g.me)} receiveOnly={props.receiveOnly ?? false} onCode={noCode} />
+          </View>
+        ) : null}
         <Qr value={groupCode(g)} label={`The code to join ${g.name}. Hold your screen toward them, so their phone can scan it`} secret />
         <Text style={paneStyles.heading} accessibilityRole="header">{`Let them scan this to join ${name}`}</Text>
         <Text style={paneStyles.line}>With Larkweft’s own Scan, on People. Not their camera app: it could copy the key.</Text>
@@ -102,11 +108,6 @@ export function InvitePane(props: InvitePaneProps) {
         )}
         <Text style={paneStyles.line}>The code is the group’s key: whoever scans it reads every message. Show it only to the person in front of you.</Text>
         {SCAN_CAMERA ? null : <CopyCode code={groupCode(g)} />}
-        {Nearby ? (
-          <View style={styles.full}>
-            <Nearby open={open} role="invite" offer={groupCode(g)} name={firstPart(g.me)} receiveOnly={props.receiveOnly ?? false} onCode={noCode} />
-          </View>
-        ) : null}
       </View>
     );
   } else {

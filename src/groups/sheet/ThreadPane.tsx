@@ -8,7 +8,6 @@ import {
   AMATEUR,
   canCarry,
   type Ear,
-  groupLine,
   type HoldTalkHandle,
   lowest,
   type NotePlayer,
@@ -35,7 +34,7 @@ import {
 } from '../../ui';
 import { type AboutToGo, Composer } from './Composer';
 import { type JoinResult, Welcome } from './InvitePane';
-import { type GroupView, listensTo } from './model';
+import { type GroupView, linksLine, listensTo } from './model';
 import type { Drawn } from './threadItems';
 import { iso, needWords } from './words';
 
@@ -104,7 +103,7 @@ function stripLines(p: ThreadPaneProps): StripLine[] {
       key: 'tier',
       icon: tierIcon(low),
       tone: colors.warn,
-      text: groupLine(view.people, true),
+      text: linksLine(view),
       a11y: 'Shows what their link carries',
       onPress: lowPerson ? () => p.onTier(lowPerson.key) : undefined,
     });

@@ -17,7 +17,7 @@ import {
 } from '../../core';
 import type { Audience, GroupEntry, KeepSetting, MeshState, Reach, Refusal, RosterEntry, SharingEntry, TeamState } from '../../mesh';
 import { rosterOf } from '../../mesh';
-import { type Ear, type HoldTalkDeps, lowest, type NotePlayer, ownTier, type PeerLink, type TalkViewHub, type Tier, TIERS } from '../../messages';
+import { type Ear, groupLine, type HoldTalkDeps, lowest, type NotePlayer, ownTier, type PeerLink, type TalkViewHub, type Tier, TIERS } from '../../messages';
 import type { NearbyBlock } from '../scan/nearby';
 import type { AuthorKey, Carrier } from '../../ui';
 import { firstPart, type Naming, naming, needingOf } from './words';
@@ -204,6 +204,10 @@ export function groupView(g: GroupEntry, input: ViewInput): GroupView {
 }
 
 /** Names of those in a group now, "you" for me, as the invite lists them. */
+/** What the members' links carry, or that no one else is there to reach: the user's own link alone is no shortfall. */
+export const linksLine = (view: Pick<GroupView, 'people' | 'others'>): string =>
+  view.others.length === 0 ? 'No one else in the group yet' : groupLine(view.people, true);
+
 export const presentNames = (view: Pick<GroupView, 'present' | 'nameOf'>): string => view.present.map((e) => view.nameOf(e.key)).join(', ');
 
 export const joinedName = (line: Pick<GroupLineItem, 'text' | 'author'>, known: (key: string) => string): string =>

@@ -44,7 +44,7 @@ export function AskFirst({ title, body, keep, act, onKeep, onAct, disabled = fal
           disabled={disabled}
           accessibilityRole="button"
           accessibilityLabel={`Confirm: ${act}`}
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           style={({ pressed }) => ({ opacity: disabled ? 0.35 : pressed ? 0.8 : 1 })}
         >
           <Shape radius={radius.s} line={colors.warn} style={styles.actButton}>

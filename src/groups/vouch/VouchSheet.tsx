@@ -297,7 +297,7 @@ function Withdrawal({ short, problem, receiveOnly, onKeep, onWithdraw }: Withdra
           disabled={disabled}
           accessibilityRole="button"
           accessibilityLabel={`Confirm: withdraw your vouch for ${short}`}
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           style={{ opacity: disabled ? 0.35 : 1 }}
         >
           <Shape radius={radius.s} line={colors.warn} style={styles.outlined}>

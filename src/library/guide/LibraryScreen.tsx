@@ -230,7 +230,7 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
                 onPress={send}
                 disabled={disabled}
                 accessibilityRole="button"
-                accessibilityState={{ disabled }}
+                aria-disabled={disabled}
                 style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.85 : 1 })}
               >
                 <Shape radius={radius.m} fill={colors.signal} style={styles.send}>

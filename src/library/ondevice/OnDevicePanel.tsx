@@ -186,7 +186,7 @@ function Button({ label, icon, onPress, disabled = false, quiet = false }: { lab
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.85 : 1 })}
     >
       <Shape radius={radius.m} {...(quiet ? { line: colors.dim } : { fill: colors.signal })} style={styles.button}>
@@ -291,7 +291,7 @@ function AnswerBlock({ answer, clock, writing, onTopic, onEmergency }: AnswerBlo
                     key={`${post.id}-${k}`}
                     onPress={() => flip(k)}
                     accessibilityRole="button"
-                    accessibilityState={{ expanded: open }}
+                    aria-expanded={open}
                     accessibilityLabel={`Post ${k}: ${post.text}, ${age}`}
                     style={styles.post}
                   >

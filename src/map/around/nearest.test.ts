@@ -38,14 +38,21 @@ const cases: Case[] = [
     [help('e1', 300, ne)],
     [],
     HERE,
-    { kind: 'help', id: 'e1', title: 'Medical help needed', line: '1.2 km · north-east · 5 min', at: ne },
+    { kind: 'help', id: 'e1', title: 'Medical help needed', line: 'About 1.2 km north-east · 5 min ago', at: ne },
+  ],
+  [
+    'a call 10 m away: as close as its rounded place allows, as its alert says it',
+    [help('e1', 10, destination(HERE, 0, 10))],
+    [],
+    HERE,
+    { kind: 'help', line: 'Close to you, within about 150 m · just now' },
   ],
   [
     'an unplaced emergency beats a warning around the phone',
     [help('e1', 120, undefined, 'fire')],
     [warning('w1', EDGE)],
     HERE,
-    { kind: 'help', id: 'e1', title: 'Fire', line: '2 min' },
+    { kind: 'help', id: 'e1', title: 'Fire', line: '2 min ago' },
   ],
   [
     'of two emergencies at the same distance, the newer',
@@ -66,7 +73,7 @@ const cases: Case[] = [
     [help('old', 600, ne), help('new', 60)],
     [],
     undefined,
-    { id: 'new', line: '1 min' },
+    { id: 'new', line: '1 min ago' },
   ],
   [
     'a box holding the phone on its edge beats a nearer centre',

@@ -1,7 +1,7 @@
 // The one alert the map's foot row offers: someone's open emergency before any
 // official warning, the nearest first.
 import { ago, bearing, distance, type LonLat, type OfficialWarning } from '../../core';
-import { helpLine } from '../../mesh';
+import { emergencyAgo, helpLine, whereFrom } from '../../mesh';
 import { compassWord, metresWords } from './around';
 
 /** A warning is offered this long before its onset. */
@@ -19,7 +19,7 @@ export interface AlertEmergency {
   id: string;
   what: string;
   at: number;
-  place?: { lat: number; lon: number };
+  place?: { lat: number; lon: number; within?: number };
 }
 
 export type AlertWarning = Pick<
@@ -49,11 +49,11 @@ export function nearestAlert({ emergencies, alerts, here, now }: NearestInput): 
     .sort((a, b) => nearer(a.d, b.d) || b.e.at - a.e.at);
   const call = calls[0];
   if (call) {
+    // A call's place and age in the words its alert and the lists use, so no two screens disagree about it.
     const parts: string[] = [];
-    if (call.place && here && Number.isFinite(call.d)) {
-      parts.push(metresWords(call.d), compassWord(bearing(here, call.place)));
-    }
-    parts.push(ago(call.e.at, now * 1000));
+    const where = call.e.place && here ? whereFrom({ lon: here[0], lat: here[1] }, call.e.place) : undefined;
+    if (where) parts.push(where);
+    parts.push(emergencyAgo(call.e.at, now));
     const out: NearestAlert = { kind: 'help', id: call.e.id, title: helpLine(call.e.what), line: parts.join(JOIN) };
     if (call.place) out.at = call.place;
     return out;

@@ -220,7 +220,7 @@ export function LayersSheet(props: LayersSheetProps) {
               onPress={runImport}
               disabled={paste.trim() === ''}
               accessibilityRole="button"
-              accessibilityState={{ disabled: paste.trim() === '' }}
+              aria-disabled={paste.trim() === ''}
               style={{ opacity: paste.trim() === '' ? 0.35 : 1 }}
             >
               <Text style={[text.body, styles.signal]}>Import</Text>

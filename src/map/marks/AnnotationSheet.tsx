@@ -155,7 +155,7 @@ export function AnnotationSheet({ annotation, ground, onClose, onSave, onMove, o
                 onPress={() => set({ category: c })}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: chosen, checked: chosen }}
+                aria-selected={chosen} aria-checked={chosen}
               >
                 <Shape radius={radius.s} fill={chosen ? colors.rule : undefined} line={chosen ? colors.signal : colors.rule} style={styles.chip}>
                   <Text style={[text.label, { color: chosen ? colors.text : colors.dim }]}>{label}</Text>
@@ -177,7 +177,7 @@ export function AnnotationSheet({ annotation, ground, onClose, onSave, onMove, o
             <Row
               label="Building height"
               value={annotation.building?.height != null ? `${annotation.building.height} m` : 'not in the map data'}
-              caption="From OpenStreetMap, not measured here"
+              caption="From the map data, not measured here"
             />
           ) : null}
         </Section>

@@ -108,18 +108,18 @@ describe('the rail items', () => {
     onPress,
   });
 
-  it('draws an item that is on as selected, filled on its square, and plain once off', () => {
+  it('draws an item that is on as a checked switch, filled on its square, and plain once off', () => {
     const onPress = jest.fn();
     const { rerender } = render(<MapRail items={[item(true, onPress)]} heading={undefined} onNorth={jest.fn()} />);
-    const button = screen.getByRole('button', { name: '3D buildings' });
-    expect(button).toBeSelected();
+    const button = screen.getByRole('switch', { name: '3D buildings' });
+    expect(button).toBeChecked();
     expect(screen.getByTestId('icon-cube-fill').props.color).toBe(colors.signal);
     expect(screen.getByTestId('rail-on-square')).toBeTruthy();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
 
     rerender(<MapRail items={[item(false, onPress)]} heading={undefined} onNorth={jest.fn()} />);
-    expect(screen.getByRole('button', { name: '3D buildings' })).not.toBeSelected();
+    expect(screen.getByRole('switch', { name: '3D buildings' })).not.toBeChecked();
     expect(screen.getByTestId('icon-cube-regular').props.color).toBe(colors.text);
     expect(screen.queryByTestId('rail-on-square')).toBeNull();
   });

@@ -149,9 +149,10 @@ function ItemButton({ item }: { item: RailItem }) {
     <Pressable
       {...hold}
       onPress={item.onPress}
-      accessibilityRole="button"
+      // An item that holds a state is a switch, so the state is heard with its name.
+      accessibilityRole={item.on === undefined ? 'button' : 'switch'}
       accessibilityLabel={item.label}
-      accessibilityState={{ selected: on }}
+      aria-checked={item.on}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       {on ? (

@@ -15,7 +15,7 @@ function CardAction({ button }: { button: CardButton }) {
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         styles.action,
         primary ? { backgroundColor: colors.signal, borderColor: colors.signal } : { borderColor: colors.rule },

@@ -254,7 +254,7 @@ describe('following my position', () => {
     });
 
     // The driving zoom came once: after the user's tilt changed it, the same band keeps it.
-    fireEvent.press(screen.getByRole('button', { name: '3D buildings' }));
+    fireEvent.press(screen.getByRole('switch', { name: '3D buildings', checked: false }));
     wait(600);
     send(north(300), 10);
     wait(1500);
@@ -437,10 +437,10 @@ describe('the fix handed to the shell', () => {
 it('warns when the map did not load, until its style next loads', () => {
   show();
   recordedMap().failLoad('HTTP 503');
-  fireEvent.press(screen.getByRole('button', { name: '3D buildings' }));
+  fireEvent.press(screen.getByRole('switch', { name: '3D buildings', checked: false }));
   wait(0);
   expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
-  fireEvent.press(screen.getByRole('button', { name: '3D buildings, on. Back to the flat map' }));
+  fireEvent.press(screen.getByRole('switch', { name: '3D buildings', checked: true }));
   wait(0);
   expect(screen.queryByRole('alert')).toBeNull();
 });

@@ -586,7 +586,7 @@ export function MapScreen(props: MapScreenProps) {
     {
       key: '3d',
       name: '3D buildings',
-      label: threeD ? '3D buildings, on. Back to the flat map' : '3D buildings',
+      label: '3D buildings',
       icon: 'cube',
       on: threeD,
       explain: 'map.3d',

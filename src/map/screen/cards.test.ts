@@ -164,7 +164,7 @@ describe('the selected card', () => {
   it('marks a building and clears the selection', () => {
     const given = input(picked('building', 'building', '77', { height: 12 }));
     const card = selectedCard(given);
-    expect(card.lines[0]!.text).toBe('12 m tall in OpenStreetMap');
+    expect(card.lines[0]!.text).toBe('12 m tall in the map data');
     card.buttons[0]!.onPress();
     expect(given.calls).toEqual(['mark building', 'unselect']);
   });

@@ -372,7 +372,8 @@ export function selectedCard(i: CardInput): CardView {
   if (f.layer === 'building') {
     const h = f.properties.height;
     return head('Building', {
-      lines: [{ text: typeof h === 'number' ? `${h} m tall in OpenStreetMap` : 'Its height is not in the map data' }],
+      // The map credits say where the buildings come from (here they are generated), so no source is named.
+      lines: [{ text: typeof h === 'number' ? `${h} m tall in the map data` : 'Its height is not in the map data' }],
       buttons: [{ label: 'Mark this building', primary: true, onPress: () => (i.actions.markBuilding(f), i.actions.unselect()) }],
     });
   }

@@ -159,7 +159,7 @@ describe('readMoment', () => {
       { groups: [group({ talking: true, sharing: 1 })], movement: 'climbing' },
       'group',
       [
-        ['group', 'Ridge: talking now, 1 member sharing a position'],
+        ['group', 'Ridge: open for live talk, 1 member sharing a position'],
         ['moving', 'Climbing or descending'],
       ],
       ['talk', 'compass', 'reach'],

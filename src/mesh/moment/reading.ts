@@ -174,9 +174,13 @@ function liveGroups(groups: readonly MomentGroup[], now: number): MomentGroup[] 
     );
 }
 
+/** A group whose talk room has someone on its links: a voice may come, none is promised. */
+const LIVE_ROOM = 'open for live talk';
+
 function groupParts(g: MomentGroup): string {
   const parts: string[] = [];
-  if (g.talking) parts.push('talking now');
+  // A live room says someone could talk, not that anyone does.
+  if (g.talking) parts.push(LIVE_ROOM);
   if (g.sharing > 0) parts.push(`${plural(g.sharing, 'member', 'members')} sharing a position`);
   if (parts.length === 0) parts.push('writing');
   return parts.join(', ');
@@ -311,7 +315,7 @@ export function leadWords(reading: MomentReading): { title: string; line: string
   const g = reading.live;
   if (first === 'talk' && g) {
     const line = g.talking
-      ? 'talking now'
+      ? LIVE_ROOM
       : g.sharing > 0
         ? `${plural(g.sharing, 'member', 'members')} sharing`
         : 'new messages';

@@ -72,13 +72,22 @@ function distanceWords(m: number): string {
   return `${Math.round(m / 1000)} km`;
 }
 
+/**
+ * How rough a call for help's place is, in words ("150 m"): the place is rounded to
+ * about 100 m before it leaves the phone, so never finer than 150 m, nor finer than
+ * what the caller's phone measured. Every screen that says how near a call is uses it.
+ */
+export const roughness = (place: Pick<HelpPlace, 'within'>): string => distanceWords(roughMetres(place));
+
+const roughMetres = (place: Pick<HelpPlace, 'within'>): number => Math.max(150, place.within ?? 0);
+
 /** Where a place lies from here, or nothing unless both are known. */
 export function whereFrom(here: HelpPlace | undefined, place: HelpPlace | undefined): string | undefined {
   if (!here || !place) return undefined;
   const a: [number, number] = [here.lon, here.lat];
   const b: [number, number] = [place.lon, place.lat];
   const d = distance(a, b);
-  const r = Math.max(150, place.within ?? 0);
+  const r = roughMetres(place);
   if (d <= r) return `Close to you, within about ${distanceWords(r)}`;
   const eighth = ((Math.round(bearing(a, b) / 45) % 8) + 8) % 8;
   return `About ${distanceWords(d)} ${COMPASS[eighth] ?? 'north'}`;

@@ -225,7 +225,7 @@ function SendButton({ disabled, onPress }: { disabled: boolean; onPress: () => v
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Sign and send"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         style={({ pressed }) => ({ opacity: disabled ? 0.35 : pressed ? 0.8 : 1 })}
       >
         <Shape radius={radius.m} fill={colors.signal} style={styles.send}>

@@ -90,7 +90,7 @@ export function NewButton({ expanded, onPress }: { expanded: boolean; onPress: (
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel="New message"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={({ pressed }) => [styles.plus, { opacity: pressed ? 0.6 : 1 }]}
       >
         <Icon name="plus" size={22} color={colors.signal} />

@@ -267,7 +267,8 @@ export function MessagesSheet(props: MessagesSheetProps) {
     sheet = {
       open,
       title: name,
-      subtitle: `${tier ? TIER[tier].name : 'Link not known'} · details`,
+      // Without a known tier, the live room they are in is their link now: the talk line names the same.
+      subtitle: `${tier ? TIER[tier].name : voiceNow.mode.on ? `On ${voiceNow.mode.on}` : 'Link not known'} · details`,
       titleLabel: `${name}. Opens the conversation’s details: their link, keeping messages`,
       onTitle: () => {
         setProblem(undefined);

@@ -55,7 +55,7 @@ export function PollRow({ author, authorKey, mine, question, options, counts, vo
                 disabled={!canVote}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: chosen, disabled: !canVote }}
+                aria-checked={chosen} aria-disabled={!canVote}
               >
                 <Shape
                   radius={radius.s}

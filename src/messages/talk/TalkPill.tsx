@@ -59,7 +59,7 @@ export function TalkPill(p: TalkPillProps) {
         accessibilityRole="button"
         accessibilityLabel={p.label}
         {...(p.hint ? { accessibilityHint: p.hint } : {})}
-        accessibilityState={{ disabled: !p.live || busy }}
+        aria-disabled={!p.live || busy}
         accessibilityActions={actions.map((a) => ({ name: a.name, label: a.label }))}
         onAccessibilityAction={onAction}
         onPressIn={() => {

@@ -111,7 +111,7 @@ function Key({ label, onPress, disabled, fill, children }: { label: string; onPr
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       style={pressedOpacity}
     >
       <Shape radius={CORNER} fill={fill ? colors.signal : colors.ground} line={fill ? colors.signal : colors.rule} style={styles.key}>

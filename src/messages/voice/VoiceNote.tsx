@@ -96,7 +96,7 @@ export function VoiceNote({ id, ms, pcm, label, corner = radius.m, compact = fal
         hitSlop={2}
         accessibilityRole="button"
         accessibilityLabel={`${verb} the ${seconds} second voice clip ${label}`}
-        accessibilityState={{ disabled: !canPlay }}
+        aria-disabled={!canPlay}
         style={({ pressed }) => ({ opacity: !canPlay ? 0.35 : pressed ? 0.8 : 1 })}
       >
         <Shape

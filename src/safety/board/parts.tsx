@@ -15,7 +15,7 @@ export function Chips({ options, value, onChange, label }: { options: readonly C
       {options.map((o) => {
         const chosen = o.id === value;
         return (
-          <Press key={o.id} onPress={() => onChange(o.id)} accessibilityRole="radio" accessibilityLabel={o.label} accessibilityState={{ checked: chosen }}>
+          <Press key={o.id} onPress={() => onChange(o.id)} accessibilityRole="radio" accessibilityLabel={o.label} aria-checked={chosen}>
             <Shape radius={radius.s} fill={chosen ? colors.rule : colors.ground} line={chosen ? colors.dim : colors.rule} style={styles.chip}>
               <Text style={[text.label, { color: chosen ? colors.text : colors.dim }]} numberOfLines={1}>
                 {o.label}

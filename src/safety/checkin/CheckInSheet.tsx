@@ -271,7 +271,7 @@ function CheckIns({ open, onClose, me, checkins, known, noteMax, clock, receiveO
                 disabled={pastedKey === undefined}
                 accessibilityRole="button"
                 accessibilityLabel="Add"
-                accessibilityState={{ disabled: pastedKey === undefined }}
+                aria-disabled={pastedKey === undefined}
                 style={[styles.button, { opacity: pastedKey === undefined ? 0.35 : 1 }]}
               >
                 <Text style={styles.link}>Add</Text>

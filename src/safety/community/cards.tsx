@@ -208,7 +208,7 @@ export function ReportCard({ who, about, onSend, onCancel }: ReportCardProps) {
                 onPress={() => setReason(r)}
                 accessibilityRole="radio"
                 accessibilityLabel={REASON_WORDS[r]}
-                accessibilityState={{ selected: chosen, checked: chosen }}
+                aria-selected={chosen} aria-checked={chosen}
               >
                 <Shape radius={radius.s} fill={chosen ? colors.rule : undefined} line={chosen ? colors.text : colors.rule} style={styles.chip}>
                   <Text style={[styles.chipText, { color: chosen ? colors.text : colors.dim }]} numberOfLines={1}>

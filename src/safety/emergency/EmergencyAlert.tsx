@@ -7,12 +7,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { shortKey, type CoreEmergency } from '../../core';
 import { emergencyAgo, helpLine } from '../../mesh';
 import { colors, Icon, Primary, Quiet, radius, Shape, space, text } from '../../ui';
-import { placeWords, trustOf } from './words';
+import { careLine, placeWords, trustOf } from './words';
 
 export type EmergencyAlertProps = {
   entry?: CoreEmergency;
   /** Where it is from the phone, or nothing when either place is unknown. */
   where?: string;
+  /** The name the phone knows the caller by, from a shared group or a conversation. */
+  known?: string;
   /** Unix seconds. */
   now: number;
   /** How many other undismissed emergencies wait. */
@@ -23,7 +25,7 @@ export type EmergencyAlertProps = {
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
-export function EmergencyAlert({ entry, where, now, more, onMap, onDismiss }: EmergencyAlertProps) {
+export function EmergencyAlert({ entry, where, known, now, more, onMap, onDismiss }: EmergencyAlertProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   if (!entry) return null;
   const note = entry.text.trim();
@@ -46,8 +48,8 @@ export function EmergencyAlert({ entry, where, now, more, onMap, onDismiss }: Em
               <Text style={text.body}>{entry.text}</Text>
             </Shape>
           ) : null}
-          <Text style={[text.small, styles.dim]}>{`${trustOf(entry.trust)} · ${shortKey(entry.author)}`}</Text>
-          <Text style={[text.small, styles.dim]}>Help only if you can do it safely. Their place is rough, to about 100 m.</Text>
+          <Text style={[text.small, styles.dim]}>{`${trustOf(entry.trust, known)} · ${shortKey(entry.author)}`}</Text>
+          <Text style={[text.small, styles.dim]}>{careLine(entry)}</Text>
         </View>
         <View style={styles.actions}>
           {onMap ? <Primary label="See on map" onPress={onMap} /> : null}

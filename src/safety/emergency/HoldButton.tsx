@@ -70,7 +70,7 @@ export function HoldButton({ label, holding, ms, onDone, onEarly, disabled = fal
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={`Hold for ${seconds(ms)} seconds to send. With a screen reader, double-tap and hold.`}
-      accessibilityState={{ disabled, busy: held }}
+      aria-disabled={disabled} aria-busy={held}
       style={[styles.press, { opacity: disabled ? 0.35 : 1 }]}
       testID="hold-button"
     >

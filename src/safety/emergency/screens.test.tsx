@@ -46,6 +46,26 @@ describe('the alert', () => {
     expect(screen.getByRole('button', { name: 'Dismiss' })).toBeTruthy();
   });
 
+  it.each([
+    [undefined, undefined, 'Someone you have not met'],
+    [undefined, 'Ana, in your group Walkers', 'Ana, in your group Walkers'],
+    [1, 'Someone you have messaged', 'Someone you have messaged, whom you vouched for'],
+    [2, undefined, 'Vouched for by someone you vouched for'],
+  ])('names a caller of trust %p known as %p: %s', (trust, known, who) => {
+    const e = entry('e5', trust === undefined ? {} : { trust });
+    render(<EmergencyAlert entry={e} {...(known ? { known } : {})} now={NOW} more={0} onDismiss={jest.fn()} />);
+    expect(screen.getByText(`${who} · c0ff·ee12`)).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 'Help only if you can do it safely.'],
+    [{ lat: 52, lon: 13, within: 20 }, 'Help only if you can do it safely. Their place is rough, to about 150 m.'],
+    [{ lat: 52, lon: 13, within: 400 }, 'Help only if you can do it safely. Their place is rough, to about 400 m.'],
+  ])('says how rough the place %o is in the figure the place words use', (place, care) => {
+    render(<EmergencyAlert entry={entry('e6', place ? { place } : {})} now={NOW} more={0} onDismiss={jest.fn()} />);
+    expect(screen.getByText(care)).toBeTruthy();
+  });
+
   it('draws nothing without an entry', () => {
     render(<EmergencyAlert now={NOW} more={0} onDismiss={jest.fn()} />);
     expect(screen.toJSON()).toBeNull();

@@ -1,11 +1,22 @@
 // The words of others' emergencies, shared by the alert and the list. Pure.
 import type { CoreEmergency } from '../../core';
-import { emergencyAgo } from '../../mesh';
+import { emergencyAgo, roughness } from '../../mesh';
 
-export function trustOf(trust: number | undefined): string {
-  if (trust === 1) return 'Someone you vouched for';
-  if (trust === 2) return 'Vouched for by someone you vouched for';
-  return 'Someone you have not met';
+/**
+ * Who called: how far the person's vouching reaches them, led by the name the phone
+ * knows them by (from a shared group or a conversation). Only a caller the phone has
+ * never met in any way is "Someone you have not met".
+ */
+export function trustOf(trust: number | undefined, known?: string): string {
+  if (trust === 1) return known ? `${known}, whom you vouched for` : 'Someone you vouched for';
+  if (trust === 2) return known ? `${known}, vouched for by someone you vouched for` : 'Vouched for by someone you vouched for';
+  return known ?? 'Someone you have not met';
+}
+
+/** The care line under a call: how rough its place is in the same figure the place words use. */
+export function careLine(entry: Pick<CoreEmergency, 'place'>): string {
+  const care = 'Help only if you can do it safely.';
+  return entry.place ? `${care} Their place is rough, to about ${roughness(entry.place)}.` : care;
 }
 
 /** Where it is from here, or what is missing to say so. */

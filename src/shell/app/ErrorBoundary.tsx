@@ -108,7 +108,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
             onPress={this.send}
             disabled={sending || sent}
             accessibilityRole="button"
-            accessibilityState={{ disabled: sending || sent }}
+            aria-disabled={sending || sent}
             style={({ pressed }) => ({ opacity: sending || sent ? 0.5 : pressed ? 0.8 : 1 })}
           >
             <Shape radius={radius.m} fill={colors.signal} style={styles.button}>

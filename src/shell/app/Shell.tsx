@@ -70,6 +70,7 @@ import { useSheets } from './sheets';
 import {
   areaMembers,
   emergencyView,
+  callerKnown,
   known,
   labPlace,
   nameIn,
@@ -94,6 +95,7 @@ const TOP_ANCHOR_Y = 56;
 const NONE: ReadonlySet<string> = new Set();
 const withSafeAt = (at: number | undefined) => (at !== undefined ? { safeAt: at } : {});
 const withWhere = (where: string | undefined) => (where ? { where } : {});
+const withKnown = (known: string | undefined) => (known ? { known } : {});
 const withStanding = (standing: string | undefined) => (standing ? { standing } : {});
 
 
@@ -330,8 +332,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
       : {}),
   });
   const needs = needing(team.members);
+  const unreadDms = unreadMessages(mesh.inbox, sheets.messagesSeen);
   const dots = tabDots({
     current: nav.tab,
+    unreadMessages: unreadDms,
     othersEmergency: emergencies.open.length > 0,
     memberAsksHelp: needs.help,
     watchedNeedsYou: watchedNeed > 0,
@@ -363,7 +367,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     sent: mesh.sent,
     groups: mesh.groups,
     unread: {
-      messages: unreadMessages(mesh.inbox, sheets.messagesSeen),
+      messages: unreadDms,
       groups: unreadGroupLines(mesh.groups, mesh.groupLines, mesh.author, sheets.groupsSeen),
     },
     vouched: mesh.vouched,
@@ -502,7 +506,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
         onShowAlert={(alert) => {
           setAsks((r) => request(request(r, 'ask', { level: 'peek' }), 'showBoard', { kind: 'alert', id: alert.id }));
         }}
-        {...(radio.available && !radio.paired && radio.adapter !== 'unsupported' ? { onRadioSetup: openRadio } : {})}
+        {...(radio.available && !radio.paired && !mesh.linked && radio.adapter !== 'unsupported' ? { onRadioSetup: openRadio } : {})}
         {...(limits
           ? {
               onComment: (id: string) => setCommentOn(id),
@@ -790,6 +794,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
           <EmergencyAlert
             {...(!help.shown && emergencies.first ? { entry: emergencies.first } : {})}
             {...withWhere(emergencies.first ? whereFrom(here, emergencies.first.place) : undefined)}
+            {...withKnown(emergencies.first && callerKnown(emergencies.first.author, mesh.groups, mesh.groupLines, knownPeople))}
             now={now}
             more={emergencies.more}
             onDismiss={() => emergencies.first && sheets.dismiss(emergencies.first.id, mesh.emergencies)}

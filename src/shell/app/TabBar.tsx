@@ -39,7 +39,7 @@ export function TabBar({ current, onSelect, dots = {} }: TabBarProps) {
             key={tab.id}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={tab.label}
             onPress={() => {
               onSelect(tab.id);

@@ -22,6 +22,15 @@ describe('a sealed call for help to a group', () => {
     expect(mesh.groupSay.mock.calls).toEqual([[GROUP, expect.stringMatching(words)]]);
   });
 
+  it('says that the beacon went when the words were refused', () => {
+    const mesh = asking();
+    mesh.groupSay.mockReturnValueOnce('The text is too long.');
+    expect(sendSealedHelp(mesh as never, HERE, { to: 'group', key: GROUP, name: 'Ridge' }, 'medical', '', true)).toBe(
+      'Your help check-in went to Ridge, but the words did not: The text is too long. Hold again to send both.',
+    );
+    expect(mesh.groupCheckIn).toHaveBeenCalledTimes(1);
+  });
+
   it('stops at a refused help beacon, sending no words', () => {
     const mesh = asking();
     mesh.groupCheckIn.mockReturnValueOnce('Receive only is on.');

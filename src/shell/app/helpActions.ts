@@ -34,7 +34,9 @@ export function sendSealedHelp(
     // The place switch governs the help beacon as well as the words.
     const refused = mesh.groupCheckIn(target.key, 'help', withPlace);
     if (refused !== undefined) return refused;
-    return mesh.groupSay(target.key, helpText(kind, note, place, mesh.groupLimits?.text ?? 0));
+    const unsaid = mesh.groupSay(target.key, helpText(kind, note, place, mesh.groupLimits?.text ?? 0));
+    // The beacon already went: the group's map shows the call, so say so beside what failed.
+    return unsaid === undefined ? undefined : `Your help check-in went to ${target.name}, but the words did not: ${unsaid} Hold again to send both.`;
   }
   if (target.to === 'person' && target.key) return mesh.message(target.key, helpText(kind, note, place, mesh.limits?.message ?? 0));
   return 'Choose who to ask.';

@@ -94,6 +94,9 @@ describe('standing words and tab dots', () => {
     [{ current: 'you', link: { ready: true, linked: false, receiveOnly: false, inRange: true } }, { map: colors.warn }],
     [{ current: 'you', link: { ready: false, linked: false, receiveOnly: false, inRange: false } }, {}],
     [{ current: 'map', memberNeedsSomeone: true }, { people: colors.warn }],
+    [{ current: 'map', unreadMessages: 2 }, { people: colors.signal }],
+    [{ current: 'people', unreadMessages: 2 }, {}],
+    [{ current: 'you', unreadMessages: 1, watchedNeedsYou: true }, { people: colors.warn }],
   ] as const)('%j gives %j', (over, dots) => {
     expect(tabDots({ ...calm, ...over })).toEqual(dots);
   });

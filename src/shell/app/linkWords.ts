@@ -86,6 +86,8 @@ export interface DotFacts {
   memberAsksHelp: boolean;
   watchedNeedsYou: boolean;
   memberNeedsSomeone: boolean;
+  /** Direct messages not yet seen. */
+  unreadMessages?: number;
   link: Pick<LinkFlags, 'ready' | 'linked' | 'receiveOnly' | 'inRange'>;
 }
 
@@ -99,6 +101,8 @@ export function tabDots(f: DotFacts): Partial<Record<TabId, string>> {
   const dots: Partial<Record<TabId, string>> = {};
   if (f.current !== 'map' && (f.othersEmergency || f.memberAsksHelp || linkTrouble(f.link))) dots.map = colors.warn;
   if (f.watchedNeedsYou || f.memberNeedsSomeone) dots.people = colors.warn;
+  // A new message marks the People tab where the conversations are, in the calm colour under any warning.
+  else if (f.current !== 'people' && (f.unreadMessages ?? 0) > 0) dots.people = colors.signal;
   return dots;
 }
 

@@ -12,6 +12,7 @@ import {
 import type { GroupEntry, OutboxItem } from '../../mesh';
 import {
   areaMembers,
+  callerKnown,
   dismiss,
   DISMISSED_KEY,
   emergencyView,
@@ -108,6 +109,18 @@ describe('nameIn', () => {
     ['a kept group without lines', VALE.key, ANA, shortKey(ANA)],
   ])('%s', (_, groupKey, author, name) => {
     expect(nameIn([RIDGE, VALE], LINES, groupKey, author)).toBe(name);
+  });
+});
+
+describe('callerKnown', () => {
+  it.each([
+    ['a member of a shared group, by name', ANA, [], `Ana, in your group ${RIDGE.name}`],
+    ['a member of a shared group without a name, by key', DAN, [], `${shortKey(DAN)}, in your group ${RIDGE.name}`],
+    ['someone from the conversations', key('f'), [key('f')], 'Someone you have messaged'],
+    ['someone who left the group and never wrote', CID, [], undefined],
+    ['a stranger', key('9'), [ANA], undefined],
+  ])('%s', (_, author, people, words) => {
+    expect(callerKnown(author, [RIDGE, VALE], LINES, people)).toBe(words);
   });
 });
 

@@ -46,6 +46,23 @@ export function nameIn(
   return name || shortKey(author);
 }
 
+/**
+ * How the phone knows a caller for help, or nothing for a stranger: by their name in a
+ * group both are in, else as someone from the conversations.
+ */
+export function callerKnown(
+  author: string,
+  groups: readonly GroupEntry[],
+  lines: readonly CoreGroupLine[],
+  people: readonly string[],
+): string | undefined {
+  for (const g of groups) {
+    const entry = rosterOf(lines, idsOf(g)).find((e) => e.key === author && !e.left);
+    if (entry) return `${entry.name.split(' · ')[0] || shortKey(author)}, in your group ${g.name}`;
+  }
+  return people.includes(author) ? 'Someone you have messaged' : undefined;
+}
+
 /** The people of the conversations: senders first, then those written to. */
 export function known(inbox: readonly Pick<CoreInboxItem, 'from'>[], sent: readonly Pick<SentMessage, 'to'>[]): string[] {
   return [...new Set([...inbox.map((m) => m.from), ...sent.map((m) => m.to)])];

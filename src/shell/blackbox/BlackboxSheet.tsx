@@ -240,7 +240,7 @@ function LogLine({ line, open, onPress }: { line: BlackboxEntry; open: boolean; 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${line.level}, ${line.message}`}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={({ pressed }) => [styles.line, { opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={styles.lineHead}>

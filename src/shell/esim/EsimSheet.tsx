@@ -308,7 +308,7 @@ export function EsimSheet({ open, onClose }: EsimSheetProps) {
         hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={W.add}
-        accessibilityState={{ expanded: adding }}
+        aria-expanded={adding}
         style={({ pressed }) => [styles.add, { opacity: pressed ? 0.35 : 1 }]}
       >
         <Icon name="plus" size={24} color={colors.signal} />

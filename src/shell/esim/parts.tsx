@@ -44,7 +44,7 @@ export function Word({ label, tone, onPress, disabled = false }: { label: string
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.word, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
     >
       {words}

@@ -299,7 +299,7 @@ function OldPin({ lead, note, waiting, busy, top, onOpen, onEdit }: OldPinProps)
           disabled={!can}
           accessibilityRole="button"
           accessibilityLabel="Open"
-          accessibilityState={{ disabled: !can }}
+          aria-disabled={!can}
           style={({ pressed }) => ({ opacity: !can ? 0.35 : pressed ? 0.8 : 1 })}
         >
           <Shape radius={12} fill={colors.signal} style={styles.openButton}>

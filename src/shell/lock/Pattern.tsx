@@ -239,7 +239,7 @@ export function Pattern({
                   key={i}
                   accessibilityRole="button"
                   accessibilityLabel={`Dot ${i + 1}`}
-                  accessibilityState={{ selected: dots.includes(i), disabled }}
+                  aria-selected={dots.includes(i)} aria-disabled={disabled}
                   disabled={disabled}
                   onPress={() => pad.joinDot(i)}
                   style={{ position: 'absolute', left: cx - pitch / 2, top: cy - pitch / 2, width: pitch, height: pitch }}

@@ -111,7 +111,7 @@ function Act({ label, icon, hint, explain, onPress }: ActProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={hint}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         style={({ pressed }) => ({ opacity: disabled ? 0.35 : pressed ? 0.7 : 1 })}
       >
         <Shape radius={radius.m} fill={colors.ground} line={colors.rule} style={styles.tileShape}>

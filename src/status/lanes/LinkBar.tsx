@@ -159,7 +159,7 @@ function LaneCell({ lane, edge, narrow, open, onPress, keep }: LaneCellProps) {
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${lane.words}. Opens its details.`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`lane-${lane.id}`}
       >
         <Shape

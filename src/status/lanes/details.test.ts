@@ -125,9 +125,16 @@ describe('LoRa details', () => {
     expect(unheard.more).toBeUndefined();
   });
 
-  it('offers the gear that pairs when no radio is remembered', () => {
-    const d = laneDetail('lora', inputOf(), extraOf({ radio: undefined }));
+  it('offers the gear that pairs when no radio is remembered and nothing is linked', () => {
+    const off = { linked: false, inRange: false, receiveOnly: false, heard: 0 };
+    const d = laneDetail('lora', inputOf({ lora: off }), extraOf({ radio: undefined }));
     expect([d.status, d.heading, d.action, d.rows.length, d.stats]).toEqual(['No radio paired', 'What can pair', 'pair', 5, []]);
+  });
+
+  it('speaks of the linked test node, as the tile counting its radios does, when no radio is paired', () => {
+    const nodes = [{ num: 1, inRange: true, heard: { hops: 0, at: NOW - MIN } }, { num: 2, inRange: true, heard: { hops: 1, at: NOW - MIN } }];
+    const d = laneDetail('lora', inputOf(), extraOf({ radio: undefined, nodes }));
+    expect([d.status, d.heading, d.device?.label, stat(d, 'Heard')?.value]).toEqual(['Linked, in range', 'Radios heard', 'Test radio, over the internet', '2']);
   });
 });
 

@@ -161,9 +161,13 @@ const nameOf = (id: LaneId) => LANES.find((l) => l.id === id)?.name ?? id;
 
 const moreOnRadio = (total: number) => (total > LIST_MAX ? { more: `${total - LIST_MAX} more on Radio` } : {});
 
+/** What the lane links through when no radio is paired but a test node answers over the relay. */
+const TEST_RADIO = { name: 'Test radio, over the internet' } as const;
+
 function loraDetail(input: LinkInput, extra: LaneExtra): LaneDetail {
   const base = { id: 'lora', name: nameOf('lora') } as const;
-  const radio = extra.radio;
+  // A linked test node is what the lane's tile counts radios through, so the sheet speaks of it too.
+  const radio = extra.radio ?? (input.lora.linked ? TEST_RADIO : undefined);
   if (!radio) {
     return {
       ...base,
@@ -197,7 +201,7 @@ function loraDetail(input: LinkInput, extra: LaneExtra): LaneDetail {
     key: 'radio',
     label: radio.name,
     line: `${where.length > 0 ? where.join(' · ') : 'Preset and region not reported'} · ${
-      radio.firmware ? `firmware ${radio.firmware}` : 'firmware not read'
+      'firmware' in radio && radio.firmware ? `firmware ${radio.firmware}` : 'firmware not read'
     }`,
   };
   const inReach = extra.nodes

@@ -239,7 +239,7 @@ function SkyBody({ onClose, fix }: SkyScreenProps) {
                 disabled={holding}
                 accessibilityRole="button"
                 accessibilityLabel="Take a sight"
-                accessibilityState={{ disabled: holding }}
+                aria-disabled={holding}
                 style={styles.grow}
               >
                 <Shape radius={radius.m} fill={holding ? colors.ok : colors.signal} style={styles.button}>

@@ -48,7 +48,7 @@ export function Primary({ label, onPress, disabled = false, tone = colors.signal
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.primaryArea, inset && styles.primaryInset, { opacity: disabled ? 0.35 : pressed ? 0.8 : 1 }]}
     >
       <Shape
@@ -116,7 +116,7 @@ export function Toggle({ value, onValueChange, accessibilityLabel, tone = colors
       hitSlop={10}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value} aria-disabled={disabled}
       style={({ pressed }) => [styles.switchArea, { opacity: disabled ? 0.4 : pressed ? 0.8 : 1 }]}
     >
       <Shape
@@ -186,7 +186,7 @@ function Segment({
       onPress={() => onChange(option.id)}
       accessibilityRole="radio"
       accessibilityLabel={option.label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={stretch ? styles.stretch : null}
     >
       <Shape

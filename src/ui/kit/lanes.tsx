@@ -46,7 +46,7 @@ export function Action({ icon, count, label, onPress, tone = colors.dim }: Actio
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
       style={({ pressed }) => [styles.action, { opacity: pressed ? 0.6 : 1 }]}
     >
       <Icon name={icon} size={20} color={tone} />

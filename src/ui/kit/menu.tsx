@@ -106,7 +106,7 @@ export function MenuRow({ item, first = false, onChosen, frame = radius.l }: Men
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={item.line ? `${item.label}. ${item.line}` : item.label}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         style={[styles.rowPress, { opacity: disabled ? 0.4 : 1 }]}
       >
         {({ pressed }) => (
@@ -180,7 +180,7 @@ export function MenuButton({ items, label, hint, disabled = false, children }: M
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={hint}
-        accessibilityState={{ expanded: at !== undefined, disabled }}
+        aria-expanded={at !== undefined} aria-disabled={disabled}
         style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.6 : 1 })}
       >
         {children}

@@ -99,7 +99,7 @@ function Head({ title, onClose, action, closeLabel = 'Close', onTitle, subtitle,
             hitSlop={GROW_8}
             accessibilityRole="button"
             accessibilityLabel={action.label}
-            accessibilityState={{ disabled: action.disabled === true }}
+            aria-disabled={action.disabled === true}
             style={styles.action}
           >
             <Text style={[styles.actionText, { opacity: action.disabled ? 0.35 : 1 }]}>{action.label}</Text>

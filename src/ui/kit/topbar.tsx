@@ -123,7 +123,8 @@ function BarPress({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={state}
+      aria-expanded={state?.expanded}
+      aria-checked={state?.checked}
       style={({ pressed }) => [styles.shrink, { opacity: pressed ? 0.7 : 1 }]}
     >
       {children}

@@ -179,7 +179,7 @@ export function RingView({ o, grow, onChoose, onHover }: RingViewProps) {
             delayLongPress={TELL_MS}
             accessibilityRole="button"
             accessibilityLabel={slot.line ? `${slot.label}. ${slot.line}` : slot.label}
-            accessibilityState={{ disabled, selected: on }}
+            aria-disabled={disabled} aria-selected={on}
             testID={`ring-slot-${slot.key}`}
             // A browser sends no mouseup to a disabled button, so a hold let go over one
             // would leave the held row's press unfinished and lose its next press: such a

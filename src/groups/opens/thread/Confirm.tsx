@@ -64,7 +64,7 @@ function PanelButton({ label, onPress, warn = false, disabled = false }: Confirm
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => ({ opacity: disabled ? 0.35 : pressed ? 0.8 : 1 })}
     >
       <Shape radius={radius.s} line={warn ? colors.warn : colors.rule} style={styles.button}>

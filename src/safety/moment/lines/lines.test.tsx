@@ -24,7 +24,7 @@ describe('MomentLead', () => {
   });
 
   it.each([
-    [reading({ kind: 'group', hud: ['talk'], live: ridge }), 'Ridge is live, talking now. Open Ridge'],
+    [reading({ kind: 'group', hud: ['talk'], live: ridge }), 'Ridge is live, open for live talk. Open Ridge'],
     [reading({ kind: 'group', hud: ['talk'] }), undefined],
     [reading({ kind: 'alone', hud: ['reach'] }), 'Nobody in reach, posts wait on this phone. Open Radio'],
   ])('leads to the live group or the Radio page (%#)', (r, label) => {

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { backToTabs, openConversation, openPhone, tab } from './app';
+import { openBrowser } from './browser';
+
+const VIENNA = { latitude: 48.2082, longitude: 16.3738, accuracy: 8 };
+
+/** Every switch and choice on the page says its state where a screen reader reads it. */
+async function statesHeard(page: Page, where: string): Promise<number> {
+  const controls = page.locator('[role="switch"], [role="radio"]');
+  const n = await controls.count();
+  for (let i = 0; i < n; i++) {
+    const control = controls.nth(i);
+    const state = await control.getAttribute('aria-checked');
+    assert.ok(state === 'true' || state === 'false', `${where}: "${await control.getAttribute('aria-label')}" says ${state}`);
+  }
+  return n;
+}
+
+// Two phones walked as a new user would: whatever two screens say about the same
+// thing (the radio, a call for help, a conversation's link) agrees, every switch and
+// choice is heard with its state, and the console stays clean.
+void describe('screens that agree with each other', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser({ webgl: true, voice: true });
+    await browser.context.grantPermissions(['geolocation', 'microphone', 'clipboard-read', 'clipboard-write'], { origin: server.url });
+    await browser.context.setGeolocation(VIENNA);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const keyOf = async (page: Page) => {
+    await tab(page, 'You');
+    await page.getByRole('button', { name: /^Share your key/ }).click();
+    await page.getByText(/^Your key is copied/).waitFor();
+    return page.evaluate(() => navigator.clipboard.readText());
+  };
+
+  void it('says one thing about each thing, with every state heard', async () => {
+    const ann = await openPhone(browser.context, server.url, 'screens-ann', errors);
+    const bo = await openPhone(browser.context, server.url, 'screens-bo', errors);
+    try {
+      // The radio: the LoRa tile, its sheet and the feed tell one story.
+      const map = ann.getByTestId('page-map');
+      const tile = map.getByLabel(/^LoRa: /);
+      await map.getByLabel(/^LoRa: \d+ radios? heard/).waitFor({ timeout: 30_000 });
+      assert.equal(await ann.getByText('Connect a radio above to hear people nearby.').count(), 0);
+      await tile.click();
+      await map.locator('[aria-label^="LoRa: "][aria-expanded="true"]').waitFor();
+      await ann.getByText('Radios heard', { exact: true }).waitFor();
+      assert.equal(await ann.getByText('No radio paired', { exact: true }).count(), 0);
+      await ann.keyboard.press('Escape');
+      await map.locator('[aria-label^="LoRa: "][aria-expanded="false"]').waitFor();
+
+      // Menus say they are open; the Help menu's place switch and the map's 3D switch say whether they are on.
+      const tools = map.getByRole('button', { name: 'Map tools' });
+      assert.equal(await tools.getAttribute('aria-expanded'), 'false');
+      await tools.click();
+      await map.locator('[aria-label="Map tools"][aria-expanded="true"]').waitFor();
+      await ann.keyboard.press('Escape');
+      await map.getByRole('switch', { name: '3D buildings', checked: false }).waitFor();
+      await map.getByLabel(/^Help\. Opens the Help menu/).click();
+      await ann.getByText('Medical', { exact: true }).click();
+      await ann.getByRole('switch', { name: /^Add where I am/, checked: true }).waitFor();
+      assert.ok((await statesHeard(ann, 'Help')) >= 1);
+
+      // A call for help: its alert, foot card and around list say the same place.
+      const hold = ann.getByText('Hold to send', { exact: true });
+      await hold.hover();
+      await ann.mouse.down();
+      await ann.getByText('Your emergency', { exact: true }).first().waitFor({ timeout: 15_000 });
+      await ann.mouse.up();
+      // The alert covers the screen, above the around list that says the same.
+      const said = bo.getByText(/^just now · /).last();
+      await said.waitFor({ timeout: 60_000 });
+      const place = (await said.textContent())!.replace(/^just now · /, '');
+      const figure = /about (\S+ k?m)/.exec(place)?.[1];
+      assert.ok(figure, `the alert says how near: "${place}"`);
+      await bo.getByText(`Help only if you can do it safely. Their place is rough, to about ${figure}.`).waitFor();
+      await bo.getByText(/^Someone you have not met · /).waitFor();
+      await bo.getByText('Dismiss', { exact: true }).click();
+      const boMap = bo.getByTestId('page-map');
+      await boMap.getByLabel(`Call for help: Medical help needed. ${place} · just now. Shows it on the map`).waitFor();
+      await boMap.getByLabel(`Medical help needed. just now · ${place}. Opens it.`).waitFor();
+
+      // A conversation's link: its header names the room its talk line talks in.
+      await ann.keyboard.press('Escape');
+      await ann.getByRole('button', { name: 'Close the menu' }).waitFor({ state: 'detached' });
+      const annKey = await keyOf(ann);
+      const boKey = await keyOf(bo);
+      await (await openConversation(ann, boKey)).waitFor();
+      const field = await openConversation(bo, annKey);
+      // The talk line shows under the field while it is being written in.
+      await field.focus();
+      const talk = bo.getByText(/^Hold the microphone to talk live to .* on (.+?)(, tap| ·)/);
+      await talk.first().waitFor({ timeout: 30_000 });
+      const on = /talk live to .* on (.+?)(, tap| ·)/.exec((await talk.first().textContent()) ?? '')?.[1];
+      await bo.getByText(`On ${on} · details`).waitFor();
+      assert.equal(await bo.getByText('Link not known · details').count(), 0);
+
+      // The check-in sheet's switches and choices, heard with their states.
+      for (const page of [ann, bo]) await backToTabs(page);
+      await tab(bo, 'People');
+      await bo.getByTestId('page-people').getByRole('button', { name: /^Check-ins/ }).click();
+      await bo.getByRole('radio', { name: '3 h', checked: true }).waitFor();
+      assert.ok((await statesHeard(bo, 'Check-ins')) >= 5);
+    } finally {
+      await ann.screenshot({ path: '/tmp/larkweft-screens-ann.png' });
+      await bo.screenshot({ path: '/tmp/larkweft-screens-bo.png' });
+      await ann.close();
+      await bo.close();
+    }
+    assert.deepEqual(errors, []);
+  });
+});
