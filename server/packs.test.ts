@@ -266,6 +266,10 @@ describe('the pack server', () => {
       expect(moved).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000) - FEED_AT);
     }
     expect(served.sources[0]!.ok_at! - made.sources[0]!.ok_at!).toBe(ages[0]);
+    // Its open file is kept for the next reads: asked again, at once and together, it answers whole each time.
+    const again = await Promise.all([get('/lab/feeds/all.geojson'), get('/lab/feeds/all.geojson'), get('/packs/wien/manifest.json')]);
+    for (const r of again) expect(r.status).toBe(200);
+    for (const r of again.slice(0, 2)) expect((JSON.parse(r.body.toString()) as FeedFile).features).toHaveLength(made.features.length);
     writeFileSync(join(root, 'lab', 'feeds', 'all.geojson'), FILES['lab/feeds/all.geojson']!);
   });
 

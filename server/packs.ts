@@ -408,17 +408,25 @@ const FEED_FILE = 'lab/feeds/all.geojson';
 /** A feed file larger than this is not the lab's and is not read into memory. */
 const FEED_MAX_BYTES = 1 << 20;
 
-async function answerFeed(handle: FileHandle, size: number, method: string, response: ServerResponse): Promise<void> {
-  try {
-    const text = size <= FEED_MAX_BYTES ? await handle.readFile('utf8') : undefined;
-    const fresh = text === undefined ? undefined : feedNow(text, Date.now() / 1000);
-    if (fresh === undefined) return refuse(response, 500, 'The feed file does not read.');
-    const body = Buffer.from(fresh);
-    response.writeHead(200, { 'content-type': TYPES['.geojson']!, 'content-length': body.length, 'cache-control': 'no-cache', ...CORS });
-    response.end(method === 'HEAD' ? undefined : body);
-  } finally {
-    await handle.close().catch(() => undefined);
+/** The whole file, read at its own offsets: the handle is shared, so its position is no one's. */
+async function readWhole(handle: FileHandle, size: number): Promise<Buffer> {
+  const out = Buffer.alloc(size);
+  let at = 0;
+  while (at < size) {
+    const { bytesRead } = await handle.read(out, at, size - at, at);
+    if (bytesRead === 0) break;
+    at += bytesRead;
   }
+  return out.subarray(0, at);
+}
+
+async function answerFeed(handle: FileHandle, size: number, method: string, response: ServerResponse): Promise<void> {
+  const text = size <= FEED_MAX_BYTES ? (await readWhole(handle, size)).toString('utf8') : undefined;
+  const fresh = text === undefined ? undefined : feedNow(text, Date.now() / 1000);
+  if (fresh === undefined) return refuse(response, 500, 'The feed file does not read.');
+  const body = Buffer.from(fresh);
+  response.writeHead(200, { 'content-type': TYPES['.geojson']!, 'content-length': body.length, 'cache-control': 'no-cache', ...CORS });
+  response.end(method === 'HEAD' ? undefined : body);
 }
 
 async function answerFile(
@@ -443,11 +451,12 @@ async function answerFile(
     if (found === 'refused') return refuse(response, 400, 'That is not a plain file path.');
     if (found === 'outside') return refuse(response, 403, 'That file is not served.');
     if (found === 'missing') return refuse(response, 404, 'No such file.');
-    if (segments.join('/') === FEED_FILE && !taken) {
-      await answerFeed(found.handle, found.size, method, response);
-      return;
-    }
     try {
+      // The feed goes out with its times moved to now; the shared handle is let go below, never closed here.
+      if (segments.join('/') === FEED_FILE && !taken) {
+        await answerFeed(found.handle, found.size, method, response);
+        return;
+      }
       const headers: Record<string, string | number> = {
         'content-type': TYPES[extname(segments[segments.length - 1]!)] ?? 'application/octet-stream',
         'accept-ranges': 'bytes',
