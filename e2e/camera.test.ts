@@ -88,9 +88,9 @@ void describe('the camera view', () => {
     };
     await map.getByLabel('Map tools').click();
     await page.getByText(/^GPS ± \d+ m/).waitFor({ timeout: 20_000 });
-    // Asked before the first fix, the following began with it.
-    await page.getByText('Stop following my position', { exact: true }).waitFor();
-    await page.getByText('Your position and sensors', { exact: true }).click();
+    // Following brings the map close enough for its buildings.
+    await page.getByText('Follow my position', { exact: true }).click();
+    await tool('Your position and sensors');
     await buildingsDrawn(page);
     await page.getByRole('button', { name: 'Done' }).first().click();
     // A phone's browser sends motion and orientation all the time, and the app counts a
