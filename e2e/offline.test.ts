@@ -124,8 +124,6 @@ void describe('offline for real', () => {
   before(async () => {
     ({ server, faults } = await serveWithFaults());
     browser = await openBrowser({ webgl: true });
-    await browser.context.grantPermissions(['geolocation'], { origin: server.url });
-    await browser.context.setGeolocation(IN_VIENNA);
   });
 
   after(async () => {
@@ -187,7 +185,10 @@ void describe('offline for real', () => {
     assert.equal(await ann.getByText(STREAMING, { exact: false }).count(), 0);
     assert.equal(await ann.getByText('kept on this phone could not be read', { exact: false }).count(), 0);
 
-    // The ground under a new mark is read from the kept terrain.
+    // The ground under a new mark is read from the kept terrain. The position is given
+    // only for this step: the own mark would stand over the town symbols looked at above.
+    await browser.context.grantPermissions(['geolocation'], { origin: server.url });
+    await browser.context.setGeolocation(IN_VIENNA);
     const markMenu = () => ann.getByTestId('page-map').getByRole('button', { name: 'Mark a place' }).click();
     const gps = ann.getByText(/^GPS ± \d+ m$/);
     await markMenu();
@@ -205,6 +206,7 @@ void describe('offline for real', () => {
     assert.ok(metres && Number.parseInt(metres, 10) > 100 && Number.parseInt(metres, 10) < 1000, `the ground reads ${metres}`);
     await ann.getByText('Cancel', { exact: true }).click();
     await ann.getByText('Measured: your phone’s position').waitFor({ state: 'hidden' });
+    await browser.context.clearPermissions();
 
     // Not one request went out: the app shell came from the service worker, the map from the phone's storage.
     assert.deepEqual(left, []);
