@@ -643,11 +643,11 @@ describe('marks behind buildings', () => {
     const south: LonLat = [wien.centre[0], wien.centre[1] - 30 / 111_195];
     for (const source of ['pm', 'bld']) recordedMap().setTiles(source, 'buildings', [block(south, 20, 90)]);
     expect(noteHidden()).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: '3D buildings' }));
+    fireEvent.press(screen.getByRole('switch', { name: '3D buildings', checked: false }));
     await act(async () => fake.advance(700));
     await act(async () => fake.advance(300));
     await waitFor(() => expect(noteHidden()).toBe(true));
-    fireEvent.press(screen.getByRole('button', { name: '3D buildings, on. Back to the flat map' }));
+    fireEvent.press(screen.getByRole('switch', { name: '3D buildings', checked: true }));
     await act(async () => fake.advance(700));
     await waitFor(() => expect(noteHidden()).toBe(false));
   });
