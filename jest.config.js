@@ -10,6 +10,11 @@ module.exports = {
   // Suites that start servers or make data wait on real sockets and files: a busy machine
   // needs more than the default 5 s, and a real hang still fails.
   testTimeout: 60_000,
+  // The app reads the style spec's colour reader from its own ES file, so the web
+  // bundle skips the rest of the spec; under Jest the package's CommonJS root holds the same class.
+  moduleNameMapper: {
+    '^@maplibre/maplibre-gl-style-spec/dist/expression/types/color\\.mjs$': '@maplibre/maplibre-gl-style-spec',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@meshtastic/.*|phosphor-react-native|@maplibre/.*|react-native-svg))',
   ],

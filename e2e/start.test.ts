@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from '../server/index';
-import { serveWeb } from '../scripts/web';
+import { serveWeb, WEB_BUILD } from '../scripts/web';
 import { openBrowser } from './browser';
 
 void describe('the web build', () => {
@@ -26,9 +28,47 @@ void describe('the web build', () => {
       if (m.type() === 'error') errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(e.message));
+    const scripts: string[] = [];
+    page.on('response', (r) => {
+      if (r.ok() && r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+    });
     await page.goto(`${server.url}?phone=e2e`);
     await page.getByTestId('shell').waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
+    // libsodium comes as its own bundle, fetched by the start rather than parsed with the first.
+    assert.ok(
+      scripts.some((s) => /\/sodium-[0-9a-f]+\.js$/.test(s)),
+      `libsodium's bundle was not fetched: ${scripts.join(', ')}`,
+    );
     await page.close();
+  });
+
+  void it('parses only the app before its first screen; the map library and libsodium come apart, kept offline too', (t) => {
+    const folder = join(WEB_BUILD, '_expo', 'static', 'js', 'web');
+    const html = readFileSync(join(WEB_BUILD, 'index.html'), 'utf8');
+    const first = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    assert.equal(first.length, 1, `the page loads ${first.length} scripts`);
+    const firstCode = readFileSync(join(WEB_BUILD, first[0]!), 'utf8');
+    const files = readdirSync(folder).filter((f) => f.endsWith('.js'));
+    const code = (prefix: string) => {
+      const name = files.find((f) => f.startsWith(`${prefix}-`));
+      assert.ok(name, `no ${prefix} bundle among ${files.join(', ')}`);
+      return readFileSync(join(folder, name), 'utf8');
+    };
+    // A name from the style spec's own reference, which maplibre-gl carries inside it:
+    // in the map library's bundle, once, and not in the first.
+    const SPEC = 'fill-extrusion-vertical-gradient';
+    const mapLibrary = code('mapLibrary');
+    assert.ok(mapLibrary.includes(SPEC));
+    assert.ok(!firstCode.includes(SPEC), 'the style spec is in the first bundle');
+    assert.ok(!firstCode.includes('maplibregl-canvas'), 'maplibre-gl is in the first bundle');
+    // WebAssembly inlined as base64 begins with its magic number, "\0asm".
+    assert.ok(code('sodium').includes('AGFzbQ'));
+    assert.ok(!firstCode.includes('AGFzbQ'), "libsodium's WebAssembly is in the first bundle");
+    // Every bundle the app may ask for is in the service worker's precache, or the map goes blank offline.
+    const worker = readFileSync(join(WEB_BUILD, 'sw.js'), 'utf8');
+    for (const f of files) assert.ok(worker.includes(`_expo/static/js/web/${f}`), `${f} is not precached`);
+    const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+    t.diagnostic(`first bundle ${kb(statSync(join(WEB_BUILD, first[0]!)).size)}; later: ${files.filter((f) => !first[0]!.endsWith(f)).map((f) => `${f.split('-')[0]} ${kb(statSync(join(folder, f)).size)}`).join(', ')}`);
   });
 });

@@ -2,24 +2,14 @@
 // The map is made once; the base style, the images and the sources and layers
 // over it are brought up to date as the props change, and touches and camera
 // moves are reported back in the renderer's terms.
-import {
-  addProtocol,
-  GeoJSONSource,
-  Map as GlMap,
-  type MapGeoJSONFeature,
-  type MapMouseEvent,
-  type MapTouchEvent,
-  setWorkerUrl,
-  type StyleSpecification,
-} from 'maplibre-gl';
-import { Protocol } from 'pmtiles';
+import type { Map as GlMap, MapGeoJSONFeature, MapMouseEvent, MapTouchEvent, StyleSpecification } from 'maplibre-gl';
 import { forwardRef, type RefObject, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { keptLoader } from './keptMaps.web';
 import { keptSourceFile, keptStyle, readsKept } from './keptUrls';
 import { cameraFields } from './mapCamera';
 import { finite } from './shape';
+import type * as MapLibrary from './mapLibrary.web';
 import { planChanges, type Drawn, type PlanStep } from './mapPlan';
 import type {
   CameraCurve,
@@ -41,30 +31,44 @@ const LONG_PRESS_MS = 500;
 /** How far a resting finger may wander, in screen points, before the hold is not a long press. */
 const HOLD_SLOP_PX = 6;
 
-let prepared: Promise<void> | undefined;
+type Library = typeof MapLibrary;
+
+let prepared: Promise<Library> | undefined;
+/** The map's library, there once `prepare` has answered. */
+let library: Library | undefined;
 
 /**
- * Once per page, before the first map is made: the worker's address, the archive
- * protocol and the style sheet, which the map measures its container with.
+ * Once per page, before the first map is made: the map's library (a bundle of its
+ * own, fetched now), the worker's address, the archive protocol and the style
+ * sheet, which the map measures its container with. A library that could not be
+ * fetched is asked for again by the next map.
  */
-export function prepare(): Promise<void> {
-  prepared ??= new Promise<void>((resolve) => {
-    const origin = globalThis.location.origin;
-    setWorkerUrl(new URL(WORKER_PATH, origin).href);
-    const protocol = new Protocol();
-    addProtocol('pmtiles', protocol.tile);
-    addProtocol('kept', keptLoader(protocol));
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = new URL(CSS_PATH, origin).href;
-    link.addEventListener('load', () => resolve());
-    link.addEventListener('error', () => {
-      // Without it the map still draws; its controls and cursors look off.
-      console.warn(`The map's style sheet did not load from ${link.href}.`);
-      resolve();
-    });
-    document.head.appendChild(link);
-  });
+export function prepare(): Promise<Library> {
+  prepared ??= import('./mapLibrary.web').then(
+    (lib) =>
+      new Promise<Library>((resolve) => {
+        const origin = globalThis.location.origin;
+        lib.setWorkerUrl(new URL(WORKER_PATH, origin).href);
+        const protocol = new lib.Protocol();
+        lib.addProtocol('pmtiles', protocol.tile);
+        lib.addProtocol('kept', lib.keptLoader(protocol));
+        library = lib;
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = new URL(CSS_PATH, origin).href;
+        link.addEventListener('load', () => resolve(lib));
+        link.addEventListener('error', () => {
+          // Without it the map still draws; its controls and cursors look off.
+          console.warn(`The map's style sheet did not load from ${link.href}.`);
+          resolve(lib);
+        });
+        document.head.appendChild(link);
+      }),
+    (error: unknown) => {
+      prepared = undefined;
+      throw error;
+    },
+  );
   return prepared;
 }
 
@@ -156,7 +160,7 @@ function applyStep(map: GlMap, step: PlanStep): void {
       return;
     case 'setData': {
       const source = map.getSource(step.id);
-      if (source instanceof GeoJSONSource) source.setData(step.data).catch((error: unknown) => console.warn(`The map could not take the data of "${step.id}":`, error));
+      if (library && source instanceof library.GeoJSONSource) source.setData(step.data).catch((error: unknown) => console.warn(`The map could not take the data of "${step.id}":`, error));
       return;
     }
     case 'addLayer': {
@@ -197,10 +201,10 @@ interface Held {
 }
 
 /** Makes the map in `node`; answers what removes it. */
-function showMap(node: HTMLElement, held: Held): () => void {
+function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
   const { latest, mapRef, drawn, images, shownStyle } = held;
   const first = latest.current;
-  const map = new GlMap({
+  const map = new lib.Map({
     container: node,
     style: keptStyle(first.mapStyle),
     center: [first.initial.centre[0], first.initial.centre[1]],
@@ -344,9 +348,15 @@ export const MapRenderer = forwardRef<MapRendererHandle, MapRendererProps>(funct
     if (!(node instanceof HTMLElement)) return undefined;
     let gone = false;
     let stop: (() => void) | undefined;
-    void prepare().then(() => {
-      if (!gone) stop = showMap(node, held);
-    });
+    prepare().then(
+      (lib) => {
+        if (!gone) stop = showMap(lib, node, held);
+      },
+      (error: unknown) => {
+        // The map's own bundle did not come (offline before it was ever kept): a failed load.
+        if (!gone) latest.current.onFail?.(errorText(error));
+      },
+    );
     return () => {
       gone = true;
       stop?.();

@@ -1,7 +1,7 @@
 // The browser's static map: maplibre-gl draws the style once into a canvas that is
 // never shown, and the PNG is saved through the pack file service (IndexedDB), from
 // where the widget reads it.
-import { Map as GlMap, type StyleSpecification } from 'maplibre-gl';
+import type { Map as GlMap, StyleSpecification } from 'maplibre-gl';
 
 import { clock } from './clock';
 import { dataUri } from './dataUri';
@@ -24,7 +24,7 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 }
 
 export const staticMap: StaticMap = async ({ style, centre, zoom, width, height }) => {
-  await prepare();
+  const lib = await prepare();
   const box = document.createElement('div');
   // Off screen but laid out: the map measures its container.
   Object.assign(box.style, { position: 'fixed', left: '-10000px', top: '0px', width: `${width}px`, height: `${height}px` });
@@ -37,7 +37,7 @@ export const staticMap: StaticMap = async ({ style, centre, zoom, width, height 
   };
   const giveUp = clock.setTimeout(done, GIVE_UP_MS);
   try {
-    const made = new GlMap({
+    const made = new lib.Map({
       container: box,
       style: keptStyle(style as StyleSpecification),
       center: [centre[0], centre[1]],

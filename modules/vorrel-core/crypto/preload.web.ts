@@ -1,12 +1,15 @@
 import { chooseCrypto } from '../crypto';
-import { loadSodium } from './sodium';
 
 /**
- * Compiles libsodium's WebAssembly beside the store's preload, so the core uses it from its
- * first record. Never rejects: where it cannot load, noble goes on giving the same verdicts.
+ * Fetches and compiles libsodium's WebAssembly beside the store's preload, so the core uses it
+ * from its first record. It is a bundle of its own (its WebAssembly is inlined), so the first
+ * screen does not wait to parse it. Never rejects: where it cannot load, noble goes on giving
+ * the same verdicts.
  */
 export function preloadCrypto(): Promise<void> | undefined {
-  return loadSodium().then(chooseCrypto, (error: unknown) => {
-    console.warn('libsodium did not load; the record core goes on in plain TypeScript.', error);
-  });
+  return import('./sodium')
+    .then(({ loadSodium }) => loadSodium())
+    .then(chooseCrypto, (error: unknown) => {
+      console.warn('libsodium did not load; the record core goes on in plain TypeScript.', error);
+    });
 }

@@ -3,12 +3,9 @@
 // that layer, else streamed from the pack server. The overlays go on top of it
 // in the map view.
 
-import {
-  Color,
-  type LayerSpecification,
-  type SourceSpecification,
-  type StyleSpecification,
-} from '@maplibre/maplibre-gl-style-spec';
+import type { LayerSpecification, SourceSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
+// The renderer's own colour reader, from its file alone: the package root is the whole style spec.
+import { Color } from '@maplibre/maplibre-gl-style-spec/dist/expression/types/color.mjs';
 import { type Layer, PACKS, packUrl, type Region, spriteUrl } from '../../terrain';
 import { mapColours, mapCredits } from '../../ui';
 import { type Relief, reliefFor } from '../geometry';
