@@ -10,7 +10,7 @@ import {
   type StyleSpecification,
 } from '@maplibre/maplibre-gl-style-spec';
 import { type Layer, PACKS, packUrl, type Region, spriteUrl } from '../../terrain';
-import { mapColours, mapCredits } from '../../ui';
+import { mapColours } from '../../ui';
 import { type Relief, reliefFor } from '../geometry';
 import { BASEMAP, basemapLayers } from './basemap';
 import type { Expr } from './expressions';
@@ -173,12 +173,13 @@ export function baseStyle(
   const buildingSource = official && (online || folder === undefined || has('buildings')) ? SURVEY : BASEMAP;
 
   const sources: Record<string, SourceSpecification> = {
-    [BASEMAP]: { type: 'vector', url: url(basemap), attribution: mapCredits.map((credit) => credit.text).join(' · ') },
+    // No credit is written here: each archive names the sources of its own data, and the credits read it there.
+    [BASEMAP]: { type: 'vector', url: url(basemap) },
     contours: { type: 'vector', url: url('contours') },
     ...(relief === 'drawn'
       ? { hill: { type: 'raster', url: url('hillshade'), tileSize: 256 } }
       : { dem: { type: 'raster-dem', url: url(terrain), tileSize: 256, encoding: 'terrarium' } }),
-    ...(official ? { [SURVEY]: { type: 'vector', url: url('buildings'), attribution: official.text } } : {}),
+    ...(official ? { [SURVEY]: { type: 'vector', url: url('buildings') } } : {}),
   };
 
   const buildings = buildingLayers(buildingSource, threeD, threeD ? tints(highlights) : []);
