@@ -409,16 +409,14 @@ const FEED_FILE = 'lab/feeds/all.geojson';
 const FEED_MAX_BYTES = 1 << 20;
 
 async function answerFeed(handle: FileHandle, size: number, method: string, response: ServerResponse): Promise<void> {
-  try {
-    const text = size <= FEED_MAX_BYTES ? await handle.readFile('utf8') : undefined;
-    const fresh = text === undefined ? undefined : feedNow(text, Date.now() / 1000);
-    if (fresh === undefined) return refuse(response, 500, 'The feed file does not read.');
-    const body = Buffer.from(fresh);
-    response.writeHead(200, { 'content-type': TYPES['.geojson']!, 'content-length': body.length, 'cache-control': 'no-cache', ...CORS });
-    response.end(method === 'HEAD' ? undefined : body);
-  } finally {
-    await handle.close().catch(() => undefined);
-  }
+  // Read from the start by position: the shared handle's own position is where the last read left it.
+  const read = size <= FEED_MAX_BYTES ? await handle.read(Buffer.alloc(size), 0, size, 0) : undefined;
+  const text = read === undefined ? undefined : read.buffer.subarray(0, read.bytesRead).toString('utf8');
+  const fresh = text === undefined ? undefined : feedNow(text, Date.now() / 1000);
+  if (fresh === undefined) return refuse(response, 500, 'The feed file does not read.');
+  const body = Buffer.from(fresh);
+  response.writeHead(200, { 'content-type': TYPES['.geojson']!, 'content-length': body.length, 'cache-control': 'no-cache', ...CORS });
+  response.end(method === 'HEAD' ? undefined : body);
 }
 
 async function answerFile(
@@ -444,7 +442,12 @@ async function answerFile(
     if (found === 'outside') return refuse(response, 403, 'That file is not served.');
     if (found === 'missing') return refuse(response, 404, 'No such file.');
     if (segments.join('/') === FEED_FILE && !taken) {
-      await answerFeed(found.handle, found.size, method, response);
+      // The handle is the shared one of the file: it goes back, never closed here, or the next read finds it closed.
+      try {
+        await answerFeed(found.handle, found.size, method, response);
+      } finally {
+        found.release();
+      }
       return;
     }
     try {
