@@ -256,8 +256,11 @@ describe('the pack server', () => {
     const made = feedFile();
     writeFileSync(join(root, 'lab', 'feeds', 'all.geojson'), JSON.stringify(made));
     const before = Math.floor(Date.now() / 1000);
+    // Every poll reads the whole feed again: the file's shared handle stays open and is read from its start.
+    const first = await get('/lab/feeds/all.geojson');
     const res = await get('/lab/feeds/all.geojson');
-    expect(res.status).toBe(200);
+    expect([first.status, res.status]).toEqual([200, 200]);
+    expect(res.body.length).toBe(first.body.length);
     expect(res.headers['content-type']).toBe('application/geo+json');
     const served = JSON.parse(res.body.toString()) as FeedFile;
     const ages = served.features.map((f, i) => Number(f.properties?.at) - Number(made.features[i]!.properties?.at));

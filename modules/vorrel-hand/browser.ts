@@ -9,7 +9,7 @@ import { packFiles } from '../../src/platform/packFiles';
 import type { PackFiles } from '../../src/platform/packTypes';
 import { makePackOps } from '../vorrel-core/packs';
 import { besides } from '../besides';
-import { failReport, Refused, type Report } from './report';
+import { codeRefused, failReport, Refused, type Report } from './report';
 import { type CheckedView, keptNewer, type ManifestFile, plainFileName, viewManifest } from './view';
 import { HAND_PIECE_BYTES, HAND_WINDOW } from './wire';
 
@@ -397,7 +397,7 @@ export function makeBrowserHand(io: HandIo = tabIo) {
     handShareStop: (): void => stopServing(),
     async handList(addr: string, theirCode: string): Promise<unknown> {
       const res = await io.fetch(url(addr, 'packs'), { headers: { 'x-hand-code': theirCode } });
-      if (res.status === 403) throw new Error('the other phone refused the code');
+      if (res.status === 403) throw codeRefused();
       if (res.status !== 200) throw new Error(`the other phone answered ${res.status}`);
       try {
         return JSON.parse(await res.text()) as unknown;

@@ -8,7 +8,7 @@ import { request, createServer, type IncomingMessage, type Server } from 'node:h
 import { pipeline, Transform } from 'node:stream';
 
 import { besides } from '../besides';
-import { failReport, Refused, type Report } from './report';
+import { codeRefused, failReport, Refused, type Report } from './report';
 import { keptNewer, MANIFEST_MAX, viewManifest, type CheckedView } from './view';
 
 export { signManifest, viewManifest } from './view';
@@ -258,7 +258,7 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
       const res = await call.response;
       if (res.statusCode === 403) {
         res.resume();
-        throw new Error('the other phone refused the code');
+        throw codeRefused();
       }
       if (res.statusCode !== 200) throw new Error(`the other phone answered ${res.statusCode ?? 0}`);
       const text = await body(res, LIST_MAX + MANIFEST_MAX);

@@ -1,4 +1,5 @@
 // How a receive under way is reported, the same for the phones' stand-in and the tabs'.
+import { HAND_CODE_REFUSED } from '../../src/library/hand/types';
 
 export interface Report {
   done: number;
@@ -16,4 +17,9 @@ export function failReport(report: Report, e: unknown): void {
   report.error = e instanceof Error ? e.message : String(e);
   report.refused = e instanceof Refused;
   report.finished = true;
+}
+
+/** The other phone answered that the code is wrong, told by its `code` as a native module's failure is. */
+export function codeRefused(): Error {
+  return Object.assign(new Error('the other phone refused the code'), { code: HAND_CODE_REFUSED });
 }

@@ -31,6 +31,7 @@ export {
 export { leg, type LegEnd, type LegObstacle, type TerrainLeg } from './leg';
 export { slices } from './slices';
 export {
+  archiveCredit,
   decodePng,
   groundAt,
   heightReader,

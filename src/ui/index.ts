@@ -14,7 +14,7 @@ export {
   type TextStyle,
   touch,
 } from './theme/tokens';
-export { creditHosts, type DataCredit, mapColours, mapCredits, mix, officialCredits } from './theme/mapColours';
+export { creditHosts, type DataCredit, mapColours, mix, officialCredits } from './theme/mapColours';
 export { Icon, ICON_NAMES, type IconName, type IconProps } from './theme/Icon';
 
 export { at, C, cap, crossX, crossY, type Cubic, filletBetween, filletOnVertical, move, n, nearest, p, type Point, reverse, split } from './letters/kit';

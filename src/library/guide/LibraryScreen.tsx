@@ -1,11 +1,12 @@
 // The Library page: the guidebook shelf and its search, questions to bots with their answers, and packs by hand.
 import { type ReactNode, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ago, arrival } from '../../core';
 import { answersByQuestion, type BotAnswerPart, type BotCard, type FeedPost, PostRow } from '../../messages';
 import {
   colors,
+  Field,
   Icon,
   LargeTitle,
   MenuButton,
@@ -206,18 +207,15 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
                   </Text>
                 </View>
               </View>
-              <TextInput
-                style={[text.body, styles.question]}
+              <Field
                 value={question}
-                onChangeText={(next) => {
+                onChange={(next) => {
                   setQuestion(next);
                   setRefusal(undefined);
                 }}
                 multiline
-                textAlignVertical="top"
                 placeholder={`Ask ${bot.name} something`}
-                placeholderTextColor={colors.dim}
-                accessibilityLabel={`Question to ${bot.name}`}
+                label={`Question to ${bot.name}`}
               />
               <View style={styles.botLine}>
                 <Icon name="warning" size={20} color={colors.warn} />
@@ -295,24 +293,23 @@ function DangerPanel({ onEmergency }: { onEmergency: (() => void) | undefined })
 
 function SearchBox({ query, onChange, searching }: { query: string; onChange: (next: string) => void; searching: boolean }) {
   return (
-    <Shape radius={radius.m} fill={colors.raised} line={colors.rule} style={styles.search}>
-      <Icon name="magnifying-glass" size={20} color={colors.dim} />
-      <TextInput
-        style={[text.body, styles.field]}
+    <View style={styles.search}>
+      <Field
         value={query}
-        onChangeText={onChange}
+        onChange={onChange}
         placeholder="Search: bleeding, water, flood"
-        placeholderTextColor={colors.dim}
-        returnKeyType="search"
-        autoCorrect={false}
-        accessibilityLabel="Search the library"
+        label="Search the library"
+        exact="search"
+        start={<Icon name="magnifying-glass" size={20} color={colors.dim} />}
+        end={
+          searching ? (
+            <Pressable onPress={() => onChange('')} hitSlop={12} accessibilityRole="button" accessibilityLabel="Clear the search">
+              <Icon name="x" size={20} color={colors.dim} />
+            </Pressable>
+          ) : undefined
+        }
       />
-      {searching ? (
-        <Pressable onPress={() => onChange('')} hitSlop={12} accessibilityRole="button" accessibilityLabel="Clear the search">
-          <Icon name="x" size={20} color={colors.dim} />
-        </Pressable>
-      ) : null}
-    </Shape>
+    </View>
   );
 }
 
@@ -347,10 +344,8 @@ const styles = StyleSheet.create({
   questions: { gap: space.m },
   botLine: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   grow: { flex: 1 },
-  question: { minHeight: 72, color: colors.text, borderRadius: radius.s, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule, padding: space.m },
   send: { minHeight: touch, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s },
   danger: { gap: space.m, padding: space.m, marginHorizontal: space.l },
-  search: { minHeight: touch, flexDirection: 'row', alignItems: 'center', gap: space.s, paddingHorizontal: space.m, marginHorizontal: space.l },
-  field: { flex: 1, color: colors.text, minHeight: touch },
+  search: { marginHorizontal: space.l },
   heading: { color: colors.dim, paddingHorizontal: space.l },
 });

@@ -1,9 +1,9 @@
 // The hand-over sheet: choose packs and show the sharing code, or scan the other phone's
 // code and receive its packs one at a time. The controller does all the work.
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
-import { colors, Icon, Primary, Qr, Row, SCAN_CAMERA, ScanArea, Section, Sheet, space, text, Toggle } from '../../ui';
+import { colors, Field, Icon, Primary, Qr, Row, SCAN_CAMERA, ScanArea, Section, Sheet, space, text, Toggle } from '../../ui';
 import { readHandCode, sizeWords } from './code';
 import type { HandOffer, HandState } from './types';
 
@@ -240,16 +240,9 @@ function PasteCode({ onRead }: { onRead: (text: string) => boolean }) {
   const [pasted, setPasted] = useState('');
   return (
     <View style={styles.paste}>
-      <TextInput
-        value={pasted}
-        onChangeText={setPasted}
-        accessibilityLabel="The other phone’s code"
-        placeholder="lwh1:…"
-        placeholderTextColor={colors.dim}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[text.data, styles.field]}
-      />
+      <View style={styles.field}>
+        <Field value={pasted} onChange={setPasted} label="The other phone’s code" placeholder="lwh1:…" exact="code" />
+      </View>
       <Row label="Read the code" labelTone={colors.signal} onPress={() => onRead(pasted)} />
     </View>
   );
@@ -257,7 +250,7 @@ function PasteCode({ onRead }: { onRead: (text: string) => boolean }) {
 
 const styles = StyleSheet.create({
   paste: { paddingTop: space.s },
-  field: { color: colors.text, marginHorizontal: space.l, padding: space.s, borderColor: colors.rule, borderWidth: 1, borderRadius: 8 },
+  field: { marginHorizontal: space.l },
   code: { alignItems: 'center', paddingVertical: space.l, gap: space.m },
   symbols: { letterSpacing: 6, fontVariant: ['tabular-nums'] },
   dim: { color: colors.dim },

@@ -3,7 +3,7 @@
 import type { PackView } from '../../core';
 import type { TimerHandle } from '../../platform';
 import { handCode, makeCode, packWords, readHandCode, type Peer } from './code';
-import type { HandDeps, HandOffer, HandProgress, HandRegion, HandResult, HandSharing, HandState, PackViewer, ShareablePack } from './types';
+import { HAND_CODE_REFUSED, type HandDeps, type HandOffer, type HandProgress, type HandRegion, type HandResult, type HandSharing, type HandState, type PackViewer, type ShareablePack } from './types';
 
 export const LIBRARY_DIR = 'library/';
 export const PACKS_DIR = 'packs/';
@@ -58,6 +58,11 @@ export function plainPath(uri: string): string {
   } catch {
     return bare;
   }
+}
+
+/** Told by the failure's kind: an address that cannot be reached may say anything in its text. */
+function refusedCode(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === HAND_CODE_REFUSED;
 }
 
 function message(e: unknown): string {
@@ -383,7 +388,7 @@ export class HandOver {
       try {
         listed = await core.handList(addr, peer.code);
       } catch (e) {
-        if (message(e).includes('code')) return WORDS.codeRefused;
+        if (refusedCode(e)) return WORDS.codeRefused;
         continue;
       }
       this.peer = { ...peer, addresses, addr };

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { makePhone, place, signedPack, until, type TestPhone } from './testing/phone';
-import type { HandCore, HandDeps } from './types';
+import { HAND_CODE_REFUSED, type HandCore, type HandDeps } from './types';
 import { useHand } from './useHand';
 
 const fake = clock as FakeClock;
@@ -144,6 +144,19 @@ describe('offers and receiving', () => {
       [expect.stringMatching(/^0(\.\d+)?$/), false, 0, undefined],
     ]);
     expect(offers[2]).toMatchObject({ title: 'Bad pack', caption: expect.stringMatching(/^Refused: /) as string });
+  });
+
+  // Only a refusal of the code, told by its kind, ends the tries: words in another failure do not.
+  it.each([
+    ['a failure whose text names a code', new Error('connect failed: error code EHOSTUNREACH'), 2, undefined],
+    ['a plain failure', new Error('no route to host'), 2, undefined],
+    ['a refused code', Object.assign(new Error('forbidden'), { code: HAND_CODE_REFUSED }), 1, 'The other phone did not take the code: scan it again.'],
+  ])('after %s at the first address', async (_, failure, tries, said) => {
+    const { core } = scripted({ '10.0.0.5:812': [] });
+    core.handList.mockImplementationOnce(() => Promise.reject(failure));
+    const phone = await phoneWith(core);
+    expect(await phone.hand.read(CODE)).toBe(said);
+    expect(core.handList).toHaveBeenCalledTimes(tries);
   });
 
   it('is not the same pack when the offered version is higher', async () => {

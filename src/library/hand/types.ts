@@ -56,7 +56,10 @@ export interface HandState {
   forget(): void;
 }
 
-/** The native core's hand-over operations, as the module offers them (failures throw or reject). */
+/** The `code` a core's failure carries when the other phone refused the sharing code: no other address will take it either. */
+export const HAND_CODE_REFUSED = 'ERR_HAND_CODE_REFUSED';
+
+/** The native core's hand-over operations, as the module offers them (failures throw or reject, with a `code` where the kind matters). */
 export interface HandCore {
   handAddresses(): unknown;
   handShareStart(items: { manifest: string; dir: string }[], code: string, port: number): unknown;

@@ -2,10 +2,10 @@
 // It holds no model logic: it draws the engine's state and turns each press into
 // one call on the engine or the controller.
 import { Fragment, type ReactNode, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ago } from '../../core';
-import { Cell, colors, Icon, type IconName, RadialMenu, radius, Row, Shape, space, text, Toggle, touch } from '../../ui';
+import { Cell, colors, Field, Icon, type IconName, RadialMenu, radius, Row, Shape, space, text, Toggle, touch } from '../../ui';
 import { answerParts } from '../assist';
 import { MODEL, stoppedText } from './model';
 import type { ModelAnswer, ModelPhase, Sources } from './types';
@@ -70,16 +70,7 @@ export function OnDevicePanel({ view, sources, clock, onTopic, onEmergency }: On
   return (
     <View>
       <View style={styles.block}>
-        <TextInput
-          value={question}
-          onChangeText={setQuestion}
-          editable={!busy}
-          multiline
-          placeholder={PANEL.placeholder}
-          placeholderTextColor={colors.dim}
-          accessibilityLabel={PANEL.questionA11y}
-          style={styles.input}
-        />
+        <Field value={question} onChange={setQuestion} disabled={busy} multiline placeholder={PANEL.placeholder} label={PANEL.questionA11y} />
         <View style={styles.line}>
           <View style={styles.words}>
             <Text style={[text.body, { color: online ? colors.text : colors.dim }]}>{PANEL.consent}</Text>
@@ -355,7 +346,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: 3 },
   button: { minHeight: touch, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s, paddingHorizontal: space.l },
-  input: { ...text.body, color: colors.text, minHeight: 72, backgroundColor: colors.raised, borderRadius: radius.s, padding: space.m, textAlignVertical: 'top' },
   danger: { gap: space.s, padding: space.m },
   link: { textDecorationLine: 'underline' },
   group: { gap: space.s },

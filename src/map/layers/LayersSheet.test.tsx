@@ -32,6 +32,7 @@ function props(over: Partial<LayersSheetProps> = {}): LayersSheetProps {
     onDeleteAll: jest.fn(),
     now: NOW,
     offline,
+    credits: [],
     region: REGIONS[1]!,
     onRegion: jest.fn(),
     ...over,

@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ago } from '../../core';
 import { shareText } from '../../platform';
 import { type Region, REGIONS } from '../../terrain/regions';
-import { colors, Icon, mapCredits, Press, RadialMenu, Row, Section, Segmented, SEGMENTED_RADIUS, Sheet, space, text, Toggle, type ExplainKey } from '../../ui';
+import { colors, Icon, Press, RadialMenu, Row, Section, Segmented, SEGMENTED_RADIUS, Sheet, space, text, Toggle, type ExplainKey } from '../../ui';
 import type { Annotation } from '../marks';
 import type { OfflineState } from '../packs';
 import { categoryHex } from '../style';
@@ -42,6 +42,8 @@ export interface LayersSheetProps {
   onDeleteAll(): void;
   now: number;
   offline: OfflineState;
+  /** The credits of the data the map draws, each once. */
+  credits: readonly string[];
   region: Region;
   onRegion(region: Region): void;
   offlineFirst?: boolean;
@@ -263,8 +265,8 @@ export function LayersSheet(props: LayersSheetProps) {
         title="Map data"
         note={offline.dir ? 'Read from the files on this phone.' : 'Streamed from our server: it needs the internet until kept on the phone.'}
       >
-        {[...mapCredits, ...(region.official ? [region.official] : [])].map((c) => (
-          <Row key={c.text} label={c.text} caption={c.licence} />
+        {props.credits.map((c) => (
+          <Row key={c} label={c} />
         ))}
       </Section>
     </Sheet>

@@ -80,6 +80,21 @@ describe('the region form', () => {
     expect(screen.queryByText('Receive a map from a phone')).toBeNull();
   });
 
+  it.each([
+    ['a whole the server named', { done: 2_400_000, total: 12_000_000 }, 0.2, '20%', '2 MB of 12 MB'],
+    ['nothing arrived yet', { done: 0, total: 12_000_000 }, 0, '0%', '0 MB of 12 MB'],
+    ['a whole past a gigabyte', { done: 450_000_000, total: 1_500_000_000 }, 0.3, '30%', '0.5 GB of 1.5 GB'],
+    // Without a whole there is no honest percent: the bytes so far stand alone.
+    ['no whole named', { done: 7_000_000, total: 0 }, 0.99, undefined, '7 MB so far'],
+  ])('tells a download with %s in bytes', (_, received, progress, shown, arrived) => {
+    const offline = state({ progress, received });
+    render(<OfflineSection offline={offline} region={karlsruhe} />);
+    expect(screen.getByText(arrived)).toBeTruthy();
+    expect(screen.queryByText(/%$/)?.props.children).toBe(shown);
+    fireEvent.press(screen.getByText('Stop'));
+    expect(offline.cancel).toHaveBeenCalled();
+  });
+
   it('shows the download with its percent and stops it', () => {
     const offline = state({ progress: 0.456 });
     render(<OfflineSection offline={offline} region={karlsruhe} />);

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, Icon, RadialMenu, Row, Section, Segmented, SEGMENTED_RADIUS, space, text, Toggle } from '../../ui';
 import type { Region } from '../../terrain/regions';
-import type { CellPicker, OfflineState, PackSize, PendingChange } from '../packs';
+import type { CellPicker, OfflineState, PackSize, PendingChange, Received } from '../packs';
 
 export type HandMode = 'receive' | 'share';
 
@@ -19,6 +19,14 @@ export function sizeWords(bytes: number): string {
 export function percent(progress: number | undefined): string | undefined {
   if (progress === undefined || !Number.isFinite(progress) || progress < 0 || progress > 1) return undefined;
   return `${Math.round(progress * 100)}%`;
+}
+
+/** What has arrived of a download, in the unit of its whole: "2 MB of 12 MB", "0.4 GB of 1.2 GB"; the bytes so far where the whole is not known. */
+export function receivedWords(received: Received): string {
+  const { done, total } = received;
+  if (total <= 0) return `${sizeWords(done)} so far`;
+  const part = total >= 1e9 ? `${(done / 1e9).toFixed(1)} GB` : `${Math.round(done / 1e6)} MB`;
+  return `${part} of ${sizeWords(total)}`;
 }
 
 const areas = (n: number): string => `${n} area${n === 1 ? '' : 's'}`;
@@ -48,15 +56,7 @@ function RegionForm({ offline, region, onHand }: OfflineSectionProps) {
   const difference = region.mb.full - region.mb.lite;
   const rows = [];
   if (offline.progress !== undefined) {
-    rows.push(
-      <Row
-        key="running"
-        label={`Downloading ${region.name}…`}
-        value={percent(offline.progress)}
-        end={<Stop />}
-        onPress={offline.cancel}
-      />,
-    );
+    rows.push(<Running key="running" name={region.name} offline={offline} />);
   } else if (offline.pack) {
     rows.push(
       <Row
@@ -103,8 +103,21 @@ function RegionForm({ offline, region, onHand }: OfflineSectionProps) {
   );
 }
 
-function Stop() {
-  return <Text style={[text.body, styles.stop]}>Stop</Text>;
+/** A download under way: its percent (only where the whole is known), the bytes arrived, and Stop, which keeps nothing of it. */
+function Running({ name, offline }: { name: string; offline: OfflineState }) {
+  const received = offline.received;
+  const shown = received && received.total <= 0 ? undefined : percent(offline.progress);
+  const arrived = received ? receivedWords(received) : undefined;
+  return (
+    <Row
+      label={`Downloading ${name}…`}
+      {...(arrived !== undefined ? { caption: arrived } : {})}
+      {...(shown !== undefined ? { value: shown } : {})}
+      end={<Text style={[text.body, styles.stop]}>Stop</Text>}
+      accessibilityLabel={[`Downloading ${name}`, shown, arrived, 'press to stop'].filter((p) => p !== undefined).join(', ')}
+      onPress={offline.cancel}
+    />
+  );
 }
 
 function CellsForm({ offline, cells }: { offline: OfflineState; cells: CellPicker }) {
@@ -122,7 +135,7 @@ function CellsForm({ offline, cells }: { offline: OfflineState; cells: CellPicke
   if (cells.working === 'download') {
     return (
       <Section title="Offline" explain="layers.cells" {...noteProps}>
-        <Row label={`Downloading ${cells.country}…`} value={percent(offline.progress)} end={<Stop />} onPress={offline.cancel} />
+        <Running name={cells.country} offline={offline} />
       </Section>
     );
   }

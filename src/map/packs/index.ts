@@ -11,6 +11,6 @@ export {
   pendingOf, plan, preticked, settle as settleCells, updates,
 } from './plan';
 export type { CellPlan, CellRow, KindPlan, MergePart, PendingChange } from './plan';
-export { assetFiles, cellLayers, FONT_STACKS, GLYPH_RANGES, OfflineController, type OfflineDeps, SPRITES, type Stage } from './offline';
+export { assetFiles, cellLayers, FONT_STACKS, GLYPH_RANGES, OfflineController, type OfflineDeps, type Received, SPRITES, type Stage } from './offline';
 export { builtCountry, type CatalogueDeps, type CellPicker, type CellRun, useCatalogue, useTicks } from './picker';
 export { keptChanged, offlineDeps, offlineRecord, type OfflineState, useOffline } from './useOffline';

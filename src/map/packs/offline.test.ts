@@ -76,9 +76,11 @@ describe('the region pack', () => {
   it('writes its files and its record on a first download, with the progress rising short of the end', async () => {
     const c = new OfflineController(deps(), wien);
     const seen: number[] = [];
+    const received: { done: number; total: number }[] = [];
     c.subscribe(() => {
       const p = c.regionNow.progress;
       if (p !== undefined) seen.push(p);
+      if (c.regionNow.received) received.push(c.regionNow.received);
     });
     await c.keep('lite');
     expect(c.regionNow.error).toBeUndefined();
@@ -95,6 +97,10 @@ describe('the region pack', () => {
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(Math.max(...seen)).toBeLessThanOrEqual(0.99);
     expect(c.regionNow.progress).toBeUndefined();
+    // The bytes arrived count up to the whole the server named, the figure the kept size then measures.
+    expect(new Set(received.map((r) => r.total))).toEqual(new Set([bytes]));
+    expect(received.at(-1)?.done).toBe(bytes);
+    expect(c.regionNow.received).toBeUndefined();
   });
 
   it('takes a broken transfer up again with range requests until the file is whole', async () => {
@@ -259,6 +265,26 @@ describe('the country cell pack', () => {
     expect(kept('packs/cells/at/incoming')).toBeUndefined();
     expect(kept('packs/cells/at/buildings.pmtiles')).toBeUndefined();
     expect(c.cellsNow.stage).toBeUndefined();
+  });
+
+  it('keeps nothing of a run stopped while its cells arrive, and says no failure', async () => {
+    server.faults.set(`/packs/${austria().cells[CELL_A]!['basemap-lite']!.url}`, { kind: 'slow', chunk: 200, everyMs: 5 });
+    const c = controller();
+    const running = c.runCells(server.catalogue, [CELL_A, CELL_B], 'lite', false);
+    await new Promise<void>((resolve) => {
+      const stop = c.subscribe(() => {
+        if ((c.cellsNow.received?.done ?? 0) > 0) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    expect(c.cellsNow.received?.total).toBeGreaterThan(c.cellsNow.received?.done ?? 0);
+    c.cancelCells();
+    await running;
+    await server.faults.settled();
+    expect([c.cellsNow.error, c.cellsNow.stage, c.cellsNow.received, record()]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(kept('packs/cells/at')).toBeUndefined();
   });
 
   it('merges nothing from a run with a file whose digest differs', async () => {

@@ -43,15 +43,23 @@ export interface OfflineDeps {
   getText(url: string): Promise<string | undefined>;
 }
 
+/** The bytes of a run's archives that have arrived, of all it fetches; `total` is 0 where the server did not say. */
+export interface Received {
+  done: number;
+  total: number;
+}
+
 export interface RegionState {
   record: RegionPackRecord | undefined;
   progress: number | undefined;
+  received?: Received;
   error: string | undefined;
 }
 
 export interface CellState {
   record: CellPackRecord | undefined;
   progress: number | undefined;
+  received?: Received;
   stage: Stage | undefined;
   error: string | undefined;
 }
@@ -255,14 +263,16 @@ export class OfflineController {
         const head = await files.head(f.url).catch((e: unknown) => fail(messageOf(e)));
         total += head.status === 200 ? head.bytes : 0;
       }
+      const told = total;
       if (total === 0) total = 1;
       let done = 0;
+      this.regionState = { ...this.regionState, received: { done: 0, total: told } };
       for (const f of [...big, ...small]) {
         if (run.cancelled) fail(CANCELLED);
         const isBig = big.includes(f);
         const transfer = files.download(f.url, f.uri, (written) => {
           if (!isBig) return;
-          this.regionState = { ...this.regionState, progress: Math.min(0.99, (done + written) / total) };
+          this.regionState = { ...this.regionState, progress: Math.min(0.99, (done + written) / total), received: { done: done + written, total: told } };
           this.changed();
         });
         run.transfer = transfer;
@@ -290,7 +300,7 @@ export class OfflineController {
       if (!run.cancelled && region.id === this.region.id) this.regionState = { ...this.regionState, error: words(messageOf(e), before !== undefined) };
     } finally {
       this.regionRun = undefined;
-      this.regionState = { ...this.regionState, progress: undefined };
+      this.regionState = { ...this.regionState, progress: undefined, received: undefined };
       this.changed();
     }
   }
@@ -370,7 +380,7 @@ export class OfflineController {
     const p = plan(catalogue, country, record, wanted, size, updates);
     // A buildings archive written over the kept one but not yet found good.
     let unchecked = false;
-    this.cellState = { ...this.cellState, progress: 0, stage: 'download', error: undefined };
+    this.cellState = { ...this.cellState, progress: 0, received: { done: 0, total: p.bytes }, stage: 'download', error: undefined };
     this.changed();
     try {
       if (wanted.length === 0) {
@@ -387,7 +397,7 @@ export class OfflineController {
         if (run.cancelled) fail(CANCELLED);
         const transfer = files.download(`${this.deps.packs()}/${file.url}`, uri, (written) => {
           if (!counts) return;
-          this.cellState = { ...this.cellState, progress: Math.min(0.99, (done + written) / total) };
+          this.cellState = { ...this.cellState, progress: Math.min(0.99, (done + written) / total), received: { done: done + written, total: p.bytes } };
           this.changed();
         });
         run.transfer = transfer;
@@ -479,7 +489,7 @@ export class OfflineController {
       if (!run.cancelled) this.cellState = { ...this.cellState, error: words(messageOf(e), this.cellState.record !== undefined) };
     } finally {
       this.cellRun = undefined;
-      this.cellState = { ...this.cellState, progress: undefined, stage: undefined };
+      this.cellState = { ...this.cellState, progress: undefined, received: undefined, stage: undefined };
       this.changed();
     }
   }

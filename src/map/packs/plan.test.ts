@@ -87,7 +87,11 @@ describe('pendingOf', () => {
   it.each([
     ['the kept cells at the same size', full(), [KA], 'full', undefined],
     ['one cell more', full(), [KA, EAST], 'full', { add: 1, remove: 0, bytes: 1000 + 200 + 800, frees: 0, resize: false }],
-    ['one cell fewer', full(), [], 'full', { add: 0, remove: 1, bytes: 0, frees: 2000, resize: false }],
+    // Removing every cell frees what the phone measured of the pack, the overview and merging included.
+    ['every cell fewer', full(), [], 'full', { add: 0, remove: 1, bytes: 0, frees: 7000, resize: false }],
+    ['every cell fewer, the pack not yet measured', { ...full(), bytes: 0 }, [], 'full', { add: 0, remove: 1, bytes: 0, frees: 2000, resize: false }],
+    // No change frees more than the phone holds.
+    ['one cell swapped, above the measure', { ...full(), bytes: 500 }, [EAST], 'full', { add: 1, remove: 1, bytes: 1000 + 200 + 800, frees: 500, resize: false }],
     [
       'the size changed',
       lite(),

@@ -257,6 +257,10 @@ export function pendingOf(
       frees += cellBytes(catalogue, country, id, oldSize) - contours;
     }
   }
+  // The catalogue's figures leave out the overview, the buildings and what merging saved: the phone's
+  // own measure of the pack is what removing all of it frees, and more than it no change can free.
+  const measured = record?.bytes ?? 0;
+  if (measured > 0) frees = wantedIds.length === 0 ? measured : Math.min(frees, measured);
   return {
     add: p.added.length,
     remove: p.removed.length,

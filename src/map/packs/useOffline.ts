@@ -6,7 +6,7 @@ import { coreModule, type LonLat, load, loadCells, loadPacks, save } from '../..
 import { httpRequest, packFiles, serverAddress } from '../../platform';
 import { useOnline } from '../online';
 import { packLayers, type Region } from '../../terrain/regions';
-import { keptChanged as keep, cellLayers, offlineRecord as recordOf, OfflineController, type OfflineDeps } from './offline';
+import { keptChanged as keep, cellLayers, offlineRecord as recordOf, OfflineController, type OfflineDeps, type Received } from './offline';
 import { builtCountry, type CatalogueDeps, type CellPicker, useCatalogue, useTicks } from './picker';
 import { keptLayers, keptPack, type PackSize, type RegionLayer, type RegionPackRecord } from './records';
 
@@ -21,6 +21,8 @@ export interface OfflineState {
   /** True while the kept files are first looked at: until then nothing is known to read from the phone. */
   checking?: true;
   progress?: number;
+  /** The bytes arrived of what the download fetches, while it runs. */
+  received?: Received;
   error?: string;
   keep(size?: PackSize): void;
   cancel(): void;
@@ -123,6 +125,7 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
       ...(record ? { pack: record.size } : {}),
       update: picker.updates !== undefined,
       ...(cell.progress !== undefined ? { progress: cell.progress } : {}),
+      ...(cell.received ? { received: cell.received } : {}),
       ...(cell.error !== undefined ? { error: cell.error } : {}),
       keep: () => picker.apply(),
       cancel: () => controller.cancelCells(),
@@ -138,6 +141,7 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
     size: record?.size ?? 0,
     update: record !== undefined && packLayers(region, keptPack(record)).some((l) => !kept?.includes(l)),
     ...(state.progress !== undefined ? { progress: state.progress } : {}),
+    ...(state.received ? { received: state.received } : {}),
     ...(state.error !== undefined ? { error: state.error } : {}),
     keep: (size) => void controller.keep(size),
     cancel: () => controller.cancelRegion(),

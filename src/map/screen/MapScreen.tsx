@@ -59,6 +59,7 @@ import { overlayBuilder, type OverlayEmergency, type OverlayLayers, type Overlay
 import { readingOf } from './pointing';
 import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardRequest, type ShowSectorRequest, useRequest } from './requests';
 import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
+import { useCreditedSources } from './credits';
 import { useMapActing } from './acting';
 import type { RingCommunity } from './rings';
 import { useMapSensors } from './useMapSensors';
@@ -66,6 +67,7 @@ import { useHiddenMarks } from './hiddenMarks';
 import type { MarkMode } from './marking';
 
 export const REGION_KEY = 'vr.map.region';
+const NO_SOURCES = {};
 export const FEED_EVERY_MS = 30_000;
 /** An answer slower than this is given up, before the next poll is due. */
 const FEED_WAIT_MS = 20_000;
@@ -325,6 +327,7 @@ export function MapScreen(props: MapScreenProps) {
   const [lastStyle, setLastStyle] = useState(builtStyle);
   if (builtStyle && builtStyle !== lastStyle) setLastStyle(builtStyle);
   const mapStyle = builtStyle ?? lastStyle;
+  const credits = creditRows(useCreditedSources(mapStyle?.sources ?? NO_SOURCES), feedData.radar?.attribution, layers.radar);
 
   // The home-screen map widget: an area on every drawing, and its picture around the phone.
   const widgetHere = props.here ? { lon: props.here.lon, lat: props.here.lat } : own ? { lon: own[0], lat: own[1] } : undefined;
@@ -698,7 +701,7 @@ export function MapScreen(props: MapScreenProps) {
         <Text style={[text.small, styles.note]}>
           Everything on the map comes from these sources, under their terms (NOTICE.md lists the licences).
         </Text>
-        {creditRows(mapStyle?.sources ?? {}, feedData.radar?.attribution, layers.radar).map((row) => (
+        {credits.map((row) => (
           <Text key={row} style={[text.body, styles.credit]}>
             {row}
           </Text>
@@ -726,6 +729,7 @@ export function MapScreen(props: MapScreenProps) {
         onDeleteAll={marks.clear}
         now={clockMs}
         offline={offline}
+        credits={credits}
         region={region}
         onRegion={(r) => {
           save(REGION_KEY, r.id);

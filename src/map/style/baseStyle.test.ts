@@ -1,6 +1,6 @@
 import { type LayerSpecification, type SourceSpecification, type StyleSpecification, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
-import { type Layer, PACKS, type Region, REGIONS } from '../../terrain';
-import { mapColours as c, mapCredits } from '../../ui';
+import { type Layer, PACKS, packUrl, type Region, REGIONS } from '../../terrain';
+import { mapColours as c } from '../../ui';
 import { areaStyle } from './areaStyle';
 import { baseStyle, type Highlight, layerOrder } from './baseStyle';
 import { feature, takes, value } from './testing/evaluate';
@@ -87,10 +87,10 @@ describe('baseStyle sources', () => {
     expect(JSON.stringify(style)).not.toContain('file:');
   });
 
-  it('credits the basemap and the surveyed buildings', () => {
+  it('names the sources by their archives and credits none itself: the archives carry their own', () => {
     const style = baseStyle(wien, false, undefined);
-    expect(style.sources.pm).toMatchObject({ type: 'vector', attribution: mapCredits.map((m) => m.text).join(' · ') });
-    expect(style.sources.bld).toMatchObject({ type: 'vector', attribution: wien.official?.text });
+    expect(style.sources.pm).toEqual({ type: 'vector', url: packUrl(wien, 'basemap') });
+    expect(style.sources.bld).toEqual({ type: 'vector', url: packUrl(wien, 'buildings') });
     expect(style.sources.dem).toMatchObject({ type: 'raster-dem', tileSize: 256, encoding: 'terrarium' });
     expect(baseStyle(wien, false, DIR, [], ['hillshade']).sources.hill).toMatchObject({ type: 'raster', tileSize: 256 });
   });

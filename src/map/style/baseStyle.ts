@@ -7,7 +7,7 @@ import type { LayerSpecification, SourceSpecification, StyleSpecification } from
 // The renderer's own colour reader, from its file alone: the package root is the whole style spec.
 import { Color } from '@maplibre/maplibre-gl-style-spec/dist/expression/types/color.mjs';
 import { type Layer, PACKS, packUrl, type Region, spriteUrl } from '../../terrain';
-import { mapColours, mapCredits } from '../../ui';
+import { mapColours } from '../../ui';
 import { type Relief, reliefFor } from '../geometry';
 import { BASEMAP, basemapLayers } from './basemap';
 import type { Expr } from './expressions';
@@ -170,12 +170,13 @@ export function baseStyle(
   const buildingSource = official && (online || folder === undefined || has('buildings')) ? SURVEY : BASEMAP;
 
   const sources: Record<string, SourceSpecification> = {
-    [BASEMAP]: { type: 'vector', url: url(basemap), attribution: mapCredits.map((credit) => credit.text).join(' · ') },
+    // No credit is written here: each archive names the sources of its own data, and the credits read it there.
+    [BASEMAP]: { type: 'vector', url: url(basemap) },
     contours: { type: 'vector', url: url('contours') },
     ...(relief === 'drawn'
       ? { hill: { type: 'raster', url: url('hillshade'), tileSize: 256 } }
       : { dem: { type: 'raster-dem', url: url(terrain), tileSize: 256, encoding: 'terrarium' } }),
-    ...(official ? { [SURVEY]: { type: 'vector', url: url('buildings'), attribution: official.text } } : {}),
+    ...(official ? { [SURVEY]: { type: 'vector', url: url('buildings') } } : {}),
   };
 
   const buildings = buildingLayers(buildingSource, threeD, threeD ? tints(highlights) : []);

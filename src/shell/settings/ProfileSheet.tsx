@@ -1,6 +1,6 @@
 // Editing the public profile: a name, a bio and a picture the own key signs.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   AuthorMark,
@@ -8,18 +8,16 @@ import {
   colors,
   dataUri,
   Face,
+  Field,
   fonts,
   handle,
   Icon,
-  radius,
   Row,
   Section,
   SectionTitle,
-  Shape,
   Sheet,
   space,
   text,
-  touch,
   useMine,
   useProfileEditor,
   WHO_SEES,
@@ -139,18 +137,18 @@ export function ProfileSheet({ open, onClose }: ProfileSheetProps) {
             note={limits ? `Optional · ${state.nameBytes} of ${limits.name} bytes` : 'Optional'}
             noteTone={limits && state.nameBytes > limits.name ? colors.warn : colors.dim}
           >
-            <Field
-              value={form.name}
-              onChange={(t) => edit({ name: oneLine(t) })}
-              label="Public name, optional"
-            />
+            <View style={styles.fieldPad}>
+              <Field value={form.name} onChange={(t) => edit({ name: oneLine(t) })} placeholder="None" label="Public name, optional" />
+            </View>
           </Section>
           <Section
             title="Bio"
             note={limits ? `Optional · ${state.bioBytes} of ${limits.bio} bytes` : 'Optional'}
             noteTone={limits && state.bioBytes > limits.bio ? colors.warn : colors.dim}
           >
-            <Field value={form.bio} onChange={(t) => edit({ bio: t })} label="Bio, optional" multiline />
+            <View style={styles.fieldPad}>
+              <Field value={form.bio} onChange={(t) => edit({ bio: t })} placeholder="None" label="Bio, optional" multiline />
+            </View>
           </Section>
           <Section
             title="Picture"
@@ -202,30 +200,6 @@ export function ProfileSheet({ open, onClose }: ProfileSheetProps) {
   );
 }
 
-type FieldProps = { value: string; onChange: (t: string) => void; label: string; multiline?: boolean };
-
-function Field({ value, onChange, label, multiline = false }: FieldProps) {
-  return (
-    <View style={styles.fieldPad}>
-      <Shape radius={radius.s} fill={colors.ground} line={colors.rule}>
-        <TextInput
-          value={value}
-          onChangeText={onChange}
-          placeholder="None"
-          placeholderTextColor={colors.dim}
-          selectionColor={colors.signal}
-          cursorColor={colors.signal}
-          autoCorrect={multiline}
-          multiline={multiline}
-          textAlignVertical={multiline ? 'top' : 'center'}
-          accessibilityLabel={label}
-          style={[text.body, styles.field, multiline ? styles.tall : null]}
-        />
-      </Shape>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingHorizontal: space.l },
   headWords: { flex: 1, gap: 2 },
@@ -234,6 +208,4 @@ const styles = StyleSheet.create({
   inset: { paddingHorizontal: space.l },
   who: { paddingHorizontal: space.l, gap: space.s },
   fieldPad: { padding: space.m },
-  field: { minHeight: touch, color: colors.text, paddingHorizontal: space.l },
-  tall: { minHeight: 72, paddingTop: space.s },
 });

@@ -5,6 +5,7 @@
 
 import { FetchSource, type Source } from 'pmtiles';
 
+import { PACKS } from '../regions/paths';
 import { fileSource } from './fileSource';
 import { tileArchive, type TileArchive } from './reader';
 
@@ -27,6 +28,21 @@ export function archive(url: string, local: boolean): TileArchive | undefined {
   });
   readers.set(url, opened);
   return opened;
+}
+
+/**
+ * The credit an archive of the map carries, from a style source's URL ("pmtiles://" and
+ * the pack server's URL or a kept file's); nothing for another URL or when it cannot be read.
+ */
+export async function archiveCredit(sourceUrl: string): Promise<string | undefined> {
+  if (!sourceUrl.startsWith('pmtiles://')) return undefined;
+  const url = sourceUrl.slice('pmtiles://'.length);
+  try {
+    // The pack server's archives are read over the network, any other only as a kept file.
+    return await archive(url, !url.startsWith(`${PACKS}/`))?.credit();
+  } catch {
+    return undefined;
+  }
 }
 
 /** For tests: read archives through other sources (or the usual ones again), with no reader kept. */

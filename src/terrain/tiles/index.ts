@@ -2,7 +2,7 @@ export { decodePng, NOT_PNG, NOT_TAKEN, type DecodedImage } from './png';
 export { sample, terrarium } from './terrarium';
 export { tileOf, type TilePoint } from './mercator';
 export { fileSource } from './fileSource';
-export { archive } from './archive';
+export { archive, archiveCredit } from './archive';
 export type { ArchiveHeader, TileArchive } from './reader';
 export { terrainFile, type TerrainFile } from './terrainFile';
 export type { Ground } from './point';

@@ -15,6 +15,9 @@ export const MAX_READ_BYTES = 8 * 1024 * 1024;
 /** Nor does any inflated directory or tile. */
 export const MAX_INFLATED_BYTES = 8 * 1024 * 1024;
 
+/** A credit is a line or two; more from an archive is cut. */
+export const MAX_CREDIT_CHARS = 1000;
+
 export type ArchiveHeader = { readonly minZoom: number; readonly maxZoom: number };
 
 export interface TileArchive {
@@ -22,6 +25,8 @@ export interface TileArchive {
   readonly key: string;
   /** Rejects when the header cannot be read. */
   header(): Promise<ArchiveHeader>;
+  /** The data's own credit from the archive's metadata; nothing when it names none; rejects when the read fails. */
+  credit(): Promise<string | undefined>;
   /** The tile's bytes, nothing when the archive holds no such tile; rejects when the read fails. */
   tile(z: number, x: number, y: number): Promise<Uint8Array | undefined>;
 }
@@ -47,6 +52,11 @@ export function tileArchive(source: Source, failed: () => void = () => undefined
   return {
     key: source.getKey(),
     header: () => noting(reader.getHeader()),
+    credit: () =>
+      noting(reader.getMetadata()).then((meta) => {
+        const given = typeof meta === 'object' && meta !== null ? (meta as { attribution?: unknown }).attribution : undefined;
+        return typeof given === 'string' && given.trim() !== '' ? given.slice(0, MAX_CREDIT_CHARS) : undefined;
+      }),
     tile: (z, x, y) => noting(reader.getZxy(z, x, y)).then((answer) => (answer ? new Uint8Array(answer.data) : undefined)),
   };
 }

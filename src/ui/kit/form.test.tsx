@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Field, Problem } from './form';
 
@@ -11,6 +12,24 @@ describe('Field', () => {
     fireEvent.changeText(field, 'Ana');
     fireEvent(field, 'submitEditing');
     expect([change.mock.calls, submit.mock.calls.length]).toEqual([[['Ana']], 1]);
+  });
+
+  it.each([
+    ['plain', {}, { multiline: false, editable: true, autoCorrect: true, autoCapitalize: 'sentences' }],
+    ['a question', { multiline: true }, { multiline: true, textAlignVertical: 'top' }],
+    ['a code', { exact: 'code' as const }, { autoCorrect: false, autoCapitalize: 'none' }],
+    ['a search', { exact: 'search' as const }, { autoCorrect: false, returnKeyType: 'search' }],
+    ['busy', { disabled: true }, { editable: false }],
+  ])('takes its text as %s', (_, given, expected) => {
+    render(<Field value="" onChange={jest.fn()} placeholder="" label="Field" {...given} />);
+    expect(screen.getByLabelText('Field').props).toMatchObject(expected);
+  });
+
+  it('draws what comes before and after the text inside its frame', () => {
+    const clear = jest.fn();
+    render(<Field value="knots" onChange={jest.fn()} placeholder="" label="Search" end={<Text onPress={clear}>Clear</Text>} />);
+    fireEvent.press(screen.getByText('Clear'));
+    expect([screen.getByLabelText('Search').props.value, clear.mock.calls.length]).toEqual(['knots', 1]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setProfile } from '../../core';
 import { Lane } from '../kit/lanes';
 import { nameOf } from './naming';
 import { AuthorMark, Face, nameNow, People, useNames } from './People';
@@ -21,6 +22,15 @@ describe('People', () => {
     expect(screen.getByText('Ana')).toBeTruthy();
     expect(nameNow(ana)).toBe('Ana Public');
     expect(nameOf(ana, new Map())).toBe('abcd·efgh');
+  });
+
+  it('forgets the last profile’s names when another profile opens', () => {
+    const { unmount } = render(<People me={ana} profiles={[{ author: ana, at: 1, name: 'Ana Public', bio: '' }]} />);
+    unmount();
+    expect(nameNow(ana)).toBe('Ana Public');
+    setProfile('decoy');
+    expect(nameNow(ana)).toBe('abcd·efgh');
+    setProfile('');
   });
 
   it.each([

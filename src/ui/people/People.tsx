@@ -4,6 +4,7 @@ import { createContext, type ReactNode, useContext, useEffect, useId, useMemo } 
 import { StyleSheet, View } from 'react-native';
 import { ClipPath, Defs, G, Image as SvgImage, Path, Svg } from 'react-native-svg';
 
+import { onProfileOpened } from '../../core';
 import { cornerRectPath } from '../letters/corner';
 import { Cell, Shape } from '../letters/Shape';
 import { colors } from '../theme/tokens';
@@ -38,6 +39,10 @@ const PeopleContext = createContext<PeopleValue>(EMPTY);
 
 // The last value a provider computed, for texts made outside the screen tree.
 let lastKept: KeptProfiles = EMPTY.profiles;
+// Another profile knows other people: none of the last one's names may show in it.
+onProfileOpened(() => {
+  lastKept = EMPTY.profiles;
+});
 
 export function nameNow(key: AuthorKey): string {
   return nameOf(key, lastKept);

@@ -62,27 +62,12 @@ export type DataCredit = { readonly text: string; readonly url: string; readonly
 
 /** The sources' own sites. The hosts are settings; these are their values. */
 export const creditHosts = {
-  openStreetMap: 'www.openstreetmap.org',
-  protomaps: 'protomaps.com',
-  worldCover: 'esa-worldcover.org',
-  copernicus: 'dataspace.copernicus.eu',
   lgl: 'www.lgl-bw.de',
   wien: 'data.wien.gv.at',
   zuerich: 'data.stadt-zuerich.ch',
 };
 
 const site = (host: string, path = '') => `https://${host}${path}`;
-
-export const mapCredits: readonly DataCredit[] = [
-  { text: '© OpenStreetMap contributors', url: site(creditHosts.openStreetMap, '/copyright'), licence: 'ODbL-1.0' },
-  { text: 'Protomaps', url: site(creditHosts.protomaps), licence: 'BSD-3-Clause (schema, style)' },
-  { text: 'ESA WorldCover', url: site(creditHosts.worldCover), licence: 'CC-BY-4.0 (land cover)' },
-  {
-    text: 'Copernicus DEM © DLR e.V. 2010-2014 and © Airbus Defence and Space GmbH 2014-2018, provided under COPERNICUS by the EU and ESA',
-    url: site(creditHosts.copernicus, '/collections/copernicus-digital-elevation-model'),
-    licence: 'Copernicus DEM licence (contours, relief, heights)',
-  },
-];
 
 export const officialCredits: Readonly<Record<string, DataCredit>> = {
   'karlsruhe-regbez': {
