@@ -10,8 +10,8 @@ module.exports = {
   // Suites that start servers or make data wait on real sockets and files: a busy machine
   // needs more than the default 5 s, and a real hang still fails.
   testTimeout: 60_000,
-  // The app reads the style spec's colour reader from its own ES file, so the web
-  // bundle skips the rest of the spec; under Jest the package's CommonJS root holds the same class.
+  // The app reads the map style package's colour reader from its own ES file, so the web
+  // bundle skips the rest of the package; under Jest the package's CommonJS root holds the same class.
   moduleNameMapper: {
     '^@maplibre/maplibre-gl-style-spec/dist/expression/types/color\\.mjs$': '@maplibre/maplibre-gl-style-spec',
   },

@@ -55,12 +55,12 @@ void describe('the web build', () => {
       assert.ok(name, `no ${prefix} bundle among ${files.join(', ')}`);
       return readFileSync(join(folder, name), 'utf8');
     };
-    // A name from the style spec's own reference, which maplibre-gl carries inside it:
+    // A name from the map style reference, which maplibre-gl carries inside it:
     // in the map library's bundle, once, and not in the first.
-    const SPEC = 'fill-extrusion-vertical-gradient';
+    const STYLE_REFERENCE = 'fill-extrusion-vertical-gradient';
     const mapLibrary = code('mapLibrary');
-    assert.ok(mapLibrary.includes(SPEC));
-    assert.ok(!firstCode.includes(SPEC), 'the style spec is in the first bundle');
+    assert.ok(mapLibrary.includes(STYLE_REFERENCE));
+    assert.ok(!firstCode.includes(STYLE_REFERENCE), 'the map style reference is in the first bundle');
     assert.ok(!firstCode.includes('maplibregl-canvas'), 'maplibre-gl is in the first bundle');
     // WebAssembly inlined as base64 begins with its magic number, "\0asm".
     assert.ok(code('sodium').includes('AGFzbQ'));

@@ -4,7 +4,7 @@
 // in the map view.
 
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
-// The renderer's own colour reader, from its file alone: the package root is the whole style spec.
+// The renderer's own colour reader, from its file alone: the package root is the whole map style package.
 import { Color } from '@maplibre/maplibre-gl-style-spec/dist/expression/types/color.mjs';
 import { type Layer, PACKS, packUrl, type Region, spriteUrl } from '../../terrain';
 import { mapColours } from '../../ui';
