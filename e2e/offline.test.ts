@@ -44,20 +44,26 @@ function symbolPixels(png: PNG): number {
   return n;
 }
 
+/** Two drawn frames of the page: what it was handed before has been drawn once they pass. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate('new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())))');
+}
+
 /** Zooms the map out to where towns show as a dot or a star beside their names, by the map's own keys. */
 async function townsView(page: Page): Promise<PNG> {
   await page.mouse.move(165, 430);
-  // A wheel turn zooms out by at most one level; each waits for the map to take it.
+  // A wheel turn zooms out by at most one level; each waits for the map to draw it.
   for (let i = 0; i < 9; i++) {
     await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(120);
+    await nextFrames(page);
   }
-  // Each step eases for a moment; the band settles once the last has drawn.
+  // Each step eases for a moment; the band has settled once three drawn frames in a row look alike.
   let last = await band(page);
-  for (let tries = 0; tries < 40; tries++) {
-    await page.waitForTimeout(250);
+  let same = 0;
+  for (let tries = 0; tries < 120 && same < 2; tries++) {
+    await nextFrames(page);
     const next = await band(page);
-    if (next.data.equals(last.data)) return next;
+    same = next.data.equals(last.data) ? same + 1 : 0;
     last = next;
   }
   return last;
