@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import { handNetwork, type HandLimits, type HandNetwork } from './handNetwork';
 import { startServer, type RunningServer } from './index';
 import { HAND_PIECE_BYTES, HAND_WINDOW } from '../modules/vorrel-hand/wire';
+import { until } from '../modules/vorrel-hand/testing/nodeIo';
 
 let server: RunningServer;
 let hand: HandNetwork;
@@ -22,13 +23,6 @@ afterEach(async () => {
   await server.close();
 });
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 function get(path: string, headers: Record<string, string> = {}, localAddress?: string): Promise<{ status: number; body: string; whole: boolean }> {
   return new Promise((resolve, reject) => {

@@ -22,7 +22,7 @@ import { packsRoutes } from './packs';
 import { reportsRoute } from './reports';
 import { makeBrowserHand } from '../modules/vorrel-hand/browser';
 import type { Report } from '../modules/vorrel-hand/report';
-import { tabIo } from '../modules/vorrel-hand/testing/nodeIo';
+import { tabIo, until } from '../modules/vorrel-hand/testing/nodeIo';
 import { signManifest } from '../modules/vorrel-hand/view';
 
 const MB = 1024 * 1024;
@@ -30,13 +30,6 @@ const MB = 1024 * 1024;
 jest.setTimeout(120_000);
 const SECRET = Uint8Array.from({ length: 32 }, (_, i) => i + 1);
 
-async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 

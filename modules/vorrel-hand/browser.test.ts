@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 
 import { makeBrowserHand } from './browser';
 import type { Report } from './report';
-import { tabIo } from './testing/nodeIo';
+import { tabIo, until } from './testing/nodeIo';
 import { signManifest } from './view';
 import { handNetwork } from '../../server/handNetwork';
 import { startServer, type RunningServer } from '../../server/index';
@@ -24,13 +24,6 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 20_000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 /** A sharing tab that answers every file ask with `body` in pieces, announcing `length` (or no length). */
 function lyingSharer(body: Buffer, length?: number): Promise<{ port: number; ws: WebSocket; sent: () => number }> {

@@ -8,17 +8,11 @@ import { join } from 'node:path';
 
 import { makeHandStandIn, signManifest } from './index';
 import type { Report } from './report';
+import { until } from './testing/nodeIo';
 
 const SECRET = Uint8Array.from({ length: 32 }, (_, i) => i + 7);
 const MB = 1024 * 1024;
 
-async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
 
 describe('the phones’ hand-over', () => {
   let root: string;

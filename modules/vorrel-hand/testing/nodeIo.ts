@@ -48,3 +48,11 @@ function fetchOver(url: string, init: { headers: Record<string, string>; signal?
   });
 }
 
+/** Waits, on the real clock, until `check` holds; fails naming `what` once `ms` have passed. */
+export async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
