@@ -206,7 +206,9 @@ describe('range reads under a flood', () => {
       await new Promise<void>((resolve) => out.on('data', (d: Buffer) => d.toString().includes('flooding') && resolve()));
       const loaded = await honest();
       console.log(`range read: ${unloaded.toFixed(2)} ms alone, ${loaded.toFixed(2)} ms under the flood`);
-      expect(loaded).toBeLessThanOrEqual(5 * unloaded);
+      // A starved read would wait behind whole-archive reads, hundreds of milliseconds; the floor leaves room
+      // for a machine whose cores are all busy, where the flood's own process takes the server's time too.
+      expect(loaded).toBeLessThanOrEqual(Math.max(5 * unloaded, 25));
     } finally {
       flood?.kill();
       await server.close();

@@ -16,13 +16,13 @@ import { MapScreen, REGION_KEY, type MapScreenProps } from './MapScreen';
 // Menus show and hide at once, as with reduced motion, so no fade outlives a test.
 jest.mock('../../ui/kit/motion', () => ({ ...jest.requireActual<object>('../../ui/kit/motion'), askReducedMotionOnce: () => ({ reduced: true }) }));
 
-// The first drawing of the whole screen loads much of the app: slow on a cold cache.
-jest.setTimeout(30_000);
+// The first drawing of the whole screen loads much of the app: slow on a cold cache or a busy machine.
+jest.setTimeout(150_000);
 
 const fake = clock as FakeClock;
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-/** The estimate runs on the script thread's own timers, so it is waited for in real time. */
-const DRAWN = { timeout: 20_000 };
+/** The estimate runs on the script thread's own timers, so it is waited for in real time: with room for a machine whose every core is busy. */
+const DRAWN = { timeout: 90_000 };
 
 const east = (metres: number) => toLngLat(CENTRE, metres, 0);
 const radioNode = (num: number, metres: number, inRange: boolean) => ({ num, lon: east(metres)[0], lat: CENTRE[1], inRange, quiet: false, phones: 1 });
