@@ -115,7 +115,6 @@ export interface CoreOptions {
   crypto?: Primitives;
 }
 
-
 /** The shared insides of one core: `s` is its state once opened, the rest work on it. */
 export function keeper(options: CoreOptions) {
   const keepMax = options.keepMax ?? KEEP_MAX;

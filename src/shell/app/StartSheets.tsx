@@ -15,40 +15,40 @@ export function StartSheets({ scope }: { scope: ShellScope }) {
   } = scope;
   return (
     <>
-    <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
-    <HandSheet mode={handMode} hand={hand} onClose={() => setHandMode(undefined)} />
-    <WelcomeSheet
-      open={welcomeOpen}
-      me={mesh.author}
-      offerLock={!lockOn()}
-      onDone={(choice) => {
-        setWelcomeOpen(false);
-        setNav((n) => go(n, choice === 'radio' ? 'radio' : 'map'));
-        if (choice === 'lock') handOver(() => setLockWhich('pin'));
-      }}
-    />
-    <LockSheet which={lockWhich} guard={guard} onClose={() => setLockWhich(undefined)} onChanged={setClockNow} />
-    {/* A link from outside the app that asks to stop transmitting is confirmed first. */}
-    <Menu
-      label="Stop transmitting?"
-      at={asking?.ask === 'receive-only' ? unanchored : undefined}
-      onClose={() => setQuestion(undefined)}
-      items={
-        asking?.ask === 'receive-only'
-          ? [
-              {
-                key: 'receive-only',
-                label: 'Receive only',
-                onPress: () => {
-                  switchReceiveOnly(true);
-                  setQuestion(undefined);
+      <BlackboxSheet open={blackboxOpen} onClose={() => setBlackboxOpen(false)} />
+      <HandSheet mode={handMode} hand={hand} onClose={() => setHandMode(undefined)} />
+      <WelcomeSheet
+        open={welcomeOpen}
+        me={mesh.author}
+        offerLock={!lockOn()}
+        onDone={(choice) => {
+          setWelcomeOpen(false);
+          setNav((n) => go(n, choice === 'radio' ? 'radio' : 'map'));
+          if (choice === 'lock') handOver(() => setLockWhich('pin'));
+        }}
+      />
+      <LockSheet which={lockWhich} guard={guard} onClose={() => setLockWhich(undefined)} onChanged={setClockNow} />
+      {/* A link from outside the app that asks to stop transmitting is confirmed first. */}
+      <Menu
+        label="Stop transmitting?"
+        at={asking?.ask === 'receive-only' ? unanchored : undefined}
+        onClose={() => setQuestion(undefined)}
+        items={
+          asking?.ask === 'receive-only'
+            ? [
+                {
+                  key: 'receive-only',
+                  label: 'Receive only',
+                  onPress: () => {
+                    switchReceiveOnly(true);
+                    setQuestion(undefined);
+                  },
                 },
-              },
-            ]
-          : []
-      }
-    />
-    <ExplainIntro hold={decoy || welcomeOpen || lockWhich !== undefined} {...(mapShown ? { top: Math.round(height * 0.42) } : {})} />
+              ]
+            : []
+        }
+      />
+      <ExplainIntro hold={decoy || welcomeOpen || lockWhich !== undefined} {...(mapShown ? { top: Math.round(height * 0.42) } : {})} />
     </>
   );
 }
