@@ -1,5 +1,7 @@
 // `npm run check:imports`: fails on import circles among the files of src/, modules/ and
-// server/, and on anything under src/platform that imports modules/. Every import
+// server/, on anything under src/platform that imports modules/, and on phone-side code
+// (src/ and modules/) that imports server/: tests and the rigs beside them (testing/,
+// headless/) may start the local server, what the phone runs never reaches it. Every import
 // counts, type-only ones and requires too: a circle of types is still a circle. An
 // import of `./x` that has a browser twin `./x.web` reaches both.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -123,13 +125,20 @@ const upward = files
   .filter((f) => f.startsWith(platform))
   .flatMap((f) => (edges.get(f) ?? []).filter((to) => to.startsWith(modules)).map((to) => `${rel(f)} imports ${rel(to)}`));
 
+const server = join(ROOT, 'server') + sep;
+const rig = (file: string) => /\.test\.tsx?$/.test(file) || /(^|\/)(testing|headless)\//.test(rel(file));
+const intoServer = files
+  .filter((f) => !f.startsWith(server) && !rig(f))
+  .flatMap((f) => (edges.get(f) ?? []).filter((to) => to.startsWith(server)).map((to) => `${rel(f)} imports ${rel(to)}`));
+
 const found = circles();
 for (const component of found) {
   console.log(`\nA circle among ${component.length} files${component.length > 1 ? `, for one: ${oneCircle(component).map(rel).join(' → ')}` : ''}`);
   for (const f of component) console.log(`  ${rel(f)}`);
 }
 if (upward.length > 0) console.log(`\nThe platform layer imports the stand-ins:\n  ${upward.join('\n  ')}`);
+if (intoServer.length > 0) console.log(`\nPhone-side code imports the server:\n  ${intoServer.join('\n  ')}`);
 console.log(
-  `\n${files.length} files: ${found.length} import circle${found.length === 1 ? '' : 's'}, ${upward.length} import${upward.length === 1 ? '' : 's'} of modules/ from src/platform`,
+  `\n${files.length} files: ${found.length} import circle${found.length === 1 ? '' : 's'}, ${upward.length} import${upward.length === 1 ? '' : 's'} of modules/ from src/platform, ${intoServer.length} import${intoServer.length === 1 ? '' : 's'} of server/ from phone-side code`,
 );
-process.exit(found.length === 0 && upward.length === 0 ? 0 : 1);
+process.exit(found.length === 0 && upward.length === 0 && intoServer.length === 0 ? 0 : 1);

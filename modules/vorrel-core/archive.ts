@@ -3,7 +3,7 @@
 // tile type, compression and metadata of the archive it came from.
 import { type Entry, type Header, PMTiles, type Source, tileIdToZxy } from 'pmtiles';
 
-import { type TileEntry, writePmtiles } from '../../server/mapdata/pmtiles';
+import { type TileEntry, writePmtiles } from '../../src/writers/pmtiles';
 import { ARCHIVE_BOUNDS, BoundedCache, boundedDecompress, boundedSource } from '../../src/platform/archiveBounds';
 
 export type { TileEntry };

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 
 import { cellArchive, cellDiff, contentHash } from '../../server/mapdata/cells';
-import type { TileEntry } from '../../server/mapdata/pmtiles';
+import type { TileEntry } from '../../src/writers/pmtiles';
 import { packFiles } from '../../src/platform';
 import { freshPackRoot } from '../../src/platform/testing/packFiles';
 import { signManifest } from '../vorrel-hand/view';

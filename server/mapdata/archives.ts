@@ -2,7 +2,7 @@
 // metadata each carries, and how one is written from its tiles.
 
 import type { MapRegion } from './regions';
-import { type TileEntry, writePmtiles } from './pmtiles';
+import { type TileEntry, writePmtiles } from '../../src/writers/pmtiles';
 
 export const ARCHIVES = ['basemap', 'basemap-lite', 'contours', 'terrain', 'terrain-lite', 'buildings'] as const;
 export type ArchiveName = (typeof ARCHIVES)[number];

@@ -15,7 +15,7 @@ import { writeFeeds } from './feeds';
 import { BASEMAP_FONT_STACKS, writeGlyphs } from './glyphs';
 import type { JobResult } from './jobs';
 import { regionManifest } from './manifest';
-import type { TileEntry } from './pmtiles';
+import type { TileEntry } from '../../src/writers/pmtiles';
 import { publisherKey } from './publisher';
 import { type MapRegion, regionById } from './regions';
 import { BASEMAP_ICONS, writeSprites } from './sprites';

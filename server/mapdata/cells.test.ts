@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { isCellId } from '../../src/map/packs/records';
 import { cellDiff, cellOfTile, cellsOver, contentHash, readDiffMetadata } from './cells';
-import type { TileEntry } from './pmtiles';
-import { tileId } from './pmtiles';
+import type { TileEntry } from '../../src/writers/pmtiles';
+import { tileId } from '../../src/writers/pmtiles';
 import { readArchive } from './testing/archives';
 
 const tile = (z: number, x: number, y: number, ...bytes: number[]): TileEntry => ({ z, x, y, data: Uint8Array.from(bytes) });

@@ -20,7 +20,7 @@ import { createHash } from 'node:crypto';
 
 import type { CellKind } from '../../src/map/packs/records';
 import { ARCHIVE_FORMAT } from './archives';
-import { type TileEntry, tileId, writePmtiles } from './pmtiles';
+import { type TileEntry, tileId, writePmtiles } from '../../src/writers/pmtiles';
 import { type Bounds, latOf, lonOf, type TileAddress, tilesCovering } from './tileMath';
 
 export const CELL_ZOOM = 9;

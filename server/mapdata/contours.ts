@@ -4,7 +4,7 @@
 // the rim lets the renderer draw across it without a gap.
 
 import { EXTENT, encodeTile, type TileFeature } from './mvt';
-import { gzip, type TileEntry } from './pmtiles';
+import { gzip, type TileEntry } from '../../src/writers/pmtiles';
 import { heightAt } from './terrain';
 import { type Bounds, latOf, lonOf, pyramid } from './tileMath';
 

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
 
 import { fbm } from './noise';
-import { encodePng } from './png';
-import type { TileEntry } from './pmtiles';
+import { encodePng } from '../../src/writers/png';
+import type { TileEntry } from '../../src/writers/pmtiles';
 import { MAP_REGIONS } from './regions';
 import { type Bounds, latOf, lonOf, pyramid } from './tileMath';
 

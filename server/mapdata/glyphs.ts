@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { parse, type Font, type PathCommand } from 'opentype.js';
 
-import { ProtoWriter } from './protobuf';
+import { ProtoWriter } from '../../src/writers/protobuf';
 
 // Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.
 const { ceil, floor, hypot, max, min, round, sqrt } = Math;

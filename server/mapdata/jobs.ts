@@ -13,7 +13,7 @@ import { CELL_ZOOM, cellOfTile, cellsOver } from './cells';
 import { cityFeatures, distance, planTowns, reach, type TownPlan } from './city';
 import { contourTiles } from './contours';
 import { countryside, type CountrysideFeatures } from './countryside';
-import type { TileEntry } from './pmtiles';
+import type { TileEntry } from '../../src/writers/pmtiles';
 import { type MapRegion, regionById } from './regions';
 import { terrainTile } from './terrain';
 import { type Bounds, latOf, lonOf, pyramid, type TileAddress } from './tileMath';

@@ -11,7 +11,7 @@ import { ARCHIVES } from './archives';
 import { contentHash, readDiffMetadata } from './cells';
 import { centreCell } from './jobs';
 import { makeMaps } from './make';
-import { tileId, type TileEntry } from './pmtiles';
+import { tileId, type TileEntry } from '../../src/writers/pmtiles';
 import { labKeyFile, labSigningKey, publisherKey } from './publisher';
 import { regionById } from './regions';
 import { readArchive, type ReadArchive } from './testing/archives';

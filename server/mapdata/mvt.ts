@@ -3,7 +3,7 @@
 // package so that the makers run in the test runner without ES-module-only
 // dependencies.
 
-import { ProtoWriter, zigzag } from './protobuf';
+import { ProtoWriter, zigzag } from '../../src/writers/protobuf';
 
 // Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.
 const { round } = Math;

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { mapColours } from '../../src/ui/theme/mapColours';
-import { encodePng } from './png';
+import { encodePng } from '../../src/writers/png';
 
 // Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.
 const { SQRT2, abs, hypot, max, min, round } = Math;

@@ -6,7 +6,7 @@ import { useArchiveSources } from '../../src/terrain/tiles/archive';
 import { clearDecodes } from '../../src/terrain/tiles/decodes';
 import { memorySource } from '../../src/terrain/tiles/fixture';
 import { groundAt, heightReader } from '../../src/terrain/tiles/read';
-import { writePmtiles } from './pmtiles';
+import { writePmtiles } from '../../src/writers/pmtiles';
 import { heightAt, terrainTiles } from './terrain';
 import { latOf, lonOf, tilesCovering } from './tileMath';
 

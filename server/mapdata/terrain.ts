@@ -5,8 +5,8 @@
 // seeded noise: plausible, smooth and the same on every run.
 
 import { fbm } from './noise';
-import { encodePng } from './png';
-import type { TileEntry } from './pmtiles';
+import { encodePng } from '../../src/writers/png';
+import type { TileEntry } from '../../src/writers/pmtiles';
 import { type Bounds, latOf, lonOf, pyramid } from './tileMath';
 
 // Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.

@@ -6,7 +6,7 @@
 // fewer than three points or of no area, and features left with no geometry.
 
 import { EXTENT, type TileFeature, type TileLayer } from './mvt';
-import { ProtoWriter, zigzag } from './protobuf';
+import { ProtoWriter, zigzag } from '../../src/writers/protobuf';
 
 type Point = readonly [number, number];
 type Value = string | number | boolean;

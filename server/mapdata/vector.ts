@@ -11,7 +11,7 @@ import type * as Slicer from '@maplibre/geojson-vt';
 import type { Feature } from 'geojson';
 
 import { EXTENT, type TileFeature, type TileLayer } from './mvt';
-import type { TileEntry } from './pmtiles';
+import type { TileEntry } from '../../src/writers/pmtiles';
 import type { TileAddress } from './tileMath';
 import { writeTile } from './tileWriter';
 

@@ -5,7 +5,7 @@
 import { gunzipSync } from 'fflate';
 import { Compression, type Entry, type Header, PMTiles, type Source, tileIdToZxy } from 'pmtiles';
 
-import type { TileEntry } from '../pmtiles';
+import type { TileEntry } from '../../../src/writers/pmtiles';
 
 export interface ReadArchive {
   header: Header;

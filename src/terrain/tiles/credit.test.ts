@@ -1,5 +1,5 @@
 // The map's credits come from the archives themselves: each names its data's sources.
-import { writePmtiles } from '../../../server/mapdata/pmtiles';
+import { writePmtiles } from '../../writers';
 import { PACKS } from '../regions/paths';
 import { archiveCredit, useArchiveSources } from './archive';
 import { memorySource, terrainTile } from './fixture';

@@ -6,8 +6,7 @@ import { zlibSync } from 'fflate';
 import type { Source } from 'pmtiles';
 
 import type { LonLat } from '../../core';
-import { writePmtiles } from '../../../server/mapdata/pmtiles';
-import { encodePng, type PngFilter } from '../../../server/mapdata/png';
+import { encodePng, type PngFilter, writePmtiles } from '../../writers';
 import { pngChunk, pngFile } from '../../platform/rgbaPng';
 
 /** The pixel bytes of a height in the terrarium encoding. */

@@ -1,6 +1,6 @@
 import type { Source } from 'pmtiles';
 
-import { tileId } from '../../../server/mapdata/pmtiles';
+import { tileId } from '../../writers';
 import { emptyPackRoot, packFiles, putKept } from '../../platform/testing/packFiles';
 import { REGIONS } from '../regions';
 import { openSource, useArchiveSources } from './archive';

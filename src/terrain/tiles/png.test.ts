@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { zlibSync } from 'fflate';
 
-import { encodePng } from '../../../server/mapdata/png';
+import { encodePng } from '../../writers';
 import { handPng } from './fixture';
 import { decodePng, NOT_PNG, NOT_TAKEN } from './png';
 

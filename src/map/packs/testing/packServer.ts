@@ -10,7 +10,7 @@ import { startServer } from '../../../../server/index';
 import { ARCHIVE_FORMAT, type ArchiveName } from '../../../../server/mapdata/archives';
 import { cellArchive, cellDiff, contentHash, sha256 } from '../../../../server/mapdata/cells';
 import { regionManifest } from '../../../../server/mapdata/manifest';
-import { type TileEntry, writePmtiles } from '../../../../server/mapdata/pmtiles';
+import { type TileEntry, writePmtiles } from '../../../writers';
 import { PackFaults } from '../../../../server/packs';
 import { productRoutes } from '../../../../server/product';
 import type { CellCatalogue, CellFile, CellKind } from '../records';

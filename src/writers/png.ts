@@ -3,7 +3,7 @@
 
 import { zlibSync } from 'fflate';
 
-import { crc32, pngChunk, pngFile } from '../../src/platform/rgbaPng';
+import { crc32, pngChunk, pngFile } from '../platform/rgbaPng';
 
 export { crc32 };
 
