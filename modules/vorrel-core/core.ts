@@ -431,7 +431,11 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
     keepHex(b, record);
     // Restored records passed every rule when they were first heard.
     const kept = keep(st, e, false);
-    if (kept) st.restored.add(e.id);
+    // It came from where the phone keeps its records: no change for `changes` to tell.
+    if (kept) {
+      st.restored.add(e.id);
+      st.journal.delete(e.id);
+    }
     // A long list is cut back in a few large steps, not once per record; reading cuts to the bound.
     prune(st, Math.ceil(keepMax / 4));
     return kept;

@@ -99,8 +99,10 @@ export class RecordBook {
     if (deps.yieldNow) await deps.yieldNow();
     if (this.host.stopped()) return undefined;
     const slice = this.slicer();
-    // Where the keeper has the ids the records were kept under, they are not hashed again.
-    const kept: readonly (string | [string, string])[] = recordSafe(() => (keeper.readKept ? keeper.readKept() : keeper.read()), []);
+    // Where the keeper has the ids the records were kept under, they are not hashed again;
+    // where it reads in pieces, the screen gets turns between them.
+    const kept = await this.readKept(keeper, slice);
+    if (!kept) return undefined;
     this.lostUnsaved = keeper.lostUnsaved === true;
     if (this.lostUnsaved) this.host.log(ACTIVITY.lostUnsaved);
     // A list still found in the store moves to the keeper: restored here, written there, then cleared.
@@ -118,6 +120,17 @@ export class RecordBook {
       }
     }
     return moved;
+  }
+
+  /** What the keeper holds, with ids where it kept them; nothing when the controller ended meanwhile. */
+  private async readKept(keeper: RecordKeeper, slice: () => Promise<boolean> | boolean): Promise<readonly (string | [string, string])[] | undefined> {
+    const { readKeptInTurns } = keeper;
+    if (!readKeptInTurns) return recordSafe(() => (keeper.readKept ? keeper.readKept() : keeper.read()), []);
+    try {
+      return await readKeptInTurns.call(keeper, slice);
+    } catch {
+      return [];
+    }
   }
 
   /**
