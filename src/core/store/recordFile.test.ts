@@ -283,6 +283,8 @@ describe('a large base, in parts', () => {
     expect(b.read).toEqual(all);
     b.file.append([rec(MANY)], []);
     await b.file.written();
+    // It is written again in parts, so the next start opens none of it in one go.
+    expect(opsPerChunk(b.store)).toEqual([PART_OPS, PART_OPS, 7, 1]);
     expect(start().read).toEqual([...all, rec(MANY)]);
     expect(warned).toEqual([]);
   });

@@ -290,6 +290,8 @@ export class RecordFile {
     /** Where the base being read began, and how many of its parts are still to come. */
     let baseAt = start;
     let partsLeft = 0;
+    /** A base of one chunk larger than a part, as earlier builds wrote: written again in parts. */
+    let oversized = false;
     for (let i = start; i < found.length; i++) {
       const seq = found[i]!;
       const c = chunkAt(seq);
@@ -310,6 +312,7 @@ export class RecordFile {
         this.live.clear();
         baseAt = i;
         partsLeft = (c.parts ?? 1) - 1;
+        oversized = c.parts === undefined && c.ops.length > PART_OPS;
       } else if (c.part !== undefined) partsLeft--;
       apply(this.live, c.ops);
       this.ops = c.base ? c.ops.length : this.ops + c.ops.length;
@@ -321,8 +324,9 @@ export class RecordFile {
     if (this.prevText !== undefined) setTimeout(() => this.hashPrev(), 0);
     if (torn.length > 0) this.keepAside(torn);
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
-    // A base cut short, read as far as it goes, or one taken from its copy, is written whole again.
-    else if (fromBeside || partsLeft > 0) this.writeBase();
+    // A base cut short and read as far as it goes, one taken from its copy, or one too large to
+    // open in a turn, is written again, so the next start reads it whole and in parts.
+    else if (fromBeside || partsLeft > 0 || oversized) this.writeBase();
     return [...this.live.values()];
   }
 
