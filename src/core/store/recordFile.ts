@@ -149,12 +149,25 @@ export class RecordFile {
   read(): string[] {
     // Read once: a later reader (the mesh opened again) gets what is held, waiting records too.
     if (this.read_ !== undefined) return this.locked ? [] : [...this.live.values()];
+    let step = this.step();
+    while (!step.done) step = this.step();
+    return this.read_ ?? [];
+  }
+
+  /** One step of the reading, begun at the first; once done (or failed) it is not gone on with. */
+  private step(): IteratorResult<void, string[]> {
     const reader = (this.reader ??= this.readChunks());
-    let step = reader.next();
-    while (!step.done) step = reader.next();
-    this.reader = undefined;
-    this.read_ = step.value;
-    return this.read_;
+    try {
+      const step = reader.next();
+      if (step.done) {
+        this.reader = undefined;
+        this.read_ = step.value;
+      }
+      return step;
+    } catch (error) {
+      this.reader = undefined;
+      throw error;
+    }
   }
 
   /**
@@ -164,12 +177,7 @@ export class RecordFile {
    */
   async readKeptInTurns(turn: () => Promise<boolean> | boolean): Promise<[id: string, hex: string][] | undefined> {
     while (this.read_ === undefined) {
-      const reader = (this.reader ??= this.readChunks());
-      const step = reader.next();
-      if (step.done) {
-        this.reader = undefined;
-        this.read_ = step.value;
-      } else if (!(await turn())) return undefined;
+      if (!this.step().done && !(await turn())) return undefined;
     }
     return this.readKept();
   }
