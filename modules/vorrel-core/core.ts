@@ -5,7 +5,7 @@ import { hexArg, placeArg, refuse, textArg, timeArg, whole } from './args';
 import {
   CATEGORIES, checkInBody, commentBody, emergencyBody, EMERGENCY_KINDS, needBody, pollBody, postBody, profileBody, voteBody,
 } from './bodies';
-import { concat, equal, hex, putU32, unhex } from './bytes';
+import { concat, equal, hex, putU32, unhex, unhexKept } from './bytes';
 import { derive, identityOf, type Identity, type Primitives, sign, soundKey, throughCrypto } from './crypto';
 import { GROUP_BODY_MAX, KIND, MESSAGE_BODY_MAX, PUBLIC_BODY_MAX, PUBLIC_HEAD } from './format';
 import {
@@ -425,7 +425,7 @@ export function createCore(options: CoreOptions = {}): VorrelCoreModule {
    */
   /** Takes back one record kept on this phone; `id` is its kept id, or nothing to work it out. */
   const restoreOne = (st: State, record: string, id: string | undefined): boolean => {
-    const b = unhex(record);
+    const b = unhexKept(record);
     const e = b && readRecord(st, b, false, id);
     if (!e) return false;
     keepHex(b, record);
