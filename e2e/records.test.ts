@@ -223,7 +223,7 @@ void describe('a phone holding many records', () => {
   // the first paint, and the main screen's first draw with the records' state in it.
   void it(
     'answers a tap within 200 ms at every moment of that start',
-    { todo: 'the first bundle and the first draw with the records each still run as one task of up to about 400 ms' },
+    { todo: 'the first bundle, and the first draw of the main screen with the records, each still run as one task of up to about 300 ms' },
     () => {
       assert.ok(watched, 'the start was watched');
       assert.ok(watched.waited < 200, `a tap waited ${Math.round(watched.waited)} ms while the phone started`);
