@@ -37,6 +37,18 @@ describe('changes', () => {
     expect(changes(b)).toEqual({ added: [], gone: [] });
   });
 
+  it('leaves out the records restored, which the phone already keeps, but not what the restore let go', () => {
+    const a = phone(1);
+    const [one, two] = [1, 2].map((i) => a.post(`post ${i}`, 1000 + i)) as [string, string];
+    const b = phone(2);
+    b.restore(one);
+    b.restoreKept(two, idOf(b, two));
+    b.restore(a.retract(idOf(a, one), 1003));
+    const told = changes(b);
+    expect(told.added).toEqual([]);
+    expect(told.gone).toEqual([idOf(b, one)]);
+  });
+
   it('keeps restored lines of the phone’s own groups past the carried budget until they are joined', () => {
     const a = phone(1);
     a.joinGroup(KEY);

@@ -2,7 +2,7 @@
 // before it is kept. Records of groups this phone is not in are carried unread.
 import { recordId } from '../../src/core/hash';
 import { type Body, readBody } from './bodies';
-import { equal, hex, u32, unhex, utf8 } from './bytes';
+import { equal, hex, u32, unhexKept, utf8 } from './bytes';
 import { derive, type Identity, verify } from './crypto';
 import {
   ADDRESSED, GROUP_KINDS, GROUP_MIN, KIND, MESSAGE_MIN, PAYLOAD_MAX, PUBLIC, PUBLIC_HEAD, PUBLIC_MIN, SIG,
@@ -38,7 +38,7 @@ export interface Entry {
 }
 
 export function idBytes(id: string): Uint8Array {
-  return unhex(id, 6)!;
+  return unhexKept(id, 6)!;
 }
 
 export function founderKey(founder: Uint8Array, seed: Uint8Array): Uint8Array {

@@ -1,7 +1,7 @@
 // The insides that one core's operations share: its state once opened, and the rules by
 // which records are kept, let go and counted as held by others.
 import { refuse, hexArg, placeArg } from './args';
-import { concat, equal, hex, putU32, unhex } from './bytes';
+import { concat, equal, hex, putU32, unhexKept } from './bytes';
 import { type Identity, type Primitives, sign, soundKey } from './crypto';
 import { KIND, PUBLIC_HEAD } from './format';
 import { beforeCut, type Context, type Entry, isCarried, keyIdHex, readRecord } from './keep';
@@ -274,13 +274,17 @@ export function keeper(options: CoreOptions) {
    */
   /** Takes back one record kept on this phone; `id` is its kept id, or nothing to work it out. */
   const restoreOne = (st: State, record: string, id: string | undefined): boolean => {
-    const b = unhex(record);
+    const b = unhexKept(record);
     const e = b && readRecord(st, b, false, id);
     if (!e) return false;
     keepHex(b, record);
     // Restored records passed every rule when they were first heard.
     const kept = keep(st, e, false);
-    if (kept) st.restored.add(e.id);
+    // It came from where the phone keeps its records: no change for `changes` to tell.
+    if (kept) {
+      st.restored.add(e.id);
+      st.journal.delete(e.id);
+    }
     // A long list is cut back in a few large steps, not once per record; reading cuts to the bound.
     prune(st, Math.ceil(keepMax / 4));
     return kept;

@@ -34,6 +34,28 @@ const objectOf = (v: unknown): Record<string, unknown> => (isItem(v) && !Array.i
 /** The items of a list; a member that is missing or not a list reads as empty. */
 export const listOf = (list: unknown): unknown[] => (Array.isArray(list) ? list.filter(isItem) : []);
 
+/** Members naming a phone or a group: thousands of items name the same few, each parsed anew. */
+const SHARED_MEMBERS = ['author', 'from', 'founder', 'group'] as const;
+const shared = new Map<string, string>();
+const SHARED_MAX = 8192;
+
+/** Gives the items one copy of each name they share, so the view holds each once. */
+function shareNames(items: readonly unknown[]): void {
+  for (const item of items) {
+    const o = item as Record<string, unknown>;
+    for (const k of SHARED_MEMBERS) {
+      const v = o[k];
+      if (typeof v !== 'string') continue;
+      const held = shared.get(v);
+      if (held !== undefined) o[k] = held;
+      else {
+        if (shared.size >= SHARED_MAX) shared.clear();
+        shared.set(v, v);
+      }
+    }
+  }
+}
+
 /** The list that `splices` make of `list`, or nothing when any does not read or fit. */
 function spliced(list: readonly unknown[], splices: unknown): unknown[] | undefined {
   if (!Array.isArray(splices)) return undefined;
@@ -46,6 +68,7 @@ function spliced(list: readonly unknown[], splices: unknown): unknown[] | undefi
     const i = at as number;
     const n = count as number;
     if (i < 0 || n < 0 || i + n > out.length || !added.every(isItem)) return undefined;
+    shareNames(added);
     done.push({ at: i, removed: out.splice(i, n, ...added), added });
   }
   // Only the last step is told: a list before it would otherwise keep every list before it alive.
@@ -73,6 +96,7 @@ export function viewReader(since: NativeFn): () => CoreView {
       if (Object.hasOwn(answer.lists, k)) {
         const raw = answer.lists[k];
         list = listOf(raw);
+        shareNames(list);
         // A list with items left out cannot take splices counted on the core's: it is read whole again.
         if (typeof stamp === 'string' && Array.isArray(raw) && raw.length === list.length) next.stamps[k] = stamp;
       } else if (Object.hasOwn(answer.patches, k)) {
@@ -93,6 +117,7 @@ export function viewReader(since: NativeFn): () => CoreView {
       answer = read(stamps);
       for (const k of redo) {
         next.view[k] = listOf(answer.lists[k]);
+        shareNames(next.view[k]);
         delete next.stamps[k];
       }
     }

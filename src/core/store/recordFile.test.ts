@@ -4,6 +4,7 @@ import { secureStore } from '../../platform/testing/secureStore';
 import { recordId, sha256 } from '../hash';
 import { hexOf } from '../hex';
 import { ProfileStore, STORE_KEY } from './profileStore';
+import { PART_OPS } from './recordFile';
 import { sealingCore } from './testing/sealingCore';
 
 const KEY = 'vr.me.records';
@@ -195,6 +196,97 @@ describe('the record file', () => {
     decoy.append([rec(2)], []);
     await Promise.all([a.file.written(), decoy.written()]);
     expect(start().read).toEqual([rec(1)]);
+  });
+});
+
+describe('a large base, in parts', () => {
+  const MANY = PART_OPS * 2 + 7;
+  /** The ops each chunk on disk holds, opened as the store opens them. */
+  const opsPerChunk = (store: ProfileStore) =>
+    chunks().map((n) => (JSON.parse(store['openFileText'](files.readTextSync(`${FOLDER}/${n}`)!) as string) as { ops: string[] }).ops.length);
+
+  it('is written as parts of a bounded size and read back whole, in order, across a start', async () => {
+    const a = start();
+    a.file.append(recs(0, 3), []);
+    a.file.replaceAll(recs(0, MANY));
+    expect(await a.file.written()).toBe(true);
+    // The chunk before the base is gone once its last part is written.
+    expect(chunks()).toEqual(['00000002.chunk', '00000003.chunk', '00000004.chunk']);
+    expect(opsPerChunk(a.store)).toEqual([PART_OPS, PART_OPS, 7]);
+    const b = start();
+    expect(b.read).toEqual(recs(0, MANY));
+    b.file.append([rec(MANY)], [idOf(rec(0))]);
+    await b.file.written();
+    expect(start().read).toEqual(recs(1, MANY + 1));
+    expect(warned).toEqual([]);
+  });
+
+  it.each([
+    ['after its first part', 1],
+    ['before its last part', 2],
+  ])('cut short by a crash %s, leaves the records before it to be read, and nothing is lost', async (_, whole) => {
+    const a = start();
+    a.file.append(recs(0, 10), []);
+    a.file.append(recs(10, 20), []);
+    await a.file.written();
+    files.cutWrite(0.5, whole);
+    a.file.replaceAll(recs(0, MANY));
+    await a.file.written();
+
+    files.restart();
+    const b = start();
+    expect(b.read).toEqual(recs(0, 20));
+    await b.file.written();
+    // What the cut base wrote is kept aside; what was read is written again as a base.
+    expect(asides().length).toBeGreaterThan(0);
+    expect(start().read).toEqual(recs(0, 20));
+  });
+
+  it('read in turns gives the same records, a turn after each chunk, and goes on where a stop left it', async () => {
+    const a = start();
+    a.file.replaceAll(recs(0, MANY));
+    a.file.append(recs(MANY, MANY + 2), []);
+    await a.file.written();
+    const store = new ProfileStore({ warn: (line) => warned.push(line), now: () => 1000 });
+    const file = store.recordFile(KEY);
+    let turns = 0;
+    expect(await file.readKeptInTurns(() => ++turns < 2)).toBeUndefined();
+    expect(await file.readKeptInTurns(() => (turns++, true))).toEqual(recs(0, MANY + 2).map((h) => [idOf(h), h]));
+    // Three parts and a chunk after them, each opened once, each with a turn after it.
+    expect(turns).toBeGreaterThanOrEqual(4);
+    expect(file.read()).toEqual(recs(0, MANY + 2));
+  });
+
+  it('a write while a reading in turns is under way finishes the reading first, and loses nothing', async () => {
+    const a = start();
+    a.file.replaceAll(recs(0, MANY));
+    await a.file.written();
+    const store = new ProfileStore({ warn: (line) => warned.push(line), now: () => 1000 });
+    const file = store.recordFile(KEY);
+    expect(await file.readKeptInTurns(() => false)).toBeUndefined();
+    file.append([rec(MANY)], []);
+    await file.written();
+    expect(start().read).toEqual(recs(0, MANY + 1));
+  });
+
+  it('opens a file that an earlier build wrote as one large base', async () => {
+    const a = start();
+    a.file.append(recs(0, 1), []);
+    await a.file.written();
+    // One chunk holding every record, sealed under the store key as the store seals.
+    const all = recs(0, MANY);
+    const plain = JSON.stringify({ seq: 2, prev: '', base: true, ops: all.map((h) => `+${idOf(h)}${h}`) });
+    const key = secureStore.items.get(STORE_KEY)!;
+    await files.writeText(`${FOLDER}/00000002.chunk`, JSON.stringify({ sealed: sealingCore().sealStore(key, '00'.repeat(12), plain) }));
+    await files.remove(`${FOLDER}/00000001.chunk`);
+    const b = start();
+    expect(b.read).toEqual(all);
+    b.file.append([rec(MANY)], []);
+    await b.file.written();
+    // It is written again in parts, so the next start opens none of it in one go.
+    expect(opsPerChunk(b.store)).toEqual([PART_OPS, PART_OPS, 7, 1]);
+    expect(start().read).toEqual([...all, rec(MANY)]);
+    expect(warned).toEqual([]);
   });
 });
 

@@ -1,7 +1,9 @@
 // The phone's records in a folder of their own beside the store: numbered chunks, each
 // holding what was kept or let go since the one before, sealed as the store file is and
 // chained to it by hash, so a chunk that is missing, altered or torn stops the reading
-// there. Now and then one chunk of everything (a base) replaces the chunks before it.
+// there. Now and then a base of everything replaces the chunks before it: one chunk, or
+// several parts in a row when it holds many records, so that no chunk is long to open and
+// a start reads them a few at a time, with turns for the screen between them.
 import { BESIDE, type Files } from '../../platform';
 import { recordId, sha256 } from '../hash';
 import { bytesOf, hexOf } from '../hex';
@@ -26,6 +28,10 @@ interface Chunk {
   /** Hash of the previous chunk's text as written; not checked for a base. */
   prev: string;
   base: boolean;
+  /** On a base written in parts: how many chunks it spans, itself the first. None for one chunk. */
+  parts?: number;
+  /** On the chunks after a base's first: which part of it, from 1. */
+  part?: number;
   /** "+" and the record's id and hex, or "-" and the id of a record let go. */
   ops: string[];
 }
@@ -43,6 +49,8 @@ const HEX = /^(?:[0-9a-f]{2}){2,}$/;
 const SLACK_OPS = 1000;
 /** Chunks of changes after a base at most, so that a start reads few files. */
 const CHUNKS_MAX = 256;
+/** Records in one chunk of a base at most: a larger base is written in parts. */
+export const PART_OPS = 500;
 
 const nameOf = (seq: number) => `${String(seq).padStart(8, '0')}.chunk`;
 const hashOf = (text: string) => hexOf(sha256(new TextEncoder().encode(text))).slice(0, 32);
@@ -60,23 +68,28 @@ function chunkOf(plain: string): Chunk | undefined {
     return undefined;
   }
   if (!c.ops.every((op) => typeof op === 'string')) return undefined;
-  return { seq: c.seq as number, prev: c.prev, base: c.base, ops: c.ops as string[] };
+  const count = (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 1;
+  // Parts belong to a base, and a part is never a base of its own.
+  if (c.parts !== undefined && (!c.base || !count(c.parts))) return undefined;
+  if (c.part !== undefined && (c.base || !count(c.part))) return undefined;
+  const chunk: Chunk = { seq: c.seq as number, prev: c.prev, base: c.base, ops: c.ops as string[] };
+  if (c.parts !== undefined) chunk.parts = c.parts as number;
+  if (c.part !== undefined) chunk.part = c.part as number;
+  return chunk;
 }
 
-/** Applies a chunk's ops; false when one does not read. */
-function apply(live: Map<string, string>, ops: readonly string[]): boolean {
+/** True when every op reads: a chunk is applied whole or not at all. */
+function opsRead(ops: readonly string[]): boolean {
+  return ops.every((op) => ID.test(op.slice(1, 13)) && (op[0] === '+' ? HEX.test(op.slice(13)) : op[0] === '-' && op.length === 13));
+}
+
+/** Applies ops that read. */
+function apply(live: Map<string, string>, ops: readonly string[]): void {
   for (const op of ops) {
     const id = op.slice(1, 13);
-    if (!ID.test(id)) return false;
-    if (op[0] === '+') {
-      const hex = op.slice(13);
-      if (!HEX.test(hex)) return false;
-      live.delete(id);
-      live.set(id, hex);
-    } else if (op[0] === '-' && op.length === 13) live.delete(id);
-    else return false;
+    live.delete(id);
+    if (op[0] === '+') live.set(id, op.slice(13));
   }
-  return true;
 }
 
 export class RecordFile {
@@ -103,6 +116,8 @@ export class RecordFile {
   /** Records wait, told and marked on disk; the next chunk written carries them all. */
   private held = false;
   private read_: string[] | undefined;
+  /** The reading begun and not yet finished, a chunk at a time. */
+  private reader: Generator<void, string[], void> | undefined;
   /** The last run ended while records waited unsealed: those were lost with it. */
   private lost = false;
   private chain: Promise<void> = Promise.resolve();
@@ -134,8 +149,42 @@ export class RecordFile {
   read(): string[] {
     // Read once: a later reader (the mesh opened again) gets what is held, waiting records too.
     if (this.read_ !== undefined) return this.locked ? [] : [...this.live.values()];
-    this.read_ = this.readChunks();
-    return this.read_;
+    let step = this.step();
+    while (!step.done) step = this.step();
+    return this.read_ ?? [];
+  }
+
+  /** One step of the reading, begun at the first; once done (or failed) it is not gone on with. */
+  private step(): IteratorResult<void, string[]> {
+    const reader = (this.reader ??= this.readChunks());
+    try {
+      const step = reader.next();
+      if (step.done) {
+        this.reader = undefined;
+        this.read_ = step.value;
+      }
+      return step;
+    } catch (error) {
+      this.reader = undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * As `readKept`, a chunk at a time: `turn` is called after each and may give the screen
+   * its turn; when it answers false the reading stops there, nothing is answered, and the
+   * next read goes on from where it stopped.
+   */
+  async readKeptInTurns(turn: () => Promise<boolean> | boolean): Promise<[id: string, hex: string][] | undefined> {
+    while (this.read_ === undefined) {
+      if (!this.step().done && !(await turn())) return undefined;
+    }
+    return this.readKept();
+  }
+
+  /** A reading begun in turns is finished before anything changes what is held. */
+  private readFirst(): void {
+    if (this.reader !== undefined) this.read();
   }
 
   /** The same records as `read` gives, each with the id it was kept under, so a start hashes none again. */
@@ -161,12 +210,14 @@ export class RecordFile {
 
   /** Writes what waits for the key, when it reads now; true when nothing waits any more. */
   flush(): boolean {
+    this.readFirst();
     if (this.locked) return false;
     if (this.unsealed.length === 0 && !this.baseWaiting) return true;
     return this.append([], []);
   }
 
-  private readChunks(): string[] {
+  /** Reads the chunks, pausing after each one opened. */
+  private *readChunks(): Generator<void, string[], void> {
     const { files, folder } = this.deps;
     // Its chunks can't be found now: nothing is read, and nothing written over them this run.
     if (folder === undefined) return this.lock();
@@ -221,36 +272,59 @@ export class RecordFile {
       read(seq);
       return opened.get(seq);
     };
-    // Reading starts at the newest base that opens; what lies before it is superseded.
+    // A base counts only with all its parts there, each in its place: one cut short by a
+    // crash is passed over for the base before it, which stays until the last part is written.
+    const whole = (i: number, base: Chunk): boolean => {
+      for (let j = 1; j < (base.parts ?? 1); j++) {
+        const seq = found[i + j];
+        if (seq !== base.seq + j) return false;
+        const part = chunkAt(seq);
+        if (part === undefined || part === 'locked' || part.part !== j) return false;
+      }
+      return true;
+    };
+    // Reading starts at the newest whole base that opens; what lies before it is superseded.
     let start = 0;
     for (let i = found.length - 1; i > 0; i--) {
       const c = chunkAt(found[i]!);
+      yield;
       if (c === 'locked') return this.lock();
-      if (c?.base) {
+      if (c?.base && whole(i, c)) {
         start = i;
         break;
       }
     }
     let damagedAt: number | undefined;
+    /** Where the base being read began, and how many of its parts are still to come. */
+    let baseAt = start;
+    let partsLeft = 0;
+    /** A base of one chunk larger than a part, as earlier builds wrote: written again in parts. */
+    let oversized = false;
     for (let i = start; i < found.length; i++) {
       const seq = found[i]!;
       const c = chunkAt(seq);
+      yield;
       if (c === 'locked') return this.lock();
       // The first chunk read is a base or the very first; each later one follows the one before.
       const chained = i === start ? c?.base === true || seq === 1 : c?.prev === this.prev && seq === found[i - 1]! + 1;
-      if (!c || !chained) {
+      // A part comes only in its place after its base. A base counts only whole, but the first
+      // chunk of all has nothing before it to stand for it: what there is of it is read.
+      const placed =
+        c !== undefined &&
+        (c.base ? partsLeft === 0 && (i === 0 || whole(i, c)) : (c.part ?? 0) === (partsLeft > 0 ? i - baseAt : 0));
+      if (!c || !chained || !placed || !opsRead(c.ops)) {
         damagedAt = i;
         break;
       }
-      const next = c.base ? new Map<string, string>() : new Map(this.live);
-      if (!apply(next, c.ops)) {
-        damagedAt = i;
-        break;
-      }
-      this.live.clear();
-      for (const [id, hex] of next) this.live.set(id, hex);
+      if (c.base) {
+        this.live.clear();
+        baseAt = i;
+        partsLeft = (c.parts ?? 1) - 1;
+        oversized = c.parts === undefined && c.ops.length > PART_OPS;
+      } else if (c.part !== undefined) partsLeft--;
+      apply(this.live, c.ops);
       this.ops = c.base ? c.ops.length : this.ops + c.ops.length;
-      this.deltas = c.base ? 0 : this.deltas + 1;
+      this.deltas = c.base ? 0 : c.part !== undefined ? this.deltas : this.deltas + 1;
       this.prevText = textOf(seq)!;
     }
     // The newest chunk's hash is first needed by the next write: it is worked out in a turn
@@ -258,7 +332,9 @@ export class RecordFile {
     if (this.prevText !== undefined) setTimeout(() => this.hashPrev(), 0);
     if (torn.length > 0) this.keepAside(torn);
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
-    else if (fromBeside) this.writeBase();
+    // A base cut short and read as far as it goes, one taken from its copy, or one too large to
+    // open in a turn, is written again, so the next start reads it whole and in parts.
+    else if (fromBeside || partsLeft > 0 || oversized) this.writeBase();
     return [...this.live.values()];
   }
 
@@ -307,6 +383,7 @@ export class RecordFile {
    * can be written. The text is fixed now; the write follows the ones before it.
    */
   append(added: readonly string[], gone: readonly string[]): boolean {
+    this.readFirst();
     if (this.locked) return false;
     const ops = this.unsealed;
     this.unsealed = [];
@@ -326,6 +403,7 @@ export class RecordFile {
 
   /** Replaces everything the file holds with these records (hex), as one base. */
   replaceAll(all: readonly string[]): boolean {
+    this.readFirst();
     if (this.locked) return false;
     this.live.clear();
     for (const hex of all) this.live.set(recordId(bytesOf(hex)), hex);
@@ -342,10 +420,19 @@ export class RecordFile {
     return (this.seqs[this.seqs.length - 1] ?? 0) + 1;
   }
 
-  /** One chunk of everything; the chunks before it go once it is written. */
+  /** A base of everything, in parts when it is large; the chunks before it go once its last part is written. */
   private writeBase(): boolean {
     const ops = [...this.live].map(([id, hex]) => `+${id}${hex}`);
-    return this.write({ seq: this.nextSeq(), prev: this.prev, base: true, ops }, [...this.seqs]);
+    const parts = Math.max(1, Math.ceil(ops.length / PART_OPS));
+    const superseded = [...this.seqs];
+    const first = this.nextSeq();
+    for (let j = 0; j < parts; j++) {
+      const chunk: Chunk = { seq: first + j, prev: this.prev, base: j === 0, ops: ops.slice(j * PART_OPS, (j + 1) * PART_OPS) };
+      if (j === 0 && parts > 1) chunk.parts = parts;
+      if (j > 0) chunk.part = j;
+      if (!this.write(chunk, j === parts - 1 ? superseded : [])) return false;
+    }
+    return true;
   }
 
   private write(chunk: Chunk, superseded: readonly number[] = []): boolean {
@@ -353,7 +440,7 @@ export class RecordFile {
     const text = folder === undefined ? undefined : this.deps.seal(JSON.stringify(chunk));
     if (text === undefined || folder === undefined) {
       // Kept in memory, in order, for the next chunk that can be sealed: nothing heard is dropped.
-      if (chunk.base) this.baseWaiting = true;
+      if (chunk.base || chunk.part !== undefined) this.baseWaiting = true;
       else this.unsealed = chunk.ops;
       const n = this.waiting;
       // Told by the flag, not by what waits: an append takes what waited into its own chunk first.
@@ -371,7 +458,7 @@ export class RecordFile {
     this.seqs.push(chunk.seq);
     this.prev = hashOf(text);
     this.ops = chunk.base ? chunk.ops.length : this.ops + chunk.ops.length;
-    this.deltas = chunk.base ? 0 : this.deltas + 1;
+    this.deltas = chunk.base ? 0 : chunk.part !== undefined ? this.deltas : this.deltas + 1;
     const path = `${folder}/${nameOf(chunk.seq)}`;
     this.chain = this.chain
       .then(async () => {

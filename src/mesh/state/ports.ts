@@ -125,6 +125,11 @@ export interface RecordKeeper {
   read(): string[];
   /** The same, each with the id it was kept under: a keeper that has them spares the start a hash per record. */
   readKept?(): [id: string, hex: string][];
+  /**
+   * As `readKept`, a piece at a time with `turn` called after each (it gives the screen a turn);
+   * nothing when `turn` answers false, and the next read goes on from there.
+   */
+  readKeptInTurns?(turn: () => Promise<boolean> | boolean): Promise<[id: string, hex: string][] | undefined>;
   /** Saves what changed: records kept (hex) and let go (ids); false when nothing can be saved. */
   append(added: readonly string[], gone: readonly string[]): boolean;
   /** Saves exactly these records (hex) in place of everything kept. */

@@ -99,14 +99,19 @@ export class RecordBook {
     if (deps.yieldNow) await deps.yieldNow();
     if (this.host.stopped()) return undefined;
     const slice = this.slicer();
-    // Where the keeper has the ids the records were kept under, they are not hashed again.
-    const kept: readonly (string | [string, string])[] = recordSafe(() => (keeper.readKept ? keeper.readKept() : keeper.read()), []);
+    // Where the keeper has the ids the records were kept under, they are not hashed again;
+    // where it reads in pieces, the screen gets turns between them.
+    const kept = await this.readKept(keeper, slice);
+    if (!kept) return undefined;
     this.lostUnsaved = keeper.lostUnsaved === true;
     if (this.lostUnsaved) this.host.log(ACTIVITY.lostUnsaved);
     // A list still found in the store moves to the keeper: restored here, written there, then cleared.
     const moved = deps.records ? readRecordHexes(deps.store, scope) : [];
     // Reading the file was a long step: the screen gets its turn before the records go in.
     if (!(await slice())) return undefined;
+    // The core's view takes in what each slice restored before the screen's turn, so the
+    // first whole view after the restore is not built from every record at once.
+    const restoring = this.slicer(() => recordSafe(() => core.view(), undefined));
     for (const list of [kept, moved]) {
       for (const item of list) {
         const [id, h] = typeof item === 'string' ? [undefined, item] : item;
@@ -114,10 +119,21 @@ export class RecordBook {
         if (this.refused(bytesOf(h.slice(0, HEAD_HEX)))) continue;
         if (id !== undefined && core.restoreKept) recordSafe(() => core.restoreKept?.(h, id), undefined);
         else recordSafe(() => core.restore(bytesOf(h)), undefined);
-        if (!(await slice())) return undefined;
+        if (!(await restoring())) return undefined;
       }
     }
     return moved;
+  }
+
+  /** What the keeper holds, with ids where it kept them; nothing when the controller ended meanwhile. */
+  private async readKept(keeper: RecordKeeper, slice: () => Promise<boolean> | boolean): Promise<readonly (string | [string, string])[] | undefined> {
+    const { readKeptInTurns } = keeper;
+    if (!readKeptInTurns) return recordSafe(() => (keeper.readKept ? keeper.readKept() : keeper.read()), []);
+    try {
+      return await readKeptInTurns.call(keeper, slice);
+    } catch {
+      return [];
+    }
   }
 
   /**
@@ -125,12 +141,13 @@ export class RecordBook {
    * once `SLICE_MS` have gone, and answers false when the controller ended meanwhile.
    * Without a way to yield (headless, tests) the work runs in one go.
    */
-  slicer(): () => Promise<boolean> | boolean {
+  slicer(beforeTurn?: () => void): () => Promise<boolean> | boolean {
     const { yieldNow, clock } = this.host.deps;
     if (!yieldNow) return () => !this.host.stopped();
     let since = clock.monotonic();
     return async () => {
       if (clock.monotonic() - since < SLICE_MS) return true;
+      beforeTurn?.();
       await yieldNow();
       since = clock.monotonic();
       return !this.host.stopped();
