@@ -102,6 +102,7 @@ export class MeshController {
         this.parts.community.inboxChanged();
       },
       quiet: () => this.node.quietMirror,
+      background: () => !this.rooms.foreground,
       carry: () => this.carriers.carry,
       linkSync: () => this.carriers.linkSync,
     });

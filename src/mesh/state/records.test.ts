@@ -87,6 +87,19 @@ describe('saving records', () => {
     b.mesh.stop();
   });
 
+  it('saves what it hears while in the background at once, before the second is up', async () => {
+    const store = new MemoryStore();
+    const { a } = await phone(store);
+    a.mesh.setForeground(false);
+    await settle();
+    a.link().onmessage(recordFrame(OTHER, 3, 3, post(3)));
+    await settle();
+    // Gone with no timer run: a hidden page may be closed the moment it shows the post.
+    const { a: b } = await phone(store);
+    expect(heardIds(b)).toEqual([recordId(post(3))]);
+    b.mesh.stop();
+  });
+
   it('saves what it heard at once when the page is closing or memory runs short, before the second is up', async () => {
     const store = new MemoryStore();
     const { a } = await phone(store);
