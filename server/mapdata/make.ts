@@ -13,7 +13,7 @@ import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { assetDigests, catalogueOf } from './assemble';
-import { jobWeight, type JobResult, regionJobs } from './jobs';
+import { jobParts, jobWeight, type JobResult, regionJobs, regionTowns } from './jobs';
 import { Pool } from './pool';
 import { resignManifest } from './manifest';
 import { labSigningKey, publisherKey } from './publisher';
@@ -122,16 +122,20 @@ export function defaultThreads(jobs: number, free = freemem(), cores = available
   return Math.max(1, Math.min(jobs, cores, THREADS_MAX, byMemory));
 }
 
+const partName = (job: JobResult['job']): string => (job.part === undefined ? '' : job.part === 'top' ? ' top' : ` ${PART_NAMES[(job.part.x % 2) + 2 * (job.part.y % 2)]}`);
+const PART_NAMES = ['north-west', 'north-east', 'south-west', 'south-east'];
+
 /** Writes the data set into a folder that does not exist yet. */
 async function makeInto(root: string, regions: readonly MapRegion[], options: MakeOptions & { secret: Uint8Array }, log: (line: string) => void): Promise<void> {
   const started = performance.now();
   const only = options.cells ? new Set(options.cells) : undefined;
+  const townsOf = new Map(regions.map((r) => [r.id, { inside: townsIn(r.bounds), planned: regionTowns(r) }]));
   const jobs = regions
     .flatMap((r) => {
-      const towns = townsIn(r.bounds);
+      const towns = townsOf.get(r.id)?.inside ?? [];
       return regionJobs(r)
         .filter((job) => !only || job.cell === undefined || only.has(job.cell))
-        .map((job) => ({ job, weight: jobWeight(job, towns) }));
+        .flatMap((job) => jobParts(job, jobWeight(job, towns)));
     })
     .sort((a, b) => b.weight - a.weight)
     .map((j) => j.job);
@@ -140,7 +144,10 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
   const pool = new Pool(Math.min(count, jobs.length + 1));
   try {
     // The assets need no tiles; they go out first and run beside the heaviest jobs.
-    const tasks: Task[] = [{ kind: 'assets', root }, ...jobs.map((job): Task => ({ kind: 'tiles', job }))];
+    const tasks: Task[] = [
+      { kind: 'assets', root },
+      ...jobs.map((job): Task => ({ kind: 'tiles', job, ...(job.family === 'vector' ? { towns: townsOf.get(job.region)?.planned ?? [] } : {}) })),
+    ];
     const answers = await pool.run(tasks, (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? t.job.region : undefined));
     const results: JobResult[] = [];
     for (const a of answers) {
@@ -151,12 +158,14 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     const busy = results.reduce((sum, r) => sum + r.ms, 0);
     log(
       `maps: tiles in ${((performance.now() - started) / 1000).toFixed(1)} s (${(busy / 1000).toFixed(1)} s of work; slowest ${slowest
-        .map((r) => `${r.job.region} ${r.job.family} ${r.job.cell ?? 'overview'} ${(r.ms / 1000).toFixed(1)} s`)
+        .map((r) => `${r.job.region} ${r.job.family} ${r.job.cell ?? 'overview'}${partName(r.job)} ${(r.ms / 1000).toFixed(1)} s`)
         .join(', ')})`,
     );
     const secret = Array.from(options.secret, (b) => b.toString(16).padStart(2, '0')).join('');
     const written = await pool.run(
-      regions.map((r): Task => ({ kind: 'assemble', input: { root, region: r.id, results: results.filter((x) => x.job.region === r.id), secret } })),
+      regions.map(
+        (r): Task => ({ kind: 'assemble', input: { root, region: r.id, results: results.filter((x) => x.job.region === r.id), secret, towns: townsOf.get(r.id)?.inside ?? [] } }),
+      ),
     );
     const parts = written.flatMap((w) => (w.kind === 'region' ? [w.files] : []));
     parts.forEach((p) => p.log.forEach((line) => log(line)));

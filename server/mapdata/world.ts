@@ -26,19 +26,17 @@ export interface WorldFeatures {
 type Ring = Position[];
 
 const load = createRequire(__filename);
-const topologies = new Map<string, Topology>();
 
+/**
+ * Read afresh each time rather than kept: a region reads each file once, and
+ * the 1:10m ones hold some 60 MB a thread would carry for nothing after.
+ */
 function topology(file: string): Topology {
-  let t = topologies.get(file);
-  if (!t) {
-    const parsed = JSON.parse(readFileSync(load.resolve(`world-atlas/${file}`), 'utf8')) as unknown;
-    if (typeof parsed !== 'object' || parsed === null || (parsed as { type?: unknown }).type !== 'Topology') {
-      throw new Error(`world-atlas/${file} is not a TopoJSON topology`);
-    }
-    t = parsed as Topology;
-    topologies.set(file, t);
+  const parsed = JSON.parse(readFileSync(load.resolve(`world-atlas/${file}`), 'utf8')) as unknown;
+  if (typeof parsed !== 'object' || parsed === null || (parsed as { type?: unknown }).type !== 'Topology') {
+    throw new Error(`world-atlas/${file} is not a TopoJSON topology`);
   }
-  return t;
+  return parsed as Topology;
 }
 
 function collection(t: Topology, name: string): GeometryCollection<GeoJsonProperties> {
