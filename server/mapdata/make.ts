@@ -90,11 +90,13 @@ export function makeStamp(parts: readonly string[]): string {
   return hash.digest('hex');
 }
 
-/** A thread making tiles holds up to about this much beside the main thread's own. */
-const THREAD_BYTES = 1024 ** 3;
+/** A thread making tiles holds up to about this much at its peak (a city's quarter), beside the main thread's own. */
+const THREAD_BYTES = 512 * 1024 ** 2;
+/** What the main thread holds: the place list, the tiles made so far, the archives as they are written. */
+const MAIN_BYTES = 256 * 1024 ** 2;
 /**
- * Past this many threads the make is no faster (the heaviest vector jobs bound it) and
- * only holds more memory: 15 threads peaked at 7.5 GB, 4 at 4 GB, in the same time.
+ * Past this many threads the make is little faster (the heaviest parts of the
+ * city cells bound it) and only holds more memory.
  */
 const THREADS_MAX = 4;
 
@@ -118,7 +120,7 @@ export function defaultThreads(jobs: number, free = freemem(), cores = available
     tsx = false;
   }
   if (!tsx) return 0;
-  const byMemory = Math.floor(free / 2 / THREAD_BYTES);
+  const byMemory = Math.floor((free / 2 - MAIN_BYTES) / THREAD_BYTES);
   return Math.max(1, Math.min(jobs, cores, THREADS_MAX, byMemory));
 }
 
@@ -141,7 +143,7 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     .map((j) => j.job);
   const count = options.threads ?? threadsSetting() ?? defaultThreads(jobs.length + 1);
   log(`maps: ${jobs.length} jobs for ${regions.map((r) => r.id).join(', ')} on ${count === 0 ? 'this thread' : `${count} threads`}`);
-  const pool = new Pool(Math.min(count, jobs.length + 1));
+  let pool = new Pool(Math.min(count, jobs.length + 1));
   try {
     // The assets need no tiles; they go out first and run beside the heaviest jobs.
     const tasks: Task[] = [
@@ -162,6 +164,9 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
         .join(', ')})`,
     );
     const secret = Array.from(options.secret, (b) => b.toString(16).padStart(2, '0')).join('');
+    // Fresh threads put the archives together: those that made tiles still hold their regions' inputs.
+    await pool.close();
+    pool = new Pool(Math.min(count, regions.length));
     const written = await pool.run(
       regions.map(
         (r): Task => ({ kind: 'assemble', input: { root, region: r.id, results: results.filter((x) => x.job.region === r.id), secret, towns: townsOf.get(r.id)?.inside ?? [] } }),
