@@ -135,7 +135,7 @@ function addresses(region: MapRegion, name: ArchiveName, cell: string | undefine
 /** The zoom of a cell's quarters. */
 const PART_ZOOM = CELL_ZOOM + 1;
 /** From this zoom on, a cell's tiles are made block by block, a block being the tiles under one tile of this zoom. */
-const BLOCK_ZOOM = 12;
+const BLOCK_ZOOM = 11;
 
 function inPart(t: TileAddress, part: Job['part']): boolean {
   if (part === undefined) return true;
@@ -146,7 +146,7 @@ function inPart(t: TileAddress, part: Job['part']): boolean {
 }
 
 /** A cell's jobs expected to take longer than this (in ms) are cut into its top tile and quarters. */
-const SPLIT_WEIGHT = 2500;
+const SPLIT_WEIGHT = 12_000;
 
 /** The job as the units it is made in: a heavy vector cell as its top tile and its four quarters. */
 export function jobParts(job: Job, weight: number): { job: Job; weight: number }[] {

@@ -10,17 +10,13 @@ import { Worker } from 'node:worker_threads';
 import { runTask, type Task, type TaskResult } from './tasks';
 import type { WorkerAnswer } from './worker';
 
-const YOUNG_MB = 8;
-
 export class Pool {
   private readonly workers: Worker[];
 
   constructor(threads: number) {
     // A worker thread starts without the parent's TypeScript loader hooks, so it registers them first.
     const boot = `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'worker.ts'))});`;
-    // A small young generation: each thread turns over a great deal of short-lived geometry, and
-    // the default let every thread's resident memory run some 50 MB higher for no gain in time.
-    this.workers = Array.from({ length: threads }, () => new Worker(boot, { eval: true, resourceLimits: { maxYoungGenerationSizeMb: YOUNG_MB } }));
+    this.workers = Array.from({ length: threads }, () => new Worker(boot, { eval: true }));
   }
 
   /** Every task's result, in the tasks' order; the first failure fails them all. */
