@@ -170,23 +170,26 @@ function extent(f: Feature): Bounds {
 }
 
 function measure(f: Feature): Bounds {
-  let w = Infinity;
-  let s = Infinity;
-  let e = -Infinity;
-  let n = -Infinity;
-  const visit = (c: unknown): void => {
-    if (typeof (c as number[])[0] === 'number') {
-      const [x, y] = c as [number, number];
-      if (x < w) w = x;
-      if (x > e) e = x;
-      if (y < s) s = y;
-      if (y > n) n = y;
-    } else for (const inner of c as unknown[]) visit(inner);
-  };
+  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
   const g = f.geometry;
-  if (g.type === 'GeometryCollection') g.geometries.forEach((x) => visit('coordinates' in x ? x.coordinates : []));
-  else visit(g.coordinates);
-  return [w, s, e, n];
+  if (g.type === 'GeometryCollection') g.geometries.forEach((x) => widen(box, 'coordinates' in x ? x.coordinates : []));
+  else widen(box, g.coordinates);
+  return box;
+}
+
+/** Widens the box to hold every position in nested coordinates. */
+function widen(box: [number, number, number, number], c: unknown): void {
+  const list = c as unknown[];
+  if (typeof list[0] === 'number') {
+    const x = list[0];
+    const y = list[1] as number;
+    if (x < box[0]) box[0] = x;
+    if (y < box[1]) box[1] = y;
+    if (x > box[2]) box[2] = x;
+    if (y > box[3]) box[3] = y;
+    return;
+  }
+  for (const inner of list) widen(box, inner);
 }
 
 /**

@@ -76,33 +76,33 @@ function folds(xs: Coords, ys: Coords, a: number, b: number, c: number): boolean
  * which rounding to the tile's grid makes of thin tongues. Gives the count left.
  */
 export function unspike(xs: Coords, ys: Coords, n: number): number {
-  const same = (i: number, j: number): boolean => xs[i] === xs[j] && ys[i] === ys[j];
-  const drop = (i: number): void => {
-    for (let k = i; k + 1 < m; k++) {
-      xs[k] = xs[k + 1] as number;
-      ys[k] = ys[k + 1] as number;
-    }
-    m -= 1;
-  };
   let m = 0;
   for (let i = 0; i < n; i++) {
     xs[m] = xs[i] as number;
     ys[m] = ys[i] as number;
     m += 1;
     while (m >= 3 && folds(xs, ys, m - 3, m - 2, m - 1)) {
-      drop(m - 2);
-      if (same(m - 2, m - 1)) m -= 1;
+      m = dropAt(xs, ys, m, m - 2);
+      if (xs[m - 2] === xs[m - 1] && ys[m - 2] === ys[m - 1]) m -= 1;
     }
   }
   // Round the ring's seam, where the last points meet the first.
-  for (let changed = true; changed && m >= 3; ) {
-    changed = true;
-    if (same(m - 1, 0)) m -= 1;
+  while (m >= 3) {
+    if (xs[m - 1] === xs[0] && ys[m - 1] === ys[0]) m -= 1;
     else if (folds(xs, ys, m - 2, m - 1, 0)) m -= 1;
-    else if (folds(xs, ys, m - 1, 0, 1)) drop(0);
-    else changed = false;
+    else if (folds(xs, ys, m - 1, 0, 1)) m = dropAt(xs, ys, m, 0);
+    else break;
   }
   return m;
+}
+
+/** Takes point i out of the first m; gives the count left. */
+function dropAt(xs: Coords, ys: Coords, m: number, i: number): number {
+  for (let k = i; k + 1 < m; k++) {
+    xs[k] = xs[k + 1] as number;
+    ys[k] = ys[k + 1] as number;
+  }
+  return m - 1;
 }
 
 function geometry(feature: TileFeature): number[] {

@@ -45,6 +45,8 @@ const CUT: Box = [LOW, LOW, HIGH, HIGH];
 
 type Ring = readonly (readonly [number, number])[];
 
+const clamp = (v: number): number => Math.min(HIGH, Math.max(LOW, v));
+
 /**
  * A polygon's rings as the slicer cut them to the tile and its buffer, taken
  * apart where a ring runs back and forth along the cut and joined again round
@@ -53,18 +55,17 @@ type Ring = readonly (readonly [number, number])[];
  */
 function mended(rings: readonly Ring[]): Ring[] {
   let cut = false;
+  let outside = false;
   for (const ring of rings) {
     for (const p of ring) {
       if (p[0] <= LOW || p[0] >= HIGH || p[1] <= LOW || p[1] >= HIGH) {
         cut = true;
-        break;
+        if (p[0] < LOW || p[0] > HIGH || p[1] < LOW || p[1] > HIGH) outside = true;
       }
     }
-    if (cut) break;
   }
   if (!cut) return rings as Ring[];
-  const clamp = (v: number): number => Math.min(HIGH, Math.max(LOW, v));
-  const inside = rings.map((r) => r.map((p): [number, number] => [clamp(p[0]), clamp(p[1])]));
+  const inside = outside ? rings.map((r) => r.map((p): [number, number] => [clamp(p[0]), clamp(p[1])])) : rings;
   return rejoin(inside, CUT).flatMap((polygon) => polygon.map((ring) => [...ring, ring[0] as [number, number]]));
 }
 
