@@ -19,7 +19,7 @@ import type { TileEntry } from '../../src/writers/pmtiles';
 import { publisherKey } from './publisher';
 import { type MapRegion, regionById } from './regions';
 import { BASEMAP_ICONS, writeSprites } from './sprites';
-import { type Town, townsIn } from './towns';
+import type { Town } from './towns';
 
 /** Font stacks beyond the basemap's: the app's overlay labels. */
 const OVERLAY_FONT_STACKS = ['Noto Sans Medium'];
@@ -31,6 +31,8 @@ export interface AssembleInput {
   results: readonly JobResult[];
   /** The lab's signing secret, as 64 hex digits. */
   secret: string;
+  /** The towns inside the region, which name its cells. */
+  towns: readonly Town[];
 }
 
 /** Sprites, glyphs and the feed with its radar tiles. */
@@ -99,7 +101,9 @@ function writeCells(root: string, region: MapRegion, results: readonly JobResult
       const folder = isElevation(kind) ? `cells/dem/${kind}` : `cells/${country}/${kind}`;
       const file = fileFor(`${folder}/${cell.id}.pmtiles`, tiles, cellArchive(tiles, kind, cell.bounds, meta(kind, cell.id, hash, tiles)));
       if (kind === 'basemap') {
-        const older = results.find((r) => r.job.cell === cell.id && r.older)?.older;
+        // A cell made in parts has its previous edition in parts too.
+        const parts = results.filter((r) => r.job.cell === cell.id && r.older);
+        const older = parts.length > 0 ? parts.flatMap((r) => r.older ?? []) : undefined;
         const diff = older && cellDiff(cell.id, kind, older, tiles, cell.bounds);
         if (older && diff) {
           const base = contentHash(older);
@@ -149,7 +153,7 @@ export interface RegionFiles extends RegionCells {
 }
 
 /** Writes a region's archives, manifest and cells; gives its catalogue entries and the lines for the log. */
-export function assembleRegion({ root, region: id, results, secret: secretHex }: AssembleInput): RegionFiles {
+export function assembleRegion({ root, region: id, results, secret: secretHex, towns }: AssembleInput): RegionFiles {
   const region = regionById(id);
   if (!region) throw new Error(`no map region "${id}"`);
   const log: string[] = [];
@@ -165,7 +169,7 @@ export function assembleRegion({ root, region: id, results, secret: secretHex }:
   }
   write(root, `packs/${region.id}/manifest.json`, regionManifest(region.id, region.name, files, secret));
   log.push(`maps: ${region.id}/manifest.json signed by ${publisherKey(secret).slice(0, 8)}…`);
-  const cells = writeCells(root, region, results, townsIn(region.bounds));
+  const cells = writeCells(root, region, results, towns);
   return { ...cells, log };
 }
 

@@ -1,7 +1,9 @@
 // The units of work of a map make: one region's tiles of one family (the
 // vector layers, or the relief) for one cell or for the overview zooms below
-// the cells. Each unit makes exactly the tiles that lie in it, so the units of
-// a region can run on different threads and their tiles simply add up. Inputs
+// the cells; a city's cell is cut further into its quarters and its own top
+// tile, so that no one unit holds up the make or holds a whole city's tiles at
+// once. Each unit makes exactly the tiles that lie in it, so the units of a
+// region can run on different threads and their tiles simply add up. Inputs
 // shared by a region's units are made once per thread.
 
 import type { Feature } from 'geojson';
@@ -9,7 +11,7 @@ import type { Feature } from 'geojson';
 import { ARCHIVE_ZOOMS, type ArchiveName } from './archives';
 import { BASEMAP_LAYERS, basemapSets, vectorLayers, WIDE_MARGIN } from './basemap';
 import { inQuarter, isBuildingSet, newQuarter, quarterBox } from './buildings';
-import { CELL_ZOOM, cellOfTile, cellsOver } from './cells';
+import { type Cell, CELL_ZOOM, cellOfTile, cellsOver } from './cells';
 import { cityFeatures, distance, planTowns, reach, type TownPlan } from './city';
 import { contourTiles } from './contours';
 import { countryside, type CountrysideFeatures } from './countryside';
@@ -31,6 +33,11 @@ export interface Job {
   cell?: string;
   /** Also make this cell's basemap as the previous edition had it. */
   older?: boolean;
+  /**
+   * Only a part of the cell: the tiles inside one of its quarters (a tile one zoom
+   * in), or with `top` the cell's own tile alone.
+   */
+  part?: { x: number; y: number } | 'top';
 }
 
 export interface JobResult {
@@ -54,7 +61,7 @@ const TOWN_MARGIN = 0.05;
 
 interface RegionInputs {
   region: MapRegion;
-  towns: Town[];
+  towns: readonly Town[];
   plans: TownPlan[];
   waters: Waters;
   countryside: CountrysideFeatures;
@@ -62,14 +69,26 @@ interface RegionInputs {
   wide: WorldFeatures;
 }
 
+// A thread keeps the inputs of the region it works for last, and nothing of the
+// one before: the pool keeps a thread with its region while it has jobs left.
 const inputs = new Map<string, RegionInputs>();
 
-function regionInputs(id: string): RegionInputs {
+/**
+ * The towns a region's vector jobs plan streets for. The make reads them once
+ * and hands them to its threads with the jobs, so that no thread loads the
+ * whole list of the world's places for a few hundred of them.
+ */
+export function regionTowns(region: MapRegion): Town[] {
+  return townsIn(grow(region.bounds, TOWN_MARGIN));
+}
+
+function regionInputs(id: string, towns: readonly Town[]): RegionInputs {
   let r = inputs.get(id);
   if (!r) {
+    inputs.clear();
+    cities.clear();
     const region = regionById(id);
     if (!region) throw new Error(`no map region "${id}"`);
-    const towns = townsIn(grow(region.bounds, TOWN_MARGIN));
     const waters = watersIn(grow(region.bounds, 0.2));
     const plans = planTowns(towns);
     r = {
@@ -86,18 +105,104 @@ function regionInputs(id: string): RegionInputs {
   return r;
 }
 
+/** The town features of the cell last asked for: the parts of a cell made on one thread make them once. */
+const cities = new Map<string, ReturnType<typeof cityFeatures>>();
+
+function cityOf(r: RegionInputs, cell: Cell): ReturnType<typeof cityFeatures> {
+  let city = cities.get(cell.id);
+  if (!city) {
+    cities.clear();
+    city = cityFeatures(r.plans, r.waters.mask, r.region.country, (p) => gap(p, cell.bounds) < reach(p) + 1500);
+    cities.set(cell.id, city);
+  }
+  return city;
+}
+
 /**
  * The tiles of an archive that belong to the job: those in its cell, or those
  * below the cell zoom. Zoomed right out, the basemaps cover the neighbouring
  * countries too, as far as their coarse land and borders reach.
  */
-function addresses(region: MapRegion, name: ArchiveName, cell: string | undefined): TileAddress[] {
+function addresses(region: MapRegion, name: ArchiveName, cell: string | undefined, part?: Job['part']): TileAddress[] {
   const [min, max] = ARCHIVE_ZOOMS[name];
   const lo = cell ? Math.max(min, CELL_ZOOM) : min;
   const hi = cell ? max : Math.min(max, CELL_ZOOM - 1);
   if (lo > hi) return [];
   // Only tiles that meet the region's box, which the archive's header names: a map asks for no other.
-  return pyramid(region.bounds, lo, hi).filter((t) => cellOfTile(t) === cell);
+  return pyramid(region.bounds, lo, hi).filter((t) => cellOfTile(t) === cell && inPart(t, part));
+}
+
+/** The zoom of a cell's quarters. */
+const PART_ZOOM = CELL_ZOOM + 1;
+/** From this zoom on, a cell's tiles are made block by block, a block being the tiles under one tile of this zoom. */
+const BLOCK_ZOOM = 11;
+
+function inPart(t: TileAddress, part: Job['part']): boolean {
+  if (part === undefined) return true;
+  if (part === 'top') return t.z === CELL_ZOOM;
+  if (t.z < PART_ZOOM) return false;
+  const shift = t.z - PART_ZOOM;
+  return t.x >> shift === part.x && t.y >> shift === part.y;
+}
+
+/** A cell's jobs expected to take longer than this (in ms) are cut into its top tile and quarters. */
+const SPLIT_WEIGHT = 12_000;
+
+/** The job as the units it is made in: a heavy vector cell as its top tile and its four quarters. */
+export function jobParts(job: Job, weight: number): { job: Job; weight: number }[] {
+  if (job.family !== 'vector' || job.cell === undefined || job.part !== undefined || weight <= SPLIT_WEIGHT) return [{ job, weight }];
+  const [, x, y] = job.cell.split('-').map(Number) as [number, number, number];
+  const quarters = [0, 1].flatMap((dy) => [0, 1].map((dx) => ({ x: 2 * x + dx, y: 2 * y + dy })));
+  // The top tile is a single tile, but cut from the features of the whole cell.
+  return [{ job: { ...job, part: 'top' as const }, weight: weight / 6 }, ...quarters.map((part) => ({ job: { ...job, part }, weight: weight / 4 }))];
+}
+
+const extents = new WeakMap<Feature, Bounds>();
+
+/** West, south, east and north of a feature's geometry. */
+function extent(f: Feature): Bounds {
+  let known = extents.get(f);
+  if (!known) {
+    known = measure(f);
+    extents.set(f, known);
+  }
+  return known;
+}
+
+function measure(f: Feature): Bounds {
+  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  const g = f.geometry;
+  if (g.type === 'GeometryCollection') g.geometries.forEach((x) => widen(box, 'coordinates' in x ? x.coordinates : []));
+  else widen(box, g.coordinates);
+  return box;
+}
+
+/** Widens the box to hold every position in nested coordinates. */
+function widen(box: [number, number, number, number], c: unknown): void {
+  const list = c as unknown[];
+  if (typeof list[0] === 'number') {
+    const x = list[0];
+    const y = list[1] as number;
+    if (x < box[0]) box[0] = x;
+    if (y < box[1]) box[1] = y;
+    if (x > box[2]) box[2] = x;
+    if (y > box[3]) box[3] = y;
+    return;
+  }
+  for (const inner of list) widen(box, inner);
+}
+
+/**
+ * The sets with only the features that can reach a box's tiles, their buffers
+ * included. The tiles come out the same: each is cut from the same chain of
+ * ancestors, and a feature that does not meet it adds nothing to it.
+ */
+function within(sets: readonly FeatureSet[], box: Bounds): FeatureSet[] {
+  // An eighth of the box around it: more than a tile's buffer at the box's own zoom.
+  const dx = (box[2] - box[0]) / 8;
+  const dy = (box[3] - box[1]) / 8;
+  const grown: Bounds = [box[0] - dx, box[1] - dy, box[2] + dx, box[3] + dy];
+  return sets.map((set) => ({ ...set, features: set.features.filter((f) => meets(extent(f), grown)) }));
 }
 
 /** Metres from a town's centre to the nearest point of a box. */
@@ -113,14 +218,12 @@ function tileBox(t: TileAddress): Bounds {
 
 const meets = (a: Bounds, b: Bounds): boolean => a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
 
-function vectorJob(job: Job): JobResult {
-  const r = regionInputs(job.region);
+function vectorJob(job: Job, towns: readonly Town[]): JobResult {
+  const r = regionInputs(job.region, towns);
   const cell = job.cell === undefined ? undefined : cellsOver(r.region.bounds).find((c) => c.id === job.cell);
   if (job.cell !== undefined && !cell) throw new Error(`no cell ${job.cell} in ${job.region}`);
   // Below the cell zoom no town feature shows (their first zooms are 9 and up), so the overview skips them.
-  const city = cell
-    ? cityFeatures(r.plans, r.waters.mask, r.region.country, (p) => gap(p, cell.bounds) < reach(p) + 1500)
-    : { roads: [], landuse: [], buildings: [], pois: [] };
+  const city = cell ? cityOf(r, cell) : { roads: [], landuse: [], buildings: [], pois: [] };
   const sets = basemapSets({
     wide: r.wide,
     near: r.near,
@@ -132,41 +235,73 @@ function vectorJob(job: Job): JobResult {
     pois: city.pois,
     places: placeFeatures(r.towns),
   });
-  const maker = new TileMaker(sets, BASEMAP_LAYERS);
+  const partBox = job.part === undefined || !cell ? undefined : job.part === 'top' ? cell.bounds : tileBox({ z: PART_ZOOM, ...job.part });
   const choose: Readonly<Record<string, (s: FeatureSet) => boolean>> = {
     basemap: () => true,
     'basemap-lite': (s) => s.lite,
     buildings: isBuildingSet,
   };
   const result: JobResult = { job, tiles: {}, layers: {}, ms: 0 };
+  // The deep tiles are made a block at a time, each from a maker over only the features that
+  // reach its block: the slicer keeps every tile it cut on the way, which over a city's cell
+  // came to hundreds of megabytes.
+  const blocks = new Map<string, { box: Bounds | undefined; tiles: Map<ArchiveName, TileAddress[]> }>();
   for (const name of FAMILY.vector) {
-    const pick = choose[name] ?? (() => true);
     const [min, max] = ARCHIVE_ZOOMS[name];
-    result.tiles[name] = maker.tiles(addresses(r.region, name, job.cell), pick);
-    result.layers[name] = vectorLayers(sets, min, max, pick);
-  }
-  if (job.older && cell) {
-    // The previous edition lacked the new quarter's buildings: only the tiles it touches differ.
-    const quarter = newQuarter(r.region.centre);
-    const box = quarterBox(quarter);
-    const before = maker.narrowed('buildings', (f: Feature) => !inQuarter(quarter, f));
-    const touched = (t: TileAddress): boolean => {
-      const [w, s, e, n] = tileBox(t);
-      const pad = ((e - w) * 64) / 4096;
-      return meets([w - pad, s - pad, e + pad, n + pad], box);
-    };
-    const now = result.tiles.basemap ?? [];
-    const older: TileEntry[] = [];
-    for (const t of now) {
-      if (!touched(t)) older.push(t);
-      else {
-        const data = before.tile(t);
-        if (data) older.push({ z: t.z, x: t.x, y: t.y, data });
+    // Named from every set of the cell, so that a part names the same layers as the whole.
+    result.layers[name] = vectorLayers(sets, min, max, choose[name] ?? (() => true));
+    result.tiles[name] = [];
+    for (const t of addresses(r.region, name, job.cell, job.part)) {
+      const deep = cell !== undefined && t.z >= BLOCK_ZOOM;
+      const bx = deep ? t.x >> (t.z - BLOCK_ZOOM) : 0;
+      const by = deep ? t.y >> (t.z - BLOCK_ZOOM) : 0;
+      const key = deep ? `${bx}/${by}` : '';
+      let block = blocks.get(key);
+      if (!block) {
+        block = { box: deep ? tileBox({ z: BLOCK_ZOOM, x: bx, y: by }) : partBox, tiles: new Map() };
+        blocks.set(key, block);
       }
+      const list = block.tiles.get(name) ?? [];
+      list.push(t);
+      block.tiles.set(name, list);
     }
-    result.older = older;
   }
+  const quarter = job.older && cell ? newQuarter(r.region.centre) : undefined;
+  const older: TileEntry[] = [];
+  for (const block of blocks.values()) {
+    const maker = new TileMaker(block.box ? within(sets, block.box) : sets, BASEMAP_LAYERS);
+    for (const [name, list] of block.tiles) {
+      const made = maker.tiles(list, choose[name] ?? (() => true));
+      result.tiles[name]?.push(...made);
+      if (quarter && name === 'basemap') older.push(...olderTiles(maker, quarter, made));
+    }
+  }
+  if (quarter) result.older = older;
   return result;
+}
+
+/**
+ * The basemap tiles as the previous edition had them: it lacked the new quarter's
+ * buildings, so only the tiles the quarter touches differ.
+ */
+function olderTiles(maker: TileMaker, quarter: ReturnType<typeof newQuarter>, now: readonly TileEntry[]): TileEntry[] {
+  const box = quarterBox(quarter);
+  const touched = (t: TileAddress): boolean => {
+    const [w, s, e, n] = tileBox(t);
+    const pad = ((e - w) * 64) / 4096;
+    return meets([w - pad, s - pad, e + pad, n + pad], box);
+  };
+  if (!now.some(touched)) return [...now];
+  const before = maker.narrowed('buildings', (f: Feature) => !inQuarter(quarter, f));
+  const older: TileEntry[] = [];
+  for (const t of now) {
+    if (!touched(t)) older.push(t);
+    else {
+      const data = before.tile(t);
+      if (data) older.push({ z: t.z, x: t.x, y: t.y, data });
+    }
+  }
+  return older;
 }
 
 /** The box a hair inside a tile, so a maker over a box gives exactly that tile. */
@@ -192,9 +327,10 @@ function reliefJob(job: Job): JobResult {
   };
 }
 
-export function runJob(job: Job): JobResult {
+/** The job's tiles; `towns` are the region's (`regionTowns`), which vector jobs plan. */
+export function runJob(job: Job, towns: readonly Town[] = []): JobResult {
   const started = performance.now();
-  const result = job.family === 'vector' ? vectorJob(job) : reliefJob(job);
+  const result = job.family === 'vector' ? vectorJob(job, towns) : reliefJob(job);
   return { ...result, ms: Math.round(performance.now() - started) };
 }
 

@@ -15,6 +15,7 @@ import { tileId, type TileEntry } from '../../src/writers/pmtiles';
 import { labKeyFile, labSigningKey, publisherKey } from './publisher';
 import { regionById } from './regions';
 import { readArchive, type ReadArchive } from './testing/archives';
+import { polygonFaults } from './testing/validity';
 import { type ReadTile, readTiles } from './testing/reference';
 import { columnOf, rowOf } from './tileMath';
 
@@ -164,6 +165,28 @@ describe('the map make', () => {
       ({ z, x, y }) => columnOf(maxLon, z) <= x || columnOf(minLon, z) >= x + 1 || rowOf(minLat, z) <= y || rowOf(maxLat, z) >= y + 1,
     );
     expect(outside.map(({ z, x, y }) => `${z}/${x}/${y}`)).toEqual([]);
+  });
+
+  it.each(['basemap', 'basemap-lite', 'buildings'])('writes only valid polygons into the %s archive, as an independent check reads them', async (name) => {
+    // The coarse world coast of the first zooms is left aside: its rounding to so few tile units still lets a few rings touch.
+    const tiles = (await archive(`packs/wien/${name}.pmtiles`)).tiles.filter((t) => t.z >= 3);
+    const bad: string[] = [];
+    let polygons = 0;
+    for (let i = 0; i < tiles.length; i += 300) {
+      const batch = tiles.slice(i, i + 300);
+      readTiles(batch.map((t) => t.data)).forEach((tile, k) => {
+        for (const [layer, { features }] of Object.entries(tile)) {
+          for (const f of features) {
+            if (f.type !== 3) continue;
+            polygons += 1;
+            const faults = polygonFaults(f.geometry);
+            if (faults.length > 0) bad.push(`${batch[k]!.z}/${batch[k]!.x}/${batch[k]!.y} ${layer}: ${faults.join(', ')}`);
+          }
+        }
+      });
+    }
+    expect(polygons).toBeGreaterThan(1000);
+    expect(bad).toEqual([]);
   });
 
   it('cuts the cell and the overview from the region’s own tiles', async () => {

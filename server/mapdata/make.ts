@@ -13,7 +13,7 @@ import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { assetDigests, catalogueOf } from './assemble';
-import { jobWeight, type JobResult, regionJobs } from './jobs';
+import { jobParts, jobWeight, type JobResult, regionJobs, regionTowns } from './jobs';
 import { Pool } from './pool';
 import { resignManifest } from './manifest';
 import { labSigningKey, publisherKey } from './publisher';
@@ -90,11 +90,13 @@ export function makeStamp(parts: readonly string[]): string {
   return hash.digest('hex');
 }
 
-/** A thread making tiles holds up to about this much beside the main thread's own. */
-const THREAD_BYTES = 1024 ** 3;
+/** A thread making tiles holds up to about this much at its peak (a city's quarter), beside the main thread's own. */
+const THREAD_BYTES = 512 * 1024 ** 2;
+/** What the main thread holds: the place list, the tiles made so far, the archives as they are written. */
+const MAIN_BYTES = 256 * 1024 ** 2;
 /**
- * Past this many threads the make is no faster (the heaviest vector jobs bound it) and
- * only holds more memory: 15 threads peaked at 7.5 GB, 4 at 4 GB, in the same time.
+ * Past this many threads the make is little faster (the heaviest parts of the
+ * city cells bound it) and only holds more memory.
  */
 const THREADS_MAX = 4;
 
@@ -118,29 +120,36 @@ export function defaultThreads(jobs: number, free = freemem(), cores = available
     tsx = false;
   }
   if (!tsx) return 0;
-  const byMemory = Math.floor(free / 2 / THREAD_BYTES);
+  const byMemory = Math.floor((free / 2 - MAIN_BYTES) / THREAD_BYTES);
   return Math.max(1, Math.min(jobs, cores, THREADS_MAX, byMemory));
 }
+
+const partName = (job: JobResult['job']): string => (job.part === undefined ? '' : job.part === 'top' ? ' top' : ` ${PART_NAMES[(job.part.x % 2) + 2 * (job.part.y % 2)]}`);
+const PART_NAMES = ['north-west', 'north-east', 'south-west', 'south-east'];
 
 /** Writes the data set into a folder that does not exist yet. */
 async function makeInto(root: string, regions: readonly MapRegion[], options: MakeOptions & { secret: Uint8Array }, log: (line: string) => void): Promise<void> {
   const started = performance.now();
   const only = options.cells ? new Set(options.cells) : undefined;
+  const townsOf = new Map(regions.map((r) => [r.id, { inside: townsIn(r.bounds), planned: regionTowns(r) }]));
   const jobs = regions
     .flatMap((r) => {
-      const towns = townsIn(r.bounds);
+      const towns = townsOf.get(r.id)?.inside ?? [];
       return regionJobs(r)
         .filter((job) => !only || job.cell === undefined || only.has(job.cell))
-        .map((job) => ({ job, weight: jobWeight(job, towns) }));
+        .flatMap((job) => jobParts(job, jobWeight(job, towns)));
     })
     .sort((a, b) => b.weight - a.weight)
     .map((j) => j.job);
   const count = options.threads ?? threadsSetting() ?? defaultThreads(jobs.length + 1);
   log(`maps: ${jobs.length} jobs for ${regions.map((r) => r.id).join(', ')} on ${count === 0 ? 'this thread' : `${count} threads`}`);
-  const pool = new Pool(Math.min(count, jobs.length + 1));
+  let pool = new Pool(Math.min(count, jobs.length + 1));
   try {
     // The assets need no tiles; they go out first and run beside the heaviest jobs.
-    const tasks: Task[] = [{ kind: 'assets', root }, ...jobs.map((job): Task => ({ kind: 'tiles', job }))];
+    const tasks: Task[] = [
+      { kind: 'assets', root },
+      ...jobs.map((job): Task => ({ kind: 'tiles', job, ...(job.family === 'vector' ? { towns: townsOf.get(job.region)?.planned ?? [] } : {}) })),
+    ];
     const answers = await pool.run(tasks, (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? t.job.region : undefined));
     const results: JobResult[] = [];
     for (const a of answers) {
@@ -151,12 +160,17 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     const busy = results.reduce((sum, r) => sum + r.ms, 0);
     log(
       `maps: tiles in ${((performance.now() - started) / 1000).toFixed(1)} s (${(busy / 1000).toFixed(1)} s of work; slowest ${slowest
-        .map((r) => `${r.job.region} ${r.job.family} ${r.job.cell ?? 'overview'} ${(r.ms / 1000).toFixed(1)} s`)
+        .map((r) => `${r.job.region} ${r.job.family} ${r.job.cell ?? 'overview'}${partName(r.job)} ${(r.ms / 1000).toFixed(1)} s`)
         .join(', ')})`,
     );
     const secret = Array.from(options.secret, (b) => b.toString(16).padStart(2, '0')).join('');
+    // Fresh threads put the archives together: those that made tiles still hold their regions' inputs.
+    await pool.close();
+    pool = new Pool(Math.min(count, regions.length));
     const written = await pool.run(
-      regions.map((r): Task => ({ kind: 'assemble', input: { root, region: r.id, results: results.filter((x) => x.job.region === r.id), secret } })),
+      regions.map(
+        (r): Task => ({ kind: 'assemble', input: { root, region: r.id, results: results.filter((x) => x.job.region === r.id), secret, towns: townsOf.get(r.id)?.inside ?? [] } }),
+      ),
     );
     const parts = written.flatMap((w) => (w.kind === 'region' ? [w.files] : []));
     parts.forEach((p) => p.log.forEach((line) => log(line)));

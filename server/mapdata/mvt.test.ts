@@ -16,12 +16,22 @@ const tags = fc.dictionary(fc.constantFrom('kind', 'name', 'ele', 'step', 'heigh
 /** Twice the signed area of an open ring. */
 const area = (r: readonly (readonly [number, number])[]): number => r.reduce((sum, a, i) => sum + a[0] * r[(i + 1) % r.length]![1] - r[(i + 1) % r.length]![0] * a[1], 0);
 /** Rings with an area, without a repeated end point and with no two equal neighbours, as the reader gives them back. */
-const ring = fc.uniqueArray(point, { minLength: 3, maxLength: 8, selector: ([x, y]) => `${x},${y}` }).filter((r) => area(r) !== 0);
+/** Whether a corner of the ring folds straight back onto the side before it: a spike, which the encoder takes out. */
+const spiked = (r: readonly (readonly [number, number])[]): boolean =>
+  r.some((b, i) => {
+    const a = r[(i + r.length - 1) % r.length]!;
+    const c = r[(i + 1) % r.length]!;
+    const [ux, uy, vx, vy] = [a[0] - b[0], a[1] - b[1], c[0] - b[0], c[1] - b[1]];
+    return ux * vy - uy * vx === 0 && ux * vx + uy * vy > 0;
+  });
+const ring = fc.uniqueArray(point, { minLength: 3, maxLength: 8, selector: ([x, y]) => `${x},${y}` }).filter((r) => area(r) !== 0 && !spiked(r));
+/** An outer ring (positive area) followed by holes (negative), as the slicer gives polygons. */
+const polygon = fc.array(ring, { minLength: 1, maxLength: 3 }).map((rings) => rings.map((r, i) => ((i === 0) === area(r) > 0 ? r : [...r].reverse())));
 const line = fc.uniqueArray(point, { minLength: 2, maxLength: 6, selector: ([x, y]) => `${x},${y}` });
 const feature: fc.Arbitrary<TileFeature> = fc.oneof(
   fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(1 as const), geometry: fc.array(point, { minLength: 1, maxLength: 5 }), tags }),
   fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(2 as const), geometry: fc.array(line, { minLength: 1, maxLength: 3 }), tags }),
-  fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(3 as const), geometry: fc.array(ring, { minLength: 1, maxLength: 3 }), tags }),
+  fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(3 as const), geometry: polygon, tags }),
 );
 const layers = fc.uniqueArray(
   fc.record({ name: fc.constantFrom('roads', 'water', 'places', 'contours'), features: fc.array(feature, { minLength: 1, maxLength: 5 }) }),

@@ -59,6 +59,52 @@ function ringArea(points: readonly Point[]): number {
   return sum;
 }
 
+type Coords = { [i: number]: number };
+
+/** Whether the corner at b folds straight back, so that the sides on either side of it lie on one another. */
+function folds(xs: Coords, ys: Coords, a: number, b: number, c: number): boolean {
+  const ux = (xs[a] as number) - (xs[b] as number);
+  const uy = (ys[a] as number) - (ys[b] as number);
+  const vx = (xs[c] as number) - (xs[b] as number);
+  const vy = (ys[c] as number) - (ys[b] as number);
+  return ux * vy - uy * vx === 0 && ux * vx + uy * vy > 0;
+}
+
+/**
+ * Takes out, in place, the spikes of an open ring of rounded points without
+ * repeats: corners where the ring runs out and straight back along itself,
+ * which rounding to the tile's grid makes of thin tongues. Gives the count left.
+ */
+export function unspike(xs: Coords, ys: Coords, n: number): number {
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    xs[m] = xs[i] as number;
+    ys[m] = ys[i] as number;
+    m += 1;
+    while (m >= 3 && folds(xs, ys, m - 3, m - 2, m - 1)) {
+      m = dropAt(xs, ys, m, m - 2);
+      if (xs[m - 2] === xs[m - 1] && ys[m - 2] === ys[m - 1]) m -= 1;
+    }
+  }
+  // Round the ring's seam, where the last points meet the first.
+  while (m >= 3) {
+    if (xs[m - 1] === xs[0] && ys[m - 1] === ys[0]) m -= 1;
+    else if (folds(xs, ys, m - 2, m - 1, 0)) m -= 1;
+    else if (folds(xs, ys, m - 1, 0, 1)) m = dropAt(xs, ys, m, 0);
+    else break;
+  }
+  return m;
+}
+
+/** Takes point i out of the first m; gives the count left. */
+function dropAt(xs: Coords, ys: Coords, m: number, i: number): number {
+  for (let k = i; k + 1 < m; k++) {
+    xs[k] = xs[k + 1] as number;
+    ys[k] = ys[k + 1] as number;
+  }
+  return m - 1;
+}
+
 function geometry(feature: TileFeature): number[] {
   const out: number[] = [];
   let cx = 0;
@@ -76,6 +122,8 @@ function geometry(feature: TileFeature): number[] {
     for (const p of feature.geometry) move(p);
     return out;
   }
+  // Whether the polygon whose holes come next was kept: a hole without its outer ring is left out with it.
+  let outerKept = false;
   for (const part of feature.geometry) {
     // Rounded to the tile's grid first, so what is judged is what is written: a ring
     // that rounds to a line or a point, or a line that rounds to a point, is left out.
@@ -84,7 +132,16 @@ function geometry(feature: TileFeature): number[] {
       const first = points[0];
       const last = points[points.length - 1];
       if (first && last && points.length > 1 && first[0] === last[0] && first[1] === last[1]) points = points.slice(0, -1);
-      if (points.length < 3 || ringArea(points) === 0) continue;
+      const xs = points.map((p) => p[0]);
+      const ys = points.map((p) => p[1]);
+      const n = unspike(xs, ys, points.length);
+      points = xs.slice(0, n).map((x, i): Point => [x, ys[i] as number]);
+      const area = points.length < 3 ? 0 : ringArea(points);
+      // Outer or hole as the slicer gave it; a ring that rounding turned round is left out.
+      if (ringArea(part) > 0) {
+        outerKept = area > 0;
+        if (!outerKept) continue;
+      } else if (!outerKept || area >= 0) continue;
     } else if (points.length < 2) continue;
     const [head, ...rest] = points;
     if (!head) continue;

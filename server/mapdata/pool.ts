@@ -1,8 +1,8 @@
 // Worker threads for the map make. Each runs one task at a time; tasks go out
 // in the order given, the next to whichever thread is free, except that a
-// thread takes a task of a group it has worked for before when one is left:
-// a thread keeps what it made for a region, so staying with it saves making
-// it again. Without threads the tasks run here, one after the other.
+// thread takes a task of the group it worked for last when one is left: a
+// thread keeps what it made for its last region, so staying with it saves
+// making it again. Without threads the tasks run here, one after the other.
 
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -53,7 +53,10 @@ export class Pool {
               }
               current = i;
               const group = groupOf(tasks[i] as Task);
-              if (group !== undefined) seen.add(group);
+              if (group !== undefined) {
+                seen.clear();
+                seen.add(group);
+              }
               worker.postMessage(tasks[i]);
             };
             const onMessage = (answer: WorkerAnswer): void => {

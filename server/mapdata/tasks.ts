@@ -3,15 +3,16 @@
 
 import { type AssembleInput, assembleRegion, type RegionFiles, writeAssets } from './assemble';
 import { type Job, type JobResult, runJob } from './jobs';
+import type { Town } from './towns';
 
-export type Task = { kind: 'tiles'; job: Job } | { kind: 'assets'; root: string } | { kind: 'assemble'; input: AssembleInput };
+export type Task = { kind: 'tiles'; job: Job; towns?: readonly Town[] } | { kind: 'assets'; root: string } | { kind: 'assemble'; input: AssembleInput };
 
 export type TaskResult = { kind: 'tiles'; result: JobResult } | { kind: 'done'; log: string[] } | { kind: 'region'; files: RegionFiles };
 
 export function runTask(task: Task): TaskResult {
   switch (task.kind) {
     case 'tiles':
-      return { kind: 'tiles', result: runJob(task.job) };
+      return { kind: 'tiles', result: runJob(task.job, task.towns) };
     case 'assets': {
       const started = performance.now();
       writeAssets(task.root);

@@ -68,4 +68,15 @@ describe('the reused-buffer tile writer', () => {
     const [tile] = readTiles([bytes]);
     expect(tile?.l?.features.map((f) => [f.properties, f.geometry.length])).toEqual([[{ kind: 'kept' }, 1]]);
   });
+
+  // Rounding to the grid turns thin tongues into spikes and can flatten an outer ring under its holes.
+  it.each<[string, [number, number][][], [number, number][][]]>([
+    ['a spike out of a side', [[[0, 0], [10, 0], [10, 10], [10, 20], [10.2, 10], [0, 10], [0, 0]]], [[[0, 0], [10, 0], [10, 10], [0, 10], [0, 0]]]],
+    ['a spike at the seam', [[[10, 0], [20, 0], [10, 0], [10, 10], [0, 10], [0, 0], [10, 0]]], [[[10, 0], [10, 10], [0, 10], [0, 0], [10, 0]]]],
+    ['a hole whose outer ring rounds flat', [[[0, 0], [200, 0], [100, 0.2]], square(40, 40, 10).reverse()], []],
+  ])('writes no %s, with either encoder', (_, geometry, expected) => {
+    const layer: TileLayer[] = [{ name: 'l', features: [{ type: 3, geometry, tags: { kind: 'k' } }] }];
+    const [written, plain] = readTiles([writeTile(layer), encodeTile(layer)]);
+    for (const tile of [written, plain]) expect(tile?.l?.features[0]?.geometry ?? []).toEqual(expected);
+  });
 });

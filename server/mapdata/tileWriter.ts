@@ -2,10 +2,11 @@
 // through one reused buffer per nesting depth (tile, layer, feature, packed
 // field, value) instead of a fresh one for each: a region's basemap holds a
 // few hundred thousand features, and allocating per feature cost more than all
-// the slicing. Rounds positions, drops repeated points, leaves out rings of
-// fewer than three points or of no area, and features left with no geometry.
+// the slicing. Rounds positions, drops repeated points and the spikes rounding
+// makes, leaves out rings of fewer than three points or of no area (and the
+// holes of an outer ring left out), and features left with no geometry.
 
-import { EXTENT, type TileFeature, type TileLayer } from './mvt';
+import { EXTENT, type TileFeature, type TileLayer, unspike } from './mvt';
 import { ProtoWriter, zigzag } from '../../src/writers/protobuf';
 
 type Point = readonly [number, number];
@@ -58,6 +59,17 @@ function scratchArea(n: number): number {
   return sum;
 }
 
+/** Twice the signed area of a ring as the slicer gave it, before rounding. */
+function givenArea(points: readonly Point[]): number {
+  let sum = 0;
+  for (let i = 0; i < points.length; i++) {
+    const a = points[i] as Point;
+    const b = points[(i + 1) % points.length] as Point;
+    sum += a[0] * b[1] - b[0] * a[1];
+  }
+  return sum;
+}
+
 function geometry(feature: TileFeature, out: number[]): void {
   let cx = 0;
   let cy = 0;
@@ -73,9 +85,19 @@ function geometry(feature: TileFeature, out: number[]): void {
     return;
   }
   const polygon = feature.type === 3;
+  // Whether the polygon whose holes come next was kept: a hole without its outer ring is left out with it.
+  let outerKept = false;
   for (const part of feature.geometry) {
-    const n = scratch(part, polygon);
-    if (n < (polygon ? 3 : 2) || (polygon && scratchArea(n) === 0)) continue;
+    let n = scratch(part, polygon);
+    if (polygon) {
+      n = unspike(xs, ys, n);
+      const area = n < 3 ? 0 : scratchArea(n);
+      // Outer or hole as the slicer gave it; a ring that rounding turned round is left out.
+      if (givenArea(part) > 0) {
+        outerKept = area > 0;
+        if (!outerKept) continue;
+      } else if (!outerKept || area >= 0) continue;
+    } else if (n < 2) continue;
     for (let i = 0; i < n; i++) {
       if (i === 0) out.push(command(1, 1));
       else if (i === 1) out.push(command(2, n - 1));

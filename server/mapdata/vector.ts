@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type * as Slicer from '@maplibre/geojson-vt';
 import type { Feature } from 'geojson';
 
+import { type Box, rejoin } from './clip';
 import { EXTENT, type TileFeature, type TileLayer } from './mvt';
 import type { TileEntry } from '../../src/writers/pmtiles';
 import type { TileAddress } from './tileMath';
@@ -37,6 +38,36 @@ interface Indexed {
 
 /** Tile buffer in tile units: enough for line caps and labels near an edge. */
 const BUFFER = 64;
+
+const LOW = -BUFFER;
+const HIGH = EXTENT + BUFFER;
+const CUT: Box = [LOW, LOW, HIGH, HIGH];
+
+type Ring = readonly (readonly [number, number])[];
+
+const clamp = (v: number): number => Math.min(HIGH, Math.max(LOW, v));
+
+/**
+ * A polygon's rings as the slicer cut them to the tile and its buffer, taken
+ * apart where a ring runs back and forth along the cut and joined again round
+ * it: a shape that leaves the tile and comes back is then several simple rings
+ * instead of one that lies over itself along the buffer's edge.
+ */
+function mended(rings: readonly Ring[]): Ring[] {
+  let cut = false;
+  let outside = false;
+  for (const ring of rings) {
+    for (const p of ring) {
+      if (p[0] <= LOW || p[0] >= HIGH || p[1] <= LOW || p[1] >= HIGH) {
+        cut = true;
+        if (p[0] < LOW || p[0] > HIGH || p[1] < LOW || p[1] > HIGH) outside = true;
+      }
+    }
+  }
+  if (!cut) return rings as Ring[];
+  const inside = outside ? rings.map((r) => r.map((p): [number, number] => [clamp(p[0]), clamp(p[1])])) : rings;
+  return rejoin(inside, CUT).flatMap((polygon) => polygon.map((ring) => [...ring, ring[0] as [number, number]]));
+}
 
 function indexed(set: FeatureSet): Indexed {
   return {
@@ -86,7 +117,8 @@ export class TileMaker {
       const list = byLayer.get(set.layer) ?? [];
       for (const f of tile.features) {
         const id = typeof f.id === 'number' ? f.id : undefined;
-        list.push(f.type === 1 ? { id, type: 1, geometry: f.geometry, tags: f.tags } : { id, type: f.type, geometry: f.geometry, tags: f.tags });
+        if (f.type === 1) list.push({ id, type: 1, geometry: f.geometry, tags: f.tags });
+        else list.push({ id, type: f.type, geometry: f.type === 3 ? mended(f.geometry) : f.geometry, tags: f.tags });
       }
       byLayer.set(set.layer, list);
     }

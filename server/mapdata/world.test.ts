@@ -1,20 +1,12 @@
 /** @jest-environment node */
-import { clipLine, clipRing, ringArea, worldFeatures } from './world';
+import type { Position } from 'geojson';
+
+import { polygonFaults } from './testing/validity';
+import { clipLine, ringArea, worldFeatures } from './world';
 
 const BOX = [0, 0, 10, 10] as const;
 
 describe('cutting to a box', () => {
-  it.each([
-    ['inside', [[1, 1], [2, 1], [2, 2], [1, 2], [1, 1]], 1],
-    ['half out', [[5, 5], [15, 5], [15, 6], [5, 6], [5, 5]], 5],
-    ['around the box', [[-5, -5], [15, -5], [15, 15], [-5, 15], [-5, -5]], 100],
-    ['outside', [[20, 20], [21, 20], [21, 21], [20, 20]], 0],
-  ])('keeps the part of a ring %s', (_, ring, area) => {
-    const clipped = clipRing(ring, BOX);
-    expect(Math.abs(ringArea(clipped))).toBeCloseTo(area);
-    if (clipped.length > 0) expect(clipped[0]).toEqual(clipped[clipped.length - 1]);
-  });
-
   it.each([
     ['crossing once', [[-5, 5], [15, 5]], [[[0, 5], [10, 5]]]],
     ['leaving and coming back', [[5, 5], [5, 15], [6, 15], [6, 5]], [[[5, 5], [5, 10]], [[6, 10], [6, 5]]]],
@@ -33,11 +25,16 @@ describe('Natural Earth around a region', () => {
     expect(w.boundaries.every((b) => b.properties?.kind_detail === 2)).toBe(true);
   });
 
-  it('draws the sea where a box reaches the coast, with the land cut out of it', () => {
-    const w = worldFeatures([13.4, 45.4, 14.0, 45.9], '50m');
+  it('draws the sea where a box reaches the coast as what the land leaves of the box, both valid polygons', () => {
+    const box = [13.4, 45.4, 14.0, 45.9] as const;
+    const w = worldFeatures(box, '50m');
     expect(w.water.map((f) => f.properties?.kind)).toContain('ocean');
-    const [sea] = w.water;
-    expect(sea?.geometry.type === 'Polygon' && sea.geometry.coordinates.length).toBeGreaterThan(1);
+    const rings = (f: (typeof w.earth)[number]): Position[][] => (f.geometry.type === 'Polygon' ? f.geometry.coordinates : []);
+    // Outer rings counter-clockwise in longitude and latitude: positive, as the checker wants them.
+    const plain = (rs: Position[][]) => rs.map((r) => r.map((p): [number, number] => [p[0] as number, p[1] as number]));
+    expect([...w.earth, ...w.water].flatMap((f) => polygonFaults(plain(rings(f))))).toEqual([]);
+    const area = (fs: typeof w.earth) => fs.reduce((sum, f) => sum + rings(f).reduce((a, r) => a + ringArea(r), 0), 0);
+    expect(area(w.earth) + area(w.water)).toBeCloseTo((box[2] - box[0]) * (box[3] - box[1]), 9);
   });
 
   it('names the countries of a wide box where their land is', () => {

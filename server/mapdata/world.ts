@@ -9,6 +9,7 @@ import type { Feature, GeoJsonProperties, MultiLineString, Polygon, Position } f
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, GeometryObject, Topology } from 'topojson-specification';
 
+import { clipOutside, clipPolygon } from './clip';
 import type { Bounds } from './tileMath';
 
 export type Scale = '10m' | '50m';
@@ -25,19 +26,17 @@ export interface WorldFeatures {
 type Ring = Position[];
 
 const load = createRequire(__filename);
-const topologies = new Map<string, Topology>();
 
+/**
+ * Read afresh each time rather than kept: a region reads each file once, and
+ * the 1:10m ones hold some 60 MB a thread would carry for nothing after.
+ */
 function topology(file: string): Topology {
-  let t = topologies.get(file);
-  if (!t) {
-    const parsed = JSON.parse(readFileSync(load.resolve(`world-atlas/${file}`), 'utf8')) as unknown;
-    if (typeof parsed !== 'object' || parsed === null || (parsed as { type?: unknown }).type !== 'Topology') {
-      throw new Error(`world-atlas/${file} is not a TopoJSON topology`);
-    }
-    t = parsed as Topology;
-    topologies.set(file, t);
+  const parsed = JSON.parse(readFileSync(load.resolve(`world-atlas/${file}`), 'utf8')) as unknown;
+  if (typeof parsed !== 'object' || parsed === null || (parsed as { type?: unknown }).type !== 'Topology') {
+    throw new Error(`world-atlas/${file} is not a TopoJSON topology`);
   }
-  return t;
+  return parsed as Topology;
 }
 
 function collection(t: Topology, name: string): GeometryCollection<GeoJsonProperties> {
@@ -52,35 +51,6 @@ export const grow = (b: Bounds, margin: number): Bounds => [
   Math.min(180, b[2] + margin),
   Math.min(85, b[3] + margin),
 ];
-
-/** Sutherland–Hodgman against each side of the box; the ring comes back closed, or empty. */
-export function clipRing(ring: readonly Position[], box: Bounds): Ring {
-  let points = ring.slice(0, ring.length > 1 && same(ring[0], ring[ring.length - 1]) ? -1 : undefined) as Ring;
-  const sides: [number, (p: Position) => number][] = [
-    [box[0], (p) => p[0] as number],
-    [box[1], (p) => p[1] as number],
-    [-box[2], (p) => -(p[0] as number)],
-    [-box[3], (p) => -(p[1] as number)],
-  ];
-  for (const [edge, value] of sides) {
-    const next: Ring = [];
-    for (let i = 0; i < points.length; i++) {
-      const a = points[i] as Position;
-      const b = points[(i + 1) % points.length] as Position;
-      const inA = value(a) >= edge;
-      const inB = value(b) >= edge;
-      if (inA) next.push(a);
-      if (inA !== inB) {
-        const t = (edge - value(a)) / (value(b) - value(a));
-        next.push([(a[0] as number) + t * ((b[0] as number) - (a[0] as number)), (a[1] as number) + t * ((b[1] as number) - (a[1] as number))]);
-      }
-    }
-    points = next;
-    if (points.length === 0) break;
-  }
-  if (points.length < 3 || Math.abs(ringArea(points)) < 1e-12) return [];
-  return [...points, points[0] as Position];
-}
 
 /** The pieces of a line inside the box (Liang–Barsky on each step). */
 export function clipLine(line: readonly Position[], box: Bounds): Ring[] {
@@ -172,47 +142,25 @@ function polygonsOf(features: readonly Feature[]): Position[][][] {
   return out;
 }
 
+/** The polygons cut to the box, outer rings counter-clockwise, holes the other way. */
 function clipPolygons(polygons: readonly Position[][][], box: Bounds): Position[][][] {
   const out: Position[][][] = [];
   for (const rings of polygons) {
     const outer = rings[0];
     if (!outer || !overlaps(ringBox(outer), box)) continue;
-    const clipped = clipRing(outer, box);
-    if (clipped.length === 0) continue;
-    const holes = rings
-      .slice(1)
-      .filter((h) => overlaps(ringBox(h), box))
-      .map((h) => clipRing(h, box))
-      .filter((h) => h.length > 0);
-    out.push([clipped, ...holes]);
+    const near = rings.filter((r, i) => i === 0 || overlaps(ringBox(r), box)).map((r) => r.map((p): [number, number] => [p[0] as number, p[1] as number]));
+    for (const polygon of clipPolygon(near, box)) out.push(polygon.map(closed));
   }
   return out;
 }
 
-const boxRing = (b: Bounds): Ring => [
-  [b[0], b[1]],
-  [b[2], b[1]],
-  [b[2], b[3]],
-  [b[0], b[3]],
-  [b[0], b[1]],
-];
+const closed = (ring: readonly (readonly [number, number])[]): Ring => [...ring.map((p) => [p[0], p[1]]), [(ring[0] as readonly number[])[0] as number, (ring[0] as readonly number[])[1] as number]];
 
-/**
- * The sea in the box: the box with the land as holes, plus the water inside
- * the land's own holes. Land is cut to a box a hair inside this one, so no
- * hole touches the outer ring. Nothing when land covers the box.
- */
+/** The sea in the box: what the land leaves of it, the water inside the land's own holes included. */
 function sea(land: readonly Position[][][], box: Bounds): Feature<Polygon>[] {
-  const landArea = land.reduce((sum, rings) => sum + rings.reduce((a, r, i) => a + (i === 0 ? 1 : -1) * Math.abs(ringArea(r)), 0), 0);
-  const boxArea = (box[2] - box[0]) * (box[3] - box[1]);
-  if (landArea >= boxArea * (1 - 1e-6)) return [];
   const props = { kind: 'ocean', min_zoom: 0 };
-  const holes = land.map((rings) => rings[0] as Ring);
-  const out: Feature<Polygon>[] = [{ type: 'Feature', properties: props, geometry: { type: 'Polygon', coordinates: [boxRing(box), ...holes] } }];
-  for (const rings of land) {
-    for (const hole of rings.slice(1)) out.push({ type: 'Feature', properties: props, geometry: { type: 'Polygon', coordinates: [hole] } });
-  }
-  return out;
+  const polygons = land.map((rings) => rings.map((r) => r.map((p): [number, number] => [p[0] as number, p[1] as number])));
+  return clipOutside(polygons, box).map((rings) => ({ type: 'Feature', properties: props, geometry: { type: 'Polygon', coordinates: rings.map(closed) } }));
 }
 
 /** Where a country's name goes: the centroid of its largest polygon. */
@@ -248,9 +196,7 @@ export function worldFeatures(box: Bounds, scale: Scale): WorldFeatures {
   const landTopology = topology(`land-${scale}.json`);
   const countryTopology = topology(`countries-${scale}.json`);
   const landPolygons = polygonsOf(feature(landTopology, collection(landTopology, 'land')).features);
-  // A hair inside the box, so the sea's holes never touch its outer ring.
-  const inner: Bounds = [box[0] + 1e-7, box[1] + 1e-7, box[2] - 1e-7, box[3] - 1e-7];
-  const land = clipPolygons(landPolygons, inner);
+  const land = clipPolygons(landPolygons, box);
   const earth: Feature[] = land.map((coordinates) => ({
     type: 'Feature',
     properties: { kind: 'earth', min_zoom: 0 },
@@ -286,5 +232,5 @@ export function worldFeatures(box: Bounds, scale: Scale): WorldFeatures {
       geometry: { type: 'Point', coordinates: [round(at[0] as number), round(at[1] as number)] },
     });
   }
-  return { earth, water: sea(land, inner), boundaries, countries };
+  return { earth, water: sea(land, box), boundaries, countries };
 }
