@@ -34,6 +34,8 @@ export interface RecordHost extends MeshContext {
   listsRead(): void;
   /** Receive only: what is heard is not passed on. */
   quiet(): boolean;
+  /** The app is in the background, where it may be stopped without a word. */
+  background(): boolean;
   carry(): CarryPort | undefined;
   linkSync(): LinkSyncPort | undefined;
 }
@@ -194,8 +196,9 @@ export class RecordBook {
         this.arrivedDirty = true;
       }
     }
-    // What this phone made is written before it is sent; what it heard, within a second.
-    if (hows && [...hows.values()].includes(MADE_HERE)) this.saveNow();
+    // What this phone made is written before it is sent; what it heard, within a second, or at
+    // once in the background, where the page may be gone before the second is up.
+    if ((hows && [...hows.values()].includes(MADE_HERE)) || (hows && hows.size > 0 && this.host.background())) this.saveNow();
     else this.saveSoon();
     if (this.lists.inbox.length !== inboxBefore) this.host.inboxMoved();
     this.host.listsRead();
