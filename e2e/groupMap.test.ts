@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { inOneGroup, openPhone } from './app';
+import { inOneGroup, joinFaceToFace, openPhone } from './app';
 import { openBrowser } from './browser';
 
 // A private group made face to face: one phone invites, the other asks for the
@@ -36,6 +36,22 @@ void describe('two phones in a private group', () => {
     } finally {
       await ann.screenshot({ path: '/tmp/larkweft-group-ann.png' });
       await bo.screenshot({ path: '/tmp/larkweft-group-bo.png' });
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  void it('joins face to face at the first try while a third phone is open nearby', async () => {
+    // The third tab hears every Bluetooth ask between the other two and must leave them be.
+    const cy = await phone('cy');
+    const ann = await phone('ann-3');
+    const bo = await phone('bo-3');
+    try {
+      await joinFaceToFace(ann, bo);
+      assert.equal(await ann.getByText('The device is not there.').count(), 0);
+    } finally {
+      await ann.close();
+      await bo.close();
+      await cy.close();
     }
     assert.deepEqual(errors, []);
   });

@@ -22,6 +22,17 @@ async function statesHeard(page: Page, where: string): Promise<number> {
   return n;
 }
 
+/** The names Chromium's own accessibility tree gives the elements of a role. */
+async function namesInTree(page: Page, role: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value?: unknown }; name?: { value?: unknown }; ignored?: boolean }[] };
+    return nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => String(n.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 // Two phones walked as a new user would: whatever two screens say about the same
 // thing (the radio, a call for help, a conversation's link) agrees, every switch and
 // choice is heard with its state, and the console stays clean.
@@ -120,6 +131,28 @@ void describe('screens that agree with each other', () => {
     } finally {
       await ann.screenshot({ path: '/tmp/larkweft-screens-ann.png' });
       await bo.screenshot({ path: '/tmp/larkweft-screens-bo.png' });
+      await ann.close();
+      await bo.close();
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  void it('says the People tab’s new-message dot with the tab’s name', async () => {
+    const ann = await openPhone(browser.context, server.url, 'dot-ann', errors);
+    const bo = await openPhone(browser.context, server.url, 'dot-bo', errors);
+    try {
+      const boKey = await keyOf(bo);
+      await tab(bo, 'Map');
+      const field = await openConversation(ann, boKey);
+      await field.fill('Are you safe?');
+      await ann.getByRole('button', { name: 'Seal and send' }).click({ position: { x: 24, y: 3 } });
+      await bo.getByTestId('dot-people').waitFor({ timeout: 60_000 });
+      assert.ok((await namesInTree(bo, 'tab')).includes('People, 1 new message'), `the tabs are heard as ${JSON.stringify(await namesInTree(bo, 'tab'))}`);
+      // Seen, the dot goes, and with it the words.
+      await tab(bo, 'People');
+      await bo.getByTestId('dot-people').waitFor({ state: 'detached' });
+      assert.ok((await namesInTree(bo, 'tab')).includes('People'));
+    } finally {
       await ann.close();
       await bo.close();
     }

@@ -96,6 +96,37 @@ void describe('two phones in one group', () => {
     await ann.close();
     await bo.close();
   });
+  void it('a pin sent to the group shows on the other phone’s map within seconds, with no reload', async () => {
+    const ann = await openPhone(browser.context, server.url, 'pin-ann', errors, false);
+    const bo = await openPhone(browser.context, server.url, 'pin-bo', errors, false);
+    for (const page of [ann, bo]) await pastHints(page);
+    await inOneGroup(ann, bo);
+    // One arrow press moves both maps by the same step, so the cross stands off the
+    // members' marks, whose squircles would cover a pin at their feet, and one screen
+    // point is one place on both.
+    for (const page of [ann, bo]) {
+      await page.locator('canvas.maplibregl-canvas').first().focus();
+      await page.keyboard.press('ArrowUp');
+    }
+    await ann.getByTestId('page-map').getByRole('button', { name: 'Mark a place' }).click();
+    await ann.getByText('Pin at the cross', { exact: true }).click();
+    await ann.getByText('Pin at the cross', { exact: true }).waitFor({ state: 'hidden' });
+    await ann.getByLabel('The mark’s name').fill('Rockfall');
+    await ann.getByText(/^8 of 86 bytes · sent to Search team, privately/).waitFor();
+    await ann.getByRole('button', { name: 'Send the pin' }).click();
+    const sent = Date.now();
+    const canvas = await bo.locator('canvas.maplibregl-canvas').first().boundingBox();
+    assert.ok(canvas);
+    const cross = [canvas.x + canvas.width / 2, canvas.y + canvas.height / 2] as const;
+    await tapUntil(bo, cross, /^Pin from Ann /);
+    // The room carries it at once; the node's 30 s digest or a reload is not what brought it.
+    const took = Date.now() - sent;
+    assert.ok(took < 25_000, `the pin took ${took} ms to show`);
+    await bo.getByText('Rockfall', { exact: true }).first().waitFor();
+    assert.deepEqual(errors, []);
+    await ann.close();
+    await bo.close();
+  });
   void it('a sector drawn for an operation shows on both phones with its state', async () => {
     const ann = await openPhone(browser.context, server.url, 'sector-ann', errors, false);
     const bo = await openPhone(browser.context, server.url, 'sector-bo', errors, false);

@@ -218,8 +218,11 @@ export class BluetoothAir {
     const here = this.stations.get(m.to);
     switch (m.type) {
       case 'connect': {
-        const a = here?.advert();
-        if (!here || !a || !here.accepts(m.from, m.mtu)) {
+        // Every tab hears the ask; only the one holding that phone answers it. A word
+        // from a tab that does not hold it would beat the real answer and fail the connect.
+        if (!here) return;
+        const a = here.advert();
+        if (!a || !here.accepts(m.from, m.mtu)) {
           this.post({ type: 'refused', from: m.to, to: m.from, ask: m.ask });
           return;
         }

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { clock } from '../../src/platform';
 import type { FakeClock } from '../../src/platform/testing/clock';
 import type { BluetoothEvents } from '../../src/mesh/bluetooth/native';
-import { BluetoothAir, CENTRALS_MAX, SCAN_MS, SimBluetooth, type BluetoothBridge, type FailingOp, type SimBluetoothOptions } from '.';
+import { NOT_THERE } from './air';
+import { BluetoothAir, CENTRALS_MAX, DEFAULT_MTU, SCAN_MS, SimBluetooth, type BluetoothBridge, type FailingOp, type SimBluetoothOptions } from '.';
 
 const fake = clock as unknown as FakeClock;
 const AD = '0004aabbccddee';
@@ -139,23 +140,23 @@ describe('the simulated air', () => {
 });
 
 describe('across tabs', () => {
-  function tabs(): { airs: [BluetoothAir, BluetoothAir]; inject(message: unknown): void } {
+  /** Tabs of one browser: what one posts, every other hears, as over a broadcast channel. */
+  function tabs(n = 2): { airs: BluetoothAir[]; inject(message: unknown): void } {
     const sides: ((m: unknown) => void)[] = [];
     const bridge = (i: number): BluetoothBridge => ({
-      post: (m) => void fake.setTimeout(() => sides[1 - i]?.(structuredClone(m)), 1),
+      post: (m) => {
+        for (const [j, side] of sides.entries()) if (j !== i) fake.setTimeout(() => side(structuredClone(m)), 1);
+      },
       listen: (fn) => void (sides[i] = fn),
     });
-    const airs: [BluetoothAir, BluetoothAir] = [
-      new BluetoothAir({ clock: fake, bridge: bridge(0) }),
-      new BluetoothAir({ clock: fake, bridge: bridge(1) }),
-    ];
+    const airs = Array.from({ length: n }, (_, i) => new BluetoothAir({ clock: fake, bridge: bridge(i) }));
     return { airs, inject: (m) => sides[1]?.(m) };
   }
 
   it('finds, connects and carries chunks between phones of two tabs', async () => {
     const { airs } = tabs();
-    const a = device(airs[0], { mtu: 185 });
-    const b = device(airs[1], { mtu: 517 });
+    const a = device(airs[0]!, { mtu: 185 });
+    const b = device(airs[1]!, { mtu: 517 });
     await a.sim.startLink('0004000000000a', HELLO, false);
     await b.sim.startLink(AD, HELLO, false);
     await run(SCAN_MS * 2);
@@ -170,9 +171,36 @@ describe('across tabs', () => {
     expect(b.heard.gone).toEqual([{ id: a.sim.id }]);
   });
 
+  it('connects to a phone in another tab while a third tab, which does not hold it, listens too', async () => {
+    const { airs } = tabs(3);
+    const a = device(airs[0]!);
+    // The bystander's tab hears the ask first.
+    const c = device(airs[1]!);
+    const b = device(airs[2]!);
+    await a.sim.startLink('0004000000000a', HELLO, false);
+    await b.sim.startLink(AD, HELLO, false);
+    await c.sim.startLink('0004000000000c', HELLO, false);
+    await run(SCAN_MS * 2);
+    expect(await outcome(a.sim.link(b.sim.id))).toEqual({ mtu: DEFAULT_MTU, hello: HELLO });
+    expect(await outcome(a.sim.write(b.sim.id, '0a0b'))).toBeUndefined();
+    expect(b.heard.inbox).toEqual([{ from: a.sim.id, hex: '0a0b' }]);
+    expect(c.heard.inbox ?? []).toEqual([]);
+  });
+
+  it('still fails a connect to a phone that no tab holds once the wait runs out', async () => {
+    const { airs } = tabs(3);
+    const a = device(airs[0]!);
+    const b = device(airs[1]!);
+    await a.sim.startLink('0004000000000a', HELLO, false);
+    await b.sim.startLink(AD, HELLO, false);
+    await run(SCAN_MS * 2);
+    b.sim.stop();
+    expect(await outcome(a.sim.link(b.sim.id), 6000)).toBe(NOT_THERE);
+  });
+
   it('ignores whatever else comes over the channel', async () => {
     const { airs, inject } = tabs();
-    const b = device(airs[1]);
+    const b = device(airs[1]!);
     await b.sim.startLink(AD, HELLO, false);
     const message = fc.oneof(
       fc.anything(),

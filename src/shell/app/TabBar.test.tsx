@@ -31,3 +31,13 @@ describe('the tab bar', () => {
     expect(screen.getByLabelText('Map')).toBeSelected();
   });
 });
+
+describe('a tab’s dot', () => {
+  it('is said after the tab’s name, and a tab without one is its name alone', () => {
+    show(<TabBar current="map" onSelect={() => undefined} dots={{ people: { tone: '#7fd1a0', said: '2 new messages' } }} />);
+    expect(screen.getByRole('tab', { name: 'People, 2 new messages' })).toBeTruthy();
+    expect(screen.getByTestId('dot-people')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'You' })).toBeTruthy();
+    expect(screen.queryByTestId('dot-you')).toBeNull();
+  });
+});

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clock } from '../../platform';
 import { Cell, colors, Icon, type IconName, space, text, touch, useKeyboardHeight } from '../../ui';
 import { requestBlackbox, tapBurst } from '../blackbox';
-import type { TabId } from './linkWords';
+import type { TabDot, TabId } from './linkWords';
 
 export const TABS: readonly { id: TabId; label: string; icon: IconName }[] = [
   { id: 'map', label: 'Map', icon: 'map-trifold' },
@@ -16,7 +16,8 @@ export const TABS: readonly { id: TabId; label: string; icon: IconName }[] = [
 export interface TabBarProps {
   current: TabId;
   onSelect: (id: TabId) => void;
-  dots?: Partial<Record<TabId, string>>;
+  /** A dot's colour over the icon, and its words after the tab's name for a screen reader. */
+  dots?: Partial<Record<TabId, TabDot>>;
 }
 
 /** Map, People and You at the foot of the main screen; eight quick taps on You open the problem log. */
@@ -40,7 +41,7 @@ export function TabBar({ current, onSelect, dots = {} }: TabBarProps) {
             style={styles.tab}
             accessibilityRole="tab"
             aria-selected={on}
-            accessibilityLabel={tab.label}
+            accessibilityLabel={dot ? `${tab.label}, ${dot.said}` : tab.label}
             onPress={() => {
               onSelect(tab.id);
               if (tab.id === 'you' && burst(clock.now())) requestBlackbox();
@@ -50,7 +51,7 @@ export function TabBar({ current, onSelect, dots = {} }: TabBarProps) {
               <Icon name={tab.icon} size={24} active={on} color={tone} />
               {dot ? (
                 <View style={styles.dot} pointerEvents="none" testID={`dot-${tab.id}`}>
-                  <Cell filled tone={dot} size={9} />
+                  <Cell filled tone={dot.tone} size={9} />
                 </View>
               ) : null}
             </View>

@@ -1,6 +1,6 @@
 import { COMMUNITY_KEY } from '../../core';
 import { colors } from '../../ui';
-import { linkWord, sharingPill, standingWords, tabDots, topBarLink, type LinkFlags } from './linkWords';
+import { DOT_WORDS, linkWord, sharingPill, standingWords, tabDots, topBarLink, type LinkFlags } from './linkWords';
 
 const base: LinkFlags = { ready: true, paired: true, linked: true, inRange: true, receiveOnly: false };
 
@@ -90,13 +90,14 @@ describe('standing words and tab dots', () => {
   };
   it.each([
     [{ current: 'map', othersEmergency: true }, {}],
-    [{ current: 'people', othersEmergency: true }, { map: colors.warn }],
-    [{ current: 'you', link: { ready: true, linked: false, receiveOnly: false, inRange: true } }, { map: colors.warn }],
+    [{ current: 'people', othersEmergency: true }, { map: { tone: colors.warn, said: DOT_WORDS.help } }],
+    [{ current: 'you', link: { ready: true, linked: false, receiveOnly: false, inRange: true } }, { map: { tone: colors.warn, said: DOT_WORDS.link } }],
     [{ current: 'you', link: { ready: false, linked: false, receiveOnly: false, inRange: false } }, {}],
-    [{ current: 'map', memberNeedsSomeone: true }, { people: colors.warn }],
-    [{ current: 'map', unreadMessages: 2 }, { people: colors.signal }],
+    [{ current: 'map', memberNeedsSomeone: true }, { people: { tone: colors.warn, said: DOT_WORDS.needs } }],
+    [{ current: 'map', unreadMessages: 2 }, { people: { tone: colors.signal, said: '2 new messages' } }],
+    [{ current: 'map', unreadMessages: 1 }, { people: { tone: colors.signal, said: '1 new message' } }],
     [{ current: 'people', unreadMessages: 2 }, {}],
-    [{ current: 'you', unreadMessages: 1, watchedNeedsYou: true }, { people: colors.warn }],
+    [{ current: 'you', unreadMessages: 1, watchedNeedsYou: true }, { people: { tone: colors.warn, said: DOT_WORDS.needs } }],
   ] as const)('%j gives %j', (over, dots) => {
     expect(tabDots({ ...calm, ...over })).toEqual(dots);
   });

@@ -96,13 +96,31 @@ export function linkTrouble(f: Pick<LinkFlags, 'ready' | 'linked' | 'receiveOnly
   return f.ready && (!f.linked || f.receiveOnly || !f.inRange);
 }
 
-/** The tab bar's warning dots: a tab without an entry has none. */
-export function tabDots(f: DotFacts): Partial<Record<TabId, string>> {
-  const dots: Partial<Record<TabId, string>> = {};
-  if (f.current !== 'map' && (f.othersEmergency || f.memberAsksHelp || linkTrouble(f.link))) dots.map = colors.warn;
-  if (f.watchedNeedsYou || f.memberNeedsSomeone) dots.people = colors.warn;
+/** A tab's dot: its colour, and what it means in words, spoken with the tab's name. */
+export interface TabDot {
+  tone: string;
+  said: string;
+}
+
+/** The words of a dot, heard after the tab's name. */
+export const DOT_WORDS = {
+  help: 'someone calls for help',
+  link: 'the link needs a look',
+  needs: 'someone needs you',
+  messages: (n: number) => (n === 1 ? '1 new message' : `${n} new messages`),
+} as const;
+
+/** The tab bar's dots: a tab without an entry has none. */
+export function tabDots(f: DotFacts): Partial<Record<TabId, TabDot>> {
+  const dots: Partial<Record<TabId, TabDot>> = {};
+  if (f.current !== 'map') {
+    if (f.othersEmergency || f.memberAsksHelp) dots.map = { tone: colors.warn, said: DOT_WORDS.help };
+    else if (linkTrouble(f.link)) dots.map = { tone: colors.warn, said: DOT_WORDS.link };
+  }
+  const unread = f.unreadMessages ?? 0;
+  if (f.watchedNeedsYou || f.memberNeedsSomeone) dots.people = { tone: colors.warn, said: DOT_WORDS.needs };
   // A new message marks the People tab where the conversations are, in the calm colour under any warning.
-  else if (f.current !== 'people' && (f.unreadMessages ?? 0) > 0) dots.people = colors.signal;
+  else if (f.current !== 'people' && unread > 0) dots.people = { tone: colors.signal, said: DOT_WORDS.messages(unread) };
   return dots;
 }
 
