@@ -92,6 +92,14 @@ async function jest(workers: number): Promise<void> {
   if (status !== 0 && report.numFailedTests + report.numRuntimeErrorTestSuites === 0) check('jest', false);
 }
 
+/**
+ * Lint's threads: its type-aware rules make each thread build the project's types for
+ * itself (about 2.5 GB), so a few threads, as cores and free memory allow.
+ */
+function lintThreads(): number {
+  return Math.max(1, Math.min(4, Math.floor(CORES / 4), Math.floor(freemem() / (3 * GB))));
+}
+
 /** One of the README's commands, run as a user runs it; a failure names it. */
 async function command(line: string): Promise<void> {
   const [name = '', ...rest] = line.split(' ');
@@ -144,6 +152,7 @@ let mostAtOnce = 0;
 
 /** Browser test files that took longest in earlier runs, longest first; a file not named here starts after them. */
 const SLOW_FIRST = [
+  'sectors.test.ts',
   'sharedMarks.test.ts',
   'mapWidget.test.ts',
   'groupMap.test.ts',
@@ -257,7 +266,13 @@ async function main(): Promise<void> {
         () => phase('two-phones', () => command('npm run two-phones')),
         () => phase('bench quick', () => command('npm run bench -- --quick')),
       ),
-    unit && lane(() => phase('lint', async () => check('lint', (await run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])).status === 0))),
+    unit &&
+      lane(() =>
+        phase('lint', async () => {
+          const { status } = await run('lint', 'npx', ['eslint', '.', '--max-warnings=0', `--concurrency=${lintThreads()}`]);
+          check('lint', status === 0);
+        }),
+      ),
     unit && ready.then(() => lane(() => phase('phone bundles', phoneBundles))),
   ]);
 
