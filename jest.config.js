@@ -5,6 +5,7 @@ module.exports = {
   // The record core checks signatures through node:crypto, as under Node everywhere;
   // the stand-ins answer the platform's lookups by name.
   setupFiles: ['<rootDir>/modules/vorrel-core/crypto/useNode.ts', '<rootDir>/modules/register.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.waits.ts'],
   testMatch: ['<rootDir>/{src,modules,server,scripts,fuzz}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Suites that start servers or make data wait on real sockets and files: a busy machine

@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { inOneGroup, openPhone, tab } from './app';
+import { inOneGroup, openPhone } from './app';
 import { openBrowser } from './browser';
-import { HERE, pastHints } from './marksKit';
+import { HERE, pastHints, tapUntil } from './marksKit';
 
 /** Holds the map at a point until the ring opens, slides onto an entry and lifts. */
 async function ringEntry(page: Page, at: readonly [number, number], entry: RegExp): Promise<void> {
@@ -24,36 +24,6 @@ async function ringEntry(page: Page, at: readonly [number, number], entry: RegEx
     await page.evaluate('new Promise((drawn) => requestAnimationFrame(() => drawn()))');
   }
   await page.mouse.up();
-}
-
-/** Ann starts a search operation in the group from its details, and goes back to the map. */
-async function startOperation(page: Page, name: string): Promise<void> {
-  await tab(page, 'People');
-  await page.getByTestId('page-people').getByRole('button', { name: /^Groups/ }).click();
-  await page.getByLabel('Group Search team', { exact: true }).click();
-  await page.getByLabel(/^Search team, \d+ members?\. Opens the group’s details/).click();
-  await page.getByText('Start an operation', { exact: true }).click();
-  await page.getByLabel('The operation’s name').fill(name);
-  await page.getByText('Start the operation', { exact: true }).click();
-  await page.getByText('Sectors', { exact: true }).first().waitFor();
-  for (let i = 0; i < 4; i++) {
-    const back = page.getByText(/^(Back|Done)$/).last();
-    if (!(await back.isVisible())) break;
-    await back.click();
-    await back.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
-  }
-  await tab(page, 'Map');
-}
-
-/** Taps one place on the map until the card with that title shows: what it shows may still be on its way. */
-async function tapUntil(page: Page, at: readonly [number, number], title: string | RegExp): Promise<void> {
-  const card = page.getByText(title).first();
-  const until = Date.now() + 60_000;
-  while (!(await card.isVisible())) {
-    assert.ok(Date.now() < until, `${String(title)} never showed`);
-    await page.mouse.click(at[0], at[1]);
-    await card.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  }
 }
 
 // What one phone puts on the map, the other phone of its group sees there.
@@ -123,42 +93,6 @@ void describe('two phones in one group', () => {
     const took = Date.now() - sent;
     assert.ok(took < 25_000, `the pin took ${took} ms to show`);
     await bo.getByText('Rockfall', { exact: true }).first().waitFor();
-    assert.deepEqual(errors, []);
-    await ann.close();
-    await bo.close();
-  });
-  void it('a sector drawn for an operation shows on both phones with its state', async () => {
-    const ann = await openPhone(browser.context, server.url, 'sector-ann', errors, false);
-    const bo = await openPhone(browser.context, server.url, 'sector-bo', errors, false);
-    for (const page of [ann, bo]) await pastHints(page);
-    await inOneGroup(ann, bo);
-    await startOperation(ann, 'Ridge');
-    await ann.getByTestId('page-map').getByRole('button', { name: 'Mark a place' }).click();
-    await ann.getByText('Draw a search sector', { exact: true }).click();
-    const title = ann.getByText(/^Tap the sector’s corners \(\d+ of \d+\)$/);
-    await title.waitFor();
-    // The menu has gone once its entry is: a tap now reaches the map.
-    await ann.getByText('Draw a search sector', { exact: true }).waitFor({ state: 'hidden' });
-    const canvas = await ann.locator('canvas.maplibregl-canvas').first().boundingBox();
-    assert.ok(canvas);
-    const spot = (fx: number, fy: number) => [canvas.x + canvas.width * fx, canvas.y + canvas.height * fy] as const;
-    // Above the members in the middle; both maps stand where they started, so one screen point is one place on both.
-    const corners = [spot(0.3, 0.22), spot(0.7, 0.22), spot(0.5, 0.42)];
-    for (const [n, [x, y]] of corners.entries()) {
-      await ann.mouse.click(x, y);
-      await ann.getByText(new RegExp(`^Tap the sector’s corners \\(${n + 1} of `)).waitFor();
-    }
-    await ann.getByLabel('The sector’s name').fill('North slope');
-    await ann.getByText(/^11 of \d+ bytes · private to Search team$/).waitFor();
-    await ann.getByRole('button', { name: 'Send the sector' }).click();
-    await title.waitFor({ state: 'hidden' });
-    const inside = spot(0.5, 0.29);
-    for (const page of [ann, bo]) {
-      await tapUntil(page, inside, 'Sector 1 · North slope');
-      await page.getByText('Not searched', { exact: true }).waitFor();
-    }
-    await ann.getByRole('button', { name: 'In progress' }).click();
-    for (const page of [ann, bo]) await page.getByText(/^In progress · (Ann|you), /).first().waitFor({ timeout: 60_000 });
     assert.deepEqual(errors, []);
     await ann.close();
     await bo.close();

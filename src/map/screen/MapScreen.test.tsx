@@ -37,9 +37,6 @@ jest.mock('../../platform/testing/http', () => {
 // Menus show and hide at once, as with reduced motion, so no fade outlives a test.
 jest.mock('../../ui/kit/motion', () => ({ ...jest.requireActual<object>('../../ui/kit/motion'), askReducedMotionOnce: () => ({ reduced: true }) }));
 
-// The first drawing of the whole screen loads much of the app: slow on a cold cache.
-jest.setTimeout(20_000);
-
 const fake = clock as FakeClock;
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const FAILED = 'The map did not load. It streams from our server and needs the internet until map packs download to the phone.';
