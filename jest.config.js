@@ -1,5 +1,11 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 module.exports = {
   preset: 'jest-expo',
+  // jest-expo's own transform, plus the app's dynamic imports as requires.
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), plugins: [require.resolve('./jest.dynamicImport.js')] }],
+  },
   resolver: '<rootDir>/jest.resolver.js',
   globalSetup: '<rootDir>/jest.timezone.js',
   // The record core checks signatures through node:crypto, as under Node everywhere;

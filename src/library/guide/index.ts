@@ -5,14 +5,7 @@ export { PACK_LIMITS, type PackRead, type PackRefusal, packText, readPack } from
 export { addPack, COMING, makeRegistry, PACKS, type Registry, SHELF, shelfPosition, shelved, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
 export { fold, search, type SearchHit, snippet } from './search';
 export { find, type LibraryFound } from './find';
-export { Block, Bullet, callsForHelp, Contents, GuidebookSheet, type GuidebookSheetProps, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+export type { GuidebookSheetProps } from './GuidebookSheet';
 export { COURSE_NOTE, DANGER_WORDS, NO_NETWORK } from './words';
-export {
-  type Answerer,
-  comingWords,
-  LibraryScreen,
-  type LibraryScreenProps,
-  type LibrarySources,
-  type OnDevicePanelSlot,
-  shelfCaption,
-} from './LibraryScreen';
+export { LibraryScreen } from '../later';
+export type { Answerer, LibraryScreenProps, LibrarySources, OnDevicePanelSlot } from './LibraryScreen';

@@ -1,5 +1,6 @@
 // Lock settings, the profile sheet and the first-run welcome.
-export { LockSheet, type LockSheetProps, type LockWhich, TRY_HINT } from './LockSheet';
+export { LockSheet } from '../later';
+export type { LockSheetProps, LockWhich } from './LockSheet';
 export { BioRow, type BioRowProps, useBioStatus } from './bio';
 export type { BioStatus } from '../lock/biometric';
 export { ProfileSheet, type ProfileSheetProps } from './ProfileSheet';

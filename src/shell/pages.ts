@@ -1,0 +1,5 @@
+// The People and You tabs and the settings' sheets, which load after the first screen (see later.ts).
+export { PeopleScreen } from './people/PeopleScreen';
+export { YouScreen } from './you/YouScreen';
+export { LockSheet } from './settings/LockSheet';
+export { EsimSheet } from './esim/EsimSheet';
