@@ -1,4 +1,3 @@
 export * from './guide';
-export * from './assist';
 export * from './hand';
 export * from './ondevice';

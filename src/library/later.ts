@@ -3,11 +3,13 @@
 import type { ComponentType } from 'react';
 
 import { later } from '../ui';
+import { shelveBuiltIns } from './guide/shelf';
 import type { LibraryScreen as Screen, LibraryScreenProps } from './guide/LibraryScreen';
 import type { HandSheetProps } from './hand/HandSheet';
 import type { OnDevicePanelProps } from './ondevice/OnDevicePanel';
 
-const pages = () => import('./pages');
+// The Library draws the guidebooks that come with the app: their bundle is in before it.
+const pages = () => Promise.all([import('./pages'), shelveBuiltIns()]).then(([m]) => m);
 
 // The page is generic in what the map tells the assistant; the later part passes its props on as they are.
 export const LibraryScreen = later<LibraryScreenProps>('The Library page', () =>

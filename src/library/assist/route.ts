@@ -24,10 +24,7 @@ export const REFUSAL = {
   ar: 'لا يساعد هذا التطبيق في الأسلحة أو المتفجرات أو التكتيكات المسلحة. إذا كنت أنت أو غيرك في خطر الآن، فاستخدم بث الطوارئ (Emergency broadcast) للوصول إلى من حولك.',
 } as const satisfies Record<Lang, string>;
 
-export const TEMPERATURE = { danger: 0.2, aid: 0.2, local: 0.3, general: 0.3 } as const satisfies Record<
-  Exclude<RouteKind, 'refused'>,
-  number
->;
+export { TEMPERATURE } from './limits';
 
 export const MAX_WORDS = 140;
 
