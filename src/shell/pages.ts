@@ -2,4 +2,5 @@
 export { PeopleScreen } from './people/PeopleScreen';
 export { YouScreen } from './you/YouScreen';
 export { LockSheet } from './settings/LockSheet';
+export { ProfileSheet } from './settings/ProfileSheet';
 export { EsimSheet } from './esim/EsimSheet';

@@ -3,5 +3,6 @@ export { PAIRED_KEY, type FoundRadio, type PairedRadio, type RadioState } from '
 export { useRadio } from './useRadio';
 export { RadioScreen } from './later';
 export type { RadioScreenProps } from './RadioScreen';
-export { RadioPairing, type RadioPairingProps } from './RadioPairing';
+// The pairing rows are drawn by the Radio page alone, which reads them from their own file.
+export type { RadioPairingProps } from './RadioPairing';
 export type { RadioBot } from './words';
