@@ -11,7 +11,7 @@ module.exports = {
   // The record core checks signatures through node:crypto, as under Node everywhere;
   // the stand-ins answer the platform's lookups by name.
   setupFiles: ['<rootDir>/modules/vorrel-core/crypto/useNode.ts', '<rootDir>/modules/register.ts'],
-  testMatch: ['<rootDir>/{src,modules,server,scripts,fuzz}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{src,modules,server,scripts,fuzz,bench}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Suites that start servers or make data wait on real sockets and files: a busy machine
   // needs more than the default 5 s, and a real hang still fails.
