@@ -29,7 +29,7 @@ interface Build {
   /** The scripts index.html loads, parsed before anything draws. */
   first: string[];
   firstBytes: number;
-  /** Every other bundle, by name. */
+  /** Every other bundle, by its file's name without `.js`. */
   later: Map<string, number>;
 }
 
@@ -57,7 +57,7 @@ function readBuild(dir: string): Build {
   const later = new Map<string, number>();
   for (const f of readdirSync(join(dir, JS)).filter((f) => f.endsWith('.js'))) {
     const path = join(dir, JS, f);
-    if (!first.includes(path)) later.set(f.replace(/-[0-9a-f]+\.js$/, ''), statSync(path).size);
+    if (!first.includes(path)) later.set(f.replace(/\.js$/, ''), statSync(path).size);
   }
   return { dir, first, firstBytes: first.reduce((n, f) => n + statSync(f).size, 0), later };
 }
@@ -89,7 +89,7 @@ async function paints(dir: string): Promise<Paint> {
         const page = await browser.context.newPage();
         const fetched: string[] = [];
         page.on('response', (r) => {
-          const m = /\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(new URL(r.url()).pathname);
+          const m = /\/([A-Za-z]+-[0-9a-f]+)\.js$/.exec(new URL(r.url()).pathname);
           if (m) fetched.push(m[1]!);
         });
         await page.goto(`${server.url}?phone=bench${i}`);
@@ -112,6 +112,8 @@ async function paints(dir: string): Promise<Paint> {
 }
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(0);
+/** A bundle's name with the start of its hash, as several share a name. */
+const short = (file: string) => file.replace(/-([0-9a-f]{6})[0-9a-f]*$/, '-$1');
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-');
 
 async function main(): Promise<void> {
@@ -137,15 +139,23 @@ async function main(): Promise<void> {
     // What the page fetched before the shell showed, beyond the first scripts.
     const before = (b: Build, p: Paint) => [...new Set(p.fetched)].filter((n) => b.later.has(n));
     const beforeBytes = (b: Build, p: Paint) => before(b, p).reduce((n, name) => n + (b.later.get(name) ?? 0), 0);
+    const row = (name: string, b: Build, p: Paint) => [
+      name,
+      kb(b.firstBytes),
+      kb(FIRST_LOAD_GOAL),
+      before(b, p).map(short).join(' ') || '-',
+      kb(beforeBytes(b, p)),
+      ms(p.fcpMs),
+      ms(p.shellMs),
+    ];
+    // The bundles fetched beside the first are not waited for: the shell shows whether or not they are in.
     table([
-      ['tree', 'first load KB', 'goal KB', 'fetched before the shell', 'their KB', 'first paint ms', 'shell ms'],
-      ['today', kb(today.firstBytes), kb(FIRST_LOAD_GOAL), before(today, todayPaint).join(' ') || '-', kb(beforeBytes(today, todayPaint)), ms(todayPaint.fcpMs), ms(todayPaint.shellMs)],
-      ...(ref && refPaint
-        ? [['reference', kb(ref.firstBytes), kb(FIRST_LOAD_GOAL), before(ref, refPaint).join(' ') || '-', kb(beforeBytes(ref, refPaint)), ms(refPaint.fcpMs), ms(refPaint.shellMs)]]
-        : []),
+      ['tree', 'first load KB', 'goal KB', 'fetched before the shell showed', 'their KB', 'first paint ms', 'shell seen ms'],
+      row('today', today, todayPaint),
+      ...(ref && refPaint ? [row('reference', ref, refPaint)] : []),
     ]);
     console.log(today.firstBytes <= FIRST_LOAD_GOAL ? 'The first load is within its goal.' : 'The first load is OVER its goal.');
-    table([['later bundle', 'KB'], ...[...today.later].sort((a, b) => b[1] - a[1]).map(([n, b]) => [n, kb(b)])]);
+    table([['later bundle', 'KB'], ...[...today.later].sort((a, b) => b[1] - a[1]).map(([n, b]) => [short(n), kb(b)])]);
     const top = contents(today).slice(0, 25);
     if (top.length > 0) table([['in the first bundle', 'KB'], ...top.map(([g, b]) => [g, kb(b)])]);
   } finally {
