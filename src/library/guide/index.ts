@@ -7,5 +7,4 @@ export { fold, search, type SearchHit, snippet } from './search';
 export type { LibraryFound } from './find';
 export type { GuidebookSheetProps } from './GuidebookSheet';
 export { COURSE_NOTE, DANGER_WORDS, NO_NETWORK } from './words';
-export { LibraryScreen } from '../later';
 export type { Answerer, LibraryScreenProps, LibrarySources, OnDevicePanelSlot } from './LibraryScreen';
