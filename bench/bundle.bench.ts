@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openBrowser } from '../e2e/browser';
-import { EXPO_ENV, exportWeb, ROOT, serveWeb, WEB_BUILD } from '../scripts/web';
+import { EXPO_ENV, ROOT, serveWeb, WEB_BUILD } from '../scripts/web';
 import { byGroup, bytesBySource } from './bundleMap';
 import { pick, quick, table } from './measure';
 
@@ -42,13 +42,18 @@ function referenceTree(): string | undefined {
   return named;
 }
 
+/** The lock every web export on this machine takes, where `flock` is there to take it. */
+const EXPORT_LOCK = '/tmp/larkweft-export.lock';
+const hasFlock = spawnSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' }).status === 0;
+
+function locked(tree: string, command: string[], env: NodeJS.ProcessEnv): void {
+  const [program, ...args] = hasFlock ? ['flock', EXPORT_LOCK, ...command] : command;
+  const run = spawnSync(program!, args, { cwd: tree, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  if (run.status !== 0) throw new Error(`the export in ${tree} failed:\n${run.stdout}${run.stderr}`);
+}
+
 function exportTree(tree: string, out: string): void {
-  const run = spawnSync(
-    'flock',
-    ['/tmp/larkweft-export.lock', 'npx', 'expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'],
-    { cwd: tree, env: { ...process.env, ...EXPO_ENV, LARKWEFT_PAGE: 'app' }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  if (run.status !== 0) throw new Error(`the export of ${tree} failed:\n${run.stdout}${run.stderr}`);
+  locked(tree, ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'], { ...process.env, ...EXPO_ENV, LARKWEFT_PAGE: 'app' });
 }
 
 function readBuild(dir: string): Build {
@@ -123,7 +128,8 @@ async function main(): Promise<void> {
     if (!reference) console.log("(no reference tree named by LARKWEFT_BENCH_REFERENCE: today's figures only)");
     let today: Build;
     if (quick) {
-      exportWeb(true);
+      // The build the browser tests use, made when stale (under the same lock).
+      locked(ROOT, [process.execPath, '--import', 'tsx', '-e', "require('./scripts/web').exportWeb(true)"], process.env);
       today = readBuild(WEB_BUILD);
     } else {
       exportTree(ROOT, join(work, 'today'));
