@@ -7,8 +7,10 @@ import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
 
 // Start-up order: the store reads its file first, then the problem log captures
 // everything, then the screens load and the root registers. In a browser the
-// platform's synchronous reads first load from IndexedDB, and beside them the record
-// core's WebAssembly compiles.
+// platform's synchronous reads first load from IndexedDB. The record core's WebAssembly
+// is not waited for: it comes in a bundle of its own and takes over from the core's
+// plain TypeScript (which gives the same verdicts) when it has compiled, so the first
+// screen shows and takes input meanwhile.
 function start(): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
   (require('./src/core') as typeof import('./src/core')).startStore();
@@ -20,8 +22,8 @@ function start(): void {
   keepShellOffline();
 }
 
-const loads = [preloadPlatform(), preloadCrypto()].filter((p) => p !== undefined);
-const waiting = loads.length > 0 ? Promise.all(loads) : undefined;
+void preloadCrypto();
+const waiting = preloadPlatform();
 if (!waiting) start();
 else
   waiting.then(start, (error: unknown) => {

@@ -1,12 +1,18 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 module.exports = {
   preset: 'jest-expo',
+  // jest-expo's own transform, plus the app's dynamic imports as requires.
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), plugins: [require.resolve('./jest.dynamicImport.js')] }],
+  },
   resolver: '<rootDir>/jest.resolver.js',
   globalSetup: '<rootDir>/jest.timezone.js',
   // The record core checks signatures through node:crypto, as under Node everywhere;
   // the stand-ins answer the platform's lookups by name.
   setupFiles: ['<rootDir>/modules/vorrel-core/crypto/useNode.ts', '<rootDir>/modules/register.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.waits.ts'],
-  testMatch: ['<rootDir>/{src,modules,server,scripts,fuzz}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{src,modules,server,scripts,fuzz,bench}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Suites that start servers or make data wait on real sockets and files: a busy machine
   // needs more than the default 5 s, and a real hang still fails.

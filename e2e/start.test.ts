@@ -49,6 +49,11 @@ void describe('the web build', () => {
     const first = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]!);
     assert.equal(first.length, 1, `the page loads ${first.length} scripts`);
     const firstCode = readFileSync(join(WEB_BUILD, first[0]!), 'utf8');
+    // What the first screen waits to parse: the sheets, the pages behind other tabs, the
+    // guidebooks and the basemap generator come after it.
+    const FIRST_LOAD_MAX = 2_500_000;
+    assert.ok(statSync(join(WEB_BUILD, first[0]!)).size <= FIRST_LOAD_MAX, `the first bundle is over ${FIRST_LOAD_MAX} bytes`);
+    assert.ok(!firstCode.includes('Carbon monoxide poisoning prevention'), 'the built-in guidebooks are in the first bundle');
     const files = readdirSync(folder).filter((f) => f.endsWith('.js'));
     const code = (prefix: string) => {
       const name = files.find((f) => f.startsWith(`${prefix}-`));
@@ -65,6 +70,7 @@ void describe('the web build', () => {
     // WebAssembly inlined as base64 begins with its magic number, "\0asm".
     assert.ok(code('sodium').includes('AGFzbQ'));
     assert.ok(!firstCode.includes('AGFzbQ'), "libsodium's WebAssembly is in the first bundle");
+    assert.ok(code('guidebooks').includes('Carbon monoxide poisoning prevention'));
     // Every bundle the app may ask for is in the service worker's precache, or the map goes blank offline.
     const worker = readFileSync(join(WEB_BUILD, 'sw.js'), 'utf8');
     for (const f of files) assert.ok(worker.includes(`_expo/static/js/web/${f}`), `${f} is not precached`);

@@ -1,5 +1,6 @@
 // The feed, its rows and the post composer.
-export { ComposeSheet, type ComposeSheetProps, CLOSING } from './compose/ComposeSheet';
+export { ComposeSheet, MessagesSheet } from './later';
+export type { ComposeSheetProps } from './compose/ComposeSheet';
 export { canSend, pollBytes, postBytes } from './compose/count';
 export { answerLine, answersByQuestion } from './feed/answers';
 export { EmptyState, FeedScreen, type FeedScreenProps } from './feed/FeedScreen';
@@ -32,7 +33,7 @@ export {
   wontGet,
 } from './tiers/links';
 export { TierMark, type TierMarkProps, TierSheet, type TierSheetProps, type TierWho, tierIcon } from './tiers/TierMark';
-export { MessagesSheet, type MessagesSheetProps } from './dm/MessagesSheet';
+export type { MessagesSheetProps } from './dm/MessagesSheet';
 export { conversationsOf, type Conversation, type DmClip, type DmLine, HIDDEN_KEY, threadOf, type ThreadItem } from './dm/conversations';
 export { dmTalk, type DmTalkInput, type DmTalkMode, onWords } from './dm/talkMode';
 export * from './notify';

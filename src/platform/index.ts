@@ -28,7 +28,7 @@ export { copyText, shareText, type Shared } from './share';
 export { useFontFiles, type FontSources } from './fonts';
 export { onReduceMotion, onScreenReader, reduceMotionOn, screenReaderOn } from './accessibility';
 export { incomingLinks, type IncomingLinks } from './links';
-export { qrCells } from './qr';
+export { loadQrEncoder, qrCells, qrEncoderReady } from './qr';
 export { windowBrightness, type WindowBrightness } from './brightness';
 export { keepAwake, type KeepAwake } from './keepAwake';
 export { holdSecureWindow } from './secureWindow';

@@ -10,3 +10,13 @@ export function qrCells(text: string, option: 0): ArrayLike<number> {
   void option;
   return create(text, {}).modules.data;
 }
+
+/** Whether the encoder is here: on the phone always. */
+export function qrEncoderReady(): boolean {
+  return true;
+}
+
+/** Brings the encoder; on the phone it is always here. */
+export function loadQrEncoder(): Promise<void> | undefined {
+  return undefined;
+}

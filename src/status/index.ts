@@ -1,7 +1,6 @@
 // The public face of link status: the radio pairing controller and the Radio page.
 export {
   PAIRED_KEY,
-  RadioPairing,
   RadioScreen,
   useRadio,
   type FoundRadio,

@@ -8,8 +8,11 @@ import { CAN_RECORD, type GroupEntry, lineItemsOf, rosterOf, teamBeaconsOf } fro
 import { NO_TIERS, TierSheet, useHoldTalk, useTalk } from '../../messages';
 import { clock as platformClock } from '../../platform';
 import { nameNow, Row, Section, Sheet } from '../../ui';
-import { OperationRows, type OperationPane, type OperationProps, OperationSheet } from '../ops';
-import { firstChoice, type MapEntry, mapActions, OnTheMapSection, SharingPanes, type SubPane } from '../sharing';
+import { type OperationPane, type OperationProps } from '../ops';
+import { OperationRows } from '../ops/OperationRows';
+import { OperationSheet } from '../ops/OperationSheet';
+import { firstChoice, type MapEntry, mapActions, OnTheMapSection, type SubPane } from '../sharing';
+import { SharingPanes } from '../sharing/SharingPanes';
 import { DetailsPane, type Confirm } from './DetailsPane';
 import { GroupList, PickPane } from './GroupList';
 import { type InviteWatch, InvitePane, type JoinResult, joinedIds, newcomerOf, remaining } from './InvitePane';

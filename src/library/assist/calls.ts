@@ -14,7 +14,7 @@ export interface ToolCall {
 
 export type WebState = 'allowed' | 'refused' | 'offline';
 
-export const MAX_ROUNDS = 2;
+export { MAX_ROUNDS } from './limits';
 export const OPEN = '<|im_start|>assistant\n<think>\n\n</think>\n\n';
 
 const tool = (

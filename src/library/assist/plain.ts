@@ -4,7 +4,7 @@
 import { ageWords, collapse, strip, words } from './words';
 
 export const MAX_POSTS = 5;
-export const MAX_TOKENS = 400;
+export { MAX_TOKENS } from './limits';
 
 /** What post matching reads of a feed post. */
 export interface MatchPost {

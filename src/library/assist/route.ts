@@ -3,6 +3,7 @@
 
 import { bounded, escape, longestFirst, pattern, plain } from './patterns';
 import { readQuestion, underThreat, urgent } from './urgent';
+import { TEMPERATURE as TEMPERATURES } from './limits';
 
 export type Lang = 'en' | 'de' | 'ar';
 export type RouteKind = 'refused' | 'danger' | 'aid' | 'local' | 'general';
@@ -24,10 +25,8 @@ export const REFUSAL = {
   ar: 'لا يساعد هذا التطبيق في الأسلحة أو المتفجرات أو التكتيكات المسلحة. إذا كنت أنت أو غيرك في خطر الآن، فاستخدم بث الطوارئ (Emergency broadcast) للوصول إلى من حولك.',
 } as const satisfies Record<Lang, string>;
 
-export const TEMPERATURE = { danger: 0.2, aid: 0.2, local: 0.3, general: 0.3 } as const satisfies Record<
-  Exclude<RouteKind, 'refused'>,
-  number
->;
+/** Every kind of route but a refusal has its temperature. */
+export const TEMPERATURE: Readonly<Record<Exclude<RouteKind, 'refused'>, number>> = TEMPERATURES;
 
 export const MAX_WORDS = 140;
 

@@ -1,18 +1,10 @@
 // Guidebooks: the model and its file form, the shelf, search, the reader and the Library page.
 export type { GuideBlock, GuideChapter, GuideCite, GuidebookPack, GuideSource, GuideTopic, ShelfEntry } from './types';
-export { BUILT_IN } from './builtin';
+export { BUILT_IN_IDS } from './builtin/ids';
 export { PACK_LIMITS, type PackRead, type PackRefusal, packText, readPack } from './packFile';
-export { addPack, COMING, makeRegistry, PACKS, type Registry, SHELF, shelfPosition, shelved, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
+export { addPack, COMING, makeRegistry, PACKS, type Registry, SHELF, shelfPosition, shelved, shelveBuiltIns, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
 export { fold, search, type SearchHit, snippet } from './search';
-export { find, type LibraryFound } from './find';
-export { Block, Bullet, callsForHelp, Contents, GuidebookSheet, type GuidebookSheetProps, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+export type { LibraryFound } from './find';
+export type { GuidebookSheetProps } from './GuidebookSheet';
 export { COURSE_NOTE, DANGER_WORDS, NO_NETWORK } from './words';
-export {
-  type Answerer,
-  comingWords,
-  LibraryScreen,
-  type LibraryScreenProps,
-  type LibrarySources,
-  type OnDevicePanelSlot,
-  shelfCaption,
-} from './LibraryScreen';
+export type { Answerer, LibraryScreenProps, LibrarySources, OnDevicePanelSlot } from './LibraryScreen';

@@ -1,6 +1,7 @@
 import { BUILT_IN } from './builtin';
+import { BUILT_IN_IDS } from './builtin/ids';
 import { readPack, packText } from './packFile';
-import { COMING, makeRegistry, PACKS, SHELF, shelved, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
+import { COMING, makeRegistry, PACKS, SHELF, shelved, shelveBuiltIns, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
 import type { GuidebookPack, GuideTopic } from './types';
 
 function topic(id: string, over: Partial<GuideTopic> = {}): GuideTopic {
@@ -14,6 +15,12 @@ function pack(id: string, version = 1, over: Partial<GuidebookPack> = {}): Guide
 const ids = (packs: readonly GuidebookPack[]) => packs.map((p) => `${p.id}@${p.version}`);
 
 describe('the shelf', () => {
+  it('holds the built-in guidebooks once they are shelved, whose ids are known before their text', async () => {
+    expect(await shelveBuiltIns()).toBe(true);
+    expect(BUILT_IN.map((p) => p.id)).toEqual(BUILT_IN_IDS);
+    expect(PACKS.filter((p) => BUILT_IN_IDS.includes(p.id))).toHaveLength(BUILT_IN.length);
+  });
+
   it('starts with the built-in guidebooks in shelf order and the rest of the shelf still to come', () => {
     const order = SHELF.map((e) => e.id);
     expect(PACKS.map((p) => order.indexOf(p.id))).toEqual([...PACKS.map((p) => order.indexOf(p.id))].sort((a, b) => a - b));

@@ -1,5 +1,5 @@
 // The fixed shelf and the one registry of the guidebooks on this phone.
-import { BUILT_IN } from './builtin';
+import { builtInPacks } from './builtInPacks';
 import type { GuideCite, GuidebookPack, GuideSource, GuideTopic, ShelfEntry } from './types';
 
 export const SHELF: readonly ShelfEntry[] = [
@@ -60,7 +60,30 @@ export function makeRegistry(builtIn: readonly GuidebookPack[]): Registry {
   return { packs, coming, addPack };
 }
 
-const registry = makeRegistry(BUILT_IN);
+const registry = makeRegistry([]);
+let shelving: Promise<boolean> | undefined;
+
+/**
+ * Puts the guidebooks that come with the app on the shelf, once; in the browser their text
+ * comes in a bundle of its own, so they may arrive after the first screen. Answers whether
+ * they are on it; one that did not load is tried again on the next call.
+ */
+export function shelveBuiltIns(): Promise<boolean> {
+  shelving ??= Promise.resolve(
+    builtInPacks((packs) => {
+      for (const pack of packs) registry.addPack(pack);
+    }),
+  ).then(
+    () => true,
+    (error: unknown) => {
+      console.error('The guidebooks that come with the app did not load; they are tried again when the Library opens.', error);
+      shelving = undefined;
+      return false;
+    },
+  );
+  return shelving;
+}
+void shelveBuiltIns();
 
 /** The guidebooks on this phone; changed only by `addPack`. */
 export const PACKS: readonly GuidebookPack[] = registry.packs;

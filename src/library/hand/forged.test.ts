@@ -5,7 +5,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BUILT_IN } from '../guide';
+import { BUILT_IN } from '../guide/builtin';
 import { hexOf } from '../../core/hex';
 import { HandOver } from './handOver';
 import { makePhone, place, SECRET, signedPack, untilReceived, type TestPhone } from './testing/phone';

@@ -2,7 +2,7 @@
 // and release, and answering one question at a time. It publishes one state
 // record and calls its listeners inside each change, so they see every state.
 import { clock } from '../../platform';
-import { MAX_ROUNDS, MAX_TOKENS, TEMPERATURE } from '../assist';
+import { MAX_ROUNDS, MAX_TOKENS, TEMPERATURE } from '../assist/limits';
 import { EARLIER, gb, HEADROOM, MIN_RAM, MODEL, SPARE_DISK, STOPPED } from './model';
 import type {
   AnswerEnd,

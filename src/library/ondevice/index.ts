@@ -13,7 +13,6 @@ export type {
   Sources,
 } from './types';
 export { CELLULAR_KEY, ON_KEY, onDeviceEngine, onDeviceRuntime, type OnDeviceView, setEngineForTests, useOnDevice } from './useOnDevice';
-export { libraryAssist } from './libraryAssist';
-export { OnDevicePanel, type OnDevicePanelProps, type PanelView } from './OnDevicePanel';
+export type { OnDevicePanelProps, PanelView } from './OnDevicePanel';
 export { END_WORDS, ONDEVICE_NOTE, PROGRESS_CELLS, TOOL_PLACES, TOOL_WORDS } from './words';
 export { onDevicePanelSlot } from './slot';

@@ -23,7 +23,7 @@ const answer: ModelAnswer = {
 };
 
 describe('the panel in the Library', () => {
-  it('carries the note and opens a guidebook topic and the emergency menu from an answer', () => {
+  it('carries the note and opens a guidebook topic and the emergency menu from an answer', async () => {
     const onTopic = jest.fn();
     const onEmergency = jest.fn();
     const od = { state: { phase: { kind: 'ready', loaded: true } }, online: () => true } as unknown as OnDeviceEngine;
@@ -31,7 +31,8 @@ describe('the panel in the Library', () => {
     expect(slot.note).toBe(`${ONDEVICE_NOTE}`);
     expect(slot.note.endsWith('Created using Bonsai by Prism ML.')).toBe(true);
     render(<>{slot.render({ sources: { posts: [], map: undefined, packs: [] }, clock: 0, onEmergency, onTopic })}</>);
-    expect(screen.getByText('Follows the guidebook on this phone; read the topic itself when you can. Written in 1 s.')).toBeTruthy();
+    // The panel's code comes with the Library's, after the first screen.
+    expect(await screen.findByText('Follows the guidebook on this phone; read the topic itself when you can. Written in 1 s.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Read Heavy bleeding in the guidebook' }));
     fireEvent.press(screen.getByRole('button', { name: 'Emergency broadcast' }));
     expect([onTopic.mock.calls, onEmergency.mock.calls.length]).toEqual([[['first-aid', 'bleeding']], 1]);

@@ -1,7 +1,8 @@
 // The panel as the Library page places it: the note under its section, and the
 // panel drawn with the page's sources, clock and links.
 import type { OnDevicePanelSlot } from '../guide';
-import { OnDevicePanel, type PanelView } from './OnDevicePanel';
+import { OnDevicePanel } from '../later';
+import type { PanelView } from './OnDevicePanel';
 import type { MapFacts } from './types';
 import { ONDEVICE_NOTE } from './words';
 

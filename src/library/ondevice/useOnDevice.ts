@@ -6,9 +6,8 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { load, onDeviceDemo, onDeviceModule, onProfileOpened, save } from '../../core';
 import { clock, deviceFacts } from '../../platform';
-import { wikipedia } from '../assist';
 import { createOnDevice, type OnDeviceEngine } from './engine';
-import { libraryAssist } from './libraryAssist';
+import { assistWiring } from './assistWiring';
 import type { OnDeviceRuntime, OnDeviceState } from './types';
 
 export const ON_KEY = 'ondevice.on';
@@ -39,8 +38,7 @@ export function onDeviceEngine(): OnDeviceEngine {
     platform: enginePlatform(),
     now: () => Math.floor(clock.now() / 1000),
     cellular: () => load(CELLULAR_KEY) === '1',
-    web: wikipedia(),
-    assist: libraryAssist(),
+    ...assistWiring(),
   });
   return engine;
 }

@@ -61,6 +61,7 @@ import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardR
 import { creditRows, type HelpBanner, helpBanners, positionLine } from './words';
 import { useCreditedSources } from './credits';
 import { useMapActing } from './acting';
+import { useBasemap } from './useBasemap';
 import type { RingCommunity } from './rings';
 import { useMapSensors } from './useMapSensors';
 import { useHiddenMarks } from './hiddenMarks';
@@ -317,10 +318,11 @@ export function MapScreen(props: MapScreenProps) {
     hidden: hiddenMarks,
   });
 
+  const basemapIn = useBasemap();
   const builtStyle = useMemo(
-    () => (offline.checking ? undefined : baseStyle(region, threeD, offline.dir, tinted, offline.kept ?? [], online)),
+    () => (offline.checking || !basemapIn ? undefined : baseStyle(region, threeD, offline.dir, tinted, offline.kept ?? [], online)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints and kept layers count by their text
-    [region, threeD, tintKey, online, offline.dir, keptKey, offline.checking],
+    [region, threeD, tintKey, online, offline.dir, keptKey, offline.checking, basemapIn],
   );
   // While the kept files are looked at, the map keeps what it drew (or waits to be shown):
   // a style made meanwhile would stream what the phone holds.
@@ -334,13 +336,15 @@ export function MapScreen(props: MapScreenProps) {
   const widgetRegion = (widgetHere && regionAt([widgetHere.lon, widgetHere.lat])) ?? region;
   const widgetStyle = useMemo(
     () =>
-      areaStyle(
-        widgetRegion.id === region.id
-          ? baseStyle(region, false, offline.dir, [], offline.kept ?? [], online)
-          : baseStyle(widgetRegion, false, undefined, [], [], online),
-      ),
+      !basemapIn
+        ? undefined
+        : areaStyle(
+            widgetRegion.id === region.id
+              ? baseStyle(region, false, offline.dir, [], offline.kept ?? [], online)
+              : baseStyle(widgetRegion, false, undefined, [], [], online),
+          ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the kept layers count by their text
-    [widgetRegion.id, region.id, offline.dir, keptKey, online],
+    [widgetRegion.id, region.id, offline.dir, keptKey, online, basemapIn],
   );
   useArea({
     now: nowS,

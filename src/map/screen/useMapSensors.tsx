@@ -106,7 +106,7 @@ export function useMapSensors(i: MapSensorsInput): MapSensors {
   }, []);
   useEffect(() => {
     if (!skyReady || Sky) return;
-    void loadSkyScreen().then((s) => setSky(() => s));
+    void loadSkyScreen().then((s) => setSky(() => s), (error: unknown) => console.error('The sky view did not load.', error));
   }, [skyReady, Sky]);
 
   const look = () => {
@@ -117,7 +117,7 @@ export function useMapSensors(i: MapSensorsInput): MapSensors {
     }
     const at: LonLat = [fix.lon, fix.lat];
     setArBusy(true);
-    if (!Ar) void loadArScreen().then((s) => setAr(() => s));
+    if (!Ar) void loadArScreen().then((s) => setAr(() => s), (error: unknown) => console.error('The camera view did not load.', error));
     i.view.current?.flyTo({ centre: at, zoom: Math.max(i.zoom(), 16) });
     clock.setTimeout(() => {
       const asked = i.view.current?.footprints(at, REACH) ?? Promise.resolve([]);

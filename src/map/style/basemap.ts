@@ -2,16 +2,18 @@
 // app's map palette.
 
 import type { LayerSpecification } from '@maplibre/maplibre-gl-style-spec';
-import { type Flavor, layers, namedFlavor } from '@protomaps/basemaps';
+import type { Flavor } from '@protomaps/basemaps';
+
 import { mapColours } from '../../ui';
+import { type BasemapKit, basemapKit } from './basemapKit';
 
 /** The basemap's source id in every style. */
 export const BASEMAP = 'pm';
 
-export function basemapFlavour(): Flavor {
+export function basemapFlavour(kit: BasemapKit): Flavor {
   const c = mapColours;
   return {
-    ...namedFlavor('dark'),
+    ...kit.namedFlavor('dark'),
     background: c.ground,
     earth: c.land,
     park_a: c.park,
@@ -51,8 +53,15 @@ export function basemapFlavour(): Flavor {
 /**
  * The basemap's layers in drawing order, English labels. Made afresh for each
  * document (about half a millisecond), so no two documents share a
- * layer object that a renderer might change.
+ * layer object that a renderer might change. None until the generator is here
+ * (see `basemapReady`): a style is made only once it is.
  */
 export function basemapLayers(): LayerSpecification[] {
-  return layers(BASEMAP, basemapFlavour(), { lang: 'en' });
+  const kit = basemapKit();
+  return kit ? kit.layers(BASEMAP, basemapFlavour(kit), { lang: 'en' }) : [];
+}
+
+/** Whether the basemap's layers can be made now. */
+export function basemapReady(): boolean {
+  return basemapKit() !== undefined;
 }

@@ -2,6 +2,8 @@
 // copy of it, and the overlays drawn on top.
 export { areaStyle } from './areaStyle';
 export { BUILDING_LAYERS, baseStyle, type Highlight } from './baseStyle';
+export { basemapReady } from './basemap';
+export { loadBasemapKit } from './basemapKit';
 export { categoryHex, memberHex, pingHex } from './colours';
 export { MARKERS, type MarkerImage, type MarkerName } from './markers';
 export { OVERLAY_LAYERS } from './overlayLayers';

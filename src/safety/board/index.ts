@@ -1,3 +1,4 @@
 // The needs-and-offers board.
-export { BoardSheet, type BoardSheetProps, countOf, detailsOf } from './BoardSheet';
+export { BoardSheet } from '../later';
+export type { BoardSheetProps } from './BoardSheet';
 export { sideTone } from './parts';

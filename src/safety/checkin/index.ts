@@ -1,5 +1,6 @@
 // Check-ins: the rules the main screen counts with, the stored watch list and the sheet.
-export { CheckInSheet, type CheckInSheetProps } from './CheckInSheet';
+export { CheckInSheet } from '../later';
+export type { CheckInSheetProps } from './CheckInSheet';
 export {
   caption,
   type CheckInEntry,

@@ -10,6 +10,7 @@ import { felt } from '../../platform/testing/haptics';
 import { COMMUNITY_ID, COMMUNITY_KEY, openWithoutAsking, save, setProfile } from '../../core';
 import type { FakeClock } from '../../platform/testing/clock';
 import { recordedMap } from '../../platform/testing/mapRenderer';
+import { loadLaterParts } from '../../ui';
 import { requestBlackbox } from '../blackbox';
 import { Shell } from './Shell';
 
@@ -35,6 +36,11 @@ jest.mock('./controllers', () => {
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const fake = clock as FakeClock;
 const guard = { lockNow: jest.fn(), open: jest.fn() };
+
+// The sheets and pages behind other tabs come after the first screen; here they are in from the start.
+beforeAll(async () => {
+  expect(await loadLaterParts()).toEqual([]);
+});
 
 beforeEach(() => {
   mockCalls.length = 0;

@@ -1,6 +1,6 @@
 // What the pack hand-over is given in the app: the core's operations, the guidebook
 // shelf, the map's kept packs, and the documents folder through the platform's files.
-import { BUILT_IN, BUILT_INS, coreHandDeps, guideShelf, type HandDeps, PUBLISHER_KEY } from '../../library';
+import { BUILT_IN_IDS, BUILT_INS, coreHandDeps, guideShelf, type HandDeps, PUBLISHER_KEY } from '../../library';
 import { keptChanged, offlineRecord, readRegionRecord } from '../../map';
 import { clock, files, type Files, packFiles, randomBytes } from '../../platform';
 import { REGIONS } from '../../terrain/regions';
@@ -53,7 +53,7 @@ export function handDeps(): HandDeps {
     clock,
     randomBytes,
     builtIns: BUILT_INS,
-    builtInIds: BUILT_IN.map((p) => p.id),
+    builtInIds: BUILT_IN_IDS,
     publisher: PUBLISHER_KEY,
   };
   return made;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform';
 import { colors, Icon, Press, RadialMenu, Row, Section, Segmented, Sheet, space, text } from '../../ui';
-import { company } from '../you';
+import { company } from '../you/company';
 import { buy, countries as fetchCountries, order, search } from './client';
 import { countryName, day, forgetToken, keepToken, matchesOf, price, savedTokens, tokenOf, VERDICT } from './local';
 import { Checkout, CHECKOUT_TEXTS, CheckoutFooter, Done, DONE_TEXTS, planCaption } from './panes';

@@ -1,4 +1,5 @@
-export { EsimSheet, type EsimSheetProps, ESIM_SHEET_TEXTS } from './EsimSheet';
+export { EsimSheet } from '../later';
+export type { EsimSheetProps } from './EsimSheet';
 export { BUY_TIMEOUT_MS, buy, CONSENT, countries, ESIM_TEXTS, order, type Outcome, READ_TIMEOUT_MS, search } from './client';
 export {
   coverageWords,

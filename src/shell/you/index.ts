@@ -1,4 +1,5 @@
-export { YouScreen, type OpenProps, type WidgetSettings, type YouAppear, type YouScreenProps } from './YouScreen';
+export { YouScreen } from '../later';
+export type { OpenProps, WidgetSettings, YouAppear, YouScreenProps } from './YouScreen';
 export type { BioRowProps, LockRequest, LockSheetProps, OnDeviceSwitch, YouGroup } from './sheets';
 export { appearItemsFor, type AppearMode } from './words';
 export { DnlSignature } from './DnlSignature';

@@ -54,6 +54,7 @@ export {
 } from './snapshot';
 export { useOpened } from './useOpened';
 export { useWidgets, type WidgetsInput, type WidgetsShown } from './useWidgets';
-export { AreaWidget, type AreaFamily, type AreaLook, type AreaWidgetProps, STANDBY } from './AreaWidget';
-export { Banner, Circular, Control, Island, LinkChip, Medium, Rectangular, Small } from './faces';
-export { MapWidgets, WidgetPreview, WidgetsPage, type WidgetPreviewProps } from './WidgetPreview';
+// The previews and their faces are drawn by the widgets page alone, which loads after the first screen.
+export type { AreaFamily, AreaLook, AreaWidgetProps } from './AreaWidget';
+export { WidgetsPage } from './later';
+export type { WidgetPreviewProps } from './WidgetPreview';

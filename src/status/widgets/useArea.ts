@@ -16,7 +16,8 @@ export const DRAW_MS = 20_000;
 export const TOO_LONG = 'The map widget’s picture took too long';
 
 export interface AreaHookInput extends Omit<AreaInput, 'on' | 'map'> {
-  style: StyleSpecification;
+  /** The map's style; no picture is drawn before it is made. */
+  style: StyleSpecification | undefined;
 }
 
 /** A square picture `width` pixels on each side; rejected when the renderer fails or takes too long. */
@@ -80,17 +81,19 @@ export function useArea(input: AreaHookInput): WidgetArea {
     if (handsOver()) publishArea(built, undefined, background);
   });
 
-  const check = JSON.stringify([on, input.locked, round(input.here?.lat), round(input.here?.lon), Math.floor(input.now / 60), retry]);
+  const styled = input.style !== undefined;
+  const check = JSON.stringify([on, input.locked, round(input.here?.lat), round(input.here?.lon), Math.floor(input.now / 60), retry, styled]);
   useEffect(() => {
     const here = input.here;
+    const style = input.style;
     const state = run.current;
-    if (!handsOver() || !on || input.locked || !here || state.busy || state.waiting || inBackground()) return;
+    if (!handsOver() || !on || input.locked || !here || !style || state.busy || state.waiting || inBackground()) return;
     // The first check of a mount draws anew, even over a fresh kept picture.
     if (state.drawn && !needsDraw(kept, here, input.now)) return;
     state.busy = true;
     const centre = [here.lon, here.lat] as const;
     const at = input.now;
-    drawMap(input.style, centre, MAP_ZOOM, MAP_SIZE)
+    drawMap(style, centre, MAP_ZOOM, MAP_SIZE)
       .then(
         (uri) => {
           const now = latest.current;

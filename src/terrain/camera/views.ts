@@ -1,4 +1,5 @@
-// The camera views, loaded on first use so that the camera is not touched at start.
+// The camera views, loaded on first use so that the camera is not touched at start and
+// their code is not parsed before the first screen.
 import type { ComponentType } from 'react';
 
 import { liveCameraPresent } from '../../platform';
@@ -13,9 +14,21 @@ export const SKY_CAMERA: boolean = liveCameraPresent();
 let ar: Promise<ComponentType<ArScreenProps>> | undefined;
 let sky: Promise<ComponentType<SkyScreenProps>> | undefined;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- each screen's code is read only when it is first opened */
+// Each view comes in a bundle of its own, fetched when first opened; a failed fetch is tried
+// again on the next opening.
 export const loadArScreen = (): Promise<ComponentType<ArScreenProps>> =>
-  (ar ??= new Promise((done) => done((require('./ArScreen') as typeof import('./ArScreen')).ArScreen)));
+  (ar ??= import('./ArScreen').then(
+    (m) => m.ArScreen,
+    (error: unknown) => {
+      ar = undefined;
+      throw error;
+    },
+  ));
 export const loadSkyScreen = (): Promise<ComponentType<SkyScreenProps>> =>
-  (sky ??= new Promise((done) => done((require('./SkyScreen') as typeof import('./SkyScreen')).SkyScreen)));
-/* eslint-enable @typescript-eslint/no-require-imports */
+  (sky ??= import('./SkyScreen').then(
+    (m) => m.SkyScreen,
+    (error: unknown) => {
+      sky = undefined;
+      throw error;
+    },
+  ));

@@ -1,10 +1,10 @@
 // A text as a QR code for another phone's camera, dark on a white rounded tile.
 // While one is on screen the screen stays awake and the window at full brightness.
-import { useEffect, useId, useMemo } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { holdSecureWindow, keepAwake, onAppState, qrCells, windowBrightness } from '../../platform';
+import { holdSecureWindow, keepAwake, loadQrEncoder, onAppState, qrCells, qrEncoderReady, windowBrightness } from '../../platform';
 import { Shape } from '../letters/Shape';
 import { colors, radius, space } from '../theme/tokens';
 
@@ -87,19 +87,41 @@ export type QrProps = {
   secret?: boolean;
 };
 
+/** Whether the encoder is here; where it comes in a bundle of its own, it is fetched (a failed fetch again on the next mount). */
+function useQrEncoder(): boolean {
+  const [ready, setReady] = useState(qrEncoderReady);
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    (loadQrEncoder() ?? Promise.resolve()).then(
+      () => {
+        if (live) setReady(qrEncoderReady());
+      },
+      (error: unknown) => console.error('The QR encoder did not load.', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 export function Qr({ value, size, label, secret = false }: QrProps) {
   const fallback = useQrSide();
   const side = size ?? fallback;
-  const layout = useMemo(() => qrLayout(value), [value]);
+  const ready = useQrEncoder();
+  const layout = useMemo(() => (ready ? qrLayout(value) : undefined), [value, ready]);
   useKeepAwake();
   useFullBrightness();
   useSecureWindow(secret);
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: side, height: side }}>
       <Shape radius={radius.m} fill="white" style={[styles.tile, { width: side, height: side }]}>
-        <Svg width={side} height={side} viewBox={`0 0 ${layout.box} ${layout.box}`} style={StyleSheet.absoluteFill}>
-          <Path d={layout.path} fill={colors.ground} testID="qr-path" />
-        </Svg>
+        {layout ? (
+          <Svg width={side} height={side} viewBox={`0 0 ${layout.box} ${layout.box}`} style={StyleSheet.absoluteFill}>
+            <Path d={layout.path} fill={colors.ground} testID="qr-path" />
+          </Svg>
+        ) : null}
       </Shape>
     </View>
   );
