@@ -70,7 +70,7 @@ export { Action, Actions, GUTTER, Lane, MarkTile, PinHead, Pinned, type PinnedLi
 export { type AnchorRect, DROP_MAX, dropSpan, dropSpanWithin, menuPlacement, ROW_INSET } from './kit/drop';
 export { measure, RowSpan, useMeasure } from './kit/measure';
 export { Dropped, Layer, Menu, MenuButton, MenuRow } from './kit/menu';
-export { useReduceMotion } from './kit/motion';
+export { NATIVE_DRIVER, useReduceMotion } from './kit/motion';
 
 export type { ActionItem } from './ring/actions';
 export { EXPLAIN, type ExplainKey, explainText } from './ring/explain';

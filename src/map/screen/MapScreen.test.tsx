@@ -13,6 +13,8 @@ import { recordedMap } from '../../platform/testing/mapRenderer';
 import { listening, pushHeading, resetSensors } from '../../platform/testing/sensors';
 import { setServerAddress } from '../../platform/testing/server';
 import { STALE_MS } from '../location';
+import { ON_DEVICE_MODULE, ONLINE_EVERY_MS } from '../online';
+import { resetModules, withModule } from '../../platform/testing/nativeModules';
 import { RadialScope } from '../../ui';
 import { FEED_EVERY_MS, MapScreen, type MapScreenProps, REGION_KEY } from './MapScreen';
 import { ANNOTATIONS_KEY, create } from '../marks';
@@ -189,7 +191,10 @@ beforeEach(() => {
   // The menu hangs from its button, which has no size in tests.
   jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((done) => done(10, 10, 36, 36));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetModules();
+});
 
 describe('following my position', () => {
   it.each([
@@ -411,6 +416,23 @@ describe('the open-data poll', () => {
     rerender({ active: false });
     wait(2 * FEED_EVERY_MS);
     expect(mockAsked).toHaveLength(2);
+  });
+
+  it('asks nothing once the network is gone, though the poll falls due with the network read, and asks again once it is back', async () => {
+    feedStatus = 200;
+    let network = 'wifi';
+    withModule(ON_DEVICE_MODULE, { network: () => network });
+    show();
+    expect(mockAsked).toHaveLength(1);
+    await waitFor(() => expect(feeds()).toEqual(FEED_FEATURES));
+
+    network = 'none';
+    wait(FEED_EVERY_MS);
+    expect(mockAsked).toHaveLength(1);
+
+    network = 'wifi';
+    wait(ONLINE_EVERY_MS);
+    expect(mockAsked.length).toBeGreaterThan(1);
   });
 });
 

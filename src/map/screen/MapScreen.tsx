@@ -46,7 +46,7 @@ import { reachOf } from '../around';
 import { setBearing } from '../geometry';
 import { type LocationFix, STALE_MS, useLocation } from '../location';
 import { headings, squadFeatures, useAnnotations, type Squad } from '../marks';
-import { useOnline } from '../online';
+import { onlineNow, useOnline } from '../online';
 import { MapRail, RAIL_HEIGHT, RAIL_WIDTH, type RailItem } from '../rail';
 import { areaStyle, baseStyle, type Highlight, categoryHex } from '../style';
 import { useArea } from '../../status';
@@ -425,6 +425,11 @@ export function MapScreen(props: MapScreenProps) {
     let current: AbortController | undefined;
     const fetchOnce = async () => {
       if (current) return;
+      // The network may have gone since it was last read: a poll then would only fail.
+      if (!onlineNow()) {
+        if (live) setFeedData((d) => ({ ...d, error: FEED_FAILED }));
+        return;
+      }
       const controller = new AbortController();
       current = controller;
       const limit = clock.setTimeout(() => controller.abort(), FEED_WAIT_MS);

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { disarmBio, lockOn, openWithoutAsking, RELOCK_MS, type Opened } from '../../core';
 import { clock, onAppState } from '../../platform';
-import { Cover } from '../../ui';
+import { Cover, NATIVE_DRIVER } from '../../ui';
 import { attachBlackbox, detachBlackbox } from '../blackbox';
 import { LockScreen } from '../lock/LockScreen';
 import type { LockGuard } from './lockGuard';
@@ -103,7 +103,7 @@ export function Locked() {
       toValue: 0,
       duration: FADE_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start(end);
   };
 

@@ -31,6 +31,7 @@ import {
   colors,
   KeyboardLift,
   LTile,
+  NATIVE_DRIVER,
   setLockShown,
   Shape,
   space,
@@ -134,7 +135,7 @@ export function LockScreen({ onOpen, hint }: LockScreenProps) {
     shake.setValue(0);
     Animated.sequence(
       [6, -6, 6, -6, 6, 0].map((to) =>
-        Animated.timing(shake, { toValue: to, duration: 40, easing: Easing.inOut(Easing.quad), useNativeDriver: true }),
+        Animated.timing(shake, { toValue: to, duration: 40, easing: Easing.inOut(Easing.quad), useNativeDriver: NATIVE_DRIVER }),
       ),
     ).start();
   };

@@ -14,7 +14,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { filletPath } from '../../core';
 import { haptics, onScreenReader, reduceMotionOn, screenReaderOn } from '../../platform';
-import { colors, cornerRectPath, cornerRingPath, K, space, text, touch } from '../../ui';
+import { colors, cornerRectPath, cornerRingPath, K, NATIVE_DRIVER, space, text, touch } from '../../ui';
 import { centreOf, codeOf, dotAt, join, PAD, patternSize } from './pad';
 
 export { patternSize };
@@ -42,7 +42,7 @@ function Taken({ dot, pitch, tone, faint }: { dot: number; pitch: number; tone: 
       toValue: 1,
       duration: PAD.growMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [grow]);
   const side = PAD.taken * pitch;

@@ -1,5 +1,5 @@
 // The maker's signature at the foot of the You tab: address, rule, logo and wordmark.
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../ui';
 import { recordFailure } from '../blackbox';
@@ -49,8 +49,9 @@ export function DnlSignature() {
 }
 
 const styles = StyleSheet.create({
-  // Left to right whatever the language: the address always ends against the rule.
-  row: { flexDirection: 'row', direction: 'ltr', alignItems: 'center' },
+  // Left to right whatever the language: the address always ends against the rule. The
+  // page is always left to right, and the web renderer has no such style key.
+  row: { flexDirection: 'row', alignItems: 'center', ...(Platform.OS === 'web' ? {} : { direction: 'ltr' as const }) },
   left: { flex: 1 },
   address: {
     fontFamily: fonts.regular,

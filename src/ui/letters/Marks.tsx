@@ -1,5 +1,6 @@
 import { G, Path, Svg } from 'react-native-svg';
 
+import { heardAs, UNHEARD } from '../theme/drawing';
 import { colors } from '../theme/tokens';
 import { letters } from './letters';
 import {
@@ -26,9 +27,7 @@ export function Logo({ width, color = colors.signal }: { width: number; color?: 
       width={width}
       height={(width * WORD_H) / WORD_W}
       viewBox={`0 0 ${WORD_W} ${WORD_H}`}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={NAME}
+      {...heardAs(NAME)}
     >
       {placed.map((g, i) => (
         <Path key={i} d={letters[g.name]?.d ?? ''} fill={color} transform={`translate(${g.x}, 0)`} />
@@ -40,7 +39,7 @@ export function Logo({ width, color = colors.signal }: { width: number; color?: 
 /** One glyph on a rounded tile. */
 export function LTile({ size, color = colors.signal, tile = colors.raised }: { size: number; color?: string; tile?: string }) {
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${TILE} ${TILE}`} accessible accessibilityRole="image" accessibilityLabel={NAME}>
+    <Svg width={size} height={size} viewBox={`0 0 ${TILE} ${TILE}`} {...heardAs(NAME)}>
       <Path d={SQUIRCLE_TILE} fill={tile} />
       <Path d={letters[TILE_GLYPH]?.d ?? ''} fill={color} transform="translate(1, 0.5)" />
     </Svg>
@@ -68,9 +67,7 @@ export function Stacked({ width, color = colors.signal }: { width: number; color
       width={width}
       height={(width * STACK_H) / STACK_W}
       viewBox={`0 0 ${STACK_W} ${STACK_H}`}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={NAME}
+      {...heardAs(NAME)}
     >
       <StackPaths color={color} />
     </Svg>
@@ -80,7 +77,7 @@ export function Stacked({ width, color = colors.signal }: { width: number; color
 /** The seal's ring of words alone: decoration. */
 export function SealRing({ size, color = colors.text }: { size: number; color?: string }) {
   return (
-    <Svg width={size} height={size} viewBox={sealView} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={size} height={size} viewBox={sealView} {...UNHEARD}>
       <Path d={SEAL.d} fill={color} />
     </Svg>
   );
@@ -88,7 +85,7 @@ export function SealRing({ size, color = colors.text }: { size: number; color?: 
 
 export function Seal({ size, color = colors.signal, ring = colors.text }: { size: number; color?: string; ring?: string }) {
   return (
-    <Svg width={size} height={size} viewBox={sealView} accessible accessibilityRole="image" accessibilityLabel={NAME}>
+    <Svg width={size} height={size} viewBox={sealView} {...heardAs(NAME)}>
       <Path d={SEAL.d} fill={ring} />
       <StackPaths color={color} dx={-STACK_W / 2} dy={-STACK_H / 2} />
     </Svg>

@@ -7,6 +7,7 @@ import { ClipPath, Defs, G, Image as SvgImage, Path, Svg } from 'react-native-sv
 import { onProfileOpened } from '../../core';
 import { cornerRectPath } from '../letters/corner';
 import { Cell, Shape } from '../letters/Shape';
+import { UNHEARD } from '../theme/drawing';
 import { colors } from '../theme/tokens';
 import {
   type AuthorKey,
@@ -155,7 +156,7 @@ export function Face({ author, mine = false, size = 40, picture }: { author: Aut
       lineWidth={line}
       style={{ width: size, height: size }}
     >
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Svg width={size} height={size} style={StyleSheet.absoluteFill} {...UNHEARD}>
         <Defs>
           <ClipPath id={clip}>
             <Path d={cornerRectPath(side, side, size / 2 - line)} />
