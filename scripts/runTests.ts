@@ -152,6 +152,7 @@ let mostAtOnce = 0;
 
 /** Browser test files that took longest in earlier runs, longest first; a file not named here starts after them. */
 const SLOW_FIRST = [
+  'console.test.ts',
   'sectors.test.ts',
   'sharedMarks.test.ts',
   'mapWidget.test.ts',
