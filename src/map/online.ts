@@ -1,9 +1,10 @@
-// Whether the phone has a network: read at first use, every 30 s and on each
-// return to the foreground. Only a plain "none" from the on-device module counts
-// as offline; an absent module or a failing read counts as online.
+// Whether the phone has a network: read at first use, every 30 s, on each return
+// to the foreground and whenever the platform says the network changed. Only a plain
+// "none" from the on-device module counts as offline; an absent module or a failing
+// read counts as online.
 import { useEffect, useState } from 'react';
 
-import { clock, nativeModule, onAppState } from '../platform';
+import { clock, nativeModule, onAppState, onNetworkChange } from '../platform';
 
 export const ON_DEVICE_MODULE = 'LarkweftOnDevice';
 export const ONLINE_EVERY_MS = 30000;
@@ -26,6 +27,7 @@ export function useOnline(): boolean {
   useEffect(() => {
     const read = () => setOnline(onlineNow());
     const timer = clock.setInterval(read, ONLINE_EVERY_MS);
+    const offNetwork = onNetworkChange(read);
     let offState: () => void = () => undefined;
     try {
       offState = onAppState((state) => {
@@ -36,6 +38,7 @@ export function useOnline(): boolean {
     }
     return () => {
       clock.clearInterval(timer);
+      offNetwork();
       offState();
     };
   }, []);

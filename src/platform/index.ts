@@ -12,6 +12,7 @@ export { keepShellOffline } from './offlineShell';
 export { onUncaughtError, onUnhandledRejection } from './errors';
 export { onAppState, appStateNow, type AppStateName } from './appState';
 export { onLeaving } from './leaving';
+export { onNetworkChange } from './networkChange';
 export type { BiometricKind, Biometrics, UpdateService } from './types';
 export { updates } from './updates';
 export { biometrics } from './biometrics';
