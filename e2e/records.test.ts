@@ -219,11 +219,13 @@ void describe('a phone holding many records', () => {
     assert.deepEqual(errors, []);
   });
 
-  // Still held back by two single tasks the records do not cut: the first bundle's run before
-  // the first paint, and the main screen's first draw with the records' state in it.
+  // Still held back by two single tasks the records do not cut: opening the store with the
+  // first screens' code before the first paint, and the main screen's first draw with the
+  // records' state in it (the Map page and the shell's own lists; the pages behind other tabs
+  // and the closed sheets already come in after it, a task each).
   void it(
     'answers a tap within 200 ms at every moment of that start',
-    { todo: 'the first bundle, and the first draw of the main screen with the records, each still run as one task of up to about 300 ms' },
+    { todo: 'opening the store with the first code, and the first draw of the Map page with the records, each still one task of about 200-250 ms' },
     () => {
       assert.ok(watched, 'the start was watched');
       assert.ok(watched.waited < 200, `a tap waited ${Math.round(watched.waited)} ms while the phone started`);

@@ -55,6 +55,11 @@ const show = () =>
     </SafeAreaProvider>,
   );
 
+/** Lets the pages and sheets that come after the first draw in, one turn each. */
+async function settled(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+}
+
 describe('the main screen', () => {
   it('calls its controllers in their fixed order on every drawing', () => {
     show();
@@ -87,8 +92,29 @@ describe('the main screen', () => {
     for (let i = 0; i < mockCalls.length; i += order.length) expect(mockCalls.slice(i, i + order.length)).toEqual(order);
   });
 
-  it('opens the problem-report sheet on a request from anywhere', () => {
+  it('draws the Map page, the tabs and the call for help first, and the other pages and sheets in the turns after', async () => {
+    mockState = { ...mockState, ready: true, author: 'cc'.repeat(32), sendEmergency: jest.fn() };
     show();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('page-map')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'People' })).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Help\. Opens the Help menu/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('page-people', hidden)).toBeNull();
+    expect(screen.queryByTestId('page-you', hidden)).toBeNull();
+    await settled();
+    expect(screen.getByTestId('page-people', hidden)).toBeTruthy();
+    expect(screen.getByTestId('page-you', hidden)).toBeTruthy();
+  });
+
+  it('draws a page shown at once without waiting its turn', () => {
+    show();
+    fireEvent.press(screen.getByRole('tab', { name: 'You' }));
+    expect(screen.getByTestId('page-you')).toBeTruthy();
+  });
+
+  it('opens the problem-report sheet on a request from anywhere', async () => {
+    show();
+    await settled();
     expect(screen.queryByText('Report a problem')).toBeNull();
     act(() => requestBlackbox());
     expect(screen.getByText('Report a problem')).toBeTruthy();
@@ -111,18 +137,20 @@ describe('the main screen', () => {
     expect(felt.filter((f) => f === 'warning')).toHaveLength(1);
   });
 
-  it('counts those waiting for a vouch back on the You tab as the People tab does', () => {
+  it('counts those waiting for a vouch back on the You tab as the People tab does', async () => {
     const [a, b] = ['aa'.repeat(32), 'bb'.repeat(32)];
     mockState = { ...mockState, ready: true, author: 'cc'.repeat(32), vouch: () => undefined, vouched: [{ id: 'v1', key: a, at: 1 }], vouchers: [{ key: a, at: 1 }, { key: b, at: 2 }] };
     show();
+    await settled();
     // The You page stays mounted while the Map shows.
     expect(screen.getByText('You vouch for 1 person · 1 waiting for yours', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('offers appearing on the Community map on the You tab once in the Community', () => {
+  it('offers appearing on the Community map on the You tab once in the Community', async () => {
     const community = { key: COMMUNITY_KEY, id: 'c0ffee000000', joined: true, join: jest.fn(), leave: jest.fn() };
     mockState = { ...mockState, ready: true, author: 'cc'.repeat(32), community, sharing: { [COMMUNITY_KEY]: { since: 1, rough: true } } };
     show();
+    await settled();
     expect(screen.getByText('Appear on the Community map', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Anyone can see where you are', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -130,7 +158,7 @@ describe('the main screen', () => {
   it.each([
     ['the own profile', '', true],
     ['the decoy profile', 'decoy', false],
-  ])('in %s (profile "%s"), the welcome and the hold hint of a fresh profile show: %p', (_, profile, fresh) => {
+  ])('in %s (profile "%s"), the welcome and the hold hint of a fresh profile show: %p', async (_, profile, fresh) => {
     const decoy = profile === 'decoy';
     // The lock opens the decoy freely, as when its pattern is "open".
     save('lock.pin.secret', decoy ? 'set' : '');
@@ -139,6 +167,7 @@ describe('the main screen', () => {
     setProfile(profile);
     try {
       show();
+      await settled();
       expect(screen.queryByText('Welcome', { exact: true }) !== null).toBe(fresh);
       expect(screen.queryByTestId('explain-intro', { includeHiddenElements: true }) !== null).toBe(false);
       if (fresh) fireEvent.press(screen.getByText('Skip'));

@@ -65,6 +65,7 @@ import {
 } from './shellModel';
 import type { ShellScope } from './shellScope';
 import { useShellState } from './shellState';
+import { useStaged } from './staged';
 import { request } from './mapRequests';
 import { StartSheets } from './StartSheets';
 import { TabBar } from './TabBar';
@@ -73,6 +74,9 @@ import { YouPage } from './YouPage';
 export { TEST_NODES } from './RadioPage';
 
 const TOP_ANCHOR_Y = 56;
+/** What comes in after the first draw, one stage a turn, in this order. */
+const LATER = ['people', 'you', 'library', 'radio', 'messages', 'groups', 'start'] as const;
+type Later = (typeof LATER)[number];
 const withStanding = (standing: string | undefined) => (standing ? { standing } : {});
 
 /** The one main screen of the open profile. */
@@ -272,8 +276,18 @@ export function Shell({ guard }: { guard: LockGuard }) {
 
   const mapShown = !overlay && nav.tab === 'map';
   const listenedKey = ear.ear?.key ?? ear.ended?.key;
-  // The People-tab model; nearestAlert and useHudTalk come after it.
-  const people = peopleModel({ now, here, emergencies, watchedNeed, mesh, sheets, community, ear, listenedKey }, needs, unreadDms);
+  // A page shown at once (a start on another tab) is drawn at once; the rest wait their turn.
+  const staged = useStaged(LATER.length);
+  const drawn = (part: Later) =>
+    LATER.indexOf(part) < staged ||
+    (part === 'people' && !overlay && nav.tab === 'people') ||
+    (part === 'you' && !overlay && nav.tab === 'you') ||
+    (part === 'library' && nav.library) ||
+    (part === 'radio' && nav.radio);
+  // The People-tab model, made only once its page is drawn; nearestAlert and useHudTalk come after it.
+  const people = drawn('people')
+    ? peopleModel({ now, here, emergencies, watchedNeed, mesh, sheets, community, ear, listenedKey }, needs, unreadDms)
+    : undefined;
 
   // The phone's own fix is where the user is. The lab's simulated place stands in only
   // where it is said to be simulated (posts, check-ins, the board); a call for help and
@@ -308,16 +322,17 @@ export function Shell({ guard }: { guard: LockGuard }) {
         {...(mesh.profileLimits ? { limits: mesh.profileLimits } : {})}
       >
         <KeyboardLift style={styles.ground} testID="shell">
-          <PeoplePage scope={scope} view={people} />
+          {people ? <PeoplePage scope={scope} view={people} /> : null}
           <MapPage scope={scope} />
-          <YouPage scope={scope} />
-          <LibraryPage scope={scope} />
-          <RadioPage scope={scope} />
+          {drawn('you') ? <YouPage scope={scope} /> : null}
+          {drawn('library') ? <LibraryPage scope={scope} /> : null}
+          {drawn('radio') ? <RadioPage scope={scope} /> : null}
           <TabBar current={nav.tab} onSelect={(id) => setNav((n) => go(n, id))} dots={dots} />
-          <MessageSheets scope={scope} />
+          {drawn('messages') ? <MessageSheets scope={scope} /> : null}
+          {/* Calls for help never wait: the help menu and its sheet are in the first draw. */}
           <SafetySheets scope={scope} />
-          <GroupSheets scope={scope} />
-          <StartSheets scope={scope} />
+          {drawn('groups') ? <GroupSheets scope={scope} /> : null}
+          {drawn('start') ? <StartSheets scope={scope} /> : null}
         </KeyboardLift>
       </People>
     </RadialScope>

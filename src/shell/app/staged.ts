@@ -1,0 +1,21 @@
+// The main screen's first draw holds only what is seen at once (the Map page, the tabs and
+// the call for help); the pages behind other tabs and the groups of closed sheets come in
+// one by one after it, each in a task of its own, so no one task holds the screen long
+// while a phone with many records starts.
+import { useEffect, useState } from 'react';
+
+/**
+ * How many of `count` later stages are in: none on the first draw, then one more on each
+ * turn of the event loop after that, until all are. A stage once in stays in.
+ */
+export function useStaged(count: number): number {
+  const [reached, setReached] = useState(0);
+  useEffect(() => {
+    if (reached >= count) return undefined;
+    // A timer, not a microtask: the next stage is drawn in a task of its own, after the
+    // browser has had its turn to paint and to answer a tap.
+    const next = setTimeout(() => setReached((n) => Math.min(count, n + 1)), 0);
+    return () => clearTimeout(next);
+  }, [reached, count]);
+  return reached;
+}
