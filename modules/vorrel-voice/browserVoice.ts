@@ -20,10 +20,30 @@ function coded(code: string, message: string): Error {
 
 const toFloat = (v: number) => Math.max(-1, Math.min(1, v / 32768));
 
+/** Samples per block handed from the audio thread: about 43 ms at 48 kHz, as live talk sends. */
+const BLOCK = 2048;
+const TAP = 'larkweft-microphone-tap';
+// Runs on the audio thread: gathers the microphone's 128-sample quanta into blocks and hands
+// each over. Its output stays silent; it is wired to the speaker only so the graph pulls it.
+const TAP_SOURCE = `class Tap extends AudioWorkletProcessor {
+  constructor() { super(); this.block = new Float32Array(${BLOCK}); this.n = 0; }
+  process(inputs) {
+    const ch = inputs[0] && inputs[0][0];
+    if (ch) for (let i = 0; i < ch.length; i++) {
+      this.block[this.n++] = ch[i];
+      if (this.n === this.block.length) { this.port.postMessage(this.block, [this.block.buffer]); this.block = new Float32Array(${BLOCK}); this.n = 0; }
+    }
+    return true;
+  }
+}
+registerProcessor('${TAP}', Tap);`;
+
 export class BrowserVoice {
   private ctx: AudioContext | undefined;
   private stream: MediaStream | undefined;
-  private node: ScriptProcessorNode | undefined;
+  private node: AudioWorkletNode | undefined;
+  /** The tap's code, added once to the one context. */
+  private tapAdded: Promise<void> | undefined;
   private source: MediaStreamAudioSourceNode | undefined;
   private readonly listeners = new Set<LiveListener>();
   private live = false;
@@ -54,16 +74,44 @@ export class BrowserVoice {
     if (this.stream) return;
     const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true } });
     const ctx = this.context();
+    try {
+      await this.addTap(ctx);
+    } catch (e) {
+      for (const t of stream.getTracks()) t.stop();
+      throw e;
+    }
+    // Opened meanwhile by another use: one microphone is enough.
+    if (this.stream) {
+      for (const t of stream.getTracks()) t.stop();
+      return;
+    }
     this.stream = stream;
     this.source = ctx.createMediaStreamSource(stream);
-    this.node = ctx.createScriptProcessor(2048, 1, 1);
-    this.node.onaudioprocess = (e) => this.heard(e.inputBuffer.getChannelData(0), ctx.sampleRate);
+    this.node = new AudioWorkletNode(ctx, TAP, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' });
+    this.node.port.onmessage = (e: MessageEvent<Float32Array>) => this.heard(e.data, ctx.sampleRate);
     this.source.connect(this.node);
     this.node.connect(ctx.destination);
   }
 
+  private addTap(ctx: AudioContext): Promise<void> {
+    this.tapAdded ??= (async () => {
+      const url = URL.createObjectURL(new Blob([TAP_SOURCE], { type: 'text/javascript' }));
+      try {
+        await ctx.audioWorklet.addModule(url);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    })().catch((e: unknown) => {
+      // A later use tries again.
+      this.tapAdded = undefined;
+      throw e;
+    });
+    return this.tapAdded;
+  }
+
   private closeMicrophone(): void {
     if (this.live || this.recording) return;
+    this.node?.port.close();
     this.node?.disconnect();
     this.source?.disconnect();
     for (const t of this.stream?.getTracks() ?? []) t.stop();
