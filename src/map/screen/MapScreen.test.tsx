@@ -436,6 +436,20 @@ describe('the open-data poll', () => {
   });
 });
 
+describe('the style when the network goes', () => {
+  it('keeps the style the map has when going offline changes nothing in it, so no archive is set up again', async () => {
+    let network = 'wifi';
+    withModule(ON_DEVICE_MODULE, { network: () => network });
+    show();
+    await waitFor(() => expect(recordedMap().loads).toBeGreaterThan(0));
+    const loads = recordedMap().loads;
+    network = 'none';
+    wait(ONLINE_EVERY_MS);
+    wait(0);
+    expect(recordedMap().loads).toBe(loads);
+  });
+});
+
 describe('the fix handed to the shell', () => {
   it.each([
     { age: STALE_MS, fresh: true },

@@ -319,11 +319,11 @@ export function MapScreen(props: MapScreenProps) {
   });
 
   const basemapIn = useBasemap();
-  const builtStyle = useMemo(
+  const builtStyle = useSameDocument(useMemo(
     () => (offline.checking || !basemapIn ? undefined : baseStyle(region, threeD, offline.dir, tinted, offline.kept ?? [], online)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tints and kept layers count by their text
     [region, threeD, tintKey, online, offline.dir, keptKey, offline.checking, basemapIn],
-  );
+  ));
   // While the kept files are looked at, the map keeps what it drew (or waits to be shown):
   // a style made meanwhile would stream what the phone holds.
   const [lastStyle, setLastStyle] = useState(builtStyle);
@@ -334,7 +334,7 @@ export function MapScreen(props: MapScreenProps) {
   // The home-screen map widget: an area on every drawing, and its picture around the phone.
   const widgetHere = props.here ? { lon: props.here.lon, lat: props.here.lat } : own ? { lon: own[0], lat: own[1] } : undefined;
   const widgetRegion = (widgetHere && regionAt([widgetHere.lon, widgetHere.lat])) ?? region;
-  const widgetStyle = useMemo(
+  const widgetStyle = useSameDocument(useMemo(
     () =>
       !basemapIn
         ? undefined
@@ -345,7 +345,7 @@ export function MapScreen(props: MapScreenProps) {
           ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the kept layers count by their text
     [widgetRegion.id, region.id, offline.dir, keptKey, online, basemapIn],
-  );
+  ));
   useArea({
     now: nowS,
     locked: lockOn(),
@@ -801,3 +801,18 @@ const styles = StyleSheet.create({
   note: { color: colors.dim, paddingHorizontal: space.l, paddingBottom: space.m },
   credit: { color: colors.text, paddingHorizontal: space.l, paddingVertical: space.s },
 });
+
+/**
+ * The style as last given while a new one says the same: a style object the map has not
+ * seen makes it set up every source again, which fetches each archive's header anew (and,
+ * with the network just gone, fails). Going offline changes the style only when the kept
+ * pack lacks a layer that streamed.
+ */
+function useSameDocument<T>(style: T): T {
+  const [held, setHeld] = useState(() => ({ given: style, text: JSON.stringify(style) ?? '', out: style }));
+  if (held.given === style) return held.out;
+  const text = JSON.stringify(style) ?? '';
+  const out = held.text === text ? held.out : style;
+  setHeld({ given: style, text, out });
+  return out;
+}
