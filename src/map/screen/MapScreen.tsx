@@ -416,6 +416,8 @@ export function MapScreen(props: MapScreenProps) {
 
   // The open-data poll, while the tab shows and a layer wants it.
   const polling = active && (layers.feeds || layers.radar);
+  // Radar tiles stream and are never kept: with the network gone there is nothing to draw.
+  const radarShown = layers.radar && online ? feedData.radar : undefined;
   useEffect(() => {
     if (!polling) return;
     // With no network the poll would only fail: the last copy stays, and the sheet says why.
@@ -640,7 +642,7 @@ export function MapScreen(props: MapScreenProps) {
           onSettled={() => {
             if (threeD) setSettles((n) => n + 1);
           }}
-          {...(layers.radar && feedData.radar ? { radar: feedData.radar } : {})}
+          {...(radarShown ? { radar: radarShown } : {})}
         />
         ) : null}
         {acting.crosshair}
