@@ -8,6 +8,7 @@
 
 import { EXTENT, type TileFeature, type TileLayer, unspike } from './mvt';
 import { ProtoWriter, zigzag } from '../../src/writers/protobuf';
+import { openRingArea } from './clip';
 
 type Point = readonly [number, number];
 type Value = string | number | boolean;
@@ -59,17 +60,6 @@ function scratchArea(n: number): number {
   return sum;
 }
 
-/** Twice the signed area of a ring as the slicer gave it, before rounding. */
-function givenArea(points: readonly Point[]): number {
-  let sum = 0;
-  for (let i = 0; i < points.length; i++) {
-    const a = points[i] as Point;
-    const b = points[(i + 1) % points.length] as Point;
-    sum += a[0] * b[1] - b[0] * a[1];
-  }
-  return sum;
-}
-
 function geometry(feature: TileFeature, out: number[]): void {
   let cx = 0;
   let cy = 0;
@@ -93,7 +83,7 @@ function geometry(feature: TileFeature, out: number[]): void {
       n = unspike(xs, ys, n);
       const area = n < 3 ? 0 : scratchArea(n);
       // Outer or hole as the slicer gave it; a ring that rounding turned round is left out.
-      if (givenArea(part) > 0) {
+      if (openRingArea(part) > 0) {
         outerKept = area > 0;
         if (!outerKept) continue;
       } else if (!outerKept || area >= 0) continue;
