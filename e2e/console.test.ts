@@ -90,10 +90,9 @@ void describe('the console through ordinary use', () => {
     return page.evaluate(() => navigator.clipboard.readText());
   };
 
-  // Still heard, to be mended at their causes: the browser voice stand-in records through
-  // the deprecated ScriptProcessorNode, and with the network cut the map still streams the
-  // rain radar and the buildings archive from the server.
-  const STILL_HEARD = 'the voice stand-in’s ScriptProcessorNode; radar and buildings streamed while offline';
+  // The voice stand-in's script processor and the map's fetches after the cut (the restyle, radar,
+  // the unused survey source) are mended; this stays a to-do check until runs on a loaded machine are clean.
+  const STILL_HEARD = 'to be seen clean on a loaded machine before it fails the run';
 
   void it('stays clean through every tab and sheet, a call for help, a pack, a lost network and a reload', { todo: STILL_HEARD }, async () => {
     const ann = await phone('console-ann');

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { LonLat } from '../../src/core';
 import { mercator } from '../../src/map/geometry';
+import { useBasemap } from '../../src/map/screen/useBasemap';
 import { baseStyle, emptyFC, type Overlays } from '../../src/map/style';
 import { type Footprint, type MapCamera, type MapCheck, MapView, type MapViewHandle, type PickedFeature } from '../../src/map/view';
 import { REGIONS } from '../../src/terrain';
@@ -96,7 +97,9 @@ export function MapPage() {
   const [start] = useState(params);
   const { zoom } = start;
   const [threeD, setThreeD] = useState(start.threeD);
-  const mapStyle = useMemo(() => (wien ? baseStyle(wien, threeD, undefined, [], [], true) : undefined), [threeD]);
+  // In the browser the basemap's generator comes in a bundle of its own: the style waits for it.
+  const basemapIn = useBasemap();
+  const mapStyle = useMemo(() => (wien && basemapIn ? baseStyle(wien, threeD, undefined, [], [], true) : undefined), [threeD, basemapIn]);
   const [data] = useState(overlays);
   const [picked, setPicked] = useState<PickedFeature[] | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -121,7 +124,8 @@ export function MapPage() {
     if (window.larkweftMap) Object.assign(window.larkweftMap, change);
   };
 
-  if (!mapStyle) return <Text style={[text.body, { color: colors.warn }]}>Failed: no Vienna region.</Text>;
+  if (!wien) return <Text style={[text.body, { color: colors.warn }]}>Failed: no Vienna region.</Text>;
+  if (!mapStyle) return null;
   return (
     <View
       style={styles.page}

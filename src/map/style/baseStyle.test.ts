@@ -109,7 +109,8 @@ describe('baseStyle buildings', () => {
       expect(sourceOf(layerOf(style, 'buildings-flat'))).toBe(source);
       expect(sourceOf(layerOf(style, 'buildings-3d'))).toBe(threeD ? source : undefined);
     }
-    expect('bld' in baseStyle(region, false, dir, [], layers, online).sources).toBe(region.official !== undefined);
+    // The survey's source is in the style only where buildings are drawn from it: offline it would be fetched for nothing.
+    expect('bld' in baseStyle(region, false, dir, [], layers, online).sources).toBe(source === 'bld');
   });
 
   it('stands buildings with a height up in 3D and lays the rest flat', () => {

@@ -176,7 +176,8 @@ export function baseStyle(
     ...(relief === 'drawn'
       ? { hill: { type: 'raster', url: url('hillshade'), tileSize: 256 } }
       : { dem: { type: 'raster-dem', url: url(terrain), tileSize: 256, encoding: 'terrarium' } }),
-    ...(official ? { [SURVEY]: { type: 'vector', url: url('buildings') } } : {}),
+    // Only where it is drawn from: a source left in the style is still set up, and offline that fetch fails.
+    ...(buildingSource === SURVEY ? { [SURVEY]: { type: 'vector', url: url('buildings') } } : {}),
   };
 
   const buildings = buildingLayers(buildingSource, threeD, threeD ? tints(highlights) : []);
