@@ -73,39 +73,44 @@ async function putStoreFile(page: Page, url: string, phone: string, members: Rec
  * and its store no longer holds them (a start cut short before that moves them again).
  */
 async function recordsMoved(page: Page, phone: string, storeBelow: number): Promise<void> {
-  // Evaluated and awaited each time: a wait on a function's value would take its promise for a yes.
-  const moved = () =>
-    page.evaluate(
-      async ({ db, below }) => {
-        const open = await new Promise<IDBDatabase>((resolve, reject) => {
-          const r = indexedDB.open(db, 1);
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-        const files = open.transaction('files', 'readonly').objectStore('files');
-        const keys = files.getAllKeys();
-        const store = files.get('vorrel.json');
-        const [names, text] = await Promise.all([
-          new Promise<IDBValidKey[]>((resolve, reject) => {
-            keys.onsuccess = () => resolve(keys.result);
-            keys.onerror = () => reject(keys.error);
-          }),
-          new Promise<unknown>((resolve, reject) => {
-            store.onsuccess = () => resolve(store.result);
-            store.onerror = () => reject(store.error);
-          }),
-        ]);
-        open.close();
-        const chunked = names.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(String(n)));
-        return chunked && typeof text === 'string' && text.length < below;
-      },
-      { db: `larkweft.${phone}`, below: storeBelow },
-    );
-  const until = Date.now() + 60_000;
-  while (!(await moved())) {
-    if (Date.now() > until) throw new Error('the records were not moved to their file within a minute');
-    await page.waitForTimeout(200);
-  }
+  // Looked at in the page each time the page has gone idle, its writes done: a wait on a
+  // function's value would take its promise for a yes.
+  const moved = await page.evaluate(
+    async ({ db, below, within }) => {
+      const until = performance.now() + within;
+      while (performance.now() < until) {
+        // Unnamed, as the page has none of the helpers a compiled name would call.
+        const done = await (async () => {
+          const open = await new Promise<IDBDatabase>((resolve, reject) => {
+            const r = indexedDB.open(db, 1);
+            r.onsuccess = () => resolve(r.result);
+            r.onerror = () => reject(r.error);
+          });
+          const files = open.transaction('files', 'readonly').objectStore('files');
+          const keys = files.getAllKeys();
+          const store = files.get('vorrel.json');
+          const [names, text] = await Promise.all([
+            new Promise<IDBValidKey[]>((resolve, reject) => {
+              keys.onsuccess = () => resolve(keys.result);
+              keys.onerror = () => reject(keys.error);
+            }),
+            new Promise<unknown>((resolve, reject) => {
+              store.onsuccess = () => resolve(store.result);
+              store.onerror = () => reject(store.error);
+            }),
+          ]);
+          open.close();
+          const chunked = names.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(String(n)));
+          return chunked && typeof text === 'string' && text.length < below;
+        })();
+        if (done) return true;
+        await new Promise((idle) => requestIdleCallback(idle, { timeout: 1000 }));
+      }
+      return false;
+    },
+    { db: `larkweft.${phone}`, below: storeBelow, within: 60_000 },
+  );
+  if (!moved) throw new Error('the records were not moved to their file within a minute');
 }
 
 /** Long tasks and how long each tap waited, gathered in the page from before the app loads. */
