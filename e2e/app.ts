@@ -180,14 +180,28 @@ export async function tab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
 }
 
+/**
+ * Presses the topmost Back or Done, if one shows, and waits until the press has taken:
+ * the button itself goes, or what the screen says changes (a pane going back keeps its
+ * header's button). Answers whether there was one to press.
+ */
+export async function pressBack(page: Page): Promise<boolean> {
+  const back = page.getByText(/^(Back|Done)$/).last();
+  if (!(await back.isVisible())) return false;
+  const pressed = await back.elementHandle();
+  const before = await page.evaluate(() => document.body.innerText);
+  await back.click();
+  await page.waitForFunction(
+    ([el, was]) => !el || !el.isConnected || !(el as HTMLElement).offsetParent || document.body.innerText !== was,
+    [pressed, before] as const,
+    { polling: 100 },
+  );
+  return true;
+}
+
 /** Backs out of what covers the tabs (a thread, the group list) by their Back or Done. */
 export async function backToTabs(page: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    const back = page.getByText(/^(Back|Done)$/).last();
-    if (!(await back.isVisible())) break;
-    await back.click();
-    await back.waitFor({ state: 'hidden' }).catch(() => undefined);
-  }
+  for (let i = 0; i < 3; i++) if (!(await pressBack(page))) break;
 }
 
 /** Makes a private group from People › Invite, signed with the maker's name; its invite pane stays open. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { inOneGroup, openPhone, tab } from './app';
+import { inOneGroup, openPhone, pressBack, tab } from './app';
 import { openBrowser } from './browser';
 import { HERE, pastHints, tapUntil } from './marksKit';
 
@@ -19,12 +19,7 @@ async function startOperation(page: Page, name: string): Promise<void> {
   await page.getByLabel('The operation’s name').fill(name);
   await page.getByText('Start the operation', { exact: true }).click();
   await page.getByText('Sectors', { exact: true }).first().waitFor();
-  for (let i = 0; i < 4; i++) {
-    const back = page.getByText(/^(Back|Done)$/).last();
-    if (!(await back.isVisible())) break;
-    await back.click();
-    await back.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
-  }
+  for (let i = 0; i < 4; i++) if (!(await pressBack(page))) break;
   await tab(page, 'Map');
 }
 

@@ -9,7 +9,7 @@ import { COMMUNITY_ID, type BoardPost, type LonLat, type OfficialWarning, type O
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { location } from '../../platform/testing/location';
-import { recordedMap } from '../../platform/testing/mapRenderer';
+import { mapCodeLate, recordedMap } from '../../platform/testing/mapRenderer';
 import { listening, pushHeading, resetSensors } from '../../platform/testing/sensors';
 import { setServerAddress } from '../../platform/testing/server';
 import { STALE_MS } from '../location';
@@ -307,6 +307,23 @@ describe('where the map opens, and the lab node that is not the phone', () => {
     // Distances in the list around are from the phone, not from the lab's simulated place.
     expect(heres.at(-1)).toEqual(vienna);
     expect(heres.some((h) => h?.[0] === north(89)[0] && h[1] === north(89)[1])).toBe(false);
+  });
+
+  it('opens at a first fix that came before the map itself was made', async () => {
+    mapCodeLate(5_000);
+    try {
+      location.given = true;
+      show(labProps);
+      await waitFor(() => expect(location.watching).toBe(true));
+      send(HOME);
+      wait(6_000);
+      wait(600);
+      expect(camera().centre[0]).toBeCloseTo(HOME[0], 6);
+      expect(camera().centre[1]).toBeCloseTo(HOME[1], 6);
+      expect(camera().zoom).toBeGreaterThanOrEqual(15);
+    } finally {
+      mapCodeLate(0);
+    }
   });
 
   it('asks nothing and watches nothing at start without a permission given before', async () => {

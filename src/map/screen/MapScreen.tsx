@@ -558,8 +558,10 @@ export function MapScreen(props: MapScreenProps) {
 
   // The first fix of a visit opens the map where the phone is, unless the camera was moved first.
   const placed = useRef(false);
+  // Not before the map is there: its code may come after the fix, and a move before then is lost.
+  const [mapReady, setMapReady] = useState(false);
   const placeOnFirstFix = useEffectEvent((next: LocationFix) => {
-    if (placed.current) return;
+    if (placed.current || !mapReady) return;
     placed.current = true;
     const c = camera?.centre ?? initial.centre;
     const untouched = Math.abs(c[0] - initial.centre[0]) < 1e-6 && Math.abs(c[1] - initial.centre[1]) < 1e-6;
@@ -567,7 +569,7 @@ export function MapScreen(props: MapScreenProps) {
   });
   useEffect(() => {
     if (fix) placeOnFirstFix(fix);
-  }, [fix]);
+  }, [fix, mapReady]);
 
   const helps = helpBanners(team, ownFix, clockMs);
   const toolItems: ActionItem[] = [
@@ -638,7 +640,10 @@ export function MapScreen(props: MapScreenProps) {
           onTurn={setBearing}
           {...(threeD ? { under: 'buildings-3d' } : {})}
           onFail={setFailure}
-          onLoaded={() => setFailure(undefined)}
+          onLoaded={() => {
+            setFailure(undefined);
+            setMapReady(true);
+          }}
           onSettled={() => {
             if (threeD) setSettles((n) => n + 1);
           }}

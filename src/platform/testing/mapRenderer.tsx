@@ -147,6 +147,7 @@ export class RecordedMap {
   private failedKept: string | undefined;
   private queriesFail = false;
   private shown = false;
+  private arriving: TimerHandle | undefined;
 
   constructor(props: MapRendererProps) {
     this.props = props;
@@ -249,12 +250,23 @@ export class RecordedMap {
   // — what the component drives —
 
   mount(): void {
-    this.shown = true;
     mounted.push(this);
+    if (codeLate > 0) this.arriving = clock.setTimeout(() => this.show(), codeLate);
+    else this.show();
+  }
+
+  /** The map is made: a style asked for before now starts to load. */
+  private show(): void {
+    this.arriving = undefined;
+    this.shown = true;
+    const style = this.style;
+    if (style && !this.loaded && this.loadTimer === undefined) this.loadTimer = clock.setTimeout(() => this.finishLoad(style), 0);
   }
 
   unmount(): void {
     this.shown = false;
+    clock.clearTimeout(this.arriving);
+    this.arriving = undefined;
     clock.clearTimeout(this.loadTimer);
     clock.clearTimeout(this.settleTimer);
     clock.clearTimeout(this.motion?.timer);
@@ -274,7 +286,8 @@ export class RecordedMap {
     this.style = style;
     this.forget();
     clock.clearTimeout(this.loadTimer);
-    this.loadTimer = clock.setTimeout(() => this.finishLoad(style), 0);
+    this.loadTimer = undefined;
+    if (this.shown) this.loadTimer = clock.setTimeout(() => this.finishLoad(style), 0);
   }
 
   /** Brings sources and layers to what the props ask for, once a style is there. */
@@ -536,6 +549,16 @@ export class RecordedMap {
 }
 
 const mounted: RecordedMap[] = [];
+
+let codeLate = 0;
+
+/**
+ * Maps mounted from now on are made `ms` later on the clock, as the browser's map is once
+ * its code, loaded apart, has come; until then it neither moves nor loads a style. 0 undoes it.
+ */
+export function mapCodeLate(ms: number): void {
+  codeLate = ms;
+}
 
 /** The recording map mounted last. */
 export function recordedMap(): RecordedMap {
