@@ -386,11 +386,13 @@ export class RecordBook {
     this.arrivalSoon(recordId(record), how);
   }
 
-  /** Folds refreshes after room and phone arrivals into one per 250 ms; each record keeps its own arrival. */
+  /**
+   * Folds refreshes after room and phone arrivals into one per 250 ms; each record keeps its own
+   * arrival. The wait is not put back by each arrival: a steady stream must not hold the screen still.
+   */
   private arrivalSoon(id?: string, how?: string): void {
     if (id !== undefined && how !== undefined && !this.pendingHows.has(id)) this.pendingHows.set(id, how);
-    this.cancelArrival?.();
-    this.cancelArrival = this.host.deps.clock.after(ARRIVAL_MS, () => this.flushArrivals());
+    this.cancelArrival ??= this.host.deps.clock.after(ARRIVAL_MS, () => this.flushArrivals());
   }
 
   /** Arrivals still waiting are read in now, as the controller ends. */

@@ -8,10 +8,10 @@ import { files } from '../../platform/testing/files';
 import { resetModules } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
 import { recordFrame } from '../linkFrames';
-import { SAVE_MS } from './controller';
+import { ARRIVAL_MS, SAVE_MS } from './controller';
 import { linkClockOver } from '../radio/linkClock';
 import { SLICE_MS } from './recordBook';
-import type { MeshDeps } from './ports';
+import type { CarryHooks, MeshDeps, MeshPorts } from './ports';
 import { MemoryStore, rig, type Rig } from './testing/fakes';
 
 const T0 = Math.floor(Date.UTC(2026, 0, 1) / 1000);
@@ -188,4 +188,26 @@ describe('saving records', () => {
       c.mesh.stop();
     },
   );
+});
+
+describe('records heard in rooms', () => {
+  it('shows a stream of arrivals while it goes on, not only once it pauses', async () => {
+    let hooks: CarryHooks | undefined;
+    const ports: MeshPorts = {
+      makeCarry: (h) => {
+        hooks = h;
+        return { send: () => [], bridge: () => undefined, roomOf: () => undefined, setRooms: () => undefined };
+      },
+    };
+    const a = await rig({ ports, clock: new FakeClock(T0 * 1000) });
+    // One record every 100 ms for three seconds: each would put a resetting wait back.
+    for (let n = 1; n <= 30; n++) {
+      expect(hooks?.take(post(n), 'nearby', false)).toBe(true);
+      a.clock.advance(100);
+      if (n === 3) expect(a.mesh.state.feed.map((p) => p.text)).toEqual(expect.arrayContaining(['heard 1', 'heard 2']));
+    }
+    a.clock.advance(ARRIVAL_MS);
+    expect(a.mesh.state.feed).toHaveLength(30);
+    a.mesh.stop();
+  });
 });
