@@ -311,6 +311,8 @@ export class MeshController {
     if (this.book.lostUnsaved) this.node.askSync();
     // Only what I wrote myself was made here; others' records stay unmarked until heard again.
     this.refresh(myIds(view, this.me));
+    // The links open in a turn of their own once the view is read, not in the same long step.
+    if (!(await slice())) return;
 
     this.carriers.open(core);
     this.ready = true;
