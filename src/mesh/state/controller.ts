@@ -305,14 +305,14 @@ export class MeshController {
     const moved = await this.book.restore(core);
     if (!moved) return;
     if (core.opens) for (const id of readFollowed(this.deps.store.load(this.key('opens')))) recordSafe(() => core.opens?.follow(id), undefined);
-    const slice = this.book.slicer();
     const view = this.book.settle(core, moved);
-    if (!(await slice())) return;
+    // The first view with the records is read and drawn in a task of its own, and the links
+    // open in the one after: each is a long step with this many records.
+    if (!(await this.book.turn())) return;
     if (this.book.lostUnsaved) this.node.askSync();
     // Only what I wrote myself was made here; others' records stay unmarked until heard again.
     this.refresh(myIds(view, this.me));
-    // The links open in a turn of their own once the view is read, not in the same long step.
-    if (!(await slice())) return;
+    if (!(await this.book.turn())) return;
 
     this.carriers.open(core);
     this.ready = true;
