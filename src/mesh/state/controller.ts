@@ -306,13 +306,13 @@ export class MeshController {
     if (!moved) return;
     if (core.opens) for (const id of readFollowed(this.deps.store.load(this.key('opens')))) recordSafe(() => core.opens?.follow(id), undefined);
     const view = this.book.settle(core, moved);
-    // The first view with the records is read and drawn in a task of its own, and the links
-    // open in the one after: each is a long step with this many records.
+    // The first view with the records is read, and drawn ready, in a task of its own: settling
+    // is a long step of its own with this many records. The links open before that draw, so
+    // that it shows them ready and needs no second one.
     if (!(await this.book.turn())) return;
     if (this.book.lostUnsaved) this.node.askSync();
     // Only what I wrote myself was made here; others' records stay unmarked until heard again.
     this.refresh(myIds(view, this.me));
-    if (!(await this.book.turn())) return;
 
     this.carriers.open(core);
     this.ready = true;
