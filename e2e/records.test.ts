@@ -117,20 +117,34 @@ async function recordsMoved(page: Page, phone: string, storeBelow: number): Prom
 interface StartWatch {
   /** Start and length of each, in ms of the page's clock. */
   longTasks: [number, number][];
-  tapWaits: number[];
+  /** When each tap was made and how long it waited, in ms of the page's clock. */
+  taps: [number, number][];
+  /** When the awaited text was first put on the page, in ms of the page's clock. */
+  shownAt?: number;
 }
 
-/** Watches the page's script thread from before its first script: every long task, and every tap's wait. */
-async function watchStart(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const watch: StartWatch = { longTasks: [], tapWaits: [] };
+/**
+ * Watches the page's script thread from before its first script: every long task, every
+ * tap's wait, and the moment the text `until.text` is first put in the element of test id
+ * `until.within`, which ends the start.
+ */
+async function watchStart(page: Page, until: { text: string; within: string }): Promise<void> {
+  await page.addInitScript(({ text, within }) => {
+    const watch: StartWatch = { longTasks: [], taps: [] };
     (window as unknown as { startWatch: StartWatch }).startWatch = watch;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) watch.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
     // The time from the tap to its handler is the time it waited for the script thread.
-    addEventListener('pointerdown', (e) => watch.tapWaits.push(performance.now() - e.timeStamp), true);
-  });
+    addEventListener('pointerdown', (e) => watch.taps.push([e.timeStamp, performance.now() - e.timeStamp]), true);
+    // Seen as it is put in, so what the page does after it does not count toward the start.
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(`[data-testid="${within}"]`)?.textContent?.includes(text)) return;
+      watch.shownAt = performance.now();
+      seen.disconnect();
+    });
+    addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, characterData: true }));
+  }, until);
 }
 
 /** Taps a blank corner of the screen again and again until `done` settles; answers the taps made. */
@@ -227,7 +241,7 @@ void describe('a phone holding many records', () => {
 
     // The next start reads them from that file, to the first screen and the feed; a tap is
     // answered at every moment of it, from the navigation on, and every long task is seen.
-    await watchStart(ann);
+    await watchStart(ann, { text: newest, within: 'page-map' });
     // How fast this machine runs script just before and just after the start, for the bound.
     const before = await calibrate(browser.context);
     const began = performance.now();
@@ -243,12 +257,16 @@ void describe('a phone holding many records', () => {
     const calibration = (before + (await calibrate(browser.context))) / 2;
     const bound = Math.max(TAP_MS, (TAP_MS * calibration) / CALIBRATION_IDLE_MS);
     const watch = await ann.evaluate(() => (window as unknown as { startWatch: StartWatch }).startWatch);
-    const longest = Math.max(0, ...watch.longTasks.map(([, ms]) => ms));
-    const waited = Math.max(0, ...watch.tapWaits);
+    // The start is over once the feed shows: the map's own first frames after it are not the start's.
+    const end = watch.shownAt ?? Infinity;
+    const tasks = watch.longTasks.filter(([at]) => at < end);
+    const tapWaits = watch.taps.filter(([at]) => at < end).map(([, ms]) => ms);
+    const longest = Math.max(0, ...tasks.map(([, ms]) => ms));
+    const waited = Math.max(0, ...tapWaits);
     t.diagnostic(
       `holding ${HELD} records: main screen ${Math.round(shell)} ms, feed ${Math.round(feed)} ms after the reload; ` +
-        `longest task ${Math.round(longest)} ms, ${watch.longTasks.length} over 50 ms; ` +
-        `${taps} taps, ${watch.tapWaits.length} of them after the page's first script, the longest waited ${Math.round(waited)} ms`,
+        `longest task ${Math.round(longest)} ms, ${tasks.length} over 50 ms; ` +
+        `${taps} taps, ${tapWaits.length} of them after the page's first script, the longest waited ${Math.round(waited)} ms`,
     );
     // The heap the page holds once its feed shows, after a full collection, per held record.
     const cdp = await ann.context().newCDPSession(ann);
@@ -258,10 +276,13 @@ void describe('a phone holding many records', () => {
     t.diagnostic(`heap ${(usedSize / 2 ** 20).toFixed(1)} MB once the feed shows: ${(usedSize / HELD / 1024).toFixed(2)} KB per held record`);
     // Every long task of the start, to see where it still holds the screen.
     const painted = await ann.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
-    const holdingTasks = watch.longTasks.map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`);
-    t.diagnostic(`long tasks (the first paint at ${Math.round(painted)} ms): ${holdingTasks.join(', ') || 'none'}`);
+    const holdingTasks = tasks.map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`);
+    t.diagnostic(
+      `long tasks (the first paint at ${Math.round(painted)} ms, the feed at ${Math.round(end)} ms): ${holdingTasks.join(', ') || 'none'}`,
+    );
     t.diagnostic(`calibration ${calibration.toFixed(1)} ms (idle ${CALIBRATION_IDLE_MS} ms): a tap and a task may take up to ${Math.round(bound)} ms`);
-    assert.ok(taps > 0 && watch.tapWaits.length > 0, 'taps were made while the phone started');
+    assert.ok(taps > 0 && tapWaits.length > 0, 'taps were made while the phone started');
+    assert.ok(watch.shownAt !== undefined, 'the moment the feed showed was seen in the page');
     watched = { waited, longest, bound };
 
     assert.deepEqual(errors, []);
