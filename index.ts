@@ -11,22 +11,48 @@ import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
 // is not waited for: it comes in a bundle of its own and takes over from the core's
 // plain TypeScript (which gives the same verdicts) when it has compiled, so the first
 // screen shows and takes input meanwhile.
-function start(): void {
-  /* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports */
+function openStore(): void {
   (require('./src/core') as typeof import('./src/core')).startStore();
   // The log alone, so nothing of the screens loads before it captures.
   (require('./src/shell/blackbox/log') as typeof import('./src/shell/blackbox/log')).initBlackbox();
+}
+
+/**
+ * The heaviest of the screens' first run, each step its own task in the browser: the
+ * constructed letters and marks (built at load), then the rest of the design system.
+ */
+const LOOK: readonly (() => void)[] = [() => require('./src/ui/letters/marks'), () => require('./src/ui')];
+
+function loadScreens(): void {
   const root = require('larkweft-root') as typeof import('larkweft-root');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   registerRootComponent(root.default);
   keepShellOffline();
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** A fresh task, so the browser may answer a tap between two long steps of the start. */
+const turn = () => new Promise<void>((next) => setTimeout(next, 0));
 
 void preloadCrypto();
 const waiting = preloadPlatform();
-if (!waiting) start();
-else
-  waiting.then(start, (error: unknown) => {
-    console.error('Browser storage did not load; starting without it.', error);
-    start();
-  });
+if (!waiting) {
+  // The phone registers the root while the bundle loads, as its native side asks for it then.
+  openStore();
+  loadScreens();
+} else {
+  // In the browser nothing waits on the root: the store opens, the design system loads and
+  // the screens load in tasks of their own, so the page answers a tap between them.
+  void waiting
+    .catch((error: unknown) => console.error('Browser storage did not load; starting without it.', error))
+    .then(async () => {
+      openStore();
+      for (const step of LOOK) {
+        await turn();
+        step();
+      }
+      await turn();
+      loadScreens();
+    })
+    .catch((error: unknown) => console.error('The app did not start.', error));
+}

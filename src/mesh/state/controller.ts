@@ -305,9 +305,11 @@ export class MeshController {
     const moved = await this.book.restore(core);
     if (!moved) return;
     if (core.opens) for (const id of readFollowed(this.deps.store.load(this.key('opens')))) recordSafe(() => core.opens?.follow(id), undefined);
-    const slice = this.book.slicer();
     const view = this.book.settle(core, moved);
-    if (!(await slice())) return;
+    // The first view with the records is read, and drawn ready, in a task of its own: settling
+    // is a long step of its own with this many records. The links open before that draw, so
+    // that it shows them ready and needs no second one.
+    if (!(await this.book.turn())) return;
     if (this.book.lostUnsaved) this.node.askSync();
     // Only what I wrote myself was made here; others' records stay unmarked until heard again.
     this.refresh(myIds(view, this.me));

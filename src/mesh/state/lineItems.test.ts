@@ -1,5 +1,5 @@
 import { operationOf, type CoreGroupLine } from '../../core';
-import { lineItemOf } from './lineItems';
+import { lineItemOf, lineItemsOf } from './lineItems';
 
 const base: CoreGroupLine = { id: 'l1', group: 'aaaaaaaaaaaa', author: 'ab'.repeat(32), at: 100, what: 'setting', text: '' };
 
@@ -28,5 +28,17 @@ describe('group lines for the rules', () => {
       { ...base, id: 'o2', at: 200, what: 'operation', stage: 'ended', text: 'Ridge search' },
     ].map(lineItemOf);
     expect(operationOf(lines, [base.group])?.ended?.at).toBe(200);
+  });
+
+  it('reads a list once, and in the next list only the lines it did not hold', () => {
+    const first = [base, { ...base, id: 'l2', reason: 3 }];
+    const items = lineItemsOf(first);
+    expect(lineItemsOf(first)).toBe(items);
+    const next = [...first, { ...base, id: 'l3', at: 300 }];
+    const more = lineItemsOf(next);
+    expect(more.slice(0, 2)).toEqual(items);
+    expect(more[0]).toBe(items[0]);
+    expect(more[1]).toBe(items[1]);
+    expect(more[2]).toEqual({ ...lineItemOf(base), id: 'l3', at: 300 });
   });
 });

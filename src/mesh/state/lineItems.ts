@@ -45,7 +45,30 @@ export function lineItemOf(line: CoreGroupLine): GroupLineItem {
   return item;
 }
 
-export const lineItemsOf = (lines: readonly CoreGroupLine[]): GroupLineItem[] => lines.map(lineItemOf);
+// The screens, the team view, the Community and the moment each read the same list of
+// thousands of lines at every redraw: a list is made once, and a line kept from one view to
+// the next is not read again. The items are read, never changed, by every caller.
+const itemsOfList = new WeakMap<readonly CoreGroupLine[], GroupLineItem[]>();
+const itemOfLine = new WeakMap<CoreGroupLine, GroupLineItem>();
+
+function keptItemOf(line: CoreGroupLine): GroupLineItem {
+  let item = itemOfLine.get(line);
+  if (!item) {
+    item = lineItemOf(line);
+    itemOfLine.set(line, item);
+  }
+  return item;
+}
+
+/** The rules lines of a list of core lines; the same list answers the same items. */
+export function lineItemsOf(lines: readonly CoreGroupLine[]): GroupLineItem[] {
+  let items = itemsOfList.get(lines);
+  if (!items) {
+    items = lines.map(keptItemOf);
+    itemsOfList.set(lines, items);
+  }
+  return items;
+}
 
 /** One board post of the core as the board's rules read it. */
 export function boardPostOf(need: CoreNeed): BoardPost {

@@ -156,6 +156,12 @@ export class RecordBook {
     };
   }
 
+  /** A turn for the screen now, however short the step before; false when the controller ended meanwhile. */
+  async turn(): Promise<boolean> {
+    await this.host.deps.yieldNow?.();
+    return !this.host.stopped();
+  }
+
   /** After the restore: arrivals and routes of records gone are let go, and the keeper set straight. */
   settle(core: CoreApi, moved: readonly string[]): CoreView {
     const { store } = this.host.deps;

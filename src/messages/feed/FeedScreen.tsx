@@ -38,6 +38,12 @@ type BoardLine = Pick<BoardPost, 'side' | 'until'>;
 
 const NO_NEEDS: readonly BoardLine[] = [];
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
+/**
+ * Rows drawn with the list itself: the feed opens below the around-you sheet's first
+ * things, and the rest come in the list's own later batches, so a start with thousands of
+ * posts does not draw ten rows in the same task as the whole screen.
+ */
+const FIRST_ROWS = 3;
 
 export type FeedScreenProps = {
   feed: readonly FeedPost[];
@@ -333,6 +339,7 @@ export function FeedScreen(props: FeedScreenProps) {
             body={onRadioSetup ? 'Connect a radio above to hear people nearby.' : 'Posts from people nearby appear here as they arrive.'}
           />
         }
+        initialNumToRender={FIRST_ROWS}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewable}
         onScroll={onScroll}

@@ -1,7 +1,13 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export function Page({ shown, id, children }: { shown: boolean; id: string; children: ReactNode }) {
+interface PageProps {
+  shown: boolean;
+  id: string;
+  children: ReactNode;
+}
+
+function PageView({ shown, id, children }: PageProps) {
   // Pages stay mounted and are only hidden, so each keeps its state.
   return (
     <View style={[styles.page, !shown && styles.hidden]} testID={`page-${id}`}>
@@ -9,6 +15,13 @@ export function Page({ shown, id, children }: { shown: boolean; id: string; chil
     </View>
   );
 }
+
+/**
+ * A page that stays hidden is not drawn again: with many records every change would
+ * otherwise redraw each page behind the shown one. It draws afresh, with what is current,
+ * the moment it shows; its own state and effects go on meanwhile.
+ */
+export const Page = memo(PageView, (was, now) => !was.shown && !now.shown && was.id === now.id);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
