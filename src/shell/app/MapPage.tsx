@@ -145,7 +145,7 @@ export function MapPage({ scope }: { scope: ShellScope }) {
   );
 
   return (
-    <Page shown={mapShown} id="map">
+    <Page shown={mapShown} id="map" live>
       <MapScreen
         top={
           <LinkBar

@@ -31,4 +31,16 @@ describe('a page behind another', () => {
     expect(screen.getByText('Heard 6')).toBeTruthy();
     expect(drawn).toEqual([1, 2, 5, 6]);
   });
+
+  it('draws a live page even while hidden: what it holds acts beyond it', () => {
+    const drawn: number[] = [];
+    const page = (value: number) => (
+      <Page shown={false} id="map" live>
+        <Count value={value} drawn={drawn} />
+      </Page>
+    );
+    const { rerender } = render(page(1));
+    rerender(page(2));
+    expect(drawn).toEqual([1, 2]);
+  });
 });

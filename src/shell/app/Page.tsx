@@ -5,6 +5,8 @@ interface PageProps {
   shown: boolean;
   id: string;
   children: ReactNode;
+  /** Drawn even while hidden: what it holds acts beyond the page (the map feeds the home-screen widget). */
+  live?: boolean;
 }
 
 function PageView({ shown, id, children }: PageProps) {
@@ -21,7 +23,7 @@ function PageView({ shown, id, children }: PageProps) {
  * otherwise redraw each page behind the shown one. It draws afresh, with what is current,
  * the moment it shows; its own state and effects go on meanwhile.
  */
-export const Page = memo(PageView, (was, now) => !was.shown && !now.shown && was.id === now.id);
+export const Page = memo(PageView, (was, now) => !was.shown && !now.shown && was.id === now.id && now.live !== true);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
