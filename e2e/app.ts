@@ -181,22 +181,47 @@ export async function tab(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Presses the topmost Back or Done, if one shows, and waits until the press has taken:
- * the button itself goes, or what the screen says changes (a pane going back keeps its
- * header's button). Answers whether there was one to press.
+ * Whether an element has settled: it stands where it stood at the last look, wholly opaque;
+ * or it has gone. A sheet that closes fades or slides its buttons away first. (No inner
+ * named functions: the page runs this as it is.)
+ */
+const SETTLED = ([el, changed]: readonly [Element | null, string | null]): 'gone' | 'settled' | false => {
+  if (!el || !el.isConnected || !(el as HTMLElement).offsetParent) return 'gone';
+  if (changed !== null && document.body.innerText === changed) return false;
+  let opacity = 1;
+  for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+  const r = el.getBoundingClientRect();
+  const now = `${r.x},${r.y},${r.width},${r.height}`;
+  const held = el as Element & { lastPlace?: string };
+  const still = held.lastPlace === now;
+  held.lastPlace = now;
+  return still && opacity === 1 ? 'settled' : false;
+};
+
+/**
+ * Presses the topmost Back or Done, if one shows and is not on its way out, and waits until
+ * the press has taken: the button goes, or what the screen says changes with the button
+ * settled (a pane going back keeps its header's button). Answers whether there was one.
  */
 export async function pressBack(page: Page): Promise<boolean> {
   const back = page.getByText(/^(Back|Done)$/).last();
-  if (!(await back.isVisible())) return false;
-  const pressed = await back.elementHandle();
-  const before = await page.evaluate(() => document.body.innerText);
-  await back.click();
-  await page.waitForFunction(
-    ([el, was]) => !el || !el.isConnected || !(el as HTMLElement).offsetParent || document.body.innerText !== was,
-    [pressed, before] as const,
-    { polling: 100 },
-  );
-  return true;
+  for (let tries = 0; tries < 5; tries++) {
+    if (!(await back.isVisible())) return false;
+    const pressed = await back.elementHandle();
+    const first = await page.waitForFunction(SETTLED, [pressed, null] as const, { polling: 100 });
+    if ((await first.jsonValue()) === 'gone') continue;
+    const before = await page.evaluate(() => document.body.innerText);
+    try {
+      await pressed?.click();
+    } catch (error) {
+      // Gone between the look and the press: look again.
+      if (await pressed?.evaluate((el) => el.isConnected && (el as HTMLElement).offsetParent !== null)) throw error;
+      continue;
+    }
+    await page.waitForFunction(SETTLED, [pressed, before] as const, { polling: 100 });
+    return true;
+  }
+  return false;
 }
 
 /** Backs out of what covers the tabs (a thread, the group list) by their Back or Done. */
