@@ -90,11 +90,7 @@ void describe('the console through ordinary use', () => {
     return page.evaluate(() => navigator.clipboard.readText());
   };
 
-  // The voice stand-in's script processor and the map's fetches after the cut (the restyle, radar,
-  // the unused survey source) are mended; this stays a to-do check until runs on a loaded machine are clean.
-  const STILL_HEARD = 'to be seen clean on a loaded machine before it fails the run';
-
-  void it('stays clean through every tab and sheet, a call for help, a pack, a lost network and a reload', { todo: STILL_HEARD }, async () => {
+  void it('stays clean through every tab and sheet, a call for help, a pack, a lost network and a reload', async () => {
     const ann = await phone('console-ann');
     const bo = await phone('console-bo');
     const map = ann.getByTestId('page-map');

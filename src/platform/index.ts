@@ -54,4 +54,5 @@ export { degrees360 } from './heading';
 export type { HeadingReading, MotionReading, SensorKind, SensorService, Triple } from './sensorTypes';
 export { liveCamera, liveCameraPresent, type LiveCameraService, type LiveViewProps } from './liveCamera';
 export { pictureUri, staticMap } from './staticMap';
+export { streamedSource } from './streamedSource';
 export type { StaticMap, StaticMapRequest } from './staticMapTypes';

@@ -8,6 +8,7 @@ import { EtagMismatch, FetchSource, PMTiles, type Protocol, type RangeResponse, 
 import { BoundedCache, boundedDecompress, boundedSource } from './archiveBounds';
 import { DOCUMENTS, documentOf } from './keptUrls';
 import { fileVersion, packFiles } from './packFiles.web';
+import { streamedSource } from './streamedSource';
 
 const ARCHIVE = /\.pmtiles(\/\d+\/\d+\/\d+)?$/;
 
@@ -34,6 +35,7 @@ class KeptSource implements Source {
  * Makes the archive protocol open archives of the documents folder from the pack file
  * service instead of fetching them, and every archive, kept or fetched, with its reads,
  * directories and tiles bounded: an archive's own offsets and counts are outside input.
+ * A fetched one reads nothing while the phone is offline.
  */
 export function readKeptArchives(protocol: Protocol): void {
   const tiles = protocol.tiles;
@@ -41,7 +43,7 @@ export function readKeptArchives(protocol: Protocol): void {
   tiles.get = (url: string) => {
     const found = get(url);
     if (found) return found;
-    const source = url.startsWith(DOCUMENTS) ? new KeptSource(url) : new FetchSource(url);
+    const source = url.startsWith(DOCUMENTS) ? new KeptSource(url) : streamedSource(new FetchSource(url));
     const made = new PMTiles(boundedSource(source), new BoundedCache(), boundedDecompress);
     tiles.set(url, made);
     return made;

@@ -11,6 +11,7 @@ import { cameraFields } from './mapCamera';
 import { finite } from './shape';
 import type * as MapLibrary from './mapLibrary.web';
 import { planChanges, type Drawn, type PlanStep } from './mapPlan';
+import { heldOffline } from './streamedSource';
 import type {
   CameraCurve,
   MapPoint,
@@ -241,6 +242,9 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     // With a pack kept, a layer that streams and fails (no network) only leaves that layer out:
     // the map itself reads from the phone.
     const streamedExtra = baseSource && kept === undefined && readsKept(shown);
+    // A streamed tile or extra layer is not read while the phone is offline: no fault, that layer
+    // is only left out. A map with nothing kept still fails to load, as it must.
+    if ((ofTile || streamedExtra) && heldOffline(event.error)) return;
     if ((drawn.current === undefined && !streamedExtra) || (baseSource && !streamedExtra)) {
       // Once for each style it shows: later failures of the same load add nothing.
       if (failedStyle === shownStyle.current) return;

@@ -9,6 +9,7 @@ import { keptStyle } from './keptUrls';
 import { prepare } from './mapRenderer.web';
 import { packFiles } from './packFiles.web';
 import type { StaticMap } from './staticMapTypes';
+import { heldOffline } from './streamedSource';
 
 const FILE = 'area.png';
 /** A map that never settles is taken down after this long, so it does not hold a WebGL context. */
@@ -49,6 +50,10 @@ export const staticMap: StaticMap = async ({ style, centre, zoom, width, height 
       canvasContextAttributes: { preserveDrawingBuffer: true },
     });
     map = made;
+    // A streamed layer not read while offline leaves the picture without it; any other failure is said as the map would.
+    made.on('error', (event) => {
+      if (!heldOffline(event.error)) console.error(event.error);
+    });
     await new Promise<void>((resolve) => made.once('idle', () => resolve()));
     const png = await pngOf(made.getCanvas());
     const uri = `${packFiles.documentsUri()}${FILE}`;

@@ -5,14 +5,15 @@
 
 import { FetchSource, type Source } from 'pmtiles';
 
+import { streamedSource } from '../../platform';
 import { PACKS } from '../regions/paths';
 import { fileSource } from './fileSource';
 import { tileArchive, type TileArchive } from './reader';
 
 export type SourceOf = (url: string, local: boolean) => Source | undefined;
 
-/** A kept archive reads through the file service, the server's by HTTP range requests. */
-export const openSource: SourceOf = (url, local) => (local ? fileSource(url) : new FetchSource(url));
+/** A kept archive reads through the file service, the server's by HTTP range requests while there is a network. */
+export const openSource: SourceOf = (url, local) => (local ? fileSource(url) : streamedSource(new FetchSource(url)));
 
 let sourceOf = openSource;
 const readers = new Map<string, TileArchive>();
