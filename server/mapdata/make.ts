@@ -13,7 +13,7 @@ import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { assetDigests, catalogueOf } from './assemble';
-import { jobParts, jobWeight, type JobResult, regionJobs, regionTowns } from './jobs';
+import { jobParts, jobWeight, type JobResult, regionJobs, regionTowns, regionWorld } from './jobs';
 import { Pool } from './pool';
 import { resignManifest } from './manifest';
 import { labSigningKey, publisherKey } from './publisher';
@@ -153,10 +153,18 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     onOutgrown: (t) => log(`maps: ${t.kind === 'tiles' ? `${t.job.region} ${t.job.family} ${t.job.cell ?? 'overview'}${partName(t.job)}` : t.kind} outgrew ${THREAD_HEAP_MB} MB and runs again on a thread without a bound`),
   });
   try {
+    // Cut here while the threads start: each region's once, rather than once per thread working for it.
+    const worlds = new Map(regions.filter((r) => jobs.some((j) => j.region === r.id && j.family === 'vector')).map((r) => [r.id, regionWorld(r)]));
     // The assets need no tiles; they go out first and run beside the heaviest jobs.
     const tasks: Task[] = [
       { kind: 'assets', root },
-      ...jobs.map((job): Task => ({ kind: 'tiles', job, ...(job.family === 'vector' ? { towns: townsOf.get(job.region)?.planned ?? [] } : {}) })),
+      ...jobs.map(
+        (job): Task => ({
+          kind: 'tiles',
+          job,
+          ...(job.family === 'vector' ? { towns: townsOf.get(job.region)?.planned ?? [], world: worlds.get(job.region) } : {}),
+        }),
+      ),
     ];
     const answers = await pool.run(tasks, (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? t.job.region : undefined));
     const results: JobResult[] = [];
