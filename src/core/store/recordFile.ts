@@ -49,6 +49,8 @@ const HEX = /^(?:[0-9a-f]{2}){2,}$/;
 const SLACK_OPS = 1000;
 /** Chunks of changes after a base at most, so that a start reads few files. */
 const CHUNKS_MAX = 256;
+/** A turn of packing records into bytes runs this long at most. */
+const PACK_MS = 8;
 /** Records in one chunk of a base at most: a larger base is written in parts. */
 export const PART_OPS = 500;
 
@@ -207,14 +209,39 @@ export class RecordFile {
     return this.locked ? [] : [...this.live.entries()].map(([id, held]): [string, string] => [id, hexAt(held)]);
   }
 
-  /** Packs the records held as hex into bytes, in a turn after this one: a start reads them as hex first. */
+  /**
+   * Packs the records held as hex into bytes, in turns after this one of at most `PACK_MS`
+   * each: a start reads them as hex first, and thousands packed at once would hold the screen.
+   */
   private packSoon(): void {
     if (this.packing) return;
     this.packing = true;
-    setTimeout(() => {
-      this.packing = false;
-      for (const [id, held] of this.live) if (typeof held === 'string') this.live.set(id, keptBytesOf(held));
-    }, 0);
+    let entries = this.live.entries();
+    const step = (): void => {
+      const until = Date.now() + PACK_MS;
+      for (let n = 1; ; n++) {
+        const next = entries.next();
+        if (next.done) {
+          // Records set again while packing (a new base) may lie behind where it got to.
+          if (!this.anyHex()) {
+            this.packing = false;
+            return;
+          }
+          entries = this.live.entries();
+          break;
+        }
+        const [id, held] = next.value;
+        if (typeof held === 'string') this.live.set(id, keptBytesOf(held));
+        if (n % 256 === 0 && Date.now() >= until) break;
+      }
+      setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
+  }
+
+  private anyHex(): boolean {
+    for (const held of this.live.values()) if (typeof held === 'string') return true;
+    return false;
   }
 
   /** True when the last run ended with records that were never written: ask other phones for them. */
