@@ -7,18 +7,26 @@
 //   LARKWEFT_BENCH_REFERENCE=/tmp/ref npm run bench start
 // Each tree runs in a process of its own (bench/startWorker.ts), with the same fixture:
 // a town's week, a quarter public posts from eight phones, the rest lines of a group the
-// phone is in.
+// phone is in. Then in headless Chromium, each tree's web build (made when stale, under
+// the lock the exports share): the heap a phone holds once started to its feed from its
+// record file, per held record, whole and beyond what a phone holding a handful holds.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createCore } from '../modules/vorrel-core';
+import { createCore } from '../modules/vorrel-core/core';
 import '../modules/vorrel-core/crypto/useNode';
 import { ROOT } from '../scripts/web';
 import { pick, table } from './measure';
+import { type BrowserHeap, browserHeaps, FEW } from './startBrowser';
 
 const SIZES = pick({ full: [1000, 20000, 50000], quick: [300] });
+const BROWSER_SIZES = pick({ full: [20000], quick: [2000] });
+/** The heap a browser phone may hold per record at 20 000, in bytes. */
+const BROWSER_GOAL = 2048;
+/** The lock every web export on this machine takes, where `flock` is there to take it. */
+const EXPORT_LOCK = '/tmp/larkweft-export.lock';
 const T0 = 1_767_225_600;
 const GROUP_KEY = 'cd'.repeat(32);
 
@@ -72,7 +80,36 @@ function run(tree: string, path: string): Figures {
 const ms = (v: number) => v.toFixed(0);
 const kb = (bytes: number) => (bytes / 1024).toFixed(2);
 
-function main(): void {
+/** The tree's own web build, made when stale, under the lock the exports share. */
+function webBuild(tree: string): string {
+  const hasFlock = spawnSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' }).status === 0;
+  const command = [process.execPath, '--import', 'tsx', '-e', "require('./scripts/web').exportWeb(true)"];
+  const [program, ...args] = hasFlock ? ['flock', EXPORT_LOCK, ...command] : command;
+  const made = spawnSync(program!, args, { cwd: tree, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  if (made.status !== 0) throw new Error(`the web build of ${tree} failed:\n${made.stdout}${made.stderr}`);
+  return join(tree, 'dist');
+}
+
+async function browserTable(reference: string | undefined): Promise<void> {
+  const today = await browserHeaps(webBuild(ROOT), BROWSER_SIZES);
+  const ref = reference ? await browserHeaps(webBuild(reference), BROWSER_SIZES) : undefined;
+  const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
+  const whole = (h: BrowserHeap) => kb(h.heap / h.held);
+  const beyond = (h: BrowserHeap, few: BrowserHeap) => kb((h.heap - few.heap) / (h.held - few.held));
+  const rows: (string | number)[][] = [[
+    'in Chromium, kept', 'heap MB', 'ref', 'KB per record', 'ref', `beyond ${FEW} held, KB per record`, 'ref', 'goal KB',
+  ]];
+  for (const [i, h] of today.many.entries()) {
+    const r = ref?.many[i];
+    rows.push([
+      h.held, mb(h.heap), r ? mb(r.heap) : '-', whole(h), r ? whole(r) : '-', beyond(h, today.few), r && ref ? beyond(r, ref.few) : '-', kb(BROWSER_GOAL),
+    ]);
+  }
+  rows.push([FEW, mb(today.few.heap), ref ? mb(ref.few.heap) : '-', '-', '-', '-', '-', '-']);
+  table(rows);
+}
+
+async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'larkweft-start-'));
   const reference = referenceTree();
   if (!reference) console.log("(no reference tree named by LARKWEFT_BENCH_REFERENCE: today's figures only)");
@@ -91,6 +128,10 @@ function main(): void {
   }
   rmSync(work, { recursive: true, force: true });
   table(rows);
+  await browserTable(reference);
 }
 
-main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -3,115 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createCore } from '../modules/vorrel-core/core';
-import '../modules/vorrel-core/crypto/useNode';
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone, skipWelcome } from './app';
+import { openPhone } from './app';
 import { openBrowser } from './browser';
-
-const HELD = 20_000;
-/** Public posts are bounded by the core; the rest are lines of a group the phone is in. */
-const POSTS = 4_000;
-const GROUP_KEY = '5e'.repeat(32);
-
-/** A week in a busy town: posts and group lines signed by eight other phones. */
-function fixture(now: number) {
-  const authors = Array.from({ length: 8 }, (_, i) => {
-    const c = createCore();
-    c.open((i + 0x20).toString(16).repeat(32), 227);
-    c.joinGroup(GROUP_KEY);
-    return c;
-  });
-  const first = now - HELD;
-  const records = Array.from({ length: HELD }, (_, i) => {
-    const by = authors[i % 8]!;
-    return i % (HELD / POSTS) === 0
-      ? by.post(`Fixture post ${i}: water at the school gym`, first + i)
-      : by.groupSay(GROUP_KEY, 0, `Fixture line ${i}: on my way`, first + i, i.toString(16).padStart(16, '0'));
-  });
-  const newest = `Fixture post ${HELD - HELD / POSTS}: water at the school gym`;
-  const group = { key: GROUP_KEY, id: createCore().groupId(GROUP_KEY), name: 'Shelter team', me: 'Ann', at: first, old: [], oldIds: [] };
-  return { records, newest, group };
-}
-
-/**
- * Puts a plain store file in a phone's browser storage before the app first loads there,
- * as an older build would have left it: the app seals it and moves its records to their file.
- */
-async function putStoreFile(page: Page, url: string, phone: string, members: Record<string, string>): Promise<void> {
-  // A blank page of the app's origin, so the storage is the phone's and the app does not run yet.
-  const blank = `${url}/records-test-blank`;
-  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  await page.goto(blank);
-  await page.evaluate(
-    async ({ db, text }) => {
-      const open = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(db, 1);
-        r.onupgradeneeded = () => {
-          r.result.createObjectStore('files');
-          r.result.createObjectStore('secure');
-        };
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const tx = open.transaction('files', 'readwrite');
-      tx.objectStore('files').put(text, 'vorrel.json');
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      open.close();
-    },
-    { db: `larkweft.${phone}`, text: JSON.stringify(members) },
-  );
-  await page.unroute(blank);
-}
-
-/**
- * Waits until the move is done: the phone keeps its records in chunks of their own file,
- * and its store no longer holds them (a start cut short before that moves them again).
- */
-async function recordsMoved(page: Page, phone: string, storeBelow: number): Promise<void> {
-  // Looked at in the page each time the page has gone idle, its writes done: a wait on a
-  // function's value would take its promise for a yes.
-  const moved = await page.evaluate(
-    async ({ db, below, within }) => {
-      const until = performance.now() + within;
-      while (performance.now() < until) {
-        // Unnamed, as the page has none of the helpers a compiled name would call.
-        const done = await (async () => {
-          const open = await new Promise<IDBDatabase>((resolve, reject) => {
-            const r = indexedDB.open(db, 1);
-            r.onsuccess = () => resolve(r.result);
-            r.onerror = () => reject(r.error);
-          });
-          const files = open.transaction('files', 'readonly').objectStore('files');
-          const keys = files.getAllKeys();
-          const store = files.get('vorrel.json');
-          const [names, text] = await Promise.all([
-            new Promise<IDBValidKey[]>((resolve, reject) => {
-              keys.onsuccess = () => resolve(keys.result);
-              keys.onerror = () => reject(keys.error);
-            }),
-            new Promise<unknown>((resolve, reject) => {
-              store.onsuccess = () => resolve(store.result);
-              store.onerror = () => reject(store.error);
-            }),
-          ]);
-          open.close();
-          const chunked = names.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(String(n)));
-          return chunked && typeof text === 'string' && text.length < below;
-        })();
-        if (done) return true;
-        await new Promise((idle) => requestIdleCallback(idle, { timeout: 1000 }));
-      }
-      return false;
-    },
-    { db: `larkweft.${phone}`, below: storeBelow, within: 60_000 },
-  );
-  if (!moved) throw new Error('the records were not moved to their file within a minute');
-}
+import { firstStart, fixture, HELD } from './heldRecords';
 
 /** Long tasks and how long each tap waited, gathered in the page from before the app loads. */
 interface StartWatch {
@@ -221,7 +117,8 @@ void describe('a phone holding many records', () => {
   let watched: { waited: number; longest: number; bound: number } | undefined;
 
   void it('starts with 20 000 records and shows its feed, from the store and then from their own file', async (t) => {
-    const { records, newest, group } = fixture(Math.floor(Date.now() / 1000));
+    const held = fixture(Math.floor(Date.now() / 1000));
+    const { newest } = held;
     const ann = await browser.context.newPage();
     holding = ann;
     await ann.setViewportSize({ width: 390, height: 844 });
@@ -229,15 +126,8 @@ void describe('a phone holding many records', () => {
     ann.on('console', (m) => {
       if (m.type() === 'error') errors.push(`ann: ${m.text()}`);
     });
-    const held = JSON.stringify(records);
-    await putStoreFile(ann, server.url, 'ann', { 'vr.me.groups': JSON.stringify([group]), 'vr.me.records': held });
-
     // The first start moves the records out of the store into their own sealed file.
-    await ann.goto(`${server.url}?phone=ann`);
-    await ann.getByTestId('shell').waitFor({ timeout: 30_000 });
-    await skipWelcome(ann);
-    await map(ann).getByText(newest).first().waitFor({ timeout: 30_000 });
-    await recordsMoved(ann, 'ann', held.length / 10);
+    await firstStart(ann, server.url, 'ann', held);
 
     // The next start reads them from that file, to the first screen and the feed; a tap is
     // answered at every moment of it, from the navigation on, and every long task is seen.

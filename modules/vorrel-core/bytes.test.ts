@@ -2,6 +2,17 @@ import fc from 'fast-check';
 
 import { hex, unhex, unhexKept } from './bytes';
 
+describe('hex', () => {
+  it('writes two lower-case digits a byte, short and long alike, as Node does', () => {
+    fc.assert(
+      fc.property(fc.array(fc.uint8Array({ maxLength: 600 }), { maxLength: 20 }), (all) => {
+        for (const b of all) expect(hex(b)).toBe(Buffer.from(b).toString('hex'));
+      }),
+      { seed: 3, numRuns: 100 },
+    );
+  });
+});
+
 describe('kept bytes from hex', () => {
   it('read as unhex reads, each in bytes of its own that the next does not touch', () => {
     fc.assert(

@@ -93,17 +93,12 @@ export function fresh(me: Identity): State {
 /** The journal of changes keeps at least this many ids before it may give up. */
 const JOURNAL_MIN = 4096;
 
-/** A record's hex, made once: the phone reads the list often and records never change. */
-const hexes = new WeakMap<Uint8Array, string>();
+/**
+ * A record's hex, made when asked: kept beside its bytes, the hex of every record held
+ * more than twice what the bytes do, and a whole list is quick to write out.
+ */
 export function hexOfEntry(e: Entry): string {
-  let h = hexes.get(e.bytes);
-  if (h === undefined) hexes.set(e.bytes, (h = hex(e.bytes)));
-  return h;
-}
-
-/** Keeps the hex a record came in as, when it is already the form `records` gives. */
-export function keepHex(bytes: Uint8Array, text: unknown): void {
-  if (typeof text === 'string' && text.length === bytes.length * 2 && !/[A-F]/.test(text)) hexes.set(bytes, text);
+  return hex(e.bytes);
 }
 
 export interface CoreOptions {
@@ -277,7 +272,6 @@ export function keeper(options: CoreOptions) {
     const b = unhexKept(record);
     const e = b && readRecord(st, b, false, id);
     if (!e) return false;
-    keepHex(b, record);
     // Restored records passed every rule when they were first heard.
     const kept = keep(st, e, false);
     // It came from where the phone keeps its records: no change for `changes` to tell.

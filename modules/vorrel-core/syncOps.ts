@@ -4,7 +4,7 @@ import { recordId } from '../../src/core/hash';
 import { hex, unhex } from './bytes';
 import type { VorrelCoreModule } from './coreModule';
 import { type Entry, readRecord } from './keep';
-import { keepHex, type Keeper } from './keeper';
+import type { Keeper } from './keeper';
 import { ackPacket, digestPacket, hearSync } from './sync';
 
 export function syncOps(keeper: Keeper) {
@@ -28,7 +28,6 @@ export function syncOps(keeper: Keeper) {
         if (!read) return [];
         const e: Entry = now === undefined ? read : { ...read, heard: now };
         if (!keep(st, e)) return [];
-        keepHex(b, record);
         // A full carried budget makes room by its first heard record, so len() does not grow and
         // the record is not passed on: what is passed on is only what the phone keeps.
         if (st.carried.size > carriedMax) dropCarried(st, carriedMax);

@@ -69,6 +69,21 @@ interface RegionInputs {
   wide: WorldFeatures;
 }
 
+/** Natural Earth around a region: close round it at 1:10m, and over a wide box at 1:50m. */
+export interface RegionWorld {
+  near: WorldFeatures;
+  wide: WorldFeatures;
+}
+
+/**
+ * The region's Natural Earth features. The make cuts them once per region and hands them to
+ * its threads with the jobs: a thread cutting them itself read the whole world's 1:10m files
+ * for each region it worked for, and held them while it cut.
+ */
+export function regionWorld(region: MapRegion): RegionWorld {
+  return { near: worldFeatures(grow(region.bounds, 0.5), '10m'), wide: worldFeatures(grow(region.bounds, WIDE_MARGIN), '50m') };
+}
+
 // A thread keeps the inputs of the region it works for last, and nothing of the
 // one before: the pool keeps a thread with its region while it has jobs left.
 const inputs = new Map<string, RegionInputs>();
@@ -82,7 +97,7 @@ export function regionTowns(region: MapRegion): Town[] {
   return townsIn(grow(region.bounds, TOWN_MARGIN));
 }
 
-function regionInputs(id: string, towns: readonly Town[]): RegionInputs {
+function regionInputs(id: string, towns: readonly Town[], world: RegionWorld | undefined): RegionInputs {
   let r = inputs.get(id);
   if (!r) {
     inputs.clear();
@@ -91,14 +106,15 @@ function regionInputs(id: string, towns: readonly Town[]): RegionInputs {
     if (!region) throw new Error(`no map region "${id}"`);
     const waters = watersIn(grow(region.bounds, 0.2));
     const plans = planTowns(towns);
+    const { near, wide } = world ?? regionWorld(region);
     r = {
       region,
       towns,
       plans,
       waters,
       countryside: countryside(plans, grow(region.bounds, 0.1), waters.mask),
-      near: worldFeatures(grow(region.bounds, 0.5), '10m'),
-      wide: worldFeatures(grow(region.bounds, WIDE_MARGIN), '50m'),
+      near,
+      wide,
     };
     inputs.set(id, r);
   }
@@ -218,8 +234,8 @@ function tileBox(t: TileAddress): Bounds {
 
 const meets = (a: Bounds, b: Bounds): boolean => a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
 
-function vectorJob(job: Job, towns: readonly Town[]): JobResult {
-  const r = regionInputs(job.region, towns);
+function vectorJob(job: Job, towns: readonly Town[], world: RegionWorld | undefined): JobResult {
+  const r = regionInputs(job.region, towns, world);
   const cell = job.cell === undefined ? undefined : cellsOver(r.region.bounds).find((c) => c.id === job.cell);
   if (job.cell !== undefined && !cell) throw new Error(`no cell ${job.cell} in ${job.region}`);
   // Below the cell zoom no town feature shows (their first zooms are 9 and up), so the overview skips them.
@@ -327,10 +343,13 @@ function reliefJob(job: Job): JobResult {
   };
 }
 
-/** The job's tiles; `towns` are the region's (`regionTowns`), which vector jobs plan. */
-export function runJob(job: Job, towns: readonly Town[] = []): JobResult {
+/**
+ * The job's tiles; `towns` are the region's (`regionTowns`), which vector jobs plan, and
+ * `world` its Natural Earth features (`regionWorld`), cut here when not given.
+ */
+export function runJob(job: Job, towns: readonly Town[] = [], world?: RegionWorld): JobResult {
   const started = performance.now();
-  const result = job.family === 'vector' ? vectorJob(job, towns) : reliefJob(job);
+  const result = job.family === 'vector' ? vectorJob(job, towns, world) : reliefJob(job);
   return { ...result, ms: Math.round(performance.now() - started) };
 }
 

@@ -13,7 +13,7 @@ import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { assetDigests, catalogueOf } from './assemble';
-import { jobParts, jobWeight, type JobResult, regionJobs, regionTowns } from './jobs';
+import { jobParts, jobWeight, type JobResult, regionJobs, regionTowns, regionWorld } from './jobs';
 import { Pool } from './pool';
 import { resignManifest } from './manifest';
 import { labSigningKey, publisherKey } from './publisher';
@@ -90,8 +90,13 @@ export function makeStamp(parts: readonly string[]): string {
   return hash.digest('hex');
 }
 
-/** A thread making tiles holds up to about this much at its peak (a city's quarter), beside the main thread's own. */
-const THREAD_BYTES = 512 * 1024 ** 2;
+/**
+ * The bound on a tile thread's old generation. The heaviest city cell holds some 170 MB live
+ * at its peak; unbounded, a thread let its heap grow to 500 MB and more before collecting.
+ */
+export const THREAD_HEAP_MB = 384;
+/** What a tile thread holds resident at its peak under that bound (about 300 MB measured), beside the main thread's own. */
+const THREAD_BYTES = 320 * 1024 ** 2;
 /** What the main thread holds: the place list, the tiles made so far, the archives as they are written. */
 const MAIN_BYTES = 256 * 1024 ** 2;
 /**
@@ -143,12 +148,23 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     .map((j) => j.job);
   const count = options.threads ?? threadsSetting() ?? defaultThreads(jobs.length + 1);
   log(`maps: ${jobs.length} jobs for ${regions.map((r) => r.id).join(', ')} on ${count === 0 ? 'this thread' : `${count} threads`}`);
-  let pool = new Pool(Math.min(count, jobs.length + 1));
+  let pool = new Pool(Math.min(count, jobs.length + 1), {
+    heapMb: THREAD_HEAP_MB,
+    onOutgrown: (t) => log(`maps: ${t.kind === 'tiles' ? `${t.job.region} ${t.job.family} ${t.job.cell ?? 'overview'}${partName(t.job)}` : t.kind} outgrew ${THREAD_HEAP_MB} MB and runs again on a thread without a bound`),
+  });
   try {
+    // Cut here while the threads start: each region's once, rather than once per thread working for it.
+    const worlds = new Map(regions.filter((r) => jobs.some((j) => j.region === r.id && j.family === 'vector')).map((r) => [r.id, regionWorld(r)]));
     // The assets need no tiles; they go out first and run beside the heaviest jobs.
     const tasks: Task[] = [
       { kind: 'assets', root },
-      ...jobs.map((job): Task => ({ kind: 'tiles', job, ...(job.family === 'vector' ? { towns: townsOf.get(job.region)?.planned ?? [] } : {}) })),
+      ...jobs.map(
+        (job): Task => ({
+          kind: 'tiles',
+          job,
+          ...(job.family === 'vector' ? { towns: townsOf.get(job.region)?.planned ?? [], world: worlds.get(job.region) } : {}),
+        }),
+      ),
     ];
     const answers = await pool.run(tasks, (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? t.job.region : undefined));
     const results: JobResult[] = [];

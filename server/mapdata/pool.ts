@@ -3,6 +3,11 @@
 // thread takes a task of the group it worked for last when one is left: a
 // thread keeps what it made for its last region, so staying with it saves
 // making it again. Without threads the tasks run here, one after the other.
+//
+// A thread's heap can be bounded: left alone, each thread's heap grows to
+// several times what it holds live before it collects, and a few threads side
+// by side then take gigabytes. A task that outgrows the bound is not lost: it
+// runs again on a fresh thread without one.
 
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -10,13 +15,30 @@ import { Worker } from 'node:worker_threads';
 import { runTask, type Task, type TaskResult } from './tasks';
 import type { WorkerAnswer } from './worker';
 
+export interface PoolOptions {
+  /** The old generation of each thread's heap, in MB; unbounded when not given. */
+  heapMb?: number;
+  /** Told when a task outgrew the bound and runs again unbounded. */
+  onOutgrown?: (task: Task) => void;
+}
+
+// A worker thread starts without the parent's TypeScript loader hooks, so it registers them first.
+const BOOT = `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'worker.ts'))});`;
+
+const outOfMemory = (error: Error): boolean => (error as { code?: unknown }).code === 'ERR_WORKER_OUT_OF_MEMORY';
+
 export class Pool {
   private readonly workers: Worker[];
 
-  constructor(threads: number) {
-    // A worker thread starts without the parent's TypeScript loader hooks, so it registers them first.
-    const boot = `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'worker.ts'))});`;
-    this.workers = Array.from({ length: threads }, () => new Worker(boot, { eval: true }));
+  constructor(
+    threads: number,
+    private readonly options: PoolOptions = {},
+  ) {
+    this.workers = Array.from({ length: threads }, () => this.start(options.heapMb));
+  }
+
+  private start(heapMb: number | undefined): Worker {
+    return new Worker(BOOT, { eval: true, ...(heapMb === undefined ? {} : { resourceLimits: { maxOldGenerationSizeMb: heapMb } }) });
   }
 
   /** Every task's result, in the tasks' order; the first failure fails them all. */
@@ -34,14 +56,24 @@ export class Pool {
     };
     await Promise.all(
       this.workers.map(
-        (worker) =>
+        (_, slot) =>
           new Promise<void>((done, fail) => {
+            let worker = this.workers[slot] as Worker;
+            let bounded = this.options.heapMb !== undefined;
             let current = -1;
             const seen = new Set<string>();
-            const stop = (error?: Error): void => {
+            const detach = (): void => {
               worker.off('message', onMessage);
               worker.off('error', onError);
               worker.off('exit', onExit);
+            };
+            const attach = (): void => {
+              worker.on('message', onMessage);
+              worker.on('error', onError);
+              worker.on('exit', onExit);
+            };
+            const stop = (error?: Error): void => {
+              detach();
               if (error) fail(error);
               else done();
             };
@@ -66,11 +98,23 @@ export class Pool {
                 give();
               }
             };
-            const onError = (error: Error): void => stop(error);
+            const onError = (error: Error): void => {
+              if (!outOfMemory(error) || !bounded) {
+                stop(error);
+                return;
+              }
+              // The bounded thread is gone with what it had made for its region; a fresh one
+              // without the bound makes the task again from nothing, and stays for the rest.
+              detach();
+              this.options.onOutgrown?.(tasks[current] as Task);
+              bounded = false;
+              worker = this.start(undefined);
+              this.workers[slot] = worker;
+              attach();
+              worker.postMessage(tasks[current]);
+            };
             const onExit = (code: number): void => stop(new Error(`a map worker stopped (exit code ${code})`));
-            worker.on('message', onMessage);
-            worker.on('error', onError);
-            worker.on('exit', onExit);
+            attach();
             give();
           }),
       ),

@@ -2,17 +2,20 @@
 // tiles, the style assets and feed, or a region's files from its jobs' tiles.
 
 import { type AssembleInput, assembleRegion, type RegionFiles, writeAssets } from './assemble';
-import { type Job, type JobResult, runJob } from './jobs';
+import { type Job, type JobResult, type RegionWorld, runJob } from './jobs';
 import type { Town } from './towns';
 
-export type Task = { kind: 'tiles'; job: Job; towns?: readonly Town[] } | { kind: 'assets'; root: string } | { kind: 'assemble'; input: AssembleInput };
+export type Task =
+  | { kind: 'tiles'; job: Job; towns?: readonly Town[]; world?: RegionWorld }
+  | { kind: 'assets'; root: string }
+  | { kind: 'assemble'; input: AssembleInput };
 
 export type TaskResult = { kind: 'tiles'; result: JobResult } | { kind: 'done'; log: string[] } | { kind: 'region'; files: RegionFiles };
 
 export function runTask(task: Task): TaskResult {
   switch (task.kind) {
     case 'tiles':
-      return { kind: 'tiles', result: runJob(task.job, task.towns) };
+      return { kind: 'tiles', result: runJob(task.job, task.towns, task.world) };
     case 'assets': {
       const started = performance.now();
       writeAssets(task.root);

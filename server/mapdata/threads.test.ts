@@ -5,9 +5,9 @@ const GB = 1024 ** 3;
 
 describe('the map make threads', () => {
   it.each([
-    ['a busy 8 GB laptop', 2 * GB, 8, 1],
-    ['an 8 GB laptop with some work open', 3 * GB, 8, 2],
-    ['an 8 GB laptop', 5 * GB, 8, 4],
+    ['a busy 8 GB laptop', 1.5 * GB, 8, 1],
+    ['an 8 GB laptop with some work open', 2 * GB, 8, 2],
+    ['an 8 GB laptop', 3 * GB, 8, 4],
     ['a large machine', 23 * GB, 15, 4],
     ['two cores', 23 * GB, 2, 2],
     ['no free memory at all', 0, 15, 1],

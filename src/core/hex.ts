@@ -12,11 +12,29 @@ for (let i = 0; i < 6; i++) {
   DIGIT[97 + i] = 10 + i;
 }
 
+/** Each byte's two digits as one 16-bit unit, in memory order: a whole record is written at once. */
+const PAIRS = new Uint16Array(256);
+const LITTLE = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+for (let i = 0; i < 256; i++) {
+  const [a, b] = [HEX[i]!.charCodeAt(0), HEX[i]!.charCodeAt(1)];
+  PAIRS[i] = LITTLE ? a | (b << 8) : (a << 8) | b;
+}
+/** From this length on, the digits are decoded as one text rather than joined two by two. */
+const DECODE_FROM = 24;
+const digits = new TextDecoder();
+let pairs = new Uint16Array(512);
+
 /** Each byte as two lower-case hex digits, in order. */
 export function hexOf(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += HEX[bytes[i]!]!;
-  return s;
+  if (bytes.length < DECODE_FROM) {
+    let s = '';
+    for (let i = 0; i < bytes.length; i++) s += HEX[bytes[i]!]!;
+    return s;
+  }
+  // A start or a whole save writes thousands of records' hex.
+  if (pairs.length < bytes.length) pairs = new Uint16Array(bytes.length * 2);
+  for (let i = 0; i < bytes.length; i++) pairs[i] = PAIRS[bytes[i]!]!;
+  return digits.decode(new Uint8Array(pairs.buffer, 0, bytes.length * 2));
 }
 
 /**
@@ -30,6 +48,31 @@ export function bytesOf(hex: string): Uint8Array {
   for (let i = 0, j = 0; i < out.length; i++, j += 2) {
     out[i] = (DIGIT[hex.charCodeAt(j) & 127]! << 4) | DIGIT[hex.charCodeAt(j + 1) & 127]!;
   }
+  return out;
+}
+
+/** Bytes of `keptBytesOf` share slabs of this size; longer texts get a buffer of their own. */
+const SLAB = 16384;
+let slab = new Uint8Array(0);
+let slabUsed = 0;
+
+/**
+ * As `bytesOf`, as a view into a slab shared with other kept bytes: thousands of records
+ * each in a buffer of its own cost more in buffers than they hold. Only for bytes that are
+ * kept and never written to.
+ */
+export function keptBytesOf(hex: string): Uint8Array {
+  const n = hex.length >> 1;
+  if (n > SLAB / 8) return bytesOf(hex);
+  if (slabUsed + n > slab.length) {
+    slab = new Uint8Array(SLAB);
+    slabUsed = 0;
+  }
+  const out = slab.subarray(slabUsed, slabUsed + n);
+  for (let i = 0, j = 0; i < n; i++, j += 2) {
+    out[i] = (DIGIT[hex.charCodeAt(j) & 127]! << 4) | DIGIT[hex.charCodeAt(j + 1) & 127]!;
+  }
+  slabUsed += n;
   return out;
 }
 

@@ -257,6 +257,28 @@ describe('a large base, in parts', () => {
     expect(file.read()).toEqual(recs(0, MANY + 2));
   });
 
+  it('gives, keeps apart and writes the same records once it holds them as bytes after the start', async () => {
+    const a = start();
+    a.file.replaceAll(recs(0, MANY));
+    await a.file.written();
+    const b = start();
+    // The turn after the reading packs what it read.
+    await new Promise((done) => setTimeout(done, 0));
+    expect(b.file.readKept()).toEqual(recs(0, MANY).map((h) => [idOf(h), h]));
+    const before = chunks();
+    // A record already held is not written again.
+    b.file.append([rec(3)], []);
+    await b.file.written();
+    expect(chunks()).toEqual(before);
+    b.file.append([rec(MANY)], [idOf(rec(5))]);
+    await new Promise((done) => setTimeout(done, 0));
+    b.file.replaceAll(b.file.read());
+    expect(await b.file.written()).toBe(true);
+    const kept = [...recs(0, 5), ...recs(6, MANY + 1)];
+    expect(start().read).toEqual(kept);
+    expect(warned).toEqual([]);
+  });
+
   it('a write while a reading in turns is under way finishes the reading first, and loses nothing', async () => {
     const a = start();
     a.file.replaceAll(recs(0, MANY));

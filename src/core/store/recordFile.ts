@@ -6,7 +6,7 @@
 // a start reads them a few at a time, with turns for the screen between them.
 import { BESIDE, type Files } from '../../platform';
 import { recordId, sha256 } from '../hash';
-import { bytesOf, hexOf } from '../hex';
+import { bytesOf, hexOf, keptBytesOf } from '../hex';
 
 export interface RecordFileDeps {
   files: Files;
@@ -49,6 +49,8 @@ const HEX = /^(?:[0-9a-f]{2}){2,}$/;
 const SLACK_OPS = 1000;
 /** Chunks of changes after a base at most, so that a start reads few files. */
 const CHUNKS_MAX = 256;
+/** A turn of packing records into bytes runs this long at most. */
+const PACK_MS = 8;
 /** Records in one chunk of a base at most: a larger base is written in parts. */
 export const PART_OPS = 500;
 
@@ -83,8 +85,15 @@ function opsRead(ops: readonly string[]): boolean {
   return ops.every((op) => ID.test(op.slice(1, 13)) && (op[0] === '+' ? HEX.test(op.slice(13)) : op[0] === '-' && op.length === 13));
 }
 
+/**
+ * A record as the file holds it: its hex as read or given, until it is packed into bytes,
+ * half the size and out of the script heap (their texts held every record twice over).
+ */
+type Held = string | Uint8Array;
+const hexAt = (held: Held): string => (typeof held === 'string' ? held : hexOf(held));
+
 /** Applies ops that read. */
-function apply(live: Map<string, string>, ops: readonly string[]): void {
+function apply(live: Map<string, Held>, ops: readonly string[]): void {
   for (const op of ops) {
     const id = op.slice(1, 13);
     live.delete(id);
@@ -94,7 +103,9 @@ function apply(live: Map<string, string>, ops: readonly string[]): void {
 
 export class RecordFile {
   /** The records the chunks hold, by id, in the order they were first written. */
-  private readonly live = new Map<string, string>();
+  private readonly live = new Map<string, Held>();
+  /** Records are held as hex that a turn of their own packs into bytes. */
+  private packing = false;
   /** Chunk numbers on disk (or queued), oldest first. */
   private seqs: number[] = [];
   private prevHash = '';
@@ -115,9 +126,10 @@ export class RecordFile {
   private baseWaiting = false;
   /** Records wait, told and marked on disk; the next chunk written carries them all. */
   private held = false;
-  private read_: string[] | undefined;
+  /** The chunks were read (the records are in `live`); nothing else keeps what was read. */
+  private readDone = false;
   /** The reading begun and not yet finished, a chunk at a time. */
-  private reader: Generator<void, string[], void> | undefined;
+  private reader: Generator<void, void, void> | undefined;
   /** The last run ended while records waited unsealed: those were lost with it. */
   private lost = false;
   private chain: Promise<void> = Promise.resolve();
@@ -148,20 +160,24 @@ export class RecordFile {
    */
   read(): string[] {
     // Read once: a later reader (the mesh opened again) gets what is held, waiting records too.
-    if (this.read_ !== undefined) return this.locked ? [] : [...this.live.values()];
+    this.readAll();
+    return this.locked ? [] : [...this.live.values()].map(hexAt);
+  }
+
+  private readAll(): void {
+    if (this.readDone) return;
     let step = this.step();
     while (!step.done) step = this.step();
-    return this.read_ ?? [];
   }
 
   /** One step of the reading, begun at the first; once done (or failed) it is not gone on with. */
-  private step(): IteratorResult<void, string[]> {
+  private step(): IteratorResult<void, void> {
     const reader = (this.reader ??= this.readChunks());
     try {
       const step = reader.next();
       if (step.done) {
         this.reader = undefined;
-        this.read_ = step.value;
+        this.readDone = true;
       }
       return step;
     } catch (error) {
@@ -176,7 +192,7 @@ export class RecordFile {
    * next read goes on from where it stopped.
    */
   async readKeptInTurns(turn: () => Promise<boolean> | boolean): Promise<[id: string, hex: string][] | undefined> {
-    while (this.read_ === undefined) {
+    while (!this.readDone) {
       if (!this.step().done && !(await turn())) return undefined;
     }
     return this.readKept();
@@ -189,7 +205,43 @@ export class RecordFile {
 
   /** The same records as `read` gives, each with the id it was kept under, so a start hashes none again. */
   readKept(): [id: string, hex: string][] {
-    return this.read().length === 0 ? [] : [...this.live.entries()];
+    this.readAll();
+    return this.locked ? [] : [...this.live.entries()].map(([id, held]): [string, string] => [id, hexAt(held)]);
+  }
+
+  /**
+   * Packs the records held as hex into bytes, in turns after this one of at most `PACK_MS`
+   * each: a start reads them as hex first, and thousands packed at once would hold the screen.
+   */
+  private packSoon(): void {
+    if (this.packing) return;
+    this.packing = true;
+    let entries = this.live.entries();
+    const step = (): void => {
+      const until = Date.now() + PACK_MS;
+      for (let n = 1; ; n++) {
+        const next = entries.next();
+        if (next.done) {
+          // Records set again while packing (a new base) may lie behind where it got to.
+          if (!this.anyHex()) {
+            this.packing = false;
+            return;
+          }
+          entries = this.live.entries();
+          break;
+        }
+        const [id, held] = next.value;
+        if (typeof held === 'string') this.live.set(id, keptBytesOf(held));
+        if (n % 256 === 0 && Date.now() >= until) break;
+      }
+      setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
+  }
+
+  private anyHex(): boolean {
+    for (const held of this.live.values()) if (typeof held === 'string') return true;
+    return false;
   }
 
   /** True when the last run ended with records that were never written: ask other phones for them. */
@@ -217,7 +269,7 @@ export class RecordFile {
   }
 
   /** Reads the chunks, pausing after each one opened. */
-  private *readChunks(): Generator<void, string[], void> {
+  private *readChunks(): Generator<void, void, void> {
     const { files, folder } = this.deps;
     // Its chunks can't be found now: nothing is read, and nothing written over them this run.
     if (folder === undefined) return this.lock();
@@ -234,7 +286,7 @@ export class RecordFile {
       .filter((seq, i, all) => all.indexOf(seq) === i)
       .sort((a, b) => a - b);
     this.seqs = found;
-    if (found.length === 0) return [];
+    if (found.length === 0) return;
     const texts = new Map<number, string | undefined>();
     const opened = new Map<number, Chunk | 'locked' | undefined>();
     let fromBeside = false;
@@ -330,19 +382,18 @@ export class RecordFile {
     // The newest chunk's hash is first needed by the next write: it is worked out in a turn
     // of its own, not in the start's, unless a write comes first.
     if (this.prevText !== undefined) setTimeout(() => this.hashPrev(), 0);
+    this.packSoon();
     if (torn.length > 0) this.keepAside(torn);
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
     // A base cut short and read as far as it goes, one taken from its copy, or one too large to
     // open in a turn, is written again, so the next start reads it whole and in parts.
     else if (fromBeside || partsLeft > 0 || oversized) this.writeBase();
-    return [...this.live.values()];
   }
 
-  private lock(): string[] {
+  private lock(): void {
     this.locked = true;
     this.live.clear();
     this.deps.warn('The record file is sealed under a key this phone cannot read now; it is left as it is.');
-    return [];
   }
 
   /** Copies the chunks from the damage on aside, then writes what read as a base over them. */
@@ -389,11 +440,13 @@ export class RecordFile {
     this.unsealed = [];
     for (const hex of added) {
       const id = recordId(bytesOf(hex));
-      if (this.live.get(id) === hex) continue;
+      const had = this.live.get(id);
+      if (had !== undefined && hexAt(had) === hex) continue;
       this.live.delete(id);
       this.live.set(id, hex);
       ops.push(`+${id}${hex}`);
     }
+    if (added.length > 0) this.packSoon();
     for (const id of gone) if (this.live.delete(id)) ops.push(`-${id}`);
     if (ops.length === 0 && !this.needBase && !this.baseWaiting) return true;
     const bloated = this.ops + ops.length > 2 * this.live.size + SLACK_OPS || this.deltas >= CHUNKS_MAX;
@@ -407,6 +460,7 @@ export class RecordFile {
     if (this.locked) return false;
     this.live.clear();
     for (const hex of all) this.live.set(recordId(bytesOf(hex)), hex);
+    this.packSoon();
     return this.writeBase();
   }
 
@@ -422,7 +476,7 @@ export class RecordFile {
 
   /** A base of everything, in parts when it is large; the chunks before it go once its last part is written. */
   private writeBase(): boolean {
-    const ops = [...this.live].map(([id, hex]) => `+${id}${hex}`);
+    const ops = [...this.live].map(([id, held]) => `+${id}${hexAt(held)}`);
     const parts = Math.max(1, Math.ceil(ops.length / PART_OPS));
     const superseded = [...this.seqs];
     const first = this.nextSeq();

@@ -22,6 +22,14 @@ describe('group lines for the rules', () => {
     expect(lineItemOf({ ...base, ...extra } as CoreGroupLine)).toEqual({ id: 'l1', group: base.group, author: base.author, at: 100, what: 'setting', text: '' });
   });
 
+  it('gives every reader of a line the same item, made once', () => {
+    const text = { ...base, what: 'text', text: 'On my way' };
+    const setting = { ...base, setting: 'ended', on: true };
+    expect(lineItemOf(text)).toBe(lineItemOf(text));
+    expect(lineItemOf(setting)).toBe(lineItemOf(setting));
+    expect(lineItemOf(text)).toEqual({ id: 'l1', group: base.group, author: base.author, at: 100, what: 'text', text: 'On my way' });
+  });
+
   it('lets the operation rules read an ended operation', () => {
     const lines = [
       { ...base, id: 'o1', what: 'operation', stage: 'started', text: 'Ridge search' },

@@ -26,8 +26,29 @@ function placeOf(v: unknown): Place | undefined {
   return place;
 }
 
+/**
+ * Each core line's rules line, made once: the controller, the shell and the pages each
+ * read the same lines, and a phone holding thousands kept a copy of every one per reader.
+ */
+const items = new WeakMap<CoreGroupLine, GroupLineItem>();
+
 /** One core line as a rules line; fields of the wrong type are left out. */
 export function lineItemOf(line: CoreGroupLine): GroupLineItem {
+  let item = items.get(line);
+  if (!item) {
+    item = itemOf(line);
+    items.set(line, item);
+  }
+  return item;
+}
+
+/** The fields every line has, in the order an item has them. */
+const PLAIN = ['id', 'group', 'author', 'at', 'what', 'text'];
+
+function itemOf(line: CoreGroupLine): GroupLineItem {
+  // A line of just these fields (most of them: the text lines) is its item as it stands.
+  const keys = Object.keys(line);
+  if (keys.length === PLAIN.length && keys.every((k, i) => k === PLAIN[i])) return line as GroupLineItem;
   const item: GroupLineItem = { id: line.id, group: line.group, author: line.author, at: line.at, what: line.what, text: line.text };
   const out = item as Record<string, unknown>;
   for (const k of TEXTS) if (typeof line[k] === 'string') out[k] = line[k];
