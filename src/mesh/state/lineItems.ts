@@ -67,25 +67,14 @@ function itemOf(line: CoreGroupLine): GroupLineItem {
 }
 
 // The screens, the team view, the Community and the moment each read the same list of
-// thousands of lines at every redraw: a list is made once, and a line kept from one view to
-// the next is not read again. The items are read, never changed, by every caller.
+// thousands of lines at every redraw: a list is made once (each line once, above).
 const itemsOfList = new WeakMap<readonly CoreGroupLine[], GroupLineItem[]>();
-const itemOfLine = new WeakMap<CoreGroupLine, GroupLineItem>();
-
-function keptItemOf(line: CoreGroupLine): GroupLineItem {
-  let item = itemOfLine.get(line);
-  if (!item) {
-    item = lineItemOf(line);
-    itemOfLine.set(line, item);
-  }
-  return item;
-}
 
 /** The rules lines of a list of core lines; the same list answers the same items. */
 export function lineItemsOf(lines: readonly CoreGroupLine[]): GroupLineItem[] {
   let items = itemsOfList.get(lines);
   if (!items) {
-    items = lines.map(keptItemOf);
+    items = lines.map(lineItemOf);
     itemsOfList.set(lines, items);
   }
   return items;
