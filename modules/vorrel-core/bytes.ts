@@ -1,29 +1,7 @@
 // Byte helpers of the core: strict hex at the native boundary, UTF-8, big-endian integers.
 
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
-
-/** Each byte's two digits as one 16-bit unit, in memory order: a whole record is written at once. */
-const PAIRS = new Uint16Array(256);
-const LITTLE = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-for (let i = 0; i < 256; i++) {
-  const [a, b] = [HEX[i]!.charCodeAt(0), HEX[i]!.charCodeAt(1)];
-  PAIRS[i] = LITTLE ? a | (b << 8) : (a << 8) | b;
-}
-/** From this length on, the digits are decoded as one text rather than joined two by two. */
-const DECODE_FROM = 24;
-const digits = new TextDecoder();
-let pairs = new Uint16Array(512);
-
-export function hex(bytes: Uint8Array): string {
-  if (bytes.length < DECODE_FROM) {
-    let s = '';
-    for (let i = 0; i < bytes.length; i++) s += HEX[bytes[i]!]!;
-    return s;
-  }
-  if (pairs.length < bytes.length) pairs = new Uint16Array(bytes.length * 2);
-  for (let i = 0; i < bytes.length; i++) pairs[i] = PAIRS[bytes[i]!]!;
-  return digits.decode(new Uint8Array(pairs.buffer, 0, bytes.length * 2));
-}
+// The app's own writer: a start writes thousands of records' hex, and one table-driven way serves both sides.
+export { hexOf as hex } from '../../src/core/hex';
 
 function nibble(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;
