@@ -1,5 +1,5 @@
 import { clock } from './testing/clock';
-import { location } from './location.web';
+import { location, STILL_MS } from './location.web';
 
 type Success = (p: GeolocationPosition) => void;
 type Failure = (e: GeolocationPositionError) => void;
@@ -64,6 +64,28 @@ describe('the browser position watch', () => {
     clock.advance(10_000);
     await expect(silent).resolves.toEqual(expect.any(Function));
     expect(watches.size).toBe(1);
+    for (const stop of await Promise.all([unavailable, silent])) stop();
+  });
+
+  it('asks afresh while the watch is silent, so a phone standing still keeps a fresh place, and stops with the watch', async () => {
+    const got: number[] = [];
+    let now = 0;
+    geolocation.getCurrentPosition.mockImplementation((ok: Success) => ok(position(1, 1, now)));
+    const started = location.watch({ intervalMs: 1_000, distanceM: 1 }, (r) => got.push(r.at));
+    only().ok(position(1, 1, 0));
+    const remove = await started;
+    // The same place again through the watch is held back, as the pace says.
+    only().ok(position(1, 1, 5_000));
+    now = STILL_MS;
+    clock.advance(STILL_MS);
+    now = 2 * STILL_MS;
+    clock.advance(STILL_MS);
+    expect(got).toEqual([0, STILL_MS, 2 * STILL_MS]);
+    remove();
+    const asked = geolocation.getCurrentPosition.mock.calls.length;
+    clock.advance(3 * STILL_MS);
+    expect(geolocation.getCurrentPosition.mock.calls.length).toBe(asked);
+    expect(got).toHaveLength(3);
   });
 
   it('gives speed only when the browser knows it', async () => {
@@ -73,6 +95,7 @@ describe('the browser position watch', () => {
     await started;
     only().ok(position(2, 1, 1, 3.5));
     expect(got).toEqual([undefined, 3.5]);
+    (await started)();
   });
 });
 

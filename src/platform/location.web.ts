@@ -9,6 +9,13 @@ import { finite } from './shape';
 
 const PERMISSION_DENIED = 1;
 const FIRST_ANSWER_MS = 10_000;
+/**
+ * A browser's watch says nothing while the position stays where it was, so a phone standing
+ * still would go stale and lose its place. After this long without a reading passed on, the
+ * position is asked for afresh; an answer passes on even at the same place. A browser that
+ * no longer knows where it is gives no answer, and the last reading goes stale as it should.
+ */
+export const STILL_MS = 10_000;
 
 const geo = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
@@ -74,14 +81,38 @@ export const location: LocationService = {
     return new Promise((resolve, reject) => {
       let last: LocationReading | undefined;
       let settled = false;
+      let stopped = false;
       let id = 0;
       let timer: TimerHandle | undefined;
-      const remove = () => g.clearWatch(id);
+      let asking: TimerHandle | undefined;
+      const askAgain = () => {
+        asking = clock.setTimeout(() => {
+          g.getCurrentPosition(
+            (p) => {
+              const reading = readingOf(p);
+              if (stopped || !last || reading.at - last.at < STILL_MS) return;
+              last = reading;
+              onReading(reading);
+            },
+            () => undefined,
+            { enableHighAccuracy: true, maximumAge: 0, timeout: FIRST_ANSWER_MS },
+          );
+          askAgain();
+        }, STILL_MS);
+      };
+      const remove = () => {
+        stopped = true;
+        clock.clearTimeout(asking);
+        g.clearWatch(id);
+      };
       const settle = (ok: boolean, error?: Error) => {
         if (settled) return;
         settled = true;
         clock.clearTimeout(timer);
-        if (ok) resolve(remove);
+        if (ok) {
+          askAgain();
+          resolve(remove);
+        }
         else {
           remove();
           reject(error ?? new Error('The position could not be read.'));
