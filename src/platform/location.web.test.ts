@@ -88,6 +88,18 @@ describe('the browser position watch', () => {
     expect(got).toHaveLength(3);
   });
 
+  it('asks nothing more of a watch that keeps telling', async () => {
+    const started = location.watch({ intervalMs: 1_000, distanceM: 1 }, () => undefined);
+    only().ok(position(1, 1, 0));
+    const remove = await started;
+    for (let t = 1; t <= 3; t++) {
+      clock.advance(STILL_MS / 2);
+      only().ok(position(1 + t / 1000, 1, t * 5_000));
+    }
+    expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+    remove();
+  });
+
   it('gives speed only when the browser knows it', async () => {
     const got: (number | undefined)[] = [];
     const started = location.watch({ intervalMs: 0, distanceM: 0 }, (r) => got.push(r.speed));

@@ -85,19 +85,26 @@ export const location: LocationService = {
       let id = 0;
       let timer: TimerHandle | undefined;
       let asking: TimerHandle | undefined;
+      /** When a reading last passed on, on the clock: a moving phone's watch needs no asking. */
+      let passedAt = clock.now();
+      const pass = (reading: LocationReading) => {
+        last = reading;
+        passedAt = clock.now();
+        onReading(reading);
+      };
       const askAgain = () => {
         asking = clock.setTimeout(() => {
+          askAgain();
+          if (clock.now() - passedAt < STILL_MS) return;
           g.getCurrentPosition(
             (p) => {
               const reading = readingOf(p);
               if (stopped || !last || reading.at - last.at < STILL_MS) return;
-              last = reading;
-              onReading(reading);
+              pass(reading);
             },
             () => undefined,
             { enableHighAccuracy: true, maximumAge: 0, timeout: FIRST_ANSWER_MS },
           );
-          askAgain();
         }, STILL_MS);
       };
       const remove = () => {
@@ -123,8 +130,7 @@ export const location: LocationService = {
           settle(true);
           const reading = readingOf(p);
           if (last && (reading.at - last.at < pace.intervalMs || metresApart(last, reading) < pace.distanceM)) return;
-          last = reading;
-          onReading(reading);
+          pass(reading);
         },
         (e) => {
           // Refused permission ends the watch; other errors pass and the browser keeps trying.

@@ -25,22 +25,24 @@ const cross = (o: Point, a: Point, b: Point): number => (a[0] - o[0]) * (b[1] - 
 const within = (a: number, b: number, v: number): boolean => Math.min(a, b) <= v && v <= Math.max(a, b);
 const onSegment = (a: Point, b: Point, p: Point): boolean => cross(a, b, p) === 0 && within(a[0], b[0], p[0]) && within(a[1], b[1], p[1]);
 
+/** Which side of the other segment each end of two segments lies on (-1, 0, 1): c and d of ab, then a and b of cd. */
+const sides = (a: Point, b: Point, c: Point, d: Point): [number, number, number, number] => [
+  Math.sign(cross(c, d, a)),
+  Math.sign(cross(c, d, b)),
+  Math.sign(cross(a, b, c)),
+  Math.sign(cross(a, b, d)),
+];
+
 /** Whether the closed segments meet at all (crossing, touching or overlapping). */
 function meet(a: Point, b: Point, c: Point, d: Point): boolean {
-  const d1 = Math.sign(cross(c, d, a));
-  const d2 = Math.sign(cross(c, d, b));
-  const d3 = Math.sign(cross(a, b, c));
-  const d4 = Math.sign(cross(a, b, d));
+  const [d1, d2, d3, d4] = sides(a, b, c, d);
   if (d1 * d2 < 0 && d3 * d4 < 0) return true;
   return onSegment(c, d, a) || onSegment(c, d, b) || onSegment(a, b, c) || onSegment(a, b, d);
 }
 
 /** Whether the closed segments cross properly or overlap along a stretch; touching at a point is allowed. */
 function cut(a: Point, b: Point, c: Point, d: Point): boolean {
-  const d1 = Math.sign(cross(c, d, a));
-  const d2 = Math.sign(cross(c, d, b));
-  const d3 = Math.sign(cross(a, b, c));
-  const d4 = Math.sign(cross(a, b, d));
+  const [d1, d2, d3, d4] = sides(a, b, c, d);
   if (d1 * d2 < 0 && d3 * d4 < 0) return true;
   if (d1 !== 0 || d2 !== 0) return false;
   // Collinear: they overlap when they share more than a point.
