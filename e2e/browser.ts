@@ -54,6 +54,33 @@ export interface BrowserOptions {
   camera?: boolean;
 }
 
+/** How often the emulated position is told again, as a phone's receiver keeps reporting. */
+const REPORT_MS = 4_000;
+
+/**
+ * Chromium's emulated position is told once: after that a watch hears nothing and a fresh
+ * ask waits in vain, so a phone standing still in a test would go stale as no real one does.
+ * The last position set is told again every few seconds, as a phone's receiver would.
+ */
+function keepReporting(context: BrowserContext): () => void {
+  const set = context.setGeolocation.bind(context);
+  let current: Parameters<BrowserContext['setGeolocation']>[0] = null;
+  let telling: Promise<void> = Promise.resolve();
+  context.setGeolocation = (geolocation) => {
+    current = geolocation;
+    const told = telling.then(() => set(geolocation));
+    telling = told.catch(() => undefined);
+    return told;
+  };
+  const timer = setInterval(() => {
+    if (!current) return;
+    // The context may be closing; a position told then is of no use to anyone.
+    telling = telling.then(() => set(current)).catch(() => undefined);
+  }, REPORT_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 /** A fresh browser with its own empty profile folder. */
 export async function openBrowser(options: BrowserOptions = {}): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'larkweft-chromium-'));
@@ -63,9 +90,11 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
     // The sandbox stays on for ordinary users; Chromium refuses to start with it as root.
     chromiumSandbox: process.getuid?.() !== 0,
   });
+  const stopReporting = keepReporting(context);
   return {
     context,
     async close() {
+      stopReporting();
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     },

@@ -34,16 +34,19 @@ beforeEach(() => {
 });
 
 describe('the browser position watch', () => {
-  it('holds back readings closer than the pace in time or distance', async () => {
+  it('holds back readings closer than the pace in time or distance, but not a standing phone\'s place for long', async () => {
     const got: string[] = [];
-    const started = location.watch({ intervalMs: 10_000, distanceM: 10 }, (r) => got.push(`${r.at}:${r.lat}`));
+    const started = location.watch({ intervalMs: 1_000, distanceM: 10 }, (r) => got.push(`${r.at}:${r.lat}`));
     const w = only();
     w.ok(position(0, 0, 0));
     const remove = await started;
+    w.ok(position(0.001, 0, 500));
+    w.ok(position(0.00001, 0, 5_000));
     w.ok(position(0.001, 0, 5_000));
-    w.ok(position(0.00001, 0, 20_000));
-    w.ok(position(0.001, 0, 20_000));
-    expect(got).toEqual(['0:0', '20000:0.001']);
+    // The same place told again confirms it once the last one passed on is STILL_MS old.
+    w.ok(position(0.001, 0, 5_000 + STILL_MS - 1));
+    w.ok(position(0.001, 0, 5_000 + STILL_MS));
+    expect(got).toEqual(['0:0', '5000:0.001', `${5_000 + STILL_MS}:0.001`]);
     remove();
     expect(watches.size).toBe(0);
   });

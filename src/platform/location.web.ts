@@ -129,7 +129,11 @@ export const location: LocationService = {
         (p) => {
           settle(true);
           const reading = readingOf(p);
-          if (last && (reading.at - last.at < pace.intervalMs || metresApart(last, reading) < pace.distanceM)) return;
+          if (last) {
+            const after = reading.at - last.at;
+            // The same place told again by a watch that reports a standing phone keeps it fresh.
+            if (after < pace.intervalMs || (metresApart(last, reading) < pace.distanceM && after < STILL_MS)) return;
+          }
           pass(reading);
         },
         (e) => {
