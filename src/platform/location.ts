@@ -1,13 +1,14 @@
 import {
   Accuracy,
+  getCurrentPositionAsync,
   hasServicesEnabledAsync,
   getForegroundPermissionsAsync,
   requestForegroundPermissionsAsync,
   watchPositionAsync,
 } from 'expo-location';
 
-import type { LocationPermission, LocationReading, LocationService } from './locationTypes';
-import { finite } from './shape';
+import type { LocationPermission, LocationService } from './locationTypes';
+import { pacedWatch, readingOf } from './watchReadings';
 
 
 async function askPermission(): Promise<LocationPermission> {
@@ -24,22 +25,17 @@ export const location: LocationService = {
   askForeground: async () => (await askPermission()).granted,
   alreadyGranted: async () => (await getForegroundPermissionsAsync()).granted,
   async watch(pace, onReading) {
+    const accuracy = pace.navigation ? Accuracy.BestForNavigation : Accuracy.Highest;
+    // The phone's distance filter holds a standing phone's readings back; asking afresh keeps it fresh.
+    const paced = pacedWatch(pace, onReading, async () => readingOf(await getCurrentPositionAsync({ accuracy })));
     const subscription = await watchPositionAsync(
-      {
-        accuracy: pace.navigation ? Accuracy.BestForNavigation : Accuracy.Highest,
-        timeInterval: pace.intervalMs,
-        distanceInterval: pace.distanceM,
-      },
-      ({ coords, timestamp }) => {
-        const reading: LocationReading = { lat: coords.latitude, lon: coords.longitude, at: timestamp };
-        if (finite(coords.accuracy)) reading.accuracy = coords.accuracy;
-        if (finite(coords.speed)) reading.speed = coords.speed;
-        if (finite(coords.heading)) reading.course = coords.heading;
-        if (finite(coords.altitude)) reading.altitude = coords.altitude;
-        if (finite(coords.altitudeAccuracy)) reading.altitudeAccuracy = coords.altitudeAccuracy;
-        onReading(reading);
-      },
+      { accuracy, timeInterval: pace.intervalMs, distanceInterval: pace.distanceM },
+      (position) => paced.watched(readingOf(position)),
     );
-    return () => subscription.remove();
+    paced.begin();
+    return () => {
+      paced.stop();
+      subscription.remove();
+    };
   },
 };

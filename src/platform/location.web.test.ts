@@ -1,5 +1,6 @@
 import { clock } from './testing/clock';
-import { location, STILL_MS } from './location.web';
+import { location } from './location.web';
+import { STILL_MS } from './watchReadings';
 
 type Success = (p: GeolocationPosition) => void;
 type Failure = (e: GeolocationPositionError) => void;
@@ -80,15 +81,24 @@ describe('the browser position watch', () => {
     // The same place again through the watch is held back, as the pace says.
     only().ok(position(1, 1, 5_000));
     now = STILL_MS;
-    clock.advance(STILL_MS);
+    await clock.flush(STILL_MS);
     now = 2 * STILL_MS;
-    clock.advance(STILL_MS);
+    await clock.flush(STILL_MS);
     expect(got).toEqual([0, STILL_MS, 2 * STILL_MS]);
     remove();
     const asked = geolocation.getCurrentPosition.mock.calls.length;
-    clock.advance(3 * STILL_MS);
+    await clock.flush(3 * STILL_MS);
     expect(geolocation.getCurrentPosition.mock.calls.length).toBe(asked);
     expect(got).toHaveLength(3);
+  });
+
+  it('asks once at a time when the browser takes long to answer', async () => {
+    const started = location.watch({ intervalMs: 1_000, distanceM: 1 }, () => undefined);
+    only().ok(position(1, 1, 0));
+    const remove = await started;
+    await clock.flush(4 * STILL_MS);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    remove();
   });
 
   it('asks nothing more of a watch that keeps telling', async () => {

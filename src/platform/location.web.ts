@@ -1,7 +1,7 @@
 import { clock } from './clock';
-import type { LocationPermission, LocationReading, LocationService, WatchPace } from './locationTypes';
+import type { LocationPermission, LocationService, WatchPace } from './locationTypes';
 import type { TimerHandle } from './types';
-import { finite } from './shape';
+import { pacedWatch, readingOf } from './watchReadings';
 
 // The browser's geolocation. It has no pace of its own, so readings closer in
 // time or distance than the pace asks are held back here. It has one accuracy
@@ -9,37 +9,9 @@ import { finite } from './shape';
 
 const PERMISSION_DENIED = 1;
 const FIRST_ANSWER_MS = 10_000;
-/**
- * A browser's watch says nothing while the position stays where it was, so a phone standing
- * still would go stale and lose its place. After this long without a reading passed on, the
- * position is asked for afresh; an answer passes on even at the same place. A browser that
- * no longer knows where it is gives no answer, and the last reading goes stale as it should.
- */
-export const STILL_MS = 10_000;
 
 const geo = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
-
-
-/** Values pass on raw; nulls (and a heading of NaN, which means standing still) are left out. */
-function readingOf(p: GeolocationPosition): LocationReading {
-  const c = p.coords;
-  const reading: LocationReading = { lat: c.latitude, lon: c.longitude, at: p.timestamp };
-  if (finite(c.accuracy)) reading.accuracy = c.accuracy;
-  if (finite(c.speed)) reading.speed = c.speed;
-  if (finite(c.heading)) reading.course = c.heading;
-  if (finite(c.altitude)) reading.altitude = c.altitude;
-  if (finite(c.altitudeAccuracy)) reading.altitudeAccuracy = c.altitudeAccuracy;
-  return reading;
-}
-
-function metresApart(a: LocationReading, b: LocationReading): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
-  return 12742017.6 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 async function permissionState(): Promise<PermissionState | undefined> {
   try {
@@ -79,37 +51,20 @@ export const location: LocationService = {
     const g = geo();
     if (!g) return Promise.reject(new Error('This browser cannot read the position.'));
     return new Promise((resolve, reject) => {
-      let last: LocationReading | undefined;
       let settled = false;
-      let stopped = false;
       let id = 0;
       let timer: TimerHandle | undefined;
-      let asking: TimerHandle | undefined;
-      /** When a reading last passed on, on the clock: a moving phone's watch needs no asking. */
-      let passedAt = clock.now();
-      const pass = (reading: LocationReading) => {
-        last = reading;
-        passedAt = clock.now();
-        onReading(reading);
-      };
-      const askAgain = () => {
-        asking = clock.setTimeout(() => {
-          askAgain();
-          if (clock.now() - passedAt < STILL_MS) return;
+      const paced = pacedWatch(pace, onReading, () =>
+        new Promise((answer) => {
           g.getCurrentPosition(
-            (p) => {
-              const reading = readingOf(p);
-              if (stopped || !last || reading.at - last.at < STILL_MS) return;
-              pass(reading);
-            },
-            () => undefined,
+            (p) => answer(readingOf(p)),
+            () => answer(undefined),
             { enableHighAccuracy: true, maximumAge: 0, timeout: FIRST_ANSWER_MS },
           );
-        }, STILL_MS);
-      };
+        }),
+      );
       const remove = () => {
-        stopped = true;
-        clock.clearTimeout(asking);
+        paced.stop();
         g.clearWatch(id);
       };
       const settle = (ok: boolean, error?: Error) => {
@@ -117,7 +72,7 @@ export const location: LocationService = {
         settled = true;
         clock.clearTimeout(timer);
         if (ok) {
-          askAgain();
+          paced.begin();
           resolve(remove);
         }
         else {
@@ -128,13 +83,7 @@ export const location: LocationService = {
       id = g.watchPosition(
         (p) => {
           settle(true);
-          const reading = readingOf(p);
-          if (last) {
-            const after = reading.at - last.at;
-            // The same place told again by a watch that reports a standing phone keeps it fresh.
-            if (after < pace.intervalMs || (metresApart(last, reading) < pace.distanceM && after < STILL_MS)) return;
-          }
-          pass(reading);
+          paced.watched(readingOf(p));
         },
         (e) => {
           // Refused permission ends the watch; other errors pass and the browser keeps trying.
