@@ -1,7 +1,7 @@
 // Byte helpers of the core: strict hex at the native boundary, UTF-8, big-endian integers.
 
 // The app's own writer: a start writes thousands of records' hex, and one table-driven way serves both sides.
-export { hexOf as hex } from '../../src/core/hex';
+export { hexInto, hexOf as hex } from '../../src/core/hex';
 
 function nibble(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;

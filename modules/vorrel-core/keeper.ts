@@ -10,7 +10,6 @@ import { CARRIED_BEACON_S, CARRIED_MAX, KEEP_MAX, TRAIL_S } from './limits';
 import { foldOpens, mayModerate, type OpenBody, type OpenRecord, type OpenState } from './opens';
 import { type GroupKeys, groupKeys } from './sealed';
 import { Floors, type Mine } from './talk';
-import { type SyncItem } from './sync';
 import { Oldest } from './oldest';
 import { ViewCache, type ViewSource } from './viewCache';
 
@@ -19,7 +18,7 @@ export interface State extends Context {
   /** Retracted record id -> who retracted it. */
   retracted: Map<string, string>;
   holders: Map<string, Set<number>>;
-  sorted: SyncItem[] | undefined;
+  sorted: Entry[] | undefined;
   resetCut: number;
   forgotCut: number;
   here: number[] | undefined;
@@ -121,10 +120,10 @@ export function keeper(options: CoreOptions) {
 
   const state = (): State => s ?? refuse('The core is not open.');
 
-  const sortedItems = (st: State): SyncItem[] => {
+  const sortedItems = (st: State): Entry[] => {
     if (!st.sorted) {
-      st.sorted = [...st.entries.values()].map((e) => e.item);
-      st.sorted.sort((a, b) => a.at - b.at || (a.hexId < b.hexId ? -1 : a.hexId > b.hexId ? 1 : 0));
+      st.sorted = [...st.entries.values()];
+      st.sorted.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     }
     return st.sorted;
   };
@@ -144,7 +143,7 @@ export function keeper(options: CoreOptions) {
     const e = st.entries.get(id);
     if (e && st.entries.delete(id)) {
       st.sorted = undefined;
-      st.views.touch(e.kind, id);
+      st.views.touch(e);
       note(st, id, false);
     }
     st.carried.delete(id);
@@ -157,7 +156,7 @@ export function keeper(options: CoreOptions) {
   /** Sets an entry anew (opened or closed): it stays in its place, and in or out of the carried budget. */
   const replace = (st: State, e: Entry): void => {
     st.entries.set(e.id, e);
-    st.views.touch(e.kind, e.id);
+    st.views.touch(e);
     // An opened beacon has an author now: its trail is another one.
     if (e.kind === KIND.beacon) st.beaconsDirty = true;
     if (isCarried(e)) st.carried.add(e.id);
@@ -198,7 +197,7 @@ export function keeper(options: CoreOptions) {
       st.beaconsDirty = true;
     }
     st.sorted = undefined;
-    st.views.touch(e.kind, e.id);
+    st.views.touch(e);
     note(st, e.id, true);
     return true;
   };

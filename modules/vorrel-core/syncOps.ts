@@ -22,7 +22,7 @@ export function syncOps(keeper: Keeper) {
         const known = st.entries.get(recordId(b));
         if (known) {
           holder(st, known.id, node);
-          return ackPacket([known.item]).map(hex);
+          return ackPacket([known]).map(hex);
         }
         const read = readRecord(st, b, true);
         if (!read) return [];
@@ -33,7 +33,7 @@ export function syncOps(keeper: Keeper) {
         if (st.carried.size > carriedMax) dropCarried(st, carriedMax);
         // Whoever sent it holds it.
         holder(st, e.id, node);
-        return ackPacket([e.item]).map(hex);
+        return ackPacket([e]).map(hex);
       } catch {
         // Hostile bytes never throw out of here.
         return [];
