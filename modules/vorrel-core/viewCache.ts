@@ -5,7 +5,6 @@
 import type { Entry } from './keep';
 import { buildView, keyIdOf, memberIdOf, nameMember, ROW_LISTS, rowItem, type RowList, type ViewInput } from './view';
 
-type Json = Record<string, unknown>;
 
 /** Lists built together, from the records of these kinds alone. */
 const SECTIONS: readonly { kinds: readonly number[]; lists: readonly string[] }[] = [
