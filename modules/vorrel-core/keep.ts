@@ -17,7 +17,8 @@ import { fpOf, type SyncItem } from './sync';
 
 /** A kept record is its own item of the sync: its time, id and fingerprint share. */
 export interface Entry extends SyncItem {
-  bytes: Uint8Array;
+  /** The number its bytes are kept under in the state's slabs; -1 until it is kept. */
+  rec: number;
   id: string;
   kind: number;
   /** The author's key as hex, when this phone can tell it. */
@@ -83,7 +84,7 @@ export function readRecord(ctx: Context, b: Uint8Array, check: boolean, keptId?:
   if (b.length < 2 || b.length > PAYLOAD_MAX || b[0] !== 0) return undefined;
   const kind = b[1]!;
   const id = keptId ?? recordId(b);
-  const base = { bytes: b, id, hexId: id, fp: fpOf(id), kind, mine: false };
+  const base = { rec: -1, id, hexId: id, fp: fpOf(id), kind, mine: false };
   if (PUBLIC.has(kind)) {
     if (b.length < PUBLIC_MIN) return undefined;
     const author = b.subarray(2, 34);
@@ -114,12 +115,12 @@ export function readRecord(ctx: Context, b: Uint8Array, check: boolean, keptId?:
   }
   if (b.length < GROUP_MIN) return undefined;
   const g = ctx.groups.get(audience);
-  return g ? openLine(ctx, entry, g, check) : entry;
+  return g ? openLine(ctx, entry, b, g, check) : entry;
 }
 
-/** Opens a group record of a joined group: nothing when it fails its seal, signature or rules. */
-export function openLine(ctx: Context, entry: Entry, g: GroupKeys, check = true): Entry | undefined {
-  const opened = openGroupLine(g, entry.bytes, check);
+/** Opens a group record (its `bytes`) of a joined group: nothing when it fails its seal, signature or rules. */
+export function openLine(ctx: Context, entry: Entry, bytes: Uint8Array, g: GroupKeys, check = true): Entry | undefined {
+  const opened = openGroupLine(g, bytes, check);
   if (!opened) return undefined;
   const author = name(opened.author);
   if (entry.kind === KIND.beacon) {

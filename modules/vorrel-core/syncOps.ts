@@ -27,7 +27,7 @@ export function syncOps(keeper: Keeper) {
         const read = readRecord(st, b, true);
         if (!read) return [];
         const e: Entry = now === undefined ? read : { ...read, heard: now };
-        if (!keep(st, e)) return [];
+        if (!keep(st, e, b)) return [];
         // A full carried budget makes room by its first heard record, so len() does not grow and
         // the record is not passed on: what is passed on is only what the phone keeps.
         if (st.carried.size > carriedMax) dropCarried(st, carriedMax);

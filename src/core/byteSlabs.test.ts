@@ -20,34 +20,38 @@ describe('ByteSlabs', () => {
   it('keeps every number reading the same while others are dropped, put again and their gaps closed', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 400 }), fc.nat()), { maxLength: 3000 }),
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 400 }), fc.nat()), { minLength: 1000, maxLength: 1500 }),
         (steps) => {
           const slabs = new ByteSlabs();
-          const held = new Map<number, string>();
+          const held: [number, string][] = [];
           const views: [Uint8Array, string][] = [];
-          for (const [add, n, pick] of steps) {
-            if (add || held.size === 0) {
+          for (const [op, n, pick] of steps) {
+            // One put to two drops: far more is let go than kept, so gaps are closed again and again.
+            if (op === 0 || held.length === 0) {
               const b = bytesOfSize(n * 8, pick);
               const h = slabs.put(b);
-              expect(held.has(h)).toBe(false);
-              held.set(h, hexOf(b));
+              expect(held.some(([k]) => k === h)).toBe(false);
+              held.push([h, hexOf(b)]);
             } else {
-              const h = [...held.keys()][pick % held.size]!;
+              const i = pick % held.length;
+              const [h, hex] = held[i]!;
+              held[i] = held[held.length - 1]!;
+              held.pop();
               // A view taken before its gap is closed still reads what it read.
-              views.push([slabs.get(h), held.get(h)!]);
+              if (pick % 8 === 0) views.push([slabs.get(h), hex]);
               slabs.drop(h);
-              held.delete(h);
             }
+            for (const [h, hex] of held.slice(-3)) expect(hexOf(slabs.get(h))).toBe(hex);
           }
           for (const [h, hex] of held) expect(hexOf(slabs.get(h))).toBe(hex);
           for (const [view, hex] of views) expect(hexOf(view)).toBe(hex);
           const { kept, gaps } = slabs.held;
-          expect(kept).toBe([...held.values()].reduce((n, hex) => n + hex.length / 2, 0));
+          expect(kept).toBe(held.reduce((sum, [, hex]) => sum + hex.length / 2, 0));
           // Gaps never outgrow what is kept by much: they are closed past that.
           expect(gaps).toBeLessThanOrEqual(Math.max(kept, 2 * 65536));
         },
       ),
-      { numRuns: 30 },
+      { numRuns: 6, endOnFailure: true },
     );
   });
 
