@@ -1,10 +1,9 @@
-// The view, kept as JSON text list by list and built again only where a record of the
-// kinds it reads came or went, so a heard record costs what its own lists cost. Lists
-// whose items each come from one record are patched item by item, and a caller one step
-// behind is sent only the splices, so a heard record costs what it changed.
+// The view, list by list, built again only where a record of the kinds it reads came or
+// went, so a heard record costs what its own lists cost. Lists whose items each come from
+// one record are patched item by item, and a caller one step behind is sent only the
+// splices, so a heard record costs what it changed; their texts are written when sent.
 import type { Entry } from './keep';
 import { buildView, keyIdOf, memberIdOf, nameMember, ROW_LISTS, rowItem, type RowList, type ViewInput } from './view';
-
 
 /** Lists built together, from the records of these kinds alone. */
 const SECTIONS: readonly { kinds: readonly number[]; lists: readonly string[] }[] = [
