@@ -10,6 +10,7 @@
 // packet, and time at two pacings: relay-like (a lab node link's 50 packets a second,
 // the most each phone sends, and 50 ms a hop) and LoRa-like (every packet's air time at
 // LongFast, one after another on one channel, nothing lost).
+import { unhex } from '../modules/vorrel-core/bytes';
 import { PAYLOAD_MAX } from '../modules/vorrel-core/format';
 import { ackPacket, digestPacket, hearSync, syncItem, type SyncItem, type SyncSide } from '../modules/vorrel-core/sync';
 import { LAB_PER_SECOND } from '../src/mesh/nodeLink';
@@ -51,7 +52,7 @@ class Side implements SyncSide {
   private readonly byId = new Map<string, { item: SyncItem; bytes: Uint8Array }>();
   private readonly holders = new Set<string>();
 
-  add(item: SyncItem, bytes = record(item.id, item.at)): boolean {
+  add(item: SyncItem, bytes = record(unhex(item.hexId)!, item.at)): boolean {
     if (this.byId.has(item.hexId)) return false;
     this.byId.set(item.hexId, { item, bytes });
     this.pending.push(item);

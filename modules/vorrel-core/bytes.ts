@@ -1,7 +1,7 @@
 // Byte helpers of the core: strict hex at the native boundary, UTF-8, big-endian integers.
 
 // The app's own writer: a start writes thousands of records' hex, and one table-driven way serves both sides.
-export { hexOf as hex } from '../../src/core/hex';
+export { hexInto, hexOf as hex } from '../../src/core/hex';
 
 function nibble(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;
@@ -25,34 +25,11 @@ export function unhex(text: unknown, length?: number): Uint8Array | undefined {
   return out;
 }
 
-/** Bytes of `unhexKept` share slabs of this size; longer texts get a buffer of their own. */
-const SLAB = 16384;
-let slab = new Uint8Array(0);
-let slabUsed = 0;
-
-/**
- * As `unhex`, as a view into a slab shared with other kept bytes: thousands of records and
- * ids each in a buffer of its own cost more in buffers than they hold. Only for bytes that
- * are kept and never written to.
- */
-export function unhexKept(text: unknown, length?: number): Uint8Array | undefined {
-  if (typeof text !== 'string' || text.length % 2 !== 0) return undefined;
-  const n = text.length / 2;
-  if (length !== undefined && n !== length) return undefined;
-  if (n > SLAB / 8) return unhex(text, length);
-  if (slabUsed + n > slab.length) {
-    slab = new Uint8Array(SLAB);
-    slabUsed = 0;
-  }
-  const out = slab.subarray(slabUsed, slabUsed + n);
-  for (let i = 0; i < n; i++) {
-    const hi = nibble(text.charCodeAt(i * 2));
-    const lo = nibble(text.charCodeAt(i * 2 + 1));
-    if (hi < 0 || lo < 0) return undefined;
-    out[i] = (hi << 4) | lo;
-  }
-  slabUsed += n;
-  return out;
+/** True for whole, well-formed hex (either case) of at most `maxBytes` bytes, as `unhex` reads it. */
+export function isHexText(text: unknown, maxBytes: number): text is string {
+  if (typeof text !== 'string' || text.length % 2 !== 0 || text.length > 2 * maxBytes) return false;
+  for (let i = 0; i < text.length; i++) if (nibble(text.charCodeAt(i)) < 0) return false;
+  return true;
 }
 
 const encoder = new TextEncoder();

@@ -217,6 +217,26 @@ describe('the bound on what is kept', () => {
     expect(b.len()).toBe(before + 1);
   });
 
+  it('gives back every record it keeps as it was heard, while thousands let go leave room to be closed', () => {
+    const a = phone(1);
+    const b = createCore({ keepMax: 50, carriedMax: 40 });
+    b.open(seedHex(2), 227);
+    const now = 1700000000;
+    const posts = Array.from({ length: 50 }, (_, i) => a.post(`real ${i}`, now + i));
+    for (const [i, p] of posts.entries()) b.hear(1, now + i, p);
+    // Far more carried bytes let go than kept: the slabs they filled are packed anew.
+    const carried = Array.from({ length: 3000 }, (_, i) => junk(i));
+    for (const [i, r] of carried.entries()) b.hear(9, now + 100 + i, r);
+    const kept = b.records();
+    expect(kept).toEqual(expect.arrayContaining([...posts, carried[2999], carried[2970]]));
+    const heard = new Set([...posts, ...carried]);
+    expect(kept.every((r) => heard.has(r))).toBe(true);
+    // What is kept restores whole on another phone, and its posts read as they were written.
+    const c = phone(2);
+    for (const r of kept) expect(c.restore(r)).toBe(true);
+    expect(view(c).posts!.map((p) => p.text).sort()).toEqual(posts.map((_, i) => `real ${i}`).sort());
+  });
+
   it('lets a checked record with a future time go in the order it was heard', () => {
     const a = phone(1);
     const b = createCore({ keepMax: 3 });

@@ -2,7 +2,7 @@
 // before it is kept. Records of groups this phone is not in are carried unread.
 import { recordId } from '../../src/core/hash';
 import { type Body, readBody } from './bodies';
-import { equal, hex, u32, unhexKept, utf8 } from './bytes';
+import { equal, hex, u32, utf8 } from './bytes';
 import { derive, type Identity, verify } from './crypto';
 import {
   ADDRESSED, GROUP_KINDS, GROUP_MIN, KIND, MESSAGE_MIN, PAYLOAD_MAX, PUBLIC, PUBLIC_HEAD, PUBLIC_MIN, SIG,
@@ -13,14 +13,14 @@ import { type GroupKeys, keyId, openGroupLine, openMessage } from './sealed';
 import { type Part, readPart } from './clips';
 import { foundingId } from './opens';
 import { readBeacon } from './team';
-import { type SyncItem, syncItem } from './sync';
+import { fpOf, type SyncItem } from './sync';
 
-export interface Entry {
-  bytes: Uint8Array;
+/** A kept record is its own item of the sync: its time, id and fingerprint share. */
+export interface Entry extends SyncItem {
+  /** The number its bytes are kept under in the state's slabs; -1 until it is kept. */
+  rec: number;
   id: string;
   kind: number;
-  at: number;
-  item: SyncItem;
   /** The author's key as hex, when this phone can tell it. */
   author?: string;
   body?: Body;
@@ -35,10 +35,6 @@ export interface Entry {
   mine: boolean;
   /** The phone's time (Unix seconds) when it was heard, when `hear` was told it. */
   heard?: number;
-}
-
-export function idBytes(id: string): Uint8Array {
-  return unhexKept(id, 6)!;
 }
 
 export function founderKey(founder: Uint8Array, seed: Uint8Array): Uint8Array {
@@ -88,7 +84,7 @@ export function readRecord(ctx: Context, b: Uint8Array, check: boolean, keptId?:
   if (b.length < 2 || b.length > PAYLOAD_MAX || b[0] !== 0) return undefined;
   const kind = b[1]!;
   const id = keptId ?? recordId(b);
-  const base = { bytes: b, id, kind, mine: false };
+  const base = { rec: -1, id, hexId: id, fp: fpOf(id), kind, mine: false };
   if (PUBLIC.has(kind)) {
     if (b.length < PUBLIC_MIN) return undefined;
     const author = b.subarray(2, 34);
@@ -103,12 +99,12 @@ export function readRecord(ctx: Context, b: Uint8Array, check: boolean, keptId?:
       if (hex(foundingId(author, at, utf8(o.name), utf8(o.label))) !== o.id) return undefined;
     }
     const authorHex = name(author);
-    return { ...base, at, item: syncItem(at, idBytes(id), id), author: authorHex, body, mine: authorHex === ctx.me.keyHex };
+    return { ...base, at, author: authorHex, body, mine: authorHex === ctx.me.keyHex };
   }
   if (!ADDRESSED.has(kind)) return undefined;
   const at = u32(b, 8);
   const audience = name(b.subarray(2, 8));
-  const entry: Entry = { ...base, at, item: syncItem(at, idBytes(id), id), audience };
+  const entry: Entry = { ...base, at, audience };
   if (kind === KIND.message) {
     if (b.length < MESSAGE_MIN) return undefined;
     if (audience !== ctx.myKeyId) return entry;
@@ -119,12 +115,12 @@ export function readRecord(ctx: Context, b: Uint8Array, check: boolean, keptId?:
   }
   if (b.length < GROUP_MIN) return undefined;
   const g = ctx.groups.get(audience);
-  return g ? openLine(ctx, entry, g, check) : entry;
+  return g ? openLine(ctx, entry, b, g, check) : entry;
 }
 
-/** Opens a group record of a joined group: nothing when it fails its seal, signature or rules. */
-export function openLine(ctx: Context, entry: Entry, g: GroupKeys, check = true): Entry | undefined {
-  const opened = openGroupLine(g, entry.bytes, check);
+/** Opens a group record (its `bytes`) of a joined group: nothing when it fails its seal, signature or rules. */
+export function openLine(ctx: Context, entry: Entry, bytes: Uint8Array, g: GroupKeys, check = true): Entry | undefined {
+  const opened = openGroupLine(g, bytes, check);
   if (!opened) return undefined;
   const author = name(opened.author);
   if (entry.kind === KIND.beacon) {

@@ -1,16 +1,16 @@
 // The insides that one core's operations share: its state once opened, and the rules by
 // which records are kept, let go and counted as held by others.
 import { refuse, hexArg, placeArg } from './args';
-import { concat, equal, hex, putU32, unhexKept } from './bytes';
+import { ByteSlabs } from '../../src/core/byteSlabs';
+import { concat, equal, hex, isHexText, putU32 } from './bytes';
 import { type Identity, type Primitives, sign, soundKey } from './crypto';
-import { KIND, PUBLIC_HEAD } from './format';
+import { KIND, PAYLOAD_MAX, PUBLIC_HEAD } from './format';
 import { beforeCut, type Context, type Entry, isCarried, keyIdHex, readRecord } from './keep';
 import { LABELS } from './labels';
 import { CARRIED_BEACON_S, CARRIED_MAX, KEEP_MAX, TRAIL_S } from './limits';
 import { foldOpens, mayModerate, type OpenBody, type OpenRecord, type OpenState } from './opens';
 import { type GroupKeys, groupKeys } from './sealed';
 import { Floors, type Mine } from './talk';
-import { type SyncItem } from './sync';
 import { Oldest } from './oldest';
 import { ViewCache, type ViewSource } from './viewCache';
 
@@ -19,14 +19,17 @@ export interface State extends Context {
   /** Retracted record id -> who retracted it. */
   retracted: Map<string, string>;
   holders: Map<string, Set<number>>;
-  sorted: SyncItem[] | undefined;
+  sorted: Entry[] | undefined;
   resetCut: number;
   forgotCut: number;
   here: number[] | undefined;
   peers: Map<number, number[]>;
-  /** Ids restored from the phone's own store, whose signatures were checked when first heard. */
-  restored: Set<string>;
-  /** The start (restoring, rejoining) is over once anything is heard or made. */
+  /** The bytes of every kept record, each under its entry's `rec`. */
+  bytes: ByteSlabs;
+  /**
+   * The start (restoring, rejoining) is over once anything is heard or made: until then every
+   * record kept was restored from the phone's own store, its signatures checked when first heard.
+   */
   started: boolean;
   /** Open groups whose lines this phone keeps showing. */
   followed: Set<string>;
@@ -71,7 +74,7 @@ export function fresh(me: Identity): State {
     forgotCut: 0,
     here: undefined,
     peers: new Map(),
-    restored: new Set(),
+    bytes: new ByteSlabs(),
     started: false,
     followed: new Set(),
     floors: new Floors(),
@@ -97,8 +100,8 @@ const JOURNAL_MIN = 4096;
  * A record's hex, made when asked: kept beside its bytes, the hex of every record held
  * more than twice what the bytes do, and a whole list is quick to write out.
  */
-export function hexOfEntry(e: Entry): string {
-  return hex(e.bytes);
+export function hexOfEntry(st: State, e: Entry): string {
+  return st.bytes.hexAt(e.rec);
 }
 
 export interface CoreOptions {
@@ -121,10 +124,10 @@ export function keeper(options: CoreOptions) {
 
   const state = (): State => s ?? refuse('The core is not open.');
 
-  const sortedItems = (st: State): SyncItem[] => {
+  const sortedItems = (st: State): Entry[] => {
     if (!st.sorted) {
-      st.sorted = [...st.entries.values()].map((e) => e.item);
-      st.sorted.sort((a, b) => a.at - b.at || (a.hexId < b.hexId ? -1 : a.hexId > b.hexId ? 1 : 0));
+      st.sorted = [...st.entries.values()];
+      st.sorted.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     }
     return st.sorted;
   };
@@ -143,8 +146,9 @@ export function keeper(options: CoreOptions) {
   const remove = (st: State, id: string): void => {
     const e = st.entries.get(id);
     if (e && st.entries.delete(id)) {
+      st.bytes.drop(e.rec);
       st.sorted = undefined;
-      st.views.touch(e.kind, id);
+      st.views.touch(e);
       note(st, id, false);
     }
     st.carried.delete(id);
@@ -157,7 +161,7 @@ export function keeper(options: CoreOptions) {
   /** Sets an entry anew (opened or closed): it stays in its place, and in or out of the carried budget. */
   const replace = (st: State, e: Entry): void => {
     st.entries.set(e.id, e);
-    st.views.touch(e.kind, e.id);
+    st.views.touch(e);
     // An opened beacon has an author now: its trail is another one.
     if (e.kind === KIND.beacon) st.beaconsDirty = true;
     if (isCarried(e)) st.carried.add(e.id);
@@ -175,13 +179,22 @@ export function keeper(options: CoreOptions) {
     st.oldest.add(e.id, keptAt(st, e));
   };
 
-  /** Keeps a checked record; false when it is refused by a retraction, a cut-off or already kept. */
-  const keep = (st: State, e: Entry, rules = true): boolean => {
-    if (st.entries.has(e.id)) return false;
-    if (beforeCut(e.kind, e.at, st.resetCut, st.forgotCut)) return false;
+  /**
+   * Keeps a checked record with its bytes, copied into the state's slabs (or already there
+   * under that number, which is let go if the record is not kept); false when it is refused
+   * by a retraction, a cut-off or already kept.
+   */
+  const keep = (st: State, e: Entry, bytes: Uint8Array | number, rules = true): boolean => {
+    const refused = (): false => {
+      if (typeof bytes === 'number') st.bytes.drop(bytes);
+      return false;
+    };
+    if (st.entries.has(e.id)) return refused();
+    if (beforeCut(e.kind, e.at, st.resetCut, st.forgotCut)) return refused();
     const by = st.retracted.get(e.id);
-    if (by !== undefined && by === e.author) return false;
-    if (rules && e.body?.kind === KIND.openGroup && !openAllowed(st, e.author ?? '', e.body.open)) return false;
+    if (by !== undefined && by === e.author) return refused();
+    if (rules && e.body?.kind === KIND.openGroup && !openAllowed(st, e.author ?? '', e.body.open)) return refused();
+    e.rec = typeof bytes === 'number' ? bytes : st.bytes.put(bytes);
     if (e.body?.kind === KIND.retract) {
       const target = st.entries.get(e.body.target);
       if (target && target.kind !== KIND.retract && target.author === e.author) remove(st, target.id);
@@ -198,7 +211,7 @@ export function keeper(options: CoreOptions) {
       st.beaconsDirty = true;
     }
     st.sorted = undefined;
-    st.views.touch(e.kind, e.id);
+    st.views.touch(e);
     note(st, e.id, true);
     return true;
   };
@@ -269,16 +282,18 @@ export function keeper(options: CoreOptions) {
    */
   /** Takes back one record kept on this phone; `id` is its kept id, or nothing to work it out. */
   const restoreOne = (st: State, record: string, id: string | undefined): boolean => {
-    const b = unhexKept(record);
-    const e = b && readRecord(st, b, false, id);
-    if (!e) return false;
-    // Restored records passed every rule when they were first heard.
-    const kept = keep(st, e, false);
-    // It came from where the phone keeps its records: no change for `changes` to tell.
-    if (kept) {
-      st.restored.add(e.id);
-      st.journal.delete(e.id);
+    // Read where it is to be kept: a record restored costs no buffer of its own on the way.
+    if (!isHexText(record, PAYLOAD_MAX)) return false;
+    const rec = st.bytes.putHex(record);
+    const e = readRecord(st, st.bytes.get(rec), false, id);
+    if (!e) {
+      st.bytes.drop(rec);
+      return false;
     }
+    // Restored records passed every rule when they were first heard.
+    const kept = keep(st, e, rec, false);
+    // It came from where the phone keeps its records: no change for `changes` to tell.
+    if (kept) st.journal.delete(e.id);
     // A long list is cut back in a few large steps, not once per record; reading cuts to the bound.
     prune(st, Math.ceil(keepMax / 4));
     return kept;
@@ -305,7 +320,7 @@ export function keeper(options: CoreOptions) {
     st.started = true;
     const e = readRecord(st, bytes, false);
     if (!e) refuse('The core could not read the record it made.');
-    keep(st, { ...e, mine: true });
+    keep(st, { ...e, mine: true }, bytes);
     prune(st);
     return hex(bytes);
   };
@@ -361,7 +376,10 @@ export function keeper(options: CoreOptions) {
   const syncSide = (st: State) => ({
     items: () => sortedItems(st),
     has: (id: string) => st.entries.has(id),
-    record: (id: string) => st.entries.get(id)?.bytes,
+    record: (id: string) => {
+      const e = st.entries.get(id);
+      return e && st.bytes.get(e.rec);
+    },
     held: (id: string, node: number) => holder(st, id, node),
     holds: (id: string, node: number) => st.holders.get(id)?.has(node) ?? false,
   });

@@ -96,7 +96,7 @@ export function recordOps(keeper: Keeper) {
       const s = keeper.s;
       if (!s) return [];
       prune(s);
-      return [...s.entries.values()].map(hexOfEntry);
+      return [...s.entries.values()].map((e) => hexOfEntry(s, e));
     },
 
     changes() {
@@ -112,7 +112,7 @@ export function recordOps(keeper: Keeper) {
       const gone: string[] = [];
       for (const [id, kept] of st.journal) {
         const e = kept ? st.entries.get(id) : undefined;
-        if (e) added.push(hexOfEntry(e));
+        if (e) added.push(hexOfEntry(st, e));
         else gone.push(id);
       }
       st.journal.clear();

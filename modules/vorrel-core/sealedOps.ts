@@ -31,10 +31,10 @@ export function sealedOps(keeper: Keeper) {
       st.groups.set(id, g);
       st.views.touchAll();
       // Lines carried for this group so far are opened now, and kept only when they check out.
-      // At start the kept groups are joined again: their restored lines were checked before.
+      // At start the kept groups are joined again: their lines, all restored, were checked before.
       for (const e of [...st.entries.values()]) {
         if (!isGroupRecord(e) || e.audience !== id || e.author) continue;
-        const opened = openLine(st, e, g, st.started || !st.restored.has(e.id));
+        const opened = openLine(st, e, st.bytes.get(e.rec), g, st.started);
         if (opened) replace(st, opened);
         else remove(st, e.id);
       }

@@ -1,4 +1,5 @@
 import { PAYLOAD_MAX } from './format';
+import { unhex } from './bytes';
 import { createCore, type VorrelCoreModule } from './core';
 import { answerBudget, hearSync, PUSH_MAX, syncItem, type SyncItem, type SyncSide } from './sync';
 import { seedHex } from './testing/phones';
@@ -238,7 +239,7 @@ class ItemSide implements SyncSide {
     if (!it) return undefined;
     const r = new Uint8Array(40);
     r[1] = 1;
-    r.set(it.id, 2);
+    r.set(unhex(it.hexId)!, 2);
     r.set([it.at >>> 24, (it.at >>> 16) & 255, (it.at >>> 8) & 255, it.at & 255], 8);
     return r;
   }

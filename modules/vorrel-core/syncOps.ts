@@ -22,18 +22,18 @@ export function syncOps(keeper: Keeper) {
         const known = st.entries.get(recordId(b));
         if (known) {
           holder(st, known.id, node);
-          return ackPacket([known.item]).map(hex);
+          return ackPacket([known]).map(hex);
         }
         const read = readRecord(st, b, true);
         if (!read) return [];
         const e: Entry = now === undefined ? read : { ...read, heard: now };
-        if (!keep(st, e)) return [];
+        if (!keep(st, e, b)) return [];
         // A full carried budget makes room by its first heard record, so len() does not grow and
         // the record is not passed on: what is passed on is only what the phone keeps.
         if (st.carried.size > carriedMax) dropCarried(st, carriedMax);
         // Whoever sent it holds it.
         holder(st, e.id, node);
-        return ackPacket([e.item]).map(hex);
+        return ackPacket([e]).map(hex);
       } catch {
         // Hostile bytes never throw out of here.
         return [];

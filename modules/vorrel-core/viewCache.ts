@@ -1,11 +1,9 @@
-// The view, kept as JSON text list by list and built again only where a record of the
-// kinds it reads came or went, so a heard record costs what its own lists cost. Lists
-// whose items each come from one record are patched item by item, and a caller one step
-// behind is sent only the splices, so a heard record costs what it changed.
+// The view, list by list, built again only where a record of the kinds it reads came or
+// went, so a heard record costs what its own lists cost. Lists whose items each come from
+// one record are patched item by item, and a caller one step behind is sent only the
+// splices, so a heard record costs what it changed; their texts are written when sent.
 import type { Entry } from './keep';
 import { buildView, keyIdOf, memberIdOf, nameMember, ROW_LISTS, rowItem, type RowList, type ViewInput } from './view';
-
-type Json = Record<string, unknown>;
 
 /** Lists built together, from the records of these kinds alone. */
 const SECTIONS: readonly { kinds: readonly number[]; lists: readonly string[] }[] = [
@@ -28,136 +26,126 @@ export type ViewSource = Omit<ViewInput, 'entries'> & {
   entry: (id: string) => Entry | undefined;
 };
 
-/** A shown item: where it sorts, its text, and for a group line what naming members reads. */
-interface Row {
-  at: number;
-  id: string;
-  text: string;
-  group?: string;
-  author?: string;
-  /** A lead line's member key id, kept so a new or gone author can be seen to name it anew. */
-  memberId?: string;
-}
+const before = (at: number, id: string, r: Entry): boolean => at < r.at || (at === r.at && id < r.id);
 
-const before = (at: number, id: string, r: Row): boolean => at < r.at || (at === r.at && id < r.id);
-
-/** A list read record by record, in time order, with the splices of its last change. */
+/**
+ * A list read record by record, in time order, with the splices of its last change. A row
+ * is the record's entry itself: its item's text is written when asked for, not kept, as
+ * thousands of rows' texts would cost more than the records they come from.
+ */
 class Rows {
-  rows: Row[] = [];
-  readonly ats = new Map<string, number>();
-  /** Ids whose records came, went or changed since the last update. */
-  readonly touched = new Set<string>();
+  rows: Entry[] = [];
+  /** Records that came, went or changed since the last update, with their times. */
+  readonly touched = new Map<string, number>();
   whole = true;
   /** Splices (`[at, removed, ...items]` as JSON text) that made this list from the one of `from`. */
   from: string | undefined;
   splices: string[] = [];
-  private text: string | undefined;
   /** Per group, key id to author to their lines' count; per group, lead lines per member key id. */
   private readonly authors = new Map<string, Map<string, Map<string, number>>>();
   private readonly members = new Map<string, Map<string, number>>();
+  /** A lead line's member key id, kept so a new or gone author can be seen to name it anew; and its text once named. */
+  private readonly memberIds = new Map<string, string>();
+  private readonly named = new Map<string, string>();
 
   constructor(readonly list: RowList) {}
 
-  json(): string {
-    this.text ??= `[${this.rows.map((r) => r.text).join(',')}]`;
-    return this.text;
+  json(source: ViewSource): string {
+    return `[${this.rows.map((e) => this.textOf(e, source)).join(',')}]`;
   }
 
   /** Brings the list up to date: spliced, built whole, or nothing changed. */
   update(source: ViewSource): 'spliced' | 'whole' | undefined {
     if (this.whole) return this.rebuild(source);
-    const changes: { old: Row | undefined; row: Row | undefined }[] = [];
-    for (const id of this.touched) {
-      const old = this.find(id);
+    const changes: { old: Entry | undefined; row: Entry | undefined; memberId: string | undefined }[] = [];
+    for (const [id, at] of this.touched) {
+      const old = this.find(id, at);
       const e = source.entry(id);
       const item = e && rowItem(this.list, e, source.joined);
-      const row = e && item ? this.rowOf(e, item) : undefined;
-      if (old?.text === row?.text && old?.memberId === row?.memberId) continue;
-      changes.push({ old, row });
+      const row = e && item ? e : undefined;
+      // A row that stays is spliced anew: what its item shows may have changed with its entry.
+      if (!old && !row) continue;
+      changes.push({ old, row, memberId: row && item && this.list === 'groups' ? memberIdOf(row, item) : undefined });
     }
     this.touched.clear();
     if (changes.length === 0) return undefined;
     if (this.list === 'groups' && !this.countAuthors(changes)) return this.rebuild(source);
     const splices: string[] = [];
-    for (const { old, row } of changes) {
+    for (const { old, row, memberId } of changes) {
       if (old) {
         const i = this.indexOf(old.at, old.id);
         this.rows.splice(i, 1);
-        this.ats.delete(old.id);
+        this.memberIds.delete(old.id);
+        this.named.delete(old.id);
         splices.push(`[${i},1]`);
       }
       if (row) {
-        if (row.memberId !== undefined) row.text = this.named(row, source);
+        if (memberId !== undefined) this.memberIds.set(row.id, memberId);
+        const text = memberId !== undefined ? this.name(row, source) : this.textOf(row, source);
         const i = this.indexOf(row.at, row.id);
         this.rows.splice(i, 0, row);
-        this.ats.set(row.id, row.at);
-        splices.push(`[${i},0,${row.text}]`);
+        splices.push(`[${i},0,${text}]`);
       }
     }
     this.splices = splices;
-    this.text = undefined;
     return 'spliced';
+  }
+
+  private textOf(e: Entry, source: ViewSource): string {
+    return this.named.get(e.id) ?? JSON.stringify(rowItem(this.list, e, source.joined) ?? null);
   }
 
   private rebuild(source: ViewSource): 'whole' {
     const entries = [...source.entries([ROW_LISTS[this.list]])].sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     this.rows = [];
-    this.ats.clear();
     this.authors.clear();
     this.members.clear();
+    this.memberIds.clear();
+    this.named.clear();
     for (const e of entries) {
       const item = rowItem(this.list, e, source.joined);
       if (!item) continue;
-      const row = this.rowOf(e, item);
-      this.rows.push(row);
-      this.ats.set(row.id, row.at);
-      this.count(row, 1);
+      this.rows.push(e);
+      const memberId = this.list === 'groups' ? memberIdOf(e, item) : undefined;
+      if (memberId !== undefined) this.memberIds.set(e.id, memberId);
+      this.count(e, memberId, 1);
     }
     // Of two authors sharing a key id, the one of the latest line names the member, as a whole view does.
     const last = new Map<string, string>();
-    for (const row of this.rows) if (row.group && row.author) last.set(`${row.group} ${keyIdOf(row.author)}`, row.author);
-    for (const row of this.rows) {
-      if (row.memberId !== undefined) row.text = this.named(row, source, last.get(`${row.group!} ${row.memberId}`));
+    if (this.list === 'groups') for (const e of this.rows) if (e.audience && e.author) last.set(`${e.audience} ${keyIdOf(e.author)}`, e.author);
+    for (const [id, memberId] of this.memberIds) {
+      const e = source.entry(id)!;
+      this.name(e, source, last.get(`${e.audience!} ${memberId}`));
     }
     this.touched.clear();
     this.whole = false;
     this.from = undefined;
     this.splices = [];
-    this.text = undefined;
     return 'whole';
   }
 
-  private rowOf(e: Entry, item: Json): Row {
-    const row: Row = { at: e.at, id: e.id, text: JSON.stringify(item) };
-    if (this.list === 'groups') {
-      row.group = e.audience;
-      row.author = e.author;
-      const memberId = memberIdOf(e, item);
-      if (memberId !== undefined) row.memberId = memberId;
-    }
-    return row;
-  }
-
-  /** A lead line's text with its member named by whole key where the group has seen them. */
-  private named(row: Row, source: ViewSource, key = this.authors.get(row.group!)?.get(row.memberId!)?.keys().next().value): string {
-    const item = rowItem(this.list, source.entry(row.id)!, source.joined)!;
+  /** A lead line's text with its member named by whole key where the group has seen them, kept for the list. */
+  private name(e: Entry, source: ViewSource, key = this.authors.get(e.audience!)?.get(this.memberIds.get(e.id)!)?.keys().next().value): string {
+    const item = rowItem(this.list, e, source.joined)!;
     nameMember(item, key);
-    return JSON.stringify(item);
+    const text = JSON.stringify(item);
+    this.named.set(e.id, text);
+    return text;
   }
 
   /**
    * Counts the authors of the lines that came and went; false when that names a lead line's
    * member anew (or two authors share a key id), which only a rebuild gets right.
    */
-  private countAuthors(changes: readonly { old: Row | undefined; row: Row | undefined }[]): boolean {
+  private countAuthors(changes: readonly { old: Entry | undefined; row: Entry | undefined; memberId: string | undefined }[]): boolean {
     const moved = new Set<string>();
-    for (const { old, row } of changes) {
-      for (const [r, by] of [[old, -1], [row, 1]] as const) {
-        if (!r?.group || !r.author) continue;
+    for (const { old, row, memberId } of changes) {
+      for (const [r, m, by] of [[old, old && this.memberIds.get(old.id), -1], [row, memberId, 1]] as const) {
+        if (!r?.audience || !r.author) continue;
         const key = keyIdOf(r.author);
-        const had = this.authors.get(r.group)?.get(key)?.size ?? 0;
-        this.count(r, by);
-        if (had !== (this.authors.get(r.group)?.get(key)?.size ?? 0)) moved.add(`${r.group} ${key}`);
+        const had = this.authors.get(r.audience)?.get(key)?.size ?? 0;
+        this.count(r, m, by);
+        if (had !== (this.authors.get(r.audience)?.get(key)?.size ?? 0)) moved.add(`${r.audience} ${key}`);
       }
     }
     for (const m of moved) {
@@ -165,13 +153,13 @@ class Rows {
       if ((this.authors.get(group)?.get(key)?.size ?? 0) > 1 || (this.members.get(group)?.get(key) ?? 0) > 0) return false;
     }
     // A new lead line whose member's key id two authors share is named as only a rebuild tells.
-    return changes.every(({ row }) => row?.memberId === undefined || (this.authors.get(row.group!)?.get(row.memberId)?.size ?? 0) <= 1);
+    return changes.every(({ row, memberId }) => memberId === undefined || (this.authors.get(row!.audience!)?.get(memberId)?.size ?? 0) <= 1);
   }
 
-  private count(r: Row, by: 1 | -1): void {
-    if (!r.group || !r.author) return;
-    let keys = this.authors.get(r.group);
-    if (!keys) this.authors.set(r.group, (keys = new Map()));
+  private count(r: Entry, memberId: string | undefined, by: 1 | -1): void {
+    if (this.list !== 'groups' || !r.audience || !r.author) return;
+    let keys = this.authors.get(r.audience);
+    if (!keys) this.authors.set(r.audience, (keys = new Map()));
     const key = keyIdOf(r.author);
     let authors = keys.get(key);
     if (!authors) keys.set(key, (authors = new Map()));
@@ -179,18 +167,18 @@ class Rows {
     if (n > 0) authors.set(r.author, n);
     else authors.delete(r.author);
     if (authors.size === 0) keys.delete(key);
-    if (r.memberId === undefined) return;
-    let members = this.members.get(r.group);
-    if (!members) this.members.set(r.group, (members = new Map()));
-    const m = (members.get(r.memberId) ?? 0) + by;
-    if (m > 0) members.set(r.memberId, m);
-    else members.delete(r.memberId);
+    if (memberId === undefined) return;
+    let members = this.members.get(r.audience);
+    if (!members) this.members.set(r.audience, (members = new Map()));
+    const m = (members.get(memberId) ?? 0) + by;
+    if (m > 0) members.set(memberId, m);
+    else members.delete(memberId);
   }
 
-  private find(id: string): Row | undefined {
-    const at = this.ats.get(id);
-    if (at === undefined) return undefined;
-    return this.rows[this.indexOf(at, id)];
+  /** The row of this id, found by its time. */
+  private find(id: string, at: number): Entry | undefined {
+    const r = this.rows[this.indexOf(at, id)];
+    return r?.id === id ? r : undefined;
   }
 
   /** Where a row of this time and id is or would go. */
@@ -220,12 +208,13 @@ export class ViewCache {
   /** `epoch` tells this core's opens apart, so a stamp never names another identity's list. */
   constructor(private readonly epoch: number) {}
 
-  /** A record of this kind came, went or changed; without its id, every record of the kind may have. */
-  touch(kind: number, id?: string): void {
+  /** This record came, went or changed; given a kind alone, every record of the kind may have. */
+  touch(record: number | Pick<Entry, 'kind' | 'id' | 'at'>): void {
+    const kind = typeof record === 'number' ? record : record.kind;
     const rows = ROW_BY_KIND.get(kind);
     if (!rows) this.dirty.add(kind);
-    else if (id === undefined) this.rows.get(rows)!.whole = true;
-    else this.rows.get(rows)!.touched.add(id);
+    else if (typeof record === 'number') this.rows.get(rows)!.whole = true;
+    else this.rows.get(rows)!.touched.set(record.id, record.at);
   }
 
   /** Something every list may read changed (groups joined or left, open groups followed). */
@@ -236,7 +225,7 @@ export class ViewCache {
   /** The whole view as JSON text. */
   view(source: ViewSource): string {
     this.update(source);
-    return `{${VIEW_LISTS.map((l) => `"${l}":${this.textOf(l)}`).join(',')}}`;
+    return `{${VIEW_LISTS.map((l) => `"${l}":${this.textOf(l, source)}`).join(',')}}`;
   }
 
   /**
@@ -256,13 +245,13 @@ export class ViewCache {
       if (known[l] === stamp) continue;
       const rows = this.rows.get(l as RowList);
       if (rows?.from !== undefined && known[l] === rows.from) patches.push(`"${l}":{"from":"${rows.from}","splices":[${rows.splices.join(',')}]}`);
-      else lists.push(`"${l}":${this.textOf(l)}`);
+      else lists.push(`"${l}":${this.textOf(l, source)}`);
     }
     return `{"stamps":{${stamps.join(',')}},"lists":{${lists.join(',')}},"patches":{${patches.join(',')}}}`;
   }
 
-  private textOf(list: string): string {
-    return this.rows.get(list as RowList)?.json() ?? this.texts.get(list) ?? '[]';
+  private textOf(list: string, source: ViewSource): string {
+    return this.rows.get(list as RowList)?.json(source) ?? this.texts.get(list) ?? '[]';
   }
 
   private update(source: ViewSource): void {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { bytesOf, hexBytes, hexOf, isHex, keptBytesOf } from './hex';
+import { bytesOf, hexBytes, hexOf, isHex } from './hex';
 
 describe('hexOf and bytesOf', () => {
   it.each([
@@ -23,16 +23,6 @@ describe('hexOf and bytesOf', () => {
 
   it('round-trips any bytes', () => {
     fc.assert(fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => hexOf(bytesOf(hexOf(bytes))) === hexOf(bytes)));
-  });
-});
-
-describe('keptBytesOf', () => {
-  it('reads as bytesOf does, hexOf writes it back, and what it read stays as it was while many more share its slabs', () => {
-    // Records of many sizes, over several slabs; those past a slab's share get buffers of their own.
-    const sizes = [0, 1, 149, 2048, 2049, 9000, ...Array.from({ length: 300 }, (_, i) => 100 + (i % 90))];
-    const texts = sizes.map((n, i) => Buffer.from(Uint8Array.from({ length: n }, (_, j) => (i * 31 + j * 7) & 255)).toString('hex'));
-    const kept = texts.map(keptBytesOf);
-    expect(kept.map(hexOf)).toEqual(texts);
   });
 });
 

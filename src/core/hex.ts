@@ -45,35 +45,17 @@ export function hexOf(bytes: Uint8Array): string {
 export function bytesOf(hex: string): Uint8Array {
   // A table, not parseInt per byte: a start reads every held record's hex.
   const out = new Uint8Array(hex.length >> 1);
-  for (let i = 0, j = 0; i < out.length; i++, j += 2) {
-    out[i] = (DIGIT[hex.charCodeAt(j) & 127]! << 4) | DIGIT[hex.charCodeAt(j + 1) & 127]!;
-  }
+  hexInto(hex, out, 0);
   return out;
 }
 
-/** Bytes of `keptBytesOf` share slabs of this size; longer texts get a buffer of their own. */
-const SLAB = 16384;
-let slab = new Uint8Array(0);
-let slabUsed = 0;
-
-/**
- * As `bytesOf`, as a view into a slab shared with other kept bytes: thousands of records
- * each in a buffer of its own cost more in buffers than they hold. Only for bytes that are
- * kept and never written to.
- */
-export function keptBytesOf(hex: string): Uint8Array {
+/** Writes the bytes of `hex` (read as `bytesOf` reads it) into `out` from `at`; answers how many. */
+export function hexInto(hex: string, out: Uint8Array, at: number): number {
   const n = hex.length >> 1;
-  if (n > SLAB / 8) return bytesOf(hex);
-  if (slabUsed + n > slab.length) {
-    slab = new Uint8Array(SLAB);
-    slabUsed = 0;
-  }
-  const out = slab.subarray(slabUsed, slabUsed + n);
   for (let i = 0, j = 0; i < n; i++, j += 2) {
-    out[i] = (DIGIT[hex.charCodeAt(j) & 127]! << 4) | DIGIT[hex.charCodeAt(j + 1) & 127]!;
+    out[at + i] = (DIGIT[hex.charCodeAt(j) & 127]! << 4) | DIGIT[hex.charCodeAt(j + 1) & 127]!;
   }
-  slabUsed += n;
-  return out;
+  return n;
 }
 
 /** Strict even-length hex, either case; nothing otherwise. */

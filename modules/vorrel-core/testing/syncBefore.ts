@@ -7,14 +7,13 @@
 // each), haves that list ids, wants that ask for ids. A range that differs is split into
 // finer ranges until its ids are few enough to list, so a few differences cost a few
 // small packets instead of every id.
-import { hex, putU32, u32 } from '../bytes';
+import { hex, hexInto, putU32, u32 } from '../bytes';
 import { KIND, PAYLOAD_MAX, TIME_MAX } from '../format';
 
 export interface SyncItem {
   at: number;
   /** First 4 bytes of the record id, as a number: the fingerprint's share. */
   fp: number;
-  id: Uint8Array;
   hexId: string;
 }
 
@@ -70,7 +69,7 @@ const ASK = 2;
 const EXCEPT = 4;
 
 export function syncItem(at: number, id: Uint8Array): SyncItem {
-  return { at, fp: u32(id, 0), id, hexId: hex(id) };
+  return { at, fp: u32(id, 0), hexId: hex(id) };
 }
 
 /** Index of the first item at or after time t. */
@@ -227,7 +226,7 @@ function haveRange(flags: number, lo: number, hi: number, ids: readonly SyncItem
   putU32(b, 1, lo);
   putU32(b, 5, hi);
   b[9] = ids.length;
-  ids.forEach((it, i) => b.set(it.id, HAVE_RANGE_HEAD + i * 6));
+  ids.forEach((it, i) => hexInto(it.hexId, b, HAVE_RANGE_HEAD + i * 6));
   return b;
 }
 

@@ -6,7 +6,8 @@
 // a start reads them a few at a time, with turns for the screen between them.
 import { BESIDE, type Files } from '../../platform';
 import { recordId, sha256 } from '../hash';
-import { bytesOf, hexOf, keptBytesOf } from '../hex';
+import { ByteSlabs } from '../byteSlabs';
+import { bytesOf, hexOf } from '../hex';
 
 export interface RecordFileDeps {
   files: Files;
@@ -86,24 +87,15 @@ function opsRead(ops: readonly string[]): boolean {
 }
 
 /**
- * A record as the file holds it: its hex as read or given, until it is packed into bytes,
- * half the size and out of the script heap (their texts held every record twice over).
+ * A record as the file holds it: its hex as read or given, until it is packed into bytes
+ * (the number they are kept under in `packed`), half the size and out of the script heap.
  */
-type Held = string | Uint8Array;
-const hexAt = (held: Held): string => (typeof held === 'string' ? held : hexOf(held));
-
-/** Applies ops that read. */
-function apply(live: Map<string, Held>, ops: readonly string[]): void {
-  for (const op of ops) {
-    const id = op.slice(1, 13);
-    live.delete(id);
-    if (op[0] === '+') live.set(id, op.slice(13));
-  }
-}
+type Held = string | number;
 
 export class RecordFile {
   /** The records the chunks hold, by id, in the order they were first written. */
   private readonly live = new Map<string, Held>();
+  private readonly packed = new ByteSlabs();
   /** Records are held as hex that a turn of their own packs into bytes. */
   private packing = false;
   /** Chunk numbers on disk (or queued), oldest first. */
@@ -136,6 +128,36 @@ export class RecordFile {
 
   constructor(private readonly deps: RecordFileDeps) {}
 
+  private hexAt(held: Held): string {
+    return typeof held === 'string' ? held : this.packed.hexAt(held);
+  }
+
+  private setLive(id: string, hex: string): void {
+    this.deleteLive(id);
+    this.live.set(id, hex);
+  }
+
+  private deleteLive(id: string): boolean {
+    const held = this.live.get(id);
+    if (held === undefined) return false;
+    if (typeof held === 'number') this.packed.drop(held);
+    return this.live.delete(id);
+  }
+
+  private clearLive(): void {
+    this.live.clear();
+    this.packed.clear();
+  }
+
+  /** Applies ops that read. */
+  private apply(ops: readonly string[]): void {
+    for (const op of ops) {
+      const id = op.slice(1, 13);
+      if (op[0] === '+') this.setLive(id, op.slice(13));
+      else this.deleteLive(id);
+    }
+  }
+
   /** The hash of the last chunk written or read, that the next chunk chains to. */
   private get prev(): string {
     this.hashPrev();
@@ -161,7 +183,7 @@ export class RecordFile {
   read(): string[] {
     // Read once: a later reader (the mesh opened again) gets what is held, waiting records too.
     this.readAll();
-    return this.locked ? [] : [...this.live.values()].map(hexAt);
+    return this.locked ? [] : [...this.live.values()].map((held) => this.hexAt(held));
   }
 
   private readAll(): void {
@@ -206,7 +228,7 @@ export class RecordFile {
   /** The same records as `read` gives, each with the id it was kept under, so a start hashes none again. */
   readKept(): [id: string, hex: string][] {
     this.readAll();
-    return this.locked ? [] : [...this.live.entries()].map(([id, held]): [string, string] => [id, hexAt(held)]);
+    return this.locked ? [] : [...this.live.entries()].map(([id, held]): [string, string] => [id, this.hexAt(held)]);
   }
 
   /**
@@ -231,7 +253,7 @@ export class RecordFile {
           break;
         }
         const [id, held] = next.value;
-        if (typeof held === 'string') this.live.set(id, keptBytesOf(held));
+        if (typeof held === 'string') this.live.set(id, this.packed.putHex(held));
         if (n % 256 === 0 && Date.now() >= until) break;
       }
       setTimeout(step, 0);
@@ -369,12 +391,12 @@ export class RecordFile {
         break;
       }
       if (c.base) {
-        this.live.clear();
+        this.clearLive();
         baseAt = i;
         partsLeft = (c.parts ?? 1) - 1;
         oversized = c.parts === undefined && c.ops.length > PART_OPS;
       } else if (c.part !== undefined) partsLeft--;
-      apply(this.live, c.ops);
+      this.apply(c.ops);
       this.ops = c.base ? c.ops.length : this.ops + c.ops.length;
       this.deltas = c.base ? 0 : c.part !== undefined ? this.deltas : this.deltas + 1;
       this.prevText = textOf(seq)!;
@@ -392,7 +414,7 @@ export class RecordFile {
 
   private lock(): void {
     this.locked = true;
-    this.live.clear();
+    this.clearLive();
     this.deps.warn('The record file is sealed under a key this phone cannot read now; it is left as it is.');
   }
 
@@ -441,13 +463,12 @@ export class RecordFile {
     for (const hex of added) {
       const id = recordId(bytesOf(hex));
       const had = this.live.get(id);
-      if (had !== undefined && hexAt(had) === hex) continue;
-      this.live.delete(id);
-      this.live.set(id, hex);
+      if (had !== undefined && this.hexAt(had) === hex) continue;
+      this.setLive(id, hex);
       ops.push(`+${id}${hex}`);
     }
     if (added.length > 0) this.packSoon();
-    for (const id of gone) if (this.live.delete(id)) ops.push(`-${id}`);
+    for (const id of gone) if (this.deleteLive(id)) ops.push(`-${id}`);
     if (ops.length === 0 && !this.needBase && !this.baseWaiting) return true;
     const bloated = this.ops + ops.length > 2 * this.live.size + SLACK_OPS || this.deltas >= CHUNKS_MAX;
     if (this.needBase || this.baseWaiting || bloated) return this.writeBase();
@@ -458,8 +479,8 @@ export class RecordFile {
   replaceAll(all: readonly string[]): boolean {
     this.readFirst();
     if (this.locked) return false;
-    this.live.clear();
-    for (const hex of all) this.live.set(recordId(bytesOf(hex)), hex);
+    this.clearLive();
+    for (const hex of all) this.setLive(recordId(bytesOf(hex)), hex);
     this.packSoon();
     return this.writeBase();
   }
@@ -476,7 +497,7 @@ export class RecordFile {
 
   /** A base of everything, in parts when it is large; the chunks before it go once its last part is written. */
   private writeBase(): boolean {
-    const ops = [...this.live].map(([id, held]) => `+${id}${hexAt(held)}`);
+    const ops = [...this.live].map(([id, held]) => `+${id}${this.hexAt(held)}`);
     const parts = Math.max(1, Math.ceil(ops.length / PART_OPS));
     const superseded = [...this.seqs];
     const first = this.nextSeq();

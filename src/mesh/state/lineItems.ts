@@ -37,7 +37,8 @@ export function lineItemOf(line: CoreGroupLine): GroupLineItem {
   let item = items.get(line);
   if (!item) {
     item = itemOf(line);
-    items.set(line, item);
+    // A line that is its own item needs no entry: thousands of them would cost a table row each.
+    if (item !== line) items.set(line, item);
   }
   return item;
 }
