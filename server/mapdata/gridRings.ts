@@ -25,31 +25,26 @@ const FEW = 24;
 const cross = (ox: number, oy: number, ax: number, ay: number, bx: number, by: number): number => (ax - ox) * (by - oy) - (ay - oy) * (bx - ox);
 const between = (a: number, b: number, v: number): boolean => (a < b ? a <= v && v <= b : b <= v && v <= a);
 
-/** Whether the closed sides ab and cd share any point (crossing, touching or lying along each other). */
-function meet(ax: number, ay: number, bx: number, by: number, cx: number, cy: number, dx: number, dy: number): boolean {
+/** How the closed sides ab and cd meet: 0 not at all, 1 touching at one point, 2 crossing or lying along each other for a stretch. */
+function contact(ax: number, ay: number, bx: number, by: number, cx: number, cy: number, dx: number, dy: number): 0 | 1 | 2 {
   const d1 = Math.sign(cross(cx, cy, dx, dy, ax, ay));
   const d2 = Math.sign(cross(cx, cy, dx, dy, bx, by));
   const d3 = Math.sign(cross(ax, ay, bx, by, cx, cy));
   const d4 = Math.sign(cross(ax, ay, bx, by, dx, dy));
-  if (d1 * d2 < 0 && d3 * d4 < 0) return true;
-  return (
+  if (d1 * d2 < 0 && d3 * d4 < 0) return 2;
+  if (d1 === 0 && d2 === 0) {
+    // On one line: how far their stretches along it overlap.
+    const [a, b, c, d] = ax !== bx ? [ax, bx, cx, dx] : [ay, by, cy, dy];
+    const lo = Math.max(Math.min(a, b), Math.min(c, d));
+    const hi = Math.min(Math.max(a, b), Math.max(c, d));
+    return hi > lo ? 2 : hi === lo ? 1 : 0;
+  }
+  const touch =
     (d1 === 0 && between(cx, dx, ax) && between(cy, dy, ay)) ||
     (d2 === 0 && between(cx, dx, bx) && between(cy, dy, by)) ||
     (d3 === 0 && between(ax, bx, cx) && between(ay, by, cy)) ||
-    (d4 === 0 && between(ax, bx, dx) && between(ay, by, dy))
-  );
-}
-
-/** Whether the sides cross or lie along each other for more than a point; touching at a point is allowed between rings. */
-function cut(ax: number, ay: number, bx: number, by: number, cx: number, cy: number, dx: number, dy: number): boolean {
-  const d1 = Math.sign(cross(cx, cy, dx, dy, ax, ay));
-  const d2 = Math.sign(cross(cx, cy, dx, dy, bx, by));
-  const d3 = Math.sign(cross(ax, ay, bx, by, cx, cy));
-  const d4 = Math.sign(cross(ax, ay, bx, by, dx, dy));
-  if (d1 * d2 < 0 && d3 * d4 < 0) return true;
-  if (d1 !== 0 || d2 !== 0) return false;
-  const [a, b, c, d] = ax !== bx ? [ax, bx, cx, dx] : [ay, by, cy, dy];
-  return Math.min(Math.max(a, b), Math.max(c, d)) > Math.max(Math.min(a, b), Math.min(c, d));
+    (d4 === 0 && between(ax, bx, dx) && between(ay, by, dy));
+  return touch ? 1 : 0;
 }
 
 /** Whether sides i and j (each from its point to the next in its ring) make the rings invalid. */
@@ -64,11 +59,12 @@ function clash(xs: Coords, ys: Coords, i: number, j: number): boolean {
   const cy = ys[j] as number;
   const dx = xs[j2] as number;
   const dy = ys[j2] as number;
-  if (ringOf[i] !== ringOf[j]) return cut(ax, ay, bx, by, cx, cy, dx, dy);
+  // Rings may touch one another at a point, but a ring may not touch itself.
+  if (ringOf[i] !== ringOf[j]) return contact(ax, ay, bx, by, cx, cy, dx, dy) === 2;
   // Neighbours share a corner and are wrong only where one folds back along the other.
   if (i2 === j) return cross(bx, by, ax, ay, dx, dy) === 0 && (ax - bx) * (dx - bx) + (ay - by) * (dy - by) > 0;
   if (j2 === i) return cross(ax, ay, cx, cy, bx, by) === 0 && (cx - ax) * (bx - ax) + (cy - ay) * (by - ay) > 0;
-  return meet(ax, ay, bx, by, cx, cy, dx, dy);
+  return contact(ax, ay, bx, by, cx, cy, dx, dy) > 0;
 }
 
 function grow(n: number): void {
