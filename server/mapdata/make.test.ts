@@ -168,8 +168,7 @@ describe('the map make', () => {
   });
 
   it.each(['basemap', 'basemap-lite', 'buildings'])('writes only valid polygons into the %s archive, as an independent check reads them', async (name) => {
-    // The coarse world coast of the first zooms is left aside: its rounding to so few tile units still lets a few rings touch.
-    const tiles = (await archive(`packs/wien/${name}.pmtiles`)).tiles.filter((t) => t.z >= 3);
+    const tiles = (await archive(`packs/wien/${name}.pmtiles`)).tiles;
     const bad: string[] = [];
     let polygons = 0;
     for (let i = 0; i < tiles.length; i += 300) {

@@ -24,9 +24,23 @@ const spiked = (r: readonly (readonly [number, number])[]): boolean =>
     const [ux, uy, vx, vy] = [a[0] - b[0], a[1] - b[1], c[0] - b[0], c[1] - b[1]];
     return ux * vy - uy * vx === 0 && ux * vx + uy * vy > 0;
   });
-const ring = fc.uniqueArray(point, { minLength: 3, maxLength: 8, selector: ([x, y]) => `${x},${y}` }).filter((r) => area(r) !== 0 && !spiked(r));
-/** An outer ring (positive area) followed by holes (negative), as the slicer gives polygons. */
-const polygon = fc.array(ring, { minLength: 1, maxLength: 3 }).map((rings) => rings.map((r, i) => ((i === 0) === area(r) > 0 ? r : [...r].reverse())));
+/** A ring of 6 to 8 corners at rising angles round a centre, each within a third of a turn of the next, at radii between lo and hi: a simple ring. */
+const star = (cx: number, cy: number, lo: number, hi: number) =>
+  fc.array(fc.tuple(fc.double({ min: -0.3, max: 0.3, noNaN: true }), fc.double({ min: lo, max: hi, noNaN: true })), { minLength: 6, maxLength: 8 }).map((corners) =>
+    corners.map(([jitter, r], i): [number, number] => {
+      const angle = ((i + jitter) / corners.length) * 2 * Math.PI;
+      return [Math.round(cx + r * Math.cos(angle)), Math.round(cy + r * Math.sin(angle))];
+    }),
+  );
+/**
+ * A valid polygon as the slicer gives them: an outer ring (positive area) and
+ * perhaps a hole (negative) round the same centre, well inside it.
+ */
+const polygon = fc
+  .record({ cx: fc.integer({ min: 200, max: 3900 }), cy: fc.integer({ min: 200, max: 3900 }), r: fc.integer({ min: 100, max: 200 }), hole: fc.boolean() })
+  .chain(({ cx, cy, r, hole }) => fc.tuple(star(cx, cy, r / 2, r), hole ? star(cx, cy, r / 8, r / 4).map((h) => [h.reverse()]) : fc.constant([])))
+  .map(([outer, holes]) => [outer, ...holes])
+  .filter((rings) => rings.every((r) => area(r) !== 0 && !spiked(r)));
 const line = fc.uniqueArray(point, { minLength: 2, maxLength: 6, selector: ([x, y]) => `${x},${y}` });
 const feature: fc.Arbitrary<TileFeature> = fc.oneof(
   fc.record({ id: fc.option(fc.nat(1e6), { nil: undefined }), type: fc.constant(1 as const), geometry: fc.array(point, { minLength: 1, maxLength: 5 }), tags }),

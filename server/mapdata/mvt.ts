@@ -4,6 +4,7 @@
 // dependencies.
 
 import { ProtoWriter, zigzag } from '../../src/writers/protobuf';
+import { gridRingsValid, repairGridRings } from './gridRings';
 
 // Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.
 const { round } = Math;
@@ -116,41 +117,60 @@ function geometry(feature: TileFeature): number[] {
     cx = x;
     cy = y;
   };
+  const ring = (points: readonly Point[], closed: boolean): void => {
+    const [head, ...rest] = points;
+    if (!head) return;
+    out.push(command(1, 1));
+    move(head);
+    out.push(command(2, rest.length));
+    for (const p of rest) move(p);
+    if (closed) out.push(command(7, 1));
+  };
   if (feature.type === 1) {
     if (feature.geometry.length === 0) return out;
     out.push(command(1, feature.geometry.length));
     for (const p of feature.geometry) move(p);
     return out;
   }
+  if (feature.type === 2) {
+    for (const part of feature.geometry) {
+      const points = distinct(part.map((p): Point => [round(p[0]), round(p[1])]));
+      if (points.length >= 2) ring(points, false);
+    }
+    return out;
+  }
+  const kept: Point[][] = [];
   // Whether the polygon whose holes come next was kept: a hole without its outer ring is left out with it.
   let outerKept = false;
   for (const part of feature.geometry) {
     // Rounded to the tile's grid first, so what is judged is what is written: a ring
     // that rounds to a line or a point, or a line that rounds to a point, is left out.
     let points = distinct(part.map((p): Point => [round(p[0]), round(p[1])]));
-    if (feature.type === 3) {
-      const first = points[0];
-      const last = points[points.length - 1];
-      if (first && last && points.length > 1 && first[0] === last[0] && first[1] === last[1]) points = points.slice(0, -1);
-      const xs = points.map((p) => p[0]);
-      const ys = points.map((p) => p[1]);
-      const n = unspike(xs, ys, points.length);
-      points = xs.slice(0, n).map((x, i): Point => [x, ys[i] as number]);
-      const area = points.length < 3 ? 0 : ringArea(points);
-      // Outer or hole as the slicer gave it; a ring that rounding turned round is left out.
-      if (ringArea(part) > 0) {
-        outerKept = area > 0;
-        if (!outerKept) continue;
-      } else if (!outerKept || area >= 0) continue;
-    } else if (points.length < 2) continue;
-    const [head, ...rest] = points;
-    if (!head) continue;
-    out.push(command(1, 1));
-    move(head);
-    out.push(command(2, rest.length));
-    for (const p of rest) move(p);
-    if (feature.type === 3) out.push(command(7, 1));
+    const first = points[0];
+    const last = points[points.length - 1];
+    if (first && last && points.length > 1 && first[0] === last[0] && first[1] === last[1]) points = points.slice(0, -1);
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    const n = unspike(xs, ys, points.length);
+    points = xs.slice(0, n).map((x, i): Point => [x, ys[i] as number]);
+    const area = points.length < 3 ? 0 : ringArea(points);
+    // Outer or hole as the slicer gave it; a ring that rounding turned round is left out.
+    if (ringArea(part) > 0) {
+      outerKept = area > 0;
+      if (!outerKept) continue;
+    } else if (!outerKept || area >= 0) continue;
+    kept.push(points);
   }
+  const flat = kept.flat();
+  let end = 0;
+  const ends = kept.map((r) => (end += r.length));
+  const valid = gridRingsValid(
+    flat.map((p) => p[0]),
+    flat.map((p) => p[1]),
+    ends,
+    kept.length,
+  );
+  for (const r of valid ? kept : repairGridRings(kept)) ring(r, true);
   return out;
 }
 

@@ -4,11 +4,13 @@
 // few hundred thousand features, and allocating per feature cost more than all
 // the slicing. Rounds positions, drops repeated points and the spikes rounding
 // makes, leaves out rings of fewer than three points or of no area (and the
-// holes of an outer ring left out), and features left with no geometry.
+// holes of an outer ring left out), rebuilds the rare polygon whose rounded
+// rings cross or touch, and leaves out features left with no geometry.
 
 import { EXTENT, type TileFeature, type TileLayer, unspike } from './mvt';
 import { ProtoWriter, zigzag } from '../../src/writers/protobuf';
 import { openRingArea } from './clip';
+import { gridRingsValid, repairGridRings } from './gridRings';
 
 type Point = readonly [number, number];
 type Value = string | number | boolean;
@@ -60,43 +62,103 @@ function scratchArea(n: number): number {
   return sum;
 }
 
+// A polygon feature's kept rings, one after another, and where each ends.
+let fx = new Int32Array(4096);
+let fy = new Int32Array(4096);
+const ends: number[] = [];
+
+/** Room for n points of the feature's rings, those before `kept` kept. */
+function room(n: number, kept: number): void {
+  if (n <= fx.length) return;
+  const gx = new Int32Array(Math.max(n, fx.length * 2));
+  const gy = new Int32Array(gx.length);
+  for (let i = 0; i < kept; i++) {
+    gx[i] = fx[i] as number;
+    gy[i] = fy[i] as number;
+  }
+  fx = gx;
+  fy = gy;
+}
+
+// Where the pen is, as the commands of one feature move it.
+let penX = 0;
+let penY = 0;
+
+/** Points [from, to) as one part: a move to the first, lines to the rest, and for a ring the closing command. */
+function part(px: Int32Array, py: Int32Array, from: number, to: number, ring: boolean, out: number[]): void {
+  out.push(command(1, 1), zigzag((px[from] as number) - penX), zigzag((py[from] as number) - penY), command(2, to - from - 1));
+  penX = px[from] as number;
+  penY = py[from] as number;
+  for (let i = from + 1; i < to; i++) {
+    out.push(zigzag((px[i] as number) - penX), zigzag((py[i] as number) - penY));
+    penX = px[i] as number;
+    penY = py[i] as number;
+  }
+  if (ring) out.push(command(7, 1));
+}
+
 function geometry(feature: TileFeature, out: number[]): void {
-  let cx = 0;
-  let cy = 0;
+  penX = 0;
+  penY = 0;
   if (feature.type === 1) {
     const n = scratch(feature.geometry, false);
     if (n === 0) return;
     out.push(command(1, n));
     for (let i = 0; i < n; i++) {
-      out.push(zigzag((xs[i] as number) - cx), zigzag((ys[i] as number) - cy));
-      cx = xs[i] as number;
-      cy = ys[i] as number;
+      out.push(zigzag((xs[i] as number) - penX), zigzag((ys[i] as number) - penY));
+      penX = xs[i] as number;
+      penY = ys[i] as number;
     }
     return;
   }
-  const polygon = feature.type === 3;
+  if (feature.type === 2) {
+    for (const line of feature.geometry) {
+      const n = scratch(line, false);
+      if (n >= 2) part(xs, ys, 0, n, false, out);
+    }
+    return;
+  }
+  ends.length = 0;
+  let at = 0;
   // Whether the polygon whose holes come next was kept: a hole without its outer ring is left out with it.
   let outerKept = false;
-  for (const part of feature.geometry) {
-    let n = scratch(part, polygon);
-    if (polygon) {
-      n = unspike(xs, ys, n);
-      const area = n < 3 ? 0 : scratchArea(n);
-      // Outer or hole as the slicer gave it; a ring that rounding turned round is left out.
-      if (openRingArea(part) > 0) {
-        outerKept = area > 0;
-        if (!outerKept) continue;
-      } else if (!outerKept || area >= 0) continue;
-    } else if (n < 2) continue;
+  for (const ring of feature.geometry) {
+    const n = unspike(xs, ys, scratch(ring, true));
+    const area = n < 3 ? 0 : scratchArea(n);
+    // Outer or hole as the slicer gave it; a ring that rounding turned round is left out.
+    if (openRingArea(ring) > 0) {
+      outerKept = area > 0;
+      if (!outerKept) continue;
+    } else if (!outerKept || area >= 0) continue;
+    room(at + n, at);
     for (let i = 0; i < n; i++) {
-      if (i === 0) out.push(command(1, 1));
-      else if (i === 1) out.push(command(2, n - 1));
-      out.push(zigzag((xs[i] as number) - cx), zigzag((ys[i] as number) - cy));
-      cx = xs[i] as number;
-      cy = ys[i] as number;
+      fx[at + i] = xs[i] as number;
+      fy[at + i] = ys[i] as number;
     }
-    if (polygon) out.push(command(7, 1));
+    at += n;
+    ends.push(at);
   }
+  if (ends.length === 0) return;
+  if (!gridRingsValid(fx, fy, ends, ends.length)) {
+    const rings: [number, number][][] = ends.map((end, r) => {
+      const points: [number, number][] = [];
+      for (let i = r > 0 ? (ends[r - 1] as number) : 0; i < end; i++) points.push([fx[i] as number, fy[i] as number]);
+      return points;
+    });
+    const repaired = repairGridRings(rings);
+    ends.length = 0;
+    at = 0;
+    room(repaired.reduce((sum, r) => sum + r.length, 0), 0);
+    for (const points of repaired) {
+      for (const p of points) {
+        fx[at] = p[0];
+        fy[at] = p[1];
+        at += 1;
+      }
+      ends.push(at);
+    }
+  }
+  for (let r = 0; r < ends.length; r++) part(fx, fy, r > 0 ? (ends[r - 1] as number) : 0, ends[r] as number, true, out);
 }
 
 interface Tag {
