@@ -13,7 +13,7 @@ import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { assetDigests, catalogueOf } from './assemble';
-import { jobParts, jobWeight, type JobResult, regionJobs, regionTowns, regionWorld } from './jobs';
+import { jobParts, jobWeight, type JobResult, regionJobs, type RegionWorld, regionTowns } from './jobs';
 import { Pool } from './pool';
 import { resignManifest } from './manifest';
 import { labSigningKey, publisherKey } from './publisher';
@@ -129,6 +129,15 @@ export function defaultThreads(jobs: number, free = freemem(), cores = available
   return Math.max(1, Math.min(jobs, cores, THREADS_MAX, byMemory));
 }
 
+/** A value to come, with the means to give it. */
+function promised<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
 const partName = (job: JobResult['job']): string => (job.part === undefined ? '' : job.part === 'top' ? ' top' : ` ${PART_NAMES[(job.part.x % 2) + 2 * (job.part.y % 2)]}`);
 const PART_NAMES = ['north-west', 'north-east', 'south-west', 'south-east'];
 
@@ -153,20 +162,29 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     onOutgrown: (t) => log(`maps: ${t.kind === 'tiles' ? `${t.job.region} ${t.job.family} ${t.job.cell ?? 'overview'}${partName(t.job)}` : t.kind} outgrew ${THREAD_HEAP_MB} MB and runs again on a thread without a bound`),
   });
   try {
-    // Cut here while the threads start: each region's once, rather than once per thread working for it.
-    const worlds = new Map(regions.filter((r) => jobs.some((j) => j.region === r.id && j.family === 'vector')).map((r) => [r.id, regionWorld(r)]));
-    // The assets need no tiles; they go out first and run beside the heaviest jobs.
-    const tasks: Task[] = [
+    // Each region's Natural Earth features are cut once, on a thread: cut here, the whole
+    // world's files read for it stayed in this thread's heap all through the make, as this
+    // thread has little else to do that would collect them. The vector jobs go out once their
+    // region's features are in; the assets and the relief run meanwhile.
+    const cut = regions.filter((r) => jobs.some((j) => j.region === r.id && j.family === 'vector'));
+    const worlds = new Map(cut.map((r) => [r.id, promised<RegionWorld>()]));
+    const tasks: (Task | Promise<Task>)[] = [
+      ...cut.map((r): Task => ({ kind: 'world', region: r.id })),
+      // The assets need no tiles; they go out first and run beside the heaviest jobs.
       { kind: 'assets', root },
-      ...jobs.map(
-        (job): Task => ({
-          kind: 'tiles',
-          job,
-          ...(job.family === 'vector' ? { towns: townsOf.get(job.region)?.planned ?? [], world: worlds.get(job.region) } : {}),
-        }),
-      ),
+      ...jobs.map((job): Task | Promise<Task> => {
+        const world = worlds.get(job.region);
+        if (job.family !== 'vector' || !world) return { kind: 'tiles', job };
+        return world.promise.then((w): Task => ({ kind: 'tiles', job, towns: townsOf.get(job.region)?.planned ?? [], world: w }));
+      }),
     ];
-    const answers = await pool.run(tasks, (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? t.job.region : undefined));
+    const answers = await pool.run(
+      tasks,
+      (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? t.job.region : undefined),
+      (_, a) => {
+        if (a.kind === 'world') worlds.get(a.region)?.resolve(a.world);
+      },
+    );
     const results: JobResult[] = [];
     for (const a of answers) {
       if (a.kind === 'tiles') results.push(a.result);

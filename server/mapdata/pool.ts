@@ -41,21 +41,49 @@ export class Pool {
     return new Worker(BOOT, { eval: true, ...(heapMb === undefined ? {} : { resourceLimits: { maxOldGenerationSizeMb: heapMb } }) });
   }
 
-  /** Every task's result, in the tasks' order; the first failure fails them all. */
-  async run(tasks: readonly Task[], groupOf: (task: Task) => string | undefined = () => undefined): Promise<TaskResult[]> {
-    if (this.workers.length === 0) return tasks.map(runTask);
+  /**
+   * Every task's result, in the tasks' order; the first failure fails them all. A task may be
+   * promised: it goes out once it is known, and until then the threads take the tasks after
+   * it. It may wait on the results of tasks before it (told through `onResult` as each comes
+   * in), never on those after.
+   */
+  async run(
+    tasks: readonly (Task | Promise<Task>)[],
+    groupOf: (task: Task) => string | undefined = () => undefined,
+    onResult: (index: number, result: TaskResult) => void = () => undefined,
+  ): Promise<TaskResult[]> {
+    if (this.workers.length === 0) {
+      const results: TaskResult[] = [];
+      for (const [i, task] of tasks.entries()) {
+        const result = runTask(await task);
+        onResult(i, result);
+        results.push(result);
+      }
+      return results;
+    }
     const results = new Array<TaskResult | undefined>(tasks.length);
+    const known = tasks.map((t) => (t instanceof Promise ? undefined : t));
     const left = tasks.map((_, i) => i);
+    // Threads with nothing known to take, woken as each promised task becomes known.
+    const waiting: (() => void)[] = [];
     const take = (seen: ReadonlySet<string>): number | undefined => {
-      const mine = left.findIndex((i) => {
-        const g = groupOf(tasks[i] as Task);
-        return g !== undefined && seen.has(g);
-      });
-      const at = mine >= 0 ? mine : 0;
-      return left.length > 0 ? left.splice(at, 1)[0] : undefined;
+      let first = -1;
+      for (const [at, i] of left.entries()) {
+        const task = known[i];
+        if (!task) continue;
+        if (first < 0) first = at;
+        const g = groupOf(task);
+        if (g !== undefined && seen.has(g)) return left.splice(at, 1)[0];
+      }
+      return first >= 0 ? left.splice(first, 1)[0] : undefined;
     };
-    await Promise.all(
-      this.workers.map(
+    await Promise.all([
+      ...tasks.map(async (t, i) => {
+        if (!(t instanceof Promise)) return;
+        known[i] = await t;
+        waiting.splice(0).forEach((wake) => wake());
+      }),
+      ...this.workers.map(
         (_, slot) =>
           new Promise<void>((done, fail) => {
             let worker = this.workers[slot] as Worker;
@@ -80,21 +108,24 @@ export class Pool {
             const give = (): void => {
               const i = take(seen);
               if (i === undefined) {
-                stop();
+                if (left.length > 0) waiting.push(give);
+                else stop();
                 return;
               }
               current = i;
-              const group = groupOf(tasks[i] as Task);
+              const task = known[i] as Task;
+              const group = groupOf(task);
               if (group !== undefined) {
                 seen.clear();
                 seen.add(group);
               }
-              worker.postMessage(tasks[i]);
+              worker.postMessage(task);
             };
             const onMessage = (answer: WorkerAnswer): void => {
               if (!answer.ok) stop(new Error(answer.error));
               else {
                 results[current] = answer.result;
+                onResult(current, answer.result);
                 give();
               }
             };
@@ -106,19 +137,19 @@ export class Pool {
               // The bounded thread is gone with what it had made for its region; a fresh one
               // without the bound makes the task again from nothing, and stays for the rest.
               detach();
-              this.options.onOutgrown?.(tasks[current] as Task);
+              this.options.onOutgrown?.(known[current] as Task);
               bounded = false;
               worker = this.start(undefined);
               this.workers[slot] = worker;
               attach();
-              worker.postMessage(tasks[current]);
+              worker.postMessage(known[current]);
             };
             const onExit = (code: number): void => stop(new Error(`a map worker stopped (exit code ${code})`));
             attach();
             give();
           }),
       ),
-    );
+    ]);
     return results.map((r, i) => {
       if (!r) throw new Error(`task ${i} gave no result`);
       return r;

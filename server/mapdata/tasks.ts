@@ -1,19 +1,31 @@
-// What a thread of the map make is asked to do, and how it answers: a job's
-// tiles, the style assets and feed, or a region's files from its jobs' tiles.
+// What a thread of the map make is asked to do, and how it answers: a region's
+// Natural Earth features, a job's tiles, the style assets and feed, or a
+// region's files from its jobs' tiles.
 
 import { type AssembleInput, assembleRegion, type RegionFiles, writeAssets } from './assemble';
-import { type Job, type JobResult, type RegionWorld, runJob } from './jobs';
+import { type Job, type JobResult, type RegionWorld, regionWorld, runJob } from './jobs';
+import { regionById } from './regions';
 import type { Town } from './towns';
 
 export type Task =
+  | { kind: 'world'; region: string }
   | { kind: 'tiles'; job: Job; towns?: readonly Town[]; world?: RegionWorld }
   | { kind: 'assets'; root: string }
   | { kind: 'assemble'; input: AssembleInput };
 
-export type TaskResult = { kind: 'tiles'; result: JobResult } | { kind: 'done'; log: string[] } | { kind: 'region'; files: RegionFiles };
+export type TaskResult =
+  | { kind: 'world'; region: string; world: RegionWorld }
+  | { kind: 'tiles'; result: JobResult }
+  | { kind: 'done'; log: string[] }
+  | { kind: 'region'; files: RegionFiles };
 
 export function runTask(task: Task): TaskResult {
   switch (task.kind) {
+    case 'world': {
+      const region = regionById(task.region);
+      if (!region) throw new Error(`no map region "${task.region}"`);
+      return { kind: 'world', region: task.region, world: regionWorld(region) };
+    }
     case 'tiles':
       return { kind: 'tiles', result: runJob(task.job, task.towns, task.world) };
     case 'assets': {
