@@ -173,14 +173,15 @@ export function jobParts(job: Job, weight: number): { job: Job; weight: number }
   return [{ job: { ...job, part: 'top' as const }, weight: weight / 6 }, ...quarters.map((part) => ({ job: { ...job, part }, weight: weight / 4 }))];
 }
 
-const extents = new WeakMap<Feature, Bounds>();
+/** West, south, east and north of each feature of a list, four numbers a feature, measured once a list. */
+const extents = new WeakMap<readonly Feature[], Float64Array>();
 
-/** West, south, east and north of a feature's geometry. */
-function extent(f: Feature): Bounds {
-  let known = extents.get(f);
+function extentsOf(features: readonly Feature[]): Float64Array {
+  let known = extents.get(features);
   if (!known) {
-    known = measure(f);
-    extents.set(f, known);
+    known = new Float64Array(4 * features.length);
+    for (const [i, f] of features.entries()) known.set(measure(f), 4 * i);
+    extents.set(features, known);
   }
   return known;
 }
@@ -218,7 +219,11 @@ function within(sets: readonly FeatureSet[], box: Bounds): FeatureSet[] {
   const dx = (box[2] - box[0]) / 8;
   const dy = (box[3] - box[1]) / 8;
   const grown: Bounds = [box[0] - dx, box[1] - dy, box[2] + dx, box[3] + dy];
-  return sets.map((set) => ({ ...set, features: set.features.filter((f) => meets(extent(f), grown)) }));
+  return sets.map((set) => {
+    const e = extentsOf(set.features);
+    const [w, s, east, n] = grown;
+    return { ...set, features: set.features.filter((_, i) => (e[4 * i] as number) <= east && w <= (e[4 * i + 2] as number) && (e[4 * i + 1] as number) <= n && s <= (e[4 * i + 3] as number)) };
+  });
 }
 
 /** Metres from a town's centre to the nearest point of a box. */

@@ -180,7 +180,7 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
     ];
     const answers = await pool.run(
       tasks,
-      (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? t.job.region : undefined),
+      (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? [`${t.job.region} ${t.job.cell ?? ''}`, t.job.region] : []),
       (_, a) => {
         if (a.kind === 'world') worlds.get(a.region)?.resolve(a.world);
       },

@@ -1,8 +1,9 @@
 // Worker threads for the map make. Each runs one task at a time; tasks go out
 // in the order given, the next to whichever thread is free, except that a
-// thread takes a task of the group it worked for last when one is left: a
-// thread keeps what it made for its last region, so staying with it saves
-// making it again. Without threads the tasks run here, one after the other.
+// thread takes a task of the groups it worked for last when one is left, the
+// closest group first (the same cell, then the same region): a thread keeps
+// what it made for its last cell and region, so staying with them saves making
+// them again. Without threads the tasks run here, one after the other.
 //
 // A thread's heap can be bounded: left alone, each thread's heap grows to
 // several times what it holds live before it collects, and a few threads side
@@ -49,7 +50,7 @@ export class Pool {
    */
   async run(
     tasks: readonly (Task | Promise<Task>)[],
-    groupOf: (task: Task) => string | undefined = () => undefined,
+    groupsOf: (task: Task) => readonly string[] = () => [],
     onResult: (index: number, result: TaskResult) => void = () => undefined,
   ): Promise<TaskResult[]> {
     if (this.workers.length === 0) {
@@ -66,16 +67,14 @@ export class Pool {
     const left = tasks.map((_, i) => i);
     // Threads with nothing known to take, woken as each promised task becomes known.
     const waiting: (() => void)[] = [];
-    const take = (seen: ReadonlySet<string>): number | undefined => {
-      let first = -1;
-      for (const [at, i] of left.entries()) {
-        const task = known[i];
-        if (!task) continue;
-        if (first < 0) first = at;
-        const g = groupOf(task);
-        if (g !== undefined && seen.has(g)) return left.splice(at, 1)[0];
+    // The first known task that shares the closest group with the thread's last, else the first known.
+    const take = (last: readonly string[]): number | undefined => {
+      const ready = left.flatMap((i, at) => (known[i] ? [at] : []));
+      for (const [level, group] of last.entries()) {
+        const at = ready.find((a) => groupsOf(known[left[a] as number] as Task)[level] === group);
+        if (at !== undefined) return left.splice(at, 1)[0];
       }
-      return first >= 0 ? left.splice(first, 1)[0] : undefined;
+      return ready.length > 0 ? left.splice(ready[0] as number, 1)[0] : undefined;
     };
     await Promise.all([
       ...tasks.map(async (t, i) => {
@@ -89,7 +88,7 @@ export class Pool {
             let worker = this.workers[slot] as Worker;
             let bounded = this.options.heapMb !== undefined;
             let current = -1;
-            const seen = new Set<string>();
+            let last: readonly string[] = [];
             const detach = (): void => {
               worker.off('message', onMessage);
               worker.off('error', onError);
@@ -106,7 +105,7 @@ export class Pool {
               else done();
             };
             const give = (): void => {
-              const i = take(seen);
+              const i = take(last);
               if (i === undefined) {
                 if (left.length > 0) waiting.push(give);
                 else stop();
@@ -114,11 +113,8 @@ export class Pool {
               }
               current = i;
               const task = known[i] as Task;
-              const group = groupOf(task);
-              if (group !== undefined) {
-                seen.clear();
-                seen.add(group);
-              }
+              const groups = groupsOf(task);
+              if (groups.length > 0) last = groups;
               worker.postMessage(task);
             };
             const onMessage = (answer: WorkerAnswer): void => {
