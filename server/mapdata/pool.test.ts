@@ -25,20 +25,22 @@ describe('the map make pool', () => {
     }
   });
 
-  it.each([0, 2])('hands the Natural Earth features one thread cut to a vector job that waits for them (%i threads)', async (threads) => {
+  it.each([0, 2])('hands the towns and Natural Earth features threads read to a vector job (%i threads)', async (threads) => {
     // The overview zooms are drawn from those features alone.
+    const wien = regionById('wien')!;
     const job = { region: 'wien', family: 'vector' as const };
-    const towns = regionTowns(regionById('wien')!);
-    let cut: (task: Task) => void = () => undefined;
-    const promised = new Promise<Task>((resolve) => (cut = resolve));
     const pool = new Pool(threads);
     try {
-      const [world, tiles] = await pool.run([{ kind: 'world', region: 'wien' }, promised], undefined, (_, r) => {
-        if (r.kind === 'world') cut({ kind: 'tiles', job, towns, world: r.world });
-      });
-      expect(world?.kind === 'world' && world.world).toEqual(regionWorld(regionById('wien')!));
-      // Cut here by the job itself, the features give the same tiles.
-      expect(tilesOf(tiles!)).toEqual(runJob(job, towns).tiles);
+      const [towns, world] = await pool.run([
+        { kind: 'towns', regions: ['wien'] },
+        { kind: 'world', region: 'wien' },
+      ]);
+      const planned = towns?.kind === 'towns' ? towns.towns.wien?.planned : undefined;
+      expect(planned).toEqual(regionTowns(wien));
+      expect(world?.kind === 'world' && world.world).toEqual(regionWorld(wien));
+      const [tiles] = await pool.run([{ kind: 'tiles', job, towns: planned, world: world?.kind === 'world' ? world.world : undefined }]);
+      // Read and cut here by the job itself, they give the same tiles.
+      expect(tilesOf(tiles!)).toEqual(runJob(job, regionTowns(wien)).tiles);
     } finally {
       await pool.close();
     }

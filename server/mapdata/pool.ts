@@ -43,46 +43,33 @@ export class Pool {
   }
 
   /**
-   * Every task's result, in the tasks' order; the first failure fails them all. A task may be
-   * promised: it goes out once it is known, and until then the threads take the tasks after
-   * it. It may wait on the results of tasks before it (told through `onResult` as each comes
-   * in), never on those after.
+   * Every task's result, in the tasks' order; the first failure fails them all. `onResult`
+   * is told of each as it comes in.
    */
   async run(
-    tasks: readonly (Task | Promise<Task>)[],
+    tasks: readonly Task[],
     groupsOf: (task: Task) => readonly string[] = () => [],
     onResult: (index: number, result: TaskResult) => void = () => undefined,
   ): Promise<TaskResult[]> {
     if (this.workers.length === 0) {
-      const results: TaskResult[] = [];
-      for (const [i, task] of tasks.entries()) {
-        const result = runTask(await task);
+      return tasks.map((task, i) => {
+        const result = runTask(task);
         onResult(i, result);
-        results.push(result);
-      }
-      return results;
+        return result;
+      });
     }
     const results = new Array<TaskResult | undefined>(tasks.length);
-    const known = tasks.map((t) => (t instanceof Promise ? undefined : t));
     const left = tasks.map((_, i) => i);
-    // Threads with nothing known to take, woken as each promised task becomes known.
-    const waiting: (() => void)[] = [];
-    // The first known task that shares the closest group with the thread's last, else the first known.
+    // The first task that shares the closest group with the thread's last, else the first.
     const take = (last: readonly string[]): number | undefined => {
-      const ready = left.flatMap((i, at) => (known[i] ? [at] : []));
       for (const [level, group] of last.entries()) {
-        const at = ready.find((a) => groupsOf(known[left[a] as number] as Task)[level] === group);
-        if (at !== undefined) return left.splice(at, 1)[0];
+        const at = left.findIndex((i) => groupsOf(tasks[i] as Task)[level] === group);
+        if (at >= 0) return left.splice(at, 1)[0];
       }
-      return ready.length > 0 ? left.splice(ready[0] as number, 1)[0] : undefined;
+      return left.shift();
     };
-    await Promise.all([
-      ...tasks.map(async (t, i) => {
-        if (!(t instanceof Promise)) return;
-        known[i] = await t;
-        waiting.splice(0).forEach((wake) => wake());
-      }),
-      ...this.workers.map(
+    await Promise.all(
+      this.workers.map(
         (_, slot) =>
           new Promise<void>((done, fail) => {
             let worker = this.workers[slot] as Worker;
@@ -107,12 +94,11 @@ export class Pool {
             const give = (): void => {
               const i = take(last);
               if (i === undefined) {
-                if (left.length > 0) waiting.push(give);
-                else stop();
+                stop();
                 return;
               }
               current = i;
-              const task = known[i] as Task;
+              const task = tasks[i] as Task;
               const groups = groupsOf(task);
               if (groups.length > 0) last = groups;
               worker.postMessage(task);
@@ -133,19 +119,19 @@ export class Pool {
               // The bounded thread is gone with what it had made for its region; a fresh one
               // without the bound makes the task again from nothing, and stays for the rest.
               detach();
-              this.options.onOutgrown?.(known[current] as Task);
+              this.options.onOutgrown?.(tasks[current] as Task);
               bounded = false;
               worker = this.start(undefined);
               this.workers[slot] = worker;
               attach();
-              worker.postMessage(known[current]);
+              worker.postMessage(tasks[current]);
             };
             const onExit = (code: number): void => stop(new Error(`a map worker stopped (exit code ${code})`));
             attach();
             give();
           }),
       ),
-    ]);
+    );
     return results.map((r, i) => {
       if (!r) throw new Error(`task ${i} gave no result`);
       return r;
