@@ -96,7 +96,7 @@ export function makeStamp(parts: readonly string[]): string {
 export const THREAD_HEAP_MB = 384;
 /** What a tile thread holds resident at its peak under that bound (about 300 MB measured), beside the main thread's own. */
 const THREAD_BYTES = 320 * 1024 ** 2;
-/** What the main thread holds: the place list, the tiles made so far, the archives as they are written. */
+/** What the main thread holds: the maker's code and the tiles made so far (under 200 MB measured; threads read the places and world files). */
 const MAIN_BYTES = 256 * 1024 ** 2;
 /**
  * Past this many threads the make is little faster (the heaviest parts of the
