@@ -76,9 +76,9 @@ export interface RegionWorld {
 }
 
 /**
- * The region's Natural Earth features. The make cuts them once per region and hands them to
- * its threads with the jobs: a thread cutting them itself read the whole world's 1:10m files
- * for each region it worked for, and held them while it cut.
+ * The region's Natural Earth features. The make cuts them once per region, on a thread, and
+ * hands them to the others with the jobs (some 100 KB a region): a thread cutting them itself
+ * read the whole world's 1:10m files for each region it worked for, and held them while it cut.
  */
 export function regionWorld(region: MapRegion): RegionWorld {
   return { near: worldFeatures(grow(region.bounds, 0.5), '10m'), wide: worldFeatures(grow(region.bounds, WIDE_MARGIN), '50m') };
@@ -89,9 +89,9 @@ export function regionWorld(region: MapRegion): RegionWorld {
 const inputs = new Map<string, RegionInputs>();
 
 /**
- * The towns a region's vector jobs plan streets for. The make reads them once
- * and hands them to its threads with the jobs, so that no thread loads the
- * whole list of the world's places for a few hundred of them.
+ * The towns a region's vector jobs plan streets for. The make reads them once,
+ * on one thread, and hands them to the others with the jobs, so that not every
+ * thread loads the whole list of the world's places for a few hundred of them.
  */
 export function regionTowns(region: MapRegion): Town[] {
   return townsIn(grow(region.bounds, TOWN_MARGIN));
