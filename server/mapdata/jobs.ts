@@ -173,15 +173,27 @@ export function jobParts(job: Job, weight: number): { job: Job; weight: number }
   return [{ job: { ...job, part: 'top' as const }, weight: weight / 6 }, ...quarters.map((part) => ({ job: { ...job, part }, weight: weight / 4 }))];
 }
 
-/** West, south, east and north of each feature of a list, four numbers a feature, measured once a list. */
-const extents = new WeakMap<readonly Feature[], Float64Array>();
+/** West, south, east and north of a feature's geometry, measured once a thread: a region's features serve many jobs. */
+const extents = new WeakMap<Feature, Bounds>();
+
+function extent(f: Feature): Bounds {
+  let known = extents.get(f);
+  if (!known) {
+    known = measure(f);
+    extents.set(f, known);
+  }
+  return known;
+}
+
+/** The extents of a list's features, four numbers a feature, gathered once a list: a job's blocks each pick from the same lists. */
+const listExtents = new WeakMap<readonly Feature[], Float64Array>();
 
 function extentsOf(features: readonly Feature[]): Float64Array {
-  let known = extents.get(features);
+  let known = listExtents.get(features);
   if (!known) {
     known = new Float64Array(4 * features.length);
-    for (const [i, f] of features.entries()) known.set(measure(f), 4 * i);
-    extents.set(features, known);
+    for (const [i, f] of features.entries()) known.set(extent(f), 4 * i);
+    listExtents.set(features, known);
   }
   return known;
 }
