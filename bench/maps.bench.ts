@@ -4,7 +4,9 @@
 //   git worktree add /tmp/ref b1cf087 && ln -s "$PWD/node_modules" /tmp/ref/
 //   LARKWEFT_BENCH_REFERENCE=/tmp/ref npm run bench maps
 // Each tree makes its set in a process of its own (bench/mapsWorker.ts), one after the
-// other, so neither shares the machine with the other. A quick run makes one cell.
+// other, so neither shares the machine with the other; the two take turns for a few
+// rounds (`LARKWEFT_BENCH_ROUNDS`), so that a change in the machine's load falls on both,
+// and each shows its best time and its highest peak. A quick run makes one cell, once.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,15 +15,18 @@ import { join } from 'node:path';
 import { centreCell } from '../server/mapdata/jobs';
 import { regionById } from '../server/mapdata/regions';
 import { ROOT } from '../scripts/web';
-import { pick, table } from './measure';
+import { pick, quick, table } from './measure';
 
 interface Figures {
   ms: number;
+  /** Processor time of all the make's threads: the work, which a busy machine changes less than the time. */
+  cpuMs: number;
   peakBytes: number;
   threads: number;
 }
 
 const PART = pick({ full: [], quick: ['wien', centreCell(regionById('wien')!) ?? ''] });
+const ROUNDS = quick ? 1 : Math.max(1, Number(process.env.LARKWEFT_BENCH_ROUNDS) || 2);
 
 function referenceTree(): string | undefined {
   const named = process.env.LARKWEFT_BENCH_REFERENCE;
@@ -46,7 +51,19 @@ function run(tree: string, work: string, name: string): Figures {
   return JSON.parse(made.stdout.trim().split('\n').at(-1) ?? '{}') as Figures;
 }
 
+/** The best time of the rounds beside the highest peak: a memory bound holds at the worst. */
+function overRounds(rounds: readonly Figures[]): Figures | undefined {
+  if (rounds.length === 0) return undefined;
+  return {
+    ms: Math.min(...rounds.map((r) => r.ms)),
+    cpuMs: Math.min(...rounds.map((r) => r.cpuMs)),
+    peakBytes: Math.max(...rounds.map((r) => r.peakBytes)),
+    threads: Math.max(...rounds.map((r) => r.threads)),
+  };
+}
+
 const seconds = (f: Figures) => (f.ms / 1000).toFixed(1);
+const cpu = (f: Figures) => (f.cpuMs / 1000).toFixed(0);
 const mb = (f: Figures) => (f.peakBytes / 1024 ** 2).toFixed(0);
 
 function main(): void {
@@ -54,18 +71,29 @@ function main(): void {
   const reference = referenceTree();
   if (!reference) console.log("(no reference tree named by LARKWEFT_BENCH_REFERENCE: today's figures only)");
   try {
-    const f = run(ROOT, work, 'today');
-    const ref = reference ? run(reference, work, 'reference') : undefined;
-    const rows: (string | number)[][] = [['make', 'threads', 'time s', 'peak MB', 'ref threads', 'ref time s', 'ref peak MB', 'time ×', 'peak ×']];
+    const today: Figures[] = [];
+    const earlier: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      today.push(run(ROOT, work, 'today'));
+      if (reference) earlier.push(run(reference, work, 'reference'));
+      const line = (name: string, r: Figures | undefined) => (r ? `${name} ${seconds(r)} s, ${cpu(r)} cpu s, ${mb(r)} MB` : '');
+      if (ROUNDS > 1) console.log(`round ${round + 1}: ${[line('today', today.at(-1)), line('reference', earlier.at(-1))].filter(Boolean).join('; ')}`);
+    }
+    const f = overRounds(today) as Figures;
+    const ref = overRounds(earlier);
+    const rows: (string | number)[][] = [['make', 'threads', 'time s', 'cpu s', 'peak MB', 'ref threads', 'ref time s', 'ref cpu s', 'ref peak MB', 'time ×', 'cpu ×', 'peak ×']];
     rows.push([
-      PART.length > 0 ? `one cell of ${PART[0]}` : 'every region',
+      `${PART.length > 0 ? `one cell of ${PART[0]}` : 'every region'}${ROUNDS > 1 ? `, ${ROUNDS} rounds` : ''}`,
       f.threads,
       seconds(f),
+      cpu(f),
       mb(f),
       ref ? ref.threads : '-',
       ref ? seconds(ref) : '-',
+      ref ? cpu(ref) : '-',
       ref ? mb(ref) : '-',
       ref ? `${(ref.ms / f.ms).toFixed(2)}×` : '-',
+      ref ? `${(ref.cpuMs / f.cpuMs).toFixed(2)}×` : '-',
       ref ? `${(ref.peakBytes / f.peakBytes).toFixed(2)}×` : '-',
     ]);
     table(rows);

@@ -2,8 +2,8 @@
 //   node --import tsx bench/mapsWorker.ts <tree> <outDir> [threads] [region cell]
 // Makes that tree's whole map data set (or one cell of one region) into a folder that
 // holds none yet, with the threads the tree chooses itself unless told, and prints one
-// JSON line: the time, the peak resident memory of the process (its worker threads are
-// in it) and the threads the make said it ran on.
+// JSON line: the time, the processor time of all its threads, the peak resident memory of
+// the process (its worker threads are in it) and the threads the make said it ran on.
 import { join } from 'node:path';
 
 const [tree = '.', outDir = '', threads = '', region, cell] = process.argv.slice(2);
@@ -26,7 +26,9 @@ async function main(): Promise<void> {
   });
   const ms = performance.now() - started;
   const count = /^(\d+) threads?$/.exec(chosen);
-  process.stdout.write(`${JSON.stringify({ ms, peakBytes: process.resourceUsage().maxRSS * 1024, threads: count ? Number(count[1]) : 0 })}\n`);
+  const usage = process.resourceUsage();
+  const cpuMs = (usage.userCPUTime + usage.systemCPUTime) / 1000;
+  process.stdout.write(`${JSON.stringify({ ms, cpuMs, peakBytes: usage.maxRSS * 1024, threads: count ? Number(count[1]) : 0 })}\n`);
 }
 
 main().catch((e: unknown) => {

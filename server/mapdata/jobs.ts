@@ -76,9 +76,9 @@ export interface RegionWorld {
 }
 
 /**
- * The region's Natural Earth features. The make cuts them once per region and hands them to
- * its threads with the jobs: a thread cutting them itself read the whole world's 1:10m files
- * for each region it worked for, and held them while it cut.
+ * The region's Natural Earth features. The make cuts them once per region, on a thread, and
+ * hands them to the others with the jobs (some 100 KB a region): a thread cutting them itself
+ * read the whole world's 1:10m files for each region it worked for, and held them while it cut.
  */
 export function regionWorld(region: MapRegion): RegionWorld {
   return { near: worldFeatures(grow(region.bounds, 0.5), '10m'), wide: worldFeatures(grow(region.bounds, WIDE_MARGIN), '50m') };
@@ -89,9 +89,9 @@ export function regionWorld(region: MapRegion): RegionWorld {
 const inputs = new Map<string, RegionInputs>();
 
 /**
- * The towns a region's vector jobs plan streets for. The make reads them once
- * and hands them to its threads with the jobs, so that no thread loads the
- * whole list of the world's places for a few hundred of them.
+ * The towns a region's vector jobs plan streets for. The make reads them once,
+ * on one thread, and hands them to the others with the jobs, so that not every
+ * thread loads the whole list of the world's places for a few hundred of them.
  */
 export function regionTowns(region: MapRegion): Town[] {
   return townsIn(grow(region.bounds, TOWN_MARGIN));
@@ -173,14 +173,27 @@ export function jobParts(job: Job, weight: number): { job: Job; weight: number }
   return [{ job: { ...job, part: 'top' as const }, weight: weight / 6 }, ...quarters.map((part) => ({ job: { ...job, part }, weight: weight / 4 }))];
 }
 
+/** West, south, east and north of a feature's geometry, measured once a thread: a region's features serve many jobs. */
 const extents = new WeakMap<Feature, Bounds>();
 
-/** West, south, east and north of a feature's geometry. */
 function extent(f: Feature): Bounds {
   let known = extents.get(f);
   if (!known) {
     known = measure(f);
     extents.set(f, known);
+  }
+  return known;
+}
+
+/** The extents of a list's features, four numbers a feature, gathered once a list: a job's blocks each pick from the same lists. */
+const listExtents = new WeakMap<readonly Feature[], Float64Array>();
+
+function extentsOf(features: readonly Feature[]): Float64Array {
+  let known = listExtents.get(features);
+  if (!known) {
+    known = new Float64Array(4 * features.length);
+    for (const [i, f] of features.entries()) known.set(extent(f), 4 * i);
+    listExtents.set(features, known);
   }
   return known;
 }
@@ -218,7 +231,11 @@ function within(sets: readonly FeatureSet[], box: Bounds): FeatureSet[] {
   const dx = (box[2] - box[0]) / 8;
   const dy = (box[3] - box[1]) / 8;
   const grown: Bounds = [box[0] - dx, box[1] - dy, box[2] + dx, box[3] + dy];
-  return sets.map((set) => ({ ...set, features: set.features.filter((f) => meets(extent(f), grown)) }));
+  return sets.map((set) => {
+    const e = extentsOf(set.features);
+    const [w, s, east, n] = grown;
+    return { ...set, features: set.features.filter((_, i) => (e[4 * i] as number) <= east && w <= (e[4 * i + 2] as number) && (e[4 * i + 1] as number) <= n && s <= (e[4 * i + 3] as number)) };
+  });
 }
 
 /** Metres from a town's centre to the nearest point of a box. */

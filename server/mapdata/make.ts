@@ -13,13 +13,12 @@ import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { assetDigests, catalogueOf } from './assemble';
-import { jobParts, jobWeight, type JobResult, regionJobs, regionTowns, regionWorld } from './jobs';
+import { jobParts, jobWeight, type JobResult, regionJobs, type RegionWorld } from './jobs';
 import { Pool } from './pool';
 import { resignManifest } from './manifest';
 import { labSigningKey, publisherKey } from './publisher';
 import { MAP_REGIONS, type MapRegion } from './regions';
-import type { Task } from './tasks';
-import { townsIn } from './towns';
+import type { RegionTowns, Task } from './tasks';
 
 export interface MakeOptions {
   /** Region ids to make; all when not given. */
@@ -97,7 +96,7 @@ export function makeStamp(parts: readonly string[]): string {
 export const THREAD_HEAP_MB = 384;
 /** What a tile thread holds resident at its peak under that bound (about 300 MB measured), beside the main thread's own. */
 const THREAD_BYTES = 320 * 1024 ** 2;
-/** What the main thread holds: the place list, the tiles made so far, the archives as they are written. */
+/** What the main thread holds: the maker's code and the tiles made so far (under 200 MB measured; threads read the places and world files). */
 const MAIN_BYTES = 256 * 1024 ** 2;
 /**
  * Past this many threads the make is little faster (the heaviest parts of the
@@ -136,37 +135,35 @@ const PART_NAMES = ['north-west', 'north-east', 'south-west', 'south-east'];
 async function makeInto(root: string, regions: readonly MapRegion[], options: MakeOptions & { secret: Uint8Array }, log: (line: string) => void): Promise<void> {
   const started = performance.now();
   const only = options.cells ? new Set(options.cells) : undefined;
-  const townsOf = new Map(regions.map((r) => [r.id, { inside: townsIn(r.bounds), planned: regionTowns(r) }]));
-  const jobs = regions
-    .flatMap((r) => {
-      const towns = townsOf.get(r.id)?.inside ?? [];
-      return regionJobs(r)
-        .filter((job) => !only || job.cell === undefined || only.has(job.cell))
-        .flatMap((job) => jobParts(job, jobWeight(job, towns)));
-    })
-    .sort((a, b) => b.weight - a.weight)
-    .map((j) => j.job);
-  const count = options.threads ?? threadsSetting() ?? defaultThreads(jobs.length + 1);
-  log(`maps: ${jobs.length} jobs for ${regions.map((r) => r.id).join(', ')} on ${count === 0 ? 'this thread' : `${count} threads`}`);
-  let pool = new Pool(Math.min(count, jobs.length + 1), {
+  const wanted = regions.flatMap((r) => regionJobs(r).filter((job) => !only || job.cell === undefined || only.has(job.cell)));
+  const count = options.threads ?? threadsSetting() ?? defaultThreads(wanted.length + 1);
+  let pool = new Pool(Math.min(count, wanted.length + 1), {
     heapMb: THREAD_HEAP_MB,
     onOutgrown: (t) => log(`maps: ${t.kind === 'tiles' ? `${t.job.region} ${t.job.family} ${t.job.cell ?? 'overview'}${partName(t.job)}` : t.kind} outgrew ${THREAD_HEAP_MB} MB and runs again on a thread without a bound`),
   });
   try {
-    // Cut here while the threads start: each region's once, rather than once per thread working for it.
-    const worlds = new Map(regions.filter((r) => jobs.some((j) => j.region === r.id && j.family === 'vector')).map((r) => [r.id, regionWorld(r)]));
+    // Threads read the towns and cut each region's Natural Earth features: read here, the world's
+    // places and its 1:10m files stayed in this thread's heap all through the make, as this thread
+    // has little else to do that would collect them.
+    const vector = regions.filter((r) => wanted.some((j) => j.region === r.id && j.family === 'vector'));
+    const townsOf = new Map<string, RegionTowns>();
+    const worlds = new Map<string, RegionWorld>();
+    for (const a of await pool.run([{ kind: 'towns', regions: regions.map((r) => r.id) }, ...vector.map((r): Task => ({ kind: 'world', region: r.id }))])) {
+      if (a.kind === 'towns') Object.entries(a.towns).forEach(([id, t]) => townsOf.set(id, t));
+      if (a.kind === 'world') worlds.set(a.region, a.world);
+    }
+    const jobs = wanted
+      .flatMap((job) => jobParts(job, jobWeight(job, townsOf.get(job.region)?.inside ?? [])))
+      .sort((a, b) => b.weight - a.weight)
+      .map((j) => j.job);
+    log(`maps: ${jobs.length} jobs for ${regions.map((r) => r.id).join(', ')} on ${count === 0 ? 'this thread' : `${count} threads`}`);
     // The assets need no tiles; they go out first and run beside the heaviest jobs.
     const tasks: Task[] = [
       { kind: 'assets', root },
-      ...jobs.map(
-        (job): Task => ({
-          kind: 'tiles',
-          job,
-          ...(job.family === 'vector' ? { towns: townsOf.get(job.region)?.planned ?? [], world: worlds.get(job.region) } : {}),
-        }),
-      ),
+      ...jobs.map((job): Task => (job.family === 'vector' ? { kind: 'tiles', job, towns: townsOf.get(job.region)?.planned ?? [], world: worlds.get(job.region) } : { kind: 'tiles', job })),
     ];
-    const answers = await pool.run(tasks, (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? t.job.region : undefined));
+    // A thread keeps to the cell it worked for last, then to the region.
+    const answers = await pool.run(tasks, (t) => (t.kind === 'tiles' && t.job.family === 'vector' ? [`${t.job.region} ${t.job.cell ?? ''}`, t.job.region] : []));
     const results: JobResult[] = [];
     for (const a of answers) {
       if (a.kind === 'tiles') results.push(a.result);

@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { regionTowns, regionWorld, runJob } from './jobs';
 import { Pool } from './pool';
+import { regionById } from './regions';
 import { runTask, type Task } from './tasks';
 
 jest.setTimeout(60_000);
@@ -18,6 +20,47 @@ describe('the map make pool', () => {
       const [answer] = await pool.run([TASK]);
       expect(outgrown).toEqual([TASK]);
       expect(tilesOf(answer!)).toEqual(tilesOf(runTask(TASK)));
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it.each([0, 2])('hands the towns and Natural Earth features threads read to a vector job (%i threads)', async (threads) => {
+    // The overview zooms are drawn from those features alone.
+    const wien = regionById('wien')!;
+    const job = { region: 'wien', family: 'vector' as const };
+    const pool = new Pool(threads);
+    try {
+      const [towns, world] = await pool.run([
+        { kind: 'towns', regions: ['wien'] },
+        { kind: 'world', region: 'wien' },
+      ]);
+      const planned = towns?.kind === 'towns' ? towns.towns.wien?.planned : undefined;
+      expect(planned).toEqual(regionTowns(wien));
+      expect(world?.kind === 'world' && world.world).toEqual(regionWorld(wien));
+      const [tiles] = await pool.run([{ kind: 'tiles', job, towns: planned, world: world?.kind === 'world' ? world.world : undefined }]);
+      // Read and cut here by the job itself, they give the same tiles.
+      expect(tilesOf(tiles!)).toEqual(runJob(job, regionTowns(wien)).tiles);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('keeps a thread with the cell, then the region, it worked for last', async () => {
+    const relief = (cell: string): Task => ({ kind: 'tiles', job: { region: 'wien', family: 'relief', cell } });
+    const groups: Readonly<Record<string, readonly string[]>> = {
+      '9-278-178': ['a', 'north'],
+      '9-279-178': ['b', 'south'],
+      '9-279-177': ['c', 'north'],
+      '9-278-177': ['a', 'north'],
+    };
+    const tasks = Object.keys(groups).map(relief);
+    const cellOf = (t: Task): string => (t.kind === 'tiles' ? (t.job.cell ?? '') : '');
+    const order: string[] = [];
+    const pool = new Pool(1);
+    try {
+      await pool.run(tasks, (t) => groups[cellOf(t)] ?? [], (i) => order.push(cellOf(tasks[i]!)));
+      expect(order).toEqual(['9-278-178', '9-278-177', '9-279-177', '9-279-178']);
     } finally {
       await pool.close();
     }

@@ -1,8 +1,9 @@
 // Worker threads for the map make. Each runs one task at a time; tasks go out
 // in the order given, the next to whichever thread is free, except that a
-// thread takes a task of the group it worked for last when one is left: a
-// thread keeps what it made for its last region, so staying with it saves
-// making it again. Without threads the tasks run here, one after the other.
+// thread takes a task of the groups it worked for last when one is left, the
+// closest group first (the same cell, then the same region): a thread keeps
+// what it made for its last cell and region, so staying with them saves making
+// them again. Without threads the tasks run here, one after the other.
 //
 // A thread's heap can be bounded: left alone, each thread's heap grows to
 // several times what it holds live before it collects, and a few threads side
@@ -41,18 +42,31 @@ export class Pool {
     return new Worker(BOOT, { eval: true, ...(heapMb === undefined ? {} : { resourceLimits: { maxOldGenerationSizeMb: heapMb } }) });
   }
 
-  /** Every task's result, in the tasks' order; the first failure fails them all. */
-  async run(tasks: readonly Task[], groupOf: (task: Task) => string | undefined = () => undefined): Promise<TaskResult[]> {
-    if (this.workers.length === 0) return tasks.map(runTask);
+  /**
+   * Every task's result, in the tasks' order; the first failure fails them all. `onResult`
+   * is told of each as it comes in.
+   */
+  async run(
+    tasks: readonly Task[],
+    groupsOf: (task: Task) => readonly string[] = () => [],
+    onResult: (index: number, result: TaskResult) => void = () => undefined,
+  ): Promise<TaskResult[]> {
+    if (this.workers.length === 0) {
+      return tasks.map((task, i) => {
+        const result = runTask(task);
+        onResult(i, result);
+        return result;
+      });
+    }
     const results = new Array<TaskResult | undefined>(tasks.length);
     const left = tasks.map((_, i) => i);
-    const take = (seen: ReadonlySet<string>): number | undefined => {
-      const mine = left.findIndex((i) => {
-        const g = groupOf(tasks[i] as Task);
-        return g !== undefined && seen.has(g);
-      });
-      const at = mine >= 0 ? mine : 0;
-      return left.length > 0 ? left.splice(at, 1)[0] : undefined;
+    // The first task that shares the closest group with the thread's last, else the first.
+    const take = (last: readonly string[]): number | undefined => {
+      for (const [level, group] of last.entries()) {
+        const at = left.findIndex((i) => groupsOf(tasks[i] as Task)[level] === group);
+        if (at >= 0) return left.splice(at, 1)[0];
+      }
+      return left.shift();
     };
     await Promise.all(
       this.workers.map(
@@ -61,7 +75,7 @@ export class Pool {
             let worker = this.workers[slot] as Worker;
             let bounded = this.options.heapMb !== undefined;
             let current = -1;
-            const seen = new Set<string>();
+            let last: readonly string[] = [];
             const detach = (): void => {
               worker.off('message', onMessage);
               worker.off('error', onError);
@@ -78,23 +92,22 @@ export class Pool {
               else done();
             };
             const give = (): void => {
-              const i = take(seen);
+              const i = take(last);
               if (i === undefined) {
                 stop();
                 return;
               }
               current = i;
-              const group = groupOf(tasks[i] as Task);
-              if (group !== undefined) {
-                seen.clear();
-                seen.add(group);
-              }
-              worker.postMessage(tasks[i]);
+              const task = tasks[i] as Task;
+              const groups = groupsOf(task);
+              if (groups.length > 0) last = groups;
+              worker.postMessage(task);
             };
             const onMessage = (answer: WorkerAnswer): void => {
               if (!answer.ok) stop(new Error(answer.error));
               else {
                 results[current] = answer.result;
+                onResult(current, answer.result);
                 give();
               }
             };
