@@ -1,11 +1,14 @@
 // The Map page: the map with its link bar, its foot row (the line, the nearest call for
 // help and the talk pill) and the around-you sheet with the feed.
+import { memo, type ComponentProps } from 'react';
+
 import { whereFrom, boardPostsOf } from '../../mesh';
 import { aroundPosts, AroundList, AroundSheet, MapScreen, type AroundView, type LocationFix } from '../../map';
 import { FeedScreen, SquadTalk } from '../../messages';
 import { EmergencyList } from '../../safety';
 import { LinkBar } from '../../status';
 import { shortKey } from '../../core';
+import { useSteady } from '../../ui';
 import { communityActions, followLead, footCard, hudGroup, openAlert } from '../people';
 import { appearItemsFor } from '../you';
 import { FootAlert, FootLine, HudTalk } from './footSlots';
@@ -16,6 +19,24 @@ import { nameIn } from './shellModel';
 import type { ShellScope } from './shellScope';
 
 const NONE: ReadonlySet<string> = new Set();
+
+type LinkBarProps = ComponentProps<typeof LinkBar>;
+/** The link bar's reading of the clock: its ages and staleness count in seconds at the finest. */
+const seconds = (input: LinkBarProps['input']) => JSON.stringify({ ...input, now: Math.floor(input.now / 1000) });
+/**
+ * The link bar, drawn again only when what it reads changes: the shell draws on every change
+ * of the mesh's state (many while a start restores its records), and its links do not.
+ */
+const MapLinkBar = memo(
+  LinkBar,
+  (was: LinkBarProps, now: LinkBarProps) =>
+    was.radio === now.radio &&
+    was.onLink === now.onLink &&
+    was.nearby === now.nearby &&
+    was.bleSlot === now.bleSlot &&
+    seconds(was.input) === seconds(now.input) &&
+    JSON.stringify(was.held) === JSON.stringify(now.held),
+);
 
 export function MapPage({ scope }: { scope: ShellScope }) {
   const {
@@ -67,6 +88,7 @@ export function MapPage({ scope }: { scope: ShellScope }) {
       mesh.setHere(undefined);
     }
   };
+  const toRadio = useSteady(openRadio);
   const feedSeen = mapShown && (sheetLevel === 'half' || sheetLevel === 'full');
   const aroundSheet = (v: AroundView) => (
     <AroundSheet
@@ -148,10 +170,10 @@ export function MapPage({ scope }: { scope: ShellScope }) {
     <Page shown={mapShown} id="map" live>
       <MapScreen
         top={
-          <LinkBar
+          <MapLinkBar
             input={linkInput}
             radio={radio.paired !== undefined}
-            onLink={openRadio}
+            onLink={toRadio}
             nearby={nearbySnapshot}
             held={{
               ...(radio.paired ? { radio: { name: radio.paired.name ?? 'Your radio' } } : {}),
