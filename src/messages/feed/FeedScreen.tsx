@@ -61,10 +61,12 @@ const NO_NEEDS: readonly BoardLine[] = [];
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 /**
  * Rows drawn with the list itself: the feed opens below the around-you sheet's first
- * things, and the rest come in the list's own later batches, so a start with thousands of
- * posts does not draw ten rows in the same task as the whole screen.
+ * things, and the rest come in the list's own later batches of a few rows each, so a start
+ * with thousands of posts does not draw ten rows in the same task as the whole screen, nor
+ * ten in any one task after it.
  */
 const FIRST_ROWS = 3;
+const BATCH_ROWS = 2;
 
 export type FeedScreenProps = {
   feed: readonly FeedPost[];
@@ -94,6 +96,8 @@ export type FeedScreenProps = {
   onMessage?: (authorKey: string) => void;
   onVote?: (pollId: string, index: number) => void;
   onRetract?: (postId: string) => string | undefined;
+  /** Rows drawn with the list itself, where fewer than the usual few are seen at first. */
+  firstRows?: number;
 };
 
 export function EmptyState({ icon, title, body }: { icon: IconName; title: string; body: string }) {
@@ -370,7 +374,8 @@ export function FeedScreen(props: FeedScreenProps) {
             body={onRadioSetup ? 'Connect a radio above to hear people nearby.' : 'Posts from people nearby appear here as they arrive.'}
           />
         }
-        initialNumToRender={FIRST_ROWS}
+        initialNumToRender={props.firstRows ?? FIRST_ROWS}
+        maxToRenderPerBatch={BATCH_ROWS}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewable}
         onScroll={onScroll}

@@ -16,6 +16,7 @@ import { fixPlace, movement, request } from './mapRequests';
 import { Page } from './Page';
 import { feel } from './shellReactions';
 import { nameIn } from './shellModel';
+import { useNextTurn } from './staged';
 import type { ShellScope } from './shellScope';
 
 const NONE: ReadonlySet<string> = new Set();
@@ -90,6 +91,12 @@ export function MapPage({ scope }: { scope: ShellScope }) {
   };
   const toRadio = useSteady(openRadio);
   const feedSeen = mapShown && (sheetLevel === 'half' || sheetLevel === 'full');
+  // While the sheet rests its feed is out of sight: the rows a change brings are drawn a
+  // turn after it, so the first drawing with thousands of records does not draw them too,
+  // and the list draws one row with itself, the rest in its later batches.
+  const atRest = sheetLevel === 'peek' || sheetLevel === 'handle';
+  const laterFeed = useNextTurn(mesh.feed);
+  const sheetFeed = atRest ? laterFeed : mesh.feed;
   const aroundSheet = (v: AroundView) => (
     <AroundSheet
       room={v.room}
@@ -132,8 +139,9 @@ export function MapPage({ scope }: { scope: ShellScope }) {
             {...(mesh.feed.length > 0 ? { empty: 'Nothing posted around this part of the map lately.' } : {})}
           />
         }
-        atRest={sheetLevel === 'peek' || sheetLevel === 'handle'}
-        feed={mesh.feed}
+        atRest={atRest}
+        feed={sheetFeed}
+        firstRows={1}
         polls={mesh.polls}
         comments={mesh.comments}
         bots={mesh.bots}
