@@ -18,15 +18,21 @@ export interface BrowserHeap {
 /** A handful of records: the app's own heap, with its feed drawn. */
 export const FEW = 10;
 
+/** A phone's page, first started with `held` records, which it moved to their own file. */
+async function firstStarted(browser: Awaited<ReturnType<typeof openBrowser>>, url: string, held: number) {
+  const page = await browser.context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const f = fixture(Math.floor(Date.now() / 1000), held);
+  // What the store keeps of each record beside it (its arrival) stays: a quarter going is the move.
+  await firstStart(page, url, 'bench', f, held > FEW ? 0.75 : false);
+  return { page, f };
+}
+
 /** The heap of a phone of the build in `webRoot` started from its record file with `held` records. */
 async function heapWith(url: string, held: number): Promise<number> {
   const browser = await openBrowser();
   try {
-    const page = await browser.context.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    const f = fixture(Math.floor(Date.now() / 1000), held);
-    // What the store keeps of each record beside it (its arrival) stays: a quarter going is the move.
-    await firstStart(page, url, 'bench', f, held > FEW ? 0.75 : false);
+    const { page, f } = await firstStarted(browser, url, held);
     await page.reload();
     await page.getByTestId('page-map').getByText(f.newest).first().waitFor({ timeout: 60_000 });
     // The start's last turns (the hash of the newest chunk, the records packed) come after the feed.
@@ -79,10 +85,7 @@ interface Watched {
 async function startWith(url: string, held: number, profile?: string): Promise<BrowserStart> {
   const browser = await openBrowser();
   try {
-    const page = await browser.context.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    const f = fixture(Math.floor(Date.now() / 1000), held);
-    await firstStart(page, url, 'bench', f, held > FEW ? 0.75 : false);
+    const { page, f } = await firstStarted(browser, url, held);
     await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 5000 })));
     await page.addInitScript((text) => {
       const w: Watched = { tasks: [] };
