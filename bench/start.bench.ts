@@ -9,7 +9,8 @@
 // a town's week, a quarter public posts from eight phones, the rest lines of a group the
 // phone is in. Then in headless Chromium, each tree's web build (made when stale, under
 // the lock the exports share): the heap a phone holds once started to its feed from its
-// record file, per held record, whole and beyond what a phone holding a handful holds.
+// record file, per held record, whole and beyond what a phone holding a handful holds; and
+// the longest task and the time to the feed of that start, the median of a few.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,10 +20,12 @@ import { createCore } from '../modules/vorrel-core/core';
 import '../modules/vorrel-core/crypto/useNode';
 import { ROOT } from '../scripts/web';
 import { pick, table } from './measure';
-import { type BrowserHeap, browserHeaps, FEW } from './startBrowser';
+import { type BrowserHeap, browserHeaps, browserStarts, FEW } from './startBrowser';
 
 const SIZES = pick({ full: [1000, 20000, 50000], quick: [300] });
 const BROWSER_SIZES = pick({ full: [20000], quick: [2000] });
+/** Starts of each browser phone, of which the median counts: one start is at the mercy of the machine. */
+const BROWSER_RUNS = pick({ full: 5, quick: 1 });
 /** The heap a browser phone may hold per record at 20 000, in bytes. */
 const BROWSER_GOAL = 2048;
 /** The lock every web export on this machine takes, where `flock` is there to take it. */
@@ -109,6 +112,20 @@ async function browserTable(reference: string | undefined): Promise<void> {
   table(rows);
 }
 
+/** The longest task and the time to the feed of a browser phone's start from its record file, beside the reference's. */
+async function browserStartTable(reference: string | undefined): Promise<void> {
+  const today = await browserStarts(webBuild(ROOT), BROWSER_SIZES, BROWSER_RUNS);
+  const ref = reference ? await browserStarts(webBuild(reference), BROWSER_SIZES, BROWSER_RUNS) : undefined;
+  const rows: (string | number)[][] = [[
+    `in Chromium, kept (median of ${BROWSER_RUNS})`, 'longest task ms', 'ref', 'to the feed ms', 'ref', 'first paint ms', 'ref',
+  ]];
+  for (const [i, s] of today.entries()) {
+    const r = ref?.[i];
+    rows.push([s.held, ms(s.longestMs), r ? ms(r.longestMs) : '-', ms(s.feedMs), r ? ms(r.feedMs) : '-', ms(s.paintMs), r ? ms(r.paintMs) : '-']);
+  }
+  table(rows);
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'larkweft-start-'));
   const reference = referenceTree();
@@ -129,6 +146,7 @@ async function main(): Promise<void> {
   rmSync(work, { recursive: true, force: true });
   table(rows);
   await browserTable(reference);
+  await browserStartTable(reference);
 }
 
 main().catch((e: unknown) => {

@@ -33,6 +33,10 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
+    // A bundle's name carries the hash of its contents, so it is kept under its own address:
+    // the browser then compiles it and keeps its compiled code as the worker installs, and a
+    // start takes that code instead of making it on the page's thread as the app starts.
+    dontCacheBustURLsMatching: /-[0-9a-f]{32}\./,
   });
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
   return { count, size };

@@ -71,6 +71,7 @@ export { type AnchorRect, DROP_MAX, dropSpan, dropSpanWithin, menuPlacement, ROW
 export { measure, RowSpan, useMeasure } from './kit/measure';
 export { Dropped, Layer, Menu, MenuButton, MenuRow } from './kit/menu';
 export { NATIVE_DRIVER, useReduceMotion } from './kit/motion';
+export { useSteady, useSteadyMaybe } from './kit/steady';
 
 export type { ActionItem } from './ring/actions';
 export { EXPLAIN, type ExplainKey, explainText } from './ring/explain';

@@ -2,7 +2,7 @@
 // overlays, the controls row, the rail, the warning and help banners and the
 // around-you sheet with the foot row above it. It moves its camera to follow
 // the user or a team member and answers the map requests of other screens.
-import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -41,6 +41,7 @@ import {
   TopBar,
   type TopBarLink,
   useReduceMotion,
+  useSteady,
 } from '../../ui';
 import { reachOf } from '../around';
 import { setBearing } from '../geometry';
@@ -68,6 +69,8 @@ import { useHiddenMarks } from './hiddenMarks';
 import type { MarkMode } from './marking';
 
 export const REGION_KEY = 'vr.map.region';
+/** The rail and its compass, drawn again only when its items or the heading change. */
+const Rail = memo(MapRail);
 const NO_SOURCES = {};
 export const FEED_EVERY_MS = 30_000;
 /** An answer slower than this is given up, before the next poll is due. */
@@ -598,18 +601,24 @@ export function MapScreen(props: MapScreenProps) {
       },
     },
   ];
-  const railItems: RailItem[] = [
-    {
-      key: '3d',
-      name: '3D buildings',
-      label: '3D buildings',
-      icon: 'cube',
-      on: threeD,
-      explain: 'map.3d',
-      onPress: () => turnThreeD(!threeD),
-    },
-    { key: 'layers', name: 'Layers', label: 'Layers and offline', icon: 'stack', explain: 'map.layers', onPress: () => setSheet('layers') },
-  ];
+  const onThreeD = useSteady(() => turnThreeD(!threeD));
+  const railItems = useMemo<RailItem[]>(
+    () => [
+      {
+        key: '3d',
+        name: '3D buildings',
+        label: '3D buildings',
+        icon: 'cube',
+        on: threeD,
+        explain: 'map.3d',
+        onPress: onThreeD,
+      },
+      { key: 'layers', name: 'Layers', label: 'Layers and offline', icon: 'stack', explain: 'map.layers', onPress: () => setSheet('layers') },
+    ],
+    [threeD, onThreeD],
+  );
+  const onNorth = useSteady(() => view.current?.flyTo({ bearing: 0 }));
+  const onFollowNorth = useSteady(() => startFollowingMe(true));
   const centre = camera?.centre;
   const lowered = mode.mode !== 'browse' || selected !== undefined || followed !== undefined;
   const reach = reachOf(camera?.zoom ?? region.zoom, (centre ?? region.centre)[1], width, room || height);
@@ -663,12 +672,7 @@ export function MapScreen(props: MapScreenProps) {
           <LinkControls link={props.link} onLink={props.onLink} chip={false} style={styles.shrink} />
         </View>
         <View style={styles.rail} pointerEvents="box-none">
-          <MapRail
-            items={railItems}
-            heading={sensing.settled}
-            onNorth={() => view.current?.flyTo({ bearing: 0 })}
-            onFollow={() => startFollowingMe(true)}
-          />
+          <Rail items={railItems} heading={sensing.settled} onNorth={onNorth} onFollow={onFollowNorth} />
         </View>
         <View style={[styles.banners, { right: space.l + RAIL_WIDTH + space.s }]} pointerEvents="box-none">
           {failure ? (

@@ -1,7 +1,7 @@
 // Everything public this phone holds: warnings in force, the board and the radio
 // offer, the compose row, then every post and poll, newest first, each post with
 // its bot answer and its replies under it.
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import { ago, arrival, type BoardPost, inForce, isSevere, type OfficialWarning, standing } from '../../core';
@@ -21,14 +21,35 @@ import {
   space,
   text,
   useNames,
+  useSteady,
+  useSteadyMaybe,
 } from '../../ui';
 import { answersByQuestion } from './answers';
 import { type FeedItem, feedItems, threadsOf } from './feedList';
 import { PollRow } from './PollRow';
 import { closingWords, alertWords, pollOpen } from './pollWords';
-import { PostRow } from './PostRow';
+import { PostRow, type PostRowProps } from './PostRow';
 import { SeenTimers } from './seen';
 import { type BotAnswerPart, type BotCard, type FeedComment, type FeedPoll, type FeedPost, numberOf, type RowComment, textOf } from './types';
+
+/**
+ * A row is drawn again only when what it shows changes. Its handlers are made from the
+ * feed's steady ones and the row's own data, so a fresh one does the same as the last;
+ * only whether each is there counts.
+ */
+const Row = memo(PostRow, (was: PostRowProps, now: PostRowProps) => {
+  const keys = new Set([...Object.keys(was), ...Object.keys(now)] as (keyof PostRowProps)[]);
+  for (const key of keys) {
+    const a = was[key];
+    const b = now[key];
+    if (typeof a === 'function' || typeof b === 'function') {
+      if (typeof a !== typeof b) return false;
+    } else if (key === 'arrival' || key === 'comments' || key === 'marks') {
+      if (a !== b && JSON.stringify(a) !== JSON.stringify(b)) return false;
+    } else if (a !== b) return false;
+  }
+  return true;
+});
 
 const NO_POLLS: readonly FeedPoll[] = [];
 const NO_COMMENTS: readonly FeedComment[] = [];
@@ -40,10 +61,12 @@ const NO_NEEDS: readonly BoardLine[] = [];
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 /**
  * Rows drawn with the list itself: the feed opens below the around-you sheet's first
- * things, and the rest come in the list's own later batches, so a start with thousands of
- * posts does not draw ten rows in the same task as the whole screen.
+ * things, and the rest come in the list's own later batches of a few rows each, so a start
+ * with thousands of posts does not draw ten rows in the same task as the whole screen, nor
+ * ten in any one task after it.
  */
 const FIRST_ROWS = 3;
+const BATCH_ROWS = 2;
 
 export type FeedScreenProps = {
   feed: readonly FeedPost[];
@@ -73,6 +96,8 @@ export type FeedScreenProps = {
   onMessage?: (authorKey: string) => void;
   onVote?: (pollId: string, index: number) => void;
   onRetract?: (postId: string) => string | undefined;
+  /** Rows drawn with the list itself, where fewer than the usual few are seen at first. */
+  firstRows?: number;
 };
 
 export function EmptyState({ icon, title, body }: { icon: IconName; title: string; body: string }) {
@@ -121,7 +146,7 @@ type HeadProps = Pick<FeedScreenProps, 'onShowAlert' | 'onBoard' | 'onRadioSetup
   onShowOthers: (shown: boolean) => void;
 };
 
-function Head({ alerts, needs, now, showOthers, onShowOthers, onShowAlert, onBoard, onRadioSetup }: HeadProps) {
+const Head = memo(function Head({ alerts, needs, now, showOthers, onShowOthers, onShowAlert, onBoard, onRadioSetup }: HeadProps) {
   const inForceNow = inForce(alerts, now);
   const verified = inForceNow.filter((w) => w.verified);
   const others = inForceNow.filter((w) => !w.verified);
@@ -185,9 +210,9 @@ function Head({ alerts, needs, now, showOthers, onShowOthers, onShowAlert, onBoa
       ) : null}
     </>
   );
-}
+});
 
-function ComposeRow({ me, receiveOnly, onWrite, onReceiveOnly }: { me: string | undefined; receiveOnly: boolean; onWrite: () => void; onReceiveOnly: () => void }) {
+const ComposeRow = memo(function ComposeRow({ me, receiveOnly, onWrite, onReceiveOnly }: { me: string | undefined; receiveOnly: boolean; onWrite: () => void; onReceiveOnly: () => void }) {
   return (
     <Press
       onPress={receiveOnly ? onReceiveOnly : onWrite}
@@ -202,7 +227,7 @@ function ComposeRow({ me, receiveOnly, onWrite, onReceiveOnly }: { me: string | 
       </Text>
     </Press>
   );
-}
+});
 
 export function FeedScreen(props: FeedScreenProps) {
   const { feed, bots, answers, me, arrived, unseen, onSeen, clock, top, atRest = false, scrolled: scrolledRef } = props;
@@ -210,9 +235,19 @@ export function FeedScreen(props: FeedScreenProps) {
   const comments = props.comments ?? NO_COMMENTS;
   const alerts = props.alerts ?? NO_ALERTS;
   const needs = props.needs ?? NO_NEEDS;
-  const { onComment, onMessage, onVote, onRetract, onRadioSetup } = props;
+  // Steady, so that a row or the head is not drawn again for a parent's fresh arrow function.
+  const onComment = useSteadyMaybe(props.onComment);
+  const onMessage = useSteadyMaybe(props.onMessage);
+  const onVote = useSteadyMaybe(props.onVote);
+  const onRetract = useSteadyMaybe(props.onRetract);
+  const onRadioSetup = useSteadyMaybe(props.onRadioSetup);
+  const onShowAlert = useSteadyMaybe(props.onShowAlert);
+  const onBoard = useSteadyMaybe(props.onBoard);
+  const onWrite = useSteady(props.onWrite);
+  const onReceiveOnly = useSteady(props.onReceiveOnly);
   const names = useNames();
   const [person, setPerson] = useState<Person>();
+  const showPerson = useSteady((key: string) => setPerson(names.person(key)));
   const [showOthers, setShowOthers] = useState(false);
   const list = useRef<FlatList<FeedItem>>(null);
 
@@ -284,7 +319,7 @@ export function FeedScreen(props: FeedScreenProps) {
       time: ago(numberOf(c.at), clock),
     }));
     return (
-      <PostRow
+      <Row
         author={names.name(author)}
         authorKey={author}
         me={me}
@@ -300,7 +335,7 @@ export function FeedScreen(props: FeedScreenProps) {
         onMessage={onMessage && !mine ? () => onMessage(author) : undefined}
         onRetract={onRetract && mine ? () => onRetract(item.id) : undefined}
         marks={post}
-        onAuthor={() => setPerson(names.person(author))}
+        onAuthor={() => showPerson(author)}
       />
     );
   };
@@ -314,12 +349,12 @@ export function FeedScreen(props: FeedScreenProps) {
         now={now}
         showOthers={showOthers}
         onShowOthers={setShowOthers}
-        onShowAlert={props.onShowAlert}
-        onBoard={props.onBoard}
+        onShowAlert={onShowAlert}
+        onBoard={onBoard}
         onRadioSetup={onRadioSetup}
       />
       <PinHead explain="feed.everything">Everything heard</PinHead>
-      <ComposeRow me={me} receiveOnly={props.receiveOnly} onWrite={props.onWrite} onReceiveOnly={props.onReceiveOnly} />
+      <ComposeRow me={me} receiveOnly={props.receiveOnly} onWrite={onWrite} onReceiveOnly={onReceiveOnly} />
     </>
   );
 
@@ -339,7 +374,8 @@ export function FeedScreen(props: FeedScreenProps) {
             body={onRadioSetup ? 'Connect a radio above to hear people nearby.' : 'Posts from people nearby appear here as they arrive.'}
           />
         }
-        initialNumToRender={FIRST_ROWS}
+        initialNumToRender={props.firstRows ?? FIRST_ROWS}
+        maxToRenderPerBatch={BATCH_ROWS}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewable}
         onScroll={onScroll}

@@ -1,11 +1,14 @@
 // The Map page: the map with its link bar, its foot row (the line, the nearest call for
 // help and the talk pill) and the around-you sheet with the feed.
+import { memo, type ComponentProps } from 'react';
+
 import { whereFrom, boardPostsOf } from '../../mesh';
 import { aroundPosts, AroundList, AroundSheet, MapScreen, type AroundView, type LocationFix } from '../../map';
 import { FeedScreen, SquadTalk } from '../../messages';
 import { EmergencyList } from '../../safety';
 import { LinkBar } from '../../status';
 import { shortKey } from '../../core';
+import { useSteady } from '../../ui';
 import { communityActions, followLead, footCard, hudGroup, openAlert } from '../people';
 import { appearItemsFor } from '../you';
 import { FootAlert, FootLine, HudTalk } from './footSlots';
@@ -13,9 +16,28 @@ import { fixPlace, movement, request } from './mapRequests';
 import { Page } from './Page';
 import { feel } from './shellReactions';
 import { nameIn } from './shellModel';
+import { useNextTurn } from './staged';
 import type { ShellScope } from './shellScope';
 
 const NONE: ReadonlySet<string> = new Set();
+
+type LinkBarProps = ComponentProps<typeof LinkBar>;
+/** The link bar's reading of the clock: its ages and staleness count in seconds at the finest. */
+const seconds = (input: LinkBarProps['input']) => JSON.stringify({ ...input, now: Math.floor(input.now / 1000) });
+/**
+ * The link bar, drawn again only when what it reads changes: the shell draws on every change
+ * of the mesh's state (many while a start restores its records), and its links do not.
+ */
+const MapLinkBar = memo(
+  LinkBar,
+  (was: LinkBarProps, now: LinkBarProps) =>
+    was.radio === now.radio &&
+    was.onLink === now.onLink &&
+    was.nearby === now.nearby &&
+    was.bleSlot === now.bleSlot &&
+    seconds(was.input) === seconds(now.input) &&
+    JSON.stringify(was.held) === JSON.stringify(now.held),
+);
 
 export function MapPage({ scope }: { scope: ShellScope }) {
   const {
@@ -67,7 +89,14 @@ export function MapPage({ scope }: { scope: ShellScope }) {
       mesh.setHere(undefined);
     }
   };
+  const toRadio = useSteady(openRadio);
   const feedSeen = mapShown && (sheetLevel === 'half' || sheetLevel === 'full');
+  // While the sheet rests its feed is out of sight: the rows a change brings are drawn a
+  // turn after it, so the first drawing with thousands of records does not draw them too,
+  // and the list draws one row with itself, the rest in its later batches.
+  const atRest = sheetLevel === 'peek' || sheetLevel === 'handle';
+  const laterFeed = useNextTurn(mesh.feed);
+  const sheetFeed = atRest ? laterFeed : mesh.feed;
   const aroundSheet = (v: AroundView) => (
     <AroundSheet
       room={v.room}
@@ -110,8 +139,9 @@ export function MapPage({ scope }: { scope: ShellScope }) {
             {...(mesh.feed.length > 0 ? { empty: 'Nothing posted around this part of the map lately.' } : {})}
           />
         }
-        atRest={sheetLevel === 'peek' || sheetLevel === 'handle'}
-        feed={mesh.feed}
+        atRest={atRest}
+        feed={sheetFeed}
+        firstRows={1}
         polls={mesh.polls}
         comments={mesh.comments}
         bots={mesh.bots}
@@ -148,10 +178,10 @@ export function MapPage({ scope }: { scope: ShellScope }) {
     <Page shown={mapShown} id="map" live>
       <MapScreen
         top={
-          <LinkBar
+          <MapLinkBar
             input={linkInput}
             radio={radio.paired !== undefined}
-            onLink={openRadio}
+            onLink={toRadio}
             nearby={nearbySnapshot}
             held={{
               ...(radio.paired ? { radio: { name: radio.paired.name ?? 'Your radio' } } : {}),

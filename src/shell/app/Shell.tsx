@@ -13,7 +13,7 @@ import { type HandMode, useHand } from '../../library';
 import { handDeps } from './handDeps';
 import { widgetGroup } from '../../status';
 import { useNearbySnapshot } from '../../groups';
-import { colors, KeyboardLift, nameNow, People, RadialScope, type AnchorRect } from '../../ui';
+import { colors, KeyboardLift, nameNow, People, RadialScope, type AnchorRect, useSteady } from '../../ui';
 import { type FootActions } from '../people';
 import {
   useBackKey,
@@ -41,7 +41,7 @@ import {
 } from './controllers';
 import { GroupSheets } from './GroupSheets';
 import { LibraryPage } from './LibraryPage';
-import { linkWord, standingWords, tabDots, topBarLink } from './linkWords';
+import { linkWord, standingWords, tabDots, type TabId, topBarLink } from './linkWords';
 import type { LockGuard } from './lockGuard';
 import { MapPage } from './MapPage';
 import { MessageSheets } from './MessageSheets';
@@ -264,6 +264,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
     memberNeedsSomeone: needs.list.length > 0,
     link: flags,
   });
+  const selectTab = useSteady((id: TabId) => setNav((n) => go(n, id)));
   const overlay = nav.radio || nav.library;
   // The question stands only while it still means something: transmitting again while
   // receive only and linked, switching to receive only while transmitting and linked.
@@ -327,7 +328,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
           {drawn('you') ? <YouPage scope={scope} /> : null}
           {drawn('library') ? <LibraryPage scope={scope} /> : null}
           {drawn('radio') ? <RadioPage scope={scope} /> : null}
-          <TabBar current={nav.tab} onSelect={(id) => setNav((n) => go(n, id))} dots={dots} />
+          <TabBar current={nav.tab} onSelect={selectTab} dots={dots} />
           {drawn('messages') ? <MessageSheets scope={scope} /> : null}
           {/* Calls for help never wait: the help menu and its sheet are in the first draw. */}
           <SafetySheets scope={scope} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ export interface TabBarProps {
 }
 
 /** Map, People and You at the foot of the main screen; eight quick taps on You open the problem log. */
-export function TabBar({ current, onSelect, dots = {} }: TabBarProps) {
+function TabBarView({ current, onSelect, dots = {} }: TabBarProps) {
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
   const [burst] = useState(() => tapBurst());
@@ -64,6 +64,12 @@ export function TabBar({ current, onSelect, dots = {} }: TabBarProps) {
     </View>
   );
 }
+
+/** Drawn again only when the tab or a dot changes, not on each of the shell's drawings. */
+export const TabBar = memo(
+  TabBarView,
+  (was, now) => was.current === now.current && was.onSelect === now.onSelect && JSON.stringify(was.dots) === JSON.stringify(now.dots),
+);
 
 const styles = StyleSheet.create({
   bar: {

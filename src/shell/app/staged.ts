@@ -2,7 +2,7 @@
 // the call for help); the pages behind other tabs and the groups of closed sheets come in
 // one by one after it, each in a task of its own, so no one task holds the screen long
 // while a phone with many records starts.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * How many of `count` later stages are in: none on the first draw, then one more on each
@@ -18,4 +18,30 @@ export function useStaged(count: number): number {
     return () => clearTimeout(next);
   }, [reached, count]);
   return reached;
+}
+
+/**
+ * `value` as it was a turn of the event loop ago: a change is drawn in a task of its own,
+ * after the one that brought it. One turn at most, however often it changes meanwhile: the
+ * turn, once asked for, comes and takes the latest.
+ */
+export function useNextTurn<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  const latest = useRef(value);
+  const asked = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    latest.current = value;
+    if (Object.is(shown, value) || asked.current !== undefined) return;
+    asked.current = setTimeout(() => {
+      asked.current = undefined;
+      setShown(() => latest.current);
+    }, 0);
+  }, [value, shown]);
+  useEffect(
+    () => () => {
+      if (asked.current !== undefined) clearTimeout(asked.current);
+    },
+    [],
+  );
+  return shown;
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -18,7 +19,7 @@ export type IconProps = {
 };
 
 /** A pictogram filling a size × size square; the control around it carries the label. */
-export function Icon({ name, size = 24, active = false, color = colors.text }: IconProps) {
+export const Icon = memo(function Icon({ name, size = 24, active = false, color = colors.text }: IconProps) {
   if (name === 'stealth') {
     return (
       <Svg width={size} height={size} viewBox="0 0 256 256" testID={`icon-stealth-${active ? 'fill' : 'regular'}`}>
@@ -37,4 +38,4 @@ export function Icon({ name, size = 24, active = false, color = colors.text }: I
       testID={`icon-${name}-${active ? 'fill' : 'regular'}`}
     />
   );
-}
+});
