@@ -152,10 +152,12 @@ async function makeInto(root: string, regions: readonly MapRegion[], options: Ma
       if (a.kind === 'towns') Object.entries(a.towns).forEach(([id, t]) => townsOf.set(id, t));
       if (a.kind === 'world') worlds.set(a.region, a.world);
     }
+    // Heaviest first; a cell cut into parts goes by its whole weight, its parts side by side, as
+    // one thread makes them in turn from the cell's town features.
     const jobs = wanted
-      .flatMap((job) => jobParts(job, jobWeight(job, townsOf.get(job.region)?.inside ?? [])))
+      .map((job) => ({ job, weight: jobWeight(job, townsOf.get(job.region)?.inside ?? []) }))
       .sort((a, b) => b.weight - a.weight)
-      .map((j) => j.job);
+      .flatMap((j) => jobParts(j.job, j.weight).map((p) => p.job));
     log(`maps: ${jobs.length} jobs for ${regions.map((r) => r.id).join(', ')} on ${count === 0 ? 'this thread' : `${count} threads`}`);
     // The assets need no tiles; they go out first and run beside the heaviest jobs.
     const tasks: Task[] = [

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { regionTowns, regionWorld, runJob } from './jobs';
-import { Pool } from './pool';
+import { Pool, takeNext } from './pool';
 import { regionById } from './regions';
 import { runTask, type Task } from './tasks';
 
@@ -64,5 +64,23 @@ describe('the map make pool', () => {
     } finally {
       await pool.close();
     }
+  });
+});
+
+// Tasks named by their groups, closest first: cell then region; '-' has none.
+const GROUPS: Readonly<Record<string, readonly string[]>> = { a1: ['a', 'r'], a2: ['a', 'r'], b1: ['b', 'r'], c1: ['c', 's'], '-': [] };
+
+describe('the next task a thread takes', () => {
+  it.each([
+    ['its own cell first', ['b1', 'a1'], [['a', 'r'], []], 0, 'a1'],
+    ['another of its region, not a cell another thread holds', ['a2', 'b1'], [['a', 'r'], ['b', 'r']], 1, 'b1'],
+    ['the first free task, past a cell another thread holds', ['a2', 'c1', '-'], [['a', 'r'], []], 1, 'c1'],
+    ['a task without groups before a held cell', ['a2', '-'], [['a', 'r'], ['c', 's']], 1, '-'],
+    ['a held cell when nothing else is left', ['a2'], [['a', 'r'], ['b', 'r']], 1, 'a2'],
+  ])('takes %s', (_, names, holding, slot, expected) => {
+    const left = names.map((_n, i) => i);
+    const at = takeNext(left, (i) => GROUPS[names[i]!] ?? [], holding, slot);
+    expect(names[at!]).toBe(expected);
+    expect(left).toHaveLength(names.length - 1);
   });
 });

@@ -3,7 +3,8 @@
 // thread takes a task of the groups it worked for last when one is left, the
 // closest group first (the same cell, then the same region): a thread keeps
 // what it made for its last cell and region, so staying with them saves making
-// them again. Without threads the tasks run here, one after the other.
+// them again; and a thread does not start on a cell another thread holds while
+// it has other work. Without threads the tasks run here, one after the other.
 //
 // A thread's heap can be bounded: left alone, each thread's heap grows to
 // several times what it holds live before it collects, and a few threads side
@@ -27,6 +28,26 @@ export interface PoolOptions {
 const BOOT = `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'worker.ts'))});`;
 
 const outOfMemory = (error: Error): boolean => (error as { code?: unknown }).code === 'ERR_WORKER_OUT_OF_MEMORY';
+
+/**
+ * Takes out of `left` (task indexes in order) the one thread `slot` does next: the first that
+ * shares the closest group with what the thread holds, else the first. Past its own closest
+ * group, a thread leaves alone the tasks whose closest group another thread holds while others
+ * are left: that thread takes them in turn, and the two would each make what the group shares.
+ */
+export function takeNext(left: number[], groupsOf: (task: number) => readonly string[], holding: readonly (readonly string[])[], slot: number): number | undefined {
+  const others = new Set(holding.flatMap((h, s) => (s !== slot && h[0] !== undefined ? [h[0]] : [])));
+  const free = (i: number): boolean => {
+    const closest = groupsOf(i)[0];
+    return closest === undefined || !others.has(closest);
+  };
+  for (const [level, group] of (holding[slot] ?? []).entries()) {
+    const at = left.findIndex((i) => groupsOf(i)[level] === group && (level === 0 || free(i)));
+    if (at >= 0) return left.splice(at, 1)[0];
+  }
+  const at = left.findIndex(free);
+  return left.splice(at >= 0 ? at : 0, 1)[0];
+}
 
 export class Pool {
   private readonly workers: Worker[];
@@ -60,14 +81,9 @@ export class Pool {
     }
     const results = new Array<TaskResult | undefined>(tasks.length);
     const left = tasks.map((_, i) => i);
-    // The first task that shares the closest group with the thread's last, else the first.
-    const take = (last: readonly string[]): number | undefined => {
-      for (const [level, group] of last.entries()) {
-        const at = left.findIndex((i) => groupsOf(tasks[i] as Task)[level] === group);
-        if (at >= 0) return left.splice(at, 1)[0];
-      }
-      return left.shift();
-    };
+    // The groups each thread worked for last, which it still holds.
+    const holding: (readonly string[])[] = this.workers.map(() => []);
+    const take = (slot: number): number | undefined => takeNext(left, (i) => groupsOf(tasks[i] as Task), holding, slot);
     await Promise.all(
       this.workers.map(
         (_, slot) =>
@@ -75,7 +91,6 @@ export class Pool {
             let worker = this.workers[slot] as Worker;
             let bounded = this.options.heapMb !== undefined;
             let current = -1;
-            let last: readonly string[] = [];
             const detach = (): void => {
               worker.off('message', onMessage);
               worker.off('error', onError);
@@ -92,7 +107,7 @@ export class Pool {
               else done();
             };
             const give = (): void => {
-              const i = take(last);
+              const i = take(slot);
               if (i === undefined) {
                 stop();
                 return;
@@ -100,7 +115,7 @@ export class Pool {
               current = i;
               const task = tasks[i] as Task;
               const groups = groupsOf(task);
-              if (groups.length > 0) last = groups;
+              if (groups.length > 0) holding[slot] = groups;
               worker.postMessage(task);
             };
             const onMessage = (answer: WorkerAnswer): void => {
