@@ -5,7 +5,7 @@
 
 import { EXTENT, encodeTile, type TileFeature } from './mvt';
 import { gzip, type TileEntry } from '../../src/writers/pmtiles';
-import { heightAt } from './terrain';
+import { GroundRow } from './terrain';
 import { type Bounds, latOf, lonOf, pyramid } from './tileMath';
 
 // Local names: in some hosts (the test runner's sandbox) every global lookup costs, and these run in hot loops.
@@ -33,8 +33,8 @@ function sampleGrid(z: number, x: number, y: number): Float64Array {
   const lons = new Float64Array(w);
   for (let i = 0; i < w; i++) lons[i] = lonOf(x + (i - RIM) / CONTOUR_CELLS, z);
   for (let j = 0; j < w; j++) {
-    const lat = latOf(y + (j - RIM) / CONTOUR_CELLS, z);
-    for (let i = 0; i < w; i++) heights[j * w + i] = heightAt(lons[i] as number, lat);
+    const row = new GroundRow(latOf(y + (j - RIM) / CONTOUR_CELLS, z));
+    for (let i = 0; i < w; i++) heights[j * w + i] = row.at(lons[i] as number);
   }
   return heights;
 }

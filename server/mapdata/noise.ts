@@ -30,6 +30,23 @@ const PERM = ((): Uint8Array => {
   return p;
 })();
 
+/** The noise at a lattice column (ix, dx, u) of a row read from PERM at row0 and row1 (dy, v). */
+function lattice(ix: number, dx: number, u: number, row0: number, row1: number, dy: number, v: number): number {
+  const ga = (PERM[ix + row0] as number) & (GRADIENTS - 1);
+  const gb = (PERM[ix + 1 + row0] as number) & (GRADIENTS - 1);
+  const gc = (PERM[ix + row1] as number) & (GRADIENTS - 1);
+  const gd = (PERM[ix + 1 + row1] as number) & (GRADIENTS - 1);
+  const a = (GX[ga] as number) * dx + (GY[ga] as number) * dy;
+  const b = (GX[gb] as number) * (dx - 1) + (GY[gb] as number) * dy;
+  const c = (GX[gc] as number) * dx + (GY[gc] as number) * (dy - 1);
+  const d = (GX[gd] as number) * (dx - 1) + (GY[gd] as number) * (dy - 1);
+  const top = a + (b - a) * u;
+  const bottom = c + (d - c) * u;
+  return 1.4 * (top + (bottom - top) * v);
+}
+
+const fade = (t: number): number => t * t * t * (t * (t * 6 - 15) + 10);
+
 /** Gradient noise at (x, y) in lattice units, about −1 … 1, smooth with a smooth slope. */
 export function gradientNoise(x: number, y: number, seed: number): number {
   const fx = floor(x);
@@ -39,21 +56,7 @@ export function gradientNoise(x: number, y: number, seed: number): number {
   // The seed shifts the lattice, so each seed reads another part of the table.
   const ix = (fx + imul(seed, 101)) & 255;
   const iy = (fy + imul(seed, 53)) & 255;
-  const row0 = PERM[iy] as number;
-  const row1 = PERM[iy + 1] as number;
-  const ga = (PERM[ix + row0] as number) & (GRADIENTS - 1);
-  const gb = (PERM[ix + 1 + row0] as number) & (GRADIENTS - 1);
-  const gc = (PERM[ix + row1] as number) & (GRADIENTS - 1);
-  const gd = (PERM[ix + 1 + row1] as number) & (GRADIENTS - 1);
-  const a = (GX[ga] as number) * dx + (GY[ga] as number) * dy;
-  const b = (GX[gb] as number) * (dx - 1) + (GY[gb] as number) * dy;
-  const c = (GX[gc] as number) * dx + (GY[gc] as number) * (dy - 1);
-  const d = (GX[gd] as number) * (dx - 1) + (GY[gd] as number) * (dy - 1);
-  const u = dx * dx * dx * (dx * (dx * 6 - 15) + 10);
-  const v = dy * dy * dy * (dy * (dy * 6 - 15) + 10);
-  const top = a + (b - a) * u;
-  const bottom = c + (d - c) * u;
-  return 1.4 * (top + (bottom - top) * v);
+  return lattice(ix, dx, fade(dx), PERM[iy] as number, PERM[iy + 1] as number, dy, fade(dy));
 }
 
 /**
@@ -73,6 +76,56 @@ export function fbm(x: number, y: number, wavelength: number, octaves: number, s
     f *= 2;
   }
   return sum / norm;
+}
+
+/**
+ * `fbm` along one row: what hangs on y alone is worked out once, and `at(x)` gives
+ * exactly `fbm(x, y, …)`. The ground's tiles read their heights row by row.
+ */
+export class FbmRow {
+  /** Per octave: dy, the two PERM rows, the fade of dy. */
+  private readonly terms: Float64Array;
+
+  constructor(
+    y: number,
+    private readonly wavelength: number,
+    private readonly octaves: number,
+    private readonly seed: number,
+    private readonly gain = 0.5,
+  ) {
+    this.terms = new Float64Array(4 * octaves);
+    let f = 1 / wavelength;
+    for (let o = 0; o < octaves; o++) {
+      const yy = y * f - o * 9.77;
+      const fy = floor(yy);
+      const dy = yy - fy;
+      const iy = (fy + imul(seed + o, 53)) & 255;
+      this.terms[4 * o] = dy;
+      this.terms[4 * o + 1] = PERM[iy] as number;
+      this.terms[4 * o + 2] = PERM[iy + 1] as number;
+      this.terms[4 * o + 3] = fade(dy);
+      f *= 2;
+    }
+  }
+
+  at(x: number): number {
+    const t = this.terms;
+    let sum = 0;
+    let norm = 0;
+    let amp = 1;
+    let f = 1 / this.wavelength;
+    for (let o = 0; o < this.octaves; o++) {
+      const xx = x * f + o * 17.31;
+      const fx = floor(xx);
+      const dx = xx - fx;
+      const ix = (fx + imul(this.seed + o, 101)) & 255;
+      sum += amp * lattice(ix, dx, fade(dx), t[4 * o + 1] as number, t[4 * o + 2] as number, t[4 * o] as number, t[4 * o + 3] as number);
+      norm += amp;
+      amp *= this.gain;
+      f *= 2;
+    }
+    return sum / norm;
+  }
 }
 
 /** A seeded generator of numbers in [0, 1) (mulberry32). */

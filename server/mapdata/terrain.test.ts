@@ -7,8 +7,14 @@ import { clearDecodes } from '../../src/terrain/tiles/decodes';
 import { memorySource } from '../../src/terrain/tiles/fixture';
 import { groundAt, heightReader } from '../../src/terrain/tiles/read';
 import { writePmtiles } from '../../src/writers/pmtiles';
-import { heightAt, terrainTiles } from './terrain';
+import { createHash } from 'node:crypto';
+
+import { contourTiles } from './contours';
+import { FbmRow, fbm } from './noise';
+import { heightAt, terrainTile, terrainTiles } from './terrain';
 import { latOf, lonOf, tilesCovering } from './tileMath';
+
+const digest = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
 function region(id: string): (typeof REGIONS)[number] {
   const r = REGIONS.find((x) => x.id === id);
@@ -126,5 +132,32 @@ describe('terrainTiles', () => {
     } finally {
       useArchiveSources();
     }
+  });
+});
+
+describe('the ground read row by row', () => {
+  it.each([
+    [4, 1, 11],
+    [14, 4, 21],
+    [8, 4, 71],
+  ])('gives exactly the noise read point by point (wavelength %d, %d octaves, seed %d)', (wavelength, octaves, seed) => {
+    fc.assert(
+      fc.property(fc.double({ min: -2000, max: 2000, noNaN: true }), fc.array(fc.double({ min: -2000, max: 2000, noNaN: true }), { minLength: 1, maxLength: 8 }), (y, xs) => {
+        const row = new FbmRow(y, wavelength, octaves, seed);
+        for (const x of xs) expect(Object.is(row.at(x), fbm(x, y, wavelength, octaves, seed))).toBe(true);
+      }),
+    );
+  });
+
+  // Digests of tiles as the ground made them before it was read by rows: a published map set
+  // keeps its bytes (and its cells their versions) when the ground's code is only made faster.
+  it.each([
+    ['the Black Forest edge', 11, 1070, 705, '4c19f84a934b3fdc', '84b6c3eec2dc59e5'],
+    ['Vienna', 11, 1117, 710, 'fcfa8b1657b1a1cb', 'd5849a059c6e47d2'],
+    ['the lake of Zürich', 11, 1072, 717, 'f9b9728615d03595', '75fc5471e01d4043'],
+  ])('keeps the bytes of a terrain and a contour tile over %s', (_, z, x, y, terrain, contours) => {
+    expect(digest(terrainTile(z, x, y))).toBe(terrain);
+    const box = [lonOf(x + 0.01, z), latOf(y + 0.99, z), lonOf(x + 0.99, z), latOf(y + 0.01, z)] as const;
+    expect(contourTiles(box, z, z).map((t) => digest(t.data))).toEqual([contours]);
   });
 });

@@ -4,7 +4,7 @@
 // shapes (plains, river floors, hill masses, ridges, a lake) textured with
 // seeded noise: plausible, smooth and the same on every run.
 
-import { fbm } from './noise';
+import { FbmRow } from './noise';
 import { encodePng } from '../../src/writers/png';
 import type { TileEntry } from '../../src/writers/pmtiles';
 import { type Bounds, latOf, lonOf, pyramid } from './tileMath';
@@ -99,9 +99,8 @@ function bump(lon: number, lat: number, lon0: number, lat0: number, rLon: number
   return d > 9 ? 0 : exp(-d);
 }
 
-/** Hill relief shape, mostly 0.2 … 1: broad masses, sharpened into ridges where the noise crosses zero. */
-function hills(x: number, y: number, wavelength: number, seed: number): number {
-  const f = fbm(x, y, wavelength, 4, seed);
+/** Hill relief shape, mostly 0.2 … 1, from four octaves of noise: broad masses, sharpened into ridges where the noise crosses zero. */
+function hills(f: number): number {
   return 0.85 * clamp(0.55 + 0.75 * f, 0, 1) + 0.15 * (1 - min(1, abs(3 * f)));
 }
 
@@ -111,29 +110,56 @@ const RHINE_LON = new Float64Array([48.2, 7.66, 48.57, 7.8, 48.8, 8.02, 48.97, 8
 const EAST_EDGE_LON = new Float64Array([48.2, 7.93, 48.45, 8.0, 48.62, 8.1, 48.76, 8.22, 48.9, 8.35, 48.98, 8.45, 49.1, 8.55, 49.3, 8.64, 49.45, 8.67, 49.75, 8.66]);
 const WEST_EDGE_LON = new Float64Array([48.9, 7.98, 49.05, 8.02, 49.2, 8.07, 49.35, 8.13, 49.5, 8.17, 49.75, 8.14]);
 
-function karlsruhe(lon: number, lat: number, x: number, y: number): number {
-  let h = 112 + (49 - clamp(lat, 48, 50)) * 32;
-  const dRhine = abs(lon - lookup(RHINE_LON, lat)) * KX;
-  h += 0.4 * min(dRhine, 15) - 3 * (1 - smoothstep(0.5, 2.5, dRhine));
-  h += 2.5 * fbm(x, y, 4, 1, 11);
+/** What Karlsruhe's ground takes from the latitude alone, for a row of points. */
+class KarlsruheRow {
+  private readonly base: number;
+  private readonly rhine: number;
+  private readonly east: number;
+  private readonly west: number;
+  private readonly blackForest: number;
+  private readonly odenwald: number;
+  private readonly kraichgau: number;
+  private readonly westHills: number;
+  private readonly texture: FbmRow;
+  private readonly eastNoise: FbmRow;
+  private readonly westNoise: FbmRow;
 
-  const dEast = (lon - lookup(EAST_EDGE_LON, lat)) * KX;
-  if (dEast > -1) {
-    const blackForest = 1 - smoothstep(48.88, 49.02, lat);
-    const odenwald = smoothstep(49.33, 49.45, lat);
-    const kraichgau = 1 - blackForest - odenwald;
-    const amp =
-      blackForest * (900 + 260 * bump(lon, lat, 8.2, 48.6, 0.25, 0.2)) * (1 - 0.45 * smoothstep(20, 45, dEast)) +
-      kraichgau * 190 +
-      odenwald * 420 * (1 - 0.3 * smoothstep(20, 40, dEast));
-    h += smoothstep(-1, 9, dEast) * amp * hills(x, y, 14, 21);
+  constructor(private readonly lat: number, y: number) {
+    this.base = 112 + (49 - clamp(lat, 48, 50)) * 32;
+    this.rhine = lookup(RHINE_LON, lat);
+    this.east = lookup(EAST_EDGE_LON, lat);
+    this.west = lookup(WEST_EDGE_LON, lat);
+    this.blackForest = 1 - smoothstep(48.88, 49.02, lat);
+    this.odenwald = smoothstep(49.33, 49.45, lat);
+    this.kraichgau = 1 - this.blackForest - this.odenwald;
+    this.westHills = lat > 48.9 ? smoothstep(48.9, 49.05, lat) : 0;
+    this.texture = new FbmRow(y, 4, 1, 11);
+    this.eastNoise = new FbmRow(y, 14, 4, 21);
+    this.westNoise = new FbmRow(y, 10, 4, 31);
   }
 
-  const dWest = (lookup(WEST_EDGE_LON, lat) - lon) * KX;
-  if (dWest > -1 && lat > 48.9) {
-    h += smoothstep(-1, 6, dWest) * smoothstep(48.9, 49.05, lat) * 430 * hills(x, y, 10, 31);
+  at(lon: number, x: number): number {
+    const lat = this.lat;
+    let h = this.base;
+    const dRhine = abs(lon - this.rhine) * KX;
+    h += 0.4 * min(dRhine, 15) - 3 * (1 - smoothstep(0.5, 2.5, dRhine));
+    h += 2.5 * this.texture.at(x);
+
+    const dEast = (lon - this.east) * KX;
+    if (dEast > -1) {
+      const amp =
+        this.blackForest * (900 + 260 * bump(lon, lat, 8.2, 48.6, 0.25, 0.2)) * (1 - 0.45 * smoothstep(20, 45, dEast)) +
+        this.kraichgau * 190 +
+        this.odenwald * 420 * (1 - 0.3 * smoothstep(20, 40, dEast));
+      h += smoothstep(-1, 9, dEast) * amp * hills(this.eastNoise.at(x));
+    }
+
+    const dWest = (this.west - lon) * KX;
+    if (dWest > -1 && lat > 48.9) {
+      h += smoothstep(-1, 6, dWest) * this.westHills * 430 * hills(this.westNoise.at(x));
+    }
+    return h;
   }
-  return h;
 }
 
 // Vienna: the Danube through the city, the Vienna Woods west of it, the flat
@@ -141,22 +167,36 @@ function karlsruhe(lon: number, lat: number, x: number, y: number): number {
 const DANUBE_LAT = new Float64Array([15.95, 48.36, 16.1, 48.34, 16.25, 48.33, 16.33, 48.3, 16.38, 48.25, 16.43, 48.22, 16.5, 48.16, 16.6, 48.14, 16.75, 48.14]);
 const WOODS_EDGE_LON = new Float64Array([47.95, 16.19, 48.05, 16.24, 48.12, 16.25, 48.2, 16.28, 48.26, 16.35, 48.3, 16.36, 48.45, 16.3]);
 
-function vienna(lon: number, lat: number, x: number, y: number): number {
-  const level = 172 - (clamp(lon, 15.95, 16.75) - 15.95) * 30;
-  const dDanube = clamp((lat - lookup(DANUBE_LAT, lon)) * KY, -40, 40);
-  let h = level + 5 + (dDanube < 0 ? -0.9 * dDanube : 0.25 * dDanube);
-  h -= 4 * (1 - smoothstep(0.3, 2, abs(dDanube)));
-  h += 4 * fbm(x, y, 5, 1, 41);
-  h += 60 * bump(lon, lat, 16.4, 48.165, 0.05, 0.02); // Laaer Berg and Wienerberg
-  h += 170 * bump(lon, lat, 16.36, 48.32, 0.035, 0.02); // Bisamberg
-  h += 220 * bump(lon, lat, 16.68, 47.96, 0.07, 0.025); // Leitha hills
+/** What Vienna's ground takes from the latitude alone, for a row of points. */
+class ViennaRow {
+  private readonly woods: number;
+  private readonly texture: FbmRow;
+  private readonly woodsNoise: FbmRow;
 
-  const dWoods = (lookup(WOODS_EDGE_LON, lat) - lon) * KX;
-  if (dWoods > -0.5) {
-    const southOfRiver = 1 - smoothstep(-1, 1, dDanube);
-    h += smoothstep(-0.5, 6, dWoods) * southOfRiver * 330 * hills(x, y, 9, 51);
+  constructor(private readonly lat: number, y: number) {
+    this.woods = lookup(WOODS_EDGE_LON, lat);
+    this.texture = new FbmRow(y, 5, 1, 41);
+    this.woodsNoise = new FbmRow(y, 9, 4, 51);
   }
-  return h;
+
+  at(lon: number, x: number): number {
+    const lat = this.lat;
+    const level = 172 - (clamp(lon, 15.95, 16.75) - 15.95) * 30;
+    const dDanube = clamp((lat - lookup(DANUBE_LAT, lon)) * KY, -40, 40);
+    let h = level + 5 + (dDanube < 0 ? -0.9 * dDanube : 0.25 * dDanube);
+    h -= 4 * (1 - smoothstep(0.3, 2, abs(dDanube)));
+    h += 4 * this.texture.at(x);
+    h += 60 * bump(lon, lat, 16.4, 48.165, 0.05, 0.02); // Laaer Berg and Wienerberg
+    h += 170 * bump(lon, lat, 16.36, 48.32, 0.035, 0.02); // Bisamberg
+    h += 220 * bump(lon, lat, 16.68, 47.96, 0.07, 0.025); // Leitha hills
+
+    const dWoods = (this.woods - lon) * KX;
+    if (dWoods > -0.5) {
+      const southOfRiver = 1 - smoothstep(-1, 1, dDanube);
+      h += smoothstep(-0.5, 6, dWoods) * southOfRiver * 330 * hills(this.woodsNoise.at(x));
+    }
+    return h;
+  }
 }
 
 // Zürich: the lake at 406 m, the Limmat valley north-west, the Albis chain and
@@ -173,31 +213,67 @@ const RIDGES = [
   line(6, [[8.3, 47.475, 700], [8.38, 47.482, 866], [8.42, 47.488, 700]]),
 ];
 
-function zurich(lon: number, lat: number, x: number, y: number): number {
-  let h = 430 + 130 * (0.5 + 0.5 * fbm(x, y, 10, 4, 61));
-  if (lat < 47.27) h += 380 * smoothstep(47.27, 47.12, lat) * hills(x, y, 8, 71);
-  for (const ridge of RIDGES) {
-    if (!near(ridge, x, y)) continue;
-    const d = distanceTo(ridge.line, x, y);
-    h += max(0, nearestValue - h) * exp(-(d * d) / 1.9);
+/** What Zürich's ground takes from the latitude alone, for a row of points. */
+class ZurichRow {
+  private readonly alps: number;
+  private readonly texture: FbmRow;
+  private readonly alpsNoise: FbmRow;
+
+  constructor(private readonly lat: number, private readonly y: number) {
+    this.alps = lat < 47.27 ? 380 * smoothstep(47.27, 47.12, lat) : 0;
+    this.texture = new FbmRow(y, 10, 4, 61);
+    this.alpsNoise = new FbmRow(y, 8, 4, 71);
   }
-  if (near(LIMMAT, x, y)) {
-    const d = distanceTo(LIMMAT.line, x, y);
-    h = nearestValue + (h - nearestValue) * smoothstep(0.2, 2.5, d);
+
+  at(x: number): number {
+    const y = this.y;
+    let h = 430 + 130 * (0.5 + 0.5 * this.texture.at(x));
+    if (this.lat < 47.27) h += this.alps * hills(this.alpsNoise.at(x));
+    for (const ridge of RIDGES) {
+      if (!near(ridge, x, y)) continue;
+      const d = distanceTo(ridge.line, x, y);
+      h += max(0, nearestValue - h) * exp(-(d * d) / 1.9);
+    }
+    if (near(LIMMAT, x, y)) {
+      const d = distanceTo(LIMMAT.line, x, y);
+      h = nearestValue + (h - nearestValue) * smoothstep(0.2, 2.5, d);
+    }
+    if (near(LAKE, x, y)) h = LAKE_LEVEL + (h - LAKE_LEVEL) * smoothstep(1.2, 3.5, distanceTo(LAKE.line, x, y));
+    return h;
   }
-  if (near(LAKE, x, y)) h = LAKE_LEVEL + (h - LAKE_LEVEL) * smoothstep(1.2, 3.5, distanceTo(LAKE.line, x, y));
-  return h;
+}
+
+/**
+ * Ground heights along one latitude: what hangs on the latitude alone is worked
+ * out once for the row, and `at(lon)` gives the height in metres there.
+ */
+export class GroundRow {
+  private readonly north: number;
+  private readonly karlsruhe: KarlsruheRow;
+  private readonly vienna: ViennaRow;
+  private readonly zurich: ZurichRow;
+
+  constructor(lat: number) {
+    const y = lat * KY;
+    this.north = smoothstep(47.9, 48.2, lat);
+    this.karlsruhe = new KarlsruheRow(lat, y);
+    this.vienna = new ViennaRow(lat, y);
+    this.zurich = new ZurichRow(lat, y);
+  }
+
+  at(lon: number): number {
+    const x = lon * KX;
+    if (lon > 12) return this.vienna.at(lon, x);
+    const north = this.north;
+    if (north >= 1) return this.karlsruhe.at(lon, x);
+    if (north <= 0) return this.zurich.at(x);
+    return this.zurich.at(x) * (1 - north) + this.karlsruhe.at(lon, x) * north;
+  }
 }
 
 /** Ground height in metres at a point in degrees. */
 export function heightAt(lon: number, lat: number): number {
-  const x = lon * KX;
-  const y = lat * KY;
-  if (lon > 12) return vienna(lon, lat, x, y);
-  const north = smoothstep(47.9, 48.2, lat);
-  if (north >= 1) return karlsruhe(lon, lat, x, y);
-  if (north <= 0) return zurich(lon, lat, x, y);
-  return zurich(lon, lat, x, y) * (1 - north) + karlsruhe(lon, lat, x, y) * north;
+  return new GroundRow(lat).at(lon);
 }
 
 /** One terrarium tile: each pixel's centre height, R·256 + G + B/256 − 32768 metres. */
@@ -207,9 +283,9 @@ export function terrainTile(z: number, x: number, y: number): Uint8Array {
   for (let i = 0; i < TILE_PX; i++) lons[i] = lonOf(x + (i + 0.5) / TILE_PX, z);
   let at = 0;
   for (let j = 0; j < TILE_PX; j++) {
-    const lat = latOf(y + (j + 0.5) / TILE_PX, z);
+    const row = new GroundRow(latOf(y + (j + 0.5) / TILE_PX, z));
     for (let i = 0; i < TILE_PX; i++) {
-      const q = clamp(round((heightAt(lons[i] as number, lat) + 32768) * 256), 0, 0xffffff);
+      const q = clamp(round((row.at(lons[i] as number) + 32768) * 256), 0, 0xffffff);
       pixels[at++] = q >> 16;
       pixels[at++] = (q >> 8) & 0xff;
       pixels[at++] = q & 0xff;
