@@ -177,10 +177,22 @@ interface Segment {
   half: number;
 }
 
+/** A lake's shore and its box, the box a hair wider than the shore: a place outside it is never inside the shore. */
+interface Shore {
+  ring: LonLat[];
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}
+
+/** Grid cells are keyed by column and row in one number (rows stay well within ±2¹³ at this cell size). */
+const cellKey = (x: number, y: number): number => x * 16384 + y;
+
 /** Answers whether a place is in (or near) the water, for keeping streets and houses dry. */
 export class WaterMask {
-  private readonly grid = new Map<string, Segment[]>();
-  private readonly shores: LonLat[][] = [];
+  private readonly grid = new Map<number, Segment[]>();
+  private readonly shores: Shore[] = [];
   private static readonly CELL = 0.02;
 
   addRiver(line: readonly LonLat[], width: number): void {
@@ -192,7 +204,7 @@ export class WaterMask {
       const c = WaterMask.CELL;
       for (let x = Math.floor(Math.min(a[0], b[0]) / c) - 1; x <= Math.floor(Math.max(a[0], b[0]) / c) + 1; x++) {
         for (let y = Math.floor(Math.min(a[1], b[1]) / c) - 1; y <= Math.floor(Math.max(a[1], b[1]) / c) + 1; y++) {
-          const key = `${x}:${y}`;
+          const key = cellKey(x, y);
           const list = this.grid.get(key) ?? [];
           list.push(seg);
           this.grid.set(key, list);
@@ -202,23 +214,41 @@ export class WaterMask {
   }
 
   addLake(shore: readonly LonLat[]): void {
-    this.shores.push([...shore]);
+    const ring = [...shore];
+    // The margin covers the rounding of the crossing test near the shore's east and west ends.
+    const margin = 1e-9;
+    this.shores.push({
+      ring,
+      west: Math.min(...ring.map((p) => p[0])) - margin,
+      south: Math.min(...ring.map((p) => p[1])),
+      east: Math.max(...ring.map((p) => p[0])) + margin,
+      north: Math.max(...ring.map((p) => p[1])),
+    });
     this.addRiver([...shore, shore[0] as LonLat], 0);
   }
 
   /** True when the place lies in water or within `pad` metres of it (pad below a cell, about 1 km). */
   wet(lon: number, lat: number, pad: number): boolean {
-    const [mx, my] = scale(lat);
+    const mx = 111_320 * Math.cos((lat * Math.PI) / 180);
+    const my = 110_540;
     const c = WaterMask.CELL;
-    for (const s of this.grid.get(`${Math.floor(lon / c)}:${Math.floor(lat / c)}`) ?? []) {
-      const dx = (s.bx - s.ax) * mx;
-      const dy = (s.by - s.ay) * my;
-      const px = (lon - s.ax) * mx;
-      const py = (lat - s.ay) * my;
-      const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
-      if (Math.hypot(px - t * dx, py - t * dy) < s.half + pad) return true;
+    const segments = this.grid.get(cellKey(Math.floor(lon / c), Math.floor(lat / c)));
+    if (segments) {
+      for (const s of segments) {
+        const dx = (s.bx - s.ax) * mx;
+        const dy = (s.by - s.ay) * my;
+        const px = (lon - s.ax) * mx;
+        const py = (lat - s.ay) * my;
+        const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
+        if (Math.hypot(px - t * dx, py - t * dy) < s.half + pad) return true;
+      }
     }
-    return this.shores.some((ring) => inside(ring, lon, lat));
+    for (const s of this.shores) {
+      // Below the south or at and above the north no side of the shore crosses the place's row.
+      if (lat < s.south || lat >= s.north || lon < s.west || lon > s.east) continue;
+      if (inside(s.ring, lon, lat)) return true;
+    }
+    return false;
   }
 }
 
