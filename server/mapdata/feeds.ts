@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
 
-import { fbm } from './noise';
+import { FbmRow } from './noise';
 import { encodePng } from '../../src/writers/png';
 import type { TileEntry } from '../../src/writers/pmtiles';
 import { MAP_REGIONS } from './regions';
@@ -142,13 +142,20 @@ const KY = 111.2;
 
 /** Rain rate of the made-up field in mm/h at a point; 0 where dry. */
 export function rainAt(lon: number, lat: number): number {
-  const x = lon * KX;
+  return rainRow(lat)(lon);
+}
+
+/** Rain along one latitude, in mm per hour at a longitude: a radar tile reads it row by row. */
+function rainRow(lat: number): (lon: number) => number {
   const y = lat * KY;
   // Broad bands of weather, with showers inside them.
-  const band = fbm(x, y, 120, 2, 91);
-  const cells = fbm(x, y, 18, 4, 97);
-  const wet = band * 0.9 + cells * 0.6 - 0.05;
-  return wet <= 0 ? 0 : 40 * wet * wet;
+  const band = new FbmRow(y, 120, 2, 91);
+  const cells = new FbmRow(y, 18, 4, 97);
+  return (lon) => {
+    const x = lon * KX;
+    const wet = band.at(x) * 0.9 + cells.at(x) * 0.6 - 0.05;
+    return wet <= 0 ? 0 : 40 * wet * wet;
+  };
 }
 
 /** The usual radar ramp: light blue drizzle, blue and green rain, yellow to red downpours. */
@@ -176,9 +183,10 @@ function rainColour(rate: number, out: Uint8Array, at: number): void {
 export function radarTile(z: number, x: number, y: number): Uint8Array {
   const size = 256;
   const pixels = new Uint8Array(size * size * 4);
+  const lons = Array.from({ length: size }, (_, i) => lonOf(x + (i + 0.5) / size, z));
   for (let j = 0; j < size; j++) {
-    const lat = latOf(y + (j + 0.5) / size, z);
-    for (let i = 0; i < size; i++) rainColour(rainAt(lonOf(x + (i + 0.5) / size, z), lat), pixels, (j * size + i) * 4);
+    const rain = rainRow(latOf(y + (j + 0.5) / size, z));
+    for (let i = 0; i < size; i++) rainColour(rain(lons[i] as number), pixels, (j * size + i) * 4);
   }
   return encodePng({ width: size, height: size, channels: 4, pixels }, { filter: 1 });
 }
