@@ -248,26 +248,40 @@ class ZurichRow {
  * out once for the row, and `at(lon)` gives the height in metres there.
  */
 export class GroundRow {
+  private readonly y: number;
   private readonly north: number;
-  private readonly karlsruhe: KarlsruheRow;
-  private readonly vienna: ViennaRow;
-  private readonly zurich: ZurichRow;
+  // Made on first use: a tile lies in one region's ground, or two at the seam.
+  private karlsruheRow: KarlsruheRow | undefined;
+  private viennaRow: ViennaRow | undefined;
+  private zurichRow: ZurichRow | undefined;
 
-  constructor(lat: number) {
-    const y = lat * KY;
+  constructor(private readonly lat: number) {
+    this.y = lat * KY;
     this.north = smoothstep(47.9, 48.2, lat);
-    this.karlsruhe = new KarlsruheRow(lat, y);
-    this.vienna = new ViennaRow(lat, y);
-    this.zurich = new ZurichRow(lat, y);
+  }
+
+  private karlsruhe(lon: number, x: number): number {
+    this.karlsruheRow ??= new KarlsruheRow(this.lat, this.y);
+    return this.karlsruheRow.at(lon, x);
+  }
+
+  private vienna(lon: number, x: number): number {
+    this.viennaRow ??= new ViennaRow(this.lat, this.y);
+    return this.viennaRow.at(lon, x);
+  }
+
+  private zurich(x: number): number {
+    this.zurichRow ??= new ZurichRow(this.lat, this.y);
+    return this.zurichRow.at(x);
   }
 
   at(lon: number): number {
     const x = lon * KX;
-    if (lon > 12) return this.vienna.at(lon, x);
+    if (lon > 12) return this.vienna(lon, x);
     const north = this.north;
-    if (north >= 1) return this.karlsruhe.at(lon, x);
-    if (north <= 0) return this.zurich.at(x);
-    return this.zurich.at(x) * (1 - north) + this.karlsruhe.at(lon, x) * north;
+    if (north >= 1) return this.karlsruhe(lon, x);
+    if (north <= 0) return this.zurich(x);
+    return this.zurich(x) * (1 - north) + this.karlsruhe(lon, x) * north;
   }
 }
 
