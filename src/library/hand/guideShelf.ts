@@ -1,6 +1,6 @@
 // The guidebook shelf as the hand-over uses it: received files are read with the shelf's
 // own checks before they join it, and built-ins are written in their exact file form.
-import { addPack, PACKS, packText, type PackRefusal, readPack } from '../guide';
+import { addPack, PACKS, packText, type PackRefusal, readPack, signerOf } from '../guide';
 import type { HandShelf } from './types';
 
 const REFUSED: Readonly<Record<PackRefusal['why'], (at: string) => string>> = {
@@ -10,11 +10,15 @@ const REFUSED: Readonly<Record<PackRefusal['why'], (at: string) => string>> = {
 };
 
 export const guideShelf: HandShelf = {
-  packs: () => PACKS,
-  addPackText(text) {
+  packs: () =>
+    PACKS.map((p) => {
+      const signer = signerOf(p)?.key;
+      return signer ? { id: p.id, version: p.version, signer } : p;
+    }),
+  addPackText(text, from) {
     const read = readPack(text);
     if (!read.ok) return REFUSED[read.refusal.why](read.refusal.at);
-    addPack(read.pack);
+    addPack(read.pack, from);
     return undefined;
   },
   packText(id) {

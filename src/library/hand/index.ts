@@ -15,6 +15,7 @@ export type {
   HandRegion,
   HandResult,
   HandShelf,
+  HandSigner,
   HandSharing,
   HandState,
   PackViewer,
