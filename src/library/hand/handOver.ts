@@ -520,7 +520,9 @@ export class HandOver {
     try {
       core.handReceiveStart(peer.addr, peer.code, offer.manifest, offer.have, this.plain(dir));
     } catch (e) {
-      this.result = { id, ok: false, text: message(e) };
+      // The core refused the pack before fetching anything (too large, an older edition): said as a refusal.
+      const said = message(e);
+      this.result = { id, ok: false, text: said.startsWith('refused: ') ? `Refused: ${said.slice('refused: '.length)}. Nothing was fetched.` : said };
       this.changed();
       return;
     }
