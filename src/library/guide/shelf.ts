@@ -145,8 +145,8 @@ export function signerWords(signer: PackSigner): string {
  * The pack's title as the shelf and the reader show it: another signer's pack always says
  * whose it is, so it never reads as one of the app's own.
  */
-export function shelfTitle(pack: GuidebookPack): string {
-  const signer = registry.signerOf(pack);
+export function shelfTitle(pack: GuidebookPack, of: Pick<Registry, 'signerOf'> = registry): string {
+  const signer = of.signerOf(pack);
   return signer ? `${pack.title} · signed by ${signerWords(signer)}` : pack.title;
 }
 
