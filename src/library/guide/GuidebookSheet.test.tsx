@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { space } from '../../ui';
 import { Contents, GuidebookSheet, TESTING_SENTENCE, Topic } from './GuidebookSheet';
-import { addPack } from './shelf';
+import { addPack, type PackSigner } from './shelf';
 import { bare, leftInset } from './testing/inset';
 import { COURSE_NOTE, NO_NETWORK } from './words';
 import type { GuidebookPack, GuideSource, GuideTopic } from './types';
@@ -210,7 +210,7 @@ describe('the reader’s layout', () => {
 describe('a guidebook by another signer', () => {
   const KEY = '3f2a9c1d77e04b21' + '0'.repeat(48);
 
-  it.each([
+  it.each<[string, PackSigner, string, string]>([
     ['its key alone', { key: KEY }, 'Book · signed by 3f2a…', 'signed by the key 3f2a 9c1d 77e0 4b21 …'],
     ['a publisher’s name the phone knows', { key: KEY, name: 'the lab server' }, 'Book · signed by the lab server', 'signed by the lab server (key 3f2a 9c1d 77e0 4b21 …)'],
   ])('names its signer, by %s, in the title and on the contents and every topic', (_, signer, title, who) => {

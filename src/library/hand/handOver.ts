@@ -181,6 +181,7 @@ export class HandOver {
       receive: (id: string) => this.receive(id),
       cancel: () => this.cancel(),
       forget: () => this.forget(),
+      refresh: () => this.rescan(),
     };
     if (!this.deps.core) {
       return {

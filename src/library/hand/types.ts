@@ -54,6 +54,8 @@ export interface HandState {
   receive(id: string): void;
   cancel(): void;
   forget(): void;
+  /** Looks at the packs on this phone again (a map kept since the last look); settles once they are listed. */
+  refresh?(): Promise<void>;
 }
 
 /** The `code` a core's failure carries when the other phone refused the sharing code: no other address will take it either. */
