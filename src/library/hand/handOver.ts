@@ -22,6 +22,7 @@ export const RECEIVE_POLL_MS = 500;
 export const NEEDS_BUILD = 'Sending packs by hand needs the latest build of the app.';
 const NOT_IN_BUILD = 'Not in this build.';
 const UNSIGNED_MAP = 'Kept before packs were signed: update it in Map layers › Offline to share it';
+const AREAS_MAP = 'Kept in areas put together on this phone, which carry no publisher’s signature, so another phone could not check them';
 
 // What another phone lists is outside input: keep it within sizes a real pack list never reaches.
 const OFFERS_MAX = 200;
@@ -352,8 +353,10 @@ export class HandOver {
     const locals = this.firstOfEach();
     const rows: ShareablePack[] = locals.map((p) => ({ id: p.id, ...packWords(this.guarded(viewer.view(p.manifest))) }));
     for (const region of this.deps.regions) {
-      if (locals.some((p) => p.id === region.id) || !this.deps.maps.offlineRecord(region)) continue;
-      rows.push({ id: region.id, title: `${region.name} map`, caption: UNSIGNED_MAP, ok: false });
+      if (locals.some((p) => p.id === region.id)) continue;
+      if (this.deps.maps.offlineRecord(region)) rows.push({ id: region.id, title: `${region.name} map`, caption: UNSIGNED_MAP, ok: false });
+      // Said rather than left out: a map kept this way is on the phone but cannot be handed on.
+      else if (this.deps.maps.keptInAreas?.(region)) rows.push({ id: region.id, title: `${region.name} map`, caption: AREAS_MAP, ok: false });
     }
     return rows;
   }

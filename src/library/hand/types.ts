@@ -110,6 +110,8 @@ export interface RegionPackRecord {
 /** The map's kept offline packs. */
 export interface HandMaps {
   offlineRecord(region: HandRegion): unknown;
+  /** Whether the map keeps the region's country in areas, merged on this phone and so signed by nobody. */
+  keptInAreas?: (region: HandRegion) => boolean;
   keptChanged(region: HandRegion, record: RegionPackRecord): void;
 }
 
