@@ -133,7 +133,7 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
           >
             {hits.length === 0 ? <Row label="No topic matches" muted /> : null}
             {hits.map((hit) => {
-              const head = `${PACKS.length > 1 ? `${hit.pack.title} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}`;
+              const head = `${PACKS.length > 1 ? `${shelfTitle(hit.pack)} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}`;
               return (
                 <Row
                   key={`${hit.pack.id}/${hit.topic.id}`}

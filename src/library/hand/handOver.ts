@@ -208,7 +208,7 @@ export class HandOver {
   private async locals_(): Promise<LocalPack[]> {
     const { files, builtIns } = this.deps;
     const list: LocalPack[] = [];
-    for (const [id, manifest] of Object.entries(builtIns).filter(([id]) => Object.hasOwn(builtIns, id))) {
+    for (const [id, manifest] of Object.entries(builtIns)) {
       const dir = `${LIBRARY_DIR}${id}/`;
       // A newer edition from the maker, received earlier, stands in the built-in's folder.
       const stored = await files.readText(`${dir}manifest.json`).catch(() => undefined);

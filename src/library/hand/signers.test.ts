@@ -187,3 +187,11 @@ describe('versions weighed per signer', () => {
     expect(keptNewer(kept.manifest, offered, {})).toBe(refusal);
   });
 });
+
+it.each(['__proto__', 'constructor', 'toString'])('takes a pack id %j for no built-in, whatever a plain object answers for it', async (id) => {
+  const phone = appPhone();
+  await phone.hand.start();
+  const pack = signedPack(id, 'guidebook', 1, { [`${id}.json`]: '{}' }, 'Odd', SECRET);
+  expect(await phone.hand.read(await sharing([{ folder: 'library/', id, pack }]))).toBeUndefined();
+  expect(phone.hand.state().offers?.[0]).toMatchObject({ id, ok: true });
+});
