@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
 
-import { makeBrowserHand } from './browser';
+import { makeBrowserHand, PART_BATCH_BYTES } from './browser';
 import type { Report } from './report';
 import { diskTabIo, tabIo, until } from './testing/nodeIo';
 import { signManifest } from './view';
@@ -133,6 +133,40 @@ describe('a receive in bounded memory', () => {
     expect(share.tab.handShareServed()).toBe(0);
     expect(readdirSync(root)).toEqual([]);
     expect(peak).toBeLessThan(100 * 1024 * 1024);
+    share.tab.handShareStop();
+  });
+
+  it('goes on from what reached storage after a stop, and the file is whole', async () => {
+    const bytes = 12 * 1024 * 1024;
+    const digest = createHash('sha256').update(Buffer.alloc(bytes, 7)).digest('hex');
+    const share = await sharer('map', bytes, digest);
+    const tab = makeBrowserHand(diskTabIo(server.url.slice(0, -1), root));
+    const start = () => tab.handReceiveStart(`10.77.0.1:${share.port}`, 'K7M2XQ', share.manifest, ['map.bin'], '/documents/packs/big/');
+    let last: Report | undefined;
+    start();
+    await until(() => {
+      last = tab.handReceiveProgress() ?? last;
+      return (last?.done ?? 0) >= PART_BATCH_BYTES || last?.finished === true;
+    }, 'a batch to reach storage');
+    tab.handReceiveCancel();
+    await until(() => {
+      last = tab.handReceiveProgress() ?? last;
+      return last?.finished === true;
+    }, 'the stop');
+    expect(last).toMatchObject({ error: 'stopped on this phone' });
+    const kept = statSync(join(root, 'packs/big/map.bin.part')).size;
+    expect(kept).toBeGreaterThanOrEqual(PART_BATCH_BYTES);
+
+    const before = share.tab.handShareServed();
+    start();
+    await until(() => {
+      last = tab.handReceiveProgress() ?? last;
+      return last?.finished === true && last.done === bytes;
+    }, 'the receive to end', 60_000);
+    expect(last?.error).toBeUndefined();
+    // The second ask began where storage stopped: what it was sent is the rest, not the whole.
+    expect(share.tab.handShareServed() - before).toBeLessThanOrEqual(bytes - kept + 4 * 256 * 1024);
+    expect(statSync(join(root, 'packs/big/map.bin')).size).toBe(bytes);
     share.tab.handShareStop();
   });
 

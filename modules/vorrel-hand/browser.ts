@@ -425,9 +425,11 @@ export function makeBrowserHand(io: HandIo = tabIo) {
 
   const partOf = (dir: string, name: string) => join(dir, `${name}.part`);
 
-  async function dropParts(dir: string, files: readonly ManifestFile[]): Promise<void> {
-    for (const f of files) await io.drop(partOf(dir, f.name)).catch(() => undefined);
-    if (parts.dir === dir) parts = { dir: '', files: new Map() };
+  /** Drops what arrived of the pack last received, whose part files a new pack would leave behind. */
+  async function dropParts(): Promise<void> {
+    const { dir, files } = parts;
+    parts = { dir: '', files: new Map() };
+    for (const name of files.keys()) await io.drop(partOf(dir, name)).catch(() => undefined);
   }
 
   async function fetchPack(addr: string, theirCode: string, manifest: string, pack: CheckedView, names: string[], dir: string): Promise<void> {
@@ -440,7 +442,7 @@ export function makeBrowserHand(io: HandIo = tabIo) {
     const big = tooLarge(pack.kind, state.total, await io.free());
     if (big) throw new Refused(big);
     if (parts.dir !== dir) {
-      await dropParts(parts.dir, files);
+      await dropParts();
       parts = { dir, files: new Map() };
     }
     for (const f of files) {
