@@ -19,15 +19,44 @@ export const LAB_PUBLISHER = 'the lab server';
 /** The lab server's key, once it has told it: the only publisher this build names. */
 const LAB: Record<string, string> = Object.create(null) as Record<string, string>;
 
-/** Asks the lab server which key signs its packs; without an answer its packs show their key only. */
-export async function learnLabPublisher(origin: string, ask: (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }> = fetch): Promise<void> {
+/** Where the tab keeps the lab's key it was told, for a start with no network. */
+export const LAB_KEY_STORE = 'larkweft.lab.publisher';
+const KEY = /^[0-9a-f]{64}$/;
+
+/** The one key named as the lab's: a key told later replaces the one before. */
+function nameLab(key: string): void {
+  for (const known of Object.keys(LAB)) delete LAB[known];
+  LAB[key] = LAB_PUBLISHER;
+}
+
+type KeyStore = Pick<Storage, 'getItem' | 'setItem'>;
+const keyStore = (): KeyStore | undefined => (globalThis as { localStorage?: KeyStore }).localStorage;
+
+/** The lab's key this tab was told before, so a phone that starts with no network still knows whose maps it reads. */
+export function rememberedLabPublisher(store: KeyStore | undefined = keyStore()): void {
+  try {
+    const key = store?.getItem(LAB_KEY_STORE);
+    if (typeof key === 'string' && KEY.test(key)) nameLab(key);
+  } catch {
+    // Storage closed to this page: the key is learned again once the network is there.
+  }
+}
+
+/** Asks the lab server which key signs its packs; without an answer its packs show their key only, or the one told before. */
+export async function learnLabPublisher(
+  origin: string,
+  ask: (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }> = fetch,
+  store: KeyStore | undefined = keyStore(),
+): Promise<void> {
   try {
     const res = await ask(`${origin}/lab/publisher`);
     if (!res.ok) return;
     const body = (await res.json()) as { key?: unknown } | null;
-    if (typeof body?.key === 'string' && /^[0-9a-f]{64}$/.test(body.key)) LAB[body.key] = LAB_PUBLISHER;
+    if (typeof body?.key !== 'string' || !KEY.test(body.key)) return;
+    nameLab(body.key);
+    store?.setItem(LAB_KEY_STORE, body.key);
   } catch {
-    // No lab server here: nothing is named.
+    // No lab server here, or no storage: what is named stays as it was.
   }
 }
 
@@ -572,6 +601,7 @@ function learnWhenOnline(origin: string): Promise<void> {
 /** In a browser page, the core with the tabs' hand-over beside its own; elsewhere the core as it is. */
 export function withBrowserHand<T extends object>(core: T): T {
   if (typeof (globalThis as { document?: unknown }).document === 'undefined' || typeof WebSocket === 'undefined') return core;
+  rememberedLabPublisher();
   const learned = learnWhenOnline(globalThis.location?.origin ?? '');
   return besides(core, {
     ...makeBrowserHand(),
