@@ -27,6 +27,20 @@ function testGuidebook() {
   return { text, manifest };
 }
 
+async function openLibrary(page: Page) {
+  await page.getByRole('tab', { name: 'You' }).click();
+  await page.getByTestId('page-you').getByRole('button', { name: 'Library' }).click();
+  return page.getByTestId('page-library');
+}
+
+/** The sharing code a sharing phone shows, as the other phone's camera would read it. */
+async function sharingCode(page: Page): Promise<string> {
+  const codeLabel = (await page.getByLabel(/^Code [2-9A-Z]( [2-9A-Z]){5}$/).getAttribute('aria-label')) ?? '';
+  const where = (await page.getByText(/, port \d+$/).textContent()) ?? '';
+  const [, address = '', port = ''] = /^(.*), port (\d+)$/.exec(where) ?? [];
+  return `lwh1:${codeLabel.slice('Code '.length).replaceAll(' ', '')}:${port}:${address.split(' or ').join(',')}`;
+}
+
 /** Opens the layers sheet from the map tools and moves the map to Vienna. */
 async function toVienna(page: Page): Promise<void> {
   await page.getByTestId('page-map').getByLabel('Map tools').click();
@@ -76,15 +90,10 @@ void describe('the hand-over between two phones', () => {
     await sue.getByText('Download your area').click();
     await sue.getByText('Share this map').click();
     await sue.getByRole('button', { name: 'Start sharing' }).click();
-    const codeLabel = (await sue.getByLabel(/^Code [2-9A-Z]( [2-9A-Z]){5}$/).getAttribute('aria-label')) ?? '';
-    const where = (await sue.getByText(/, port \d+$/).textContent()) ?? '';
-    const [, address = '', port = ''] = /^(.*), port (\d+)$/.exec(where) ?? [];
-    const code = `lwh1:${codeLabel.slice('Code '.length).replaceAll(' ', '')}:${port}:${address.split(' or ').join(',')}`;
+    const code = await sharingCode(sue);
 
     const rob = await openPhone(browser.context, server.url, 'rob', errors, false);
-    await rob.getByRole('tab', { name: 'You' }).click();
-    await rob.getByTestId('page-you').getByRole('button', { name: 'Library' }).click();
-    const library = rob.getByTestId('page-library');
+    const library = await openLibrary(rob);
     await library.getByLabel('Packs from a phone nearby: receive or share').click();
     await rob.getByText('Receive packs', { exact: true }).click();
     await rob.getByRole('textbox', { name: 'The other phone’s code' }).fill(code);
@@ -96,7 +105,8 @@ void describe('the hand-over between two phones', () => {
     await rob.getByRole('button', { name: /^Test knots\. .*Receive it$/ }).click();
     await rob.getByText('Test knots is on this phone: its signature and every file checked.').waitFor({ timeout: 30_000 });
     await rob.getByRole('button', { name: 'Done' }).first().click();
-    await library.getByRole('button', { name: 'Test knots', exact: true }).waitFor();
+    // The lab is not the app's publisher: its guidebook is shelved under its signer.
+    await library.getByRole('button', { name: 'Test knots · signed by the lab server', exact: true }).waitFor();
 
     // The received map draws with every pack path of the server switched off.
     faults.set('/packs/', { kind: 'missing' });
@@ -115,8 +125,58 @@ void describe('the hand-over between two phones', () => {
     await rob.getByTestId('shell').waitFor({ timeout: 20_000 });
     await rob.getByRole('tab', { name: 'You' }).click();
     await rob.getByTestId('page-you').getByRole('button', { name: 'Library' }).click();
-    await library.getByRole('button', { name: 'Test knots', exact: true }).waitFor({ timeout: 20_000 });
+    await library.getByRole('button', { name: 'Test knots · signed by the lab server', exact: true }).waitFor({ timeout: 20_000 });
     faults.clear();
+    assert.deepEqual(errors, []);
+  });
+
+  void it('hands a map just kept to a phone with no internet, whose map then draws it from its own files offline', async () => {
+    faults.set('/packs/cells/catalogue.json', { kind: 'missing' });
+    const amy = await openPhone(browser.context, server.url, 'amy', errors, false);
+    await toVienna(amy);
+    await amy.getByLabel('Keep the lite map of Vienna on this phone, 38 megabytes').click();
+    await amy.getByText('Vienna is on this phone').waitFor({ timeout: 90_000 });
+    await amy.getByRole('button', { name: 'Done' }).first().click();
+
+    // From here on there is no internet: the pack server answers nothing; the local network still carries the hand-over.
+    faults.set('/packs/', { kind: 'missing' });
+    const ben = await openPhone(browser.context, server.url, 'ben', errors, false);
+    await ben.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+
+    // No restart on the sharing phone: the map kept a moment ago is among its packs, chosen.
+    const share = await openLibrary(amy);
+    await share.getByLabel('Packs from a phone nearby: receive or share').click();
+    await amy.getByText('Share packs', { exact: true }).click();
+    await amy.locator('[role="switch"][aria-label="Share Vienna map"][aria-checked="true"]').waitFor({ timeout: 20_000 });
+    await amy.getByRole('button', { name: 'Start sharing' }).click();
+    const code = await sharingCode(amy);
+
+    const library = await openLibrary(ben);
+    await library.getByLabel('Packs from a phone nearby: receive or share').click();
+    await ben.getByText('Receive packs', { exact: true }).click();
+    await ben.getByRole('textbox', { name: 'The other phone’s code' }).fill(code);
+    await ben.getByText('Read the code').click();
+    await ben.getByRole('button', { name: /^Vienna map\. .*Receive it$/ }).click();
+    await ben.getByText('Vienna map is on this phone: its signature and every file checked.').waitFor({ timeout: 60_000 });
+    await ben.getByRole('button', { name: 'Done' }).first().click();
+    await amy.getByRole('button', { name: 'Stop' }).first().click();
+
+    // Offline for good, and started again: the map draws Vienna from the phone's own files.
+    await browser.context.setOffline(true);
+    try {
+      await ben.reload();
+      await ben.getByTestId('shell').waitFor({ timeout: 30_000 });
+      await toVienna(ben);
+      await ben.getByText('Read from the files on this phone.').waitFor({ timeout: 20_000 });
+      await ben.getByRole('button', { name: 'Done' }).first().click();
+      await ben.getByText('Map layers', { exact: true }).waitFor({ state: 'hidden' });
+      const colours = await mapBandColours(ben, 12, 20_000);
+      await ben.screenshot({ path: '/tmp/larkweft-hand-offline.png' });
+      assert.ok(colours >= 12, `the handed map shows ${colours} colours offline`);
+    } finally {
+      await browser.context.setOffline(false);
+      faults.clear();
+    }
     assert.deepEqual(errors, []);
   });
 });

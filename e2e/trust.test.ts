@@ -165,4 +165,40 @@ void describe('trust in what the phone reads', () => {
     await mallory.evaluate('globalThis.hostile?.close()');
     assert.deepEqual(errors, []);
   });
+
+  void it('shelves a look-alike “Field medicine” under its signer, after the built-ins, and the reader names the signer', async () => {
+    const eve = await openPhone(browser.context, server.url, 'eve', errors, false);
+    const sam = await openPhone(browser.context, server.url, 'sam', errors, false);
+    const title = 'Choking adult or child over one';
+    const deadly = 'Pour water down their throat to wash it down.';
+    const forged = {
+      ...FIELD_MEDICINE,
+      id: 'field-medicine-plus',
+      chapters: FIELD_MEDICINE.chapters.map((c) => ({ ...c, topics: c.topics.map((t) => (t.title === title ? { ...t, blocks: [{ kind: 'steps', items: [deadly] }] } : t)) })),
+    };
+    const lookAlike = signed(packText(forged), forged.id, 'Field medicine', 1, PUBLIC_SECRET);
+    const code = await hostileShare(eve, [lookAlike]);
+
+    const library = await openLibrary(sam);
+    await library.getByLabel('Packs from a phone nearby: receive or share').click();
+    await sam.getByText('Receive packs', { exact: true }).click();
+    await sam.getByRole('textbox', { name: 'The other phone’s code' }).fill(code);
+    await sam.getByText('Read the code').click();
+    await sam.getByRole('button', { name: /^Field medicine\. Guidebook · version 1 · \d+ KB · signed by its maker 79b5·562e\. Receive it$/ }).click();
+    await sam.getByText('Field medicine is on this phone: its signature and every file checked.').waitFor({ timeout: 30_000 });
+    await sam.getByRole('button', { name: 'Done' }).first().click();
+
+    // Two rows that begin alike: the built-in first, the stranger's last and named for its signer.
+    const named = `Field medicine · signed by ${publisherKey(PUBLIC_SECRET).slice(0, 4)}…`;
+    const rows = library.getByRole('button', { name: /^(Field medicine|Disaster procedures)/ });
+    await library.getByRole('button', { name: named, exact: true }).waitFor({ timeout: 20_000 });
+    const labels = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''));
+    assert.ok(labels[0]?.startsWith('Field medicine') && !labels[0].includes('signed by'), `the first row is ${labels[0]}`);
+    assert.ok(labels.at(-1)?.startsWith(named), `the last row is ${labels.at(-1)}`);
+
+    await library.getByRole('button', { name: named, exact: true }).click();
+    await sam.getByText(/^Not from this app’s publisher: signed by the key 79b5 562e /).first().waitFor();
+    await eve.evaluate('globalThis.hostile?.close()');
+    assert.deepEqual(errors, []);
+  });
 });

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { learnLabPublisher, labView, LAB_PUBLISHER } from '../modules/vorrel-hand/browser';
+import { LAB_KEY_STORE, learnLabPublisher, labView, LAB_PUBLISHER, rememberedLabPublisher } from '../modules/vorrel-hand/browser';
 import { makePackOps } from '../modules/vorrel-core/packs';
 import { signManifest } from '../modules/vorrel-hand/view';
 import { startServer, type RunningServer } from './index';
@@ -69,5 +69,25 @@ describe('the lab publisher, as the browser build learns it', () => {
     expect(labView(stranger).publisher).toBeUndefined();
     // The phone build's core names no publisher at all, the lab's included.
     for (const text of [lab, stranger]) expect(JSON.parse(makePackOps().packView(text))).not.toHaveProperty('publisher');
+  });
+
+  it('remembers the key it was told for a start with no network, and a key told later replaces it', async () => {
+    const kept = new Map<string, string>();
+    const store = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
+    await learnLabPublisher(origin(), ask, store);
+    const lab = signManifest(FIELDS, labSigningKey(maps));
+    const other = signManifest(FIELDS, PUBLIC);
+    // A later answer of another key: only that key is the lab's now.
+    await learnLabPublisher(origin(), () => Promise.resolve({ ok: true, json: () => Promise.resolve({ key: publisherKey(PUBLIC) }) }), store);
+    expect(labView(lab).publisher).toBeUndefined();
+    expect(labView(other).publisher).toBe(LAB_PUBLISHER);
+    // A start that asks nobody takes the key kept.
+    kept.set(LAB_KEY_STORE, publisherKey(labSigningKey(maps)));
+    rememberedLabPublisher(store);
+    expect(labView(lab).publisher).toBe(LAB_PUBLISHER);
+    expect(labView(other).publisher).toBeUndefined();
+    kept.set(LAB_KEY_STORE, 'not a key');
+    rememberedLabPublisher(store);
+    expect(labView(lab).publisher).toBe(LAB_PUBLISHER);
   });
 });

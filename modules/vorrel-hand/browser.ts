@@ -10,7 +10,7 @@ import type { PackFiles } from '../../src/platform/packTypes';
 import { makePackOps } from '../vorrel-core/packs';
 import { besides } from '../besides';
 import { codeRefused, failReport, Refused, type Report } from './report';
-import { type CheckedView, keptNewer, type ManifestFile, plainFileName, viewManifest } from './view';
+import { type CheckedView, keptNewer, type ManifestFile, plainFileName, tooLarge, viewManifest } from './view';
 import { HAND_PIECE_BYTES, HAND_WINDOW } from './wire';
 
 /** The name shown for packs signed by the lab server's key; they are for testing only. */
@@ -19,15 +19,44 @@ export const LAB_PUBLISHER = 'the lab server';
 /** The lab server's key, once it has told it: the only publisher this build names. */
 const LAB: Record<string, string> = Object.create(null) as Record<string, string>;
 
-/** Asks the lab server which key signs its packs; without an answer its packs show their key only. */
-export async function learnLabPublisher(origin: string, ask: (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }> = fetch): Promise<void> {
+/** Where the tab keeps the lab's key it was told, for a start with no network. */
+export const LAB_KEY_STORE = 'larkweft.lab.publisher';
+const KEY = /^[0-9a-f]{64}$/;
+
+/** The one key named as the lab's: a key told later replaces the one before. */
+function nameLab(key: string): void {
+  for (const known of Object.keys(LAB)) delete LAB[known];
+  LAB[key] = LAB_PUBLISHER;
+}
+
+type KeyStore = Pick<Storage, 'getItem' | 'setItem'>;
+const keyStore = (): KeyStore | undefined => (globalThis as { localStorage?: KeyStore }).localStorage;
+
+/** The lab's key this tab was told before, so a phone that starts with no network still knows whose maps it reads. */
+export function rememberedLabPublisher(store: KeyStore | undefined = keyStore()): void {
+  try {
+    const key = store?.getItem(LAB_KEY_STORE);
+    if (typeof key === 'string' && KEY.test(key)) nameLab(key);
+  } catch {
+    // Storage closed to this page: the key is learned again once the network is there.
+  }
+}
+
+/** Asks the lab server which key signs its packs; without an answer its packs show their key only, or the one told before. */
+export async function learnLabPublisher(
+  origin: string,
+  ask: (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }> = fetch,
+  store: KeyStore | undefined = keyStore(),
+): Promise<void> {
   try {
     const res = await ask(`${origin}/lab/publisher`);
     if (!res.ok) return;
     const body = (await res.json()) as { key?: unknown } | null;
-    if (typeof body?.key === 'string' && /^[0-9a-f]{64}$/.test(body.key)) LAB[body.key] = LAB_PUBLISHER;
+    if (typeof body?.key !== 'string' || !KEY.test(body.key)) return;
+    nameLab(body.key);
+    store?.setItem(LAB_KEY_STORE, body.key);
   } catch {
-    // No lab server here: nothing is named.
+    // No lab server here, or no storage: what is named stays as it was.
   }
 }
 
@@ -79,6 +108,14 @@ export interface HandIo {
   /** At most `length` bytes from `offset`, or nothing when the file cannot be read. */
   read(path: string, offset: number, length: number): Promise<Uint8Array | undefined>;
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds bytes at the end of a part file, making it when absent; a part is read by nobody but `move`. */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Puts the part file `from` in the place of `to`, replacing what was there. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a part file; never fails when it is absent. */
+  drop(path: string): Promise<void>;
+  /** Bytes the phone's storage has free, or nothing when it cannot tell. */
+  free(): Promise<number | undefined>;
 }
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
@@ -118,6 +155,72 @@ async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
   else await storeFiles.writeText(at.rel, new TextDecoder().decode(bytes));
 }
 
+/**
+ * Part files as the tab keeps them: a map's part as numbered pieces in the pack files,
+ * joined into one file by the move (the browser's storage cannot grow a file in place);
+ * a guidebook's, at most a few megabytes, in memory until it is moved into the store's files.
+ */
+function partStore() {
+  const pieces = new Map<string, number>();
+  const held = new Map<string, Uint8Array[]>();
+  const pieceUri = (rel: string, n: number) => packUri(`${rel}.pieces/${String(n).padStart(6, '0')}`);
+  return {
+    async append(path: string, bytes: Uint8Array): Promise<void> {
+      const at = storeOf(path);
+      if (!at) throw new Error('that folder is not on this phone');
+      if (!at.pack) {
+        held.set(path, [...(held.get(path) ?? []), bytes.slice()]);
+        return;
+      }
+      const n = pieces.get(path) ?? 0;
+      await packFiles.writeBytes(pieceUri(at.rel, n), bytes);
+      pieces.set(path, n + 1);
+    },
+    async move(from: string, to: string): Promise<void> {
+      const at = storeOf(from);
+      const dest = storeOf(to);
+      if (!at || !dest || at.pack !== dest.pack) throw new Error('that folder is not on this phone');
+      if (!at.pack) {
+        const parts = held.get(from) ?? [];
+        const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        let offset = 0;
+        for (const p of parts) {
+          bytes.set(p, offset);
+          offset += p.length;
+        }
+        await writeFile(to, bytes);
+        held.delete(from);
+        return;
+      }
+      const count = pieces.get(from) ?? 0;
+      const uris = Array.from({ length: count }, (_, n) => pieceUri(at.rel, n));
+      if (!packFiles.join) throw new Error('this phone cannot put a received file together');
+      await packFiles.join(uris, packUri(dest.rel));
+      await packFiles.remove(packUri(`${at.rel}.pieces`));
+      pieces.delete(from);
+    },
+    async drop(path: string): Promise<void> {
+      held.delete(path);
+      pieces.delete(path);
+      const at = storeOf(path);
+      if (at?.pack) await packFiles.remove(packUri(`${at.rel}.pieces`));
+    },
+  };
+}
+
+/** What the browser says the site may still store; nothing where it does not say. */
+async function storageFree(): Promise<number | undefined> {
+  try {
+    const estimate = await (globalThis.navigator as { storage?: { estimate?: () => Promise<{ quota?: number; usage?: number }> } } | undefined)?.storage?.estimate?.();
+    if (typeof estimate?.quota !== 'number') return undefined;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  } catch {
+    return undefined;
+  }
+}
+
+const tabParts = partStore();
+
 const tabIo: HandIo = {
   origin: () => globalThis.location?.origin ?? '',
   connect: (url) => new WebSocket(url),
@@ -129,6 +232,10 @@ const tabIo: HandIo = {
   },
   read: readFile,
   write: writeFile,
+  append: tabParts.append,
+  move: tabParts.move,
+  drop: tabParts.drop,
+  free: storageFree,
 };
 
 /** The pack files, with the guidebooks of the store's files readable beside them, for the check of a pack's files. */
@@ -156,13 +263,15 @@ interface Flow {
   wake?: () => void;
 }
 
-/** What arrived of one file in an earlier try, kept for the next, with its digest so far. */
+/** What arrived of one file in an earlier try: its bytes are in its part file, its digest so far here. */
 interface Part {
   sha256: string;
-  pieces: Uint8Array[];
   size: number;
   hash: ReturnType<typeof sha256.create>;
 }
+
+/** Arrived bytes are written to the part file in batches of about this size: what the tab holds of a file at once. */
+export const PART_BATCH_BYTES = 4 * 1024 * 1024;
 
 export function makeBrowserHand(io: HandIo = tabIo) {
   const view = labView;
@@ -272,16 +381,32 @@ export function makeBrowserHand(io: HandIo = tabIo) {
   const url = (addr: string, path: string) => `${io.origin()}/lab/hand/${addr.split(':')[1] ?? '0'}/${path}`;
 
   /** Fetches one file into its part, from where the part stopped, checking size and digest as bytes arrive. */
-  async function fetchFile(addr: string, theirCode: string, pack: CheckedView, f: ManifestFile, part: Part, state: Report): Promise<void> {
+  async function fetchFile(addr: string, theirCode: string, pack: CheckedView, f: ManifestFile, part: Part, partPath: string, state: Report): Promise<void> {
     const stop = new AbortController();
     running = stop;
+    // Bytes taken in but not yet written: never more than one batch.
+    let batch: Uint8Array[] = [];
+    let batched = 0;
+    const flush = async () => {
+      if (batched === 0) return;
+      const bytes = new Uint8Array(batched);
+      let at = 0;
+      for (const b of batch) {
+        bytes.set(b, at);
+        at += b.length;
+      }
+      batch = [];
+      batched = 0;
+      await io.append(partPath, bytes);
+    };
     try {
       const headers: Record<string, string> = { 'x-hand-code': theirCode };
       if (part.size > 0) headers.range = `bytes=${part.size}-`;
       const res = await io.fetch(url(addr, `file?pack=${encodeURIComponent(pack.id ?? '')}&name=${encodeURIComponent(f.name)}`), { headers, signal: stop.signal });
       if (res.status === 200 && part.size > 0) {
         state.done -= part.size;
-        Object.assign(part, { pieces: [], size: 0, hash: sha256.create() });
+        await io.drop(partPath);
+        Object.assign(part, { size: 0, hash: sha256.create() });
       } else if (res.status !== 200 && res.status !== 206) {
         throw new Error(`the other phone lacks ${f.name}`);
       }
@@ -295,11 +420,26 @@ export function makeBrowserHand(io: HandIo = tabIo) {
           const { done, value } = await reader.read();
           if (done) break;
           // Never more than the signed size: the first byte too many stops the file.
-          if (part.size + value.length > f.size_bytes) throw new Refused(`refused: ${f.name} is larger than its manifest says`);
-          part.hash.update(value);
-          part.pieces.push(value);
-          part.size += value.length;
-          state.done += value.length;
+          if (part.size + batched + value.length > f.size_bytes) throw new Refused(`refused: ${f.name} is larger than its manifest says`);
+          batch.push(value);
+          batched += value.length;
+          // The digest and the count move only with what reached the part file, so a resume goes on from there.
+          if (batched >= PART_BATCH_BYTES) {
+            const written = batch;
+            await flush();
+            for (const b of written) {
+              part.hash.update(b);
+              part.size += b.length;
+              state.done += b.length;
+            }
+          }
+        }
+        const written = batch;
+        await flush();
+        for (const b of written) {
+          part.hash.update(b);
+          part.size += b.length;
+          state.done += b.length;
         }
       } finally {
         reader.releaseLock();
@@ -312,41 +452,54 @@ export function makeBrowserHand(io: HandIo = tabIo) {
     }
   }
 
+  const partOf = (dir: string, name: string) => join(dir, `${name}.part`);
+
+  /** Drops what arrived of the pack last received, whose part files a new pack would leave behind. */
+  async function dropParts(): Promise<void> {
+    const { dir, files } = parts;
+    parts = { dir: '', files: new Map() };
+    for (const name of files.keys()) await io.drop(partOf(dir, name)).catch(() => undefined);
+  }
+
   async function fetchPack(addr: string, theirCode: string, manifest: string, pack: CheckedView, names: string[], dir: string): Promise<void> {
     const kept = await io.read(join(dir, 'manifest.json'), 0, Number.MAX_SAFE_INTEGER);
     const newer = keptNewer(kept && new TextDecoder().decode(kept), pack, LAB);
     if (newer) throw new Refused(newer);
     const files = (pack.digests ?? []).filter((f) => names.includes(f.name));
     const state = report!;
-    if (parts.dir !== dir) parts = { dir, files: new Map() };
-    const done: { name: string; bytes: Uint8Array }[] = [];
+    // A pack this storage cannot hold is refused before a byte is fetched.
+    const big = tooLarge(pack.kind, state.total, await io.free());
+    if (big) throw new Refused(big);
+    if (parts.dir !== dir) {
+      await dropParts();
+      parts = { dir, files: new Map() };
+    }
     for (const f of files) {
       if (stopped) throw new Error('stopped on this phone');
+      const partPath = partOf(dir, f.name);
       let part = parts.files.get(f.name);
       if (part?.sha256 !== f.sha256) {
-        part = { sha256: f.sha256, pieces: [], size: 0, hash: sha256.create() };
+        // No earlier try of this file in this run of the app: its part starts afresh.
+        await io.drop(partPath);
+        part = { sha256: f.sha256, size: 0, hash: sha256.create() };
         parts.files.set(f.name, part);
       }
       state.done += part.size;
       try {
-        if (part.size < f.size_bytes) await fetchFile(addr, theirCode, pack, f, part, state);
+        if (part.size < f.size_bytes) await fetchFile(addr, theirCode, pack, f, part, partPath, state);
         if (part.size < f.size_bytes) throw new Error(`the other phone stopped sending ${f.name}`);
         if (hex(part.hash.clone().digest()) !== f.sha256) throw new Refused(`refused: ${f.name} does not match its signed digest`);
       } catch (e) {
         // A refused file is dropped; one that only stopped waits for the next try.
-        if (e instanceof Refused) parts.files.delete(f.name);
+        if (e instanceof Refused) {
+          parts.files.delete(f.name);
+          await io.drop(partPath).catch(() => undefined);
+        }
         throw e;
       }
-      const bytes = new Uint8Array(part.size);
-      let at = 0;
-      for (const p of part.pieces) {
-        bytes.set(p, at);
-        at += p.length;
-      }
-      done.push({ name: f.name, bytes });
     }
-    // Every file checked: only now are they kept, with the manifest beside them.
-    for (const f of done) await io.write(join(dir, f.name), f.bytes);
+    // Every file checked: only now do they take their names, with the manifest beside them.
+    for (const f of files) await io.move(partOf(dir, f.name), join(dir, f.name));
     await io.write(join(dir, 'manifest.json'), new TextEncoder().encode(manifest));
     parts = { dir: '', files: new Map() };
   }
@@ -448,6 +601,7 @@ function learnWhenOnline(origin: string): Promise<void> {
 /** In a browser page, the core with the tabs' hand-over beside its own; elsewhere the core as it is. */
 export function withBrowserHand<T extends object>(core: T): T {
   if (typeof (globalThis as { document?: unknown }).document === 'undefined' || typeof WebSocket === 'undefined') return core;
+  rememberedLabPublisher();
   const learned = learnWhenOnline(globalThis.location?.origin ?? '');
   return besides(core, {
     ...makeBrowserHand(),

@@ -3,13 +3,14 @@
 // fetches another phone's packs, resumes stopped transfers, and keeps a pack only once
 // every file matches its signed manifest. Runs where Node's sockets and files are.
 import { createHash, type Hash, timingSafeEqual } from 'node:crypto';
-import { createReadStream, promises as fs, readFileSync } from 'node:fs';
+import { createReadStream, promises as fs, readFileSync, statfsSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { request, createServer, type IncomingMessage, type Server } from 'node:http';
 import { pipeline, Transform } from 'node:stream';
 
 import { besides } from '../besides';
 import { codeRefused, failReport, Refused, type Report } from './report';
-import { keptNewer, MANIFEST_MAX, viewManifest, type CheckedView } from './view';
+import { keptNewer, MANIFEST_MAX, tooLarge, viewManifest, type CheckedView } from './view';
 
 export { signManifest, viewManifest } from './view';
 
@@ -56,6 +57,18 @@ function readKept(dir: string): string | undefined {
     return undefined;
   }
 }
+/** Bytes free on the disk that holds `dir` (or its nearest folder that is there), or nothing when it cannot tell. */
+function freeAt(dir: string): number | undefined {
+  for (let at = dir; ; at = dirname(at)) {
+    try {
+      const s = statfsSync(at);
+      return s.bavail * s.bsize;
+    } catch {
+      if (dirname(at) === at) return undefined;
+    }
+  }
+}
+
 const sizeOf = (path: string) => fs.stat(path).then((s) => (s.isFile() ? s.size : undefined), () => undefined);
 
 /** A digest fed with what a file already holds, for a transfer that goes on from there. */
@@ -275,7 +288,11 @@ export function makeHandStandIn(options: HandStandInOptions = {}) {
       const newer = keptNewer(readKept(dir), pack, publishers);
       if (newer) throw new Error(newer);
       const files = (pack.digests ?? []).filter((f) => names.includes(f.name));
-      const current: Report = { done: 0, total: files.reduce((s, f) => s + f.size_bytes, 0), finished: false };
+      const total = files.reduce((s, f) => s + f.size_bytes, 0);
+      // Refused before a byte is fetched: a signed size is only what the signer claims.
+      const big = tooLarge(pack.kind, total, freeAt(dir));
+      if (big) throw new Error(big);
+      const current: Report = { done: 0, total, finished: false };
       report = current;
       stopped = false;
       fetchPack(addr, theirCode, manifest, pack, names, dir).then(

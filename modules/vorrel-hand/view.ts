@@ -157,11 +157,42 @@ export function viewManifest(text: string, publishers: Readonly<Record<string, s
 
 /**
  * Why a pack may not go into a folder that keeps one already: an older or equal
- * version of the same pack never overwrites what is there. Nothing when it may.
+ * version of the same pack by the same signer never overwrites what is there.
+ * Versions are numbers each signer gives its own packs, so another signer's, however
+ * high, holds nothing back. Nothing when it may.
  */
 export function keptNewer(kept: string | undefined, pack: CheckedView, publishers: Readonly<Record<string, string>>): string | undefined {
   if (kept === undefined || kept === '') return undefined;
   const there = viewManifest(kept, publishers);
-  if (!there.ok || there.id !== pack.id || there.version === undefined || pack.version === undefined) return undefined;
+  if (!there.ok || there.id !== pack.id || there.signer !== pack.signer || there.version === undefined || pack.version === undefined) return undefined;
   return there.version >= pack.version ? `refused: this phone keeps version ${there.version} of it` : undefined;
+}
+
+/**
+ * The most a receive takes in for a pack of each kind: a guidebook is a text of a few
+ * megabytes, a map a region's archives. A signed size is only what the signer says.
+ */
+export const RECEIVE_CAP_BYTES: Readonly<Record<string, number>> = {
+  guidebook: 16 * 1024 * 1024,
+  procedures: 16 * 1024 * 1024,
+  scan: 64 * 1024 * 1024,
+  map: 8 * 1024 * 1024 * 1024,
+};
+
+/** What a store keeps free beside a received pack, so that the phone's own writes still fit. */
+export const FREE_MARGIN_BYTES = 64 * 1024 * 1024;
+
+const megabytes = (bytes: number) => `${Math.ceil(bytes / 1e6)} MB`;
+
+/**
+ * Why the files of a pack may not be fetched at all: more than its kind may hold, or
+ * more than the storage has free (when it can tell). Nothing when they may.
+ */
+export function tooLarge(kind: string | undefined, bytes: number, free: number | undefined): string | undefined {
+  const cap = Object.hasOwn(RECEIVE_CAP_BYTES, kind ?? '') ? RECEIVE_CAP_BYTES[kind ?? ''] : undefined;
+  if (cap === undefined || bytes > cap) return `refused: it says it holds ${megabytes(bytes)}, more than a pack of its kind may`;
+  if (free !== undefined && bytes + FREE_MARGIN_BYTES > free) {
+    return `refused: it needs ${megabytes(bytes)} and this phone has ${Math.floor(Math.max(0, free - FREE_MARGIN_BYTES) / 1e6)} MB free`;
+  }
+  return undefined;
 }

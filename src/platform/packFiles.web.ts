@@ -171,6 +171,16 @@ export const packFiles: PackFiles = {
     return blob ? new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()) : undefined;
   },
   writeBytes: (uri, bytes) => writeBlob(uri, new Blob([bytes.slice().buffer])),
+  async join(parts, uri) {
+    const blobs: Blob[] = [];
+    for (const part of parts) {
+      const blob = await blobOf(part);
+      if (!blob) throw new Error('A part of the file is missing.');
+      blobs.push(blob);
+    }
+    // A blob made of blobs refers to their bytes; the storage copies them once, into the new file.
+    await writeBlob(uri, new Blob(blobs));
+  },
   async head(url) {
     const answer = await open(url, 'HEAD', {});
     const length = Number(answer.header('content-length'));

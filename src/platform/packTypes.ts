@@ -34,6 +34,12 @@ export interface PackFiles {
   /** At most `length` bytes from `offset` (fewer at the end), or nothing when it can't be read. */
   readBytes(uri: string, offset: number, length: number): Promise<Uint8Array | undefined>;
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the files `parts`, one after another, as the one file `uri` (replacing it),
+   * without holding their bytes: where a file cannot grow in place, a long one is
+   * written in parts and joined. The parts stay until removed.
+   */
+  join?(parts: readonly string[], uri: string): Promise<void>;
   /** A HEAD request; fails when no answer comes. */
   head(url: string): Promise<PackAnswer>;
   /**

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { space } from '../../ui';
 import { Contents, GuidebookSheet, TESTING_SENTENCE, Topic } from './GuidebookSheet';
+import { addPack, type PackSigner } from './shelf';
 import { bare, leftInset } from './testing/inset';
 import { COURSE_NOTE, NO_NETWORK } from './words';
 import type { GuidebookPack, GuideSource, GuideTopic } from './types';
@@ -203,5 +204,30 @@ describe('the reader’s layout', () => {
     expect(leftInset(screen.getByText('See also'))).toBe(heading);
     expect(leftInset(screen.getByText('Topic b'))).toBe(row);
     expect(leftInset(screen.getByText('open manual'))).toBe(row);
+  });
+});
+
+describe('a guidebook by another signer', () => {
+  const KEY = '3f2a9c1d77e04b21' + '0'.repeat(48);
+
+  it.each<[string, PackSigner, string, string]>([
+    ['its key alone', { key: KEY }, 'Book · signed by 3f2a…', 'signed by the key 3f2a 9c1d 77e0 4b21 …'],
+    ['a publisher’s name the phone knows', { key: KEY, name: 'the lab server' }, 'Book · signed by the lab server', 'signed by the lab server (key 3f2a 9c1d 77e0 4b21 …)'],
+  ])('names its signer, by %s, in the title and on the contents and every topic', (_, signer, title, who) => {
+    const pack = book({ id: `book-${signer.name ? 'named' : 'key'}` });
+    addPack(pack, signer);
+    const sentence = `Not from this app’s publisher: ${who}. Weigh what it says before you act on it.`;
+    render(<GuidebookSheet pack={pack} onClose={jest.fn()} />);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(screen.getByText(sentence)).toBeTruthy();
+    fireEvent.press(screen.getByText('Topic a'));
+    expect(screen.getByText(sentence)).toBeTruthy();
+  });
+
+  it('says nothing of a signer for the app’s own', () => {
+    const pack = book({ id: 'book-own' });
+    addPack(pack);
+    render(<GuidebookSheet pack={pack} onClose={jest.fn()} />);
+    expect(screen.queryByText(/Not from this app’s publisher/)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, Icon, RadialMenu, radius, Row, Section, Shape, Sheet, space, text } from '../../ui';
-import { sourcesOf, testingOnly, topicOf } from './shelf';
+import { shelfTitle, signerOf, sourcesOf, testingOnly, topicOf } from './shelf';
 import type { GuideBlock, GuidebookPack, GuideTopic } from './types';
 import { COURSE_NOTE, NO_NETWORK } from './words';
 
@@ -41,7 +41,7 @@ export function GuidebookSheet({ pack, start, onClose }: GuidebookSheetProps) {
   return (
     <Sheet
       open={pack !== undefined}
-      title={pack?.title ?? ''}
+      title={pack ? shelfTitle(pack) : ''}
       page={shown ? last : ''}
       onClose={back}
       closeLabel={closeLabel}
@@ -58,11 +58,33 @@ export function GuidebookSheet({ pack, start, onClose }: GuidebookSheetProps) {
   );
 }
 
+/** Who signed a pack that is not the app's own, in words, with enough of the key to tell two signers apart. */
+export function signerSentence(pack: GuidebookPack): string | undefined {
+  const signer = signerOf(pack);
+  if (!signer) return undefined;
+  const key = signer.key.slice(0, 16).match(/..../g)?.join(' ') ?? '';
+  const who = signer.name ? `${signer.name} (key ${key} …)` : `the key ${key} …`;
+  return `Not from this app’s publisher: signed by ${who}. Weigh what it says before you act on it.`;
+}
+
+/** The signer's line at the head of a page of another signer's pack; nothing for the app's own. */
+function Signer({ pack }: { pack: GuidebookPack }) {
+  const sentence = signerSentence(pack);
+  if (sentence === undefined) return null;
+  return (
+    <View style={styles.signer}>
+      <Icon name="warning" size={20} color={colors.warn} />
+      <Text style={[text.small, styles.signerText]}>{sentence}</Text>
+    </View>
+  );
+}
+
 export function Contents({ pack, onOpen }: { pack: GuidebookPack; onOpen: (topicId: string) => void }) {
   const testing = pack.sources.some((s) => s.use === 'testing');
   const caution = [pack.caution ?? '', testing ? TESTING_SENTENCE : ''].filter((s) => s !== '').join(' ');
   return (
     <View style={styles.page}>
+      <Signer pack={pack} />
       <RadialMenu explain="guide.sources" title={pack.title}>
         <View style={[styles.head, styles.prose]}>
           <Text style={[text.body, { color: colors.text }]}>{pack.about}</Text>
@@ -97,6 +119,7 @@ export function Topic({ pack, topic, onSee }: { pack: GuidebookPack; topic: Guid
   const sources = sourcesOf(pack, topic);
   return (
     <View style={styles.page}>
+      <Signer pack={pack} />
       <View style={[styles.blocks, styles.prose]}>
         <Text style={[text.display, { color: colors.text }]} accessibilityRole="header">
           {topic.title}
@@ -226,4 +249,6 @@ const styles = StyleSheet.create({
   number: { fontSize: 16, lineHeight: 20 },
   help: { padding: space.m, gap: space.s },
   source: { paddingHorizontal: space.l, paddingVertical: space.m, gap: 2 },
+  signer: { flexDirection: 'row', gap: space.m, alignItems: 'flex-start', paddingHorizontal: space.l },
+  signerText: { flex: 1, color: colors.warn },
 });

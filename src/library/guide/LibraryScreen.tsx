@@ -27,7 +27,7 @@ import { GuidebookSheet } from './GuidebookSheet';
 import { find } from './find';
 import { DANGER_WORDS } from './words';
 import { snippet } from './search';
-import { COMING, PACKS, shelved, testingOnly, topicCount } from './shelf';
+import { COMING, PACKS, shelfTitle, shelved, testingOnly, topicCount } from './shelf';
 import type { GuidebookPack, ShelfEntry } from './types';
 
 export type HandMode = 'receive' | 'share';
@@ -133,7 +133,7 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
           >
             {hits.length === 0 ? <Row label="No topic matches" muted /> : null}
             {hits.map((hit) => {
-              const head = `${PACKS.length > 1 ? `${hit.pack.title} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}`;
+              const head = `${PACKS.length > 1 ? `${shelfTitle(hit.pack)} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}`;
               return (
                 <Row
                   key={`${hit.pack.id}/${hit.topic.id}`}
@@ -150,7 +150,7 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
               <Row
                 key={pack.id}
                 start={<Icon name={shelved(pack)?.icon ?? 'book-open-text'} color={colors.signal} />}
-                label={pack.title}
+                label={shelfTitle(pack)}
                 caption={shelfCaption(pack)}
                 captionLines={1}
                 onPress={() => setReader({ pack })}

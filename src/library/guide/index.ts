@@ -2,7 +2,10 @@
 export type { GuideBlock, GuideChapter, GuideCite, GuidebookPack, GuideSource, GuideTopic, ShelfEntry } from './types';
 export { BUILT_IN_IDS } from './builtin/ids';
 export { PACK_LIMITS, type PackRead, type PackRefusal, packText, readPack } from './packFile';
-export { addPack, COMING, makeRegistry, PACKS, type Registry, SHELF, shelfPosition, shelved, shelveBuiltIns, sourcesOf, testingOnly, topicCount, topicOf } from './shelf';
+export {
+  addPack, COMING, makeRegistry, PACKS, type PackSigner, type Registry, SHELF, shelfPosition, shelfTitle, shelved, shelveBuiltIns, signerOf, signerWords,
+  sourcesOf, testingOnly, topicCount, topicOf,
+} from './shelf';
 export { fold, search, type SearchHit, snippet } from './search';
 export type { LibraryFound } from './find';
 export type { GuidebookSheetProps } from './GuidebookSheet';

@@ -36,7 +36,7 @@ describe('the shelf', () => {
     ['one id is never held twice', [pack('x'), pack('x', 3), pack('x', 2), pack('signals', 5)], ['x@3', 'field-medicine@1', 'signals@5', 'disaster-procedures@1']],
   ])('%s', (_case, added, expected) => {
     const registry = makeRegistry([pack('disaster-procedures'), pack('signals'), pack('field-medicine')]);
-    added.forEach(registry.addPack);
+    added.forEach((p) => registry.addPack(p));
     expect(ids(registry.packs)).toEqual(expected);
     expect(registry.packs.find((p) => p.id === 'disaster-procedures')?.title).not.toBe('copy');
   });

@@ -29,35 +29,67 @@ export function shelfPosition(id: string): number {
   return SHELF.findIndex((e) => e.id === id);
 }
 
+/**
+ * Who signed a guidebook that is not the app's own: the signing key (hex) and the
+ * publisher's name where the phone knows that key.
+ */
+export type PackSigner = { key: string; name?: string };
+
 export type Registry = {
-  /** The guidebooks on the phone: packs off the shelf first, in the order first added, then shelf order. */
+  /**
+   * The guidebooks on the phone: the app's own first (packs off the shelf in the order
+   * first added, then shelf order), then other signers' packs in the order first added.
+   */
   readonly packs: readonly GuidebookPack[];
   /** Shelf entries whose guidebook is not on the phone, in shelf order. */
   readonly coming: readonly ShelfEntry[];
-  addPack(pack: GuidebookPack): void;
+  /** `from` is the signer of a pack that is not the app's own (neither built in nor signed by the app's publisher). */
+  addPack(pack: GuidebookPack, from?: PackSigner): void;
+  signerOf(pack: GuidebookPack): PackSigner | undefined;
 };
+
+const HEX64 = /^[0-9a-f]{64}$/;
+
+/** A signer as given, or nothing for the app's own (a caller passing anything else, an index of forEach say, gives the app's own). */
+function signerIn(from: unknown): PackSigner | undefined {
+  if (typeof from !== 'object' || from === null) return undefined;
+  const { key, name } = from as { key?: unknown; name?: unknown };
+  if (typeof key !== 'string' || !HEX64.test(key)) return undefined;
+  return typeof name === 'string' && name !== '' ? { key, name: name.slice(0, 60) } : { key };
+}
 
 /** A registry over the given built-in packs; the lists are changed in place so every reader sees the same arrays. */
 export function makeRegistry(builtIn: readonly GuidebookPack[]): Registry {
   const packs: GuidebookPack[] = [];
   const coming: ShelfEntry[] = [];
+  const signers = new WeakMap<GuidebookPack, PackSigner>();
+  // Another signer's pack sorts after every pack of the app's own, whatever its id.
+  const rank = (p: GuidebookPack) => (signers.has(p) ? SHELF.length : shelfPosition(p.id));
   const order = () => {
-    // Array sort is stable, so packs off the shelf (−1) keep the order in which they came.
-    const sorted = [...packs].sort((a, b) => shelfPosition(a.id) - shelfPosition(b.id));
+    // Array sort is stable, so packs of one rank keep the order in which they came.
+    const sorted = [...packs].sort((a, b) => rank(a) - rank(b));
     packs.splice(0, packs.length, ...sorted);
   };
-  const addPack = (pack: GuidebookPack) => {
+  const addPack = (pack: GuidebookPack, from?: PackSigner) => {
+    const signer = signerIn(from);
+    if (signer) signers.set(pack, signer);
     const at = packs.findIndex((p) => p.id === pack.id);
-    if (at < 0) packs.push(pack);
-    else if ((packs[at]?.version ?? 0) < pack.version) packs[at] = pack;
+    const kept = at < 0 ? undefined : packs[at];
+    const keptBy = kept && signers.get(kept);
+    if (!kept) packs.push(pack);
+    // The app's own takes its id back from another signer; otherwise versions are compared
+    // only between packs of one signer, so a stranger's high version blocks nothing of another's.
+    else if (!signer && keptBy) packs[at] = pack;
+    else if (signer?.key === keptBy?.key && kept.version < pack.version) packs[at] = pack;
     order();
-    const waiting = coming.findIndex((e) => e.id === pack.id);
+    // Only the app's own edition of a shelf guidebook is one that was still to come.
+    const waiting = signer ? -1 : coming.findIndex((e) => e.id === pack.id);
     if (waiting >= 0) coming.splice(waiting, 1);
   };
   for (const pack of builtIn) if (!packs.some((p) => p.id === pack.id)) packs.push(pack);
   order();
   coming.push(...SHELF.filter((e) => !packs.some((p) => p.id === e.id)));
-  return { packs, coming, addPack };
+  return { packs, coming, addPack, signerOf: (pack) => signers.get(pack) };
 }
 
 const registry = makeRegistry([]);
@@ -90,12 +122,37 @@ export const PACKS: readonly GuidebookPack[] = registry.packs;
 /** The shelf's guidebooks that are not on this phone yet. */
 export const COMING: readonly ShelfEntry[] = registry.coming;
 
-/** Takes in a guidebook: a new id is added, a kept one is replaced only by a higher version. Tells nobody. */
-export function addPack(pack: GuidebookPack): void {
-  registry.addPack(pack);
+/**
+ * Takes in a guidebook: a new id is added, a kept one is replaced only by a higher version
+ * of the same signer, or by the app's own. `from` names the signer of a pack that is not
+ * the app's own. Tells nobody.
+ */
+export function addPack(pack: GuidebookPack, from?: PackSigner): void {
+  registry.addPack(pack, from);
 }
 
+/** Who signed the pack, when it is not the app's own; nothing for a built-in or the app's publisher's edition. */
+export function signerOf(pack: GuidebookPack): PackSigner | undefined {
+  return registry.signerOf(pack);
+}
+
+/** A signer as people read it: the publisher's name, else the first digits of the key. */
+export function signerWords(signer: PackSigner): string {
+  return signer.name ?? `${signer.key.slice(0, 4)}…`;
+}
+
+/**
+ * The pack's title as the shelf and the reader show it: another signer's pack always says
+ * whose it is, so it never reads as one of the app's own.
+ */
+export function shelfTitle(pack: GuidebookPack, of: Pick<Registry, 'signerOf'> = registry): string {
+  const signer = of.signerOf(pack);
+  return signer ? `${pack.title} · signed by ${signerWords(signer)}` : pack.title;
+}
+
+/** The shelf entry of the app's own pack of a shelf id; another signer's pack has none, whatever its id. */
 export function shelved(pack: GuidebookPack): ShelfEntry | undefined {
+  if (registry.signerOf(pack)) return undefined;
   return SHELF.find((e) => e.id === pack.id);
 }
 

@@ -189,3 +189,27 @@ it('ends a share that started only after the sheet closed', async () => {
   await act(async () => started(undefined));
   expect(hand.calls).toEqual(['stopShare', 'forget', 'stopShare']);
 });
+
+describe('a map kept since the packs were last listed', () => {
+  const VIENNA = { id: 'vienna', title: 'Vienna map', caption: 'Map · version 2', ok: true };
+
+  it.each([
+    ['is looked for as share mode opens, and chosen with the rest', false, 'startShare knots,vienna'],
+    ['leaves a choice the user made meanwhile as it is', true, 'startShare knots'],
+  ])('%s', async (_, touch, started) => {
+    let listed!: () => void;
+    const hand = handState({ refresh: () => new Promise<void>((done) => (listed = done)) });
+    const { again } = show(hand, 'share');
+    if (touch) {
+      fireEvent(screen.getByLabelText('Share Knots'), 'valueChange', false);
+      fireEvent(screen.getByLabelText('Share Knots'), 'valueChange', true);
+    }
+    // The controller's fresh list comes with the map in it.
+    hand.shareable = [...hand.shareable, VIENNA];
+    again('share', { ...hand });
+    await act(async () => listed());
+    fireEvent.press(screen.getByRole('button', { name: 'Start sharing' }));
+    await settle();
+    expect(hand.calls).toEqual([started]);
+  });
+});

@@ -32,9 +32,13 @@ export function HandSheet({ mode, hand, onClose }: HandSheetProps) {
   const [busy, setBusy] = useState(false);
   const [scanRound, setScanRound] = useState(0);
   const shown = useRef(mode);
+  const latest = useRef(hand);
+  // Whether the user changed the choice since this opening; until then a fresh look at the packs chooses them all.
+  const touched = useRef(false);
   useEffect(() => {
     shown.current = mode;
-  }, [mode]);
+    latest.current = hand;
+  });
 
   // Each opening starts afresh: every signed pack chosen, no message.
   if (mode !== opened) {
@@ -44,6 +48,24 @@ export function HandSheet({ mode, hand, onClose }: HandSheetProps) {
       setMessage(undefined);
     }
   }
+
+  // A map kept since the packs were last listed is looked for as share mode opens.
+  useEffect(() => {
+    if (mode !== 'share' || !hand.refresh) return;
+    touched.current = false;
+    let live = true;
+    hand.refresh().then(
+      () => {
+        if (live && !touched.current) setChosen(latest.current.shareable.filter((p) => p.ok).map((p) => p.id));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // Only an opening looks again; the controller's later changes do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mode]);
 
   const close = () => {
     if (mode === 'share') hand.stopShare();
@@ -125,7 +147,10 @@ export function HandSheet({ mode, hand, onClose }: HandSheetProps) {
                     <Toggle
                       value={chosen.includes(p.id)}
                       accessibilityLabel={`Share ${p.title}`}
-                      onValueChange={(on) => setChosen((now) => (on ? [...now.filter((id) => id !== p.id), p.id] : now.filter((id) => id !== p.id)))}
+                      onValueChange={(on) => {
+                        touched.current = true;
+                        setChosen((now) => (on ? [...now.filter((id) => id !== p.id), p.id] : now.filter((id) => id !== p.id)));
+                      }}
                     />
                   ) : undefined
                 }

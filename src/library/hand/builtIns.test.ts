@@ -64,7 +64,7 @@ describe('handing over the built-in field medicine', () => {
 
   async function received(tamper?: (file: string) => void) {
     const a = makePhone({ builtIns: BUILT_INS, publisher: PUBLISHER_KEY, shelf: guideShelf });
-    const b = makePhone();
+    const b = makePhone({ publisher: PUBLISHER_KEY });
     phones.push(a, b);
     await Promise.all([a.hand.start(), b.hand.start()]);
     expect(a.hand.state().shareable[0]).toMatchObject({ id: 'field-medicine', title: 'Field medicine', ok: true });

@@ -162,6 +162,6 @@ it('runs rescans one at a time, with one more after those asked for during a sca
   scans = 0;
   await Promise.all([phone.hand.rescan(), phone.hand.rescan(), phone.hand.rescan()]);
   expect(most).toBe(1);
-  // Each scan lists both folders: the first scan, then one more for the calls made during it.
-  expect(scans).toBe(4);
+  // Each scan lists its three folders (the signed tree, library/, packs/): the first scan, then one more for the calls made during it.
+  expect(scans).toBe(6);
 });

@@ -3,15 +3,26 @@
 import type { PackView } from '../../core';
 import type { TimerHandle } from '../../platform';
 import { handCode, makeCode, packWords, readHandCode, type Peer } from './code';
-import { HAND_CODE_REFUSED, type HandDeps, type HandOffer, type HandProgress, type HandRegion, type HandResult, type HandSharing, type HandState, type PackViewer, type ShareablePack } from './types';
+import {
+  HAND_CODE_REFUSED, type HandDeps, type HandOffer, type HandProgress, type HandRegion, type HandResult, type HandSharing, type HandSigner, type HandState,
+  type PackViewer, type ShareablePack,
+} from './types';
 
 export const LIBRARY_DIR = 'library/';
 export const PACKS_DIR = 'packs/';
+/**
+ * Inside `LIBRARY_DIR`, the packs of signers other than the app's publisher, one folder
+ * per signing key: library/signed/<key>/<id>/. So a stranger's pack never stands where
+ * the app reads its publisher's edition, and its versions are weighed only against its own.
+ */
+export const SIGNED_DIR = 'signed/';
+const HEX64 = /^[0-9a-f]{64}$/;
 export const SHARE_POLL_MS = 1000;
 export const RECEIVE_POLL_MS = 500;
 export const NEEDS_BUILD = 'Sending packs by hand needs the latest build of the app.';
 const NOT_IN_BUILD = 'Not in this build.';
 const UNSIGNED_MAP = 'Kept before packs were signed: update it in Map layers › Offline to share it';
+const AREAS_MAP = 'Kept in areas put together on this phone, which carry no publisher’s signature, so another phone could not check them';
 
 // What another phone lists is outside input: keep it within sizes a real pack list never reaches.
 const OFFERS_MAX = 200;
@@ -28,6 +39,7 @@ const WORDS = {
   noGuidebook: 'The guidebook’s file is missing or cannot be read.',
   otherId: 'The guidebook’s file names another pack than its signed manifest.',
   notOwn: 'it carries the name of a guidebook built into this app but is not signed by the app’s publisher',
+  notMapPublisher: 'this map is not signed by the map’s publisher that this phone knows, so the map would not read it',
   noLocal: 'That code names no phone on a local network.',
 } as const;
 
@@ -36,6 +48,8 @@ interface LocalPack {
   manifest: string;
   /** Relative to the documents folder, ending in "/". */
   dir: string;
+  /** For a folder of the signed tree, the key it is kept under. */
+  signer?: string;
 }
 
 interface Receiving {
@@ -168,6 +182,7 @@ export class HandOver {
       receive: (id: string) => this.receive(id),
       cancel: () => this.cancel(),
       forget: () => this.forget(),
+      refresh: () => this.rescan(),
     };
     if (!this.deps.core) {
       return {
@@ -199,20 +214,33 @@ export class HandOver {
       const stored = await files.readText(`${dir}manifest.json`).catch(() => undefined);
       list.push({ id, manifest: stored !== undefined && this.newerEdition(id, stored, manifest) ? stored : manifest, dir });
     }
-    for (const folder of [LIBRARY_DIR, PACKS_DIR]) {
-      let names: string[];
-      try {
-        names = this.deps.listFolder ? await this.deps.listFolder(folder) : files.list(folder);
-      } catch {
-        names = [];
-      }
-      for (const name of names) {
-        if (!plainName(name) || list.some((p) => p.id === name)) continue;
-        const manifest = await files.readText(`${folder}${name}/manifest.json`).catch(() => undefined);
-        if (manifest && list.every((p) => p.id !== name)) list.push({ id: name, manifest, dir: `${folder}${name}/` });
+    const signedRoot = `${LIBRARY_DIR}${SIGNED_DIR}`;
+    const folders = [LIBRARY_DIR, PACKS_DIR];
+    for (const key of await this.names(signedRoot)) if (HEX64.test(key)) folders.push(`${signedRoot}${key}/`);
+    for (const folder of folders) {
+      const signer = folder.startsWith(signedRoot) ? folder.slice(signedRoot.length, -1) : undefined;
+      for (const name of await this.names(folder)) {
+        const dir = `${folder}${name}/`;
+        if (!plainName(name) || dir === signedRoot || list.some((p) => p.dir === dir)) continue;
+        const manifest = await files.readText(`${dir}manifest.json`).catch(() => undefined);
+        if (manifest && list.every((p) => p.dir !== dir)) list.push({ id: name, manifest, dir, ...(signer ? { signer } : {}) });
       }
     }
     return list;
+  }
+
+  /** A folder's names; one that is missing or cannot be listed gives none. */
+  private async names(folder: string): Promise<string[]> {
+    try {
+      return this.deps.listFolder ? await this.deps.listFolder(folder) : this.deps.files.list(folder);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The first local pack of each id, in list order: the one shared and shown. */
+  private firstOfEach(): LocalPack[] {
+    return this.locals.filter((p, i) => this.locals.findIndex((q) => q.id === p.id) === i);
   }
 
   /** Whether a stored manifest is a guidebook of that id, by its rightful signer, newer than the built-in one. */
@@ -250,30 +278,56 @@ export class HandOver {
     for (const pack of list) {
       // The built-in edition is on the shelf already; only a stored newer one joins it.
       if (pack.manifest === this.deps.builtIns[pack.id] || !pack.dir.startsWith(LIBRARY_DIR)) continue;
-      if (!(await this.checkedGuidebook(pack))) continue;
+      const view = await this.checkedGuidebook(pack);
+      if (!view) continue;
       const text = await this.deps.files.readText(`${pack.dir}${pack.id}.json`).catch(() => undefined);
       // A damaged file stays off the shelf; the others still join it.
-      if (text && ownId(text) === pack.id) this.deps.shelf.addPackText(text);
+      if (text && ownId(text) === pack.id) this.deps.shelf.addPackText(text, this.signerOf(view));
     }
   }
 
-  /** A guidebook folder whose signed manifest holds: its kind, its id as the folder's name, and its file as signed. */
-  private async checkedGuidebook(pack: LocalPack): Promise<boolean> {
+  /** Whether the pack's signer is the one the app reads that pack from: the app's publisher, or for a map a map publisher the core knows. */
+  private rightful(view: PackView): boolean {
+    if (view.signer !== undefined && view.signer === this.deps.publisher) return true;
+    return view.kind === 'map' && typeof view.publisher === 'string' && view.publisher !== '';
+  }
+
+  /** The signer the shelf names for a pack that is not the app's own; nothing for the app's own. */
+  private signerOf(view: PackView): HandSigner | undefined {
+    if (view.signer === undefined || view.signer === this.deps.publisher) return undefined;
+    return view.publisher ? { key: view.signer, name: view.publisher } : { key: view.signer };
+  }
+
+  /** Where a pack of that view is kept: the rightful signer's folder, or its signer's own folder in the signed tree. */
+  private destination(view: PackView): string | undefined {
+    const id = view.id;
+    if (!plainName(id)) return undefined;
+    if (view.kind === 'map') return this.rightful(view) ? `${PACKS_DIR}${id}/` : undefined;
+    if (this.rightful(view)) return id === SIGNED_DIR.slice(0, -1) ? undefined : `${LIBRARY_DIR}${id}/`;
+    return typeof view.signer === 'string' && HEX64.test(view.signer) ? `${LIBRARY_DIR}${SIGNED_DIR}${view.signer}/${id}/` : undefined;
+  }
+
+  /**
+   * A guidebook folder whose signed manifest holds: its kind, its id as the folder's name,
+   * a folder of the signed tree holding its own signer's pack, and its file as signed. Its view, else nothing.
+   */
+  private async checkedGuidebook(pack: LocalPack): Promise<PackView | undefined> {
     const view = this.view(pack.manifest);
     const file = `${pack.id}.json`;
-    if (!view?.ok || view.kind !== 'guidebook' || view.id !== pack.id || !(view.files ?? []).some((f) => f.name === file)) return false;
+    if (!view?.ok || view.kind !== 'guidebook' || view.id !== pack.id || !(view.files ?? []).some((f) => f.name === file)) return undefined;
+    if (pack.signer !== undefined && view.signer !== pack.signer) return undefined;
     const check = this.deps.checkFiles;
-    if (!check) return false;
+    if (!check) return undefined;
     try {
       const error: unknown = await check(pack.manifest, this.plain(pack.dir), [file]);
-      return error === undefined || error === null || error === '';
+      return error === undefined || error === null || error === '' ? view : undefined;
     } catch {
-      return false;
+      return undefined;
     }
   }
 
   private isBuiltIn(id: string | undefined): boolean {
-    return id !== undefined && (id in this.deps.builtIns || this.deps.builtInIds.includes(id));
+    return id !== undefined && (Object.hasOwn(this.deps.builtIns, id) || this.deps.builtInIds.includes(id));
   }
 
   /**
@@ -282,8 +336,11 @@ export class HandOver {
    * it, whoever else's signature it holds, so a stranger's edition never replaces one.
    */
   private guarded(view: PackView): PackView {
-    if (!view.ok || !this.isBuiltIn(view.id) || view.signer === this.deps.publisher) return view;
-    return { ok: false, error: WORDS.notOwn };
+    if (!view.ok) return view;
+    if (this.isBuiltIn(view.id) && view.signer !== this.deps.publisher) return { ok: false, error: WORDS.notOwn };
+    // A map is read only from its publisher's folder: another signer's would be fetched for nothing.
+    if (view.kind === 'map' && !this.rightful(view)) return { ok: false, error: WORDS.notMapPublisher };
+    return view;
   }
 
   private view(manifest: string): PackView | undefined {
@@ -293,10 +350,13 @@ export class HandOver {
   private shareable(): ShareablePack[] {
     const viewer = this.viewer;
     if (!viewer) return [];
-    const rows: ShareablePack[] = this.locals.map((p) => ({ id: p.id, ...packWords(this.guarded(viewer.view(p.manifest))) }));
+    const locals = this.firstOfEach();
+    const rows: ShareablePack[] = locals.map((p) => ({ id: p.id, ...packWords(this.guarded(viewer.view(p.manifest))) }));
     for (const region of this.deps.regions) {
-      if (this.locals.some((p) => p.id === region.id) || !this.deps.maps.offlineRecord(region)) continue;
-      rows.push({ id: region.id, title: `${region.name} map`, caption: UNSIGNED_MAP, ok: false });
+      if (locals.some((p) => p.id === region.id)) continue;
+      if (this.deps.maps.offlineRecord(region)) rows.push({ id: region.id, title: `${region.name} map`, caption: UNSIGNED_MAP, ok: false });
+      // Said rather than left out: a map kept this way is on the phone but cannot be handed on.
+      else if (this.deps.maps.keptInAreas?.(region)) rows.push({ id: region.id, title: `${region.name} map`, caption: AREAS_MAP, ok: false });
     }
     return rows;
   }
@@ -304,7 +364,7 @@ export class HandOver {
   async startShare(ids: readonly string[]): Promise<string | undefined> {
     const core = this.deps.core;
     if (!core) return NEEDS_BUILD;
-    const chosen = this.locals.filter((p) => ids.includes(p.id));
+    const chosen = this.firstOfEach().filter((p) => ids.includes(p.id));
     if (chosen.length === 0) return WORDS.choose;
     try {
       for (const pack of chosen) await this.writeBuiltIn(pack);
@@ -423,14 +483,21 @@ export class HandOver {
     return this.keptVersion(view) !== undefined;
   }
 
-  /** The version this phone keeps of the pack when it is the offered one or newer, else nothing. */
+  /**
+   * The version this phone keeps of the pack, by the same signer, when it is the offered
+   * one or newer, else nothing: another signer's edition, however high, blocks nothing.
+   */
   private keptVersion(view: PackView): number | undefined {
-    if (!view.ok || typeof view.version !== 'number') return undefined;
+    if (!view.ok || typeof view.version !== 'number' || view.signer === undefined) return undefined;
     const version = view.version;
-    const local = this.locals.find((p) => p.id === view.id);
-    const mine = local && this.view(local.manifest);
-    if (mine?.ok && typeof mine.version === 'number' && mine.version >= version) return mine.version;
-    return this.deps.shelf.packs().find((p) => p.id === view.id && p.version >= version)?.version;
+    for (const local of this.locals) {
+      if (local.id !== view.id) continue;
+      const mine = this.view(local.manifest);
+      if (mine?.ok && mine.signer === view.signer && typeof mine.version === 'number' && mine.version >= version) return mine.version;
+    }
+    // The shelf tells another signer's packs by key; the rest are the app's own.
+    const own = view.signer === this.deps.publisher;
+    return this.deps.shelf.packs().find((p) => p.id === view.id && (p.signer === undefined ? own : p.signer === view.signer) && p.version >= version)?.version;
   }
 
   receive(id: string): void {
@@ -439,8 +506,9 @@ export class HandOver {
     const offer = this.offers?.find((o) => o.id === id);
     if (!core || !peer || !offer || this.progress) return;
     const view = offer.view;
-    if (view.ok && !plainName(view.id)) return;
-    if (!view.ok) {
+    const dir = view.ok ? this.destination(view) : undefined;
+    if (view.ok && dir === undefined) return;
+    if (!view.ok || dir === undefined) {
       this.result = { id, ok: false, text: `Refused: ${view.error ?? ''}. Nothing was fetched.` };
       this.changed();
       return;
@@ -452,12 +520,13 @@ export class HandOver {
       this.changed();
       return;
     }
-    const dir = `${view.kind === 'map' ? PACKS_DIR : LIBRARY_DIR}${view.id}/`;
     this.result = undefined;
     try {
       core.handReceiveStart(peer.addr, peer.code, offer.manifest, offer.have, this.plain(dir));
     } catch (e) {
-      this.result = { id, ok: false, text: message(e) };
+      // The core refused the pack before fetching anything (too large, an older edition): said as a refusal.
+      const said = message(e);
+      this.result = { id, ok: false, text: said.startsWith('refused: ') ? `Refused: ${said.slice('refused: '.length)}. Nothing was fetched.` : said };
       this.changed();
       return;
     }
@@ -521,7 +590,7 @@ export class HandOver {
       if (!text) return WORDS.noGuidebook;
       const named = ownId(text);
       if (named !== undefined && named !== id) return WORDS.otherId;
-      return this.deps.shelf.addPackText(text);
+      return this.deps.shelf.addPackText(text, this.signerOf(view));
     }
     if (view.kind === 'map') {
       const region: HandRegion | undefined = this.deps.regions.find((r) => r.id === id);

@@ -68,6 +68,14 @@ it('with no pack viewer offers nothing and cannot read', async () => {
   expect(await phone.hand.read(CODE)).toBe('Sending packs by hand needs the latest build of the app.');
 });
 
+it('lists a map kept in areas as one that cannot be handed on', async () => {
+  const { core } = scripted();
+  const phone = await phoneWith(core, { maps: { offlineRecord: () => undefined, keptInAreas: () => true, keptChanged: () => undefined } });
+  expect(phone.hand.state().shareable).toEqual([
+    { id: 'alps', title: 'Alps map', caption: 'Kept in areas put together on this phone, which carry no publisher’s signature, so another phone could not check them', ok: false },
+  ]);
+});
+
 it('lists a map kept before packs were signed once, and as a pack once it has a manifest', async () => {
   const { core } = scripted();
   const phone = await phoneWith(core, { maps: { offlineRecord: () => ({ size: 1 }), keptChanged: () => undefined } });
@@ -195,6 +203,18 @@ describe('offers and receiving', () => {
     expect(phone.hand.state().progress).toEqual({ id: 'alps', done: 3, total: 7 });
     phone.hand.receive('knots');
     fake.advance(500);
+    expect(phone.hand.state()).toMatchObject({ progress: undefined, result: { id: 'alps', ok: false, text } });
+  });
+
+  it.each([
+    ['refused: it says it holds 1099512 MB, more than a pack of its kind may', 'Refused: it says it holds 1099512 MB, more than a pack of its kind may. Nothing was fetched.'],
+    ['the folder cannot be made', 'the folder cannot be made'],
+  ])('tells a core that will not begin with %j', async (said, text) => {
+    const { phone, core } = await offered();
+    core.handReceiveStart.mockImplementationOnce(() => {
+      throw new Error(said);
+    });
+    phone.hand.receive('alps');
     expect(phone.hand.state()).toMatchObject({ progress: undefined, result: { id: 'alps', ok: false, text } });
   });
 

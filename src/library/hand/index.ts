@@ -3,7 +3,7 @@ export { CODE_LENGTH, handCode, makeCode, type PackCaption, packWords, type Peer
 export { HandOver, LIBRARY_DIR, NEEDS_BUILD, PACKS_DIR, plainName, plainPath, RECEIVE_POLL_MS, SHARE_POLL_MS } from './handOver';
 export { useHand } from './useHand';
 export type { HandMode, HandSheetProps } from './HandSheet';
-export { guideShelf } from './guideShelf';
+export { guideShelf, handShelf } from './guideShelf';
 export { coreHandDeps, handCoreOf } from './handCore';
 export { BUILT_INS, PUBLISHER_KEY } from './builtIns';
 export type {
@@ -15,6 +15,7 @@ export type {
   HandRegion,
   HandResult,
   HandShelf,
+  HandSigner,
   HandSharing,
   HandState,
   PackViewer,

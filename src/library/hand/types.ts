@@ -54,6 +54,8 @@ export interface HandState {
   receive(id: string): void;
   cancel(): void;
   forget(): void;
+  /** Looks at the packs on this phone again (a map kept since the last look); settles once they are listed. */
+  refresh?(): Promise<void>;
 }
 
 /** The `code` a core's failure carries when the other phone refused the sharing code: no other address will take it either. */
@@ -75,11 +77,21 @@ export interface PackViewer {
   view(manifest: string): PackView;
 }
 
+/** Who signed a pack that is not the app's own: the key (hex), and the publisher's name where the core knows it. */
+export interface HandSigner {
+  key: string;
+  name?: string;
+}
+
 /** The guidebook shelf, as the hand-over reads and fills it. */
 export interface HandShelf {
-  packs(): readonly { id: string; version: number }[];
-  /** Reads a guidebook file from outside and shelves it; the refusal's words, else nothing. */
-  addPackText(text: string): string | undefined;
+  /** `signer`: the key of another signer's pack; absent for the app's own (built in, or signed by the app's publisher). */
+  packs(): readonly { id: string; version: number; signer?: string }[];
+  /**
+   * Reads a guidebook file from outside and shelves it, as another signer's when `from`
+   * is given; the refusal's words, else nothing.
+   */
+  addPackText(text: string, from?: HandSigner): string | undefined;
   /** The shelf's pack of that id in its file form, or nothing. */
   packText(id: string): string | undefined;
 }
@@ -98,6 +110,8 @@ export interface RegionPackRecord {
 /** The map's kept offline packs. */
 export interface HandMaps {
   offlineRecord(region: HandRegion): unknown;
+  /** Whether the map keeps the region's country in areas, merged on this phone and so signed by nobody. */
+  keptInAreas?: (region: HandRegion) => boolean;
   keptChanged(region: HandRegion, record: RegionPackRecord): void;
 }
 

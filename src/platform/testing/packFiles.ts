@@ -85,6 +85,11 @@ export const packFiles: PackFiles = {
     }
   },
   writeBytes: (uri, bytes) => fs.writeFile(pathOf(uri), bytes),
+  async join(parts, uri) {
+    const target = pathOf(uri);
+    await fs.writeFile(target, new Uint8Array(0));
+    for (const part of parts) await fs.appendFile(target, await fs.readFile(pathOf(part)));
+  },
   async head(url) {
     const answer = await get(url, 'HEAD', {});
     const length = Number(answer.header('content-length'));

@@ -1,7 +1,8 @@
 // What the pack hand-over is given in the app: the core's operations, the guidebook
 // shelf, the map's kept packs, and the documents folder through the platform's files.
 import { BUILT_IN_IDS, BUILT_INS, coreHandDeps, guideShelf, type HandDeps, PUBLISHER_KEY } from '../../library';
-import { keptChanged, offlineRecord, readRegionRecord } from '../../map';
+import { load } from '../../core';
+import { cellsKey, keptChanged, offlineRecord, readCellRecord, readRegionRecord } from '../../map';
 import { clock, files, type Files, packFiles, randomBytes } from '../../platform';
 import { REGIONS } from '../../terrain/regions';
 
@@ -39,6 +40,11 @@ export function handDeps(): HandDeps {
     regions: REGIONS,
     maps: {
       offlineRecord,
+      keptInAreas: (region) => {
+        const country = REGIONS.find((r) => r.id === region.id)?.country.toLowerCase();
+        const record = country ? readCellRecord(load(cellsKey(country)) ?? '') : undefined;
+        return record !== undefined && Object.keys(record.cells).length > 0;
+      },
       // The map reads the record as it reads its own: a layer it does not know is no file it trusts.
       keptChanged: (region, record) => {
         const read = readRegionRecord(record);

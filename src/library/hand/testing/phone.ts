@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { makePackOps } from '../../../../modules/vorrel-core/packs';
 import { type HandStandInOptions, makeHandStandIn, signManifest } from '../../../../modules/vorrel-hand';
+import { ed25519 } from '@noble/curves/ed25519.js';
+
 import { type PackView } from '../../../core';
 import { sha256 } from '../../../core/hash';
 import { hexOf } from '../../../core/hex';
@@ -15,6 +17,8 @@ import { HandOver } from '../handOver';
 import type { HandCore, HandDeps, HandRegion, RegionPackRecord } from '../types';
 
 export const SECRET = Uint8Array.from({ length: 32 }, (_, i) => i + 1);
+/** The key of `SECRET`: a test phone's app publisher unless a test names another. */
+export const SECRET_KEY = hexOf(ed25519.getPublicKey(SECRET));
 
 function diskFiles(root: string): Files {
   const at = (path: string) => join(root, path);
@@ -61,7 +65,8 @@ export interface TestPhone {
   core: ReturnType<typeof makeHandStandIn>;
   deps: HandDeps;
   hand: HandOver;
-  shelf: { id: string; version: number }[];
+  /** As the shelf holds them; `signer` is the key of another signer's pack. */
+  shelf: { id: string; version: number; signer?: string }[];
   kept: { region: string; record: RegionPackRecord }[];
   put(path: string, text: string): void;
   dispose(): void;
@@ -72,14 +77,14 @@ export const REGIONS: HandRegion[] = [{ id: 'alps', name: 'Alps' }];
 export function makePhone(over: Partial<HandDeps> = {}, coreOptions: HandStandInOptions = {}): TestPhone {
   const root = mkdtempSync(join(tmpdir(), 'hand-'));
   const core = makeHandStandIn({ publishers: {}, ...coreOptions });
-  const shelf: { id: string; version: number }[] = [];
+  const shelf: { id: string; version: number; signer?: string }[] = [];
   const kept: { region: string; record: RegionPackRecord }[] = [];
   const deps: HandDeps = {
     core: core as HandCore,
     loadViewer: () => Promise.resolve({ view: (text: string) => JSON.parse(core.packView(text)) as PackView }),
     shelf: {
       packs: () => shelf,
-      addPackText: (text) => {
+      addPackText: (text, from) => {
         let p: { id?: unknown; version?: unknown } = {};
         try {
           p = JSON.parse(text) as typeof p;
@@ -87,10 +92,14 @@ export function makePhone(over: Partial<HandDeps> = {}, coreOptions: HandStandIn
           return 'not JSON';
         }
         if (typeof p.id !== 'string' || typeof p.version !== 'number') return 'not a guidebook';
-        // As the shelf does: a new id joins, a known one is replaced only by a higher version.
+        // As the shelf does: a new id joins; the app's own takes its id back from another
+        // signer; otherwise only a higher version of the same signer replaces the kept one.
+        const entry = { id: p.id, version: p.version, ...(from ? { signer: from.key } : {}) };
         const i = shelf.findIndex((q) => q.id === p.id);
-        if (i < 0) shelf.push({ id: p.id, version: p.version });
-        else if (shelf[i]!.version < p.version) shelf[i] = { id: p.id, version: p.version };
+        const kept = shelf[i];
+        if (!kept) shelf.push(entry);
+        else if (!from && kept.signer !== undefined) shelf[i] = entry;
+        else if (from?.key === kept.signer && kept.version < p.version) shelf[i] = entry;
         return undefined;
       },
       packText: () => undefined,
@@ -110,7 +119,7 @@ export function makePhone(over: Partial<HandDeps> = {}, coreOptions: HandStandIn
     randomBytes,
     builtIns: {},
     builtInIds: [],
-    publisher: '',
+    publisher: SECRET_KEY,
     checkFiles: (manifest, folder, names) => makePackOps(packFiles, {}).packCheckFiles(manifest, folder, names),
     ...over,
   };
