@@ -199,8 +199,12 @@ export function Shell({ guard }: { guard: LockGuard }) {
   useOpened((action: OpenedAction) => {
     const step = openedStep(action, clock.now());
     if (step.kind === 'notify') notifyOpen.call(step.tag);
-    else if (step.kind === 'go') setNav((n) => go(n, step.to));
-    else if (step.kind === 'help') setHelp({ shown: true });
+    else if (step.kind === 'go') {
+      setNav((n) => go(n, step.to));
+      // A feed link opens the around-you sheet at full, wherever it was left.
+      const level = step.sheet;
+      if (level) setAsks((r) => request(r, 'ask', { level }));
+    } else if (step.kind === 'help') setHelp({ shown: true });
     else if (step.kind === 'pending') setPending(step.pending);
   });
   const notify = useNotify({
