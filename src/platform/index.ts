@@ -32,7 +32,6 @@ export { incomingLinks, type IncomingLinks } from './links';
 export { loadQrEncoder, qrCells, qrEncoderReady } from './qr';
 export { windowBrightness, type WindowBrightness } from './brightness';
 export { keepAwake, type KeepAwake } from './keepAwake';
-export { holdSecureWindow } from './secureWindow';
 export { camera, NO_CAMERA, type CameraPermission, type CameraService, type QrCameraProps } from './camera';
 export { MapRenderer } from './mapRenderer';
 export type {

@@ -139,7 +139,7 @@ export { RingLayer, RingView, Tip } from './ring/RingLayer';
 export { EXPLAIN_HOLD_KEY, ExplainIntro } from './ring/ExplainIntro';
 export { Sheet, type SheetAction, type SheetProps } from './kit/sheet';
 export { PersonSheet, type PersonSheetProps } from './people/PersonSheet';
-export { Qr, type QrLayout, qrLayout, QUIET, useFullBrightness, useKeepAwake, useQrSide, useSecureWindow } from './kit/qr';
+export { Qr, type QrLayout, qrLayout, QUIET, useFullBrightness, useKeepAwake, useQrSide } from './kit/qr';
 export { loadScanner, PasteArea, ScanArea, SCAN_CAMERA } from './kit/scanArea';
 export { later, loadLaterParts } from './kit/later';
 export type { ScannerProps } from './kit/Scanner';

@@ -126,6 +126,14 @@ describe('the main screen', () => {
     expect(screen.getByLabelText(new RegExp(`^Around you, ${level}`))).toBeTruthy();
   });
 
+  it('says on the layers sheet whose pictures the map shows', async () => {
+    show();
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Layers and offline' }));
+    expect(await screen.findByText('Your own marks and posts around')).toBeTruthy();
+    expect(screen.getByText('Community is public. A private group shows on top while it is live.')).toBeTruthy();
+  });
+
   it('opens the problem-report sheet on a request from anywhere', async () => {
     show();
     await settled();
