@@ -28,7 +28,7 @@ describe('SensorSheet', () => {
   it('tells a fix\'s age by the second, though the shell\'s clock lags behind the fix', () => {
     const fake = clock as FakeClock;
     const at = fake.now();
-    const fix = { lat: 48.2, lon: 16.37, accuracy: 5, at: at - 5_000 };
+    const fix = { lat: 48.2, lon: 16.37, accuracy: 5, at: at - 5_000, altitudeRef: 'ellipsoid' as const };
     // The shell's clock last ticked 15 s ago, before the fix was taken.
     render(<SensorSheet {...props({ now: at - 15_000, location: watch({ status: 'ok', fix }) })} />);
     expect(screen.getByText('5 s ago')).toBeTruthy();

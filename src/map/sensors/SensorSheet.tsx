@@ -49,10 +49,9 @@ function useSheetNow(open: boolean, shellNow: number): number {
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
     if (!open) return undefined;
-    setNow(clock.now());
     const every = clock.setInterval(() => setNow(clock.now()), 1000);
     return () => clock.clearInterval(every);
-  }, [open, shellNow]);
+  }, [open]);
   return Math.max(now, shellNow);
 }
 
