@@ -57,6 +57,7 @@ import {
   labPlace,
   nameIn,
   needing,
+  newestAt,
   sharedWith,
   squadGroups,
   squadLines,
@@ -115,7 +116,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const [clockMs, setClockNow] = useShellClock();
   const handOver = useHandOver();
   const now = Math.floor(clockMs / 1000);
-  const sheets = useSheets(now);
+  const sheets = useSheets(now, () => ({
+    messages: newestAt(mesh.inbox),
+    groups: newestAt(mesh.groupLines),
+  }));
   useBackKey(nav, sheetLevel, setNav, () => setAsks((r) => request(r, 'ask', { level: 'peek' })));
   const reduceMotion = useReduceMotion();
   const arrival = useFeedArrival(mesh.feed, mesh.ready, mesh.author, reduceMotion);
