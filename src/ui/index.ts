@@ -143,3 +143,4 @@ export { Qr, type QrLayout, qrLayout, QUIET, useFullBrightness, useKeepAwake, us
 export { loadScanner, PasteArea, ScanArea, SCAN_CAMERA } from './kit/scanArea';
 export { later, loadLaterParts } from './kit/later';
 export type { ScannerProps } from './kit/Scanner';
+export { dialogName } from './kit/dialogName';
