@@ -85,7 +85,7 @@ void describe('three phones on their test radios', () => {
     await page.getByRole('tab', { name: 'People' }).click();
     await chip(page, 'Radio linked').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Map' }).click();
-    await map(page).getByLabel(/^LoRa: \d+ radios? heard, .*\. Opens its details\.$/).waitFor();
+    await map(page).getByLabel(/^LoRa \d+: \d+ radios? heard, .*\. Opens its details\.$/).waitFor();
   };
 
   /** Sends a post from `from`; answers its text once its own feed shows it. */
@@ -122,7 +122,7 @@ void describe('three phones on their test radios', () => {
     // Nothing of hers that carries posts reaches anyone, though the relay shows the others there.
     await lane(ann, 'LoRa: no radio linked').waitFor();
     await lane(ann, 'Wi-Fi: no phone found on this network').waitFor();
-    await lane(ann, 'Net: relay reached, 2 others there, strength not known').waitFor({ timeout: 20_000 });
+    await lane(ann, 'Net 2: relay reached, 2 others there, strength not known').waitFor({ timeout: 20_000 });
     await map(ann).getByText(RELAY_NO_POSTS).waitFor();
     const kept = await post(ann);
 

@@ -66,15 +66,15 @@ void describe('screens that agree with each other', () => {
     try {
       // The radio: the LoRa tile, its sheet and the feed tell one story.
       const map = ann.getByTestId('page-map');
-      const tile = map.getByLabel(/^LoRa: /);
-      await map.getByLabel(/^LoRa: \d+ radios? heard/).waitFor({ timeout: 30_000 });
+      const tile = map.getByLabel(/^LoRa\b/);
+      await map.getByLabel(/^LoRa \d+: \d+ radios? heard/).waitFor({ timeout: 30_000 });
       assert.equal(await ann.getByText('Connect a radio above to hear people nearby.').count(), 0);
       await tile.click();
-      await map.locator('[aria-label^="LoRa: "][aria-expanded="true"]').waitFor();
+      await map.locator('[aria-label^="LoRa"][aria-expanded="true"]').waitFor();
       await ann.getByText('Radios heard', { exact: true }).waitFor();
       assert.equal(await ann.getByText('No radio paired', { exact: true }).count(), 0);
       await ann.keyboard.press('Escape');
-      await map.locator('[aria-label^="LoRa: "][aria-expanded="false"]').waitFor();
+      await map.locator('[aria-label^="LoRa"][aria-expanded="false"]').waitFor();
 
       // Menus say they are open; the Help menu's place switch and the map's 3D switch say whether they are on.
       const tools = map.getByRole('button', { name: 'Map tools' });

@@ -303,7 +303,7 @@ describe('a browser without Web Serial or Web Bluetooth', () => {
     ]);
     p.pairing.find('usb');
     await run(50);
-    expect(p.pairing.snapshot().why).toBe('This browser cannot reach a radio by USB. Open Larkweft in Chromium on a computer.');
+    expect(p.pairing.snapshot().why).toBe('This browser does not offer Web Serial, which a radio by USB needs.');
     p.pairing.find();
     await run(100);
     const [lab] = p.pairing.snapshot().found;

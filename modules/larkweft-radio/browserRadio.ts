@@ -214,8 +214,8 @@ export class BrowserRadio implements RadioModule {
     const api = way === USB ? this.serial : this.bluetooth;
     if (!api) {
       return way === USB
-        ? 'This browser cannot reach a radio by USB. Open Larkweft in Chromium on a computer.'
-        : 'This browser cannot reach a radio by Bluetooth. Open Larkweft in Chromium.';
+        ? 'This browser does not offer Web Serial, which a radio by USB needs.'
+        : 'This browser does not offer Web Bluetooth, which a radio by Bluetooth needs.';
     }
     this.choosing = true;
     this.emit('scan', { scanning: true });

@@ -5,6 +5,8 @@ import {
   circle,
   contains,
   counterClockwise,
+  cutLine,
+  cutRing,
   destination,
   distance,
   EARTH_RADIUS_M,
@@ -119,6 +121,54 @@ describe('counterClockwise', () => {
     ['clockwise, closed', [...square, square[0]!].reverse(), [...square, square[0]!]],
   ])('keeps or turns a ring %s', (_, ring, expected) => {
     expect(counterClockwise(ring as LonLat[])).toEqual(expected);
+  });
+});
+
+describe('shapes across the antimeridian', () => {
+  // A square 2° wide centred on 180°, written as a phone keeps it: longitudes wrapped into ±180°.
+  const across: LonLat[] = [
+    [179, 10],
+    [-179, 10],
+    [-179, 11],
+    [179, 11],
+  ];
+  const area = (ring: LonLat[]) => ring.reduce((sum, [x0, y0], i) => {
+    const [x1, y1] = ring[(i + 1) % ring.length]!;
+    return sum + x0 * y1 - x1 * y0;
+  }, 0);
+
+  it.each([
+    ['counter-clockwise', across, across],
+    ['clockwise', [...across].reverse(), across],
+  ])('keeps a %s ring across ±180° counter-clockwise', (_, ring, expected) => {
+    expect(counterClockwise(ring)).toEqual(expected);
+  });
+
+  it('cuts a ring across ±180° into two rings within ±180°, each counter-clockwise, together as large as the whole', () => {
+    const parts = cutRing([...counterClockwise(across), across[0]!]);
+    expect(parts).toHaveLength(2);
+    for (const p of parts) {
+      expect(p[0]).toEqual(p[p.length - 1]);
+      expect(p.every(([x]) => x >= -180 && x <= 180)).toBe(true);
+      expect(area(p)).toBeGreaterThan(0);
+    }
+    expect(parts.map(area).reduce((a, b) => a + b)).toBeCloseTo(2 * 2 * 1, 9);
+    expect(parts.flat().filter(([x]) => Math.abs(x) === 180).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it.each([
+    ['a ring away from ±180°', [[8, 49], [9, 49], [9, 50], [8, 49]] as LonLat[]],
+    ['a ring touching 180°', [[179, 0], [180, 0], [180, 1], [179, 0]] as LonLat[]],
+  ])('leaves %s whole', (_, ring) => {
+    expect(cutRing(ring)).toEqual([ring]);
+  });
+
+  it.each([
+    ['west to east', [[179, 0], [-179, 2]] as LonLat[], [[[179, 0], [180, 1]], [[-180, 1], [-179, 2]]]],
+    ['east to west', [[-179, 0], [179, 2]] as LonLat[], [[[-179, 0], [-180, 1]], [[180, 1], [179, 2]]]],
+    ['not crossing', [[8, 0], [9, 2]] as LonLat[], [[[8, 0], [9, 2]]]],
+  ])('cuts a line %s where it meets ±180°', (_, line, parts) => {
+    expect(cutLine(line)).toEqual(parts);
   });
 });
 

@@ -97,9 +97,100 @@ function signedArea(ring: readonly LonLat[]): number {
   return sum;
 }
 
+/**
+ * The positions with each longitude moved by whole turns to within half a turn of the
+ * one before, so a shape across ±180° reads as one piece (its longitudes may then
+ * pass 180 or −180).
+ */
+function unwrapped(points: readonly LonLat[]): LonLat[] {
+  const out: LonLat[] = [];
+  let last: number | undefined;
+  for (const [lon, lat] of points) {
+    const x = last === undefined ? lon : lon + 360 * Math.round((last - lon) / 360);
+    out.push([x, lat]);
+    last = x;
+  }
+  return out;
+}
+
 /** The ring running counter-clockwise (GeoJSON's right-hand rule for an outer ring), open or closed as given. */
 export function counterClockwise(ring: readonly LonLat[]): LonLat[] {
-  return signedArea(ring) < 0 ? [...ring].reverse() : [...ring];
+  // Raw longitudes of a ring across ±180° jump by a turn, which flips the area's sign.
+  return signedArea(unwrapped(ring)) < 0 ? [...ring].reverse() : [...ring];
+}
+
+/** Where the segment from a to b meets the meridian x, by plain interpolation. */
+function atMeridian(a: LonLat, b: LonLat, x: number): LonLat {
+  const t = (x - a[0]) / (b[0] - a[0]);
+  return [x, a[1] + t * (b[1] - a[1])];
+}
+
+const within = ([lon, lat]: LonLat, shift: number): LonLat => [lon - shift, lat];
+
+/** The unwrapped positions moved by whole turns so that they start within ±180°, and the meridian they cross, if any. */
+function crossing(points: readonly LonLat[]): { path: LonLat[]; line: number | undefined } {
+  const path = unwrapped(points);
+  const first = path[0];
+  if (!first) return { path, line: undefined };
+  const shift = 360 * Math.round(first[0] / 360);
+  const moved = shift === 0 ? path : path.map((p) => within(p, shift));
+  const xs = moved.map((p) => p[0]);
+  const line = Math.max(...xs) > 180 ? 180 : Math.min(...xs) < -180 ? -180 : undefined;
+  return { path: moved, line };
+}
+
+/**
+ * A closed ring cut at the antimeridian into rings that each stay within ±180°, as
+ * GeoJSON asks of shapes that cross it; a ring that does not cross comes back as it is.
+ */
+export function cutRing(ring: readonly LonLat[]): LonLat[][] {
+  const { path, line } = crossing(ring);
+  if (line === undefined) return [[...ring]];
+  const open = path.length > 1 && path[0]![0] === path[path.length - 1]![0] && path[0]![1] === path[path.length - 1]![1] ? path.slice(0, -1) : path;
+  // Clipped by each side of the meridian in turn; the far side is moved back a turn.
+  const side = (keep: (x: number) => boolean, shift: number): LonLat[] => {
+    const out: LonLat[] = [];
+    for (let i = 0; i < open.length; i++) {
+      const a = open[i]!;
+      const b = open[(i + 1) % open.length]!;
+      if (keep(a[0])) out.push(a);
+      if (keep(a[0]) !== keep(b[0]) && a[0] !== line && b[0] !== line) out.push(atMeridian(a, b, line));
+    }
+    if (out.length < 3) return [];
+    const moved = out.map((p) => within(p, shift));
+    return [...moved, moved[0]!];
+  };
+  const near = side(line > 0 ? (x) => x <= line : (x) => x >= line, 0);
+  const far = side(line > 0 ? (x) => x >= line : (x) => x <= line, line > 0 ? 360 : -360);
+  return [near, far].filter((r) => r.length > 0);
+}
+
+/** A line cut at the antimeridian into lines that each stay within ±180°. */
+export function cutLine(points: readonly LonLat[]): LonLat[][] {
+  const path = unwrapped(points);
+  if (path.every(([x]) => x >= -180 && x <= 180)) return [[...points]];
+  const parts: LonLat[][] = [];
+  let part: LonLat[] = [];
+  let turn = 0;
+  const turnOf = (x: number) => Math.floor((x + 180) / 360);
+  for (let i = 0; i < path.length; i++) {
+    const p = path[i]!;
+    const t = turnOf(p[0]);
+    if (i > 0 && t !== turn) {
+      const a = path[i - 1]!;
+      const line = 360 * Math.max(t, turn) - 180;
+      const at = atMeridian(a, p, line);
+      part.push(within(at, 360 * turn));
+      parts.push(part);
+      part = [within(at, 360 * t)];
+    }
+    turn = t;
+    const q = within(p, 360 * t);
+    const last = part[part.length - 1];
+    if (!last || last[0] !== q[0] || last[1] !== q[1]) part.push(q);
+  }
+  parts.push(part);
+  return parts.filter((l) => l.length > 1);
 }
 
 /** A fan around a middle bearing: the centre, n + 1 arc points, the centre again. */

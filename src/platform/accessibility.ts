@@ -26,3 +26,11 @@ export function onReduceMotion(listener: (on: boolean) => void): () => void {
   const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on: boolean) => listener(on));
   return () => sub.remove();
 }
+
+/**
+ * Props for secondary text inside a control that its label speaks for (a caption, a
+ * value, a count). A phone's screen reader reads the control's label alone; nothing to do.
+ */
+export function besideName(_inNamedControl: boolean): Record<string, never> {
+  return {};
+}

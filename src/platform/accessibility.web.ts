@@ -19,3 +19,12 @@ export function onReduceMotion(listener: (on: boolean) => void): () => void {
   query.addEventListener('change', changed);
   return () => query.removeEventListener('change', changed);
 }
+
+/**
+ * Props for secondary text inside a control that its label speaks for (a caption, a
+ * value, a count). The browser takes a control's text as its visible label, which its
+ * name must hold for voice control; this text is drawn beside the label, not part of it.
+ */
+export function besideName(inNamedControl: boolean): Record<string, never> {
+  return (inNamedControl ? { 'aria-hidden': true } : {}) as Record<string, never>;
+}

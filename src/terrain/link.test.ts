@@ -27,6 +27,7 @@ describe('profiles and budgets', () => {
     ['LongSlow', 148.03, budgetDb(loraProfile('LongSlow'))],
     ['ShortTurbo', 129.51, budgetDb(loraProfile('ShortTurbo'))],
     ['LongTurbo', 139.51, budgetDb(loraProfile('LongTurbo'))],
+    ['VeryLongSlow', 151.04, budgetDb(loraProfile('VeryLongSlow'))],
     ['Bluetooth', 79, budgetDb(BLE)],
   ])('%s has a budget of about %d dB', (_name, want, got) => {
     expect(got).toBeCloseTo(want, 2);

@@ -37,6 +37,7 @@ export const LORA_PRESETS = {
   LongFast: { sf: 11, khz: 250 },
   LongModerate: { sf: 11, khz: 125 },
   LongSlow: { sf: 12, khz: 125 },
+  VeryLongSlow: { sf: 12, khz: 62.5 },
 } as const satisfies Record<string, { sf: SpreadingFactor; khz: number }>;
 
 export type LoraPreset = keyof typeof LORA_PRESETS;

@@ -92,7 +92,7 @@ export function InvitePane(props: InvitePaneProps) {
             <Nearby open={open} role="invite" offer={groupCode(g)} name={firstPart(g.me)} receiveOnly={props.receiveOnly ?? false} onCode={noCode} />
           </View>
         ) : null}
-        <Qr value={groupCode(g)} label={`The code to join ${g.name}. Hold your screen toward them, so their phone can scan it`} secret />
+        <Qr value={groupCode(g)} label={`The code to join ${g.name}. Hold your screen toward them, so their phone can scan it`} />
         <Text style={paneStyles.heading} accessibilityRole="header">{`Let them scan this to join ${name}`}</Text>
         <Text style={paneStyles.line}>With Larkweft’s own Scan, on People. Not their camera app: it could copy the key.</Text>
         <Text style={paneStyles.line}>{`Waiting for them to join · the code hides in ${seconds}\u00a0s`}</Text>

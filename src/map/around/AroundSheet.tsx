@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { keyProps } from '../../platform';
 import { colors, Icon, RadialMenu, radius, Shape, space, text, useHold, useReduceMotion } from '../../ui';
 import {
   aboveFade,
@@ -23,6 +24,7 @@ import {
   HANDLE,
   HEAD,
   LEVEL_WORDS,
+  LEVELS,
   lowering,
   nearestLevel,
   projectHeight,
@@ -117,7 +119,11 @@ class SheetMotion {
   }
 
   step(direction: 'up' | 'down'): void {
-    const to = stepLevel(this.level, direction);
+    this.goTo(stepLevel(this.level, direction));
+  }
+
+  /** A level chosen by a key or an action, said aloud. */
+  goTo(to: SheetLevel): void {
     this.choose(to);
     AccessibilityInfo.announceForAccessibility(LEVEL_WORDS[to]);
   }
@@ -168,6 +174,7 @@ export function AroundSheet({ room, peek, above, lowered, ask, onLevel, onWrite,
   useEffect(() => motion.lower(lowered), [motion, lowered]);
 
   const step = useCallback((direction: 'up' | 'down') => motion.step(direction), [motion]);
+  const goTo = useCallback((to: SheetLevel) => motion.goTo(to), [motion]);
   const opacity = useMemo(
     () => (lowered ? 0 : height.interpolate({ ...aboveFade(heights.half), extrapolate: 'clamp' })),
     [lowered, height, heights.half],
@@ -196,7 +203,7 @@ export function AroundSheet({ room, peek, above, lowered, ask, onLevel, onWrite,
           style={[styles.panel, { height: heights.full + radius.l }]}
         />
         <RadialMenu explain="around.sheet" title="Around you">
-          <Strip level={level} step={step} />
+          <Strip level={level} step={step} goTo={goTo} />
         </RadialMenu>
         <View style={styles.head}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -212,8 +219,12 @@ export function AroundSheet({ room, peek, above, lowered, ask, onLevel, onWrite,
   );
 }
 
-function Strip({ level, step }: { level: SheetLevel; step: (direction: 'up' | 'down') => void }) {
+function Strip({ level, step, goTo }: { level: SheetLevel; step: (direction: 'up' | 'down') => void; goTo: (to: SheetLevel) => void }) {
   const hold = useHold(true);
+  const up = () => step('up');
+  const down = () => step('down');
+  // Moved as a slider is: arrows and page keys a level at a time, Home lowers it, End raises it to the top.
+  const keys = keyProps({ ArrowUp: up, ArrowRight: up, PageUp: up, ArrowDown: down, ArrowLeft: down, PageDown: down, Home: () => goTo('handle'), End: () => goTo('full') });
   const actions = useMemo(() => [...STEPS, ...(hold.accessibilityActions ?? [])], [hold.accessibilityActions]);
   const onAction = (e: AccessibilityActionEvent) => {
     const name = e.nativeEvent.actionName;
@@ -228,7 +239,9 @@ function Strip({ level, step }: { level: SheetLevel; step: (direction: 'up' | 'd
       hitSlop={HANDLE_SLOP}
       accessibilityRole="adjustable"
       accessibilityLabel={`Around you, ${LEVEL_WORDS[level]}`}
+      accessibilityValue={{ min: 0, max: LEVELS.length - 1, now: LEVELS.indexOf(level), text: LEVEL_WORDS[level] }}
       accessibilityActions={actions}
+      {...keys}
       onAccessibilityAction={onAction}
       style={styles.strip}
       testID="around-handle"

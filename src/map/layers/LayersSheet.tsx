@@ -11,6 +11,7 @@ import { colors, Icon, Press, RadialMenu, Row, Section, Segmented, SEGMENTED_RAD
 import type { Annotation } from '../marks';
 import type { OfflineState } from '../packs';
 import { categoryHex } from '../style';
+import { creditLicence } from './creditLicence';
 import { type HandMode, OfflineSection } from './OfflineSection';
 
 export type LayerSwitches = { mesh: boolean; posts: boolean; board: boolean; notes: boolean; feeds: boolean; radar: boolean };
@@ -265,9 +266,10 @@ export function LayersSheet(props: LayersSheetProps) {
         title="Map data"
         note={offline.dir ? 'Read from the files on this phone.' : 'Streamed from our server: it needs the internet until kept on the phone.'}
       >
-        {props.credits.map((c) => (
-          <Row key={c} label={c} />
-        ))}
+        {props.credits.map((c) => {
+          const { label, licence } = creditLicence(c);
+          return <Row key={c} label={label} caption={licence} />;
+        })}
       </Section>
     </Sheet>
   );

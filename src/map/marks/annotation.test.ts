@@ -129,13 +129,14 @@ describe('GeoJSON', () => {
     );
   });
 
+  // Each edge's turn to the next, summed over the closed ring: positive when it runs to the left.
+  const turnsLeft = (ring: LonLat[]) =>
+    ring.slice(1).reduce((sum, [x1, y1], i) => {
+      const [x0, y0] = ring[i]!;
+      return sum + (x1 - x0) * (y1 + y0);
+    }, 0) < 0;
+
   it('writes every outer ring counter-clockwise, as GeoJSON readers expect', () => {
-    // Each edge's turn to the next, summed over the closed ring: positive when it runs to the left.
-    const turnsLeft = (ring: LonLat[]) =>
-      ring.slice(1).reduce((sum, [x1, y1], i) => {
-        const [x0, y0] = ring[i]!;
-        return sum + (x1 - x0) * (y1 + y0);
-      }, 0) < 0;
     const clockwiseArea: LonLat[] = [[8.4, 49], [8.4, 49.01], [8.41, 49.01], [8.41, 49]];
     const rings = [
       made(create('circle', [[8.4, 49]], { radius: 40, source: 'map' }, T)),
@@ -148,6 +149,16 @@ describe('GeoJSON', () => {
       expect(g?.type).toBe('Polygon');
       if (g?.type === 'Polygon') expect(turnsLeft(g.coordinates[0]!)).toBe(true);
     }
+  });
+
+  it('exports a mark across ±180° cut in two and counter-clockwise, and reads it back whole from its own record', () => {
+    const ring: LonLat[] = [[179.5, -17], [179.5, -16], [-179.5, -16], [-179.5, -17]];
+    const area = made(create('area', ring, { source: 'map' }, T));
+    const g = geometry(area);
+    expect(g?.type).toBe('MultiPolygon');
+    if (g?.type === 'MultiPolygon') for (const [outer] of g.coordinates) expect(turnsLeft(outer!)).toBe(true);
+    const back = fromGeoJSON(JSON.stringify(toGeoJSON([area])), T);
+    expect(back.ok && back.annotations[0]?.coords).toEqual(ring);
   });
 
   it('never throws on hostile text', () => {

@@ -2,7 +2,7 @@
 // changed and moved, and its GeoJSON both ways. Records read from the store or
 // from another phone's file are checked in full before anything uses them.
 
-import { circle, counterClockwise, MARK_CATEGORIES, type LonLat } from '../../core';
+import { circle, counterClockwise, cutLine, cutRing, MARK_CATEGORIES, type LonLat } from '../../core';
 import { finite, isObject } from '../../platform';
 
 export const SCHEMA_VERSION = 1;
@@ -214,9 +214,17 @@ export function moveTo(record: Annotation, target: LonLat, modified: number): An
 export type AnnotationGeometry =
   | { type: 'Point'; coordinates: number[] }
   | { type: 'LineString'; coordinates: LonLat[] }
-  | { type: 'Polygon'; coordinates: LonLat[][] };
+  | { type: 'Polygon'; coordinates: LonLat[][] }
+  | { type: 'MultiLineString'; coordinates: LonLat[][] }
+  | { type: 'MultiPolygon'; coordinates: LonLat[][][] };
 
 const closed = (ring: readonly LonLat[]): LonLat[] => (ring[0] ? [...ring, ring[0]] : []);
+
+/** An outer ring running counter-clockwise, cut in parts where it crosses ±180°. */
+function polygon(ring: readonly LonLat[]): AnnotationGeometry {
+  const parts = cutRing(counterClockwise(ring));
+  return parts.length === 1 ? { type: 'Polygon', coordinates: [parts[0]!] } : { type: 'MultiPolygon', coordinates: parts.map((p) => [p]) };
+}
 
 /** The mark's GeoJSON geometry; only a point carries its altitude. */
 export function geometry(record: Annotation): AnnotationGeometry | undefined {
@@ -225,15 +233,17 @@ export function geometry(record: Annotation): AnnotationGeometry | undefined {
     case 'point':
       if (!first) return undefined;
       return { type: 'Point', coordinates: record.altitude ? [...first, record.altitude.metres] : [...first] };
-    case 'line':
-      return { type: 'LineString', coordinates: record.coords };
+    case 'line': {
+      const parts = cutLine(record.coords);
+      return parts.length === 1 ? { type: 'LineString', coordinates: parts[0]! } : { type: 'MultiLineString', coordinates: parts };
+    }
     case 'polygon':
     case 'area':
-      return { type: 'Polygon', coordinates: [counterClockwise(closed(record.coords))] };
+      return polygon(closed(record.coords));
     case 'circle':
-      return first ? { type: 'Polygon', coordinates: [circle(first, record.radius ?? 0)] } : undefined;
+      return first ? polygon(circle(first, record.radius ?? 0)) : undefined;
     case 'building':
-      return record.building ? { type: 'Polygon', coordinates: [counterClockwise(record.building.ring)] } : undefined;
+      return record.building ? polygon(record.building.ring) : undefined;
     default:
       return undefined;
   }

@@ -120,6 +120,8 @@ export interface MapScreenProps {
   team?: readonly TeamMember[];
   /** The squad view: shared marks, pings and the headings of moving members. */
   squad?: Squad;
+  /** Words saying whose pictures the map draws now, for the layers sheet. */
+  showing?: string;
   meetings?: readonly OverlayMeeting[];
   operations?: readonly RunningOperation[];
   /** Sends an operation or mark line to a group; absent without the lead operation. */
@@ -757,6 +759,7 @@ export function MapScreen(props: MapScreenProps) {
           view.current?.flyTo({ centre: r.centre, zoom: r.zoom, bearing: 0, pitch: 0 });
         }}
         offlineFirst={offlineFirst}
+        {...(props.showing !== undefined ? { showing: props.showing } : {})}
         land={
           <LandLayers
             m={mapLand}

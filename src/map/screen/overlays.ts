@@ -290,9 +290,13 @@ function notes(i: OverlayInput): FeatureCollection {
     const drawn: Geometry =
       shape.type === 'Polygon'
         ? { type: 'Polygon', coordinates: shape.coordinates.map((ring) => ring.map((p) => [p[0], p[1]])) }
-        : shape.type === 'LineString'
-          ? { type: 'LineString', coordinates: soften(shape.coordinates).map((p) => [p[0], p[1]]) }
-          : { type: 'Point', coordinates: [...shape.coordinates] };
+        : shape.type === 'MultiPolygon'
+          ? { type: 'MultiPolygon', coordinates: shape.coordinates.map((rings) => rings.map((ring) => ring.map((p) => [p[0], p[1]]))) }
+          : shape.type === 'LineString'
+            ? { type: 'LineString', coordinates: soften(shape.coordinates).map((p) => [p[0], p[1]]) }
+            : shape.type === 'MultiLineString'
+              ? { type: 'MultiLineString', coordinates: shape.coordinates.map((line) => soften(line).map((p) => [p[0], p[1]])) }
+              : { type: 'Point', coordinates: [...shape.coordinates] };
     features.push(
       feature(drawn, {
         layer: 'notes',

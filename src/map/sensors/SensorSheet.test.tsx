@@ -2,6 +2,8 @@ import { act, fireEvent, render as renderBare, screen } from '@testing-library/r
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { clock } from '../../platform';
+import type { FakeClock } from '../../platform/testing/clock';
 import type { LocationState, LocationWatch } from '../location';
 import { SensorSheet, type SensorSheetProps } from './SensorSheet';
 
@@ -23,6 +25,17 @@ const props = (over: Partial<SensorSheetProps> = {}): SensorSheetProps => ({
 });
 
 describe('SensorSheet', () => {
+  it('tells a fix\'s age by the second, though the shell\'s clock lags behind the fix', () => {
+    const fake = clock as FakeClock;
+    const at = fake.now();
+    const fix = { lat: 48.2, lon: 16.37, accuracy: 5, at: at - 5_000, altitudeRef: 'ellipsoid' as const };
+    // The shell's clock last ticked 15 s ago, before the fix was taken.
+    render(<SensorSheet {...props({ now: at - 15_000, location: watch({ status: 'ok', fix }) })} />);
+    expect(screen.getByText('5 s ago')).toBeTruthy();
+    act(() => fake.advance(2_000));
+    expect(screen.getByText('7 s ago')).toBeTruthy();
+  });
+
   it('offers the location and shows "…" until the phone says what it has', () => {
     const start = jest.fn();
     render(<SensorSheet {...props({ location: watch({ status: 'off' }, start) })} />);

@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { clock } from '../../platform';
 import type { HeadingState, SensorSet } from '../../terrain/camera';
 import { colors, Icon, Row, Section, Sheet, space, text, touch } from '../../ui';
 import type { ExplainKey } from '../../ui';
@@ -17,7 +18,7 @@ export type SensorSheetProps = {
   heading: HeadingState;
   sensors: SensorSet | undefined;
   pressure: number | undefined;
-  /** The shell's clock, ms. */
+  /** The shell's clock, ms; the sheet keeps a finer one of its own while open. */
   now: number;
   onSky?: () => void;
   mapCheck?: () => Promise<MapCheck | undefined>;
@@ -39,8 +40,24 @@ const rowOf = (r: SheetRow) => (
 
 const yes = (v: boolean | undefined): string => (v === undefined ? '…' : v ? 'Yes' : 'No');
 
+/**
+ * The time a fix's age is told against: the shell's clock ticks every 15 s, so a
+ * fix taken between ticks would read as taken in the future. While open, the sheet
+ * ticks each second.
+ */
+function useSheetNow(open: boolean, shellNow: number): number {
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    if (!open) return undefined;
+    const every = clock.setInterval(() => setNow(clock.now()), 1000);
+    return () => clock.clearInterval(every);
+  }, [open]);
+  return Math.max(now, shellNow);
+}
+
 export function SensorSheet(props: SensorSheetProps) {
-  const { location, heading, sensors, pressure, now } = props;
+  const { location, heading, sensors, pressure } = props;
+  const now = useSheetNow(props.open, props.now);
   const fix = location.status === 'ok' ? location.fix : undefined;
   const canStart = location.status === 'off' || (location.status === 'denied' && location.canAskAgain);
   const barometer = sensors === undefined ? '…' : !sensors.barometer ? 'No' : pressure !== undefined ? `${pressure.toFixed(1)} hPa` : 'Yes';

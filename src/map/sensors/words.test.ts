@@ -28,6 +28,7 @@ describe('the sensors sheet words', () => {
     [30_000, '30 s ago', undefined],
     [30_001, '30 s ago', 'Stale: the phone has not updated it'],
     [1_400, '1 s ago', undefined],
+    [-5_000, '0 s ago', undefined],
   ])('a fix %d ms old reads %s', (age, value, caption) => {
     expect(row(fixRows(fix({ at: NOW - age }), NOW), 'taken')).toEqual({ key: 'taken', label: 'Taken', value, mono: true, ...(caption ? { caption } : {}) });
   });

@@ -42,7 +42,8 @@ type AnyFix = Pick<LocationFix, 'lat' | 'lon' | 'accuracy' | 'altitude' | 'altit
 
 /** The rows of a fix, its age measured against `now` in ms. */
 export function fixRows(fix: AnyFix, now: number): SheetRow[] {
-  const age = now - fix.at;
+  // A fix stamped ahead of this phone's clock is told as just taken, never as taken in the future.
+  const age = Math.max(0, now - fix.at);
   const altitude = fix.altitude;
   const ref = ALTITUDE_WORDS[fix.altitudeRef ?? 'unknown'];
   return [

@@ -92,6 +92,16 @@ describe('direct messages', () => {
     expect(store.load(notThere) ?? '').toBe('');
   });
 
+  it('stamps a quick run of messages to one person in the order written, at most a minute ahead', () => {
+    const r = rig();
+    const ANA = coreApiOf(phone(3) as unknown as Record<string, unknown>).author();
+    for (const text of ['0', '1', '2', '3']) r.dm.message(BEN, text);
+    r.dm.message(ANA, 'other');
+    expect(r.dm.sent.map((m) => [m.text, m.at - AT])).toEqual([['0', 0], ['1', 1], ['2', 2], ['3', 3], ['other', 0]]);
+    for (let i = 0; i < 70; i++) r.dm.message(BEN, 'more');
+    expect(Math.max(...r.dm.sent.map((m) => m.at)) - AT).toBe(60);
+  });
+
   it('reads a broken sent list as empty, keeping entries that read', () => {
     const store = new MemoryKept();
     store.save('vr..sent', JSON.stringify([{ to: BEN, at: AT, text: 'ok', id: 'ab' }, { to: 1 }, 'x', null]));

@@ -10,6 +10,9 @@ import { privateList, savePrivate, settlePrivate, type KeptStore } from './kept'
 
 export const MESSAGE_WORD = 'sealed message';
 export const SETTING_WORD = 'conversation setting';
+/** How far ahead of the clock a quick run of messages may be stamped to keep its order. */
+const AHEAD_S = 60;
+
 export const pairRoomKey = (person: string): string => `pair:${person}`;
 
 /** A made record's id, or the refusal that stopped it. */
@@ -112,6 +115,19 @@ export class DirectMessages {
   }
 
   /** The merged keep lines; the newest 20 per person, oldest first. */
+  /**
+   * The time of the next message to a person: never before or at the last one sent to
+   * them, so that the other phone, which orders a conversation by time, reads a quick
+   * run of messages in the order they were written, however they arrive. A long run
+   * within the same seconds is stamped at most a minute ahead of the clock.
+   */
+  private nextAt(to: string): number {
+    const now = this.io.now();
+    let last = -Infinity;
+    for (const m of this.sentList) if (m.to === to && m.at > last) last = m.at;
+    return last < now ? now : Math.min(last + 1, now + AHEAD_S);
+  }
+
   get dmLines(): readonly DmKeepLine[] {
     return this.merged;
   }
@@ -122,7 +138,7 @@ export class DirectMessages {
   }
 
   message(to: string, text: string): Refusal {
-    const at = this.io.now();
+    const at = this.nextAt(to);
     this.io.linger(pairRoomKey(to));
     const made = this.io.make(MESSAGE_WORD, (core) => {
       if (!core.social) throw new Error(olderThan('comments, polls and messages'));

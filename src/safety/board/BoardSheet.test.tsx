@@ -99,6 +99,15 @@ describe('the standing list', () => {
     entry('mine', { author: ME, at: T - 20, category: 'ride', count: 2 }),
   ];
 
+  it.each([
+    ['the lab position', HERE, true],
+    ['a fix of its own', { ...HERE, source: 'gnss' }, false],
+  ])('sorted from %s, says so only when the place is simulated', (_, here, said) => {
+    sheet({ needs, here });
+    expect(screen.getByText('Nearest first')).toBeTruthy();
+    expect(screen.queryByText(/lab position, simulated/) !== null).toBe(said);
+  });
+
   it('shows what still stands, nearest first, then newest, with who and when', () => {
     sheet({ needs });
     expect(titles()).toEqual(['Offer · Water', 'Need · Food', 'Need · Ride · 2 seats', 'Need · Water']);

@@ -255,7 +255,11 @@ function Board({ open, onClose, me, needs, limits, clock, here, receiveOnly, rel
           </Text>
         ) : null}
       </View>
-      <Section title={here ? 'Nearest first' : 'Newest first'} explain={here ? 'board.nearest' : 'board.newest'}>
+      <Section
+        title={here ? 'Nearest first' : 'Newest first'}
+        explain={here ? 'board.nearest' : 'board.newest'}
+        {...(here?.source === 'manual' ? { note: 'Distances from the lab position, simulated: this phone has no fix of its own.' } : {})}
+      >
         {shown.length === 0 ? (
           needs.length > 0 ? (
             <Row label="Nothing matches" caption="Change the filters above." muted />

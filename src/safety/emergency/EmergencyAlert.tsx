@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { shortKey, type CoreEmergency } from '../../core';
 import { emergencyAgo, helpLine } from '../../mesh';
-import { colors, Icon, Primary, Quiet, radius, Shape, space, text } from '../../ui';
+import { colors, dialogName, Icon, Primary, Quiet, radius, Shape, space, text } from '../../ui';
 import { careLine, placeWords, trustOf } from './words';
 
 export type EmergencyAlertProps = {
@@ -30,7 +30,7 @@ export function EmergencyAlert({ entry, where, known, now, more, onMap, onDismis
   if (!entry) return null;
   const note = entry.text.trim();
   return (
-    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onDismiss} {...dialogName(helpLine(entry.what))}>
       <View
         style={[styles.page, { paddingTop: insets.top + space.xxl, paddingBottom: Math.max(insets.bottom, space.l) }]}
         accessibilityViewIsModal

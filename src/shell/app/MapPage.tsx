@@ -7,7 +7,7 @@ import { aroundPosts, AroundList, AroundSheet, MapScreen, type AroundView, type 
 import { FeedScreen, SquadTalk } from '../../messages';
 import { EmergencyList } from '../../safety';
 import { LinkBar } from '../../status';
-import { shortKey } from '../../core';
+import { shortKey, showingWords } from '../../core';
 import { useSteady } from '../../ui';
 import { communityActions, followLead, footCard, hudGroup, openAlert } from '../people';
 import { appearItemsFor } from '../you';
@@ -76,6 +76,11 @@ export function MapPage({ scope }: { scope: ShellScope }) {
         })
       : undefined;
   // While the Community is joined, the authors it hides leave the map; the feed keeps them.
+  // Whose pictures the map draws: the Community while joined, then the groups live now.
+  const showing = showingWords(
+    community.joined,
+    squad.groups.filter((g) => g.live && g.key !== squad.community?.key).map((g) => g.name),
+  );
   const mapFeed = community.joined ? mesh.feed.filter((p) => !community.hidden(p.author)) : mesh.feed;
   const onFix = (fix: LocationFix | undefined) => {
     moment.fix(fix ? { at: fix.at, lon: fix.lon, lat: fix.lat, ...movement(fix) } : undefined);
@@ -225,6 +230,7 @@ export function MapPage({ scope }: { scope: ShellScope }) {
         {...(widgetMembers ? { areaMembers: widgetMembers } : {})}
         team={team.members}
         squad={squad}
+        showing={showing}
         meetings={team.meetings}
         operations={mesh.leadLimits ? team.operations : []}
         {...(mesh.leadLimits ? { lead: mesh.lead, leadLimits: mesh.leadLimits } : {})}

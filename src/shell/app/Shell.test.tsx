@@ -10,6 +10,7 @@ import { felt } from '../../platform/testing/haptics';
 import { COMMUNITY_ID, COMMUNITY_KEY, openWithoutAsking, save, setProfile } from '../../core';
 import type { FakeClock } from '../../platform/testing/clock';
 import { recordedMap } from '../../platform/testing/mapRenderer';
+import { openLink } from '../../platform/testing/links';
 import { loadLaterParts } from '../../ui';
 import { requestBlackbox } from '../blackbox';
 import { Shell } from './Shell';
@@ -110,6 +111,27 @@ describe('the main screen', () => {
     show();
     fireEvent.press(screen.getByRole('tab', { name: 'You' }));
     expect(screen.getByTestId('page-you')).toBeTruthy();
+  });
+
+  it.each([
+    ['app.larkweft://open/feed', 'Map', 'raised to the top: everything heard'],
+    ['app.larkweft://open/map', 'Map', 'resting'],
+  ])('opens %s on the %s tab with the around-you sheet %s', async (url, tab, level) => {
+    show();
+    await settled();
+    fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+    act(() => openLink(url));
+    await settled();
+    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText(new RegExp(`^Around you, ${level}`))).toBeTruthy();
+  });
+
+  it('says on the layers sheet whose pictures the map shows', async () => {
+    show();
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Layers and offline' }));
+    expect(await screen.findByText('Your own marks and posts around')).toBeTruthy();
+    expect(screen.getByText('Community is public. A private group shows on top while it is live.')).toBeTruthy();
   });
 
   it('opens the problem-report sheet on a request from anywhere', async () => {

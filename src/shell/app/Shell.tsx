@@ -57,6 +57,7 @@ import {
   labPlace,
   nameIn,
   needing,
+  newestAt,
   sharedWith,
   squadGroups,
   squadLines,
@@ -115,7 +116,10 @@ export function Shell({ guard }: { guard: LockGuard }) {
   const [clockMs, setClockNow] = useShellClock();
   const handOver = useHandOver();
   const now = Math.floor(clockMs / 1000);
-  const sheets = useSheets(now);
+  const sheets = useSheets(now, () => ({
+    messages: newestAt(mesh.inbox),
+    groups: newestAt(mesh.groupLines),
+  }));
   useBackKey(nav, sheetLevel, setNav, () => setAsks((r) => request(r, 'ask', { level: 'peek' })));
   const reduceMotion = useReduceMotion();
   const arrival = useFeedArrival(mesh.feed, mesh.ready, mesh.author, reduceMotion);
@@ -199,8 +203,12 @@ export function Shell({ guard }: { guard: LockGuard }) {
   useOpened((action: OpenedAction) => {
     const step = openedStep(action, clock.now());
     if (step.kind === 'notify') notifyOpen.call(step.tag);
-    else if (step.kind === 'go') setNav((n) => go(n, step.to));
-    else if (step.kind === 'help') setHelp({ shown: true });
+    else if (step.kind === 'go') {
+      setNav((n) => go(n, step.to));
+      // A feed link opens the around-you sheet at full, wherever it was left.
+      const level = step.sheet;
+      if (level) setAsks((r) => request(r, 'ask', { level }));
+    } else if (step.kind === 'help') setHelp({ shown: true });
     else if (step.kind === 'pending') setPending(step.pending);
   });
   const notify = useNotify({

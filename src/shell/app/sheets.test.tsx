@@ -30,6 +30,22 @@ describe('the main screen sheets', () => {
     expect(result.current.messages).toBeUndefined();
   });
 
+  it('moves the mark again on closing, to the newest line shown where it is a little ahead, never far ahead', () => {
+    let newest = { messages: 0, groups: 0 };
+    const { result, rerender } = renderHook(({ now }: { now: number }) => useSheets(now, () => newest), { initialProps: { now: 500 } });
+    act(() => result.current.openMessages({}));
+    expect(result.current.messagesSeen).toBe(500);
+    // Lines came while the thread was open, one stamped ahead of this phone's clock.
+    newest = { messages: 530, groups: 0 };
+    rerender({ now: 515 });
+    act(() => result.current.close('messages'));
+    expect([result.current.messagesSeen, load(MESSAGES_SEEN_KEY)]).toEqual([530, '530']);
+    newest = { messages: 0, groups: 10 ** 9 };
+    act(() => result.current.openGroups());
+    act(() => result.current.close('groups'));
+    expect(result.current.groupsSeen).toBe(515 + 120);
+  });
+
   it('keeps only emergencies still present in the dismissed list, and shows one again on undismiss', () => {
     save(DISMISSED_KEY, JSON.stringify(['gone', 'e1']));
     const { result } = renderHook(() => useSheets(0));

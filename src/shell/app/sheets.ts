@@ -44,31 +44,57 @@ const first = (): SheetState => ({
   dismissed: readDismissed(),
 });
 
-/** The sheet state of one main screen; the marks are read once, then the state leads. */
-export function useSheets(now: number): Sheets {
+/** The newest times among what each sheet shows, in Unix seconds. */
+export type NewestShown = () => { messages: number; groups: number };
+
+const NOTHING_SHOWN: NewestShown = () => ({ messages: 0, groups: 0 });
+
+/** A line stamped further ahead than this is not believed: the mark would hide every later line. */
+const AHEAD_S = 120;
+const markAt = (now: number, newest: number) => Math.max(now, Math.min(newest, now + AHEAD_S));
+
+/**
+ * The sheet state of one main screen; the marks are read once, then the state leads.
+ * A mark moves to now on opening its sheet and again on closing it, since what came
+ * while it was open was read there; and never to before the newest line it showed,
+ * so a line stamped a little ahead of this phone's clock does not stay unread.
+ */
+export function useSheets(now: number, newest: NewestShown = NOTHING_SHOWN): Sheets {
   const [s, set] = useState(first);
+  const seenMessages = () => {
+    const at = markAt(now, newest().messages);
+    saveSeen(MESSAGES_SEEN_KEY, at);
+    return at;
+  };
+  const seenGroups = () => {
+    const at = markAt(now, newest().groups);
+    saveSeen(GROUPS_SEEN_KEY, at);
+    return at;
+  };
   return {
     ...s,
     openMessages: (request) => {
-      saveSeen(MESSAGES_SEEN_KEY, now);
-      set((p) => ({ ...p, messages: request, messagesSeen: now }));
+      const at = seenMessages();
+      set((p) => ({ ...p, messages: request, messagesSeen: at }));
     },
     openGroups: (start) => {
-      saveSeen(GROUPS_SEEN_KEY, now);
-      set((p) => ({ ...p, groups: start ? { start } : {}, groupsSeen: now }));
+      const at = seenGroups();
+      set((p) => ({ ...p, groups: start ? { start } : {}, groupsSeen: at }));
     },
     openCheckIns: () => set((p) => ({ ...p, checkIns: true })),
     openVouch: (start) => set((p) => ({ ...p, vouch: start ? { start } : {} })),
     openOpens: () => set((p) => ({ ...p, opens: true })),
     openScan: () => set((p) => ({ ...p, scan: true })),
-    close: (sheet) =>
+    close: (sheet) => {
+      const seen = sheet === 'messages' && s.messages ? { messagesSeen: seenMessages() } : sheet === 'groups' && s.groups ? { groupsSeen: seenGroups() } : {};
       set((p) => {
         if (sheet === 'messages' || sheet === 'groups' || sheet === 'vouch') {
           const { [sheet]: _closed, ...rest } = p;
-          return rest;
+          return { ...rest, ...seen };
         }
         return { ...p, [sheet]: false };
-      }),
+      });
+    },
     dismiss: (id, present) => {
       const list = dismiss(s.dismissed, id, present);
       saveDismissed(list);

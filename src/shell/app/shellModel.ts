@@ -231,6 +231,13 @@ export const DISMISSED_KEY = 'emergency.dismissed';
 
 export type SeenKey = typeof MESSAGES_SEEN_KEY | typeof GROUPS_SEEN_KEY;
 
+/** The newest time among items, 0 for none. */
+export function newestAt(items: readonly { at: number }[]): number {
+  let newest = 0;
+  for (const i of items) if (i.at > newest) newest = i.at;
+  return newest;
+}
+
 /** A seen mark in Unix seconds; 0 when never stored or unreadable. */
 export function readSeen(key: SeenKey): number {
   const text = load(key);

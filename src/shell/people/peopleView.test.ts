@@ -1,5 +1,5 @@
 import { colors } from '../../ui';
-import { peopleView, type PeopleInput } from './peopleView';
+import { latestMessage, peopleView, type PeopleInput } from './peopleView';
 import { fakeCommunity } from './testing';
 
 const A = 'a1b2c3d4'.padEnd(64, '0');
@@ -91,6 +91,12 @@ describe('the area doors', () => {
     const door = peopleView(input({ inbox, sent })).messages;
     expect(door).toMatchObject({ title: 'Messages', explain: 'people.messages', count: 0 });
     expect(door.line).toBe(line);
+  });
+
+  it('names the other person of the newest message as their conversation does', () => {
+    const named = (key: string) => (key === A ? 'Bo' : 'b1b2·c3d4');
+    expect(latestMessage([{ from: A, at: 5, text: 'hi' }], [], named)).toBe('Bo: hi');
+    expect(latestMessage([], [{ to: A, at: 6, text: 'yo' }], named)).toBe('You to Bo: yo');
   });
 
   it('counts unread and opens with an empty request', () => {

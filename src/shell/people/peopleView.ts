@@ -1,6 +1,6 @@
 // The People tab's model: what needs the user now, one door per area, and what is
 // nearby in public. A pure build from the main screen's state on every drawing.
-import { COMMUNITY_NAME, shortKey, type CoreEmergency, type CoreInboxItem, type CoreOpen, type TeamMember } from '../../core';
+import { COMMUNITY_NAME, type CoreEmergency, type CoreInboxItem, type CoreOpen, type TeamMember } from '../../core';
 import { emergencyAgo, helpLine, whereFrom, type CommunityField, type GroupEntry, type SentMessage } from '../../mesh';
 import { colors, nameNow, type ActionItem } from '../../ui';
 import type { Community, GroupStart, MessagesRequest, PeopleDoor, PeopleView, UrgentEntry } from './types';
@@ -89,16 +89,22 @@ function urgentOf(input: PeopleInput): UrgentEntry[] {
 }
 
 /** The newest message either way, as "<who>: <text>"; conversation settings and invites are not messages. */
-export function latestMessage(inbox: PeopleInput['inbox'], sent: PeopleInput['sent']): string | undefined {
-  let best: { at: number; line: string } | undefined;
+export function latestMessage(
+  inbox: PeopleInput['inbox'],
+  sent: PeopleInput['sent'],
+  nameOf: (key: string) => string = nameNow,
+): string | undefined {
+  let best: { at: number; text: string; who: string; mine: boolean } | undefined;
   for (const m of inbox) {
     if (m.invite || m.setting || typeof m.text !== 'string') continue;
-    if (!best || m.at > best.at) best = { at: m.at, line: `${shortKey(m.from)}: ${m.text}` };
+    if (!best || m.at > best.at) best = { at: m.at, text: m.text, who: m.from, mine: false };
   }
   for (const m of sent) {
-    if (!best || m.at > best.at) best = { at: m.at, line: `You to ${shortKey(m.to)}: ${m.text}` };
+    if (!best || m.at > best.at) best = { at: m.at, text: m.text, who: m.to, mine: true };
   }
-  return best?.line;
+  if (!best) return undefined;
+  // Named as the conversation names them: by their profile's name, else by their code.
+  return `${best.mine ? 'You to ' : ''}${nameOf(best.who)}: ${best.text}`;
 }
 
 /**

@@ -52,7 +52,7 @@ describe('LinkBar', () => {
       'BLE: off. Opens its details.',
       'Wi-Fi: no phone found on this network. Opens its details.',
       'Cell: not read here. Opens its details.',
-      'Net: relay reached, 3 others there, strength not known. Opens its details.',
+      'Net 3: relay reached, 3 others there, strength not known. Opens its details.',
     ]);
     expect(within(lane(/^Net/)).getByText('3')).toBeTruthy();
     // Others are on the relay, yet it takes no post: the caption says so as a warning.

@@ -158,7 +158,7 @@ function LaneCell({ lane, edge, narrow, open, onPress, keep }: LaneCellProps) {
         collapsable={false}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${lane.words}. Opens its details.`}
+        accessibilityLabel={`${laneName(lane.name, count, lane.words)}. Opens its details.`}
         aria-expanded={open}
         testID={`lane-${lane.id}`}
       >
@@ -169,6 +169,12 @@ function LaneCell({ lane, edge, narrow, open, onPress, keep }: LaneCellProps) {
           lineWidth={1}
           style={[styles.cell, { paddingHorizontal: narrow ? 5 : 8 }]}
         >
+          <Text
+            style={[text.small, styles.name, up ? { fontFamily: fonts.bold, color: colors.text } : { color: colors.dim }]}
+            numberOfLines={1}
+          >
+            {lane.name}
+          </Text>
           <View style={styles.cellTop}>
             <Bars lane={lane} narrow={narrow} />
             {count !== '' ? (
@@ -177,16 +183,20 @@ function LaneCell({ lane, edge, narrow, open, onPress, keep }: LaneCellProps) {
               </Text>
             ) : null}
           </View>
-          <Text
-            style={[text.small, styles.name, up ? { fontFamily: fonts.bold, color: colors.text } : { color: colors.dim }]}
-            numberOfLines={1}
-          >
-            {lane.name}
-          </Text>
         </Shape>
       </Press>
     </RadialMenu>
   );
+}
+
+/**
+ * A lane's spoken name: its visible words first (the name, then the count drawn over it),
+ * then what it says of the link. "LoRa 2: 2 radios heard, strong".
+ */
+export function laneName(name: string, count: string, words: string): string {
+  const said = words.startsWith(`${name}: `) ? words.slice(name.length + 2) : words;
+  // A dash for a count not known is drawn, not said.
+  return /\d/.test(count) ? `${name} ${count}: ${said}` : `${name}: ${said}`;
 }
 
 /** Four rising bars; lit in the ok colour up to the lane's strength. */
@@ -264,7 +274,8 @@ const styles = StyleSheet.create({
   bar: { padding: PAD },
   row: { flexDirection: 'row', gap: GAP },
   cellBox: { flex: 1 },
-  cell: { minHeight: 52, paddingVertical: space.xs, justifyContent: 'space-between' },
+  // The name comes first in the button's text, as its spoken name starts with it; it is drawn under the top row.
+  cell: { minHeight: 52, paddingVertical: space.xs, justifyContent: 'space-between', flexDirection: 'column-reverse' },
   cellTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 2 },
   count: { fontFamily: fonts.bold, fontSize: 12, lineHeight: 16, fontVariant: ['tabular-nums'] },
   name: { textAlign: 'center' },

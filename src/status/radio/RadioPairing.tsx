@@ -76,13 +76,16 @@ export function RadioPairing({ radio, linked }: RadioPairingProps) {
         <Row
           muted
           label="No radio found"
-          caption="Is it on and near? A Meshtastic radio takes one Bluetooth link at a time: unlink it from other phones first."
+          caption={radio.lookedBy === 'usb' ? NONE_BY_USB : NONE_BY_BLUETOOTH}
         />
       ) : null}
       {radio.why && !adapterRow ? <Row label="That did not work" caption={radio.why} captionTone={colors.warn} /> : null}
     </Section>
   );
 }
+
+const NONE_BY_BLUETOOTH = 'Is it on and near? A Meshtastic radio takes one Bluetooth link at a time: unlink it from other phones first.';
+const NONE_BY_USB = 'Is it plugged in and on? Choose its port in the browser’s list; on Linux your user needs access to the port (the dialout group).';
 
 const ADAPTER_ROWS: Partial<Record<string, { label: string; caption: string }>> = {
   off: { label: 'Bluetooth is off', caption: 'Turn it on in the phone’s settings to reach your radio.' },

@@ -178,6 +178,16 @@ describe('the pairing section', () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
+  it.each([
+    ['by USB', 'usb', /^Is it plugged in and on\?/],
+    ['by Bluetooth', 'bluetooth', /one Bluetooth link at a time/],
+    ['by the scan', undefined, /one Bluetooth link at a time/],
+  ])('with nothing found %s gives advice for that way', (_, lookedBy, advice) => {
+    show({ searched: true, ...(lookedBy ? { lookedBy } : {}) });
+    expect(screen.getByText(advice)).toBeTruthy();
+    if (lookedBy === 'usb') expect(screen.queryByText(/Bluetooth/)).toBeNull();
+  });
+
   it('with the adapter refused shows that, not the problem', () => {
     show({ adapter: 'unauthorized', why: 'Scan refused' });
     expect(screen.getByText('Bluetooth is not allowed')).toBeTruthy();
@@ -231,7 +241,9 @@ describe('the pairing section', () => {
   it('in a browser that lacks them says so plainly and keeps the lab radio', () => {
     const state = show({ ways: [{ id: 'usb', available: false }, { id: 'bluetooth', available: false }] });
     expect(screen.getByText('No USB in this browser')).toBeTruthy();
-    expect(screen.getByText(/^This browser has no Web Bluetooth\. Open Larkweft in Chromium/)).toBeTruthy();
+    // It names what is missing, never sends a Chromium user to Chromium.
+    expect(screen.getByText(/^This browser does not offer Web Bluetooth, which a radio by Bluetooth needs/)).toBeTruthy();
+    expect(screen.queryByText(/Open Larkweft in/)).toBeNull();
     fireEvent.press(screen.getByText('No USB in this browser'));
     expect(state.find).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Find radios'));

@@ -32,6 +32,8 @@ export interface RadioView {
   why?: string;
   /** The module's further ways to a radio (a browser's USB and Bluetooth), none on a phone. */
   ways?: readonly RadioWay[];
+  /** The way of the last look for radios, when it was one of `ways`; nothing for the module's own scan. */
+  lookedBy?: string;
 }
 
 export interface RadioState extends RadioView {
@@ -171,8 +173,9 @@ export class RadioPairing {
   readonly find = (way?: string): void => {
     const m = this.module;
     if (!m) return;
-    this.set({ why: undefined, found: [], searched: false });
-    void this.look(m, typeof way === 'string' ? way : undefined);
+    const by = typeof way === 'string' ? way : undefined;
+    this.set({ why: undefined, found: [], searched: false, lookedBy: by });
+    void this.look(m, by);
   };
 
   readonly stopFinding = (): void => {

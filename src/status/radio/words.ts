@@ -58,13 +58,13 @@ export const WAY_ROWS = {
     label: 'Radio by USB',
     caption: 'Plug it in, then choose its port in the browser’s list',
     lacking: 'No USB in this browser',
-    lackingCaption: 'This browser has no Web Serial. Open Larkweft in Chromium on a computer to use a radio by USB; the lab radios work here.',
+    lackingCaption: 'This browser does not offer Web Serial, which a radio by USB needs; Chromium and Chrome on a computer offer it. The lab radios work here.',
   },
   bluetooth: {
     label: 'Radio by Bluetooth',
     caption: 'Choose it in the browser’s list of radios nearby',
     lacking: 'No Bluetooth in this browser',
-    lackingCaption: 'This browser has no Web Bluetooth. Open Larkweft in Chromium to use a radio by Bluetooth; the lab radios work here.',
+    lackingCaption: 'This browser does not offer Web Bluetooth, which a radio by Bluetooth needs; Chrome on Android and on a computer offer it (on Linux only behind a setting, and never headless). The lab radios work here.',
   },
 } as const;
 

@@ -9,7 +9,7 @@ import Svg, { G, Line, Path, Polygon, Rect, Text as SvgText } from 'react-native
 
 import type { LonLat } from '../../core';
 import { type CameraPermission, liveCamera } from '../../platform';
-import { colors, Icon, Primary, Quiet, radius, Shape, space, text, touch } from '../../ui';
+import { colors, dialogName, Icon, Primary, Quiet, radius, Shape, space, text, touch } from '../../ui';
 import {
   type ArMark,
   BUILDINGS_M,
@@ -70,7 +70,7 @@ const wrap180 = (d: number): number => ((((d + 180) % 360) + 360) % 360) - 180;
 
 export function ArScreen(props: ArScreenProps) {
   return (
-    <Modal visible={props.open} animationType="fade" statusBarTranslucent supportedOrientations={['portrait']} onRequestClose={props.onClose}>
+    <Modal visible={props.open} animationType="fade" statusBarTranslucent supportedOrientations={['portrait']} onRequestClose={props.onClose} {...dialogName('Camera view')}>
       {props.open ? <ArBody {...props} /> : null}
     </Modal>
   );

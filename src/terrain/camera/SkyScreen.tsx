@@ -8,7 +8,7 @@ import Svg, { Circle, Line } from 'react-native-svg';
 
 import { load, loadSky, save, type SkyApi } from '../../core';
 import { type CameraPermission, clock, liveCamera, sensors } from '../../platform';
-import { colors, Icon, Primary, radius, Segmented, Shape, space, text, touch } from '../../ui';
+import { colors, dialogName, Icon, Primary, radius, Segmented, Shape, space, text, touch } from '../../ui';
 import type { Body } from './body';
 import type { Vec } from './pose';
 import { altitudeOf, hold, HOLD_MS, LIVE_WINDOW, LOWEST, readSights, ringRadius, SENSOR_MS, SIGMA, sightRefusal, type SkySight } from './sky';
@@ -32,7 +32,7 @@ const BODIES = [
 
 export function SkyScreen(props: SkyScreenProps) {
   return (
-    <Modal visible={props.open} animationType="fade" statusBarTranslucent supportedOrientations={['portrait']} onRequestClose={props.onClose}>
+    <Modal visible={props.open} animationType="fade" statusBarTranslucent supportedOrientations={['portrait']} onRequestClose={props.onClose} {...dialogName(SKY_WORDS.title)}>
       {props.open ? <SkyBody {...props} /> : null}
     </Modal>
   );

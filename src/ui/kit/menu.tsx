@@ -26,14 +26,15 @@ import { type AnchorRect, dropSpan, menuPlacement, ROW_INSET } from './drop';
 import { useKeyboardHeight } from './keyboardLift';
 import { useAnchor } from './measure';
 import { askReducedMotionOnce, NATIVE_DRIVER } from './motion';
+import { dialogName } from './dialogName';
 
 const menuMotion = askReducedMotionOnce();
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
-type LayerProps = { open: boolean; onRequestClose: () => void; onGone?: () => void; children: ReactNode };
+type LayerProps = { open: boolean; onRequestClose: () => void; onGone?: () => void; label?: string; children: ReactNode };
 
-/** The transparent full-window layer under every menu and panel. */
-export function Layer({ open, onRequestClose, onGone, children }: LayerProps) {
+/** The transparent full-window layer under every menu and panel; `label` names it to a screen reader. */
+export function Layer({ open, onRequestClose, onGone, label, children }: LayerProps) {
   const [hidden, setHidden] = useState(!open);
   const value = useState(() => new Animated.Value(0))[0];
   // While closing, the layer keeps showing what it showed when last open.
@@ -68,7 +69,7 @@ export function Layer({ open, onRequestClose, onGone, children }: LayerProps) {
   if (hidden) return null;
   const translateY = value.interpolate({ inputRange: [0, 1], outputRange: [-4, 0] });
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onRequestClose}>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onRequestClose} {...dialogName(label)}>
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: value, transform: [{ translateY }] }]}
         pointerEvents={open ? 'box-none' : 'none'}
@@ -137,7 +138,7 @@ export function Menu({ items, at, onClose, label }: MenuProps) {
   const place = menuPlacement(anchor, items.length, window.height);
   const { left, width } = dropSpan(window.width, anchor.row);
   return (
-    <Layer open={at !== undefined} onRequestClose={onClose}>
+    <Layer open={at !== undefined} onRequestClose={onClose} label={label}>
       <Backdrop onPress={onClose} />
       <View style={[styles.panel, { left, width }, place]} accessibilityViewIsModal accessibilityLabel={label}>
         <Shape radius={radius.l} fill={colors.raised} line={colors.rule} style={styles.menuPanel}>
@@ -223,7 +224,7 @@ export function Dropped({ open, at, onClose, onBack, onOutside, onGone, label, a
   const { left, width } = dropSpan(window.width, anchor.row);
   const up = keyboard > 0;
   return (
-    <Layer open={open} onRequestClose={onBack ?? onClose} onGone={onGone}>
+    <Layer open={open} onRequestClose={onBack ?? onClose} onGone={onGone} label={label}>
       <Backdrop onPress={(e) => (onOutside ? onOutside(e.nativeEvent.pageX, e.nativeEvent.pageY) : onClose())} />
       <View
         pointerEvents="box-none"
@@ -238,8 +239,9 @@ export function Dropped({ open, at, onClose, onBack, onOutside, onGone, label, a
       >
         <View
           style={[styles.dropped, { marginLeft: left, width }]}
+          // A panel of any content (buttons, switches, a hold to send) is a labelled
+          // dialog to a screen reader, not a menu, whose children could only be menu items.
           accessibilityViewIsModal
-          accessibilityRole="menu"
           accessibilityLabel={label}
         >
           <Shape radius={radius.l} fill={colors.raised} line={colors.rule} style={styles.droppedShape}>

@@ -8,7 +8,6 @@ import * as brightnessFake from '../../platform/testing/brightness';
 import { failBrightness, levels } from '../../platform/testing/brightness';
 import * as keepAwakeFake from '../../platform/testing/keepAwake';
 import { awake } from '../../platform/testing/keepAwake';
-import { secureHolders } from '../../platform/testing/secureWindow';
 import { Qr, qrLayout, qrSide } from './qr';
 
 // The dark cells a path draws, back in row order.
@@ -64,7 +63,7 @@ describe('a code on screen', () => {
   const two = (a: boolean, b: boolean): ReactElement => (
     <>
       {a ? <Qr value="one" label="The first code" /> : null}
-      {b ? <Qr value="two" label="The second code" secret /> : null}
+      {b ? <Qr value="two" label="The second code" /> : null}
     </>
   );
 
@@ -72,14 +71,12 @@ describe('a code on screen', () => {
     const { rerender } = render(two(true, true));
     expect(levels).toEqual([1]);
     expect(awake.size).toBe(2);
-    expect(secureHolders()).toBe(1);
     rerender(two(false, true));
     expect(levels).toEqual([1]);
     expect(awake.size).toBe(1);
     rerender(two(false, false));
     expect(levels).toEqual([1, -1]);
     expect(awake.size).toBe(0);
-    expect(secureHolders()).toBe(0);
   });
 
   it('gives the brightness back in the background and raises it on return', () => {

@@ -4,7 +4,7 @@ import { useEffect, useId, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { holdSecureWindow, keepAwake, loadQrEncoder, onAppState, qrCells, qrEncoderReady, windowBrightness } from '../../platform';
+import { keepAwake, loadQrEncoder, onAppState, qrCells, qrEncoderReady, windowBrightness } from '../../platform';
 import { Shape } from '../letters/Shape';
 import { colors, radius, space } from '../theme/tokens';
 
@@ -74,17 +74,10 @@ export function useFullBrightness(): void {
   }, []);
 }
 
-/** Keeps the window out of screenshots and the task switcher while the caller is mounted. */
-export function useSecureWindow(on = true): void {
-  useEffect(() => (on ? holdSecureWindow() : undefined), [on]);
-}
-
 export type QrProps = {
   value: string;
   size?: number;
   label: string;
-  /** The code carries a secret (a group's key): keep it out of screenshots. */
-  secret?: boolean;
 };
 
 /** Whether the encoder is here; where it comes in a bundle of its own, it is fetched (a failed fetch again on the next mount). */
@@ -106,14 +99,13 @@ function useQrEncoder(): boolean {
   return ready;
 }
 
-export function Qr({ value, size, label, secret = false }: QrProps) {
+export function Qr({ value, size, label }: QrProps) {
   const fallback = useQrSide();
   const side = size ?? fallback;
   const ready = useQrEncoder();
   const layout = useMemo(() => (ready ? qrLayout(value) : undefined), [value, ready]);
   useKeepAwake();
   useFullBrightness();
-  useSecureWindow(secret);
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: side, height: side }}>
       <Shape radius={radius.m} fill="white" style={[styles.tile, { width: side, height: side }]}>

@@ -2,6 +2,8 @@
 import { Children, type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { besideName } from '../../platform';
+
 import { Shape } from '../letters/Shape';
 import type { ActionItem } from '../ring/actions';
 import { type ExplainKey, explainText } from '../ring/explain';
@@ -40,7 +42,12 @@ export function Row(props: RowProps) {
   );
 }
 
-function RowContent({ label, labelTone, value, mono, caption, captionLines, captionTone, start, end, muted, hint }: RowProps & { hint?: string }) {
+/**
+ * A row's words. In a pressable or labelled row its name speaks for it and starts with
+ * the label; the caption and value beside it are drawn, not read into the name, so the
+ * name holds all the row's readable text and voice control finds it by its label.
+ */
+function RowContent({ label, labelTone, value, mono, caption, captionLines, captionTone, start, end, muted, hint, named = false }: RowProps & { hint?: string; named?: boolean }) {
   return (
     <>
       {start}
@@ -49,13 +56,13 @@ function RowContent({ label, labelTone, value, mono, caption, captionLines, capt
           {label}
         </Text>
         {caption ? (
-          <Text style={[text.small, styles.caption, { color: captionTone ?? colors.dim }]} numberOfLines={captionLines}>
+          <Text style={[text.small, styles.caption, { color: captionTone ?? colors.dim }]} numberOfLines={captionLines} {...besideName(named)}>
             {caption}
           </Text>
         ) : null}
       </View>
       {value !== undefined ? (
-        <Text style={[mono ? styles.mono : text.body, styles.value]} numberOfLines={1}>
+        <Text style={[mono ? styles.mono : text.body, styles.value]} numberOfLines={1} {...besideName(named)}>
           {value}
         </Text>
       ) : null}
@@ -74,7 +81,7 @@ function PressRow(props: RowProps) {
       accessibilityHint={hint}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <RowContent {...props} />
+      <RowContent {...props} named />
     </Press>
   );
 }
@@ -91,7 +98,7 @@ function LabelledRow(props: RowProps) {
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
     >
-      <RowContent {...props} />
+      <RowContent {...props} named />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { Icon } from '../theme/Icon';
 import { colors, radius, space, text, touch } from '../theme/tokens';
 import { Cover } from './cover';
 import { KeyboardLift, useBottomInset, useKeyboardScroll } from './keyboardLift';
+import { dialogName } from './dialogName';
 
 export type SheetAction = { label: string; onPress: () => void; disabled?: boolean };
 
@@ -141,7 +142,7 @@ export function Sheet(props: SheetProps) {
 
   if (short) {
     return (
-      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} {...dialogName(props.title)}>
         <RadialScope reset={open} style={styles.shortScope}>
           <KeyboardLift style={styles.shortLift}>
             <Pressable
@@ -177,7 +178,7 @@ export function Sheet(props: SheetProps) {
 
   const padding = bodyPadding(island ? islandHeight : undefined, footer !== undefined && footer !== null, bottom);
   return (
-    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} {...dialogName(props.title)}>
       <RadialScope reset={open}>
         <KeyboardLift style={[styles.page, { paddingTop: insets.top }]}>
           {head}

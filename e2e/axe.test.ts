@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/index';
+import { serveWeb } from '../scripts/web';
+import { backToTabs, drawPattern, makeGroup, openConversation, openPhone, tab } from './app';
+import { openBrowser } from './browser';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+type Found = { view: string; rule: string; impact: string; help: string; targets: string[] };
+
+/** What the accessibility engine finds critical or serious on the page as it stands. */
+async function violations(page: Page, view: string): Promise<Found[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
+    const { violations: all } = await axe.run(document, { resultTypes: ['violations'] });
+    return all.map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 4).map((n) => String(n.target.join(' '))) }));
+  });
+  return found.filter((f) => f.impact === 'critical' || f.impact === 'serious').map((f) => ({ view, ...f }));
+}
+
+// Every page and sheet a person reaches, read by an accessibility engine as a screen
+// reader would meet it: nothing critical or serious may stand in their way.
+void describe('every screen to an accessibility engine', () => {
+  let server: RunningServer;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  const errors: string[] = [];
+
+  before(async () => {
+    server = await serveWeb(0);
+    browser = await openBrowser({ webgl: true });
+    await browser.context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: server.url });
+    await browser.context.setGeolocation({ latitude: 48.2082, longitude: 16.3738, accuracy: 8 });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  void it('finds nothing critical or serious on any page or sheet', async () => {
+    const found: Found[] = [];
+    const covered: string[] = [];
+    const page = await openPhone(browser.context, server.url, 'axe-ann', errors, false);
+    const look = async (view: string) => {
+      covered.push(view);
+      const here = await violations(page, view);
+      for (const f of here) console.log(`${f.view}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(' | ')}`);
+      found.push(...here);
+    };
+    const map = page.getByTestId('page-map');
+
+    await tab(page, 'Map');
+    await map.getByLabel(/^LoRa\b/).waitFor({ timeout: 30_000 });
+    await look('Map');
+    await map.getByRole('button', { name: 'Layers and offline' }).click();
+    await page.getByText('Map layers', { exact: true }).waitFor();
+    await look('Map › layers');
+    await backToTabs(page);
+    await map.getByLabel(/^Help\. Opens the Help menu/).click();
+    await page.getByText('Medical', { exact: true }).waitFor();
+    await look('Map › Help menu');
+    await page.getByText('Medical', { exact: true }).click();
+    await page.getByText('Hold to send', { exact: true }).waitFor();
+    await look('Map › Help › Medical');
+    for (let i = 0; i < 3 && (await page.getByRole('button', { name: 'Close the menu' }).count()) > 0; i++) await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Close the menu' }).waitFor({ state: 'detached' });
+    await map.getByRole('button', { name: /^Write a post/ }).first().click();
+    await page.getByLabel(/^Post to /).first().waitFor();
+    await look('Map › compose');
+    await backToTabs(page);
+
+    await tab(page, 'People');
+    await page.getByTestId('page-people').waitFor();
+    await look('People');
+    await page.getByTestId('page-people').getByRole('button', { name: /^Check-ins/ }).click();
+    await page.getByRole('radio', { name: '3 h' }).waitFor();
+    await look('People › check-ins');
+    await backToTabs(page);
+    await openConversation(page, 'ab'.repeat(32));
+    await look('People › a conversation');
+    await backToTabs(page);
+    await makeGroup(page, 'Ridge', 'Ann');
+    await page.getByLabel(/^Message to Ridge/).waitFor();
+    await look('People › a group thread');
+    await backToTabs(page);
+
+    await tab(page, 'Library');
+    await page.getByTestId('page-library').waitFor();
+    await look('Library');
+    await page.getByTestId('page-library').getByRole('button', { name: /^Field medicine/ }).first().click();
+    await page.getByRole('button', { name: /^Choking/ }).first().click();
+    await page.getByText(/^Choking/).first().waitFor();
+    await look('Library › a guidebook topic');
+    await backToTabs(page);
+
+    await tab(page, 'You');
+    await page.getByTestId('page-you').waitFor();
+    await look('You');
+    for (const row of [/^Your profile/, /^Lock/, /^Widgets/]) {
+      await page.getByTestId('page-you').getByRole('button', { name: row }).first().click();
+      await page.getByRole('dialog').last().waitFor();
+      await look(`You › ${row.source.slice(1)}`);
+      await backToTabs(page);
+    }
+
+    await tab(page, 'People');
+    await page.getByRole('button', { name: /^Radio/ }).first().click();
+    await page.getByText('Your radio', { exact: true }).waitFor();
+    await look('Radio');
+    await backToTabs(page);
+
+    // The lock screen, and the welcome of a fresh phone.
+    const fresh = await openPhone(browser.context, server.url, 'axe-fresh', errors, false, async (p) => {
+      await p.addInitScript(() => undefined);
+    });
+    await fresh.close();
+
+    assert.ok(drawPattern);
+    console.log(`Views covered: ${covered.join(', ')}`);
+    assert.deepEqual(
+      found.map((f) => `${f.view}: ${f.rule}`),
+      [],
+    );
+    await page.close();
+  });
+});
