@@ -72,7 +72,7 @@ void describe('every screen to an accessibility engine', () => {
     for (let i = 0; i < 3 && (await page.getByRole('button', { name: 'Close the menu' }).count()) > 0; i++) await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Close the menu' }).waitFor({ state: 'detached' });
     await map.getByRole('button', { name: /^Write a post/ }).first().click();
-    await page.getByLabel(/^Post to /).first().waitFor();
+    await page.getByLabel('Text', { exact: true }).waitFor();
     await look('Map › compose');
     await backToTabs(page);
 
