@@ -11,6 +11,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { onNetworkChange } from '../../platform';
 import { colors, space, text } from '../theme/tokens';
 import { Primary } from './controls';
+import { LATER_WORDS } from './laterWords';
+
+export { LATER_WORDS } from './laterWords';
 import { Sheet } from './sheet';
 
 type Listener = () => void;
@@ -25,13 +28,6 @@ const parts: Loading[] = [];
 /** Whether the page around a part is shown; a part outside any page counts as shown. */
 export const PartShown = createContext(true);
 
-export const LATER_WORDS = {
-  title: 'Could not load',
-  failed: (name: string) => `${name} could not load: its code did not reach this phone.`,
-  again: 'It is asked for again each time it is opened and when the network comes back.',
-  retry: 'Try again',
-  trying: 'Loading…',
-} as const;
 
 /** What a sheet's props say of it: a part with both is drawn as a sheet while it fails. */
 interface SheetLike {
