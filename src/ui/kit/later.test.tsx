@@ -12,6 +12,10 @@ function Hello({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
 }
 
+function HelloSheet({ open, name }: { open: boolean; name: string }) {
+  return open ? <Hello name={name} /> : null;
+}
+
 /** A load the test lets through or fails, as a bundle fetched over the network would. */
 function gate() {
   const waiting: { ok: () => void; fail: (e: Error) => void }[] = [];
@@ -102,7 +106,7 @@ describe('a later part', () => {
     const g = gate();
     const onClose = jest.fn();
     const Sheet = later<{ open: boolean; onClose: () => void; name: string }>('The Hello sheet', () =>
-      g.load().then(() => ({ open, name }: { open: boolean; name: string }) => (open ? <Hello name={name} /> : null)),
+      g.load().then(() => HelloSheet),
     );
     const view = render(<Sheet open={false} onClose={onClose} name="Bo" />, { wrapper: Window });
     // A closed sheet asks for its code too, ahead of its opening.

@@ -12,9 +12,9 @@ import { onNetworkChange } from '../../platform';
 import { colors, space, text } from '../theme/tokens';
 import { Primary } from './controls';
 import { LATER_WORDS } from './laterWords';
+import { Sheet } from './sheet';
 
 export { LATER_WORDS } from './laterWords';
-import { Sheet } from './sheet';
 
 type Listener = () => void;
 
@@ -25,19 +25,22 @@ interface Loading {
 
 const parts: Loading[] = [];
 
-/** Whether the page around a part is shown; a part outside any page counts as shown. */
-export const PartShown = createContext(true);
+/** Whether the page around a part is shown; nothing outside any page. */
+export const PartShown = createContext<boolean | undefined>(undefined);
 
 
-/** What a sheet's props say of it: a part with both is drawn as a sheet while it fails. */
+/** What a sheet's props say of it: a part that closes is drawn as a sheet while it fails. */
 interface SheetLike {
   open: boolean;
   onClose: () => void;
 }
 
-function sheetOf(props: object): SheetLike | undefined {
+/** A sheet is open by its `open` prop, unless its part says otherwise; a part without `onClose` is no sheet. */
+function sheetOf<P extends object>(props: P, openOf: ((props: P) => boolean) | undefined): SheetLike | undefined {
   const p = props as Partial<Record<'open' | 'onClose', unknown>>;
-  return typeof p.open === 'boolean' && typeof p.onClose === 'function' ? { open: p.open, onClose: p.onClose as () => void } : undefined;
+  if (typeof p.onClose !== 'function') return undefined;
+  const open = openOf ? openOf(props) : p.open === true;
+  return { open, onClose: p.onClose as () => void };
 }
 
 /**
@@ -45,7 +48,7 @@ function sheetOf(props: object): SheetLike | undefined {
  * Until it arrives the place draws nothing; a failed load is logged, shown in words where
  * the part would be, and tried again when the part is next shown and when the network returns.
  */
-export function later<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function later<P extends object>(name: string, load: () => Promise<ComponentType<P>>, openOf?: (props: P) => boolean): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<boolean> | undefined;
   let failed = false;
@@ -83,8 +86,9 @@ export function later<P extends object>(name: string, load: () => Promise<Compon
   function Later(props: P) {
     const [, drawn] = useState(0);
     const pageShown = useContext(PartShown);
-    const sheet = sheetOf(props);
-    const shown = pageShown && (sheet ? sheet.open : true);
+    const sheet = sheetOf(props, openOf);
+    // A part that is neither a sheet nor in a page cannot tell when it shows: it says nothing, and asks on mount and when the network returns.
+    const shown = sheet ? sheet.open && pageShown !== false : pageShown === true;
     useEffect(() => {
       if (loaded) return undefined;
       const again = () => drawn((n) => n + 1);
