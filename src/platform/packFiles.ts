@@ -64,11 +64,20 @@ export const packFiles: PackFiles = {
       const resume = readPartNote(await packFiles.readText(note), url);
       await quietly(() => deleteAsync(note, { idempotent: true }));
       if (resume === undefined) await quietly(() => deleteAsync(part, { idempotent: true }));
-      const made = createDownloadResumable(url, part, {}, (p) => progress?.(p.totalBytesWritten, Math.max(0, p.totalBytesExpectedToWrite)), resume);
-      task = made;
-      if (cancelled) return { status: 0, bytes: 0 };
-      let result = await quietly(() => (resume === undefined ? made.downloadAsync() : made.resumeAsync()));
-      for (let tries = 1; !result && !cancelled && tries < RESUME_TRIES; tries++) result = await quietly(() => made.resumeAsync());
+      const attempt = async (from: string | undefined) => {
+        const current = createDownloadResumable(url, part, {}, (p) => progress?.(p.totalBytesWritten, Math.max(0, p.totalBytesExpectedToWrite)), from);
+        task = current;
+        if (cancelled) return undefined;
+        let result = await quietly(() => (from === undefined ? current.downloadAsync() : current.resumeAsync()));
+        for (let tries = 1; !result && !cancelled && tries < RESUME_TRIES; tries++) result = await quietly(() => current.resumeAsync());
+        return result;
+      };
+      let result = await attempt(resume);
+      // Resume data the platform no longer takes is dropped, and the file fetched from its start.
+      if (!result && resume !== undefined && !cancelled) {
+        await quietly(() => deleteAsync(part, { idempotent: true }));
+        result = await attempt(undefined);
+      }
       const status = cancelled || !result ? 0 : result.status;
       if (status === 200) {
         await packFiles.move(part, uri);
@@ -76,7 +85,7 @@ export const packFiles: PackFiles = {
       }
       // A stopped or cut transfer keeps what it had for the next one; a refused one keeps nothing.
       await stopping;
-      const data = status === 0 ? made.savable().resumeData : undefined;
+      const data = status === 0 ? task?.savable().resumeData : undefined;
       if (data) await quietly(() => packFiles.writeText(note, partNote(url, data)));
       else await quietly(() => deleteAsync(part, { idempotent: true }));
       return { status, bytes: 0 };
