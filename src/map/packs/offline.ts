@@ -107,7 +107,7 @@ const lastTwo = (url: string): string => url.split('/').slice(-2).join('/');
 /** What helps, after the words of a run that stopped. */
 export const STOPPED_HELPS: Record<FailureKind | 'other', string> = {
   transfer: 'what arrived is kept, so trying again on a steadier connection goes on from there.',
-  check: 'what came was deleted. The server’s files are not those the map’s publisher signed, so trying again brings the same until the server is mended.',
+  check: 'what came was deleted. The server’s files are not what the map’s publisher signed or listed, so trying again brings the same until the server is mended.',
   unable: 'no map is kept unchecked, and this version of the app cannot check a pack’s signature: an update of the app brings the check.',
   other: 'what came was deleted; try again.',
 };

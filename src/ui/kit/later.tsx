@@ -28,7 +28,6 @@ const parts: Loading[] = [];
 /** Whether the page around a part is shown; nothing outside any page. */
 export const PartShown = createContext<boolean | undefined>(undefined);
 
-
 /** What a sheet's props say of it: a part that closes is drawn as a sheet while it fails. */
 interface SheetLike {
   open: boolean;
