@@ -290,6 +290,31 @@ describe('the region pack', () => {
     expect(Math.min(...seen.slice(1))).toBeGreaterThanOrEqual(from + first);
   });
 
+  it('fetches again a layer a stopped run left whole when it no longer matches the server’s manifest', async () => {
+    server.faults.set('/packs/wien/contours.pmtiles', { kind: 'slow', chunk: 1000, everyMs: 5 });
+    const c = new OfflineController(deps(), wien);
+    const running = c.keep('lite');
+    await new Promise<void>((resolve) => {
+      const stop = c.subscribe(() => {
+        if (kept('packs/wien/incoming/basemap-lite.pmtiles') !== undefined) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    c.cancelRegion();
+    await running;
+    await server.faults.settled();
+    server.faults.clear();
+    // As if the server's file had changed since: what was kept is of another edition.
+    writeFileSync(phone('packs/wien/incoming/basemap-lite.pmtiles'), 'an older edition');
+    server.requests.length = 0;
+    await c.keep('lite');
+    expect(c.regionNow.error).toBeUndefined();
+    expect(kept('packs/wien/basemap-lite.pmtiles')).toEqual(served('wien/basemap-lite.pmtiles'));
+    expect(server.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/basemap-lite.pmtiles'))).toHaveLength(1);
+  });
+
   it('removes the folder and the record', async () => {
     const c = new OfflineController(deps(), wien);
     await c.keep('lite');

@@ -303,9 +303,10 @@ export class OfflineController {
       for (const f of [...big, ...small]) {
         if (run.cancelled) failTransfer(CANCELLED);
         const isBig = big.includes(f);
-        // A layer a stopped run fetched whole is not fetched again; the check below still reads it.
+        // A layer a stopped run fetched whole is not fetched again while it matches the server's
+        // manifest (the file may have changed on the server since); the check below reads it again.
         const had = isBig ? await files.size(f.uri) : undefined;
-        if (had !== undefined) {
+        if (had !== undefined && (await this.stillListed(base, incoming, lastSegment(f.uri)))) {
           done += had;
           show(done);
           continue;
@@ -351,6 +352,13 @@ export class OfflineController {
       this.regionState = { ...this.regionState, progress: undefined, received: undefined };
       this.changed();
     }
+  }
+
+  /** Whether a file a stopped run left whole in `dir` matches the manifest the server has now. */
+  private async stillListed(base: string, dir: string, name: string): Promise<boolean> {
+    const manifest = await this.deps.getText(`${base}manifest.json`);
+    const error: unknown = manifest !== undefined && this.deps.check ? await this.deps.check(manifest, plainPath(dir), [name]) : 'unchecked';
+    return error === undefined || error === '';
   }
 
   /**
