@@ -273,7 +273,7 @@ export class HandOver {
   }
 
   private isBuiltIn(id: string | undefined): boolean {
-    return id !== undefined && (id in this.deps.builtIns || this.deps.builtInIds.includes(id));
+    return id !== undefined && (Object.hasOwn(this.deps.builtIns, id) || this.deps.builtInIds.includes(id));
   }
 
   /**
