@@ -8,6 +8,8 @@ import { RecordFile } from './recordFile';
 
 export const STORE_FILE = 'vorrel.json';
 export { STORE_KEY };
+/** Set in the store once every record file was written padded; an earlier build wrote them unpadded. */
+const PADDED = 'vr.store.padded';
 /** The folder of the record files, one folder per list. */
 export const RECORDS_FOLDER = 'records';
 
@@ -128,8 +130,8 @@ export class ProfileStore {
     this.sealer = sealerOf(this.deps.core());
     this.read();
     this.namesKey();
-    // A file an earlier build wrote shows its size to the byte: written again, padded, at once.
-    if (this.filePadded === false && this.mayWrite()) this.persist();
+    // A file an earlier build wrote shows its size to the byte.
+    this.repadOnce();
   }
 
   load(key: string): string | undefined {
@@ -277,7 +279,27 @@ export class ProfileStore {
     } catch (error) {
       this.deps.warn(`The secure items could not all be made now (${failureName(error)}); each is made when it is saved.`);
     }
-    for (const list of KNOWN_RECORD_LISTS) for (const p of PROFILES) this.fileOf(mapKey(p, list).name).setUp();
+    for (const file of this.knownFiles()) file.setUp();
+  }
+
+  private knownFiles(): RecordFile[] {
+    return KNOWN_RECORD_LISTS.flatMap((list) => PROFILES.map((p) => this.fileOf(mapKey(p, list).name)));
+  }
+
+  /**
+   * After an earlier build, which wrote its files unpadded: the store file is written again at
+   * once, and every profile's record chunks are read in turns and written again as a padded base.
+   * The mark in the store says this is under way, so a run cut short does it again.
+   */
+  private repadOnce(): void {
+    if (!(this.filePadded === false || this.map.get(PADDED) === '0') || !this.mayWrite()) return;
+    this.map.set(PADDED, '0');
+    this.persist();
+    void Promise.all(this.knownFiles().map((file) => file.repadSoon())).then((all) => {
+      if (!all.every(Boolean) || this.broken) return;
+      this.map.set(PADDED, '1');
+      this.persist();
+    });
   }
 
   /** Each of these secure items that is not there yet, made empty and padded. */

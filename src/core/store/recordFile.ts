@@ -8,6 +8,7 @@ import { BESIDE, type Files } from '../../platform';
 import { recordId, sha256 } from '../hash';
 import { ByteSlabs } from '../byteSlabs';
 import { bytesOf, hexOf } from '../hex';
+import { isPadded } from './hidden';
 
 export interface RecordFileDeps {
   files: Files;
@@ -126,6 +127,10 @@ export class RecordFile {
   private lost = false;
   private chain: Promise<void> = Promise.resolve();
   private setUpDone = false;
+  /** A chunk read was written unpadded, by an earlier build. */
+  private unpadded = false;
+  /** The reading in turns that `repadSoon` began, while it runs. */
+  private repadding: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: RecordFileDeps) {}
 
@@ -330,6 +335,7 @@ export class RecordFile {
     const torn: { path: string; text: string }[] = [];
     const chunkIn = (seq: number, text: string | undefined): Chunk | 'locked' | undefined => {
       const plain = text === undefined ? undefined : this.deps.open(text);
+      if (typeof plain === 'string' && !isPadded(plain)) this.unpadded = true;
       const chunk = plain === 'locked' ? 'locked' : plain === undefined ? undefined : chunkOf(plain);
       return chunk !== undefined && chunk !== 'locked' && chunk.seq !== seq ? undefined : chunk;
     };
@@ -424,7 +430,8 @@ export class RecordFile {
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
     // A base cut short and read as far as it goes, one taken from its copy, or one too large to
     // open in a turn, is written again, so the next start reads it whole and in parts.
-    else if (fromBeside || partsLeft > 0 || oversized) this.writeBase();
+    // So is one an earlier build wrote unpadded, which shows on disk how much it holds.
+    else if (fromBeside || partsLeft > 0 || oversized || this.unpadded) this.writeBase();
   }
 
   private lock(): void {
@@ -502,8 +509,26 @@ export class RecordFile {
     return this.writeBase();
   }
 
+  /**
+   * Reads the chunks in turns, when nothing has read them yet, so that any an earlier build
+   * wrote unpadded are written again as a padded base. Answers whether it read them.
+   */
+  repadSoon(): Promise<boolean> {
+    if (this.readDone || this.locked) return Promise.resolve(this.readDone);
+    const read = this.readKeptInTurns(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 0))).then(
+      (kept) => kept !== undefined && !this.locked,
+      (error: unknown) => {
+        this.deps.warn(`The record file could not be read (${failureName(error)}).`);
+        return false;
+      },
+    );
+    this.repadding = read;
+    return read;
+  }
+
   /** Settles when every write asked for so far has finished or failed: true when none failed. */
   async written(): Promise<boolean> {
+    await this.repadding;
     await this.chain;
     return !this.needBase && !this.locked && this.waiting === 0;
   }
