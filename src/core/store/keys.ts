@@ -1,3 +1,9 @@
+/**
+ * Public data the server gives every phone alike, large enough to weigh in the store file:
+ * kept once for every profile, so a profile that fetches it again makes the file no larger.
+ */
+export const SHARED_KEYS: readonly string[] = ['map.cells.catalogue'];
+
 /** The text that scopes keys: the empty text for the own profile, "decoy" for the decoy. */
 export type StoreProfile = string;
 
@@ -8,7 +14,7 @@ export type MappedKey = { name: string; secure: boolean };
  * names ending ".seed" or ".secret" go to the secure store, never to the file.
  */
 export function mapKey(profile: StoreProfile, key: string): MappedKey {
-  const name = profile === '' || key.startsWith('lock.') ? key : `${profile}:${key}`;
+  const name = profile === '' || key.startsWith('lock.') || SHARED_KEYS.includes(key) ? key : `${profile}:${key}`;
   return { name, secure: name.endsWith('.seed') || name.endsWith('.secret') };
 }
 

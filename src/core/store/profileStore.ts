@@ -3,7 +3,7 @@ import type { Files, SecureStore } from '../../platform';
 import { hexOf, isHex } from '../hex';
 import { moveFolder, type FolderMove } from './folderMove';
 import { hiddenName, isHiddenName, isPadded, nameOfPlainFolder, padJson, padSecret, unpadSecret, type HiddenKind } from './hidden';
-import { KNOWN_RECORD_LISTS, KNOWN_SECRETS, mapKey, PROFILES, STORE_KEY, type StoreProfile } from './keys';
+import { KNOWN_RECORD_LISTS, KNOWN_SECRETS, mapKey, PROFILES, SHARED_KEYS, STORE_KEY, type StoreProfile } from './keys';
 import { RecordFile } from './recordFile';
 
 export const STORE_FILE = 'vorrel.json';
@@ -124,6 +124,8 @@ export class ProfileStore {
   private setUpDone = false;
   /** Whether the file read at start was padded; nothing when none was read, or once it was written. */
   private filePadded: boolean | undefined;
+  /** A profile's own copy of shared data was found and made the one copy: the file is written again. */
+  private movedShared = false;
 
   constructor(deps: Partial<StoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -450,13 +452,13 @@ export class ProfileStore {
       const members = parse(opened);
       if (!isObject(members) || !this.take(members)) this.damaged(text);
       else {
-        this.filePadded = isPadded(opened);
+        this.filePadded = isPadded(opened) && !this.movedShared;
         if (beside) this.persist();
       }
       return;
     }
     this.state = 'plain';
-    this.filePadded = isPadded(text);
+    this.filePadded = isPadded(text) && !this.movedShared;
     if (!this.take(found)) {
       this.damaged(text);
       return;
@@ -491,10 +493,25 @@ export class ProfileStore {
         // Values are texts; anything else someone wrote is kept as its JSON text.
         this.map.set(k, typeof v === 'string' ? v : (JSON.stringify(v) ?? ''));
       }
+      this.shareOnce();
       return true;
     } catch {
       this.map.clear();
       return false;
+    }
+  }
+
+  /** A profile's own copy of shared data, as an earlier build kept it, becomes the one copy. */
+  private shareOnce(): void {
+    for (const key of SHARED_KEYS) {
+      for (const p of PROFILES) {
+        const own = `${p}:${key}`;
+        const value = p === '' ? undefined : this.map.get(own);
+        if (value === undefined) continue;
+        if (!this.map.get(key)) this.map.set(key, value);
+        this.map.delete(own);
+        this.movedShared = true;
+      }
     }
   }
 

@@ -34,6 +34,7 @@ describe('key mapping', () => {
     ['decoy', 'vr.me.groups', 'file', 'decoy:vr.me.groups'],
     ['decoy', 'lock.pin.secret', 'secure', 'lock.pin.secret'],
     ['', 'vr.me.groups', 'file', 'vr.me.groups'],
+    ['decoy', 'map.cells.catalogue', 'file', 'map.cells.catalogue'],
   ])('profile "%s", %s goes to the %s as %s', async (profile, key, where, name) => {
     const store = open();
     store.setProfile(profile);
@@ -50,6 +51,19 @@ describe('key mapping', () => {
       expect(new Set(values)).toEqual(new Set(['']));
     }
     expect(store.load(key)).toBe('v');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['only the decoy had fetched it', { 'decoy:map.cells.catalogue': 'D', a: '1' }, 'D'],
+    ['both had', { 'map.cells.catalogue': 'O', 'decoy:map.cells.catalogue': 'D', a: '1' }, 'O'],
+  ])('keeps one copy of the server’s catalogue for every profile when %s', async (_, stored, kept) => {
+    files.texts.set(STORE_FILE, JSON.stringify(stored));
+    const store = open();
+    store.setProfile('decoy');
+    expect(store.load('map.cells.catalogue')).toBe(kept);
+    await store.written();
+    // Written again at once, without the decoy's own copy.
+    expect(fileJson()).toEqual({ a: '1', 'map.cells.catalogue': kept, 'vr.store.padded': '1' });
   });
 
   it('keeps the profiles apart, except the lock keys', () => {
