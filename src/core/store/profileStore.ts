@@ -297,11 +297,13 @@ export class ProfileStore {
     if (!(this.filePadded === false || this.map.get(PADDED) === '0') || !this.mayWrite()) return;
     this.map.set(PADDED, '0');
     this.persist();
-    void Promise.all(this.knownFiles().map((file) => file.repadSoon())).then((all) => {
-      if (!all.every(Boolean) || this.broken) return;
-      this.map.set(PADDED, '1');
-      this.persist();
-    });
+    Promise.all(this.knownFiles().map((file) => file.repadSoon()))
+      .then((all) => {
+        if (!all.every(Boolean) || this.broken) return;
+        this.map.set(PADDED, '1');
+        this.persist();
+      })
+      .catch((error: unknown) => this.deps.warn(`The record files could not all be padded now (${failureName(error)}); the next start tries again.`));
   }
 
   /** Each of these secure items that is not there yet, made empty and padded. */
