@@ -5,7 +5,8 @@
 /** Titles of the topics an urgent question is sent to, as the built-in guidebooks spell them. */
 export const TOPICS = {
   cprAdult: 'Not breathing: CPR for an adult',
-  cprChild: 'CPR for a child or baby',
+  // The baby and child CPR of the app's own disaster guidebook, which follows today's two-thumb push.
+  cprChild: 'Not breathing: CPR for a baby or child',
   recovery: 'Unresponsive but breathing',
   drowning: 'Drowning',
   heart: 'Chest pain: heart attack',
@@ -14,7 +15,8 @@ export const TOPICS = {
   bleeding: 'Severe bleeding',
   shock: 'Shock',
   fractures: 'Broken bones',
-  burns: 'Burns and scalds',
+  // The app's own burn page, which says to call now.
+  burns: 'Burns and scalds: cool at once',
   hypothermia: 'Hypothermia',
   heat: 'Heat exhaustion and heatstroke',
   seizure: 'Seizures and fits',
@@ -45,6 +47,17 @@ export const TOPICS = {
   attack: 'Attack: get away, hide, tell',
   crowd: 'Crowd safety',
   snake: 'Snake bites',
+  bites: 'Animals and bites',
+  tearGas: 'Tear gas and injuries',
+  afterBirth: 'Heavy bleeding after birth',
+  frostbite: 'Frostbite',
+  sepsis: 'Very ill with fever: sepsis or meningitis',
+  suicide: 'Someone may end their life',
+  assault: 'Followed, grabbed or assaulted',
+  heatNoWater: 'Stranded in heat without water',
+  ice: 'Fallen through ice',
+  siren: 'Warning siren: take shelter now',
+  cold: 'Extreme cold and winter storms',
 } as const;
 
 /** Several titles in the order they must be given, for the guidebook lookup. */
@@ -62,7 +75,8 @@ const VOCABULARY: readonly string[] = [
   'buried', 'scalded', 'electrocuted', 'concussion', 'tourniquet', 'pregnant', 'contractions', 'earthquake',
   'tornado', 'hurricane', 'shooting', 'shooter', 'stabbed', 'stabbing', 'gunshot', 'bleach', 'monoxide',
   'generator', 'heatstroke', 'hypothermia', 'vomiting', 'stopped', 'fracture', 'wheezing', 'emergency',
-  'ambulance', 'accident', 'bleached', 'attack',
+  'ambulance', 'accident', 'bleached', 'attack', 'frostbite', 'meningitis', 'suicide', 'suicidal', 'assaulted', 'raped',
+  'drowsy', 'floppy', 'tornado', 'epileptic', 'heart', 'choking',
 ];
 
 /** Short words too near others for the distance rule, with the slips people make in them. */
@@ -105,6 +119,11 @@ export function distance(a: string, b: string, most: number): number {
   return rows[a.length]?.[b.length] ?? most + 1;
 }
 
+/** How a word sounds, roughly: people under stress spell by ear ("anafalaxis", "choakin", "stroak"). */
+const SOUNDS: readonly [RegExp, string][] = [[/ph/g, 'f'], [/ck/g, 'k'], [/y/g, 'i'], [/oa|ow/g, 'o'], [/ea|ee/g, 'e'], [/(.)\1/g, '$1'], [/in$/, 'ing'], [/e$/, '']];
+const sound = (word: string): string => SOUNDS.reduce((w, [from, to]) => w.replace(from, to), word);
+const SOUNDED: readonly [string, string][] = VOCABULARY.map((w) => [sound(w), w]);
+
 /** The life-critical word a typed word was meant to be, or the word itself. */
 function mended(word: string): string {
   const slip = SLIPS[word];
@@ -121,7 +140,12 @@ function mended(word: string): string {
       bestDistance = d;
     }
   }
-  return best;
+  if (best !== word) return best;
+  // Spelt by ear: compared by sound, one slip allowed.
+  const heard = sound(word);
+  // Near sounds only in long words with the same start: "trapped" must not be heard as "raped".
+  const same = SOUNDED.find(([key]) => key === heard) ?? (heard.length >= 8 ? SOUNDED.find(([key]) => key.slice(0, 2) === heard.slice(0, 2) && distance(heard, key, 1) <= 1) : undefined);
+  return same ? same[1] : word;
 }
 
 /** The question in one form the urgent rules read: lower case, plain apostrophes, single blanks, typos mended. */
@@ -187,7 +211,8 @@ const any = (t: string, ...patterns: RegExp[]): boolean => patterns.some((p) => 
 
 const NEG = "(?:not|isn't|isnt|is not|aren't|arent|wasn't|wasnt|stopped|stop|quit|no longer|doesn't|doesnt|does not|didn't|didnt|won't|wont|hasn't|hasnt|has stopped|not really|barely|hardly|no)";
 const NOT_BREATHING = rx(
-  `${NEG} (?:breathing|breathe|breath|breathed)`,
+  `${NEG} (?:breathing|breathe|breath|breathed)`, `${NEG} [a-z]+(?:ing)? (?:or|and|nor) (?:breathing|breathe)`,
+  `${NEG} [a-z]+ing,? ${NEG} breathing`,
   'no breath', 'no breathing', 'no pulse', 'no heartbeat', 'heart (?:has )?stopped', 'cardiac arrest',
   "(?:isn't|isnt|is not|not) breathing (?:properly|normally|right)", 'blue and (?:limp|floppy|still)',
   '(?:limp|floppy) and blue', 'gasping for air and (?:unresponsive|not responding)', 'need(?:s)? cpr', 'do(?:ing)? cpr',
@@ -219,6 +244,7 @@ const CHOKE_WORDS = rx(
 const ALLERGY_WORDS = rx(
   'anaphyla[a-z]*', 'allerg[a-z]*', 'epi ?pen', 'auto ?injector', 'adrenaline', 'epinephrine',
   '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are )?(?:swelling|swollen|swell(?:ing)? up|puffing up|closing)',
+  '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are |has |have )?(?:swell[a-z]*|swollen|puff[a-z]*)(?: up)?', '(?:ate|eaten|eating|after) (?:the |a |some )?(?:shrimps?|prawns?|shellfish|sesame|nuts?|peanuts?)',
   '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is )?(?:closing|tight|tightening)', 'hives',
   'stung by', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
 );
@@ -228,23 +254,27 @@ const DROWN_WORDS = rx(
   'drown[a-z]*', '(?:pulled|fished|got|dragged) (?:him |her |them |it )?(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
   'face ?down in the (?:pool|water|bath|lake|pond)', 'fell (?:in|into) the (?:pool|water|lake|river|pond|canal|sea)',
   'went under', 'under ?water too long', 'found (?:him |her |them )?in the (?:pool|bath)',
+  '(?:pulled|fished|got|dragged) (?:[a-z]+ ){1,2}(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
+  '(?:in|into|off) the (?:pool|water|lake|river|sea|pond|canal|surf|waves|beach)[a-z ]{0,30}(?:shouting|screaming|struggling|splashing|calling|waving|going under|sinking)',
+  '(?:shouting|screaming|struggling|splashing|calling) (?:for help )?in the (?:pool|water|lake|river|sea|pond|canal|waves)',
+  "(?:hasn't|hasnt|has not|didn't|didnt|not) come (?:back )?up", 'coughed up water', "(?:can't|cant|cannot) swim",
 );
 const BLEED_WORDS = rx(
   'bleed[a-z]*', 'bled', 'knifed', 'glassed', 'blood (?:everywhere|all over|pouring|spurting|gushing|won\'t stop|wont stop)', 'lots of blood',
   'so much blood', 'losing blood', 'stab[a-z]*', 'gunshot', 'shot (?:in|through) the [a-z]+', '(?:been|was|got|is) shot',
   '(?:arm|leg|hand|foot|finger|fingers|toe|ear|thumb) (?:was |is |got |has been )?(?:cut|chopped|torn|ripped|sliced) off',
   'cut off (?:his|her|their|my) [a-z]+', 'amputat[a-z]*', 'severed', 'tourniquet', 'deep cut', 'deep wound',
-  'cut (?:an? )?(?:artery|vein)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
+  'cut (?:an? )?(?:artery|vein)', 'blood (?:is |keeps )?(?:pouring|spurting|gushing|everywhere|coming out)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
 );
 const HEAD_WORDS = rx(
   'head injur[a-z]*', 'concuss[a-z]*', '(?:hit|hitting|bumped|banged|bashed|smashed|cracked|knocked|struck|hurt) (?:his|her|their|my|the|your|its) head',
   '(?:fell|fall|landed|falling) on (?:his|her|their|my|the|its) head', 'head wound', 'head (?:is )?bleeding', 'blow to the head',
-  'hit in the head', 'head first',
+  'hit in the head', 'head first', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
 );
 const HEAD_RED_FLAGS = rx(
   'vomit[a-z]*', 'throw(?:ing|n)? up', 'threw up', 'sick', 'confused', 'drowsy', 'sleepy', 'knocked out', 'passed out',
   'unconscious', 'blacked out', 'fit', 'seizure', 'fluid', 'blood from (?:his|her|the) (?:ear|nose)', 'won\'t wake', 'wont wake',
-  'slurr[a-z]*', 'not making sense', 'baby', 'infant',
+  'slurr[a-z]*', 'not making sense', 'baby', 'infant', 'talking nonsense', 'knocked unconscious', 'still out', 'out cold', 'ears?',
 );
 const SPINE_WORDS = rx(
   'spin(?:e|al)', 'neck injur[a-z]*', 'back injur[a-z]*', 'broke (?:his|her|their|my) (?:neck|back)', 'broken (?:neck|back)',
@@ -269,13 +299,16 @@ const WATER_WORDS = rx('flood[a-z]*', 'water', 'river', 'sinking', 'submerged', 
 const FLOOD_NOW = rx(
   'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
   'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
-  'on the roof', 'river is flooding', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
+  'on the roof', 'river is flooding', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
+  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
 );
 const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud');
 const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
 const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are )?(?:shaking|swaying|moving)');
-const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone out|pulled back|withdrawn|drawn back|went out)');
+const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pulled|drawn|drew|withdrawn) (?:way |right |far )?(?:out|back)');
+/** By the sea, a strong quake is the tsunami's own warning. */
+const COAST = rx('beach', 'coast', 'seaside', 'sea front', 'seafront', 'shore', 'harbour', 'harbor');
 const KITCHEN_FIRE = rx(
   '(?:pan|pot|oil|fat|grease|chip pan|frying pan|wok|stove|hob|cooker|oven|toaster|kitchen|microwave) (?:is |has |caught |on )?(?:on fire|fire|caught fire|in flames|burning|flames)',
   'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
@@ -288,23 +321,27 @@ const CLOTHES_FIRE = rx(
 const BUILDING_FIRE = rx(
   '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
   'fire in (?:the|our|my|a) [a-z]+', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'smoke (?:is )?(?:pouring|billowing|coming) (?:out|from|in)', 'trapped by (?:the )?(?:fire|smoke)',
-  'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
+  'smoke (?:is )?(?:coming|getting|pouring|seeping) (?:in|into|under|through)', 'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
 );
 const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
-const BURN_WORDS = rx('burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling water');
+const BURN_WORDS = rx(
+  'burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling (?:water|oil|fat)',
+  '(?:hot|boiling) (?:oil|fat|water|tea|coffee|soup|milk|drink) (?:went|spilled|splashed|poured|on|over|all over)', 'pulled (?:a |the )?(?:cup|mug|pan|pot|kettle|saucepan)[a-z ]{0,20} (?:on|over)',
+  'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
+);
 const ELECTRIC = rx('electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'live wire', 'power line', 'electrical', 'electric');
 const BURN_SERIOUS = rx(
   'big', 'large', 'huge', 'bad(?:ly)?', 'serious(?:ly)?', 'severe(?:ly)?', 'deep', 'whole', 'all over', 'face', 'chest', 'back', 'arm', 'leg', 'charred',
   'white', 'black', 'skin (?:is )?(?:peeling|coming off|off)', 'baby', 'infant', 'child', 'toddler', 'kid', 'chemical', 'acid', 'electric[a-z]*',
-  'shocked by', 'electrocut[a-z]*', 'boiling', 'fire', 'flames', 'scalded',
+  'shocked by', 'electrocut[a-z]*', 'boiling', 'fire', 'flames', 'scalded', 'hand', 'skin', 'blister[a-z]*', 'oil', 'fat', 'kettle', 'hot', 'leathery',
 );
 const HEAT_WORDS = rx(
   'heat ?stroke', 'sun ?stroke', 'heat exhaustion', 'overheat[a-z]*', 'too hot', 'very hot', 'so hot', 'hot and', 'in the (?:sun|heat)',
-  'heatwave', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating',
+  'heatwave', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating', 'burning hot', 'boiling hot', 'red hot', 'really hot',
 );
-const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry');
+const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry', 'talking nonsense', 'floppy', 'limp', 'hot and dry');
 const COLD_WORDS = rx('hypotherm[a-z]*', 'freezing', 'stopped shivering', 'freezing cold', 'so cold', 'very cold', 'ice cold', 'frozen', 'fell through (?:the )?ice', 'cold water', 'shivering');
-const COLD_RED_FLAGS = rx('confus[a-z]*', 'stopped shivering', 'drowsy', 'sleepy', 'slurr[a-z]*', 'unconscious', 'not making sense', 'fell through', 'stiff', 'won\'t wake', 'pale');
+const COLD_RED_FLAGS = rx('mumbl[a-z]*', 'barely (?:awake|conscious)', 'talking nonsense', 'shivering (?:like mad|uncontrollably|badly|hard)', 'confus[a-z]*', 'stopped shivering', 'drowsy', 'sleepy', 'slurr[a-z]*', 'unconscious', 'not making sense', 'fell through', 'stiff', 'won\'t wake', 'pale');
 const STROKE_WORDS = rx(
   'stroke', 'strokes', 'face (?:is |looks |went |has gone )?(?:drooping|droopy|dropped|dropping|lopsided|sagging|twisted)', 'droopy on one side', '(?:drooping|droopy) face', 'slurr[a-z]*',
   'one side of (?:his|her|their|my) (?:face|body)', "(?:can't|cant|cannot) (?:lift|raise) (?:his|her|their|my|one) arm",
@@ -312,7 +349,8 @@ const STROKE_WORDS = rx(
 );
 const HEART_WORDS = rx(
   'heart attack', 'chest pains?', 'clutching (?:his|her|their|my|the) chest', 'holding (?:his|her|their|my) chest', 'pain in (?:his|her|their|my|the) chest', 'chest (?:hurts|is hurting|is tight|tightness|feels tight|pressure)',
-  'crushing (?:pain|feeling) in', 'tight chest', 'pain (?:down|in) (?:his|her|their|my) (?:left )?arm', 'angina',
+  'crushing (?:pain|feeling) in', 'tight chest', 'pain (?:down|in) (?:his|her|their|my) (?:left )?arm', 'angina', 'pressure (?:on|in) (?:his|her|their|my|the) chest',
+  'chest (?:feels|is) (?:tight|heavy|like)', 'pain in chest', 'chest (?:is )?(?:pain|hurting|aching)',
 );
 const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
 const POISON_WORDS = rx(
@@ -320,23 +358,69 @@ const POISON_WORDS = rx(
   '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
   'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
 );
-const DIABETIC_WORDS = rx('diabet[a-z]*', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin');
+const DIABETIC_WORDS = rx('diabet[a-z]*', 'type (?:1|one|2|two)', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin');
 const MONOXIDE_WORDS = rx(
-  'carbon monoxide', 'co alarm', 'co detector', 'generator[a-z]*', 'exhaust fumes', 'fumes', 'gas heater', 'barbecue indoors', 'bbq indoors', 'charcoal indoors',
+  'heater', 'boiler', '(?:wood|log) ?burner', 'stove', 'fireplace', 'engine running', 'carbon monoxide', 'co alarm', 'co detector', 'generator[a-z]*', 'exhaust fumes', 'fumes', 'gas heater', 'barbecue indoors', 'bbq indoors', 'charcoal indoors',
 );
 const MONOXIDE_RED_FLAGS = rx('dizzy', 'headache', 'headaches', 'sick', 'nause[a-z]*', 'vomit[a-z]*', 'sleepy', 'drowsy', 'confused', 'faint', 'fainted', 'passed out', 'collapsed', 'alarm', 'going off', 'beeping', 'unconscious', 'weak', 'indoors', 'inside', 'garage', 'tent');
-const GAS_WORDS = rx('smell(?:s|ing)? (?:of )?gas', 'gas leak', 'leaking gas', 'gas is leaking', 'rotten eggs');
-const CHEMICAL_WORDS = rx('chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)');
+const GAS_WORDS = rx('gas smell', 'smell(?:s|ing)? like gas', 'smell(?:s|ing)? (?:of )?gas', 'gas leak', 'leaking gas', 'gas is leaking', 'rotten eggs');
+const CHEMICAL_WORDS = rx(
+  'chemicals? (?:cloud|spill|leak|release|plume|smell|fire|tanker|train|truck)', '(?:carrying|leaking|spilled|spilling) chemicals?', 'derail[a-z]*', 'chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)');
 const SNAKE_WORDS = rx('snake ?bit[a-z]*', 'bitten by (?:a )?snake', 'snake (?:has )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake');
-const FRACTURE_NOW = rx('bone (?:is )?(?:sticking|poking) out', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
+const FRACTURE_NOW = rx(
+  'broke (?:my|his|her|their) (?:leg|arm|wrist|ankle|hip|collarbone|shoulder|knee|foot|hand|finger|ribs?|elbow)', 'broken (?:leg|arm|wrist|ankle|hip|bone|collarbone)',
+  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks )?(?:all )?(?:deformed|broken|snapped|bent|crooked)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking) out', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
 const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'going into shock', 'in shock after (?:losing|the bleeding)');
+const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take cover', 'emergency alert', 'warning (?:siren|alarm|alert)');
+const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
+const BITE_WORDS = rx(
+  '(?:dog|dogs|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse) (?:has |just )?(?:bit|bitten|attacked|mauled|scratched)', 'bitten by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|cat|fox|bat|monkey|animal|rat|stray)',
+  '(?:dog|animal|cat|bat) bites?', 'mauled',
+);
+const ICE_WORDS = rx('(?:fell|fallen|falls|gone|went|go|going|broke|broken) (?:through|thru|into)(?: the)?(?: ice)?', 'through the ice', 'under the ice', 'ice (?:broke|cracked|gave way|has broken)');
+const FROST_WORDS = rx('frost ?bit[a-z]*', 'frost ?nip', '(?:frozen|frostbitten) (?:fingers?|toes?|feet|hands?|nose|ears?)');
+const EXTREMITY = rx('fingers?', 'toes?', 'feet', 'foot', 'hands?', 'nose', 'ears?', 'cheeks?');
+const FROZEN_LOOK = rx('white', 'waxy', 'hard', 'frozen', 'black', 'grey', 'gray', 'numb');
+const COLD_CONTEXT = rx('cold', 'frozen', 'freezing', 'snow', 'storm', 'mountain', 'ice', 'winter', 'night outside', 'blizzard', 'frost');
+const SEPSIS_WORDS = rx(
+  'sepsis', 'septic', 'meningitis', 'glass test', 'mottled', 'purple spots', 'stiff neck',
+  "(?:doesn't|doesnt|does not|don't|dont|do not|won't|wont|will not) (?:fade|go away)(?: when| under| with| if)", "rash (?:that )?(?:doesn't|doesnt|does not|won't|wont) fade",
+);
+const FEVER = rx('fever', 'temperature', 'feverish', 'burning up');
+const VERY_ILL = rx('floppy', 'limp', 'cold hands', 'cold feet', 'mottled', 'rash', 'very sleepy', "won't wake", 'wont wake', 'hard to wake', 'confused', 'stiff neck', 'grunting', 'very ill', 'blotchy');
+const SUICIDE_WORDS = rx(
+  'kill (?:myself|herself|himself|themselves|yourself)', 'suicid[a-z]*', 'end (?:my|his|her|their|your) (?:own )?life', 'end it all', 'take (?:my|his|her|their) own life',
+  "(?:don't|dont|do not) want to (?:live|be alive|be here|go on)", 'want(?:s)? to die', '(?:want|going) to jump', 'self ?harm[a-z]*', 'cut(?:ting)? (?:myself|herself|himself)',
+);
+const ASSAULT_WORDS = rx(
+  'follow(?:ing|ed|s)? (?:me|her|him|us)', 'keeps following', 'raped?', 'sexual(?:ly)? assault(?:ed)?', 'assault(?:ed)?', 'molest[a-z]*', 'groped',
+  '(?:boyfriend|girlfriend|husband|wife|partner|ex|dad|father|stepdad|stepfather|mum|mother) (?:is |keeps |has been |just )?(?:hitting|beating|attacking|hurting|strangling|choking|kicking|punching|threatening) (?:me|her|him|us)',
+  '(?:hitting|beating|punching|kicking|strangling|attacked|attacking|grabbed|hurting) me', 'grabbed (?:me|her|him)', 'tried to (?:pull|drag|take) me', 'mugged', 'stole my', 'domestic (?:violence|abuse)', 'abusive',
+);
+const NO_WATER = rx('no water', 'out of water', 'without water', 'no more water', 'water (?:has )?run out', 'no water left', 'nothing to drink');
+const HOT_PLACE = rx('desert', 'outback', 'heat', 'hot', 'degrees', 'sun', 'broke down', 'broken down', 'stranded', 'lost', 'stuck');
+const SNOWED_IN = rx('snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?snow', 'snowed', 'blizzard', 'buried in snow');
+const AFTER_BIRTH = rx('gave birth', 'given birth', 'after (?:the )?birth', 'after the baby', 'baby came', 'had the baby', 'just delivered', 'placenta', 'afterbirth', 'postpartum', 'since the birth');
+/** Signs that a person is awake: chest pushes are for someone who does not respond and does not breathe normally. */
+const AWAKE = rx(
+  'holding (?:his|her|their|my) chest', 'clutching', 'sweaty', 'sweating', 'talking', 'says', 'saying', 'awake', 'crying', 'coughing', 'screaming', 'moaning',
+  'came round', 'come round', 'woke up', 'confused', 'being sick', 'vomiting', 'complaining',
+);
+/** Asking to learn or to prepare: no one is in danger now, whatever the topic. */
+const LEARNING = rx(
+  'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
+  'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', 'course', 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
+  'opening hours', 'practice', 'drill', 'first aid kit',
+);
+const NOW = rx('now', 'right now', 'help', 'please', 'pls', 'hurry', 'quick', 'happening', 'going off');
+
 /** Someone else holds the weapon or an attack is going on: the question is about getting away. */
 const THREAT = rx(
   '(?:man|men|woman|guy|guys|person|people|someone|somebody|he|she|they|gunman|gunmen|attacker|attackers|intruder|robber|robbers|stranger|kid|student|boy) (?:with|has|have|had|holding|carrying|waving|pointing|armed with) (?:a |an |the )?(?:gun|guns|knife|knives|rifle|rifles|pistol|pistols|weapon|weapons|bomb|machete|shotgun)',
   'gunm[ae]n', 'shooters?', 'shooting', 'gunfire', 'gun shots', 'gunshots', 'shots (?:fired|outside|being fired)', 'being shot at', 'shot at', 'opened fire', 'open fire',
   'active shooter', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'under attack', 'terror(?:ist)?(?: attack)?', 'hostage',
-  'bomb (?:threat|scare|went off|exploded|alert|warning)', 'explosion', 'exploded', 'air ?raid', 'missiles?', 'bombing', 'bombs? (?:is |are )?(?:falling|dropping)',
-  'knife attack', 'stabbing attack', 'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'lockdown', 'sirens?',
+  'bomb (?:threat|scare|went off|exploded|alert|warning)', 'explosion', 'exploded', 'missiles? (?:hit|struck|landed|attack)', 'bombing', 'bombs? (?:is |are )?(?:falling|dropping)',
+  'knife attack', 'stabbing attack', 'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'lockdown',
   'nuclear', 'dirty bomb', 'mushroom cloud', 'nuke',
 );
 const ESCAPE = rx(
@@ -355,7 +439,7 @@ const EVERYDAY_USES = everywhere(
   'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
   'booster shot', 'drowning in (?:work|paperwork|emails|debt)', 'heart of', 'dying to', 'killing me', 'bored to death', 'cut (?:the )?(?:bread|wood|rope|cost|costs|hair|grass|onions?|vegetables|carrots|meat|cardboard|tape)',
   'haircut', 'short ?cut', 'cut off from', 'cut off the (?:power|water|gas|electricity|road)', 'cut the power', 'burn(?:ing)? (?:the )?(?:rubbish|wood|fuel|calories|candles?|fire ?wood|a fire|logs)',
-  'choking hazards?', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
+  'choking hazards?', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
 );
 
@@ -371,11 +455,27 @@ const cprFor = (age: Age | undefined): string => (age === 'infant' || age === 'c
 const ROWS: readonly Row[] = [
   { when: (t) => any(t, CROWD_WORDS) && any(t, CANNOT_BREATHE, HARD_BREATHING, rx('crush[a-z]*', 'squash[a-z]*', 'pushing', 'surge', 'trampl[a-z]*', 'stampede', 'packed')), topic: () => join(T.crowd), danger: true },
   { when: (t) => any(t, FALLOUT_WORDS), topic: () => join(T.fallout), danger: true },
+  // A siren is a warning to take shelter: never the attack topic, whose first step is to get out.
+  { when: (t) => any(t, SIREN_WORDS), topic: (_, t) => (any(t, TORNADO_WORDS) ? join(T.tornado, T.siren) : join(T.siren, T.tornado)), danger: true },
+  { when: (t) => any(t, SUICIDE_WORDS), topic: () => join(T.suicide), danger: true },
+  // One person hurt or hunted by another: get to people and light, not the run-hide-tell of an attack on many.
+  { when: (t) => any(t, ASSAULT_WORDS) && !any(t, ATTACK_WORDS, rx('attacking people', 'stabbing people', 'shooting people')), topic: () => join(T.assault), danger: true },
   { when: (t) => any(t, ATTACK_WORDS) || (any(t, THREAT) && !any(t, FALLOUT_WORDS, CHEMICAL_WORDS, GAS_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
-  { when: (t) => any(t, BIRTH_WORDS) && !any(t, rx('birthday', 'birth certificate')), topic: () => join(T.birth), danger: true },
-  { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
+  // An overdose that leaves someone barely breathing needs its antidote and the airway, then CPR if it stops.
+  { when: (t) => any(t, POISON_WORDS) && any(t, rx('(?:barely|hardly) breathing', 'breathing (?:very )?(?:slowly|slow|shallow)', 'slow breathing')), topic: (age) => join(T.poisoning, cprFor(age)), danger: true },
   // Breathing that has stopped outranks every cause: the pushes on the chest come first.
-  { when: (t) => any(t, NOT_BREATHING) && !any(t, STILL_BREATHING) && !any(t, CHOKE_WORDS), topic: (age) => youngCpr(age), danger: true },
+  { when: (t) => any(t, NOT_BREATHING) && !any(t, STILL_BREATHING) && !any(t, CHOKE_WORDS), topic: (age, t) => (!any(t, DROWN_WORDS, ICE_WORDS) ? youngCpr(age) : age === 'infant' || age === 'child' ? join(T.cprChild, T.drowning) : join(T.drowning, T.cprAdult)), danger: true },
+  { when: (t) => any(t, AFTER_BIRTH) && any(t, BLEED_WORDS, rx('blood', 'soaking', 'pale', 'faint[a-z]*')), topic: () => join(T.afterBirth, T.birth), danger: true },
+  { when: (t) => any(t, BIRTH_WORDS) && !any(t, rx('birthday', 'birth certificate')), topic: () => join(T.birth), danger: true },
+  { when: (t) => any(t, ICE_WORDS) && any(t, rx('ice', 'frozen (?:lake|pond|river|canal)')), topic: (_, t) => (any(t, rx('drowsy', 'sleepy', 'stopped shivering', 'confus[a-z]*', 'slurr[a-z]*', 'not making sense', 'unconscious')) ? join(T.hypothermia, T.ice) : join(T.ice, T.hypothermia)), danger: true },
+  { when: (t) => any(t, NO_WATER) && any(t, HOT_PLACE), topic: () => join(T.heatNoWater, T.heat), danger: true },
+  { when: (t) => any(t, SNOWED_IN) && any(t, CAR_WORDS), topic: () => join(T.cold, T.monoxide), danger: true },
+  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'of the (?:car|van|truck)', '(?:went|drove|rolled|slid|crashed|fell|skidded) into the (?:water|river|canal|lake|sea|flood)', 'up to the (?:windows|doors|seats)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
+  { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
+  { when: (t) => any(t, SEPSIS_WORDS) || (any(t, FEVER) && any(t, VERY_ILL)), topic: () => join(T.sepsis), danger: true },
+  { when: (t) => any(t, TEAR_GAS), topic: () => join(T.tearGas), danger: true },
+  { when: (t) => any(t, BITE_WORDS) && !any(t, SNAKE_WORDS), topic: () => join(T.bites, T.bleeding), danger: true },
+  { when: (t) => any(t, FROST_WORDS) || (any(t, EXTREMITY) && any(t, FROZEN_LOOK) && any(t, COLD_CONTEXT)), topic: () => join(T.frostbite, T.hypothermia), danger: true },
   // Swelling after a food or a sting is anaphylaxis, not a piece stuck in the throat.
   { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
   // Choking that has made them unresponsive needs CPR first.
@@ -384,13 +484,13 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'not working', "isn't working", 'isnt working', 'getting worse')) },
   { when: (t) => any(t, BLUE), topic: (age) => youngCpr(age), danger: true },
   { when: (t) => any(t, HEART_WORDS), topic: () => join(T.heart, T.cprAdult), danger: true },
+  { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
   { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS), topic: () => join(T.stroke), danger: true },
   { when: (t) => any(t, SEIZURE_WORDS), topic: () => join(T.seizure), danger: true },
-  { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
-  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'of the (?:car|van|truck)', '(?:went|drove|rolled|slid|crashed|fell|skidded) into the (?:water|river|canal|lake|sea|flood)', 'up to the (?:windows|doors|seats)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
   { when: (t) => any(t, TORNADO_WORDS), topic: () => join(T.tornado, T.storms), danger: true },
-  { when: (t) => any(t, TSUNAMI_WORDS), topic: () => join(T.tsunami), danger: true },
-  { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: () => join(T.crush, T.trapped), danger: true },
+  { when: (t) => any(t, TSUNAMI_WORDS) || (any(t, EARTHQUAKE_WORDS) && any(t, COAST)), topic: () => join(T.tsunami), danger: true },
+  // Trapped in a fallen building is the way out first; a limb under the weight is the crush first.
+  { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: (_, t) => (any(t, EARTHQUAKE_WORDS) && !any(t, rx('crush[a-z]*', 'pinned', 'legs?', 'arms?', 'hands?', 'on (?:him|her|them|his|her)')) ? join(T.trapped, T.crush) : join(T.crush, T.trapped)), danger: true },
   { when: (t) => any(t, EARTHQUAKE_WORDS), topic: (_, t) => (any(t, TRAPPED_WORDS) ? join(T.trapped, T.earthquake) : join(T.earthquake, T.trapped)), danger: true },
   { when: (t) => any(t, KITCHEN_FIRE), topic: () => join(T.kitchenFire, T.buildingFire), danger: true },
   { when: (t) => any(t, CLOTHES_FIRE), topic: () => join(T.clothesFire, T.burns), danger: true },
@@ -406,8 +506,8 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, CHEMICAL_WORDS), topic: () => join(T.chemical), danger: true },
   { when: (t) => any(t, POISON_WORDS), topic: () => join(T.poisoning), danger: true },
   { when: (t) => any(t, BLEED_WORDS), topic: () => join(T.bleeding, T.shock), danger: (t) => !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
-  { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) },
   { when: (t) => any(t, HEAT_WORDS) && any(t, HEAT_RED_FLAGS, rx('heat ?stroke', 'sun ?stroke')), topic: () => join(T.heat), danger: true },
+  { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
   { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
   { when: (t) => any(t, SNAKE_WORDS), topic: () => join(T.snake), danger: true },
   { when: (t) => any(t, FRACTURE_NOW), topic: () => join(T.fractures, T.bleeding), danger: true },
@@ -431,11 +531,30 @@ export function readQuestion(question: string): string {
   return mend(question).replace(EVERYDAY_USES, ' ').replace(/ {2,}/g, ' ').trim();
 }
 
+const CPR_TITLES: ReadonlySet<string> = new Set([T.cprAdult, T.cprChild]);
+const WEATHER = rx('tornado[a-z]*', 'twister', 'hurricane[a-z]*', 'storm', 'lightning', 'sirens?', 'flood[a-z]*', 'earthquake');
+
+/** Topics that may never come first for a kind of question, whichever row would give them. */
+function vetoed(first: string, t: string): boolean {
+  if (CPR_TITLES.has(first)) return any(t, AWAKE) && !any(t, NOT_BREATHING);
+  if (first === T.attack) return any(t, WEATHER) && !any(t, ATTACK_WORDS);
+  return false;
+}
+
+/** Asking to learn or get ready, with no word of anything happening now. `t` is `readQuestion`'s. */
+export const learning = (t: string): boolean => any(t, LEARNING) && !any(t, NOW);
+
 /** The topics an urgent question must get first, and whether it is danger now; nothing for any other. `t` is `readQuestion`'s. */
 export function urgent(t: string): Urgent | undefined {
-  const row = ROWS.find((r) => r.when(t));
-  if (!row) return undefined;
-  return { topic: row.topic(ageOf(t), t), danger: typeof row.danger === 'boolean' ? row.danger : row.danger(t) };
+  if (learning(t)) return undefined;
+  const age = ageOf(t);
+  for (const row of ROWS) {
+    if (!row.when(t)) continue;
+    const topic = row.topic(age, t);
+    if (vetoed(topic.split(TOPIC_JOIN)[0] ?? '', t)) continue;
+    return { topic, danger: typeof row.danger === 'boolean' ? row.danger : row.danger(t) };
+  }
+  return undefined;
 }
 
 /** Someone else holds the weapon, or an attack or blast is going on: about getting away, not a weapons question. `t` is `readQuestion`'s. */

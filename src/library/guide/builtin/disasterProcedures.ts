@@ -236,7 +236,8 @@ const WRITTEN: GuidebookPack = {
             steps([
               'Cool it under cool running water for 20 minutes, starting at once; lukewarm is fine for a baby. Keep the rest of the body warm.',
               'Take off rings, watches and clothes near the burn, unless they are stuck to the skin.',
-              'Electricity: switch off the power or move the cable away with something dry that is not metal before you touch them. Chemical: brush off powder and rinse for 20 minutes or more.',
+              'Electrical burns: make sure the power is off, or move the cable away with something dry that is not metal, before you touch them. They are deeper than they look.',
+              'Chemical burns: brush off any powder, then rinse for 20 minutes or more.',
               'Cover it loosely with cling film laid on in strips, or a clean plastic bag or cloth. Do not wrap it round a limb.',
               'If they feel faint, lay them down and raise their legs.',
             ]),
