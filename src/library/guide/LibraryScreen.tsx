@@ -24,6 +24,7 @@ import {
   useScrollTitle,
 } from '../../ui';
 import { GuidebookSheet } from './GuidebookSheet';
+import { shipped } from './builtin/ids';
 import { find } from './find';
 import { DANGER_WORDS } from './words';
 import { snippet } from './search';
@@ -133,7 +134,7 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
           >
             {hits.length === 0 ? <Row label="No topic matches" muted /> : null}
             {hits.map((hit) => {
-              const head = `${PACKS.length > 1 ? `${hit.pack.title} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}`;
+              const head = `${PACKS.length > 1 ? `${hit.pack.title} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}${shipped(hit.pack.id) ? '' : ' · another signer\'s, not the app\'s'}`;
               return (
                 <Row
                   key={`${hit.pack.id}/${hit.topic.id}`}

@@ -1,7 +1,7 @@
 // The engine's routing, prompts and tools, from the assistant's own rules and
 // the guidebook search.
 import { aidPrompt, bestPosts, buildPrompt, callText, check, citedPosts, cleanAnswer, emptyFound, guideFor, mainWords, parseCalls, REFUSAL, resultsTurn, route, runCall, toolPrompt } from '../assist';
-import { search } from '../guide';
+import { search, shipped } from '../guide';
 import type { Assist } from './types';
 
 export function libraryAssist(): Assist {
@@ -20,7 +20,8 @@ export function libraryAssist(): Assist {
     resultsTurn,
     mainWords,
     runCall: (call, lookups, found) => runCall(call, lookups, found),
-    guideFor: (topic, lookups, found) => guideFor(topic, lookups, found),
+    // The first-aid prompt is given only the guidebooks the app ships, never a look-alike of them.
+    guideFor: (topic, lookups, found) => guideFor(topic, { ...lookups, guides: (q, n) => lookups.guides(q, n + 40).filter((h) => shipped(h.pack.id)).slice(0, n) }, found),
     emptyFound: () => emptyFound(),
     guides: (packs) => (query, limit) => search(packs, query, limit),
   };

@@ -29,6 +29,12 @@ export function searched(question: string): { danger: boolean; topics: string[] 
   return { danger: f.danger, topics: f.hits.map((h) => h.topic.id) };
 }
 
+const TOPICS = new Map(PACKS.flatMap((p) => p.chapters.flatMap((c) => c.topics)).map((t) => [t.id, t]));
+function named(id: string, question: string): boolean {
+  const q = ` ${question.toLowerCase()} `;
+  return (TOPICS.get(id)?.keywords ?? []).some((k) => q.includes(` ${k.toLowerCase()} `));
+}
+
 export type Figures = { right: number; banner: number; urgent: number; calmWrong: number; calm: number; misses: string[]; calmMisses: string[] };
 
 export function measure(set: QuestionSet, by: (q: string) => { danger: boolean; topics: string[] }): Figures {
@@ -41,9 +47,11 @@ export function measure(set: QuestionSet, by: (q: string) => { danger: boolean; 
     if (got.danger && got.topics[0] === first) right++;
     else misses.push(`${q} → ${got.danger ? '' : '(no banner) '}${got.topics.slice(0, 2).join(', ')} (wanted ${first})`);
   }
+  // A calm question that names a procedure ("how does a tourniquet work") may be shown its page; no other may.
   const calmMisses = set.calm.filter((q) => {
     const got = by(q);
-    return got.danger || (got.topics[0] !== undefined && LIFE_CRITICAL.has(got.topics[0]));
+    const first = got.topics[0];
+    return got.danger || (first !== undefined && LIFE_CRITICAL.has(first) && !named(first, q));
   });
   return { right, banner, urgent: set.urgent.length, calmWrong: calmMisses.length, calm: set.calm.length, misses, calmMisses };
 }
