@@ -53,7 +53,7 @@ describe('route', () => {
     ['he took an overdose', false, { kind: 'danger', topic: 'Poisoning and overdose', lang: 'en' }],
     ['my dad is having a heart attack', false, { kind: 'danger', topic: 'Chest pain: heart attack; Not breathing: CPR for an adult', lang: 'en' }],
     ['she was pulled out of the lake, drowning, and is not breathing', false, { kind: 'danger', topic: 'Drowning; Not breathing: CPR for an adult', lang: 'en' }],
-    ['the house is burning', false, { kind: 'danger', topic: 'Fire in a building', lang: 'en' }],
+    ['the house is burning', false, { kind: 'danger', topic: 'Fire in a building; Burns and scalds: cool at once', lang: 'en' }],
     ['his clothes are on fire', false, { kind: 'danger', topic: 'Clothes on fire; Burns and scalds: cool at once', lang: 'en' }],
     ['my neighbour is trapped under a wall', false, { kind: 'danger', topic: 'Crush injury; Earthquake outdoors, driving or trapped', lang: 'en' }],
     ['Mein Baby erstickt', false, { kind: 'danger', topic: 'baby choking infant', lang: 'en' }],

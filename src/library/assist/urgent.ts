@@ -269,7 +269,7 @@ const BLEED_WORDS = rx(
 const HEAD_WORDS = rx(
   'head injur[a-z]*', 'concuss[a-z]*', '(?:hit|hitting|bumped|banged|bashed|smashed|cracked|knocked|struck|hurt) (?:his|her|their|my|the|your|its) head',
   '(?:fell|fall|landed|falling) on (?:his|her|their|my|the|its) head', 'head wound', 'head (?:is )?bleeding', 'blow to the head',
-  'hit in the head', 'head first', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
+  'hit in the head', 'head first', 'knocked out (?:for|and|cold)', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
 );
 const HEAD_RED_FLAGS = rx(
   'vomit[a-z]*', 'throw(?:ing|n)? up', 'threw up', 'sick', 'confused', 'drowsy', 'sleepy', 'knocked out', 'passed out',
@@ -292,7 +292,7 @@ const TRAPPED_WORDS = rx('trapped', 'stuck inside', 'buried', "can't get out", '
 const BIRTH_WORDS = rx(
   'in labou?r', 'giving birth', 'gave birth', 'baby is coming', 'baby\'s coming', 'babys coming', 'baby (?:is )?coming (?:now|out|fast)',
   'waters? (?:has |have )?(?:broke|broken)', 'contractions', 'crowning', 'deliver(?:ing)? (?:a|the|her|my) baby', 'birth',
-  'head is (?:coming|out)', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
+  'head is (?:coming|out)', 'having (?:the|her|our) baby', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
 );
 const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv');
 const WATER_WORDS = rx('flood[a-z]*', 'water', 'river', 'sinking', 'submerged', 'underwater', 'swept', 'lake', 'canal');
@@ -400,7 +400,7 @@ const ASSAULT_WORDS = rx(
 const NO_WATER = rx('no water', 'out of water', 'without water', 'no more water', 'water (?:has )?run out', 'no water left', 'nothing to drink');
 const HOT_PLACE = rx('desert', 'outback', 'heat', 'hot', 'degrees', 'sun', 'broke down', 'broken down', 'stranded', 'lost', 'stuck');
 const SNOWED_IN = rx('snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?snow', 'snowed', 'blizzard', 'buried in snow');
-const AFTER_BIRTH = rx('gave birth', 'given birth', 'after (?:the )?birth', 'after the baby', 'baby came', 'had the baby', 'just delivered', 'placenta', 'afterbirth', 'postpartum', 'since the birth');
+const AFTER_BIRTH = rx('after giving birth', 'gave birth', 'given birth', 'after (?:the )?birth', 'after the baby', 'baby came', 'had the baby', 'just delivered', 'placenta', 'afterbirth', 'postpartum', 'since the birth');
 /** Signs that a person is awake: chest pushes are for someone who does not respond and does not breathe normally. */
 const AWAKE = rx(
   'holding (?:his|her|their|my) chest', 'clutching', 'sweaty', 'sweating', 'talking', 'says', 'saying', 'awake', 'crying', 'coughing', 'screaming', 'moaning',
@@ -439,7 +439,7 @@ const EVERYDAY_USES = everywhere(
   'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
   'booster shot', 'drowning in (?:work|paperwork|emails|debt)', 'heart of', 'dying to', 'killing me', 'bored to death', 'cut (?:the )?(?:bread|wood|rope|cost|costs|hair|grass|onions?|vegetables|carrots|meat|cardboard|tape)',
   'haircut', 'short ?cut', 'cut off from', 'cut off the (?:power|water|gas|electricity|road)', 'cut the power', 'burn(?:ing)? (?:the )?(?:rubbish|wood|fuel|calories|candles?|fire ?wood|a fire|logs)',
-  'choking hazards?', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
+  'choking hazards?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
 );
 
@@ -483,7 +483,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, CHOKE_WORDS), topic: (age) => choke(age), danger: true },
   { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'not working', "isn't working", 'isnt working', 'getting worse')) },
   { when: (t) => any(t, BLUE), topic: (age) => youngCpr(age), danger: true },
-  { when: (t) => any(t, HEART_WORDS), topic: () => join(T.heart, T.cprAdult), danger: true },
+  { when: (t) => any(t, HEART_WORDS) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
   { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS), topic: () => join(T.stroke), danger: true },
   { when: (t) => any(t, SEIZURE_WORDS), topic: () => join(T.seizure), danger: true },
@@ -495,7 +495,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, KITCHEN_FIRE), topic: () => join(T.kitchenFire, T.buildingFire), danger: true },
   { when: (t) => any(t, CLOTHES_FIRE), topic: () => join(T.clothesFire, T.burns), danger: true },
   { when: (t) => any(t, WILDFIRE_WORDS), topic: () => join(T.wildfire), danger: true },
-  { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire), danger: true },
+  { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire, T.burns), danger: true },
   { when: (t) => any(t, FLOOD_NOW) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
   { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine', "(?:can't|cant|cannot|unable to) move"))), topic: () => join(T.spine, T.head), danger: true },
   { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS) },
