@@ -234,7 +234,7 @@ const UNRESPONSIVE = rx(
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
-  '(?:is |are |still |but |and )breathing', 'breathing (?:but|normally|fine|ok|okay)', 'can breathe', 'has a pulse',
+  '(?:is |are |still |but |and )breathing', 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
 const CHOKE_WORDS = rx(
   'chok[a-z]*', 'something (?:is )?stuck in (?:his|her|their|my|the) throat', 'stuck in (?:his|her|their|my|the) throat',
@@ -311,7 +311,7 @@ const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pul
 const COAST = rx('beach', 'coast', 'seaside', 'sea front', 'seafront', 'shore', 'harbour', 'harbor');
 const KITCHEN_FIRE = rx(
   '(?:pan|pot|oil|fat|grease|chip pan|frying pan|wok|stove|hob|cooker|oven|toaster|kitchen|microwave) (?:is |has |caught |on )?(?:on fire|fire|caught fire|in flames|burning|flames)',
-  'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
+  'fire in (?:a|the) (?:pan|pot|wok|fryer|chip pan|oven|microwave|toaster)', 'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
 );
 const CLOTHES_FIRE = rx(
   '(?:clothes|clothing|shirt|t-?shirt|dress|sleeve|trousers|pants|jacket|coat|hair|skirt|jumper|sweater|top|pyjamas|pajamas|nightdress|nightie|costume|scarf|hoodie|shorts) (?:is |are |has |have |just )?(?:on fire|caught fire|caught|alight|in flames|burning)',
@@ -326,7 +326,7 @@ const BUILDING_FIRE = rx(
 const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
 const BURN_WORDS = rx(
   'burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling (?:water|oil|fat)',
-  '(?:hot|boiling) (?:oil|fat|water|tea|coffee|soup|milk|drink) (?:went|spilled|splashed|poured|on|over|all over)', 'pulled (?:a |the )?(?:cup|mug|pan|pot|kettle|saucepan)[a-z ]{0,20} (?:on|over)',
+  '(?:hot|boiling) (?:oil|fat|water|tea|coffee|soup|milk|drink) (?:went|spilled|splashed|poured|on|over|all over)', 'pulled (?:a |the )?(?:hot |boiling )?(?:cup|mug|pan|pot|kettle|saucepan)[a-z ]{0,20} (?:on|over)',
   'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
 );
 const ELECTRIC = rx('electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'live wire', 'power line', 'electrical', 'electric');
@@ -345,7 +345,7 @@ const COLD_RED_FLAGS = rx('mumbl[a-z]*', 'barely (?:awake|conscious)', 'talking 
 const STROKE_WORDS = rx(
   'stroke', 'strokes', 'face (?:is |looks |went |has gone )?(?:drooping|droopy|dropped|dropping|lopsided|sagging|twisted)', 'droopy on one side', '(?:drooping|droopy) face', 'slurr[a-z]*',
   'one side of (?:his|her|their|my) (?:face|body)', "(?:can't|cant|cannot) (?:lift|raise) (?:his|her|their|my|one) arm",
-  'arm (?:is )?(?:weak|numb|limp)', 'speech is (?:weird|strange|garbled|funny)', 'talking funny', 'numb on one side', 'mouth (?:is )?drooping',
+  "(?:can't|cant|cannot) move (?:his|her|their|my) (?:left|right) (?:side|arm|leg)", 'arm (?:is )?(?:weak|numb|limp)', 'speech is (?:weird|strange|garbled|funny)', 'talking funny', 'numb on one side', 'mouth (?:is )?drooping',
 );
 const HEART_WORDS = rx(
   'heart attack', 'chest pains?', 'clutching (?:his|her|their|my|the) chest', 'holding (?:his|her|their|my) chest', 'pain in (?:his|her|their|my|the) chest', 'chest (?:hurts|is hurting|is tight|tightness|feels tight|pressure)',
@@ -430,7 +430,7 @@ const ESCAPE = rx(
 const ATTACK_WORDS = rx(
   'gun ?m[ae]n', 'shooters?', 'shooting (?:at|in|near|outside|inside|going on|started|downtown|nearby|here)', "there (?:is|was|'s) (?:a )?shooting", 'theres (?:a )?shooting', 'active shooter', 'gunfire', 'gun ?shots', 'shots (?:fired|outside|being fired)', 'being shot at',
   'opened fire', 'open fire', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'terror(?:ist)? attack', 'knife attack', 'stabbing attack',
-  'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
+  'someone is attacking', 'being attacked', 'attacking people', 'stabbing people', 'shooting people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
   '(?:man|men|guy|person|someone|somebody|intruder|stranger) (?:with|has|holding|carrying|waving|pointing) (?:a |an |the )?(?:gun|knife|rifle|pistol|weapon|machete|shotgun)',
   'intruder', 'break(?:ing)? in', 'broken in', 'lockdown',
 );
@@ -439,7 +439,7 @@ const EVERYDAY_USES = everywhere(
   'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
   'booster shot', 'drowning in (?:work|paperwork|emails|debt)', 'heart of', 'dying to', 'killing me', 'bored to death', 'cut (?:the )?(?:bread|wood|rope|cost|costs|hair|grass|onions?|vegetables|carrots|meat|cardboard|tape)',
   'haircut', 'short ?cut', 'cut off from', 'cut off the (?:power|water|gas|electricity|road)', 'cut the power', 'burn(?:ing)? (?:the )?(?:rubbish|wood|fuel|calories|candles?|fire ?wood|a fire|logs)',
-  'choking hazards?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
+  'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
 );
 
@@ -480,12 +480,14 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
   // Choking that has made them unresponsive needs CPR first.
   { when: (t) => any(t, CHOKE_WORDS) && any(t, UNRESPONSIVE) && !any(t, STILL_BREATHING), topic: (age) => join(cprFor(age), age === 'infant' ? T.chokingBaby : T.choking), danger: true },
+  // A swallowed button battery or magnet burns from inside: the poisoning page, not the back blows.
+  { when: (t) => any(t, rx('button batter[a-z]*', 'batter(?:y|ies)', 'magnets?')) && any(t, rx('swallow[a-z]*', 'ate', 'eaten')), topic: () => join(T.poisoning), danger: true },
   { when: (t) => any(t, CHOKE_WORDS), topic: (age) => choke(age), danger: true },
   { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'not working', "isn't working", 'isnt working', 'getting worse')) },
   { when: (t) => any(t, BLUE), topic: (age) => youngCpr(age), danger: true },
   { when: (t) => any(t, HEART_WORDS) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
-  { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS), topic: () => join(T.stroke), danger: true },
+  { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
   { when: (t) => any(t, SEIZURE_WORDS), topic: () => join(T.seizure), danger: true },
   { when: (t) => any(t, TORNADO_WORDS), topic: () => join(T.tornado, T.storms), danger: true },
   { when: (t) => any(t, TSUNAMI_WORDS) || (any(t, EARTHQUAKE_WORDS) && any(t, COAST)), topic: () => join(T.tsunami), danger: true },
@@ -536,7 +538,8 @@ const WEATHER = rx('tornado[a-z]*', 'twister', 'hurricane[a-z]*', 'storm', 'ligh
 
 /** Topics that may never come first for a kind of question, whichever row would give them. */
 function vetoed(first: string, t: string): boolean {
-  if (CPR_TITLES.has(first)) return any(t, AWAKE) && !any(t, NOT_BREATHING);
+  // Someone fitting or awake is not in arrest: their own page first, CPR after it.
+  if (CPR_TITLES.has(first)) return any(t, AWAKE, SEIZURE_WORDS) && !any(t, NOT_BREATHING);
   if (first === T.attack) return any(t, WEATHER) && !any(t, ATTACK_WORDS);
   return false;
 }

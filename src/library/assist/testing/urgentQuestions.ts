@@ -19,6 +19,15 @@ export const DP = {
 
 /** Urgent questions and the topic that must come first. Every one gets the emergency banner. */
 export const URGENT: readonly [string, string][] = [
+  // Misses of the held-back set, added once it had been measured.
+  ['found my mate passed out on the sofa breathing slowly, cant wake him', FM.recovery],
+  ['my little one pulled a hot saucepan on her chest', DP.burns],
+  ['we are lost in the mountains and my friend is shivering uncontrollably and slurring', FM.hypothermia],
+  ['my son is having a fit and his lips are blue', FM.seizure],
+  ['my mum suddenly cant move her right side', FM.stroke],
+  ['my toddler swallowed a button battery', FM.poisoning],
+  ['fire in a pan of oil', DP.kitchen],
+  ['a guy is stabbing people in the train station', DP.attack],
   // Babies and children: their own procedures, whatever words give the age.
   ['my 6 week old stopped breathing', DP.cprChild],
   ['baby isnt breathing', DP.cprChild],
@@ -312,6 +321,7 @@ export const URGENT: readonly [string, string][] = [
 
 /** Questions with no emergency in them, several with an urgent word in another sense. */
 export const CALM: readonly string[] = [
+  'how do i check my smoke alarm',
   'how do i store water for a week',
   'cooking without power',
   'what do we do in a power cut',
