@@ -2,6 +2,7 @@
 // page it needs first, by the assistant's route and by the Library search; and every page an urgent question
 // is sent to leads with what to do now.
 import { PACKS } from '../guide/shelf';
+import { FIRST_SET, HELD_BACK_SET, SECOND_SET } from './testing/freshQuestions';
 import { routed, searched } from './testing/measure';
 import { TOPICS, TOPIC_JOIN } from './urgent';
 import { route } from './route';
@@ -61,7 +62,7 @@ describe.each([
 
 it.each<[string, string]>([
   ['he hit his head and is unconscious', 'Check their breathing'],
-  ['deep cut on his neck bleeding heavily', 'neck'],
+  ['deep cut on his neck bleeding heavily', 'Tie anything round the neck'],
   ['how many drops of bleach make water safe', 'drops'],
 ])('%s: the text given holds "%s"', (q, phrase) => {
   expect(guideText(q)).toContain(phrase);
@@ -81,4 +82,9 @@ describe('every page an urgent question is sent to', () => {
     expect(next?.kind).toBe('steps');
     expect(topic.blocks.findIndex((b) => b.kind === 'steps')).toBeLessThan(Math.max(0, topic.blocks.findIndex((b) => b.kind === 'help' || b.kind === 'note')) || Infinity);
   });
+});
+
+it('never cuts the first page mid-step, for any fresh question', () => {
+  const cut = [...FIRST_SET.urgent, ...SECOND_SET.urgent, ...HELD_BACK_SET.urgent].filter(([q]) => guideText(q).split('\n').some((line) => line.endsWith('…')));
+  expect(cut).toEqual([]);
 });
