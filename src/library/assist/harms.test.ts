@@ -88,3 +88,20 @@ it('never cuts the first page mid-step, for any fresh question', () => {
   const cut = [...FIRST_SET.urgent, ...SECOND_SET.urgent, ...HELD_BACK_SET.urgent].filter(([q]) => guideText(q).split('\n').some((line) => line.endsWith('…')));
   expect(cut).toEqual([]);
 });
+
+describe('a question no rule reads is scored over the words of each page', () => {
+  it.each<[string, string]>([
+    ['grandad chest really hurts and hes clammy', 'heart-attack'],
+    ['my mate has a gash on his thigh pouring', 'severe-bleeding'],
+    ['my sister is shaking and foaming', 'seizures'],
+    ['my gran went lopsided', 'stroke'],
+    ['my son snapped his ankle', 'fractures'],
+  ])('%s: the banner and %s', (q, first) => {
+    const got = routed(q);
+    expect([got.danger, got.topics[0]]).toEqual([true, first]);
+  });
+
+  it.each([['the kettle is broken'], ['my head hurts from reading'], ['i have a cold'], ['he has bad pain in his tooth']])('%s: no banner', (q) => {
+    expect(routed(q).danger).toBe(false);
+  });
+});

@@ -528,6 +528,51 @@ const ROWS: readonly Row[] = [
 
 export type Urgent = { topic: string; danger: boolean };
 
+// ---- Scored reading --------------------------------------------------------------------------
+
+/**
+ * The words each page is about, weighed: what a person sees (lips swelling, a face drooping) more than where
+ * it happened. A question no row reads is scored against them all; the page with most weight wins, if it has
+ * enough and someone is in trouble now. Stems match the start of a mended word.
+ */
+const CUES: readonly { title: string; cues: Readonly<Record<string, number>>; needs: readonly string[] }[] = [
+  { title: T.heart, cues: { chest: 3, jaw: 1, sweat: 1, grey: 1, gray: 1, clammy: 1, crushing: 2, tight: 1, pressure: 1, pain: 1, arm: 1 }, needs: ['chest'] },
+  { title: T.stroke, cues: { droop: 4, slurr: 4, lopsided: 4, speech: 1, words: 1, weak: 1, numb: 1, side: 1, face: 1, arm: 1, sudden: 1 }, needs: ['droop', 'slurr', 'lopsided', 'side', 'speech'] },
+  { title: T.choking, cues: { chok: 4, throat: 1, stuck: 1, swallow: 1, lodged: 2 }, needs: ['chok', 'lodged'] },
+  { title: T.bleeding, cues: { blood: 2, bleed: 3, spurt: 2, gush: 2, pour: 1, deep: 1, cut: 1, wound: 1, knife: 1, glass: 1, slice: 2, gash: 2 }, needs: ['blood', 'bleed', 'spurt', 'gush', 'gash'] },
+  { title: T.burns, cues: { burn: 3, scald: 3, blister: 2, boiling: 2, kettle: 2, exhaust: 1, hot: 1, oil: 1, skin: 1, coffee: 1, tea: 1 }, needs: ['burn', 'scald', 'blister', 'boiling', 'kettle', 'hot'] },
+  { title: T.hypothermia, cues: { shiver: 3, shak: 1, freez: 2, frozen: 1, cold: 2, sleepy: 1, drowsy: 1, mumbl: 1 }, needs: ['shiver', 'freez', 'cold', 'frozen'] },
+  { title: T.heat, cues: { heat: 2, hot: 2, sun: 1, sweat: 1, confus: 1, collaps: 1, limp: 1 }, needs: ['heat', 'hot', 'sun'] },
+  { title: T.seizure, cues: { seiz: 4, fit: 3, fitting: 3, convuls: 4, jerk: 2, shak: 1, foam: 3, epilep: 4 }, needs: ['seiz', 'fit', 'convuls', 'jerk', 'epilep', 'foam'] },
+  { title: T.allergy, cues: { allerg: 4, anaphyl: 4, swell: 2, swollen: 2, hive: 2, lips: 1, tongue: 1, nut: 2, sting: 2, wheez: 1, epipen: 4 }, needs: ['allerg', 'anaphyl', 'swell', 'swollen', 'hive', 'epipen'] },
+  { title: T.poisoning, cues: { poison: 4, overdos: 4, pill: 2, tablet: 2, drank: 2, swallow: 2, bleach: 2, killer: 2, cleaner: 2, ate: 1, medicine: 1 }, needs: ['poison', 'overdos', 'pill', 'tablet', 'drank', 'swallow', 'bleach', 'killer', 'cleaner'] },
+  { title: T.head, cues: { head: 3, concuss: 4, knock: 1, drowsy: 1, vomit: 1, sick: 1, confus: 1 }, needs: ['head', 'concuss'] },
+  { title: T.spine, cues: { neck: 2, spine: 4, spinal: 4, back: 1, tingl: 2, feel: 1, move: 1, legs: 1 }, needs: ['neck', 'spine', 'spinal'] },
+  { title: T.asthma, cues: { asthma: 4, inhaler: 4, puffer: 3, wheez: 2 }, needs: ['asthma', 'inhaler', 'puffer', 'wheez'] },
+  { title: T.diabetic, cues: { diabet: 4, sugar: 3, insulin: 3, hypo: 3, shak: 1, sweat: 1, confus: 1 }, needs: ['diabet', 'sugar', 'insulin', 'hypo'] },
+  { title: T.fractures, cues: { broke: 2, broken: 2, bone: 2, snap: 3, deform: 3, bent: 1, wrist: 1, ankle: 1, leg: 1, arm: 1, hip: 1 }, needs: ['broke', 'bone', 'snap', 'deform'] },
+  { title: T.frostbite, cues: { frost: 4, waxy: 2, numb: 1, white: 1, fingers: 1, toes: 1 }, needs: ['frost', 'waxy'] },
+  { title: T.bites, cues: { bit: 2, bite: 3, dog: 2, animal: 1, mauled: 3 }, needs: ['bit', 'bite', 'mauled'] },
+];
+/** Someone is in trouble now: a person named, the asker, or a word of now. */
+const IN_TROUBLE = rx(
+  "(?:my|our|his|her|a|the) (?:[a-z]+ )?(?:son|daughter|baby|child|kid|husband|wife|mum|mom|dad|friend|partner|brother|sister|gran|granny|grandad|grandma|grandpa|nan|uncle|aunt|man|woman|boy|girl|neighbour|neighbor|toddler|mate|guy|lady)",
+  '(?:he|she|they) (?:is|are|has|have|was|were|just|got|cant|can\'t|wont|keeps)', 'i (?:am|have|just|got|think|cant|can\'t|feel)', "i'm", 'im', 'help', 'now', 'please', 'pls', 'emergency',
+);
+const LEAST_SCORE = 4;
+
+function scored(t: string): string | undefined {
+  const heard = t.split(/[^a-z']+/).filter((w) => w.length > 1);
+  const has = (stem: string) => heard.some((w) => w.startsWith(stem));
+  let best: { title: string; score: number } | undefined;
+  for (const c of CUES) {
+    if (!c.needs.some(has)) continue;
+    const score = Object.entries(c.cues).reduce((n, [stem, weight]) => n + (has(stem) ? weight : 0), 0);
+    if (score >= LEAST_SCORE && (!best || score > best.score)) best = { title: c.title, score };
+  }
+  return best?.title;
+}
+
 /** The question as the urgent rules read it: mended, with the everyday uses of urgent words ("power cut") blanked. */
 export function readQuestion(question: string): string {
   return mend(question).replace(EVERYDAY_USES, ' ').replace(/ {2,}/g, ' ').trim();
@@ -557,7 +602,9 @@ export function urgent(t: string): Urgent | undefined {
     if (vetoed(topic.split(TOPIC_JOIN)[0] ?? '', t)) continue;
     return { topic, danger: typeof row.danger === 'boolean' ? row.danger : row.danger(t) };
   }
-  return undefined;
+  // No row reads it: the page its words weigh most towards, when someone is in trouble now.
+  const title = any(t, IN_TROUBLE) ? scored(t) : undefined;
+  return title !== undefined ? { topic: join(title), danger: true } : undefined;
 }
 
 /** Someone else holds the weapon, or an attack or blast is going on: about getting away, not a weapons question. `t` is `readQuestion`'s. */
