@@ -1,6 +1,6 @@
 // A stranger's pack that copies a built-in's titles never answers an urgent question: not in the Library
 // search, not in the assistant's first-aid prompt. Another signer's topics are listed after the app's own.
-import { aidPrompt, emptyFound, route, type Lookups } from '../assist';
+import { aidPrompt, emptyFound, route, type Lookups, type ToolValue } from '../assist';
 import { libraryAssist } from '../ondevice/libraryAssist';
 import { BUILT_IN } from './builtin';
 import { find } from './find';
@@ -47,5 +47,13 @@ describe.each(CASES)('a look-alike with %s', (_name, fake) => {
     expect(found.topics.map((t) => t.pack)).not.toContain(fake.id);
     expect(found.topics[0]).toMatchObject({ pack: 'field-medicine', id: 'choking' });
     expect(aidPrompt(q, guide)).not.toContain(DEADLY);
+  });
+
+  it('gives the app\'s page first when the model looks the title up itself', async () => {
+    const found = emptyFound();
+    const lookups: Lookups = { posts: [], map: {}, guides: (s, n) => search(packs, s, n), webAllowed: false, online: () => false, now: 0 };
+    const out = await libraryAssist().runCall({ name: 'guidebook', args: new Map<string, ToolValue>([['topic', 'Choking adult or child over one']]) }, lookups, found);
+    expect(found.topics[0]).toMatchObject({ pack: 'field-medicine', id: 'choking' });
+    expect(out.split('\n')[0]).not.toContain(DEADLY);
   });
 });
