@@ -33,6 +33,7 @@ describe.each([
     ['choakin', 'choking'],
     ['my dad is having a stroak', 'stroke'],
     ['anafalaxis', 'severe-allergic-reaction'],
+    ['my dad is having a hart attack', 'heart-attack'],
     ['he hit his head and is unconscious', 'head-injury'],
     ['hes gone grey and sweaty chest', 'heart-attack'],
     ['knocked out for a minute and now confused', 'head-injury'],

@@ -82,7 +82,7 @@ const VOCABULARY: readonly string[] = [
 /** Short words too near others for the distance rule, with the slips people make in them. */
 const SLIPS: Readonly<Record<string, string>> = {
   fier: 'fire', fiar: 'fire', firre: 'fire', asma: 'asthma', azma: 'asthma', asthama: 'asthma', blod: 'blood', bby: 'baby', babby: 'baby',
-  bubba: 'baby', brethe: 'breathe',
+  bubba: 'baby', brethe: 'breathe', hart: 'heart', hert: 'heart', pian: 'pain', chst: 'chest',
 };
 const KNOWN: ReadonlySet<string> = new Set(VOCABULARY);
 
