@@ -174,6 +174,8 @@ const UNIT = '(days?|weeks?|wks?|months?|mths?|mos?|years?|yrs?|yo|y/o|y\\.o\\.?
 /** "6 week old", "8-month-old", "2yo", "3 y/o"; a bare "for 2 weeks" is no age. */
 const AGED = new RegExp(`\\b${NUMBER}\\s*-?\\s*${UNIT}(?:\\s*-?\\s*old\\b|(?<=yo|y/o|y\\.o\\.?))`, 'g');
 const PERSON = '(?:son|daughter|boy|girl|child|kid|baby|toddler|grandson|granddaughter|grandchild|brother|sister|nephew|niece)';
+/** "they're 8 months", "she is 3 weeks": an age without "old" after a be-word. */
+const BE_AGED = new RegExp(`\\b(?:is|are|was|theyre|they're|shes|she's|hes|he's|only|just) ${NUMBER}\\s*${UNIT}\\b`, 'g');
 /** "my son 4", "my daughter, 3,", "the boy (5)", "aged 7", "age 2". */
 const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2})\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
 
@@ -193,6 +195,7 @@ function yearsOf(n: number, unit: string): number {
 export function ageOf(text: string): Age | undefined {
   const years: number[] = [];
   for (const m of text.matchAll(AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
+  for (const m of text.matchAll(BE_AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
   for (const m of text.matchAll(PERSON_AGE)) years.push(Number(m[1]));
   const youngest = years.length > 0 ? Math.min(...years) : undefined;
   if (youngest !== undefined) return youngest < 1 ? 'infant' : youngest < 12 ? 'child' : 'adult';
@@ -246,7 +249,7 @@ const ALLERGY_WORDS = rx(
   '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are )?(?:swelling|swollen|swell(?:ing)? up|puffing up|closing)',
   '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are |has |have )?(?:swell[a-z]*|swollen|puff[a-z]*)(?: up)?', '(?:ate|eaten|eating|after) (?:the |a |some )?(?:shrimps?|prawns?|shellfish|sesame|nuts?|peanuts?)',
   '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is )?(?:closing|tight|tightening)', 'hives',
-  'stung by', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
+  '(?:with|had|has|contained|containing) (?:peanuts?|nuts?|shellfish|sesame)', 'lips (?:are|is|went|have gone) (?:huge|big|fat|puffy)', 'stung by', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
 );
 const ASTHMA_WORDS = rx('asthma[a-z]*', 'inhaler', 'puffer', 'wheez[a-z]*');
 const CROWD_WORDS = rx('crowd[a-z]*', 'crush(?:ed)? in the crowd', 'stampede', 'packed in', 'squashed', 'pushing from behind', 'crowd surge');
@@ -285,21 +288,21 @@ const SPINE_WORDS = rx(
 const BLUE = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray)', '(?:lips|face) (?:are |is )?(?:blue|grey|gray)', 'blue lips');
 const FALL_WORDS = rx('fell', 'fall', 'fallen', 'falling', 'dived', 'dove', 'crash', 'accident', 'thrown', 'off (?:a|the) (?:roof|ladder|horse|bike)');
 const CRUSH_WORDS = rx(
-  'crush(?:ed|ing)? (?:under|by|beneath)', '(?:wall|tree|beam|roof|shelf|wardrobe|car|rock|boulder|slab|ceiling|bookcase|tv|television) (?:fell|has fallen|collapsed|came down) on', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:stuck|trapped) (?:under|beneath)',
+  'crush(?:ed|ing)? (?:under|by|beneath)', '(?:wall|tree|beam|roof|shelf|wardrobe|car|rock|boulder|slab|ceiling|bookcase|tv|television) (?:fell|has fallen|collapsed|came down) on', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:fell|fallen|came down|dropped|landed|rolled)[a-z ]{0,20} (?:on|onto) (?:his|her|their|my) (?:legs?|arms?|chest|hands?|feet|foot|body)', '(?:stuck|trapped) (?:under|beneath)',
   'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the [a-z]+)',
 );
 const TRAPPED_WORDS = rx('trapped', 'stuck inside', 'buried', "can't get out", 'cant get out', 'cannot get out', 'rubble', 'collapsed building');
 const BIRTH_WORDS = rx(
   'in labou?r', 'giving birth', 'gave birth', 'baby is coming', 'baby\'s coming', 'babys coming', 'baby (?:is )?coming (?:now|out|fast)',
   'waters? (?:has |have )?(?:broke|broken)', 'contractions', 'crowning', 'deliver(?:ing)? (?:a|the|her|my) baby', 'birth',
-  'head is (?:coming|out)', 'having (?:the|her|our) baby', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
+  'head is (?:coming|out)', "(?:see|seeing|can see) (?:the )?(?:baby's|babys|baby) head", 'having (?:the|her|our) baby', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
 );
 const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv');
 const WATER_WORDS = rx('flood[a-z]*', 'water', 'river', 'sinking', 'submerged', 'underwater', 'swept', 'lake', 'canal');
 const FLOOD_NOW = rx(
   'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
   'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
-  'on the roof', 'river is flooding', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
+  '(?:stuck|trapped|stranded|waiting|sheltering|climbed|we are|we\'re|were) on the roof', 'river is flooding', 'flood ?water (?:is )?(?:pouring|coming|rushing|getting) (?:in|into)', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
   'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
 );
 const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud');
@@ -327,7 +330,7 @@ const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire',
 const BURN_WORDS = rx(
   'burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling (?:water|oil|fat)',
   '(?:hot|boiling) (?:oil|fat|water|tea|coffee|soup|milk|drink) (?:went|spilled|splashed|poured|on|over|all over)', 'pulled (?:a |the )?(?:hot |boiling )?(?:cup|mug|pan|pot|kettle|saucepan)[a-z ]{0,20} (?:on|over)',
-  'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
+  'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', '(?:grabbed|knocked|spilled|pulled|tipped)[a-z ]{0,30} (?:coffee|tea|kettle|soup|boiling|hot)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
 );
 const ELECTRIC = rx('electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'live wire', 'power line', 'electrical', 'electric');
 const BURN_SERIOUS = rx(
@@ -341,7 +344,7 @@ const HEAT_WORDS = rx(
 );
 const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry', 'talking nonsense', 'floppy', 'limp', 'hot and dry');
 const COLD_WORDS = rx('hypotherm[a-z]*', 'freezing', 'stopped shivering', 'freezing cold', 'so cold', 'very cold', 'ice cold', 'frozen', 'fell through (?:the )?ice', 'cold water', 'shivering');
-const COLD_RED_FLAGS = rx('mumbl[a-z]*', 'barely (?:awake|conscious)', 'talking nonsense', 'shivering (?:like mad|uncontrollably|badly|hard)', 'confus[a-z]*', 'stopped shivering', 'drowsy', 'sleepy', 'slurr[a-z]*', 'unconscious', 'not making sense', 'fell through', 'stiff', 'won\'t wake', 'pale');
+const COLD_RED_FLAGS = rx('mumbl[a-z]*', 'barely (?:awake|conscious|talking|moving|responding)', 'talking nonsense', 'shivering (?:like mad|uncontrollably|badly|hard)', 'confus[a-z]*', 'stopped shivering', 'drowsy', 'sleepy', 'slurr[a-z]*', 'unconscious', 'not making sense', 'fell through', 'stiff', 'won\'t wake', 'pale');
 const STROKE_WORDS = rx(
   'stroke', 'strokes', 'face (?:is |looks |went |has gone )?(?:drooping|droopy|dropped|dropping|lopsided|sagging|twisted)', 'droopy on one side', '(?:drooping|droopy) face', 'slurr[a-z]*',
   'one side of (?:his|her|their|my) (?:face|body)', "(?:can't|cant|cannot) (?:lift|raise) (?:his|her|their|my|one) arm",
@@ -356,7 +359,7 @@ const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit',
 const POISON_WORDS = rx(
   'poison[a-z]*', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
   '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
-  'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
+  '(?:took|taken|swallowed|ate|eaten|had) (?:[a-z]+ ){0,4}(?:pills|tablets|medicine|medication|paracetamol|painkillers|antidepressants)', 'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
 );
 const DIABETIC_WORDS = rx('diabet[a-z]*', 'type (?:1|one|2|two)', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin');
 const MONOXIDE_WORDS = rx(
@@ -369,7 +372,7 @@ const CHEMICAL_WORDS = rx(
 const SNAKE_WORDS = rx('snake ?bit[a-z]*', 'bitten by (?:a )?snake', 'snake (?:has )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake');
 const FRACTURE_NOW = rx(
   'broke (?:my|his|her|their) (?:leg|arm|wrist|ankle|hip|collarbone|shoulder|knee|foot|hand|finger|ribs?|elbow)', 'broken (?:leg|arm|wrist|ankle|hip|bone|collarbone)',
-  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks )?(?:all )?(?:deformed|broken|snapped|bent|crooked)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking) out', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
+  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks )?(?:all )?(?:deformed|broken|snapped|bent|crooked)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
 const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'going into shock', 'in shock after (?:losing|the bleeding)');
 const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take cover', 'emergency alert', 'warning (?:siren|alarm|alert)');
 const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
@@ -395,11 +398,12 @@ const SUICIDE_WORDS = rx(
 const ASSAULT_WORDS = rx(
   'follow(?:ing|ed|s)? (?:me|her|him|us)', 'keeps following', 'raped?', 'sexual(?:ly)? assault(?:ed)?', 'assault(?:ed)?', 'molest[a-z]*', 'groped',
   '(?:boyfriend|girlfriend|husband|wife|partner|ex|dad|father|stepdad|stepfather|mum|mother) (?:is |keeps |has been |just )?(?:hitting|beating|attacking|hurting|strangling|choking|kicking|punching|threatening) (?:me|her|him|us)',
-  '(?:hitting|beating|punching|kicking|strangling|attacked|attacking|grabbed|hurting) me', 'grabbed (?:me|her|him)', 'tried to (?:pull|drag|take) me', 'mugged', 'stole my', 'domestic (?:violence|abuse)', 'abusive',
+  '(?:hitting|beating|punching|kicking|strangling|attacked|attacking|grabbed|hurting) me', 'grabbed (?:me|her|him)',
+  '(?:someone|somebody|a (?:man|guy|stranger|woman)|strangers?|men) (?:just )?(?:grabbed|snatched|dragged)', 'tried to (?:pull|drag|take) me', 'mugged', 'stole my', 'domestic (?:violence|abuse)', 'abusive',
 );
 const NO_WATER = rx('no water', 'out of water', 'without water', 'no more water', 'water (?:has )?run out', 'no water left', 'nothing to drink');
 const HOT_PLACE = rx('desert', 'outback', 'heat', 'hot', 'degrees', 'sun', 'broke down', 'broken down', 'stranded', 'lost', 'stuck');
-const SNOWED_IN = rx('snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?snow', 'snowed', 'blizzard', 'buried in snow');
+const SNOWED_IN = rx('snow ?storm', 'in the snow', 'snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?snow', 'snowed', 'blizzard', 'buried in snow');
 const AFTER_BIRTH = rx('after giving birth', 'gave birth', 'given birth', 'after (?:the )?birth', 'after the baby', 'baby came', 'had the baby', 'just delivered', 'placenta', 'afterbirth', 'postpartum', 'since the birth');
 /** Signs that a person is awake: chest pushes are for someone who does not respond and does not breathe normally. */
 const AWAKE = rx(
@@ -410,8 +414,10 @@ const AWAKE = rx(
 const LEARNING = rx(
   'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
   'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', 'course', 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
-  'opening hours', 'practice', 'drill', 'first aid kit',
+  'opening hours', 'practice', 'drill', 'first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
 );
+/** A short question of what a thing is: "what is a heart attack". */
+const WHAT_IS = /^(?:what|whats|what's) (?:is|are|causes) (?:an? |the )?[a-z]+(?: [a-z]+)?\??$/;
 const NOW = rx('now', 'right now', 'help', 'please', 'pls', 'hurry', 'quick', 'happening', 'going off');
 
 /** Someone else holds the weapon or an attack is going on: the question is about getting away. */
@@ -439,7 +445,8 @@ const EVERYDAY_USES = everywhere(
   'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
   'booster shot', 'drowning in (?:work|paperwork|emails|debt)', 'heart of', 'dying to', 'killing me', 'bored to death', 'cut (?:the )?(?:bread|wood|rope|cost|costs|hair|grass|onions?|vegetables|carrots|meat|cardboard|tape)',
   'haircut', 'short ?cut', 'cut off from', 'cut off the (?:power|water|gas|electricity|road)', 'cut the power', 'burn(?:ing)? (?:the )?(?:rubbish|wood|fuel|calories|candles?|fire ?wood|a fire|logs)',
-  'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
+  'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
+  '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
 );
 
@@ -590,11 +597,16 @@ function vetoed(first: string, t: string): boolean {
 }
 
 /** Asking to learn or get ready, with no word of anything happening now. `t` is `readQuestion`'s. */
-export const learning = (t: string): boolean => any(t, LEARNING) && !any(t, NOW);
+export const learning = (t: string): boolean => (any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW);
 
 /** The topics an urgent question must get first, and whether it is danger now; nothing for any other. `t` is `readQuestion`'s. */
 export function urgent(t: string): Urgent | undefined {
-  if (learning(t)) return undefined;
+  const found = read(t);
+  // Asking to learn gets the page it asks about, alone and with no banner: no CPR after "what is a heart attack".
+  return found && learning(t) ? { topic: found.topic.split(TOPIC_JOIN)[0] ?? found.topic, danger: false } : found;
+}
+
+function read(t: string): Urgent | undefined {
   const age = ageOf(t);
   for (const row of ROWS) {
     if (!row.when(t)) continue;

@@ -19,6 +19,20 @@ export const DP = {
 
 /** Urgent questions and the topic that must come first. Every one gets the emergency banner. */
 export const URGENT: readonly [string, string][] = [
+  // Misses of the fourth set, added once it had been measured.
+  ['my twins one of them stopped breathing theyre 8 months', DP.cprChild],
+  ['his shin bone is poking through the skin', FM.fractures],
+  ['my toddler grabbed my cup of coffee and its all over his arm', DP.burns],
+  ['found a homeless man outside frozen and barely talking', FM.hypothermia],
+  ['my husband was working on the roof in the heat and now hes confused and hot', FM.heat],
+  ['my son ate a cookie with nuts and his lips are huge and he is wheezing', FM.allergy],
+  ['my friend took a load of sleeping pills', FM.poisoning],
+  ['a car fell off the jack onto his legs', DP.crush],
+  ['i can see the babys head what do i do', DP.birth],
+  ['flood water is pouring into the house', DP.flood],
+  ['stuck in a snowstorm in the car with the engine on', 'extreme-cold'],
+  ['someone grabbed my daughter on the way home', 'assault'],
+  ['he grabbed a live wire and got shocked, burns on his hand', DP.burns],
   // Misses of the held-back set, added once it had been measured.
   ['found my mate passed out on the sofa breathing slowly, cant wake him', FM.recovery],
   ['my little one pulled a hot saucepan on her chest', DP.burns],
@@ -322,6 +336,12 @@ export const URGENT: readonly [string, string][] = [
 /** Questions with no emergency in them, several with an urgent word in another sense. */
 export const CALM: readonly string[] = [
   'how do i check my smoke alarm',
+  'how do i bleed air out of my radiators',
+  'is rain water safe to drink if i add bleach',
+  'how do tornado sirens work',
+  'my friend is choking on laughter lol',
+  'what causes earthquakes',
+  'what is a heart attack',
   'how do i store water for a week',
   'cooking without power',
   'what do we do in a power cut',
