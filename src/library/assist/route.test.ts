@@ -29,7 +29,7 @@ describe('route', () => {
     ['first aid', false, { kind: 'aid', topic: '', lang: 'en' }],
     ['first aid kit contents', false, { kind: 'aid', topic: 'kit contents', lang: 'en' }],
     ['what is first aid for snake bites', false, { kind: 'aid', topic: 'Snake bites', lang: 'en' }],
-    ['What is a tourniquet?', true, { kind: 'aid', topic: 'Severe bleeding; Shock', lang: 'en' }],
+    ['What is a tourniquet?', true, { kind: 'aid', topic: 'Severe bleeding', lang: 'en' }],
     ['What is the capital of France?', true, { kind: 'general', lang: 'en' }],
     ['Capital of France?', true, { kind: 'local', lang: 'en' }],
     ['Capital of France?', false, { kind: 'general', lang: 'en' }],
