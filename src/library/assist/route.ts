@@ -221,7 +221,7 @@ const AID_ROWS: readonly { match: readonly RegExp[]; topic: string | undefined }
     topic: 'seizure fit',
   },
   // Bleach, drops and litres together are the water's treatment, not a poisoning.
-  { match: [pattern(['drops of bleach', 'drop of bleach', 'bleach per', 'purify water', 'treat water', 'water safe', 'safe to drink'])], topic: 'treating water bleach drops' },
+  { match: [pattern(['drops of bleach', 'drop of bleach', 'bleach per', 'add bleach', 'adding bleach', 'bleach in water', 'bleach to make', 'make water safe', 'water safe to drink'])], topic: 'treating water bleach drops' },
   {
     match: [
       pattern(

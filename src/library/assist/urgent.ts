@@ -145,7 +145,33 @@ function mended(word: string): string {
   const heard = sound(word);
   // Near sounds only in long words with the same start: "trapped" must not be heard as "raped".
   const same = SOUNDED.find(([key]) => key === heard) ?? (heard.length >= 8 ? SOUNDED.find(([key]) => key.slice(0, 2) === heard.slice(0, 2) && distance(heard, key, 1) <= 1) : undefined);
-  return same ? same[1] : word;
+  if (same) return same[1];
+  return ruleWord(word);
+}
+
+// The plain words of the rules' patterns ("drooping", "swelling", "following"), read once after load: two letters
+// swapped or one letter too many in any of them is mended too. A letter missing or changed is not: "tapped" is a
+// word of its own, not "trapped".
+let RULE_WORDS: ReadonlySet<string> | undefined;
+function ruleWords(): ReadonlySet<string> {
+  if (!RULE_WORDS) {
+    const out = new Set<string>();
+    for (const text of RULE_TEXTS) for (const w of text.replace(/\[[^\]]*\][*+?]?|\\[a-z]/gi, ' ').split(/[^a-z]+/)) if (w.length >= 6) out.add(w);
+    RULE_WORDS = out;
+  }
+  return RULE_WORDS;
+}
+/** The same letters with one pair of neighbours swapped. */
+function swapped(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  const at = [...a].findIndex((c, i) => c !== b[i]);
+  return at >= 0 && a[at] === b[at + 1] && a[at + 1] === b[at] && a.slice(at + 2) === b.slice(at + 2);
+}
+function ruleWord(word: string): string {
+  const known = ruleWords();
+  if (word.length < 6 || known.has(word)) return word;
+  for (const k of known) if (k[0] === word[0] && (swapped(word, k) || (word.length === k.length + 1 && distance(word, k, 1) === 1))) return k;
+  return word;
 }
 
 /** The question in one form the urgent rules read: lower case, plain apostrophes, single blanks, typos mended. */
@@ -208,7 +234,10 @@ export function ageOf(text: string): Age | undefined {
 // ---- Urgent rows -----------------------------------------------------------------------------
 
 /** A bounded pattern over the mended text; entries are regular-expression pieces. */
-const rx = (...entries: string[]): RegExp => new RegExp(`(?<![\\p{L}\\p{N}])(?:${entries.join('|')})(?![\\p{L}\\p{N}])`, 'u');
+/** Every pattern's text, kept so the words the rules read can be mended towards (below). */
+const RULE_TEXTS = new Set<string>();
+const rx = (...entries: string[]): RegExp => (RULE_TEXTS.add(entries.join('|')), built(entries));
+const built = (entries: string[]): RegExp => new RegExp(`(?<![\\p{L}\\p{N}])(?:${entries.join('|')})(?![\\p{L}\\p{N}])`, 'u');
 const everywhere = (...entries: string[]): RegExp => new RegExp(rx(...entries).source, 'gu');
 const any = (t: string, ...patterns: RegExp[]): boolean => patterns.some((p) => p.test(t));
 
@@ -448,6 +477,8 @@ const EVERYDAY_USES = everywhere(
   'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
+  // A fire where fires belong.
+  'fire in (?:a |the |my |our )?(?:wood ?stove|stove|fireplace|fire ?pit|grate|hearth|wood ?burner|log ?burner|chimenea|barbecue|bbq)',
 );
 
 const breathingDanger = (t: string): boolean => any(t, NOT_BREATHING, CANNOT_BREATHE, HARD_BREATHING, UNRESPONSIVE);

@@ -55,3 +55,15 @@ export function measure(set: QuestionSet, by: (q: string) => { danger: boolean; 
   });
   return { right, banner, urgent: set.urgent.length, calmWrong: calmMisses.length, calm: set.calm.length, misses, calmMisses };
 }
+
+/** The set with one slip in each question: two neighbouring letters of its longest word swapped. */
+export function withSlips(set: QuestionSet): QuestionSet {
+  const slip = (q: string): string => {
+    const ws = q.split(' ');
+    const at = ws.reduce((best, w, i) => (w.length > (ws[best] ?? '').length ? i : best), 0);
+    const w = ws[at] ?? '';
+    if (w.length >= 5) ws[at] = `${w.slice(0, 2)}${w[3] ?? ''}${w[2] ?? ''}${w.slice(4)}`;
+    return ws.join(' ');
+  };
+  return { urgent: set.urgent.map(([q, first]) => [slip(q), first] as const), calm: set.calm.map(slip) };
+}
