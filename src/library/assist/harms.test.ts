@@ -39,6 +39,9 @@ describe.each([
     ['knocked out for a minute and now confused', 'head-injury'],
     ['a dog bit me', 'animal-bites'],
     ['our building is on fire', 'fire-in-a-building'],
+    // Asked as a question to learn, but about someone in trouble now.
+    ['what are the signs of a stroke my dad is slurring', 'stroke'],
+    ['how does an epipen work my son is swelling up after a bee sting', 'severe-allergic-reaction'],
     // One for each topic written since.
     ['bleeding a lot after giving birth', 'bleeding-after-birth'],
     ['a man is following me', 'assault'],

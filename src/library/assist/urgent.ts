@@ -628,7 +628,8 @@ function vetoed(first: string, t: string): boolean {
 }
 
 /** Asking to learn or get ready, with no word of anything happening now. `t` is `readQuestion`'s. */
-export const learning = (t: string): boolean => (any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW);
+// Someone named as in trouble ("my dad is slurring") makes it urgent however it is asked.
+export const learning = (t: string): boolean => (any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW, IN_TROUBLE);
 
 /** The topics an urgent question must get first, and whether it is danger now; nothing for any other. `t` is `readQuestion`'s. */
 export function urgent(t: string): Urgent | undefined {
