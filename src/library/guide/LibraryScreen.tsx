@@ -25,10 +25,11 @@ import {
   useScrollTitle,
 } from '../../ui';
 import { GuidebookSheet } from './GuidebookSheet';
+import { shipped } from './builtin/ids';
 import { find } from './find';
 import { DANGER_WORDS } from './words';
 import { snippet } from './search';
-import { COMING, onShelfChange, PACKS, shelfNow, shelfTitle, shelved, shelveBuiltIns, testingOnly, topicCount } from './shelf';
+import { COMING, onShelfChange, PACKS, shelfNow, shelfTitle, shelved, shelveBuiltIns, signerOf, testingOnly, topicCount } from './shelf';
 import type { GuidebookPack, ShelfEntry } from './types';
 
 export type HandMode = 'receive' | 'share';
@@ -143,7 +144,9 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
           >
             {hits.length === 0 ? <Row label="No topic matches" muted /> : null}
             {hits.map((hit) => {
-              const head = `${PACKS.length > 1 ? `${shelfTitle(hit.pack)} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}`;
+              // Another signer's topics stand after the app's own, each named as not the app's.
+              const stranger = !shipped(hit.pack.id) && signerOf(hit.pack) === undefined ? ' · another signer\'s, not the app\'s' : '';
+              const head = `${PACKS.length > 1 ? `${shelfTitle(hit.pack)} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}${stranger}`;
               return (
                 <Row
                   key={`${hit.pack.id}/${hit.topic.id}`}
