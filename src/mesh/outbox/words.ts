@@ -98,16 +98,63 @@ function joinNames(names: readonly string[]): string {
   return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1] ?? ''}`;
 }
 
+/**
+ * Where my own call stands, read once from the core's count of holders and the outbox's
+ * item: every screen that tells of the call words this one reading, so none says it went
+ * nowhere while another says it is held.
+ */
+export interface CallStanding {
+  held: number;
+  /** The links it went out on, in the order first used. */
+  on: readonly string[];
+  tries: number;
+  /** Still in the outbox and not held or expired. */
+  kept: boolean;
+  expired: boolean;
+}
+
+export function standing(emergency: EmergencyItem | undefined, item: OutboxItem | undefined): CallStanding {
+  return {
+    held: Math.max(0, emergency?.held ?? 0),
+    on: item?.on ?? [],
+    tries: item?.tries ?? 0,
+    kept: item === undefined,
+    expired: item?.done === 'expired',
+  };
+}
+
+const triesWord = (n: number): string => `${n} ${n === 1 ? 'try' : 'tries'}`;
+
+/** "Sent on Bluetooth · 1 try", or "No link is up yet · 0 tries". */
+function sentWords(s: CallStanding): string {
+  return `${s.on.length > 0 ? `Sent on ${joinNames(s.on)}` : 'No link is up yet'} · ${triesWord(s.tries)}`;
+}
+
 /** The status line of my own emergency and its outbox item. */
 export function status(emergency: EmergencyItem | undefined, item: OutboxItem | undefined): string {
-  const n = emergency?.held ?? 0;
+  const s = standing(emergency, item);
+  const n = s.held;
   if (n > 0) return `Held by ${n} nearby. It spreads from ${n === 1 ? 'there' : 'them'} too.`;
-  if (!item) return 'Kept on this phone. It goes out when a link is up.';
-  if (item.done === 'expired') {
+  if (s.kept) return 'Kept on this phone. It goes out when a link is up.';
+  if (s.expired) {
     return 'No one nearby confirmed it in 6 hours. It is kept, and goes out again each time your phone catches up with others nearby.';
   }
-  const sent = item.on.length > 0 ? `Sent on ${joinNames(item.on)}` : 'No link is up yet';
-  return `${sent} · ${item.tries} ${item.tries === 1 ? 'try' : 'tries'}. Trying again until someone nearby holds it.`;
+  return `${sentWords(s)}. Trying again until someone nearby holds it.`;
+}
+
+/** The short form for a row under the age: "held by 2 nearby", or how it went and that no one holds it yet. */
+export function standingLine(emergency: EmergencyItem | undefined, item: OutboxItem | undefined): { text: string; held: boolean } {
+  const s = standing(emergency, item);
+  if (s.held > 0) return { text: `held by ${s.held} nearby`, held: true };
+  if (s.on.length > 0) return { text: `sent on ${joinNames(s.on)} · not held by anyone yet`, held: false };
+  return { text: s.kept ? 'kept on this phone, not held by anyone yet' : 'not held by anyone yet', held: false };
+}
+
+/** The fewest words, for the top bar's help entry. */
+export function standingWord(emergency: EmergencyItem | undefined, item: OutboxItem | undefined): string {
+  const s = standing(emergency, item);
+  if (s.held > 0) return `Held by ${s.held}`;
+  return s.tries > 0 ? 'Help sent' : 'Not sent yet';
 }
 
 /** The kind's line; a kind this build does not know reads as a plain call for help. */

@@ -79,7 +79,7 @@ describe('the list', () => {
     const onOpen = jest.fn();
     const onMine = jest.fn();
     const other = entry('e3', { what: 'fire', at: NOW - 600, place: { lat: 1, lon: 1, within: 10 }, text: 'barn' });
-    render(<EmergencyList list={[other, entry('e4', { what: 'trapped' })]} mine={entry('me', { held: 0 })} now={NOW} where={where} onOpen={onOpen} onMine={onMine} />);
+    render(<EmergencyList list={[other, entry('e4', { what: 'trapped' })]} mine={entry('me', { held: 0 })} out={{ id: 'me', what: 'medical', at: 0, tries: 1, on: ['Bluetooth'] }} now={NOW} where={where} onOpen={onOpen} onMine={onMine} />);
     expect(screen.getByText('Help needed nearby')).toBeTruthy();
     const rows = screen.getAllByRole('button');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
@@ -87,7 +87,7 @@ describe('the list', () => {
       'Fire. 10 min ago · About 1.2 km east · barn. Opens it.',
       'Trapped, needs help. just now. Opens it.',
     ]);
-    expect(screen.getByText('just now · not held by anyone yet')).toHaveStyle({ color: colors.warn });
+    expect(screen.getByText('just now · sent on Bluetooth · not held by anyone yet')).toHaveStyle({ color: colors.warn });
     fireEvent.press(rows[1]!);
     expect(onOpen).toHaveBeenCalledWith(other);
     fireEvent.press(rows[0]!);
