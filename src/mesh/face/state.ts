@@ -52,6 +52,7 @@ export {
   standing,
   standingLine,
   standingWord,
+  sentLine,
   roughness,
   whereFrom,
   WHAT,

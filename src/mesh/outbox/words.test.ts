@@ -42,7 +42,7 @@ describe('emergency words', () => {
     [['the radio'], 1, 0, 'Sent on the radio · 1 try. Trying again until someone nearby holds it.', 'sent on the radio · not held by anyone yet', 'Help sent'],
     [['the lab link', 'Bluetooth'], 3, 0, 'Sent on the lab link and Bluetooth · 3 tries. Trying again until someone nearby holds it.', 'sent on the lab link and Bluetooth · not held by anyone yet', 'Help sent'],
     [[], 0, 0, 'No link is up yet · 0 tries. Trying again until someone nearby holds it.', 'not held by anyone yet', 'Not sent yet'],
-    [['Bluetooth'], 1, 1, 'Held by 1 nearby. It spreads from there too.', 'held by 1 nearby', 'Held by 1'],
+    [['Bluetooth'], 1, 1, 'Held by 1 nearby. It spreads from there too.', 'held by 1 nearby · sent on Bluetooth', 'Held by 1'],
   ])('a call sent on %j, %i tries, held by %i', (on, tries, held, line, row, word) => {
     const out = { id: 'e', what: 'trapped', at: 0, tries, on };
     expect([status(em(held), out), standingLine(em(held), out).text, standingWord(em(held), out)]).toEqual([line, row, word]);

@@ -19,6 +19,11 @@ export function careLine(entry: Pick<CoreEmergency, 'place'>): string {
   return entry.place ? `${care} Their place is rough, to about ${roughness(entry.place)}.` : care;
 }
 
+/** On the caller's own screen: how rough the place it sent is, by the rule every hearer uses. */
+export function ownPlaceWords(entry: Pick<CoreEmergency, 'place'>): string {
+  return entry.place ? `with your place, to about ${roughness(entry.place)}` : 'no place';
+}
+
 /** Where it is from here, or what is missing to say so. */
 export function placeWords(entry: Pick<CoreEmergency, 'place'>, where: string | undefined): string {
   if (where) return where;
