@@ -3,6 +3,7 @@
 // Each instance is in at most one room; a frame sent reaches the others in it.
 import { clock as platformClock } from '../../src/platform/clock';
 import type { Clock } from '../../src/platform/types';
+import { networkUp } from '../network';
 import { tabBridge, type TabBridge } from '../tabBridge';
 
 const HEX = /^(?:[0-9a-f]{2})*$/;
@@ -46,19 +47,21 @@ function crossingOf(message: unknown): Crossing | undefined {
 const offline = () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
 
 /**
- * A bridge over the browser's BroadcastChannel, or nothing outside a browser. A tab
- * taken offline is a phone on no Wi-Fi at all: nothing crosses to or from it.
+ * A bridge over the browser's BroadcastChannel, or nothing outside a browser. A tab on no
+ * network (taken offline, or its server stopped) is a phone on no Wi-Fi at all: nothing
+ * crosses to or from it, and the members it knew fall silent and are forgotten.
  */
 export function browserNearbyBridge(name = 'larkweft-nearby'): NearbyBridge | undefined {
   const bridge = tabBridge(name);
   if (!bridge) return undefined;
+  const on = () => !offline() && networkUp();
   return {
     post: (message) => {
-      if (!offline()) bridge.post(message);
+      if (on()) bridge.post(message);
     },
     listen: (fn) =>
       bridge.listen((message) => {
-        if (!offline()) fn(message);
+        if (on()) fn(message);
       }),
   };
 }
