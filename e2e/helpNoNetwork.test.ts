@@ -52,7 +52,7 @@ void describe('a call for help with no network', () => {
     await server.close();
 
     // The app finds no other link and turns Bluetooth between phones on by itself.
-    for (const page of [ann, bo]) await page.getByLabel(/^BLE: 1 phone joined/).first().waitFor({ timeout: 150_000 });
+    for (const page of [ann, bo]) await page.getByLabel(/^BLE 1: 1 phone joined/).first().waitFor({ timeout: 150_000 });
 
     await ann.getByTestId('page-map').getByLabel(/^Help\. Opens the Help menu/).click();
     await ann.getByText('Trapped', { exact: true }).click();
@@ -84,7 +84,7 @@ void describe('a call for help with no network', () => {
 
     // The network comes back: every screen still tells one story.
     server = await serveWeb(port);
-    await ann.getByLabel(/^Net: relay reached/).first().waitFor({ timeout: 120_000 });
+    await ann.getByLabel(/^Net( \d+)?: relay reached/).first().waitFor({ timeout: 120_000 });
     const list = await shown(ann);
     const top = (await map.getByLabel(/^Your emergency: Held by \d+\. Opens it\./).getAttribute('aria-label')) ?? '';
     await map.getByLabel(/^Your emergency: Held by/).click();
@@ -98,10 +98,10 @@ void describe('a call for help with no network', () => {
     for (let i = 0; i < 2; i++) {
       await bo.reload();
       await bo.getByTestId('shell').waitFor({ timeout: 30_000 });
-      await bo.getByLabel(/^BLE: 1 phone joined/).first().waitFor({ timeout: 60_000 });
+      await bo.getByLabel(/^BLE 1: 1 phone joined/).first().waitFor({ timeout: 60_000 });
     }
     // The pages it left said nothing as they went: the caller lets go of them once they fall silent.
-    await ann.getByLabel(/^BLE: 1 phone joined/).first().waitFor({ timeout: 30_000 });
+    await ann.getByLabel(/^BLE 1: 1 phone joined/).first().waitFor({ timeout: 30_000 });
     await ann.screenshot({ path: '/tmp/larkweft-help-no-network-reloads.png' });
     assert.deepEqual(errors, []);
   });
