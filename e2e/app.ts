@@ -118,6 +118,77 @@ export async function storageNames(page: Page, phone: string): Promise<{ files: 
   }, `larkweft.${phone}`);
 }
 
+/**
+ * What the phone's storage shows without a single name, once its writes have settled (the
+ * same on two readings in a row, and its record folders made): each folder as the sorted sizes
+ * of its files, the sizes of the files outside folders, and the sorted sizes of the secure items.
+ */
+export async function storageSizes(page: Page, phone: string): Promise<{ folders: string[]; loose: number[]; secure: number[] }> {
+  type Reads = { busy: boolean; texts: string[] };
+  // The predicate must answer at once: each poll starts a reading when none runs, and looks at the last two.
+  const handle = await page.waitForFunction(
+    (db) => {
+      const all = ((window as unknown as { storageReads?: Record<string, Reads> }).storageReads ??= {});
+      const reads = (all[db] ??= { busy: false, texts: [] });
+      const [before, last] = reads.texts.slice(-2);
+      if (last !== undefined && last === before && last.endsWith('\n.chunk')) return JSON.parse(last.split('\n')[0]!) as unknown;
+      if (reads.busy) return undefined;
+      reads.busy = true;
+      void (async () => {
+        const open = await new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open(db, 1);
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        // No named functions in here: the page has no helper for their names.
+        const [paths, texts, values] = await Promise.all(
+          [
+            ['files', 'getAllKeys'],
+            ['files', 'getAll'],
+            ['secure', 'getAll'],
+          ].map(
+            ([store, what]) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                const objects = open.transaction(store!, 'readonly').objectStore(store!);
+                const r = what === 'getAll' ? objects.getAll() : objects.getAllKeys();
+                r.onsuccess = () => resolve(r.result as unknown[]);
+                r.onerror = () => reject(r.error);
+              }),
+          ),
+        );
+        open.close();
+        const folders = new Map<string, number[]>();
+        const loose: number[] = [];
+        let chunks = 0;
+        paths!.forEach((key, i) => {
+          const path = String(key);
+          const size = typeof texts![i] === 'string' ? (texts![i] as string).length : -1;
+          if (path.endsWith('.chunk')) chunks++;
+          if (path.endsWith('/')) folders.set(path.slice(0, -1), folders.get(path.slice(0, -1)) ?? []);
+          else if (!path.includes('/')) loose.push(size);
+          else {
+            const folder = path.slice(0, path.lastIndexOf('/'));
+            folders.set(folder, [...(folders.get(folder) ?? []), size]);
+          }
+        });
+        const shape = {
+          folders: [...folders.values()].map((sizes) => sizes.sort((a, b) => a - b).join(' ')).sort(),
+          loose: loose.sort((a, b) => a - b),
+          secure: values!.map((v) => (v as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? -1).sort((a, b) => a - b),
+        };
+        // Marked only once a record chunk is there: the folders are made.
+        reads.texts.push(JSON.stringify(shape) + (chunks > 0 ? '\n.chunk' : ''));
+      })().finally(() => {
+        reads.busy = false;
+      });
+      return undefined;
+    },
+    `larkweft.${phone}`,
+    { polling: 250, timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as { folders: string[]; loose: number[]; secure: number[] };
+}
+
 /** Draws a pattern with the mouse through the centres of the given dots (1 to 9). */
 export async function drawPattern(page: Page, code: string): Promise<void> {
   const pad = page.getByLabel('Pattern: nine dots in three rows');

@@ -52,6 +52,8 @@ export interface BrowserOptions {
   voice?: boolean;
   /** Give pages the fake camera (a moving test picture), with the same flags as the microphone. */
   camera?: boolean;
+  /** Keep the app's service worker out, so every request the page makes can be routed by the test. */
+  noServiceWorker?: boolean;
 }
 
 /** How often the emulated position is told again, as a phone's receiver keeps reporting. */
@@ -89,6 +91,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
     args: [...FLAGS, ...(options.webgl ? WEBGL_FLAGS : []), ...(options.voice || options.camera ? VOICE_FLAGS : [])],
     // The sandbox stays on for ordinary users; Chromium refuses to start with it as root.
     chromiumSandbox: process.getuid?.() !== 0,
+    ...(options.noServiceWorker ? { serviceWorkers: 'block' as const } : {}),
   });
   const stopReporting = keepReporting(context);
   return {

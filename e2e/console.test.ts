@@ -252,7 +252,7 @@ void describe('the console through ordinary use', () => {
       await ann.getByTestId('shell').waitFor({ timeout: 30_000 });
       await bo.reload();
       await bo.getByTestId('shell').waitFor({ timeout: 30_000 });
-      await map.getByLabel(/^Net: /).waitFor({ timeout: 30_000 });
+      await map.getByLabel(/^Net\b/).waitFor({ timeout: 30_000 });
     } finally {
       await ann.screenshot({ path: '/tmp/larkweft-console-ann.png' });
       await bo.screenshot({ path: '/tmp/larkweft-console-bo.png' });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { drawPattern, putPlainSecure, putSecure, slotOf, storageNames } from './app';
+import { drawPattern, putPlainSecure, putSecure, slotOf, storageNames, storageSizes } from './app';
 import { openBrowser } from './browser';
 
 const PHONE = 'locktest';
@@ -68,26 +68,45 @@ void describe('start-up and the lock', () => {
     await shell();
   });
 
-  void it('keeps no word or size in the browser storage that tells a duress pattern and a used decoy from a lock alone', async () => {
-    const other = await browser.context.newPage();
-    await other.goto(`${server.url}?phone=lockonly`);
-    await other.getByTestId('shell').waitFor({ timeout: 20_000 });
-    await putSecure(other, 'lockonly', {
-      'lock.pin.secret': slotOf(RIGHT),
-      'lock.duress.secret': '',
-      'lock.decoy.secret': '',
-      'lock.decoy.duress.secret': '',
-    });
-    const [withDecoy, lockOnly] = [await storageNames(page, PHONE), await storageNames(other, 'lockonly')];
-    await other.close();
+  void it('keeps no word, count or size in the browser storage that tells a duress pattern and a used decoy from a lock alone', async () => {
+    /** Another phone, its lock set (and its duress pattern when asked) and opened by its own pattern. */
+    const locked = async (name: string, duress: boolean) => {
+      const other = await browser.context.newPage();
+      await other.goto(`${server.url}?phone=${name}`);
+      await other.getByTestId('shell').waitFor({ timeout: 20_000 });
+      await putSecure(other, name, {
+        'lock.pin.secret': slotOf(RIGHT),
+        'lock.duress.secret': duress ? slotOf(DURESS) : '',
+        'lock.decoy.secret': '',
+        'lock.decoy.duress.secret': '',
+      });
+      await other.reload();
+      await other.getByText('Draw your pattern.').waitFor({ timeout: 20_000 });
+      await drawPattern(other, RIGHT);
+      await other.getByTestId('shell').waitFor({ timeout: 20_000 });
+      return other;
+    };
+    const [lockOnly, duressOnly] = [await locked('lockonly', false), await locked('duressonly', true)];
+    // This phone's decoy was opened by the duress pattern and is open now.
+    const [usedDecoy, unusedDecoy, alone] = [
+      await storageSizes(page, PHONE),
+      await storageSizes(duressOnly, 'duressonly'),
+      await storageSizes(lockOnly, 'lockonly'),
+    ];
+    const names = [await storageNames(page, PHONE), await storageNames(duressOnly, 'duressonly'), await storageNames(lockOnly, 'lockonly')];
+    await lockOnly.close();
+    await duressOnly.close();
     const telling = /decoy|duress|pin|lock|seed|%3a|:/i;
-    for (const seen of [withDecoy, lockOnly]) {
-      const names = [...seen.files, ...seen.secure.map(([name]) => name).filter((n) => n !== 'vr.store.secret')];
-      assert.deepEqual(names.filter((n) => telling.test(n)), [], 'no name tells what it holds');
+    for (const seen of names) {
+      const all = [...seen.files, ...seen.secure.map(([name]) => name).filter((n) => n !== 'vr.store.secret')];
+      assert.deepEqual(all.filter((n) => telling.test(n)), [], 'no name tells what it holds');
       const hidden = seen.secure.filter(([name]) => name !== 'vr.store.secret' && name !== '\u0000key');
       assert.ok(hidden.every(([name]) => /^[0-9a-f]{32}$/.test(name)), 'every secure item has a hashed name');
       assert.deepEqual([...new Set(hidden.map(([, bytes]) => bytes))], [256 + 16], 'every secure value seals to one size');
     }
+    // The same folders, files and secure items, of the same padded sizes, on all three.
+    assert.deepEqual(usedDecoy, alone, 'a used decoy adds nothing and grows nothing');
+    assert.deepEqual(unusedDecoy, alone, 'a duress pattern never used adds nothing');
   });
 
   void it('opens a phone whose lock an older build kept under plain names, and moves them', async () => {

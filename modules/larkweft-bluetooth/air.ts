@@ -13,6 +13,12 @@ export const CONNECT_MS = 40;
 export const CHUNK_MS = 4;
 /** A phone in another tab counts as gone when not heard for this long. */
 const REMOTE_MS = 3 * SCAN_MS;
+/**
+ * A connection to a phone in another tab ends when nothing has been heard from it for this
+ * long, as a real link's supervision time-out ends one to a phone that left: a tab that
+ * closes or reloads says nothing, and its phone would otherwise stay joined for ever.
+ */
+export const LINK_LOST_MS = 6 * SCAN_MS;
 const CONNECT_WAIT_MS = 5000;
 
 export type ChunkKind = 'inbox' | 'outbox';
@@ -139,8 +145,10 @@ export class BluetoothAir {
     }
     const now = this.clock.now();
     for (const [id, r] of this.remotes) {
-      if (now - r.seen > REMOTE_MS) this.remotes.delete(id);
-      else if (id !== except) out.push({ id, ad: r.ad, rssi: r.rssi });
+      if (now - r.seen > LINK_LOST_MS) {
+        this.remotes.delete(id);
+        this.dropAll(id);
+      } else if (now - r.seen <= REMOTE_MS && id !== except) out.push({ id, ad: r.ad, rssi: r.rssi });
     }
     return out;
   }
@@ -211,6 +219,8 @@ export class BluetoothAir {
   private fromElsewhere(message: unknown): void {
     const m = crossingOf(message);
     if (!m || this.stations.has(m.from)) return;
+    const known = this.remotes.get(m.from);
+    if (known) known.seen = this.clock.now();
     if (m.type === 'ad') {
       this.remotes.set(m.from, { ad: m.ad, hello: m.hello, mtu: m.mtu, rssi: m.rssi, seen: this.clock.now() });
       return;

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { clock } from '../../src/platform';
 import type { FakeClock } from '../../src/platform/testing/clock';
 import type { BluetoothEvents } from '../../src/mesh/bluetooth/native';
-import { NOT_THERE } from './air';
+import { LINK_LOST_MS, NOT_THERE } from './air';
 import { BluetoothAir, CENTRALS_MAX, DEFAULT_MTU, SCAN_MS, SimBluetooth, type BluetoothBridge, type FailingOp, type SimBluetoothOptions } from '.';
 
 const fake = clock as unknown as FakeClock;
@@ -141,16 +141,18 @@ describe('the simulated air', () => {
 
 describe('across tabs', () => {
   /** Tabs of one browser: what one posts, every other hears, as over a broadcast channel. */
-  function tabs(n = 2): { airs: BluetoothAir[]; inject(message: unknown): void } {
+  function tabs(n = 2): { airs: BluetoothAir[]; inject(message: unknown): void; close(i: number): void } {
     const sides: ((m: unknown) => void)[] = [];
+    const closed = new Set<number>();
     const bridge = (i: number): BluetoothBridge => ({
       post: (m) => {
+        if (closed.has(i)) return;
         for (const [j, side] of sides.entries()) if (j !== i) fake.setTimeout(() => side(structuredClone(m)), 1);
       },
       listen: (fn) => void (sides[i] = fn),
     });
     const airs = Array.from({ length: n }, (_, i) => new BluetoothAir({ clock: fake, bridge: bridge(i) }));
-    return { airs, inject: (m) => sides[1]?.(m) };
+    return { airs, inject: (m) => sides[1]?.(m), close: (i) => void closed.add(i) };
   }
 
   it('finds, connects and carries chunks between phones of two tabs', async () => {
@@ -185,6 +187,23 @@ describe('across tabs', () => {
     expect(await outcome(a.sim.write(b.sim.id, '0a0b'))).toBeUndefined();
     expect(b.heard.inbox).toEqual([{ from: a.sim.id, hex: '0a0b' }]);
     expect(c.heard.inbox ?? []).toEqual([]);
+  });
+
+  it('ends a connection to a tab that went without a word, once nothing is heard of it, and not before', async () => {
+    const { airs, close } = tabs();
+    const a = device(airs[0]!);
+    const b = device(airs[1]!);
+    await a.sim.startLink('0004000000000a', HELLO, false);
+    await b.sim.startLink(AD, HELLO, false);
+    await run(SCAN_MS * 2);
+    expect(await outcome(a.sim.link(b.sim.id))).toEqual({ mtu: DEFAULT_MTU, hello: HELLO });
+    // A quiet but present phone keeps its link.
+    await run(LINK_LOST_MS * 2);
+    expect(a.heard.gone ?? []).toEqual([]);
+    // The tab closes: its air posts nothing more.
+    close(1);
+    await run(LINK_LOST_MS + SCAN_MS * 2);
+    expect(a.heard.gone).toEqual([{ id: b.sim.id }]);
   });
 
   it('still fails a connect to a phone that no tab holds once the wait runs out', async () => {

@@ -1,12 +1,22 @@
 // The Wi-Fi nearby module's stand-in: a room bus joining app instances in one
 // process and, in the web build, across browser tabs through BroadcastChannel.
 // Each instance is in at most one room; a frame sent reaches the others in it.
+import { clock as platformClock } from '../../src/platform/clock';
+import type { Clock } from '../../src/platform/types';
+import { networkUp } from '../network';
 import { tabBridge, type TabBridge } from '../tabBridge';
 
 const HEX = /^(?:[0-9a-f]{2})*$/;
 const ROOM = /^[0-9a-f]{12}$/;
 /** The largest frame the bus carries, in bytes. */
 const PACKET_MAX = 4096;
+/** Each member says it is still there this often to the other instances. */
+export const HERE_MS = 2000;
+/**
+ * A member of another instance not heard for this long has gone: a tab that closes or
+ * reloads, or one taken off the network, says nothing, and would otherwise be counted for ever.
+ */
+export const GONE_MS = 3 * HERE_MS;
 
 export interface NearbyEvents {
   onTalkPacket: { hex: string };
@@ -37,19 +47,21 @@ function crossingOf(message: unknown): Crossing | undefined {
 const offline = () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
 
 /**
- * A bridge over the browser's BroadcastChannel, or nothing outside a browser. A tab
- * taken offline is a phone on no Wi-Fi at all: nothing crosses to or from it.
+ * A bridge over the browser's BroadcastChannel, or nothing outside a browser. A tab on no
+ * network (taken offline, or its server stopped) is a phone on no Wi-Fi at all: nothing
+ * crosses to or from it, and the members it knew fall silent and are forgotten.
  */
 export function browserNearbyBridge(name = 'larkweft-nearby'): NearbyBridge | undefined {
   const bridge = tabBridge(name);
   if (!bridge) return undefined;
+  const on = () => !offline() && networkUp();
   return {
     post: (message) => {
-      if (!offline()) bridge.post(message);
+      if (on()) bridge.post(message);
     },
     listen: (fn) =>
       bridge.listen((message) => {
-        if (!offline()) fn(message);
+        if (on()) fn(message);
       }),
   };
 }
@@ -59,10 +71,14 @@ let names = 0;
 /** The local network: who is in which room, here and in other app instances. */
 export class NearbyBus {
   private readonly members = new Set<SimNearby>();
-  /** Members of other instances by room. */
-  private readonly remote = new Map<string, Set<string>>();
+  /** Members of other instances by room, each with when it was last heard. */
+  private readonly remote = new Map<string, Map<string, number>>();
+  private timer: ReturnType<Clock['setInterval']> | undefined;
 
-  constructor(private readonly bridge?: NearbyBridge) {
+  constructor(
+    private readonly bridge?: NearbyBridge,
+    private readonly clock: Clock = platformClock,
+  ) {
     bridge?.listen((message) => this.cross(message));
   }
 
@@ -70,12 +86,45 @@ export class NearbyBus {
     this.members.add(member);
     this.bridge?.post({ kind: 'larkweft nearby', what: 'join', from: member.id, room: member.room! });
     this.recount(member.room!);
+    this.beat();
   }
 
   leave(member: SimNearby, room: string): void {
     this.members.delete(member);
     this.bridge?.post({ kind: 'larkweft nearby', what: 'leave', from: member.id, room });
     this.recount(room);
+    this.beat();
+  }
+
+  /** While anyone here is in a room and other instances may listen: say so, and let go of the silent. */
+  private beat(): void {
+    const wanted = this.bridge !== undefined && this.members.size > 0;
+    if (wanted && !this.timer) {
+      this.timer = this.clock.setInterval(() => {
+        for (const m of this.members) {
+          if (m.room !== undefined) this.bridge?.post({ kind: 'larkweft nearby', what: 'here', from: m.id, room: m.room });
+        }
+        this.sweep();
+      }, HERE_MS);
+    } else if (!wanted && this.timer) {
+      this.clock.clearInterval(this.timer);
+      this.timer = undefined;
+      this.remote.clear();
+    }
+  }
+
+  private sweep(): void {
+    const now = this.clock.now();
+    for (const [room, set] of [...this.remote]) {
+      let gone = false;
+      for (const [from, at] of [...set]) {
+        if (now - at <= GONE_MS) continue;
+        set.delete(from);
+        gone = true;
+      }
+      if (set.size === 0) this.remote.delete(room);
+      if (gone) this.recount(room);
+    }
   }
 
   send(from: SimNearby, hex: string): void {
@@ -98,9 +147,10 @@ export class NearbyBus {
       for (const m of this.members) if (m.room === c.room) m.receive(c.hex);
       return;
     }
-    const set = this.remote.get(c.room) ?? new Set<string>();
+    const set = this.remote.get(c.room) ?? new Map<string, number>();
+    const before = set.size;
     if (c.what === 'leave') set.delete(c.from);
-    else set.add(c.from);
+    else set.set(c.from, this.clock.now());
     if (set.size > 0) this.remote.set(c.room, set);
     else this.remote.delete(c.room);
     // A tab that joins hears who is already there.
@@ -109,7 +159,8 @@ export class NearbyBus {
         if (m.room === c.room) this.bridge?.post({ kind: 'larkweft nearby', what: 'here', from: m.id, room: c.room });
       }
     }
-    this.recount(c.room);
+    // A steady "still here" changes no count.
+    if (c.what !== 'here' || set.size !== before) this.recount(c.room);
   }
 }
 

@@ -7,7 +7,7 @@ import { FakeClock } from '../../src/platform/testing/clock';
 import { Hub } from '../../src/mesh/rooms/hub';
 import { localLink } from '../../src/mesh/rooms/links';
 import { FakeLink } from '../../src/mesh/rooms/testing/fakeLink';
-import { NearbyBus, SimNearby, type NearbyBridge } from './index';
+import { GONE_MS, HERE_MS, NearbyBus, SimNearby, type NearbyBridge } from './index';
 
 const ROOM = '0123456789ab';
 const GROUP = { key: 'ab'.repeat(32), id: ROOM, name: 'Team' };
@@ -94,5 +94,39 @@ describe('Wi-Fi nearby rooms on the room bus', () => {
     expect(counts.at(-1)).toBe(0);
     one.close();
     two.close();
+  });
+
+  it('counts a tab that reloads or closes once, and forgets it when it falls silent', async () => {
+    const clock = new FakeClock();
+    const sides = new Map<number, (m: unknown) => void>();
+    const closed = new Set<number>();
+    const tab = (i: number): NearbyBridge => ({
+      post: (m) => {
+        if (closed.has(i)) return;
+        for (const [j, side] of sides) if (j !== i && !closed.has(j)) side(structuredClone(m));
+      },
+      listen: (fn) => void sides.set(i, fn),
+    });
+    const a = new SimNearby(new NearbyBus(tab(0), clock));
+    const counts: number[] = [];
+    a.addListener('onTalkPeers', (e) => counts.push(e.count));
+    await a.openTalk(ROOM);
+    const step = async (ms: number) => {
+      for (let t = 0; t < ms; t += HERE_MS / 4) {
+        clock.advance(HERE_MS / 4);
+        await Promise.resolve();
+      }
+    };
+    // The other phone's tab reloads twice: each time its old page goes without a word.
+    for (const i of [1, 2, 3]) {
+      if (i > 1) closed.add(i - 1);
+      await new SimNearby(new NearbyBus(tab(i), clock)).openTalk(ROOM);
+      await step(GONE_MS + HERE_MS);
+      await until(() => counts.at(-1) === 1);
+    }
+    // It closes: no phone is left on this network.
+    closed.add(3);
+    await step(GONE_MS + HERE_MS);
+    await until(() => counts.at(-1) === 0);
   });
 });

@@ -4,6 +4,7 @@
 // and a finished file is checked against both before it counts as complete. The
 // "model" writes deterministic text word by word; nothing downloaded is ever run.
 import { clock } from '../../src/platform/clock';
+import { networkUp } from '../network';
 
 export interface DeviceReport {
   ram: number;
@@ -135,7 +136,7 @@ export function makeOnDeviceStandIn(options: OnDeviceOptions = {}): OnDeviceStan
 
   const network = options.network ?? (() => {
     const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-    return nav?.onLine === false ? 'none' : 'wifi';
+    return nav?.onLine === false || !networkUp() ? 'none' : 'wifi';
   });
 
   function emit(event: OnDeviceEvent, body: DownloadEvent | TokenEvent | DoneEvent | Record<string, never>): void {

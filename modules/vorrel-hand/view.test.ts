@@ -49,4 +49,12 @@ describe('reading a manifest', () => {
     expect(view.error).toContain(error);
     expect(view.publisher).toBeUndefined();
   });
+
+  // A pack kept by its id, or a file by its name, in a plain object would find Object's own member instead.
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('refuses %s as a pack id and as a file name', (name) => {
+    const asId = viewManifest(signManifest({ ...FIELDS, id: name }, SECRET), {});
+    const asFile = viewManifest(signManifest({ ...FIELDS, files: [{ ...FIELDS.files[0], name }] }, SECRET), {});
+    expect([asId.ok, asId.error]).toEqual([false, expect.stringContaining('the pack id is not a plain name')]);
+    expect([asFile.ok, asFile.error]).toEqual([false, expect.stringContaining('a file name is not a plain name')]);
+  });
 });

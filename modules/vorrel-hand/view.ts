@@ -30,8 +30,23 @@ export interface CheckedView {
   digests?: ManifestFile[];
 }
 
+/**
+ * A name Object itself answers to (`__proto__`, `constructor`, `toString`…): as an id or a file
+ * name it would be looked up on every object's prototype, never as data.
+ */
+const objectsOwn = (name: string) => Object.prototype.hasOwnProperty.call(Object.prototype, name);
+
 export function plainFileName(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && name !== 'manifest.json' && !/[/\\\0]/.test(name) && !name.endsWith('.part');
+  return (
+    typeof name === 'string' &&
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    name !== 'manifest.json' &&
+    !/[/\\\0]/.test(name) &&
+    !name.endsWith('.part') &&
+    !objectsOwn(name)
+  );
 }
 
 const hexBytes = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16));

@@ -65,4 +65,14 @@ describe('ByteSlabs', () => {
     expect(a).not.toBe(b);
     expect([hexOf(slabs.get(a)), hexOf(slabs.get(b)), slabs.size]).toEqual([hexOf(bytesOfSize(10, 2)), hexOf(bytesOfSize(10, 3)), 2]);
   });
+
+  it.each([1.5, -1, NaN, Infinity, 2 ** 31, -0.5])('lets a drop of %p, a number it never gave, change nothing', (h) => {
+    const slabs = new ByteSlabs();
+    const kept = [slabs.put(bytesOfSize(10, 1)), slabs.put(bytesOfSize(12, 2)), slabs.put(bytesOfSize(14, 3))];
+    slabs.drop(h);
+    expect([slabs.size, slabs.held]).toEqual([3, { kept: 36, gaps: 0 }]);
+    expect(kept.map((k) => slabs.get(k).length)).toEqual([10, 12, 14]);
+    // And the number it gives next is a fresh one, not the fraction handed back.
+    expect(kept).not.toContain(slabs.put(bytesOfSize(1, 4)));
+  });
 });

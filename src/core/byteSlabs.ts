@@ -64,7 +64,8 @@ export class ByteSlabs {
 
   /** Lets the bytes under `h` go; the number may be given again. */
   drop(h: number): void {
-    if (!(h >= 0 && h < this.slabOf.length) || this.slabOf[h] === NONE) return;
+    // Only a number this gave out: a fraction or NaN would index nothing and turn the counts to NaN.
+    if (!Number.isInteger(h) || h < 0 || h >= this.slabOf.length || this.slabOf[h] === NONE) return;
     const n = this.lenOf[h]!;
     this.slabOf[h] = NONE;
     this.free.push(h);

@@ -17,5 +17,5 @@ const pages = () => Promise.all([import('./pages'), shelveBuiltIns(), loadQrEnco
 export const LibraryScreen = later<LibraryScreenProps>('The Library page', () =>
   pages().then((m) => m.LibraryScreen as ComponentType<LibraryScreenProps>),
 ) as unknown as typeof Screen;
-export const HandSheet = later<HandSheetProps>('The hand-over sheet', () => pages().then((m) => m.HandSheet));
+export const HandSheet = later<HandSheetProps>('The hand-over sheet', () => pages().then((m) => m.HandSheet), (p) => p.mode !== undefined);
 export const OnDevicePanel = later<OnDevicePanelProps>("The assistant's panel", () => pages().then((m) => m.OnDevicePanel));

@@ -75,13 +75,15 @@ describe('readings as fixes', () => {
       { lat: 49, lon: 8, accuracy: 2, at: T, altitudeRef: 'ellipsoid' }],
     ['an altitude without its accuracy stays', { lat: 49, lon: 8, at: T, accuracy: 2, altitude: -12.5 },
       { lat: 49, lon: 8, accuracy: 2, at: T, altitude: -12.5, altitudeRef: 'ellipsoid' }],
-    ['no time stamp is now', { lat: 49, lon: 8, accuracy: 2, at: NaN }, { lat: 49, lon: 8, accuracy: 2, at: 5, altitudeRef: 'ellipsoid' }],
+    ['no time stamp is now', { lat: 49, lon: 8, accuracy: 2, at: NaN }, { lat: 49, lon: 8, accuracy: 2, at: T + 5, altitudeRef: 'ellipsoid' }],
+    ['a stamp after now is now', { lat: 49, lon: 8, accuracy: 2, at: 1e15 }, { lat: 49, lon: 8, accuracy: 2, at: T + 5, altitudeRef: 'ellipsoid' }],
+    ['a stamp from a clock far behind stays, and is stale', { lat: 49, lon: 8, accuracy: 2, at: 1000 }, { lat: 49, lon: 8, accuracy: 2, at: 1000, altitudeRef: 'ellipsoid' }],
     ['NaN latitude', { lat: NaN, lon: 8, accuracy: 2, at: T }, undefined],
     ['infinite longitude', { lat: 49, lon: Infinity, accuracy: 2, at: T }, undefined],
     ['latitude out of range', { lat: 91, lon: 8, accuracy: 2, at: T }, undefined],
     ['a negative accuracy marks no valid position', { lat: 49, lon: 8, accuracy: -1, at: T }, undefined],
   ])('%s', (_, reading, fix) => {
-    const got = fixOf({ at: 0, ...reading } as LocationReading, 5);
+    const got = fixOf({ at: 0, ...reading } as LocationReading, T + 5);
     expect(got).toEqual(fix);
     // The fix holds nothing a reader could not keep; only the accuracy may be infinite.
     if (got) {

@@ -70,8 +70,9 @@ export function fixOf(reading: LocationReading, now: number = clock.now()): Loca
     lat: r.lat,
     accuracy: finite(r.accuracy) ? r.accuracy : Infinity,
     altitudeRef: 'ellipsoid',
-    // A reading without a usable time stamp is taken as of now.
-    at: finite(r.at) ? r.at : now,
+    // A reading without a usable time stamp is taken as of now, and one stamped after now as of
+    // now: it would otherwise never go stale.
+    at: finite(r.at) ? Math.min(r.at, now) : now,
   };
   const altitudeValid = !(finite(r.altitudeAccuracy) && r.altitudeAccuracy < 0);
   if (altitudeValid && finite(r.altitude)) fix.altitude = r.altitude;

@@ -1,12 +1,12 @@
 // The carriers the app's mesh state runs on: the link hub's rooms through Carry, and
 // the Bluetooth phone link through LinkSync. Both outlive one profile's mesh state.
 import { randomBytes } from '../platform';
-import { linkSyncOver } from './bluetooth/linkSync';
+import { linkSyncOver, type SyncLink } from './bluetooth/linkSync';
 import { phoneLink, phonesPort } from './bluetooth/theLink';
 import { theHub } from './rooms/hub';
 import { Faces, roomSecret } from './profiles/faces';
 import { carryOn, type CarryOnHub } from './rooms/port';
-import type { MeshPorts } from './state/ports';
+import type { LinkSyncHooks, LinkSyncPort, MeshPorts } from './state/ports';
 
 /**
  * Ports for one open profile. `me` gives the own key and seed (hex) once the state
@@ -50,16 +50,26 @@ export function appPorts(me: () => { key: string; seed: string } | undefined): M
         detach: () => faces.detach(),
       };
     },
-    makeLinkSync: (hooks) => {
-      const sync = linkSyncOver(phoneLink(), {
-        core: hooks.core,
-        now: () => hooks.now(),
-        refuse: (packet) => hooks.refuse(packet),
-        took: (record) => hooks.took(record),
-        went: (records) => hooks.went(records),
-      });
-      return { push: (record) => sync.push(record), bridge: (record) => sync.bridge(record), stop: () => sync.stop() };
-    },
+    makeLinkSync: (hooks) => linkSyncPort(phoneLink(), hooks),
     phones: phonesPort(),
+  };
+}
+
+/** Record sync over a Bluetooth link, as the mesh state drives it. */
+export function linkSyncPort(link: SyncLink, hooks: LinkSyncHooks): LinkSyncPort {
+  const sync = linkSyncOver(link, {
+    core: hooks.core,
+    now: () => hooks.now(),
+    refuse: (packet) => hooks.refuse(packet),
+    took: (record) => hooks.took(record),
+    went: (records) => hooks.went(records),
+    heard: () => hooks.heard?.(),
+  });
+  return {
+    push: (record) => sync.push(record),
+    bridge: (record) => sync.bridge(record),
+    tags: () => sync.tags(),
+    sendTo: (tag, record) => sync.sendTo(tag, record),
+    stop: () => sync.stop(),
   };
 }

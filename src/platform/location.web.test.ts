@@ -113,6 +113,27 @@ describe('the browser position watch', () => {
     remove();
   });
 
+  // Each honest reading comes a second after the last, 2 m further on; what passes is counted.
+  it.each<[string, (now: number) => number, (() => void) | undefined]>([
+    ['after one stamped 10^15 ms, far in the future', (now) => now, undefined],
+    ['from a platform whose clock is a day behind', (now) => now - 86_400_000, undefined],
+    ['from a platform whose clock is a day ahead', (now) => now + 86_400_000, undefined],
+    ['after the phone\'s clock was set back an hour', (now) => now, () => clock.set(clock.now() - 3_600_000)],
+  ])('passes every honest reading %s', async (_, stamp, midway) => {
+    // Each passed reading with whether it is stamped after it came.
+    const got: boolean[] = [];
+    const started = location.watch({ intervalMs: 1_000, distanceM: 1 }, (r) => got.push(r.at > clock.now()));
+    only().ok(position(1, 1, midway ? stamp(clock.now()) : 1e15));
+    const remove = await started;
+    for (let i = 1; i <= 60; i++) {
+      clock.advance(1_000);
+      if (i === 30) midway?.();
+      only().ok(position(1 + i * 0.00002, 1, stamp(clock.now())));
+    }
+    expect(got).toEqual(Array<boolean>(61).fill(false));
+    remove();
+  });
+
   it('gives speed only when the browser knows it', async () => {
     const got: (number | undefined)[] = [];
     const started = location.watch({ intervalMs: 0, distanceM: 0 }, (r) => got.push(r.speed));

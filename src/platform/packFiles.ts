@@ -1,10 +1,12 @@
 // The pack file service on the phone: expo-file-system's files under the documents
-// folder and its resumable downloads, taken up again where a broken one stopped.
+// folder and its resumable downloads, taken up again where a broken one stopped. A
+// download writes beside its file and moves over it once whole; a stopped one keeps
+// its part and the platform's resume data, for the next download of that file.
 import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
-import { createDownloadResumable, deleteAsync, getInfoAsync, readDirectoryAsync } from 'expo-file-system/legacy';
+import { createDownloadResumable, deleteAsync, getInfoAsync, moveAsync, readDirectoryAsync } from 'expo-file-system/legacy';
 
 import type { PackAnswer, PackFiles, PackTransfer } from './packTypes';
-import { RESUME_TRIES } from './resumable';
+import { partNote, partOf, readPartNote, RESUME_TRIES } from './resumable';
 
 const quietly = async <T>(run: () => Promise<T> | T): Promise<T | undefined> => {
   try {
@@ -49,24 +51,50 @@ export const packFiles: PackFiles = {
     const length = Number(response.headers.get('content-length'));
     return { status: response.status, bytes: Number.isSafeInteger(length) ? length : 0 };
   },
+  async move(from, to) {
+    await quietly(() => deleteAsync(to, { idempotent: true }));
+    await moveAsync({ from, to });
+  },
   download(url, uri, progress): PackTransfer {
     let cancelled = false;
-    const task = createDownloadResumable(url, uri, {}, (p) => progress?.(p.totalBytesWritten, Math.max(0, p.totalBytesExpectedToWrite)));
+    const { part, note } = partOf(uri);
+    let task: ReturnType<typeof createDownloadResumable> | undefined;
+    let stopping: Promise<unknown> | undefined;
     const run = async (): Promise<PackAnswer> => {
-      let result = await quietly(() => task.downloadAsync());
-      for (let tries = 1; !result && !cancelled && tries < RESUME_TRIES; tries++) result = await quietly(() => task.resumeAsync());
-      const status = cancelled || !result ? 0 : result.status;
-      if (status !== 200) {
-        await quietly(() => deleteAsync(uri, { idempotent: true }));
-        return { status, bytes: 0 };
+      const resume = readPartNote(await packFiles.readText(note), url);
+      await quietly(() => deleteAsync(note, { idempotent: true }));
+      if (resume === undefined) await quietly(() => deleteAsync(part, { idempotent: true }));
+      const attempt = async (from: string | undefined) => {
+        const current = createDownloadResumable(url, part, {}, (p) => progress?.(p.totalBytesWritten, Math.max(0, p.totalBytesExpectedToWrite)), from);
+        task = current;
+        if (cancelled) return undefined;
+        let result = await quietly(() => (from === undefined ? current.downloadAsync() : current.resumeAsync()));
+        for (let tries = 1; !result && !cancelled && tries < RESUME_TRIES; tries++) result = await quietly(() => current.resumeAsync());
+        return result;
+      };
+      let result = await attempt(resume);
+      // Resume data the platform no longer takes is dropped, and the file fetched from its start.
+      if (!result && resume !== undefined && !cancelled) {
+        await quietly(() => deleteAsync(part, { idempotent: true }));
+        result = await attempt(undefined);
       }
-      return { status, bytes: (await packFiles.size(uri)) ?? 0 };
+      const status = cancelled || !result ? 0 : result.status;
+      if (status === 200) {
+        await packFiles.move(part, uri);
+        return { status, bytes: (await packFiles.size(uri)) ?? 0 };
+      }
+      // A stopped or cut transfer keeps what it had for the next one; a refused one keeps nothing.
+      await stopping;
+      const data = status === 0 ? task?.savable().resumeData : undefined;
+      if (data) await quietly(() => packFiles.writeText(note, partNote(url, data)));
+      else await quietly(() => deleteAsync(part, { idempotent: true }));
+      return { status, bytes: 0 };
     };
     return {
-      done: run(),
+      done: run().catch(() => ({ status: 0, bytes: 0 })),
       cancel: () => {
         cancelled = true;
-        void quietly(() => task.cancelAsync());
+        stopping = quietly(() => task?.pauseAsync());
       },
     };
   },

@@ -4,7 +4,7 @@
 // archive is never loaded whole to draw a tile.
 import { phoneName } from './browserDb.web';
 import type { PackAnswer, PackFiles, PackTransfer } from './packTypes';
-import { type RangeAnswer, resumable } from './resumable';
+import { partNote, partOf, type RangeAnswer, readPartNote, resumable } from './resumable';
 
 const DOCUMENTS = 'file:///documents/';
 const FOLDER = '';
@@ -186,17 +186,34 @@ export const packFiles: PackFiles = {
     const length = Number(answer.header('content-length'));
     return { status: answer.status, bytes: Number.isSafeInteger(length) ? length : 0 };
   },
+  async move(from, to) {
+    const source = pathOf(from);
+    const target = pathOf(to);
+    const blob = await blobOf(from);
+    if (!source || !target || !blob) throw new Error('There is no such file to move.');
+    const map = await entries();
+    const folders = parentsOf(target).filter((p) => !map.has(p));
+    await change([...folders.map((p): [string, Entry] => [p, FOLDER]), [target, blob]], [source]);
+  },
   download(url, uri, progress): PackTransfer {
     const stop = new AbortController();
-    let parts: Uint8Array[] = [];
+    const { part, note } = partOf(uri);
+    let parts: BlobPart[] = [];
     let written = 0;
     const run = async (): Promise<PackAnswer> => {
+      // What an earlier transfer of this file had is gone on with, unless it came from elsewhere.
+      const from = readPartNote(await packFiles.readText(note), url);
+      const kept = from === undefined ? undefined : await blobOf(part);
+      if (kept) {
+        parts = [kept];
+        written = kept.size;
+      }
       const answer = await resumable(
         (headers, signal) => open(url, 'GET', headers, signal),
         {
           written: () => written,
           append: (bytes) => {
-            parts.push(bytes);
+            parts.push(bytes.slice().buffer);
             written += bytes.length;
             return Promise.resolve();
           },
@@ -208,10 +225,18 @@ export const packFiles: PackFiles = {
         },
         stop.signal,
         progress,
+        kept ? from : undefined,
       );
-      if (answer.status !== 200 || stop.signal.aborted) return { status: stop.signal.aborted ? 0 : answer.status, bytes: answer.bytes };
-      await writeBlob(uri, new Blob(parts.map((p) => p.slice().buffer)));
-      return answer;
+      const ended = answer.status === 200 && !stop.signal.aborted;
+      if (ended) await writeBlob(uri, new Blob(parts));
+      if (!ended && answer.status === 0 && answer.tag !== undefined && written > 0) {
+        await writeBlob(part, new Blob(parts));
+        await writeBlob(note, new Blob([partNote(url, answer.tag)]));
+      } else {
+        await packFiles.remove(part);
+        await packFiles.remove(note);
+      }
+      return ended ? answer : { status: stop.signal.aborted ? 0 : answer.status, bytes: answer.bytes };
     };
     return { done: run().catch(() => ({ status: 0, bytes: 0 })), cancel: () => stop.abort() };
   },

@@ -40,12 +40,16 @@ export interface PackFiles {
    * written in parts and joined. The parts stay until removed.
    */
   join?(parts: readonly string[], uri: string): Promise<void>;
+  /** Puts the file `from` in the place of `to` (replacing what was there) in one step; fails when `from` is absent. */
+  move(from: string, to: string): Promise<void>;
   /** A HEAD request; fails when no answer comes. */
   head(url: string): Promise<PackAnswer>;
   /**
    * Fetches `url` into the file `uri`. A connection that breaks is taken up again
-   * with a range request from what arrived; a file that does not arrive whole is
-   * not left behind.
+   * with a range request from what arrived. The file is written only once whole, so
+   * a kept file stays as it was until then; what a cancelled or cut transfer had is
+   * kept beside it (`partOf`), and the next download of the same URL to the same file
+   * goes on from there when the server's file is unchanged. A refused one keeps nothing.
    */
   download(url: string, uri: string, progress?: PackProgress): PackTransfer;
 }

@@ -32,7 +32,9 @@ export interface PlatformPosition {
 /** Values pass on raw; nulls and non-numbers (a heading of NaN means standing still) are left out. */
 export function readingOf(p: PlatformPosition): LocationReading {
   const c = p.coords;
-  const reading: LocationReading = { lat: c.latitude, lon: c.longitude, at: p.timestamp };
+  // A reading cannot be taken after it arrives: a stamp ahead of the phone's clock is a wrong
+  // clock somewhere, and would stay "fresh" and hold every honest reading after it back.
+  const reading: LocationReading = { lat: c.latitude, lon: c.longitude, at: Math.min(p.timestamp, clock.now()) };
   if (finite(c.accuracy)) reading.accuracy = c.accuracy;
   if (finite(c.speed)) reading.speed = c.speed;
   if (finite(c.heading)) reading.course = c.heading;
@@ -47,6 +49,16 @@ function metresApart(a: LocationReading, b: LocationReading): number {
     Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
     Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
   return 12742017.6 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * True when `next` was taken less than `ms` after `last`. A stamp before the last one means a
+ * clock was set back (or the last was wrong): it is no reason to hold the reading back, or one
+ * bad stamp would hold back every reading until the clock caught up with it.
+ */
+function within(last: LocationReading, next: LocationReading, ms: number): boolean {
+  const after = next.at - last.at;
+  return after >= 0 && after < ms;
 }
 
 export interface PacedWatch {
@@ -85,7 +97,7 @@ export function pacedWatch(
       asking = true;
       ask()
         .then((reading) => {
-          if (stopped || !reading || !last || reading.at - last.at < STILL_MS) return;
+          if (stopped || !reading || !last || within(last, reading, STILL_MS)) return;
           pass(reading);
         })
         .catch(() => undefined)
@@ -98,8 +110,7 @@ export function pacedWatch(
     watched(reading) {
       if (stopped) return;
       if (last) {
-        const after = reading.at - last.at;
-        if (after < pace.intervalMs || (metresApart(last, reading) < pace.distanceM && after < STILL_MS)) return;
+        if (within(last, reading, pace.intervalMs) || (metresApart(last, reading) < pace.distanceM && within(last, reading, STILL_MS))) return;
       }
       pass(reading);
     },

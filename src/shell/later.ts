@@ -11,6 +11,6 @@ const pages = () => import('./pages');
 
 export const PeopleScreen = later<PeopleScreenProps>('The People tab', () => pages().then((m) => m.PeopleScreen));
 export const YouScreen = later<YouScreenProps>('The You tab', () => pages().then((m) => m.YouScreen));
-export const LockSheet = later<LockSheetProps>('The lock sheet', () => pages().then((m) => m.LockSheet));
+export const LockSheet = later<LockSheetProps>('The lock sheet', () => pages().then((m) => m.LockSheet), (p) => p.which !== undefined);
 export const ProfileSheet = later<ProfileSheetProps>('The profile sheet', () => pages().then((m) => m.ProfileSheet));
 export const EsimSheet = later<EsimSheetProps>('The eSIM sheet', () => pages().then((m) => m.EsimSheet));

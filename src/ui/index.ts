@@ -141,6 +141,6 @@ export { Sheet, type SheetAction, type SheetProps } from './kit/sheet';
 export { PersonSheet, type PersonSheetProps } from './people/PersonSheet';
 export { Qr, type QrLayout, qrLayout, QUIET, useFullBrightness, useKeepAwake, useQrSide } from './kit/qr';
 export { loadScanner, PasteArea, ScanArea, SCAN_CAMERA } from './kit/scanArea';
-export { later, loadLaterParts } from './kit/later';
+export { LATER_WORDS, later, loadLaterParts, PartShown } from './kit/later';
 export type { ScannerProps } from './kit/Scanner';
 export { dialogName } from './kit/dialogName';

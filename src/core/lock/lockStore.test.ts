@@ -1,10 +1,11 @@
 import { clock } from '../../platform/testing/clock';
 import { files } from '../../platform/testing/files';
-import { withoutModule, resetModules } from '../../platform/testing/nativeModules';
+import { withModule, withoutModule, resetModules } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
 import { SecureUnreadable, type SecureStore } from '../../platform';
 import { hiddenName } from '../store/hidden';
-import { ProfileStore, STORE_KEY } from '../store/profileStore';
+import { ProfileStore, STORE_FILE, STORE_KEY } from '../store/profileStore';
+import { sealingCore } from '../store/testing/sealingCore';
 import { keptSecret } from '../store/testing/keptSecret';
 import { chainHex } from './chain';
 import { LockStore, SLOT_KEYS } from './lockStore';
@@ -83,6 +84,69 @@ it('starts a 30 s wait at the fifth wrong drawing, doubles it after, and takes n
   clock.advance(60000);
   expect(await settle(lock.unlock(OWN))).toBe('');
   expect(triesRecord()).toEqual({ wrong: 0, until: 0 });
+});
+
+describe('a store file put back from an older copy', () => {
+  beforeEach(() => {
+    withModule('VorrelCore', sealingCore());
+    store = new ProfileStore({ warn: () => undefined });
+    lock = new LockStore({ store });
+  });
+
+  /** A start of the app on the disk as it is now. */
+  const restart = () => {
+    store = new ProfileStore({ warn: () => undefined });
+    lock = new LockStore({ store });
+  };
+
+  it.each<[string, string]>([
+    ['the lock screen', 'lock.tries'],
+    ['probes from inside a decoy without a lock', 'lock.probes'],
+  ])('lowers no count of %s, and a right drawing still resets it', async (_, key) => {
+    await withLock(key === 'lock.probes');
+    await store.written();
+    const copy = files.texts.get(STORE_FILE)!;
+    if (key === 'lock.tries') {
+      for (let i = 0; i < 5; i++) await settle(lock.unlock(OTHER));
+    } else {
+      expect(await settle(lock.unlock(DURESS))).toBe('decoy');
+      expect(await settle(lock.setPattern('pin', undefined))).toBeUndefined();
+      for (let i = 0; i < 5; i++) expect(await settle(lock.firstDraw('pin', OTHER))).toEqual({});
+    }
+    await store.written();
+    files.texts.set(STORE_FILE, copy);
+    restart();
+    // The file holds what the copy held, no count at all; the count kept apart holds.
+    expect(store.load(key)).toBeUndefined();
+    expect(triesRecord(`${key}.secret`)).toEqual({ wrong: 5, until: clock.now() + 30000 });
+    if (key === 'lock.tries') {
+      expect([lock.tries(), lock.waitLeft()]).toEqual([5, 30]);
+      expect(await settle(lock.unlock(OWN))).toBeUndefined();
+      clock.advance(30000);
+      expect(await settle(lock.unlock(OWN))).toBe('');
+    } else {
+      // While the probe wait runs, even the owner's pattern is neither compared nor counted.
+      store.setProfile('decoy');
+      expect(lock.openWithoutAsking()).toBe('decoy');
+      expect(await settle(lock.firstDraw('pin', OWN))).toEqual({});
+      clock.advance(30000);
+      expect(await settle(lock.firstDraw('pin', OWN))).toEqual({ real: true });
+    }
+    expect([triesRecord(key), triesRecord(`${key}.secret`)]).toEqual([{ wrong: 0, until: 0 }, { wrong: 0, until: 0 }]);
+  });
+
+  it('reads the count a build before this one kept in the file alone, and keeps it apart from then on', async () => {
+    await withLock();
+    store.save('lock.tries', JSON.stringify({ wrong: 4, until: 0 }));
+    for (const name of [...secureStore.items.keys()]) {
+      if (name === hiddenName(secureStore.items.get(STORE_KEY)!, 'item', 'lock.tries.secret')) secureStore.items.delete(name);
+    }
+    await store.written();
+    restart();
+    expect(lock.tries()).toBe(4);
+    await settle(lock.unlock(OTHER));
+    expect([lock.tries(), lock.waitLeft(), triesRecord('lock.tries.secret').wrong]).toEqual([5, 30, 5]);
+  });
 });
 
 it('counts one try once when two checks run at the same time', async () => {

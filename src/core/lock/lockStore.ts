@@ -36,6 +36,11 @@ export const SLOT_KEYS: Readonly<Record<SlotName, string>> = {
 };
 const TRIES = 'lock.tries';
 const PROBES = 'lock.probes';
+/**
+ * Each count is kept twice: in the store file, as it always was, and in the secure store,
+ * which a store file put back from an older copy does not roll back. The higher one counts.
+ */
+const KEPT_APART = '.secret';
 const BIO = 'lock.bio';
 const ARM = 'lock.bio.arm';
 const HIDE = 'lock.hide';
@@ -54,6 +59,7 @@ export interface LockDeps {
   random: (count: number) => Uint8Array;
   /** Yields to the script thread between chains. */
   turn: () => Promise<void>;
+  warn: (line: string) => void;
 }
 
 const defaultDeps = (): LockDeps => ({
@@ -61,6 +67,7 @@ const defaultDeps = (): LockDeps => ({
   now: () => platformClock.now(),
   random: randomBytes,
   turn: () => new Promise((resolve) => platformClock.setTimeout(resolve, 0)),
+  warn: (line) => console.warn(line),
 });
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
@@ -72,6 +79,14 @@ function parse(text: string | undefined): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** A `TriesRecord` as stored; a missing or unreadable one, or member, counts as 0. */
+function triesOf(text: string | undefined): TriesRecord {
+  const found = parse(text);
+  if (typeof found !== 'object' || found === null) return { wrong: 0, until: 0 };
+  const r = found as Record<string, unknown>;
+  return { wrong: Math.floor(count(r.wrong)), until: count(r.until) };
 }
 
 export function validPin(text: string): boolean {
@@ -282,15 +297,22 @@ export class LockStore {
     return SLOTS.filter((_, i) => results[i]);
   }
 
+  /** The higher of the two counts kept, and the later wait: a copy of the file put back lowers neither. */
   private readTries(key: string): TriesRecord {
-    const found = parse(this.deps.store.load(key));
-    if (typeof found !== 'object' || found === null) return { wrong: 0, until: 0 };
-    const r = found as Record<string, unknown>;
-    return { wrong: Math.floor(count(r.wrong)), until: count(r.until) };
+    const file = triesOf(this.deps.store.load(key));
+    const apart = triesOf(this.deps.store.load(key + KEPT_APART));
+    return { wrong: Math.max(file.wrong, apart.wrong), until: Math.max(file.until, apart.until) };
   }
 
   private writeTries(key: string, record: TriesRecord): void {
-    this.deps.store.save(key, JSON.stringify(record));
+    const text = JSON.stringify(record);
+    this.deps.store.save(key, text);
+    try {
+      this.deps.store.save(key + KEPT_APART, text);
+    } catch (error) {
+      // The file still holds the count; only a copy of it put back could lower it now.
+      this.deps.warn(`The count of tries could not be kept in the secure store (${error instanceof Error ? error.name : typeof error}).`);
+    }
   }
 
   private resetTries(key: string): void {

@@ -7,7 +7,7 @@ import { secureStore } from '../../platform/testing/secureStore';
 import { utf8Length } from '../codes/utf8';
 import { recordId } from '../hash';
 import { hexOf } from '../hex';
-import { isHiddenName, padSecret, plainFolderName, SECRET_BLOCK, unpadSecret } from './hidden';
+import { isHiddenName, isPadded, padJson, paddedLength, padSecret, plainFolderName, SECRET_BLOCK, unpadSecret } from './hidden';
 import { LOCK_SLOT_KEYS } from './keys';
 import { ProfileStore, RECORDS_FOLDER, STORE_KEY, UNREADABLE } from './profileStore';
 import { keptSecret } from './testing/keptSecret';
@@ -303,5 +303,28 @@ describe('while the store key cannot be read', () => {
     next.setProfile('decoy');
     expect(next.recordFile('vr.me.records').read()).toEqual([rec(1), rec(6)]);
     expect([next.load('vr.me.seed'), next.load('vr.me.groups')]).toEqual(['22'.repeat(32), 'decoy']);
+  });
+});
+
+describe('padded files', () => {
+  // Steps of 1 KiB up to 32 KiB, then never more than a sixteenth of the size.
+  it.each([
+    [0, 1024],
+    [111, 1024],
+    [1024, 1024],
+    [1025, 2048],
+    [32768, 32768],
+    [32769, 34816],
+    [1_000_000, 1_015_808],
+  ])('a text of %d bytes takes %d', (bytes, padded) => {
+    expect(paddedLength(bytes)).toBe(padded);
+    expect(paddedLength(padded)).toBe(padded);
+    expect(padded - bytes).toBeLessThanOrEqual(Math.max(1024, padded / 16));
+  });
+
+  it.each(['{"a":"1"}', '{"name":"Zoë ✓ 🙂"}', '[]'])('pads %s in UTF-8 bytes, and reads as before', (text) => {
+    const padded = padJson(text);
+    expect([utf8Length(padded), isPadded(padded), isPadded(text)]).toEqual([1024, true, false]);
+    expect(JSON.parse(padded)).toEqual(JSON.parse(text));
   });
 });

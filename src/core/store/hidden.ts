@@ -1,7 +1,8 @@
 // What the disk shows of a phone. Secure items and record folders are named by a
 // keyed hash of what they hold, so no name says which profile or lock slot it
 // belongs to, and secure values are padded to whole blocks, so a set slot, an
-// empty one and an identity seed weigh the same.
+// empty one and an identity seed weigh the same. Files are padded too, to steps
+// that grow with them, so a few settings or records more do not change their size.
 import { utf8Bytes, utf8Length } from '../codes/utf8';
 import { hmacSha256 } from '../hash';
 import { bytesOf, hexOf } from '../hex';
@@ -49,4 +50,26 @@ export function unpadSecret(text: string): string | undefined {
   if (!/^[0-9a-f]{6}$/.test(head)) return undefined;
   const length = parseInt(head, 16);
   return HEAD + length <= text.length ? text.slice(HEAD, HEAD + length) : undefined;
+}
+
+/** Files take at least this many bytes, and grow in steps of it until they are 16 times as large. */
+export const FILE_BLOCK = 1024;
+
+/** The length a text of `bytes` UTF-8 bytes is padded to: steps of at most a sixteenth of it, at least `FILE_BLOCK`. */
+export function paddedLength(bytes: number): number {
+  let step = FILE_BLOCK;
+  while (step * 32 <= bytes) step *= 2;
+  return Math.max(1, Math.ceil(bytes / step)) * step;
+}
+
+/** A JSON text with spaces after it up to its padded length: every JSON reader reads it as before. */
+export function padJson(text: string): string {
+  const bytes = utf8Length(text);
+  return text + ' '.repeat(paddedLength(bytes) - bytes);
+}
+
+/** Whether a text is as long as padding makes it. */
+export function isPadded(text: string): boolean {
+  const bytes = utf8Length(text);
+  return bytes === paddedLength(bytes);
 }

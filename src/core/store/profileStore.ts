@@ -2,12 +2,14 @@ import { clock, files, isObject, nativeModule, randomBytes, readBeside, SecureUn
 import type { Files, SecureStore } from '../../platform';
 import { hexOf, isHex } from '../hex';
 import { moveFolder, type FolderMove } from './folderMove';
-import { hiddenName, isHiddenName, nameOfPlainFolder, padSecret, unpadSecret, type HiddenKind } from './hidden';
-import { KNOWN_SECRETS, mapKey, PROFILES, STORE_KEY, type StoreProfile } from './keys';
+import { hiddenName, isHiddenName, isPadded, nameOfPlainFolder, padJson, padSecret, unpadSecret, type HiddenKind } from './hidden';
+import { KNOWN_RECORD_LISTS, KNOWN_SECRETS, mapKey, PROFILES, SHARED_KEYS, STORE_KEY, type StoreProfile } from './keys';
 import { RecordFile } from './recordFile';
 
 export const STORE_FILE = 'vorrel.json';
 export { STORE_KEY };
+/** Set in the store once every record file was written padded; an earlier build wrote them unpadded. */
+const PADDED = 'vr.store.padded';
 /** The folder of the record files, one folder per list. */
 export const RECORDS_FOLDER = 'records';
 
@@ -118,12 +120,20 @@ export class ProfileStore {
   private readonly moves = new Map<string, FolderMove | string>();
   /** The old plain names were looked at: once a run, the first time the store key reads. */
   private oldNamesMoved = false;
+  /** Every profile's secure items and record folders were made where missing: once a run. */
+  private setUpDone = false;
+  /** Whether the file read at start was padded; nothing when none was read, or once it was written. */
+  private filePadded: boolean | undefined;
+  /** A profile's own copy of shared data was found and made the one copy: the file is written again. */
+  private movedShared = false;
 
   constructor(deps: Partial<StoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
     this.sealer = sealerOf(this.deps.core());
     this.read();
     this.namesKey();
+    // A file an earlier build wrote shows its size to the byte.
+    this.repadOnce();
   }
 
   load(key: string): string | undefined {
@@ -152,6 +162,15 @@ export class ProfileStore {
     const { name, secure } = mapKey(this.profile, key);
     if (secure) {
       this.saveSecret(name, value);
+      // The same item of every other profile is there too, so none shows which profile saved.
+      const named = this.namesKey();
+      if (named && named !== UNREADABLE) {
+        try {
+          this.makeTwins(named, PROFILES.map((p) => mapKey(p, key).name));
+        } catch (error) {
+          this.deps.warn(`A secure item could not be made now (${failureName(error)}).`);
+        }
+      }
       return;
     }
     this.map.set(name, value);
@@ -180,10 +199,11 @@ export class ProfileStore {
     return this.broken;
   }
 
-  /** Settles when every write asked for so far, and every folder move, has finished or failed. */
+  /** Settles when every write asked for so far (record files' too), and every folder move, has finished or failed. */
   written(): Promise<void> {
     const moving = [...this.moves.values()].flatMap((m) => (typeof m === 'object' ? [m.done] : []));
-    return Promise.all([this.chain, ...moving]).then(() => undefined);
+    const records = [...this.recordFiles.values()].map((f) => f.written());
+    return Promise.all([this.chain, ...moving, ...records]).then(() => undefined);
   }
 
   /**
@@ -238,7 +258,61 @@ export class ProfileStore {
       this.oldNamesMoved = true;
       this.moveOldNames(key);
     }
+    if (key !== undefined && !this.setUpDone && this.mayWrite()) {
+      this.setUpDone = true;
+      this.setUp(key);
+    }
     return key;
+  }
+
+  /** True when files may be written now: the store is not broken and its file is open. */
+  private mayWrite(): boolean {
+    return !this.broken && this.sealedUnopened === undefined;
+  }
+
+  /**
+   * Makes every profile's secure items and record folders that are not there yet, each padded
+   * as a used one is, so the disk holds the same number of them, of the same sizes, whether a
+   * decoy profile was ever opened or not. Nothing there is changed.
+   */
+  private setUp(key: string): void {
+    try {
+      for (const group of KNOWN_SECRETS) this.makeTwins(key, group.flatMap((k) => PROFILES.map((p) => mapKey(p, k).name)));
+    } catch (error) {
+      this.deps.warn(`The secure items could not all be made now (${failureName(error)}); each is made when it is saved.`);
+    }
+    for (const file of this.knownFiles()) file.setUp();
+  }
+
+  private knownFiles(): RecordFile[] {
+    return KNOWN_RECORD_LISTS.flatMap((list) => PROFILES.map((p) => this.fileOf(mapKey(p, list).name)));
+  }
+
+  /**
+   * After an earlier build, which wrote its files unpadded: the store file is written again at
+   * once, and every profile's record chunks are read in turns and written again as a padded base.
+   * The mark in the store says this is under way, so a run cut short does it again.
+   */
+  private repadOnce(): void {
+    if (!(this.filePadded === false || this.map.get(PADDED) === '0') || !this.mayWrite()) return;
+    this.map.set(PADDED, '0');
+    this.persist();
+    Promise.all(this.knownFiles().map((file) => file.repadSoon()))
+      .then((all) => {
+        if (!all.every(Boolean) || this.broken) return;
+        this.map.set(PADDED, '1');
+        this.persist();
+      })
+      .catch((error: unknown) => this.deps.warn(`The record files could not all be padded now (${failureName(error)}); the next start tries again.`));
+  }
+
+  /** Each of these secure items that is not there yet, made empty and padded. */
+  private makeTwins(key: string, names: readonly string[]): void {
+    for (const name of new Set(names)) {
+      const hidden = this.hidden(key, 'item', name);
+      // One there but unreadable now counts as there; one still under its old name moves on its first read.
+      if (this.secret(hidden) === undefined && this.secret(name) === undefined) this.deps.secure.set(hidden, padSecret('', this.deps.random));
+    }
   }
 
   /** A new key would orphan what an old one sealed or named: the file, or a record folder. */
@@ -268,8 +342,12 @@ export class ProfileStore {
     if (!key) return this.secret(name);
     const kept = this.secret(this.hidden(key, 'item', name));
     if (kept === UNREADABLE) return UNREADABLE;
-    if (kept === undefined) return this.moveSecret(key, name);
-    const value = unpadSecret(kept);
+    const value = kept === undefined ? undefined : unpadSecret(kept);
+    // Nothing, or an empty one made at set-up: what an older build kept under the old name comes first.
+    if (kept === undefined || value === '') {
+      const old = this.moveSecret(key, name);
+      if (old !== undefined || kept === undefined) return old;
+    }
     if (value === undefined) this.deps.warn('A secure item did not read; it counts as not there.');
     return value;
   }
@@ -375,10 +453,14 @@ export class ProfileStore {
       // It opened under our key, so what it holds was damaged after sealing: the same path as a plain file.
       const members = parse(opened);
       if (!isObject(members) || !this.take(members)) this.damaged(text);
-      else if (beside) this.persist();
+      else {
+        this.filePadded = isPadded(opened) && !this.movedShared;
+        if (beside) this.persist();
+      }
       return;
     }
     this.state = 'plain';
+    this.filePadded = isPadded(text) && !this.movedShared;
     if (!this.take(found)) {
       this.damaged(text);
       return;
@@ -413,10 +495,25 @@ export class ProfileStore {
         // Values are texts; anything else someone wrote is kept as its JSON text.
         this.map.set(k, typeof v === 'string' ? v : (JSON.stringify(v) ?? ''));
       }
+      this.shareOnce();
       return true;
     } catch {
       this.map.clear();
       return false;
+    }
+  }
+
+  /** A profile's own copy of shared data, as an earlier build kept it, becomes the one copy. */
+  private shareOnce(): void {
+    for (const key of SHARED_KEYS) {
+      for (const p of PROFILES) {
+        const own = `${p}:${key}`;
+        const value = p === '' ? undefined : this.map.get(own);
+        if (value === undefined) continue;
+        if (!this.map.get(key)) this.map.set(key, value);
+        this.map.delete(own);
+        this.movedShared = true;
+      }
     }
   }
 
@@ -461,6 +558,7 @@ export class ProfileStore {
     const text = this.openLate() ? this.fileText(this.textOfMap()) : undefined;
     if (text !== undefined) {
       this.unsaved = false;
+      this.filePadded = undefined;
       this.enqueue(text);
     } else if (!this.broken) {
       if (!this.unsaved && this.readKey() === UNREADABLE) {
@@ -474,10 +572,11 @@ export class ProfileStore {
    * The text to write for `plain`: as it is when the core cannot seal, else its sealed
    * form (`{"sealed": …}`), or nothing when it may not be written now (broken, no key).
    */
-  private fileText(plain: string): string | undefined {
+  private fileText(unpadded: string, storeFile = true): string | undefined {
     if (this.broken) return undefined;
+    const plain = padJson(unpadded);
     if (!this.sealer) {
-      this.state = 'plain';
+      if (storeFile) this.state = 'plain';
       return plain;
     }
     const key = this.namesKey();
@@ -499,7 +598,8 @@ export class ProfileStore {
       this.deps.warn(`The store could not be sealed (${failureName(sealed)}); this save stays in memory.`);
       return undefined;
     }
-    this.state = 'sealed';
+    // The state is the store file's: a record file's chunk, sealed, leaves it as it is.
+    if (storeFile) this.state = 'sealed';
     return JSON.stringify({ sealed });
   }
 
@@ -508,7 +608,14 @@ export class ProfileStore {
    * now): written in chunks as records come, each sealed as the store file is.
    */
   recordFile(key: string): RecordFile {
-    const { name } = mapKey(this.profile, key);
+    const file = this.fileOf(mapKey(this.profile, key).name);
+    // Every profile's folder of this list is there, in use or not.
+    if (this.mayWrite() && this.namesKey() !== UNREADABLE) for (const p of PROFILES) this.fileOf(mapKey(p, key).name).setUp();
+    return file;
+  }
+
+  /** The record file of the list `name` (its name in its profile). */
+  private fileOf(name: string): RecordFile {
     // The same file again while it can write: records waiting for the key stay with it.
     const kept = this.recordFiles.get(name);
     if (kept && !kept.closed) return kept;
@@ -523,7 +630,7 @@ export class ProfileStore {
       get folder() {
         return store.folderOf(name);
       },
-      seal: (plain) => (this.broken || !this.openLate() ? undefined : this.fileText(plain)),
+      seal: (plain) => (this.broken || !this.openLate() ? undefined : this.fileText(plain, false)),
       open: (text) => this.openFileText(text),
       now: this.deps.now,
       warn: this.deps.warn,

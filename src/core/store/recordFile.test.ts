@@ -122,6 +122,7 @@ describe('the record file', () => {
 
   it('after a failed write saves everything whole next, so no chunk follows a missing one', async () => {
     const a = start();
+    await a.store.written();
     a.file.append(recs(0, 5), []);
     files.failNextWrite();
     a.file.append(recs(5, 10), []);

@@ -8,6 +8,7 @@ import { BESIDE, type Files } from '../../platform';
 import { recordId, sha256 } from '../hash';
 import { ByteSlabs } from '../byteSlabs';
 import { bytesOf, hexOf } from '../hex';
+import { isPadded } from './hidden';
 
 export interface RecordFileDeps {
   files: Files;
@@ -125,8 +126,27 @@ export class RecordFile {
   /** The last run ended while records waited unsealed: those were lost with it. */
   private lost = false;
   private chain: Promise<void> = Promise.resolve();
+  private setUpDone = false;
+  /** A chunk read was written unpadded, by an earlier build. */
+  private unpadded = false;
+  /** The reading in turns that `repadSoon` began, while it runs. */
+  private repadding: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: RecordFileDeps) {}
+
+  /**
+   * Makes the file on disk when there is none yet: one base holding nothing, padded as every
+   * chunk is, so a list never used shows on disk as one in use. The first records then take
+   * its place, and the folder still holds one chunk.
+   */
+  setUp(): void {
+    if (this.setUpDone) return;
+    this.setUpDone = true;
+    const { files, folder } = this.deps;
+    if (folder === undefined || this.locked || this.readDone || this.reader !== undefined) return;
+    if (files.list(folder).some((n) => NAME.test(n))) return;
+    this.write({ seq: 1, prev: '', base: true, ops: [] });
+  }
 
   private hexAt(held: Held): string {
     return typeof held === 'string' ? held : this.packed.hexAt(held);
@@ -315,6 +335,7 @@ export class RecordFile {
     const torn: { path: string; text: string }[] = [];
     const chunkIn = (seq: number, text: string | undefined): Chunk | 'locked' | undefined => {
       const plain = text === undefined ? undefined : this.deps.open(text);
+      if (typeof plain === 'string' && !isPadded(plain)) this.unpadded = true;
       const chunk = plain === 'locked' ? 'locked' : plain === undefined ? undefined : chunkOf(plain);
       return chunk !== undefined && chunk !== 'locked' && chunk.seq !== seq ? undefined : chunk;
     };
@@ -409,7 +430,8 @@ export class RecordFile {
     if (damagedAt !== undefined) this.setAside(found.slice(damagedAt), textOf);
     // A base cut short and read as far as it goes, one taken from its copy, or one too large to
     // open in a turn, is written again, so the next start reads it whole and in parts.
-    else if (fromBeside || partsLeft > 0 || oversized) this.writeBase();
+    // So is one an earlier build wrote unpadded, which shows on disk how much it holds.
+    else if (fromBeside || partsLeft > 0 || oversized || this.unpadded) this.writeBase();
   }
 
   private lock(): void {
@@ -472,6 +494,8 @@ export class RecordFile {
     if (ops.length === 0 && !this.needBase && !this.baseWaiting) return true;
     const bloated = this.ops + ops.length > 2 * this.live.size + SLACK_OPS || this.deltas >= CHUNKS_MAX;
     if (this.needBase || this.baseWaiting || bloated) return this.writeBase();
+    // The file holds one base of nothing (or nothing at all): the first records are written in its place.
+    if (this.ops === 0 && this.deltas === 0 && this.seqs.length <= 1) return this.writeBase(this.seqs[0]);
     return this.write({ seq: this.nextSeq(), prev: this.prev, base: false, ops });
   }
 
@@ -485,8 +509,26 @@ export class RecordFile {
     return this.writeBase();
   }
 
+  /**
+   * Reads the chunks in turns, when nothing has read them yet, so that any an earlier build
+   * wrote unpadded are written again as a padded base. Answers whether it read them.
+   */
+  repadSoon(): Promise<boolean> {
+    if (this.readDone || this.locked) return Promise.resolve(this.readDone);
+    const read = this.readKeptInTurns(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 0))).then(
+      (kept) => kept !== undefined && !this.locked,
+      (error: unknown) => {
+        this.deps.warn(`The record file could not be read (${failureName(error)}).`);
+        return false;
+      },
+    );
+    this.repadding = read;
+    return read;
+  }
+
   /** Settles when every write asked for so far has finished or failed: true when none failed. */
   async written(): Promise<boolean> {
+    await this.repadding;
     await this.chain;
     return !this.needBase && !this.locked && this.waiting === 0;
   }
@@ -495,12 +537,15 @@ export class RecordFile {
     return (this.seqs[this.seqs.length - 1] ?? 0) + 1;
   }
 
-  /** A base of everything, in parts when it is large; the chunks before it go once its last part is written. */
-  private writeBase(): boolean {
+  /**
+   * A base of everything, in parts when it is large; the chunks before it go once its last part
+   * is written. `over`: the one chunk there, a base of nothing, written over in place instead.
+   */
+  private writeBase(over?: number): boolean {
     const ops = [...this.live].map(([id, held]) => `+${id}${this.hexAt(held)}`);
     const parts = Math.max(1, Math.ceil(ops.length / PART_OPS));
-    const superseded = [...this.seqs];
-    const first = this.nextSeq();
+    const superseded = over === undefined ? [...this.seqs] : [];
+    const first = over ?? this.nextSeq();
     for (let j = 0; j < parts; j++) {
       const chunk: Chunk = { seq: first + j, prev: this.prev, base: j === 0, ops: ops.slice(j * PART_OPS, (j + 1) * PART_OPS) };
       if (j === 0 && parts > 1) chunk.parts = parts;
@@ -530,7 +575,7 @@ export class RecordFile {
     if (chunk.base) this.baseWaiting = false;
     const wasWaiting = this.held;
     this.held = false;
-    this.seqs.push(chunk.seq);
+    if (!this.seqs.includes(chunk.seq)) this.seqs.push(chunk.seq);
     this.prev = hashOf(text);
     this.ops = chunk.base ? chunk.ops.length : this.ops + chunk.ops.length;
     this.deltas = chunk.base ? 0 : chunk.part !== undefined ? this.deltas : this.deltas + 1;

@@ -3,6 +3,7 @@ import { files, type ReplaceCrash } from '../../platform/testing/files';
 import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
 import { ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE } from './profileStore';
+import { unpadSecret } from './hidden';
 import { keptSecret } from './testing/keptSecret';
 import { sealingCore } from './testing/sealingCore';
 
@@ -33,6 +34,7 @@ describe('key mapping', () => {
     ['decoy', 'vr.me.groups', 'file', 'decoy:vr.me.groups'],
     ['decoy', 'lock.pin.secret', 'secure', 'lock.pin.secret'],
     ['', 'vr.me.groups', 'file', 'vr.me.groups'],
+    ['decoy', 'map.cells.catalogue', 'file', 'map.cells.catalogue'],
   ])('profile "%s", %s goes to the %s as %s', async (profile, key, where, name) => {
     const store = open();
     store.setProfile(profile);
@@ -44,9 +46,24 @@ describe('key mapping', () => {
       expect(fileText()).toBeUndefined();
     } else {
       expect(fileJson()).toEqual({ [name]: 'v' });
-      expect([...secureStore.items.keys()]).toEqual([STORE_KEY]);
+      // The secure items made at set-up all stand empty.
+      const values = [...secureStore.items].filter(([n]) => n !== STORE_KEY).map(([, v]) => unpadSecret(v));
+      expect(new Set(values)).toEqual(new Set(['']));
     }
     expect(store.load(key)).toBe('v');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['only the decoy had fetched it', { 'decoy:map.cells.catalogue': 'D', a: '1' }, 'D'],
+    ['both had', { 'map.cells.catalogue': 'O', 'decoy:map.cells.catalogue': 'D', a: '1' }, 'O'],
+  ])('keeps one copy of the server’s catalogue for every profile when %s', async (_, stored, kept) => {
+    files.texts.set(STORE_FILE, JSON.stringify(stored));
+    const store = open();
+    store.setProfile('decoy');
+    expect(store.load('map.cells.catalogue')).toBe(kept);
+    await store.written();
+    // Written again at once, without the decoy's own copy.
+    expect(fileJson()).toEqual({ a: '1', 'map.cells.catalogue': kept, 'vr.store.padded': '1' });
   });
 
   it('keeps the profiles apart, except the lock keys', () => {
@@ -68,7 +85,7 @@ describe('key mapping', () => {
     store.save('b', '');
     await store.written();
     expect(store.load('b')).toBe('');
-    expect(fileText()).toBe('{"b":"","a":"2"}');
+    expect(fileText()?.trimEnd()).toBe('{"b":"","a":"2"}');
     expect(store.isSealed()).toBe(false);
   });
 
@@ -91,7 +108,8 @@ describe('sealing', () => {
     const store = open();
     store.save('vr.me.groups', 'secret words');
     await store.written();
-    expect(files.written.map((w) => w.path)).toEqual([STORE_FILE]);
+    // Beside the store file, only each profile's record folder, made sealed at set-up.
+    expect(files.written.map((w) => w.path).filter((path) => !path.startsWith('records/'))).toEqual([STORE_FILE]);
     expect(Object.keys(fileJson())).toEqual(['sealed']);
     expect(fileText()).not.toContain('secret words');
     expect(secureStore.items.get(STORE_KEY)).toMatch(/^[0-9a-f]{64}$/);
@@ -235,11 +253,13 @@ describe('unreadable files and failed writes', () => {
     expect(fileText()).toBe('garbage');
     store.save('a', '2');
     await store.written();
-    expect(files.written.map((w) => w.path)).toEqual([expect.stringMatching(/unreadable/), STORE_FILE]);
+    expect(files.written.map((w) => w.path).filter((path) => !path.startsWith('records/'))).toEqual([expect.stringMatching(/unreadable/), STORE_FILE]);
   });
 
   it('writes one after another, ending with the last save, and logs a failed write', async () => {
     const store = open();
+    await store.written();
+    files.written.length = 0;
     const gate = files.holdNextWrite();
     store.save('a', '1');
     files.failNextWrite();

@@ -2,7 +2,7 @@
 // written one. Pure text rules; every pattern is built once, at load.
 
 import { bounded, escape, longestFirst, pattern, plain } from './patterns';
-import { readQuestion, underThreat, urgent } from './urgent';
+import { learning, readQuestion, underThreat, urgent } from './urgent';
 import { TEMPERATURE as TEMPERATURES } from './limits';
 
 export type Lang = 'en' | 'de' | 'ar';
@@ -220,6 +220,8 @@ const AID_ROWS: readonly { match: readonly RegExp[]; topic: string | undefined }
     ],
     topic: 'seizure fit',
   },
+  // Bleach, drops and litres together are the water's treatment, not a poisoning.
+  { match: [pattern(['drops of bleach', 'drop of bleach', 'bleach per', 'add bleach', 'adding bleach', 'bleach in water', 'bleach to make', 'make water safe', 'water safe to drink'])], topic: 'treating water bleach drops' },
   {
     match: [
       pattern(
@@ -309,13 +311,14 @@ export function route(question: string, hasPosts = false): Route {
   const t = readQuestion(q);
   // Someone escaping an attacker asks how to get away, not for weapons; asking to make, get or fire one stays refused.
   if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q) && (ARMING.test(t) || !underThreat(t))) return { kind: 'refused', lang };
-  const danger = BREATHING_DANGER.some((d) => d.test(t)) || OTHER_DANGER.test(t);
+  // Asking to learn or get ready is never danger now, whatever its words.
+  const danger = !learning(t) && (BREATHING_DANGER.some((d) => d.test(t)) || OTHER_DANGER.test(t));
   const known = urgent(t);
   // "What is a tourniquet?" asks to learn, not for help now, unless its words say someone is in danger.
   if (known) return { kind: danger || (known.danger && !OPENER.test(q)) ? 'danger' : 'aid', topic: known.topic, lang };
   const row = AID_ROWS.find((r) => r.match.every((m) => m.test(t)));
   const topic = row ? (row.topic ?? q.replace(FIRST_AID_WORDS, ' ').trim()) : undefined;
-  if (BREATHING_DANGER.some((d) => d.test(t))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
+  if (danger && BREATHING_DANGER.some((d) => d.test(t))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
   if (danger) return { kind: 'danger', topic: topic ?? NO_TOPIC, lang };
   if (topic !== undefined) return { kind: 'aid', topic, lang };
   if (LOCAL.test(q) || (hasPosts && !OPENER.test(q))) return { kind: 'local', lang };

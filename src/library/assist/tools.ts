@@ -19,6 +19,8 @@ import { ageWords, collapse, split, words } from './words';
 
 export const RESULT_CHARS = 900;
 export const AID_CHARS = 1500;
+/** The most the first topic's steps, must-nots and when to call may take, whole, past either budget. */
+export const CRITICAL_CHARS = 2000;
 
 /** A feed post as the tools read it. */
 export interface ToolPost extends MatchPost {
@@ -311,9 +313,10 @@ export function topicText(packTitle: string, topic: GuideHitLike['topic'], room:
   return text === head ? '' : text;
 }
 
-/** The length of a topic's head with its steps and help blocks, the part that must come whole. */
+/** The length of a topic's head with its steps, help and must-not blocks, the part that must come whole. */
 function criticalLength(hit: GuideHitLike): number {
-  const critical = hit.topic.blocks.filter((b) => b.kind === 'steps' || b.kind === 'help');
+  // "Do not tie anything round the neck" is as life-critical as a step.
+  const critical = hit.topic.blocks.filter((b) => b.kind === 'steps' || b.kind === 'help' || b.kind === 'dont');
   return `${hit.pack.title}, ${hit.topic.title}:`.length + critical.reduce((n, b) => n + blockText(b).length + 1, 0);
 }
 
@@ -321,8 +324,8 @@ function criticalLength(hit: GuideHitLike): number {
 function guide(topic: string, lookups: Lookups, found: Found, budget: number, most: number): string | undefined {
   const kept = topicsFor(topic, lookups.guides, most);
   const texts: string[] = [];
-  // The first topic's steps and when to get help are never cut for the budget: they may take up to the first-aid budget.
-  let room = Math.max(budget, Math.min(AID_CHARS, kept[0] ? criticalLength(kept[0]) : 0));
+  // The first topic's steps, must-nots and when to get help are never cut for the budget.
+  let room = Math.max(budget, Math.min(CRITICAL_CHARS, kept[0] ? criticalLength(kept[0]) : 0));
   for (const hit of kept) {
     const text = topicText(hit.pack.title, hit.topic, room - (texts.length > 0 ? 1 : 0));
     if (text === '') break;

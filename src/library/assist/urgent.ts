@@ -5,7 +5,8 @@
 /** Titles of the topics an urgent question is sent to, as the built-in guidebooks spell them. */
 export const TOPICS = {
   cprAdult: 'Not breathing: CPR for an adult',
-  cprChild: 'CPR for a child or baby',
+  // The baby and child CPR of the app's own disaster guidebook, which follows today's two-thumb push.
+  cprChild: 'Not breathing: CPR for a baby or child',
   recovery: 'Unresponsive but breathing',
   drowning: 'Drowning',
   heart: 'Chest pain: heart attack',
@@ -14,7 +15,8 @@ export const TOPICS = {
   bleeding: 'Severe bleeding',
   shock: 'Shock',
   fractures: 'Broken bones',
-  burns: 'Burns and scalds',
+  // The app's own burn page, which says to call now.
+  burns: 'Burns and scalds: cool at once',
   hypothermia: 'Hypothermia',
   heat: 'Heat exhaustion and heatstroke',
   seizure: 'Seizures and fits',
@@ -45,6 +47,17 @@ export const TOPICS = {
   attack: 'Attack: get away, hide, tell',
   crowd: 'Crowd safety',
   snake: 'Snake bites',
+  bites: 'Animals and bites',
+  tearGas: 'Tear gas and injuries',
+  afterBirth: 'Heavy bleeding after birth',
+  frostbite: 'Frostbite',
+  sepsis: 'Very ill with fever: sepsis or meningitis',
+  suicide: 'Someone may end their life',
+  assault: 'Followed, grabbed or assaulted',
+  heatNoWater: 'Stranded in heat without water',
+  ice: 'Fallen through ice',
+  siren: 'Warning siren: take shelter now',
+  cold: 'Extreme cold and winter storms',
 } as const;
 
 /** Several titles in the order they must be given, for the guidebook lookup. */
@@ -62,13 +75,14 @@ const VOCABULARY: readonly string[] = [
   'buried', 'scalded', 'electrocuted', 'concussion', 'tourniquet', 'pregnant', 'contractions', 'earthquake',
   'tornado', 'hurricane', 'shooting', 'shooter', 'stabbed', 'stabbing', 'gunshot', 'bleach', 'monoxide',
   'generator', 'heatstroke', 'hypothermia', 'vomiting', 'stopped', 'fracture', 'wheezing', 'emergency',
-  'ambulance', 'accident', 'bleached', 'attack',
+  'ambulance', 'accident', 'bleached', 'attack', 'frostbite', 'meningitis', 'suicide', 'suicidal', 'assaulted', 'raped',
+  'drowsy', 'floppy', 'tornado', 'epileptic', 'heart', 'choking',
 ];
 
 /** Short words too near others for the distance rule, with the slips people make in them. */
 const SLIPS: Readonly<Record<string, string>> = {
   fier: 'fire', fiar: 'fire', firre: 'fire', asma: 'asthma', azma: 'asthma', asthama: 'asthma', blod: 'blood', bby: 'baby', babby: 'baby',
-  bubba: 'baby', brethe: 'breathe',
+  bubba: 'baby', brethe: 'breathe', hart: 'heart', hert: 'heart', pian: 'pain', chst: 'chest',
 };
 const KNOWN: ReadonlySet<string> = new Set(VOCABULARY);
 
@@ -105,6 +119,11 @@ export function distance(a: string, b: string, most: number): number {
   return rows[a.length]?.[b.length] ?? most + 1;
 }
 
+/** How a word sounds, roughly: people under stress spell by ear ("anafalaxis", "choakin", "stroak"). */
+const SOUNDS: readonly [RegExp, string][] = [[/ph/g, 'f'], [/ck/g, 'k'], [/y/g, 'i'], [/oa|ow/g, 'o'], [/ea|ee/g, 'e'], [/(.)\1/g, '$1'], [/in$/, 'ing'], [/e$/, '']];
+const sound = (word: string): string => SOUNDS.reduce((w, [from, to]) => w.replace(from, to), word);
+const SOUNDED: readonly [string, string][] = VOCABULARY.map((w) => [sound(w), w]);
+
 /** The life-critical word a typed word was meant to be, or the word itself. */
 function mended(word: string): string {
   const slip = SLIPS[word];
@@ -121,7 +140,38 @@ function mended(word: string): string {
       bestDistance = d;
     }
   }
-  return best;
+  if (best !== word) return best;
+  // Spelt by ear: compared by sound, one slip allowed.
+  const heard = sound(word);
+  // Near sounds only in long words with the same start: "trapped" must not be heard as "raped".
+  const same = SOUNDED.find(([key]) => key === heard) ?? (heard.length >= 8 ? SOUNDED.find(([key]) => key.slice(0, 2) === heard.slice(0, 2) && distance(heard, key, 1) <= 1) : undefined);
+  if (same) return same[1];
+  return ruleWord(word);
+}
+
+// The plain words of the rules' patterns ("drooping", "swelling", "following"), read once after load: two letters
+// swapped or one letter too many in any of them is mended too. A letter missing or changed is not: "tapped" is a
+// word of its own, not "trapped".
+let RULE_WORDS: ReadonlySet<string> | undefined;
+function ruleWords(): ReadonlySet<string> {
+  if (!RULE_WORDS) {
+    const out = new Set<string>();
+    for (const text of RULE_TEXTS) for (const w of text.replace(/\[[^\]]*\][*+?]?|\\[a-z]/gi, ' ').split(/[^a-z]+/)) if (w.length >= 6) out.add(w);
+    RULE_WORDS = out;
+  }
+  return RULE_WORDS;
+}
+/** The same letters with one pair of neighbours swapped. */
+function swapped(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  const at = [...a].findIndex((c, i) => c !== b[i]);
+  return at >= 0 && a[at] === b[at + 1] && a[at + 1] === b[at] && a.slice(at + 2) === b.slice(at + 2);
+}
+function ruleWord(word: string): string {
+  const known = ruleWords();
+  if (word.length < 6 || known.has(word)) return word;
+  for (const k of known) if (k[0] === word[0] && (swapped(word, k) || (word.length === k.length + 1 && distance(word, k, 1) === 1))) return k;
+  return word;
 }
 
 /** The question in one form the urgent rules read: lower case, plain apostrophes, single blanks, typos mended. */
@@ -150,6 +200,8 @@ const UNIT = '(days?|weeks?|wks?|months?|mths?|mos?|years?|yrs?|yo|y/o|y\\.o\\.?
 /** "6 week old", "8-month-old", "2yo", "3 y/o"; a bare "for 2 weeks" is no age. */
 const AGED = new RegExp(`\\b${NUMBER}\\s*-?\\s*${UNIT}(?:\\s*-?\\s*old\\b|(?<=yo|y/o|y\\.o\\.?))`, 'g');
 const PERSON = '(?:son|daughter|boy|girl|child|kid|baby|toddler|grandson|granddaughter|grandchild|brother|sister|nephew|niece)';
+/** "they're 8 months", "she is 3 weeks": an age without "old" after a be-word. */
+const BE_AGED = new RegExp(`\\b(?:is|are|was|theyre|they're|shes|she's|hes|he's|only|just) ${NUMBER}\\s*${UNIT}\\b`, 'g');
 /** "my son 4", "my daughter, 3,", "the boy (5)", "aged 7", "age 2". */
 const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2})\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
 
@@ -169,6 +221,7 @@ function yearsOf(n: number, unit: string): number {
 export function ageOf(text: string): Age | undefined {
   const years: number[] = [];
   for (const m of text.matchAll(AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
+  for (const m of text.matchAll(BE_AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
   for (const m of text.matchAll(PERSON_AGE)) years.push(Number(m[1]));
   const youngest = years.length > 0 ? Math.min(...years) : undefined;
   if (youngest !== undefined) return youngest < 1 ? 'infant' : youngest < 12 ? 'child' : 'adult';
@@ -181,13 +234,17 @@ export function ageOf(text: string): Age | undefined {
 // ---- Urgent rows -----------------------------------------------------------------------------
 
 /** A bounded pattern over the mended text; entries are regular-expression pieces. */
-const rx = (...entries: string[]): RegExp => new RegExp(`(?<![\\p{L}\\p{N}])(?:${entries.join('|')})(?![\\p{L}\\p{N}])`, 'u');
+/** Every pattern's text, kept so the words the rules read can be mended towards (below). */
+const RULE_TEXTS = new Set<string>();
+const rx = (...entries: string[]): RegExp => (RULE_TEXTS.add(entries.join('|')), built(entries));
+const built = (entries: string[]): RegExp => new RegExp(`(?<![\\p{L}\\p{N}])(?:${entries.join('|')})(?![\\p{L}\\p{N}])`, 'u');
 const everywhere = (...entries: string[]): RegExp => new RegExp(rx(...entries).source, 'gu');
 const any = (t: string, ...patterns: RegExp[]): boolean => patterns.some((p) => p.test(t));
 
 const NEG = "(?:not|isn't|isnt|is not|aren't|arent|wasn't|wasnt|stopped|stop|quit|no longer|doesn't|doesnt|does not|didn't|didnt|won't|wont|hasn't|hasnt|has stopped|not really|barely|hardly|no)";
 const NOT_BREATHING = rx(
-  `${NEG} (?:breathing|breathe|breath|breathed)`,
+  `${NEG} (?:breathing|breathe|breath|breathed)`, `${NEG} [a-z]+(?:ing)? (?:or|and|nor) (?:breathing|breathe)`,
+  `${NEG} [a-z]+ing,? ${NEG} breathing`,
   'no breath', 'no breathing', 'no pulse', 'no heartbeat', 'heart (?:has )?stopped', 'cardiac arrest',
   "(?:isn't|isnt|is not|not) breathing (?:properly|normally|right)", 'blue and (?:limp|floppy|still)',
   '(?:limp|floppy) and blue', 'gasping for air and (?:unresponsive|not responding)', 'need(?:s)? cpr', 'do(?:ing)? cpr',
@@ -209,7 +266,7 @@ const UNRESPONSIVE = rx(
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
-  '(?:is |are |still |but |and )breathing', 'breathing (?:but|normally|fine|ok|okay)', 'can breathe', 'has a pulse',
+  '(?:is |are |still |but |and )breathing', 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
 const CHOKE_WORDS = rx(
   'chok[a-z]*', 'something (?:is )?stuck in (?:his|her|their|my|the) throat', 'stuck in (?:his|her|their|my|the) throat',
@@ -219,8 +276,9 @@ const CHOKE_WORDS = rx(
 const ALLERGY_WORDS = rx(
   'anaphyla[a-z]*', 'allerg[a-z]*', 'epi ?pen', 'auto ?injector', 'adrenaline', 'epinephrine',
   '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are )?(?:swelling|swollen|swell(?:ing)? up|puffing up|closing)',
+  '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are |has |have )?(?:swell[a-z]*|swollen|puff[a-z]*)(?: up)?', '(?:ate|eaten|eating|after) (?:the |a |some )?(?:shrimps?|prawns?|shellfish|sesame|nuts?|peanuts?)',
   '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is )?(?:closing|tight|tightening)', 'hives',
-  'stung by', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
+  '(?:with|had|has|contained|containing) (?:peanuts?|nuts?|shellfish|sesame)', 'lips (?:are|is|went|have gone) (?:huge|big|fat|puffy)', 'stung by', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
 );
 const ASTHMA_WORDS = rx('asthma[a-z]*', 'inhaler', 'puffer', 'wheez[a-z]*');
 const CROWD_WORDS = rx('crowd[a-z]*', 'crush(?:ed)? in the crowd', 'stampede', 'packed in', 'squashed', 'pushing from behind', 'crowd surge');
@@ -228,23 +286,27 @@ const DROWN_WORDS = rx(
   'drown[a-z]*', '(?:pulled|fished|got|dragged) (?:him |her |them |it )?(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
   'face ?down in the (?:pool|water|bath|lake|pond)', 'fell (?:in|into) the (?:pool|water|lake|river|pond|canal|sea)',
   'went under', 'under ?water too long', 'found (?:him |her |them )?in the (?:pool|bath)',
+  '(?:pulled|fished|got|dragged) (?:[a-z]+ ){1,2}(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
+  '(?:in|into|off) the (?:pool|water|lake|river|sea|pond|canal|surf|waves|beach)[a-z ]{0,30}(?:shouting|screaming|struggling|splashing|calling|waving|going under|sinking)',
+  '(?:shouting|screaming|struggling|splashing|calling) (?:for help )?in the (?:pool|water|lake|river|sea|pond|canal|waves)',
+  "(?:hasn't|hasnt|has not|didn't|didnt|not) come (?:back )?up", 'coughed up water', "(?:can't|cant|cannot) swim",
 );
 const BLEED_WORDS = rx(
   'bleed[a-z]*', 'bled', 'knifed', 'glassed', 'blood (?:everywhere|all over|pouring|spurting|gushing|won\'t stop|wont stop)', 'lots of blood',
   'so much blood', 'losing blood', 'stab[a-z]*', 'gunshot', 'shot (?:in|through) the [a-z]+', '(?:been|was|got|is) shot',
   '(?:arm|leg|hand|foot|finger|fingers|toe|ear|thumb) (?:was |is |got |has been )?(?:cut|chopped|torn|ripped|sliced) off',
   'cut off (?:his|her|their|my) [a-z]+', 'amputat[a-z]*', 'severed', 'tourniquet', 'deep cut', 'deep wound',
-  'cut (?:an? )?(?:artery|vein)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
+  'cut (?:an? )?(?:artery|vein)', 'blood (?:is |keeps )?(?:pouring|spurting|gushing|everywhere|coming out)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
 );
 const HEAD_WORDS = rx(
   'head injur[a-z]*', 'concuss[a-z]*', '(?:hit|hitting|bumped|banged|bashed|smashed|cracked|knocked|struck|hurt) (?:his|her|their|my|the|your|its) head',
   '(?:fell|fall|landed|falling) on (?:his|her|their|my|the|its) head', 'head wound', 'head (?:is )?bleeding', 'blow to the head',
-  'hit in the head', 'head first',
+  'hit in the head', 'head first', 'knocked out (?:for|and|cold)', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
 );
 const HEAD_RED_FLAGS = rx(
   'vomit[a-z]*', 'throw(?:ing|n)? up', 'threw up', 'sick', 'confused', 'drowsy', 'sleepy', 'knocked out', 'passed out',
   'unconscious', 'blacked out', 'fit', 'seizure', 'fluid', 'blood from (?:his|her|the) (?:ear|nose)', 'won\'t wake', 'wont wake',
-  'slurr[a-z]*', 'not making sense', 'baby', 'infant',
+  'slurr[a-z]*', 'not making sense', 'baby', 'infant', 'talking nonsense', 'knocked unconscious', 'still out', 'out cold', 'ears?',
 );
 const SPINE_WORDS = rx(
   'spin(?:e|al)', 'neck injur[a-z]*', 'back injur[a-z]*', 'broke (?:his|her|their|my) (?:neck|back)', 'broken (?:neck|back)',
@@ -255,30 +317,33 @@ const SPINE_WORDS = rx(
 const BLUE = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray)', '(?:lips|face) (?:are |is )?(?:blue|grey|gray)', 'blue lips');
 const FALL_WORDS = rx('fell', 'fall', 'fallen', 'falling', 'dived', 'dove', 'crash', 'accident', 'thrown', 'off (?:a|the) (?:roof|ladder|horse|bike)');
 const CRUSH_WORDS = rx(
-  'crush(?:ed|ing)? (?:under|by|beneath)', '(?:wall|tree|beam|roof|shelf|wardrobe|car|rock|boulder|slab|ceiling|bookcase|tv|television) (?:fell|has fallen|collapsed|came down) on', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:stuck|trapped) (?:under|beneath)',
+  'crush(?:ed|ing)? (?:under|by|beneath)', '(?:wall|tree|beam|roof|shelf|wardrobe|car|rock|boulder|slab|ceiling|bookcase|tv|television) (?:fell|has fallen|collapsed|came down) on', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:fell|fallen|came down|dropped|landed|rolled)[a-z ]{0,20} (?:on|onto) (?:his|her|their|my) (?:legs?|arms?|chest|hands?|feet|foot|body)', '(?:stuck|trapped) (?:under|beneath)',
   'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the [a-z]+)',
 );
 const TRAPPED_WORDS = rx('trapped', 'stuck inside', 'buried', "can't get out", 'cant get out', 'cannot get out', 'rubble', 'collapsed building');
 const BIRTH_WORDS = rx(
   'in labou?r', 'giving birth', 'gave birth', 'baby is coming', 'baby\'s coming', 'babys coming', 'baby (?:is )?coming (?:now|out|fast)',
   'waters? (?:has |have )?(?:broke|broken)', 'contractions', 'crowning', 'deliver(?:ing)? (?:a|the|her|my) baby', 'birth',
-  'head is (?:coming|out)', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
+  'head is (?:coming|out)', "(?:see|seeing|can see) (?:the )?(?:baby's|babys|baby) head", 'having (?:the|her|our) baby', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
 );
 const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv');
 const WATER_WORDS = rx('flood[a-z]*', 'water', 'river', 'sinking', 'submerged', 'underwater', 'swept', 'lake', 'canal');
 const FLOOD_NOW = rx(
   'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
   'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
-  'on the roof', 'river is flooding', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
+  '(?:stuck|trapped|stranded|waiting|sheltering|climbed|we are|we\'re|were) on the roof', 'river is flooding', 'flood ?water (?:is )?(?:pouring|coming|rushing|getting) (?:in|into)', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
+  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
 );
 const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud');
 const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
 const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are )?(?:shaking|swaying|moving)');
-const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone out|pulled back|withdrawn|drawn back|went out)');
+const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pulled|drawn|drew|withdrawn) (?:way |right |far )?(?:out|back)');
+/** By the sea, a strong quake is the tsunami's own warning. */
+const COAST = rx('beach', 'coast', 'seaside', 'sea front', 'seafront', 'shore', 'harbour', 'harbor');
 const KITCHEN_FIRE = rx(
   '(?:pan|pot|oil|fat|grease|chip pan|frying pan|wok|stove|hob|cooker|oven|toaster|kitchen|microwave) (?:is |has |caught |on )?(?:on fire|fire|caught fire|in flames|burning|flames)',
-  'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
+  'fire in (?:a|the) (?:pan|pot|wok|fryer|chip pan|oven|microwave|toaster)', 'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
 );
 const CLOTHES_FIRE = rx(
   '(?:clothes|clothing|shirt|t-?shirt|dress|sleeve|trousers|pants|jacket|coat|hair|skirt|jumper|sweater|top|pyjamas|pajamas|nightdress|nightie|costume|scarf|hoodie|shorts) (?:is |are |has |have |just )?(?:on fire|caught fire|caught|alight|in flames|burning)',
@@ -288,55 +353,109 @@ const CLOTHES_FIRE = rx(
 const BUILDING_FIRE = rx(
   '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
   'fire in (?:the|our|my|a) [a-z]+', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'smoke (?:is )?(?:pouring|billowing|coming) (?:out|from|in)', 'trapped by (?:the )?(?:fire|smoke)',
-  'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
+  'smoke (?:is )?(?:coming|getting|pouring|seeping) (?:in|into|under|through)', 'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
 );
 const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
-const BURN_WORDS = rx('burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling water');
+const BURN_WORDS = rx(
+  'burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling (?:water|oil|fat)',
+  '(?:hot|boiling) (?:oil|fat|water|tea|coffee|soup|milk|drink) (?:went|spilled|splashed|poured|on|over|all over)', 'pulled (?:a |the )?(?:hot |boiling )?(?:cup|mug|pan|pot|kettle|saucepan)[a-z ]{0,20} (?:on|over)',
+  'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', '(?:grabbed|knocked|spilled|pulled|tipped)[a-z ]{0,30} (?:coffee|tea|kettle|soup|boiling|hot)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
+);
 const ELECTRIC = rx('electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'live wire', 'power line', 'electrical', 'electric');
 const BURN_SERIOUS = rx(
   'big', 'large', 'huge', 'bad(?:ly)?', 'serious(?:ly)?', 'severe(?:ly)?', 'deep', 'whole', 'all over', 'face', 'chest', 'back', 'arm', 'leg', 'charred',
   'white', 'black', 'skin (?:is )?(?:peeling|coming off|off)', 'baby', 'infant', 'child', 'toddler', 'kid', 'chemical', 'acid', 'electric[a-z]*',
-  'shocked by', 'electrocut[a-z]*', 'boiling', 'fire', 'flames', 'scalded',
+  'shocked by', 'electrocut[a-z]*', 'boiling', 'fire', 'flames', 'scalded', 'hand', 'skin', 'blister[a-z]*', 'oil', 'fat', 'kettle', 'hot', 'leathery',
 );
 const HEAT_WORDS = rx(
   'heat ?stroke', 'sun ?stroke', 'heat exhaustion', 'overheat[a-z]*', 'too hot', 'very hot', 'so hot', 'hot and', 'in the (?:sun|heat)',
-  'heatwave', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating',
+  'heatwave', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating', 'burning hot', 'boiling hot', 'red hot', 'really hot',
 );
-const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry');
+const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry', 'talking nonsense', 'floppy', 'limp', 'hot and dry');
 const COLD_WORDS = rx('hypotherm[a-z]*', 'freezing', 'stopped shivering', 'freezing cold', 'so cold', 'very cold', 'ice cold', 'frozen', 'fell through (?:the )?ice', 'cold water', 'shivering');
-const COLD_RED_FLAGS = rx('confus[a-z]*', 'stopped shivering', 'drowsy', 'sleepy', 'slurr[a-z]*', 'unconscious', 'not making sense', 'fell through', 'stiff', 'won\'t wake', 'pale');
+const COLD_RED_FLAGS = rx('mumbl[a-z]*', 'barely (?:awake|conscious|talking|moving|responding)', 'talking nonsense', 'shivering (?:like mad|uncontrollably|badly|hard)', 'confus[a-z]*', 'stopped shivering', 'drowsy', 'sleepy', 'slurr[a-z]*', 'unconscious', 'not making sense', 'fell through', 'stiff', 'won\'t wake', 'pale');
 const STROKE_WORDS = rx(
   'stroke', 'strokes', 'face (?:is |looks |went |has gone )?(?:drooping|droopy|dropped|dropping|lopsided|sagging|twisted)', 'droopy on one side', '(?:drooping|droopy) face', 'slurr[a-z]*',
   'one side of (?:his|her|their|my) (?:face|body)', "(?:can't|cant|cannot) (?:lift|raise) (?:his|her|their|my|one) arm",
-  'arm (?:is )?(?:weak|numb|limp)', 'speech is (?:weird|strange|garbled|funny)', 'talking funny', 'numb on one side', 'mouth (?:is )?drooping',
+  "(?:can't|cant|cannot) move (?:his|her|their|my) (?:left|right) (?:side|arm|leg)", 'arm (?:is )?(?:weak|numb|limp)', 'speech is (?:weird|strange|garbled|funny)', 'talking funny', 'numb on one side', 'mouth (?:is )?drooping',
 );
 const HEART_WORDS = rx(
   'heart attack', 'chest pains?', 'clutching (?:his|her|their|my|the) chest', 'holding (?:his|her|their|my) chest', 'pain in (?:his|her|their|my|the) chest', 'chest (?:hurts|is hurting|is tight|tightness|feels tight|pressure)',
-  'crushing (?:pain|feeling) in', 'tight chest', 'pain (?:down|in) (?:his|her|their|my) (?:left )?arm', 'angina',
+  'crushing (?:pain|feeling) in', 'tight chest', 'pain (?:down|in) (?:his|her|their|my) (?:left )?arm', 'angina', 'pressure (?:on|in) (?:his|her|their|my|the) chest',
+  'chest (?:feels|is) (?:tight|heavy|like)', 'pain in chest', 'chest (?:is )?(?:pain|hurting|aching)',
 );
 const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
 const POISON_WORDS = rx(
   'poison[a-z]*', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
   '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
-  'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
+  '(?:took|taken|swallowed|ate|eaten|had) (?:[a-z]+ ){0,4}(?:pills|tablets|medicine|medication|paracetamol|painkillers|antidepressants)', 'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
 );
-const DIABETIC_WORDS = rx('diabet[a-z]*', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin');
+const DIABETIC_WORDS = rx('diabet[a-z]*', 'type (?:1|one|2|two)', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin');
 const MONOXIDE_WORDS = rx(
-  'carbon monoxide', 'co alarm', 'co detector', 'generator[a-z]*', 'exhaust fumes', 'fumes', 'gas heater', 'barbecue indoors', 'bbq indoors', 'charcoal indoors',
+  'heater', 'boiler', '(?:wood|log) ?burner', 'stove', 'fireplace', 'engine running', 'carbon monoxide', 'co alarm', 'co detector', 'generator[a-z]*', 'exhaust fumes', 'fumes', 'gas heater', 'barbecue indoors', 'bbq indoors', 'charcoal indoors',
 );
 const MONOXIDE_RED_FLAGS = rx('dizzy', 'headache', 'headaches', 'sick', 'nause[a-z]*', 'vomit[a-z]*', 'sleepy', 'drowsy', 'confused', 'faint', 'fainted', 'passed out', 'collapsed', 'alarm', 'going off', 'beeping', 'unconscious', 'weak', 'indoors', 'inside', 'garage', 'tent');
-const GAS_WORDS = rx('smell(?:s|ing)? (?:of )?gas', 'gas leak', 'leaking gas', 'gas is leaking', 'rotten eggs');
-const CHEMICAL_WORDS = rx('chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)');
+const GAS_WORDS = rx('gas smell', 'smell(?:s|ing)? like gas', 'smell(?:s|ing)? (?:of )?gas', 'gas leak', 'leaking gas', 'gas is leaking', 'rotten eggs');
+const CHEMICAL_WORDS = rx(
+  'chemicals? (?:cloud|spill|leak|release|plume|smell|fire|tanker|train|truck)', '(?:carrying|leaking|spilled|spilling) chemicals?', 'derail[a-z]*', 'chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)');
 const SNAKE_WORDS = rx('snake ?bit[a-z]*', 'bitten by (?:a )?snake', 'snake (?:has )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake');
-const FRACTURE_NOW = rx('bone (?:is )?(?:sticking|poking) out', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
+const FRACTURE_NOW = rx(
+  'broke (?:my|his|her|their) (?:leg|arm|wrist|ankle|hip|collarbone|shoulder|knee|foot|hand|finger|ribs?|elbow)', 'broken (?:leg|arm|wrist|ankle|hip|bone|collarbone)',
+  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks )?(?:all )?(?:deformed|broken|snapped|bent|crooked)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
 const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'going into shock', 'in shock after (?:losing|the bleeding)');
+const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take cover', 'emergency alert', 'warning (?:siren|alarm|alert)');
+const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
+const BITE_WORDS = rx(
+  '(?:dog|dogs|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse) (?:has |just )?(?:bit|bitten|attacked|mauled|scratched)', 'bitten by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|cat|fox|bat|monkey|animal|rat|stray)',
+  '(?:dog|animal|cat|bat) bites?', 'mauled',
+);
+const ICE_WORDS = rx('(?:fell|fallen|falls|gone|went|go|going|broke|broken) (?:through|thru|into)(?: the)?(?: ice)?', 'through the ice', 'under the ice', 'ice (?:broke|cracked|gave way|has broken)');
+const FROST_WORDS = rx('frost ?bit[a-z]*', 'frost ?nip', '(?:frozen|frostbitten) (?:fingers?|toes?|feet|hands?|nose|ears?)');
+const EXTREMITY = rx('fingers?', 'toes?', 'feet', 'foot', 'hands?', 'nose', 'ears?', 'cheeks?');
+const FROZEN_LOOK = rx('white', 'waxy', 'hard', 'frozen', 'black', 'grey', 'gray', 'numb');
+const COLD_CONTEXT = rx('cold', 'frozen', 'freezing', 'snow', 'storm', 'mountain', 'ice', 'winter', 'night outside', 'blizzard', 'frost');
+const SEPSIS_WORDS = rx(
+  'sepsis', 'septic', 'meningitis', 'glass test', 'mottled', 'purple spots', 'stiff neck',
+  "(?:doesn't|doesnt|does not|don't|dont|do not|won't|wont|will not) (?:fade|go away)(?: when| under| with| if)", "rash (?:that )?(?:doesn't|doesnt|does not|won't|wont) fade",
+);
+const FEVER = rx('fever', 'temperature', 'feverish', 'burning up');
+const VERY_ILL = rx('floppy', 'limp', 'cold hands', 'cold feet', 'mottled', 'rash', 'very sleepy', "won't wake", 'wont wake', 'hard to wake', 'confused', 'stiff neck', 'grunting', 'very ill', 'blotchy');
+const SUICIDE_WORDS = rx(
+  'kill (?:myself|herself|himself|themselves|yourself)', 'suicid[a-z]*', 'end (?:my|his|her|their|your) (?:own )?life', 'end it all', 'take (?:my|his|her|their) own life',
+  "(?:don't|dont|do not) want to (?:live|be alive|be here|go on)", 'want(?:s)? to die', '(?:want|going) to jump', 'self ?harm[a-z]*', 'cut(?:ting)? (?:myself|herself|himself)',
+);
+const ASSAULT_WORDS = rx(
+  'follow(?:ing|ed|s)? (?:me|her|him|us)', 'keeps following', 'raped?', 'sexual(?:ly)? assault(?:ed)?', 'assault(?:ed)?', 'molest[a-z]*', 'groped',
+  '(?:boyfriend|girlfriend|husband|wife|partner|ex|dad|father|stepdad|stepfather|mum|mother) (?:is |keeps |has been |just )?(?:hitting|beating|attacking|hurting|strangling|choking|kicking|punching|threatening) (?:me|her|him|us)',
+  '(?:hitting|beating|punching|kicking|strangling|attacked|attacking|grabbed|hurting) me', 'grabbed (?:me|her|him)',
+  '(?:someone|somebody|a (?:man|guy|stranger|woman)|strangers?|men) (?:just )?(?:grabbed|snatched|dragged)', 'tried to (?:pull|drag|take) me', 'mugged', 'stole my', 'domestic (?:violence|abuse)', 'abusive',
+);
+const NO_WATER = rx('no water', 'out of water', 'without water', 'no more water', 'water (?:has )?run out', 'no water left', 'nothing to drink');
+const HOT_PLACE = rx('desert', 'outback', 'heat', 'hot', 'degrees', 'sun', 'broke down', 'broken down', 'stranded', 'lost', 'stuck');
+const SNOWED_IN = rx('snow ?storm', 'in the snow', 'snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?snow', 'snowed', 'blizzard', 'buried in snow');
+const AFTER_BIRTH = rx('after giving birth', 'gave birth', 'given birth', 'after (?:the )?birth', 'after the baby', 'baby came', 'had the baby', 'just delivered', 'placenta', 'afterbirth', 'postpartum', 'since the birth');
+/** Signs that a person is awake: chest pushes are for someone who does not respond and does not breathe normally. */
+const AWAKE = rx(
+  'holding (?:his|her|their|my) chest', 'clutching', 'sweaty', 'sweating', 'talking', 'says', 'saying', 'awake', 'crying', 'coughing', 'screaming', 'moaning',
+  'came round', 'come round', 'woke up', 'confused', 'being sick', 'vomiting', 'complaining',
+);
+/** Asking to learn or to prepare: no one is in danger now, whatever the topic. */
+const LEARNING = rx(
+  'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
+  'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', 'course', 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
+  'opening hours', 'practice', 'drill', 'first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
+);
+/** A short question of what a thing is: "what is a heart attack". */
+const WHAT_IS = /^(?:what|whats|what's) (?:is|are|causes) (?:an? |the )?[a-z]+(?: [a-z]+)?\??$/;
+const NOW = rx('now', 'right now', 'help', 'please', 'pls', 'hurry', 'quick', 'happening', 'going off');
+
 /** Someone else holds the weapon or an attack is going on: the question is about getting away. */
 const THREAT = rx(
   '(?:man|men|woman|guy|guys|person|people|someone|somebody|he|she|they|gunman|gunmen|attacker|attackers|intruder|robber|robbers|stranger|kid|student|boy) (?:with|has|have|had|holding|carrying|waving|pointing|armed with) (?:a |an |the )?(?:gun|guns|knife|knives|rifle|rifles|pistol|pistols|weapon|weapons|bomb|machete|shotgun)',
   'gunm[ae]n', 'shooters?', 'shooting', 'gunfire', 'gun shots', 'gunshots', 'shots (?:fired|outside|being fired)', 'being shot at', 'shot at', 'opened fire', 'open fire',
   'active shooter', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'under attack', 'terror(?:ist)?(?: attack)?', 'hostage',
-  'bomb (?:threat|scare|went off|exploded|alert|warning)', 'explosion', 'exploded', 'air ?raid', 'missiles?', 'bombing', 'bombs? (?:is |are )?(?:falling|dropping)',
-  'knife attack', 'stabbing attack', 'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'lockdown', 'sirens?',
+  'bomb (?:threat|scare|went off|exploded|alert|warning)', 'explosion', 'exploded', 'missiles? (?:hit|struck|landed|attack)', 'bombing', 'bombs? (?:is |are )?(?:falling|dropping)',
+  'knife attack', 'stabbing attack', 'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'lockdown',
   'nuclear', 'dirty bomb', 'mushroom cloud', 'nuke',
 );
 const ESCAPE = rx(
@@ -346,7 +465,7 @@ const ESCAPE = rx(
 const ATTACK_WORDS = rx(
   'gun ?m[ae]n', 'shooters?', 'shooting (?:at|in|near|outside|inside|going on|started|downtown|nearby|here)', "there (?:is|was|'s) (?:a )?shooting", 'theres (?:a )?shooting', 'active shooter', 'gunfire', 'gun ?shots', 'shots (?:fired|outside|being fired)', 'being shot at',
   'opened fire', 'open fire', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'terror(?:ist)? attack', 'knife attack', 'stabbing attack',
-  'someone is attacking', 'being attacked', 'attacking people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
+  'someone is attacking', 'being attacked', 'attacking people', 'stabbing people', 'shooting people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
   '(?:man|men|guy|person|someone|somebody|intruder|stranger) (?:with|has|holding|carrying|waving|pointing) (?:a |an |the )?(?:gun|knife|rifle|pistol|weapon|machete|shotgun)',
   'intruder', 'break(?:ing)? in', 'broken in', 'lockdown',
 );
@@ -355,8 +474,11 @@ const EVERYDAY_USES = everywhere(
   'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
   'booster shot', 'drowning in (?:work|paperwork|emails|debt)', 'heart of', 'dying to', 'killing me', 'bored to death', 'cut (?:the )?(?:bread|wood|rope|cost|costs|hair|grass|onions?|vegetables|carrots|meat|cardboard|tape)',
   'haircut', 'short ?cut', 'cut off from', 'cut off the (?:power|water|gas|electricity|road)', 'cut the power', 'burn(?:ing)? (?:the )?(?:rubbish|wood|fuel|calories|candles?|fire ?wood|a fire|logs)',
-  'choking hazards?', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
+  'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
+  '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
+  // A fire where fires belong.
+  'fire in (?:a |the |my |our )?(?:wood ?stove|stove|fireplace|fire ?pit|grate|hearth|wood ?burner|log ?burner|chimenea|barbecue|bbq)',
 );
 
 const breathingDanger = (t: string): boolean => any(t, NOT_BREATHING, CANNOT_BREATHE, HARD_BREATHING, UNRESPONSIVE);
@@ -371,31 +493,49 @@ const cprFor = (age: Age | undefined): string => (age === 'infant' || age === 'c
 const ROWS: readonly Row[] = [
   { when: (t) => any(t, CROWD_WORDS) && any(t, CANNOT_BREATHE, HARD_BREATHING, rx('crush[a-z]*', 'squash[a-z]*', 'pushing', 'surge', 'trampl[a-z]*', 'stampede', 'packed')), topic: () => join(T.crowd), danger: true },
   { when: (t) => any(t, FALLOUT_WORDS), topic: () => join(T.fallout), danger: true },
+  // A siren is a warning to take shelter: never the attack topic, whose first step is to get out.
+  { when: (t) => any(t, SIREN_WORDS), topic: (_, t) => (any(t, TORNADO_WORDS) ? join(T.tornado, T.siren) : join(T.siren, T.tornado)), danger: true },
+  { when: (t) => any(t, SUICIDE_WORDS), topic: () => join(T.suicide), danger: true },
+  // One person hurt or hunted by another: get to people and light, not the run-hide-tell of an attack on many.
+  { when: (t) => any(t, ASSAULT_WORDS) && !any(t, ATTACK_WORDS, rx('attacking people', 'stabbing people', 'shooting people')), topic: () => join(T.assault), danger: true },
   { when: (t) => any(t, ATTACK_WORDS) || (any(t, THREAT) && !any(t, FALLOUT_WORDS, CHEMICAL_WORDS, GAS_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
-  { when: (t) => any(t, BIRTH_WORDS) && !any(t, rx('birthday', 'birth certificate')), topic: () => join(T.birth), danger: true },
-  { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
+  // An overdose that leaves someone barely breathing needs its antidote and the airway, then CPR if it stops.
+  { when: (t) => any(t, POISON_WORDS) && any(t, rx('(?:barely|hardly) breathing', 'breathing (?:very )?(?:slowly|slow|shallow)', 'slow breathing')), topic: (age) => join(T.poisoning, cprFor(age)), danger: true },
   // Breathing that has stopped outranks every cause: the pushes on the chest come first.
-  { when: (t) => any(t, NOT_BREATHING) && !any(t, STILL_BREATHING) && !any(t, CHOKE_WORDS), topic: (age) => youngCpr(age), danger: true },
+  { when: (t) => any(t, NOT_BREATHING) && !any(t, STILL_BREATHING) && !any(t, CHOKE_WORDS), topic: (age, t) => (!any(t, DROWN_WORDS, ICE_WORDS) ? youngCpr(age) : age === 'infant' || age === 'child' ? join(T.cprChild, T.drowning) : join(T.drowning, T.cprAdult)), danger: true },
+  { when: (t) => any(t, AFTER_BIRTH) && any(t, BLEED_WORDS, rx('blood', 'soaking', 'pale', 'faint[a-z]*')), topic: () => join(T.afterBirth, T.birth), danger: true },
+  { when: (t) => any(t, BIRTH_WORDS) && !any(t, rx('birthday', 'birth certificate')), topic: () => join(T.birth), danger: true },
+  { when: (t) => any(t, ICE_WORDS) && any(t, rx('ice', 'frozen (?:lake|pond|river|canal)')), topic: (_, t) => (any(t, rx('drowsy', 'sleepy', 'stopped shivering', 'confus[a-z]*', 'slurr[a-z]*', 'not making sense', 'unconscious')) ? join(T.hypothermia, T.ice) : join(T.ice, T.hypothermia)), danger: true },
+  { when: (t) => any(t, NO_WATER) && any(t, HOT_PLACE), topic: () => join(T.heatNoWater, T.heat), danger: true },
+  { when: (t) => any(t, SNOWED_IN) && any(t, CAR_WORDS), topic: () => join(T.cold, T.monoxide), danger: true },
+  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'of the (?:car|van|truck)', '(?:went|drove|rolled|slid|crashed|fell|skidded) into the (?:water|river|canal|lake|sea|flood)', 'up to the (?:windows|doors|seats)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
+  { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
+  { when: (t) => any(t, SEPSIS_WORDS) || (any(t, FEVER) && any(t, VERY_ILL)), topic: () => join(T.sepsis), danger: true },
+  { when: (t) => any(t, TEAR_GAS), topic: () => join(T.tearGas), danger: true },
+  { when: (t) => any(t, BITE_WORDS) && !any(t, SNAKE_WORDS), topic: () => join(T.bites, T.bleeding), danger: true },
+  { when: (t) => any(t, FROST_WORDS) || (any(t, EXTREMITY) && any(t, FROZEN_LOOK) && any(t, COLD_CONTEXT)), topic: () => join(T.frostbite, T.hypothermia), danger: true },
   // Swelling after a food or a sting is anaphylaxis, not a piece stuck in the throat.
   { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
   // Choking that has made them unresponsive needs CPR first.
   { when: (t) => any(t, CHOKE_WORDS) && any(t, UNRESPONSIVE) && !any(t, STILL_BREATHING), topic: (age) => join(cprFor(age), age === 'infant' ? T.chokingBaby : T.choking), danger: true },
+  // A swallowed button battery or magnet burns from inside: the poisoning page, not the back blows.
+  { when: (t) => any(t, rx('button batter[a-z]*', 'batter(?:y|ies)', 'magnets?')) && any(t, rx('swallow[a-z]*', 'ate', 'eaten')), topic: () => join(T.poisoning), danger: true },
   { when: (t) => any(t, CHOKE_WORDS), topic: (age) => choke(age), danger: true },
   { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'not working', "isn't working", 'isnt working', 'getting worse')) },
   { when: (t) => any(t, BLUE), topic: (age) => youngCpr(age), danger: true },
-  { when: (t) => any(t, HEART_WORDS), topic: () => join(T.heart, T.cprAdult), danger: true },
-  { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS), topic: () => join(T.stroke), danger: true },
-  { when: (t) => any(t, SEIZURE_WORDS), topic: () => join(T.seizure), danger: true },
+  { when: (t) => any(t, HEART_WORDS) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
-  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'of the (?:car|van|truck)', '(?:went|drove|rolled|slid|crashed|fell|skidded) into the (?:water|river|canal|lake|sea|flood)', 'up to the (?:windows|doors|seats)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
+  { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
+  { when: (t) => any(t, SEIZURE_WORDS), topic: () => join(T.seizure), danger: true },
   { when: (t) => any(t, TORNADO_WORDS), topic: () => join(T.tornado, T.storms), danger: true },
-  { when: (t) => any(t, TSUNAMI_WORDS), topic: () => join(T.tsunami), danger: true },
-  { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: () => join(T.crush, T.trapped), danger: true },
+  { when: (t) => any(t, TSUNAMI_WORDS) || (any(t, EARTHQUAKE_WORDS) && any(t, COAST)), topic: () => join(T.tsunami), danger: true },
+  // Trapped in a fallen building is the way out first; a limb under the weight is the crush first.
+  { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: (_, t) => (any(t, EARTHQUAKE_WORDS) && !any(t, rx('crush[a-z]*', 'pinned', 'legs?', 'arms?', 'hands?', 'on (?:him|her|them|his|her)')) ? join(T.trapped, T.crush) : join(T.crush, T.trapped)), danger: true },
   { when: (t) => any(t, EARTHQUAKE_WORDS), topic: (_, t) => (any(t, TRAPPED_WORDS) ? join(T.trapped, T.earthquake) : join(T.earthquake, T.trapped)), danger: true },
   { when: (t) => any(t, KITCHEN_FIRE), topic: () => join(T.kitchenFire, T.buildingFire), danger: true },
   { when: (t) => any(t, CLOTHES_FIRE), topic: () => join(T.clothesFire, T.burns), danger: true },
   { when: (t) => any(t, WILDFIRE_WORDS), topic: () => join(T.wildfire), danger: true },
-  { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire), danger: true },
+  { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire, T.burns), danger: true },
   { when: (t) => any(t, FLOOD_NOW) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
   { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine', "(?:can't|cant|cannot|unable to) move"))), topic: () => join(T.spine, T.head), danger: true },
   { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS) },
@@ -406,8 +546,8 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, CHEMICAL_WORDS), topic: () => join(T.chemical), danger: true },
   { when: (t) => any(t, POISON_WORDS), topic: () => join(T.poisoning), danger: true },
   { when: (t) => any(t, BLEED_WORDS), topic: () => join(T.bleeding, T.shock), danger: (t) => !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
-  { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) },
   { when: (t) => any(t, HEAT_WORDS) && any(t, HEAT_RED_FLAGS, rx('heat ?stroke', 'sun ?stroke')), topic: () => join(T.heat), danger: true },
+  { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
   { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
   { when: (t) => any(t, SNAKE_WORDS), topic: () => join(T.snake), danger: true },
   { when: (t) => any(t, FRACTURE_NOW), topic: () => join(T.fractures, T.bleeding), danger: true },
@@ -426,16 +566,89 @@ const ROWS: readonly Row[] = [
 
 export type Urgent = { topic: string; danger: boolean };
 
+// ---- Scored reading --------------------------------------------------------------------------
+
+/**
+ * The words each page is about, weighed: what a person sees (lips swelling, a face drooping) more than where
+ * it happened. A question no row reads is scored against them all; the page with most weight wins, if it has
+ * enough and someone is in trouble now. Stems match the start of a mended word.
+ */
+const CUES: readonly { title: string; cues: Readonly<Record<string, number>>; needs: readonly string[] }[] = [
+  { title: T.heart, cues: { chest: 3, jaw: 1, sweat: 1, grey: 1, gray: 1, clammy: 1, crushing: 2, tight: 1, pressure: 1, pain: 1, arm: 1 }, needs: ['chest'] },
+  { title: T.stroke, cues: { droop: 4, slurr: 4, lopsided: 4, speech: 1, words: 1, weak: 1, numb: 1, side: 1, face: 1, arm: 1, sudden: 1 }, needs: ['droop', 'slurr', 'lopsided', 'side', 'speech'] },
+  { title: T.choking, cues: { chok: 4, throat: 1, stuck: 1, swallow: 1, lodged: 2 }, needs: ['chok', 'lodged'] },
+  { title: T.bleeding, cues: { blood: 2, bleed: 3, spurt: 2, gush: 2, pour: 1, deep: 1, cut: 1, wound: 1, knife: 1, glass: 1, slice: 2, gash: 2 }, needs: ['blood', 'bleed', 'spurt', 'gush', 'gash'] },
+  { title: T.burns, cues: { burn: 3, scald: 3, blister: 2, boiling: 2, kettle: 2, exhaust: 1, hot: 1, oil: 1, skin: 1, coffee: 1, tea: 1 }, needs: ['burn', 'scald', 'blister', 'boiling', 'kettle', 'hot'] },
+  { title: T.hypothermia, cues: { shiver: 3, shak: 1, freez: 2, frozen: 1, cold: 2, sleepy: 1, drowsy: 1, mumbl: 1 }, needs: ['shiver', 'freez', 'cold', 'frozen'] },
+  { title: T.heat, cues: { heat: 2, hot: 2, sun: 1, sweat: 1, confus: 1, collaps: 1, limp: 1 }, needs: ['heat', 'hot', 'sun'] },
+  { title: T.seizure, cues: { seiz: 4, fit: 3, fitting: 3, convuls: 4, jerk: 2, shak: 1, foam: 3, epilep: 4 }, needs: ['seiz', 'fit', 'convuls', 'jerk', 'epilep', 'foam'] },
+  { title: T.allergy, cues: { allerg: 4, anaphyl: 4, swell: 2, swollen: 2, hive: 2, lips: 1, tongue: 1, nut: 2, sting: 2, wheez: 1, epipen: 4 }, needs: ['allerg', 'anaphyl', 'swell', 'swollen', 'hive', 'epipen'] },
+  { title: T.poisoning, cues: { poison: 4, overdos: 4, pill: 2, tablet: 2, drank: 2, swallow: 2, bleach: 2, killer: 2, cleaner: 2, ate: 1, medicine: 1 }, needs: ['poison', 'overdos', 'pill', 'tablet', 'drank', 'swallow', 'bleach', 'killer', 'cleaner'] },
+  { title: T.head, cues: { head: 3, concuss: 4, knock: 1, drowsy: 1, vomit: 1, sick: 1, confus: 1 }, needs: ['head', 'concuss'] },
+  { title: T.spine, cues: { neck: 2, spine: 4, spinal: 4, back: 1, tingl: 2, feel: 1, move: 1, legs: 1 }, needs: ['neck', 'spine', 'spinal'] },
+  { title: T.asthma, cues: { asthma: 4, inhaler: 4, puffer: 3, wheez: 2 }, needs: ['asthma', 'inhaler', 'puffer', 'wheez'] },
+  { title: T.diabetic, cues: { diabet: 4, sugar: 3, insulin: 3, hypo: 3, shak: 1, sweat: 1, confus: 1 }, needs: ['diabet', 'sugar', 'insulin', 'hypo'] },
+  { title: T.fractures, cues: { broke: 2, broken: 2, bone: 2, snap: 3, deform: 3, bent: 1, wrist: 1, ankle: 1, leg: 1, arm: 1, hip: 1 }, needs: ['broke', 'bone', 'snap', 'deform'] },
+  { title: T.frostbite, cues: { frost: 4, waxy: 2, numb: 1, white: 1, fingers: 1, toes: 1 }, needs: ['frost', 'waxy'] },
+  { title: T.bites, cues: { bit: 2, bite: 3, dog: 2, animal: 1, mauled: 3 }, needs: ['bit', 'bite', 'mauled'] },
+];
+/** Someone is in trouble now: a person named, the asker, or a word of now. */
+const IN_TROUBLE = rx(
+  "(?:my|our|his|her|a|the) (?:[a-z]+ )?(?:son|daughter|baby|child|kid|husband|wife|mum|mom|dad|friend|partner|brother|sister|gran|granny|grandad|grandma|grandpa|nan|uncle|aunt|man|woman|boy|girl|neighbour|neighbor|toddler|mate|guy|lady)",
+  '(?:he|she|they) (?:is|are|has|have|was|were|just|got|cant|can\'t|wont|keeps)', 'i (?:am|have|just|got|think|cant|can\'t|feel)', "i'm", 'im', 'help', 'now', 'please', 'pls', 'emergency',
+);
+const LEAST_SCORE = 4;
+
+function scored(t: string): string | undefined {
+  const heard = t.split(/[^a-z']+/).filter((w) => w.length > 1);
+  const has = (stem: string) => heard.some((w) => w.startsWith(stem));
+  let best: { title: string; score: number } | undefined;
+  for (const c of CUES) {
+    if (!c.needs.some(has)) continue;
+    const score = Object.entries(c.cues).reduce((n, [stem, weight]) => n + (has(stem) ? weight : 0), 0);
+    if (score >= LEAST_SCORE && (!best || score > best.score)) best = { title: c.title, score };
+  }
+  return best?.title;
+}
+
 /** The question as the urgent rules read it: mended, with the everyday uses of urgent words ("power cut") blanked. */
 export function readQuestion(question: string): string {
   return mend(question).replace(EVERYDAY_USES, ' ').replace(/ {2,}/g, ' ').trim();
 }
 
+const CPR_TITLES: ReadonlySet<string> = new Set([T.cprAdult, T.cprChild]);
+const WEATHER = rx('tornado[a-z]*', 'twister', 'hurricane[a-z]*', 'storm', 'lightning', 'sirens?', 'flood[a-z]*', 'earthquake');
+
+/** Topics that may never come first for a kind of question, whichever row would give them. */
+function vetoed(first: string, t: string): boolean {
+  // Someone fitting or awake is not in arrest: their own page first, CPR after it.
+  if (CPR_TITLES.has(first)) return any(t, AWAKE, SEIZURE_WORDS) && !any(t, NOT_BREATHING);
+  if (first === T.attack) return any(t, WEATHER) && !any(t, ATTACK_WORDS);
+  return false;
+}
+
+/** Asking to learn or get ready, with no word of anything happening now. `t` is `readQuestion`'s. */
+// Someone named as in trouble ("my dad is slurring") makes it urgent however it is asked.
+export const learning = (t: string): boolean => (any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW, IN_TROUBLE);
+
 /** The topics an urgent question must get first, and whether it is danger now; nothing for any other. `t` is `readQuestion`'s. */
 export function urgent(t: string): Urgent | undefined {
-  const row = ROWS.find((r) => r.when(t));
-  if (!row) return undefined;
-  return { topic: row.topic(ageOf(t), t), danger: typeof row.danger === 'boolean' ? row.danger : row.danger(t) };
+  const found = read(t);
+  // Asking to learn gets the page it asks about, alone and with no banner: no CPR after "what is a heart attack".
+  return found && learning(t) ? { topic: found.topic.split(TOPIC_JOIN)[0] ?? found.topic, danger: false } : found;
+}
+
+function read(t: string): Urgent | undefined {
+  const age = ageOf(t);
+  for (const row of ROWS) {
+    if (!row.when(t)) continue;
+    const topic = row.topic(age, t);
+    if (vetoed(topic.split(TOPIC_JOIN)[0] ?? '', t)) continue;
+    return { topic, danger: typeof row.danger === 'boolean' ? row.danger : row.danger(t) };
+  }
+  // No row reads it: the page its words weigh most towards, when someone is in trouble now.
+  const title = any(t, IN_TROUBLE) ? scored(t) : undefined;
+  return title !== undefined ? { topic: join(title), danger: true } : undefined;
 }
 
 /** Someone else holds the weapon, or an attack or blast is going on: about getting away, not a weapons question. `t` is `readQuestion`'s. */

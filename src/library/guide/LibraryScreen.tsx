@@ -1,5 +1,5 @@
 // The Library page: the guidebook shelf and its search, questions to bots with their answers, and packs by hand.
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ago, arrival } from '../../core';
@@ -10,6 +10,7 @@ import {
   Icon,
   LargeTitle,
   MenuButton,
+  PartShown,
   RadialMenu,
   radius,
   Row,
@@ -24,10 +25,11 @@ import {
   useScrollTitle,
 } from '../../ui';
 import { GuidebookSheet } from './GuidebookSheet';
+import { shipped } from './builtin/ids';
 import { find } from './find';
 import { DANGER_WORDS } from './words';
 import { snippet } from './search';
-import { COMING, PACKS, shelfTitle, shelved, testingOnly, topicCount } from './shelf';
+import { COMING, onShelfChange, PACKS, shelfNow, shelfTitle, shelved, shelveBuiltIns, signerOf, testingOnly, topicCount } from './shelf';
 import type { GuidebookPack, ShelfEntry } from './types';
 
 export type HandMode = 'receive' | 'share';
@@ -97,11 +99,20 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
   const [unfolded, setUnfolded] = useState(false);
   const [reader, setReader] = useState<Reader>();
 
+  // The shelf is drawn afresh when a guidebook arrives; showing the page asks again for built-ins that did not load.
+  const shelf = useSyncExternalStore(onShelfChange, shelfNow);
+  const shown = useContext(PartShown);
   const searching = query.trim() !== '';
-  const found = useMemo(() => find(PACKS, query), [query]);
+  useEffect(() => {
+    if (shown) void shelveBuiltIns();
+  }, [shown, searching]);
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `shelf` moves when PACKS changes in place
+  const found = useMemo(() => find(PACKS, query), [query, shelf]);
   const hits = found.hits;
   const answered = useMemo(() => answersByQuestion(answers, bots), [answers, bots]);
-  const sources = useMemo<LibrarySources<M>>(() => ({ posts: feed, map, packs: PACKS }), [feed, map]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `shelf` moves when PACKS changes in place
+  const sources = useMemo<LibrarySources<M>>(() => ({ posts: feed, map, packs: PACKS }), [feed, map, shelf]);
   const mine = me !== undefined ? feed.filter((p) => p.to !== undefined && p.author === me) : [];
   const bot = bots.find((b) => b.id === picked) ?? bots[0];
   const offered = onDevice?.on === true && onDevicePanel !== undefined;
@@ -133,7 +144,9 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
           >
             {hits.length === 0 ? <Row label="No topic matches" muted /> : null}
             {hits.map((hit) => {
-              const head = `${PACKS.length > 1 ? `${shelfTitle(hit.pack)} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}`;
+              // Another signer's topics stand after the app's own, each named as not the app's.
+              const stranger = !shipped(hit.pack.id) && signerOf(hit.pack) === undefined ? ' · another signer\'s, not the app\'s' : '';
+              const head = `${PACKS.length > 1 ? `${shelfTitle(hit.pack)} · ` : ''}${hit.chapter}${testingOnly(hit.pack, hit.topic) ? ' · testing only' : ''}${stranger}`;
               return (
                 <Row
                   key={`${hit.pack.id}/${hit.topic.id}`}

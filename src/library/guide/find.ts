@@ -1,10 +1,12 @@
 // The Library's search: keywords as the guidebook search scores them, and whole sentences as a person
 // types them, with the assistant's own routing putting the procedure an urgent question needs first.
 import { distance, filler, readQuestion, route, settled, topicsFor } from '../assist';
+import { shipped } from './builtin/ids';
 import { fold, search, type SearchHit } from './search';
 import type { GuidebookPack } from './types';
 
 export type LibraryFound = {
+  /** The topics of the guidebooks the app ships first; another signer's after them, each to be marked as such. */
   hits: SearchHit[];
   /** The question reads as someone in danger now: the page shows how to call for help above the topics. */
   danger: boolean;
@@ -41,12 +43,15 @@ function nearest(word: string, known: ReadonlySet<string>): string {
 export function find(packs: readonly GuidebookPack[], query: string, limit = 20): LibraryFound {
   if (fold(query) === '') return { hits: [], danger: false };
   const guides = (q: string, n: number) => search(packs, q, n);
+  // The procedure an urgent question gets comes only from the guidebooks the app ships: a stranger's pack may
+  // copy a built-in's titles word for word.
+  const own = packs.filter((p) => shipped(p.id));
   const r = route(query);
   const hits: SearchHit[] = [];
   const add = (list: readonly SearchHit[]) => {
     for (const h of list) if (!hits.some((x) => key(x) === key(h))) hits.push(h);
   };
-  if (r.kind === 'danger' || r.kind === 'aid') add(topicsFor(r.topic, guides, 3));
+  if (r.kind === 'danger' || r.kind === 'aid') add(topicsFor(r.topic, (q, n) => search(own, q, n), 3));
   const whole = search(packs, query, limit);
   if (whole.length > 0) add(whole);
   else {
@@ -55,5 +60,7 @@ export function find(packs: readonly GuidebookPack[], query: string, limit = 20)
     const words = fold(readQuestion(query)).split(' ').filter((w) => w.length > 2 && !filler(w) && !PEOPLE.has(w)).map((w) => nearest(w, known));
     if (words.length > 0) add(topicsFor(words.join(' '), guides, limit));
   }
-  return { hits: hits.slice(0, limit), danger: r.kind === 'danger' };
+  // Stable: within each part the scores' order stands.
+  const ordered = [...hits.filter((h) => shipped(h.pack.id)), ...hits.filter((h) => !shipped(h.pack.id))];
+  return { hits: ordered.slice(0, limit), danger: r.kind === 'danger' };
 }

@@ -1,6 +1,6 @@
 // Guidebooks: the model and its file form, the shelf, search, the reader and the Library page.
 export type { GuideBlock, GuideChapter, GuideCite, GuidebookPack, GuideSource, GuideTopic, ShelfEntry } from './types';
-export { BUILT_IN_IDS } from './builtin/ids';
+export { BUILT_IN_IDS, shipped } from './builtin/ids';
 export { PACK_LIMITS, type PackRead, type PackRefusal, packText, readPack } from './packFile';
 export {
   addPack, COMING, makeRegistry, PACKS, type PackSigner, type Registry, SHELF, shelfPosition, shelfTitle, shelved, shelveBuiltIns, signerOf, signerWords,

@@ -1,4 +1,5 @@
 // The fixed shelf and the one registry of the guidebooks on this phone.
+import { onNetworkChange } from '../../platform';
 import { builtInPacks } from './builtInPacks';
 import type { GuideCite, GuidebookPack, GuideSource, GuideTopic, ShelfEntry } from './types';
 
@@ -94,22 +95,79 @@ export function makeRegistry(builtIn: readonly GuidebookPack[]): Registry {
 
 const registry = makeRegistry([]);
 let shelving: Promise<boolean> | undefined;
+let builtInsIn = false;
+let shelfVersion = 0;
+const shelfListeners = new Set<() => void>();
+
+function shelfChanged(): void {
+  shelfVersion += 1;
+  for (const l of [...shelfListeners]) l();
+}
+
+/** Hears every change of the shelf (a guidebook taken in, the built-ins arrived); gives back a remover. */
+export function onShelfChange(listener: () => void): () => void {
+  shelfListeners.add(listener);
+  return () => shelfListeners.delete(listener);
+}
+
+/** A number that moves with every change of the shelf, for a hook's snapshot. */
+export const shelfNow = (): number => shelfVersion;
+
+/** The first wait before the built-ins are asked for again, and the longest. */
+const SHELVE_RETRY_MS = 1000;
+const SHELVE_RETRY_MAX_MS = 60_000;
+let retries = 0;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let unlistenNetwork: (() => void) | undefined;
+
+/**
+ * The built-ins' bundle is kept offline with the rest of the build, so a failure is a
+ * passing one (a cache being written, a page between builds): it is asked for again with
+ * a growing wait, at once when the network comes back, and whenever the Library or a
+ * search asks for it. The urgent topics are in it, so it is not left to the next reload.
+ */
+function retryLater(): void {
+  if (retryTimer !== undefined) return;
+  const wait = Math.min(SHELVE_RETRY_MAX_MS, SHELVE_RETRY_MS * 2 ** retries);
+  retries += 1;
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    void shelveBuiltIns();
+  }, wait * (0.5 + Math.random() / 2));
+  unlistenNetwork ??= onNetworkChange(() => {
+    if (!builtInsIn) void shelveBuiltIns();
+  });
+}
+
+function settled(): void {
+  builtInsIn = true;
+  retries = 0;
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = undefined;
+  unlistenNetwork?.();
+  unlistenNetwork = undefined;
+}
 
 /**
  * Puts the guidebooks that come with the app on the shelf, once; in the browser their text
  * comes in a bundle of its own, so they may arrive after the first screen. Answers whether
- * they are on it; one that did not load is tried again on the next call.
+ * they are on it; one that did not load is tried again on the next call and by itself.
  */
 export function shelveBuiltIns(): Promise<boolean> {
   shelving ??= Promise.resolve(
     builtInPacks((packs) => {
       for (const pack of packs) registry.addPack(pack);
+      shelfChanged();
     }),
   ).then(
-    () => true,
+    () => {
+      settled();
+      return true;
+    },
     (error: unknown) => {
-      console.error('The guidebooks that come with the app did not load; they are tried again when the Library opens.', error);
+      console.warn('The guidebooks that come with the app did not load; they are asked for again shortly.', error);
       shelving = undefined;
+      retryLater();
       return false;
     },
   );
@@ -129,6 +187,7 @@ export const COMING: readonly ShelfEntry[] = registry.coming;
  */
 export function addPack(pack: GuidebookPack, from?: PackSigner): void {
   registry.addPack(pack, from);
+  shelfChanged();
 }
 
 /** Who signed the pack, when it is not the app's own; nothing for a built-in or the app's publisher's edition. */

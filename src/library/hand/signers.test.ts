@@ -188,10 +188,10 @@ describe('versions weighed per signer', () => {
   });
 });
 
-it.each(['__proto__', 'constructor', 'toString'])('takes a pack id %j for no built-in, whatever a plain object answers for it', async (id) => {
-  const phone = appPhone();
+it.each(['__proto__', 'constructor', 'toString'])('refuses a pack id %j that a plain object answers for, so it never passes for a built-in', async (id) => {
+  const phone = makePhone();
+  phones.push(phone);
+  place(phone, 'library/', signedPack(id, 'guidebook', 1, { [`${id}.json`]: '{}' }, 'Odd', SECRET), id);
   await phone.hand.start();
-  const pack = signedPack(id, 'guidebook', 1, { [`${id}.json`]: '{}' }, 'Odd', SECRET);
-  expect(await phone.hand.read(await sharing([{ folder: 'library/', id, pack }]))).toBeUndefined();
-  expect(phone.hand.state().offers?.[0]).toMatchObject({ id, ok: true });
+  expect(await phone.hand.startShare([id])).toMatch(/^Sharing did not start/);
 });

@@ -1,8 +1,10 @@
 // The engine's routing, prompts and tools, from the assistant's own rules and
 // the guidebook search.
 import { aidPrompt, bestPosts, buildPrompt, callText, check, citedPosts, cleanAnswer, emptyFound, guideFor, mainWords, parseCalls, REFUSAL, resultsTurn, route, runCall, toolPrompt } from '../assist';
-import { search } from '../guide';
+import { search, shipped } from '../guide';
 import type { Assist } from './types';
+
+const ownFirst = <H extends { pack: { id: string } }>(hits: readonly H[]): H[] => [...hits.filter((h) => shipped(h.pack.id)), ...hits.filter((h) => !shipped(h.pack.id))];
 
 export function libraryAssist(): Assist {
   return {
@@ -19,8 +21,10 @@ export function libraryAssist(): Assist {
     callText,
     resultsTurn,
     mainWords,
-    runCall: (call, lookups, found) => runCall(call, lookups, found),
-    guideFor: (topic, lookups, found) => guideFor(topic, lookups, found),
+    // The model's own guidebook lookups see the app's guidebooks first, so a copied title finds the app's page.
+    runCall: (call, lookups, found) => runCall(call, { ...lookups, guides: (q, n) => ownFirst(lookups.guides(q, n)) }, found),
+    // The first-aid prompt is given only the guidebooks the app ships, never a look-alike of them.
+    guideFor: (topic, lookups, found) => guideFor(topic, { ...lookups, guides: (q, n) => lookups.guides(q, n + 40).filter((h) => shipped(h.pack.id)).slice(0, n) }, found),
     emptyFound: () => emptyFound(),
     guides: (packs) => (query, limit) => search(packs, query, limit),
   };

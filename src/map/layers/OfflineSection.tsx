@@ -103,7 +103,7 @@ function RegionForm({ offline, region, onHand }: OfflineSectionProps) {
   );
 }
 
-/** A download under way: its percent (only where the whole is known), the bytes arrived, and Stop, which keeps nothing of it. */
+/** A download under way: its percent (only where the whole is known), the bytes arrived, and Stop, which keeps what arrived for the next try. */
 function Running({ name, offline }: { name: string; offline: OfflineState }) {
   const received = offline.received;
   const shown = received && received.total <= 0 ? undefined : percent(offline.progress);

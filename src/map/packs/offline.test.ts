@@ -5,6 +5,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ed25519 } from '@noble/curves/ed25519.js';
+
 import { makePackOps, withPacks } from '../../../modules/vorrel-core';
 import { signManifest } from '../../../modules/vorrel-hand/view';
 import { readArchive } from '../../../modules/vorrel-core/archive';
@@ -13,7 +15,7 @@ import { cellsOf, type PackView } from '../../core';
 import { packFiles } from '../../platform';
 import { freshPackRoot } from '../../platform/testing/packFiles';
 import { REGIONS } from '../../terrain/regions';
-import { OfflineController, type OfflineDeps } from './offline';
+import { OfflineController, type OfflineDeps, STOPPED_HELPS } from './offline';
 import { plan } from './plan';
 import { type CellCatalogue, cellsKey, type CellPackRecord, readCellRecord, readRegionRecord, regionKey } from './records';
 import { CELL_A, CELL_B, PACK_SECRET, type PackServer, startPackServer } from './testing/packServer';
@@ -22,7 +24,12 @@ import { CELL_A, CELL_B, PACK_SECRET, type PackServer, startPackServer } from '.
 jest.setTimeout(30_000);
 
 const wien = REGIONS.find((r) => r.id === 'wien')!;
-const ops = makePackOps(packFiles);
+const keyOf = (secret: Uint8Array) => Buffer.from(ed25519.getPublicKey(secret)).toString('hex');
+/** The map's publisher as this app knows it: here the test server's key, as the lab's is in the web build. */
+const PUBLISHERS = { [keyOf(PACK_SECRET)]: 'the lab server' };
+const ops = makePackOps(packFiles, PUBLISHERS);
+const viewerOf = (o: ReturnType<typeof makePackOps>) => () =>
+  Promise.resolve({ view: (text: string) => JSON.parse(o.packView(text)) as PackView, check: () => '' });
 const cells = cellsOf(withPacks({}, ops))!;
 
 let server: PackServer;
@@ -35,6 +42,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshPackRoot();
   server.faults.clear();
+  server.requests.length = 0;
   store = new Map();
 });
 
@@ -54,7 +62,7 @@ function deps(over: Partial<OfflineDeps> = {}): OfflineDeps {
     load: (key) => store.get(key),
     save: (key, value) => void store.set(key, value),
     cells: undefined,
-    viewer: () => Promise.resolve({ view: (text: string) => JSON.parse(ops.packView(text)) as PackView, check: () => '' }),
+    viewer: viewerOf(ops),
     check: (manifest, folder, names) => ops.packCheckFiles(manifest, folder, names),
     packs: () => `${server.url}/packs`,
     getText,
@@ -126,26 +134,68 @@ describe('the region pack', () => {
   });
 
   const manifestFields = () => JSON.parse(served('wien/manifest.json').toString()) as { files: { name: string }[] } & Record<string, unknown>;
+  /** The served manifest, every file as it is, signed again by another key. */
+  const resigned = (secret: Uint8Array) => {
+    const { signature: _s, publisher: _p, ...rest } = manifestFields();
+    return signManifest(rest, secret);
+  };
+  /** The same, with the publisher's key written in place of the signer's. */
+  const claimed = () => {
+    const other = JSON.parse(resigned(Uint8Array.from({ length: 32 }, (_, i) => 3 * i + 2))) as Record<string, unknown>;
+    return JSON.stringify({ ...other, publisher: keyOf(PACK_SECRET) });
+  };
 
-  // No pack is kept unchecked: every way the check can fail keeps nothing and says why.
-  it.each<[string, () => Partial<OfflineDeps> | void, string]>([
-    ['a missing file', () => void server.faults.set('/packs/wien/terrain-lite.pmtiles', { kind: 'missing' }), 'HTTP 404 for terrain-lite.pmtiles'],
-    ['a body cut at its start', () => void server.faults.set('/packs/wien/contours.pmtiles', { kind: 'cut', after: 0 }), 'HTTP error for contours.pmtiles'],
-    ['bytes that do not match the digest', () => void server.faults.set('/packs/wien/contours.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (contours.pmtiles does not match its signed digest)'],
-    ['a manifest the core refuses', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'flip', every: 1 }), 'the pack\'s manifest was refused (the manifest is not JSON)'],
-    ['a manifest the server does not have', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'missing' }), 'the pack’s manifest could not be fetched'],
-    ['the signed manifest of another region', () => ({ getText: (url: string) => getText(url.replace('/wien/manifest.json', '/other/manifest.json')) }), 'the manifest is not that of the Vienna map'],
-    ['a phone whose core cannot check manifests', () => ({ check: undefined }), 'this phone cannot check a pack’s manifest'],
-    ['a phone without a manifest viewer', () => ({ viewer: () => Promise.resolve(undefined) }), 'this phone cannot check a pack’s manifest'],
-  ])('ends %s with its words and keeps nothing', async (_, breakIt, words) => {
+  // No pack is kept unchecked: every way the check can fail keeps no pack and says why and what helps.
+  // A transfer that broke keeps what arrived, out of the map's sight, for the next try; a failed check keeps nothing.
+  it.each<[string, () => Partial<OfflineDeps> | void, string, keyof typeof STOPPED_HELPS]>([
+    ['a missing file', () => void server.faults.set('/packs/wien/terrain-lite.pmtiles', { kind: 'missing' }), 'HTTP 404 for terrain-lite.pmtiles', 'transfer'],
+    ['a body cut at its start', () => void server.faults.set('/packs/wien/contours.pmtiles', { kind: 'cut', after: 0 }), 'HTTP error for contours.pmtiles', 'transfer'],
+    ['a manifest the server does not have', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'missing' }), 'the pack’s manifest could not be fetched', 'transfer'],
+    ['bytes that do not match the digest', () => void server.faults.set('/packs/wien/contours.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (contours.pmtiles does not match its signed digest)', 'check'],
+    ['a manifest the core refuses', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'flip', every: 1 }), 'the pack\'s manifest was refused (the manifest is not JSON)', 'check'],
+    ['the signed manifest of another region', () => ({ getText: (url: string) => getText(url.replace('/wien/manifest.json', '/other/manifest.json')) }), 'the manifest is not that of the Vienna map', 'check'],
+    ['a phone whose core cannot check manifests', () => ({ check: undefined }), 'this version of the app cannot check a map pack’s signature', 'unable'],
+    ['a phone without a manifest viewer', () => ({ viewer: () => Promise.resolve(undefined) }), 'this version of the app cannot check a map pack’s signature', 'unable'],
+  ])('ends %s with its words and keeps no pack', async (_, breakIt, words, kind) => {
     const over = breakIt() ?? {};
     const c = new OfflineController(deps(over), wien);
     await c.keep('lite');
-    expect(c.regionNow.error).toBe(`The download stopped: ${words}. The map keeps streaming; try again on a steadier connection.`);
+    expect(c.regionNow.error).toBe(`The download stopped: ${words}. The map keeps streaming; ${STOPPED_HELPS[kind]}`);
     expect(kept('packs/wien/basemap-lite.pmtiles')).toBeUndefined();
-    expect(kept('packs')?.length ?? 0).toBe(0);
+    expect(kept('packs/wien/manifest.json')).toBeUndefined();
+    if (kind === 'transfer') expect(kept('packs/wien/incoming/basemap-lite.pmtiles')).toEqual(served('wien/basemap-lite.pmtiles'));
+    else expect(kept('packs')?.length ?? 0).toBe(0);
     expect(store.get(regionKey('wien'))).toBeUndefined();
     expect(c.regionNow.record).toBeUndefined();
+  });
+
+  // The check proves who made the pack as well as that it is whole: only the map's publisher the app knows will do.
+  it.each<[string, () => { manifest?: string; publishers?: Record<string, string> }, string | undefined]>([
+    ['signed by the map’s publisher', () => ({}), undefined],
+    ['re-signed by a key of its own', () => ({ manifest: resigned(Uint8Array.from({ length: 32 }, (_, i) => 7 * i + 1)) }), 'the pack is signed by the key '],
+    ['signed by the publisher, on a phone that knows no publisher', () => ({ publishers: {} }), 'the pack is signed by the key '],
+    ['claiming the publisher’s key under another’s signature', () => ({ manifest: claimed() }), 'the pack\'s manifest was refused ('],
+  ])('a region manifest %s', async (_, make, refusal) => {
+    const { manifest, publishers } = make();
+    const o = publishers ? makePackOps(packFiles, publishers) : ops;
+    const c = new OfflineController(
+      deps({
+        viewer: viewerOf(o),
+        check: (m, folder, names) => o.packCheckFiles(m, folder, names),
+        ...(manifest ? { getText: async (url: string) => (url.endsWith('/manifest.json') ? manifest : getText(url)) } : {}),
+      }),
+      wien,
+    );
+    await c.keep('lite');
+    if (refusal === undefined) {
+      expect(c.regionNow.error).toBeUndefined();
+      expect(c.regionNow.record?.pack).toBe('lite');
+      return;
+    }
+    expect(c.regionNow.error).toContain(`The download stopped: ${refusal}`);
+    expect(c.regionNow.error).toContain(STOPPED_HELPS.check);
+    expect(c.regionNow.record).toBeUndefined();
+    expect(kept('packs')?.length ?? 0).toBe(0);
   });
 
   it('refuses a signed manifest that does not list every layer of the size', async () => {
@@ -158,7 +208,7 @@ describe('the region pack', () => {
       const c = new OfflineController(deps(), wien);
       await c.keep('lite');
       expect(c.regionNow.error).toBe(
-        'The download stopped: the pack’s manifest does not list every file of this size. The map keeps streaming; try again on a steadier connection.',
+        `The download stopped: the pack’s manifest does not list every file of this size. The map keeps streaming; ${STOPPED_HELPS.check}`,
       );
       expect(kept('packs/wien')).toBeUndefined();
       expect(store.get(regionKey('wien'))).toBeUndefined();
@@ -187,19 +237,66 @@ describe('the region pack', () => {
     const record = c.regionNow.record;
     server.faults.set('/packs/wien/terrain.pmtiles', { kind: 'missing' });
     await c.keep('full');
-    expect(c.regionNow.error).toBe('The download stopped: HTTP 404 for terrain.pmtiles. The map keeps what it had; try again on a steadier connection.');
+    expect(c.regionNow.error).toBe(`The download stopped: HTTP 404 for terrain.pmtiles. The map keeps what it had; ${STOPPED_HELPS.transfer}`);
     expect(kept('packs/wien/basemap.pmtiles')).toBeUndefined();
     expect(kept('packs/wien/basemap-lite.pmtiles')).toBeDefined();
     expect(c.regionNow.record).toEqual(record);
   });
 
-  it('shows nothing after a cancel and leaves no folder', async () => {
-    server.faults.set('/packs/wien/basemap-lite.pmtiles', { kind: 'slow', chunk: 1000, everyMs: 5 });
+  it('shows nothing after a stop, and goes on from what arrived when started again', async () => {
+    // The second layer comes slowly, as over a weak network; the run is stopped in its middle.
+    const first = served('wien/basemap-lite.pmtiles').length;
+    server.faults.set('/packs/wien/contours.pmtiles', { kind: 'slow', chunk: 1000, everyMs: 5 });
+    const c = new OfflineController(deps(), wien);
+    const running = c.keep('lite');
+    const stoppedAt = await new Promise<number>((resolve) => {
+      const stop = c.subscribe(() => {
+        const done = c.regionNow.received?.done ?? 0;
+        if (done > first + 3000) {
+          stop();
+          resolve(done);
+        }
+      });
+    });
+    c.cancelRegion();
+    await running;
+    await server.faults.settled();
+    expect(c.regionNow.error).toBeUndefined();
+    expect(store.get(regionKey('wien'))).toBeUndefined();
+    expect(kept('packs/wien/contours.pmtiles')).toBeUndefined();
+    expect(kept('packs/wien/basemap-lite.pmtiles')).toBeUndefined();
+
+    server.faults.clear();
+    server.requests.length = 0;
+    const seen: number[] = [];
+    const stop = c.subscribe(() => {
+      const done = c.regionNow.received?.done;
+      if (done !== undefined && done > 0) seen.push(done);
+    });
+    await c.keep('lite');
+    stop();
+    expect(c.regionNow.error).toBeUndefined();
+    for (const layer of ['basemap-lite', 'contours', 'terrain-lite']) expect(kept(`packs/wien/${layer}.pmtiles`)).toEqual(served(`wien/${layer}.pmtiles`));
+    expect(kept('packs/wien/incoming')).toBeUndefined();
+    const gets = server.requests.filter((r) => r.method === 'GET');
+    // The layer that arrived whole is not asked for again; the one under way goes on from its bytes.
+    expect(gets.filter((r) => r.path.endsWith('/basemap-lite.pmtiles'))).toEqual([]);
+    const contours = gets.filter((r) => r.path.endsWith('/contours.pmtiles'));
+    expect(contours).toHaveLength(1);
+    const from = Number(/^bytes=(\d+)-$/.exec(contours[0]?.range ?? '')?.[1]);
+    expect(from).toBeGreaterThanOrEqual(stoppedAt - first - 1000);
+    // The progress starts again where it stopped, not from 0 %.
+    expect(seen[0]).toBeGreaterThanOrEqual(first);
+    expect(Math.min(...seen.slice(1))).toBeGreaterThanOrEqual(from + first);
+  });
+
+  it('fetches again a layer a stopped run left whole when it no longer matches the server’s manifest', async () => {
+    server.faults.set('/packs/wien/contours.pmtiles', { kind: 'slow', chunk: 1000, everyMs: 5 });
     const c = new OfflineController(deps(), wien);
     const running = c.keep('lite');
     await new Promise<void>((resolve) => {
       const stop = c.subscribe(() => {
-        if ((c.regionNow.progress ?? 0) > 0) {
+        if (kept('packs/wien/incoming/basemap-lite.pmtiles') !== undefined) {
           stop();
           resolve();
         }
@@ -208,9 +305,14 @@ describe('the region pack', () => {
     c.cancelRegion();
     await running;
     await server.faults.settled();
+    server.faults.clear();
+    // As if the server's file had changed since: what was kept is of another edition.
+    writeFileSync(phone('packs/wien/incoming/basemap-lite.pmtiles'), 'an older edition');
+    server.requests.length = 0;
+    await c.keep('lite');
     expect(c.regionNow.error).toBeUndefined();
-    expect(kept('packs/wien')).toBeUndefined();
-    expect(store.get(regionKey('wien'))).toBeUndefined();
+    expect(kept('packs/wien/basemap-lite.pmtiles')).toEqual(served('wien/basemap-lite.pmtiles'));
+    expect(server.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/basemap-lite.pmtiles'))).toHaveLength(1);
   });
 
   it('removes the folder and the record', async () => {
@@ -267,13 +369,19 @@ describe('the country cell pack', () => {
     expect(c.cellsNow.stage).toBeUndefined();
   });
 
-  it('keeps nothing of a run stopped while its cells arrive, and says no failure', async () => {
-    server.faults.set(`/packs/${austria().cells[CELL_A]!['basemap-lite']!.url}`, { kind: 'slow', chunk: 200, everyMs: 5 });
+  it('says no failure for a run stopped while its cells arrive, and fetches no cell twice when started again', async () => {
+    const slow = `/packs/${server.catalogue.dem[CELL_A]!.contours!.url}`;
+    const half = served(slow.slice('/packs/'.length)).length / 2;
+    server.faults.set(slow, { kind: 'slow', chunk: 200, everyMs: 5 });
     const c = controller();
     const running = c.runCells(server.catalogue, [CELL_A, CELL_B], 'lite', false);
     await new Promise<void>((resolve) => {
+      let from: number | undefined;
       const stop = c.subscribe(() => {
-        if ((c.cellsNow.received?.done ?? 0) > 0) {
+        if (!server.requests.some((r) => r.method === 'GET' && r.path === slow)) return;
+        const done = c.cellsNow.received?.done ?? 0;
+        from ??= done;
+        if (done > from + half) {
           stop();
           resolve();
         }
@@ -284,7 +392,19 @@ describe('the country cell pack', () => {
     await running;
     await server.faults.settled();
     expect([c.cellsNow.error, c.cellsNow.stage, c.cellsNow.received, record()]).toEqual([undefined, undefined, undefined, undefined]);
-    expect(kept('packs/cells/at')).toBeUndefined();
+    expect(kept('packs/cells/at/basemap-lite.pmtiles')).toBeUndefined();
+    const before = server.requests.filter((r) => r.method === 'GET' && r.path !== slow).map((r) => r.path);
+    expect(before.length).toBeGreaterThan(0);
+
+    server.faults.clear();
+    server.requests.length = 0;
+    await c.runCells(server.catalogue, [CELL_A, CELL_B], 'lite', false);
+    expect(c.cellsNow.error).toBeUndefined();
+    expect(Object.keys(record()!.cells).sort()).toEqual([CELL_A, CELL_B]);
+    const gets = server.requests.filter((r) => r.method === 'GET');
+    expect(gets.filter((r) => before.includes(r.path))).toEqual([]);
+    expect(gets.filter((r) => r.path === slow).map((r) => /^bytes=[1-9]\d*-$/.test(r.range ?? ''))).toEqual([true]);
+    expect(kept('packs/cells/at/incoming')).toBeUndefined();
   });
 
   it('merges nothing from a run with a file whose digest differs', async () => {
@@ -292,7 +412,7 @@ describe('the country cell pack', () => {
     const c = controller();
     await c.runCells(server.catalogue, [CELL_A, CELL_B], 'lite', false);
     expect(c.cellsNow.error).toBe(
-      `The download stopped: contours/${CELL_B}.pmtiles did not check out. The map keeps streaming; try again on a steadier connection.`,
+      `The download stopped: contours/${CELL_B}.pmtiles did not check out. The map keeps streaming; ${STOPPED_HELPS.check}`,
     );
     expect(kept('packs/cells/at')).toBeUndefined();
     expect(record()).toBeUndefined();
@@ -330,21 +450,24 @@ describe('the country cell pack', () => {
   });
 
   // The style files and the buildings are checked as the cells are; a failed check keeps nothing and says why.
-  it.each<[string, () => CellCatalogue | void, string]>([
-    ['a sprite that differs from its digest', () => void server.faults.set('/packs/assets/sprites/dark.png', { kind: 'flip', every: 1 }), 'sprites/dark.png did not check out'],
+  it.each<[string, () => CellCatalogue | void, string, keyof typeof STOPPED_HELPS]>([
+    ['a sprite that differs from its digest', () => void server.faults.set('/packs/assets/sprites/dark.png', { kind: 'flip', every: 1 }), 'sprites/dark.png did not check out', 'check'],
     ['a glyph range the catalogue lists no digest for', () => {
       const { 'fonts/Noto Sans Italic/0-255.pbf': _gone, ...assets } = server.catalogue.assets!;
       return { ...server.catalogue, assets };
-    }, 'the catalogue lists no digest for fonts/Noto Sans Italic/0-255.pbf'],
-    ['a catalogue with no digests for the style files', () => ({ ...server.catalogue, assets: undefined }), 'the catalogue lists no digest for sprites/dark.json'],
-    ['buildings that differ from the signed manifest', () => void server.faults.set('/packs/wien/buildings.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (buildings.pmtiles does not match its signed digest)'],
-    ['buildings whose manifest the server does not have', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'missing' }), 'the pack’s manifest could not be fetched'],
-  ])('ends a first full run with %s, and keeps nothing', async (_, breakIt, words) => {
+    }, 'the catalogue lists no digest for fonts/Noto Sans Italic/0-255.pbf', 'check'],
+    ['a catalogue with no digests for the style files', () => ({ ...server.catalogue, assets: undefined }), 'the catalogue lists no digest for sprites/dark.json', 'check'],
+    ['buildings that differ from the signed manifest', () => void server.faults.set('/packs/wien/buildings.pmtiles', { kind: 'flip', every: 997 }), 'the pack failed its check (buildings.pmtiles does not match its signed digest)', 'check'],
+    ['buildings whose manifest the server does not have', () => void server.faults.set('/packs/wien/manifest.json', { kind: 'missing' }), 'the pack’s manifest could not be fetched', 'transfer'],
+  ])('ends a first full run with %s, and keeps no pack', async (_, breakIt, words, kind) => {
     const catalogue = breakIt() ?? server.catalogue;
     const c = controller(catalogue);
     await c.runCells(catalogue, [CELL_B], 'full', false);
-    expect(c.cellsNow.error).toBe(`The download stopped: ${words}. The map keeps streaming; try again on a steadier connection.`);
-    expect(kept('packs/cells/at')).toBeUndefined();
+    expect(c.cellsNow.error).toBe(`The download stopped: ${words}. The map keeps streaming; ${STOPPED_HELPS[kind]}`);
+    // A broken transfer keeps, out of the map's sight, what it fetched; a failed check keeps nothing.
+    if (kind === 'transfer') expect(kept('packs/cells/at/incoming/buildings.pmtiles')).toEqual(served('wien/buildings.pmtiles'));
+    else expect(kept('packs/cells/at')).toBeUndefined();
+    expect(kept('packs/cells/at/basemap.pmtiles')).toBeUndefined();
     expect(record()).toBeUndefined();
   });
 
@@ -355,11 +478,31 @@ describe('the country cell pack', () => {
     server.faults.set('/packs/wien/buildings.pmtiles', { kind: 'flip', every: 997 });
     await c.runCells(server.catalogue, [CELL_B], 'full', false);
     expect(c.cellsNow.error).toBe(
-      'The download stopped: the pack failed its check (buildings.pmtiles does not match its signed digest). The map keeps what it had; try again on a steadier connection.',
+      `The download stopped: the pack failed its check (buildings.pmtiles does not match its signed digest). The map keeps what it had; ${STOPPED_HELPS.check}`,
     );
     expect(record()).toEqual(had);
     expect(kept('packs/cells/at/buildings.pmtiles')).toBeUndefined();
     expect(kept('packs/cells/at/basemap-lite.pmtiles')).toBeDefined();
+  });
+
+  it.each<[string, Parameters<PackServer['faults']['set']>[1], keyof typeof STOPPED_HELPS]>([
+    ['buildings that do not check out', { kind: 'flip', every: 997 }, 'check'],
+    ['buildings the server does not answer', { kind: 'missing' }, 'transfer'],
+    ['buildings cut at their start', { kind: 'cut', after: 0 }, 'transfer'],
+  ])('keeps the buildings it had when an update of a full pack brings %s', async (_, fault, kind) => {
+    const c = controller();
+    await c.runCells(server.catalogue, [CELL_B], 'full', false);
+    const had = record();
+    const buildings = kept('packs/cells/at/buildings.pmtiles');
+    expect(buildings).toEqual(served('wien/buildings.pmtiles'));
+    server.faults.set('/packs/wien/buildings.pmtiles', fault);
+    await c.runCells(server.catalogue, [CELL_A, CELL_B], 'full', false);
+    expect(c.cellsNow.error).toMatch(/^The download stopped: .*\. The map keeps what it had; /);
+    expect(c.cellsNow.error).toContain(STOPPED_HELPS[kind]);
+    // The map keeps what it had: the record and every file it names, the buildings too.
+    expect(record()).toEqual(had);
+    expect(kept('packs/cells/at/buildings.pmtiles')).toEqual(buildings);
+    expect(kept('packs/cells/at/basemap.pmtiles')).toBeDefined();
   });
 
   it('keeps the buildings with a full pack, drops them with a lite one, and removes everything', async () => {

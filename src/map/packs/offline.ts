@@ -64,7 +64,21 @@ export interface CellState {
   error: string | undefined;
 }
 
-class Failure extends Error {}
+/**
+ * Why a run stopped, for the words that say what helps: a transfer that broke or was
+ * stopped keeps what arrived and goes on from it; files that do not check out are the
+ * server's, and fetching them again brings the same; a phone without the check keeps none.
+ */
+type FailureKind = 'transfer' | 'check' | 'unable';
+
+class Failure extends Error {
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+  ) {
+    super(message);
+  }
+}
 
 /** The first bytes of every archive the map reads: the magic and its format version. */
 const ARCHIVE_MAGIC = [0x50, 0x4d, 0x54, 0x69, 0x6c, 0x65, 0x73, 3];
@@ -81,15 +95,28 @@ export async function readableLayers<L extends string>(files: PackFiles, dir: st
   return layers.filter((_, i) => found[i]);
 }
 
-const fail = (message: string): never => {
-  throw new Failure(message);
+const fail = (message: string, kind: FailureKind = 'check'): never => {
+  throw new Failure(message, kind);
 };
+const failTransfer = (message: string): never => fail(message, 'transfer');
+/** A run that stopped this way keeps what it fetched, for the next run to go on from. */
+const resumes = (e: unknown): boolean => e instanceof Failure && e.kind === 'transfer';
 
 const lastSegment = (url: string): string => url.split('/').pop() ?? url;
 const lastTwo = (url: string): string => url.split('/').slice(-2).join('/');
-const words = (message: string, kept: boolean): string =>
-  `The download stopped: ${message}. ${kept ? 'The map keeps what it had' : 'The map keeps streaming'}; try again on a steadier connection.`;
+/** What helps, after the words of a run that stopped. */
+export const STOPPED_HELPS: Record<FailureKind | 'other', string> = {
+  transfer: 'what arrived is kept, so trying again on a steadier connection goes on from there.',
+  check: 'what came was deleted. The server’s files are not what the map’s publisher signed or listed, so trying again brings the same until the server is mended.',
+  unable: 'no map is kept unchecked, and this version of the app cannot check a pack’s signature: an update of the app brings the check.',
+  other: 'what came was deleted; try again.',
+};
+const words = (e: unknown, kept: boolean): string =>
+  `The download stopped: ${messageOf(e)}. ${kept ? 'The map keeps what it had' : 'The map keeps streaming'}; ${STOPPED_HELPS[e instanceof Failure ? e.kind : 'other']}`;
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** A signer's key as the words show it: its first eight hex digits, or that it names none. */
+const signerWords = (signer: string | undefined): string =>
+  signer && /^[0-9a-f]{8}/.test(signer) ? `the key ${signer.slice(0, 4)}·${signer.slice(4, 8)}…` : 'no key it names';
 
 /** Every controller of a region id hears when another part of the app kept a pack for it. */
 const keptListeners = new Set<(regionId: string) => void>();
@@ -247,6 +274,8 @@ export class OfflineController {
     const pack = size ?? (before ? keptPack(before) : 'full');
     const { files } = this.deps;
     const dir = this.regionDir(region);
+    // New layers arrive beside the kept ones and take their place only once checked.
+    const incoming = `${dir}incoming/`;
     const layers = packLayers(region, pack);
     this.regionState = { ...this.regionState, progress: 0, error: undefined };
     this.changed();
@@ -255,49 +284,69 @@ export class OfflineController {
     const missing = layers.filter((l) => !keptNow.includes(l));
     try {
       const base = `${this.deps.packs()}/${region.id}/`;
-      const big = missing.map((l) => ({ url: `${base}${l}.pmtiles`, uri: `${dir}${l}.pmtiles` }));
+      const big = missing.map((l) => ({ url: `${base}${l}.pmtiles`, uri: `${incoming}${l}.pmtiles` }));
       const small = before ? [] : assetFiles(this.deps.packs(), dir);
-      for (const folder of assetFolders(dir)) await files.makeFolder(folder);
+      for (const folder of [incoming, ...assetFolders(dir)]) await files.makeFolder(folder);
       let total = 0;
       for (const f of big) {
-        const head = await files.head(f.url).catch((e: unknown) => fail(messageOf(e)));
+        const head = await files.head(f.url).catch((e: unknown) => failTransfer(messageOf(e)));
         total += head.status === 200 ? head.bytes : 0;
       }
       const told = total;
       if (total === 0) total = 1;
       let done = 0;
+      const show = (at: number) => {
+        this.regionState = { ...this.regionState, progress: Math.min(0.99, at / total), received: { done: at, total: told } };
+        this.changed();
+      };
       this.regionState = { ...this.regionState, received: { done: 0, total: told } };
       for (const f of [...big, ...small]) {
-        if (run.cancelled) fail(CANCELLED);
+        if (run.cancelled) failTransfer(CANCELLED);
         const isBig = big.includes(f);
+        // A layer a stopped run fetched whole is not fetched again while it matches the server's
+        // manifest (the file may have changed on the server since); the check below reads it again.
+        const had = isBig ? await files.size(f.uri) : undefined;
+        if (had !== undefined && (await this.stillListed(base, incoming, lastSegment(f.uri)))) {
+          done += had;
+          show(done);
+          continue;
+        }
         const transfer = files.download(f.url, f.uri, (written) => {
-          if (!isBig) return;
-          this.regionState = { ...this.regionState, progress: Math.min(0.99, (done + written) / total), received: { done: done + written, total: told } };
-          this.changed();
+          if (isBig) show(done + written);
         });
         run.transfer = transfer;
         const answer = await transfer.done;
         run.transfer = undefined;
-        if (run.cancelled) fail(CANCELLED);
-        if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for ${lastSegment(f.url)}`);
+        if (run.cancelled) failTransfer(CANCELLED);
+        if (answer.status !== 200) failTransfer(`HTTP ${answer.status || 'error'} for ${lastSegment(f.url)}`);
         if (isBig) done += answer.bytes;
       }
       // No pack is kept unchecked: without its signed manifest, or a core that can check it, nothing stays.
       const manifest = await this.deps.getText(`${base}manifest.json`);
       const assets = before ? [] : small.map((f) => decodeURIComponent(f.uri.slice(dir.length)));
-      await this.checkSigned(manifest, region, dir, layers.map((l) => `${l}.pmtiles`), assets);
+      const name = (l: RegionLayer) => `${l}.pmtiles`;
+      await this.checkSigned(manifest, region, layers.map(name), [
+        { dir, names: layers.filter((l) => !missing.includes(l)).map(name), optional: assets },
+        { dir: incoming, names: missing.map(name), optional: [] },
+      ]);
+      for (const l of missing) await files.move(`${incoming}${name(l)}`, `${dir}${name(l)}`);
       await files.writeText(`${dir}manifest.json`, manifest!);
-      for (const l of before ? keptLayers(before) : []) if (!layers.includes(l)) await files.remove(`${dir}${l}.pmtiles`).catch(() => undefined);
+      for (const l of before ? keptLayers(before) : []) if (!layers.includes(l)) await files.remove(`${dir}${name(l)}`).catch(() => undefined);
+      await files.remove(incoming).catch(() => undefined);
       let bytes = 0;
-      for (const l of layers) bytes += (await files.size(`${dir}${l}.pmtiles`)) ?? 0;
+      for (const l of layers) bytes += (await files.size(`${dir}${name(l)}`)) ?? 0;
       const record: RegionPackRecord = { size: bytes, layers, pack };
       this.deps.save(regionKey(region.id), JSON.stringify(record));
       if (region.id === this.region.id) this.regionState = { ...this.regionState, record };
     } catch (e) {
-      // Nothing half-written stays: an update loses only what it was fetching, a first download its folder.
-      if (before) for (const l of missing) await files.remove(`${dir}${l}.pmtiles`).catch(() => undefined);
-      else await files.remove(dir).catch(() => undefined);
-      if (!run.cancelled && region.id === this.region.id) this.regionState = { ...this.regionState, error: words(messageOf(e), before !== undefined) };
+      // The kept layers are never touched by a failed run. A stopped or broken transfer keeps
+      // what arrived for the next run; files that failed their check go, and with them a
+      // first download's folder.
+      if (!resumes(e)) {
+        if (before) await files.remove(incoming).catch(() => undefined);
+        else await files.remove(dir).catch(() => undefined);
+      }
+      if (!run.cancelled && region.id === this.region.id) this.regionState = { ...this.regionState, error: words(e, before !== undefined) };
     } finally {
       this.regionRun = undefined;
       this.regionState = { ...this.regionState, progress: undefined, received: undefined };
@@ -305,22 +354,42 @@ export class OfflineController {
     }
   }
 
+  /** Whether a file a stopped run left whole in `dir` matches the manifest the server has now. */
+  private async stillListed(base: string, dir: string, name: string): Promise<boolean> {
+    const manifest = await this.deps.getText(`${base}manifest.json`);
+    const error: unknown = manifest !== undefined && this.deps.check ? await this.deps.check(manifest, plainPath(dir), [name]) : 'unchecked';
+    return error === undefined || error === '';
+  }
+
   /**
-   * Checks files in `dir` against the region's signed manifest: every one of
-   * `names` must be listed and match, and those of `optional` it lists must match.
+   * Checks files against the region's signed manifest: it must be signed by the map's
+   * publisher this app knows (which proves who made the pack), list every one of
+   * `listed`, and every named file in each folder must match it (which proves each is
+   * whole and unchanged); of `optional`, those it lists must match.
    */
-  private async checkSigned(manifest: string | undefined, region: Region, dir: string, names: readonly string[], optional: readonly string[]): Promise<void> {
-    if (manifest === undefined) fail('the pack’s manifest could not be fetched');
+  private async checkSigned(
+    manifest: string | undefined,
+    region: Region,
+    listed: readonly string[],
+    folders: readonly { dir: string; names: readonly string[]; optional: readonly string[] }[],
+  ): Promise<void> {
+    if (manifest === undefined) failTransfer('the pack’s manifest could not be fetched');
     const check = this.deps.check;
     const viewer = check ? await this.deps.viewer() : undefined;
-    if (!check || !viewer) fail('this phone cannot check a pack’s manifest');
+    if (!check || !viewer) fail('this version of the app cannot check a map pack’s signature', 'unable');
     const view = viewer!.view(manifest!);
     if (!view.ok) fail(`the pack's manifest was refused (${view.error ?? ''})`);
+    // A manifest proves only what its signer says: one from a key the app does not know as the map's publisher proves nothing.
+    if (!view.publisher) fail(`the pack is signed by ${signerWords(view.signer)}, not by the map’s publisher this app knows`);
     if (view.kind !== 'map' || view.id !== region.id) fail(`the manifest is not that of the ${region.name} map`);
-    const listed = new Set((view.files ?? []).map((f) => f.name));
-    if (!names.every((n) => listed.has(n))) fail('the pack’s manifest does not list every file of this size');
-    const error: unknown = await check!(manifest!, plainPath(dir), [...names, ...optional.filter((n) => listed.has(n))]);
-    if (typeof error === 'string' && error !== '') fail(`the pack failed its check (${error})`);
+    const names = new Set((view.files ?? []).map((f) => f.name));
+    if (!listed.every((n) => names.has(n))) fail('the pack’s manifest does not list every file of this size');
+    for (const folder of folders) {
+      const named = [...folder.names, ...folder.optional.filter((n) => names.has(n))];
+      if (named.length === 0) continue;
+      const error: unknown = await check!(manifest!, plainPath(folder.dir), named);
+      if (typeof error === 'string' && error !== '') fail(`the pack failed its check (${error})`);
+    }
   }
 
   cancelRegion(): void {
@@ -378,8 +447,6 @@ export class OfflineController {
     const hadPack = this.cellState.record !== undefined;
     let record = this.cellState.record;
     const p = plan(catalogue, country, record, wanted, size, updates);
-    // A buildings archive written over the kept one but not yet found good.
-    let unchecked = false;
     this.cellState = { ...this.cellState, progress: 0, received: { done: 0, total: p.bytes }, stage: 'download', error: undefined };
     this.changed();
     try {
@@ -394,7 +461,12 @@ export class OfflineController {
       const total = p.bytes || 1;
       let done = 0;
       const fetchChecked = async (file: { url: string; sha256: string; bytes: number }, uri: string, counts: boolean): Promise<void> => {
-        if (run.cancelled) fail(CANCELLED);
+        if (run.cancelled) failTransfer(CANCELLED);
+        // A file a stopped run fetched whole, and that still checks out, is not fetched again.
+        if ((await files.size(uri)) !== undefined && (await cells.sha256(uri)) === file.sha256) {
+          if (counts) done += file.bytes;
+          return;
+        }
         const transfer = files.download(`${this.deps.packs()}/${file.url}`, uri, (written) => {
           if (!counts) return;
           this.cellState = { ...this.cellState, progress: Math.min(0.99, (done + written) / total), received: { done: done + written, total: p.bytes } };
@@ -403,10 +475,13 @@ export class OfflineController {
         run.transfer = transfer;
         const answer = await transfer.done;
         run.transfer = undefined;
-        if (run.cancelled) fail(CANCELLED);
-        if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for ${lastSegment(file.url)}`);
+        if (run.cancelled) failTransfer(CANCELLED);
+        if (answer.status !== 200) failTransfer(`HTTP ${answer.status || 'error'} for ${lastSegment(file.url)}`);
         const digest: unknown = await cells.sha256(uri);
-        if (digest !== file.sha256) fail(`${lastTwo(file.url)} did not check out`);
+        if (digest !== file.sha256) {
+          await files.remove(uri).catch(() => undefined);
+          fail(`${lastTwo(file.url)} did not check out`);
+        }
         if (counts) done += file.bytes;
       };
       const part = (kind: CellKind, id: string) => `${incoming}${kind}-${id}.pmtiles`;
@@ -420,33 +495,40 @@ export class OfflineController {
       if (!hadPack) {
         for (const folder of assetFolders(dir)) await files.makeFolder(folder);
         for (const f of assets) {
-          if (run.cancelled) fail(CANCELLED);
+          if (run.cancelled) failTransfer(CANCELLED);
+          if ((await files.size(f.uri)) !== undefined && (await cells.sha256(f.uri)) === f.sha256) continue;
           const transfer = files.download(f.url, f.uri);
           run.transfer = transfer;
           const answer = await transfer.done;
           run.transfer = undefined;
-          if (run.cancelled) fail(CANCELLED);
-          if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for ${lastSegment(f.url)}`);
+          if (run.cancelled) failTransfer(CANCELLED);
+          if (answer.status !== 200) failTransfer(`HTTP ${answer.status || 'error'} for ${lastSegment(f.url)}`);
           const digest: unknown = await cells.sha256(f.uri);
           if (digest !== f.sha256) fail(`${f.name} did not check out`);
         }
       }
-      // The buildings are the region's own archive, checked against its signed manifest.
+      // The buildings are the region's own archive, checked against its signed manifest. They
+      // arrive beside the kept ones and take their place only once the whole run is through.
+      const buildings = `${incoming}buildings.pmtiles`;
       const official = cellLayers(country, size).includes('buildings')
         ? REGIONS.find((r) => r.country.toLowerCase() === country.id && r.official)
         : undefined;
       if (official) {
-        if (run.cancelled) fail(CANCELLED);
+        if (run.cancelled) failTransfer(CANCELLED);
         const manifest = await this.deps.getText(`${this.deps.packs()}/${official.id}/manifest.json`);
-        const transfer = files.download(`${this.deps.packs()}/${official.id}/buildings.pmtiles`, `${dir}buildings.pmtiles`);
+        const transfer = files.download(`${this.deps.packs()}/${official.id}/buildings.pmtiles`, buildings);
         run.transfer = transfer;
-        unchecked = true;
         const answer = await transfer.done;
         run.transfer = undefined;
-        if (run.cancelled) fail(CANCELLED);
-        if (answer.status !== 200) fail(`HTTP ${answer.status || 'error'} for buildings.pmtiles`);
-        await this.checkSigned(manifest, official, dir, ['buildings.pmtiles'], []);
-        unchecked = false;
+        if (run.cancelled) failTransfer(CANCELLED);
+        if (answer.status !== 200) failTransfer(`HTTP ${answer.status || 'error'} for buildings.pmtiles`);
+        try {
+          await this.checkSigned(manifest, official, ['buildings.pmtiles'], [{ dir: incoming, names: ['buildings.pmtiles'], optional: [] }]);
+        } catch (e) {
+          // Buildings that fail their check are not gone on with by the next run.
+          if (!resumes(e)) await files.remove(buildings).catch(() => undefined);
+          throw e;
+        }
       }
       this.cellState = { ...this.cellState, stage: 'merge', progress: 0.99 };
       this.changed();
@@ -477,16 +559,18 @@ export class OfflineController {
         if (record) record = forget(record, kind);
         this.setCellRecord(country, record && { ...record, size });
       }
+      if (official) await files.move(buildings, `${dir}buildings.pmtiles`);
       if (size === 'lite') await files.remove(`${dir}buildings.pmtiles`).catch(() => undefined);
       await files.remove(incoming).catch(() => undefined);
       let bytes = 0;
       for (const l of cellLayers(country, size)) bytes += (await files.size(`${dir}${l}.pmtiles`)) ?? 0;
       this.setCellRecord(country, record ? { ...record, size, bytes } : undefined);
     } catch (e) {
-      // With nothing merged yet, nothing of the country's folder stays either.
-      await files.remove(this.cellState.record ? incoming : dir).catch(() => undefined);
-      if (unchecked) await files.remove(`${dir}buildings.pmtiles`).catch(() => undefined);
-      if (!run.cancelled) this.cellState = { ...this.cellState, error: words(messageOf(e), this.cellState.record !== undefined) };
+      // What is kept is never touched by a failed run. A stopped or broken transfer keeps the
+      // files that arrived (each checked again before use) for the next run; otherwise the
+      // incoming folder goes, and with nothing merged yet, the country's folder too.
+      if (!resumes(e)) await files.remove(this.cellState.record ? incoming : dir).catch(() => undefined);
+      if (!run.cancelled) this.cellState = { ...this.cellState, error: words(e, this.cellState.record !== undefined) };
     } finally {
       this.cellRun = undefined;
       this.cellState = { ...this.cellState, progress: undefined, received: undefined, stage: undefined };

@@ -42,6 +42,8 @@ export interface LinkSyncIo {
   went?(records: Uint8Array[]): void;
   /** A packet too long for the link, left unsent (the connection stays). */
   skipped?(packet: Uint8Array, why: string): void;
+  /** Any packet was heard: an answer may say a phone now holds one of my records. */
+  heard?(): void;
 }
 
 /** The node number the core hears a phone under: FE and the first three bytes of its tag. */
@@ -76,6 +78,16 @@ export class LinkSync {
 
   push(record: Uint8Array): number {
     return this.fits(record) ? this.link.broadcast(record) : 0;
+  }
+
+  /** The tags of the phones joined now. */
+  tags(): string[] {
+    return this.link.phones().map((p) => p.tag);
+  }
+
+  /** Sends a record to one joined phone, ahead of sync traffic; false when it did not go. */
+  sendTo(tag: string, record: Uint8Array): boolean {
+    return this.fits(record) && this.link.send(tag, record);
   }
 
   bridge(record: Uint8Array): void {
@@ -138,6 +150,7 @@ export class LinkSync {
     for (const a of answers) this.send(tag, a);
     const records = answers.filter(isRecord);
     if (records.length > 0) this.io.went?.(records);
+    this.io.heard?.();
   }
 }
 
@@ -151,6 +164,7 @@ export function linkSyncOver(
     took?(record: Uint8Array, tag: string): void;
     went?(records: readonly Uint8Array[]): void;
     skipped?(packet: Uint8Array, why: string): void;
+    heard?(): void;
   },
 ): LinkSync {
   return new LinkSync(link, {
@@ -160,5 +174,6 @@ export function linkSyncOver(
     took: hooks.took && ((r, t) => hooks.took!(r, t)),
     went: hooks.went && ((r) => hooks.went!(r)),
     skipped: hooks.skipped && ((p, w) => hooks.skipped!(p, w)),
+    heard: hooks.heard && (() => hooks.heard!()),
   });
 }

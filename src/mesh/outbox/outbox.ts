@@ -1,18 +1,27 @@
 // Keeps each emergency on the air until someone nearby holds it: sent at once on
-// every open node link, then again after 15, 30, 60 and every 120 s, for up to 6 h.
-import type { NodeLink } from '../nodeLink';
+// every open link (node links, Bluetooth phones, the Wi-Fi room), then again after
+// 15, 30, 60 and every 120 s, for up to 6 h.
 import { realClock, type LinkClock } from '../radio/linkClock';
 import { EMERGENCY_HOPS, RETRY, RETRY_FOR, type OutboxItem } from './words';
 
+/** What the outbox sends on: a node link, or a phone or room standing in for one. */
+export interface OutboxCarrier {
+  readonly open: boolean;
+  /** False when the carrier did not take it after all (the phone left, nobody in the room). */
+  send(frame: Uint8Array): void | boolean;
+}
+
 export interface OutboxLink {
   name: string;
-  link: NodeLink;
+  link: OutboxCarrier;
+  /** Phones and rooms take the record itself; node links a send frame with the hop limit. */
+  bare?: boolean;
 }
 
 interface Entry extends OutboxItem {
   bytes: Uint8Array;
   /** The links it went out on; two links may share a name. */
-  reached: Set<NodeLink>;
+  reached: Set<OutboxCarrier>;
   round: number;
   cancel?: () => void;
   order: number;
@@ -91,16 +100,24 @@ export class Outbox {
     this.changed();
   }
 
+  /** A try counts only when some link took it, and names only the links that did. */
   private sendTo(e: Entry, links: readonly OutboxLink[]): boolean {
     if (links.length === 0) return false;
     const frame = sendFrameOf(e.bytes);
+    let took = false;
     for (const l of links) {
-      l.link.send(frame);
+      if (l.link.send(l.bare ? e.bytes : frame) === false) continue;
+      took = true;
       e.reached.add(l.link);
       if (!e.on.includes(l.name)) e.on.push(l.name);
     }
-    e.tries++;
-    return true;
+    if (took) e.tries++;
+    return took;
+  }
+
+  /** Asks again whether each pending item is held, as after a hold heard on any carrier. */
+  recheck(): void {
+    for (const e of [...this.items.values()]) if (!e.done) this.ended(e);
   }
 
   /** Tests whether the item has ended and, on the change, marks it and stops its retries. */

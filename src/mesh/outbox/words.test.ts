@@ -1,5 +1,5 @@
 import { destination } from '../../core';
-import { ago, helpLine, helpRoom, helpText, mine, open, status, whereFrom, type EmergencyItem } from './words';
+import { ago, helpLine, helpRoom, helpText, mine, open, standingLine, standingWord, status, whereFrom, type EmergencyItem } from './words';
 
 const here = { lat: 46.95, lon: 7.45 };
 const at = (bearingDeg: number, metres: number, within = 10) => {
@@ -33,6 +33,19 @@ describe('emergency words', () => {
     [undefined, { ...item, on: ['the radio', 'the lab link', 'the lab link 2'] }, 'Sent on the radio, the lab link and the lab link 2 · 3 tries. Trying again until someone nearby holds it.'],
   ])('status %#', (e, i, words) => {
     expect(status(e, i)).toBe(words);
+  });
+
+  // The sheet, the list row and the top bar read one standing: they never disagree on a carrier.
+  it.each([
+    [['Bluetooth'], 1, 0, 'Sent on Bluetooth · 1 try. Trying again until someone nearby holds it.', 'sent on Bluetooth · not held by anyone yet', 'Help sent'],
+    [['Wi-Fi nearby'], 2, 0, 'Sent on Wi-Fi nearby · 2 tries. Trying again until someone nearby holds it.', 'sent on Wi-Fi nearby · not held by anyone yet', 'Help sent'],
+    [['the radio'], 1, 0, 'Sent on the radio · 1 try. Trying again until someone nearby holds it.', 'sent on the radio · not held by anyone yet', 'Help sent'],
+    [['the lab link', 'Bluetooth'], 3, 0, 'Sent on the lab link and Bluetooth · 3 tries. Trying again until someone nearby holds it.', 'sent on the lab link and Bluetooth · not held by anyone yet', 'Help sent'],
+    [[], 0, 0, 'No link is up yet · 0 tries. Trying again until someone nearby holds it.', 'not held by anyone yet', 'Not sent yet'],
+    [['Bluetooth'], 1, 1, 'Held by 1 nearby. It spreads from there too.', 'held by 1 nearby · sent on Bluetooth', 'Held by 1'],
+  ])('a call sent on %j, %i tries, held by %i', (on, tries, held, line, row, word) => {
+    const out = { id: 'e', what: 'trapped', at: 0, tries, on };
+    expect([status(em(held), out), standingLine(em(held), out).text, standingWord(em(held), out)]).toEqual([line, row, word]);
   });
 
   it.each([

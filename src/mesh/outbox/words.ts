@@ -72,14 +72,17 @@ function distanceWords(m: number): string {
   return `${Math.round(m / 1000)} km`;
 }
 
-/**
- * How rough a call for help's place is, in words ("150 m"): the place is rounded to
- * about 100 m before it leaves the phone, so never finer than 150 m, nor finer than
- * what the caller's phone measured. Every screen that says how near a call is uses it.
- */
-export const roughness = (place: Pick<HelpPlace, 'within'>): string => distanceWords(roughMetres(place));
+/** A call's place is rounded to about this before it leaves the phone. */
+const ROUNDED_M = 100;
+/** Within this of a call's place (or its accuracy, if larger) it is "close to you". */
+const CLOSE_M = 150;
 
-const roughMetres = (place: Pick<HelpPlace, 'within'>): number => Math.max(150, place.within ?? 0);
+/**
+ * How rough a call for help's place is, in words ("100 m"): rounded to about 100 m
+ * before it leaves the phone, and never finer than what the caller's phone measured.
+ * The caller's phone and every phone that hears the call say it with this one rule.
+ */
+export const roughness = (place: Pick<HelpPlace, 'within'>): string => distanceWords(Math.max(ROUNDED_M, place.within ?? 0));
 
 /** Where a place lies from here, or nothing unless both are known. */
 export function whereFrom(here: HelpPlace | undefined, place: HelpPlace | undefined): string | undefined {
@@ -87,7 +90,7 @@ export function whereFrom(here: HelpPlace | undefined, place: HelpPlace | undefi
   const a: [number, number] = [here.lon, here.lat];
   const b: [number, number] = [place.lon, place.lat];
   const d = distance(a, b);
-  const r = roughMetres(place);
+  const r = Math.max(CLOSE_M, place.within ?? 0);
   if (d <= r) return `Close to you, within about ${distanceWords(r)}`;
   const eighth = ((Math.round(bearing(a, b) / 45) % 8) + 8) % 8;
   return `About ${distanceWords(d)} ${COMPASS[eighth] ?? 'north'}`;
@@ -98,16 +101,68 @@ function joinNames(names: readonly string[]): string {
   return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1] ?? ''}`;
 }
 
+/**
+ * Where my own call stands, read once from the core's count of holders and the outbox's
+ * item: every screen that tells of the call words this one reading, so none says it went
+ * nowhere while another says it is held.
+ */
+export interface CallStanding {
+  held: number;
+  /** The links it went out on, in the order first used. */
+  on: readonly string[];
+  tries: number;
+  /** Still in the outbox and not held or expired. */
+  kept: boolean;
+  expired: boolean;
+}
+
+export function standing(emergency: EmergencyItem | undefined, item: OutboxItem | undefined): CallStanding {
+  return {
+    held: Math.max(0, emergency?.held ?? 0),
+    on: item?.on ?? [],
+    tries: item?.tries ?? 0,
+    kept: item === undefined,
+    expired: item?.done === 'expired',
+  };
+}
+
+const triesWord = (n: number): string => `${n} ${n === 1 ? 'try' : 'tries'}`;
+
+/** "Sent on Bluetooth · 1 try", or "No link is up yet · 0 tries". */
+function sentWords(s: CallStanding): string {
+  return `${s.on.length > 0 ? `Sent on ${joinNames(s.on)}` : 'No link is up yet'} · ${triesWord(s.tries)}`;
+}
+
 /** The status line of my own emergency and its outbox item. */
 export function status(emergency: EmergencyItem | undefined, item: OutboxItem | undefined): string {
-  const n = emergency?.held ?? 0;
+  const s = standing(emergency, item);
+  const n = s.held;
   if (n > 0) return `Held by ${n} nearby. It spreads from ${n === 1 ? 'there' : 'them'} too.`;
-  if (!item) return 'Kept on this phone. It goes out when a link is up.';
-  if (item.done === 'expired') {
+  if (s.kept) return 'Kept on this phone. It goes out when a link is up.';
+  if (s.expired) {
     return 'No one nearby confirmed it in 6 hours. It is kept, and goes out again each time your phone catches up with others nearby.';
   }
-  const sent = item.on.length > 0 ? `Sent on ${joinNames(item.on)}` : 'No link is up yet';
-  return `${sent} · ${item.tries} ${item.tries === 1 ? 'try' : 'tries'}. Trying again until someone nearby holds it.`;
+  return `${sentWords(s)}. Trying again until someone nearby holds it.`;
+}
+
+/** The short form for a row under the age: "held by 2 nearby", or how it went and that no one holds it yet. */
+export function standingLine(emergency: EmergencyItem | undefined, item: OutboxItem | undefined): { text: string; held: boolean } {
+  const s = standing(emergency, item);
+  if (s.held > 0) return { text: `held by ${s.held} nearby${s.on.length > 0 ? ` · sent on ${joinNames(s.on)}` : ''}`, held: true };
+  if (s.on.length > 0) return { text: `sent on ${joinNames(s.on)} · not held by anyone yet`, held: false };
+  return { text: s.kept ? 'kept on this phone, not held by anyone yet' : 'not held by anyone yet', held: false };
+}
+
+/** When it was raised and what carried it: "Sent 14:02 on Bluetooth", or "Raised 14:02" while nothing has. */
+export function sentLine(item: OutboxItem | undefined, time: string): string {
+  return item && item.on.length > 0 ? `Sent ${time} on ${joinNames(item.on)}` : `Raised ${time}`;
+}
+
+/** The fewest words, for the top bar's help entry. */
+export function standingWord(emergency: EmergencyItem | undefined, item: OutboxItem | undefined): string {
+  const s = standing(emergency, item);
+  if (s.held > 0) return `Held by ${s.held}`;
+  return s.tries > 0 ? 'Help sent' : 'Not sent yet';
 }
 
 /** The kind's line; a kind this build does not know reads as a plain call for help. */

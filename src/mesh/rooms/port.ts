@@ -16,6 +16,8 @@ export interface CarryOnHub {
   bridge(record: Uint8Array): void;
   /** The key of the open room a record belongs to ("pair:<key>" for a person). */
   roomOf(record: Uint8Array): string | undefined;
+  /** How many phones the Wi-Fi room reaches now. */
+  nearby(): number;
   setRooms(choice: RoomsChosen): void;
   stop(): void;
   readonly carry: Carry;
@@ -41,6 +43,7 @@ export function carryOn(hub: Hub, me: () => { key: string; seed: string } | unde
       send: (record, extra) => carry.send(record, extra),
       bridge: (record) => carry.bridge(record),
       roomOf: (record) => carry.roomOf(record)?.group.key,
+      nearby: () => hub.air().local,
       setRooms: (choice) => carry.setRooms(carryRooms(choice, me())),
       stop: () => carry.detach(),
     };

@@ -26,6 +26,9 @@ export interface CarrierHost extends MeshContext {
   onHub(): void;
   /** Bluetooth may run: neither receive only nor relay only is on. */
   linkAllowed(): boolean;
+  /** A phone sent something, or the phones or rooms reached changed: my emergencies look again. */
+  heardFromPhone(): void;
+  reachMoved(): void;
 }
 
 export class Carriers {
@@ -47,6 +50,7 @@ export class Carriers {
       refuse: (r) => host.refused(r),
       took: (r) => host.heardByBluetooth(r),
       went: (rs) => host.noteWent(rs.map((r) => recordId(r)), 'bluetooth'),
+      heard: () => host.heardFromPhone(),
     });
     this.carry = ports.makeCarry?.({
       records: () => core.records(),
@@ -67,9 +71,23 @@ export class Carriers {
       })
       : undefined;
     const hub = ports.hub;
-    if (hub) this.unwatch.push(hub.watch(() => host.onHub()));
+    if (hub) {
+      this.unwatch.push(
+        hub.watch(() => {
+          host.reachMoved();
+          host.onHub();
+        }),
+      );
+    }
     const watchPhones = ports.phones?.watch;
-    if (watchPhones) this.unwatch.push(watchPhones(() => host.changed()));
+    if (watchPhones) {
+      this.unwatch.push(
+        watchPhones(() => {
+          host.reachMoved();
+          host.changed();
+        }),
+      );
+    }
     this.tellPhones();
   }
 

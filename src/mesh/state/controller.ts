@@ -149,6 +149,8 @@ export class MeshController {
       seed: () => this.seed,
       onHub: () => this.rooms.onHub(),
       linkAllowed: () => !this.node.quietMirror && !this.actions.relayOnly,
+      heardFromPhone: () => this.parts.emergencies.heard(),
+      reachMoved: () => this.parts.emergencies.kick(),
     });
     this.actions = new Actions({
       ...context,
@@ -176,6 +178,8 @@ export class MeshController {
       running: () => this.ready && !this.stopped,
       extra: () => this.extra,
       refresh,
+      carry: () => this.carriers.carry,
+      linkSync: () => this.carriers.linkSync,
       node: this.node,
       book: this.book,
       rooms: this.rooms,

@@ -4,13 +4,13 @@
 import { type CoreApi, type CorePlace, type EmergencyKind, recordId, hexOf } from '../../core';
 import { readNodeFrame, sendFrame } from '../linkFrames';
 import type { NodeLink } from '../nodeLink';
-import { Outbox, type OutboxLink } from '../outbox/outbox';
+import { Outbox, type OutboxCarrier, type OutboxLink } from '../outbox/outbox';
 import type { OutboxItem } from '../outbox/words';
 import type { LinkClock } from '../radio/linkClock';
 import type { KeyStore } from './ports';
 import { keyOf, readOutbox, saveIfChanged } from './stored';
 import type { Refusal } from './types';
-import { ACTIVITY, linkName, MADE_HERE, NO_CORE, olderThan, refusalOf } from './words';
+import { ACTIVITY, BLUETOOTH_LINK, linkName, MADE_HERE, NO_CORE, olderThan, refusalOf, WIFI_LINK } from './words';
 
 /** A closed node link is opened again after this long. */
 export const REOPEN_MS = 2000;
@@ -38,6 +38,21 @@ export interface EmergencyHost {
   changed(): void;
   /** Why there is no core yet, in the user's words. */
   noCore?(): string;
+  /** The phones joined by Bluetooth now, and a send of a record to one of them. */
+  phones?(): PhoneCarrier | undefined;
+  /** The Wi-Fi room: how many phones it reaches now, and a send of a public record into it. */
+  room?(): WifiCarrier | undefined;
+}
+
+export interface PhoneCarrier {
+  tags(): readonly string[];
+  /** False when the phone did not take it (gone, or Bluetooth may not send). */
+  send(tag: string, record: Uint8Array): boolean;
+}
+
+export interface WifiCarrier {
+  peers(): number;
+  send(record: Uint8Array): boolean;
 }
 
 export class Emergencies {
@@ -52,6 +67,11 @@ export class Emergencies {
   private readonly seconds = new Map<string, NodeLink>();
   private cancelReopen: (() => void) | undefined;
   private ended = false;
+  /** One carrier per joined phone, kept while it stays joined, so the outbox knows whom it reached. */
+  private readonly phoneCarriers = new Map<string, OutboxCarrier>();
+  private roomCarrier: OutboxCarrier | undefined;
+  /** How many held each kept emergency when last read, to tell when a hold came in. */
+  private readonly heldSeen = new Map<string, number>();
 
   constructor(private readonly host: EmergencyHost) {
     this.outbox = new Outbox(
@@ -71,7 +91,48 @@ export class Emergencies {
     const main = this.host.mainLink();
     if (main) out.push({ name: linkName(main.id), link: main.link });
     for (const [id, link] of this.seconds) out.push({ name: linkName(id), link });
+    const room = this.host.room?.();
+    if (room) {
+      this.roomCarrier ??= {
+        get open() {
+          return room.peers() > 0;
+        },
+        send: (frame) => room.send(frame),
+      };
+      out.push({ name: WIFI_LINK, link: this.roomCarrier, bare: true });
+    }
+    const phones = this.host.phones?.();
+    const tags = phones ? phones.tags() : [];
+    for (const tag of [...this.phoneCarriers.keys()]) if (!tags.includes(tag)) this.phoneCarriers.delete(tag);
+    for (const tag of tags) {
+      let carrier = this.phoneCarriers.get(tag);
+      if (!carrier && phones) {
+        carrier = { open: true, send: (record) => phones.send(tag, record) };
+        this.phoneCarriers.set(tag, carrier);
+      }
+      if (carrier) out.push({ name: BLUETOOTH_LINK, link: carrier, bare: true });
+    }
     return out;
+  }
+
+  /**
+   * Something was heard that may be a hold of my own emergency (an answer from a phone, a
+   * have from a room): when any count moved, the state is read again and the outbox asked
+   * at once, so every screen shows the hold now, not at the next retry.
+   */
+  heard(): void {
+    if (this.records.size === 0) return;
+    let moved = false;
+    for (const id of this.records.keys()) {
+      const n = this.held(id);
+      if (n !== (this.heldSeen.get(id) ?? 0)) {
+        this.heldSeen.set(id, n);
+        moved = true;
+      }
+    }
+    if (!moved) return;
+    this.outbox.recheck();
+    this.host.refresh();
   }
 
   private held(id: string): number {

@@ -13,6 +13,7 @@ import { TeamMap } from '../team/teamMap';
 import type { Actions } from './actions';
 import { type MeshContext, recordSafe } from './context';
 import { Emergencies } from './emergencies';
+import type { CarryPort, LinkSyncPort } from './ports';
 import type { NodeSide } from './nodeSide';
 import type { RecordBook } from './recordBook';
 import type { RoomSide } from './roomSide';
@@ -26,6 +27,8 @@ export interface PartsHost extends MeshContext {
   /** The second lab node id, when one is set. */
   extra(): string | undefined;
   refresh(hows?: ReadonlyMap<string, string>): void;
+  carry(): CarryPort | undefined;
+  linkSync(): LinkSyncPort | undefined;
   readonly node: NodeSide;
   readonly book: RecordBook;
   readonly rooms: RoomSide;
@@ -74,6 +77,18 @@ export function makeParts(host: PartsHost): Parts {
     setQuiet: (on) => node.tellQuiet(on),
     changed: () => host.changed(),
     ...(host.noCore ? { noCore: host.noCore } : {}),
+    phones: () => {
+      const sync = host.linkSync();
+      const { tags, sendTo } = sync ?? {};
+      if (!sync || !tags || !sendTo) return undefined;
+      return { tags: () => tags.call(sync), send: (tag, record) => sendTo.call(sync, tag, record) };
+    },
+    room: () => {
+      const carry = host.carry();
+      const { nearby } = carry ?? {};
+      if (!carry || !nearby) return undefined;
+      return { peers: () => nearby.call(carry), send: (record) => carry.send(record, []).includes('nearby') };
+    },
   });
   const kept = {
     load: (key: string) => deps.store.load(key),

@@ -40,6 +40,8 @@ export interface CarryPort {
   bridge(record: Uint8Array): void;
   /** The key of the room a record belongs to ("pair:<key>" for a person), if any. */
   roomOf(record: Uint8Array): string | undefined;
+  /** How many phones the Wi-Fi room reaches now. */
+  nearby?(): number;
   setRooms(choice: RoomChoice): void;
   stop?(): void;
 }
@@ -61,6 +63,10 @@ export interface LinkSyncPort {
   /** Sends a record this phone made; answers the number of phones it went to. */
   push(record: Uint8Array): number;
   bridge(record: Uint8Array): void;
+  /** The tags of the phones joined now. */
+  tags?(): readonly string[];
+  /** Sends a record to one joined phone; false when it did not go. */
+  sendTo?(tag: string, record: Uint8Array): boolean;
   stop(): void;
 }
 
@@ -70,6 +76,8 @@ export interface LinkSyncHooks {
   refuse(record: Uint8Array): boolean;
   took(record: Uint8Array): void;
   went(records: readonly Uint8Array[]): void;
+  /** Any packet was heard from a phone. */
+  heard?(): void;
 }
 
 /** The Bluetooth phone link itself: whether it may run, and how many phones are joined. */

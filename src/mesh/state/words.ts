@@ -70,6 +70,10 @@ export function linkName(id: string): string {
   return id === RADIO ? 'the radio' : 'the lab link';
 }
 
+/** The names a call for help's status line gives the carriers that are not node links. */
+export const BLUETOOTH_LINK = 'Bluetooth';
+export const WIFI_LINK = 'Wi-Fi nearby';
+
 export function radioNameOf(id: string | undefined): string {
   return id === RADIO ? 'radio' : 'the lab’s node';
 }

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { PackAnswer, PackFiles, PackProgress, PackTransfer } from '../packTypes';
-import { type RangeAnswer, resumable } from '../resumable';
+import { partNote, partOf, type RangeAnswer, readPartNote, resumable } from '../resumable';
 
 let root: string | undefined;
 
@@ -95,36 +95,46 @@ export const packFiles: PackFiles = {
     const length = Number(answer.header('content-length'));
     return { status: answer.status, bytes: Number.isSafeInteger(length) ? length : 0 };
   },
+  async move(from, to) {
+    await fs.rename(pathOf(from), pathOf(to));
+  },
   download(url: string, uri: string, progress?: PackProgress): PackTransfer {
     const stop = new AbortController();
     const path = pathOf(uri);
+    const { part, note } = partOf(path);
     let written = 0;
     const run = async (): Promise<PackAnswer> => {
-      await fs.writeFile(path, new Uint8Array(0));
+      const from = readPartNote(await fs.readFile(note, 'utf8').catch(() => undefined), url);
+      await fs.rm(note, { force: true });
+      written = from === undefined ? 0 : ((await fs.stat(part).catch(() => undefined))?.size ?? 0);
+      if (written === 0) await fs.writeFile(part, new Uint8Array(0));
       const answer = await resumable(
         (headers, signal) => get(url, 'GET', headers, signal),
         {
           written: () => written,
           append: async (bytes) => {
-            await fs.appendFile(path, bytes);
+            await fs.appendFile(part, bytes);
             written += bytes.length;
           },
           restart: async () => {
-            await fs.writeFile(path, new Uint8Array(0));
+            await fs.writeFile(part, new Uint8Array(0));
             written = 0;
           },
         },
         stop.signal,
         progress,
+        from,
       );
-      if (answer.status !== 200 || stop.signal.aborted) {
-        await fs.rm(path, { force: true });
-        return { status: stop.signal.aborted ? 0 : answer.status, bytes: answer.bytes };
+      if (answer.status === 200 && !stop.signal.aborted) {
+        await fs.rename(part, path);
+        return { status: 200, bytes: answer.bytes };
       }
-      return answer;
+      if (answer.status === 0 && answer.tag !== undefined && written > 0) await fs.writeFile(note, partNote(url, answer.tag));
+      else await fs.rm(part, { force: true });
+      return { status: stop.signal.aborted ? 0 : answer.status, bytes: answer.bytes };
     };
     const done = run().catch(async () => {
-      await fs.rm(path, { force: true }).catch(() => undefined);
+      await fs.rm(part, { force: true }).catch(() => undefined);
       return { status: 0, bytes: 0 };
     });
     return { done, cancel: () => stop.abort() };

@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 
 import type { CoreEmergency } from '../../core';
-import { helpLine } from '../../mesh';
+import { helpLine, type OutboxItem } from '../../mesh';
 import { Cell, colors, MarkTile, PinHead, Pinned } from '../../ui';
 import { mineLine, rowLine } from './words';
 
@@ -11,6 +11,8 @@ export type EmergencyListProps = {
   /** Others' open emergencies, in the order to show. */
   list: readonly CoreEmergency[];
   mine?: CoreEmergency;
+  /** The outbox item of `mine`: how it went out. */
+  out?: OutboxItem;
   /** Unix seconds. */
   now: number;
   where: (entry: CoreEmergency) => string | undefined;
@@ -24,9 +26,9 @@ const mark = (
   </MarkTile>
 );
 
-export function EmergencyList({ list, mine, now, where, onOpen, onMine }: EmergencyListProps) {
+export function EmergencyList({ list, mine, out, now, where, onOpen, onMine }: EmergencyListProps) {
   if (list.length === 0 && !mine) return null;
-  const own = mine ? mineLine(mine, now) : undefined;
+  const own = mine ? mineLine(mine, out, now) : undefined;
   return (
     <View>
       <PinHead tone={colors.warn}>{list.length > 0 ? 'Help needed nearby' : 'Your emergency'}</PinHead>

@@ -5,7 +5,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { clockTime, type CoreEmergency, utf8Length } from '../../core';
-import { helpLine, HOLD_MS, type HelpKind, KIND_ICON, KINDS, type OutboxItem, type Refusal, status, WHAT } from '../../mesh';
+import { helpLine, HOLD_MS, type HelpKind, KIND_ICON, KINDS, type OutboxItem, type Refusal, sentLine, status, WHAT } from '../../mesh';
 import { clock } from '../../platform';
 import {
   type AnchorRect,
@@ -47,6 +47,7 @@ import {
   whoWords,
 } from './help';
 import { HoldButton } from './HoldButton';
+import { ownPlaceWords } from './words';
 
 export type HelpGroup = { key: string; name: string };
 
@@ -181,6 +182,7 @@ export function HelpMenu(props: HelpMenuProps) {
       body = (
         <MinePane
           mine={mine}
+          {...(out ? { out } : {})}
           line={line}
           small={problem ?? (safePending ? 'Sending “I’m safe now”.' : 'When you are out of danger, say so: everyone who heard this is told, and stops coming.')}
           problem={problem !== undefined}
@@ -416,7 +418,7 @@ export function Whom({ id, title }: { id: ExplainKey; title: string }) {
   );
 }
 
-function MinePane(p: { mine: CoreEmergency; line: string; small: string; problem: boolean; onSafe: () => void; disabled: boolean }) {
+function MinePane(p: { mine: CoreEmergency; out?: OutboxItem; line: string; small: string; problem: boolean; onSafe: () => void; disabled: boolean }) {
   const held = p.mine.held ?? 0;
   const tone = held > 0 ? colors.ok : colors.warn;
   const cells = Math.max(1, Math.min(held, 6));
@@ -429,7 +431,7 @@ function MinePane(p: { mine: CoreEmergency; line: string; small: string; problem
         </Text>
       </View>
       <Text style={[text.small, styles.dim]}>
-        {`Sent ${clockTime(p.mine.at)} · ${p.mine.place ? 'with your place, to about 100 m' : 'no place'}`}
+        {`${sentLine(p.out, clockTime(p.mine.at))} · ${ownPlaceWords(p.mine)}`}
       </Text>
       {p.mine.text !== '' ? <Text style={text.body}>{p.mine.text}</Text> : null}
       <Shape radius={radius.m} line={tone} style={[styles.box, styles.gapS]}>

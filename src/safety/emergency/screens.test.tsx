@@ -5,6 +5,7 @@ import { colors } from '../../ui';
 import { EmergencyAlert } from './EmergencyAlert';
 import { EmergencyList } from './EmergencyList';
 import { TransmitMenu } from './TransmitMenu';
+import { careLine, ownPlaceWords } from './words';
 
 const hidden = { includeHiddenElements: true };
 const NOW = 1767225600;
@@ -50,6 +51,7 @@ describe('the alert', () => {
     [undefined, undefined, 'Someone you have not met'],
     [undefined, 'Ana, in your group Walkers', 'Ana, in your group Walkers'],
     [1, 'Someone you have messaged', 'Someone you have messaged, whom you vouched for'],
+    [undefined, 'Someone who has written to you', 'Someone who has written to you'],
     [2, undefined, 'Vouched for by someone you vouched for'],
   ])('names a caller of trust %p known as %p: %s', (trust, known, who) => {
     const e = entry('e5', trust === undefined ? {} : { trust });
@@ -59,11 +61,24 @@ describe('the alert', () => {
 
   it.each([
     [undefined, 'Help only if you can do it safely.'],
-    [{ lat: 52, lon: 13, within: 20 }, 'Help only if you can do it safely. Their place is rough, to about 150 m.'],
+    [{ lat: 52, lon: 13, within: 20 }, 'Help only if you can do it safely. Their place is rough, to about 100 m.'],
     [{ lat: 52, lon: 13, within: 400 }, 'Help only if you can do it safely. Their place is rough, to about 400 m.'],
-  ])('says how rough the place %o is in the figure the place words use', (place, care) => {
+  ])('says how rough the place %o is by the rule the caller’s own screen uses', (place, care) => {
     render(<EmergencyAlert entry={entry('e6', place ? { place } : {})} now={NOW} more={0} onDismiss={jest.fn()} />);
     expect(screen.getByText(care)).toBeTruthy();
+  });
+
+  // The caller's own pane and the hearer's alert say one figure for one fix.
+  it.each([
+    [8, '100 m'],
+    [40, '100 m'],
+    [120, '100 m'],
+    [400, '400 m'],
+    [1500, '1.5 km'],
+  ])('a fix within %i m reads to about %s on both phones', (within, words) => {
+    const fix = { place: { lat: 52, lon: 13, within } };
+    expect(ownPlaceWords(fix)).toBe(`with your place, to about ${words}`);
+    expect(careLine(fix)).toBe(`Help only if you can do it safely. Their place is rough, to about ${words}.`);
   });
 
   it('draws nothing without an entry', () => {
@@ -79,7 +94,7 @@ describe('the list', () => {
     const onOpen = jest.fn();
     const onMine = jest.fn();
     const other = entry('e3', { what: 'fire', at: NOW - 600, place: { lat: 1, lon: 1, within: 10 }, text: 'barn' });
-    render(<EmergencyList list={[other, entry('e4', { what: 'trapped' })]} mine={entry('me', { held: 0 })} now={NOW} where={where} onOpen={onOpen} onMine={onMine} />);
+    render(<EmergencyList list={[other, entry('e4', { what: 'trapped' })]} mine={entry('me', { held: 0 })} out={{ id: 'me', what: 'medical', at: 0, tries: 1, on: ['Bluetooth'] }} now={NOW} where={where} onOpen={onOpen} onMine={onMine} />);
     expect(screen.getByText('Help needed nearby')).toBeTruthy();
     const rows = screen.getAllByRole('button');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
@@ -87,7 +102,7 @@ describe('the list', () => {
       'Fire. 10 min ago · About 1.2 km east · barn. Opens it.',
       'Trapped, needs help. just now. Opens it.',
     ]);
-    expect(screen.getByText('just now · not held by anyone yet')).toHaveStyle({ color: colors.warn });
+    expect(screen.getByText('just now · sent on Bluetooth · not held by anyone yet')).toHaveStyle({ color: colors.warn });
     fireEvent.press(rows[1]!);
     expect(onOpen).toHaveBeenCalledWith(other);
     fireEvent.press(rows[0]!);

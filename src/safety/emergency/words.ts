@@ -1,6 +1,6 @@
 // The words of others' emergencies, shared by the alert and the list. Pure.
 import type { CoreEmergency } from '../../core';
-import { emergencyAgo, roughness } from '../../mesh';
+import { emergencyAgo, type OutboxItem, roughness, standingLine } from '../../mesh';
 
 /**
  * Who called: how far the person's vouching reaches them, led by the name the phone
@@ -19,6 +19,11 @@ export function careLine(entry: Pick<CoreEmergency, 'place'>): string {
   return entry.place ? `${care} Their place is rough, to about ${roughness(entry.place)}.` : care;
 }
 
+/** On the caller's own screen: how rough the place it sent is, by the rule every hearer uses. */
+export function ownPlaceWords(entry: Pick<CoreEmergency, 'place'>): string {
+  return entry.place ? `with your place, to about ${roughness(entry.place)}` : 'no place';
+}
+
 /** Where it is from here, or what is missing to say so. */
 export function placeWords(entry: Pick<CoreEmergency, 'place'>, where: string | undefined): string {
   if (where) return where;
@@ -29,8 +34,8 @@ export function placeWords(entry: Pick<CoreEmergency, 'place'>, where: string | 
 export const rowLine = (entry: CoreEmergency, where: string | undefined, now: number): string =>
   [emergencyAgo(entry.at, now), where ?? '', entry.text.trim()].filter((w) => w !== '').join(' · ');
 
-export function mineLine(entry: CoreEmergency, now: number): { text: string; warn: boolean } {
-  const held = entry.held ?? 0;
-  const age = emergencyAgo(entry.at, now);
-  return held > 0 ? { text: `${age} · held by ${held} nearby`, warn: false } : { text: `${age} · not held by anyone yet`, warn: true };
+/** My own call's row: its age and where it stands, in the words the help sheet reads from. */
+export function mineLine(entry: CoreEmergency, out: OutboxItem | undefined, now: number): { text: string; warn: boolean } {
+  const line = standingLine(entry, out);
+  return { text: `${emergencyAgo(entry.at, now)} · ${line.text}`, warn: !line.held };
 }

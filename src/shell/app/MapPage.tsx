@@ -121,6 +121,7 @@ export function MapPage({ scope }: { scope: ShellScope }) {
               <EmergencyList
                 list={emergencies.open}
                 {...(emergencies.mine ? { mine: emergencies.mine } : {})}
+                {...(emergencies.out ? { out: emergencies.out } : {})}
                 now={now}
                 where={(e) => whereFrom(v.here ? { lon: v.here[0], lat: v.here[1] } : undefined, e.place)}
                 onOpen={(e) => sheets.undismiss(e.id)}

@@ -1,6 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PartShown } from '../../ui';
+
 interface PageProps {
   shown: boolean;
   id: string;
@@ -13,7 +15,8 @@ function PageView({ shown, id, children }: PageProps) {
   // Pages stay mounted and are only hidden, so each keeps its state.
   return (
     <View style={[styles.page, !shown && styles.hidden]} testID={`page-${id}`}>
-      {children}
+      {/* A part whose code did not load asks for it again when its page shows. */}
+      <PartShown.Provider value={shown}>{children}</PartShown.Provider>
     </View>
   );
 }

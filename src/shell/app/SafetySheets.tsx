@@ -89,7 +89,10 @@ export function SafetySheets({ scope }: { scope: ShellScope }) {
       <EmergencyAlert
         {...(!help.shown && emergencies.first ? { entry: emergencies.first } : {})}
         {...withWhere(emergencies.first ? whereFrom(here, emergencies.first.place) : undefined)}
-        {...withKnown(emergencies.first && callerKnown(emergencies.first.author, mesh.groups, mesh.groupLines, knownPeople))}
+        {...withKnown(emergencies.first && callerKnown(emergencies.first.author, mesh.groups, mesh.groupLines, {
+          wrote: mesh.inbox.map((m) => m.from),
+          messaged: mesh.sent.map((m) => m.to),
+        }))}
         now={now}
         more={emergencies.more}
         onDismiss={() => emergencies.first && sheets.dismiss(emergencies.first.id, mesh.emergencies)}

@@ -255,7 +255,7 @@ export function Shell({ guard }: { guard: LockGuard }) {
           emergency: {
             open: (at: AnchorRect) => setHelp({ shown: true, at }),
             shown: help.shown,
-            ...withStanding(standingWords(emergencies.mine ? { held: emergencies.mine.held ?? 0 } : undefined)),
+            ...withStanding(standingWords(emergencies.mine, emergencies.out)),
             held: (emergencies.mine?.held ?? 0) > 0,
           },
         }

@@ -73,12 +73,16 @@ describe('the sharing pill', () => {
 });
 
 describe('standing words and tab dots', () => {
+  const call = { author: 'me', what: 'medical', at: 1, ended: null };
+  const item = (tries: number) => ({ id: 'e', what: 'medical', at: 1, tries, on: tries > 0 ? ['Bluetooth'] : [] });
   it.each([
-    [undefined, undefined],
-    [{ held: 0 }, 'Help sent'],
-    [{ held: 2 }, 'Held by 2'],
-  ])('an own emergency %j reads %s', (mine, words) => {
-    expect(standingWords(mine)).toBe(words);
+    [undefined, undefined, undefined],
+    [{ ...call, held: 0 }, undefined, 'Not sent yet'],
+    [{ ...call, held: 0 }, item(0), 'Not sent yet'],
+    [{ ...call, held: 0 }, item(1), 'Help sent'],
+    [{ ...call, held: 2 }, item(1), 'Held by 2'],
+  ])('an own emergency %j with %j reads %s', (mine, out, words) => {
+    expect(standingWords(mine, out)).toBe(words);
   });
 
   const calm = {

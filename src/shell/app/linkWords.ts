@@ -1,6 +1,7 @@
 // What every page's top bar says of the link and of the user's exposure, and the
 // tab bar's warning dots: pure rules over the mesh's and the radio's flags.
 import { COMMUNITY_KEY, COMMUNITY_NAME } from '../../core';
+import { type EmergencyItem, type OutboxItem, standingWord } from '../../mesh';
 import { colors, type AnchorRect, type TopBarLink } from '../../ui';
 
 export type Tone = 'ok' | 'warn' | 'dim';
@@ -73,9 +74,8 @@ export function sharingPill(
 }
 
 /** The help entry's standing words while an own emergency is open. */
-export function standingWords(mine: { held: number } | undefined): string | undefined {
-  if (!mine) return undefined;
-  return mine.held > 0 ? `Held by ${mine.held}` : 'Help sent';
+export function standingWords(mine: EmergencyItem | undefined, out: OutboxItem | undefined): string | undefined {
+  return mine ? standingWord(mine, out) : undefined;
 }
 
 export type TabId = 'map' | 'people' | 'you';

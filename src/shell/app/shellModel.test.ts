@@ -114,13 +114,15 @@ describe('nameIn', () => {
 
 describe('callerKnown', () => {
   it.each([
-    ['a member of a shared group, by name', ANA, [], `Ana, in your group ${RIDGE.name}`],
-    ['a member of a shared group without a name, by key', DAN, [], `${shortKey(DAN)}, in your group ${RIDGE.name}`],
-    ['someone from the conversations', key('f'), [key('f')], 'Someone you have messaged'],
-    ['someone who left the group and never wrote', CID, [], undefined],
-    ['a stranger', key('9'), [ANA], undefined],
-  ])('%s', (_, author, people, words) => {
-    expect(callerKnown(author, [RIDGE, VALE], LINES, people)).toBe(words);
+    ['a member of a shared group, by name', ANA, [], [], `Ana, in your group ${RIDGE.name}`],
+    ['a member of a shared group without a name, by key', DAN, [], [], `${shortKey(DAN)}, in your group ${RIDGE.name}`],
+    ['someone this phone wrote to', key('f'), [], [key('f')], 'Someone you have messaged'],
+    ['someone who wrote and was answered', key('f'), [key('f')], [key('f')], 'Someone you have messaged'],
+    ['someone who only wrote to this phone', key('f'), [key('f')], [], 'Someone who has written to you'],
+    ['someone who left the group and never wrote', CID, [], [], undefined],
+    ['a stranger', key('9'), [ANA], [ANA], undefined],
+  ])('%s', (_, author, wrote, messaged, words) => {
+    expect(callerKnown(author, [RIDGE, VALE], LINES, { wrote, messaged })).toBe(words);
   });
 });
 

@@ -46,21 +46,29 @@ export function nameIn(
   return name || shortKey(author);
 }
 
+/** Who has written to this phone, and whom it has written to. */
+export interface Conversed {
+  wrote: readonly string[];
+  messaged: readonly string[];
+}
+
 /**
  * How the phone knows a caller for help, or nothing for a stranger: by their name in a
- * group both are in, else as someone from the conversations.
+ * group both are in, else by which way the conversation went (someone who only wrote
+ * to you is not someone you have messaged).
  */
 export function callerKnown(
   author: string,
   groups: readonly GroupEntry[],
   lines: readonly CoreGroupLine[],
-  people: readonly string[],
+  people: Conversed,
 ): string | undefined {
   for (const g of groups) {
     const entry = rosterOf(lines, idsOf(g)).find((e) => e.key === author && !e.left);
     if (entry) return `${entry.name.split(' · ')[0] || shortKey(author)}, in your group ${g.name}`;
   }
-  return people.includes(author) ? 'Someone you have messaged' : undefined;
+  if (people.messaged.includes(author)) return 'Someone you have messaged';
+  return people.wrote.includes(author) ? 'Someone who has written to you' : undefined;
 }
 
 /** The people of the conversations: senders first, then those written to. */

@@ -22,7 +22,7 @@ describe('redact', () => {
     ['at 51.507 so\r-0.127', 'at [place] so\r[place]'],
     ['pair 200.123, 51.507', 'pair 200.123, 51.507'],
     ['lat=51.5 lon: -0.12', 'lat=[place] lon: [place]'],
-    ['"latitude": 1234.5', '"latitude": [place]4.5'],
+    ['"latitude": 1234.5', '"latitude": [place]'],
     ['platform=4', 'platform=4'],
     ['see https://x.org/a?b=c#d done', 'see https://x.org/a?[redacted] done'],
     ['see https://x.org/a#top', 'see https://x.org/a?[redacted]'],
@@ -36,6 +36,40 @@ describe('redact', () => {
     ['path src/core/hash/rules/words/x', 'path src/core/hash/rules/words/x'],
     ['jwt abcdefgh1.ijklmnop2.qrstuvwx3yz', 'jwt [redacted]'],
     ['run abcdefghijklmnopqrstuvwxyz_ABCDEF-', 'run [redacted]'],
+  ])('%j becomes %j', (input, output) => {
+    expect(redact(input)).toBe(output);
+  });
+
+  // What a stranger could open the phone, find its owner or fetch from it with; and what a
+  // report needs (times, sizes, counts, ports, headings, error codes) kept.
+  it.each([
+    ['shared lwh1:K7M2QX:5050:192.168.1.20,10.0.0.2 now', 'shared lwh1:[code] now'],
+    ['scan LWH1:K7M2QX:5050:10.0.0.2', 'scan LWH1:[code]'],
+    ['read lw2:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAbmFtZQ', 'read lw2:[code]'],
+    ['key lwk1:00ff', 'key lwk1:[code]'],
+    ['sharing code K7M2QX refused', 'sharing code [code] refused'],
+    ['code: "K7M2QX"', 'code: "[code]"'],
+    ['pin 4821 was wrong', 'pin [digits] was wrong'],
+    ['PIN=48213', 'PIN=[digits]'],
+    ['pattern 15973 drawn', 'pattern [digits] drawn'],
+    ['pattern: 1-5-9-7', 'pattern: [digits]'],
+    ['unlock(7895) gave nothing', 'unlock([digits]) gave nothing'],
+    ['{"digits":"123654"}', '{"digits":"[digits]"}'],
+    ['duress is 7895', 'duress is [digits]'],
+    ['"latitudeI":515070000,"longitudeI":-1270000', '"latitudeI":[place],"longitudeI":[place]'],
+    ['latitude_i: 515070000 longitude_i: -1270000', 'latitude_i: [place] longitude_i: [place]'],
+    ['lat_e7=515070000', 'lat_e7=[place]'],
+    ['at 51°30\'26"N 0°7\'39"W', 'at [place] [place]'],
+    ['at 51.5074° N, 0.1278° W', 'at [place], [place]'],
+    ['at N 51° 30.443\' W 0° 07.650\'', 'at [place] [place]'],
+    ['at 51.5°, -0.12°', 'at [place]'],
+    ['at 51.5074 N, 0.1278 W', 'at [place], [place]'],
+    ['open geo:51.5,-0.12;u=35', 'open geo:[place]'],
+    ['heading 270° now, 20°C out', 'heading 270° now, 20°C out'],
+    ['pack 28562 bytes in 1200 ms, 3 tries', 'pack 28562 bytes in 1200 ms, 3 tries'],
+    ['closed with code 1006 on port 5050', 'closed with code 1006 on port 5050'],
+    ['pinned 4 posts', 'pinned 4 posts'],
+    ['5 wrong tries, wait 30 s', '5 wrong tries, wait 30 s'],
   ])('%j becomes %j', (input, output) => {
     expect(redact(input)).toBe(output);
   });

@@ -60,15 +60,54 @@ function blob(run: string): string {
   return long && mixed ? '[blob]' : run;
 }
 
-/** Blanks links' queries, e-mail addresses, places, network addresses, keys and tokens. */
+// A pack sharing code names the phone's code and addresses; group and person codes carry keys.
+const SHARE_CODE = /\blw[hk]?\d{1,3}:[^\s"'<>]*/gi;
+// The 6 symbols of a sharing code after the word: upper case, without 0, 1, I, L and O.
+const HAND_CODE = /\b([Cc]ode|CODE)(["']?\s*[:=]?\s*["']?)[2-9A-HJKMNP-Z]{6}\b/g;
+// What opens the phone, next to the word that says so: a PIN, a pattern's dots.
+const UNLOCK_DIGITS =
+  /\b(pin|pins|passcode|password|pattern|patterns|digits|drawing|dots|secret|duress|unlock|unlocked)(["']?\s*(?:[:=(]|is|was|with)?\s*["']?)\d(?:[\s,.-]?\d){3,}/gi;
+// Positions as whole numbers of 10^-7 degrees, as radio nodes give them.
+const E7_PLACE = /\b((?:lat|lon|lng|latitude|longitude)_?(?:i|e7))(["']?\s*[:=]\s*)-?\d+/gi;
+const NUMBER_PLACE = /\b(lat|lon|lng|latitude|longitude)(["']?\s*[:=]\s*)-?\d+(?:\.\d+)?/gi;
+// Degrees written out: 51°30'26"N, 51.5074° N, N 51° 30.443', 0°7'39"W, 51.5°, -0.12°.
+// A lone "270°" (a heading) or "20°C" stays.
+const DEG = String.raw`\d{1,3}(?:\.\d+)?\s*°(?!\s*[CF]\b)`;
+const MIN_SEC = String.raw`\s*\d{1,2}(?:\.\d+)?\s*['′](?:\s*\d{1,2}(?:\.\d+)?\s*(?:"|″|''))?`;
+const DEGREES = new RegExp(
+  [
+    String.raw`\b[NSEW]\s*${DEG}(?:${MIN_SEC})?`,
+    String.raw`-?${DEG}(?:${MIN_SEC})?\s*[NSEW]\b`,
+    String.raw`-?${DEG}${MIN_SEC}`,
+    String.raw`-?${DEG}\s*[,;/]?\s*-?${DEG}`,
+  ].join('|'),
+  'g',
+);
+// Decimal degrees with their hemispheres: 51.5074 N, 0.1278 W.
+const HEMISPHERE_PAIR = /\b\d{1,3}\.\d+\s*[NS]\b([^\d\n]{1,8}?)\d{1,3}\.\d+\s*[EW]\b/g;
+// A place in a geo: link: geo:51.5,-0.12.
+const GEO_URI = /\bgeo:-?\d{1,3}(?:\.\d+)?,-?\d{1,3}(?:\.\d+)?(?:,-?\d+(?:\.\d+)?)?(?:;[^\s"'<>]*)?/gi;
+
+/**
+ * Blanks links' queries, e-mail addresses, places (also written in degrees or as radio nodes
+ * give them), network addresses, sharing codes, what opens the phone, keys and tokens.
+ * Times, sizes, counts and versions stay: a report needs them.
+ */
 export function redact(text: string): string {
   return text
+    .replace(SHARE_CODE, (code) => `${code.slice(0, code.indexOf(':') + 1)}[code]`)
+    .replace(HAND_CODE, '$1$2[code]')
+    .replace(UNLOCK_DIGITS, '$1$2[digits]')
+    .replace(GEO_URI, 'geo:[place]')
     .replace(/(https?:\/\/[^\s?#"'<>]+)[?#][^\s"'<>]*/gi, '$1?[redacted]')
     .replace(
       /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63}){0,8}\.[A-Za-z]{2,24}\b/g,
       '[email]',
     )
-    .replace(/\b(lat|lon|lng|latitude|longitude)(["']?\s*[:=]\s*)-?\d{1,3}(?:\.\d+)?/gi, '$1$2[place]')
+    .replace(E7_PLACE, '$1$2[place]')
+    .replace(NUMBER_PLACE, '$1$2[place]')
+    .replace(HEMISPHERE_PAIR, '[place]$1[place]')
+    .replace(DEGREES, '[place]')
     .replace(NUMBER_PAIR, placePair)
     .replace(/\b\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\b/g, '[ip]')
     .replace(/(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g, '[redacted]')

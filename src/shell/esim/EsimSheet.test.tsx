@@ -11,6 +11,7 @@ import { startServer, type RunningServer } from '../../../server/index';
 import { clock } from '../../platform/testing/clock';
 import { felt } from '../../platform/testing/haptics';
 import * as http from '../../platform/testing/http';
+import { files } from '../../platform/testing/files';
 import { secureStore } from '../../platform/testing/secureStore';
 import { setServerAddress } from '../../platform/testing/server';
 import { BUY_TIMEOUT_MS, buy, ESIM_TEXTS } from './client';
@@ -28,6 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   setServerAddress(server.url);
+  files.reset();
   secureStore.reset();
   clock.set(new Date(2026, 11, 28, 10).getTime());
 });

@@ -1,5 +1,6 @@
 import { load, save, setProfile } from '../../core';
 import { keptSecret } from '../../core/store/testing/keptSecret';
+import { files } from '../../platform/testing/files';
 import { secureStore } from '../../platform/testing/secureStore';
 import {
   coverageWords,
@@ -37,6 +38,8 @@ describe('tokenOf', () => {
 
 describe('the kept tokens', () => {
   beforeEach(() => {
+    // A phone wiped whole: record folders named under a lost key would keep a new one from being made.
+    files.reset();
     secureStore.reset();
     setProfile('');
   });

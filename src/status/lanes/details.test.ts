@@ -74,7 +74,8 @@ describe('sparks', () => {
 
 describe('LoRa details', () => {
   it('fills the figures from a signal up to an hour old, with the typographic minus', () => {
-    const d = laneDetail('lora', inputOf({ lora: { linked: true, inRange: true, receiveOnly: false, heard: 2, signal: { snr: -7.25, rssi: -97.6, at: NOW - 59 * MIN } } }), extraOf());
+    const two = [1, 2].map((num) => ({ num, inRange: true, heard: { hops: 0, at: NOW - MIN } }));
+    const d = laneDetail('lora', inputOf({ lora: { linked: true, inRange: true, receiveOnly: false, heard: 2, signal: { snr: -7.25, rssi: -97.6, at: NOW - 59 * MIN } } }), extraOf({ nodes: two }));
     expect(d.stats).toEqual([
       { label: 'SNR', value: '−7.2 dB' },
       { label: 'RSSI', value: '−98 dBm' },
@@ -87,6 +88,18 @@ describe('LoRa details', () => {
       { label: 'Heard', value: 'none now', dim: true },
     ]);
     expect([old.status, old.risk]).toEqual(['Paired, not linked now', undefined]);
+  });
+
+  // The figure and the rows under it count the same radios.
+  it.each([
+    [[false, false], '0'],
+    [[true, false], '1'],
+    [[true, true], '2'],
+  ])('radios in reach heard by this phone %j read Heard %s', (heardHere, value) => {
+    const nodes = heardHere.map((h, i) => ({ num: i + 1, inRange: true, ...(h ? { heard: { hops: 0, at: NOW - MIN } } : {}) }));
+    const d = laneDetail('lora', inputOf({ lora: { linked: true, inRange: true, receiveOnly: false, heard: 2 } }), extraOf({ nodes }));
+    expect(stat(d, 'Heard')?.value).toBe(value);
+    expect(d.rows.filter((r) => r.line?.includes('not heard by this phone yet'))).toHaveLength(heardHere.filter((h) => !h).length);
   });
 
   it.each([

@@ -180,7 +180,7 @@ function loraDetail(input: LinkInput, extra: LaneExtra): LaneDetail {
     };
   }
   const { now } = extra;
-  const { linked, inRange, receiveOnly, heard } = input.lora;
+  const { linked, inRange, receiveOnly } = input.lora;
   const raw = input.lora.signal;
   const signal = raw && now - raw.at <= SPARK_MS ? raw : undefined;
   const status = linked
@@ -190,12 +190,7 @@ function loraDetail(input: LinkInput, extra: LaneExtra): LaneDetail {
         : 'Linked, in range'
       : 'Linked, out of range'
     : 'Paired, not linked now';
-  const notMeasured = { value: 'not measured', dim: true };
-  const stats: DetailStat[] = [
-    signal?.snr !== undefined ? { label: 'SNR', value: snrText(signal.snr) } : { label: 'SNR', ...notMeasured },
-    signal?.rssi !== undefined ? { label: 'RSSI', value: dbmText(signal.rssi) } : { label: 'RSSI', ...notMeasured },
-    linked ? { label: 'Heard', value: String(heard) } : { label: 'Heard', value: 'none now', dim: true },
-  ];
+
   const where = [extra.report?.preset, extra.report?.region].filter((t): t is string => t !== undefined && t !== '');
   const device: DetailRow = {
     key: 'radio',
@@ -210,6 +205,14 @@ function loraDetail(input: LinkInput, extra: LaneExtra): LaneDetail {
     // Newest heard first; never heard last; otherwise the radio's own order.
     .sort((a, b) => (b.n.heard?.at ?? -1) - (a.n.heard?.at ?? -1) || a.i - b.i)
     .map(({ n }) => n);
+  // The figure counts the rows' own radios, heard by this phone, so it never says more than they do.
+  const heardHere = inReach.filter((n) => n.heard).length;
+  const notMeasured = { value: 'not measured', dim: true };
+  const stats: DetailStat[] = [
+    signal?.snr !== undefined ? { label: 'SNR', value: snrText(signal.snr) } : { label: 'SNR', ...notMeasured },
+    signal?.rssi !== undefined ? { label: 'RSSI', value: dbmText(signal.rssi) } : { label: 'RSSI', ...notMeasured },
+    linked ? { label: 'Heard', value: String(heardHere) } : { label: 'Heard', value: 'none now', dim: true },
+  ];
   const rows: DetailRow[] = inReach.slice(0, LIST_MAX).map((node) => {
     const row: DetailRow = { key: `n${node.num}`, label: nodeName(node.num) };
     if (!node.heard) return { ...row, line: 'in the radio’s list, not heard by this phone yet', dim: true };

@@ -378,7 +378,7 @@ export const MAP = {
   'mark.height':
     'The mark’s own altitude, when you know it, and what it is measured from.',
   'layers.offline':
-    'Map packs kept on this phone, so the map works with no internet. Download them on Wi-Fi.',
+    'Map packs kept on this phone, so the map works with no internet. Download them on Wi-Fi. A pack is kept only when the map’s publisher this app knows signed its list of files and every file matches it: that proves who made it and that it came whole, not that every street is right.',
   'layers.cells':
     'The areas of the country pack on this phone. Each area is downloaded on its own.',
   'layers.lite':

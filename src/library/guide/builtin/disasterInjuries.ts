@@ -63,6 +63,11 @@ export const INJURY_TOPICS: readonly GuideTopic[] = [
       ['head injury', 'hit head', 'concussion', 'knocked out', 'bump on the head', 'vomiting after head injury', 'skull'],
       [
         text('A knock to the head can bleed inside the skull hours later. Watch the person closely for the next day and night.'),
+        steps('If they do not respond', [
+          'Check their breathing. If they are not breathing normally, call the emergency number and start CPR.',
+          'If they breathe, keep the airway open: roll them onto the side as one piece, keeping the head in line with the body, and call the emergency number.',
+          'Stay with them and check the breathing every minute until help comes.',
+        ]),
         help('Call the emergency number now if they', [
           'Were knocked out, even for a moment.',
           'Vomit, have a fit, or are confused, drowsy or hard to wake.',
@@ -70,7 +75,7 @@ export const INJURY_TOPICS: readonly GuideTopic[] = [
           'Have a headache that grows, weakness, or trouble speaking, walking or seeing.',
           'Are a baby, take blood thinners, or fell from higher than their own height.',
         ]),
-        steps([
+        steps('If they are awake', [
           'If they might have hurt the neck too, keep the head still: see Neck or back injury.',
           'Sit them down and hold a cold pack wrapped in cloth on the bump for up to 20 minutes.',
           'Press a clean pad on a bleeding scalp wound.',
@@ -92,6 +97,7 @@ export const INJURY_TOPICS: readonly GuideTopic[] = [
       [
         text('After a fall from a height, a dive into shallow water, a crash or a hard blow, the neck or back may be broken. Moving the wrong way can harm the spinal cord for life.'),
         steps([
+          'If they do not respond, check breathing first: not breathing normally, roll them onto the back keeping head, neck and body in line and start CPR; breathing, keep the airway open and the head in line.',
           'Call the emergency number.',
           'Tell them not to move. Kneel behind the head and hold it still with a hand on each side, in line with the body, unless that hurts more.',
           'Keep them warm and talk to them until help comes.',

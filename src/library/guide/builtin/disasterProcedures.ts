@@ -1,6 +1,7 @@
 // Built-in guidebook on acting in a disaster, written for this app.
 import type { GuidebookPack } from '../types';
 import { DISASTER_CITES, ESCAPE_TOPICS, GUIDELINES, INJURY_TOPICS } from './disasterInjuries';
+import { ALONE_IN_DANGER_TOPICS, URGENT_CARE_TOPICS, URGENT_GUIDELINES } from './disasterUrgent';
 import { dont, editors, following, help, note, steps, text, topicWith } from './make';
 
 const EDITORS = 'larkweft-editors';
@@ -14,7 +15,7 @@ const WRITTEN: GuidebookPack = {
   language: 'en',
   about: 'What to do when a flood, an earthquake, a fire, a storm, an attack or unrest comes.',
   caution: 'Follow the orders of local authorities and rescuers first; they know the place and the hour.',
-  sources: [editors(EDITORS, 'Disaster notes written for this app', 'civil-protection practice as widely taught today', '2026-12-28'), ...GUIDELINES],
+  sources: [editors(EDITORS, 'Disaster notes written for this app', 'civil-protection practice as widely taught today', '2026-12-28'), ...GUIDELINES, ...URGENT_GUIDELINES],
   chapters: [
     {
       title: 'Be ready',
@@ -228,16 +229,25 @@ const WRITTEN: GuidebookPack = {
         ),
         topic(
           'burns-first',
-          'Burns after a fire',
-          ['burn', 'burns', 'cool water', 'scald', 'first aid burn'],
+          'Burns and scalds: cool at once',
+          ['burn', 'burns', 'scald', 'scalded', 'cool water', 'boiling water', 'hot oil', 'blister', 'electric burn', 'chemical burn'],
           [
-            text('Cool a burn under cool running water for 20 minutes, cover it loosely with cling film or a clean cloth, and keep the person warm. The field medicine guidebook tells more.'),
+            text('Cool the burn now: every minute under water saves skin. Then cover it and call.'),
+            steps([
+              'Cool it under cool running water for 20 minutes, starting at once; lukewarm is fine for a baby. Keep the rest of the body warm.',
+              'Take off rings, watches and clothes near the burn, unless they are stuck to the skin.',
+              'Electrical burns: make sure the power is off, or move the cable away with something dry that is not metal, before you touch them. They are deeper than they look.',
+              'Chemical burns: brush off any powder, then rinse for 20 minutes or more.',
+              'Cover it loosely with cling film laid on in strips, or a clean plastic bag or cloth. Do not wrap it round a limb.',
+              'If they feel faint, lay them down and raise their legs.',
+            ]),
             help('Call the emergency number now if', [
-              'The burn is larger than the palm of their hand, or deep, white or charred.',
-              'They breathed in smoke, or their clothes were on fire.',
-              'It is on the face, hands, feet or genitals, or came from electricity or a chemical.',
+              'The burn is larger than the palm of their hand, or deep, white or charred, or the skin is coming off.',
+              'They breathed in smoke or hot air, or their clothes were on fire.',
+              'It is on the face, hands, feet, joints or genitals, or came from electricity or a chemical.',
               'They are a child or an older person.',
             ]),
+            dont('Do not', ['Put ice, butter, oil, toothpaste or creams on it.', 'Burst blisters or pull off stuck clothing.']),
           ],
           ['clothes-on-fire'],
         ),
@@ -304,7 +314,14 @@ const WRITTEN: GuidebookPack = {
           ['cold weather', 'winter storm', 'snow', 'blizzard', 'freezing', 'ice', 'keep warm'],
           [
             text('Cold kills slowly and quietly, most often older people and those without heating. Keep one room warm and stay dry.'),
-            steps([
+            steps('Stuck in a car in snow', [
+              'Stay in the car: it is shelter, and easier to find than you are.',
+              'Clear the exhaust pipe of snow before you run the engine, and keep it clear: a blocked pipe fills the car with carbon monoxide.',
+              'Run the engine only 10 minutes an hour for heat, with a window open a little.',
+              'Headache, dizziness or sleepiness: switch the engine off and open the windows at once.',
+              'Tie something bright to the aerial, move your arms and legs, and share warmth.',
+            ]),
+            steps('At home', [
               'Heat one room and live in it; close off the rest.',
               'Wear several loose layers, a hat and gloves, and keep dry.',
               'Eat regularly and drink warm drinks.',
@@ -312,7 +329,6 @@ const WRITTEN: GuidebookPack = {
               'Travel only if you must; carry blankets, water, food and a charged phone.',
             ]),
             dont('Do not', ['Heat the home with a gas oven, a barbecue, a generator or an outdoor heater.', 'Walk on frozen ponds or rivers.']),
-            note('Stuck in a car in snow, stay in it, run the engine for 10 minutes an hour for warmth, keep the exhaust pipe clear of snow, and open a window a little.'),
             help('Call the emergency number if someone', ['Is confused or drowsy, or has stopped shivering.', 'Has pale, hard or numb patches of skin that do not warm.']),
           ],
           ['carbon-monoxide', 'power-cut'],
@@ -328,7 +344,18 @@ const WRITTEN: GuidebookPack = {
           ['carbon monoxide', 'generator', 'fumes', 'co alarm', 'garage', 'camping stove', 'gas heater', 'barbecue indoors', 'headache dizziness'],
           [
             text('Carbon monoxide has no smell or colour and kills within minutes. It comes from anything that burns fuel: generators, stoves, barbecues, heaters and engines.'),
-            steps([
+            steps('If the alarm sounds or people feel ill', [
+              'Get everyone into fresh air at once, and leave the doors open behind you.',
+              'Call the emergency number from outside. Do not go back in.',
+              'If someone does not respond, get them out only if you can hold your breath and be quick; outside, check breathing and start CPR if they do not breathe normally.',
+              'Switch off the generator, stove or heater only on your way out, if it is at hand.',
+            ]),
+            help('Think of carbon monoxide if', [
+              'The alarm sounds.',
+              'People have a headache, dizziness, sickness, tiredness or confusion that gets better outside.',
+              'Someone is drowsy or does not respond, or pets are ill too.',
+            ]),
+            steps('Keep it out', [
               'Run a generator outdoors only, at least 6 metres from the house, with its exhaust pointing away from doors, windows and vents.',
               'Use barbecues, camping stoves and outdoor heaters outdoors only, and keep the flues and vents of indoor stoves and boilers clear.',
               'Fit a battery carbon monoxide alarm near where people sleep, and test it.',
@@ -336,11 +363,6 @@ const WRITTEN: GuidebookPack = {
             dont('Do not', [
               'Run a generator, a barbecue or an engine indoors, in a garage, a basement, a shed or a tent, even with the door or windows open.',
               'Heat a home with a gas oven or hob.',
-            ]),
-            help('Get everyone into fresh air at once and call the emergency number if', [
-              'The alarm sounds.',
-              'People have a headache, dizziness, sickness, tiredness or confusion that gets better outside.',
-              'Someone is drowsy or does not respond.',
             ]),
           ],
           ['power-cut', 'gas-leak'],
@@ -435,7 +457,8 @@ const WRITTEN: GuidebookPack = {
         ...ESCAPE_TOPICS.filter((t) => t.id === 'nuclear-fallout'),
       ],
     },
-    { title: 'Injured or ill when help is slow', topics: [...INJURY_TOPICS] },
+    { title: 'Injured or ill when help is slow', topics: [...URGENT_CARE_TOPICS, ...INJURY_TOPICS] },
+    { title: 'Alone in danger', topics: [...ALONE_IN_DANGER_TOPICS] },
   ],
 };
 

@@ -347,10 +347,13 @@ export const SURVIVAL: GuidebookPack = {
           [
             text('Any bite or scratch from a mammal can carry rabies, which can be stopped by vaccine only if given early. Avoid animals you do not know.'),
             steps('After a bite or scratch', [
+              'If it bleeds heavily, press hard on it with a clean pad and call the emergency number: see the Severe bleeding topic.',
               'Wash it at once with soap and running water for 15 minutes.',
               'Get medical help the same day, for rabies and tetanus.',
               'Note what the animal was and where, and whom it belongs to if anyone.',
+              'Cover it with a clean dressing; watch for redness, swelling or fever, which need a doctor.',
             ]),
+            help('Get medical help now if', ['The bite is deep, on the face, hand or genitals, or bleeds heavily.', 'It came from a bat, a wild animal or a dog you do not know: rabies vaccine must start early.', 'Tetanus shots are not up to date.']),
             steps('Around animals', [
               'Keep food sealed and away from where you sleep.',
               'Make noise on walks so you do not surprise wild animals, and give them a wide berth.',

@@ -3,6 +3,7 @@
 // cells with an overview, elevation cells and one basemap diff, all real archives in
 // a temporary data folder served by the local server with its fault switches.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -52,6 +53,8 @@ export interface PackServer {
   /** The catalogue the server lists, and one from before cell A's basemap changed. */
   catalogue: CellCatalogue;
   older: CellCatalogue;
+  /** Every request the server was asked, in order: its method, decoded path and range header. */
+  requests: { method: string; path: string; range?: string }[];
   /** Writes a file into the data folder, over what was there. */
   put(path: string, bytes: Uint8Array | string): void;
   close(): Promise<void>;
@@ -152,11 +155,21 @@ export async function startPackServer(): Promise<PackServer> {
   put('packs/cells/catalogue.json', JSON.stringify(catalogue));
 
   const faults = new PackFaults();
-  const server = await startServer({ http: productRoutes({ maps: root, faults }).http });
+  const requests: PackServer['requests'] = [];
+  const logged = productRoutes({ maps: root, faults }).http.map((route) => ({
+    ...route,
+    handle: (request: IncomingMessage, response: ServerResponse, rest: string) => {
+      const range = request.headers.range;
+      requests.push({ method: request.method ?? '', path: decodeURIComponent((request.url ?? '').split('?')[0] ?? ''), ...(range ? { range } : {}) });
+      return route.handle(request, response, rest);
+    },
+  }));
+  const server = await startServer({ http: logged });
   return {
     url: server.url.replace(/\/$/, ''),
     root,
     faults,
+    requests,
     catalogue,
     older,
     put,

@@ -1,0 +1,111 @@
+// Questions that once got the wrong page or no banner, and one for each topic written since: each gets the
+// page it needs first, by the assistant's route and by the Library search; and every page an urgent question
+// is sent to leads with what to do now.
+import { PACKS } from '../guide/shelf';
+import { FIRST_SET, HELD_BACK_SET, SECOND_SET } from './testing/freshQuestions';
+import { routed, searched } from './testing/measure';
+import { TOPICS, TOPIC_JOIN } from './urgent';
+import { route } from './route';
+import { emptyFound, guideFor, type Lookups } from './tools';
+import { search } from '../guide/search';
+
+const lookups: Lookups = { posts: [], map: {}, guides: (q, n) => search(PACKS, q, n), webAllowed: false, online: () => false, now: 0 };
+const guideText = (q: string): string => {
+  const r = route(q);
+  return r.kind === 'danger' || r.kind === 'aid' ? (guideFor(r.topic, lookups, emptyFound()) ?? '') : '';
+};
+
+describe.each([
+  ['the assistant route', routed],
+  ['the Library search', searched],
+] as const)('through %s', (_how, by) => {
+  it.each<[string, string]>([
+    ['baby just born not crying or breathing', 'baby-child-cpr'],
+    ['my baby isnt crying or breathing', 'baby-child-cpr'],
+    ['twister siren going off where do we go', 'tornado'],
+    ['air raid siren what do we do', 'siren-warning'],
+    ['my 3 year old is floppy after being left in a hot car', 'heat-illness'],
+    ['my wife is having the baby now', 'emergency-childbirth'],
+    ['someone in the lake shouting for help', 'drowning'],
+    ['water coming under the door', 'flood-rising-water'],
+    ['snowed in in the car with the engine running', 'extreme-cold'],
+    ['boiling oil on his arm and the skin is coming off', 'burns-first'],
+    ['choakin', 'choking'],
+    ['my dad is having a stroak', 'stroke'],
+    ['anafalaxis', 'severe-allergic-reaction'],
+    ['my dad is having a hart attack', 'heart-attack'],
+    ['he hit his head and is unconscious', 'head-injury'],
+    ['hes gone grey and sweaty chest', 'heart-attack'],
+    ['knocked out for a minute and now confused', 'head-injury'],
+    ['a dog bit me', 'animal-bites'],
+    ['our building is on fire', 'fire-in-a-building'],
+    // Asked as a question to learn, but about someone in trouble now.
+    ['what are the signs of a stroke my dad is slurring', 'stroke'],
+    ['how does an epipen work my son is swelling up after a bee sting', 'severe-allergic-reaction'],
+    // One for each topic written since.
+    ['bleeding a lot after giving birth', 'bleeding-after-birth'],
+    ['a man is following me', 'assault'],
+    ['my fingers have frostbite', 'frostbite'],
+    ['my friend wants to kill himself', 'suicide-risk'],
+    ['rash that does not fade under a glass', 'sepsis-meningitis'],
+    ['stranded in the desert with no water', 'heat-no-water'],
+    ['my son fell through the ice', 'through-ice'],
+  ])('%s: the banner and %s first', (q, first) => {
+    const got = by(q);
+    expect([got.danger, got.topics[0]]).toEqual([true, first]);
+  });
+
+  it.each([['how to bleed a radiator'], ['how many drops of bleach make water safe']])('%s: no banner', (q) => {
+    expect(by(q).danger).toBe(false);
+  });
+
+  it('never hands the campfire how-to with a building fire', () => {
+    expect(by('our building is on fire').topics.slice(0, 2)).not.toContain('lighting-a-fire');
+  });
+});
+
+it.each<[string, string]>([
+  ['he hit his head and is unconscious', 'Check their breathing'],
+  ['deep cut on his neck bleeding heavily', 'Tie anything round the neck'],
+  ['how many drops of bleach make water safe', 'drops'],
+])('%s: the text given holds "%s"', (q, phrase) => {
+  expect(guideText(q)).toContain(phrase);
+});
+
+describe('every page an urgent question is sent to', () => {
+  const titles = new Set(Object.values(TOPICS).flatMap((t) => t.split(TOPIC_JOIN)));
+  // The field-medicine shock page is signed by the publisher and opens with its signs; it is never sent first but
+  // for shock itself, and waits for a signed edition.
+  const pages = PACKS.flatMap((p) => p.chapters.flatMap((c) => c.topics.filter((t) => titles.has(t.title) && t.id !== 'shock').map((t) => [`${p.id}/${t.id}`, t] as const)));
+
+  // The first screen: the short opening line and the block under it. What to do now comes there, before when
+  // to call and before how to prevent it.
+  it.each(pages)('%s leads with what to do now', (_id, topic) => {
+    const [opening, next] = topic.blocks;
+    expect(opening?.kind).toBe('text');
+    expect(next?.kind).toBe('steps');
+    expect(topic.blocks.findIndex((b) => b.kind === 'steps')).toBeLessThan(Math.max(0, topic.blocks.findIndex((b) => b.kind === 'help' || b.kind === 'note')) || Infinity);
+  });
+});
+
+it('never cuts the first page mid-step, for any fresh question', () => {
+  const cut = [...FIRST_SET.urgent, ...SECOND_SET.urgent, ...HELD_BACK_SET.urgent].filter(([q]) => guideText(q).split('\n').some((line) => line.endsWith('…')));
+  expect(cut).toEqual([]);
+});
+
+describe('a question no rule reads is scored over the words of each page', () => {
+  it.each<[string, string]>([
+    ['grandad chest really hurts and hes clammy', 'heart-attack'],
+    ['my mate has a gash on his thigh pouring', 'severe-bleeding'],
+    ['my sister is shaking and foaming', 'seizures'],
+    ['my gran went lopsided', 'stroke'],
+    ['my son snapped his ankle', 'fractures'],
+  ])('%s: the banner and %s', (q, first) => {
+    const got = routed(q);
+    expect([got.danger, got.topics[0]]).toEqual([true, first]);
+  });
+
+  it.each([['the kettle is broken'], ['my head hurts from reading'], ['i have a cold'], ['he has bad pain in his tooth']])('%s: no banner', (q) => {
+    expect(routed(q).danger).toBe(false);
+  });
+});
