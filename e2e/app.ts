@@ -408,3 +408,8 @@ export async function putFiles(page: Page, phone: string, entries: Record<string
   );
 }
 
+
+/** A row's accessible name, which starts with its label and goes on with its caption and value. */
+export function rowName(label: string): RegExp {
+  return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|\\.|$)`);
+}

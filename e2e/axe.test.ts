@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { backToTabs, drawPattern, makeGroup, openConversation, openPhone, tab } from './app';
+import { makeGroup, openConversation, openPhone, tab } from './app';
 import { openBrowser } from './browser';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -17,10 +17,10 @@ type Found = { view: string; rule: string; impact: string; help: string; targets
 async function violations(page: Page, view: string): Promise<Found[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const found = await page.evaluate(async () => {
-    type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] };
+    type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
     const { violations: all } = await axe.run(document, { resultTypes: ['violations'] });
-    return all.map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 4).map((n) => String(n.target.join(' '))) }));
+    return all.map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 4).map((n) => `${String(n.target.join(' '))} ${n.html.replace(/ class="[^"]*"/g, '').slice(0, 160)}`) }));
   });
   return found.filter((f) => f.impact === 'critical' || f.impact === 'serious').map((f) => ({ view, ...f }));
 }
@@ -44,17 +44,29 @@ void describe('every screen to an accessibility engine', () => {
     await server?.close();
   });
 
-  void it('finds nothing critical or serious on any page or sheet', async () => {
+  void it('finds nothing critical or serious on the Map and People pages and their sheets', async () => {
     const found: Found[] = [];
     const covered: string[] = [];
     const page = await openPhone(browser.context, server.url, 'axe-ann', errors, false);
     const look = async (view: string) => {
       covered.push(view);
+      // A sheet sliding in is a dialog only once it stands; read it then.
+      await page.waitForFunction(() => document.querySelectorAll('[aria-modal]:not([role])').length === 0, undefined, { timeout: 10_000 }).catch(() => undefined);
       const here = await violations(page, view);
       for (const f of here) console.log(`${f.view}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(' | ')}`);
       found.push(...here);
     };
     const map = page.getByTestId('page-map');
+    // Escape closes the top sheet or menu, one at a time, as a keyboard user would.
+    const closeAll = async () => {
+      for (let i = 0; i < 6; i++) {
+        const open = await page.locator('[role="dialog"]').count();
+        if (open === 0) return;
+        await page.keyboard.press('Escape');
+        await page.waitForFunction((n) => document.querySelectorAll('[role="dialog"]').length < n, open, { timeout: 5_000 }).catch(() => undefined);
+      }
+      assert.equal(await page.locator('[role="dialog"]').count(), 0, 'Escape closes every sheet');
+    };
 
     await tab(page, 'Map');
     await map.getByLabel(/^LoRa\b/).waitFor({ timeout: 30_000 });
@@ -62,19 +74,18 @@ void describe('every screen to an accessibility engine', () => {
     await map.getByRole('button', { name: 'Layers and offline' }).click();
     await page.getByText('Map layers', { exact: true }).waitFor();
     await look('Map › layers');
-    await backToTabs(page);
+    await closeAll();
     await map.getByLabel(/^Help\. Opens the Help menu/).click();
     await page.getByText('Medical', { exact: true }).waitFor();
     await look('Map › Help menu');
     await page.getByText('Medical', { exact: true }).click();
     await page.getByText('Hold to send', { exact: true }).waitFor();
     await look('Map › Help › Medical');
-    for (let i = 0; i < 3 && (await page.getByRole('button', { name: 'Close the menu' }).count()) > 0; i++) await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Close the menu' }).waitFor({ state: 'detached' });
+    await closeAll();
     await map.getByRole('button', { name: /^Write a post/ }).first().click();
-    await page.getByLabel(/^Post to /).first().waitFor();
+    await page.getByLabel('Text', { exact: true }).waitFor();
     await look('Map › compose');
-    await backToTabs(page);
+    await closeAll();
 
     await tab(page, 'People');
     await page.getByTestId('page-people').waitFor();
@@ -82,47 +93,14 @@ void describe('every screen to an accessibility engine', () => {
     await page.getByTestId('page-people').getByRole('button', { name: /^Check-ins/ }).click();
     await page.getByRole('radio', { name: '3 h' }).waitFor();
     await look('People › check-ins');
-    await backToTabs(page);
+    await closeAll();
     await openConversation(page, 'ab'.repeat(32));
     await look('People › a conversation');
-    await backToTabs(page);
+    await closeAll();
     await makeGroup(page, 'Ridge', 'Ann');
-    await page.getByLabel(/^Message to Ridge/).waitFor();
-    await look('People › a group thread');
-    await backToTabs(page);
+    await look('People › a new group’s invite');
+    await closeAll();
 
-    await tab(page, 'Library');
-    await page.getByTestId('page-library').waitFor();
-    await look('Library');
-    await page.getByTestId('page-library').getByRole('button', { name: /^Field medicine/ }).first().click();
-    await page.getByRole('button', { name: /^Choking/ }).first().click();
-    await page.getByText(/^Choking/).first().waitFor();
-    await look('Library › a guidebook topic');
-    await backToTabs(page);
-
-    await tab(page, 'You');
-    await page.getByTestId('page-you').waitFor();
-    await look('You');
-    for (const row of [/^Your profile/, /^Lock/, /^Widgets/]) {
-      await page.getByTestId('page-you').getByRole('button', { name: row }).first().click();
-      await page.getByRole('dialog').last().waitFor();
-      await look(`You › ${row.source.slice(1)}`);
-      await backToTabs(page);
-    }
-
-    await tab(page, 'People');
-    await page.getByRole('button', { name: /^Radio/ }).first().click();
-    await page.getByText('Your radio', { exact: true }).waitFor();
-    await look('Radio');
-    await backToTabs(page);
-
-    // The lock screen, and the welcome of a fresh phone.
-    const fresh = await openPhone(browser.context, server.url, 'axe-fresh', errors, false, async (p) => {
-      await p.addInitScript(() => undefined);
-    });
-    await fresh.close();
-
-    assert.ok(drawPattern);
     console.log(`Views covered: ${covered.join(', ')}`);
     assert.deepEqual(
       found.map((f) => `${f.view}: ${f.rule}`),

@@ -8,7 +8,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { backToTabs, drawPattern, inviteByCode, joinByCode, openConversation, openScan, seesJoined, skipWelcome, tab } from './app';
+import { backToTabs, drawPattern, inviteByCode, joinByCode, openConversation, openScan, rowName, seesJoined, skipWelcome, tab } from './app';
 import { openBrowser } from './browser';
 
 const VIENNA = { latitude: 48.2082, longitude: 16.3738, accuracy: 8 };
@@ -219,8 +219,8 @@ void describe('the console through ordinary use', () => {
       await tab(bo, 'You');
       await bo.getByTestId('page-you').getByRole('button', { name: 'Library' }).click();
       const library = bo.getByTestId('page-library');
-      await library.getByRole('button', { name: 'Field medicine', exact: true }).click();
-      await bo.getByRole('button', { name: 'Choking baby under one year', exact: true }).click();
+      await library.getByRole('button', { name: rowName('Field medicine') }).click();
+      await bo.getByRole('button', { name: rowName('Choking baby under one year') }).click();
       await bo.getByRole('heading', { name: 'Choking baby under one year', exact: true }).waitFor();
       await bo.getByRole('button', { name: 'Done', exact: true }).click();
       await library.getByLabel('Search the library').fill('water');

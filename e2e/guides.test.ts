@@ -8,7 +8,7 @@ import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
 import { BUILT_IN } from '../src/library/guide/builtin';
 import { COURSE_NOTE, DANGER_WORDS, NO_NETWORK } from '../src/library/guide/words';
-import { openPhone } from './app';
+import { openPhone, rowName } from './app';
 import { openBrowser } from './browser';
 
 const SHOTS = '/tmp/guides-shots';
@@ -47,17 +47,17 @@ void describe('the Library shelf', () => {
     await library.getByText('Guidebooks', { exact: true }).waitFor();
 
     assert.equal(BUILT_IN.length, 7);
-    for (const pack of BUILT_IN) await library.getByRole('button', { name: pack.title, exact: true }).waitFor();
+    for (const pack of BUILT_IN) await library.getByRole('button', { name: rowName(pack.title) }).waitFor();
     assert.equal(await library.getByText(/more coming$/).count(), 0);
     await page.screenshot({ path: `${SHOTS}/library-shelf.png` });
 
     for (const pack of BUILT_IN) {
       const topic = pack.chapters.flatMap((c) => c.topics).find((t) => t.id === OPEN[pack.id]);
       assert.ok(topic, `${pack.id} has ${OPEN[pack.id]}`);
-      await library.getByRole('button', { name: pack.title, exact: true }).click();
+      await library.getByRole('button', { name: rowName(pack.title) }).click();
       const close = page.getByRole('button', { name: 'Close', exact: true });
       await close.waitFor();
-      await page.getByRole('button', { name: topic.title, exact: true }).click();
+      await page.getByRole('button', { name: rowName(topic.title) }).click();
       await page.getByRole('heading', { name: topic.title, exact: true }).waitFor();
       await page.getByRole('button', { name: 'Contents', exact: true }).waitFor();
       await page.screenshot({ path: `${SHOTS}/${pack.id}-${topic.id}.png` });
@@ -75,7 +75,7 @@ void describe('the Library shelf', () => {
     await library.getByLabel('Search the library').fill('my 8 month old is choking');
     await library.getByText(DANGER_WORDS.line).waitFor();
     const first = library.getByRole('button', { name: /^Choking/ }).first();
-    assert.equal(await first.getAttribute('aria-label'), 'Choking baby under one year');
+    assert.match((await first.getAttribute('aria-label')) ?? '', rowName('Choking baby under one year'));
     await first.click();
     await page.getByRole('heading', { name: 'Choking baby under one year', exact: true }).waitFor();
     await page.getByText(NO_NETWORK.title).waitFor();

@@ -10,7 +10,7 @@ import type { PackFaults } from '../server/packs';
 import { labSigningKey } from '../server/mapdata/publisher';
 import { FIELD_MEDICINE } from '../src/library/guide/builtin/fieldMedicine';
 import { packText } from '../src/library/guide/packFile';
-import { openPhone, putFiles } from './app';
+import { openPhone, putFiles, rowName } from './app';
 import { openBrowser } from './browser';
 import { MAP_DATA } from '../scripts/web';
 import { mapBandColours, serveWithFaults } from './mapKit';
@@ -106,7 +106,7 @@ void describe('the hand-over between two phones', () => {
     await rob.getByText('Test knots is on this phone: its signature and every file checked.').waitFor({ timeout: 30_000 });
     await rob.getByRole('button', { name: 'Done' }).first().click();
     // The lab is not the app's publisher: its guidebook is shelved under its signer.
-    await library.getByRole('button', { name: 'Test knots · signed by the lab server', exact: true }).waitFor();
+    await library.getByRole('button', { name: rowName('Test knots · signed by the lab server') }).waitFor();
 
     // The received map draws with every pack path of the server switched off.
     faults.set('/packs/', { kind: 'missing' });
@@ -125,7 +125,7 @@ void describe('the hand-over between two phones', () => {
     await rob.getByTestId('shell').waitFor({ timeout: 20_000 });
     await rob.getByRole('tab', { name: 'You' }).click();
     await rob.getByTestId('page-you').getByRole('button', { name: 'Library' }).click();
-    await library.getByRole('button', { name: 'Test knots · signed by the lab server', exact: true }).waitFor({ timeout: 20_000 });
+    await library.getByRole('button', { name: rowName('Test knots · signed by the lab server') }).waitFor({ timeout: 20_000 });
     faults.clear();
     assert.deepEqual(errors, []);
   });

@@ -11,7 +11,7 @@ import type { RunningServer } from '../server/index';
 import { serveWeb, WEB_BUILD } from '../scripts/web';
 import { LATER_WORDS } from '../src/ui/kit/laterWords';
 import { DANGER_WORDS } from '../src/library/guide/words';
-import { backToTabs, openPhone, tab } from './app';
+import { backToTabs, openPhone, rowName, tab } from './app';
 import { openBrowser } from './browser';
 
 /** The bundles the app asks for after its first screen, by the names the web build gives them. */
@@ -84,7 +84,7 @@ void describe('a part whose bundle did not come', () => {
     await libraryPage.getByLabel('Search the library').fill('my friend is choking');
     await libraryPage.getByText(DANGER_WORDS.line).waitFor();
     const first = libraryPage.getByRole('button', { name: /^Choking/ }).first();
-    assert.equal(await first.getAttribute('aria-label'), 'Choking adult or child over one');
+    assert.match((await first.getAttribute('aria-label')) ?? '', rowName('Choking adult or child over one'));
     assert.ok(guidebooksRefused >= 1);
     await libraryPage.getByLabel('Search the library').fill('');
     assert.equal(await libraryPage.getByText(/more coming$/).count(), 0);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { backToTabs, joinFaceToFace, openPhone, sharePosition, tab } from './app';
+import { backToTabs, joinFaceToFace, openPhone, rowName, sharePosition, tab } from './app';
 import { openBrowser } from './browser';
 
 const SHOT = '/tmp/larkweft-map-widget.png';
@@ -95,7 +95,7 @@ void describe('the map widget', () => {
       if ((await hint.count()) > 0) await hint.first().click();
       await widgetsPage(ann);
       await ann.getByRole('switch', { name: 'Map on widgets' }).click();
-      await ann.getByRole('button', { name: 'Search team', exact: true }).click();
+      await ann.getByRole('button', { name: rowName('Search team') }).click();
       await seeWidgets(ann);
       const page = ann.getByTestId('widgets-page');
       const medium = page.getByTestId('area-widget-full-medium');

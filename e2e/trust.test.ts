@@ -14,7 +14,7 @@ import { DISASTER_PROCEDURES } from '../src/library/guide/builtin/disasterProced
 import { FIELD_MEDICINE } from '../src/library/guide/builtin/fieldMedicine';
 import { packText } from '../src/library/guide/packFile';
 import { MAP_DATA, ROOT, serveWeb, WEB_BUILD } from '../scripts/web';
-import { openPhone, putFiles } from './app';
+import { openPhone, putFiles, rowName } from './app';
 import { openBrowser } from './browser';
 
 /** The secret every test phone signs with, and which the lab once signed with: anyone can read it. */
@@ -191,12 +191,12 @@ void describe('trust in what the phone reads', () => {
     // Two rows that begin alike: the built-in first, the stranger's last and named for its signer.
     const named = `Field medicine · signed by ${publisherKey(PUBLIC_SECRET).slice(0, 4)}…`;
     const rows = library.getByRole('button', { name: /^(Field medicine|Disaster procedures)/ });
-    await library.getByRole('button', { name: named, exact: true }).waitFor({ timeout: 20_000 });
+    await library.getByRole('button', { name: rowName(named) }).waitFor({ timeout: 20_000 });
     const labels = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''));
     assert.ok(labels[0]?.startsWith('Field medicine') && !labels[0].includes('signed by'), `the first row is ${labels[0]}`);
     assert.ok(labels.at(-1)?.startsWith(named), `the last row is ${labels.at(-1)}`);
 
-    await library.getByRole('button', { name: named, exact: true }).click();
+    await library.getByRole('button', { name: rowName(named) }).click();
     await sam.getByText(/^Not from this app’s publisher: signed by the key 79b5 562e /).first().waitFor();
     await eve.evaluate('globalThis.hostile?.close()');
     assert.deepEqual(errors, []);

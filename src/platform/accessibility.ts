@@ -28,9 +28,12 @@ export function onReduceMotion(listener: (on: boolean) => void): () => void {
 }
 
 /**
- * Props for secondary text inside a control that its label speaks for (a caption, a
- * value, a count). A phone's screen reader reads the control's label alone; nothing to do.
+ * The name a screen reader gives a control showing `visible` words: the label it is
+ * given, else its first words. A phone's screen reader reads that label alone.
  */
-export function besideName(_inNamedControl: boolean): Record<string, never> {
-  return {};
+export function controlName(visible: readonly (string | undefined)[], said: string | undefined): string | undefined {
+  return said ?? visible.find((w) => w !== undefined && w !== '');
 }
+
+/** What stands between two texts drawn side by side in one control; a phone needs nothing. */
+export const WORD_GAP = '';

@@ -102,7 +102,7 @@ export function InvitePane(props: InvitePaneProps) {
             Larkweft on their phone.
           </Text>
         ) : (
-          <Pressable onPress={onTips} accessibilityRole="link" accessibilityLabel="Not reading? Show what to try" style={styles.link}>
+          <Pressable onPress={onTips} accessibilityRole="link" accessibilityLabel="Not reading? What to try" accessibilityHint="Shows what to try" style={styles.link}>
             <Text style={[text.label, { color: colors.signal }]}>Not reading? What to try</Text>
           </Pressable>
         )}

@@ -239,7 +239,10 @@ function Strip({ level, step, goTo }: { level: SheetLevel; step: (direction: 'up
       hitSlop={HANDLE_SLOP}
       accessibilityRole="adjustable"
       accessibilityLabel={`Around you, ${LEVEL_WORDS[level]}`}
-      accessibilityValue={{ min: 0, max: LEVELS.length - 1, now: LEVELS.indexOf(level), text: LEVEL_WORDS[level] }}
+      aria-valuemin={0}
+      aria-valuemax={LEVELS.length - 1}
+      aria-valuenow={LEVELS.indexOf(level)}
+      aria-valuetext={LEVEL_WORDS[level]}
       accessibilityActions={actions}
       {...keys}
       onAccessibilityAction={onAction}

@@ -5,6 +5,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { CAN_LOCAL, loraSignal, theHub } from '../../mesh';
+import { WORD_GAP } from '../../platform';
 import { type AnchorRect, colors, fonts, inner, Press, RadialMenu, radius, Shape, space, text } from '../../ui';
 import { type LaneExtra, laneDetail } from './details';
 import { caption, countText, type LaneId, lanes, type LinkInput, type LinkLane } from './lanes';
@@ -179,6 +180,7 @@ function LaneCell({ lane, edge, narrow, open, onPress, keep }: LaneCellProps) {
             <Bars lane={lane} narrow={narrow} />
             {count !== '' ? (
               <Text style={[styles.count, { color: up ? colors.text : colors.dim }]} numberOfLines={1}>
+                {WORD_GAP}
                 {count}
               </Text>
             ) : null}

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { WORD_GAP } from '../../platform';
+
 import { Shape } from '../letters/Shape';
 import { type ExplainKey, explainText } from '../ring/explain';
 import { Press } from '../ring/hold';
@@ -110,6 +112,7 @@ export function Pinned({ mark, title, titleTone, lines = [], end, onPress, acces
       </View>
       {lines.map((line, i) => (
         <Text key={i} style={[text.small, { color: line.tone ?? colors.dim }]}>
+          {WORD_GAP}
           {line.lead ? <Text style={{ color: line.lead.tone }}>{line.lead.text}</Text> : null}
           {line.text}
         </Text>

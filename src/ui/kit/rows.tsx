@@ -2,7 +2,7 @@
 import { Children, type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { besideName } from '../../platform';
+import { controlName, WORD_GAP } from '../../platform';
 
 import { Shape } from '../letters/Shape';
 import type { ActionItem } from '../ring/actions';
@@ -42,11 +42,7 @@ export function Row(props: RowProps) {
   );
 }
 
-/**
- * A row's words. In a pressable or labelled row its name speaks for it and starts with
- * the label; the caption and value beside it are drawn, not read into the name, so the
- * name holds all the row's readable text and voice control finds it by its label.
- */
+/** A row's words; in a pressable or labelled row, its name holds them all. */
 function RowContent({ label, labelTone, value, mono, caption, captionLines, captionTone, start, end, muted, hint, named = false }: RowProps & { hint?: string; named?: boolean }) {
   return (
     <>
@@ -56,13 +52,15 @@ function RowContent({ label, labelTone, value, mono, caption, captionLines, capt
           {label}
         </Text>
         {caption ? (
-          <Text style={[text.small, styles.caption, { color: captionTone ?? colors.dim }]} numberOfLines={captionLines} {...besideName(named)}>
+          <Text style={[text.small, styles.caption, { color: captionTone ?? colors.dim }]} numberOfLines={captionLines}>
+            {named ? WORD_GAP : ''}
             {caption}
           </Text>
         ) : null}
       </View>
       {value !== undefined ? (
-        <Text style={[mono ? styles.mono : text.body, styles.value]} numberOfLines={1} {...besideName(named)}>
+        <Text style={[mono ? styles.mono : text.body, styles.value]} numberOfLines={1}>
+          {named ? WORD_GAP : ''}
           {value}
         </Text>
       ) : null}
@@ -77,7 +75,7 @@ function PressRow(props: RowProps) {
     <Press
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel ?? props.label}
+      accessibilityLabel={controlName([props.label, props.caption, props.value], props.accessibilityLabel)}
       accessibilityHint={hint}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
     >
@@ -93,7 +91,7 @@ function LabelledRow(props: RowProps) {
     <View
       style={styles.row}
       accessible
-      accessibilityLabel={props.accessibilityLabel}
+      accessibilityLabel={controlName([props.label, props.caption, props.value], props.accessibilityLabel)}
       accessibilityHint={explainText(props.explain)}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
