@@ -6,7 +6,7 @@
 import { plainPath } from '../../core';
 import type { CellsApi, PacksApi } from '../../core';
 import type { PackFiles } from '../../platform';
-import { packLayers, type Region, REGIONS } from '../../terrain/regions';
+import { cellUrl, packLayers, type Region, REGIONS } from '../../terrain/regions';
 import { fileOf, forget, mergeParts, plan, settle } from './plan';
 import { own } from './records';
 import {
@@ -467,7 +467,9 @@ export class OfflineController {
           if (counts) done += file.bytes;
           return;
         }
-        const transfer = files.download(`${this.deps.packs()}/${file.url}`, uri, (written) => {
+        // The catalogue's paths were read as plain ones; the address is made where every cell's is.
+        const url = cellUrl(file.url, this.deps.packs()) ?? fail(`${lastTwo(file.url)} is not a path on the pack server`);
+        const transfer = files.download(url, uri, (written) => {
           if (!counts) return;
           this.cellState = { ...this.cellState, progress: Math.min(0.99, (done + written) / total), received: { done: done + written, total: p.bytes } };
           this.changed();

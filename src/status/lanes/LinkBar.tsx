@@ -180,8 +180,7 @@ function LaneCell({ lane, edge, narrow, open, onPress, keep }: LaneCellProps) {
             <Bars lane={lane} narrow={narrow} />
             {count !== '' ? (
               <Text style={[styles.count, { color: up ? colors.text : colors.dim }]} numberOfLines={1}>
-                {WORD_GAP}
-                {count}
+                {`${WORD_GAP}${count}`}
               </Text>
             ) : null}
           </View>

@@ -49,10 +49,10 @@ export function glyphUrl(fontStack: string, range: string): string {
 /** The catalogue of map cells. */
 export const CELL_CATALOGUE_URL = `${PACKS}/cells/catalogue.json`;
 
-/** A cell file or diff the catalogue names, or nothing for a path that is not plain. */
-export function cellUrl(path: string): string | undefined {
+/** A cell file or diff the catalogue names, under the pack server `packs`; nothing for a path that is not plain. */
+export function cellUrl(path: string, packs: string = PACKS): string | undefined {
   const safe = safePath(path);
-  return safe === undefined ? undefined : `${PACKS}/${safe}`;
+  return safe === undefined ? undefined : `${packs}/${safe}`;
 }
 
 /**

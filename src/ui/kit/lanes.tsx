@@ -112,9 +112,8 @@ export function Pinned({ mark, title, titleTone, lines = [], end, onPress, acces
       </View>
       {lines.map((line, i) => (
         <Text key={i} style={[text.small, { color: line.tone ?? colors.dim }]}>
-          {WORD_GAP}
-          {line.lead ? <Text style={{ color: line.lead.tone }}>{line.lead.text}</Text> : null}
-          {line.text}
+          {line.lead ? <Text style={{ color: line.lead.tone }}>{`${WORD_GAP}${line.lead.text}`}</Text> : null}
+          {line.lead ? line.text : `${WORD_GAP}${line.text}`}
         </Text>
       ))}
     </Lane>

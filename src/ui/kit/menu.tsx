@@ -119,8 +119,7 @@ export function MenuRow({ item, first = false, onChosen, frame = radius.l }: Men
               <Text style={[text.body, { color: tone }]}>{item.label}</Text>
               {item.line ? (
                 <Text style={[text.small, styles.rowLine]}>
-                  {WORD_GAP}
-                  {item.line}
+                  {`${WORD_GAP}${item.line}`}
                 </Text>
               ) : null}
             </View>

@@ -53,15 +53,13 @@ function RowContent({ label, labelTone, value, mono, caption, captionLines, capt
         </Text>
         {caption ? (
           <Text style={[text.small, styles.caption, { color: captionTone ?? colors.dim }]} numberOfLines={captionLines}>
-            {named ? WORD_GAP : ''}
-            {caption}
+            {named ? `${WORD_GAP}${caption}` : caption}
           </Text>
         ) : null}
       </View>
       {value !== undefined ? (
         <Text style={[mono ? styles.mono : text.body, styles.value]} numberOfLines={1}>
-          {named ? WORD_GAP : ''}
-          {value}
+          {named ? `${WORD_GAP}${value}` : value}
         </Text>
       ) : null}
       {end}

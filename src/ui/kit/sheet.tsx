@@ -82,8 +82,7 @@ function Head({ title, onClose, action, closeLabel = 'Close', onTitle, subtitle,
             {subtitle ? (
               <View style={styles.subtitleRow}>
                 <Text style={styles.subtitle} numberOfLines={1}>
-                  {WORD_GAP}
-                  {subtitle}
+                  {`${WORD_GAP}${subtitle}`}
                 </Text>
                 <Icon name="caret-right" size={16} color={colors.dim} />
               </View>
