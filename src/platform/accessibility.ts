@@ -27,13 +27,5 @@ export function onReduceMotion(listener: (on: boolean) => void): () => void {
   return () => sub.remove();
 }
 
-/**
- * The name a screen reader gives a control showing `visible` words: the label it is
- * given, else its first words. A phone's screen reader reads that label alone.
- */
-export function controlName(visible: readonly (string | undefined)[], said: string | undefined): string | undefined {
-  return said ?? visible.find((w) => w !== undefined && w !== '');
-}
-
 /** What stands between two texts drawn side by side in one control; a phone needs nothing. */
 export const WORD_GAP = '';

@@ -20,20 +20,6 @@ export function onReduceMotion(listener: (on: boolean) => void): () => void {
   return () => query.removeEventListener('change', changed);
 }
 
-const words = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
-
-/**
- * The name a control showing `visible` words is read by. The browser takes a control's
- * text as its visible label, and voice control finds the control by it, so the name holds
- * those words in order: the label given, when it has them, else the words with it after.
- */
-export function controlName(visible: readonly (string | undefined)[], said: string | undefined): string | undefined {
-  const shown = visible.filter((w): w is string => w !== undefined && w !== '');
-  if (said === undefined) return shown.length > 1 ? shown.join(', ') : shown[0];
-  if (shown.length === 0 || ` ${words(said)} `.includes(` ${words(shown.join(' '))} `)) return said;
-  return `${shown.join(', ')}. ${said}`;
-}
-
 /**
  * What stands between two texts drawn side by side in one control: the browser reads a
  * control's texts joined as they stand, and words run together would not match its name.

@@ -28,7 +28,7 @@ export type { Haptics } from './types';
 export { haptics } from './haptics';
 export { copyText, shareText, type Shared } from './share';
 export { useFontFiles, type FontSources } from './fonts';
-export { controlName, onReduceMotion, onScreenReader, reduceMotionOn, screenReaderOn, WORD_GAP } from './accessibility';
+export { onReduceMotion, onScreenReader, reduceMotionOn, screenReaderOn, WORD_GAP } from './accessibility';
 export { incomingLinks, type IncomingLinks } from './links';
 export { loadQrEncoder, qrCells, qrEncoderReady } from './qr';
 export { windowBrightness, type WindowBrightness } from './brightness';

@@ -3,8 +3,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { WORD_GAP } from '../../platform';
-
 import { Shape } from '../letters/Shape';
 import { type ExplainKey, explainText } from '../ring/explain';
 import { Press } from '../ring/hold';
@@ -112,8 +110,8 @@ export function Pinned({ mark, title, titleTone, lines = [], end, onPress, acces
       </View>
       {lines.map((line, i) => (
         <Text key={i} style={[text.small, { color: line.tone ?? colors.dim }]}>
-          {line.lead ? <Text style={{ color: line.lead.tone }}>{`${WORD_GAP}${line.lead.text}`}</Text> : null}
-          {line.lead ? line.text : `${WORD_GAP}${line.text}`}
+          {line.lead ? <Text style={{ color: line.lead.tone }}>{line.lead.text}</Text> : null}
+          {line.text}
         </Text>
       ))}
     </Lane>

@@ -17,7 +17,6 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { WORD_GAP } from '../../platform';
 
 import { Shape } from '../letters/Shape';
 import type { ActionItem } from '../ring/actions';
@@ -117,11 +116,7 @@ export function MenuRow({ item, first = false, onChosen, frame = radius.l }: Men
             {item.icon ? <Icon name={item.icon} size={20} color={tone} /> : null}
             <View style={styles.rowWords}>
               <Text style={[text.body, { color: tone }]}>{item.label}</Text>
-              {item.line ? (
-                <Text style={[text.small, styles.rowLine]}>
-                  {`${WORD_GAP}${item.line}`}
-                </Text>
-              ) : null}
+              {item.line ? <Text style={[text.small, styles.rowLine]}>{item.line}</Text> : null}
             </View>
             {item.end ? <Icon name={item.end} size={20} color={item.end === 'check' ? colors.text : colors.dim} /> : null}
           </Shape>

@@ -2,8 +2,6 @@
 import { Children, type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { controlName, WORD_GAP } from '../../platform';
-
 import { Shape } from '../letters/Shape';
 import type { ActionItem } from '../ring/actions';
 import { type ExplainKey, explainText } from '../ring/explain';
@@ -42,8 +40,7 @@ export function Row(props: RowProps) {
   );
 }
 
-/** A row's words; in a pressable or labelled row, its name holds them all. */
-function RowContent({ label, labelTone, value, mono, caption, captionLines, captionTone, start, end, muted, hint, named = false }: RowProps & { hint?: string; named?: boolean }) {
+function RowContent({ label, labelTone, value, mono, caption, captionLines, captionTone, start, end, muted, hint }: RowProps & { hint?: string }) {
   return (
     <>
       {start}
@@ -53,13 +50,13 @@ function RowContent({ label, labelTone, value, mono, caption, captionLines, capt
         </Text>
         {caption ? (
           <Text style={[text.small, styles.caption, { color: captionTone ?? colors.dim }]} numberOfLines={captionLines}>
-            {named ? `${WORD_GAP}${caption}` : caption}
+            {caption}
           </Text>
         ) : null}
       </View>
       {value !== undefined ? (
         <Text style={[mono ? styles.mono : text.body, styles.value]} numberOfLines={1}>
-          {named ? `${WORD_GAP}${value}` : value}
+          {value}
         </Text>
       ) : null}
       {end}
@@ -73,11 +70,11 @@ function PressRow(props: RowProps) {
     <Press
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={controlName([props.label, props.caption, props.value], props.accessibilityLabel)}
+      accessibilityLabel={props.accessibilityLabel ?? props.label}
       accessibilityHint={hint}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <RowContent {...props} named />
+      <RowContent {...props} />
     </Press>
   );
 }
@@ -89,12 +86,12 @@ function LabelledRow(props: RowProps) {
     <View
       style={styles.row}
       accessible
-      accessibilityLabel={controlName([props.label, props.caption, props.value], props.accessibilityLabel)}
+      accessibilityLabel={props.accessibilityLabel}
       accessibilityHint={explainText(props.explain)}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
     >
-      <RowContent {...props} named />
+      <RowContent {...props} />
     </View>
   );
 }

@@ -12,7 +12,6 @@ import { Icon } from '../theme/Icon';
 import { colors, radius, space, text, touch } from '../theme/tokens';
 import { Cover } from './cover';
 import { KeyboardLift, useBottomInset, useKeyboardScroll } from './keyboardLift';
-import { controlName, WORD_GAP } from '../../platform';
 import { dialogName } from './dialogName';
 
 export type SheetAction = { label: string; onPress: () => void; disabled?: boolean };
@@ -75,14 +74,14 @@ function Head({ title, onClose, action, closeLabel = 'Close', onTitle, subtitle,
             onPress={onTitle}
             hitSlop={GROW_4}
             accessibilityRole="button"
-            accessibilityLabel={titleLabel !== undefined ? controlName([title, subtitle], titleLabel) : subtitle ? `${title}, ${subtitle}` : title}
+            accessibilityLabel={titleLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
             style={({ pressed }) => [styles.titleButton, { opacity: pressed ? 0.6 : 1 }]}
           >
             {titleText}
             {subtitle ? (
               <View style={styles.subtitleRow}>
                 <Text style={styles.subtitle} numberOfLines={1}>
-                  {`${WORD_GAP}${subtitle}`}
+                  {subtitle}
                 </Text>
                 <Icon name="caret-right" size={16} color={colors.dim} />
               </View>
