@@ -22,11 +22,23 @@ export function keepShellOffline(): void {
   };
   for (const type of ['pointerdown', 'keydown'] as const) globalThis.addEventListener(type, use, { once: true, capture: true });
 
+  const untouched = () => !used && Date.now() - started < TAKE_AT_START_MS;
+  // A page opened while an older worker still answered for the app (a tab opened as the
+  // last one closed) runs the older build; the newer worker then takes it over. The page
+  // loads again under it unless it is in use: a start must not run a build nobody keeps.
+  const ranUnder = navigator.serviceWorker.controller;
+  let asked = false;
+  let reloading = false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (reloading || ranUnder === null || !(asked || untouched())) return;
+    reloading = true;
+    globalThis.location.reload();
+  });
+
   const wb = new Workbox(WORKER);
   wb.addEventListener('waiting', (event) => {
-    const untouched = !used && Date.now() - started < TAKE_AT_START_MS;
-    if (!event.wasWaitingBeforeRegister && !untouched) return;
-    wb.addEventListener('controlling', () => globalThis.location.reload());
+    if (!event.wasWaitingBeforeRegister && !untouched()) return;
+    asked = true;
     wb.messageSkipWaiting();
   });
   // Registered at once, not after the page's load: a start whose load is slow must not
