@@ -109,6 +109,11 @@ function serveFile(root: string, pathname: string, response: ServerResponse, req
     // Other page addresses fall back to the app's page, as a single-page app wants; a missing file does not.
     file = existsSync(index) ? index : !namesFile(root, decoded) && isNavigation(request) ? join(root, 'index.html') : '';
   }
+  // Browsers ask for an icon by themselves; a build without one has nothing to say, which is no fault.
+  if (file === '' && decoded === '/favicon.ico') {
+    response.writeHead(204, { 'cache-control': 'no-cache' }).end();
+    return;
+  }
   if (file === '' || !existsSync(file)) {
     response.writeHead(404).end();
     return;

@@ -77,6 +77,7 @@ describe('the local server', () => {
     ['a fetch of another address', '/some/page', { 'sec-fetch-mode': 'cors', accept: '*/*' }, 404, ''],
     ['a fetch with no headers at all', '/some/page', {}, 404, ''],
     ['a script that is there', '/_expo/static/js/entry-0123.js', SCRIPT, 200, 'bundle'],
+    ['the icon a browser asks for by itself, which this build has not', '/favicon.ico', { 'sec-fetch-mode': 'no-cors', accept: 'image/*' }, 204, ''],
   ])('answers %s (%s) with %p', async (_what, path, headers, status, body) => {
     const res = await fetchText(`${server.url.slice(0, -1)}${path}`, headers);
     expect(res.status).toBe(status);
