@@ -338,8 +338,8 @@ void describe('links and fetches with no network', () => {
     port = server.port;
     browser = await openBrowser({ webgl: true });
     page = await openPhone(browser.context, server.url, 'eve', errors, false);
-    // The map is kept: with no network it draws from the phone and asks the server for nothing.
-    await keepVienna(page, 'Lite');
+    // The whole map is kept: with no network it draws from the phone and asks the server for nothing.
+    await keepVienna(page, 'Full');
     await controlled(page);
   });
 

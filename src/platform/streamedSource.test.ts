@@ -45,35 +45,6 @@ describe('a streamed archive read', () => {
     expect(inner.reads).toBe(0);
   });
 
-  it('holds a read until a link has reached the server, whatever the online flag says, and drops it when the map gives it up', async () => {
-    const inner = counted();
-    let reach: 'unknown' | 'up' | 'down' = 'unknown';
-    const waits: { signal: AbortSignal | undefined; settle: (v: boolean) => void }[] = [];
-    const source = streamedSource(inner, () => false, {
-      now: () => reach,
-      whenUp: (signal) =>
-        new Promise<boolean>((settle) => {
-          waits.push({ signal: signal as AbortSignal | undefined, settle });
-          signal?.addEventListener('abort', () => settle(false));
-        }),
-    });
-    const held = source.getBytes(0, 16);
-    const abort = new AbortController();
-    const given = source.getBytes(16, 16, abort.signal);
-    await Promise.resolve();
-    expect(inner.reads).toBe(0);
-    abort.abort();
-    await expect(given).rejects.toThrow(OFFLINE_READ);
-    reach = 'up';
-    for (const w of waits) w.settle(true);
-    await expect(held).resolves.toMatchObject({ etag: 'v1' });
-    expect(inner.reads).toBe(1);
-    // Once up, a read goes at once.
-    await source.getBytes(32, 16);
-    expect(inner.reads).toBe(2);
-    expect(waits).toHaveLength(2);
-  });
-
   // The map's worker hands an error back as a plain object or a new Error with the same text.
   it.each([
     [new Error(OFFLINE_READ), true],

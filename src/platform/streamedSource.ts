@@ -4,8 +4,6 @@
 // just gone, each such read would go out only to fail. Refused here, nothing goes out.
 import type { Source } from 'pmtiles';
 
-import { serverReach } from './serverReach';
-
 /** The refusal of a streamed read while offline, by its text: the map's worker hands errors back as plain ones. */
 export const OFFLINE_READ = 'The phone has no network, so this streamed map layer is not read now.';
 
@@ -16,18 +14,13 @@ const offlineNow = (): boolean => (globalThis as { navigator?: { onLine?: unknow
 export const heldOffline = (error: unknown): boolean =>
   (error instanceof Error ? error.message : typeof error === 'object' && error !== null && 'message' in error ? error.message : error) === OFFLINE_READ;
 
-/**
- * `source` with each read refused, before any request, while the phone has no network; and
- * held until one of the app's links has reached the server, since the online flag may say
- * online with no way out: an offline start reads nothing, and the reads go once the server is there.
- */
-export function streamedSource(source: Source, offline: () => boolean = offlineNow, reach: Pick<typeof serverReach, 'now' | 'whenUp'> = serverReach): Source {
+/** `source` with each read refused, before any request, while the phone has no network. */
+export function streamedSource(source: Source, offline: () => boolean = offlineNow): Source {
   return {
     getKey: () => source.getKey(),
     getBytes(offset, length, signal, etag) {
       if (offline()) return Promise.reject(new Error(OFFLINE_READ));
-      if (reach.now() === 'up') return source.getBytes(offset, length, signal, etag);
-      return reach.whenUp(signal).then((up) => (up && !offline() ? source.getBytes(offset, length, signal, etag) : Promise.reject(new Error(OFFLINE_READ))));
+      return source.getBytes(offset, length, signal, etag);
     },
   };
 }
