@@ -10,7 +10,7 @@ module.exports = {
   globalSetup: '<rootDir>/jest.timezone.js',
   // The record core checks signatures through node:crypto, as under Node everywhere;
   // the stand-ins answer the platform's lookups by name.
-  setupFiles: ['<rootDir>/modules/vorrel-core/crypto/useNode.ts', '<rootDir>/modules/register.ts'],
+  setupFiles: ['<rootDir>/modules/vorrel-core/crypto/useNode.ts', '<rootDir>/modules/register.ts', '<rootDir>/src/platform/testing/reachUp.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.waits.ts'],
   testMatch: ['<rootDir>/{src,modules,server,scripts,fuzz,bench}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

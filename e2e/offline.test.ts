@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
-import type { Page, Request } from 'playwright-core';
+import type { ConsoleMessage, Page, Request, WebSocket } from 'playwright-core';
 
 import { writeServiceWorker } from '../scripts/serviceWorker';
 import { MAP_DATA, WEB_BUILD } from '../scripts/web';
-import { startServer, type RunningServer } from '../server/index';
+import { type HttpRoute, startServer, type RunningServer } from '../server/index';
 import type { PackFaults } from '../server/packs';
 import { productRoutes } from '../server/product';
 import { openPhone } from './app';
@@ -90,6 +90,22 @@ async function drawn(page: Page, least = 12, ms = 30_000): Promise<number> {
 /** Waits until a service worker runs this page. */
 const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 
+/** Moves the map to Vienna and keeps the map of the areas the picker offers there, at `size`. */
+async function keepVienna(page: Page, size: 'Full' | 'Lite'): Promise<void> {
+  const map = page.getByTestId('page-map');
+  await map.getByLabel('Map tools').click();
+  await page.getByText('Download your area').click();
+  await page.getByText('Map layers', { exact: true }).waitFor();
+  await page.getByText('Vienna', { exact: true }).first().click();
+  await page.getByText(size, { exact: true }).click();
+  const apply = page.getByText(/^Keep \d+ areas?$/);
+  await apply.waitFor({ timeout: 20_000 });
+  await apply.click();
+  await page.getByText('Remove Austria').waitFor({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'Done' }).first().click();
+  await page.getByText('Map layers', { exact: true }).waitFor({ state: 'hidden' });
+}
+
 /** Replaces a kept file of the phone's pack storage, as a damaged disk or an interrupted write would leave it. */
 async function spoilKept(page: Page, phone: string, path: string, keep: number): Promise<void> {
   await page.evaluate(
@@ -140,19 +156,7 @@ void describe('offline for real', () => {
 
   void it('opens with no network and draws the kept Vienna whole: streets, buildings, labels and icons', async () => {
     ann = await openPhone(browser.context, server.url, 'ann', errors, false);
-    const map = ann.getByTestId('page-map');
-    await map.getByLabel('Map tools').click();
-    await ann.getByText('Download your area').click();
-    await ann.getByText('Map layers', { exact: true }).waitFor();
-    // Move the map to Vienna, then keep the full map of the areas the picker offers there.
-    await ann.getByText('Vienna', { exact: true }).first().click();
-    await ann.getByText('Full', { exact: true }).click();
-    const apply = ann.getByText(/^Keep \d+ areas?$/);
-    await apply.waitFor({ timeout: 20_000 });
-    await apply.click();
-    await ann.getByText('Remove Austria').waitFor({ timeout: 120_000 });
-    await ann.getByRole('button', { name: 'Done' }).first().click();
-    await ann.getByText('Map layers', { exact: true }).waitFor({ state: 'hidden' });
+    await keepVienna(ann, 'Full');
     await controlled(ann);
 
     // The network goes: the browser is offline and the pack server answers nothing.
@@ -249,6 +253,146 @@ void describe('offline for real', () => {
   });
 });
 
+/** What leaves a page while the network is gone: requests not answered by the worker, socket tries, console errors. */
+interface Watched {
+  /** Requests, each with the seconds since the watch began. */
+  left: { url: string; at: number }[];
+  sockets: { url: string; at: number }[];
+  errors: string[];
+  /** When a socket to the server last carried a frame to the page, in seconds since the watch began. */
+  heard: number | undefined;
+  began: number;
+  stop(): void;
+}
+
+function watchPage(page: Page): Watched {
+  const began = Date.now();
+  const since = () => (Date.now() - began) / 1000;
+  const w: Watched = { left: [], sockets: [], errors: [], heard: undefined, began, stop: () => undefined };
+  const onRequest = (r: Request) => {
+    if (!/^https?:/.test(r.url())) return;
+    const at = since();
+    void r.response().then(
+      (answer) => {
+        if (!answer?.fromServiceWorker()) w.left.push({ url: r.url(), at });
+      },
+      () => w.left.push({ url: r.url(), at }),
+    );
+  };
+  const onSocket = (ws: WebSocket) => {
+    w.sockets.push({ url: ws.url(), at: since() });
+    ws.on('framereceived', () => (w.heard ??= since()));
+  };
+  const onConsole = (m: ConsoleMessage) => {
+    if (m.type() === 'error' || m.type() === 'warning') w.errors.push(m.text());
+  };
+  page.on('request', onRequest);
+  page.on('websocket', onSocket);
+  page.on('console', onConsole);
+  w.stop = () => {
+    page.off('request', onRequest);
+    page.off('websocket', onSocket);
+    page.off('console', onConsole);
+  };
+  return w;
+}
+
+/** Socket tries allowed in `seconds` with no network: each link's waits double from about a second up to a minute. */
+function triesBound(seconds: number, links: number): number {
+  let tries = 0;
+  // The shortest waits the jitter allows: half of each step.
+  for (let t = 0, wait = 0.5; t <= seconds; t += wait, wait = Math.min(30, wait * 2)) tries++;
+  return tries * links;
+}
+
+/** Waits until the page has heard a frame from the server over a socket since `w` began watching. */
+async function linkBack(w: Watched, ms: number): Promise<number> {
+  const from = (Date.now() - w.began) / 1000;
+  w.heard = undefined;
+  const until = Date.now() + ms;
+  while (w.heard === undefined && Date.now() < until) await new Promise((tick) => setTimeout(tick, 100));
+  assert.ok(w.heard !== undefined, `no link came back within ${ms} ms`);
+  return w.heard - from;
+}
+
+/** Seconds of an offline start watched: nothing may leave the page in them. */
+const QUIET_S = 30;
+/** Seconds of the long stretch with the server stopped, in which socket tries must stay few. */
+const STRETCH_S = 60;
+/** The links a phone keeps to the server: its lab node and its own relay room. */
+const LINKS = 2;
+
+// With no network the app sends no request and its links back off; with the network back
+// they are there again within seconds. Both ways of losing it: the browser told it is
+// offline (which may or may not turn its online flag), and the server simply gone.
+void describe('links and fetches with no network', () => {
+  let server: RunningServer;
+  let port = 0;
+  let browser: Awaited<ReturnType<typeof openBrowser>>;
+  let page: Page;
+  const errors: string[] = [];
+  const serve = (at: number) => startServer({ port: at, webRoot: WEB_BUILD, ...productRoutes({ maps: MAP_DATA }) });
+
+  before(async () => {
+    server = await serve(0);
+    port = server.port;
+    browser = await openBrowser({ webgl: true });
+    page = await openPhone(browser.context, server.url, 'eve', errors, false);
+    // The whole map is kept: with no network it draws from the phone and asks the server for nothing.
+    await keepVienna(page, 'Full');
+    await controlled(page);
+  });
+
+  after(async () => {
+    await browser?.context.setOffline(false);
+    await browser?.close();
+    await server?.close();
+  });
+
+  void it('sends nothing at an offline start the browser was told of, and is back at once with the network', async () => {
+    await browser.context.setOffline(true);
+    const w = watchPage(page);
+    await page.reload();
+    await page.getByTestId('shell').waitFor({ timeout: 30_000 });
+    await page.waitForFunction((s) => performance.now() > s * 1000, QUIET_S, { timeout: (QUIET_S + 30) * 1000, polling: 1000 });
+    const told = await page.evaluate(() => navigator.onLine === false);
+    console.log(`offline start, told (onLine ${told ? 'false' : 'true'}): ${w.sockets.length} socket tries, ${w.errors.length} console errors in ${QUIET_S} s`);
+    assert.deepEqual(w.left, []);
+    assert.ok(w.sockets.length <= triesBound(QUIET_S, LINKS), `${w.sockets.length} socket tries`);
+    assert.ok(w.errors.length <= w.sockets.length, w.errors.join('\n'));
+
+    await browser.context.setOffline(false);
+    // The network's return wakes the links; where the browser never said it was gone, the user's next tap does.
+    if (!told) await page.mouse.click(200, 400);
+    const back = await linkBack(w, 5_000);
+    console.log(`a link was back ${back.toFixed(1)} s after the network`);
+    w.stop();
+    assert.deepEqual(errors, []);
+  });
+
+  void it('sends nothing with the server stopped, keeps its tries few over a long stretch, and is back at the next tap', async () => {
+    await server.close();
+    const w = watchPage(page);
+    await page.reload();
+    await page.getByTestId('shell').waitFor({ timeout: 30_000 });
+    await page.waitForFunction((s) => performance.now() > s * 1000, STRETCH_S, { timeout: (STRETCH_S + 30) * 1000, polling: 1000 });
+    const early = w.left.filter((r) => r.at <= QUIET_S);
+    console.log(`server stopped: ${w.sockets.length} socket tries, ${w.errors.length} console errors, ${w.left.length} requests in ${STRETCH_S} s`);
+    assert.deepEqual(early, []);
+    assert.deepEqual(w.left, []);
+    assert.ok(w.sockets.length <= triesBound(STRETCH_S, LINKS), `${w.sockets.length} socket tries`);
+    assert.ok(w.errors.length <= w.sockets.length, w.errors.join('\n'));
+
+    server = await serve(port);
+    // Nothing tells the page the server is back: its back-off would find it within a minute, a tap at once.
+    await page.mouse.click(200, 400);
+    const back = await linkBack(w, 5_000);
+    console.log(`a link was back ${back.toFixed(1)} s after the tap`);
+    w.stop();
+    assert.deepEqual(errors, []);
+  });
+});
+
 // A new build reaches a phone that already keeps an older one: the next start takes it.
 void describe("the app's service worker", () => {
   let server: RunningServer;
@@ -265,10 +409,25 @@ void describe("the app's service worker", () => {
 
   const buildOf = (p: Page) => p.evaluate(() => document.querySelector('meta[name="larkweft-build"]')?.getAttribute('content'));
 
+  /** A chunk's name that the server answers as its build's page, as a server falling back to it for every missing path would. */
+  let pageFor: string | undefined;
+  let askedFor = 0;
+  const fallback: HttpRoute = {
+    prefix: '_expo/static/js/web/',
+    handle(_request, response, rest) {
+      if (rest.includes('/') || rest.includes('\\')) return void response.writeHead(404).end();
+      if (rest === pageFor) askedFor += 1;
+      const file = rest === pageFor ? page : join(root, '_expo', 'static', 'js', 'web', rest);
+      response.writeHead(200, { 'content-type': rest === pageFor ? 'text/html; charset=utf-8' : 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
+      response.end(readFileSync(file));
+    },
+  };
+
   before(async () => {
     cpSync(WEB_BUILD, root, { recursive: true });
     await build('one');
-    server = await startServer({ port: 0, webRoot: root, ...productRoutes({ maps: MAP_DATA }) });
+    const routes = productRoutes({ maps: MAP_DATA });
+    server = await startServer({ port: 0, webRoot: root, sockets: routes.sockets, http: [fallback, ...routes.http] });
     browser = await openBrowser({ webgl: false });
   });
 
@@ -279,20 +438,27 @@ void describe("the app's service worker", () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  void it('replaces the first build with the second on the next start, and keeps that one offline', async () => {
+  const update = (p: Page) =>
+    p.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      // A build that fails its install rejects the look; what it left is looked at next.
+      await registration?.update().catch(() => undefined);
+      while (registration?.installing) await new Promise((settled) => setTimeout(settled, 50));
+      return registration?.waiting != null;
+    });
+
+  void it('takes a newer build found as an untouched start looks, and keeps that one offline', async () => {
+    await browser.context.setOffline(false);
     const errors: string[] = [];
     const p = await openPhone(browser.context, server.url, 'cy', errors, false);
     await controlled(p);
     assert.equal(await buildOf(p), 'one');
 
     await build('two');
-    // This start still runs the build it has; the new worker is fetched and waits.
-    await p.reload();
-    await p.getByTestId('shell').waitFor({ timeout: 30_000 });
-    await p.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { timeout: 30_000 });
-    // The next start takes it, at once.
-    await p.reload();
-    await p.waitForFunction(() => document.querySelector('meta[name="larkweft-build"]')?.getAttribute('content') === 'two', undefined, { timeout: 30_000 });
+    // The next start finds the new build while nobody has touched it yet: it loads again under
+    // it, perhaps before its first load is done.
+    await p.reload({ waitUntil: 'commit' });
+    await p.waitForFunction(() => document.querySelector('meta[name="larkweft-build"]')?.getAttribute('content') === 'two', undefined, { timeout: 60_000 });
     await p.getByTestId('shell').waitFor({ timeout: 30_000 });
     await controlled(p);
 
@@ -301,6 +467,81 @@ void describe("the app's service worker", () => {
     await p.reload();
     await p.getByTestId('shell').waitFor({ timeout: 30_000 });
     assert.equal(await buildOf(p), 'two');
+    await browser.context.setOffline(false);
+    await p.close();
+    assert.deepEqual(errors, []);
+  });
+
+  void it('leaves a page in use on its build, and a tab opened after it closed runs the new one', async () => {
+    const errors: string[] = [];
+    const p = await openPhone(browser.context, server.url, 'fay', errors, false);
+    await controlled(p);
+    assert.equal(await buildOf(p), 'two');
+    // In use: the welcome was put away, so nothing reloads under the user.
+    await build('three');
+    assert.equal(await update(p), true);
+    assert.equal(await buildOf(p), 'two');
+    await p.close();
+
+    const q = await browser.context.newPage();
+    // It may open under the old worker, which is still there as the last tab goes: it then loads again under the new one.
+    await q.goto(`${server.url}?phone=fay`, { waitUntil: 'commit' });
+    await q.waitForFunction(() => document.querySelector('meta[name="larkweft-build"]')?.getAttribute('content') === 'three', undefined, { timeout: 60_000 });
+    await q.getByTestId('shell').waitFor({ timeout: 30_000 });
+    await q.close();
+    assert.deepEqual(errors, []);
+  });
+
+  void it('keeps no page under the name of a chunk missing at install, and loads the chunk once it is back', async () => {
+    const errors: string[] = [];
+    const p = await openPhone(browser.context, server.url, 'dee', errors, false);
+    await controlled(p);
+    assert.equal(await buildOf(p), 'three');
+    // A lazily loaded screen's chunk, which a start does not ask for; the next build brings a new one.
+    const folder = join(root, '_expo', 'static', 'js', 'web');
+    const sky = readdirSync(folder).find((f) => f.startsWith('SkyScreen-'));
+    assert.ok(sky, 'the build has no lazily loaded chunk');
+    const body = readFileSync(join(folder, sky), 'utf8');
+    const name = `SkyScreen-${'5e'.repeat(16)}.js`;
+    writeFileSync(join(folder, name), body);
+    const url = `${server.url}_expo/static/js/web/${name}`;
+    const keptAs = (u: string) =>
+      p.evaluate(async (at) => {
+        const types: (string | null)[] = [];
+        for (const key of await caches.keys()) {
+          const found = await (await caches.open(key)).match(at, { ignoreSearch: true });
+          if (found) types.push(found.headers.get('content-type'));
+        }
+        return types;
+      }, u);
+    const loaded = (u: string) =>
+      p.evaluate(async (at) => {
+        const r = await fetch(at);
+        return { type: r.headers.get('content-type'), text: await r.text() };
+      }, u);
+    const script = { type: 'text/javascript; charset=utf-8', text: body };
+
+    // As the next build installs, the new chunk's address answers the app's page, as a server
+    // that falls back to it for every missing path would.
+    await build('four');
+    pageFor = name;
+    assert.equal(await update(p), false, 'a build with a page for a script was installed');
+    assert.ok(askedFor > 0, 'the install never asked for the chunk');
+    assert.deepEqual(await keptAs(url), []);
+    // The build running is whole: its own chunk still loads from the worker.
+    assert.equal(await buildOf(p), 'three');
+    assert.deepEqual(await loaded(`${server.url}_expo/static/js/web/${sky}`), script);
+
+    // The chunk is back: the build installs, the next start takes it, and the chunk loads, offline too.
+    pageFor = undefined;
+    assert.equal(await update(p), true);
+    await p.reload({ waitUntil: 'commit' });
+    await p.waitForFunction(() => document.querySelector('meta[name="larkweft-build"]')?.getAttribute('content') === 'four', undefined, { timeout: 60_000 });
+    await controlled(p);
+    assert.deepEqual(await keptAs(url), ['text/javascript; charset=utf-8']);
+    await browser.context.setOffline(true);
+    assert.deepEqual(await loaded(url), script);
+    await browser.context.setOffline(false);
     assert.deepEqual(errors, []);
   });
 });

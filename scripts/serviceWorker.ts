@@ -1,45 +1,56 @@
 // The web build's service worker, made over the exported files: it keeps the app
 // shell (the bundle, the map's worker and style sheet, fonts, icons) so the app
-// opens with no network. Map packs are not in it: they live in the app's own
-// storage, and nothing the app fetches from the server is cached by the worker.
+// opens with no network, and keeps only answers whose type fits their file. Map
+// packs are not in it: they live in the app's own storage, and nothing the app
+// fetches from the server is cached by the worker.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
 
 /** The worker's file in the build's root, so its scope is the whole app. */
 export const SERVICE_WORKER = 'sw.js';
 
-/** Paths of the server that a page load must never be answered from the app shell. */
-const SERVER_PATHS = /^\/(packs|lab)\//;
+/** The worker's own source: what it keeps, how it answers, and what it refuses to keep. */
+const SOURCE = join(__dirname, 'worker', 'sw.ts');
 
 /** Writes `sw.js` into the build folder; answers how many files it keeps and their bytes. */
 export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
-  const { count, size, warnings } = await generateSW({
-    globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff2,png,ico,svg,json,wasm}'],
-    globIgnores: [SERVICE_WORKER, 'metadata.json'],
-    swDest: join(dir, SERVICE_WORKER),
-    // The app's bundle is several megabytes; it is the shell.
-    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
-    // Every page address (each phone is "?phone=name") opens the one app page.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [SERVER_PATHS],
-    ignoreURLParametersMatching: [/.*/],
-    // A new build waits until the app starts again, which then takes it (see the web entry):
-    // the page that runs keeps the files it started with.
-    skipWaiting: false,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    mode: 'production',
-    sourcemap: false,
-    // A bundle's name carries the hash of its contents, so it is kept under its own address:
-    // the browser then compiles it and keeps its compiled code as the worker installs, and a
-    // start takes that code instead of making it on the page's thread as the app starts.
-    dontCacheBustURLsMatching: /-[0-9a-f]{32}\./,
-  });
-  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
-  return { count, size };
+  const scratch = mkdtempSync(join(tmpdir(), 'larkweft-sw-'));
+  try {
+    const bundled = join(scratch, SERVICE_WORKER);
+    await build({
+      entryPoints: [SOURCE],
+      outfile: bundled,
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2020',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      minify: true,
+      legalComments: 'none',
+      logLevel: 'silent',
+    });
+    const { count, size, warnings } = await injectManifest({
+      swSrc: bundled,
+      swDest: join(dir, SERVICE_WORKER),
+      globDirectory: dir,
+      globPatterns: ['**/*.{html,js,css,ttf,otf,woff2,png,ico,svg,json,wasm}'],
+      globIgnores: [SERVICE_WORKER, 'metadata.json'],
+      // The app's bundle is several megabytes; it is the shell.
+      maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+      // A bundle's name carries the hash of its contents, so it is kept under its own address:
+      // the browser then compiles it and keeps its compiled code as the worker installs, and a
+      // start takes that code instead of making it on the page's thread as the app starts.
+      dontCacheBustURLsMatching: /-[0-9a-f]{32}\./,
+    });
+    for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+    return { count, size };
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }
 
 // `node --import tsx scripts/serviceWorker.ts DIR`: the export runs it as a step of its own.

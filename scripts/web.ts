@@ -74,6 +74,7 @@ export function exportWeb(quiet = false, page: 'app' | 'gallery' = 'app'): void 
     throw new Error(`The web build failed.\n${run.stdout ?? ''}${run.stderr ?? ''}`);
   }
   copyMapFiles(join(ROOT, out));
+  declareNoIcon(join(ROOT, out));
   // The web entry registers the worker on either page, so the test page gets one too.
   serviceWorker(join(ROOT, out), quiet);
   writeFileSync(stampFile, `${stamp.inputs}\n${stamp.bundler}`);
@@ -87,6 +88,16 @@ export function serviceWorker(dir: string, quiet = true): void {
     stdio: quiet ? 'pipe' : 'inherit',
   });
   if (run.status !== 0) throw new Error(`The service worker was not made.\n${run.stdout ?? ''}${run.stderr ?? ''}`);
+}
+
+/**
+ * The app has no page icon: saying so in the page keeps the browser from asking the server
+ * for one by itself at every start, a request that fails with no network.
+ */
+function declareNoIcon(out: string): void {
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('rel="icon"')) writeFileSync(page, html.replace('</head>', '  <link rel="icon" href="data:," />\n  </head>'));
 }
 
 /**

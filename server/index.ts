@@ -68,7 +68,28 @@ const TYPES: Record<string, string> = {
   '.pmtiles': 'application/octet-stream',
 };
 
-function serveFile(root: string, pathname: string, response: ServerResponse): void {
+/**
+ * Whether a request is a page load: only those may be answered with the app's page when
+ * no file matches. A script, style sheet or font asked for by a missing name gets a 404,
+ * never a page under its name that a cache would then keep as that file.
+ */
+function isNavigation(request: IncomingMessage): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  if (typeof mode === 'string') return mode === 'navigate';
+  const accept = request.headers.accept;
+  return typeof accept === 'string' && accept.includes('text/html');
+}
+
+/** Whether a missing path names a file: it has an extension, or sits in one of the build's own folders. */
+function namesFile(root: string, decoded: string): boolean {
+  if (extname(decoded) !== '') return true;
+  const top = decoded.split('/').find((part) => part !== '');
+  if (top === undefined) return false;
+  const folder = join(root, top);
+  return existsSync(folder) && statSync(folder).isDirectory();
+}
+
+function serveFile(root: string, pathname: string, response: ServerResponse, request: IncomingMessage): void {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -85,10 +106,15 @@ function serveFile(root: string, pathname: string, response: ServerResponse): vo
   let file = full;
   if (!existsSync(file) || statSync(file).isDirectory()) {
     const index = join(file, 'index.html');
-    // Unknown paths fall back to the app's page, as a single-page app wants.
-    file = existsSync(index) ? index : join(root, 'index.html');
+    // Other page addresses fall back to the app's page, as a single-page app wants; a missing file does not.
+    file = existsSync(index) ? index : !namesFile(root, decoded) && isNavigation(request) ? join(root, 'index.html') : '';
   }
-  if (!existsSync(file)) {
+  // Browsers ask for an icon by themselves; a build without one has nothing to say, which is no fault.
+  if (file === '' && decoded === '/favicon.ico') {
+    response.writeHead(204, { 'cache-control': 'no-cache' }).end();
+    return;
+  }
+  if (file === '' || !existsSync(file)) {
     response.writeHead(404).end();
     return;
   }
@@ -153,7 +179,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       response.writeHead(404).end();
       return;
     }
-    serveFile(root, pathname, response);
+    serveFile(root, pathname, response, request);
   };
 
   const server = createServer((request, response) => {

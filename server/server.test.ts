@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,9 +10,9 @@ import { WebSocket } from 'ws';
 
 import { startServer, type RunningServer } from './index';
 
-function fetchText(url: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+function fetchText(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    get(url, (res) => {
+    get(url, { headers }, (res) => {
       let body = '';
       res.on('data', (c: Buffer) => (body += c.toString()));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
@@ -25,6 +25,8 @@ describe('the local server', () => {
   writeFileSync(join(root, 'index.html'), '<p>app</p>');
   writeFileSync(join(root, 'app.js'), 'js');
   writeFileSync(join(root, 'sw.js'), 'worker');
+  mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(root, '_expo', 'static', 'js', 'entry-0123.js'), 'bundle');
   let server: RunningServer;
   const accepted: string[] = [];
 
@@ -53,12 +55,31 @@ describe('the local server', () => {
   it.each([
     ['/app.js', 200, 'js'],
     ['/', 200, '<p>app</p>'],
-    ['/some/page', 200, '<p>app</p>'],
     ['/sw.js', 200, 'worker'],
     ['/..%2f..%2fetc%2fpasswd', 403, ''],
     ['/%E0%A4%A', 400, ''],
   ])('GET %s answers %i', async (path, status, body) => {
     const res = await fetchText(`${server.url.slice(0, -1)}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.body).toBe(body);
+  });
+
+  // Only a page load may be answered with the app's page: a cache that keeps what a missing
+  // script's address answered would otherwise keep the page as that script.
+  const NAVIGATE = { 'sec-fetch-mode': 'navigate', accept: 'text/html' };
+  const SCRIPT = { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'script', accept: '*/*' };
+  it.each([
+    ['a page load of another address', '/some/page', NAVIGATE, 200, '<p>app</p>'],
+    ['a page load by an older client that sends only its accept', '/some/page', { accept: 'text/html,*/*' }, 200, '<p>app</p>'],
+    ['a page load of a missing file', '/gone.js', NAVIGATE, 404, ''],
+    ['a missing script', '/_expo/static/js/entry-4567.js', SCRIPT, 404, ''],
+    ['a missing name in the build’s own folder, without an extension', '/_expo/static/js/chunk', NAVIGATE, 404, ''],
+    ['a fetch of another address', '/some/page', { 'sec-fetch-mode': 'cors', accept: '*/*' }, 404, ''],
+    ['a fetch with no headers at all', '/some/page', {}, 404, ''],
+    ['a script that is there', '/_expo/static/js/entry-0123.js', SCRIPT, 200, 'bundle'],
+    ['the icon a browser asks for by itself, which this build has not', '/favicon.ico', { 'sec-fetch-mode': 'no-cors', accept: 'image/*' }, 204, ''],
+  ])('answers %s (%s) with %p', async (_what, path, headers, status, body) => {
+    const res = await fetchText(`${server.url.slice(0, -1)}${path}`, headers);
     expect(res.status).toBe(status);
     expect(res.body).toBe(body);
   });

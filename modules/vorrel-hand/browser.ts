@@ -5,6 +5,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { files as storeFiles } from '../../src/platform/files';
+import { serverReach } from '../../src/platform/serverReach';
 import { packFiles } from '../../src/platform/packFiles';
 import type { PackFiles } from '../../src/platform/packTypes';
 import { makePackOps } from '../vorrel-core/packs';
@@ -589,13 +590,12 @@ export function makeBrowserHand(io: HandIo = tabIo) {
 export type BrowserHand = ReturnType<typeof makeBrowserHand>;
 
 /**
- * Asks for the lab's key now, or once the network is back: an offline start sends nothing,
- * and its lab packs show their key only until then.
+ * Asks for the lab's key once the server has answered one of the app's links: an offline
+ * start sends nothing (whatever the browser's online flag says), and its lab packs show
+ * their key only until then.
  */
 function learnWhenOnline(origin: string): Promise<void> {
-  if ((globalThis.navigator as { onLine?: boolean } | undefined)?.onLine !== false) return learnLabPublisher(origin);
-  globalThis.addEventListener('online', () => void learnLabPublisher(origin), { once: true });
-  return Promise.resolve();
+  return serverReach.whenUp().then(() => learnLabPublisher(origin));
 }
 
 /** In a browser page, the core with the tabs' hand-over beside its own; elsewhere the core as it is. */
@@ -610,7 +610,7 @@ export function withBrowserHand<T extends object>(core: T): T {
       const { digests: _digests, ...shown } = labView(text);
       return JSON.stringify(shown);
     },
-    /** Settles once the lab server has told its key (or could not). */
-    packsReady: (): Promise<void> => learned,
+    /** Settles once the lab server has told its key (or could not), and at once while it is known gone. */
+    packsReady: (): Promise<void> => (serverReach.now() === 'down' ? Promise.resolve() : learned),
   });
 }

@@ -1,4 +1,4 @@
-export { ON_DEVICE_MODULE, ONLINE_EVERY_MS, onlineNow, useOnline } from './online';
+export { ON_DEVICE_MODULE, ONLINE_EVERY_MS, onlineNow, useOnline, useServerUp } from './online';
 export * from './geometry';
 export * from './marks';
 export * from './packs';

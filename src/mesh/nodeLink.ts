@@ -1,6 +1,6 @@
 // The app's connection to one mesh node: the paired radio, or a lab node on the
 // product's server reached over a WebSocket. Both offer the same small object.
-import { clock as platformClock, type Clock } from '../platform';
+import { clock as platformClock, serverReach, type Clock } from '../platform';
 import type { NodeLink } from './link';
 import { APP_FRAME } from './linkFrames';
 import { openRadioLink } from './radio/radioLink';
@@ -114,10 +114,16 @@ export function labLink(address: string, makeSocket: SocketMaker = platformSocke
     onclose: () => {},
     onmessage: () => {},
   };
-  socket.onopen = () => link.onopen();
+  let opened = false;
+  socket.onopen = () => {
+    opened = true;
+    serverReach.answered();
+    link.onopen();
+  };
   socket.onclose = () => {
     if (closed) return;
     closed = true;
+    if (!opened) serverReach.lost();
     clock.clearTimeout(timer);
     timer = undefined;
     own.length = 0;

@@ -56,3 +56,6 @@ export { liveCamera, liveCameraPresent, type LiveCameraService, type LiveViewPro
 export { pictureUri, staticMap } from './staticMap';
 export { streamedSource } from './streamedSource';
 export type { StaticMap, StaticMapRequest } from './staticMapTypes';
+export { backoffMs, NETWORK_BACKOFF, Retry, type After, type BackoffPolicy, type RetryDeps } from './backoff';
+export { onRetryNow, retryNow } from './networkWake';
+export { serverReach, type Reach } from './serverReach';

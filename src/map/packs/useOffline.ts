@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { coreModule, type LonLat, load, loadCells, loadPacks, save } from '../../core';
 import { httpRequest, packFiles, serverAddress } from '../../platform';
-import { useOnline } from '../online';
+import { useOnline, useServerUp } from '../online';
 import { packLayers, type Region } from '../../terrain/regions';
 import { keptChanged as keep, cellLayers, offlineRecord as recordOf, OfflineController, type OfflineDeps, type Received } from './offline';
 import { builtCountry, type CatalogueDeps, type CellPicker, useCatalogue, useTicks } from './picker';
@@ -79,9 +79,11 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
   useEffect(() => controller.setRegion(region), [controller, region]);
   useSyncExternalStore(controller.subscribe, controller.snapshot);
 
-  // The catalogue is asked for again once the phone is back online, not while it is offline.
+  // The catalogue is asked for again once the phone is back online, not while it is offline,
+  // nor at a start before the server has answered: the kept copy serves until then.
   const online = useOnline();
-  const catalogue = useCatalogue(fixed.cells !== undefined && online, fixed);
+  const serverUp = useServerUp();
+  const catalogue = useCatalogue(fixed.cells !== undefined && online && serverUp, fixed);
   const country = fixed.cells ? builtCountry(catalogue, region) : undefined;
   useEffect(() => controller.setCountry(country), [controller, country]);
   const cell = controller.cellsOf(country);

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { COMMUNITY_ID, type BoardPost, type LonLat, type OfficialWarning, type OperationState, save, type TeamMember } from '../../core';
-import { clock } from '../../platform';
+import { clock, serverReach } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { location } from '../../platform/testing/location';
 import { mapCodeLate, recordedMap } from '../../platform/testing/mapRenderer';
@@ -184,6 +184,8 @@ afterAll(
 );
 beforeEach(() => {
   location.reset();
+  // The server has answered since the start, as once a link is up.
+  serverReach.answered();
   feedStatus = undefined;
   mockAsked.length = 0;
   lowered.length = 0;
@@ -433,6 +435,36 @@ describe('the open-data poll', () => {
     rerender({ active: false });
     wait(2 * FEED_EVERY_MS);
     expect(mockAsked).toHaveLength(2);
+  });
+
+  it('asks nothing at a start until the server has answered, then at once', async () => {
+    feedStatus = 200;
+    serverReach.reset();
+    show();
+    wait(3 * FEED_EVERY_MS);
+    expect(mockAsked).toHaveLength(0);
+    act(() => serverReach.answered());
+    expect(mockAsked).toHaveLength(1);
+    await waitFor(() => expect(feeds()).toEqual(FEED_FEATURES));
+  });
+
+  it('waits longer after each failure in a row, up to a minute, and nothing while the server is known gone', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.999999);
+    feedStatus = 500;
+    show();
+    const asks: number[] = [];
+    for (const gap of [FEED_EVERY_MS, 2 * FEED_EVERY_MS, 2 * FEED_EVERY_MS]) {
+      await act(() => mockAsked.at(-1));
+      asks.push(mockAsked.length);
+      wait(gap - 1);
+      expect(mockAsked).toHaveLength(asks.at(-1)!);
+      wait(1);
+    }
+    expect(mockAsked).toHaveLength(4);
+    await act(() => mockAsked.at(-1));
+    act(() => serverReach.lost());
+    wait(10 * FEED_EVERY_MS);
+    expect(mockAsked).toHaveLength(4);
   });
 
   it('asks nothing once the network is gone, though the poll falls due with the network read, and asks again once it is back', async () => {

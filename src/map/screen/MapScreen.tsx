@@ -56,6 +56,7 @@ import { useOffline } from '../packs';
 import { LandCards, LandLayers, LandNotice, useMapLand } from '../land';
 import { type MapCamera, MapView, type MapViewHandle, type PickedFeature } from '../view';
 import { FEED_FAILED, type FeedData, feedUrl, NO_FEED, readFeed } from './feed';
+import { FEED_EVERY_MS, pollFeed } from './feedPoll';
 import { overlayBuilder, type OverlayEmergency, type OverlayLayers, type OverlayMeeting } from './overlays';
 import { readingOf } from './pointing';
 import { type DrawSectorRequest, type FocusRequest, focusTarget, type ShowBoardRequest, type ShowSectorRequest, useRequest } from './requests';
@@ -72,7 +73,7 @@ export const REGION_KEY = 'vr.map.region';
 /** The rail and its compass, drawn again only when its items or the heading change. */
 const Rail = memo(MapRail);
 const NO_SOURCES = {};
-export const FEED_EVERY_MS = 30_000;
+export { FEED_EVERY_MS };
 /** An answer slower than this is given up, before the next poll is due. */
 const FEED_WAIT_MS = 20_000;
 const TOP_OFFSET = space.s + 36 + space.s;
@@ -428,14 +429,14 @@ export function MapScreen(props: MapScreenProps) {
     // With no network the poll would only fail: the last copy stays, and the sheet says why.
     if (!online) return;
     let live = true;
-    // One poll at a time, and none waits longer than the gap to the next.
     let current: AbortController | undefined;
-    const fetchOnce = async () => {
-      if (current) return;
+    // One poll at a time, and none waits longer than the gap to the next.
+    const fetchOnce = async (): Promise<boolean> => {
+      if (current) return true;
       // The network may have gone since it was last read: a poll then would only fail.
       if (!onlineNow()) {
         if (live) setFeedData((d) => ({ ...d, error: FEED_FAILED }));
-        return;
+        return false;
       }
       const controller = new AbortController();
       current = controller;
@@ -446,19 +447,20 @@ export function MapScreen(props: MapScreenProps) {
         const read = readFeed(await answer.text());
         if (!read) throw new Error('not an open-data file');
         if (live) setFeedData(read);
+        return true;
       } catch {
         if (live) setFeedData((d) => ({ ...d, error: FEED_FAILED }));
+        return false;
       } finally {
         clock.clearTimeout(limit);
         current = undefined;
       }
     };
-    void fetchOnce();
-    const timer = clock.setInterval(() => void fetchOnce(), FEED_EVERY_MS);
+    const stop = pollFeed(fetchOnce);
     return () => {
       live = false;
       current?.abort();
-      clock.clearInterval(timer);
+      stop();
     };
   }, [polling, online]);
 

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { FakeClock } from '../../platform/testing/clock';
+import { retryNow } from '../../platform';
 import { Hub } from './hub';
 import { BACKOFF_FIRST_MS, internetLink, relayOnce, type RoomLink } from './links';
 import { holdTag } from './holds';
@@ -91,7 +92,9 @@ describe('relay room links over the local server', () => {
     expect(relay.relay.rooms.get(ROOM)?.holdUntil).toBe(link.held);
   });
 
-  it('reconnects after 1, 2, 4, 8, 16 and 30 s while the server is gone, and at once on a kick', async () => {
+  it('reconnects after 1, 2, 4 … 32 s and then every minute while the server is gone, and at once on a kick', async () => {
+    // The top of each jittered step, so the waits are known.
+    jest.spyOn(Math, 'random').mockReturnValue(0.999999);
     const a = hub();
     const changes: number[] = [];
     a.watch(() => changes.push(a.peers(GROUP.key).internet));
@@ -102,7 +105,7 @@ describe('relay room links over the local server', () => {
     await until(() => clock.pending === 1); // the close was seen and a reconnect waits
     const link: RoomLink = a.rooms.get(GROUP.key)!.links[0]!;
     const attempts = () => relay.sockets.length;
-    for (const wait of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+    for (const wait of [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]) {
       const before = attempts();
       clock.advance(wait - 1);
       expect(attempts()).toBe(before);
@@ -110,6 +113,11 @@ describe('relay room links over the local server', () => {
       expect(attempts()).toBe(before + 1);
       await until(() => clock.pending === 1);
     }
+    // The network says it is back (or the app came to the front): the waiting link tries now, not in a minute.
+    const woken = attempts();
+    retryNow();
+    expect(attempts()).toBe(woken + 1);
+    await until(() => clock.pending === 1);
     // Back on the same port: a kick while waiting connects at once and starts the waits again.
     const back = await startRelay(clock, port);
     const sockets = back.sockets;
@@ -124,6 +132,7 @@ describe('relay room links over the local server', () => {
     clock.advance(BACKOFF_FIRST_MS);
     expect(attempts()).toBe(before + 1);
     expect(changes).not.toContain(1);
+    jest.restoreAllMocks();
   });
 });
 

@@ -2,7 +2,7 @@
 // and carries the room's hold, follow and wake asks, and the Wi-Fi nearby room of
 // the `LarkweftNearby` module. Also one-shot sends into a relay room.
 import { hexBytes, hexOf } from '../../core/hex';
-import { clock as platformClock, nativeModule, randomBytes, type Clock, type TimerHandle } from '../../platform';
+import { clock as platformClock, nativeModule, NETWORK_BACKOFF, onRetryNow, randomBytes, Retry, serverReach, type Clock, type TimerHandle } from '../../platform';
 import type { LinkSocket } from '../nodeLink';
 import { isRoomId, talkUrl } from '../relayPaths';
 import { bytesOfMessage, platformSocket as platformSocketOf } from '../sockets';
@@ -44,12 +44,16 @@ export type RoomSocketMaker = (address: string) => RoomSocket;
 export interface RelayDeps {
   clock?: Clock;
   makeSocket?: RoomSocketMaker;
+  /** The back-off's jitter, in [0, 1). */
+  random?: () => number;
+  /** What cuts a reconnect's wait short; the network's return, the foreground and the user's actions unless given. */
+  wake?: (listener: () => void) => () => void;
 }
 
 const OPEN = 1;
 const CONNECTING = 0;
-export const BACKOFF_FIRST_MS = 1000;
-export const BACKOFF_MAX_MS = 30000;
+export const BACKOFF_FIRST_MS = NETWORK_BACKOFF.firstMs;
+export const BACKOFF_MAX_MS = NETWORK_BACKOFF.maxMs;
 export const RELAY_ONCE_MS = 10000;
 const CLOSE_AFTER_MS = 500;
 const DRAIN_POLL_MS = 20;
@@ -79,13 +83,19 @@ export function internetLink(room: string, deps: RelayDeps = {}): RoomLink {
   let heldUntil = 0;
   let followers = 0;
   let closed = false;
-  let backoff = BACKOFF_FIRST_MS;
   let holdAsk: Hold | undefined;
   let followAsk: Nudge | undefined;
   let wakeAsk: WakeAsk | undefined;
   let socket: RoomSocket | undefined;
   let since: number | undefined;
-  let reconnect: TimerHandle | undefined;
+  const retry = new Retry(() => connect(), {
+    after: (ms, run) => {
+      const handle = clock.setTimeout(run, ms);
+      return () => clock.clearTimeout(handle);
+    },
+    ...(deps.random ? { random: deps.random } : {}),
+    wake: deps.wake ?? onRetryNow,
+  });
   let holdRenew: TimerHandle | undefined;
   let followRenew: TimerHandle | undefined;
 
@@ -108,7 +118,6 @@ export function internetLink(room: string, deps: RelayDeps = {}): RoomLink {
   }
 
   function connect(): void {
-    reconnect = undefined;
     const s = makeSocketAt(room, make);
     socket = s;
     if (!s) {
@@ -120,7 +129,8 @@ export function internetLink(room: string, deps: RelayDeps = {}): RoomLink {
     s.onopen = () => {
       if (socket !== s) return;
       opened = true;
-      backoff = BACKOFF_FIRST_MS;
+      retry.succeeded();
+      serverReach.answered();
       sendAsks();
       since = clock.now();
       link.onpeers?.();
@@ -144,6 +154,7 @@ export function internetLink(room: string, deps: RelayDeps = {}): RoomLink {
     s.onerror = () => {};
     s.onclose = () => {
       if (socket !== s) return;
+      if (!opened) serverReach.lost();
       closedSocket(opened);
     };
   }
@@ -158,9 +169,7 @@ export function internetLink(room: string, deps: RelayDeps = {}): RoomLink {
       peers = 0;
       link.onpeers?.();
     }
-    if (closed) return;
-    reconnect = clock.setTimeout(connect, backoff);
-    backoff = Math.min(BACKOFF_MAX_MS, backoff * 2);
+    if (!closed) retry.failed();
   }
 
   const link: RoomLink = {
@@ -187,18 +196,18 @@ export function internetLink(room: string, deps: RelayDeps = {}): RoomLink {
     close() {
       if (closed) return;
       closed = true;
-      clock.clearTimeout(reconnect);
+      retry.stop();
       clock.clearInterval(holdRenew);
       clock.clearInterval(followRenew);
-      reconnect = holdRenew = followRenew = undefined;
+      holdRenew = followRenew = undefined;
       if (socket && socket.readyState <= OPEN) socket.close();
       else if (socket === undefined) closedSocket(false);
     },
     kick() {
       if (closed || (socket && (socket.readyState === OPEN || socket.readyState === CONNECTING))) return;
-      clock.clearTimeout(reconnect);
-      backoff = BACKOFF_FIRST_MS;
-      connect();
+      // The system woke the phone for this: the ladder starts over.
+      retry.succeeded();
+      if (!retry.now()) connect();
     },
     wake(ask) {
       if (!ask && wakeAsk) raw(withdrawFrame(wakeAsk.token));

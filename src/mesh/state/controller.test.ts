@@ -209,19 +209,33 @@ describe('the node link', () => {
     expect(a.links.map((l) => l.id)).toEqual(['b', 'c']);
   });
 
-  it('reopens a closed link after 2 s, for as long as it runs', async () => {
+  it('reopens a closed link within a second, backs off while it keeps failing, and stops with the run', async () => {
+    // The top of each jittered step, so the waits are known.
+    jest.spyOn(Math, 'random').mockReturnValue(0.999999);
     const a = await rig();
     a.link().connect();
     a.link().drop();
     expect(a.mesh.state.linked).toBe(false);
-    a.clock.advance(1999);
+    a.clock.advance(999);
     expect(a.links).toHaveLength(1);
     a.clock.advance(1);
     expect(a.links).toHaveLength(2);
+    // Never opening: 2 s, then 4 s.
+    a.link().drop();
+    a.clock.advance(1999);
+    expect(a.links).toHaveLength(2);
+    a.clock.advance(1);
+    expect(a.links).toHaveLength(3);
+    a.link().drop();
+    a.clock.advance(3999);
+    expect(a.links).toHaveLength(3);
+    a.clock.advance(1);
+    expect(a.links).toHaveLength(4);
+    jest.restoreAllMocks();
     a.mesh.stop();
     a.link().drop();
-    a.clock.advance(10000);
-    expect(a.links).toHaveLength(2);
+    a.clock.advance(60000);
+    expect(a.links).toHaveLength(4);
   });
 });
 

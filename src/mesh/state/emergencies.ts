@@ -2,6 +2,7 @@
 // until someone nearby holds it (across restarts too), transmitting for it under
 // receive only, and the second lab link that is open only while one is pending.
 import { type CoreApi, type CorePlace, type EmergencyKind, recordId, hexOf } from '../../core';
+import { onRetryNow, Retry, type BackoffPolicy } from '../../platform';
 import { readNodeFrame, sendFrame } from '../linkFrames';
 import type { NodeLink } from '../nodeLink';
 import { Outbox, type OutboxCarrier, type OutboxLink } from '../outbox/outbox';
@@ -12,8 +13,11 @@ import { keyOf, readOutbox, saveIfChanged } from './stored';
 import type { Refusal } from './types';
 import { ACTIVITY, BLUETOOTH_LINK, linkName, MADE_HERE, NO_CORE, olderThan, refusalOf, WIFI_LINK } from './words';
 
-/** A closed node link is opened again after this long. */
-export const REOPEN_MS = 2000;
+/**
+ * How the second lab link is opened again while an emergency waits: the same ladder as
+ * every link, kept shorter, since it stands only while someone may need help.
+ */
+export const EMERGENCY_REOPEN: BackoffPolicy = { firstMs: 1_000, maxMs: 15_000 };
 
 /** What the duty needs of the controller that owns it. */
 export interface EmergencyHost {
@@ -65,7 +69,7 @@ export class Emergencies {
   private readonly records = new Map<string, Uint8Array>();
   private readonly expiredLogged = new Set<string>();
   private readonly seconds = new Map<string, NodeLink>();
-  private cancelReopen: (() => void) | undefined;
+  private reopen: Retry;
   private ended = false;
   /** One carrier per joined phone, kept while it stays joined, so the outbox knows whom it reached. */
   private readonly phoneCarriers = new Map<string, OutboxCarrier>();
@@ -74,12 +78,17 @@ export class Emergencies {
   private readonly heldSeen = new Map<string, number>();
 
   constructor(private readonly host: EmergencyHost) {
+    this.reopen = this.newReopen();
     this.outbox = new Outbox(
       () => this.links(),
       (id) => this.held(id),
       () => this.onChange(),
       host.clock,
     );
+  }
+
+  private newReopen(): Retry {
+    return new Retry(() => this.syncSecond(), { after: (ms, run) => this.host.clock.after(ms, run), policy: EMERGENCY_REOPEN, wake: onRetryNow });
   }
 
   private key(name: string): string {
@@ -241,27 +250,26 @@ export class Emergencies {
       return;
     }
     for (const other of [...this.seconds.keys()]) if (other !== id) this.closeSeconds();
-    if (this.seconds.has(id) || this.cancelReopen) return;
+    if (this.seconds.has(id) || this.reopen.waiting) return;
     const link = this.host.openLink(id);
     if (!link) return;
     this.seconds.set(id, link);
-    link.onopen = () => this.outbox.kick();
+    link.onopen = () => {
+      this.reopen.succeeded();
+      this.outbox.kick();
+    };
     link.onmessage = (bytes) => this.onSecondFrame(id, link, bytes);
     link.onclose = () => {
       if (this.seconds.get(id) !== link) return;
       this.seconds.delete(id);
-      if (this.ended) return;
-      this.cancelReopen = this.host.clock.after(REOPEN_MS, () => {
-        this.cancelReopen = undefined;
-        this.syncSecond();
-      });
+      if (!this.ended) this.reopen.failed();
     };
     if (link.open) this.outbox.kick();
   }
 
   closeSeconds(): void {
-    this.cancelReopen?.();
-    this.cancelReopen = undefined;
+    this.reopen.stop();
+    this.reopen = this.newReopen();
     const links = [...this.seconds.values()];
     this.seconds.clear();
     for (const l of links) l.close();

@@ -2,10 +2,10 @@
 // range, transmitter and signals, the digest it is sent, and the records it hears,
 // from the frame into the core and on to the other carriers.
 import { type CoreApi, RECORD_KIND, recordId } from '../../core';
+import { onRetryNow, Retry } from '../../platform';
 import { quietRequest, rangeRequest, readNodeFrame, sendFrame, type NodeFrame, type RadioNode } from '../linkFrames';
 import type { NodeLink } from '../nodeLink';
 import { type MeshContext, recordSafe } from './context';
-import { REOPEN_MS } from './emergencies';
 import { RecentDigests } from './recentDigests';
 import { ACTIVITY, type Carrier, nodeArrival } from './words';
 
@@ -61,14 +61,21 @@ export class NodeSide {
   private stopDigest: (() => void) | undefined;
   /** Records were lost with the last run: the first digest goes soon after the link opens, not in 30 s. */
   private syncAsked = false;
-  private cancelReopen: (() => void) | undefined;
+  /** Opening the link again once it closed, backing off while it keeps failing. */
+  private reopen: Retry;
   private readonly recentDigests = new RecentDigests();
 
   /** `id` is the node link id: "radio" or a lab node id; none opens no node link. */
   constructor(
     private readonly host: NodeHost,
     public id: string | undefined,
-  ) {}
+  ) {
+    this.reopen = this.newReopen();
+  }
+
+  private newReopen(): Retry {
+    return new Retry(() => this.open(), { after: (ms, run) => this.host.deps.clock.after(ms, run), wake: onRetryNow });
+  }
 
   /** The open node link with its id, when there is one. */
   mainLink(): { id: string; link: NodeLink } | undefined {
@@ -90,6 +97,7 @@ export class NodeSide {
     const onOpen = () => {
       if (this.nodeLink !== link || opened) return;
       opened = true;
+      this.reopen.succeeded();
       this.linked = true;
       this.stopDigest?.();
       this.stopDigest = host.deps.clock.every(DIGEST_MS, () => this.digest());
@@ -108,12 +116,7 @@ export class NodeSide {
       this.linked = false;
       this.stopDigest?.();
       this.stopDigest = undefined;
-      if (!host.stopped()) {
-        this.cancelReopen = host.deps.clock.after(REOPEN_MS, () => {
-          this.cancelReopen = undefined;
-          this.open();
-        });
-      }
+      if (!host.stopped()) this.reopen.failed();
       host.changed();
     };
     link.onmessage = (bytes) => {
@@ -128,8 +131,9 @@ export class NodeSide {
   }
 
   close(): void {
-    this.cancelReopen?.();
-    this.cancelReopen = undefined;
+    // A closed side may be opened again (a new link id): its ladder starts over.
+    this.reopen.stop();
+    this.reopen = this.newReopen();
     this.stopDigest?.();
     this.stopDigest = undefined;
     const link = this.nodeLink;

@@ -7,7 +7,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { lockOn } from '../../core';
 import { lineItemsOf } from '../../mesh';
 import { nearestAlert } from '../../map';
-import { clock, haptics } from '../../platform';
+import { clock, haptics, retryNow } from '../../platform';
 import { needsYou, watched, watchingKeys } from '../../safety';
 import { type HandMode, useHand } from '../../library';
 import { handDeps } from './handDeps';
@@ -230,7 +230,11 @@ export function Shell({ guard }: { guard: LockGuard }) {
     ask: (on) => setQuestion({ ask: on ? 'receive-only' : 'transmit' }),
   });
 
-  const openRadio = () => setNav((n) => go(n, 'radio'));
+  // Looking at the links is a wish for them: whatever waits out its back-off tries now.
+  const openRadio = () => {
+    retryNow();
+    setNav((n) => go(n, 'radio'));
+  };
   const toMap = (kind: 'focus' | 'drawSector' | 'showSector' | 'showBoard', value: object) => {
     setNav((n) => go(n, 'map'));
     setAsks((r) => request(r, kind, value));
