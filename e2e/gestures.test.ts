@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { inOneGroup, openPhone, pressBack } from './app';
+import { inOneGroup, openPhone } from './app';
 import { openBrowser } from './browser';
 import { HERE, pastHints, tapUntil } from './marksKit';
 
@@ -86,10 +86,7 @@ async function pan(p: Pointer, from: At, to: At, steps: number): Promise<void> {
 /** Rests on the map until its ring opens, then lifts without moving; answers once the ring waits for taps. */
 async function longPress(page: Page, p: Pointer, at: At): Promise<void> {
   await p.down(at);
-  await page.getByTestId('ring').waitFor({ timeout: 10_000 }).catch(async (e: unknown) => {
-    await page.screenshot({ path: '/tmp/g/noring.png' });
-    throw e;
-  });
+  await page.getByTestId('ring').waitFor({ timeout: 10_000 });
   await p.up(at);
 }
 
@@ -164,7 +161,17 @@ function gestures(page: Page, from: At, mark: At): Case[] {
         await pan(p, from, [W + 40, from[1] + 60], 2);
       },
     },
-    { name: 'a pan that starts on a mark', run: (p) => pan(p, mark, [mark[0] + 160, mark[1] + 120], 2) },
+    {
+      name: 'a pan that starts on a mark',
+      // A pin dropped just before, by a press that rests and a tap, so that the pans before have not moved it away.
+      setup: async (p) => {
+        await longPress(page, p, mark);
+        await tapSlot(page, p, 'pin');
+        await page.getByText('Save', { exact: true }).click();
+        await page.getByText('Save', { exact: true }).waitFor({ state: 'hidden' });
+      },
+      run: (p) => pan(p, mark, [mark[0] + 160, mark[1] + 120], 2),
+    },
   ];
 }
 
@@ -174,12 +181,16 @@ async function table(page: Page, cases: (p: Pointer) => Case[]): Promise<string[
   const opened: string[] = [];
   for (const p of [mouse(page), await finger(page)]) {
     for (const c of cases(p)) {
-      await c.setup?.(p);
-      const before = await rings();
-      await c.run(p);
-      await pastHoldTime(page);
-      const n = (await rings()) - before;
-      if (n > 0 || (await page.getByTestId('ring').count()) > 0) opened.push(`${p.name}: ${c.name} opened ${n} ring(s)`);
+      try {
+        await c.setup?.(p);
+        const before = await rings();
+        await c.run(p);
+        await pastHoldTime(page);
+        const n = (await rings()) - before;
+        if (n > 0 || (await page.getByTestId('ring').count()) > 0) opened.push(`${p.name}: ${c.name} opened ${n} ring(s)`);
+      } catch (error) {
+        opened.push(`${p.name}: ${c.name} failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      }
       // A wrong ring must not spoil the next case.
       if ((await page.getByTestId('ring').count()) > 0) await page.keyboard.press('Escape');
     }
@@ -212,12 +223,6 @@ void describe('gestures on the Map tab', () => {
     const from: At = [canvas.x + canvas.width / 2, canvas.y + canvas.height * 0.3];
     const mark: At = [canvas.x + canvas.width * 0.3, canvas.y + canvas.height * 0.55];
     const m = mouse(ann);
-    // A pin to start a pan on, dropped by a press that rests and a tap.
-    await longPress(ann, m, mark);
-    await tapSlot(ann, m, 'pin');
-    await ann.getByText('Save', { exact: true }).click();
-    await ann.getByText('Save', { exact: true }).waitFor({ state: 'hidden' });
-    await ann.screenshot({ path: '/tmp/g/afterpin.png' });
 
     const opened = await table(ann, () => gestures(ann, from, mark));
     assert.deepEqual(opened, []);
@@ -237,5 +242,43 @@ void describe('gestures on the Map tab', () => {
     await ann.screenshot({ path: '/tmp/larkweft-gestures.png' });
     assert.deepEqual(errors, []);
     await ann.close();
+  });
+
+  void it('no pan or fling moves the group’s meeting point; a resting press and a tap on Meet here do', async () => {
+    const ann = await openPhone(browser.context, server.url, 'meet-ann', errors, false);
+    const bo = await openPhone(browser.context, server.url, 'meet-bo', errors, false);
+    for (const page of [ann, bo]) await pastHints(page);
+    await inOneGroup(ann, bo);
+    const canvas = await ann.locator('canvas.maplibregl-canvas').first().boundingBox();
+    assert.ok(canvas);
+    // Away from the members, who stand in the middle.
+    const meet: At = [canvas.x + canvas.width * 0.3, canvas.y + canvas.height * 0.25];
+    const from: At = [canvas.x + canvas.width * 0.65, canvas.y + canvas.height * 0.35];
+    const mark: At = [canvas.x + canvas.width * 0.3, canvas.y + canvas.height * 0.6];
+    const m = mouse(ann);
+    await longPress(ann, m, meet);
+    await tapSlot(ann, m, 'meet');
+    // Bo's map stands where both started, so the place under `meet` there stays put while Ann's map pans.
+    await tapUntil(bo, meet, /^Meeting point for .* · set by Ann /);
+
+    const opened = await table(ann, () => gestures(ann, from, mark));
+    assert.deepEqual(opened, []);
+
+    // A press that rests and a slide onto Meet here leave the ring open; the meeting point stays.
+    await m.down(from);
+    await ann.getByTestId('ring').waitFor();
+    const slot = await ann.getByTestId('ring-slot-meet').boundingBox();
+    assert.ok(slot);
+    const onMeet: At = [slot.x + slot.width / 2, slot.y + slot.height / 2];
+    for (let i = 1; i <= 3; i++) await m.move([from[0] + ((onMeet[0] - from[0]) * i) / 3, from[1] + ((onMeet[1] - from[1]) * i) / 3]);
+    await m.up(onMeet);
+    await ann.getByTestId('ring-slot-meet').waitFor();
+    await ann.keyboard.press('Escape');
+    await ann.getByTestId('ring').waitFor({ state: 'detached' });
+    await bo.getByText('Close', { exact: true }).first().click().catch(() => undefined);
+    await tapUntil(bo, meet, /^Meeting point for .* · set by Ann /);
+    assert.deepEqual(errors, []);
+    await ann.close();
+    await bo.close();
   });
 });

@@ -69,4 +69,21 @@ describe('a hold on a surface that pans', () => {
     clock.advance(10 * MS);
     expect(fired).toEqual([]);
   });
+
+  it('waits, once the delay is out, for the input a busy moment held back: a move heard then still ends the hold', () => {
+    const fired: [number, number][] = [];
+    let settle: (() => void) | undefined;
+    const w = new HoldWatch({ clock, ms: MS, slop: SLOP, fire: (x, y) => fired.push([x, y]), settle: (run) => ((settle = run), () => (settle = undefined)) });
+    w.down(1, 100, 200);
+    clock.advance(MS);
+    expect(fired).toEqual([]);
+    // The pan's move, made before the delay was out, arrives with the next frame.
+    w.move(1, 160, 200);
+    expect(settle).toBeUndefined();
+    // A press that rested: the frame brings nothing, and the hold fires.
+    w.down(1, 100, 200);
+    clock.advance(MS);
+    settle?.();
+    expect(fired).toEqual([[100, 200]]);
+  });
 });

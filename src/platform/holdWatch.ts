@@ -12,11 +12,17 @@ export type HoldOptions = {
   slop: number;
   /** The press has rested long enough, at this point. */
   fire: (x: number, y: number) => void;
+  /**
+   * Runs `run` once the input that may be waiting behind a busy moment has been heard
+   * (a move or a lift that happened before the delay ran out); answers what cancels it.
+   * Without it the hold fires as soon as its delay is out.
+   */
+  settle?: (run: () => void) => () => void;
 };
 
 export class HoldWatch {
   private readonly pointers = new Set<number>();
-  private hold: { id: number; x: number; y: number; timer: TimerHandle } | undefined;
+  private hold: { id: number; x: number; y: number; timer: TimerHandle; settling?: () => void } | undefined;
 
   constructor(private readonly o: HoldOptions) {}
 
@@ -34,8 +40,13 @@ export class HoldWatch {
     const timer = this.o.clock.setTimeout(() => {
       const held = this.hold;
       if (!held || held.timer !== timer) return;
-      this.hold = undefined;
-      this.o.fire(held.x, held.y);
+      const fire = () => {
+        if (this.hold !== held) return;
+        this.hold = undefined;
+        this.o.fire(held.x, held.y);
+      };
+      if (this.o.settle) held.settling = this.o.settle(fire);
+      else fire();
     }, this.o.ms);
     this.hold = { id, x, y, timer };
   }
@@ -55,7 +66,10 @@ export class HoldWatch {
 
   /** The surface began to move, or the window lost the pointers: no hold now. */
   end(): void {
-    if (this.hold) this.o.clock.clearTimeout(this.hold.timer);
+    if (this.hold) {
+      this.o.clock.clearTimeout(this.hold.timer);
+      this.hold.settling?.();
+    }
     this.hold = undefined;
   }
 

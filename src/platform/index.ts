@@ -56,5 +56,5 @@ export { liveCamera, liveCameraPresent, type LiveCameraService, type LiveViewPro
 export { pictureUri, staticMap } from './staticMap';
 export { streamedSource } from './streamedSource';
 export type { StaticMap, StaticMapRequest } from './staticMapTypes';
-export { presses, watchPressEnd, type PressEnd, type Presses } from './presses';
+export { onWindowBlur, presses, watchPressEnd, type PressEnd, type Presses } from './presses';
 export { HoldWatch } from './holdWatch';

@@ -8,6 +8,7 @@ import { View } from 'react-native';
 
 import { clock } from './clock';
 import { HoldWatch } from './holdWatch';
+import { onWindowBlur } from './presses';
 import { keptSourceFile, keptStyle, readsKept } from './keptUrls';
 import { cameraFields } from './mapCamera';
 import { finite } from './shape';
@@ -276,7 +277,19 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     const at = map.unproject([x, y]);
     latest.current.onLongPress?.([x, y], [at.lng, at.lat]);
   };
-  const watch = new HoldWatch({ clock, ms: LONG_PRESS_MS, slop: HOLD_SLOP_PX, fire: reportLong });
+  // A busy page runs an overdue timer before the moves that came meanwhile, which wait
+  // for the next frame: the hold is decided only after that frame has heard them.
+  const afterInput = (run: () => void) => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(run, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  };
+  const watch = new HoldWatch({ clock, ms: LONG_PRESS_MS, slop: HOLD_SLOP_PX, fire: reportLong, settle: afterInput });
   const box = map.getCanvasContainer();
   const local = (e: PointerEvent): [number, number] => {
     const r = box.getBoundingClientRect();
@@ -294,12 +307,12 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     watch.move(e.pointerId, x, y, e.pointerType !== 'mouse' || e.buttons !== 0);
   };
   const onUp = (e: PointerEvent) => watch.up(e.pointerId);
-  const onBlur = () => watch.reset();
+
   box.addEventListener('pointerdown', onDown);
   window.addEventListener('pointermove', onMove, true);
   window.addEventListener('pointerup', onUp, true);
   window.addEventListener('pointercancel', onUp, true);
-  window.addEventListener('blur', onBlur);
+  const unblur = onWindowBlur(() => watch.reset());
   // The map starting to move under the finger (a pan, a pinch, a turn) is no hold.
   const moving = () => watch.end();
   for (const kind of ['movestart', 'dragstart', 'zoomstart', 'rotatestart', 'pitchstart'] as const) {
@@ -335,7 +348,7 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     window.removeEventListener('pointermove', onMove, true);
     window.removeEventListener('pointerup', onUp, true);
     window.removeEventListener('pointercancel', onUp, true);
-    window.removeEventListener('blur', onBlur);
+    unblur();
     mapRef.current = undefined;
     drawn.current = undefined;
     images.current = undefined;

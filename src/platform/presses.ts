@@ -8,6 +8,12 @@ export type { PressEnd, Presses } from './pressCounter';
 
 export const presses: Presses = pressCounter();
 
+/** Told when the app's window loses focus; the phone's touch system cancels touches itself. */
+export function onWindowBlur(lost: () => void): () => void {
+  void lost;
+  return () => undefined;
+}
+
 /** Calls `end` once when the press now down ends, wherever it ends; answers what stops watching. */
 export function watchPressEnd(end: (how: PressEnd) => void): () => void {
   void end;

@@ -7,6 +7,20 @@ import { pressCounter, type PressEnd, type Presses } from './pressCounter';
 export type { PressEnd, Presses } from './pressCounter';
 
 const counter = pressCounter();
+
+/**
+ * Told when the window itself loses focus (another window or tab took it), which takes
+ * every press with it. An element losing focus is no such thing: a press moves the
+ * focus as it lands, and those blurs reach a window listener only in the capture phase.
+ */
+export function onWindowBlur(lost: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const blur = (e: Event) => {
+    if (e.target === window) lost();
+  };
+  window.addEventListener('blur', blur);
+  return () => window.removeEventListener('blur', blur);
+}
 const down = new Set<number>();
 let watching = false;
 
@@ -37,14 +51,10 @@ function watchWindow(): void {
     },
     true,
   );
-  window.addEventListener(
-    'blur',
-    () => {
-      down.clear();
-      counter.touches(0, false);
-    },
-    true,
-  );
+  onWindowBlur(() => {
+    down.clear();
+    counter.touches(0, false);
+  });
 }
 
 export const presses: Presses = {
@@ -81,16 +91,16 @@ export function watchPressEnd(end: (how: PressEnd) => void): () => void {
   const move = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.buttons === 0) finish('cancel');
   };
+  window.addEventListener('pointerup', up, true);
+  window.addEventListener('pointercancel', cancel, true);
+  window.addEventListener('pointermove', move, true);
+  const unblur = onWindowBlur(cancel);
   const stop = () => {
     window.removeEventListener('pointerup', up, true);
     window.removeEventListener('pointercancel', cancel, true);
     window.removeEventListener('pointermove', move, true);
-    window.removeEventListener('blur', cancel, true);
+    unblur();
   };
-  window.addEventListener('pointerup', up, true);
-  window.addEventListener('pointercancel', cancel, true);
-  window.addEventListener('pointermove', move, true);
-  window.addEventListener('blur', cancel, true);
   return () => {
     done = true;
     stop();

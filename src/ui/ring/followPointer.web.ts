@@ -3,6 +3,7 @@
 // pointer, the window reports them. A lift the page never heard (let go past
 // the window's edge) shows as a mouse moving with no button held, and the
 // window losing focus takes the press away: both only cancel, never choose.
+import { onWindowBlur } from '../../platform';
 import type { PointerFollow, TouchProps } from './followPointer';
 
 export type { PointerFollow, TouchProps } from './followPointer';
@@ -18,12 +19,12 @@ export function followPointer(follow: PointerFollow): () => void {
   window.addEventListener('pointermove', move, true);
   window.addEventListener('pointerup', up, true);
   window.addEventListener('pointercancel', cancel, true);
-  window.addEventListener('blur', cancel, true);
+  const unblur = onWindowBlur(cancel);
   return () => {
+    unblur();
     window.removeEventListener('pointermove', move, true);
     window.removeEventListener('pointerup', up, true);
     window.removeEventListener('pointercancel', cancel, true);
-    window.removeEventListener('blur', cancel, true);
   };
 }
 
