@@ -98,6 +98,7 @@ async function tapSlot(page: Page, p: Pointer, key: string): Promise<void> {
   const at: At = [box.x + box.width / 2, box.y + box.height / 2];
   const until = Date.now() + 10_000;
   while ((await page.getByTestId('ring').count()) > 0) {
+    if (Date.now() > until) await page.screenshot({ path: '/tmp/larkweft-gestures-untaken.png' });
     assert.ok(Date.now() < until, `the ring never took a tap on ${key}`);
     await p.down(at);
     await p.up(at);
@@ -109,7 +110,7 @@ async function tapSlot(page: Page, p: Pointer, key: string): Promise<void> {
 type Case = { name: string; setup?: (p: Pointer) => Promise<void>; run: (p: Pointer) => Promise<void> };
 
 /** The ordinary gestures of a map, none of which may open a ring: started at `from`, on a mark at `mark`. */
-function gestures(page: Page, from: At, mark: At): Case[] {
+function gestures(page: Page, from: At, mark?: At): Case[] {
   const W = 390;
   const H = 844;
   const closeRing = async (p: Pointer) => {
@@ -127,7 +128,7 @@ function gestures(page: Page, from: At, mark: At): Case[] {
       await page.getByTestId('ring').waitFor({ state: 'detached', timeout: 1_000 }).catch(() => undefined);
     }
   };
-  return [
+  const cases: Case[] = [
     { name: 'a quick pan past the left edge', run: (p) => pan(p, from, [-60, from[1]], 2) },
     { name: 'a quick pan past the right edge', run: (p) => pan(p, from, [W + 60, from[1]], 2) },
     { name: 'a quick pan past the top edge', run: (p) => pan(p, from, [from[0], -60], 2) },
@@ -161,6 +162,10 @@ function gestures(page: Page, from: At, mark: At): Case[] {
         await pan(p, from, [W + 40, from[1] + 60], 2);
       },
     },
+  ];
+  if (!mark) return cases;
+  return [
+    ...cases,
     {
       name: 'a pan that starts on a mark',
       // A pin dropped just before, by a press that rests and a tap, so that the pans before have not moved it away.
@@ -254,14 +259,14 @@ void describe('gestures on the Map tab', () => {
     // Away from the members, who stand in the middle.
     const meet: At = [canvas.x + canvas.width * 0.3, canvas.y + canvas.height * 0.25];
     const from: At = [canvas.x + canvas.width * 0.65, canvas.y + canvas.height * 0.35];
-    const mark: At = [canvas.x + canvas.width * 0.3, canvas.y + canvas.height * 0.6];
     const m = mouse(ann);
     await longPress(ann, m, meet);
     await tapSlot(ann, m, 'meet');
     // Bo's map stands where both started, so the place under `meet` there stays put while Ann's map pans.
     await tapUntil(bo, meet, /^Meeting point for .* · set by Ann /);
 
-    const opened = await table(ann, () => gestures(ann, from, mark));
+    // A pin cannot be dropped from the group's ring: no pan here starts on a mark.
+    const opened = await table(ann, () => gestures(ann, from));
     assert.deepEqual(opened, []);
 
     // A press that rests and a slide onto Meet here leave the ring open; the meeting point stays.

@@ -324,6 +324,11 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     event.originalEvent.preventDefault();
     // A long touch brings both the held timer and the menu: report it once.
     if (longDone) return;
+    // Only the mouse's menu button is a long press of its own. A finger's menu comes from
+    // the browser's own timing, which counts a finger it lost track of as resting, and
+    // which the hold above already answers for a finger that really rests.
+    const kind = 'pointerType' in event.originalEvent ? event.originalEvent.pointerType : 'mouse';
+    if (kind !== 'mouse') return;
     watch.end();
     reportLong(event.point.x, event.point.y);
   });
