@@ -34,20 +34,28 @@ function mouse(page: Page): Pointer {
   };
 }
 
-/** A finger through the browser's own touch input, as a phone's screen gives it. */
+/**
+ * A finger through the browser's own touch input, as a phone's screen gives it. A finger does
+ * not wait for the page: each touch is sent at once, in order, and only the lift waits for all
+ * of them to be taken (waiting for each would hold a quick pan still while a busy page draws).
+ */
 async function finger(page: Page): Promise<Pointer> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: At) => {
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at[0], y: at[1] }] : [] });
+  let sent: Promise<unknown>[] = [];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: At) => {
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at[0], y: at[1] }] : [] }));
   };
   return {
     name: 'touch',
-    down: (at) => touch('touchStart', at),
-    move: (at) => touch('touchMove', at),
+    down: async (at) => touch('touchStart', at),
+    move: async (at) => touch('touchMove', at),
     up: async (at) => {
-      await touch('touchMove', at);
-      await touch('touchEnd');
+      touch('touchMove', at);
+      touch('touchEnd');
+      const all = sent;
+      sent = [];
+      await Promise.all(all);
     },
   };
 }
@@ -98,8 +106,11 @@ async function tapSlot(page: Page, p: Pointer, key: string): Promise<void> {
   const at: At = [box.x + box.width / 2, box.y + box.height / 2];
   const until = Date.now() + 10_000;
   while ((await page.getByTestId('ring').count()) > 0) {
-    if (Date.now() > until) await page.screenshot({ path: '/tmp/larkweft-gestures-untaken.png' });
-    assert.ok(Date.now() < until, `the ring never took a tap on ${key}`);
+    if (Date.now() > until) {
+      await page.screenshot({ path: '/tmp/larkweft-gestures-untaken.png' });
+      const state = await slot.evaluate((el) => `${getComputedStyle(el).pointerEvents}, disabled ${el.getAttribute('aria-disabled')}`);
+      assert.fail(`the ring never took a tap on ${key} (${state})`);
+    }
     await p.down(at);
     await p.up(at);
     await page.getByTestId('ring').waitFor({ state: 'detached', timeout: 1_000 }).catch(() => undefined);
