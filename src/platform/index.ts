@@ -59,3 +59,5 @@ export type { StaticMap, StaticMapRequest } from './staticMapTypes';
 export { backoffMs, NETWORK_BACKOFF, Retry, type After, type BackoffPolicy, type RetryDeps } from './backoff';
 export { onRetryNow, retryNow } from './networkWake';
 export { serverReach, type Reach } from './serverReach';
+export { onWindowBlur, presses, watchPressEnd, type PressEnd, type Presses } from './presses';
+export { HoldWatch } from './holdWatch';

@@ -2,10 +2,13 @@
 // The map is made once; the base style, the images and the sources and layers
 // over it are brought up to date as the props change, and touches and camera
 // moves are reported back in the renderer's terms.
-import type { Map as GlMap, MapGeoJSONFeature, MapMouseEvent, MapTouchEvent, StyleSpecification } from 'maplibre-gl';
+import type { Map as GlMap, MapGeoJSONFeature, MapMouseEvent, StyleSpecification } from 'maplibre-gl';
 import { forwardRef, type RefObject, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { clock } from './clock';
+import { HoldWatch } from './holdWatch';
+import { onWindowBlur } from './presses';
 import { keptSourceFile, keptStyle, readsKept } from './keptUrls';
 import { cameraFields } from './mapCamera';
 import { finite } from './shape';
@@ -264,50 +267,69 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
   map.on('moveend', () => latest.current.onCameraEnd?.(cameraOf(map)));
 
   // A long press: the context menu (right button, or a long touch where the
-  // browser gives one), or a hold that rests in place for LONG_PRESS_MS.
-  let hold: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined;
+  // browser gives one), or one pointer that rests in place for LONG_PRESS_MS.
+  // Mouse, touch and pen all come as pointer events; their moves and lifts are
+  // heard on the window, since a pan may end over another element or past the
+  // window's edge, where the map itself would never hear it.
   let longDone = false;
-  const stopHold = () => {
-    if (hold) clearTimeout(hold.timer);
-    hold = undefined;
-  };
   const reportLong = (x: number, y: number) => {
     longDone = true;
     const at = map.unproject([x, y]);
     latest.current.onLongPress?.([x, y], [at.lng, at.lat]);
   };
-  const startHold = (x: number, y: number) => {
-    stopHold();
-    longDone = false;
-    hold = {
-      timer: setTimeout(() => {
-        hold = undefined;
-        reportLong(x, y);
-      }, LONG_PRESS_MS),
-      x,
-      y,
+  // A busy page runs an overdue timer before the moves that came meanwhile, which wait
+  // for the next frame: the hold is decided only after that frame has heard them.
+  const afterInput = (run: () => void) => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(run, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
     };
   };
-  const moveHold = (x: number, y: number) => {
-    if (hold && Math.hypot(x - hold.x, y - hold.y) > HOLD_SLOP_PX) stopHold();
+  const watch = new HoldWatch({ clock, ms: LONG_PRESS_MS, slop: HOLD_SLOP_PX, fire: reportLong, settle: afterInput });
+  const box = map.getCanvasContainer();
+  const local = (e: PointerEvent): [number, number] => {
+    const r = box.getBoundingClientRect();
+    return [e.clientX - r.left, e.clientY - r.top];
   };
-  map.on('mousedown', (event: MapMouseEvent) => {
-    if (event.originalEvent.button === 0) startHold(event.point.x, event.point.y);
-  });
-  map.on('mousemove', (event: MapMouseEvent) => moveHold(event.point.x, event.point.y));
-  map.on('mouseup', stopHold);
-  map.on('touchstart', (event: MapTouchEvent) => {
-    if (event.points.length === 1) startHold(event.point.x, event.point.y);
-    else stopHold();
-  });
-  map.on('touchmove', (event: MapTouchEvent) => moveHold(event.point.x, event.point.y));
-  map.on('touchend', stopHold);
-  map.on('touchcancel', stopHold);
+  const onDown = (e: PointerEvent) => {
+    // Only the main button holds; the right one brings the context menu.
+    if (e.pointerType === 'mouse' && e.button !== 0) return watch.reset();
+    longDone = false;
+    const [x, y] = local(e);
+    watch.down(e.pointerId, x, y);
+  };
+  const onMove = (e: PointerEvent) => {
+    const [x, y] = local(e);
+    watch.move(e.pointerId, x, y, e.pointerType !== 'mouse' || e.buttons !== 0);
+  };
+  const onUp = (e: PointerEvent) => watch.up(e.pointerId);
+
+  box.addEventListener('pointerdown', onDown);
+  window.addEventListener('pointermove', onMove, true);
+  window.addEventListener('pointerup', onUp, true);
+  window.addEventListener('pointercancel', onUp, true);
+  const unblur = onWindowBlur(() => watch.reset());
+  // The map starting to move under the finger (a pan, a pinch, a turn) is no hold.
+  const moving = () => watch.end();
+  for (const kind of ['movestart', 'dragstart', 'zoomstart', 'rotatestart', 'pitchstart'] as const) {
+    map.on(kind, (event: { originalEvent?: unknown }) => {
+      if (event.originalEvent !== undefined) moving();
+    });
+  }
   map.on('contextmenu', (event: MapMouseEvent) => {
     event.originalEvent.preventDefault();
     // A long touch brings both the held timer and the menu: report it once.
     if (longDone) return;
-    stopHold();
+    // Only the mouse's menu button is a long press of its own. A finger's menu comes from
+    // the browser's own timing, which counts a finger it lost track of as resting, and
+    // which the hold above already answers for a finger that really rests.
+    const kind = 'pointerType' in event.originalEvent ? event.originalEvent.pointerType : 'mouse';
+    if (kind !== 'mouse') return;
+    watch.end();
     reportLong(event.point.x, event.point.y);
   });
   map.on('click', (event: MapMouseEvent) => {
@@ -326,7 +348,12 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
 
   return () => {
     sized?.disconnect();
-    stopHold();
+    watch.reset();
+    box.removeEventListener('pointerdown', onDown);
+    window.removeEventListener('pointermove', onMove, true);
+    window.removeEventListener('pointerup', onUp, true);
+    window.removeEventListener('pointercancel', onUp, true);
+    unblur();
     mapRef.current = undefined;
     drawn.current = undefined;
     images.current = undefined;

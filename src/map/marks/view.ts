@@ -310,7 +310,8 @@ export function pingActions(o: { group: SquadGroup; send: (kind: PingKind) => vo
     },
     { key: 'help', label: 'Help', icon: 'first-aid', onSelect: () => o.send('help') },
   ];
-  if (o.meet) items.push({ key: 'meet', label: 'Meet here', icon: 'users-three', line: 'The group’s meeting point', onSelect: o.meet });
+  // Moves the meeting point for everyone in the group: taken from a tap or a resting finger only.
+  if (o.meet) items.push({ key: 'meet', label: 'Meet here', icon: 'users-three', line: 'The group’s meeting point', firm: true, onSelect: o.meet });
   return items;
 }
 

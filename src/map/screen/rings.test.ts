@@ -156,6 +156,14 @@ describe('the ring of a long press', () => {
     expect((given.actions as ReturnType<typeof actions>).calls).toEqual(left > 0 ? [`ping ${COMMUNITY_KEY} danger`] : []);
   });
 
+  // Only what others read at once, or what moves the group's meeting point, asks for a tap or a resting finger.
+  it.each([
+    ['the Community’s place ring', input({ community: community() }, { members: [inCommunity] }), ['danger', 'help']],
+    ['the live group’s ping ring, with its meeting point', input({ actions: { ...actions(), meet: () => undefined } }, { sharing: { k1: {} } }), ['meet']],
+  ])('in %s, the firm entries are those', (_, given, firm) => {
+    expect(ringFor(given)!.items.filter((e) => e.firm).map((e) => e.key)).toEqual(firm);
+  });
+
   it('takes the whole first list when it is seven or more', () => {
     const seven = Array.from({ length: 7 }, (_, i) => ({ key: `a${i}`, label: String(i) }));
     expect(fitRing(seven, land)).toHaveLength(7);

@@ -197,6 +197,8 @@ export function ringFor(i: RingInput): Ring | undefined {
       key,
       label,
       icon,
+      // Read by anyone and sent from the radio at once: taken from a tap or a resting finger only.
+      firm: true,
       ...(none ? { disabled: true, line: COMMUNITY_FULL } : line ? { line } : {}),
       onSelect: () => i.actions.ping(open, key, at),
     });

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { clock } from '../../platform';
+import { clock, watchPressEnd } from '../../platform';
 import { colors, radius, Shape, space, text, touch } from '../../ui';
 import { type HoldAct, HoldTimer } from './holdTimer';
 
@@ -33,7 +33,20 @@ export function HoldButton({ label, holding, ms, onDone, onEarly, disabled = fal
     act.current = onDone;
   }, [onDone]);
 
-  useEffect(() => () => hold.clear(), [hold]);
+  // A press let go where the button cannot hear it (past the window's edge, the window
+  // losing focus) is heard on the window, so it never counts as still held.
+  const unwatch = useRef<(() => void) | undefined>(undefined);
+  const stopWatching = () => {
+    unwatch.current?.();
+    unwatch.current = undefined;
+  };
+  useEffect(
+    () => () => {
+      unwatch.current?.();
+      hold.clear();
+    },
+    [hold],
+  );
   // A button disabled mid-hold (the note grew too long, transmitting stopped) lets go of it.
   useEffect(() => {
     if (disabled) {
@@ -45,16 +58,20 @@ export function HoldButton({ label, holding, ms, onDone, onEarly, disabled = fal
   const pressIn = () => {
     if (disabled) return;
     const started = hold.press(ms, () => {
+      stopWatching();
       fill.stopAnimation();
       fill.setValue(0);
       return act.current();
     });
     if (!started) return;
+    stopWatching();
+    unwatch.current = watchPressEnd(pressOut);
     fill.setValue(0);
     Animated.timing(fill, { toValue: 1, duration: ms, easing: Easing.linear, useNativeDriver: false }).start();
   };
 
   const pressOut = () => {
+    stopWatching();
     if (!hold.release()) return;
     fill.stopAnimation();
     Animated.timing(fill, { toValue: 0, duration: EARLY_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();

@@ -13,7 +13,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { filletPath } from '../../core';
-import { haptics, onScreenReader, reduceMotionOn, screenReaderOn } from '../../platform';
+import { haptics, onScreenReader, reduceMotionOn, screenReaderOn, watchPressEnd } from '../../platform';
 import { colors, cornerRectPath, cornerRingPath, K, NATIVE_DRIVER, space, text, touch } from '../../ui';
 import { centreOf, codeOf, dotAt, join, PAD, patternSize } from './pad';
 
@@ -81,6 +81,9 @@ class PadTouch {
   joined: number[] = [];
   props: PadProps = { onDone: () => undefined };
   private origin: [number, number] = [0, 0];
+  /** Whether a stroke is being drawn; it ends once, however its end is heard. */
+  private stroking = false;
+  private unwatch: (() => void) | undefined;
   private flashTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -117,18 +120,28 @@ class PadTouch {
   }
 
   stop(): void {
+    this.unwatch?.();
+    this.unwatch = undefined;
+    this.stroking = false;
     if (this.flashTimer) clearTimeout(this.flashTimer);
   }
 
   responder(pitch: number) {
     const track = (e: GestureResponderEvent) => {
+      if (!this.stroking) return;
       const x = e.nativeEvent.pageX - this.origin[0];
       const y = e.nativeEvent.pageY - this.origin[1];
       this.show.finger([x, y]);
       const dot = dotAt(x, y, pitch);
       if (dot !== undefined) this.joinDot(dot);
     };
+    // A stroke let go past the window's edge is heard on the window; the pad's own release
+    // may never come, and moves after it must join no dots.
     const end = () => {
+      if (!this.stroking) return;
+      this.stroking = false;
+      this.unwatch?.();
+      this.unwatch = undefined;
       this.show.finger(undefined);
       if (this.joined.length > 0) this.props.onDone(codeOf(this.joined));
     };
@@ -138,6 +151,9 @@ class PadTouch {
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (e) => {
         this.joined = [];
+        this.stroking = true;
+        this.unwatch?.();
+        this.unwatch = watchPressEnd(end);
         this.origin = [e.nativeEvent.pageX - e.nativeEvent.locationX, e.nativeEvent.pageY - e.nativeEvent.locationY];
         track(e);
       },

@@ -41,8 +41,12 @@ beforeEach(() => {
   mockScope = { x: 0, y: 0, w: 360, h: 640 };
 });
 
+const down = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y, touches: [{ pageX: x, pageY: y }] } });
+
+/** A finger comes down on the element and rests there until its long press. */
 function held(label = 'Radio') {
   const el = screen.getByLabelText(label);
+  fireEvent(el, 'touchStart', down(180, 320));
   fireEvent(el, 'longPress', at(180, 320));
   return el;
 }
@@ -192,6 +196,90 @@ describe('holding a ring menu', () => {
     held('Help');
     expect(screen.queryByTestId('explain-intro')).toBeNull();
     expect(load('explain.hold')).toBe('1');
+  });
+});
+
+const lifted = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y, touches: [] } });
+
+describe('a hold is a hold', () => {
+  const menu = (list: ActionItem[] = actions) => (
+    <RadialScope>
+      <RadialMenu explain="bar.radio" title="Radio" actions={list}>
+        <Text>Radio</Text>
+      </RadialMenu>
+    </RadialScope>
+  );
+
+  it('opens for taps when the press had ended before the hold answered: the next slide and lift choose nothing', () => {
+    render(menu());
+    const el = screen.getByLabelText('Radio');
+    const root = screen.getByTestId('ring-scope');
+    // The press came down and went up (over another element, past the window's edge) before the long press came.
+    fireEvent(root, 'touchStart', down(180, 320));
+    fireEvent(root, 'touchEnd', lifted(260, 320));
+    fireEvent(el, 'longPress', at(180, 320));
+    expect(screen.getByTestId('ring-slot-0:Share')).not.toBeDisabled();
+    act(() => fake.advance(600));
+    // The next gesture, a pan that crosses a slot.
+    fireEvent(el, 'touchMove', at(SLOT_1.x, SLOT_1.y));
+    fireEvent(el, 'touchEnd', at(SLOT_1.x, SLOT_1.y));
+    expect(ran).toEqual([]);
+    expect(screen.getByTestId('ring')).toBeTruthy();
+    // A deliberate tap still chooses.
+    fireEvent.press(screen.getByTestId('ring-slot-0:Share'));
+    expect(ran).toEqual(['share']);
+  });
+
+  it('lets no second press choose from the ring the first one opened, and its tap outside closes the ring at once', () => {
+    const closed = jest.fn();
+    render(
+      <RadialScope>
+        <MapLike actions={actions} closed={closed} />
+      </RadialScope>,
+    );
+    const root = screen.getByTestId('ring-scope');
+    fireEvent(root, 'touchStart', down(40, 20));
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByTestId('ring-slot-0:Share')).toBeDisabled();
+    // Another finger comes down while the first still holds the ring.
+    fireEvent(root, 'touchStart', { nativeEvent: { pageX: 10, pageY: 10, touches: [{}, {}] } });
+    fireEvent(root, 'touchMove', at(SLOT_1.x, SLOT_1.y));
+    fireEvent(root, 'touchEnd', lifted(SLOT_1.x, SLOT_1.y));
+    expect(ran).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    expect(screen.getByTestId('ring-closing')).toBeTruthy();
+    expect(closed).toHaveBeenCalledWith(false);
+  });
+
+  describe('a firm slot', () => {
+    const firm: ActionItem[] = [
+      { key: 'share', label: 'Share', onPress: () => ran.push('share') },
+      { key: 'help', label: 'Help', firm: true, onSelect: () => ran.push('help') },
+    ];
+
+    it('is not chosen by a slide that only passes onto it; the ring waits for a tap', () => {
+      render(menu(firm));
+      const el = held();
+      fireEvent(el, 'touchMove', at(SLOT_2.x, SLOT_2.y));
+      act(() => fake.advance(200));
+      fireEvent(el, 'touchEnd', at(SLOT_2.x, SLOT_2.y));
+      expect(ran).toEqual([]);
+      const help = screen.getByTestId('ring-slot-help');
+      expect(help).not.toBeDisabled();
+      act(() => fake.advance(300));
+      fireEvent.press(help);
+      expect(ran).toEqual(['help']);
+    });
+
+    it('is chosen by a finger that rested on it until its tip showed', () => {
+      render(menu(firm));
+      const el = held();
+      fireEvent(el, 'touchMove', at(SLOT_2.x, SLOT_2.y));
+      act(() => fake.advance(400));
+      expect(screen.getByTestId('ring-tip')).toBeTruthy();
+      fireEvent(el, 'touchEnd', at(SLOT_2.x, SLOT_2.y));
+      expect(ran).toEqual(['help']);
+    });
   });
 });
 

@@ -5,7 +5,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { AccessibilityInfo, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { clock, haptics, type TimerHandle } from '../../platform';
+import { clock, haptics, presses, type TimerHandle } from '../../platform';
 import { useKeyboardHeight } from '../kit/keyboardLift';
 import { radius as radii } from '../theme/tokens';
 import { type ActionItem, ringItems } from './actions';
@@ -13,7 +13,7 @@ import { BubbleView, spokenOf } from './Bubble';
 import { type ExplainKey, explainText } from './explain';
 import { placeRing, type Point, upmost } from './geometry';
 import { lifted as liftRule, moved, TELL_MS } from './gestures';
-import { followPointer } from './followPointer';
+import { followPointer, scopeTouches, watchRingKeys } from './followPointer';
 import { measureInWindow } from './measureView';
 import { type Paint, RingLayer } from './RingLayer';
 import { type Bubble, type OpenRequest, type Rect, type RingState, type Slot, WHATS_THIS } from './types';
@@ -36,6 +36,9 @@ const nothing = () => undefined;
 /** Outside any scope there is nowhere to open a ring, and holding does nothing. */
 export const RingScopeContext = createContext<RingScope>({ show: nothing, drag: nothing, drop: nothing, lose: nothing, held: false });
 
+/** Whether a scope stands inside another: only the outermost counts the fingers down. */
+const Nested = createContext(false);
+
 const announce = (words: string) => {
   if (words) AccessibilityInfo.announceForAccessibility(words);
 };
@@ -51,7 +54,14 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
   const liftedFlag = useRef(false);
   const serial = useRef(0);
   const unfollow = useRef<(() => void) | undefined>(undefined);
-  const follow = useRef({ drag: nothing as (x: number, y: number) => void, drop: nothing as (x: number, y: number) => void, lose: nothing as () => void });
+  const unwatch = useRef<(() => void) | undefined>(undefined);
+  const nested = useContext(Nested);
+  const follow = useRef({
+    drag: nothing as (x: number, y: number) => void,
+    drop: nothing as (x: number, y: number) => void,
+    lose: nothing as () => void,
+    again: nothing as () => void,
+  });
   const [bubble, setBubble] = useState<Bubble>();
   const [held, setHeld] = useState(false);
 
@@ -82,16 +92,28 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
       }
     }
     ring.current = next;
-    // While the finger (or pointer) is still down from the hold, follow it.
+    // While the finger (or pointer) is still down from the hold, follow it; a
+    // press that begins meanwhile is another gesture, which never chooses.
     if (!next || next.tapping) {
       unfollow.current?.();
       unfollow.current = undefined;
     } else if (!unfollow.current) {
-      unfollow.current = followPointer({
+      const stopFollowing = followPointer({
         move: (x, y) => follow.current.drag(x, y),
         up: (x, y) => follow.current.drop(x, y),
         cancel: () => follow.current.lose(),
       });
+      const stopHearing = presses.onStart(() => follow.current.again());
+      unfollow.current = () => {
+        stopFollowing();
+        stopHearing();
+      };
+    }
+    if (!next) {
+      unwatch.current?.();
+      unwatch.current = undefined;
+    } else if (!unwatch.current) {
+      unwatch.current = watchRingKeys(() => setRing(undefined));
     }
     paint.current?.(next);
   }, []);
@@ -119,6 +141,8 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
     (request: OpenRequest, view: unknown) => {
       if (!view || !mounted.current || !self.current) return;
       liftedFlag.current = false;
+      // The press this hold belongs to: the ring follows it only while it is still the one down.
+      const press = request.press ?? presses.serial();
       if (request.held) {
         setHeld(true);
         haptics.light();
@@ -177,6 +201,7 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
               icon: item.icon ?? 'caret-right',
               warn: item.warn,
               disabled: item.disabled,
+              firm: item.firm,
             });
             // A chosen action with no handler still closes the ring.
             acts.push(item.onPress ?? nothing);
@@ -197,7 +222,7 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
             acts,
             start,
             slid: false,
-            tapping: liftedFlag.current,
+            tapping: liftedFlag.current || !(request.held === true && presses.down() && presses.serial() === press),
             since: clock.now(),
             sel: undefined,
             told: undefined,
@@ -233,7 +258,10 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
       const o = ring.current;
       if (!o || o.tapping) return;
       const out = liftRule(o, o.ring, toScope(o, x, y), (i) => o.slots[i]?.disabled === true);
-      if (out.kind === 'choose') choose(out.i);
+      // A firm slot is chosen by a finger that rested on it until its tip showed, or by a
+      // tap; a slide that only passes over it leaves the ring open for a tap.
+      if (out.kind === 'choose' && o.slots[out.i]?.firm && o.told !== out.i) tapping(o);
+      else if (out.kind === 'choose') choose(out.i);
       else if (out.kind === 'cancel') setRing(undefined);
       else tapping(o);
     },
@@ -244,6 +272,14 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
     const o = ring.current;
     if (o && !o.tapping) tapping(o);
   }, [tapping]);
+
+  // Another press while the ring follows the first: the ring waits for taps. The tap guard
+  // keeps the opening lift from counting as a tap; this press is no such lift, so its tap
+  // on the dim closes the ring at once.
+  const again = useCallback(() => {
+    const o = ring.current;
+    if (o && !o.tapping) setRing({ ...o, sel: undefined, told: undefined, tapping: true, since: 0 });
+  }, [setRing]);
 
   const guarded = (o: RingState) => clock.now() - o.since > TAP_GUARD_MS;
 
@@ -273,8 +309,8 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
   const closeBubble = useCallback(() => setBubble(undefined), []);
 
   useEffect(() => {
-    follow.current = { drag, drop, lose };
-  }, [drag, drop, lose]);
+    follow.current = { drag, drop, lose, again };
+  }, [drag, drop, lose, again]);
 
   useEffect(() => {
     mounted.current = true;
@@ -282,6 +318,8 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
       mounted.current = false;
       unfollow.current?.();
       unfollow.current = undefined;
+      unwatch.current?.();
+      unwatch.current = undefined;
       clock.clearTimeout(tipTimer.current);
       tipTimer.current = undefined;
     };
@@ -298,14 +336,24 @@ export function RadialScope({ children, reset, style }: RadialScopeProps) {
   }, [reset, setRing]);
 
   const value = useMemo<RingScope>(() => ({ show, drag, drop, lose, held }), [show, drag, drop, lose, held]);
+  const touches = useMemo(
+    () =>
+      scopeTouches(
+        { move: (x, y) => follow.current.drag(x, y), up: (x, y) => follow.current.drop(x, y), cancel: () => follow.current.lose() },
+        !nested,
+      ),
+    [nested],
+  );
 
   return (
     <RingScopeContext.Provider value={value}>
-      <View ref={self} collapsable={false} style={[styles.fill, style]} testID="ring-scope">
+      <Nested.Provider value>
+      <View ref={self} collapsable={false} style={[styles.fill, style]} testID="ring-scope" {...touches}>
         {children}
         {bubble ? <BubbleView bubble={bubble} onClose={closeBubble} /> : null}
         <RingLayer paint={paint} onChoose={onChoose} onHover={onHover} onClose={onClose} onShut={onShut} />
       </View>
+      </Nested.Provider>
     </RingScopeContext.Provider>
   );
 }
@@ -329,6 +377,7 @@ export function useRadialMenu() {
   const open = useCallback(
     (request: RadialRequest, view: unknown) => {
       if (!view || request.actions.length === 0) return;
+      const press = presses.serial();
       measureInWindow(view, (v) => {
         if (!v) return;
         const { at, placed } = request;
@@ -339,6 +388,7 @@ export function useRadialMenu() {
             body: request.body,
             options: ringItems(request.actions),
             held: true,
+            press,
             point: request.point ?? true,
             at: { x: v.x + at.x, y: v.y + at.y },
             closed: request.closed,

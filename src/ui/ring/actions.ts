@@ -10,6 +10,9 @@ export type ActionItem = {
   warn?: boolean;
   /** Shown but not choosable. */
   disabled?: boolean;
+  /** Acts for others or cannot be taken back (a public call for help): in a ring, chosen only
+   * by a tap or by a finger that rested on it, never by a slide that passes over it. */
+  firm?: boolean;
   /** A trailing icon in a menu row. */
   end?: IconName;
   /** Run from a ring or a bubble; wins over onPress there. */
@@ -26,6 +29,7 @@ export type RingItem = {
   line?: string;
   warn?: boolean;
   disabled?: boolean;
+  firm?: boolean;
   onPress?: () => void;
 };
 
@@ -39,6 +43,7 @@ export function ringItems(items: readonly ActionItem[]): RingItem[] {
     line: item.line,
     warn: item.warn,
     disabled: item.disabled,
+    firm: item.firm,
     onPress: item.onSelect ?? item.onPress,
   }));
 }

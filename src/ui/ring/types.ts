@@ -17,6 +17,8 @@ export type OpenRequest = {
   radius?: number;
   /** A finger hold caused it. */
   held?: boolean;
+  /** The number of the press the hold began with (`presses.serial()`), when it was taken before `show`. */
+  press?: number;
   /** The lit area is a square at the touch point, not the element. */
   point?: boolean;
   /** The touch point in window coordinates. */
@@ -34,6 +36,8 @@ export type Slot = {
   icon: IconName;
   warn?: boolean;
   disabled?: boolean;
+  /** Chosen only by a tap, or by a finger that rested on it: never by a slide across it. */
+  firm?: boolean;
   explain?: boolean;
 };
 
