@@ -98,9 +98,12 @@ void describe('screens that agree with each other', () => {
       const said = bo.getByText(/^just now · /).last();
       await said.waitFor({ timeout: 60_000 });
       const place = (await said.textContent())!.replace(/^just now · /, '');
-      const figure = /about (\S+ k?m)/.exec(place)?.[1];
-      assert.ok(figure, `the alert says how near: "${place}"`);
-      await bo.getByText(`Help only if you can do it safely. Their place is rough, to about ${figure}.`).waitFor();
+      assert.match(place, /about \S+ k?m/, `the alert says how near: "${place}"`);
+      // How rough the place is reads the same on both phones: the caller's own pane says it too.
+      const care = bo.getByText(/^Help only if you can do it safely\. Their place is rough, to about \S+ k?m\.$/);
+      await care.waitFor();
+      const rough = /to about (\S+ k?m)\.$/.exec((await care.textContent()) ?? '')?.[1];
+      await ann.getByText(new RegExp(`with your place, to about ${rough}`)).first().waitFor({ timeout: 15_000 });
       await bo.getByText(/^Someone you have not met · /).waitFor();
       await bo.getByText('Dismiss', { exact: true }).click();
       const boMap = bo.getByTestId('page-map');
