@@ -33,3 +33,11 @@ export const KNOWN_SECRETS: readonly (readonly string[])[] = [
     (key) => [key],
   ),
 ];
+
+/**
+ * The list under which an older build kept a profile's records in the store itself
+ * (`vr.me.records`, `decoy:vr.me.records`): they move to their own record file.
+ */
+export function isOldRecordList(name: string): boolean {
+  return /^(?:[^:]+:)?vr\.[^.:]+\.records$/.test(name);
+}

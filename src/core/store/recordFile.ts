@@ -456,12 +456,20 @@ export class RecordFile {
    * can be written. The text is fixed now; the write follows the ones before it.
    */
   append(added: readonly string[], gone: readonly string[]): boolean {
+    return this.change(added.map((hex): [string, string] => [recordId(bytesOf(hex)), hex]), gone);
+  }
+
+  /** As `append`, for records whose ids the caller has worked out already. */
+  appendKept(kept: readonly [id: string, hex: string][]): boolean {
+    return this.change(kept, []);
+  }
+
+  private change(added: readonly [id: string, hex: string][], gone: readonly string[]): boolean {
     this.readFirst();
     if (this.locked) return false;
     const ops = this.unsealed;
     this.unsealed = [];
-    for (const hex of added) {
-      const id = recordId(bytesOf(hex));
+    for (const [id, hex] of added) {
       const had = this.live.get(id);
       if (had !== undefined && this.hexAt(had) === hex) continue;
       this.setLive(id, hex);

@@ -125,6 +125,52 @@ describe('saving records', () => {
     b.mesh.stop();
   });
 
+  it('moves a long older list after the first screen, in slices; a start stopped midway moves the rest at the next, nothing lost or doubled', async () => {
+    const store = new MemoryStore();
+    const old = Array.from({ length: 240 }, (_, n) => post(n));
+    const listed = JSON.stringify(old.map((r) => Buffer.from(r).toString('hex')));
+    store.save('vr.me.records', listed);
+    // Turns run at once through the start; from then on each waits until the test lets it go.
+    let holding = false;
+    const gates: (() => void)[] = [];
+    const { a, disk } = await phone(store, (clock) => {
+      let busy = 0;
+      return {
+        clock: { ...linkClockOver(clock), monotonic: () => (busy += 1) },
+        yieldNow: () => (holding ? new Promise<void>((go) => gates.push(go)) : Promise.resolve()),
+      };
+    });
+    holding = true;
+    // The first screen is ready before the move has taken all of them.
+    expect(a.mesh.state.ready).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      gates.shift()?.();
+    }
+    await settle();
+    a.mesh.stop();
+    holding = false;
+    for (const go of gates.splice(0)) go();
+    await settle();
+    const movedSoFar = disk.recordFile('vr.me.records').size;
+    expect(movedSoFar).toBeGreaterThan(0);
+    expect(movedSoFar).toBeLessThan(old.length);
+    // Cut short: the list stays until every record of it is written.
+    expect(store.load('vr.me.records')).toBe(listed);
+
+    const { a: b } = await phone(store);
+    await settle();
+    await settle();
+    expect(store.load('vr.me.records')).toBe('');
+    expect(heardIds(b)).toEqual(old.map((r) => recordId(r)).sort());
+    b.mesh.stop();
+    await settle();
+    const { a: c, disk: again } = await phone(store);
+    expect(again.recordFile('vr.me.records').read()).toHaveLength(old.length);
+    expect(heardIds(c)).toEqual(old.map((r) => recordId(r)).sort());
+    c.mesh.stop();
+  });
+
   it('restores many kept records in slices, a turn for the screen between them, and every one comes back', async () => {
     const store = new MemoryStore();
     const kept = Array.from({ length: 40 }, (_, n) => post(n));
