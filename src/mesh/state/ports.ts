@@ -176,4 +176,6 @@ export interface MeshDeps {
    * steps are cut into slices with it. Without it they run in one go.
    */
   yieldNow?: () => Promise<void>;
+  /** Settles once the screen has drawn and gone quiet (or a while has passed): work that can wait goes after it. */
+  whenIdle?: () => Promise<void>;
 }

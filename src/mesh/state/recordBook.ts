@@ -143,7 +143,8 @@ export class RecordBook {
     const keeper = this.keeper;
     if (text === undefined || !keeper) return;
     const key = this.host.key('records');
-    // The first screen and the feed are drawn before the move begins.
+    // The first screen (the welcome, or the feed with what the file held) is drawn before the move begins.
+    await deps.whenIdle?.();
     if (!(await this.turn())) return;
     let batch: [string, string][] = [];
     let shown = deps.clock.monotonic();
