@@ -116,8 +116,9 @@ describe('saving records', () => {
     const store = new MemoryStore();
     store.save('vr.me.records', JSON.stringify([1, 2, 3].map((n) => Buffer.from(post(n)).toString('hex'))));
     const { a } = await phone(store);
-    expect(heardIds(a)).toHaveLength(3);
+    // They move in after the first screen.
     await settle();
+    expect(heardIds(a)).toHaveLength(3);
     expect(store.load('vr.me.records')).toBe('');
     a.mesh.stop();
     const { a: b } = await phone(store);
