@@ -118,25 +118,34 @@ void describe('a phone holding many records', () => {
 
   // The first start after an older build: the records move out of the store in the
   // background, and the welcome answers its Skip at once, with the feed filling in behind it.
+  // In a browser without WebGL: the map's software GL here compiles and draws on the CPU that
+  // a phone's GPU spares, and would count its work as the start's.
   void it('answers the welcome within 2 s of the first start that moves 20 000 records, and moves them all', async (t) => {
     const held = fixture(Math.floor(Date.now() / 1000));
-    const cy = await browser.context.newPage();
+    const bare = await openBrowser({ noWebgl: true });
+    t.after(() => bare.close());
+    const cy = await bare.context.newPage();
     await cy.setViewportSize({ width: 390, height: 844 });
-    cy.on('pageerror', (e) => errors.push(`cy: ${e.message}`));
+    // The map says it cannot draw without WebGL; everything else is drawn.
+    const noMap = (text: string) => text.includes('WebGL2 is required');
+    cy.on('pageerror', (e) => {
+      if (!noMap(e.message)) errors.push(`cy: ${e.message}`);
+    });
     cy.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`cy: ${m.text()}`);
+      if (m.type() === 'error' && !noMap(m.text())) errors.push(`cy: ${m.text()}`);
     });
     const list = JSON.stringify(held.records);
     await putStoreFile(cy, server.url, 'cy', { 'vr.me.groups': JSON.stringify([held.group]), 'vr.me.records': list });
     await watchStart(cy, { text: 'Welcome', within: 'shell' });
-    const before = await calibrate(browser.context);
+    // When the tap on Skip reached the page's script, on the page's clock, whose zero is the navigation.
+    await cy.addInitScript(() => addEventListener('click', () => ((window as unknown as { skipAt?: number }).skipAt ??= performance.now()), true));
+    const before = await calibrate(bare.context);
     await cy.goto(`${server.url}?phone=cy`);
     const skip = cy.getByRole('button', { name: 'Skip' }).first();
     await skip.click({ timeout: 30_000 });
     await cy.getByText('Welcome', { exact: true }).waitFor({ state: 'hidden', timeout: 30_000 });
-    // On the page's clock, whose zero is the navigation.
-    const answered = await cy.evaluate(() => performance.now());
-    const calibration = (before + (await calibrate(browser.context))) / 2;
+    const answered = (await cy.evaluate(() => (window as unknown as { skipAt?: number }).skipAt)) ?? Infinity;
+    const calibration = (before + (await calibrate(bare.context))) / 2;
     const bound = Math.max(SKIP_MS, (SKIP_MS * calibration) / CALIBRATION_IDLE_MS);
     const watch = await cy.evaluate(() => (window as unknown as { startWatch: StartWatch }).startWatch);
     const tasks = watch.longTasks.filter(([at]) => at < answered);
