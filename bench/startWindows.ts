@@ -75,40 +75,48 @@ async function untilIdle(page: Page, phone: string, storeBelow: number | undefin
     async ({ db, below, quiet, within }) => {
       const w = (window as unknown as { startWindow: Watch }).startWindow;
       const until = performance.now() + within;
-      const moved = async (): Promise<boolean> => {
-        if (below === undefined) return true;
-        const open = await new Promise<IDBDatabase>((resolve, reject) => {
-          const r = indexedDB.open(db, 1);
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-        const files = open.transaction('files', 'readonly').objectStore('files');
-        const ask = <T>(r: IDBRequest<T>) =>
-          new Promise<T>((resolve, reject) => {
-            r.onsuccess = () => resolve(r.result);
-            r.onerror = () => reject(r.error);
-          });
-        const [keys, text] = await Promise.all([ask(files.getAllKeys()), ask(files.get('vorrel.json') as IDBRequest<unknown>)]);
-        open.close();
-        const names = keys.map(String);
-        return (
-          !names.includes('vorrel.moving.json') &&
-          names.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(n)) &&
-          typeof text === 'string' &&
-          text.length < below
-        );
-      };
       while (performance.now() < until) {
         const seen = w.tasks.length;
         await new Promise((done) => setTimeout(done, quiet));
-        if (w.shownAt === undefined || w.tasks.length !== seen || !(await moved())) continue;
+        if (w.shownAt === undefined || w.tasks.length !== seen) continue;
+        // Unnamed, as the page has none of the helpers a compiled name would call.
+        const moved =
+          below === undefined ||
+          (await (async () => {
+            const open = await new Promise<IDBDatabase>((resolve, reject) => {
+              const r = indexedDB.open(db, 1);
+              r.onsuccess = () => resolve(r.result);
+              r.onerror = () => reject(r.error);
+            });
+            const files = open.transaction('files', 'readonly').objectStore('files');
+            const keys = files.getAllKeys();
+            const store = files.get('vorrel.json');
+            const [names, text] = await Promise.all([
+              new Promise<IDBValidKey[]>((resolve, reject) => {
+                keys.onsuccess = () => resolve(keys.result);
+                keys.onerror = () => reject(keys.error);
+              }),
+              new Promise<unknown>((resolve, reject) => {
+                store.onsuccess = () => resolve(store.result);
+                store.onerror = () => reject(store.error);
+              }),
+            ]);
+            open.close();
+            const listed = names.map(String);
+            return (
+              !listed.includes('vorrel.moving.json') &&
+              listed.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(n)) &&
+              typeof text === 'string' &&
+              text.length < below
+            );
+          })());
+        if (!moved) continue;
         const ends = w.tasks.map(([at, ms]) => at + ms);
-        const idleAt = Math.max(w.shownAt, ...ends);
         return {
           longestMs: Math.max(0, ...w.tasks.map(([, ms]) => ms)),
           blockingMs: w.tasks.reduce((sum, [, ms]) => sum + Math.max(0, ms - 50), 0),
           shownMs: w.shownAt,
-          idleMs: idleAt,
+          idleMs: Math.max(w.shownAt, ...ends),
         };
       }
       throw new Error('the start did not go idle');
