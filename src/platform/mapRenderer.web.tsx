@@ -214,6 +214,8 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     pitch: first.initial.pitch,
     attributionControl: false,
     maplibreLogo: false,
+    // Its own watch would follow a hidden page's box down to nothing and back: ours below does not.
+    trackResize: false,
   });
   setInteractive(map, first.interactive);
   mapRef.current = map;
