@@ -25,8 +25,6 @@ for (let i = 0; i < 4096; i++) {
 const nativeB64 = Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array; prototype: { toBase64?: (this: Uint8Array) => string } };
 const nativeTo = typeof nativeB64.prototype.toBase64 === 'function' ? nativeB64.prototype.toBase64 : undefined;
 const nativeFrom = typeof nativeB64.fromBase64 === 'function' ? nativeB64.fromBase64.bind(Uint8Array) : undefined;
-/** What this reader takes: the standard alphabet, padded, nothing else (the engine's would pass over spaces). */
-const B64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function toB64(b: Uint8Array): string {
   if (nativeTo) return nativeTo.call(b);
@@ -55,9 +53,11 @@ function toB64(b: Uint8Array): string {
 function fromB64(s: string): Uint8Array | undefined {
   if (s.length % 4 !== 0) return undefined;
   if (nativeFrom) {
-    if (!B64_TEXT.test(s)) return undefined;
+    // The engine passes over spaces, which this reader refuses: its bytes fall short then.
+    const whole = (s.length / 4) * 3 - (s.endsWith('==') ? 2 : s.endsWith('=') ? 1 : 0);
     try {
-      return nativeFrom(s);
+      const out = nativeFrom(s);
+      return out.length === whole ? out : undefined;
     } catch {
       return undefined;
     }
