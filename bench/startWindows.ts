@@ -39,6 +39,8 @@ export interface StartPair {
 /** Quiet this long, with nothing left to move, counts as idle. */
 const QUIET_MS = 2000;
 const WINDOW_TIMEOUT_MS = 180_000;
+/** How often the page looks whether it is idle yet. */
+const LOOK_EVERY_MS = 250;
 
 interface Watch {
   tasks: [number, number][];
@@ -72,17 +74,16 @@ async function watch(page: Page, selector: string, text: string): Promise<void> 
  */
 async function untilIdle(page: Page, phone: string, storeBelow: number | undefined): Promise<StartWindow> {
   return page.evaluate(
-    async ({ db, below, quiet, within }) => {
+    async ({ db, below, quiet, within, LOOK_MS }) => {
       const w = (window as unknown as { startWindow: Watch }).startWindow;
       const until = performance.now() + within;
+      /** When the records were first seen out of the store; looked at often, so the window ends near it. */
+      let movedAt = below === undefined ? 0 : undefined;
       while (performance.now() < until) {
-        const seen = w.tasks.length;
-        await new Promise((done) => setTimeout(done, quiet));
-        if (w.shownAt === undefined || w.tasks.length !== seen) continue;
-        // Unnamed, as the page has none of the helpers a compiled name would call.
-        const moved =
-          below === undefined ||
-          (await (async () => {
+        await new Promise((done) => setTimeout(done, LOOK_MS));
+        if (movedAt === undefined) {
+          // Unnamed, as the page has none of the helpers a compiled name would call.
+          const moved = await (async () => {
             const open = await new Promise<IDBDatabase>((resolve, reject) => {
               const r = indexedDB.open(db, 1);
               r.onsuccess = () => resolve(r.result);
@@ -107,21 +108,24 @@ async function untilIdle(page: Page, phone: string, storeBelow: number | undefin
               !listed.includes('vorrel.moving.json') &&
               listed.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(n)) &&
               typeof text === 'string' &&
-              text.length < below
+              text.length < (below ?? 0)
             );
-          })());
-        if (!moved) continue;
-        const ends = w.tasks.map(([at, ms]) => at + ms);
+          })();
+          if (moved) movedAt = performance.now();
+        }
+        if (w.shownAt === undefined || movedAt === undefined) continue;
+        const lastEnd = Math.max(0, ...w.tasks.map(([at, ms]) => at + ms));
+        if (performance.now() - lastEnd < quiet) continue;
         return {
           longestMs: Math.max(0, ...w.tasks.map(([, ms]) => ms)),
           blockingMs: w.tasks.reduce((sum, [, ms]) => sum + Math.max(0, ms - 50), 0),
           shownMs: w.shownAt,
-          idleMs: Math.max(w.shownAt, ...ends),
+          idleMs: Math.max(w.shownAt, lastEnd, movedAt),
         };
       }
       throw new Error('the start did not go idle');
     },
-    { db: `larkweft.${phone}`, below: storeBelow, quiet: QUIET_MS, within: WINDOW_TIMEOUT_MS },
+    { db: `larkweft.${phone}`, below: storeBelow, quiet: QUIET_MS, within: WINDOW_TIMEOUT_MS, LOOK_MS: LOOK_EVERY_MS },
   );
 }
 
@@ -153,6 +157,7 @@ export async function startPair(url: string, setting: StartSetting, phone = 'ben
     await skip.click();
     const first = await untilIdle(page, phone, setting.held > 0 ? list.length * 0.75 : undefined);
     first.shownMs = skipAt;
+    first.idleMs = Math.max(first.idleMs, skipAt);
     await cdp.detach();
     // The warm start shows the feed with the newest post, or the Map page when it holds none.
     await watch(page, '[data-testid="page-map"]', setting.held > 0 ? f.newest : '');
