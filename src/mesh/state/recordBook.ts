@@ -178,6 +178,9 @@ export class RecordBook {
     }
     putIn();
     this.host.refresh();
+    // What the core let go past its bounds as they came in goes from the keeper too, before
+    // the list is cleared: the next start then finds the keeper holding just what the core does.
+    this.saveNow();
     this.oldList = undefined;
     this.pruneArrivals(core);
     const ok = await keeper.written();
