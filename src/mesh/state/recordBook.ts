@@ -23,6 +23,8 @@ const HEAD_HEX = 76;
 export const BEACON_REFRESH_MS = 2000;
 /** Heard records and their arrivals are saved at most this often; the phone's own at once. */
 export const SAVE_MS = 1000;
+/** A slice of the move runs this long at most before the screen gets a turn. */
+export const MOVE_SLICE_MS = 12;
 /** While records move from an older build's list, the feed takes in what came at most this often. */
 export const MOVE_SHOW_MS = 1000;
 
@@ -148,19 +150,23 @@ export class RecordBook {
     if (!(await this.turn())) return;
     let batch: [string, string][] = [];
     let shown = deps.clock.monotonic();
+    // Written a chunk of `MOVE_CHUNK` at a time, however short the slices: a chunk a slice would
+    // make so many that the file writes them all again as one base, at once.
     const putIn = () => {
-      if (batch.length > 0) {
-        if (keeper.appendKept) keeper.appendKept(batch);
-        else keeper.append(batch.map(([, h]) => h), []);
-        batch = [];
-      }
+      if (batch.length === 0) return;
+      if (keeper.appendKept) keeper.appendKept(batch);
+      else keeper.append(batch.map(([, h]) => h), []);
+      batch = [];
+    };
+    const beforeTurn = () => {
       // Each slice's records go into the core's view as they come, so no later view is built from all at once.
       recordSafe(() => core.view(), undefined);
       if (deps.clock.monotonic() - shown < MOVE_SHOW_MS) return;
       shown = deps.clock.monotonic();
       this.host.refresh();
     };
-    const slice = this.slicer(putIn);
+    // Shorter slices than the start's: the move runs while the person already looks and taps.
+    const slice = this.slicer(beforeTurn, MOVE_SLICE_MS);
     const hexes = recordHexesIn(text) ?? readRecordHexes(deps.store, this.host.scope);
     for (const h of hexes) {
       if (!this.refused(bytesOf(h.slice(0, HEAD_HEX)))) {
@@ -215,12 +221,12 @@ export class RecordBook {
    * once `SLICE_MS` have gone, and answers false when the controller ended meanwhile.
    * Without a way to yield (headless, tests) the work runs in one go.
    */
-  slicer(beforeTurn?: () => void): () => Promise<boolean> | boolean {
+  slicer(beforeTurn?: () => void, sliceMs = SLICE_MS): () => Promise<boolean> | boolean {
     const { yieldNow, clock } = this.host.deps;
     if (!yieldNow) return () => !this.host.stopped();
     let since = clock.monotonic();
     return async () => {
-      if (clock.monotonic() - since < SLICE_MS) return true;
+      if (clock.monotonic() - since < sliceMs) return true;
       beforeTurn?.();
       await yieldNow();
       since = clock.monotonic();

@@ -128,7 +128,7 @@ describe('saving records', () => {
 
   it('moves a long older list after the first screen, in slices; a start stopped midway moves the rest at the next, nothing lost or doubled', async () => {
     const store = new MemoryStore();
-    const old = Array.from({ length: 240 }, (_, n) => post(n));
+    const old = Array.from({ length: 1200 }, (_, n) => post(n));
     const listed = JSON.stringify(old.map((r) => Buffer.from(r).toString('hex')));
     store.save('vr.me.records', listed);
     // Turns run at once through the start; from then on each waits until the test lets it go.
@@ -144,7 +144,8 @@ describe('saving records', () => {
     holding = true;
     // The first screen is ready before the move has taken all of them.
     expect(a.mesh.state.ready).toBe(true);
-    for (let i = 0; i < 3; i++) {
+    // Turns are let go until the first chunk of them is in the file, then the phone stops.
+    for (let i = 0; i < 1000 && disk.recordFile('vr.me.records').size === 0; i++) {
       await settle();
       gates.shift()?.();
     }
