@@ -10,7 +10,11 @@
 // phone is in. Then in headless Chromium, each tree's web build (made when stale, under
 // the lock the exports share): the heap a phone holds once started to its feed from its
 // record file, per held record, whole and beyond what a phone holding a handful holds; and
-// the longest task and the time to the feed of that start, the median of a few.
+// what a person waits for over the whole start, from the navigation until the app is idle:
+// the first start that moves an older build's records out of the store and the warm start
+// after it, at 1× and 4× CPU, with the map drawn and without WebGL, the builds taking turns
+// (bench/startWindows.ts). LARKWEFT_BENCH_HELD, _RATES, _GL (0, 1) and _ROUNDS, each a
+// comma list or a number, run a part of that matrix.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,12 +24,19 @@ import { createCore } from '../modules/vorrel-core/core';
 import '../modules/vorrel-core/crypto/useNode';
 import { ROOT } from '../scripts/web';
 import { pick, table } from './measure';
-import { type BrowserHeap, browserHeaps, browserStarts, FEW } from './startBrowser';
+import { type BrowserHeap, browserHeaps, FEW } from './startBrowser';
+import { type StartSetting, type StartWindow, startPairs } from './startWindows';
 
 const SIZES = pick({ full: [1000, 20000, 50000], quick: [300] });
 const BROWSER_SIZES = pick({ full: [20000], quick: [2000] });
-/** Starts of each browser phone, of which the median counts: one start is at the mercy of the machine. */
-const BROWSER_RUNS = pick({ full: 5, quick: 1 });
+
+/** A comma list of numbers from the environment, or `fallback`. */
+const listed = (name: string, fallback: number[]): number[] => process.env[name]?.split(',').map(Number).filter(Number.isFinite) ?? fallback;
+const WINDOW_HELD = listed('LARKWEFT_BENCH_HELD', pick({ full: [0, 20000, 50000], quick: [2000] }));
+const WINDOW_RATES = listed('LARKWEFT_BENCH_RATES', pick({ full: [1, 4], quick: [1] }));
+const WINDOW_GL = listed('LARKWEFT_BENCH_GL', pick({ full: [0, 1], quick: [0] }));
+/** Rounds of every setting, of which the median counts: one start is at the mercy of the machine. */
+const WINDOW_ROUNDS = listed('LARKWEFT_BENCH_ROUNDS', [pick({ full: 3, quick: 1 })])[0] ?? 1;
 /** The heap a browser phone may hold per record at 20 000, in bytes. */
 const BROWSER_GOAL = 2048;
 /** The lock every web export on this machine takes, where `flock` is there to take it. */
@@ -112,16 +123,30 @@ async function browserTable(reference: string | undefined): Promise<void> {
   table(rows);
 }
 
-/** The longest task and the time to the feed of a browser phone's start from its record file, beside the reference's. */
-async function browserStartTable(reference: string | undefined): Promise<void> {
-  const today = await browserStarts(webBuild(ROOT), BROWSER_SIZES, BROWSER_RUNS);
-  const ref = reference ? await browserStarts(webBuild(reference), BROWSER_SIZES, BROWSER_RUNS) : undefined;
+/**
+ * What a person waits for at each setting, today beside the reference: the longest task, the
+ * time tasks held the thread past 50 ms, when the first screen showed and when the page went idle.
+ */
+async function startWindowTable(reference: string | undefined): Promise<void> {
+  const settings: StartSetting[] = WINDOW_HELD.flatMap((held) =>
+    WINDOW_RATES.flatMap((rate) => WINDOW_GL.map((gl) => ({ held, rate, webgl: gl === 1 }))),
+  );
+  const roots = [webBuild(ROOT), ...(reference ? [webBuild(reference)] : [])];
+  const [today, ref] = await startPairs(roots, settings, WINDOW_ROUNDS);
   const rows: (string | number)[][] = [[
-    `in Chromium, kept (median of ${BROWSER_RUNS})`, 'longest task ms', 'ref', 'to the feed ms', 'ref', 'first paint ms', 'ref',
+    `in Chromium to idle (median of ${WINDOW_ROUNDS})`, 'kept', 'CPU', 'map', 'longest task ms', 'ref', 'blocking ms', 'ref', 'shown ms', 'ref', 'idle ms', 'ref',
   ]];
-  for (const [i, s] of today.entries()) {
-    const r = ref?.[i];
-    rows.push([s.held, ms(s.longestMs), r ? ms(r.longestMs) : '-', ms(s.feedMs), r ? ms(r.feedMs) : '-', ms(s.paintMs), r ? ms(r.paintMs) : '-']);
+  for (const [i, setting] of settings.entries()) {
+    for (const which of ['first', 'warm'] as const) {
+      const t = today![i]![which];
+      const r: StartWindow | undefined = ref?.[i]?.[which];
+      const cell = (v: (w: StartWindow) => number) => (r ? ms(v(r)) : '-');
+      rows.push([
+        which === 'first' ? 'first (move)' : 'warm', setting.held, `${setting.rate}×`, setting.webgl ? 'drawn' : 'no WebGL',
+        ms(t.longestMs), cell((w) => w.longestMs), ms(t.blockingMs), cell((w) => w.blockingMs),
+        ms(t.shownMs), cell((w) => w.shownMs), ms(t.idleMs), cell((w) => w.idleMs),
+      ]);
+    }
   }
   table(rows);
 }
@@ -146,7 +171,7 @@ async function main(): Promise<void> {
   rmSync(work, { recursive: true, force: true });
   table(rows);
   await browserTable(reference);
-  await browserStartTable(reference);
+  await startWindowTable(reference);
 }
 
 main().catch((e: unknown) => {

@@ -48,6 +48,8 @@ const VOICE_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 export interface BrowserOptions {
   /** Draw WebGL (for the map) in software. */
   webgl?: boolean;
+  /** No WebGL at all: the map is not drawn, so what a page's own script costs shows apart from it. */
+  noWebgl?: boolean;
   /** Give pages the fake microphone. */
   voice?: boolean;
   /** Give pages the fake camera (a moving test picture), with the same flags as the microphone. */
@@ -88,7 +90,12 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
   const profile = mkdtempSync(join(tmpdir(), 'larkweft-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: [...FLAGS, ...(options.webgl ? WEBGL_FLAGS : []), ...(options.voice || options.camera ? VOICE_FLAGS : [])],
+    args: [
+      ...FLAGS,
+      ...(options.webgl ? WEBGL_FLAGS : []),
+      ...(options.noWebgl ? ['--disable-3d-apis'] : []),
+      ...(options.voice || options.camera ? VOICE_FLAGS : []),
+    ],
     // The sandbox stays on for ordinary users; Chromium refuses to start with it as root.
     chromiumSandbox: process.getuid?.() !== 0,
     ...(options.noServiceWorker ? { serviceWorkers: 'block' as const } : {}),

@@ -98,7 +98,9 @@ export async function recordsMoved(page: Page, phone: string, storeBelow: number
           ]);
           open.close();
           const chunked = names.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(String(n)));
-          return chunked && typeof text === 'string' && text.length < below;
+          // While they move they wait in a file of their own, which goes once all are in theirs.
+          const moving = names.some((n) => String(n) === 'vorrel.moving.json');
+          return chunked && !moving && typeof text === 'string' && text.length < below;
         })();
         if (done) return true;
         await new Promise((idle) => requestIdleCallback(idle, { timeout: 1000 }));

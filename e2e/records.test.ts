@@ -7,7 +7,7 @@ import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
 import { openPhone } from './app';
 import { openBrowser } from './browser';
-import { firstStart, fixture, HELD } from './heldRecords';
+import { firstStart, fixture, HELD, putStoreFile, recordsMoved } from './heldRecords';
 
 /** Long tasks and how long each tap waited, gathered in the page from before the app loads. */
 interface StartWatch {
@@ -112,6 +112,54 @@ void describe('a phone holding many records', () => {
   });
 
   const map = (page: Page) => page.getByTestId('page-map');
+
+  /** What the welcome's Skip may take on an idle machine, from the navigation until it has answered. */
+  const SKIP_MS = 2000;
+
+  // The first start after an older build: the records move out of the store in the
+  // background, and the welcome answers its Skip at once, with the feed filling in behind it.
+  // In a browser without WebGL: the map's software GL here compiles and draws on the CPU that
+  // a phone's GPU spares, and would count its work as the start's.
+  void it('answers the welcome within 2 s of the first start that moves 20 000 records, and moves them all', async (t) => {
+    const held = fixture(Math.floor(Date.now() / 1000));
+    const bare = await openBrowser({ noWebgl: true });
+    t.after(() => bare.close());
+    const cy = await bare.context.newPage();
+    await cy.setViewportSize({ width: 390, height: 844 });
+    // The map says it cannot draw without WebGL; everything else is drawn.
+    const noMap = (text: string) => text.includes('WebGL2 is required');
+    cy.on('pageerror', (e) => {
+      if (!noMap(e.message)) errors.push(`cy: ${e.message}`);
+    });
+    cy.on('console', (m) => {
+      if (m.type() === 'error' && !noMap(m.text())) errors.push(`cy: ${m.text()}`);
+    });
+    const list = JSON.stringify(held.records);
+    await putStoreFile(cy, server.url, 'cy', { 'vr.me.groups': JSON.stringify([held.group]), 'vr.me.records': list });
+    await watchStart(cy, { text: 'Welcome', within: 'shell' });
+    // When the tap on Skip reached the page's script, on the page's clock, whose zero is the navigation.
+    await cy.addInitScript(() => addEventListener('click', () => ((window as unknown as { skipAt?: number }).skipAt ??= performance.now()), true));
+    const before = await calibrate(bare.context);
+    await cy.goto(`${server.url}?phone=cy`);
+    const skip = cy.getByRole('button', { name: 'Skip' }).first();
+    await skip.click({ timeout: 30_000 });
+    await cy.getByText('Welcome', { exact: true }).waitFor({ state: 'hidden', timeout: 30_000 });
+    const answered = (await cy.evaluate(() => (window as unknown as { skipAt?: number }).skipAt)) ?? Infinity;
+    const calibration = (before + (await calibrate(bare.context))) / 2;
+    const bound = Math.max(SKIP_MS, (SKIP_MS * calibration) / CALIBRATION_IDLE_MS);
+    const watch = await cy.evaluate(() => (window as unknown as { startWatch: StartWatch }).startWatch);
+    const tasks = watch.longTasks.filter(([at]) => at < answered);
+    t.diagnostic(
+      `first start holding ${HELD} records in the store: the welcome answered its Skip ${Math.round(answered)} ms after the navigation ` +
+        `(bound ${Math.round(bound)} ms, calibration ${calibration.toFixed(1)} ms); long tasks before: ${tasks.map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`).join(', ') || 'none'}`,
+    );
+    assert.ok(answered < bound, `the welcome answered its Skip ${Math.round(answered)} ms after the navigation (bound ${Math.round(bound)} ms)`);
+    // The move goes on behind the welcome until every record is in its file, and the feed shows the newest.
+    await recordsMoved(cy, 'cy', list.length * 0.1);
+    await map(cy).getByText(held.newest).first().waitFor({ timeout: 60_000 });
+    await cy.close();
+    assert.deepEqual(errors, []);
+  });
   let holding: Page | undefined;
   /** How long the longest tap waited and the longest task ran over the whole watched start, and the bound for both on this machine now. */
   let watched: { waited: number; longest: number; bound: number } | undefined;

@@ -25,11 +25,13 @@ export function unhex(text: unknown, length?: number): Uint8Array | undefined {
   return out;
 }
 
+const HEX_TEXT = /^[0-9a-fA-F]*$/;
+
 /** True for whole, well-formed hex (either case) of at most `maxBytes` bytes, as `unhex` reads it. */
 export function isHexText(text: unknown, maxBytes: number): text is string {
   if (typeof text !== 'string' || text.length % 2 !== 0 || text.length > 2 * maxBytes) return false;
-  for (let i = 0; i < text.length; i++) if (nibble(text.charCodeAt(i)) < 0) return false;
-  return true;
+  // The engine's pattern match runs over a record many times faster than a loop here.
+  return HEX_TEXT.test(text);
 }
 
 const encoder = new TextEncoder();

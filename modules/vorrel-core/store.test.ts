@@ -46,3 +46,36 @@ describe('store sealing', () => {
     expect(() => sealStore(KEY, '22', 'x')).toThrow('The store nonce must be 24 hex digits.');
   });
 });
+
+describe('store sealing with the engine’s own base64', () => {
+  const shape = Uint8Array as unknown as { fromBase64?: unknown; prototype: { toBase64?: unknown } };
+  let withNative: typeof import('./store');
+  beforeAll(() => {
+    // The engines that have it (browsers) take the same texts as the script reader and no more.
+    shape.fromBase64 = (s: string) => {
+      if (!/^[A-Za-z0-9+/\s]*={0,2}$/.test(s)) throw new SyntaxError('not base64');
+      return new Uint8Array(Buffer.from(s.replace(/\s/g, ''), 'base64'));
+    };
+    shape.prototype.toBase64 = function toBase64(this: Uint8Array) {
+      return Buffer.from(this).toString('base64');
+    };
+    jest.isolateModules(() => {
+      withNative = jest.requireActual<typeof import('./store')>('./store');
+    });
+  });
+  afterAll(() => {
+    delete shape.fromBase64;
+    delete shape.prototype.toBase64;
+  });
+
+  it('opens what the script reader sealed and the other way round, and refuses what that one refuses', () => {
+    for (const text of ['', 'a', 'ab', 'abc', 'x'.repeat(20000)]) {
+      expect(withNative.openStore(KEY, sealStore(KEY, NONCE, text))).toBe(text);
+      expect(openStore(KEY, withNative.sealStore(KEY, NONCE, text))).toBe(text);
+    }
+    const sealed = sealStore(KEY, NONCE, 'kept');
+    for (const bad of ['s1:====', 's1:QUJD', `s1: ${sealed.slice(4)}`, `${sealed.slice(0, 10)}\n${sealed.slice(11)}`, sealed.slice(0, -4)]) {
+      expect(withNative.openStore(KEY, bad)).toBeNull();
+    }
+  });
+});

@@ -6,6 +6,8 @@ import { derive, open, seal } from './crypto';
 import { LABELS } from './labels';
 
 const TAG = 's1:';
+/** Base64 digits are ASCII: the engine turns them into text at once. */
+const ASCII = new TextDecoder();
 const AAD = utf8('vorrel.json');
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_INDEX = new Int16Array(128).fill(-1);
@@ -19,7 +21,13 @@ for (let i = 0; i < 4096; i++) {
   PAIRS[i] = LITTLE ? first | (second << 8) : (first << 8) | second;
 }
 
+/** The engine's own base64 where it has one (a store file is megabytes: a script loop over it holds the screen). */
+const nativeB64 = Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array; prototype: { toBase64?: (this: Uint8Array) => string } };
+const nativeTo = typeof nativeB64.prototype.toBase64 === 'function' ? nativeB64.prototype.toBase64 : undefined;
+const nativeFrom = typeof nativeB64.fromBase64 === 'function' ? nativeB64.fromBase64.bind(Uint8Array) : undefined;
+
 function toB64(b: Uint8Array): string {
+  if (nativeTo) return nativeTo.call(b);
   // Digits go into a byte buffer and become text a slice at a time: a large store file
   // would otherwise be built a character at a time.
   const out = new Uint8Array(Math.ceil(b.length / 3) * 4);
@@ -39,13 +47,21 @@ function toB64(b: Uint8Array): string {
     out[at + 2] = whole + 1 < b.length ? B64.charCodeAt((n >> 6) & 63) : 61;
     out[at + 3] = 61;
   }
-  const parts: string[] = [];
-  for (let i = 0; i < out.length; i += 8192) parts.push(String.fromCharCode(...out.subarray(i, i + 8192)));
-  return parts.join('');
+  return ASCII.decode(out);
 }
 
 function fromB64(s: string): Uint8Array | undefined {
   if (s.length % 4 !== 0) return undefined;
+  if (nativeFrom) {
+    // The engine passes over spaces, which this reader refuses: its bytes fall short then.
+    const whole = (s.length / 4) * 3 - (s.endsWith('==') ? 2 : s.endsWith('=') ? 1 : 0);
+    try {
+      const out = nativeFrom(s);
+      return out.length === whole ? out : undefined;
+    } catch {
+      return undefined;
+    }
+  }
   let pad = 0;
   if (s.endsWith('==')) pad = 2;
   else if (s.endsWith('=')) pad = 1;

@@ -52,3 +52,30 @@ describe('isHex', () => {
     expect(isHex(text, length)).toBe(ok);
   });
 });
+
+describe('reading hex with the engine’s own reader', () => {
+  const proto = Uint8Array.prototype as unknown as { setFromHex?: (this: Uint8Array, hex: string) => unknown };
+  let withNative: typeof import('./hex');
+  beforeAll(() => {
+    // As the engines that have it (browsers): whole hex only, anything else refused.
+    proto.setFromHex = function setFromHex(this: Uint8Array, hex: string) {
+      if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) throw new SyntaxError('not hex');
+      this.set(Buffer.from(hex, 'hex'));
+      return { read: hex.length, written: hex.length / 2 };
+    };
+    jest.isolateModules(() => {
+      withNative = jest.requireActual<typeof import('./hex')>('./hex');
+    });
+  });
+  afterAll(() => {
+    delete proto.setFromHex;
+  });
+
+  it.each(['', '00ff', 'A0b1C2', '0g', 'abc', 'zz00'])('reads %p as the script reader does', (hex) => {
+    const out = new Uint8Array(4).fill(7);
+    expect(withNative.hexInto(hex, out, 1)).toBe(hex.length >> 1);
+    const script = new Uint8Array(4).fill(7);
+    bytesOf(hex).forEach((b, i) => (script[1 + i] = b));
+    expect(out).toEqual(script);
+  });
+});

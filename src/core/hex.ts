@@ -49,9 +49,21 @@ export function bytesOf(hex: string): Uint8Array {
   return out;
 }
 
+/** The engine's own hex reader where it has one: a start reads megabytes of records' hex. */
+type FromHex = (this: Uint8Array, hex: string) => unknown;
+const nativeSetHex = (Uint8Array.prototype as unknown as { setFromHex?: FromHex }).setFromHex;
+
 /** Writes the bytes of `hex` (read as `bytesOf` reads it) into `out` from `at`; answers how many. */
 export function hexInto(hex: string, out: Uint8Array, at: number): number {
   const n = hex.length >> 1;
+  if (nativeSetHex && (hex.length & 1) === 0) {
+    try {
+      nativeSetHex.call(out.subarray(at, at + n), hex);
+      return n;
+    } catch {
+      // Not whole hex: read leniently below, as the script always has.
+    }
+  }
   for (let i = 0, j = 0; i < n; i++, j += 2) {
     out[at + i] = (DIGIT[hex.charCodeAt(j) & 127]! << 4) | DIGIT[hex.charCodeAt(j + 1) & 127]!;
   }

@@ -217,6 +217,8 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     pitch: first.initial.pitch,
     attributionControl: false,
     maplibreLogo: false,
+    // Its own watch would follow a hidden page's box down to nothing and back: ours below does not.
+    trackResize: false,
   });
   setInteractive(map, first.interactive);
   mapRef.current = map;
@@ -343,7 +345,20 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
 
   // The map measures its box only when made; a page shown later or a box that
   // changes size must tell it, or it keeps drawing at its first size.
-  const sized = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.resize()) : undefined;
+  // A hidden page collapses its box to nothing: the map keeps its size and what it drew, so
+  // coming back to the page at the same size costs no new buffers and no redraw of every layer.
+  let size = '';
+  const sized =
+    typeof ResizeObserver !== 'undefined'
+      ? new ResizeObserver((entries) => {
+          const box = entries[entries.length - 1]?.contentRect;
+          if (!box || box.width === 0 || box.height === 0) return;
+          const now = `${box.width}x${box.height}`;
+          if (now === size) return;
+          size = now;
+          map.resize();
+        })
+      : undefined;
   sized?.observe(node);
 
   return () => {

@@ -3,7 +3,7 @@ import type { StoreProfile } from './keys';
 import type { RecordFile } from './recordFile';
 
 export { LOCK_SLOT_KEYS, mapKey, type StoreProfile, type MappedKey } from './keys';
-export { ProfileStore, RECORDS_FOLDER, STORE_FILE, STORE_KEY, UNREADABLE, type SecretRead, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
+export { MOVING_FILE, ProfileStore, RECORDS_FOLDER, STORE_FILE, STORE_KEY, UNREADABLE, type SecretRead, type StoreSealer, type StoreDeps, type FileState } from './profileStore';
 export { RecordFile, type RecordFileDeps } from './recordFile';
 
 // One store for the process, read from its file the first time anything uses it.

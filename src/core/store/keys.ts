@@ -49,3 +49,11 @@ export const KNOWN_SECRETS: readonly (readonly string[])[] = [
  * made when the store is first set up, so a profile opened for the first time adds none.
  */
 export const KNOWN_RECORD_LISTS: readonly string[] = ['vr.me.records'];
+
+/**
+ * The list under which an older build kept a profile's records in the store itself
+ * (`vr.me.records`, `decoy:vr.me.records`): they move to their own record file.
+ */
+export function isOldRecordList(name: string): boolean {
+  return /^(?:[^:]+:)?vr\.[^.:]+\.records$/.test(name);
+}

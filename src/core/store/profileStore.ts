@@ -3,10 +3,15 @@ import type { Files, SecureStore } from '../../platform';
 import { hexOf, isHex } from '../hex';
 import { moveFolder, type FolderMove } from './folderMove';
 import { hiddenName, isHiddenName, isPadded, nameOfPlainFolder, padJson, padSecret, unpadSecret, type HiddenKind } from './hidden';
-import { KNOWN_RECORD_LISTS, KNOWN_SECRETS, mapKey, PROFILES, SHARED_KEYS, STORE_KEY, type StoreProfile } from './keys';
+import { isOldRecordList, KNOWN_RECORD_LISTS, KNOWN_SECRETS, mapKey, PROFILES, SHARED_KEYS, STORE_KEY, type StoreProfile } from './keys';
 import { RecordFile } from './recordFile';
 
 export const STORE_FILE = 'vorrel.json';
+/**
+ * Record lists an older build kept in the store, held in a file of their own while they move
+ * to their record files, so that no save seals them again with the store's other members.
+ */
+export const MOVING_FILE = 'vorrel.moving.json';
 export { STORE_KEY };
 /** Set in the store once every record file was written padded; an earlier build wrote them unpadded. */
 const PADDED = 'vr.store.padded';
@@ -58,14 +63,20 @@ export const STORE_DEPTH_MAX = 256;
 /** True when brackets nest deeper than `max` anywhere outside strings. */
 function nestsDeeper(text: string, max: number): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 92) i++;
-      else if (c === 34) inString = false;
-    } else if (c === 34) inString = true;
-    else if (c === 91 || c === 123) {
+    if (c === 34) {
+      // A string is passed over to its closing quote in one search: a store holding long
+      // texts is mostly strings, and looking at each of their characters was most of the cost.
+      for (;;) {
+        const end = text.indexOf('"', i + 1);
+        if (end < 0) return false;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
+        i = end;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 91 || c === 123) {
       if (++depth > max) return true;
     } else if (c === 93 || c === 125) depth--;
   }
@@ -126,6 +137,15 @@ export class ProfileStore {
   private filePadded: boolean | undefined;
   /** A profile's own copy of shared data was found and made the one copy: the file is written again. */
   private movedShared = false;
+  /**
+   * Old record lists held in the moving file, not the store file: in the map for `load`, left
+   * out of every store write until they are saved anew (once moved, as the empty text).
+   */
+  private readonly moving = new Set<string>();
+  /** The moving file's text, written before the first store write that leaves them out. */
+  private movingText: string | undefined;
+  /** Nothing is held in the moving file any more: it goes after the next store write. */
+  private dropMoving = false;
 
   constructor(deps: Partial<StoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -174,6 +194,7 @@ export class ProfileStore {
       return;
     }
     this.map.set(name, value);
+    if (this.moving.delete(name) && this.moving.size === 0) this.dropMoving = true;
     this.persist();
   }
 
@@ -452,11 +473,14 @@ export class ProfileStore {
       }
       // It opened under our key, so what it holds was damaged after sealing: the same path as a plain file.
       const members = parse(opened);
-      if (!isObject(members) || !this.take(members)) this.damaged(text);
-      else {
-        this.filePadded = isPadded(opened) && !this.movedShared;
-        if (beside) this.persist();
+      if (!isObject(members) || !this.take(members)) {
+        this.damaged(text);
+        return;
       }
+      this.filePadded = isPadded(opened) && !this.movedShared;
+      const held = this.holdMoving(true);
+      this.takeMoving();
+      if (beside || held) this.persist();
       return;
     }
     this.state = 'plain';
@@ -465,8 +489,50 @@ export class ProfileStore {
       this.damaged(text);
       return;
     }
+    this.holdMoving(false);
+    this.takeMoving();
     // Reseal a plain file before anything else runs; a file taken from its copy is written back too.
     if (this.sealer || beside) this.persist();
+  }
+
+  /**
+   * Old record lists found in the store file go to the moving file, written before the store
+   * file without them; a start cut short finds them there and moves them again. Sealed when
+   * the store file held them sealed; in the clear as an older build left them otherwise, only
+   * until they are moved. True when any are held.
+   */
+  private holdMoving(sealed: boolean): boolean {
+    const found = [...this.map].filter(([k, v]) => isOldRecordList(k) && v !== '' && v !== '[]');
+    if (found.length === 0) return false;
+    const plain = `{${found.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+    const text = sealed ? this.fileText(plain) : plain;
+    // Not to be written as it was found: the lists stay in the store file until they are moved.
+    if (text === undefined) return false;
+    this.movingText = text;
+    this.dropMoving = false;
+    for (const [k] of found) this.moving.add(k);
+    return true;
+  }
+
+  /** Takes the lists a start cut short left in the moving file, where the store holds none of its own. */
+  private takeMoving(): void {
+    const { files: f } = this.deps;
+    if (this.movingText !== undefined || !f.exists(MOVING_FILE)) return;
+    const text = f.readTextSync(MOVING_FILE);
+    const found = text === undefined ? undefined : parse(text);
+    const opened = isObject(found) && typeof found.sealed === 'string' ? this.open(found.sealed) : undefined;
+    const members = isObject(found) && typeof found.sealed === 'string' ? (opened === undefined ? undefined : parse(opened)) : found;
+    if (!isObject(members)) {
+      // Left as it is: it may open once the store key reads again.
+      this.deps.warn('The records still moving from the store could not be read now; they are left where they are.');
+      return;
+    }
+    for (const [k, v] of Object.entries(members)) {
+      if (!isOldRecordList(k) || typeof v !== 'string' || this.map.has(k)) continue;
+      this.map.set(k, v);
+      this.moving.add(k);
+    }
+    if (this.moving.size === 0) this.dropMoving = true;
   }
 
   /** A file that does not read is copied aside before anything replaces it, and the store starts empty. */
@@ -520,7 +586,7 @@ export class ProfileStore {
   private textOfMap(): string {
     // Built by hand so a key such as "__proto__" stays an ordinary member.
     const parts: string[] = [];
-    for (const [k, v] of this.map) parts.push(`${JSON.stringify(k)}:${JSON.stringify(v)}`);
+    for (const [k, v] of this.map) if (!this.moving.has(k)) parts.push(`${JSON.stringify(k)}:${JSON.stringify(v)}`);
     return `{${parts.join(',')}}`;
   }
 
@@ -675,6 +741,9 @@ export class ProfileStore {
 
   private enqueue(text: string): void {
     const { files: f } = this.deps;
+    // Decided as the text is fixed: only a text holding what the lists became lets the file go.
+    const drop = this.dropMoving && this.moving.size === 0;
+    if (drop) this.dropMoving = false;
     this.chain = this.chain
       .then(async () => {
         const aside = this.aside;
@@ -682,9 +751,18 @@ export class ProfileStore {
           await f.writeText(aside.path, aside.text);
           this.aside = undefined;
         }
+        // The lists this text leaves out are on disk first; when that fails, so does this write.
+        const moving = this.movingText;
+        if (moving !== undefined) {
+          await f.writeText(MOVING_FILE, moving);
+          if (this.movingText === moving) this.movingText = undefined;
+        }
         await f.writeText(STORE_FILE, text);
+        // The store file now holds what the lists became: the file they waited in goes.
+        if (drop && this.moving.size === 0) await f.remove(MOVING_FILE);
       })
       .catch((error: unknown) => {
+        if (drop) this.dropMoving = true;
         this.deps.warn(`The store file could not be written (${failureName(error)}); the next save tries again.`);
       });
   }

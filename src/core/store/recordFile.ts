@@ -45,8 +45,9 @@ const NAME = /^(\d{8})\.chunk(?:\.writing)?$/;
  * there at the next start they were lost with the app, and are asked of other phones again.
  */
 const UNSAVED_MARK = 'unsaved.mark';
-const ID = /^[0-9a-f]{12}$/;
-const HEX = /^(?:[0-9a-f]{2}){2,}$/;
+/** A record kept: "+", its 12-digit id and at least two bytes of hex (the length is checked apart). */
+const ADD_OP = /^\+[0-9a-f]*$/;
+const GONE_OP = /^-[0-9a-f]{12}$/;
 /** Chunks of changes may hold this many ops beyond twice the records before a base replaces them. */
 const SLACK_OPS = 1000;
 /** Chunks of changes after a base at most, so that a start reads few files. */
@@ -84,7 +85,8 @@ function chunkOf(plain: string): Chunk | undefined {
 
 /** True when every op reads: a chunk is applied whole or not at all. */
 function opsRead(ops: readonly string[]): boolean {
-  return ops.every((op) => ID.test(op.slice(1, 13)) && (op[0] === '+' ? HEX.test(op.slice(13)) : op[0] === '-' && op.length === 13));
+  // One pattern a whole op, without slicing it: a start reads every record's.
+  return ops.every((op) => (op.length >= 17 && op.length % 2 === 1 && ADD_OP.test(op)) || GONE_OP.test(op));
 }
 
 /**
@@ -478,12 +480,20 @@ export class RecordFile {
    * can be written. The text is fixed now; the write follows the ones before it.
    */
   append(added: readonly string[], gone: readonly string[]): boolean {
+    return this.change(added.map((hex): [string, string] => [recordId(bytesOf(hex)), hex]), gone);
+  }
+
+  /** As `append`, for records whose ids the caller has worked out already. */
+  appendKept(kept: readonly [id: string, hex: string][]): boolean {
+    return this.change(kept, []);
+  }
+
+  private change(added: readonly [id: string, hex: string][], gone: readonly string[]): boolean {
     this.readFirst();
     if (this.locked) return false;
     const ops = this.unsealed;
     this.unsealed = [];
-    for (const hex of added) {
-      const id = recordId(bytesOf(hex));
+    for (const [id, hex] of added) {
       const had = this.live.get(id);
       if (had !== undefined && this.hexAt(had) === hex) continue;
       this.setLive(id, hex);

@@ -2,7 +2,7 @@ import { BESIDE } from '../../platform';
 import { files, type ReplaceCrash } from '../../platform/testing/files';
 import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
-import { ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE } from './profileStore';
+import { MOVING_FILE, ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE } from './profileStore';
 import { unpadSecret } from './hidden';
 import { keptSecret } from './testing/keptSecret';
 import { sealingCore } from './testing/sealingCore';
@@ -135,6 +135,44 @@ describe('sealing', () => {
     expect(store.load('welcome.seen')).toBe('1');
     // A member that was not a text is kept as its JSON text.
     expect(open().load('n')).toBe('2');
+  });
+
+  describe('a record list an older build left in the file', () => {
+    const list = JSON.stringify(['00ab', '00cd']);
+    const older = () => files.texts.set(STORE_FILE, JSON.stringify({ 'welcome.seen': '1', 'vr.me.records': list, 'decoy:vr.me.records': '[]' }));
+    const sealedMembers = (): Record<string, string> => JSON.parse(core.openStore(secureStore.items.get(STORE_KEY)!, fileJson().sealed!)!) as Record<string, string>;
+
+    it('is held in a file of its own, never sealed again with each save, until it is saved anew', async () => {
+      older();
+      const store = open();
+      store.save('a', '1');
+      await store.written();
+      expect(sealedMembers()).toEqual({ 'welcome.seen': '1', 'decoy:vr.me.records': '[]', a: '1' });
+      // Set-up's empty record chunks aside, the moving file goes first, then the store without the list.
+      expect(files.written.map((w) => w.path).filter((p) => !p.startsWith('records/'))).toEqual([MOVING_FILE, STORE_FILE, STORE_FILE]);
+      expect(store.load('vr.me.records')).toBe(list);
+      // A start cut short finds it there.
+      const again = open();
+      expect(again.load('vr.me.records')).toBe(list);
+      again.save('vr.me.records', '');
+      await again.written();
+      expect(files.exists(MOVING_FILE)).toBe(false);
+      expect(sealedMembers()['vr.me.records']).toBe('');
+      expect(open().load('vr.me.records')).toBe('');
+    });
+
+    it('stays in the store file when its own file cannot be written', async () => {
+      older();
+      files.failNextWrite();
+      const store = open();
+      await store.written();
+      // Nothing was written over the file that holds the list.
+      expect(JSON.parse(fileText()!)['vr.me.records']).toBe(list);
+      store.save('a', '1');
+      await store.written();
+      expect(files.readTextSync(MOVING_FILE)).toContain('00ab');
+      expect(open().load('vr.me.records')).toBe(list);
+    });
   });
 
   const sealedFile = async (): Promise<string> => {

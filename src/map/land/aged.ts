@@ -6,9 +6,16 @@ type Props = Readonly<Record<string, unknown>>;
 type Feature = { readonly type: 'Feature'; readonly properties?: Props | null; readonly geometry: unknown };
 type Collection = { readonly type: 'FeatureCollection'; readonly features: readonly Feature[] };
 
+/** Times in Unix seconds by id: a table, or a map where there are thousands (the feed's). */
+export type TimesById = Readonly<Record<string, number>> | ReadonlyMap<string, number>;
+
+export function timeOf(times: TimesById, id: string): number | undefined {
+  return times instanceof Map ? (times as ReadonlyMap<string, number>).get(id) : (times as Readonly<Record<string, number>>)[id];
+}
+
 /** Times in Unix seconds, by overlay, each keyed as its features' `id`. */
 export type AgeTable = {
-  posts: Readonly<Record<string, number>>;
+  posts: TimesById;
   members: Readonly<Record<string, number>>;
   finds: Readonly<Record<string, number>>;
   meets: Readonly<Record<string, number>>;
@@ -30,7 +37,7 @@ const TEAM_TABLES = {
 function ageOf(p: Props, table: AgeTable): [FadeKind, number] | undefined {
   const id = typeof p.id === 'string' ? p.id : undefined;
   const from = (t: keyof AgeTable, kind: FadeKind): [FadeKind, number] | undefined => {
-    const at = id === undefined ? undefined : table[t][id];
+    const at = id === undefined ? undefined : timeOf(table[t], id);
     return at === undefined ? undefined : [kind, at];
   };
   switch (p.layer) {

@@ -1,6 +1,7 @@
 // Links between radio nodes, as the records that arrived show them: a record
 // heard live over one hop, or synced, from a node means the linked node hears it.
 import { arrival, type ArrivalText } from '../../core';
+import { timeOf, type TimesById } from './aged';
 
 /** Seconds for which a heard link stays live. */
 export const LIVE_S = 900;
@@ -37,7 +38,7 @@ export function meshLinks(
   nodes: readonly LinkNode[],
   myNode: number | undefined,
   arrived: Readonly<Record<string, ArrivalText>>,
-  times: Readonly<Record<string, number>>,
+  times: TimesById,
   nowS: number,
 ): MeshLink[] {
   if (myNode === undefined) return [];
@@ -54,7 +55,7 @@ export function meshLinks(
     const them = byNum.get(other);
     if (other === myNode || !mine || !them) continue;
     const key = `${Math.min(myNode, other)}-${Math.max(myNode, other)}`;
-    const at = times[id];
+    const at = timeOf(times, id);
     const known = links.get(key);
     if (known && (known.at ?? 0) >= (at ?? 0)) continue;
     const up = (n: LinkNode) => n.inRange && !n.quiet;

@@ -252,7 +252,8 @@ export function useMapLand(i: MapLandInputs): MapLand {
     onLookBack: () => setLookAt(i.clock),
   });
 
-  const feedTimes = useMemo(() => Object.fromEntries(i.feed.map((p) => [p.id, p.at])), [i.feed]);
+  // A map, not a table: the feed holds thousands of posts, and a table of them is slow to build.
+  const feedTimes = useMemo(() => new Map(i.feed.map((p) => [p.id, p.at])), [i.feed]);
   const allLinks = useMemo(
     () => meshLinks(i.nodes, i.myNode, i.arrived, feedTimes, nowMinuteS),
     [i.nodes, i.myNode, i.arrived, feedTimes, nowMinuteS],

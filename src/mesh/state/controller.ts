@@ -19,7 +19,7 @@ import { RoomSide } from './roomSide';
 import { keyOf } from './stored';
 import type { ActivityLine, MeshState, Refusal } from './types';
 import { myIds } from './view';
-import { NO_CORE, refusalOf, SEED_WAITING } from './words';
+import { ACTIVITY, NO_CORE, refusalOf, SEED_WAITING } from './words';
 
 export { DIGEST_MS, DIGEST_SOON_MS } from './nodeSide';
 export { ARRIVAL_MS, BEACON_REFRESH_MS, SAVE_MS } from './recordBook';
@@ -306,10 +306,9 @@ export class MeshController {
       for (const g of this.parts.privateGroups.groups) for (const k of [g.key, ...g.old]) recordSafe(() => core.groups?.join(k), undefined);
       if (!this.parts.community.left) recordSafe(() => core.groups?.join(COMMUNITY_KEY), undefined);
     }
-    const moved = await this.book.restore(core);
-    if (!moved) return;
+    if (!(await this.book.restore(core))) return;
     if (core.opens) for (const id of readFollowed(this.deps.store.load(this.key('opens')))) recordSafe(() => core.opens?.follow(id), undefined);
-    const view = this.book.settle(core, moved);
+    const view = this.book.settle(core);
     // The first view with the records is read, and drawn ready, in a task of its own: settling
     // is a long step of its own with this many records. The links open before that draw, so
     // that it shows them ready and needs no second one.
@@ -329,6 +328,9 @@ export class MeshController {
     this.rooms.run();
     this.parts.emergencies.syncSecond();
     this.changed();
+    // Records an older build kept in the store move in after the first screen, in slices;
+    // a move that fails leaves the list where it is, for the next start.
+    void this.book.moveOld(core).catch(() => this.log(ACTIVITY.moveStopped));
   }
 
   /** Ends the controller: links close and timers stop; pending emergencies stay kept for the next start. */

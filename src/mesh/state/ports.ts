@@ -140,6 +140,8 @@ export interface RecordKeeper {
   readKeptInTurns?(turn: () => Promise<boolean> | boolean): Promise<[id: string, hex: string][] | undefined>;
   /** Saves what changed: records kept (hex) and let go (ids); false when nothing can be saved. */
   append(added: readonly string[], gone: readonly string[]): boolean;
+  /** As `append` of records only, each with the id the caller worked out: none is hashed again. */
+  appendKept?(kept: readonly [id: string, hex: string][]): boolean;
   /** Saves exactly these records (hex) in place of everything kept. */
   replaceAll(all: readonly string[]): boolean;
   /** How many records are kept. */
@@ -182,4 +184,6 @@ export interface MeshDeps {
    * steps are cut into slices with it. Without it they run in one go.
    */
   yieldNow?: () => Promise<void>;
+  /** Settles once the screen has drawn and gone quiet (or a while has passed): work that can wait goes after it. */
+  whenIdle?: () => Promise<void>;
 }

@@ -9,18 +9,24 @@ import { messagesOf } from '../dm';
 import { type MeshContext, recordSafe } from './context';
 import { lineItemOf, lineItemsOf } from './lineItems';
 import type { CarryPort, LinkSyncPort, RecordKeeper } from './ports';
-import { readArrived, readRecordHexes, readVia, saveIfChanged, storeRecords } from './stored';
+import { readArrived, readRecordHexes, readVia, recordHexesIn, saveIfChanged, storeRecords } from './stored';
 import { arrivalIds, addCarrier, EMPTY_LISTS, keepOnly, listsOf, markArrivals, type ViewLists } from './view';
 import { ACTIVITY, type Carrier, HELD_HOW, LIVE_HOW, MADE_HERE, CARRIER_NODE, type RoomCarrier } from './words';
 
 export const ARRIVAL_MS = 250;
 /** Work at start runs this long at most before the screen gets a turn. */
 export const SLICE_MS = 30;
+/** Records moved from an older build's list go to the keeper in chunks of at most this many. */
+const MOVE_CHUNK = 500;
 /** Hex of a record's head: the kind and the time the reset and forget rules read (bytes 0 to 37). */
 const HEAD_HEX = 76;
 export const BEACON_REFRESH_MS = 2000;
 /** Heard records and their arrivals are saved at most this often; the phone's own at once. */
 export const SAVE_MS = 1000;
+/** A slice of the move runs this long at most before the screen gets a turn. */
+export const MOVE_SLICE_MS = 12;
+/** While records move from an older build's list, the feed takes in what came at most this often. */
+export const MOVE_SHOW_MS = 1000;
 
 /** What the records need beyond the shared context. */
 export interface RecordHost extends MeshContext {
@@ -71,6 +77,8 @@ export class RecordBook {
   private waitingTold = 0;
   /** The last run stopped while records waited unsaved; those are asked of other phones. */
   lostUnsaved = false;
+  /** The list an older build left in the store, moved into the keeper after the start. */
+  private oldList: string | undefined;
 
   constructor(private readonly host: RecordHost) {}
 
@@ -88,43 +96,113 @@ export class RecordBook {
 
   /**
    * Gives the opening core the kept records, in slices of about `SLICE_MS` with a turn
-   * for the screen between them; answers the list moved out of the store, if any, or
-   * nothing when the controller ended meanwhile.
+   * for the screen between them; answers false when the controller ended meanwhile.
+   * A list an older build left in the store waits for `moveOld`, after the first screen.
    */
-  async restore(core: CoreApi): Promise<string[] | undefined> {
-    const { deps, scope } = this.host;
+  async restore(core: CoreApi): Promise<boolean> {
+    const { deps } = this.host;
     if (core.forgetBefore) recordSafe(() => core.forgetBefore?.(RESET_BEFORE), undefined);
     if (this.forgot > 0 && core.forgetHeard) recordSafe(() => core.forgetHeard?.(this.forgot), 0);
-    const keeper = deps.records?.(this.host.key('records')) ?? storeRecords(deps.store, scope);
+    const keeper = deps.records?.(this.host.key('records')) ?? storeRecords(deps.store, this.host.scope);
     this.keeper = keeper;
+    const old = deps.records ? deps.store.load(this.host.key('records')) : undefined;
+    this.oldList = old !== undefined && old !== '' && old !== '[]' ? old : undefined;
     // Opening the store and the core came first in this turn: reading the file gets one of its own.
     if (deps.yieldNow) await deps.yieldNow();
-    if (this.host.stopped()) return undefined;
+    if (this.host.stopped()) return false;
     const slice = this.slicer();
     // Where the keeper has the ids the records were kept under, they are not hashed again;
     // where it reads in pieces, the screen gets turns between them.
     const kept = await this.readKept(keeper, slice);
-    if (!kept) return undefined;
+    if (!kept) return false;
     this.lostUnsaved = keeper.lostUnsaved === true;
     if (this.lostUnsaved) this.host.log(ACTIVITY.lostUnsaved);
-    // A list still found in the store moves to the keeper: restored here, written there, then cleared.
-    const moved = deps.records ? readRecordHexes(deps.store, scope) : [];
     // Reading the file was a long step: the screen gets its turn before the records go in.
-    if (!(await slice())) return undefined;
+    if (!(await slice())) return false;
     // The core's view takes in what each slice restored before the screen's turn, so the
     // first whole view after the restore is not built from every record at once.
     const restoring = this.slicer(() => recordSafe(() => core.view(), undefined));
-    for (const list of [kept, moved]) {
-      for (const item of list) {
-        const [id, h] = typeof item === 'string' ? [undefined, item] : item;
-        // The rules read only the head: the kind and the time.
-        if (this.refused(bytesOf(h.slice(0, HEAD_HEX)))) continue;
-        if (id !== undefined && core.restoreKept) recordSafe(() => core.restoreKept?.(h, id), undefined);
-        else recordSafe(() => core.restore(bytesOf(h)), undefined);
-        if (!(await restoring())) return undefined;
-      }
+    for (const item of kept) {
+      const [id, h] = typeof item === 'string' ? [undefined, item] : item;
+      // The rules read only the head: the kind and the time.
+      if (this.refused(bytesOf(h.slice(0, HEAD_HEX)))) continue;
+      if (id !== undefined && core.restoreKept) recordSafe(() => core.restoreKept?.(h, id), undefined);
+      else recordSafe(() => core.restore(bytesOf(h)), undefined);
+      if (!(await restoring())) return false;
     }
-    return moved;
+    return true;
+  }
+
+  /**
+   * Moves the list an older build left in the store into the keeper, in slices after the
+   * first screen, the feed taking in what came every `MOVE_SHOW_MS`; the list is cleared
+   * only once the keeper has written every record of it. A start cut short goes through the
+   * list again: what the core holds already is passed over, so nothing is taken twice.
+   */
+  async moveOld(core: CoreApi): Promise<void> {
+    const { deps } = this.host;
+    const text = this.oldList;
+    const keeper = this.keeper;
+    if (text === undefined || !keeper) return;
+    const key = this.host.key('records');
+    // The first screen (the welcome, or the feed with what the file held) is drawn before the move begins.
+    await deps.whenIdle?.();
+    if (!(await this.turn())) return;
+    let batch: [string, string][] = [];
+    let shown = deps.clock.monotonic();
+    // Written a chunk of `MOVE_CHUNK` at a time, however short the slices: a chunk a slice would
+    // make so many that the file writes them all again as one base, at once.
+    const putIn = () => {
+      if (batch.length === 0) return;
+      if (keeper.appendKept) keeper.appendKept(batch);
+      else keeper.append(batch.map(([, h]) => h), []);
+      batch = [];
+    };
+    const beforeTurn = () => {
+      // Each slice's records go into the core's view as they come, so no later view is built from all at once.
+      recordSafe(() => core.view(), undefined);
+      if (deps.clock.monotonic() - shown < MOVE_SHOW_MS) return;
+      shown = deps.clock.monotonic();
+      this.host.refresh();
+    };
+    // Shorter slices than the start's: the move runs while the person already looks and taps.
+    const slice = this.slicer(beforeTurn, MOVE_SLICE_MS);
+    const hexes = recordHexesIn(text) ?? readRecordHexes(deps.store, this.host.scope);
+    for (const h of hexes) {
+      if (!this.refused(bytesOf(h.slice(0, HEAD_HEX)))) {
+        const bytes = bytesOf(h);
+        const id = recordId(bytes);
+        if (core.holds?.(id) !== true) {
+          if (core.restoreKept) recordSafe(() => core.restoreKept?.(h, id), undefined);
+          else recordSafe(() => core.restore(bytes), undefined);
+          // What the core let go at once (past its bounds) is not written either.
+          if (core.holds?.(id) !== false) batch.push([id, h]);
+          if (batch.length >= MOVE_CHUNK) putIn();
+        }
+      }
+      if (!(await slice())) return;
+    }
+    putIn();
+    this.host.refresh();
+    // What the core let go past its bounds as they came in goes from the keeper too, before
+    // the list is cleared: the next start then finds the keeper holding just what the core does.
+    this.saveNow();
+    this.oldList = undefined;
+    this.pruneArrivals(core);
+    const ok = await keeper.written();
+    // Cleared only once all of it is on disk, and only when nothing saved it anew meanwhile.
+    if (ok && !this.host.stopped() && deps.store.load(key) === text) deps.store.save(key, '');
+  }
+
+  /** Arrivals and routes of records the core no longer holds are let go. */
+  private pruneArrivals(core: CoreApi): void {
+    const { store } = this.host.deps;
+    this.arrived = keepOnly(this.arrived, arrivalIds(core.view()));
+    saveIfChanged(store, this.host.key('arrived'), JSON.stringify(this.arrived));
+    // Routes are few: each is looked up, where the core can, rather than every record hashed.
+    const { holds } = core;
+    this.via = keepOnly(this.via, holds ? { has: (id) => holds(id) } : new Set(core.records().map((r) => recordId(r))));
+    saveIfChanged(store, this.host.key('via'), JSON.stringify(this.via));
   }
 
   /** What the keeper holds, with ids where it kept them; nothing when the controller ended meanwhile. */
@@ -143,12 +221,12 @@ export class RecordBook {
    * once `SLICE_MS` have gone, and answers false when the controller ended meanwhile.
    * Without a way to yield (headless, tests) the work runs in one go.
    */
-  slicer(beforeTurn?: () => void): () => Promise<boolean> | boolean {
+  slicer(beforeTurn?: () => void, sliceMs = SLICE_MS): () => Promise<boolean> | boolean {
     const { yieldNow, clock } = this.host.deps;
     if (!yieldNow) return () => !this.host.stopped();
     let since = clock.monotonic();
     return async () => {
-      if (clock.monotonic() - since < SLICE_MS) return true;
+      if (clock.monotonic() - since < sliceMs) return true;
       beforeTurn?.();
       await yieldNow();
       since = clock.monotonic();
@@ -163,24 +241,14 @@ export class RecordBook {
   }
 
   /** After the restore: arrivals and routes of records gone are let go, and the keeper set straight. */
-  settle(core: CoreApi, moved: readonly string[]): CoreView {
-    const { store } = this.host.deps;
+  settle(core: CoreApi): CoreView {
     const keeper = this.keeper;
     const view = core.view();
-    this.arrived = keepOnly(this.arrived, arrivalIds(view));
-    saveIfChanged(store, this.host.key('arrived'), JSON.stringify(this.arrived));
-    // Routes are few: each is looked up, where the core can, rather than every record hashed.
-    const { holds } = core;
-    this.via = keepOnly(this.via, holds ? { has: (id) => holds(id) } : new Set(core.records().map((r) => recordId(r))));
-    saveIfChanged(store, this.host.key('via'), JSON.stringify(this.via));
-    // From here on only changes are saved; what the start let go, or moved, is written once whole.
+    // Records still to move keep their arrivals and routes until they are in.
+    if (this.oldList === undefined) this.pruneArrivals(core);
+    // From here on only changes are saved; what the start let go is written once whole.
     recordSafe(() => core.changes?.(), undefined);
-    if (keeper && (moved.length > 0 || keeper.size !== core.len())) keeper.replaceAll(core.records().map((r) => hexOf(r)));
-    if (keeper && moved.length > 0) {
-      void keeper.written().then((ok) => {
-        if (ok) store.save(this.host.key('records'), '');
-      });
-    }
+    if (keeper && this.oldList === undefined && keeper.size !== core.len()) keeper.replaceAll(core.records().map((r) => hexOf(r)));
     return view;
   }
 

@@ -116,13 +116,61 @@ describe('saving records', () => {
     const store = new MemoryStore();
     store.save('vr.me.records', JSON.stringify([1, 2, 3].map((n) => Buffer.from(post(n)).toString('hex'))));
     const { a } = await phone(store);
-    expect(heardIds(a)).toHaveLength(3);
+    // They move in after the first screen.
     await settle();
+    expect(heardIds(a)).toHaveLength(3);
     expect(store.load('vr.me.records')).toBe('');
     a.mesh.stop();
     const { a: b } = await phone(store);
     expect(heardIds(b)).toEqual([1, 2, 3].map((n) => recordId(post(n))).sort());
     b.mesh.stop();
+  });
+
+  it('moves a long older list after the first screen, in slices; a start stopped midway moves the rest at the next, nothing lost or doubled', async () => {
+    const store = new MemoryStore();
+    const old = Array.from({ length: 1200 }, (_, n) => post(n));
+    const listed = JSON.stringify(old.map((r) => Buffer.from(r).toString('hex')));
+    store.save('vr.me.records', listed);
+    // Turns run at once through the start; from then on each waits until the test lets it go.
+    let holding = false;
+    const gates: (() => void)[] = [];
+    const { a, disk } = await phone(store, (clock) => {
+      let busy = 0;
+      return {
+        clock: { ...linkClockOver(clock), monotonic: () => (busy += 1) },
+        yieldNow: () => (holding ? new Promise<void>((go) => gates.push(go)) : Promise.resolve()),
+      };
+    });
+    holding = true;
+    // The first screen is ready before the move has taken all of them.
+    expect(a.mesh.state.ready).toBe(true);
+    // Turns are let go until the first chunk of them is in the file, then the phone stops.
+    for (let i = 0; i < 1000 && disk.recordFile('vr.me.records').size === 0; i++) {
+      await settle();
+      gates.shift()?.();
+    }
+    await settle();
+    a.mesh.stop();
+    holding = false;
+    for (const go of gates.splice(0)) go();
+    await settle();
+    const movedSoFar = disk.recordFile('vr.me.records').size;
+    expect(movedSoFar).toBeGreaterThan(0);
+    expect(movedSoFar).toBeLessThan(old.length);
+    // Cut short: the list stays until every record of it is written.
+    expect(store.load('vr.me.records')).toBe(listed);
+
+    const { a: b } = await phone(store);
+    await settle();
+    await settle();
+    expect(store.load('vr.me.records')).toBe('');
+    expect(heardIds(b)).toEqual(old.map((r) => recordId(r)).sort());
+    b.mesh.stop();
+    await settle();
+    const { a: c, disk: again } = await phone(store);
+    expect(again.recordFile('vr.me.records').read()).toHaveLength(old.length);
+    expect(heardIds(c)).toEqual(old.map((r) => recordId(r)).sort());
+    c.mesh.stop();
   });
 
   it('restores many kept records in slices, a turn for the screen between them, and every one comes back', async () => {

@@ -36,6 +36,26 @@ export function readRecordHexes(store: KeyStore, scope: string): string[] {
   return list(store, keyOf(scope, 'records')).filter((h): h is string => isHex(h) && h.length >= 4);
 }
 
+/**
+ * The same records, read from the list's text a record at a time, so that the long list an
+ * older build left is read in slices without parsing it whole. Only a list of hex texts is
+ * read so; for anything else nothing is answered, and `readRecordHexes` reads it.
+ */
+export function recordHexesIn(text: string): Iterable<string> | undefined {
+  const first = text.indexOf('[');
+  const plain = /^\s*\[/.test(text) && /\]\s*$/.test(text) && !text.includes('\\') && !text.includes('{') && text.indexOf('[', first + 1) < 0;
+  if (!plain) return undefined;
+  return (function* hexes() {
+    for (let at = text.indexOf('"'); at >= 0; ) {
+      const end = text.indexOf('"', at + 1);
+      if (end < 0) return;
+      const h = text.slice(at + 1, end);
+      if (isHex(h) && h.length >= 4) yield h;
+      at = text.indexOf('"', end + 1);
+    }
+  })();
+}
+
 export function readRecords(store: KeyStore, scope: string): Uint8Array[] {
   return readRecordHexes(store, scope).map((h) => bytesOf(h));
 }

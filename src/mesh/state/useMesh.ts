@@ -26,6 +26,7 @@ export function appMeshDeps(ports?: MeshPorts): MeshDeps {
     },
     heardFrom: (num, hops, at) => loraSignal.heardFrom(num, hops, at),
     yieldNow: nextTurn,
+    whenIdle,
     ...(ports ? { ports } : {}),
   };
 }
@@ -35,6 +36,18 @@ export function nextTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((done) => setTimeout(done, 0));
+}
+
+/** Work that can wait for the first screen waits at most this long for the page to go quiet. */
+const IDLE_WAIT_MS = 3000;
+
+/** Settles once the page has drawn and gone quiet, or after `IDLE_WAIT_MS`. */
+export function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  return new Promise((done) => {
+    if (typeof idle === 'function') idle(() => done(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(done, 0);
+  });
 }
 
 /**

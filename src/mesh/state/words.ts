@@ -98,6 +98,7 @@ export const ACTIVITY = {
   emergencySent: (safe: boolean) => (safe ? 'sent “I’m safe now” on every link' : 'sent an emergency on every link'),
   unsaved: (n: number) => `${n === 1 ? '1 record waits' : `${n} records wait`} to be saved until the phone is unlocked`,
   lostUnsaved: 'records heard while the phone was locked were lost when the app stopped; asking other phones for them again',
+  moveStopped: 'records kept by an earlier version could not all be moved now; they stay where they are and move at the next start',
 } as const;
 
 /** Shown while the identity kept on this phone cannot be read (the phone is locked). */
