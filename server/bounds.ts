@@ -60,12 +60,28 @@ export class Rate {
   }
 
   take(n = 1): boolean {
+    if (!this.has(n)) return false;
+    this.tokens -= n;
+    return true;
+  }
+
+  /** Whether `n` could be taken now, taking nothing. */
+  has(n = 1): boolean {
     const now = performance.now();
     this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond);
     this.last = now;
-    if (this.tokens < n) return false;
-    this.tokens -= n;
-    return true;
+    return this.tokens >= n;
+  }
+
+  /** Gives back what was taken for work that turned out to cost nothing. */
+  give(n = 1): void {
+    this.tokens = Math.min(this.burst, this.tokens + n);
+  }
+
+  /** Seconds until `n` could be taken. */
+  waitFor(n = 1): number {
+    this.has(n);
+    return Math.max(0, (n - this.tokens) / this.perSecond);
   }
 }
 
@@ -170,15 +186,22 @@ export class Turns {
   }
 }
 
+/** What a key asking for one more of a shared limit is told. */
+export type FairVerdict = 'take' | 'evict' | 'refuse';
+
 /**
  * Whether `key` may take one more of a limit shared by all: always while the
- * whole stays under `most`; past it, only a key holding less than its fair
- * part (the whole over the keys that hold some) and only up to `ceiling`,
- * so a flood from some keys never shuts a quiet key out.
+ * whole stays under `most`; past it, a key holding less than its fair part (the
+ * whole over the keys that hold some) may go on up to `ceiling`, less a reserve
+ * kept for keys holding nothing yet; a newcomer may use that reserve too, and
+ * when even the reserve is full it is told to take the place of the oldest idle
+ * holder ('evict'). So however many keys each hold one, a key not yet served is
+ * never shut out, and no holder can keep more than its part.
  */
-export function fairTake(held: number, keys: number, total: number, most: number, ceiling = most * 2): boolean {
-  if (total < most) return true;
-  if (total >= ceiling) return false;
-  const others = held > 0 ? keys : keys + 1;
-  return held < Math.floor(most / Math.max(1, others));
+export function fairShare(held: number, keys: number, total: number, most: number, ceiling = most * 2): FairVerdict {
+  if (total < most) return 'take';
+  if (held === 0) return total < ceiling ? 'take' : 'evict';
+  const reserve = Math.max(1, Math.ceil((ceiling - most) / 2));
+  if (total >= ceiling - reserve) return 'refuse';
+  return held < Math.floor(most / Math.max(1, keys)) ? 'take' : 'refuse';
 }
