@@ -41,6 +41,12 @@ export interface RelayLimits {
   bufferedBytes: number;
   framesPerSecond: number;
   frameBurst: number;
+  /**
+   * Frames the sockets of one address may have passed on a second, and at once,
+   * each counted once per phone it reaches: many sockets from few addresses buy no more.
+   */
+  addressFramesPerSecond: number;
+  addressFrameBurst: number;
 }
 
 // A phone sends frames of at most 1200 bytes (live voice packets of 552) and at most
@@ -61,9 +67,17 @@ export const RELAY_LIMITS: RelayLimits = {
   bufferedBytes: 1024 * 1024,
   framesPerSecond: 100,
   frameBurst: 400,
+  addressFramesPerSecond: 4000,
+  addressFrameBurst: 16_000,
 };
 
+/** Addresses whose frame budget is remembered, the longest quiet forgotten first. */
+const ADDRESSES_KEPT = 4096;
+
 const T = { peers: 1, wake: 2, withdraw: 3, detail: 4, records: 5, have: 6, hold: 7, held: 8, profile: 9, follow: 10, followers: 11, forget: 12 };
+
+/** Frames that are only answered, not passed on: they cost their sender one. */
+const ANSWERED_ONLY = new Set([T.hold, T.follow, T.forget, T.wake, T.withdraw, T.peers, T.detail, T.held, T.followers]);
 
 export type Push =
   | { kind: 'wake'; room: string; token: string }
@@ -178,6 +192,14 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
   const tokensBy = new Quota(limits.tokensPerAddress);
   const counters = { cut: 0, dropped: 0, evicted: 0 };
   const socketsBy = new Quota(Infinity);
+  const framesBy = new Map<string, Rate>();
+  const addressFrames = (address: string): Rate => {
+    const rate = framesBy.get(address) ?? new Rate(limits.addressFramesPerSecond, limits.addressFrameBurst);
+    framesBy.delete(address);
+    framesBy.set(address, rate);
+    while (framesBy.size > ADDRESSES_KEPT) framesBy.delete(framesBy.keys().next().value!);
+    return rate;
+  };
   const addressOfSocket = new WeakMap<WebSocket, string>();
 
   const send = (socket: WebSocket, frame: Uint8Array) => {
@@ -506,7 +528,8 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
         'message',
         guarded(socket, 'A relay frame', (data: Buffer, binary: boolean) => {
           if (!binary || rooms.get(room.id) !== room) return;
-          if (!rate.take()) {
+          const reach = data.length > 0 && ANSWERED_ONLY.has(data[0]!) ? 1 : Math.max(1, room.sockets.size - 1);
+          if (!rate.take() || !addressFrames(address).take(reach)) {
             counters.dropped++;
             return;
           }
