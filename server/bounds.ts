@@ -118,10 +118,12 @@ export type Turn = () => void;
  * Work that runs a few at a time, shared fairly between addresses: each address
  * runs at most `perKey` at once and waits in a queue of its own beyond that
  * (at most `queuePerKey`), and a freed place goes to the waiting address that
- * runs the fewest (in turn between equals), so one address's flood only ever costs another its turn.
+ * runs (or keeps aside) the fewest (in turn between equals), so one address's flood only ever costs another its turn.
  */
 export class Turns {
   private readonly running = new Quota(Number.MAX_SAFE_INTEGER);
+  /** Work each key keeps aside without a turn (a read waiting for its reader): it counts against the key's place in line. */
+  private readonly aside = new Quota(Number.MAX_SAFE_INTEGER);
   private readonly queues = new Map<string, (() => void)[]>();
   private total = 0;
 
@@ -151,6 +153,16 @@ export class Turns {
     return this.running.of(key);
   }
 
+  /** Notes work of the key kept aside without a turn, or (`-1`) its end. */
+  setAside(key: string, n: 1 | -1): void {
+    if (n > 0) this.aside.take(key);
+    else this.aside.give(key);
+  }
+
+  private load(key: string): number {
+    return this.running.of(key) + this.aside.of(key);
+  }
+
   private free(key: string): boolean {
     return this.total < this.most && this.running.of(key) < this.perKey;
   }
@@ -173,7 +185,7 @@ export class Turns {
       let pick: string | undefined;
       for (const key of this.queues.keys()) {
         if (this.running.of(key) >= this.perKey) continue;
-        if (pick === undefined || this.running.of(key) < this.running.of(pick)) pick = key;
+        if (pick === undefined || this.load(key) < this.load(pick)) pick = key;
       }
       if (pick === undefined) return;
       const queue = this.queues.get(pick)!;

@@ -313,6 +313,7 @@ class Place {
     if (this.stalled.now >= this.stalled.most) return false;
     this.stalled.now += 1;
     this.waits = true;
+    this.turns.setAside(this.key, 1);
     this.turn();
     this.turn = undefined;
     return true;
@@ -339,6 +340,7 @@ class Place {
     if (!this.waits) return;
     this.waits = false;
     this.stalled.now -= 1;
+    this.turns.setAside(this.key, -1);
   }
 }
 
