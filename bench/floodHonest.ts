@@ -22,9 +22,11 @@ let reportCount = 0;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function open(url: string): Promise<WebSocket> {
+/** A socket, heard from before it opens: the first message comes with the handshake. */
+function open(url: string, onMessage: (data: Buffer) => void): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url);
+    ws.on('message', onMessage);
     ws.once('open', () => resolve(ws));
     ws.once('error', reject);
   });
@@ -98,8 +100,9 @@ async function handAsk(): Promise<string | undefined> {
 }
 
 async function report(): Promise<string | undefined> {
-  // A person sends a few reports; a fresh address every few keeps within what one may send.
-  const localAddress = `127.0.8.${1 + Math.floor(reportCount++ / 8)}`;
+  // A person sends a report or two: each of these comes from a person of its own.
+  const n = reportCount++;
+  const localAddress = `127.8.${Math.floor(n / 250)}.${(n % 250) + 1}`;
   const body = JSON.stringify({ schema: 1, session: randomBytes(16).toString('hex'), logs: [], note: 'bench' });
   const r = await ask('/lab/blackbox/reports', { method: 'POST', headers: { 'content-type': 'application/json' }, body, localAddress });
   return r.status === 201 ? undefined : `${r.status}`;
@@ -152,12 +155,10 @@ async function phase(order: PhaseOrder): Promise<PhaseFigures> {
 
 async function main(): Promise<void> {
   port = Number(process.argv[2]);
-  room = await open(`ws://127.0.0.1:${port}/lab/talk/${ROOM}`);
-  room.on('message', (data: Buffer) => {
+  room = await open(`ws://127.0.0.1:${port}/lab/talk/${ROOM}`, (data) => {
     if (data[0] === 7 && data.length === 5) holdAnswered?.();
   });
-  const share = await open(`ws://127.0.0.1:${port}/lab/hand/share`);
-  share.on('message', (data: Buffer) => {
+  const share: WebSocket = await open(`ws://127.0.0.1:${port}/lab/hand/share`, (data) => {
     const m = JSON.parse(String(data)) as { port?: number; id?: number; code?: string; stop?: boolean; ack?: number };
     if (m.port !== undefined) sharePort = m.port;
     else if (m.id !== undefined && m.code !== undefined) {

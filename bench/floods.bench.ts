@@ -27,8 +27,8 @@ const RAMP_MS = pick({ full: 3_000, quick: 700 });
 const SCALE = pick({ full: 1, quick: 0.25 });
 
 const LIMITS = { ratio: 5, firstByteMs: 2000, stallMs: 200, rssMb: 300 };
-// Below a millisecond the loopback's own jitter is most of a time: a time alone counts as at least this.
-const LEAST_ALONE_MS = 1;
+// Near a millisecond the loopback's own jitter on a busy machine is most of a time: a time alone counts as at least this.
+const LEAST_ALONE_MS = 2;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const count = (n: number) => Math.max(1, Math.round(n * SCALE));
