@@ -73,6 +73,12 @@ export class Rate {
     return this.tokens >= n;
   }
 
+  /** Takes `n` whatever is left, into debt at most a burst deep: for work already done. */
+  spend(n: number): void {
+    this.has(0);
+    this.tokens = Math.max(-this.burst, this.tokens - n);
+  }
+
   /** Gives back what was taken for work that turned out to cost nothing. */
   give(n = 1): void {
     this.tokens = Math.min(this.burst, this.tokens + n);

@@ -2,6 +2,7 @@
 // tiles, read from a data folder laid out exactly as the URL paths. Byte ranges let a
 // download resume and let a map worker read an archive piece by piece; fault switches
 // let tests break a download on purpose.
+import { read } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -389,9 +390,15 @@ function cutOff(response: ServerResponse): void {
  */
 async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span, place?: Place): Promise<void> {
   const end = span.end + 1;
+  // The plain callback read: a promise per read costs a busy server a good part of its requests.
   const readAt = (at: number) => {
     const size = Math.min(READ_CHUNK_BYTES, end - at);
-    return handle.read(Buffer.allocUnsafe(size), 0, size, at);
+    return new Promise<{ bytesRead: number; buffer: Buffer }>((resolveRead, reject) => {
+      read(handle.fd, Buffer.allocUnsafe(size), 0, size, at, (error, bytesRead, buffer) => {
+        if (error) reject(error);
+        else resolveRead({ bytesRead, buffer });
+      });
+    });
   };
   let at = span.start;
   // The next piece is read while this one is written.
