@@ -65,7 +65,7 @@ it("holds the phones of one address to that address's air time, and still carrie
 
 it('tells a thousand phones of one send without holding the event loop', async () => {
   await start({ phones: 1100 });
-  const ears = [];
+  const ears: Awaited<ReturnType<typeof phone>>[] = [];
   // From several addresses: one address may hold only so many connections.
   for (let i = 0; i < 1000; i += 100) ears.push(...(await Promise.all(Array.from({ length: 100 }, () => phone('b', `127.0.1.${i / 100 + 1}`)))));
   const delay = monitorEventLoopDelay({ resolution: 1 });

@@ -413,9 +413,12 @@ async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span
       }
       at += bytesRead;
       next = at < end ? readAt(at) : undefined;
-      await write(response, buffer.subarray(0, bytesRead), place);
+      const piece = buffer.subarray(0, bytesRead);
+      // The last piece ends the answer at once: waiting for it to drain first would
+      // cost every range a round trip, and only one piece is held either way.
+      if (next) await write(response, piece, place);
+      else response.end(piece);
     }
-    response.end();
   } catch {
     // The client left or the read failed: the answer cannot be finished.
     response.destroy();
