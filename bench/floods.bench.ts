@@ -20,7 +20,7 @@ import { ASKS, PACK_BYTES, PACK_PATH, type Ask, type PhaseFigures, type PhaseOrd
 import { pick, quick, table } from './measure';
 import { sendFrame } from '../src/mesh/linkFrames';
 
-const FLOOD_MS = pick({ full: 60_000, quick: 2_500 });
+const FLOOD_MS = Number(process.env.LARKWEFT_FLOOD_MS ?? pick({ full: 60_000, quick: 2_500 }));
 const ALONE_MS = pick({ full: 20_000, quick: 2_500 });
 /** Time a flood is given to reach its strength before the honest client is timed. */
 const RAMP_MS = pick({ full: 3_000, quick: 700 });
@@ -29,6 +29,9 @@ const SCALE = pick({ full: 1, quick: 0.25 });
 const LIMITS = { ratio: 5, firstByteMs: 2000, stallMs: 200, rssMb: 300 };
 // Near a millisecond the loopback's own jitter on a busy machine is most of a time: a time alone counts as at least this.
 const LEAST_ALONE_MS = 2;
+
+/** How soon a flood's client asks again after an answer: the floods' strength is in their numbers. */
+const ASK_AGAIN_MS = 20;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const count = (n: number) => Math.max(1, Math.round(n * SCALE));
@@ -121,8 +124,9 @@ function sharesFlood({ port, sharePort }: Target): Flood {
   });
   const holder = async (a: number) => {
     while (!over) {
-      if (silentPort === 0) await sleep(20);
-      else await get(port, `/lab/hand/${silentPort}/packs`, `127.3.1.${a + 1}`, { 'x-hand-code': '222222' });
+      // Each holds its ask while it may, and asks again soon after it is ended.
+      if (silentPort !== 0) await get(port, `/lab/hand/${silentPort}/packs`, `127.3.1.${a + 1}`, { 'x-hand-code': '222222' });
+      await sleep(ASK_AGAIN_MS);
     }
   };
   for (let a = 0; a < count(60); a++) void holder(a);
@@ -141,7 +145,10 @@ function sharesFlood({ port, sharePort }: Target): Flood {
     }
   };
   const scan = async (a: number) => {
-    for (let p = 1024 + a; !over && p < 65_536; p += 8) await get(port, `/lab/hand/${p}/packs`, `127.7.0.${a + 1}`);
+    for (let p = 1024 + a; !over && p < 65_536; p += 8) {
+      await get(port, `/lab/hand/${p}/packs`, `127.7.0.${a + 1}`);
+      await sleep(ASK_AGAIN_MS);
+    }
   };
   void reports();
   void guesses();
@@ -209,7 +216,7 @@ async function main(): Promise<void> {
   closeSync(fd);
 
   const execArgv = ['--import', 'tsx'];
-  const server = fork(join(__dirname, 'floodServer.ts'), [root], { execArgv });
+  const server = fork(join(__dirname, 'floodServer.ts'), [root], { execArgv: [...execArgv, ...(process.env.LARKWEFT_FLOOD_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.LARKWEFT_FLOOD_PROFILE}`] : [])] });
   const port = await askChild<number>(server, undefined, 'port');
   console.log(`server on ${port}`);
   const honest = fork(join(__dirname, 'floodHonest.ts'), [String(port)], { execArgv });
@@ -233,8 +240,10 @@ async function main(): Promise<void> {
   const alone = await run('alone', [], ALONE_MS);
   const base = Object.fromEntries(ASKS.map((a) => [a, Math.max(LEAST_ALONE_MS, p95(alone.figures.times[a]))])) as Record<Ask, number>;
   const phases = [alone];
-  for (const [name, flood] of Object.entries(FLOODS)) phases.push(await run(name, [flood], FLOOD_MS));
-  phases.push(await run('all at once', Object.values(FLOODS), FLOOD_MS));
+  // LARKWEFT_FLOODS=rooms (a word of a flood's name) runs that flood alone, to look into it.
+  const only = process.env.LARKWEFT_FLOODS;
+  for (const [name, flood] of Object.entries(FLOODS)) if (!only || name.includes(only)) phases.push(await run(name, [flood], FLOOD_MS));
+  if (!only) phases.push(await run('all at once', Object.values(FLOODS), FLOOD_MS));
 
   const faults: string[] = [];
   const rows: (string | number)[][] = [['flood', ...ASKS.map((a) => `${a} p95 ms`), 'first byte max ms', 'loop held max ms', 'memory MB', 'asks', 'failed']];

@@ -245,6 +245,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const heartbeat = setInterval(() => {
     for (const wss of servers.values()) {
       for (const ws of wss.clients) {
+        // A socket the server stopped reading (its address sent past its budget) cannot
+        // have read the pong yet: it is looked at again once it is read again.
+        if (ws.isPaused) continue;
         if (!alive.has(ws)) {
           ws.terminate();
           continue;
