@@ -2,7 +2,7 @@
 // tiles, read from a data folder laid out exactly as the URL paths. Byte ranges let a
 // download resume and let a map worker read an archive piece by piece; fault switches
 // let tests break a download on purpose.
-import { read } from 'node:fs';
+import { type BigIntStats, read } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -186,6 +186,8 @@ interface Opened {
   size: number;
   etag: string;
   modified: Date;
+  /** `modified` as the header writes it. */
+  lastModified: string;
   path: string;
   /** The read is over: the handle goes back to the cache. */
   release(): void;
@@ -214,6 +216,19 @@ async function fontFolder(fonts: string, stack: string): Promise<{ name: string 
   return 'missing';
 }
 
+/** A file's validators, worked out once for each version of it that is kept open. */
+const tags = new WeakMap<BigIntStats, { etag: string; modified: Date; lastModified: string }>();
+function tagsOf(stats: BigIntStats): { etag: string; modified: Date; lastModified: string } {
+  let t = tags.get(stats);
+  if (!t) {
+    const modified = new Date(Number(stats.mtimeMs));
+    // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
+    t = { etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`, modified, lastModified: modified.toUTCString() };
+    tags.set(stats, t);
+  }
+  return t;
+}
+
 async function openServed(root: string, folder: readonly string[], segments: readonly string[], handles: FileHandles): Promise<Found> {
   const base = resolve(root, ...folder);
   const inner = segments.slice(folder.length);
@@ -231,9 +246,7 @@ async function openServed(root: string, folder: readonly string[], segments: rea
   return {
     handle: held.handle,
     size: Number(stats.size),
-    // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
-    etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`,
-    modified: new Date(Number(stats.mtimeMs)),
+    ...tagsOf(stats),
     path: file,
     release: held.release,
   };
@@ -541,7 +554,7 @@ async function answerFile(
         'content-type': TYPES[extname(segments[segments.length - 1]!)] ?? 'application/octet-stream',
         'accept-ranges': 'bytes',
         etag: found.etag,
-        'last-modified': found.modified.toUTCString(),
+        'last-modified': found.lastModified,
         'cache-control': 'no-cache',
         ...CORS,
       };
