@@ -1,7 +1,7 @@
 // Open file handles kept for the files a server answers again and again (a map worker
 // reads an archive in many small ranges): a few at most, each closed once idle, and
 // never while a read still uses it. A file replaced or rewritten on disk is opened again.
-import { type BigIntStats, statSync } from 'node:fs';
+import { type BigIntStats, stat } from 'node:fs';
 import { type FileHandle, open } from 'node:fs/promises';
 
 /** Handles kept at most; past this the least recently used idle one is closed. */
@@ -114,18 +114,11 @@ export class FileHandles {
   private lookNow(path: string, looks: Looks): void {
     looks.running = true;
     const batch = looks.waiting.splice(0);
-    // A look at a file's inode is a few microseconds from the kernel's cache, far
-    // less than the round trip through the disk's thread pool it would otherwise
-    // queue in front of every read; the data folder is a local one.
-    let stats: BigIntStats | undefined;
-    try {
-      stats = statSync(path, { bigint: true });
-    } catch {
-      stats = undefined;
-    }
-    for (const answer of batch) answer(stats);
-    if (looks.waiting.length > 0) this.lookNow(path, looks);
-    else this.looks.delete(path);
+    stat(path, { bigint: true }, (error, stats) => {
+      for (const answer of batch) answer(error ? undefined : stats);
+      if (looks.waiting.length > 0) this.lookNow(path, looks);
+      else this.looks.delete(path);
+    });
   }
 
   /** How many handles are open now, in use or idle. */
