@@ -60,12 +60,34 @@ export class Rate {
   }
 
   take(n = 1): boolean {
+    if (!this.has(n)) return false;
+    this.tokens -= n;
+    return true;
+  }
+
+  /** Whether `n` could be taken now, taking nothing. */
+  has(n = 1): boolean {
     const now = performance.now();
     this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond);
     this.last = now;
-    if (this.tokens < n) return false;
-    this.tokens -= n;
-    return true;
+    return this.tokens >= n;
+  }
+
+  /** Takes `n` whatever is left, into debt at most a burst deep: for work already done. */
+  spend(n: number): void {
+    this.has(0);
+    this.tokens = Math.max(-this.burst, this.tokens - n);
+  }
+
+  /** Gives back what was taken for work that turned out to cost nothing. */
+  give(n = 1): void {
+    this.tokens = Math.min(this.burst, this.tokens + n);
+  }
+
+  /** Seconds until `n` could be taken. */
+  waitFor(n = 1): number {
+    this.has(n);
+    return Math.max(0, (n - this.tokens) / this.perSecond);
   }
 }
 
@@ -102,10 +124,12 @@ export type Turn = () => void;
  * Work that runs a few at a time, shared fairly between addresses: each address
  * runs at most `perKey` at once and waits in a queue of its own beyond that
  * (at most `queuePerKey`), and a freed place goes to the waiting address that
- * runs the fewest (in turn between equals), so one address's flood only ever costs another its turn.
+ * runs (or keeps aside) the fewest (in turn between equals), so one address's flood only ever costs another its turn.
  */
 export class Turns {
   private readonly running = new Quota(Number.MAX_SAFE_INTEGER);
+  /** Work each key keeps aside without a turn (a read waiting for its reader): it counts against the key's place in line. */
+  private readonly aside = new Quota(Number.MAX_SAFE_INTEGER);
   private readonly queues = new Map<string, (() => void)[]>();
   private total = 0;
 
@@ -135,6 +159,16 @@ export class Turns {
     return this.running.of(key);
   }
 
+  /** Notes work of the key kept aside without a turn, or (`-1`) its end. */
+  setAside(key: string, n: 1 | -1): void {
+    if (n > 0) this.aside.take(key);
+    else this.aside.give(key);
+  }
+
+  private load(key: string): number {
+    return this.running.of(key) + this.aside.of(key);
+  }
+
   private free(key: string): boolean {
     return this.total < this.most && this.running.of(key) < this.perKey;
   }
@@ -157,7 +191,7 @@ export class Turns {
       let pick: string | undefined;
       for (const key of this.queues.keys()) {
         if (this.running.of(key) >= this.perKey) continue;
-        if (pick === undefined || this.running.of(key) < this.running.of(pick)) pick = key;
+        if (pick === undefined || this.load(key) < this.load(pick)) pick = key;
       }
       if (pick === undefined) return;
       const queue = this.queues.get(pick)!;
@@ -170,15 +204,22 @@ export class Turns {
   }
 }
 
+/** What a key asking for one more of a shared limit is told. */
+export type FairVerdict = 'take' | 'evict' | 'refuse';
+
 /**
  * Whether `key` may take one more of a limit shared by all: always while the
- * whole stays under `most`; past it, only a key holding less than its fair
- * part (the whole over the keys that hold some) and only up to `ceiling`,
- * so a flood from some keys never shuts a quiet key out.
+ * whole stays under `most`; past it, a key holding less than its fair part (the
+ * whole over the keys that hold some) may go on up to `ceiling`, less a reserve
+ * kept for keys holding nothing yet; a newcomer may use that reserve too, and
+ * when even the reserve is full it is told to take the place of the oldest idle
+ * holder ('evict'). So however many keys each hold one, a key not yet served is
+ * never shut out, and no holder can keep more than its part.
  */
-export function fairTake(held: number, keys: number, total: number, most: number, ceiling = most * 2): boolean {
-  if (total < most) return true;
-  if (total >= ceiling) return false;
-  const others = held > 0 ? keys : keys + 1;
-  return held < Math.floor(most / Math.max(1, others));
+export function fairShare(held: number, keys: number, total: number, most: number, ceiling = most * 2): FairVerdict {
+  if (total < most) return 'take';
+  if (held === 0) return total < ceiling ? 'take' : 'evict';
+  const reserve = Math.max(1, Math.ceil((ceiling - most) / 2));
+  if (total >= ceiling - reserve) return 'refuse';
+  return held < Math.floor(most / Math.max(1, keys)) ? 'take' : 'refuse';
 }

@@ -1,8 +1,8 @@
 // Open file handles kept for the files a server answers again and again (a map worker
 // reads an archive in many small ranges): a few at most, each closed once idle, and
 // never while a read still uses it. A file replaced or rewritten on disk is opened again.
-import type { BigIntStats } from 'node:fs';
-import { type FileHandle, open, stat } from 'node:fs/promises';
+import { type BigIntStats, stat } from 'node:fs';
+import { type FileHandle, open } from 'node:fs/promises';
 
 /** Handles kept at most; past this the least recently used idle one is closed. */
 export const HANDLES_MAX = 16;
@@ -27,20 +27,22 @@ interface Entry {
 
 const same = (a: BigIntStats, b: BigIntStats) => a.ino === b.ino && a.size === b.size && a.mtimeNs === b.mtimeNs;
 
+/** Reads waiting for a look at one path, and whether a look is under way. */
+interface Looks {
+  running: boolean;
+  waiting: ((stats: BigIntStats | undefined) => void)[];
+}
+
 export class FileHandles {
   private readonly entries = new Map<string, Entry>();
+  private readonly looks = new Map<string, Looks>();
 
   constructor(private readonly max = HANDLES_MAX, private readonly idleMs = HANDLE_IDLE_MS) {}
 
   /** The file at `path` for one read, or nothing when it is missing or no plain file. */
   async take(path: string): Promise<HeldFile | undefined> {
-    let now: BigIntStats;
-    try {
-      now = await stat(path, { bigint: true });
-    } catch {
-      return undefined;
-    }
-    if (!now.isFile()) return undefined;
+    const now = await this.look(path);
+    if (!now?.isFile()) return undefined;
     let entry = this.entries.get(path);
     if (entry && !same(entry.stats, now)) {
       this.letGo(path, entry);
@@ -90,6 +92,33 @@ export class FileHandles {
         }
       },
     };
+  }
+
+  /**
+   * The file's stats from a look begun after this ask. Reads that come while a look
+   * is under way share the next one, so many reads at once cost the disk's thread
+   * pool one look at a time, and none is answered from a look older than itself.
+   */
+  private look(path: string): Promise<BigIntStats | undefined> {
+    return new Promise((resolve) => {
+      let looks = this.looks.get(path);
+      if (!looks) {
+        looks = { running: false, waiting: [] };
+        this.looks.set(path, looks);
+      }
+      looks.waiting.push(resolve);
+      if (!looks.running) this.lookNow(path, looks);
+    });
+  }
+
+  private lookNow(path: string, looks: Looks): void {
+    looks.running = true;
+    const batch = looks.waiting.splice(0);
+    stat(path, { bigint: true }, (error, stats) => {
+      for (const answer of batch) answer(error ? undefined : stats);
+      if (looks.waiting.length > 0) this.lookNow(path, looks);
+      else this.looks.delete(path);
+    });
   }
 
   /** How many handles are open now, in use or idle. */

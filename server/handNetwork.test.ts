@@ -204,6 +204,33 @@ describe('the hand-over network stand-in', () => {
     expect(hand.stats().shares).toBe(1);
   });
 
+  it('lets strangers try only a few codes, never ends the share for it, and still hears the receiver that knows the code', async () => {
+    await start({ guessBurst: 3, guessesPerSecond: 0.001 });
+    const sharer = await share((ask, send) => {
+      const right = ask.code === 'K7M2XQ';
+      send({ id: ask.id, status: right ? 200 : 403, piece: Buffer.from(right ? '[]' : '').toString('base64'), end: true });
+    });
+    const ask = (code: string, from: string) => get(`/lab/hand/${sharer.port}/packs`, { 'x-hand-code': code }, from).then((r) => r.status);
+    expect(await ask('K7M2XQ', '127.0.0.2')).toBe(200);
+    const guesses = [];
+    for (let i = 0; i < 6; i++) guesses.push(await ask('222222', `127.0.1.${i + 1}`));
+    expect(guesses).toEqual([403, 403, 403, 429, 429, 429]);
+    expect(sharer.asks).toHaveLength(4);
+    // The receiver that gave the right code is heard however the strangers guess; the share stays.
+    expect(await ask('K7M2XQ', '127.0.0.2')).toBe(200);
+    expect(hand.stats().shares).toBe(1);
+  });
+
+  it('answers an address that asked at too many empty ports alike at every port', async () => {
+    await start({ missBurst: 2, missesPerSecond: 0.001 });
+    const sharer = await share((ask, send) => send({ id: ask.id, status: 200, piece: Buffer.from('[]').toString('base64'), end: true }));
+    const empty = sharer.port === 1024 ? 1025 : sharer.port - 1;
+    const at = (port: number, from: string) => get(`/lab/hand/${port}/packs`, { 'x-hand-code': 'K7M2XQ' }, from).then((r) => r.status);
+    expect([await at(empty, '127.0.0.2'), await at(empty, '127.0.0.2'), await at(empty, '127.0.0.2')]).toEqual([404, 404, 429]);
+    expect(await at(sharer.port, '127.0.0.2')).toBe(429);
+    expect(await at(sharer.port, '127.0.0.3')).toBe(200);
+  });
+
   it("bounds the asks under way from one address, and past a share's bound still takes a newcomer's", async () => {
     await start({ asksPerAddress: 2, asksPerShare: 3 });
     const sharer = await share(() => undefined);

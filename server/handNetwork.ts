@@ -15,7 +15,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { WebSocket } from 'ws';
 
-import { addressOf, fairTake, Quota } from './bounds';
+import { addressOf, fairShare, Quota, Rate } from './bounds';
 import { HAND_PIECE_BYTES, HAND_WINDOW } from '../modules/vorrel-hand/wire';
 import type { HttpRoute, SocketRoute } from './routes';
 import { isObject } from '../src/platform/shape';
@@ -34,8 +34,19 @@ export interface HandLimits {
   idleMs: number;
   /** Wrong codes one asking address may give a share before that share stops hearing it. */
   wrongCodes: number;
-  /** Addresses a share remembers wrong codes of; past it the share is ended as under attack. */
+  /** Addresses a share remembers wrong codes of; past it the longest quiet is forgotten. */
   guessers: number;
+  /**
+   * Codes a share lets strangers try a second, and at once: an address that gave the
+   * right code is heard whatever others guess, so a guessing crowd slows only itself.
+   */
+  guessesPerSecond: number;
+  guessBurst: number;
+  /** Asks for a port nobody shares at, per asking address a second and at once. */
+  missesPerSecond: number;
+  missBurst: number;
+  /** Asking addresses whose misses are remembered. */
+  askers: number;
 }
 
 export const HAND_LIMITS: HandLimits = {
@@ -47,11 +58,17 @@ export const HAND_LIMITS: HandLimits = {
   idleMs: 15_000,
   wrongCodes: 5,
   guessers: 4096,
+  guessesPerSecond: 10,
+  guessBurst: 40,
+  missesPerSecond: 1,
+  missBurst: 16,
+  askers: 4096,
 };
 
-// Ports are drawn at random from this range, so no one can reach a share by counting.
-const PORT_LOW = 20_000;
-const PORT_HIGH = 60_000;
+// Ports are drawn at random from the whole unprivileged range, so no one can reach a
+// share by counting, and a scan pays a miss for each port it tries.
+const PORT_LOW = 1024;
+const PORT_HIGH = 65_536;
 /** A piece in base64, with room for the message around it. */
 const PIECE_CHARS = Math.ceil(HAND_PIECE_BYTES / 3) * 4;
 const MESSAGE_BYTES = PIECE_CHARS + 4096;
@@ -67,6 +84,8 @@ interface Answer {
   from: string;
   response: ServerResponse;
   timer?: ReturnType<typeof setTimeout>;
+  /** When a byte last moved (or the ask began), on the monotonic clock. */
+  moved: number;
   started: boolean;
   acked: number;
 }
@@ -81,6 +100,10 @@ interface Share {
   wrong: Map<string, number>;
   /** Asks under way by asking address. */
   asking: Quota;
+  /** Addresses that gave the right code. */
+  known: Set<string>;
+  /** Codes strangers may still try. */
+  guesses: Rate;
 }
 
 export interface HandNetwork {
@@ -97,6 +120,16 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
   const sharesOf = new Quota(limits.shares);
   const asksOf = new Quota(limits.asksPerAddress);
   let asks = 0;
+  /** Each asking address's budget of asks at ports nobody shares at, the longest quiet first. */
+  const misses = new Map<string, Rate>();
+  const missesOf = (from: string): Rate => {
+    let rate = misses.get(from);
+    if (rate) misses.delete(from);
+    else rate = new Rate(limits.missesPerSecond, limits.missBurst);
+    misses.set(from, rate);
+    while (misses.size > limits.askers) misses.delete(misses.keys().next().value!);
+    return rate;
+  };
 
   /** A text message to the sharing tab; one that has fallen too far behind is cut off. */
   const tell = (share: Share, message: Record<string, unknown>) => {
@@ -123,6 +156,7 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
   };
 
   const touch = (share: Share, w: Answer) => {
+    w.moved = performance.now();
     clearTimeout(w.timer);
     w.timer = setTimeout(() => {
       forget(share, w, true);
@@ -146,6 +180,11 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
       const status = typeof raw.status === 'number' && Number.isInteger(raw.status) && raw.status >= 200 && raw.status < 600 ? raw.status : 502;
       const length = typeof raw.length === 'number' && Number.isSafeInteger(raw.length) && raw.length >= 0 ? raw.length : undefined;
       if (status === 403) noteWrong(share, w.from);
+      else if (status < 300 && !share.known.has(w.from)) {
+        // The code was right: this address is heard from now on, and its try cost no stranger's.
+        share.known.add(w.from);
+        share.guesses.give();
+      }
       w.response.writeHead(status, { 'content-type': 'application/octet-stream', ...(length !== undefined ? { 'content-length': length } : {}) });
       w.started = true;
       touch(share, w);
@@ -168,10 +207,34 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
     }
   };
 
-  /** A wrong code from an address; a share guessed at from too many addresses ends. */
+  /** A wrong code from an address; past the bound the longest quiet guesser is forgotten, never the share. */
   const noteWrong = (share: Share, from: string) => {
-    share.wrong.set(from, (share.wrong.get(from) ?? 0) + 1);
-    if (share.wrong.size > limits.guessers) share.socket.close(1008, 'too many guesses');
+    const n = (share.wrong.get(from) ?? 0) + 1;
+    share.wrong.delete(from);
+    share.wrong.set(from, n);
+    while (share.wrong.size > limits.guessers) share.wrong.delete(share.wrong.keys().next().value!);
+  };
+
+  /** The ask idle longest among `answers`: the one to give up for a newcomer. */
+  const idlest = (answers: Iterable<[Share, Answer]>): [Share, Answer] | undefined => {
+    let pick: [Share, Answer] | undefined;
+    for (const pair of answers) if (!pick || pair[1].moved < pick[1].moved) pick = pair;
+    return pick;
+  };
+  function* allAnswers(): Iterable<[Share, Answer]> {
+    for (const s of shares.values()) for (const w of s.waiting.values()) yield [s, w];
+  }
+  function* answersAt(share: Share): Iterable<[Share, Answer]> {
+    for (const w of share.waiting.values()) yield [share, w];
+  }
+  /** Whether `from` may ask once more, giving up the idlest ask among `among` when it is a newcomer to a full bound. */
+  const room = (verdict: ReturnType<typeof fairShare>, among: Iterable<[Share, Answer]>): boolean => {
+    if (verdict !== 'evict') return verdict === 'take';
+    const pick = idlest(among);
+    if (!pick) return false;
+    forget(pick[0], pick[1], true);
+    fail(pick[1].response, 503, 'the network is busy');
+    return true;
   };
 
   const freePort = (): number | undefined => {
@@ -215,7 +278,17 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
         return;
       }
       sharesOf.take(address);
-      const share: Share = { port, address, socket: ws, waiting: new Map(), next: 1, wrong: new Map(), asking: new Quota(Number.MAX_SAFE_INTEGER) };
+      const share: Share = {
+        port,
+        address,
+        socket: ws,
+        waiting: new Map(),
+        next: 1,
+        wrong: new Map(),
+        asking: new Quota(Number.MAX_SAFE_INTEGER),
+        known: new Set(),
+        guesses: new Rate(limits.guessesPerSecond, limits.guessBurst),
+      };
       shares.set(port, share);
       ws.send(JSON.stringify({ port }));
       ws.on('message', (data) => {
@@ -241,13 +314,28 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
       const url = new URL(request.url ?? '/', 'http://phone');
       const m = /^(\d{1,5})\/(packs|file)$/.exec(rest);
       const share = m ? shares.get(Number(m[1])) : undefined;
-      if (request.method !== 'GET' || !m || !share) return fail(response, 404, 'no phone shares there');
+      if (request.method !== 'GET' || !m) return fail(response, 404, 'no phone shares there');
       const from = addressOf(request);
+      // An address that spent its misses is answered the same at every port, so a scan learns nothing more.
+      const missed = misses.get(from);
+      if (missed && !missed.has()) return fail(response, 429, 'too many asks at ports nobody shares at');
+      if (!share) {
+        missesOf(from).take();
+        return fail(response, 404, 'no phone shares there');
+      }
       // An address that guessed wrong too often is no longer heard by this share; others still are.
       if ((share.wrong.get(from) ?? 0) >= limits.wrongCodes) return fail(response, 403, 'the code was refused too often');
+      const known = share.known.has(from);
+      if (!known && !share.guesses.has()) return fail(response, 429, 'too many codes tried at this phone; try again shortly');
       // Past its bound a share, like the network, still takes a quiet asker's fair part, so strangers cannot crowd out its receiver.
-      if (!fairTake(share.asking.of(from), share.asking.keys, share.waiting.size, limits.asksPerShare)) return fail(response, 503, 'the other phone is busy');
-      if (!fairTake(asksOf.of(from), asksOf.keys, asks, limits.asks) || !asksOf.take(from)) return fail(response, 503, 'the network is busy');
+      if (!room(fairShare(share.asking.of(from), share.asking.keys, share.waiting.size, limits.asksPerShare), answersAt(share))) {
+        return fail(response, 503, 'the other phone is busy');
+      }
+      if (asksOf.of(from) >= limits.asksPerAddress || !room(fairShare(asksOf.of(from), asksOf.keys, asks, limits.asks), allAnswers())) {
+        return fail(response, 503, 'the network is busy');
+      }
+      if (!known) share.guesses.take();
+      asksOf.take(from);
       share.asking.take(from);
       const code = request.headers['x-hand-code'];
       const ask: Record<string, unknown> = { op: m[2], code: typeof code === 'string' ? code.slice(0, 16) : '', from };
@@ -257,6 +345,7 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
         if (!PACK_ID.test(pack) || !FILE_NAME.test(name)) {
           asksOf.give(from);
           share.asking.give(from);
+          if (!known) share.guesses.give();
           return fail(response, 400, 'not a plain file');
         }
         const start = Number(/^bytes=(\d{1,15})-$/.exec(request.headers.range ?? '')?.[1] ?? 0);
@@ -264,7 +353,7 @@ export function handNetwork(options: { limits?: Partial<HandLimits> } = {}): Han
       }
       asks += 1;
       const id = share.next++;
-      const w: Answer = { id, from, response, started: false, acked: 0 };
+      const w: Answer = { id, from, response, moved: performance.now(), started: false, acked: 0 };
       share.waiting.set(id, w);
       touch(share, w);
       // The receiver went away: the sharing tab stops reading the file for it.

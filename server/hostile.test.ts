@@ -268,7 +268,7 @@ describe('the local server under hostile input', () => {
   });
 
   describe('a reader that does not read', () => {
-    beforeEach(() => start({ framesPerSecond: 1e9, frameBurst: 1e9 }));
+    beforeEach(() => start({ framesPerSecond: 1e9, frameBurst: 1e9, addressFramesPerSecond: 1e9, addressFrameBurst: 1e9, addressBytesPerSecond: 1e9, addressByteBurst: 1e9 }));
 
     it('is cut off once its send buffer passes the bound, and the buffers stay bounded', async () => {
       const room = roomId();
@@ -299,7 +299,7 @@ describe('the local server under hostile input', () => {
   });
 
   describe('push tokens', () => {
-    beforeEach(() => start({ rooms: 200, tokensPerRoom: 500, tokens: 1e6, tokensPerAddress: 1e6, framesPerSecond: 1e9, frameBurst: 1e9 }));
+    beforeEach(() => start({ rooms: 200, tokensPerRoom: 500, tokens: 1e6, tokensPerAddress: 1e6, framesPerSecond: 1e9, frameBurst: 1e9, addressFramesPerSecond: 1e9, addressFrameBurst: 1e9, addressBytesPerSecond: 1e9, addressByteBurst: 1e9 }));
 
     it('forgets a token in every room that has it at the cost of what it removes', async () => {
       const untilS = Math.floor(clockMs / 1000) + 3600;

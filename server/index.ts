@@ -31,6 +31,8 @@ export interface ServerLimits {
   idleMs: number;
   /** A WebSocket that has not answered the last ping by the next one is dead. */
   pingMs: number;
+  /** An answer that moves no byte either way for this long is ended: a client that stopped reading holds nothing for ever. */
+  answerIdleMs: number;
 }
 
 // A phone keeps one socket per group and conversation and one node link; 256 leaves
@@ -40,6 +42,7 @@ export const SERVER_LIMITS: ServerLimits = {
   connections: 4096,
   idleMs: 20_000,
   pingMs: 30_000,
+  answerIdleMs: 30_000,
 };
 
 /** Messages on a route that names no bound of its own. */
@@ -150,8 +153,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const perAddress = new Quota(limits.connectionsPerAddress);
 
   const answerRequest = (request: IncomingMessage, response: ServerResponse): void => {
-    // A request has begun: from here the idle limit is Node's own (keep-alive, request time-out).
-    request.socket.setTimeout(0);
+    // A request has begun: its answer may take long in all, but never stand still for long.
+    request.socket.setTimeout(limits.answerIdleMs);
     const pathname = pathOf(request.url);
     if (pathname === undefined) {
       response.writeHead(400).end();
@@ -268,6 +271,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const heartbeat = setInterval(() => {
     for (const wss of servers.values()) {
       for (const ws of wss.clients) {
+        // A socket the server stopped reading (its address sent past its budget) cannot
+        // have read the pong yet: it is looked at again once it is read again.
+        if (ws.isPaused) continue;
         if (!alive.has(ws)) {
           ws.terminate();
           continue;

@@ -20,7 +20,7 @@ import {
 } from '../src/mesh/linkFrames';
 import { airtimeMs } from '../src/mesh/radio/airtime';
 import { isLabId } from '../src/mesh/ids';
-import { guarded, Rate, sendWithin } from './bounds';
+import { addressOf, guarded, Quota, Rate, sendWithin } from './bounds';
 import type { SocketRoute } from './routes';
 
 export const LAB_LINK_PREFIX = 'lab/link/';
@@ -59,11 +59,26 @@ export interface LabLimits {
   frameBurst: number;
   /** The node list goes out at most this often, and only when it changed. */
   nodesEveryMs: number;
+  /** Air time in milliseconds a node's channel carries a second (all of it), and saved up at most. */
+  airMsPerSecond: number;
+  airBurstMs: number;
+  /** Air time the phones of one address may use a second across all nodes, and saved up at most. */
+  addressAirMsPerSecond: number;
+  addressAirBurstMs: number;
+  /** Sends waiting for air on one node, and from one address on one node. */
+  queuedPerNode: number;
+  queuedPerNodeAddress: number;
+  /** Frames handed to phones a second in all, and at once: what one send to many costs. */
+  fanOutPerSecond: number;
+  fanOutBurst: number;
 }
 
-// A radio sends a packet of 233 bytes in about a second of airtime; a phone's node link
-// sends a record or a sync answer at a time, so 64 a second (256 at once) is far past
-// what a phone needs. The node list counts at most 255 phones a node.
+// A radio sends a packet of 233 bytes in about two seconds of air at the default
+// preset, so a node carries a few packets a second at best, whoever asks: sends
+// wait their turn on the air as a node's queue would, and a send to every phone
+// costs what that many frames cost. A phone's node link sends a record or a sync
+// answer at a time, so 64 frames a second (256 at once) is far past what a phone
+// needs. The node list counts at most 255 phones a node.
 export const LAB_LIMITS: LabLimits = {
   nodes: 64,
   phones: 1024,
@@ -71,10 +86,24 @@ export const LAB_LIMITS: LabLimits = {
   framesPerSecond: 64,
   frameBurst: 256,
   nodesEveryMs: 250,
+  airMsPerSecond: 1000,
+  airBurstMs: 30_000,
+  addressAirMsPerSecond: 2000,
+  addressAirBurstMs: 60_000,
+  queuedPerNode: 32,
+  queuedPerNodeAddress: 8,
+  fanOutPerSecond: 20_000,
+  fanOutBurst: 20_000,
 };
+
+/** The longest the fan-out holds the event loop at a time before it lets other work in. */
+const SLICE_MS = 2;
+/** Addresses whose air time is remembered. */
+const ADDRESSES_KEPT = 4096;
 
 interface Phone {
   socket: WebSocket;
+  address: string;
   rate: Rate;
   node: LabNode;
   num: number;
@@ -88,6 +117,25 @@ interface LabNode {
   place?: Place;
   fixed: boolean;
   phones: Set<Phone>;
+  /** The node's channel: air time in milliseconds. */
+  air: Rate;
+  /** Sends waiting for air, oldest first, and how many of them each address has. */
+  queue: Waiting[];
+  queuedBy: Quota;
+}
+
+interface Waiting {
+  from: Phone;
+  hopLimit: number;
+  record: Uint8Array;
+  airMs: number;
+}
+
+/** Frames that go out to some phones, in order; `at` is how far it has gone. */
+interface Delivery {
+  to: Phone[];
+  frames: Uint8Array[];
+  at: number;
 }
 
 function usableNum(n: number): boolean {
@@ -107,10 +155,31 @@ export function labNodes(
   const limits = { ...LAB_LIMITS, ...limitsGiven };
   const nodes = new Map<string, LabNode>();
   const taken = new Set<number>();
+  const makeNode = (id: string, num: number, fixedNode: boolean, place?: Place): LabNode => ({
+    id,
+    num,
+    ...(place ? { place } : {}),
+    fixed: fixedNode,
+    phones: new Set(),
+    air: new Rate(limits.airMsPerSecond, limits.airBurstMs),
+    queue: [],
+    queuedBy: new Quota(limits.queuedPerNodeAddress),
+  });
   for (const s of setups) {
-    nodes.set(s.id, { ...s, fixed: true, phones: new Set() });
+    nodes.set(s.id, makeNode(s.id, s.num, true, s.place));
     taken.add(s.num);
   }
+  /** The air time left to each address, the longest quiet first. */
+  const airOf = new Map<string, Rate>();
+  const addressAir = (address: string): Rate => {
+    const rate = airOf.get(address) ?? new Rate(limits.addressAirMsPerSecond, limits.addressAirBurstMs);
+    airOf.delete(address);
+    airOf.set(address, rate);
+    // Past the bound the longest quiet is forgotten; it had most of its air back by now.
+    while (airOf.size > ADDRESSES_KEPT) airOf.delete(airOf.keys().next().value!);
+    return rate;
+  };
+  const fanOut = new Rate(limits.fanOutPerSecond, limits.fanOutBurst);
 
   const phoneNum = (): number => {
     for (;;) {
@@ -129,7 +198,7 @@ export function labNodes(
     let node = nodes.get(id);
     if (!node) {
       if (nodes.size - fixed >= limits.nodes) return undefined;
-      node = { id, num: numOfId(id), fixed: false, phones: new Set() };
+      node = makeNode(id, numOfId(id), false);
       nodes.set(id, node);
     }
     return node;
@@ -139,6 +208,84 @@ export function labNodes(
     sendWithin(phone.socket, bytes, limits.bufferedBytes);
   };
 
+  // What goes out to phones goes out in order, a slice at a time: a send to a
+  // thousand phones never holds the loop, and an answer to one phone never
+  // overtakes what was sent to it before.
+  const out: Delivery[] = [];
+  let pumping: ReturnType<typeof setTimeout> | ReturnType<typeof setImmediate> | undefined;
+  const deliver = (to: Phone[], frames: Uint8Array[]) => {
+    if (to.length === 0 || frames.length === 0) return;
+    if (out.length === 0 && to.length * frames.length <= 8) {
+      for (const p of to) for (const f of frames) send(p, f);
+      return;
+    }
+    out.push({ to, frames, at: 0 });
+    pumpSoon(0);
+  };
+  const pumpSoon = (ms: number) => {
+    if (pumping !== undefined) return;
+    pumping =
+      ms <= 0
+        ? setImmediate(pump)
+        : setTimeout(pump, Math.min(60_000, Math.ceil(ms)));
+  };
+  const stopPump = () => {
+    if (pumping === undefined) return;
+    clearTimeout(pumping as ReturnType<typeof setTimeout>);
+    clearImmediate(pumping as ReturnType<typeof setImmediate>);
+    pumping = undefined;
+  };
+  /** Nodes with sends waiting for air, taken in turn. */
+  const ready = new Set<LabNode>();
+
+  function pump(): void {
+    pumping = undefined;
+    const began = performance.now();
+    let n = 0;
+    const late = () => (++n & 31) === 0 && performance.now() - began > SLICE_MS;
+    // Sends already on the air first: new ones wait while phones are still being told.
+    while (out.length > 0) {
+      const d = out[0]!;
+      while (d.at < d.to.length) {
+        const p = d.to[d.at++]!;
+        for (const f of d.frames) send(p, f);
+        if (late()) return pumpSoon(0);
+      }
+      out.shift();
+    }
+    let wait = Infinity;
+    while (ready.size > 0 && out.length === 0) {
+      let sent = false;
+      for (const node of [...ready]) {
+        const head = node.queue[0];
+        if (!head) {
+          ready.delete(node);
+          continue;
+        }
+        const cost = Math.min(limits.fanOutBurst, listeners(head));
+        if (!node.air.has(head.airMs) || !fanOut.has(cost)) {
+          wait = Math.min(wait, node.air.waitFor(head.airMs) * 1000, fanOut.waitFor(cost) * 1000);
+          continue;
+        }
+        node.air.take(head.airMs);
+        fanOut.take(cost);
+        node.queue.shift();
+        node.queuedBy.give(head.from.address);
+        if (node.queue.length === 0) ready.delete(node);
+        // Taken in turn: this node goes to the back.
+        else {
+          ready.delete(node);
+          ready.add(node);
+        }
+        transmit(head);
+        sent = true;
+        if (out.length > 0 || performance.now() - began > SLICE_MS) break;
+      }
+      if (!sent) break;
+    }
+    if (out.length > 0) pumpSoon(0);
+    else if (ready.size > 0) pumpSoon(Math.max(1, wait));
+  }
   const nodesNow = (): Uint8Array => {
     const list: RadioNode[] = [];
     for (const n of nodes.values()) {
@@ -170,26 +317,44 @@ export function labNodes(
     if (sameBytes(frame, told)) return;
     told = frame;
     toldAt = performance.now();
-    for (const p of everyone()) send(p, frame);
+    deliver(everyone(), [frame]);
   };
   const tellNodes = () => {
     if (pending !== undefined) return;
     pending = setTimeout(tellNow, Math.max(0, toldAt + limits.nodesEveryMs - performance.now()));
   };
 
-  const carry = (from: Phone, hopLimit: number, record: Uint8Array) => {
+  /** Phones that would hear a send now: the others on its node, and with hops left every phone elsewhere. */
+  const listeners = (w: Waiting): number => {
+    if (!w.from.inRange) return 0;
+    if (w.hopLimit === 0) return w.from.node.phones.size - 1;
+    return phoneCount - 1;
+  };
+
+  /** A send waits for air on its node, within the node's queue and its address's air time; else it is lost, as on a full radio. */
+  const queueSend = (from: Phone, hopLimit: number, record: Uint8Array) => {
     if (from.quiet) return;
-    send(from, sentFrame(false, record[1] ?? 0, record.length, airtimeMs(record.length + PACKET_OVERHEAD)));
+    const node = from.node;
+    const airMs = airtimeMs(record.length + PACKET_OVERHEAD);
+    if (node.queue.length >= limits.queuedPerNode || node.queuedBy.of(from.address) >= limits.queuedPerNodeAddress) return;
+    if (!addressAir(from.address).take(airMs)) return;
+    node.queuedBy.take(from.address);
+    node.queue.push({ from, hopLimit, record, airMs });
+    ready.add(node);
+    pumpSoon(0);
+  };
+
+  /** The send goes on the air: its frames are made once, for the phones on that node and, with hops left, the rest. */
+  const transmit = ({ from, hopLimit, record, airMs }: Waiting) => {
+    if (!from.node.phones.has(from)) return;
+    deliver([from], [sentFrame(false, record[1] ?? 0, record.length, airMs)]);
     if (!from.inRange) return;
-    for (const p of everyone()) {
-      if (p === from || !p.inRange) continue;
-      if (p.node === from.node) {
-        send(p, signalFrame(from.num, SAME_NODE.rssi, SAME_NODE.snr));
-        send(p, recordFrame(from.num, hopLimit, hopLimit, record));
-      } else if (hopLimit > 0) {
-        send(p, recordFrame(from.num, hopLimit, hopLimit - 1, record));
-      }
-    }
+    const near = [...from.node.phones].filter((p) => p !== from && p.inRange);
+    deliver(near, [signalFrame(from.num, SAME_NODE.rssi, SAME_NODE.snr), recordFrame(from.num, hopLimit, hopLimit, record)]);
+    if (hopLimit === 0) return;
+    const far: Phone[] = [];
+    for (const n of nodes.values()) if (n !== from.node) for (const p of n.phones) if (p.inRange) far.push(p);
+    deliver(far, [recordFrame(from.num, hopLimit, hopLimit - 1, record)]);
   };
 
   const onFrame = (phone: Phone, bytes: Uint8Array) => {
@@ -198,15 +363,15 @@ export function labNodes(
     switch (frame.type) {
       case 'send':
         if (frame.record.length === 0 || frame.record.length > RECORD_MAX) return;
-        carry(phone, frame.hopLimit, frame.record);
+        queueSend(phone, frame.hopLimit, frame.record);
         break;
       case 'range':
         phone.inRange = frame.inRange;
-        send(phone, rangeFrame(phone.inRange));
+        deliver([phone], [rangeFrame(phone.inRange)]);
         break;
       case 'quiet':
         phone.quiet = frame.on;
-        send(phone, quietFrame(phone.quiet));
+        deliver([phone], [quietFrame(phone.quiet)]);
         tellNodes();
         break;
     }
@@ -224,7 +389,7 @@ export function labNodes(
       tellNodes();
       return true;
     },
-    accept(socket, rest) {
+    accept(socket, rest, request) {
       if (!isLabId(rest)) {
         socket.close(1008, 'not a lab node id');
         return;
@@ -234,7 +399,16 @@ export function labNodes(
         socket.close(1013, 'the lab is full');
         return;
       }
-      const phone: Phone = { socket, rate: new Rate(limits.framesPerSecond, limits.frameBurst), node, num: phoneNum(), inRange: true, quiet: false };
+      const address = addressOf(request);
+      const phone: Phone = {
+        socket,
+        address,
+        rate: new Rate(limits.framesPerSecond, limits.frameBurst),
+        node,
+        num: phoneNum(),
+        inRange: true,
+        quiet: false,
+      };
       node.phones.add(phone);
       phoneCount++;
       socket.on(
@@ -252,16 +426,20 @@ export function labNodes(
         if (!node.fixed && node.phones.size === 0) nodes.delete(node.id);
         tellNodes();
       });
-      send(phone, helloFrame(node.num, phone.inRange, phone.quiet, node.place));
-      send(phone, nodesNow());
+      deliver([phone], [helloFrame(node.num, phone.inRange, phone.quiet, node.place), nodesNow()]);
       tellNodes();
     },
     close() {
       clearTimeout(pending);
       pending = undefined;
+      stopPump();
+      out.length = 0;
+      ready.clear();
+      airOf.clear();
       for (const p of everyone()) p.socket.terminate();
       for (const [id, n] of nodes) {
         n.phones.clear();
+        n.queue.length = 0;
         if (!n.fixed) nodes.delete(id);
       }
       phoneCount = 0;

@@ -2,6 +2,7 @@
 // tiles, read from a data folder laid out exactly as the URL paths. Byte ranges let a
 // download resume and let a map worker read an archive piece by piece; fault switches
 // let tests break a download on purpose.
+import { type BigIntStats, read } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -9,7 +10,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { answer, jsonBody } from './body';
-import { addressOf, Turns } from './bounds';
+import { addressOf, type Turn, Turns } from './bounds';
 import { feedNow } from './mapdata/feeds';
 import { FileHandles } from './fileHandles';
 import type { HttpRoute } from './routes';
@@ -185,6 +186,8 @@ interface Opened {
   size: number;
   etag: string;
   modified: Date;
+  /** `modified` as the header writes it. */
+  lastModified: string;
   path: string;
   /** The read is over: the handle goes back to the cache. */
   release(): void;
@@ -213,6 +216,19 @@ async function fontFolder(fonts: string, stack: string): Promise<{ name: string 
   return 'missing';
 }
 
+/** A file's validators, worked out once for each version of it that is kept open. */
+const tags = new WeakMap<BigIntStats, { etag: string; modified: Date; lastModified: string }>();
+function tagsOf(stats: BigIntStats): { etag: string; modified: Date; lastModified: string } {
+  let t = tags.get(stats);
+  if (!t) {
+    const modified = new Date(Number(stats.mtimeMs));
+    // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
+    t = { etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`, modified, lastModified: modified.toUTCString() };
+    tags.set(stats, t);
+  }
+  return t;
+}
+
 async function openServed(root: string, folder: readonly string[], segments: readonly string[], handles: FileHandles): Promise<Found> {
   const base = resolve(root, ...folder);
   const inner = segments.slice(folder.length);
@@ -230,9 +246,7 @@ async function openServed(root: string, folder: readonly string[], segments: rea
   return {
     handle: held.handle,
     size: Number(stats.size),
-    // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
-    etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`,
-    modified: new Date(Number(stats.mtimeMs)),
+    ...tagsOf(stats),
     path: file,
     release: held.release,
   };
@@ -289,22 +303,91 @@ function flipped(piece: Buffer, offset: number, every: number): Buffer {
   return out;
 }
 
+/**
+ * A read's place among those answered at once. A client that stops reading stops
+ * its writer; past `STALL_MS` the writer gives its place to whoever waits, and
+ * takes a place again, in its turn, once the client reads on.
+ */
+class Place {
+  private turn: Turn | undefined;
+  private waits = false;
+
+  constructor(
+    private readonly turns: Turns,
+    private readonly key: string,
+    turn: Turn,
+    private readonly stalled: { now: number; most: number },
+  ) {
+    this.turn = turn;
+  }
+
+  /** Gives the place up while the writer waits; false when too many wait so already. */
+  stall(): boolean {
+    if (!this.turn) return true;
+    if (this.stalled.now >= this.stalled.most) return false;
+    this.stalled.now += 1;
+    this.waits = true;
+    this.turns.setAside(this.key, 1);
+    this.turn();
+    this.turn = undefined;
+    return true;
+  }
+
+  /** Takes a place again after a stall; false when this address's queue is full. */
+  async resume(): Promise<boolean> {
+    this.unstall();
+    if (this.turn) return true;
+    const waiting = this.turns.take(this.key);
+    if (!waiting) return false;
+    this.turn = await waiting;
+    return true;
+  }
+
+  /** The read is over, whatever state its place is in. */
+  done(): void {
+    this.unstall();
+    this.turn?.();
+    this.turn = undefined;
+  }
+
+  private unstall(): void {
+    if (!this.waits) return;
+    this.waits = false;
+    this.stalled.now -= 1;
+    this.turns.setAside(this.key, -1);
+  }
+}
+
+/** How long a writer waits for a reader that does not read before it gives up its place. */
+export const STALL_MS = 500;
+
 /** Writes one piece, waiting for the socket to drain; fails once the client has gone. */
-function write(response: ServerResponse, piece: Buffer): Promise<void> {
-  if (response.destroyed) return Promise.reject(new Error('client gone'));
-  if (response.write(piece)) return Promise.resolve();
-  return new Promise((resolveWrite, reject) => {
+async function write(response: ServerResponse, piece: Buffer, place?: Place): Promise<void> {
+  if (response.destroyed) throw new Error('client gone');
+  if (response.write(piece)) return;
+  let stalled = false;
+  await new Promise<void>((resolveWrite, reject) => {
+    const timer = place
+      ? setTimeout(() => {
+          stalled = true;
+          // Too many wait for their readers already: this one is cut, and resumes by range.
+          if (!place.stall()) closed();
+        }, STALL_MS)
+      : undefined;
     const drained = () => {
+      clearTimeout(timer);
       response.off('close', closed);
       resolveWrite();
     };
-    const closed = () => {
+    function closed() {
+      clearTimeout(timer);
       response.off('drain', drained);
       reject(new Error('client gone'));
-    };
+    }
     response.once('drain', drained);
     response.once('close', closed);
   });
+  if (stalled && place && !(await place.resume())) throw new Error('no place to go on');
 }
 
 /** Ends the connection after what was written so far, so the client sees a short body. */
@@ -318,11 +401,17 @@ function cutOff(response: ServerResponse): void {
  * soon as it is read, waiting only while the socket is full. No stream is made over the
  * handle: ending one early would close the handle under the other reads.
  */
-async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span): Promise<void> {
+async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span, place?: Place): Promise<void> {
   const end = span.end + 1;
+  // The plain callback read: a promise per read costs a busy server a good part of its requests.
   const readAt = (at: number) => {
     const size = Math.min(READ_CHUNK_BYTES, end - at);
-    return handle.read(Buffer.allocUnsafe(size), 0, size, at);
+    return new Promise<{ bytesRead: number; buffer: Buffer }>((resolveRead, reject) => {
+      read(handle.fd, Buffer.allocUnsafe(size), 0, size, at, (error, bytesRead, buffer) => {
+        if (error) reject(error);
+        else resolveRead({ bytesRead, buffer });
+      });
+    });
   };
   let at = span.start;
   // The next piece is read while this one is written.
@@ -337,9 +426,12 @@ async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span
       }
       at += bytesRead;
       next = at < end ? readAt(at) : undefined;
-      await write(response, buffer.subarray(0, bytesRead));
+      const piece = buffer.subarray(0, bytesRead);
+      // The last piece ends the answer at once: waiting for it to drain first would
+      // cost every range a round trip, and only one piece is held either way.
+      if (next) await write(response, piece, place);
+      else response.end(piece);
     }
-    response.end();
   } catch {
     // The client left or the read failed: the answer cannot be finished.
     response.destroy();
@@ -350,7 +442,7 @@ async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span
 }
 
 /** Streams `span` of the file, broken as the fault says; a client that leaves stops the read and the timers. */
-async function sendBody(handle: FileHandle, response: ServerResponse, span: Span, fault: PackFault | undefined): Promise<void> {
+async function sendBody(handle: FileHandle, response: ServerResponse, span: Span, fault: PackFault | undefined, place?: Place): Promise<void> {
   const length = span.end - span.start + 1;
   const slow = fault?.kind === 'slow' ? fault : undefined;
   const every = fault?.kind === 'flip' ? fault.every : undefined;
@@ -379,7 +471,7 @@ async function sendBody(handle: FileHandle, response: ServerResponse, span: Span
       const piece = every === undefined ? chunk : flipped(chunk, offset, every);
       offset += piece.length;
       if (cutAt !== undefined && sent + piece.length >= cutAt) {
-        await write(response, piece.subarray(0, cutAt - sent));
+        await write(response, piece.subarray(0, cutAt - sent), place);
         cutOff(response);
         return;
       }
@@ -387,7 +479,7 @@ async function sendBody(handle: FileHandle, response: ServerResponse, span: Span
       for (let at = 0; at < piece.length; at += step) {
         if (slow && sent > 0) await sleep(slow.everyMs, undefined, { signal: stop.signal });
         const part = piece.subarray(at, at + step);
-        await write(response, part);
+        await write(response, part, place);
         sent += part.length;
       }
     }
@@ -436,6 +528,7 @@ async function answerFile(
   handles: FileHandles,
   request: IncomingMessage,
   response: ServerResponse,
+  place?: Place,
 ): Promise<void> {
   const method = request.method ?? 'GET';
   if (method !== 'GET' && method !== 'HEAD') return refuse(response, 405, 'GET or HEAD a file.', { allow: 'GET, HEAD' });
@@ -461,7 +554,7 @@ async function answerFile(
         'content-type': TYPES[extname(segments[segments.length - 1]!)] ?? 'application/octet-stream',
         'accept-ranges': 'bytes',
         etag: found.etag,
-        'last-modified': found.modified.toUTCString(),
+        'last-modified': found.lastModified,
         'cache-control': 'no-cache',
         ...CORS,
       };
@@ -487,12 +580,12 @@ async function answerFile(
         response.end();
         return;
       }
-      if (!taken) await pipeBody(found.handle, response, span);
+      if (!taken) await pipeBody(found.handle, response, span, place);
       else {
         // A broken answer streams from a handle of its own: ending its stream early closes it.
         const own = await open(found.path, 'r');
         try {
-          await sendBody(own, response, span, taken.fault);
+          await sendBody(own, response, span, taken.fault, place);
         } finally {
           // Closing a file that was only read loses nothing when it fails.
           await own.close().catch(() => undefined);
@@ -516,6 +609,8 @@ async function answerFile(
 export const PACK_READS = {
   short: { most: 64, perAddress: 8, queuedPerAddress: 256 },
   long: { most: 4, perAddress: 2, queuedPerAddress: 64 },
+  /** Reads whose clients stopped reading, waiting without a place; past it a stalled read is cut. */
+  stalled: 256,
 };
 /** A range this long or shorter is a short read. */
 const SHORT_READ_BYTES = 64 * 1024;
@@ -529,6 +624,7 @@ function shortRead(request: IncomingMessage): boolean {
 interface ReadTurns {
   short: Turns;
   long: Turns;
+  stalled: { now: number; most: number };
 }
 
 function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined, turns: ReadTurns, handles: FileHandles): HttpRoute {
@@ -536,19 +632,21 @@ function fileRoute(root: string, folder: readonly string[], faults: PackFaults |
     prefix: `${folder.join('/')}/`,
     close: () => handles.close(),
     async handle(request, response) {
-      const waiting = (shortRead(request) ? turns.short : turns.long).take(addressOf(request));
+      const address = addressOf(request);
+      const kind = shortRead(request) ? turns.short : turns.long;
+      const waiting = kind.take(address);
       if (!waiting) return refuse(response, 503, 'Too many reads at once from this address.', { 'retry-after': '1' });
-      const done = await waiting;
+      const place = new Place(kind, address, await waiting, turns.stalled);
       try {
         // The client left while its read waited for its turn.
         if (response.destroyed) return;
-        await answerFile(root, folder, faults, handles, request, response);
+        await answerFile(root, folder, faults, handles, request, response, place);
       } catch (error) {
         console.error(`The pack server failed on ${request.url ?? ''}:`, error);
         if (!response.headersSent) refuse(response, 500, 'The pack server failed.');
         else response.destroy();
       } finally {
-        done();
+        place.done();
       }
     },
   };
@@ -590,7 +688,7 @@ function faultsRoute(faults: PackFaults): HttpRoute {
 export function packsRoutes(root: string, faults?: PackFaults, reads: typeof PACK_READS = PACK_READS): HttpRoute[] {
   const base = resolve(root);
   const turn = (t: (typeof reads)['short']) => new Turns(t.most, t.perAddress, t.queuedPerAddress);
-  const turns = { short: turn(reads.short), long: turn(reads.long) };
+  const turns = { short: turn(reads.short), long: turn(reads.long), stalled: { now: 0, most: reads.stalled } };
   // One cache of open files for every folder served.
   const handles = new FileHandles();
   const files = FOLDERS.map((folder) => fileRoute(base, folder, faults, turns, handles));

@@ -41,6 +41,19 @@ export interface RelayLimits {
   bufferedBytes: number;
   framesPerSecond: number;
   frameBurst: number;
+  /**
+   * Frames the sockets of one address may have passed on a second, and at once,
+   * each counted once per phone it reaches: many sockets from few addresses buy no more.
+   */
+  addressFramesPerSecond: number;
+  addressFrameBurst: number;
+  /**
+   * Bytes read a second from the sockets of one address, and at once: past it they
+   * are not read until it is paid, so a crowd of sockets costs the server no more
+   * than its address may, and its senders wait on their own sockets.
+   */
+  addressBytesPerSecond: number;
+  addressByteBurst: number;
 }
 
 // A phone sends frames of at most 1200 bytes (live voice packets of 552) and at most
@@ -61,9 +74,22 @@ export const RELAY_LIMITS: RelayLimits = {
   bufferedBytes: 1024 * 1024,
   framesPerSecond: 100,
   frameBurst: 400,
+  addressFramesPerSecond: 4000,
+  addressFrameBurst: 16_000,
+  addressBytesPerSecond: 512 * 1024,
+  addressByteBurst: 2 * 1024 * 1024,
 };
 
+/** How often sockets waiting for their address's bytes are looked at again. */
+const RESUME_EVERY_MS = 20;
+
+/** Addresses whose frame budget is remembered, the longest quiet forgotten first. */
+const ADDRESSES_KEPT = 4096;
+
 const T = { peers: 1, wake: 2, withdraw: 3, detail: 4, records: 5, have: 6, hold: 7, held: 8, profile: 9, follow: 10, followers: 11, forget: 12 };
+
+/** Frames that are only answered, not passed on: they cost their sender one. */
+const ANSWERED_ONLY = new Set([T.hold, T.follow, T.forget, T.wake, T.withdraw, T.peers, T.detail, T.held, T.followers]);
 
 export type Push =
   | { kind: 'wake'; room: string; token: string }
@@ -178,6 +204,53 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
   const tokensBy = new Quota(limits.tokensPerAddress);
   const counters = { cut: 0, dropped: 0, evicted: 0 };
   const socketsBy = new Quota(Infinity);
+  interface Budget {
+    frames: Rate;
+    bytes: Rate;
+    /** Its sockets not read until its bytes are paid, oldest first. */
+    paused: Set<WebSocket>;
+  }
+  const budgets = new Map<string, Budget>();
+  const budgetOf = (address: string): Budget => {
+    const budget = budgets.get(address) ?? {
+      frames: new Rate(limits.addressFramesPerSecond, limits.addressFrameBurst),
+      bytes: new Rate(limits.addressBytesPerSecond, limits.addressByteBurst),
+      paused: new Set<WebSocket>(),
+    };
+    budgets.delete(address);
+    budgets.set(address, budget);
+    // Past the bound the longest quiet is forgotten (never one with sockets waiting).
+    for (const [a, b] of budgets) {
+      if (budgets.size <= ADDRESSES_KEPT) break;
+      if (b.paused.size === 0) budgets.delete(a);
+    }
+    return budget;
+  };
+  /** Sockets of addresses that have paid are read again, one at a time while their address has bytes. */
+  let resuming: ReturnType<typeof setTimeout> | undefined;
+  const resume = () => {
+    resuming = undefined;
+    let waiting = false;
+    for (const b of budgets.values()) {
+      for (const ws of b.paused) {
+        if (!b.bytes.has(1)) break;
+        b.paused.delete(ws);
+        ws.resume();
+        // One socket a turn: it reads a chunk and may spend the rest.
+        break;
+      }
+      if (b.paused.size > 0) waiting = true;
+    }
+    if (waiting) resuming = setTimeout(resume, RESUME_EVERY_MS);
+  };
+  /** Charges what a socket's frame cost to read; past the address's bytes, the socket waits. */
+  const charge = (budget: Budget, socket: WebSocket, bytes: number) => {
+    budget.bytes.spend(bytes);
+    if (budget.bytes.has(1) || budget.paused.has(socket)) return;
+    socket.pause();
+    budget.paused.add(socket);
+    resuming ??= setTimeout(resume, RESUME_EVERY_MS);
+  };
   const addressOfSocket = new WeakMap<WebSocket, string>();
 
   const send = (socket: WebSocket, frame: Uint8Array) => {
@@ -506,7 +579,10 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
         'message',
         guarded(socket, 'A relay frame', (data: Buffer, binary: boolean) => {
           if (!binary || rooms.get(room.id) !== room) return;
-          if (!rate.take()) {
+          const budget = budgetOf(address);
+          charge(budget, socket, data.length);
+          const reach = data.length > 0 && ANSWERED_ONLY.has(data[0]!) ? 1 : Math.max(1, room.sockets.size - 1);
+          if (!rate.take() || !budget.frames.take(reach)) {
             counters.dropped++;
             return;
           }
@@ -514,6 +590,7 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
         }),
       );
       socket.on('close', () => {
+        budgets.get(address)?.paused.delete(socket);
         socketsBy.give(address);
         if (!room.sockets.delete(socket)) return;
         if (empty(room)) rooms.delete(room.id);
@@ -522,6 +599,7 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
     },
     close() {
       clearInterval(sweeper);
+      clearTimeout(resuming);
       for (const room of rooms.values()) for (const s of room.sockets) s.terminate();
       for (const room of [...rooms.values()]) dropRoom(room);
     },

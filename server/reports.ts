@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { answer, jsonBody } from './body';
-import { addressOf, fairTake } from './bounds';
+import { addressOf, fairShare } from './bounds';
 import type { HttpRoute } from './routes';
 
 export const REPORT_MAX_BYTES = 262144;
@@ -88,9 +88,11 @@ export function reportsRoute(options: ReportsOptions = {}): HttpRoute & { kept: 
       const minuteAgo = now() - MINUTE_MS;
       if (recent.size >= limits.addresses || all.length >= limits.perMinute) prune(minuteAgo);
       const times = (recent.get(address) ?? []).filter((t) => t > minuteAgo);
-      if (times.length >= limits.perAddressPerMinute || !fairTake(times.length, recent.size, all.length, limits.perMinute)) {
-        return answer(response, 429, { error: 'slow down' });
-      }
+      const verdict = times.length >= limits.perAddressPerMinute ? 'refuse' : fairShare(times.length, recent.size, all.length, limits.perMinute);
+      if (verdict === 'refuse') return answer(response, 429, { error: 'slow down' });
+      // A newcomer to a full minute: the oldest report of the minute stops counting
+      // against everyone (its address still counts it against itself).
+      if (verdict === 'evict') all.shift();
       const read = await jsonBody(request, response, REPORT_MAX_BYTES);
       if (!read) return;
       const { body, bytes } = read;

@@ -61,6 +61,9 @@ describe('the stream framing', () => {
     ['a header over the bound', [0x94, 0xc3, 0x02, 0x01], { noise: 0, oversize: 1 }],
     ['a stray start byte', [0x94, 0x41], { noise: 2, oversize: 0 }],
     ['an empty frame', [0x94, 0xc3, 0x00, 0x00], { noise: 0, oversize: 0 }],
+    ['a lone start just before the frame', [0x94, 0xc3], { noise: 0, oversize: 1 }],
+    ['a start, then a lone start byte', [0x94, 0xc3, 0xc3, 0x94], { noise: 1, oversize: 1 }],
+    ['a lone start after an empty frame', [0x94, 0xc3, 0x00, 0x00, 0x94, 0xc3], { noise: 0, oversize: 1 }],
   ])('skips %s and reads the next frame', (_, junk, skipped) => {
     const { messages, reader } = readAll([Uint8Array.from([...junk, ...framed(Uint8Array.of(7, 7))])]);
     expect(messages).toEqual([Uint8Array.of(7, 7)]);

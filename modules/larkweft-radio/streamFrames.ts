@@ -45,6 +45,8 @@ export class FrameReader {
   private readonly frame = new Uint8Array(MAX_FRAME);
   /** Header bytes seen of the frame being read: 0 to 4. */
   private header = 0;
+  /** The first length byte, kept until the second says whether the header stands. */
+  private high = 0;
   private length = 0;
   private filled = 0;
   readonly skipped: Skipped = { noise: 0, oversize: 0 };
@@ -62,37 +64,44 @@ export class FrameReader {
     }
   }
 
-  private headerByte(b: number): void {
+  /** One byte outside a frame; `again` for a refused header's byte read once more, already counted. */
+  private headerByte(b: number, again = false): void {
+    const noise = again ? 0 : 1;
     switch (this.header) {
       case 0:
         if (b === START1) this.header = 1;
-        else this.skipped.noise++;
+        else this.skipped.noise += noise;
         return;
       case 1:
         if (b === START2) this.header = 2;
         else {
           // A lone START1 was noise; this byte may begin the real header.
-          this.skipped.noise++;
+          this.skipped.noise += noise;
           if (b !== START1) {
-            this.skipped.noise++;
+            this.skipped.noise += noise;
             this.header = 0;
           }
         }
         return;
       case 2:
-        this.length = b << 8;
+        this.high = b;
         this.header = 3;
         return;
-      default:
-        this.length |= b;
-        if (this.length > MAX_FRAME) {
-          this.skipped.oversize++;
-          this.header = 0;
-        } else if (this.length === 0) this.header = 0;
-        else {
+      default: {
+        const length = (this.high << 8) | b;
+        if (length > 0 && length <= MAX_FRAME) {
+          this.length = length;
           this.header = HEADER;
           this.filled = 0;
+          return;
         }
+        if (length > MAX_FRAME) this.skipped.oversize++;
+        // The two bytes taken for a length may begin the real header: a lone
+        // START1 START2 just before a frame must not cost that frame.
+        this.header = 0;
+        this.headerByte(this.high, true);
+        this.headerByte(b, true);
+      }
     }
   }
 
