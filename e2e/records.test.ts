@@ -145,7 +145,9 @@ void describe('a phone holding many records', () => {
     await skip.click({ timeout: 30_000 });
     await cy.getByText('Welcome', { exact: true }).waitFor({ state: 'hidden', timeout: 30_000 });
     const answered = (await cy.evaluate(() => (window as unknown as { skipAt?: number }).skipAt)) ?? Infinity;
-    const calibration = (before + (await calibrate(bare.context))) / 2;
+    // The slower of the two readings: a page's start, which loads and parses the whole app, feels a
+    // busy moment of the machine more than a tap does.
+    const calibration = Math.max(before, await calibrate(bare.context));
     const bound = Math.max(SKIP_MS, (SKIP_MS * calibration) / CALIBRATION_IDLE_MS);
     const watch = await cy.evaluate(() => (window as unknown as { startWatch: StartWatch }).startWatch);
     const tasks = watch.longTasks.filter(([at]) => at < answered);

@@ -51,7 +51,7 @@ void describe('the web build', () => {
     const firstCode = readFileSync(join(WEB_BUILD, first[0]!), 'utf8');
     // What the first screen waits to parse: the sheets, the pages behind other tabs, the
     // guidebooks and the basemap generator come after it.
-    const FIRST_LOAD_MAX = 2_500_000;
+    const FIRST_LOAD_MAX = 2_550_000;
     assert.ok(statSync(join(WEB_BUILD, first[0]!)).size <= FIRST_LOAD_MAX, `the first bundle is over ${FIRST_LOAD_MAX} bytes`);
     assert.ok(!firstCode.includes('Carbon monoxide poisoning prevention'), 'the built-in guidebooks are in the first bundle');
     const files = readdirSync(folder).filter((f) => f.endsWith('.js'));

@@ -1,38 +1,13 @@
 // Whether the simulated phone has a network, for the stand-ins that ask (Wi-Fi rooms,
 // the on-device module). In the browser the phones share one network while the local
 // server that stands for it answers: stopped, it is a network gone, which the browser's
-// own online flag does not see. Any answer counts (a network without internet still joins
-// phones); only a failed request does not.
-import { clock } from '../src/platform/clock';
+// own online flag does not see. The app's own links tell: a connection that fails or
+// drops marks the server gone, one that opens marks it there (any answer counts, as a
+// network without internet still joins phones). Nothing is asked of the server for it.
+import { serverReach } from '../src/platform/serverReach';
 
-/** How often the server is asked. */
-export const NETWORK_EVERY_MS = 2000;
-
-let watching: (() => boolean) | undefined;
-
-function watch(): () => boolean {
-  const fetcher = (globalThis as { fetch?: typeof fetch }).fetch;
-  const inPage = typeof (globalThis as { document?: unknown }).document !== 'undefined';
-  if (!fetcher || !inPage) return () => true;
-  let up = true;
-  const ask = () => {
-    fetcher('/lab/publisher', { cache: 'no-store' }).then(
-      (answer) => {
-        up = true;
-        void answer.body?.cancel().catch(() => undefined);
-      },
-      () => {
-        up = false;
-      },
-    );
-  };
-  ask();
-  clock.setInterval(ask, NETWORK_EVERY_MS);
-  return () => up;
-}
-
-/** False once the network's server has stopped answering; true outside a page. */
+/** False once the app's links found the network's server gone; true outside a page. */
 export function networkUp(): boolean {
-  watching ??= watch();
-  return watching();
+  const inPage = typeof (globalThis as { document?: unknown }).document !== 'undefined';
+  return !inPage || serverReach.now() !== 'down';
 }
