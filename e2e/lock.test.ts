@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -88,11 +89,14 @@ void describe('start-up and the lock', () => {
     };
     const [lockOnly, duressOnly] = [await locked('lockonly', false), await locked('duressonly', true)];
     // This phone's decoy was opened by the duress pattern and is open now.
-    const [usedDecoy, unusedDecoy, alone] = [
-      await storageSizes(page, PHONE),
-      await storageSizes(duressOnly, 'duressonly'),
-      await storageSizes(lockOnly, 'lockonly'),
-    ];
+    const sizesNow = async () => [await storageSizes(page, PHONE), await storageSizes(duressOnly, 'duressonly'), await storageSizes(lockOnly, 'lockonly')] as const;
+    // What a phone fetches once it opens (the cell catalogue, the open data) lands in its store at
+    // its own moment: the phones are compared once they have settled, for up to half a minute.
+    let [usedDecoy, unusedDecoy, alone] = await sizesNow();
+    for (let i = 0; i < 30 && !(isDeepStrictEqual(usedDecoy, alone) && isDeepStrictEqual(unusedDecoy, alone)); i++) {
+      await page.waitForTimeout(1_000);
+      [usedDecoy, unusedDecoy, alone] = await sizesNow();
+    }
     const names = [await storageNames(page, PHONE), await storageNames(duressOnly, 'duressonly'), await storageNames(lockOnly, 'lockonly')];
     await lockOnly.close();
     await duressOnly.close();
