@@ -18,7 +18,7 @@ const REMOTE_MS = 3 * SCAN_MS;
  * long, as a real link's supervision time-out ends one to a phone that left: a tab that
  * closes or reloads says nothing, and its phone would otherwise stay joined for ever.
  */
-export const LINK_LOST_MS = 6 * SCAN_MS;
+export const LINK_LOST_MS = 15 * SCAN_MS;
 const CONNECT_WAIT_MS = 5000;
 
 export type ChunkKind = 'inbox' | 'outbox';

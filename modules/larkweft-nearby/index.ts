@@ -16,7 +16,7 @@ export const HERE_MS = 2000;
  * A member of another instance not heard for this long has gone: a tab that closes or
  * reloads, or one taken off the network, says nothing, and would otherwise be counted for ever.
  */
-export const GONE_MS = 3 * HERE_MS;
+export const GONE_MS = 8 * HERE_MS;
 
 export interface NearbyEvents {
   onTalkPacket: { hex: string };
