@@ -11,6 +11,20 @@ export function addressOf(from: IncomingMessage | Socket): string {
   return socket.remoteAddress ?? 'gone';
 }
 
+/** The user's own browser on this machine, whose every tab is a phone of its own. */
+const OWN_MACHINE = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+let ownSerial = 0;
+
+/**
+ * The key a connection's send budgets are kept under: its address, as phones on many
+ * addresses would each have theirs, so that many sockets from one address buy no more
+ * than its share. The tabs of the user's own browser all come from this machine's own
+ * address, and each is budgeted as the phone it stands for.
+ */
+export function budgetKeyOf(address: string): string {
+  return OWN_MACHINE.has(address) ? `${address}#${++ownSerial}` : address;
+}
+
 /** Amounts held per key (an address), each key at most `most`; keys at zero are forgotten. */
 export class Quota {
   private readonly held = new Map<string, number>();

@@ -76,3 +76,16 @@ it('tells a thousand phones of one send without holding the event loop', async (
   // The server shares this process with the thousand clients; its own slices are 2 ms.
   expect(delay.max / 1e6).toBeLessThan(50);
 });
+
+it("gives each phone of this machine's own browser air of its own, as phones on their own addresses have", async () => {
+  await start({ addressAirBurstMs: 3 * AIR_MS, addressAirMsPerSecond: 0.001 });
+  const ear = await phone('a', '127.0.0.9');
+  const busy = await phone('a', '127.0.0.1');
+  for (let i = 0; i < 5; i++) busy.ws.send(sendFrame(0, RECORD));
+  await until(() => ear.heard() >= 3, "the busy tab's records");
+  const other = await phone('a', '127.0.0.1');
+  other.ws.send(sendFrame(0, RECORD));
+  await until(() => ear.heard() === 4, "the other tab's record");
+  await new Promise((r) => setImmediate(r));
+  expect(ear.heard()).toBe(4);
+});

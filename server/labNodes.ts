@@ -20,7 +20,7 @@ import {
 } from '../src/mesh/linkFrames';
 import { airtimeMs } from '../src/mesh/radio/airtime';
 import { isLabId } from '../src/mesh/ids';
-import { addressOf, guarded, Quota, Rate, sendWithin } from './bounds';
+import { addressOf, budgetKeyOf, guarded, Quota, Rate, sendWithin } from './bounds';
 import type { SocketRoute } from './routes';
 
 export const LAB_LINK_PREFIX = 'lab/link/';
@@ -104,6 +104,8 @@ const ADDRESSES_KEPT = 4096;
 interface Phone {
   socket: WebSocket;
   address: string;
+  /** What its air time and waiting sends are counted under. */
+  budget: string;
   rate: Rate;
   node: LabNode;
   num: number;
@@ -270,7 +272,7 @@ export function labNodes(
         node.air.take(head.airMs);
         fanOut.take(cost);
         node.queue.shift();
-        node.queuedBy.give(head.from.address);
+        node.queuedBy.give(head.from.budget);
         if (node.queue.length === 0) ready.delete(node);
         // Taken in turn: this node goes to the back.
         else {
@@ -336,9 +338,9 @@ export function labNodes(
     if (from.quiet) return;
     const node = from.node;
     const airMs = airtimeMs(record.length + PACKET_OVERHEAD);
-    if (node.queue.length >= limits.queuedPerNode || node.queuedBy.of(from.address) >= limits.queuedPerNodeAddress) return;
-    if (!addressAir(from.address).take(airMs)) return;
-    node.queuedBy.take(from.address);
+    if (node.queue.length >= limits.queuedPerNode || node.queuedBy.of(from.budget) >= limits.queuedPerNodeAddress) return;
+    if (!addressAir(from.budget).take(airMs)) return;
+    node.queuedBy.take(from.budget);
     node.queue.push({ from, hopLimit, record, airMs });
     ready.add(node);
     pumpSoon(0);
@@ -403,6 +405,7 @@ export function labNodes(
       const phone: Phone = {
         socket,
         address,
+        budget: budgetKeyOf(address),
         rate: new Rate(limits.framesPerSecond, limits.frameBurst),
         node,
         num: phoneNum(),
@@ -421,6 +424,7 @@ export function labNodes(
       );
       socket.on('close', () => {
         if (!node.phones.delete(phone)) return;
+        if (phone.budget !== address) airOf.delete(phone.budget);
         phoneCount--;
         taken.delete(phone.num);
         if (!node.fixed && node.phones.size === 0) nodes.delete(node.id);

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 
 import type { WebSocket } from 'ws';
 
-import { addressOf, guarded, Quota, Rate, sendWithin } from './bounds';
+import { addressOf, budgetKeyOf, guarded, Quota, Rate, sendWithin } from './bounds';
 import type { SocketRoute } from './routes';
 
 const ROOM_ID = /^[0-9a-f]{12}$/;
@@ -565,6 +565,7 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
         return;
       }
       const rate = new Rate(limits.framesPerSecond, limits.frameBurst);
+      const budgetKey = budgetKeyOf(address);
       room.sockets.add(socket);
       socketsBy.take(address);
       addressOfSocket.set(socket, address);
@@ -579,7 +580,7 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
         'message',
         guarded(socket, 'A relay frame', (data: Buffer, binary: boolean) => {
           if (!binary || rooms.get(room.id) !== room) return;
-          const budget = budgetOf(address);
+          const budget = budgetOf(budgetKey);
           charge(budget, socket, data.length);
           const reach = data.length > 0 && ANSWERED_ONLY.has(data[0]!) ? 1 : Math.max(1, room.sockets.size - 1);
           if (!rate.take() || !budget.frames.take(reach)) {
@@ -590,7 +591,8 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
         }),
       );
       socket.on('close', () => {
-        budgets.get(address)?.paused.delete(socket);
+        budgets.get(budgetKey)?.paused.delete(socket);
+        if (budgetKey !== address) budgets.delete(budgetKey);
         socketsBy.give(address);
         if (!room.sockets.delete(socket)) return;
         if (empty(room)) rooms.delete(room.id);
