@@ -246,16 +246,19 @@ async function main(): Promise<void> {
   if (!only) phases.push(await run('all at once', Object.values(FLOODS), FLOOD_MS));
 
   const faults: string[] = [];
+  // Times: a quick run's few seconds beside the other checks on a busy machine give no
+  // p95 to hold the server to, so there they are told, and only a full run fails on them.
+  const slow: string[] = [];
   const rows: (string | number)[][] = [['flood', ...ASKS.map((a) => `${a} p95 ms`), 'first byte max ms', 'loop held max ms', 'memory MB', 'asks', 'failed']];
   for (const { figures, own } of phases) {
     const name = figures.phase;
     const first = Math.max(...figures.times.first);
     for (const a of ASKS) {
       const ratio = p95(figures.times[a]) / base[a];
-      if (a !== 'first' && name !== 'alone' && !(ratio <= LIMITS.ratio)) faults.push(`${name}: ${a} took ${ratio.toFixed(1)}× its time alone`);
+      if (a !== 'first' && name !== 'alone' && !(ratio <= LIMITS.ratio)) slow.push(`${name}: ${a} took ${ratio.toFixed(1)}× its time alone`);
     }
-    if (!(first <= LIMITS.firstByteMs)) faults.push(`${name}: a fresh address waited ${first.toFixed(0)} ms for a first byte`);
-    if (own.stallMs > LIMITS.stallMs) faults.push(`${name}: the event loop was held ${own.stallMs.toFixed(0)} ms`);
+    if (!(first <= LIMITS.firstByteMs)) slow.push(`${name}: a fresh address waited ${first.toFixed(0)} ms for a first byte`);
+    if (own.stallMs > LIMITS.stallMs) slow.push(`${name}: the event loop was held ${own.stallMs.toFixed(0)} ms`);
     if (own.rssMb > LIMITS.rssMb) faults.push(`${name}: the server held ${own.rssMb.toFixed(0)} MB`);
     if (figures.failed.length > 0) faults.push(`${name}: ${figures.failed.length} honest asks failed, first ${figures.failed[0]}`);
     const asked = ASKS.reduce((n, a) => n + figures.times[a].length, 0);
@@ -275,6 +278,8 @@ async function main(): Promise<void> {
   server.send('stop');
   await Promise.all([honest, server].map((c) => new Promise((done) => c.once('exit', done))));
   rmSync(root, { recursive: true, force: true });
+  if (quick && slow.length > 0) console.log(`Over its times in this quick run (a full run holds them):\n  ${slow.join('\n  ')}`);
+  else faults.push(...slow);
   if (faults.length > 0) {
     console.error(`The server did not hold:\n  ${faults.join('\n  ')}`);
     process.exit(1);
