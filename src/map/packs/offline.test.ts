@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,7 +16,7 @@ import { packFiles } from '../../platform';
 import { freshPackRoot } from '../../platform/testing/packFiles';
 import { REGIONS } from '../../terrain/regions';
 import { OfflineController, type OfflineDeps, STOPPED_HELPS } from './offline';
-import { plan } from './plan';
+import { pendingOf, plan } from './plan';
 import { type CellCatalogue, cellsKey, type CellPackRecord, readCellRecord, readRegionRecord, regionKey } from './records';
 import { CELL_A, CELL_B, PACK_SECRET, type PackServer, startPackServer } from './testing/packServer';
 
@@ -71,6 +71,9 @@ function deps(over: Partial<OfflineDeps> = {}): OfflineDeps {
 }
 
 const phone = (path = '') => join(fileURLToPath(packFiles.documentsUri()), path);
+/** The bytes of every file under a folder of the phone. */
+const onPhone = (dir: string): number =>
+  readdirSync(dir, { withFileTypes: true }).reduce((sum, e) => sum + (e.isDirectory() ? onPhone(join(dir, e.name)) : statSync(join(dir, e.name)).size), 0);
 const served = (path: string) => readFileSync(join(server.root, 'packs', path));
 const kept = (path: string): Buffer | undefined => {
   try {
@@ -363,7 +366,8 @@ describe('the country cell pack', () => {
       'terrain-lite': server.catalogue.dem[CELL_A]!['terrain-lite']!.hash,
     });
     expect(r.overview).toEqual({ 'basemap-lite': austria().overview['basemap-lite']!.hash });
-    expect(r.bytes).toBe(['basemap-lite', 'contours', 'terrain-lite'].reduce((s, k) => s + kept(`packs/cells/at/${k}.pmtiles`)!.length, 0));
+    // The pack's measure is all its folder holds: the kind archives and the style files.
+    expect(r.bytes).toBe(onPhone(phone('packs/cells/at')));
     expect(kept('packs/cells/at/incoming')).toBeUndefined();
     expect(kept('packs/cells/at/buildings.pmtiles')).toBeUndefined();
     expect(c.cellsNow.stage).toBeUndefined();
@@ -503,6 +507,41 @@ describe('the country cell pack', () => {
     expect(record()).toEqual(had);
     expect(kept('packs/cells/at/buildings.pmtiles')).toEqual(buildings);
     expect(kept('packs/cells/at/basemap.pmtiles')).toBeDefined();
+  });
+
+  // What the apply row says a change downloads is what the run fetches; what the Remove row then says it
+  // frees is what lies in the country's folder, and after a first keep the two agree.
+  it.each<[string, [readonly string[], 'lite' | 'full'] | undefined, readonly string[], 'lite' | 'full']>([
+    ['a first lite area', undefined, [CELL_A], 'lite'],
+    ['two first full areas, with the buildings', undefined, [CELL_A, CELL_B], 'full'],
+    ['a lite area beside a kept one', [[CELL_A], 'lite'], [CELL_A, CELL_B], 'lite'],
+    ['a full area beside a kept one, the buildings again', [[CELL_B], 'full'], [CELL_A, CELL_B], 'full'],
+    ['a kept lite area switched to full', [[CELL_A], 'lite'], [CELL_A], 'full'],
+  ])('tells what keeping %s downloads and what removing the pack then frees', async (_, before, wanted, size) => {
+    const c = controller();
+    if (before) await c.runCells(server.catalogue, before[0], before[1], false);
+    c.askBuildings(austria());
+    await new Promise<void>((resolve) => {
+      const stop = c.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    const besides = c.besidesOf(server.catalogue, austria());
+    expect(besides.buildings).toBe(served('wien/buildings.pmtiles').length);
+    const pending = pendingOf(server.catalogue, austria(), record(), wanted, size, besides)!;
+    server.requests.length = 0;
+    await c.runCells(server.catalogue, wanted, size, false);
+    expect(c.cellsNow.error).toBeUndefined();
+    const fetched = server.requests
+      .filter((r) => r.method === 'GET' && !r.path.endsWith('manifest.json'))
+      .reduce((sum, r) => sum + served(r.path.slice('/packs/'.length)).length, 0);
+    expect(pending.bytes).toBe(fetched);
+    const frees = pendingOf(server.catalogue, austria(), record(), [], size)!.frees;
+    expect(frees).toBe(onPhone(phone('packs/cells/at')));
+    // Merging the parts into one archive a kind saves only their headers: a few hundred bytes a part.
+    const parts = plan(server.catalogue, austria(), undefined, wanted, size).kinds.reduce((n, k) => n + k.fetch.length, 0);
+    if (!before) expect(Math.abs(frees - pending.bytes)).toBeLessThan(1000 * parts);
   });
 
   it('keeps the buildings with a full pack, drops them with a lite one, and removes everything', async () => {

@@ -7,7 +7,7 @@ import { plainPath } from '../../core';
 import type { CellsApi, PacksApi } from '../../core';
 import type { PackFiles } from '../../platform';
 import { cellUrl, packLayers, type Region, REGIONS } from '../../terrain/regions';
-import { fileOf, forget, mergeParts, plan, settle } from './plan';
+import { type Besides, fileOf, forget, mergeParts, plan, settle } from './plan';
 import { own } from './records';
 import {
   type CatalogueCountry, type CellCatalogue, type CellFile, type CellKind, type CellPackRecord, cellsKey, keptLayers, keptPack,
@@ -132,10 +132,12 @@ export function keptChanged(region: { id: string }, record: RegionPackRecord, sa
   for (const listener of [...keptListeners]) listener(region.id);
 }
 
+/** The region of the country with official building data, whose buildings a full cell pack keeps. */
+const officialOf = (country: { id: string }): Region | undefined => REGIONS.find((r) => r.country.toLowerCase() === country.id && r.official);
+
 /** The kinds a cell pack of this size keeps in a country: buildings come with a full pack where a region has official data. */
 export function cellLayers(country: { id: string }, size: PackSize): RegionLayer[] {
-  const official = REGIONS.some((r) => r.country.toLowerCase() === country.id && r.official);
-  return [...KINDS[size], ...(size === 'full' && official ? (['buildings'] as const) : [])];
+  return [...KINDS[size], ...(size === 'full' && officialOf(country) ? (['buildings'] as const) : [])];
 }
 
 export class OfflineController {
@@ -152,6 +154,8 @@ export class OfflineController {
   /** The last look at which kept layers read: what it looked at, and what it found. */
   private looked: { key: string; dir: string; readable: readonly RegionLayer[] } | undefined;
   private looking: string | undefined;
+  /** The size the server gave of each official region's buildings archive, by region id; 0 where it gave none. */
+  private buildingsBytes = new Map<string, number>();
 
   constructor(deps: OfflineDeps, region: Region) {
     this.deps = deps;
@@ -214,6 +218,38 @@ export class OfflineController {
     const looked = this.looked;
     if (looked?.dir !== dir) return undefined;
     return layers.filter((l) => looked.readable.includes(l));
+  }
+
+  /**
+   * What a run of the country fetches beside its cells: the style files by the catalogue's
+   * sizes, and the buildings archive by the size the server gave (`askBuildings`); until it
+   * has, the buildings count 0.
+   */
+  besidesOf(catalogue: CellCatalogue, country: CatalogueCountry): Besides {
+    const dir = this.countryDir(country);
+    const assets = assetFiles(this.deps.packs(), dir).reduce(
+      (sum, f) => sum + (own(catalogue.assets, decodeURIComponent(f.uri.slice(dir.length)))?.bytes ?? 0),
+      0,
+    );
+    const official = officialOf(country);
+    return { assets, buildings: (official && this.buildingsBytes.get(official.id)) || 0 };
+  }
+
+  /** Asks the server the size of the country's buildings archive, unless it is known or being asked. */
+  askBuildings(country: CatalogueCountry): void {
+    const official = officialOf(country);
+    if (!official || this.buildingsBytes.has(official.id)) return;
+    this.buildingsBytes.set(official.id, 0);
+    void this.deps.files
+      .head(`${this.deps.packs()}/${official.id}/buildings.pmtiles`)
+      .then((head) => (head.status === 200 ? head.bytes : 0))
+      .catch(() => 0)
+      .then((bytes) => {
+        // Without an answer it is asked again the next time.
+        if (bytes === 0) this.buildingsBytes.delete(official.id);
+        else this.buildingsBytes.set(official.id, bytes);
+        this.changed();
+      });
   }
 
   /** Starts listening for packs kept elsewhere and reads the region's record. */
@@ -512,9 +548,7 @@ export class OfflineController {
       // The buildings are the region's own archive, checked against its signed manifest. They
       // arrive beside the kept ones and take their place only once the whole run is through.
       const buildings = `${incoming}buildings.pmtiles`;
-      const official = cellLayers(country, size).includes('buildings')
-        ? REGIONS.find((r) => r.country.toLowerCase() === country.id && r.official)
-        : undefined;
+      const official = size === 'full' ? officialOf(country) : undefined;
       if (official) {
         if (run.cancelled) failTransfer(CANCELLED);
         const manifest = await this.deps.getText(`${this.deps.packs()}/${official.id}/manifest.json`);
@@ -564,8 +598,10 @@ export class OfflineController {
       if (official) await files.move(buildings, `${dir}buildings.pmtiles`);
       if (size === 'lite') await files.remove(`${dir}buildings.pmtiles`).catch(() => undefined);
       await files.remove(incoming).catch(() => undefined);
+      // The pack's measure is all that removing it deletes, the style files too.
       let bytes = 0;
       for (const l of cellLayers(country, size)) bytes += (await files.size(`${dir}${l}.pmtiles`)) ?? 0;
+      for (const f of assetFiles(this.deps.packs(), dir)) bytes += (await files.size(f.uri)) ?? 0;
       this.setCellRecord(country, record ? { ...record, size, bytes } : undefined);
     } catch (e) {
       // What is kept is never touched by a failed run. A stopped or broken transfer keeps the

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { LonLat } from '../../core';
 import type { Region } from '../../terrain/regions';
-import { cellRows, countryOf, keptCells, pendingOf, preticked, updates, type CellRow, type PendingChange } from './plan';
+import { type Besides, cellRows, countryOf, keptCells, NO_BESIDES, pendingOf, preticked, updates, type CellRow, type PendingChange } from './plan';
 import { CATALOGUE_KEY, type CatalogueCountry, type CellCatalogue, type CellPackRecord, type PackSize, readCatalogue } from './records';
 import type { Stage } from './offline';
 
@@ -71,6 +71,7 @@ export function useTicks(
   record: CellPackRecord | undefined,
   working: Stage | undefined,
   run: CellRun,
+  besides: Besides = NO_BESIDES,
 ): CellPicker | undefined {
   const [ticks, setTicks] = useState<string[]>(() => startTicks(country, record, here, region));
   const [size, setSize] = useState<PackSize>(record?.size ?? 'lite');
@@ -83,15 +84,17 @@ export function useTicks(
     setSize(record?.size ?? 'lite');
   }
 
+  const { assets, buildings } = besides;
   return useMemo(() => {
     if (!catalogue || !country) return undefined;
-    const waiting = updates(catalogue, country, record);
+    const beside = { assets, buildings };
+    const waiting = updates(catalogue, country, record, beside);
     return {
       country: country.name,
       size,
       rows: cellRows(catalogue, country, record, ticks, size, here),
       total: Object.keys(country.cells).length,
-      pending: pendingOf(catalogue, country, record, ticks, size),
+      pending: pendingOf(catalogue, country, record, ticks, size, beside),
       updates: waiting.cells.length > 0 ? { cells: waiting.cells.length, bytes: waiting.bytes } : undefined,
       working,
       tick: (id, on) => setTicks((t) => (on ? (t.includes(id) ? t : [...t, id]) : t.filter((x) => x !== id))),
@@ -101,5 +104,5 @@ export function useTicks(
         if (record) run(keptCells(record), record.size, true);
       },
     };
-  }, [catalogue, country, record, ticks, size, here, working, run]);
+  }, [catalogue, country, record, ticks, size, here, working, run, assets, buildings]);
 }

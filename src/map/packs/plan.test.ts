@@ -104,6 +104,16 @@ describe('pendingOf', () => {
     expect(pendingOf(catalogue, country, record, wanted, size)).toEqual(expected);
   });
 
+  // The style files come with a country's first run only, the buildings with every full run; a removal of every cell fetches nothing.
+  it.each([
+    ['a first full pick', undefined, [EAST], 'full', 1000 + 200 + 800 + 5000 + 30 + 400],
+    ['a first lite pick', undefined, [EAST], 'lite', 600 + 2000 + 30],
+    ['one full cell more', full(), [KA, EAST], 'full', 1000 + 200 + 800 + 400],
+    ['every cell fewer', full(), [], 'full', 0],
+  ] as const)('downloads the files beside the cells with %s', (_, record, wanted, size, bytes) => {
+    expect(pendingOf(catalogue, country, record, wanted, size, { assets: 30, buildings: 400 })?.bytes).toBe(bytes);
+  });
+
   it('never pulls in updates', () => {
     const f = fixture([diff('b0', 100)]);
     expect(pendingOf(f.catalogue, f.country, full('b0'), [KA], 'full')).toBeUndefined();

@@ -42,6 +42,22 @@ export interface PendingChange {
   resize: boolean;
 }
 
+/**
+ * What a run fetches beside the cells' own files, in bytes: the style files (sprites and
+ * glyphs) on a country's first run, and the buildings archive on every full run where the
+ * country has one. They lie in the pack's folder too, so removing the pack frees them.
+ */
+export interface Besides {
+  assets: number;
+  buildings: number;
+}
+
+export const NO_BESIDES: Besides = { assets: 0, buildings: 0 };
+
+/** The bytes a run at this size fetches beside the cells, for a country with or without a pack kept. */
+export const besidesBytes = (besides: Besides, record: CellPackRecord | undefined, size: PackSize): number =>
+  (record ? 0 : besides.assets) + (size === 'full' ? besides.buildings : 0);
+
 export interface CellRow {
   id: string;
   name: string;
@@ -229,10 +245,11 @@ export function updates(
   catalogue: CellCatalogue,
   country: CatalogueCountry,
   record: CellPackRecord | undefined,
+  besides: Besides = NO_BESIDES,
 ): { cells: string[]; bytes: number } {
   if (!record) return { cells: [], bytes: 0 };
   const p = plan(catalogue, country, record, keptCells(record), record.size, true);
-  return { cells: p.updated, bytes: p.bytes };
+  return { cells: p.updated, bytes: p.bytes + (p.updated.length > 0 ? besidesBytes(besides, record, record.size) : 0) };
 }
 
 export function pendingOf(
@@ -241,6 +258,7 @@ export function pendingOf(
   record: CellPackRecord | undefined,
   wantedIds: readonly string[],
   size: PackSize,
+  besides: Besides = NO_BESIDES,
 ): PendingChange | undefined {
   // A change in the picker never pulls in updates.
   const p = plan(catalogue, country, record, wantedIds, size, false);
@@ -257,14 +275,17 @@ export function pendingOf(
       frees += cellBytes(catalogue, country, id, oldSize) - contours;
     }
   }
-  // The catalogue's figures leave out the overview, the buildings and what merging saved: the phone's
-  // own measure of the pack is what removing all of it frees, and more than it no change can free.
+  // The catalogue's figures leave out the overview, the buildings, the style files and what merging
+  // saved: the phone's own measure of the pack is what removing all of it frees, and more than it no
+  // change can free.
   const measured = record?.bytes ?? 0;
   if (measured > 0) frees = wantedIds.length === 0 ? measured : Math.min(frees, measured);
+  // The download is every file the run fetches, so that a first keep tells what removing it will free.
+  const bytes = wantedIds.length === 0 ? 0 : p.bytes + besidesBytes(besides, record, size);
   return {
     add: p.added.length,
     remove: p.removed.length,
-    bytes: p.bytes,
+    bytes,
     frees,
     resize: resized && wantedIds.length > 0,
   };

@@ -86,6 +86,10 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
   const catalogue = useCatalogue(fixed.cells !== undefined && online && serverUp, fixed);
   const country = fixed.cells ? builtCountry(catalogue, region) : undefined;
   useEffect(() => controller.setCountry(country), [controller, country]);
+  // Asked again once the server is back, when it could not answer before.
+  useEffect(() => {
+    if (country && online && serverUp) controller.askBuildings(country);
+  }, [controller, country, online, serverUp]);
   const cell = controller.cellsOf(country);
   const run = useCallback(
     (wanted: readonly string[], size: PackSize, updates: boolean) => {
@@ -93,7 +97,8 @@ export function useOffline(region: Region, here: LonLat | undefined, deps?: Offl
     },
     [controller, catalogue],
   );
-  const picker = useTicks(catalogue, country, region, here, cell.record, cell.stage, run);
+  const besides = catalogue && country ? controller.besidesOf(catalogue, country) : undefined;
+  const picker = useTicks(catalogue, country, region, here, cell.record, cell.stage, run, besides);
 
   const cellForm = fixed.cells !== undefined && country !== undefined && picker !== undefined;
   // Only layers whose files are there and read are handed on: a record names a kind

@@ -4,11 +4,11 @@
 import { recordId } from '../../core/hash';
 import { bytesOf, hexOf } from '../../core/hex';
 import { FakeClock } from '../../platform/testing/clock';
-import { Carry, CONTINUE_MAX, type CarryIo } from './carry';
-import { HAVE, haveFrame, heldFrames, readHave, readRecords, recordFrames } from './frames';
+import { ANSWER_ALLOWANCE, ANSWER_MULTIPLE, Carry, CONTINUE_MAX, type CarryIo } from './carry';
+import { HAVE, haveFrame, heldFrames, type HavePage, readHave, readRecords, recordFrames } from './frames';
 import { holdTag } from './holds';
-import { Hub } from './hub';
-import { groupRoom, keyIdOf, pairRoomFor } from './sync';
+import { Hub, QUEUE_MAX, SEND_TICK_MS } from './hub';
+import { answer, ANSWER_MAX, groupRoom, keyIdOf, pairRoomFor } from './sync';
 import { fakeLinks, type FakeLink } from './testing/fakeLink';
 import { joinRoom, roomPhone, say, type TestPhone } from './testing/phone';
 import { addressed } from './testing/records';
@@ -328,4 +328,117 @@ describe('Carry over fake links', () => {
     expect(link.sent.map((f) => f[0])).toEqual([5]);
     expect(readRecords(link.sent[0]!)).toEqual([fresh]);
   });
+});
+
+describe('answers bounded by what the link brought', () => {
+  const G = '0123456789ab';
+  const group = { key: 'k'.repeat(64), id: G, name: 'G' };
+
+  /** A phone on fake links holding these records; what it takes it holds. */
+  function side(clock: FakeClock, records: Uint8Array[], random: number) {
+    const links = fakeLinks();
+    const hub = new Hub({ clock, relay: links.relay, nearby: links.nearby });
+    const ids = new Set(records.map(recordId));
+    const carry = new Carry(
+      hub,
+      {
+        records: () => records,
+        take: (r) => {
+          if (ids.has(recordId(r))) return false;
+          ids.add(recordId(r));
+          records.push(r);
+          return true;
+        },
+        now: () => Math.floor(clock.now() / 1000),
+      },
+      { clock, random: () => random },
+    );
+    carry.setRooms([groupRoom(group)]);
+    const link = hub.rooms.get(group.key)!.links.find((l) => l.kind === 'internet') as FakeLink;
+    return { carry, link, ids };
+  }
+
+  const start = Date.UTC(2026, 5, 1);
+  const t = Math.floor(start / 1000);
+  /** Group messages of a real message's size, one every 30 s up to now. */
+  const backlog = (n: number) => Array.from({ length: n }, (_, i) => addressed(7, G, t - n * 30 + i * 30, 165));
+  const bytesOf = (frames: readonly Uint8Array[]) => frames.reduce((sum, f) => sum + f.length, 0);
+
+  // Each hostile peer sends 200 small frames whose answers, unbounded, would be large.
+  it.each<[string, (first: HavePage | undefined) => Uint8Array]>([
+    ['asks for the same range again and again', () => haveFrame({ ask: true, kinds: 1, from: 0, to: 4294967295, ids: [] })],
+    ['lists a record this phone lacks on every page', () => haveFrame({ ask: true, kinds: 1, from: 0, to: 4294967295, ids: ['ffffffffffff'] })],
+    ['says “more” again and again to this phone’s first page', (first) => haveFrame({ ask: false, more: true, kinds: 1, from: first!.from, to: 4294967295, ids: [] })],
+  ])('a peer that %s gets at most the multiple of what it sent, beside each record once', (_, frame) => {
+    const clock = new FakeClock(start);
+    const records = backlog(2000);
+    const { link } = side(clock, records, 0);
+    link.report({ peers: 1 });
+    clock.advance(1000);
+    const first = link.sent.map((f) => readHave(f)).find((p) => p?.ask);
+    clock.advance(60 * 20);
+    link.sent.length = 0;
+    let received = 0;
+    for (let i = 0; i < 200; i++) {
+      const f = frame(first);
+      received += f.length;
+      link.onpacket!(f);
+      clock.advance(60);
+    }
+    clock.advance(60 * QUEUE_MAX);
+    const records_ = link.sent.filter((f) => f[0] !== HAVE).flatMap((f) => readRecords(f));
+    const once = new Map(records_.map((r) => [recordId(r), r.length]));
+    const owed = [...once.values()].reduce((a, b) => a + b, 0);
+    expect(bytesOf(link.sent)).toBeLessThanOrEqual(ANSWER_ALLOWANCE + ANSWER_MULTIPLE * received + owed);
+    // Never more than the backlog itself, once.
+    expect(owed).toBeLessThanOrEqual(bytesOf(records));
+  });
+
+  it('leaves out nothing it owes: what waited for credit goes, in order, as the link brings more', () => {
+    const clock = new FakeClock(start);
+    const records = backlog(2000);
+    const { carry, link } = side(clock, records, 0);
+    const page: HavePage = { ask: true, kinds: 1, from: 0, to: 4294967295, ids: ['ffffffffffff'] };
+    // Unbounded, each ask is answered by the rest's range, 300 records and every page of this phone.
+    const one = answer(carry.held(groupRoom(group)), page);
+    const whole = [haveFrame(one.more!), ...recordFrames(one.push), ...one.haves.map(haveFrame)];
+    for (let i = 0; i < 3; i++) link.onpacket!(haveFrame(page));
+    clock.advance(60 * QUEUE_MAX);
+    const paced = link.sent.length;
+    expect(paced).toBeLessThan(3 * whole.length);
+    // Records this phone holds earn credit and ask for nothing.
+    for (const f of recordFrames(records.slice(0, 700))) {
+      link.onpacket!(f);
+      clock.advance(60);
+    }
+    clock.advance(60 * QUEUE_MAX);
+    expect(link.sent.length).toBeGreaterThan(paced);
+    expect(link.sent).toEqual([...whole, ...whole, ...whole]);
+  });
+
+  // A phone that joins with nothing gets every record it lacks, at the pace of the link alone:
+  // one ask of 11 bytes for each answer of 300 records.
+  it.each([2000, 20_000])('an honest catch-up of %i records completes with one ask per answer, at the link’s pace', (n) => {
+    const clock = new FakeClock(start);
+    const old = side(clock, backlog(n), 0.99);
+    const fresh = side(clock, [], 0);
+    const sent = { fresh: [] as Uint8Array[], old: [] as Uint8Array[] };
+    const wire = (from: FakeLink, to: FakeLink, who: keyof typeof sent) => {
+      from.send = (f) => {
+        sent[who].push(f);
+        clock.setTimeout(() => to.onpacket?.(f), 40);
+      };
+    };
+    wire(fresh.link, old.link, 'fresh');
+    wire(old.link, fresh.link, 'old');
+    old.link.report({ peers: 1 });
+    fresh.link.report({ peers: 1 });
+    while (fresh.ids.size < n && clock.now() - start < 3_600_000) clock.advance(100);
+    expect(fresh.ids).toEqual(old.ids);
+    const asks = sent.fresh.filter((f) => readHave(f)?.ask);
+    // The opening's page of each pass, then one ask again after each capped answer.
+    expect(asks).toHaveLength(Math.ceil(n / ANSWER_MAX) + 1);
+    // The old phone's frames leave back to back: nothing waits for credit.
+    expect(clock.now() - start).toBeLessThan(sent.old.length * SEND_TICK_MS + 2000);
+  }, 60_000);
 });

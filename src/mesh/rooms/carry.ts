@@ -72,6 +72,30 @@ export const CONTINUE_MAX = 400;
  * capped answer to a page of its own (same kinds and start) sent this recently.
  */
 export const OWN_PAGE_MS = 60_000;
+/**
+ * What answers on a link may send is earned by what the link brought: this many bytes
+ * for each byte of every frame heard on it, past an allowance given at each rise of
+ * its reach. Records the link has not been sent since that rise are owed to it and
+ * cost nothing (they are the catch-up itself, at most once each); records sent again
+ * and this phone's pages cost their bytes. So a peer that asks often for answers it
+ * cannot use gets at most this multiple of what it sends.
+ */
+export const ANSWER_MULTIPLE = 4;
+export const ANSWER_ALLOWANCE = 16_384;
+/**
+ * Answer frames one link may wait with for credit, sent as its next frames earn it;
+ * past this, new answers are left out: a peer that wants them asks again.
+ */
+export const OWED_MAX = 200;
+
+/** What the answers on one link have earned and sent since its reach last rose. */
+interface Budget {
+  credit: number;
+  /** Records sent on the link since its reach last rose. */
+  given: Set<string>;
+  /** Answer frames waiting for credit, in order. */
+  owed: Uint8Array[];
+}
 
 function platformRandom(): number {
   const b = randomBytes(4);
@@ -84,6 +108,7 @@ export class Carry {
   private readonly continued = new Map<string, number>();
   /** Per room: the kinds and start of the pages this phone sent, and when (ms). */
   private readonly sent = new Map<string, Map<string, number>>();
+  private readonly budgets = new WeakMap<RoomLink, Budget>();
   private readonly clock: Clock;
   private readonly random: () => number;
   private readonly me: () => string | undefined;
@@ -184,6 +209,7 @@ export class Carry {
   heard(group: RoomGroup, frame: Uint8Array, link: RoomLink): void {
     const room = this.rooms.get(group.key);
     if (!room) return;
+    this.earn(link, frame.length);
     const wifi = link.kind === 'local';
     const how: RoomHow = wifi ? 'nearby' : 'internet';
     const fromHold = frame[0] === HELD && !wifi;
@@ -212,23 +238,63 @@ export class Carry {
     const { push, haves, more } = answer(this.held(room), page);
     // Ahead of the records: the peer asks for the rest while these are still on their
     // way, so the link never waits for a round trip.
-    if (more) this.hub.queue(link, haveFrame(more));
-    for (const f of recordFrames(push)) this.hub.queue(link, f);
-    this.queuePages(room, link, haves);
+    this.answerTo(link, [...(more ? [haveFrame(more)] : []), ...recordFrames(push)]);
+    this.queuePages(room, link, haves, true);
     if (push.length > 0) this.io.went?.(push.map(recordId), how);
   }
 
-  /** Queues this phone's pages, noting them: a capped answer to one of them is asked again. */
-  private queuePages(room: CarryRoom, link: RoomLink, list: readonly HavePage[]): void {
+  /**
+   * Queues this phone's pages, noting them: a capped answer to one of them is asked again.
+   * Pages in answer to the link's frames wait for the credit those frames earn.
+   */
+  private queuePages(room: CarryRoom, link: RoomLink, list: readonly HavePage[], answering = false): void {
     if (list.length === 0) return;
     const now = this.clock.now();
     const mine = this.sent.get(room.group.key) ?? new Map<string, number>();
     for (const [k, at] of mine) if (now - at >= OWN_PAGE_MS) mine.delete(k);
-    for (const p of list) {
-      mine.set(`${p.kinds}:${p.from}`, now);
-      this.hub.queue(link, haveFrame(p));
-    }
+    for (const p of list) mine.set(`${p.kinds}:${p.from}`, now);
     this.sent.set(room.group.key, mine);
+    const frames = list.map(haveFrame);
+    if (answering) this.answerTo(link, frames);
+    else for (const f of frames) this.hub.queue(link, f);
+  }
+
+  private budgetOf(link: RoomLink): Budget {
+    let b = this.budgets.get(link);
+    if (!b) {
+      b = { credit: ANSWER_ALLOWANCE, given: new Set(), owed: [] };
+      this.budgets.set(link, b);
+    }
+    return b;
+  }
+
+  /** A frame heard on the link earns its answers credit, and what waited for it goes. */
+  private earn(link: RoomLink, bytes: number): void {
+    const b = this.budgetOf(link);
+    b.credit += ANSWER_MULTIPLE * bytes;
+    this.flush(link, b);
+  }
+
+  /** Queues answer frames behind those still waiting, as far as the link's credit goes. */
+  private answerTo(link: RoomLink, frames: readonly Uint8Array[]): void {
+    const b = this.budgetOf(link);
+    for (const f of frames) if (b.owed.length < OWED_MAX) b.owed.push(f);
+    this.flush(link, b);
+  }
+
+  private flush(link: RoomLink, b: Budget): void {
+    while (b.owed.length > 0) {
+      const frame = b.owed[0]!;
+      const records = frame[0] === RECORDS ? readRecords(frame) : undefined;
+      const ids = records?.map(recordId);
+      // Records not yet sent on the link are owed to it; the rest is paid for.
+      const cost = records && ids ? records.reduce((sum, r, i) => sum + (b.given.has(ids[i]!) ? r.length : 0), 0) : frame.length;
+      if (cost > b.credit) return;
+      b.credit -= cost;
+      b.owed.shift();
+      for (const id of ids ?? []) b.given.add(id);
+      this.hub.queue(link, frame);
+    }
   }
 
   /** The answer to a page of ours was capped: ask at once for the range the rest lies in. */
@@ -238,10 +304,14 @@ export class Carry {
     const asked = this.sent.get(key)?.get(`${page.kinds}:${page.from}`);
     if (n >= CONTINUE_MAX || asked === undefined || this.clock.now() - asked >= OWN_PAGE_MS) return;
     this.continued.set(key, n + 1);
-    this.queuePages(room, link, pages(this.held(room), page.kinds & room.mask, page.from, page.to, true));
+    this.queuePages(room, link, pages(this.held(room), page.kinds & room.mask, page.from, page.to, true), true);
   }
 
   reached(group: RoomGroup, link: RoomLink): void {
+    // Whoever came may lack what the link was sent before, and may ask before the catch-up's delay ends.
+    const b = this.budgetOf(link);
+    b.given.clear();
+    b.credit = Math.max(b.credit, ANSWER_ALLOWANCE);
     if (!this.rooms.has(group.key)) return;
     const wait = CATCH_UP_MS + this.random() * CATCH_UP_SPREAD_MS;
     this.clock.setTimeout(() => {
