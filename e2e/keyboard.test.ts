@@ -8,14 +8,18 @@ import { serveWeb } from '../scripts/web';
 import { openPhone } from './app';
 import { openBrowser } from './browser';
 
-/** Presses Tab until the focused element's accessible name matches, or fails after `most` presses. */
-async function tabTo(page: Page, name: RegExp, most = 80): Promise<void> {
+/**
+ * Presses Tab until the focused element's accessible name matches, or fails after `most` presses.
+ * With `labelled`, only an element's own label counts: a row's hold wrapper, named by the
+ * text inside it, takes the focus before the row itself.
+ */
+async function tabTo(page: Page, name: RegExp, most = 80, labelled = false): Promise<void> {
   for (let i = 0; i < most; i++) {
     await page.keyboard.press('Tab');
-    const label = await page.evaluate(() => {
+    const label = await page.evaluate((labelled) => {
       const el = document.activeElement;
-      return el ? (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '') : '';
-    });
+      return el ? (el.getAttribute('aria-label') ?? (labelled ? '' : (el as HTMLElement).innerText) ?? '') : '';
+    }, labelled);
     if (name.test(label)) return;
   }
   assert.fail(`Tab never reached ${name}`);
@@ -106,8 +110,18 @@ void describe('the keyboard alone', () => {
     await page.close();
   });
 
-  void it('sets a lock pattern, drawn twice, and opens the locked app with keys alone', async () => {
+  void it('sets a lock pattern and a duress pattern, each drawn twice, and opens the locked app by each with keys alone', async () => {
     const page = await openPhone(browser.context, server.url, 'keys-lock', errors, false);
+    /** Draws `code` twice on the sheet's pad and saves it with `save`. */
+    const setTwice = async (code: string, save: string) => {
+      await page.getByText('1 of 2 · Draw a pattern', { exact: true }).waitFor();
+      await drawByKeys(page, code, 'Done');
+      await page.getByText('2 of 2 · Draw it again', { exact: true }).waitFor();
+      await drawByKeys(page, code, 'Done');
+      await page.getByText('They match.', { exact: true }).waitFor();
+      await tabTo(page, new RegExp(`^${save}$`));
+      await page.keyboard.press('Enter');
+    };
     await tabTo(page, /^You$/);
     await page.keyboard.press('Enter');
     await tabTo(page, /^Lock and security$/);
@@ -115,15 +129,22 @@ void describe('the keyboard alone', () => {
     await standing(page, 'Lock and security');
     await tabTo(page, /^Lock$/);
     await page.keyboard.press('Enter');
-    await page.getByText('1 of 2 · Draw a pattern', { exact: true }).waitFor();
     await standing(page, 'Lock');
-    await drawByKeys(page, '1235', 'Done');
-    await page.getByText('2 of 2 · Draw it again', { exact: true }).waitFor();
-    await drawByKeys(page, '1235', 'Done');
-    await page.getByText('They match.', { exact: true }).waitFor();
-    await tabTo(page, /^Lock Larkweft$/);
-    await page.keyboard.press('Enter');
+    await setTwice('1235', 'Lock Larkweft');
     await page.getByText('The lock is set.', { exact: true }).waitFor();
+    await tabTo(page, /^Set a duress pattern$/, 80, true);
+    await page.keyboard.press('Enter');
+    await tabTo(page, /^Draw it$/);
+    await page.keyboard.press('Enter');
+    await setTwice('4789', 'Save the duress pattern');
+    await page.getByText('Duress pattern set.', { exact: true }).waitFor();
+
+    // Tried at once: the pad of the lock screen offers its buttons, as keys are in use.
+    await tabTo(page, /^Try it now/, 80, true);
+    await page.keyboard.press('Enter');
+    await page.getByText('Draw your duress pattern to see what they would see.').waitFor({ timeout: 20_000 });
+    await drawByKeys(page, '4789', 'Open');
+    await page.getByTestId('shell').waitFor({ timeout: 20_000 });
 
     // Opened again, the app asks for the pattern; the pad takes strokes until a key moves the focus.
     await page.reload();

@@ -289,7 +289,8 @@ export function Pattern({
             accessibilityLabel={doneLabel}
             disabled={disabled || dots.length === 0}
             onPress={() => pad.finish()}
-            style={styles.done}
+            // Seen beside the dots by keys, a Done that looks ready but is skipped would puzzle.
+            style={[styles.done, { opacity: disabled || dots.length === 0 ? 0.35 : 1 }]}
           >
             <Text style={[text.label, { color: colors.signal }]}>{doneLabel}</Text>
           </Pressable>
