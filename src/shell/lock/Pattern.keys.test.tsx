@@ -54,6 +54,15 @@ describe('the pattern pad in the browser, by keys', () => {
     expect(screen.queryByLabelText('Done')).toBeNull();
   });
 
+  it('offers the dot buttons when the focus reaches the grid by keyboard, not when a press puts it there', async () => {
+    await show(<Pattern onDone={jest.fn()} size={300} />);
+    const focused = (ringed: boolean) => ({ target: { matches: (q: string) => q === ':focus-visible' && ringed } });
+    fireEvent(screen.getByLabelText(GRID), 'focus', focused(false));
+    expect(screen.queryByLabelText('Dot 1')).toBeNull();
+    fireEvent(screen.getByLabelText(GRID), 'focus', focused(true));
+    expect(screen.getByLabelText('Dot 1')).toBeTruthy();
+  });
+
   it('joins dots as a stroke does, shows them pressed, and finishes by Done', async () => {
     const done = jest.fn();
     const start = jest.fn();
