@@ -29,3 +29,26 @@ export function onReduceMotion(listener: (on: boolean) => void): () => void {
 
 /** What stands between two texts drawn side by side in one control; a phone needs nothing. */
 export const WORD_GAP = '';
+
+/**
+ * Whether the person gets about the screen by keys. On the phone the screen reader's
+ * state decides how a control is offered, so this is never so.
+ */
+export function keyboardInUse(): boolean {
+  return false;
+}
+
+/** Calls `listener` when keys become, or stop being, the way about; gives back a remover. */
+export function onKeyboardUse(_listener: (on: boolean) => void): () => void {
+  return () => undefined;
+}
+
+/** Props that count focus arriving by keyboard on the control they are spread on as keyboard use. */
+export function keyboardFocusProps(): Record<string, never> {
+  return {};
+}
+
+/** A button's chosen state in the form this platform's screen readers read: selected. */
+export function chosenProps(on: boolean): Record<string, never> {
+  return { 'aria-selected': on } as unknown as Record<string, never>;
+}

@@ -28,7 +28,17 @@ export type { Haptics } from './types';
 export { haptics } from './haptics';
 export { copyText, shareText, type Shared } from './share';
 export { useFontFiles, type FontSources } from './fonts';
-export { onReduceMotion, onScreenReader, reduceMotionOn, screenReaderOn, WORD_GAP } from './accessibility';
+export {
+  chosenProps,
+  keyboardFocusProps,
+  keyboardInUse,
+  onKeyboardUse,
+  onReduceMotion,
+  onScreenReader,
+  reduceMotionOn,
+  screenReaderOn,
+  WORD_GAP,
+} from './accessibility';
 export { incomingLinks, type IncomingLinks } from './links';
 export { loadQrEncoder, qrCells, qrEncoderReady } from './qr';
 export { windowBrightness, type WindowBrightness } from './brightness';

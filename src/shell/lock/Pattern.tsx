@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -13,7 +13,17 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { filletPath } from '../../core';
-import { haptics, onScreenReader, reduceMotionOn, screenReaderOn, watchPressEnd } from '../../platform';
+import {
+  chosenProps,
+  haptics,
+  keyboardFocusProps,
+  keyboardInUse,
+  onKeyboardUse,
+  onScreenReader,
+  reduceMotionOn,
+  screenReaderOn,
+  watchPressEnd,
+} from '../../platform';
 import { colors, cornerRectPath, cornerRingPath, K, NATIVE_DRIVER, space, text, touch } from '../../ui';
 import { centreOf, codeOf, dotAt, join, PAD, patternSize } from './pad';
 
@@ -164,7 +174,10 @@ class PadTouch {
   }
 }
 
-/** The 3 x 3 dot grid a lock pattern is drawn on, by one stroke or dot by dot with a screen reader. */
+/**
+ * The 3 x 3 dot grid a lock pattern is drawn on, by one stroke, or dot by dot with a
+ * screen reader or, in the browser, with keys.
+ */
 export function Pattern({
   onDone,
   onStart,
@@ -183,6 +196,8 @@ export function Pattern({
   const [finger, setFinger] = useState<[number, number] | undefined>();
   const [flash, setFlash] = useState<{ dot: number; n: number } | undefined>();
   const [reader, setReader] = useState(false);
+  const keys = useSyncExternalStore(onKeyboardUse, keyboardInUse);
+  const dotWise = reader || keys;
   const [pad] = useState(
     () => new PadTouch({ redraw: () => setDrawn((n) => n + 1), finger: setFinger, flash: setFlash }),
   );
@@ -216,9 +231,9 @@ export function Pattern({
     <View style={styles.column}>
       <View
         style={{ width: side, height: side }}
-        {...(reader ? {} : responder.panHandlers)}
-        accessible={!reader}
-        accessibilityLabel={reader ? undefined : 'Pattern: nine dots in three rows'}
+        {...(dotWise ? {} : { ...responder.panHandlers, ...keyboardFocusProps() })}
+        accessible={!dotWise}
+        accessibilityLabel={dotWise ? undefined : 'Pattern: nine dots in three rows'}
       >
         <Svg width={side} height={side} style={StyleSheet.absoluteFill} pointerEvents="none">
           <Path d={grid} stroke={colors.rule} strokeWidth={hair} fill="none" />
@@ -247,7 +262,7 @@ export function Pattern({
         {marks.map((m) => (
           <Taken key={`${m.dot}-${m.n}`} dot={m.dot} pitch={pitch} tone={tone} faint={faint} />
         ))}
-        {reader
+        {dotWise
           ? Array.from({ length: 9 }, (_, i) => {
               const [cx, cy] = centreOf(i, pitch);
               return (
@@ -255,7 +270,8 @@ export function Pattern({
                   key={i}
                   accessibilityRole="button"
                   accessibilityLabel={`Dot ${i + 1}`}
-                  aria-selected={dots.includes(i)} aria-disabled={disabled}
+                  {...chosenProps(dots.includes(i))}
+                  aria-disabled={disabled}
                   disabled={disabled}
                   onPress={() => pad.joinDot(i)}
                   style={{ position: 'absolute', left: cx - pitch / 2, top: cy - pitch / 2, width: pitch, height: pitch }}
@@ -264,15 +280,17 @@ export function Pattern({
             })
           : null}
       </View>
-      {reader ? (
+      {dotWise ? (
         <>
-          <Text style={[text.small, styles.hint]}>Use headphones: TalkBack reads each dot aloud.</Text>
+          {/* The hint speaks of the phone's screen reader; keys in a browser have none to name. */}
+          {reader ? <Text style={[text.small, styles.hint]}>Use headphones: TalkBack reads each dot aloud.</Text> : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={doneLabel}
             disabled={disabled || dots.length === 0}
             onPress={() => pad.finish()}
-            style={styles.done}
+            // Seen beside the dots by keys, a Done that looks ready but is skipped would puzzle.
+            style={[styles.done, { opacity: disabled || dots.length === 0 ? 0.35 : 1 }]}
           >
             <Text style={[text.label, { color: colors.signal }]}>{doneLabel}</Text>
           </Pressable>
