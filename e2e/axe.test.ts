@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { drawPattern, makeGroup, openConversation, openPhone, pressBack, rowName, skipWelcome, tab } from './app';
+import { drawPattern, makeGroup, openConversation, openPhone, pressBack, rowName, tab } from './app';
 import { openBrowser } from './browser';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -196,9 +196,24 @@ void describe('every screen to an accessibility engine', () => {
     await look('You');
     await sheet('Your profile', 'You › profile', () => page.getByLabel('Bio, optional').waitFor());
     await sheet('Appear on the Community map', 'You › appear menu', () => page.getByRole('button', { name: 'Close the menu' }).waitFor());
+    await sheet('Your code, face to face', 'You › your code, face to face', () => page.getByRole('dialog', { name: /^(Vouch|Trust)$/ }).waitFor());
     await sheet('Widgets', 'You › widgets', () => page.getByText('Posts on widgets', { exact: true }).waitFor());
+    await you.getByRole('button', { name: rowName('Widgets') }).click();
+    await page.getByRole('button', { name: 'See the widgets' }).click();
+    const shown = page.getByTestId('widgets-page');
+    await shown.waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await look('You › widgets › the widgets as they are');
+    await shown.getByRole('button', { name: 'Back' }).click();
+    await shown.waitFor({ state: 'detached' });
     await sheet('Data abroad', 'You › data abroad', () => page.getByRole('dialog').waitFor());
-    await sheet('Key and storage', 'You › key and storage', () => page.getByText('Your whole key', { exact: true }).waitFor());
+    await you.getByRole('button', { name: rowName('Key and storage') }).click();
+    await page.getByText('Your whole key', { exact: true }).waitFor();
+    await look('You › key and storage');
+    await page.getByRole('button', { name: rowName('Forget what this phone has heard') }).click();
+    await page.getByRole('button', { name: 'Forget', exact: true }).waitFor();
+    await look('You › key and storage › forgetting, asked');
+    await closeAll();
     await sheet('Help and about', 'You › help and about', () => page.getByText('Privacy', { exact: true }).waitFor());
     if (await you.getByRole('button', { name: rowName('Experiments') }).count()) {
       await sheet('Experiments', 'You › experiments', () => page.getByText('Answers on this phone', { exact: true }).waitFor());
@@ -217,14 +232,25 @@ void describe('every screen to an accessibility engine', () => {
     await page.getByText('2 of 2 · Draw it again').waitFor();
     await drawPattern(page, PATTERN);
     await page.getByText('Lock Larkweft', { exact: true }).click();
-    await page.getByText('Lock now', { exact: true }).waitFor();
+    const done = page.getByRole('button', { name: 'Done', exact: true });
+    await done.waitFor();
+    await look('You › lock and security › the pattern set');
+    await done.click();
+    await done.waitFor({ state: 'detached' });
     await look('You › lock and security, locked');
+    await page.getByRole('button', { name: rowName('Duress pattern') }).click();
+    await page.getByRole('button', { name: 'Draw it', exact: true }).waitFor();
+    await look('You › lock and security › duress pattern');
     await closeAll();
 
     await you.getByRole('button', { name: 'Library' }).click();
     const library = page.getByTestId('page-library');
     await library.getByText('Guidebooks', { exact: true }).waitFor();
     await look('Library');
+    await library.getByLabel('Search the library').fill('bleeding');
+    await library.getByRole('button', { name: /bleeding/i }).first().waitFor();
+    await look('Library › search results');
+    await library.getByLabel('Search the library').fill('');
     await library.getByRole('button', { name: rowName('Field medicine') }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
     await look('Library › a guidebook’s contents');
@@ -253,9 +279,22 @@ void describe('every screen to an accessibility engine', () => {
     await page.goto(`${server.url}?phone=axe-new`);
     await page.getByTestId('shell').waitFor({ timeout: 20_000 });
     await page.getByText('Welcome', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Skip' }).first().waitFor();
-    await look('the welcome sheet');
-    await skipWelcome(page);
+    const skip = page.getByRole('button', { name: 'Skip' }).first();
+    await skip.waitFor();
+    // Its four pages, each read as it stands, the last with Skip gone.
+    for (const [view, on] of [
+      ['the welcome sheet, page 1', 'Next'],
+      ['the welcome sheet, page 2', 'Next'],
+      ['the welcome sheet, page 3', 'Not now, just read'],
+    ] as const) {
+      await page.getByRole('img', { name: `Page ${view.slice(-1)} of 4` }).waitFor();
+      await look(view);
+      await page.getByRole('button', { name: on, exact: true }).click();
+    }
+    await page.getByRole('img', { name: 'Page 4 of 4' }).waitFor();
+    await look('the welcome sheet, page 4');
+    await page.getByRole('button', { name: 'Open the Community map', exact: true }).click();
+    await page.getByText('Welcome', { exact: true }).waitFor({ state: 'hidden' });
     judge();
     await page.close();
   });
