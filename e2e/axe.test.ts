@@ -214,7 +214,13 @@ void describe('every screen to an accessibility engine', () => {
     await page.getByRole('button', { name: 'Forget', exact: true }).waitFor();
     await look('You › key and storage › forgetting, asked');
     await closeAll();
-    await sheet('Help and about', 'You › help and about', () => page.getByText('Privacy', { exact: true }).waitFor());
+    await you.getByRole('button', { name: rowName('Help and about') }).click();
+    await page.getByText('Privacy', { exact: true }).waitFor();
+    await look('You › help and about');
+    await page.getByRole('button', { name: rowName('Report a problem') }).click();
+    await page.getByRole('dialog', { name: 'Report a problem' }).waitFor();
+    await look('You › help and about › report a problem');
+    await closeAll();
     if (await you.getByRole('button', { name: rowName('Experiments') }).count()) {
       await sheet('Experiments', 'You › experiments', () => page.getByText('Answers on this phone', { exact: true }).waitFor());
     }
