@@ -64,13 +64,16 @@ function reader(page: Page, covered: string[]) {
     found.push(...here.found);
     pending.push(...here.pending);
   };
-  // Escape closes the top sheet or menu, one at a time, as a keyboard user would.
+  // Escape closes the top sheet or menu, one at a time, as a keyboard user would. Only the
+  // window in front is a dialog: the one under it becomes one once the front one has gone.
   const closeAll = async () => {
     for (let i = 0; i < 6; i++) {
-      const open = await page.locator('[role="dialog"]').count();
-      if (open === 0) return;
+      const dialogs = page.locator('[role="dialog"]');
+      if ((await dialogs.count()) === 0) return;
+      const front = await dialogs.last().elementHandle({ timeout: 2_000 }).catch(() => null);
+      if (!front) continue;
       await page.keyboard.press('Escape');
-      await page.waitForFunction((n) => document.querySelectorAll('[role="dialog"]').length < n, open, { timeout: 5_000 }).catch(() => undefined);
+      await page.waitForFunction((el) => !el.isConnected, front, { timeout: 5_000 }).catch(() => undefined);
     }
     assert.equal(await page.locator('[role="dialog"]').count(), 0, 'Escape closes every sheet');
   };
