@@ -1,6 +1,7 @@
-// Expo's Babel transformer, with one change: each icon's drawings keep only the
+// Expo's Babel transformer, with two changes: each icon's drawings keep only the
 // weights the app draws (src/ui/theme/Icon.tsx), so the bundle does not carry
-// the other four weights of every icon.
+// the other four weights of every icon; and a browser window (Modal) that is not
+// the one in front keeps no dialog words.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -24,9 +25,23 @@ function keepDrawnWeights({ types: t }) {
   };
 }
 
+const BROWSER_WINDOW = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Modal[\\/]ModalContent\.js$/;
+const DIALOG_WORDS = '"aria-modal": true,';
+
+/**
+ * react-native-web takes the dialog role from a window while it slides in or lies under
+ * another, yet leaves it `aria-modal` and named: a box of no role that claims to be a modal
+ * window, which screen readers trip on. The window in front keeps both; the others keep neither.
+ */
+function frontWindowOnly(src) {
+  if (!src.includes(DIALOG_WORDS)) throw new Error('react-native-web\'s ModalContent has changed: look again at metro.transformer.js');
+  return src.replace(DIALOG_WORDS, '"aria-modal": active ? true : undefined, "aria-label": active ? rest["aria-label"] : undefined,');
+}
+
 module.exports = {
   ...upstream,
   transform(props) {
+    if (BROWSER_WINDOW.test(props.filename)) return upstream.transform({ ...props, src: frontWindowOnly(props.src) });
     if (!ICON_DRAWINGS.test(props.filename)) return upstream.transform(props);
     return upstream.transform({ ...props, plugins: [...(props.plugins ?? []), keepDrawnWeights] });
   },

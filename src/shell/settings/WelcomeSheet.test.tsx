@@ -45,7 +45,7 @@ describe('the welcome', () => {
   it('is due once: skipping on the first page marks it seen and goes to the map', () => {
     expect(welcomeDue()).toBe(true);
     const { done } = show();
-    expect(screen.getByLabelText('Page 1 of 4')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Page 1 of 4' })).toBeTruthy();
     press('Skip');
     expect(done).toEqual([['map', false]]);
     expect(welcomeDue()).toBe(false);

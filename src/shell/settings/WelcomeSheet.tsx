@@ -151,9 +151,10 @@ const Title = ({ children }: { children: string }) => (
 const Body = ({ children }: { children: string }) => <Text style={[text.body, styles.dim]}>{children}</Text>;
 const Small = ({ children }: { children: string }) => <Text style={[text.small, styles.dim]}>{children}</Text>;
 
+/** The dots say the page as a picture would: a labelled element with no words of its own needs a role to be read. */
 function Steps({ page }: { page: number }) {
   return (
-    <View style={styles.steps} accessible accessibilityLabel={`Page ${page + 1} of ${PAGES}`}>
+    <View style={styles.steps} accessible accessibilityRole="image" accessibilityLabel={`Page ${page + 1} of ${PAGES}`}>
       {Array.from({ length: PAGES }, (_, i) => (
         <Cell key={i} size={10} filled={i <= page} tone={i <= page ? colors.signal : colors.dim} />
       ))}
