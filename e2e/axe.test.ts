@@ -17,16 +17,10 @@ const KNOWN = 'label-content-name-mismatch';
 /** The lock pattern the You tab's phone sets: dots 1, 2, 3 and 5. */
 const PATTERN = '1235';
 
-/**
- * Findings on the pattern pad, which is being reworked in its own file: listed, not failed, for now.
- * Each is a rule and a piece of the element's markup, matched one element at a time.
- */
-const PENDING = [{ rule: 'aria-prohibited-attr', html: 'aria-label="Pattern: nine dots in three rows"' }] as const;
-
 type Found = { view: string; rule: string; impact: string; help: string; targets: string[] };
 
-/** What the accessibility engine finds critical or serious on the page as it stands, and what it finds of the pending ones. */
-async function violations(page: Page, view: string): Promise<{ found: Found[]; pending: Found[] }> {
+/** What the accessibility engine finds critical or serious on the page as it stands. */
+async function violations(page: Page, view: string): Promise<Found[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const all = await page.evaluate(async () => {
     type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
@@ -34,22 +28,14 @@ async function violations(page: Page, view: string): Promise<{ found: Found[]; p
     const { violations: all } = await axe.run(document, { resultTypes: ['violations'] });
     return all.map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, nodes: v.nodes.map((n) => ({ target: String(n.target.join(' ')), html: n.html })) }));
   });
-  const found: Found[] = [];
-  const pending: Found[] = [];
-  for (const v of all.filter((f) => f.impact === 'critical' || f.impact === 'serious')) {
-    const waits = (html: string) => PENDING.some((p) => p.rule === v.rule && html.includes(p.html));
-    const shown = (nodes: typeof v.nodes) => nodes.slice(0, 4).map((n) => `${n.target} ${n.html.replace(/ class="[^"]*"/g, '').slice(0, 160)}`);
-    const [later, now] = [v.nodes.filter((n) => waits(n.html)), v.nodes.filter((n) => !waits(n.html))];
-    if (now.length > 0) found.push({ view, rule: v.rule, impact: v.impact, help: v.help, targets: shown(now) });
-    if (later.length > 0) pending.push({ view, rule: v.rule, impact: v.impact, help: v.help, targets: shown(later) });
-  }
-  return { found, pending };
+  return all
+    .filter((f) => f.impact === 'critical' || f.impact === 'serious')
+    .map((v) => ({ view, rule: v.rule, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 4).map((n) => `${n.target} ${n.html.replace(/ class="[^"]*"/g, '').slice(0, 160)}`) }));
 }
 
 /** Reads the views of one page as a person walks them; `look` reads the view as it stands. */
 function reader(page: Page, covered: string[]) {
   const found: Found[] = [];
-  const pending: Found[] = [];
   const look = async (view: string) => {
     covered.push(view);
     // A sheet sliding or fading in is read once it stands, as a person would first meet it.
@@ -59,10 +45,8 @@ function reader(page: Page, covered: string[]) {
       })
       .catch(() => undefined);
     const here = await violations(page, view);
-    for (const f of here.found) console.log(`${f.view}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(' | ')}`);
-    for (const f of here.pending) console.log(`${f.view}: pending, ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(' | ')}`);
-    found.push(...here.found);
-    pending.push(...here.pending);
+    for (const f of here) console.log(`${f.view}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(' | ')}`);
+    found.push(...here);
   };
   // Escape closes the top sheet or menu, one at a time, as a keyboard user would. Only the
   // window in front is a dialog: the one under it becomes one once the front one has gone.
@@ -82,7 +66,7 @@ function reader(page: Page, covered: string[]) {
     // Rows and menu lines draw their label and caption as two texts side by side, which the
     // engine reads run together; until they are drawn apart that one rule is told, not failed.
     const told = found.filter((f) => f.rule === KNOWN);
-    console.log(`Still told, not failed: ${told.length} ${KNOWN} finding(s), ${pending.length} on the pattern pad`);
+    console.log(`Still told, not failed: ${told.length} ${KNOWN} finding(s)`);
     assert.deepEqual(
       found.filter((f) => f.rule !== KNOWN).map((f) => `${f.view}: ${f.rule}`),
       [],

@@ -233,6 +233,8 @@ export function Pattern({
         style={{ width: side, height: side }}
         {...(dotWise ? {} : { ...responder.panHandlers, ...keyboardFocusProps() })}
         accessible={!dotWise}
+        // Drawn on, not pressed: read as the picture of the grid, which a role lets its label name.
+        accessibilityRole={dotWise ? undefined : 'image'}
         accessibilityLabel={dotWise ? undefined : 'Pattern: nine dots in three rows'}
       >
         <Svg width={side} height={side} style={StyleSheet.absoluteFill} pointerEvents="none">
