@@ -1,7 +1,7 @@
 import { SimRadio } from '../../modules/larkweft-radio';
 import { FakeClock } from '../platform/testing/clock';
-import { sendFrame } from './linkFrames';
-import { LAB_BURST, LAB_PER_SECOND, labLink, openLink } from './nodeLink';
+import { rangeRequest, sendFrame, sentFrame } from './linkFrames';
+import { LAB_BURST, LAB_ON_NODE, LAB_PER_SECOND, LAB_SENT_WAIT_MS, labLink, openLink } from './nodeLink';
 import { nativeRadio, type RadioModule } from './radio/nativeRadio';
 import { labBase, labBaseOf, linkUrl, setServerAddress, talkUrl } from './relayPaths';
 import { HandSocket } from './testing/handSocket';
@@ -94,26 +94,72 @@ describe('lab node link', () => {
     expect(HandSocket.made.length).toBe(opens ? 1 : 0);
   });
 
-  it('keeps within the lab’s frame rate, the phone’s own records ahead of sync answers', () => {
+  /** An open lab link on a fake clock; `air()` says each send the socket has so far went on the air. */
+  const openLab = () => {
     const clock = new FakeClock();
     const link = labLink('wss://lab.example.org/lab/link/b', makeSocket, clock)!;
     const socket = HandSocket.made[0]!;
     socket.readyState = 1;
     socket.onopen?.({});
-    for (let i = 0; i < 400; i++) link.send(sendFrame(0, Uint8Array.of(0, 129, i & 255), true));
-    link.send(sendFrame(3, Uint8Array.of(0, 1, 1)));
+    let aired = 0;
+    const air = () => {
+      while (aired < socket.sent.length) {
+        const sent = socket.sent[aired++]!;
+        if (sent[0] === 1 || sent[0] === 4) socket.onmessage?.({ data: sentFrame(false, 0, sent.length, 100).buffer });
+      }
+    };
+    return { clock, link, socket, air };
+  };
+  const ownPost = sendFrame(3, Uint8Array.of(0, 1, 1));
+  const answer = (i: number) => sendFrame(0, Uint8Array.of(0, 129, i & 255), true);
+
+  it('keeps within the lab’s frame rate, the phone’s own records ahead of sync answers', () => {
+    const { clock, link, socket, air } = openLab();
+    // The node takes each send on the air as soon as it has it, so only the frame rate holds them back.
+    const settle = () => {
+      for (let n = -1; n !== socket.sent.length; ) {
+        n = socket.sent.length;
+        air();
+      }
+    };
+    for (let i = 0; i < 400; i++) link.send(answer(i));
+    link.send(ownPost);
+    settle();
     expect(socket.sent).toHaveLength(LAB_BURST);
+    // The own post went as soon as the node had room, ahead of the answers before it.
+    expect(socket.sent.findIndex((f) => f[3] === 1)).toBe(LAB_ON_NODE);
     clock.advance(1000);
-    // The own post goes first as soon as there is room, then the answers at the rate.
-    expect(socket.sent[LAB_BURST]?.[3]).toBe(1);
+    settle();
     expect(socket.sent.length).toBeGreaterThanOrEqual(LAB_BURST + LAB_PER_SECOND - 1);
     expect(socket.sent.length).toBeLessThanOrEqual(LAB_BURST + LAB_PER_SECOND + 1);
-    clock.advance(10_000);
+    for (let t = 0; t < 10; t++) {
+      clock.advance(1000);
+      settle();
+    }
     expect(socket.sent).toHaveLength(401);
     link.close();
     link.send(sendFrame(3, Uint8Array.of(0, 1, 2)));
     clock.advance(10_000);
     expect(socket.sent).toHaveLength(401);
+  });
+
+  it('holds only a few sends on the node at once: the own post goes next when one is on the air, asks pass, a lost send is given up', () => {
+    const { clock, link, socket } = openLab();
+    for (let i = 0; i < 40; i++) link.send(answer(i));
+    link.send(ownPost);
+    expect(socket.sent).toHaveLength(LAB_ON_NODE);
+    // A range ask waits for no air.
+    link.send(rangeRequest(true));
+    expect(socket.sent.map((f) => f[0])).toEqual([...Array(LAB_ON_NODE).fill(4), 2]);
+    clock.advance(LAB_SENT_WAIT_MS - 1);
+    expect(socket.sent).toHaveLength(LAB_ON_NODE + 1);
+    // One went on the air: the phone's own post is next, ahead of the answers.
+    socket.onmessage?.({ data: sentFrame(false, 0, 10, 100).buffer });
+    expect(socket.sent).toHaveLength(LAB_ON_NODE + 2);
+    expect(socket.sent.at(-1)).toEqual(ownPost);
+    // The node said nothing of the rest: given up as lost in time, their places go to the next.
+    clock.advance(1);
+    expect(socket.sent).toHaveLength(2 * LAB_ON_NODE + 1);
   });
 
   it('opens nothing when the socket cannot be made', () => {

@@ -2,7 +2,7 @@
 // product's server reached over a WebSocket. Both offer the same small object.
 import { clock as platformClock, serverReach, type Clock } from '../platform';
 import type { NodeLink } from './link';
-import { APP_FRAME } from './linkFrames';
+import { APP_FRAME, NODE_FRAME } from './linkFrames';
 import { openRadioLink } from './radio/radioLink';
 import { nativeRadio, radioModule, type RadioModule } from './radio/nativeRadio';
 import { isLoopbackHost, linkUrl } from './relayPaths';
@@ -38,6 +38,14 @@ const OPEN = 1;
  */
 export const LAB_PER_SECOND = 50;
 export const LAB_BURST = 128;
+/**
+ * Sends a lab node holds for this phone while they wait for air, below the node's own
+ * bound (8 a phone), past which it loses what comes, as a full radio would. Each frees its
+ * place when the node says it went on the air, or after `LAB_SENT_WAIT_MS` should the node
+ * have lost it; so a catch-up's answers never fill the node ahead of the phone's own post.
+ */
+export const LAB_ON_NODE = 4;
+export const LAB_SENT_WAIT_MS = 20_000;
 /** Most frames waiting: the phone's own, and sync traffic (digests and answers) behind them. */
 const LAB_OWN_MAX = 256;
 const LAB_ANSWERS_MAX = 2048;
@@ -73,23 +81,39 @@ export function labLink(address: string, makeSocket: SocketMaker = platformSocke
   let tokens = LAB_BURST;
   let filled = clock.monotonic();
   let timer: ReturnType<Clock['setTimeout']> | undefined;
+  /** Frames that wait for no air (range and quiet asks), ahead of every send. */
+  const asks: Uint8Array[] = [];
+  /** When each send the node holds for this phone is given up as lost, oldest first. */
+  const onNode: number[] = [];
+  const isSend = (bytes: Uint8Array) => bytes[0] === APP_FRAME.send || bytes[0] === APP_FRAME.answer;
   const drain = () => {
+    clock.clearTimeout(timer);
     timer = undefined;
     const now = clock.monotonic();
     tokens = Math.min(LAB_BURST, tokens + ((now - filled) / 1000) * LAB_PER_SECOND);
     filled = now;
+    while (onNode.length > 0 && onNode[0]! <= now) onNode.shift();
     while (tokens >= 1 && link.open) {
-      const next = own.shift() ?? answers.shift();
-      if (!next) return;
+      const room = onNode.length < LAB_ON_NODE;
+      const next = asks.shift() ?? (room ? (own.shift() ?? answers.shift()) : undefined);
+      if (!next) break;
       tokens -= 1;
+      if (isSend(next)) onNode.push(now + LAB_SENT_WAIT_MS);
       socket.send(next);
     }
     if (!link.open) {
+      asks.length = 0;
       own.length = 0;
       answers.length = 0;
-    } else if (own.length + answers.length > 0) {
-      timer = clock.setTimeout(drain, Math.ceil(((1 - tokens) / LAB_PER_SECOND) * 1000));
+      onNode.length = 0;
+      return;
     }
+    const sendsWait = own.length + answers.length > 0;
+    if (asks.length === 0 && !sendsWait) return;
+    // Next when the rate has a frame again and, for sends, when the oldest held one is given up.
+    const rateMs = tokens >= 1 ? 0 : Math.ceil(((1 - tokens) / LAB_PER_SECOND) * 1000);
+    const heldMs = sendsWait && onNode.length >= LAB_ON_NODE ? onNode[0]! - now : 0;
+    timer = clock.setTimeout(drain, Math.max(rateMs, heldMs, 1));
   };
   const link: NodeLink = {
     get open() {
@@ -98,16 +122,18 @@ export function labLink(address: string, makeSocket: SocketMaker = platformSocke
     send(bytes) {
       // A socket still connecting (or gone) throws on send; such a frame is dropped instead.
       if (!link.open) return;
-      const line = bytes[0] === APP_FRAME.answer ? answers : own;
+      const line = !isSend(bytes) ? asks : bytes[0] === APP_FRAME.answer ? answers : own;
       line.push(bytes);
-      if (line.length > (line === own ? LAB_OWN_MAX : LAB_ANSWERS_MAX)) line.shift();
-      if (timer === undefined) drain();
+      if (line.length > (line === answers ? LAB_ANSWERS_MAX : LAB_OWN_MAX)) line.shift();
+      if (timer === undefined || line === asks) drain();
     },
     close() {
       clock.clearTimeout(timer);
       timer = undefined;
+      asks.length = 0;
       own.length = 0;
       answers.length = 0;
+      onNode.length = 0;
       socket.close();
     },
     onopen: () => {},
@@ -126,14 +152,22 @@ export function labLink(address: string, makeSocket: SocketMaker = platformSocke
     if (!opened) serverReach.lost();
     clock.clearTimeout(timer);
     timer = undefined;
+    asks.length = 0;
     own.length = 0;
     answers.length = 0;
+    onNode.length = 0;
     link.onclose();
   };
   socket.onerror = null;
   socket.onmessage = (event) => {
     const bytes = bytesOfMessage(event.data);
-    if (bytes) link.onmessage(bytes);
+    if (!bytes) return;
+    // A send went on the air: its place on the node is free for the next.
+    if (bytes[0] === NODE_FRAME.sent && onNode.length > 0) {
+      onNode.shift();
+      drain();
+    }
+    link.onmessage(bytes);
   };
   return link;
 }
