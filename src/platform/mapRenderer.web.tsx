@@ -228,6 +228,10 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     maplibreLogo: false,
     // Its own watch would follow a hidden page's box down to nothing and back: ours below does not.
     trackResize: false,
+    // The style is built by our code and checked against the style rules where it is made (the
+    // test renderer checks every style it loads); checked again here, each load of it held the
+    // thread for a long task before the first frame.
+    validateStyle: false,
   });
   setInteractive(map, first.interactive);
   mapRef.current = map;
