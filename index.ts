@@ -20,9 +20,18 @@ function openStore(): void {
 
 /**
  * The heaviest of the screens' first run, each step its own task in the browser: the
- * constructed letters and marks (built at load), then the rest of the design system.
+ * constructed letters and marks (built at load), then the rest of the design system, then
+ * the largest parts the screens import, lowest first, so the root's own load is what is left.
  */
-const LOOK: readonly (() => void)[] = [() => require('./src/ui/letters/marks'), () => require('./src/ui')];
+const LOOK: readonly (() => void)[] = [
+  () => require('./src/ui/letters/marks'),
+  () => require('./src/ui'),
+  () => require('./src/mesh'),
+  () => require('./src/terrain'),
+  () => require('./src/map/style'),
+  () => require('./src/map'),
+  () => require('./src/messages'),
+];
 
 function loadScreens(): void {
   const root = require('larkweft-root') as typeof import('larkweft-root');

@@ -124,8 +124,9 @@ async function browserTable(reference: string | undefined): Promise<void> {
 }
 
 /**
- * What a person waits for at each setting, today beside the reference: the longest task, the
- * time tasks held the thread past 50 ms, when the first screen showed and when the page went idle.
+ * What a person waits for at each setting, today beside the reference: the longest task, how
+ * many tasks held the thread past 100 ms and past 300 ms, the time tasks held it past 50 ms,
+ * when the first screen showed and when the page went idle.
  */
 async function startWindowTable(reference: string | undefined): Promise<void> {
   const settings: StartSetting[] = WINDOW_HELD.flatMap((held) =>
@@ -134,7 +135,7 @@ async function startWindowTable(reference: string | undefined): Promise<void> {
   const roots = [webBuild(ROOT), ...(reference ? [webBuild(reference)] : [])];
   const [today, ref] = await startPairs(roots, settings, WINDOW_ROUNDS);
   const rows: (string | number)[][] = [[
-    `in Chromium to idle (median of ${WINDOW_ROUNDS})`, 'kept', 'CPU', 'map', 'longest task ms', 'ref', 'blocking ms', 'ref', 'shown ms', 'ref', 'idle ms', 'ref',
+    `in Chromium to idle (median of ${WINDOW_ROUNDS})`, 'kept', 'CPU', 'map', 'longest task ms', 'ref', 'over 100 ms', 'ref', 'over 300 ms', 'ref', 'blocking ms', 'ref', 'shown ms', 'ref', 'idle ms', 'ref',
   ]];
   for (const [i, setting] of settings.entries()) {
     for (const which of ['first', 'warm'] as const) {
@@ -143,7 +144,7 @@ async function startWindowTable(reference: string | undefined): Promise<void> {
       const cell = (v: (w: StartWindow) => number) => (r ? ms(v(r)) : '-');
       rows.push([
         which === 'first' ? 'first (move)' : 'warm', setting.held, `${setting.rate}×`, setting.webgl ? 'drawn' : 'no WebGL',
-        ms(t.longestMs), cell((w) => w.longestMs), ms(t.blockingMs), cell((w) => w.blockingMs),
+        ms(t.longestMs), cell((w) => w.longestMs), t.over100, cell((w) => w.over100), t.over300, cell((w) => w.over300), ms(t.blockingMs), cell((w) => w.blockingMs),
         ms(t.shownMs), cell((w) => w.shownMs), ms(t.idleMs), cell((w) => w.idleMs),
       ]);
     }

@@ -25,6 +25,9 @@ export interface StartWindow {
   longestMs: number;
   /** The time tasks held the thread beyond 50 ms each, summed over the window, in ms. */
   blockingMs: number;
+  /** How many tasks held the thread past 100 ms, and past 300 ms. */
+  over100: number;
+  over300: number;
   /** From the navigation to the first screen a person acts on (the welcome's Skip, the feed). */
   shownMs: number;
   /** From the navigation until the page is idle, in ms. */
@@ -119,6 +122,8 @@ async function untilIdle(page: Page, phone: string, storeBelow: number | undefin
         return {
           longestMs: Math.max(0, ...w.tasks.map(([, ms]) => ms)),
           blockingMs: w.tasks.reduce((sum, [, ms]) => sum + Math.max(0, ms - 50), 0),
+          over100: w.tasks.filter(([, ms]) => ms > 100).length,
+          over300: w.tasks.filter(([, ms]) => ms > 300).length,
           shownMs: w.shownAt,
           idleMs: Math.max(w.shownAt, lastEnd, movedAt),
         };
@@ -179,6 +184,8 @@ export function medianPair(pairs: readonly StartPair[]): StartPair {
   const of = (which: 'first' | 'warm'): StartWindow => ({
     longestMs: median(pairs.map((p) => p[which].longestMs)),
     blockingMs: median(pairs.map((p) => p[which].blockingMs)),
+    over100: median(pairs.map((p) => p[which].over100)),
+    over300: median(pairs.map((p) => p[which].over300)),
     shownMs: median(pairs.map((p) => p[which].shownMs)),
     idleMs: median(pairs.map((p) => p[which].idleMs)),
   });

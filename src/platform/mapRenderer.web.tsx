@@ -150,6 +150,13 @@ function syncImages(
   }
 }
 
+/**
+ * Our sources and layers are checked against the style rules where they are made (the test
+ * renderer checks every step it is given); the map's own check of each one copies its whole
+ * style first, so a batch of n layers cost n copies of a style that grows with each.
+ */
+const UNCHECKED = { validate: false } as const;
+
 function applyStep(map: GlMap, step: PlanStep): void {
   switch (step.op) {
     case 'removeLayer':
@@ -160,7 +167,7 @@ function applyStep(map: GlMap, step: PlanStep): void {
       return;
     case 'addSource':
       if (map.getSource(step.id)) map.removeSource(step.id);
-      map.addSource(step.id, step.definition);
+      map.style.addSource(step.id, step.definition, UNCHECKED);
       return;
     case 'setData': {
       const source = map.getSource(step.id);
@@ -171,7 +178,7 @@ function applyStep(map: GlMap, step: PlanStep): void {
       // A layer to go beneath one the style does not have goes on top rather than failing.
       const before = step.beforeId !== undefined && map.getLayer(step.beforeId) ? step.beforeId : undefined;
       if (map.getLayer(step.layer.id)) map.removeLayer(step.layer.id);
-      map.addLayer(step.layer, before);
+      map.style.addLayer(step.layer, before, UNCHECKED);
       return;
     }
   }
@@ -186,6 +193,8 @@ function applySteps(map: GlMap, steps: readonly PlanStep[]): void {
       console.warn(`The map could not ${step.op} ${'id' in step ? step.id : step.layer.id}:`, error);
     }
   }
+  // Added to the style itself, the batch is drawn once the map is told its style changed.
+  if (steps.length > 0) map._update(true);
 }
 
 function errorText(error: unknown): string {
@@ -219,6 +228,10 @@ function showMap(lib: Library, node: HTMLElement, held: Held): () => void {
     maplibreLogo: false,
     // Its own watch would follow a hidden page's box down to nothing and back: ours below does not.
     trackResize: false,
+    // The style is built by our code and checked against the style rules where it is made (the
+    // test renderer checks every style it loads); checked again here, each load of it held the
+    // thread for a long task before the first frame.
+    validateStyle: false,
   });
   setInteractive(map, first.interactive);
   mapRef.current = map;

@@ -233,13 +233,25 @@ export function ageOf(text: string): Age | undefined {
 
 // ---- Urgent rows -----------------------------------------------------------------------------
 
-/** A bounded pattern over the mended text; entries are regular-expression pieces. */
 /** Every pattern's text, kept so the words the rules read can be mended towards (below). */
 const RULE_TEXTS = new Set<string>();
-const rx = (...entries: string[]): RegExp => (RULE_TEXTS.add(entries.join('|')), built(entries));
-const built = (entries: string[]): RegExp => new RegExp(`(?<![\\p{L}\\p{N}])(?:${entries.join('|')})(?![\\p{L}\\p{N}])`, 'u');
-const everywhere = (...entries: string[]): RegExp => new RegExp(rx(...entries).source, 'gu');
-const any = (t: string, ...patterns: RegExp[]): boolean => patterns.some((p) => p.test(t));
+/** A pattern of the rules, as far as they read it. */
+interface Rule {
+  test(text: string): boolean;
+}
+const bounded = (entries: string[]): string => `(?<![\\p{L}\\p{N}])(?:${entries.join('|')})(?![\\p{L}\\p{N}])`;
+/**
+ * A bounded pattern over the mended text; entries are regular-expression pieces. Each is built
+ * when first asked: built all at once as the module loads, the hundred of them hold the thread
+ * for a long task at the start, before any question is asked.
+ */
+const rx = (...entries: string[]): Rule => {
+  RULE_TEXTS.add(entries.join('|'));
+  let pattern: RegExp | undefined;
+  return { test: (text) => (pattern ??= new RegExp(bounded(entries), 'u')).test(text) };
+};
+const everywhere = (...entries: string[]): RegExp => (RULE_TEXTS.add(entries.join('|')), new RegExp(bounded(entries), 'gu'));
+const any = (t: string, ...patterns: Rule[]): boolean => patterns.some((p) => p.test(t));
 
 const NEG = "(?:not|isn't|isnt|is not|aren't|arent|wasn't|wasnt|stopped|stop|quit|no longer|doesn't|doesnt|does not|didn't|didnt|won't|wont|hasn't|hasnt|has stopped|not really|barely|hardly|no)";
 const NOT_BREATHING = rx(

@@ -53,14 +53,16 @@ export interface KeptGroup {
   name: string;
 }
 
-const WEEKDAY = new Intl.DateTimeFormat('en-GB', { weekday: 'short' });
+// Made when first asked: a date format made as the module loads is a long stretch of the start.
+let weekdays: Intl.DateTimeFormat | undefined;
+const weekdayOf = (at: number): string => (weekdays ??= new Intl.DateTimeFormat('en-GB', { weekday: 'short' })).format(at * 1000);
 
 /** The sharing pill's words while the position is shared with at least one group. */
 export function sharingPill(
   groups: readonly KeptGroup[],
   sharing: readonly SharingEntry[],
   now: number,
-  weekday: (at: number) => string = (at) => WEEKDAY.format(at * 1000),
+  weekday: (at: number) => string = weekdayOf,
 ): { label: string; with: string } | undefined {
   const since = new Map(sharing.map((s) => [s.key, s.since]));
   const shared = groups.filter((g) => since.has(g.key));
