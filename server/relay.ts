@@ -266,10 +266,10 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
   const send = (socket: WebSocket, frame: Uint8Array) => {
     if (sendWithin(socket, frame, limits.bufferedBytes) === 'cut') counters.cut++;
   };
-  // A frame goes out to the others in a room a slice at a time: a resumed socket hands
-  // over a whole read of frames at once, and sending each to a full room in one go held
-  // the loop for seconds (longer still where a peer is gone and every write to it fails
-  // before its close is heard, which a turn between slices lets in).
+  // Frames go out to the others in a room in order, a slice at a time: a resumed socket
+  // hands over a whole read of frames at once, and each to a full room in one go would
+  // hold the loop. Between slices the close of a peer that went is heard; until then
+  // every write to it fails, each failure dear.
   const out: Delivery[] = [];
   let pumping: ReturnType<typeof setImmediate> | undefined;
   const pump = () => {
