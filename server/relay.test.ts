@@ -1,6 +1,9 @@
 /**
  * @jest-environment node
  */
+import { EventEmitter } from 'node:events';
+import type { IncomingMessage } from 'node:http';
+
 import { WebSocket } from 'ws';
 
 import { startServer, type RunningServer } from './index';
@@ -151,5 +154,51 @@ describe('the stand-in relay', () => {
     const code = await new Promise<number>((resolve) => ws.on('close', (c) => resolve(c)));
     expect(code).toBe(1008);
     expect(relay.rooms.size).toBe(0);
+  });
+});
+
+describe('the relay under a crowded room', () => {
+  /** A socket of a room that keeps what it is sent. */
+  function fakeSocket(): WebSocket & { got: Uint8Array[] } {
+    const fake = Object.assign(new EventEmitter(), {
+      OPEN: 1,
+      readyState: 1,
+      bufferedAmount: 0,
+      got: [] as Uint8Array[],
+      send: (bytes: Uint8Array) => fake.got.push(bytes),
+      pause: () => undefined,
+      resume: () => undefined,
+      close: () => (fake.readyState = 3),
+      terminate: () => (fake.readyState = 3),
+    });
+    return fake as unknown as WebSocket & { got: Uint8Array[] };
+  }
+  const request = { socket: { remoteAddress: '10.1.0.1' } } as IncomingMessage;
+  const turn = () => new Promise((done) => setImmediate(done));
+
+  it('passes a burst to a full room a slice at a time, each phone hearing every frame in order', async () => {
+    // Each look at the clock moves it on, so a slice ends after so many sends whatever the machine.
+    let clock = 0;
+    const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 0.01));
+    const relay = relayRoute();
+    try {
+      const room = Array.from({ length: 200 }, fakeSocket);
+      for (const s of room) relay.accept(s, '0123456789ab', request);
+      const live = (s: { got: Uint8Array[] }) => s.got.filter((f) => f[0] === 0x40).map((f) => f[1]);
+      const heard = () => room.reduce((n, s) => n + live(s).length, 0);
+      const [from, ...rest] = room;
+      for (let i = 0; i < 10; i++) from!.emit('message', Buffer.from([0x40, i]), true);
+      const all = 10 * rest.length;
+      // The burst has not held the loop until it was all out: other work gets turns in between.
+      expect(heard()).toBeLessThan(all / 4);
+      await turn();
+      expect(heard()).toBeLessThan(all);
+      for (let turns = 0; heard() < all && turns < 1000; turns++) await turn();
+      for (const s of rest) expect(live(s)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(live(from!)).toEqual([]);
+    } finally {
+      relay.close?.();
+      now.mockRestore();
+    }
   });
 });

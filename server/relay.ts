@@ -83,6 +83,9 @@ export const RELAY_LIMITS: RelayLimits = {
 /** How often sockets waiting for their address's bytes are looked at again. */
 const RESUME_EVERY_MS = 20;
 
+/** The longest a fan-out holds the event loop at a time before it lets other work in. */
+const SLICE_MS = 2;
+
 /** Addresses whose frame budget is remembered, the longest quiet forgotten first. */
 const ADDRESSES_KEPT = 4096;
 
@@ -110,6 +113,13 @@ interface Wake {
   socket: WebSocket | undefined;
   address: string;
   woken: number;
+}
+
+/** A frame on its way to the others in a room, in order; `at` is how far it has gone. */
+interface Delivery {
+  to: WebSocket[];
+  frame: Uint8Array;
+  at: number;
 }
 
 interface Held {
@@ -256,8 +266,34 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
   const send = (socket: WebSocket, frame: Uint8Array) => {
     if (sendWithin(socket, frame, limits.bufferedBytes) === 'cut') counters.cut++;
   };
+  // Frames go out to the others in a room in order, a slice at a time: a resumed socket
+  // hands over a whole read of frames at once, and each to a full room in one go would
+  // hold the loop. Between slices the close of a peer that went is heard; until then
+  // every write to it fails, each failure dear.
+  const out: Delivery[] = [];
+  let pumping: ReturnType<typeof setImmediate> | undefined;
+  const pump = () => {
+    pumping = undefined;
+    const began = performance.now();
+    while (out.length > 0) {
+      const d = out[0]!;
+      while (d.at < d.to.length) {
+        send(d.to[d.at++]!, d.frame);
+        if (performance.now() - began > SLICE_MS) {
+          if (d.at === d.to.length) out.shift();
+          if (out.length > 0) pumping = setImmediate(pump);
+          return;
+        }
+      }
+      out.shift();
+    }
+  };
   const others = (room: Room, from: WebSocket | undefined, frame: Uint8Array) => {
-    for (const s of room.sockets) if (s !== from) send(s, frame);
+    const to: WebSocket[] = [];
+    for (const s of room.sockets) if (s !== from) to.push(s);
+    if (to.length === 0) return;
+    out.push({ to, frame, at: 0 });
+    pumping ??= setImmediate(pump);
   };
   const peersFrame = (room: Room) => Uint8Array.of(T.peers, Math.min(255, Math.max(0, room.sockets.size - 1)));
   const followersFrame = (room: Room) => {
@@ -602,6 +638,9 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
     close() {
       clearInterval(sweeper);
       clearTimeout(resuming);
+      clearImmediate(pumping);
+      pumping = undefined;
+      out.length = 0;
       for (const room of rooms.values()) for (const s of room.sockets) s.terminate();
       for (const room of [...rooms.values()]) dropRoom(room);
     },
