@@ -179,7 +179,9 @@ describe('the relay under a crowded room', () => {
   it('passes a burst to a full room a slice at a time, each phone hearing every frame in order', async () => {
     // Each look at the clock moves it on, so a slice ends after so many sends whatever the machine.
     let clock = 0;
-    const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 0.01));
+    // Swapped by hand and put back whole after: a spy's restore leaves this clock broken for later tests.
+    const real = Object.getOwnPropertyDescriptor(performance, 'now');
+    Object.defineProperty(performance, 'now', { value: () => (clock += 0.01), configurable: true, writable: true });
     const relay = relayRoute();
     try {
       const room = Array.from({ length: 200 }, fakeSocket);
@@ -196,9 +198,32 @@ describe('the relay under a crowded room', () => {
       for (let turns = 0; heard() < all && turns < 1000; turns++) await turn();
       for (const s of rest) expect(live(s)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
       expect(live(from!)).toEqual([]);
+
     } finally {
       relay.close?.();
-      now.mockRestore();
+      if (real) Object.defineProperty(performance, 'now', real);
+      else delete (performance as { now?: unknown }).now;
+    }
+  });
+
+  it('holds the frames waiting to go out to a bound, dropping the newest, never one on its way', async () => {
+    const free = { framesPerSecond: 1e9, frameBurst: 1e9, addressFramesPerSecond: 1e9, addressFrameBurst: 1e9, addressBytesPerSecond: 1e9, addressByteBurst: 1e9 };
+    const relay = relayRoute({ limits: free });
+    try {
+      const room = Array.from({ length: 3 }, fakeSocket);
+      for (const s of room) relay.accept(s, '0123456789ab', request);
+      // Sent before a single turn lets any out: a crowd faster than the server sends.
+      const burst = 12_000;
+      for (let i = 0; i < burst; i++) room[i % 3]!.emit('message', Buffer.from([0x40, i & 255, i >> 8]), true);
+      const heard = (s: { got: Uint8Array[] }) => s.got.filter((f) => f[0] === 0x40).map((f) => f[1]! | (f[2]! << 8));
+      const kept = 10_000;
+      const want = Array.from({ length: kept }, (_, i) => i).filter((i) => i % 3 !== 0);
+      for (let turns = 0; turns < 10_000 && heard(room[0]!).length < want.length; turns++) await turn();
+      expect(heard(room[0]!)).toEqual(want);
+      await turn();
+      expect(heard(room[0]!)).toHaveLength(want.length);
+    } finally {
+      relay.close?.();
     }
   });
 });

@@ -85,6 +85,11 @@ const RESUME_EVERY_MS = 20;
 
 /** The longest a fan-out holds the event loop at a time before it lets other work in. */
 const SLICE_MS = 2;
+/**
+ * Frames waiting to go out to their rooms, at most: past it a new frame is dropped (its
+ * sender's phones catch up by their pages), never one already on its way.
+ */
+const OUT_MAX = 10_000;
 
 /** Addresses whose frame budget is remembered, the longest quiet forgotten first. */
 const ADDRESSES_KEPT = 4096;
@@ -292,6 +297,10 @@ export function relayRoute(options: RelayOptions = {}): RelayRoute {
     const to: WebSocket[] = [];
     for (const s of room.sockets) if (s !== from) to.push(s);
     if (to.length === 0) return;
+    if (out.length >= OUT_MAX) {
+      counters.dropped++;
+      return;
+    }
     out.push({ to, frame, at: 0 });
     pumping ??= setImmediate(pump);
   };
