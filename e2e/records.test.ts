@@ -113,7 +113,7 @@ void describe('a phone holding many records', () => {
 
   const map = (page: Page) => page.getByTestId('page-map');
 
-  /** What the welcome's Skip may take on an idle machine, from the navigation until it has answered. */
+  /** What the welcome's Skip may take on an idle machine, from the navigation until it stands ready for a tap. */
   const SKIP_MS = 2000;
 
   // The first start after an older build: the records move out of the store in the
@@ -139,12 +139,35 @@ void describe('a phone holding many records', () => {
     await watchStart(cy, { text: 'Welcome', within: 'shell' });
     // When the tap on Skip reached the page's script, on the page's clock, whose zero is the navigation.
     await cy.addInitScript(() => addEventListener('click', () => ((window as unknown as { skipAt?: number }).skipAt ??= performance.now()), true));
+    // When Skip first stood ready for a tap: wholly opaque and where it stood a frame before.
+    // The test's own click comes later, after its driver's waits between looks, which the
+    // person tapping does not have.
+    // As text: the page runs it as it stands, with none of the names the test's build adds.
+    await cy.addInitScript({
+      content: `(() => {
+        let last = '';
+        const look = (at) => {
+          const skip = [...document.querySelectorAll('[role="button"]')].find((e) => e.textContent === 'Skip');
+          let opacity = skip ? 1 : 0;
+          for (let e = skip ?? null; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          const r = skip?.getBoundingClientRect();
+          const place = r && r.width > 0 && r.bottom <= innerHeight ? [r.x, r.y, r.width, r.height].join() : '';
+          if (place !== '' && opacity === 1 && place === last) window.skipReady = at;
+          else {
+            last = place;
+            requestAnimationFrame(look);
+          }
+        };
+        requestAnimationFrame(look);
+      })();`,
+    });
     const before = await calibrate(bare.context);
     await cy.goto(`${server.url}?phone=cy`);
     const skip = cy.getByRole('button', { name: 'Skip' }).first();
     await skip.click({ timeout: 30_000 });
     await cy.getByText('Welcome', { exact: true }).waitFor({ state: 'hidden', timeout: 30_000 });
-    const answered = (await cy.evaluate(() => (window as unknown as { skipAt?: number }).skipAt)) ?? Infinity;
+    const tapped = (await cy.evaluate(() => (window as unknown as { skipAt?: number }).skipAt)) ?? Infinity;
+    const answered = (await cy.evaluate(() => (window as unknown as { skipReady?: number }).skipReady)) ?? Infinity;
     // The slower of the two readings: a page's start, which loads and parses the whole app, feels a
     // busy moment of the machine more than a tap does.
     const calibration = Math.max(before, await calibrate(bare.context));
@@ -152,10 +175,14 @@ void describe('a phone holding many records', () => {
     const watch = await cy.evaluate(() => (window as unknown as { startWatch: StartWatch }).startWatch);
     const tasks = watch.longTasks.filter(([at]) => at < answered);
     t.diagnostic(
-      `first start holding ${HELD} records in the store: the welcome answered its Skip ${Math.round(answered)} ms after the navigation ` +
+      `first start holding ${HELD} records in the store: the welcome's Skip stood ready ${Math.round(answered)} ms after the navigation (the test's tap reached it at ${Math.round(tapped)} ms) ` +
         `(bound ${Math.round(bound)} ms, calibration ${calibration.toFixed(1)} ms); long tasks before: ${tasks.map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`).join(', ') || 'none'}`,
     );
-    assert.ok(answered < bound, `the welcome answered its Skip ${Math.round(answered)} ms after the navigation (bound ${Math.round(bound)} ms)`);
+    assert.ok(answered < bound, `the welcome's Skip stood ready ${Math.round(answered)} ms after the navigation (bound ${Math.round(bound)} ms)`);
+    // And the tap on it was taken at once, the move behind it notwithstanding.
+    const tapWait = watch.taps.find(([at]) => at <= tapped && at >= tapped - 1000)?.[1] ?? Infinity;
+    const tapBound = Math.max(TAP_MS, (TAP_MS * calibration) / CALIBRATION_IDLE_MS);
+    assert.ok(tapWait < tapBound, `the tap on Skip waited ${Math.round(tapWait)} ms for the page (bound ${Math.round(tapBound)} ms)`);
     // The move goes on behind the welcome until every record is in its file, and the feed shows the newest.
     await recordsMoved(cy, 'cy', list.length * 0.1);
     await map(cy).getByText(held.newest).first().waitFor({ timeout: 60_000 });

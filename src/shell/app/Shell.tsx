@@ -296,7 +296,9 @@ export function Shell({ guard }: { guard: LockGuard }) {
     (part === 'people' && !overlay && nav.tab === 'people') ||
     (part === 'you' && !overlay && nav.tab === 'you') ||
     (part === 'library' && nav.library) ||
-    (part === 'radio' && nav.radio);
+    (part === 'radio' && nav.radio) ||
+    // On a first start the welcome is the first thing a person meets: it waits for no other page.
+    (part === 'start' && shell.welcomeOpen);
   // The People-tab model, made only once its page is drawn; nearestAlert and useHudTalk come after it.
   const people = drawn('people')
     ? peopleModel({ now, here, emergencies, watchedNeed, mesh, sheets, community, ear, listenedKey }, needs, unreadDms)
