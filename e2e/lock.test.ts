@@ -91,10 +91,11 @@ void describe('start-up and the lock', () => {
     // This phone's decoy was opened by the duress pattern and is open now.
     const sizesNow = async () => [await storageSizes(page, PHONE), await storageSizes(duressOnly, 'duressonly'), await storageSizes(lockOnly, 'lockonly')] as const;
     // What a phone fetches once it opens (the cell catalogue, the open data) lands in its store at
-    // its own moment: the phones are compared once they have settled, for up to half a minute.
+    // its own moment: the phones are read again, each reading waiting until its writes have
+    // settled, until they agree or half a minute has passed.
+    const until = Date.now() + 30_000;
     let [usedDecoy, unusedDecoy, alone] = await sizesNow();
-    for (let i = 0; i < 30 && !(isDeepStrictEqual(usedDecoy, alone) && isDeepStrictEqual(unusedDecoy, alone)); i++) {
-      await page.waitForTimeout(1_000);
+    while (Date.now() < until && !(isDeepStrictEqual(usedDecoy, alone) && isDeepStrictEqual(unusedDecoy, alone))) {
       [usedDecoy, unusedDecoy, alone] = await sizesNow();
     }
     const names = [await storageNames(page, PHONE), await storageNames(duressOnly, 'duressonly'), await storageNames(lockOnly, 'lockonly')];
