@@ -1,22 +1,25 @@
-// The held-back set, measured once, after the routing was mended, and never tuned on. It reached 90 of 100
-// urgent right first by each way in, the banner for 98, and 2 of 30 calm ones wrong: those figures are its floor,
-// so a change that loses ground on words nobody tuned for fails here.
-import { HELD_BACK_SET } from './testing/freshQuestions';
+// Sets measured once and never tuned on, each held to the figures it first reached, so a change that loses
+// ground on words nobody tuned for fails here. The held-back set, measured after the routing was mended:
+// 90 of 100 urgent right first by each way in, the banner for 98, 2 of 30 calm ones wrong. The fourth set,
+// written after the first three were measured and held back until the end: 88 right, the banner for 91,
+// 6 (route) and 7 (search) of 30 calm ones wrong.
+import { FOURTH_SET, HELD_BACK_SET } from './testing/freshQuestions';
 import { measure, routed, searched } from './testing/measure';
 
 const SHOW = process.env.SHOW_MISSES === '1';
 
 describe.each([
-  ['held-back set', HELD_BACK_SET],
-] as const)('%s', (_name, set) => {
+  ['held-back set', HELD_BACK_SET, { right: 90, banner: 98, calmWrong: 2 }],
+  ['fourth set', FOURTH_SET, { right: 88, banner: 91, calmWrong: 7 }],
+] as const)('%s', (name, set, floor) => {
   it.each([
     ['the assistant route', routed],
     ['the Library search', searched],
   ] as const)('through %s: no worse than when it was first measured', (how, by) => {
     const f = measure(set, by);
-    if (SHOW) process.stdout.write(`${_name} ${how}: ${f.right}/${f.urgent} right, banner ${f.banner}, calm wrong ${f.calmWrong}/${f.calm}\n${[...f.misses, ...f.calmMisses.map((c) => `calm: ${c}`)].map((m) => `   ${m}\n`).join('')}`);
-    expect(f.right).toBeGreaterThanOrEqual(90);
-    expect(f.banner).toBeGreaterThanOrEqual(98);
-    expect(f.calmWrong).toBeLessThanOrEqual(2);
+    if (SHOW) process.stdout.write(`${name} ${how}: ${f.right}/${f.urgent} right, banner ${f.banner}, calm wrong ${f.calmWrong}/${f.calm}\n${[...f.misses, ...f.calmMisses.map((c) => `calm: ${c}`)].map((m) => `   ${m}\n`).join('')}`);
+    expect(f.right).toBeGreaterThanOrEqual(floor.right);
+    expect(f.banner).toBeGreaterThanOrEqual(floor.banner);
+    expect(f.calmWrong).toBeLessThanOrEqual(floor.calmWrong);
   });
 });
