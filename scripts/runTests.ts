@@ -40,22 +40,75 @@ function check(name: string, ok: boolean): void {
 let logs = 0;
 
 /**
+ * The most any one command may take. A run here takes about 10 minutes in all; a command
+ * still going after this has hung (a test waiting on what never comes, a process that
+ * never exits), and is killed with everything it started, so that the run ends and says
+ * which one it was instead of running into CI's own limit.
+ */
+const COMMAND_MAX_MS = Number(process.env.LARKWEFT_COMMAND_MAX_S || 25 * 60) * 1000;
+
+/** What is running now, by title, and since when: told every few minutes, so a stall shows whose it is. */
+const running = new Map<string, { started: number; group: number | undefined }>();
+/** The most one browser test may take: the longest take about 4 minutes with every core busy. */
+const TEST_MAX_MS = 15 * 60_000;
+const STILL_EVERY_MS = 3 * 60_000;
+const still = setInterval(() => {
+  if (running.size === 0) return;
+  const now = performance.now();
+  const list = [...running].map(([title, r]) => `${title} ${((now - r.started) / 1000).toFixed(0)} s`).join(', ');
+  process.stdout.write(`\n… at ${((now - began) / 1000).toFixed(0)} s, still running: ${list}\n`);
+}, STILL_EVERY_MS);
+still.unref();
+
+function killGroup(group: number | undefined): void {
+  if (group === undefined) return;
+  try {
+    process.kill(-group, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+// Whatever is left when the run ends goes with it.
+process.on('exit', () => {
+  for (const r of running.values()) killGroup(r.group);
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => process.exit(130));
+}
+
+/**
  * Runs a command with its output kept in a file, and prints that output in one piece
  * when it ends, so that commands side by side do not mix their lines. Resolves to the
- * exit status (1 for one that could not start or was killed) and the output.
+ * exit status (1 for one that could not start, was killed or ran past its bound) and the
+ * output. Each command leads a process group of its own, so that a bound reaches every
+ * process it started.
  */
 function run(title: string, command: string, commandArgs: string[], env: Record<string, string> = {}): Promise<{ status: number; output: string }> {
   const log = join(work, `${++logs}.log`);
   const fd = openSync(log, 'w');
   const started = performance.now();
   return new Promise((done) => {
-    const child = spawn(command, commandArgs, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd] });
+    const child = spawn(command, commandArgs, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd], detached: true });
+    running.set(title, { started, group: child.pid });
+    let overran = false;
+    const bound = setTimeout(() => {
+      overran = true;
+      killGroup(child.pid);
+    }, COMMAND_MAX_MS);
+    let finished = false;
     const finish = (status: number) => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(bound);
+      running.delete(title);
+      // What it started and left behind goes with it.
+      killGroup(child.pid);
       closeSync(fd);
       const output = readFileSync(log, 'utf8');
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
-      process.stdout.write(`\n── ${title} (${seconds} s${status === 0 ? '' : `, exit ${status}`}) ──\n${output}${output.endsWith('\n') || !output ? '' : '\n'}`);
-      done({ status, output });
+      const how = overran ? `, killed after ${COMMAND_MAX_MS / 1000} s` : status === 0 ? '' : `, exit ${status}`;
+      process.stdout.write(`\n── ${title} (${seconds} s${how}) ──\n${output}${output.endsWith('\n') || !output ? '' : '\n'}`);
+      done({ status: overran ? 1 : status, output });
     };
     child.on('error', (error) => {
       console.error(`${title}: ${error.message}`);
@@ -191,6 +244,10 @@ async function browser(): Promise<void> {
       '--import',
       'tsx',
       '--test',
+      // A file whose tests have ended exits, whatever handle it left open.
+      '--test-force-exit',
+      // One test that waits on what never comes fails by itself, and the file goes on.
+      `--test-timeout=${TEST_MAX_MS}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
