@@ -18,7 +18,9 @@ export { creditHosts, type DataCredit, mapColours, mix, officialCredits } from '
 export { Icon, ICON_NAMES, type IconName, type IconProps } from './theme/Icon';
 
 export { at, C, cap, crossX, crossY, type Cubic, filletBetween, filletOnVertical, move, n, nearest, p, type Point, reverse, split } from './letters/kit';
-export { DESCENDING, type Glyph, heightOf, layout, letters, mapPath, NARROW, WIDE, widthOf } from './letters/letters';
+export { letters } from './letters/glyphs';
+export type { Glyph } from './letters/letters';
+export { DESCENDING, heightOf, layout, NARROW, WIDE, widthOf } from './letters/metrics';
 export { notchAcross, notchOn } from './letters/notch';
 export { CELL, cornerRectPath, cornerRingPath, cornerTiles, cornerVars, K } from './letters/corner';
 export { type Arrival, Cell, HopStrip, Shape, type ShapeProps } from './letters/Shape';

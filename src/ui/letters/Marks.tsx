@@ -2,7 +2,7 @@ import { G, Path, Svg } from 'react-native-svg';
 
 import { heardAs, UNHEARD } from '../theme/drawing';
 import { colors } from '../theme/tokens';
-import { letters } from './letters';
+import { letters } from './glyphs';
 import {
   placed,
   SEAL,

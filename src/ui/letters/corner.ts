@@ -1,6 +1,6 @@
 // Curve corners: every rounded shape of the app takes its corner from the first
 // quarter of the constructed o, so panels and the wordmark share one curve.
-import { letters } from './letters';
+import { letters } from './glyphs';
 
 /** Reads the corner factor from the o; a changed o must not leave shapes guessing. */
 export function readK(outline: string): number {

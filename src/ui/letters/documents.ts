@@ -1,7 +1,8 @@
 // The marks written out as standalone SVG documents, for use outside the app's
 // screens (pages, stickers, the store listing).
 import { brand, construction as inks } from '../theme/palette';
-import { layout, letters, widthOf } from './letters';
+import { letters } from './glyphs';
+import { layout, widthOf } from './metrics';
 import { AVATAR, CARD_H, CARD_W, GAP, SEAL, SEAL_BOX, SQUIRCLE_TILE, STACK_H, STACK_LETTERS, STACK_W, TILE_GLYPH, WORD } from './marks';
 
 const NS = 'http://www.w3.org/2000/svg';

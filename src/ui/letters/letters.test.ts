@@ -1,3 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { glyphsSource } from './glyphSource';
+import { letters as kept } from './glyphs';
 import { construction, DESCENDING, heightOf, layout, letters, widthOf } from './letters';
 
 // Outlines as the construction must write them, coordinate for coordinate.
@@ -29,6 +34,12 @@ const glyph = (name: string) => {
 const centre = (name: string, i: number) => glyph(name).circles[i]?.c.map((v) => v.toFixed(5));
 
 describe('constructed outlines', () => {
+  it('are what the app reads: glyphs.ts is written from them as they stand', () => {
+    // A changed construction needs `node --import tsx scripts/glyphs.ts`.
+    expect(readFileSync(join(__dirname, 'glyphs.ts'), 'utf8')).toBe(glyphsSource(letters));
+    expect(kept).toEqual(letters);
+  });
+
   it.each(reference)('%s matches its reference outline', (name, d) => {
     expect(glyph(name).d).toBe(d);
   });

@@ -1,6 +1,7 @@
 // The constructed glyphs the marks are set from, on a two-unit grid with y
 // growing downward: ascender line 0, x-height 1, baseline 3, descender 4.
-// Built once at load; every rounded shape of the app reads its corner from o.
+// The app reads them from glyphs.ts, written from these by scripts/glyphs.ts, so
+// that no start builds them again; a test holds the two the same.
 import {
   C,
   cap,
@@ -29,6 +30,8 @@ import {
   notchOn,
 } from './notch';
 
+export { DESCENDING, heightOf, layout, NARROW, WIDE, widthOf } from './metrics';
+
 export type Glyph = {
   /** One closed outline of M, L, C, A and Z, filled nonzero. */
   d: string;
@@ -39,18 +42,6 @@ export type Glyph = {
   /** Stem letters: the open path over the top of the stem, stroked as an antenna. */
   cap?: string;
 };
-
-export const NARROW: readonly string[] = ['dot', 'i', 'l'];
-export const WIDE: readonly string[] = ['m', 'w'];
-export const DESCENDING: readonly string[] = ['g', 'p', 'y'];
-
-export function widthOf(name: string): number {
-  return NARROW.includes(name) ? 1 : WIDE.includes(name) ? 3 : 2;
-}
-
-export function heightOf(name: string): number {
-  return DESCENDING.includes(name) ? 4 : 3;
-}
 
 // The bowl's quarters.
 const topToLeft: Cubic = [[1, 1], [0.2, 1], [0, 1.2], [0, 2]];
@@ -576,20 +567,6 @@ export const letters: Readonly<Record<string, Glyph>> = Object.freeze({
   w,
   y,
 });
-
-export type GlyphPlace = { name: string; x: number };
-
-/** Places glyphs side by side on one baseline with `gap` between them. */
-export function layout(names: readonly string[], gap: number): { placed: GlyphPlace[]; width: number } {
-  const placed: GlyphPlace[] = [];
-  let x = 0;
-  names.forEach((name, index) => {
-    if (index > 0) x += gap;
-    placed.push({ name, x });
-    x += widthOf(name);
-  });
-  return { placed, width: x };
-}
 
 /** Exposed for the reference tests of the construction. */
 export const construction = { chainPart, capHalf, notchOn, notchAcross, mapPath, bottomToRight, rightToTop };

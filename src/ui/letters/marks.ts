@@ -1,7 +1,8 @@
 // The product's marks set from the constructed glyphs: the one-line word, the
 // stacked word with its half-size suffix, the tile, and the seal, whose ring of
 // words is bent onto a circle.
-import { layout, letters, widthOf } from './letters';
+import { letters } from './glyphs';
+import { layout, widthOf } from './metrics';
 
 /** The product's name, in reading order. */
 export const WORD = ['l', 'a', 'r', 'k', 'w', 'e', 'f', 't'] as const;
