@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { clock } from '../../platform';
 import type { FakeClock } from '../../platform/testing/clock';
 import { WRONG_CODES_MAX } from '../../../modules/vorrel-hand';
+import type { PackView } from '../../core';
 import { makePhone, place, signedPack, untilReceived, type TestPhone } from './testing/phone';
 
 const fake = clock as FakeClock;
@@ -28,6 +29,20 @@ async function pair() {
   await b.hand.start();
   return { a, b };
 }
+
+it('checks each manifest once however often the list is built again', async () => {
+  const checked: string[] = [];
+  const a: TestPhone = makePhone({ loadViewer: () => Promise.resolve({ view: (text: string) => (checked.push(text), JSON.parse(a.core.packView(text)) as PackView) }) });
+  phones.push(a);
+  place(a, 'library/', KNOTS, 'knots');
+  await a.hand.start();
+  for (let i = 0; i < 3; i++) {
+    await a.hand.rescan();
+    expect(a.hand.state().shareable.map((p) => p.id)).toContain('knots');
+  }
+  expect(checked.length).toBeGreaterThan(0);
+  expect(new Set(checked).size).toBe(checked.length);
+});
 
 async function shareAndRead(a: TestPhone, b: TestPhone) {
   expect(await a.hand.startShare(['knots'])).toBeUndefined();

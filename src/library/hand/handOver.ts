@@ -18,6 +18,8 @@ export const PACKS_DIR = 'packs/';
 export const SIGNED_DIR = 'signed/';
 const HEX64 = /^[0-9a-f]{64}$/;
 export const SHARE_POLL_MS = 1000;
+/** Manifest texts whose checked view is kept. */
+const VIEWS_KEPT = 64;
 export const RECEIVE_POLL_MS = 500;
 export const NEEDS_BUILD = 'Sending packs by hand needs the latest build of the app.';
 const NOT_IN_BUILD = 'Not in this build.';
@@ -142,6 +144,7 @@ export class HandOver {
     const viewer = this.deps.loadViewer().then(
       (v) => {
         this.viewer = v;
+        this.views.clear();
         this.changed();
       },
       () => undefined,
@@ -343,15 +346,30 @@ export class HandOver {
     return view;
   }
 
+  /**
+   * The core's view of a manifest checks its signature, and the list is built again at
+   * every change: each text is checked once. Bounded, as offers bring texts from others.
+   */
+  private views = new Map<string, PackView>();
+
+  private coreView(viewer: PackViewer, manifest: string): PackView {
+    const known = this.views.get(manifest);
+    if (known) return known;
+    const view = viewer.view(manifest);
+    if (this.views.size >= VIEWS_KEPT) this.views.clear();
+    this.views.set(manifest, view);
+    return view;
+  }
+
   private view(manifest: string): PackView | undefined {
-    return this.viewer && this.guarded(this.viewer.view(manifest));
+    return this.viewer && this.guarded(this.coreView(this.viewer, manifest));
   }
 
   private shareable(): ShareablePack[] {
     const viewer = this.viewer;
     if (!viewer) return [];
     const locals = this.firstOfEach();
-    const rows: ShareablePack[] = locals.map((p) => ({ id: p.id, ...packWords(this.guarded(viewer.view(p.manifest))) }));
+    const rows: ShareablePack[] = locals.map((p) => ({ id: p.id, ...packWords(this.guarded(this.coreView(viewer, p.manifest))) }));
     for (const region of this.deps.regions) {
       if (locals.some((p) => p.id === region.id)) continue;
       if (this.deps.maps.offlineRecord(region)) rows.push({ id: region.id, title: `${region.name} map`, caption: UNSIGNED_MAP, ok: false });
