@@ -206,16 +206,20 @@ let mostAtOnce = 0;
 /** Browser test files that took longest in earlier runs, longest first; a file not named here starts after them. */
 const SLOW_FIRST = [
   'console.test.ts',
-  'sectors.test.ts',
-  'sharedMarks.test.ts',
-  'mapWidget.test.ts',
-  'groupMap.test.ts',
-  'screens.test.ts',
-  'firstMinutes.test.ts',
-  'talk.test.ts',
-  'links.test.ts',
-  'bluetooth.test.ts',
+  'gestures.test.ts',
   'offline.test.ts',
+  'sharedMarks.test.ts',
+  'helpNoNetwork.test.ts',
+  'sectors.test.ts',
+  'firstMinutes.test.ts',
+  'groupMap.test.ts',
+  'links.test.ts',
+  'mapWidget.test.ts',
+  'talk.test.ts',
+  'screens.test.ts',
+  'handOver.test.ts',
+  'axe.test.ts',
+  'bluetooth.test.ts',
   'records.test.ts',
 ];
 
@@ -238,9 +242,8 @@ async function browser(): Promise<void> {
   let jobs = Math.max(1, Math.min(cores, byMemory(0)));
   let running = 0;
   const one = async (file: string) => {
-    const tap = join(work, `${file}.tap`);
     const started = performance.now();
-    const { status } = await run(`e2e/${file}`, process.execPath, [
+    const { status, output } = await run(`e2e/${file}`, process.execPath, [
       '--import',
       'tsx',
       '--test',
@@ -250,16 +253,22 @@ async function browser(): Promise<void> {
       `--test-timeout=${TEST_MAX_MS}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
       join('e2e', file),
     ]);
     times.push([file, (performance.now() - started) / 1000]);
-    const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-    const count = (word: string) => Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
-    tally.passed += count('pass');
-    tally.failed += count('fail') + count('cancelled');
-    if (status !== 0 && count('fail') + count('cancelled') === 0) check(`e2e/${file}`, false);
+    // Counted from the summary the reporter ends with (a second reporter's file is not
+    // written out whole when the file is made to exit); the last summary is the file's own.
+    const count = (word: string): number | undefined => {
+      const all = [...output.matchAll(new RegExp(`^ℹ ${word} (\\d+)$`, 'gm'))];
+      const last = all[all.length - 1];
+      return last ? Number(last[1]) : undefined;
+    };
+    const passed = count('pass');
+    const failed = (count('fail') ?? 0) + (count('cancelled') ?? 0);
+    tally.passed += passed ?? 0;
+    tally.failed += failed;
+    // A file that failed with no test failing, or ended without its summary, fails by itself.
+    if ((status !== 0 && failed === 0) || passed === undefined) check(`e2e/${file}`, false);
   };
   await new Promise<void>((allDone) => {
     const next = () => {
