@@ -361,10 +361,10 @@ class Place {
 /** How long a writer waits for a reader that does not read before it gives up its place. */
 export const STALL_MS = 500;
 
-/** Writes one piece, waiting for the socket to drain; fails once the client has gone. */
-async function write(response: ServerResponse, piece: Buffer, place?: Place): Promise<void> {
+/** Writes one piece, waiting for the socket to drain; fails once the client has gone. `written` is told when the socket is done with it. */
+async function write(response: ServerResponse, piece: Buffer, place?: Place, written?: (error?: Error | null) => void): Promise<void> {
   if (response.destroyed) throw new Error('client gone');
-  if (response.write(piece)) return;
+  if (response.write(piece, written)) return;
   let stalled = false;
   await new Promise<void>((resolveWrite, reject) => {
     const timer = place
@@ -397,6 +397,29 @@ function cutOff(response: ServerResponse): void {
 }
 
 /**
+ * Read buffers used again once the socket has written them. A fresh 64 KiB buffer for
+ * every read leaves the collector hundreds of megabytes a second outside the heap,
+ * which under load it frees only by whole-heap collections; a few kept buffers cost
+ * none of that. A buffer whose write failed or never ended is simply dropped.
+ */
+class ReadBuffers {
+  private readonly kept: Buffer[] = [];
+
+  constructor(private readonly most: number) {}
+
+  take(): Buffer {
+    return this.kept.pop() ?? Buffer.allocUnsafe(READ_CHUNK_BYTES);
+  }
+
+  give(buffer: Buffer): void {
+    if (this.kept.length < this.most) this.kept.push(buffer);
+  }
+}
+
+/** Every read under way holds two at most (one read, one written): this keeps what the short reads use at once. */
+const readBuffers = new ReadBuffers(64);
+
+/**
  * Sends `span` of a cached file: positional reads of the shared handle, each written as
  * soon as it is read, waiting only while the socket is full. No stream is made over the
  * handle: ending one early would close the handle under the other reads.
@@ -407,7 +430,7 @@ async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span
   const readAt = (at: number) => {
     const size = Math.min(READ_CHUNK_BYTES, end - at);
     return new Promise<{ bytesRead: number; buffer: Buffer }>((resolveRead, reject) => {
-      read(handle.fd, Buffer.allocUnsafe(size), 0, size, at, (error, bytesRead, buffer) => {
+      read(handle.fd, readBuffers.take(), 0, size, at, (error, bytesRead, buffer) => {
         if (error) reject(error);
         else resolveRead({ bytesRead, buffer });
       });
@@ -427,10 +450,13 @@ async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span
       at += bytesRead;
       next = at < end ? readAt(at) : undefined;
       const piece = buffer.subarray(0, bytesRead);
+      const written = (error?: Error | null) => {
+        if (!error) readBuffers.give(buffer);
+      };
       // The last piece ends the answer at once: waiting for it to drain first would
       // cost every range a round trip, and only one piece is held either way.
-      if (next) await write(response, piece, place);
-      else response.end(piece);
+      if (next) await write(response, piece, place, written);
+      else response.end(piece, written);
     }
   } catch {
     // The client left or the read failed: the answer cannot be finished.
