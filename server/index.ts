@@ -150,6 +150,12 @@ function pathOf(target: string | undefined): string | undefined {
   }
 }
 
+function routeFailed(route: HttpRoute, response: ServerResponse, error: unknown): void {
+  console.error(`Route /${route.prefix} failed:`, error);
+  if (!response.headersSent) response.writeHead(500);
+  response.end();
+}
+
 /** Starts the local server on 127.0.0.1 only. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const sockets = options.sockets ?? [];
@@ -170,15 +176,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const route = routes.find((r, i) => pathname.startsWith(routePaths[i]!));
     if (route) {
-      const failed = (error: unknown) => {
-        console.error(`Route /${route.prefix} failed:`, error);
-        if (!response.headersSent) response.writeHead(500);
-        response.end();
-      };
       try {
-        Promise.resolve(route.handle(request, response, pathname.slice(route.prefix.length + 1))).catch(failed);
+        Promise.resolve(route.handle(request, response, pathname.slice(route.prefix.length + 1))).catch((error: unknown) =>
+          routeFailed(route, response, error),
+        );
       } catch (error) {
-        failed(error);
+        routeFailed(route, response, error);
       }
       return;
     }

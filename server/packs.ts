@@ -443,6 +443,23 @@ class ReadBuffers {
 /** Every read under way holds two at most (one read, one written): this keeps what the short reads use at once. */
 const readBuffers = new ReadBuffers(64);
 
+/** What a write calls once the socket is done with `buffer`. */
+function givenBack(buffer: Buffer): (error?: Error | null) => void {
+  return (error) => {
+    if (!error) readBuffers.give(buffer);
+  };
+}
+
+/** One piece of the file at `at`, by the plain callback read: a promise per read of a file handle costs a busy server a good part of its requests. */
+function readPiece(fd: number, at: number, size: number): Promise<{ bytesRead: number; buffer: Buffer }> {
+  return new Promise((resolveRead, reject) => {
+    read(fd, readBuffers.take(), 0, size, at, (error, bytesRead, buffer) => {
+      if (error) reject(error);
+      else resolveRead({ bytesRead, buffer });
+    });
+  });
+}
+
 /**
  * Sends `span` of a cached file: positional reads of the shared handle, each written as
  * soon as it is read, waiting only while the socket is full. No stream is made over the
@@ -450,16 +467,7 @@ const readBuffers = new ReadBuffers(64);
  */
 async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span, place?: Place): Promise<void> {
   const end = span.end + 1;
-  // The plain callback read: a promise per read costs a busy server a good part of its requests.
-  const readAt = (at: number) => {
-    const size = Math.min(READ_CHUNK_BYTES, end - at);
-    return new Promise<{ bytesRead: number; buffer: Buffer }>((resolveRead, reject) => {
-      read(handle.fd, readBuffers.take(), 0, size, at, (error, bytesRead, buffer) => {
-        if (error) reject(error);
-        else resolveRead({ bytesRead, buffer });
-      });
-    });
-  };
+  const readAt = (at: number) => readPiece(handle.fd, at, Math.min(READ_CHUNK_BYTES, end - at));
   let at = span.start;
   // The next piece is read while this one is written.
   let next: ReturnType<typeof readAt> | undefined = readAt(at);
@@ -474,13 +482,10 @@ async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span
       at += bytesRead;
       next = at < end ? readAt(at) : undefined;
       const piece = buffer.subarray(0, bytesRead);
-      const written = (error?: Error | null) => {
-        if (!error) readBuffers.give(buffer);
-      };
       // The last piece ends the answer at once: waiting for it to drain first would
       // cost every range a round trip, and only one piece is held either way.
-      if (next) await write(response, piece, place, written);
-      else response.end(piece, written);
+      if (next) await write(response, piece, place, givenBack(buffer));
+      else response.end(piece, givenBack(buffer));
     }
   } catch {
     // The client left or the read failed: the answer cannot be finished.
