@@ -80,6 +80,25 @@ describe('the open file cache', () => {
     await expect(held!.handle.read(Buffer.alloc(1), 0, 1, 0)).rejects.toThrow();
   });
 
+  it('counts the idle time from the end of the last read, never while one is under way', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const handles = new FileHandles(4, 1000);
+    const path = file('a', 'idle');
+    (await handles.take(path))!.release();
+    jest.advanceTimersByTime(600);
+    const long = await handles.take(path);
+    // In use past the whole idle time: it stays.
+    jest.advanceTimersByTime(1500);
+    expect(handles.size).toBe(1);
+    long!.release();
+    jest.advanceTimersByTime(600);
+    (await handles.take(path))!.release();
+    jest.advanceTimersByTime(999);
+    expect(handles.size).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(handles.size).toBe(0);
+  });
+
   it.each([
     ['missing', (d: string) => join(d, 'nothing')],
     ['a folder', (d: string) => d],

@@ -22,6 +22,7 @@ interface Entry {
   users: number;
   /** Let go (replaced, evicted, closed): closes when its last user is done. */
   gone: boolean;
+  /** Runs from the last read's end; made once and set again at each end, as a read ends many times a second. */
   idle: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -74,8 +75,6 @@ export class FileHandles {
     }
     const held = entry;
     held.users++;
-    if (held.idle) clearTimeout(held.idle);
-    held.idle = undefined;
     let released = false;
     return {
       handle: held.handle,
@@ -86,8 +85,10 @@ export class FileHandles {
         held.users--;
         if (held.users > 0) return;
         if (held.gone) void held.handle.close().catch(() => undefined);
+        else if (held.idle) held.idle.refresh();
         else {
-          held.idle = setTimeout(() => this.letGo(path, held), this.idleMs);
+          // A read that began since is still under way when it fires: its end sets it again.
+          held.idle = setTimeout(() => held.users === 0 && this.letGo(path, held), this.idleMs);
           held.idle.unref();
         }
       },

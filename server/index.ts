@@ -134,8 +134,15 @@ function serveFile(root: string, pathname: string, response: ServerResponse, req
     .pipe(response);
 }
 
+/**
+ * A target of plain segments only (none empty, none starting with a dot, no escapes,
+ * no query): the URL parser would give it back unchanged, so it need not be parsed.
+ */
+const PLAIN_TARGET = /^(?:\/[A-Za-z0-9_~,@-][A-Za-z0-9_~,@.-]*)+$/;
+
 /** The path of a request target, or nothing for one that does not read as a URL. */
 function pathOf(target: string | undefined): string | undefined {
+  if (target !== undefined && PLAIN_TARGET.test(target)) return target;
   try {
     return new URL(target ?? '/', 'http://127.0.0.1').pathname;
   } catch {
@@ -143,10 +150,17 @@ function pathOf(target: string | undefined): string | undefined {
   }
 }
 
+function routeFailed(route: HttpRoute, response: ServerResponse, error: unknown): void {
+  console.error(`Route /${route.prefix} failed:`, error);
+  if (!response.headersSent) response.writeHead(500);
+  response.end();
+}
+
 /** Starts the local server on 127.0.0.1 only. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const sockets = options.sockets ?? [];
   const routes = options.http ?? [];
+  const routePaths = routes.map((r) => `/${r.prefix}`);
   const limits = { ...SERVER_LIMITS, ...options.limits };
   const root = options.webRoot ? resolve(options.webRoot) : undefined;
   const open = new Set<Socket>();
@@ -160,17 +174,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       response.writeHead(400).end();
       return;
     }
-    const route = routes.find((r) => pathname.startsWith(`/${r.prefix}`));
+    const route = routes.find((r, i) => pathname.startsWith(routePaths[i]!));
     if (route) {
-      const failed = (error: unknown) => {
-        console.error(`Route /${route.prefix} failed:`, error);
-        if (!response.headersSent) response.writeHead(500);
-        response.end();
-      };
       try {
-        Promise.resolve(route.handle(request, response, pathname.slice(route.prefix.length + 1))).catch(failed);
+        Promise.resolve(route.handle(request, response, pathname.slice(route.prefix.length + 1))).catch((error: unknown) =>
+          routeFailed(route, response, error),
+        );
       } catch (error) {
-        failed(error);
+        routeFailed(route, response, error);
       }
       return;
     }

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
-import { Agent, request, type IncomingHttpHeaders } from 'node:http';
+import { Agent, request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -223,6 +223,53 @@ describe('the pack server', () => {
       expect([after.status, after.body.toString()]).toEqual([200, '{"files":{}}']);
       expect(after.headers.etag).not.toBe(etag);
       writeFileSync(join(root, 'packs/wien/manifest.json'), FILES['packs/wien/manifest.json']!);
+    });
+
+    it('sends every read its own bytes while downloads that are not read hold their pieces', async () => {
+      // Each word holds its own offset, so a piece sent from another read's buffer shows.
+      const size = 32 << 20;
+      const file = Buffer.alloc(size);
+      const words = new Uint32Array(file.buffer, file.byteOffset, size / 4);
+      for (let i = 0; i < words.length; i++) words[i] = i * 4;
+      writeFileSync(join(root, 'packs/wien/words.pmtiles'), file);
+      const path = '/packs/wien/words.pmtiles';
+
+      // Far more than loopback's buffers take: a download that reads nothing leaves a piece half written.
+      const pausedDownload = () =>
+        new Promise<{ res: IncomingMessage; check: () => [number, number] }>((resolve, reject) => {
+          let at = 0;
+          let wrong = 0;
+          const req = request({ host: '127.0.0.1', port: server.port, path, agent: false }, (res) => {
+            res.on('data', (c: Buffer) => {
+              if (!c.equals(file.subarray(at, at + c.length))) wrong += 1;
+              at += c.length;
+            });
+            res.once('data', () => {
+              res.pause();
+              resolve({ res, check: () => [at, wrong] });
+            });
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      const downloads = [await pausedDownload(), await pausedDownload()];
+      // The two hold this address's long turns until their writers give them up, stuck.
+      expect((await get(path, { headers: { range: 'bytes=0-99999' } })).body.equals(file.subarray(0, 100_000))).toBe(true);
+
+      const spans = Array.from({ length: 48 }, (_, i) => {
+        const start = ((i * 7919) % 500) * 65_536 + (i % 3) * 4;
+        // Most take one piece, every fourth several.
+        return { start, end: start + (i % 4 === 0 ? 200_000 : 65_535) };
+      });
+      const got = await Promise.all(spans.map(({ start, end }) => get(path, { headers: { range: `bytes=${start}-${end}` } })));
+      expect(spans.filter(({ start, end }, i) => !got[i]!.body.equals(file.subarray(start, end + 1)))).toEqual([]);
+
+      for (const { res, check } of downloads) {
+        const ended = new Promise((resolve) => res.on('end', resolve));
+        res.resume();
+        await ended;
+        expect(check()).toEqual([size, 0]);
+      }
     });
   });
 

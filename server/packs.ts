@@ -165,11 +165,14 @@ function readSegments(url: string): string[] | undefined {
   const segments: string[] = [];
   // Decoding each segment on its own keeps an encoded "/" inside its segment, where it is refused.
   for (const part of raw.slice(1).split('/')) {
-    let segment: string;
-    try {
-      segment = decodeURIComponent(part);
-    } catch {
-      return undefined;
+    let segment = part;
+    // Most segments hold no escape, and decoding such a one gives it back as it is.
+    if (part.includes('%')) {
+      try {
+        segment = decodeURIComponent(part);
+      } catch {
+        return undefined;
+      }
     }
     if (!plainSegment(segment)) return undefined;
     segments.push(segment);
@@ -181,13 +184,9 @@ function under(segments: readonly string[], folder: readonly string[]): boolean 
   return segments.length > folder.length && folder.every((s, i) => segments[i] === s);
 }
 
-interface Opened {
+interface Opened extends FileTags {
   handle: FileHandle;
   size: number;
-  etag: string;
-  modified: Date;
-  /** `modified` as the header writes it. */
-  lastModified: string;
   path: string;
   /** The read is over: the handle goes back to the cache. */
   release(): void;
@@ -216,24 +215,49 @@ async function fontFolder(fonts: string, stack: string): Promise<{ name: string 
   return 'missing';
 }
 
-/** A file's validators, worked out once for each version of it that is kept open. */
-const tags = new WeakMap<BigIntStats, { etag: string; modified: Date; lastModified: string }>();
-function tagsOf(stats: BigIntStats): { etag: string; modified: Date; lastModified: string } {
+/** A file's validators and the headers every answer of it starts with. */
+interface FileTags {
+  etag: string;
+  modified: Date;
+  /** Names and values in turn, as `writeHead` takes them. */
+  headers: readonly (string | number)[];
+}
+
+/** Worked out once for each version of a file that is kept open (the stats are its cache entry's, so of one path). */
+const tags = new WeakMap<BigIntStats, FileTags>();
+function tagsOf(stats: BigIntStats, file: string): FileTags {
   let t = tags.get(stats);
   if (!t) {
     const modified = new Date(Number(stats.mtimeMs));
     // A file replaced (new inode) or rewritten (new size or mtime) gets a new tag.
-    t = { etag: `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`, modified, lastModified: modified.toUTCString() };
+    const etag = `"${stats.ino.toString(16)}-${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}"`;
+    const headers = [
+      ['content-type', TYPES[extname(file)] ?? 'application/octet-stream'],
+      ['accept-ranges', 'bytes'],
+      ['etag', etag],
+      ['last-modified', modified.toUTCString()],
+      ['cache-control', 'no-cache'],
+      ...Object.entries(CORS),
+    ].flat();
+    t = { etag, modified, headers };
     tags.set(stats, t);
   }
   return t;
 }
 
-async function openServed(root: string, folder: readonly string[], segments: readonly string[], handles: FileHandles): Promise<Found> {
-  const base = resolve(root, ...folder);
+/** A folder served, resolved once. */
+interface Served {
+  folder: readonly string[];
+  /** The folder's own path on disk. */
+  base: string;
+  fonts: string;
+}
+
+async function openServed(served: Served, segments: readonly string[], handles: FileHandles): Promise<Found> {
+  const { folder, base } = served;
   const inner = segments.slice(folder.length);
   if (segments.length === FONTS.length + 2 && under(segments, FONTS)) {
-    const font = await fontFolder(resolve(root, ...FONTS), segments[FONTS.length]!);
+    const font = await fontFolder(served.fonts, segments[FONTS.length]!);
     if (font === 'refused' || font === 'missing') return font;
     inner.splice(FONTS.length - folder.length, 1, font.name);
   }
@@ -246,7 +270,7 @@ async function openServed(root: string, folder: readonly string[], segments: rea
   return {
     handle: held.handle,
     size: Number(stats.size),
-    ...tagsOf(stats),
+    ...tagsOf(stats, file),
     path: file,
     release: held.release,
   };
@@ -361,10 +385,10 @@ class Place {
 /** How long a writer waits for a reader that does not read before it gives up its place. */
 export const STALL_MS = 500;
 
-/** Writes one piece, waiting for the socket to drain; fails once the client has gone. */
-async function write(response: ServerResponse, piece: Buffer, place?: Place): Promise<void> {
+/** Writes one piece, waiting for the socket to drain; fails once the client has gone. `written` is told when the socket is done with it. */
+async function write(response: ServerResponse, piece: Buffer, place?: Place, written?: (error?: Error | null) => void): Promise<void> {
   if (response.destroyed) throw new Error('client gone');
-  if (response.write(piece)) return;
+  if (response.write(piece, written)) return;
   let stalled = false;
   await new Promise<void>((resolveWrite, reject) => {
     const timer = place
@@ -397,22 +421,53 @@ function cutOff(response: ServerResponse): void {
 }
 
 /**
+ * Read buffers used again once the socket has written them. A fresh 64 KiB buffer for
+ * every read leaves the collector hundreds of megabytes a second outside the heap,
+ * which under load it frees only by whole-heap collections; a few kept buffers cost
+ * none of that. A buffer whose write failed or never ended is simply dropped.
+ */
+class ReadBuffers {
+  private readonly kept: Buffer[] = [];
+
+  constructor(private readonly most: number) {}
+
+  take(): Buffer {
+    return this.kept.pop() ?? Buffer.allocUnsafe(READ_CHUNK_BYTES);
+  }
+
+  give(buffer: Buffer): void {
+    if (this.kept.length < this.most) this.kept.push(buffer);
+  }
+}
+
+/** Every read under way holds two at most (one read, one written): this keeps what the short reads use at once. */
+const readBuffers = new ReadBuffers(64);
+
+/** What a write calls once the socket is done with `buffer`. */
+function givenBack(buffer: Buffer): (error?: Error | null) => void {
+  return (error) => {
+    if (!error) readBuffers.give(buffer);
+  };
+}
+
+/** One piece of the file at `at`, by the plain callback read: a promise per read of a file handle costs a busy server a good part of its requests. */
+function readPiece(fd: number, at: number, size: number): Promise<{ bytesRead: number; buffer: Buffer }> {
+  return new Promise((resolveRead, reject) => {
+    read(fd, readBuffers.take(), 0, size, at, (error, bytesRead, buffer) => {
+      if (error) reject(error);
+      else resolveRead({ bytesRead, buffer });
+    });
+  });
+}
+
+/**
  * Sends `span` of a cached file: positional reads of the shared handle, each written as
  * soon as it is read, waiting only while the socket is full. No stream is made over the
  * handle: ending one early would close the handle under the other reads.
  */
 async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span, place?: Place): Promise<void> {
   const end = span.end + 1;
-  // The plain callback read: a promise per read costs a busy server a good part of its requests.
-  const readAt = (at: number) => {
-    const size = Math.min(READ_CHUNK_BYTES, end - at);
-    return new Promise<{ bytesRead: number; buffer: Buffer }>((resolveRead, reject) => {
-      read(handle.fd, Buffer.allocUnsafe(size), 0, size, at, (error, bytesRead, buffer) => {
-        if (error) reject(error);
-        else resolveRead({ bytesRead, buffer });
-      });
-    });
-  };
+  const readAt = (at: number) => readPiece(handle.fd, at, Math.min(READ_CHUNK_BYTES, end - at));
   let at = span.start;
   // The next piece is read while this one is written.
   let next: ReturnType<typeof readAt> | undefined = readAt(at);
@@ -429,8 +484,8 @@ async function pipeBody(handle: FileHandle, response: ServerResponse, span: Span
       const piece = buffer.subarray(0, bytesRead);
       // The last piece ends the answer at once: waiting for it to drain first would
       // cost every range a round trip, and only one piece is held either way.
-      if (next) await write(response, piece, place);
-      else response.end(piece);
+      if (next) await write(response, piece, place, givenBack(buffer));
+      else response.end(piece, givenBack(buffer));
     }
   } catch {
     // The client left or the read failed: the answer cannot be finished.
@@ -522,8 +577,7 @@ async function answerFeed(handle: FileHandle, size: number, method: string, resp
 }
 
 async function answerFile(
-  root: string,
-  folder: readonly string[],
+  served: Served,
   faults: PackFaults | undefined,
   handles: FileHandles,
   request: IncomingMessage,
@@ -535,12 +589,12 @@ async function answerFile(
   const url = request.url ?? '/';
   if (Buffer.byteLength(url) > PACK_URL_MAX_BYTES) return refuse(response, 414, 'That path is too long.');
   const segments = readSegments(url);
-  if (!segments || !under(segments, folder)) return refuse(response, 400, 'That is not a plain file path.');
+  if (!segments || !under(segments, served.folder)) return refuse(response, 400, 'That is not a plain file path.');
 
   const taken = faults?.take(`/${segments.join('/')}`);
   try {
     if (taken?.fault.kind === 'missing') return refuse(response, 404, 'No such file.');
-    const found = await openServed(root, folder, segments, handles);
+    const found = await openServed(served, segments, handles);
     if (found === 'refused') return refuse(response, 400, 'That is not a plain file path.');
     if (found === 'outside') return refuse(response, 403, 'That file is not served.');
     if (found === 'missing') return refuse(response, 404, 'No such file.');
@@ -550,14 +604,7 @@ async function answerFile(
         await answerFeed(found.handle, found.size, method, response);
         return;
       }
-      const headers: Record<string, string | number> = {
-        'content-type': TYPES[extname(segments[segments.length - 1]!)] ?? 'application/octet-stream',
-        'accept-ranges': 'bytes',
-        etag: found.etag,
-        'last-modified': found.lastModified,
-        'cache-control': 'no-cache',
-        ...CORS,
-      };
+      const { headers } = found;
       const rangeHeader = request.headers.range;
       // Ranges are for GET only; a HEAD answers the whole size.
       const range =
@@ -565,17 +612,18 @@ async function answerFile(
           ? readRange(rangeHeader, found.size)
           : 'whole';
       if (range === 'unsatisfiable') {
-        response.writeHead(416, { ...headers, 'content-range': `bytes */${found.size}`, 'content-length': 0 });
+        response.writeHead(416, [...headers, 'content-range', `bytes */${found.size}`, 'content-length', 0]);
         response.end();
         return;
       }
       const span = range === 'whole' ? { start: 0, end: found.size - 1 } : range;
       const length = span.end - span.start + 1;
-      response.writeHead(range === 'whole' ? 200 : 206, {
-        ...headers,
-        'content-length': length,
-        ...(range === 'whole' ? {} : { 'content-range': `bytes ${span.start}-${span.end}/${found.size}` }),
-      });
+      response.writeHead(
+        range === 'whole' ? 200 : 206,
+        range === 'whole'
+          ? [...headers, 'content-length', length]
+          : [...headers, 'content-length', length, 'content-range', `bytes ${span.start}-${span.end}/${found.size}`],
+      );
       if (method === 'HEAD' || length === 0) {
         response.end();
         return;
@@ -627,9 +675,9 @@ interface ReadTurns {
   stalled: { now: number; most: number };
 }
 
-function fileRoute(root: string, folder: readonly string[], faults: PackFaults | undefined, turns: ReadTurns, handles: FileHandles): HttpRoute {
+function fileRoute(served: Served, faults: PackFaults | undefined, turns: ReadTurns, handles: FileHandles): HttpRoute {
   return {
-    prefix: `${folder.join('/')}/`,
+    prefix: `${served.folder.join('/')}/`,
     close: () => handles.close(),
     async handle(request, response) {
       const address = addressOf(request);
@@ -640,7 +688,7 @@ function fileRoute(root: string, folder: readonly string[], faults: PackFaults |
       try {
         // The client left while its read waited for its turn.
         if (response.destroyed) return;
-        await answerFile(root, folder, faults, handles, request, response, place);
+        await answerFile(served, faults, handles, request, response, place);
       } catch (error) {
         console.error(`The pack server failed on ${request.url ?? ''}:`, error);
         if (!response.headersSent) refuse(response, 500, 'The pack server failed.');
@@ -691,6 +739,7 @@ export function packsRoutes(root: string, faults?: PackFaults, reads: typeof PAC
   const turns = { short: turn(reads.short), long: turn(reads.long), stalled: { now: 0, most: reads.stalled } };
   // One cache of open files for every folder served.
   const handles = new FileHandles();
-  const files = FOLDERS.map((folder) => fileRoute(base, folder, faults, turns, handles));
+  const fonts = resolve(base, ...FONTS);
+  const files = FOLDERS.map((folder) => fileRoute({ folder, base: resolve(base, ...folder), fonts }, faults, turns, handles));
   return faults ? [...files, faultsRoute(faults)] : files;
 }
