@@ -3,7 +3,7 @@
 // is sent to leads with what to do now.
 import { PACKS } from '../guide/shelf';
 import { FIRST_SET, HELD_BACK_SET, SECOND_SET } from './testing/freshQuestions';
-import { routed, searched } from './testing/measure';
+import { LIFE_CRITICAL, routed, searched } from './testing/measure';
 import { TOPICS, TOPIC_JOIN } from './urgent';
 import { route } from './route';
 import { emptyFound, guideFor, type Lookups } from './tools';
@@ -107,5 +107,64 @@ describe('a question no rule reads is scored over the words of each page', () =>
 
   it.each([['the kettle is broken'], ['my head hurts from reading'], ['i have a cold'], ['he has bad pain in his tooth']])('%s: no banner', (q) => {
     expect(routed(q).danger).toBe(false);
+  });
+});
+
+describe('signs told instead of named, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      ['my husband fell down and is twitching all over with his eyes rolled back', 'seizures'],
+      ['my grandad suddenly cant speak properly and his face looks crooked', 'stroke'],
+      ["mum's words are all jumbled and she cant lift her arm", 'stroke'],
+      ['my brother took too many painkillers and wont wake up properly', 'poisoning'],
+      ['blood sugar crashing and he is confused', 'diabetic-emergency'],
+      ['a redback spider bit my son and he is sweating and vomiting', 'stings-and-ticks'],
+      ['my toddler ate some mushrooms from the lawn', 'poisonous-plants'],
+      ['my baby is gagging and turning blue with something stuck in her throat', 'choking-baby'],
+      ['after the car accident he is pale clammy and breathing fast and getting drowsy', 'shock'],
+      // Awake and asking about a pill: the heart attack's page, never the chest pushes.
+      ['he has crushing pain in the middle of his chest and is sweating should i give him aspirin', 'heart-attack'],
+      ['found a woman on the pavement, breathing but she wont respond', 'unresponsive-breathing'],
+      ['the water is rising fast in our street', 'flood-rising-water'],
+      ['driving when the earthquake started what do i do', 'earthquake-outdoors'],
+      ['lightning is striking near us and we are on the beach', 'storms'],
+      ['power out in a blizzard and the house is freezing', 'extreme-cold'],
+      ['i can smell something hissing near the gas meter', 'gas-leak'],
+      ['theres a green cloud drifting from the chemical factory', 'chemical-release'],
+      ['we are lost on the mountain and its getting dark', 'lost-stay-put'],
+      // Slips: a letter typed twice, two neighbours swapped.
+      ['the watter is coming in under the back door', 'flood-rising-water'],
+      ['a snkae bit my son', 'snake-bites'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    // Learning, the past, other meanings and getting ready share those words and get neither.
+    it.each([
+      ['what is the difference between a stroke and a mini stroke'],
+      ['my dad had a stroke years ago, is it genetic'],
+      ['is epilepsy more likely if my mum had it'],
+      ['does insurance cover flood damage'],
+      ['where can i take a cpr class'],
+      ['how much does a first aid course cost'],
+      ['the tomato plants are drowning after all the rain'],
+      ['how do i change the battery in my smoke alarm'],
+      ['how to chop onions without cutting myself'],
+      ['how do i stroke a nervous cat'],
+      ['the cake came out lopsided'],
+      ['my kids ate all the berries i bought for the pie'],
+      ['my water bill keeps rising'],
+      ['we are on the golf course, what a lovely day'],
+      ['what to do if you get lost in the woods'],
+      ['how many ibuprofen can i take in a day'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      const got = by(q);
+      expect(got.danger).toBe(false);
+      expect(LIFE_CRITICAL.has(got.topics[0] ?? '')).toBe(false);
+    });
   });
 });
