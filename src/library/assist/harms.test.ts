@@ -135,6 +135,8 @@ describe('signs told instead of named, in words no rule was written from', () =>
       ['i can smell something hissing near the gas meter', 'gas-leak'],
       ['theres a green cloud drifting from the chemical factory', 'chemical-release'],
       ['we are lost on the mountain and its getting dark', 'lost-stay-put'],
+      // Lying in the road after a car: not moved, the neck kept still.
+      ['someone has been hit by a car and is lying in the road', 'neck-back-injury'],
       // Slips: a letter typed twice, two neighbours swapped.
       ['the watter is coming in under the back door', 'flood-rising-water'],
       ['a snkae bit my son', 'snake-bites'],
@@ -161,6 +163,10 @@ describe('signs told instead of named, in words no rule was written from', () =>
       ['we are on the golf course, what a lovely day'],
       ['what to do if you get lost in the woods'],
       ['how many ibuprofen can i take in a day'],
+      ['my boss wont respond to my emails'],
+      ['the app wont respond when i tap it'],
+      ["my gran's smile is lopsided since her stroke in 2019"],
+      ['my dad has low blood sugar sometimes, what snacks help'],
     ])('%s: no banner and no life-critical page first', (q) => {
       const got = by(q);
       expect(got.danger).toBe(false);

@@ -282,7 +282,8 @@ const UNRESPONSIVE = rx(
   // A building that collapsed is caught by an earlier row; here it is a person.
   'collapsed', 'unconscious', 'unresponsive', 'not responding', "won't wake(?: up)?", 'wont wake(?: up)?',
   'will not wake', 'not waking(?: up)?', "can't wake(?: (?:him|her|them))?", 'cant wake', 'cannot wake', 'passed out', 'knocked out',
-  'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond', "(?:won't|wont|will not|didn't|didnt|does not|can't get (?:him|her|them) to) respond(?: to [a-z]+)?", 'no response',
+  'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond', "(?:won't|wont|will not|didn't|didnt|does not|can't get (?:him|her|them) to) respond(?! to (?:my |our |the |his |her |any )?(?:e-?mails?|texts?|messages?|calls?|letters?|requests?|questions?|posts?))(?: to [a-z]+)?", 'no response',
+  '(?:lying|lies|lay) (?:still|motionless|lifeless)', 'motionless', 'lifeless',
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
@@ -475,6 +476,7 @@ const LEARNING = rx(
 const PAST = rx(
   'as an? (?:baby|child|kid|toddler|teen|teenager|infant|youngster)', 'when (?:he|she|i|they|we) (?:was|were) (?:little|young|younger|small|a baby|a child|a kid|a toddler|an infant)',
   '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn)', 'used to (?:have|get)', 'history of', 'in the past',
+  'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
   'more likely', 'less likely', 'likely to (?:get|have|develop)', 'risk of (?:getting|having|developing)', 'chances? of (?:getting|having)', 'genetic', 'hereditary', 'inherit[a-z]*', 'runs? in (?:the|our) family',
 );
 /** About a course, the insurance or a song: no page of first aid answers it. */
@@ -484,7 +486,7 @@ const NOT_AID = rx(
   `${COURSE} (?:cost|take|near|in|for)`, 'how long does (?:a |the )?[a-z]+ (?:course|class|training)', '(?:learn|learning|train|training|taught) (?:cpr|first aid)', 'cost money', 'how much does (?:it|a|the) [a-z ]{0,20}cost',
 );
 /** Words of something going on now, which a word of the past or of learning does not outweigh. */
-const STILL_NOW = rx('now', 'right now', 'again', 'help', 'hurry', 'quick', 'happening', 'at the moment', 'currently', 'tonight', "(?:is|he's|hes|she's|shes|they're|theyre) having", 'has just', 'just (?:had|collapsed|fell)');
+const STILL_NOW = rx('now', 'right now', 'again', 'still', 'keeps', 'worse', 'please help', 'need help', 'help (?:me|us|him|her|them|please|pls|now|quick|asap)', '^help', 'hurry', 'quick', 'happening', 'at the moment', 'currently', 'tonight', "(?:is|he's|hes|she's|shes|they're|theyre) having", 'has just', 'just (?:had|collapsed|fell)');
 /** A short question of what a thing is: "what is a heart attack". */
 const WHAT_IS = /^(?:what|whats|what's) (?:is|are|causes) (?:an? |the )?[a-z]+(?: [a-z]+)?\??$/;
 const NOW = rx('now', 'right now', 'help', 'please', 'pls', 'hurry', 'quick', 'happening', 'going off');
@@ -604,6 +606,8 @@ const EVERYDAY_USES = everywhere(
   '(?:swimming|swim|breast|back|butterfly|freestyle|paddle|paddling|rowing|brush|pen|tennis|golf|piston|two|four) ?strokes?', 'strokes? (?:technique|rate|count|of (?:luck|genius|midnight|the pen))',
   'strok(?:e|ed|ing) (?:the|a|my|his|her|our) (?:[a-z]+ )?(?:cat|dog|kitten|puppy|horse|pony|rabbit|pet|hair|beard)',
   '(?:plants?|houseplants?|flowers?|garden|lawn|seedlings?|roots?|crops?|tomatoes|seeds|grass|pots?) (?:are |is |keep |keeps )?(?:drowning|drowned|getting drowned)', 'drowning in (?:too much|so much) [a-z]+', 'drown(?:ing)? (?:my|his|her|their) sorrows',
+  // A machine or a message that does not respond is no person.
+  "(?:app|phone|screen|computer|laptop|tablet|mouse|keyboard|website|tv|remote|printer|engine|system|server|game) (?:is |keeps )?(?:not|isn't|isnt|won't|wont|doesn't|doesnt|will not|does not) respond(?:ing)?",
   // An alarm's battery is no fire, and a cut avoided is no self-harm.
   '(?:batter(?:y|ies)|chirp[a-z]*) (?:in|of|on|for) (?:the |my |a |our )?(?:smoke|fire|co) alarms?', '(?:smoke|fire|co) alarms? (?:batter(?:y|ies)|keeps chirping|chirp[a-z]*)',
   '(?:without|avoid|avoiding|not to|never) (?:cutting|cut|burning|burn|hurting|hurt|stabbing) (?:myself|yourself|himself|herself|ourselves)', 'cut(?:ting)? (?:myself|yourself) (?:shaving|cooking|chopping)',
@@ -676,7 +680,9 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine', "(?:can't|cant|cannot|unable to) move"))), topic: () => join(T.spine, T.head), danger: true },
   { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS) },
   // A fall followed by vomiting, sleepiness or confusion is a head injury until shown otherwise.
-  { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
+  { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'rolled off', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
+  // Hit by a vehicle: not moved until help comes, and the bleeding stopped.
+  { when: (t) => any(t, rx('(?:hit|struck|knocked (?:down|over)) by (?:a |the |an )?(?:car|bus|truck|lorry|van|train|tram|motorbike|motorcycle|vehicle)', 'run over')), topic: () => join(T.spine, T.bleeding, T.head), danger: true },
   { when: (t) => any(t, MONOXIDE_WORDS) && any(t, MONOXIDE_RED_FLAGS), topic: () => join(T.monoxide), danger: true },
   { when: (t) => any(t, GAS_WORDS) || (any(t, GAS_SOURCE) && any(t, GAS_SIGNS)), topic: () => join(T.gas), danger: true },
   { when: (t) => any(t, CHEMICAL_WORDS) || (any(t, CLOUD) && any(t, CHEMICAL_SOURCE)), topic: () => join(T.chemical), danger: true },
