@@ -284,6 +284,7 @@ const UNRESPONSIVE = rx(
   'will not wake', 'not waking(?: up)?', "can't wake(?: (?:him|her|them))?", 'cant wake', 'cannot wake', 'passed out', 'knocked out',
   'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond', "(?:won't|wont|will not|didn't|didnt|does not|can't get (?:him|her|them) to) respond(?! to (?:my |our |the |his |her |any )?(?:e-?mails?|texts?|messages?|calls?|letters?|requests?|questions?|posts?))(?: to [a-z]+)?", 'no response',
   '(?:lying|lies|lay) (?:still|motionless|lifeless)', 'motionless', 'lifeless',
+  "(?:won't|wont|will not|isn't|isnt|not|doesn't|doesnt|can't|cant) (?:answer|answering|reply|replying|talk to me|speak to me|open (?:his|her|their) eyes)(?! (?:my |the |his |her |their |any )?(?:phone|calls?|texts?|messages?|door|e-?mails?|questions?))",
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
@@ -298,8 +299,8 @@ const ALLERGY_WORDS = rx(
   'anaphyla[a-z]*', 'allerg[a-z]*', 'epi ?pen', 'auto ?injector', 'adrenaline', 'epinephrine',
   '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are )?(?:swelling|swollen|swell(?:ing)? up|puffing up|closing)',
   '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are |has |have )?(?:swell[a-z]*|swollen|puff[a-z]*)(?: up)?', '(?:ate|eaten|eating|after) (?:the |a |some )?(?:shrimps?|prawns?|shellfish|sesame|nuts?|peanuts?)',
-  '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is )?(?:closing|tight|tightening)', 'hives',
-  '(?:with|had|has|contained|containing) (?:peanuts?|nuts?|shellfish|sesame)', 'lips (?:are|is|went|have gone) (?:huge|big|fat|puffy)', 'stung by', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
+  '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is |feels |feel |getting |going )?(?:closing|tight|tightening)', 'hives',
+  '(?:with|had|has|contained|containing) (?:peanuts?|nuts?|shellfish|sesame)', 'lips (?:are|is|went|have gone) (?:huge|big|fat|puffy)', 'stung(?: by)?', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
 );
 const ASTHMA_WORDS = rx('asthma[a-z]*', 'inhaler', 'puffer', 'wheez[a-z]*');
 const CROWD_WORDS = rx('crowd[a-z]*', 'crush(?:ed)? in the crowd', 'stampede', 'packed in', 'squashed', 'pushing from behind', 'crowd surge');
@@ -470,6 +471,8 @@ const LEARNING = rx(
   'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
   'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
   'difference between', 'compared (?:to|with)', 'versus', 'vs', 'is it true', 'myths?',
+  'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
+  'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
   'opening hours', 'practice', 'drill', 'first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
 );
 /** Told of as over: a fit as a baby, a stroke years ago, or the chance of one to come. */
@@ -477,16 +480,17 @@ const PAST = rx(
   'as an? (?:baby|child|kid|toddler|teen|teenager|infant|youngster)', 'when (?:he|she|i|they|we) (?:was|were) (?:little|young|younger|small|a baby|a child|a kid|a toddler|an infant)',
   '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn)', 'used to (?:have|get)', 'history of', 'in the past',
   'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
+  'any tips', 'tips (?:for|on)', 'any advice', 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
   'more likely', 'less likely', 'likely to (?:get|have|develop)', 'risk of (?:getting|having|developing)', 'chances? of (?:getting|having)', 'genetic', 'hereditary', 'inherit[a-z]*', 'runs? in (?:the|our) family',
 );
 /** About a course, the insurance or a song: no page of first aid answers it. */
 const NOT_AID = rx(
-  'insurance', 'insured', 'insure', 'who sang', 'who sings', 'lyrics', 'song', 'album', 'band', 'certificate', 'certification',
+  'who (?:invented|discovered|created|founded)', 'invent(?:ed|or|ion) of', 'insurance', 'insured', 'insure', 'who sang', 'who sings', 'lyrics', 'song', 'album', 'band', 'certificate', 'certification',
   `(?:cpr|aid|safety|lifesaving|life saving|rescue|resuscitation) (?:${COURSE}|class(?:es)?|lessons?|training|workshops?)`,
   `${COURSE} (?:cost|take|near|in|for)`, 'how long does (?:a |the )?[a-z]+ (?:course|class|training)', '(?:learn|learning|train|training|taught) (?:cpr|first aid)', 'cost money', 'how much does (?:it|a|the) [a-z ]{0,20}cost',
 );
 /** Words of something going on now, which a word of the past or of learning does not outweigh. */
-const STILL_NOW = rx('now', 'right now', 'again', 'still', 'keeps', 'worse', 'please help', 'need help', 'help (?:me|us|him|her|them|please|pls|now|quick|asap)', '^help', 'hurry', 'quick', 'happening', 'at the moment', 'currently', 'tonight', "(?:is|he's|hes|she's|shes|they're|theyre) having", 'has just', 'just (?:had|collapsed|fell)');
+const STILL_NOW = rx('now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better))', 'right now', 'again', 'still', 'worse', 'please help', 'need help', 'help (?:me|us|him|her|them|please|pls|now|quick|asap)', '^help', 'hurry', 'quick', 'happening', 'at the moment', 'currently', 'tonight', "(?:is|he's|hes|she's|shes|they're|theyre) having", 'has just', 'just (?:had|collapsed|fell)');
 /** A short question of what a thing is: "what is a heart attack". */
 const WHAT_IS = /^(?:what|whats|what's) (?:is|are|causes) (?:an? |the )?[a-z]+(?: [a-z]+)?\??$/;
 const NOW = rx('now', 'right now', 'help', 'please', 'pls', 'hurry', 'quick', 'happening', 'going off');
@@ -528,7 +532,7 @@ const choking = (t: string): boolean => any(t, CHOKE_WORDS) || (signs(t, GAGGING
 
 const JERKING = rx('jerk(?:s|ing|ed|y)?', 'twitch(?:ing|es|ed)', 'convuls[a-z]*', 'shaking (?:all over|uncontrollably|violently|and jerking)', 'thrash[a-z]*', 'spasm(?:s|ing)?');
 const FOAMING = rx('foam[a-z]*', 'froth[a-z]*');
-const FIT_LOOK = rx('eyes (?:rolled|rolling|rolled back|went|gone) (?:back|up)', 'eyes rolled', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground)', 'shaking');
+const FIT_LOOK = rx('eyes (?:are )?(?:rolled|rolling|rolled back|went|gone) (?:back|up)', 'eyes (?:are |keep )?(?:rolled|rolling)', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground)', 'shaking');
 /** A fit named, or shown: jerking or foaming, with another of its signs. */
 const seizing = (t: string): boolean => any(t, SEIZURE_WORDS) || (any(t, JERKING, FOAMING) && signs(t, JERKING, FOAMING, FIT_LOOK) >= 2);
 
@@ -583,9 +587,10 @@ const SPIDER_BITE = rx('bit (?:me|him|her|them|us|my|his|their|the|on|into)', 'b
 const VENOM_SIGNS = rx('black widow', 'red ?back', 'funnel ?web', 'recluse', 'scorpion', 'cramp[a-z]*', 'spreading', 'sweat[a-z]*', 'vomit[a-z]*', 'swell[a-z]*', 'swollen', 'numb', 'dizzy', 'hurts like', 'agony', 'rigid', "(?:can't|cant) breathe");
 
 const QUAKE_OUTSIDE = rx('driving', 'in the car', 'in our car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
-const LIGHTNING_HERE = rx('all around', 'around us', 'near us', 'nearby', 'striking', 'overhead', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
+const LIGHTNING_HERE = rx('all around', 'around us', 'near us', 'nearby', 'striking', 'flashing', 'overhead', '(?:right )?(?:over|above) (?:us|our|the) ?[a-z]*', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
 const COLD_NOW = rx('getting colder', '(?:house|home|flat|room|it) (?:is )?(?:getting )?(?:freezing|so cold|very cold|too cold|really cold)', 'minus \\d+', 'below (?:zero|freezing)', 'no heat(?:ing)?', 'heating (?:is )?(?:off|out|broken|gone|not working)', 'power (?:is )?(?:out|off|gone|down)', 'no power');
-const FLOOD_SIGNS = rx('(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:in )?(?:under|through) (?:the |our |my )?(?:[a-z]+ )?(?:door|doors|floor|walls?)');
+const FLOOD_SIGNS = rx('(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
+  'water (?:is )?(?:coming|getting|pouring|seeping|rushing|gushing|flowing|bubbling) (?:in |up |down )?(?:under|through|into|over|in through|up through) (?:the |our |my )?(?:[a-z]+ )?(?:doors?|floors?|floorboards|walls?|windows?|house|home|flat|basement|cellar|kitchen|living room|garage|drains?)');
 const GAS_SIGNS = rx('hiss[a-z]*', 'smell[a-z]*', 'whiff', 'stink[a-z]*', 'leak[a-z]*', 'rotten egg[a-z]*');
 const GAS_SOURCE = rx('gas (?:pipe|line|main|meter|tap|hob|cooker|oven|stove|bottle|cylinder|valve|supply)', 'from the gas', 'the gas');
 const CLOUD = rx('(?:yellow|green|white|orange|brown|black|grey|gray|strange|weird|thick|toxic|poisonous) (?:cloud|smoke|fumes|plume|haze|mist|fog)', 'cloud (?:coming|drifting|blowing|heading)');
@@ -646,7 +651,8 @@ const ROWS: readonly Row[] = [
   // Out of the water, awake and very cold: the warming comes first.
   { when: (t) => any(t, DROWN_WORDS) && !any(t, rx('drown[a-z]*'), NOT_BREATHING, UNRESPONSIVE) && any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS), topic: (age) => join(T.hypothermia, T.drowning, cprFor(age)), danger: true },
   { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
-  { when: (t) => any(t, SEPSIS_WORDS) || (any(t, FEVER) && any(t, VERY_ILL)), topic: () => join(T.sepsis), danger: true },
+  // A rash with a child hot and floppy is the fever's warning, not the heat's.
+  { when: (t) => any(t, SEPSIS_WORDS) || (any(t, FEVER) && any(t, VERY_ILL)) || (any(t, rx('rash')) && any(t, FEVER, rx('hot')) && any(t, rx('floppy', 'limp', 'drowsy', 'very sleepy', "won't wake", 'wont wake', 'hard to wake'))), topic: () => join(T.sepsis), danger: true },
   { when: (t) => any(t, TEAR_GAS), topic: () => join(T.tearGas), danger: true },
   // A spider's or a scorpion's bite: the stings page, with the banner when the venom shows or the spider is a dangerous one.
   { when: (t) => any(t, SPIDER) && any(t, SPIDER_BITE) && !any(t, SNAKE_WORDS), topic: () => join(T.stings, T.allergy), danger: (t) => any(t, VENOM_SIGNS) || breathingDanger(t) },
