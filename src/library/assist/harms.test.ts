@@ -141,6 +141,16 @@ describe('signs told instead of named, in words no rule was written from', () =>
       ['my baby is hot and floppy with a rash', 'sepsis-meningitis'],
       ['lightning is flashing right over our tent', 'storms'],
       ['my wife is lying on the floor after a fall and wont answer me', 'cpr'],
+      ['baby went red then blue after a bit of banana', 'choking-baby'],
+      ['friend has gone rigid and is shaking on the pavement', 'seizures'],
+      ['mum cant smile properly and her left hand is numb', 'stroke'],
+      ['found my dad with an empty pill bottle and he is really drowsy', 'poisoning'],
+      ['flames coming out of the toaster', 'kitchen-fire'],
+      ['my ex is banging on the door and says he will hurt me', 'assault'],
+      ['my son is grey and sweaty and breathing fast after being hit by the car, he was bleeding but its stopped', 'shock'],
+      // Words a slip away from others that are no slip: a convulsion is no concussion, "downed" no "drowned".
+      ['my son fell off his bike and is having a convulsion', 'seizures'],
+      ['my flatmate downed a whole bottle of paracetamol', 'poisoning'],
       // Lying in the road after a car: not moved, the neck kept still.
       ['someone has been hit by a car and is lying in the road', 'neck-back-injury'],
       // Slips: a letter typed twice, two neighbours swapped.
@@ -171,6 +181,8 @@ describe('signs told instead of named, in words no rule was written from', () =>
       ['how many ibuprofen can i take in a day'],
       ['my boss wont respond to my emails'],
       ['my sister wont answer her phone'],
+      ['my friend choked up during her speech'],
+      ['my computer screen went blue'],
       ['what should be in an earthquake kit'],
       ['who invented cpr'],
       ['my grandad had a heart attack last year and now wants to exercise, is that safe'],

@@ -79,7 +79,7 @@ const VOCABULARY: readonly string[] = [
   'tornado', 'hurricane', 'shooting', 'shooter', 'stabbed', 'stabbing', 'gunshot', 'bleach', 'monoxide',
   'generator', 'heatstroke', 'hypothermia', 'vomiting', 'stopped', 'fracture', 'wheezing', 'emergency',
   'ambulance', 'accident', 'bleached', 'attack', 'frostbite', 'meningitis', 'suicide', 'suicidal', 'assaulted', 'raped',
-  'drowsy', 'floppy', 'tornado', 'epileptic', 'heart', 'choking', 'newborn', 'sprayed',
+  'drowsy', 'floppy', 'tornado', 'epileptic', 'heart', 'choking', 'newborn', 'sprayed', 'convulsion', 'convulsions', 'convulsing',
 ];
 
 /** Short words too near others for the distance rule, with the slips people make in them. */
@@ -98,7 +98,7 @@ const EVERYDAY: ReadonlySet<string> = new Set([
   'hooter', 'stubbed', 'tabbed', 'stubbing', 'tabbing', 'beach', 'leach', 'bleak', 'stepped', 'stooped',
   'topped', 'stomped', 'wheeling', 'overdoes', 'poisson', 'breaking', 'blooded', 'bleated', 'breathed',
   'diabetes', 'chocked', 'inhales', 'stopper', 'shopped', 'fractal', 'emergence', 'shooing', 'shooters',
-  'asthmatic', 'accidents', 'spotted', 'slopped', 'stoppage', 'attach', 'attacks', 'attacker', 'tired', 'spayed', 'strayed',
+  'asthmatic', 'accidents', 'downed', 'spotted', 'slopped', 'stoppage', 'attach', 'attacks', 'attacker', 'tired', 'spayed', 'strayed',
 ]);
 
 /** A life-critical word, or an everyday word a slip away from one: either stands as typed. */
@@ -318,7 +318,7 @@ const BLEED_WORDS = rx(
   'so much blood', 'losing blood', 'stab[a-z]*', 'gunshot', 'shot (?:in|through) the [a-z]+', '(?:been|was|got|is) shot',
   '(?:arm|leg|hand|foot|finger|fingers|toe|ear|thumb) (?:was |is |got |has been )?(?:cut|chopped|torn|ripped|sliced) off',
   'cut off (?:his|her|their|my) [a-z]+', 'amputat[a-z]*', 'severed', 'tourniquet', 'deep cut', 'deep wound',
-  'cut (?:an? )?(?:artery|vein)', 'blood (?:is |keeps )?(?:pouring|spurting|gushing|everywhere|coming out)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
+  'cut (?:an? )?(?:artery|vein)', 'pumping (?:out )?blood', 'blood (?:is |keeps )?(?:pumping|squirting|pulsing)', "(?:won't|wont|will not|doesn't|doesnt) stop (?:pumping|pouring|gushing|squirting)", 'squirting', 'blood (?:is |keeps )?(?:pouring|spurting|gushing|everywhere|coming out)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
 );
 const HEAD_WORDS = rx(
   'head injur[a-z]*', 'concuss[a-z]*', '(?:hit|hitting|bumped|banged|bashed|smashed|cracked|knocked|struck|hurt) (?:his|her|their|my|the|your|its) head',
@@ -359,13 +359,13 @@ const FLOOD_NOW = rx(
 const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud');
 const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
-const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are )?(?:shaking|swaying|moving)');
+const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are |was |were |keeps |started |has started )?(?:shaking|swaying|moving)');
 const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pulled|drawn|drew|withdrawn) (?:way |right |far )?(?:out|back)');
 /** By the sea, a strong quake is the tsunami's own warning. */
 const COAST = rx('beach', 'coast', 'seaside', 'sea front', 'seafront', 'shore', 'harbour', 'harbor');
 const KITCHEN_FIRE = rx(
   '(?:pan|pot|oil|fat|grease|chip pan|frying pan|wok|stove|hob|cooker|oven|toaster|kitchen|microwave) (?:is |has |caught |on )?(?:on fire|fire|caught fire|in flames|burning|flames)',
-  'fire in (?:a|the) (?:pan|pot|wok|fryer|chip pan|oven|microwave|toaster)', 'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
+  'fire in (?:a|the) (?:pan|pot|wok|fryer|chip pan|oven|microwave|toaster)', '(?:flames|fire) (?:is |are )?(?:coming )?(?:out of|from|in) (?:the |a |my |our )?(?:pan|pot|toaster|oven|microwave|hob|cooker|stove|fryer|deep fryer|air fryer|grill)', 'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
 );
 const CLOTHES_FIRE = rx(
   '(?:clothes|clothing|shirt|t-?shirt|dress|sleeve|trousers|pants|jacket|coat|hair|skirt|jumper|sweater|top|pyjamas|pajamas|nightdress|nightie|costume|scarf|hoodie|shorts) (?:is |are |has |have |just )?(?:on fire|caught fire|caught|alight|in flames|burning)',
@@ -411,7 +411,7 @@ const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit',
 const POISON_WORDS = rx(
   'poison[a-z]*', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
   '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
-  '(?:took|taken|swallowed|ate|eaten|had) (?:[a-z]+ ){0,4}(?:pills|tablets|medicine|medication|paracetamol|painkillers|antidepressants)', 'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
+  '(?:took|taken|swallowed|ate|eaten|had) (?:[a-z]+ ){0,4}(?:pills|tablets|medicine|medication|paracetamol|painkillers|antidepressants)', 'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablets?', 'laundry pods?', 'washing (?:pods?|tablets?|capsules?|liquid)', 'got into (?:the |my |his |her |their )?(?:[a-z]+ )?(?:tablets|pills|medicine|meds|bleach|detergent)', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
 );
 const DIABETIC_WORDS = rx('diabet[a-z]*', 'type (?:1|one|2|two)', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin', 'sugars? (?:is |are |levels? |level is )?(?:low|dropping|crashing|crashed|very low|really low|too low)');
 const MONOXIDE_WORDS = rx(
@@ -421,7 +421,8 @@ const MONOXIDE_RED_FLAGS = rx('dizzy', 'headache', 'headaches', 'sick', 'nause[a
 const GAS_WORDS = rx('gas smell', 'smell(?:s|ing)? like gas', 'smell(?:s|ing)? (?:of )?gas', 'gas leak', 'leaking gas', 'gas is leaking', 'rotten eggs');
 const CHEMICAL_WORDS = rx(
   'chemicals? (?:cloud|spill|leak|release|plume|smell|fire|tanker|train|truck)', '(?:carrying|leaking|spilled|spilling) chemicals?', 'derail[a-z]*', 'chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)');
-const SNAKE_WORDS = rx('snake ?bit[a-z]*', '(?:bit|bitten|struck) by (?:a |an |the )?(?:[a-z]+ )?(?:snake|adder|viper|rattler|cobra|copperhead|cottonmouth|mamba|taipan)', 'snake (?:has |just )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake');
+const SNAKE_WORDS = rx('snake ?bit[a-z]*', '(?:bit|bitten|struck) by (?:a |an |the )?(?:[a-z]+ )?(?:snake|adder|viper|rattler|cobra|copperhead|cottonmouth|mamba|taipan)', 'snake (?:has |just )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake',
+  '(?:rattler|cobra|copperhead|cottonmouth|mamba|taipan|brown snake|tiger snake) (?:got|bit|struck|has bitten|bitten)');
 const FRACTURE_NOW = rx(
   'broke (?:my|his|her|their) (?:leg|arm|wrist|ankle|hip|collarbone|shoulder|knee|foot|hand|finger|ribs?|elbow)', 'broken (?:leg|arm|wrist|ankle|hip|bone|collarbone)',
   '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks )?(?:all )?(?:deformed|broken|snapped|bent|crooked)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
@@ -430,7 +431,7 @@ const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take c
 const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
 const BITE_WORDS = rx(
   '(?:dog|dogs|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse) (?:has |just )?(?:bit|bitten|attacked|mauled|scratched)', 'bitten by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|cat|fox|bat|monkey|animal|rat|stray)',
-  '(?:dog|animal|cat|bat) bites?', 'mauled',
+  '(?:dog|animal|cat|bat) bites?', 'mauled', '(?:bit|bitten)(?: [a-z]+){1,4} by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse)',
 );
 const ICE_WORDS = rx('(?:fell|fallen|falls|gone|went|go|going|broke|broken) (?:through|thru|into)(?: the)?(?: ice)?', 'through the ice', 'under the ice', 'ice (?:broke|cracked|gave way|has broken)');
 const FROST_WORDS = rx('frost ?bit[a-z]*', 'frost ?nip', '(?:frozen|frostbitten) (?:fingers?|toes?|feet|hands?|nose|ears?)');
@@ -451,11 +452,12 @@ const ASSAULT_WORDS = rx(
   'follow(?:ing|ed|s)? (?:me|her|him|us)', 'keeps following', 'raped?', 'sexual(?:ly)? assault(?:ed)?', 'assault(?:ed)?', 'molest[a-z]*', 'groped',
   '(?:boyfriend|girlfriend|husband|wife|partner|ex|dad|father|stepdad|stepfather|mum|mother) (?:is |keeps |has been |just )?(?:hitting|beating|attacking|hurting|strangling|choking|kicking|punching|threatening) (?:me|her|him|us)',
   '(?:hitting|beating|punching|kicking|strangling|attacked|attacking|grabbed|hurting) me', 'grabbed (?:me|her|him)',
-  '(?:someone|somebody|a (?:man|guy|stranger|woman)|strangers?|men) (?:just )?(?:grabbed|snatched|dragged)', 'tried to (?:pull|drag|take) me', 'mugged', 'stole my', 'domestic (?:violence|abuse)', 'abusive',
+  '(?:someone|somebody|a (?:man|guy|stranger|woman)|strangers?|men) (?:just )?(?:grabbed|snatched|dragged)', 'tried to (?:pull|drag|take) me', 'mugged', 'stole my', 'domestic (?:violence|abuse)',
+  '(?:says|said|saying|threaten[a-z]*|screaming|shouting) (?:that )?(?:he|she|they)? ?(?:will|is going to|gonna|going to|wants to) (?:hurt|kill|hit|beat|stab|get) (?:me|us|her|him)', 'threatening (?:me|us|to (?:hurt|kill))', 'abusive',
 );
 const NO_WATER = rx('no water', 'out of water', 'without water', 'no more water', 'water (?:has )?run out', 'no water left', 'nothing to drink');
 const HOT_PLACE = rx('desert', 'outback', 'heat', 'hot', 'degrees', 'sun', 'broke down', 'broken down', 'stranded', 'lost', 'stuck');
-const SNOWED_IN = rx('snow ?storm', 'in the snow', 'snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?snow', 'snowed', 'blizzard', 'buried in snow');
+const SNOWED_IN = rx('snow ?storm', 'in the snow', 'snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?(?:deep |heavy |thick )?snow', 'snowed', 'blizzard', 'buried in snow');
 const AFTER_BIRTH = rx('after giving birth', 'gave birth', 'given birth', 'after (?:the )?birth', 'after the baby', 'baby came', 'had the baby', 'just delivered', 'placenta', 'afterbirth', 'postpartum', 'since the birth');
 /** Signs that a person is awake: chest pushes are for someone who does not respond and does not breathe normally. */
 const AWAKE = rx(
@@ -523,22 +525,24 @@ const ATTACK_WORDS = rx(
 /** How many of the sign patterns hold, each counted once. */
 const signs = (t: string, ...patterns: Rule[]): number => patterns.filter((p) => p.test(t)).length;
 
-const COLOUR = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray|purple)', '(?:lips|face) (?:are |is )?(?:blue|grey|gray|purple)', 'blue lips');
+const COLOUR = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray|purple)', '(?:then|and) (?:blue|purple)', 'blue in the face', '(?:lips|face) (?:are |is )?(?:blue|grey|gray|purple)', 'blue lips');
 const GAGGING = rx('gag[a-z]*', 'retch[a-z]*');
-const NO_SOUND = rx("(?:can't|cant|cannot|unable to|not able to) (?:cry|cough|speak|talk|make a (?:sound|noise))", 'no sound', 'not making a sound', 'silent cough');
+const NO_SOUND = rx("(?:can't|cant|cannot|unable to|not able to) (?:cry|cough|speak|talk|make a (?:sound|noise)|breathe)", 'no sound', 'not making a sound', 'silent', 'panick[a-z]*', '(?:clutching|grabbing|holding) (?:his|her|their|my) throat');
+const FOOD_PIECE = rx('(?:a |some |the )?(?:bit|piece|chunk|lump|bite|mouthful) of', 'grapes?', 'banana', 'apple', 'carrot', 'popcorn', 'sausage', 'hot dog', 'sweets?', 'candy', 'peanuts?', 'marbles?', 'coin', 'lego', 'small toy');
 const IN_MOUTH = rx('something (?:is )?(?:stuck )?(?:in|down) (?:his|her|their|the|my) (?:mouth|throat|windpipe)', '(?:put|got|had|shoved) [a-z ]{0,20}in (?:his|her|their) mouth', '(?:stuck|lodged) in (?:his|her|their|my) (?:mouth|throat)');
 /** Choking named, or shown by two of its signs: gagging, no sound, something in the mouth, the colour going. */
-const choking = (t: string): boolean => any(t, CHOKE_WORDS) || (signs(t, GAGGING, NO_SOUND, IN_MOUTH, COLOUR) >= 2 && any(t, GAGGING, IN_MOUTH));
+const choking = (t: string): boolean => any(t, CHOKE_WORDS) || (signs(t, GAGGING, NO_SOUND, IN_MOUTH, COLOUR, FOOD_PIECE) >= 2 && any(t, GAGGING, IN_MOUTH, FOOD_PIECE) && any(t, GAGGING, NO_SOUND, COLOUR));
 
 const JERKING = rx('jerk(?:s|ing|ed|y)?', 'twitch(?:ing|es|ed)', 'convuls[a-z]*', 'shaking (?:all over|uncontrollably|violently|and jerking)', 'thrash[a-z]*', 'spasm(?:s|ing)?');
 const FOAMING = rx('foam[a-z]*', 'froth[a-z]*');
-const FIT_LOOK = rx('eyes (?:are )?(?:rolled|rolling|rolled back|went|gone) (?:back|up)', 'eyes (?:are |keep )?(?:rolled|rolling)', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground)', 'shaking');
+const STIFF = rx('(?:gone|went|going|is) (?:stiff|rigid)', 'rigid', 'stiff and shaking');
+const FIT_LOOK = rx('eyes (?:are )?(?:rolled|rolling|rolled back|went|gone) (?:back|up)', 'eyes (?:are |keep )?(?:rolled|rolling)', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground|pavement|street|sidewalk)', 'shaking');
 /** A fit named, or shown: jerking or foaming, with another of its signs. */
-const seizing = (t: string): boolean => any(t, SEIZURE_WORDS) || (any(t, JERKING, FOAMING) && signs(t, JERKING, FOAMING, FIT_LOOK) >= 2);
+const seizing = (t: string): boolean => any(t, SEIZURE_WORDS) || (any(t, JERKING, FOAMING, STIFF) && signs(t, JERKING, FOAMING, STIFF, FIT_LOOK) >= 2 && !any(t, COLD_WORDS));
 
 const STROKE_FACE = rx(
   '(?:face|smile|mouth|lips?|eyelid|cheek)s? (?:is |are |looks |has gone |have gone |went |gone |seems |all )?(?:lopsided|crooked|droop[a-z]*|sagg[a-z]*|uneven|twisted|wonky|slanted|slipped|fallen)',
-  'crooked (?:smile|face|mouth)', '(?:drooping|droopy|lopsided|crooked|wonky) (?:face|smile|mouth)', 'one side of (?:his|her|their|my) (?:face|mouth|body)',
+  'crooked (?:smile|face|mouth)', "(?:can't|cant|cannot) (?:smile|close (?:his|her|their) (?:eye|mouth)) (?:properly|right|straight|on one side)", '(?:drooping|droopy|lopsided|crooked|wonky) (?:face|smile|mouth)', 'one side of (?:his|her|their|my) (?:face|mouth|body)',
 );
 const STROKE_SPEECH = rx(
   'gibberish', 'slurr[a-z]*', '(?:words|speech) (?:are |is |come |comes |coming |came )?(?:out )?(?:all )?(?:wrong|muddled|jumbled|mixed up|garbled|slurred|strange|weird|funny)',
@@ -560,19 +564,20 @@ const FAST = rx('breathing (?:really |very |so )?(?:fast|quickly|quick|rapid[a-z
 const SHAKY = rx('shak(?:y|ing|es)', 'trembl[a-z]*');
 const WORSE = rx('(?:looks|looking|getting|going|gets|feels|seems) (?:worse|weaker|weak|drowsy|sleepy)', 'worse and worse', 'going downhill', 'fading', 'drowsy', 'confus[a-z]*', 'thirsty', 'faint', 'dizzy');
 const HURT_BEFORE = rx('crash[a-z]*', 'accident', 'bleed[a-z]*', 'blood', 'injur[a-z]*', 'hit by', 'knocked (?:down|over)', 'fell', 'fall', 'burn[a-z]*', 'wound[a-z]*', 'stab[a-z]*', 'shot', 'crushed', 'run over');
-const BLEED_STOPPED = rx('(?:bleeding|blood) (?:has |seems |seemed |is |finally |now |seems to have |has now )?(?:stopped|stoped|under control|slowed)', 'stopped bleeding', "(?:isn't|isnt|not|no longer) bleeding");
+const BLEED_STOPPED = rx("(?:but |and )(?:it's|its|it has|it) (?:stopped|stoped)",'(?:bleeding|blood) (?:has |seems |seemed |is |finally |now |seems to have |has now )?(?:stopped|stoped|under control|slowed)', 'stopped bleeding', "(?:isn't|isnt|not|no longer) bleeding");
 /** Shock: three of its signs after an injury, the bleeding no longer what the page must stop first. */
 const shockSigns = (t: string): boolean => any(t, HURT_BEFORE) && signs(t, PALE, SWEATY, COLD_SKIN, FAST, SHAKY, WORSE) >= 3;
 
 const DRUGS = rx(
   'xanax', 'valium', 'diazepam', 'benzo[a-z]*', 'oxycodone', 'oxycontin', 'oxys', 'tramadol', 'codeine', 'morphine', 'methadone', 'ketamine', 'ghb', 'mdma',
   'ecstasy', 'pills', 'tablets', 'capsules', 'ibuprofen', 'paracetamol', 'acetaminophen', 'tylenol', 'antidepressants?', 'lithium', 'cocaine', 'heroin', 'fentanyl',
-  'opioids?', 'opiates?', 'painkillers?', 'pregabalin', 'gabapentin', 'zopiclone', 'ambien', 'percocet', 'vicodin', 'adderall', 'edibles', 'meds', 'medication', 'drugs',
+  'opioids?', 'opiates?', 'painkillers?', 'pill', 'pill bottle', 'pregabalin', 'gabapentin', 'zopiclone', 'ambien', 'percocet', 'vicodin', 'adderall', 'edibles', 'meds', 'medication', 'drugs',
 );
 const TOO_MUCH = rx('too (?:many|much)', '(?:a )?(?:handful|load|whole lot|bunch|pile) of', 'double (?:dose|the dose)', 'whole (?:packet|bottle|box|strip)');
 const DOPED = rx('sleepy', 'drowsy', 'slow', 'slurr[a-z]*', 'out of it', "won't wake", 'wont wake', 'hard to wake', 'pinpoint', 'blue lips', 'vomit[a-z]*', 'throwing up', 'confused', 'floppy', 'limp', 'barely awake', 'nodding off', 'unresponsive');
 /** An overdose by a drug's name: too many of it, or its signs after taking it. */
-const overdose = (t: string): boolean => any(t, DRUGS) && (any(t, TOO_MUCH) || (any(t, rx('took', 'taken', 'swallowed', 'had', 'necked', 'downed', 'popped')) && any(t, DOPED)));
+const overdose = (t: string): boolean =>
+  any(t, DRUGS) && (any(t, TOO_MUCH) || (any(t, rx('took', 'taken', 'swallowed', 'had', 'necked', 'downed', 'popped', 'empty', 'found (?:him|her|them) with')) && any(t, DOPED)));
 
 /** Where a plant grows wild, or a plant no one knows: not the berries bought for a pie. */
 const WILD = rx(
@@ -595,7 +600,7 @@ const GAS_SIGNS = rx('hiss[a-z]*', 'smell[a-z]*', 'whiff', 'stink[a-z]*', 'leak[
 const GAS_SOURCE = rx('gas (?:pipe|line|main|meter|tap|hob|cooker|oven|stove|bottle|cylinder|valve|supply)', 'from the gas', 'the gas');
 const CLOUD = rx('(?:yellow|green|white|orange|brown|black|grey|gray|strange|weird|thick|toxic|poisonous) (?:cloud|smoke|fumes|plume|haze|mist|fog)', 'cloud (?:coming|drifting|blowing|heading)');
 const CHEMICAL_SOURCE = rx('tankers?', 'chemicals?', 'factory', 'plant', 'industrial', 'refinery', 'train', 'lorry', 'truck', 'spill[a-z]*', 'leak[a-z]*', 'derail[a-z]*');
-const LOST = rx("(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) way', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
+const LOST = rx("(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) (?:way|path|trail|track|route|bearings)', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
 const LOST_PLACE = rx('woods', 'forest', 'mountains?', 'hills?', 'moors?', 'bush', 'trail', 'hik[a-z]*', 'jungle', 'wilderness', 'fog', 'snow', 'caves?', 'dark', 'national park');
 const LOST_NOW = rx('getting dark', 'dark', 'now', 'help', 'for hours', 'no signal', 'battery', 'no idea', 'which way', "(?:we're|we are|were|i'm|i am|im) lost", 'cold');
 
@@ -607,6 +612,7 @@ const EVERYDAY_USES = everywhere(
   'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
+  'chok(?:ed|ing|es) (?:up|back)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
   // Strokes that are no stroke, and drowning that is no person's.
   '(?:swimming|swim|breast|back|butterfly|freestyle|paddle|paddling|rowing|brush|pen|tennis|golf|piston|two|four) ?strokes?', 'strokes? (?:technique|rate|count|of (?:luck|genius|midnight|the pen))',
   'strok(?:e|ed|ing) (?:the|a|my|his|her|our) (?:[a-z]+ )?(?:cat|dog|kitten|puppy|horse|pony|rabbit|pet|hair|beard)',
@@ -657,9 +663,9 @@ const ROWS: readonly Row[] = [
   // A spider's or a scorpion's bite: the stings page, with the banner when the venom shows or the spider is a dangerous one.
   { when: (t) => any(t, SPIDER) && any(t, SPIDER_BITE) && !any(t, SNAKE_WORDS), topic: () => join(T.stings, T.allergy), danger: (t) => any(t, VENOM_SIGNS) || breathingDanger(t) },
   { when: (t) => any(t, BITE_WORDS) && !any(t, SNAKE_WORDS), topic: () => join(T.bites, T.bleeding), danger: true },
-  { when: (t) => any(t, FROST_WORDS) || (any(t, EXTREMITY) && any(t, FROZEN_LOOK) && any(t, COLD_CONTEXT)), topic: () => join(T.frostbite, T.hypothermia), danger: true },
+  { when: (t) => any(t, FROST_WORDS) || (any(t, EXTREMITY) && any(t, FROZEN_LOOK) && any(t, COLD_CONTEXT)) || (any(t, EXTREMITY) && any(t, rx('waxy')) && signs(t, rx('waxy'), rx('white'), rx('numb'), rx('hard'), rx('grey', 'gray'), rx('black')) >= 2), topic: () => join(T.frostbite, T.hypothermia), danger: true },
   // Swelling after a food or a sting is anaphylaxis, not a piece stuck in the throat.
-  { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
+  { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'puff[a-z]*', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
   // Choking that has made them unresponsive needs CPR first.
   { when: (t) => choking(t) && any(t, UNRESPONSIVE) && !any(t, STILL_BREATHING), topic: (age) => join(cprFor(age), age === 'infant' ? T.chokingBaby : T.choking), danger: true },
   // A swallowed button battery or magnet burns from inside: the poisoning page, not the back blows.
@@ -687,8 +693,6 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS) },
   // A fall followed by vomiting, sleepiness or confusion is a head injury until shown otherwise.
   { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'rolled off', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
-  // Hit by a vehicle: not moved until help comes, and the bleeding stopped.
-  { when: (t) => any(t, rx('(?:hit|struck|knocked (?:down|over)) by (?:a |the |an )?(?:car|bus|truck|lorry|van|train|tram|motorbike|motorcycle|vehicle)', 'run over')), topic: () => join(T.spine, T.bleeding, T.head), danger: true },
   { when: (t) => any(t, MONOXIDE_WORDS) && any(t, MONOXIDE_RED_FLAGS), topic: () => join(T.monoxide), danger: true },
   { when: (t) => any(t, GAS_WORDS) || (any(t, GAS_SOURCE) && any(t, GAS_SIGNS)), topic: () => join(T.gas), danger: true },
   { when: (t) => any(t, CHEMICAL_WORDS) || (any(t, CLOUD) && any(t, CHEMICAL_SOURCE)), topic: () => join(T.chemical), danger: true },
@@ -697,6 +701,8 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, POISON_WORDS) || overdose(t), topic: () => join(T.poisoning), danger: true },
   // Signs of shock after an injury whose bleeding has stopped: the shock page, not the one for stopping blood.
   { when: (t) => shockSigns(t) && (!any(t, BLEED_WORDS) || any(t, BLEED_STOPPED)), topic: () => join(T.shock, T.bleeding), danger: true },
+  // Hit by a vehicle: not moved until help comes, and the bleeding stopped.
+  { when: (t) => any(t, rx('(?:hit|struck|knocked (?:down|over)) by (?:a |the |an )?(?:car|bus|truck|lorry|van|train|tram|motorbike|motorcycle|vehicle)', 'run over')), topic: () => join(T.spine, T.bleeding, T.head), danger: true },
   { when: (t) => any(t, BLEED_WORDS), topic: () => join(T.bleeding, T.shock), danger: (t) => !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
   { when: (t) => any(t, HEAT_WORDS) && any(t, HEAT_RED_FLAGS, rx('heat ?stroke', 'sun ?stroke')), topic: () => join(T.heat), danger: true },
   { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
