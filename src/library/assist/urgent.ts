@@ -78,7 +78,7 @@ const VOCABULARY: readonly string[] = [
   'buried', 'scalded', 'electrocuted', 'concussion', 'tourniquet', 'pregnant', 'contractions', 'earthquake',
   'tornado', 'hurricane', 'shooting', 'shooter', 'stabbed', 'stabbing', 'gunshot', 'bleach', 'monoxide',
   'generator', 'heatstroke', 'hypothermia', 'vomiting', 'stopped', 'fracture', 'wheezing', 'emergency',
-  'ambulance', 'accident', 'bleached', 'attack', 'frostbite', 'meningitis', 'suicide', 'suicidal', 'assaulted', 'raped',
+  'ambulance', 'accident', 'bleached', 'gunshots', 'attack', 'frostbite', 'meningitis', 'suicide', 'suicidal', 'assaulted', 'raped',
   'drowsy', 'floppy', 'tornado', 'epileptic', 'heart', 'choking', 'newborn', 'sprayed', 'convulsion', 'convulsions', 'convulsing',
 ];
 
@@ -288,7 +288,7 @@ const UNRESPONSIVE = rx(
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
-  '(?:is |are |still |but |and )breathing', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
+  '(?:is |are |still |but |and )breathing', 'snoring', 'gurgl[a-z]*', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
 const CHOKE_WORDS = rx(
   'chok[a-z]*', 'something (?:is )?stuck in (?:his|her|their|my|the) throat', 'stuck in (?:his|her|their|my|the) throat',
@@ -323,7 +323,7 @@ const BLEED_WORDS = rx(
 const HEAD_WORDS = rx(
   'head injur[a-z]*', 'concuss[a-z]*', '(?:hit|hitting|bumped|banged|bashed|smashed|cracked|knocked|struck|hurt) (?:his|her|their|my|the|your|its) head',
   '(?:fell|fall|landed|falling) on (?:his|her|their|my|the|its) head', 'head wound', 'head (?:is )?bleeding', 'blow to the head',
-  'hit in the head', 'head first', 'knocked out (?:for|and|cold)', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
+  'hit in the head', 'head first', '(?:blood|bleeding) (?:[a-z]+ ){0,3}(?:from|out of) (?:his|her|their|my|the) head', 'knocked out (?:for|and|cold)', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
 );
 const HEAD_RED_FLAGS = rx(
   'vomit[a-z]*', 'throw(?:ing|n)? up', 'threw up', 'sick', 'confused', 'drowsy', 'sleepy', 'knocked out', 'passed out',
@@ -340,7 +340,7 @@ const BLUE = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray)'
 const FALL_WORDS = rx('fell', 'fall', 'fallen', 'falling', 'dived', 'dove', 'crash', 'accident', 'thrown', 'off (?:a|the) (?:roof|ladder|horse|bike)');
 const CRUSH_WORDS = rx(
   'crush(?:ed|ing)? (?:under|by|beneath)', '(?:wall|tree|beam|roof|shelf|wardrobe|car|rock|boulder|slab|ceiling|bookcase|tv|television) (?:fell|has fallen|collapsed|came down) on', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:fell|fallen|came down|dropped|landed|rolled)[a-z ]{0,20} (?:on|onto) (?:his|her|their|my) (?:legs?|arms?|chest|hands?|feet|foot|body)', '(?:stuck|trapped) (?:under|beneath)',
-  'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the [a-z]+)',
+  'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the (?!table|desk|bed|stairs)[a-z]+)',
 );
 const TRAPPED_WORDS = rx('trapped', 'stuck inside', 'buried', "can't get out", 'cant get out', 'cannot get out', 'rubble', 'collapsed building');
 const BIRTH_WORDS = rx(
@@ -391,7 +391,7 @@ const BURN_SERIOUS = rx(
 );
 const HEAT_WORDS = rx(
   'heat ?stroke', 'sun ?stroke', 'heat exhaustion', 'overheat[a-z]*', 'too hot', 'very hot', 'so hot', 'hot and', 'in the (?:sun|heat)',
-  'heatwave', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating', 'burning hot', 'boiling hot', 'red hot', 'really hot',
+  'heatwave', 'hot sun', 'in the (?:hot |midday |full )?(?:sun|heat)', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating', 'burning hot', 'boiling hot', 'red hot', 'really hot',
 );
 const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry', 'talking nonsense', 'floppy', 'limp', 'hot and dry');
 const COLD_WORDS = rx('hypotherm[a-z]*', 'freezing', 'stopped shivering', 'freezing cold', 'so cold', 'very cold', 'ice cold', 'frozen', 'fell through (?:the )?ice', 'cold water', 'shivering');
@@ -425,7 +425,7 @@ const SNAKE_WORDS = rx('snake ?bit[a-z]*', '(?:bit|bitten|struck) by (?:a |an |t
   '(?:rattler|cobra|copperhead|cottonmouth|mamba|taipan|brown snake|tiger snake) (?:got|bit|struck|has bitten|bitten)');
 const FRACTURE_NOW = rx(
   'broke (?:my|his|her|their) (?:leg|arm|wrist|ankle|hip|collarbone|shoulder|knee|foot|hand|finger|ribs?|elbow)', 'broken (?:leg|arm|wrist|ankle|hip|bone|collarbone)',
-  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks )?(?:all )?(?:deformed|broken|snapped|bent|crooked)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
+  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks |looking )?(?:all )?(?:[a-z]+ and )?(?:deformed|broken|snapped|bent|crooked|the wrong shape|out of shape)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
 const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'going into shock', 'in shock after (?:losing|the bleeding)');
 const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take cover', 'emergency alert', 'warning (?:siren|alarm|alert)');
 const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
@@ -445,6 +445,7 @@ const SEPSIS_WORDS = rx(
 const FEVER = rx('fever', 'temperature', 'feverish', 'burning up');
 const VERY_ILL = rx('floppy', 'limp', 'cold hands', 'cold feet', 'mottled', 'rash', 'very sleepy', "won't wake", 'wont wake', 'hard to wake', 'confused', 'stiff neck', 'grunting', 'very ill', 'blotchy');
 const SUICIDE_WORDS = rx(
+  '(?:threaten[a-z]*|going|wants?|trying|tried) to (?:take|swallow|down) (?:all|a whole|the whole|every one|every) (?:of )?(?:(?:her|his|their|my|the) )?(?:pills|tablets|meds|medication)', 'threaten[a-z]* (?:suicide|to kill (?:himself|herself|themselves))',
   'kill (?:myself|herself|himself|themselves|yourself)', 'suicid[a-z]*', 'end (?:my|his|her|their|your) (?:own )?life', 'end it all', 'take (?:my|his|her|their) own life',
   "(?:don't|dont|do not) want to (?:live|be alive|be here|go on)", 'want(?:s)? to die', '(?:want|going) to jump', 'self ?harm[a-z]*', 'cut(?:ting)? (?:myself|herself|himself)',
 );
@@ -452,7 +453,7 @@ const ASSAULT_WORDS = rx(
   'follow(?:ing|ed|s)? (?:me|her|him|us)', 'keeps following', 'raped?', 'sexual(?:ly)? assault(?:ed)?', 'assault(?:ed)?', 'molest[a-z]*', 'groped',
   '(?:boyfriend|girlfriend|husband|wife|partner|ex|dad|father|stepdad|stepfather|mum|mother) (?:is |keeps |has been |just )?(?:hitting|beating|attacking|hurting|strangling|choking|kicking|punching|threatening) (?:me|her|him|us)',
   '(?:hitting|beating|punching|kicking|strangling|attacked|attacking|grabbed|hurting) me', 'grabbed (?:me|her|him)',
-  '(?:someone|somebody|a (?:man|guy|stranger|woman)|strangers?|men) (?:just )?(?:grabbed|snatched|dragged)', 'tried to (?:pull|drag|take) me', 'mugged', 'stole my', 'domestic (?:violence|abuse)',
+  '(?:someone|somebody|a (?:man|guy|stranger|woman)|strangers?|men) (?:just )?(?:grabbed|snatched|dragged)', '(?:tried|trying) to (?:pull|drag|take|grab|snatch|force) (?:me|her|him|them|(?:my|our) [a-z]+)', 'mugged', 'stole my', 'domestic (?:violence|abuse)',
   '(?:says|said|saying|threaten[a-z]*|screaming|shouting) (?:that )?(?:he|she|they)? ?(?:will|is going to|gonna|going to|wants to) (?:hurt|kill|hit|beat|stab|get) (?:me|us|her|him)', 'threatening (?:me|us|to (?:hurt|kill))', 'abusive',
 );
 const NO_WATER = rx('no water', 'out of water', 'without water', 'no more water', 'water (?:has )?run out', 'no water left', 'nothing to drink');
@@ -472,6 +473,7 @@ const COURSE = '(?<!(?:golf|race|obstacle|assault|of|main|water|river|collision|
 const LEARNING = rx(
   'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
   'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
+  'can (?:you|a person|people|someone|one|anyone) (?:overdose|die|get|have|survive)', 'is it possible to', 'what happens (?:to|if|when|in|during)',
   'difference between', 'compared (?:to|with)', 'versus', 'vs', 'is it true', 'myths?',
   'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
   'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
@@ -483,6 +485,7 @@ const PAST = rx(
   '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn)', 'used to (?:have|get)', 'history of', 'in the past',
   'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
   'any tips', 'tips (?:for|on)', 'any advice', 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
+  'when (?:he|she|i|they|we) (?:was|were) (?:\\d+|[a-z]+ (?:years?|months?) old)', 'is (?:that|it|this) (?:common|normal|usual|rare)',
   'more likely', 'less likely', 'likely to (?:get|have|develop)', 'risk of (?:getting|having|developing)', 'chances? of (?:getting|having)', 'genetic', 'hereditary', 'inherit[a-z]*', 'runs? in (?:the|our) family',
 );
 /** About a course, the insurance or a song: no page of first aid answers it. */
@@ -536,7 +539,7 @@ const choking = (t: string): boolean => any(t, CHOKE_WORDS) || (signs(t, GAGGING
 const JERKING = rx('jerk(?:s|ing|ed|y)?', 'twitch(?:ing|es|ed)', 'convuls[a-z]*', 'shaking (?:all over|uncontrollably|violently|and jerking)', 'thrash[a-z]*', 'spasm(?:s|ing)?');
 const FOAMING = rx('foam[a-z]*', 'froth[a-z]*');
 const STIFF = rx('(?:gone|went|going|is) (?:stiff|rigid)', 'rigid', 'stiff and shaking');
-const FIT_LOOK = rx('eyes (?:are )?(?:rolled|rolling|rolled back|went|gone) (?:back|up)', 'eyes (?:are |keep )?(?:rolled|rolling)', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground|pavement|street|sidewalk)', 'shaking');
+const FIT_LOOK = rx('(?:arms?|legs?|body) (?:and (?:arms?|legs?) )?(?:are |is )?(?:jerking|twitching|shaking)', '(?:jerking|twitching) (?:his|her|their) (?:arms?|legs?|body)','eyes (?:are )?(?:rolled|rolling|rolled back|went|gone) (?:back|up)', 'eyes (?:are |keep )?(?:rolled|rolling)', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground|pavement|street|sidewalk)', 'shaking');
 /** A fit named, or shown: jerking or foaming, with another of its signs. */
 const seizing = (t: string): boolean => any(t, SEIZURE_WORDS) || (any(t, JERKING, FOAMING, STIFF) && signs(t, JERKING, FOAMING, STIFF, FIT_LOOK) >= 2 && !any(t, COLD_WORDS));
 
@@ -577,7 +580,7 @@ const TOO_MUCH = rx('too (?:many|much)', '(?:a )?(?:handful|load|whole lot|bunch
 const DOPED = rx('sleepy', 'drowsy', 'slow', 'slurr[a-z]*', 'out of it', "won't wake", 'wont wake', 'hard to wake', 'pinpoint', 'blue lips', 'vomit[a-z]*', 'throwing up', 'confused', 'floppy', 'limp', 'barely awake', 'nodding off', 'unresponsive');
 /** An overdose by a drug's name: too many of it, or its signs after taking it. */
 const overdose = (t: string): boolean =>
-  any(t, DRUGS) && (any(t, TOO_MUCH) || (any(t, rx('took', 'taken', 'swallowed', 'had', 'necked', 'downed', 'popped', 'empty', 'found (?:him|her|them) with')) && any(t, DOPED)));
+  any(t, DRUGS) && ((any(t, rx('ate', 'eaten', 'swallowed', 'chewed', 'got into')) && (ageOf(t) === 'infant' || ageOf(t) === 'child')) || any(t, TOO_MUCH) || (any(t, rx('took', 'taken', 'swallowed', 'had', 'necked', 'downed', 'popped', 'empty', 'found (?:him|her|them) with')) && any(t, DOPED)));
 
 /** Where a plant grows wild, or a plant no one knows: not the berries bought for a pie. */
 const WILD = rx(
@@ -598,7 +601,7 @@ const FLOOD_SIGNS = rx('(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has
   'water (?:is )?(?:coming|getting|pouring|seeping|rushing|gushing|flowing|bubbling) (?:in |up |down )?(?:under|through|into|over|in through|up through) (?:the |our |my )?(?:[a-z]+ )?(?:doors?|floors?|floorboards|walls?|windows?|house|home|flat|basement|cellar|kitchen|living room|garage|drains?)');
 const GAS_SIGNS = rx('hiss[a-z]*', 'smell[a-z]*', 'whiff', 'stink[a-z]*', 'leak[a-z]*', 'rotten egg[a-z]*');
 const GAS_SOURCE = rx('gas (?:pipe|line|main|meter|tap|hob|cooker|oven|stove|bottle|cylinder|valve|supply)', 'from the gas', 'the gas');
-const CLOUD = rx('(?:yellow|green|white|orange|brown|black|grey|gray|strange|weird|thick|toxic|poisonous) (?:cloud|smoke|fumes|plume|haze|mist|fog)', 'cloud (?:coming|drifting|blowing|heading)');
+const CLOUD = rx('fumes', '(?:strange|weird|chemical|funny|strong|horrible|acrid|chlorine) smell','(?:yellow|green|white|orange|brown|black|grey|gray|strange|weird|thick|toxic|poisonous) (?:cloud|smoke|fumes|plume|haze|mist|fog)', 'cloud (?:coming|drifting|blowing|heading)');
 const CHEMICAL_SOURCE = rx('tankers?', 'chemicals?', 'factory', 'plant', 'industrial', 'refinery', 'train', 'lorry', 'truck', 'spill[a-z]*', 'leak[a-z]*', 'derail[a-z]*');
 const LOST = rx("(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) (?:way|path|trail|track|route|bearings)', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
 const LOST_PLACE = rx('woods', 'forest', 'mountains?', 'hills?', 'moors?', 'bush', 'trail', 'hik[a-z]*', 'jungle', 'wilderness', 'fog', 'snow', 'caves?', 'dark', 'national park');
@@ -616,9 +619,9 @@ const EVERYDAY_USES = everywhere(
   // Strokes that are no stroke, and drowning that is no person's.
   '(?:swimming|swim|breast|back|butterfly|freestyle|paddle|paddling|rowing|brush|pen|tennis|golf|piston|two|four) ?strokes?', 'strokes? (?:technique|rate|count|of (?:luck|genius|midnight|the pen))',
   'strok(?:e|ed|ing) (?:the|a|my|his|her|our) (?:[a-z]+ )?(?:cat|dog|kitten|puppy|horse|pony|rabbit|pet|hair|beard)',
-  '(?:plants?|houseplants?|flowers?|garden|lawn|seedlings?|roots?|crops?|tomatoes|seeds|grass|pots?) (?:are |is |keep |keeps )?(?:drowning|drowned|getting drowned)', 'drowning in (?:too much|so much) [a-z]+', 'drown(?:ing)? (?:my|his|her|their) sorrows',
+  '(?:plants?|houseplants?|flowers?|garden|lawn|seedlings?|roots?|crops?|tomatoes|seeds|grass|pots?) (?:are |is |keep |keeps )?(?:drowning|drowned|getting drowned)', 'drowning in (?:too much|so much) [a-z]+', 'drowning in (?:homework|bills|assignments|laundry|washing|admin|tasks|stuff|deadlines|mess)', "(?:feel|feels|feeling) like (?:i'm|im|i am) drowning", 'drown(?:ing)? (?:my|his|her|their) sorrows',
   // A machine or a message that does not respond is no person.
-  "(?:app|phone|screen|computer|laptop|tablet|mouse|keyboard|website|tv|remote|printer|engine|system|server|game) (?:is |keeps )?(?:not|isn't|isnt|won't|wont|doesn't|doesnt|will not|does not) respond(?:ing)?",
+  "(?:app|phone|screen|computer|laptop|tablet|mouse|keyboard|website|tv|telly|remote|printer|engine|system|server|game|router|wifi)(?: [a-z]+){0,4} (?:is |keeps )?(?:not|isn't|isnt|won't|wont|doesn't|doesnt|will not|does not) respond(?:ing)?",
   // An alarm's battery is no fire, and a cut avoided is no self-harm.
   '(?:batter(?:y|ies)|chirp[a-z]*) (?:in|of|on|for) (?:the |my |a |our )?(?:smoke|fire|co) alarms?', '(?:smoke|fire|co) alarms? (?:batter(?:y|ies)|keeps chirping|chirp[a-z]*)',
   '(?:without|avoid|avoiding|not to|never) (?:cutting|cut|burning|burn|hurting|hurt|stabbing) (?:myself|yourself|himself|herself|ourselves)', 'cut(?:ting)? (?:myself|yourself) (?:shaving|cooking|chopping)',
@@ -672,7 +675,8 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, rx('button batter[a-z]*', 'batter(?:y|ies)', 'magnets?')) && any(t, rx('swallow[a-z]*', 'ate', 'eaten')), topic: () => join(T.poisoning), danger: true },
   { when: (t) => choking(t), topic: (age) => choke(age), danger: true },
   { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'not working', "isn't working", 'isnt working', 'getting worse')) },
-  { when: (t) => any(t, BLUE), topic: (age) => youngCpr(age), danger: true },
+  // Blue but saying they cannot get a breath: awake, so the airway first, not the chest pushes.
+  { when: (t) => any(t, BLUE) && !any(t, CANNOT_BREATHE, HARD_BREATHING), topic: (age) => youngCpr(age), danger: true },
   { when: (t) => any(t, HEART_WORDS) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
   { when: (t) => (any(t, STROKE_WORDS) || (strokeSigns(t) && !any(t, HEAD_WORDS))) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
@@ -690,7 +694,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire, T.burns), danger: true },
   { when: (t) => any(t, FLOOD_NOW, FLOOD_SIGNS) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
   { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine', "(?:can't|cant|cannot|unable to) move"))), topic: () => join(T.spine, T.head), danger: true },
-  { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS) },
+  { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS, BLEED_WORDS) },
   // A fall followed by vomiting, sleepiness or confusion is a head injury until shown otherwise.
   { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'rolled off', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
   { when: (t) => any(t, MONOXIDE_WORDS) && any(t, MONOXIDE_RED_FLAGS), topic: () => join(T.monoxide), danger: true },
