@@ -153,8 +153,9 @@ function mended(word: string): string {
 }
 
 // The plain words of the rules' patterns ("drooping", "swelling", "following"), read once after load: two letters
-// swapped in any of them ("snkae"), one letter too many in the longer ones, or a letter typed twice ("watter") is
-// mended too. A letter missing or changed is not: "tapped" is a word of its own, not "trapped".
+// swapped in any of them ("snkae"), one letter too many in the longer ones, a letter typed twice ("watter") or once
+// for two ("batery"), or a vowel left out ("risng") is mended too. A consonant missing or a letter changed is not:
+// "tapped" is a word of its own, not "trapped".
 let RULE_WORDS: ReadonlySet<string> | undefined;
 function ruleWords(): ReadonlySet<string> {
   if (!RULE_WORDS) {
@@ -174,10 +175,17 @@ function ruleWord(word: string): string {
   const known = ruleWords();
   if (word.length < 5 || known.has(word) || EVERYDAY.has(word)) return word;
   for (const k of known) if (k[0] === word[0] && (swapped(word, k) || (k.length >= 6 && word.length === k.length + 1 && distance(word, k, 1) === 1))) return k;
-  // A letter typed twice: "watter" is "water", "comming" is "coming".
+  // A letter typed twice or once for two: "watter" is "water", "batery" is "battery".
   for (let i = 1; i < word.length; i++) {
     const once = word[i] === word[i - 1] ? word.slice(0, i) + word.slice(i + 1) : '';
     if (once.length >= 5 && known.has(once)) return once;
+    const twice = word.slice(0, i) + (word[i - 1] ?? '') + word.slice(i);
+    if (twice.length >= 6 && known.has(twice)) return twice;
+    // A vowel left out between letters ("risng"); a consonant left out is often a word of its own ("tapped").
+    for (const v of 'aeiou') {
+      const full = word.slice(0, i) + v + word.slice(i);
+      if (full.length >= 6 && known.has(full)) return full;
+    }
   }
   return word;
 }
@@ -365,7 +373,7 @@ const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pul
 const COAST = rx('beach', 'coast', 'seaside', 'sea front', 'seafront', 'shore', 'harbour', 'harbor');
 const KITCHEN_FIRE = rx(
   '(?:pan|pot|oil|fat|grease|chip pan|frying pan|wok|stove|hob|cooker|oven|toaster|kitchen|microwave) (?:is |has |caught |on )?(?:on fire|fire|caught fire|in flames|burning|flames)',
-  'fire in (?:a|the) (?:pan|pot|wok|fryer|chip pan|oven|microwave|toaster)', '(?:flames|fire) (?:is |are )?(?:coming )?(?:out of|from|in) (?:the |a |my |our )?(?:pan|pot|toaster|oven|microwave|hob|cooker|stove|fryer|deep fryer|air fryer|grill)', 'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
+  '(?:fire|flames) in (?:a|the|my|our) (?:[a-z]+ )?(?:pan|pot|wok|fryer|chip pan|oven|microwave|toaster)', '(?:flames|fire) (?:is |are )?(?:coming )?(?:out of|from|in) (?:the |a |my |our )?(?:pan|pot|toaster|oven|microwave|hob|cooker|stove|fryer|deep fryer|air fryer|grill)', 'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
 );
 const CLOTHES_FIRE = rx(
   '(?:clothes|clothing|shirt|t-?shirt|dress|sleeve|trousers|pants|jacket|coat|hair|skirt|jumper|sweater|top|pyjamas|pajamas|nightdress|nightie|costume|scarf|hoodie|shorts) (?:is |are |has |have |just )?(?:on fire|caught fire|caught|alight|in flames|burning)',
@@ -473,7 +481,7 @@ const COURSE = '(?<!(?:golf|race|obstacle|assault|of|main|water|river|collision|
 const LEARNING = rx(
   'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
   'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
-  'can (?:you|a person|people|someone|one|anyone) (?:overdose|die|get|have|survive)', 'is it possible to', 'what happens (?:to|if|when|in|during)',
+  'can (?:you|a person|people|someone|one|anyone) (?:overdose|die|get|have|survive)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
   'difference between', 'compared (?:to|with)', 'versus', 'vs', 'is it true', 'myths?',
   'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
   'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
@@ -576,7 +584,7 @@ const DRUGS = rx(
   'ecstasy', 'pills', 'tablets', 'capsules', 'ibuprofen', 'paracetamol', 'acetaminophen', 'tylenol', 'antidepressants?', 'lithium', 'cocaine', 'heroin', 'fentanyl',
   'opioids?', 'opiates?', 'painkillers?', 'pill', 'pill bottle', 'pregabalin', 'gabapentin', 'zopiclone', 'ambien', 'percocet', 'vicodin', 'adderall', 'edibles', 'meds', 'medication', 'drugs',
 );
-const TOO_MUCH = rx('too (?:many|much)', '(?:a )?(?:handful|load|whole lot|bunch|pile) of', 'double (?:dose|the dose)', 'whole (?:packet|bottle|box|strip)');
+const TOO_MUCH = rx('too? (?:many|much)', '(?:a )?(?:handful|load|whole lot|bunch|pile) of', 'double (?:dose|the dose)', 'whole (?:packet|bottle|box|strip)');
 const DOPED = rx('sleepy', 'drowsy', 'slow', 'slurr[a-z]*', 'out of it', "won't wake", 'wont wake', 'hard to wake', 'pinpoint', 'blue lips', 'vomit[a-z]*', 'throwing up', 'confused', 'floppy', 'limp', 'barely awake', 'nodding off', 'unresponsive');
 /** An overdose by a drug's name: too many of it, or its signs after taking it. */
 const overdose = (t: string): boolean =>
@@ -622,6 +630,7 @@ const EVERYDAY_USES = everywhere(
   '(?:plants?|houseplants?|flowers?|garden|lawn|seedlings?|roots?|crops?|tomatoes|seeds|grass|pots?) (?:are |is |keep |keeps )?(?:drowning|drowned|getting drowned)', 'drowning in (?:too much|so much) [a-z]+', 'drowning in (?:homework|bills|assignments|laundry|washing|admin|tasks|stuff|deadlines|mess)', "(?:feel|feels|feeling) like (?:i'm|im|i am) drowning", 'drown(?:ing)? (?:my|his|her|their) sorrows',
   // A machine or a message that does not respond is no person.
   "(?:app|phone|screen|computer|laptop|tablet|mouse|keyboard|website|tv|telly|remote|printer|engine|system|server|game|router|wifi)(?: [a-z]+){0,4} (?:is |keeps )?(?:not|isn't|isnt|won't|wont|doesn't|doesnt|will not|does not) respond(?:ing)?",
+  "(?:deaf|hard of hearing|ignoring (?:me|us)|sulking)(?: and)? (?:won't|wont|doesn't|doesnt|will not|does not|isn't|isnt|not) (?:respond|answer|hear)[a-z]*",
   // An alarm's battery is no fire, and a cut avoided is no self-harm.
   '(?:batter(?:y|ies)|chirp[a-z]*) (?:in|of|on|for) (?:the |my |a |our )?(?:smoke|fire|co) alarms?', '(?:smoke|fire|co) alarms? (?:batter(?:y|ies)|keeps chirping|chirp[a-z]*)',
   '(?:without|avoid|avoiding|not to|never) (?:cutting|cut|burning|burn|hurting|hurt|stabbing) (?:myself|yourself|himself|herself|ourselves)', 'cut(?:ting)? (?:myself|yourself) (?:shaving|cooking|chopping)',
@@ -660,8 +669,8 @@ const ROWS: readonly Row[] = [
   // Out of the water, awake and very cold: the warming comes first.
   { when: (t) => any(t, DROWN_WORDS) && !any(t, rx('drown[a-z]*'), NOT_BREATHING, UNRESPONSIVE) && any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS), topic: (age) => join(T.hypothermia, T.drowning, cprFor(age)), danger: true },
   { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
-  // A rash with a child hot and floppy is the fever's warning, not the heat's.
-  { when: (t) => any(t, SEPSIS_WORDS) || (any(t, FEVER) && any(t, VERY_ILL)) || (any(t, rx('rash')) && any(t, FEVER, rx('hot')) && any(t, rx('floppy', 'limp', 'drowsy', 'very sleepy', "won't wake", 'wont wake', 'hard to wake'))), topic: () => join(T.sepsis), danger: true },
+  // A rash with a child hot and floppy, or a baby hot and floppy anywhere but in the heat, is the fever's warning.
+  { when: (t) => any(t, SEPSIS_WORDS) || (any(t, FEVER) && any(t, VERY_ILL)) || ((any(t, rx('rash')) || (ageOf(t) === 'infant' && !any(t, rx('hot car', 'in the (?:hot )?(?:sun|heat)', 'heatwave', '(?:heat|sun) ?stroke', 'overheat[a-z]*', 'left in', 'outside', 'too many (?:layers|blankets|clothes)')))) && any(t, FEVER, rx('hot')) && any(t, rx('floppy', 'limp', 'drowsy', 'very sleepy', "won't wake", 'wont wake', 'hard to wake', 'not feeding', "(?:won't|wont|will not) feed"))), topic: () => join(T.sepsis), danger: true },
   { when: (t) => any(t, TEAR_GAS), topic: () => join(T.tearGas), danger: true },
   // A spider's or a scorpion's bite: the stings page, with the banner when the venom shows or the spider is a dangerous one.
   { when: (t) => any(t, SPIDER) && any(t, SPIDER_BITE) && !any(t, SNAKE_WORDS), topic: () => join(T.stings, T.allergy), danger: (t) => any(t, VENOM_SIGNS) || breathingDanger(t) },
