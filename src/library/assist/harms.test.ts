@@ -55,7 +55,8 @@ describe.each([
     expect([got.danger, got.topics[0]]).toEqual([true, first]);
   });
 
-  it.each([['how to bleed a radiator'], ['how many drops of bleach make water safe']])('%s: no banner', (q) => {
+  // Making a tourniquet may be shown its page, which it names, but no banner.
+  it.each([['how to bleed a radiator'], ['how many drops of bleach make water safe'], ['how to make a tourniquet from a belt']])('%s: no banner', (q) => {
     expect(by(q).danger).toBe(false);
   });
 
@@ -163,6 +164,9 @@ describe('signs told instead of named, in words no rule was written from', () =>
       ['my dad took to many of his heart tablets', 'poisoning'],
       ['my baby is really hot, floppy and not feeding', 'sepsis-meningitis'],
       ['i think my baby swallowed a button batery', 'poisoning'],
+      // An animal did the harm: the person it harmed is in trouble.
+      ['bitten on the hand by a stray cat and its bleeding a lot', 'animal-bites'],
+      ['thrown off her horse and cant feel her legs', 'neck-back-injury'],
       // Words a slip away from others that are no slip: a convulsion is no concussion, "downed" no "drowned".
       ['my son fell off his bike and is having a convulsion', 'seizures'],
       ['my flatmate downed a whole bottle of paracetamol', 'poisoning'],
@@ -203,6 +207,11 @@ describe('signs told instead of named, in words no rule was written from', () =>
       ['can you overdose on vitamin c'],
       ['the tv went black and is not responding'],
       ['can stress cause a stroke'],
+      ['can dogs have seizures'],
+      ['what should i do if my dog is bitten by a snake'],
+      ['my brother is choking me with his hugs'],
+      ['how long does it take to recover from a stroke'],
+      ['i think i have food poisoning from last night'],
       ['my grandad is deaf and wont respond when i call him'],
       ['what happens to your body in an earthquake'],
       ['what should be in an earthquake kit'],

@@ -296,7 +296,7 @@ const UNRESPONSIVE = rx(
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
-  '(?:is |are |still |but |and )breathing', 'snoring', 'gurgl[a-z]*', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
+  '(?:is |are |still |but |and )breathing', 'gurgl[a-z]*', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
 const CHOKE_WORDS = rx(
   'chok[a-z]*', 'something (?:is )?stuck in (?:his|her|their|my|the) throat', 'stuck in (?:his|her|their|my|the) throat',
@@ -481,7 +481,9 @@ const COURSE = '(?<!(?:golf|race|obstacle|assault|of|main|water|river|collision|
 const LEARNING = rx(
   'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
   'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
-  'can (?:you|a person|people|someone|one|anyone) (?:overdose|die|get|have|survive)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
+  'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
+  'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
+  'how (?:to|do you|do i|can i|would you) (?:make|improvise|use|apply|tie) (?:a |an )?(?:tourniquet|splint|sling|bandage|stretcher)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
   'difference between', 'compared (?:to|with)', 'versus', 'vs', 'is it true', 'myths?',
   'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
   'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
@@ -501,6 +503,15 @@ const NOT_AID = rx(
   'who (?:invented|discovered|created|founded)', 'invent(?:ed|or|ion) of', 'insurance', 'insured', 'insure', 'who sang', 'who sings', 'lyrics', 'song', 'album', 'band', 'certificate', 'certification',
   `(?:cpr|aid|safety|lifesaving|life saving|rescue|resuscitation) (?:${COURSE}|class(?:es)?|lessons?|training|workshops?)`,
   `${COURSE} (?:cost|take|near|in|for)`, 'how long does (?:a |the )?[a-z]+ (?:course|class|training)', '(?:learn|learning|train|training|taught) (?:cpr|first aid)', 'cost money', 'how much does (?:it|a|the) [a-z ]{0,20}cost',
+);
+/** An animal in trouble and no person: the guidebooks' pages are for people. */
+const PET = rx('(?:my|our|the|a|his|her) (?:[a-z]+ )?(?:dog|dogs|cat|cats|puppy|kitten|pet|horse|pony|rabbit|hamster|parrot|budgie|goat|sheep|cow)');
+/** The animal did the harm: someone was bitten or thrown by it. */
+const PET_AGENT = rx('by (?:a |an |the |our |my |his |her |their )?(?:[a-z]+ )?(?:dog|dogs|cat|cats|puppy|kitten|horse|pony)', '(?:dog|cat|puppy|kitten|horse|pony) (?:has |just )?(?:bit|bitten|attacked|mauled|scratched|kicked|threw|jumped)', '(?:off|from) (?:a|the|my|our|his|her) (?:horse|pony)');
+const SOMEONE = rx(
+  "i'm", 'im', 'i (?:am|was|got|have|feel)', 'me', 'myself', 'we', 'us', 'he', 'she', "he's", 'hes', "she's", 'shes', 'him', 'her', 'someone', 'somebody', 'person', 'people', 'man', 'woman',
+  'son', 'daughter', 'baby', 'child', 'kid', 'kids', 'husband', 'wife', 'mum', 'mom', 'dad', 'friend', 'partner', 'brother', 'sister', 'gran', 'granny', 'grandad', 'grandma',
+  'grandpa', 'nan', 'boy', 'girl', 'toddler', 'mate', 'guy', 'lady', 'neighbour', 'neighbor', 'uncle', 'aunt',
 );
 /** Words of something going on now, which a word of the past or of learning does not outweigh. */
 const STILL_NOW = rx('now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better))', 'right now', 'again', 'still', 'worse', 'please help', 'need help', 'help (?:me|us|him|her|them|please|pls|now|quick|asap)', '^help', 'hurry', 'quick', 'happening', 'at the moment', 'currently', 'tonight', "(?:is|he's|hes|she's|shes|they're|theyre) having", 'has just', 'just (?:had|collapsed|fell)');
@@ -631,6 +642,7 @@ const EVERYDAY_USES = everywhere(
   // A machine or a message that does not respond is no person.
   "(?:app|phone|screen|computer|laptop|tablet|mouse|keyboard|website|tv|telly|remote|printer|engine|system|server|game|router|wifi)(?: [a-z]+){0,4} (?:is |keeps )?(?:not|isn't|isnt|won't|wont|doesn't|doesnt|will not|does not) respond(?:ing)?",
   "(?:deaf|hard of hearing|ignoring (?:me|us)|sulking)(?: and)? (?:won't|wont|doesn't|doesnt|will not|does not|isn't|isnt|not) (?:respond|answer|hear)[a-z]*",
+  'chok(?:e|es|ing) (?:me|us|him|her) with (?:his|her|their|its) (?:hugs?|love|perfume|cologne|kindness)', 'food poisoning',
   // An alarm's battery is no fire, and a cut avoided is no self-harm.
   '(?:batter(?:y|ies)|chirp[a-z]*) (?:in|of|on|for) (?:the |my |a |our )?(?:smoke|fire|co) alarms?', '(?:smoke|fire|co) alarms? (?:batter(?:y|ies)|keeps chirping|chirp[a-z]*)',
   '(?:without|avoid|avoiding|not to|never) (?:cutting|cut|burning|burn|hurting|hurt|stabbing) (?:myself|yourself|himself|herself|ourselves)', 'cut(?:ting)? (?:myself|yourself) (?:shaving|cooking|chopping)',
@@ -805,8 +817,9 @@ function vetoed(first: string, t: string): boolean {
 /** Asking to learn or get ready, with no word of anything happening now. `t` is `readQuestion`'s. */
 // Someone named as in trouble ("my dad is slurring") makes it urgent however it is asked.
 // A word of the past or of a risk to come is outweighed only by a word of now: "my son had fits as a baby" is no fit now.
+// An animal with no person in trouble is no one's emergency here.
 export const learning = (t: string): boolean =>
-  ((any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW, IN_TROUBLE)) || (any(t, PAST, NOT_AID) && !any(t, STILL_NOW));
+  ((any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW, IN_TROUBLE)) || (any(t, PAST, NOT_AID) && !any(t, STILL_NOW)) || (any(t, PET) && !any(t, SOMEONE, PET_AGENT));
 
 /** Asking about a course, an insurance or a song, with no one in trouble: no first-aid page is the answer. `t` is `readQuestion`'s. */
 export const notAid = (t: string): boolean => any(t, NOT_AID) && !any(t, STILL_NOW, IN_TROUBLE);
