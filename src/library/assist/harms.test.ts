@@ -164,6 +164,16 @@ describe('signs told instead of named, in words no rule was written from', () =>
       ['my dad took to many of his heart tablets', 'poisoning'],
       ['my baby is really hot, floppy and not feeding', 'sepsis-meningitis'],
       ['i think my baby swallowed a button batery', 'poisoning'],
+      ['my dad had a fall in the garden and his hip looks twisted and he cant stand', 'fractures'],
+      ['the fire is in the hallway and we are stuck in the bedroom upstairs', 'fire-in-a-building'],
+      ['heavy rain and the stream behind our house is coming over the banks', 'flood-rising-water'],
+      ['we are driving and the water over the road is getting deeper', 'car-in-flood-water'],
+      ['i can hear a roar like a train and the sky is green', 'tornado'],
+      ['my sister says she doesnt want to be alive anymore', 'suicide-risk'],
+      ['my grandad has a nosebleed that wont stop for an hour and hes on blood thinners', 'severe-bleeding'],
+      ['the wind is ripping the roof off and the windows are breaking', 'storms'],
+      // Odd speech after a blow to the head is the head's sign, not a stroke's.
+      ['my husband hit his head on the beam, now hes talking funny and sleepy', 'head-injury'],
       // An animal did the harm: the person it harmed is in trouble.
       ['bitten on the hand by a stray cat and its bleeding a lot', 'animal-bites'],
       ['thrown off her horse and cant feel her legs', 'neck-back-injury'],

@@ -356,16 +356,18 @@ const BIRTH_WORDS = rx(
   'waters? (?:has |have )?(?:broke|broken)', 'contractions', 'crowning', 'deliver(?:ing)? (?:a|the|her|my) baby', 'birth',
   'head is (?:coming|out)', "(?:see|seeing|can see) (?:the )?(?:baby's|babys|baby) head", 'having (?:the|her|our) baby', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
 );
-const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv');
+const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv', 'driving');
 const WATER_WORDS = rx('flood[a-z]*', 'water', 'river', 'sinking', 'submerged', 'underwater', 'swept', 'lake', 'canal');
 const FLOOD_NOW = rx(
   'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
   'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
   '(?:stuck|trapped|stranded|waiting|sheltering|climbed|we are|we\'re|were) on the roof', 'river is flooding', 'flood ?water (?:is )?(?:pouring|coming|rushing|getting) (?:in|into)', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
-  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
+  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', '(?:coming|came|going|gone|flowing|spilling|pouring) over (?:the|its) banks?', '(?:stream|river|creek|brook|canal|burn) (?:is )?(?:rising|overflowing|flooding|bursting)', 'overflowing', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
 );
-const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud');
+const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud', '(?:roar|rumble|sound|sounds|noise) like a (?:freight )?train', 'sky (?:is |has gone |went |turned |looks )?(?:green|greenish)', 'green sky', 'rotating cloud', 'wall cloud');
 const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm');
+/** A storm doing its damage now. */
+const STORM_DAMAGE = rx('wind (?:is )?(?:ripping|tearing|smashing|blowing (?:the|our|down))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
 const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are |was |were |keeps |started |has started )?(?:shaking|swaying|moving)');
 const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pulled|drawn|drew|withdrawn) (?:way |right |far )?(?:out|back)');
@@ -382,7 +384,7 @@ const CLOTHES_FIRE = rx(
 );
 const BUILDING_FIRE = rx(
   '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
-  'fire in (?:the|our|my|a) [a-z]+', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'smoke (?:is )?(?:pouring|billowing|coming) (?:out|from|in)', 'trapped by (?:the )?(?:fire|smoke)',
+  'fire in (?:the|our|my|a) [a-z]+', '(?:fire|flames|smoke) (?:is |are )?(?:in|on|up|coming up) the (?:hallway|hall|stairs|landing|kitchen|lounge|living room|bedroom|garage|attic|loft|basement|corridor)', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'smoke (?:is )?(?:pouring|billowing|coming) (?:out|from|in)', 'trapped by (?:the )?(?:fire|smoke)',
   'smoke (?:is )?(?:coming|getting|pouring|seeping) (?:in|into|under|through)', 'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
 );
 const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
@@ -433,7 +435,7 @@ const SNAKE_WORDS = rx('snake ?bit[a-z]*', '(?:bit|bitten|struck) by (?:a |an |t
   '(?:rattler|cobra|copperhead|cottonmouth|mamba|taipan|brown snake|tiger snake) (?:got|bit|struck|has bitten|bitten)');
 const FRACTURE_NOW = rx(
   'broke (?:my|his|her|their) (?:leg|arm|wrist|ankle|hip|collarbone|shoulder|knee|foot|hand|finger|ribs?|elbow)', 'broken (?:leg|arm|wrist|ankle|hip|bone|collarbone)',
-  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks |looking )?(?:all )?(?:[a-z]+ and )?(?:deformed|broken|snapped|bent|crooked|the wrong shape|out of shape)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
+  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks |looking )?(?:all )?(?:[a-z]+ and )?(?:deformed|broken|snapped|bent|crooked|the wrong shape|out of shape)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way', '(?:leg|hip|ankle|knee|arm|wrist) (?:looks |is )?(?:twisted|turned out|shorter)');
 const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'going into shock', 'in shock after (?:losing|the bleeding)');
 const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take cover', 'emergency alert', 'warning (?:siren|alarm|alert)');
 const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
@@ -455,7 +457,7 @@ const VERY_ILL = rx('floppy', 'limp', 'cold hands', 'cold feet', 'mottled', 'ras
 const SUICIDE_WORDS = rx(
   '(?:threaten[a-z]*|going|wants?|trying|tried) to (?:take|swallow|down) (?:all|a whole|the whole|every one|every) (?:of )?(?:(?:her|his|their|my|the) )?(?:pills|tablets|meds|medication)', 'threaten[a-z]* (?:suicide|to kill (?:himself|herself|themselves))',
   'kill (?:myself|herself|himself|themselves|yourself)', 'suicid[a-z]*', 'end (?:my|his|her|their|your) (?:own )?life', 'end it all', 'take (?:my|his|her|their) own life',
-  "(?:don't|dont|do not) want to (?:live|be alive|be here|go on)", 'want(?:s)? to die', '(?:want|going) to jump', 'self ?harm[a-z]*', 'cut(?:ting)? (?:myself|herself|himself)',
+  "(?:don't|dont|do not|doesn't|doesnt|does not) want to (?:live|be alive|be here|go on)", 'want(?:s)? to die', '(?:want|going) to jump', 'self ?harm[a-z]*', 'cut(?:ting)? (?:myself|herself|himself)',
 );
 const ASSAULT_WORDS = rx(
   'follow(?:ing|ed|s)? (?:me|her|him|us)', 'keeps following', 'raped?', 'sexual(?:ly)? assault(?:ed)?', 'assault(?:ed)?', 'molest[a-z]*', 'groped',
@@ -586,6 +588,8 @@ const FAST = rx('breathing (?:really |very |so )?(?:fast|quickly|quick|rapid[a-z
 const SHAKY = rx('shak(?:y|ing|es)', 'trembl[a-z]*');
 const WORSE = rx('(?:looks|looking|getting|going|gets|feels|seems) (?:worse|weaker|weak|drowsy|sleepy)', 'worse and worse', 'going downhill', 'fading', 'drowsy', 'confus[a-z]*', 'thirsty', 'faint', 'dizzy');
 const HURT_BEFORE = rx('crash[a-z]*', 'accident', 'bleed[a-z]*', 'blood', 'injur[a-z]*', 'hit by', 'knocked (?:down|over)', 'fell', 'fall', 'burn[a-z]*', 'wound[a-z]*', 'stab[a-z]*', 'shot', 'crushed', 'run over');
+/** Bleeding that is more than it looks: it will not stop, or the blood does not clot. */
+const BLEED_HARD = rx("(?:won't|wont|will not|doesn't|doesnt|does not) stop", 'blood thinners?', 'warfarin', 'anticoagulants?', 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)', 'pouring', 'gushing');
 const BLEED_STOPPED = rx("(?:but |and )(?:it's|its|it has|it) (?:stopped|stoped)",'(?:bleeding|blood) (?:has |seems |seemed |is |finally |now |seems to have |has now )?(?:stopped|stoped|under control|slowed)', 'stopped bleeding', "(?:isn't|isnt|not|no longer) bleeding");
 /** Shock: three of its signs after an injury, the bleeding no longer what the page must stop first. */
 const shockSigns = (t: string): boolean => any(t, HURT_BEFORE) && signs(t, PALE, SWEATY, COLD_SKIN, FAST, SHAKY, WORSE) >= 3;
@@ -700,7 +704,8 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, BLUE) && !any(t, CANNOT_BREATHE, HARD_BREATHING), topic: (age) => youngCpr(age), danger: true },
   { when: (t) => any(t, HEART_WORDS) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
-  { when: (t) => (any(t, STROKE_WORDS) || (strokeSigns(t) && !any(t, HEAD_WORDS))) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
+  // Odd speech after a blow to the head is the head injury's sign, unless a stroke is named.
+  { when: (t) => (any(t, rx('strokes?')) || ((any(t, STROKE_WORDS) || strokeSigns(t)) && !any(t, HEAD_WORDS))) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
   // The fit is over and they do not come round but breathe: the recovery position first.
   { when: (t) => seizing(t) && any(t, UNRESPONSIVE) && any(t, STILL_BREATHING) && any(t, rx('had (?:a |an )?(?:seizure|fit|epileptic)', 'after (?:a |the |his |her |their )?(?:seizure|fit)', '(?:seizure|fit|shaking|jerking) (?:has )?(?:stopped|ended|is over|finished)')), topic: (age) => join(T.recovery, T.seizure, cprFor(age)), danger: true },
   { when: (t) => seizing(t), topic: () => join(T.seizure), danger: true },
@@ -726,9 +731,11 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, POISON_WORDS) || overdose(t), topic: () => join(T.poisoning), danger: true },
   // Signs of shock after an injury whose bleeding has stopped: the shock page, not the one for stopping blood.
   { when: (t) => shockSigns(t) && (!any(t, BLEED_WORDS) || any(t, BLEED_STOPPED)), topic: () => join(T.shock, T.bleeding), danger: true },
+  // A fall and then no standing or walking: a broken hip or leg until shown otherwise.
+  { when: (t) => any(t, FALL_WORDS) && any(t, rx("(?:can't|cant|cannot|unable to|won't|wont) (?:stand(?: up)?|walk|get up|put (?:any )?weight)")) && !any(t, SPINE_WORDS, HEAD_WORDS), topic: () => join(T.fractures, T.spine), danger: true },
   // Hit by a vehicle: not moved until help comes, and the bleeding stopped.
   { when: (t) => any(t, rx('(?:hit|struck|knocked (?:down|over)) by (?:a |the |an )?(?:car|bus|truck|lorry|van|train|tram|motorbike|motorcycle|vehicle)', 'run over')), topic: () => join(T.spine, T.bleeding, T.head), danger: true },
-  { when: (t) => any(t, BLEED_WORDS), topic: () => join(T.bleeding, T.shock), danger: (t) => !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
+  { when: (t) => any(t, BLEED_WORDS) || (any(t, rx('nose ?bleeds?')) && any(t, BLEED_HARD)), topic: () => join(T.bleeding, T.shock), danger: (t) => any(t, BLEED_HARD) || !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
   { when: (t) => any(t, HEAT_WORDS) && any(t, HEAT_RED_FLAGS, rx('heat ?stroke', 'sun ?stroke')), topic: () => join(T.heat), danger: true },
   { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
   { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
@@ -737,7 +744,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, SNAKE_WORDS), topic: () => join(T.snake), danger: true },
   { when: (t) => any(t, FRACTURE_NOW), topic: () => join(T.fractures, T.bleeding), danger: true },
   { when: (t) => any(t, SHOCK_WORDS), topic: () => join(T.shock, T.bleeding), danger: true },
-  { when: (t) => any(t, STORM_NOW) && any(t, LIGHTNING_HERE, rx('now', 'coming', 'here', 'hit', 'hitting', 'struck', 'outside', 'warning', 'tonight')), topic: (_, t) => (any(t, rx('struck by lightning', 'hit by lightning')) ? join(T.storms, T.cprAdult) : join(T.storms)), danger: true },
+  { when: (t) => any(t, STORM_DAMAGE) || any(t, STORM_NOW) && any(t, LIGHTNING_HERE, rx('now', 'coming', 'here', 'hit', 'hitting', 'struck', 'outside', 'warning', 'tonight')), topic: (_, t) => (any(t, rx('struck by lightning', 'hit by lightning')) ? join(T.storms, T.cprAdult) : join(T.storms)), danger: true },
   { when: (t) => any(t, TRAPPED_WORDS), topic: () => join(T.trapped, T.crush), danger: true },
   { when: (t) => any(t, rx('(?:roof|building|house|wall|bridge|ceiling|floor|tunnel|mine|stand|stage|balcony|scaffolding) (?:has |just )?collapsed', 'collapsed (?:building|house|roof|wall)')), topic: () => join(T.trapped, T.crush), danger: true },
   // Lost out in the wild with night or worse coming: stay put and be found.
