@@ -362,12 +362,16 @@ const FLOOD_NOW = rx(
   'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
   'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
   '(?:stuck|trapped|stranded|waiting|sheltering|climbed|we are|we\'re|were) on the roof', 'river is flooding', 'flood ?water (?:is )?(?:pouring|coming|rushing|getting) (?:in|into)', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
-  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', '(?:coming|came|going|gone|flowing|spilling|pouring) over (?:the|its) banks?', '(?:stream|river|creek|brook|canal|burn) (?:is )?(?:rising|overflowing|flooding|bursting)', 'overflowing', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
+  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', '(?:coming|came|going|gone|flowing|spilling|pouring) over (?:the|its) banks?', '(?:stream|river|creek|brook|canal|burn) (?:is )?(?:rising|overflowing(?! with)|flooding|bursting)', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
 );
-const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud', '(?:roar|rumble|sound|sounds|noise) like a (?:freight )?train', 'sky (?:is |has gone |went |turned |looks )?(?:green|greenish)', 'green sky', 'rotating cloud', 'wall cloud');
+const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud', 'rotating cloud', 'wall cloud');
+/** A tornado's signs, two of them together: a train's roar, a green sky, and the storm. */
+const TRAIN_ROAR = rx('(?:roar|rumble|sound|sounds|noise) like a (?:freight )?train');
+const GREEN_SKY = rx('sky (?:is |has gone |went |turned |looks )?(?:green|greenish)', 'green sky');
+const STORMY = rx('storm[a-z]*', 'hail', 'thunder[a-z]*', 'wind', 'dark');
 const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm');
 /** A storm doing its damage now. */
-const STORM_DAMAGE = rx('wind (?:is )?(?:ripping|tearing|smashing|blowing (?:the|our|down))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
+const STORM_DAMAGE = rx('wind (?:is )?(?:ripping|tearing|smashing|blowing (?:down|over|in) (?:the|our|trees))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
 const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are |was |were |keeps |started |has started )?(?:shaking|swaying|moving)');
 const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pulled|drawn|drew|withdrawn) (?:way |right |far )?(?:out|back)');
@@ -709,7 +713,7 @@ const ROWS: readonly Row[] = [
   // The fit is over and they do not come round but breathe: the recovery position first.
   { when: (t) => seizing(t) && any(t, UNRESPONSIVE) && any(t, STILL_BREATHING) && any(t, rx('had (?:a |an )?(?:seizure|fit|epileptic)', 'after (?:a |the |his |her |their )?(?:seizure|fit)', '(?:seizure|fit|shaking|jerking) (?:has )?(?:stopped|ended|is over|finished)')), topic: (age) => join(T.recovery, T.seizure, cprFor(age)), danger: true },
   { when: (t) => seizing(t), topic: () => join(T.seizure), danger: true },
-  { when: (t) => any(t, TORNADO_WORDS), topic: () => join(T.tornado, T.storms), danger: true },
+  { when: (t) => any(t, TORNADO_WORDS) || signs(t, TRAIN_ROAR, GREEN_SKY, STORMY) >= 2, topic: () => join(T.tornado, T.storms), danger: true },
   { when: (t) => any(t, TSUNAMI_WORDS) || (any(t, EARTHQUAKE_WORDS) && any(t, COAST)), topic: () => join(T.tsunami), danger: true },
   // Trapped in a fallen building is the way out first; a limb under the weight is the crush first.
   { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: (_, t) => (any(t, EARTHQUAKE_WORDS) && !any(t, rx('crush[a-z]*', 'pinned', 'legs?', 'arms?', 'hands?', 'on (?:him|her|them|his|her)')) ? join(T.trapped, T.crush) : join(T.crush, T.trapped)), danger: true },
@@ -732,7 +736,7 @@ const ROWS: readonly Row[] = [
   // Signs of shock after an injury whose bleeding has stopped: the shock page, not the one for stopping blood.
   { when: (t) => shockSigns(t) && (!any(t, BLEED_WORDS) || any(t, BLEED_STOPPED)), topic: () => join(T.shock, T.bleeding), danger: true },
   // A fall and then no standing or walking: a broken hip or leg until shown otherwise.
-  { when: (t) => any(t, FALL_WORDS) && any(t, rx("(?:can't|cant|cannot|unable to|won't|wont) (?:stand(?: up)?|walk|get up|put (?:any )?weight)")) && !any(t, SPINE_WORDS, HEAD_WORDS), topic: () => join(T.fractures, T.spine), danger: true },
+  { when: (t) => any(t, FALL_WORDS) && any(t, rx("(?:can't|cant|cannot|unable to|won't|wont) (?:stand(?: up)?|walk|get up|put (?:any )?weight)(?! properly)")) && !any(t, SPINE_WORDS, HEAD_WORDS, rx('sprain[a-z]*')), topic: () => join(T.fractures, T.spine), danger: true },
   // Hit by a vehicle: not moved until help comes, and the bleeding stopped.
   { when: (t) => any(t, rx('(?:hit|struck|knocked (?:down|over)) by (?:a |the |an )?(?:car|bus|truck|lorry|van|train|tram|motorbike|motorcycle|vehicle)', 'run over')), topic: () => join(T.spine, T.bleeding, T.head), danger: true },
   { when: (t) => any(t, BLEED_WORDS) || (any(t, rx('nose ?bleeds?')) && any(t, BLEED_HARD)), topic: () => join(T.bleeding, T.shock), danger: (t) => any(t, BLEED_HARD) || !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
