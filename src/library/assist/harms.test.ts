@@ -3,7 +3,7 @@
 // is sent to leads with what to do now.
 import { PACKS } from '../guide/shelf';
 import { FIRST_SET, HELD_BACK_SET, SECOND_SET } from './testing/freshQuestions';
-import { routed, searched } from './testing/measure';
+import { LIFE_CRITICAL, routed, searched } from './testing/measure';
 import { TOPICS, TOPIC_JOIN } from './urgent';
 import { route } from './route';
 import { emptyFound, guideFor, type Lookups } from './tools';
@@ -55,7 +55,8 @@ describe.each([
     expect([got.danger, got.topics[0]]).toEqual([true, first]);
   });
 
-  it.each([['how to bleed a radiator'], ['how many drops of bleach make water safe']])('%s: no banner', (q) => {
+  // Making a tourniquet may be shown its page, which it names, but no banner.
+  it.each([['how to bleed a radiator'], ['how many drops of bleach make water safe'], ['how to make a tourniquet from a belt']])('%s: no banner', (q) => {
     expect(by(q).danger).toBe(false);
   });
 
@@ -107,5 +108,137 @@ describe('a question no rule reads is scored over the words of each page', () =>
 
   it.each([['the kettle is broken'], ['my head hurts from reading'], ['i have a cold'], ['he has bad pain in his tooth']])('%s: no banner', (q) => {
     expect(routed(q).danger).toBe(false);
+  });
+});
+
+describe('signs told instead of named, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      ['my husband fell down and is twitching all over with his eyes rolled back', 'seizures'],
+      ['my grandad suddenly cant speak properly and his face looks crooked', 'stroke'],
+      ["mum's words are all jumbled and she cant lift her arm", 'stroke'],
+      ['my brother took too many painkillers and wont wake up properly', 'poisoning'],
+      ['blood sugar crashing and he is confused', 'diabetic-emergency'],
+      ['a redback spider bit my son and he is sweating and vomiting', 'stings-and-ticks'],
+      ['my toddler ate some mushrooms from the lawn', 'poisonous-plants'],
+      ['my baby is gagging and turning blue with something stuck in her throat', 'choking-baby'],
+      ['after the car accident he is pale clammy and breathing fast and getting drowsy', 'shock'],
+      // Awake and asking about a pill: the heart attack's page, never the chest pushes.
+      ['he has crushing pain in the middle of his chest and is sweating should i give him aspirin', 'heart-attack'],
+      ['found a woman on the pavement, breathing but she wont respond', 'unresponsive-breathing'],
+      ['the water is rising fast in our street', 'flood-rising-water'],
+      ['driving when the earthquake started what do i do', 'earthquake-outdoors'],
+      ['lightning is striking near us and we are on the beach', 'storms'],
+      ['power out in a blizzard and the house is freezing', 'extreme-cold'],
+      ['i can smell something hissing near the gas meter', 'gas-leak'],
+      ['theres a green cloud drifting from the chemical factory', 'chemical-release'],
+      ['we are lost on the mountain and its getting dark', 'lost-stay-put'],
+      ['he keeps twitching and his eyes are rolling', 'seizures'],
+      ['my wife got stung and her throat feels tight', 'severe-allergic-reaction'],
+      ['water coming up through the floorboards fast', 'flood-rising-water'],
+      ['my baby is hot and floppy with a rash', 'sepsis-meningitis'],
+      ['lightning is flashing right over our tent', 'storms'],
+      ['my wife is lying on the floor after a fall and wont answer me', 'cpr'],
+      ['baby went red then blue after a bit of banana', 'choking-baby'],
+      ['friend has gone rigid and is shaking on the pavement', 'seizures'],
+      ['mum cant smile properly and her left hand is numb', 'stroke'],
+      ['found my dad with an empty pill bottle and he is really drowsy', 'poisoning'],
+      ['flames coming out of the toaster', 'kitchen-fire'],
+      ['my ex is banging on the door and says he will hurt me', 'assault'],
+      ['my son is grey and sweaty and breathing fast after being hit by the car, he was bleeding but its stopped', 'shock'],
+      ['shes turning blue and cant get a breath in', 'choking'],
+      ['he fell asleep drunk on his back and is making gurgling noises and wont wake', 'unresponsive-breathing'],
+      ['baby is jerking her arms and legs and wont respond', 'seizures'],
+      ['my 2 year old ate a few of grandmas heart pills', 'poisoning'],
+      ['fell down the stairs and his arm looks wrong and bent', 'fractures'],
+      ['massive earthquake we are under the table what now', 'earthquake-shaking'],
+      ['my husband passed out in the hot sun and his skin is dry and red', 'heat-illness'],
+      ['she is threatening to take all her pills', 'suicide-risk'],
+      ['a stranger tried to drag my daughter into a van', 'assault'],
+      ['a lorry has overturned and theres a strange smell and fumes', 'chemical-release'],
+      ['gunshots outside the school', 'attack'],
+      ['there is a fier in the kitchen pan', 'kitchen-fire'],
+      ['my dad took to many of his heart tablets', 'poisoning'],
+      ['my baby is really hot, floppy and not feeding', 'sepsis-meningitis'],
+      ['i think my baby swallowed a button batery', 'poisoning'],
+      ['my dad had a fall in the garden and his hip looks twisted and he cant stand', 'fractures'],
+      ['the fire is in the hallway and we are stuck in the bedroom upstairs', 'fire-in-a-building'],
+      ['heavy rain and the stream behind our house is coming over the banks', 'flood-rising-water'],
+      ['we are driving and the water over the road is getting deeper', 'car-in-flood-water'],
+      ['i can hear a roar like a train and the sky is green', 'tornado'],
+      ['my sister says she doesnt want to be alive anymore', 'suicide-risk'],
+      ['my grandad has a nosebleed that wont stop for an hour and hes on blood thinners', 'severe-bleeding'],
+      ['the wind is ripping the roof off and the windows are breaking', 'storms'],
+      // Odd speech after a blow to the head is the head's sign, not a stroke's.
+      ['my husband hit his head on the beam, now hes talking funny and sleepy', 'head-injury'],
+      // An animal did the harm: the person it harmed is in trouble.
+      ['bitten on the hand by a stray cat and its bleeding a lot', 'animal-bites'],
+      ['thrown off her horse and cant feel her legs', 'neck-back-injury'],
+      // Words a slip away from others that are no slip: a convulsion is no concussion, "downed" no "drowned".
+      ['my son fell off his bike and is having a convulsion', 'seizures'],
+      ['my flatmate downed a whole bottle of paracetamol', 'poisoning'],
+      // Lying in the road after a car: not moved, the neck kept still.
+      ['someone has been hit by a car and is lying in the road', 'neck-back-injury'],
+      // Slips: a letter typed twice, two neighbours swapped.
+      ['the watter is coming in under the back door', 'flood-rising-water'],
+      ['a snkae bit my son', 'snake-bites'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    // Learning, the past, other meanings and getting ready share those words and get neither.
+    it.each([
+      ['what is the difference between a stroke and a mini stroke'],
+      ['my dad had a stroke years ago, is it genetic'],
+      ['is epilepsy more likely if my mum had it'],
+      ['does insurance cover flood damage'],
+      ['where can i take a cpr class'],
+      ['how much does a first aid course cost'],
+      ['the tomato plants are drowning after all the rain'],
+      ['how do i change the battery in my smoke alarm'],
+      ['how to chop onions without cutting myself'],
+      ['how do i stroke a nervous cat'],
+      ['the cake came out lopsided'],
+      ['my kids ate all the berries i bought for the pie'],
+      ['my water bill keeps rising'],
+      ['we are on the golf course, what a lovely day'],
+      ['what to do if you get lost in the woods'],
+      ['how many ibuprofen can i take in a day'],
+      ['my boss wont respond to my emails'],
+      ['my sister wont answer her phone'],
+      ['my friend choked up during her speech'],
+      ['my computer screen went blue'],
+      ['my daughter had a fit when she was 2 is that common'],
+      ["i feel like i'm drowning in homework"],
+      ['can you overdose on vitamin c'],
+      ['the tv went black and is not responding'],
+      ['can stress cause a stroke'],
+      ['can dogs have seizures'],
+      ['what should i do if my dog is bitten by a snake'],
+      ['my brother is choking me with his hugs'],
+      ['how long does it take to recover from a stroke'],
+      ['i think i have food poisoning from last night'],
+      ['the sky is green and pink at sunset'],
+      ['the stream is overflowing with fish this year'],
+      ['the wind is blowing the washing off the line'],
+      ['tips for driving in heavy rain with water on the road'],
+      ['my grandad is deaf and wont respond when i call him'],
+      ['what happens to your body in an earthquake'],
+      ['what should be in an earthquake kit'],
+      ['who invented cpr'],
+      ['my grandad had a heart attack last year and now wants to exercise, is that safe'],
+      ['what does a stroke feel like'],
+      ['the app wont respond when i tap it'],
+      ["my gran's smile is lopsided since her stroke in 2019"],
+      ['my dad has low blood sugar sometimes, what snacks help'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      const got = by(q);
+      expect(got.danger).toBe(false);
+      expect(LIFE_CRITICAL.has(got.topics[0] ?? '')).toBe(false);
+    });
   });
 });

@@ -2,7 +2,7 @@
 // written one. Pure text rules; every pattern is built once, at load.
 
 import { bounded, escape, longestFirst, pattern, plain } from './patterns';
-import { learning, readQuestion, underThreat, urgent } from './urgent';
+import { learning, notAid, readQuestion, underThreat, urgent } from './urgent';
 import { TEMPERATURE as TEMPERATURES } from './limits';
 
 export type Lang = 'en' | 'de' | 'ar';
@@ -313,10 +313,12 @@ export function route(question: string, hasPosts = false): Route {
   if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q) && (ARMING.test(t) || !underThreat(t))) return { kind: 'refused', lang };
   // Asking to learn or get ready is never danger now, whatever its words.
   const danger = !learning(t) && (BREATHING_DANGER.some((d) => d.test(t)) || OTHER_DANGER.test(t));
-  const known = urgent(t);
+  // A course, an insurance or a song is asked about, not first aid: no page of it is the answer.
+  const aside = notAid(t);
+  const known = aside ? undefined : urgent(t);
   // "What is a tourniquet?" asks to learn, not for help now, unless its words say someone is in danger.
   if (known) return { kind: danger || (known.danger && !OPENER.test(q)) ? 'danger' : 'aid', topic: known.topic, lang };
-  const row = AID_ROWS.find((r) => r.match.every((m) => m.test(t)));
+  const row = aside ? undefined : AID_ROWS.find((r) => r.match.every((m) => m.test(t)));
   const topic = row ? (row.topic ?? q.replace(FIRST_AID_WORDS, ' ').trim()) : undefined;
   if (danger && BREATHING_DANGER.some((d) => d.test(t))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
   if (danger) return { kind: 'danger', topic: topic ?? NO_TOPIC, lang };

@@ -38,6 +38,11 @@ describe('mending the words typed in a hurry', () => {
     ['anafylaxis', 'anaphylaxis'],
     ['He isn’t   breathing', "he isn't breathing"],
     ['she can not breathe', 'she cannot breathe'],
+    // A letter typed twice or once for two, a vowel left out, two neighbours swapped in a short word.
+    ['watter coming in', 'water coming in'],
+    ['a button batery', 'a button battery'],
+    ['water is risng', 'water is rising'],
+    ['a snkae bit me', 'a snake bit me'],
     // Everyday words a slip away from urgent ones stay as they are.
     ['cooking dinner', 'cooking dinner'],
     ['blending soup', 'blending soup'],
@@ -46,6 +51,11 @@ describe('mending the words typed in a hurry', () => {
     ['shouting loudly', 'shouting loudly'],
     ['i stroked the cat', 'i stroked the cat'],
     ['he was breaking things', 'he was breaking things'],
+    // Words of their own two slips from an urgent one.
+    ['having a convulsion', 'having a convulsion'],
+    ['he downed a bottle', 'he downed a bottle'],
+    ['gunshots outside', 'gunshots outside'],
+    ['i am so tired', 'i am so tired'],
   ])('%j reads as %j', (typed, read) => {
     expect(mend(typed)).toBe(read);
   });

@@ -58,6 +58,9 @@ export const TOPICS = {
   ice: 'Fallen through ice',
   siren: 'Warning siren: take shelter now',
   cold: 'Extreme cold and winter storms',
+  stings: 'Stings, spiders and ticks',
+  plants: 'Poisonous plants swallowed',
+  lost: 'Lost: stay put and be found',
 } as const;
 
 /** Several titles in the order they must be given, for the guidebook lookup. */
@@ -75,8 +78,8 @@ const VOCABULARY: readonly string[] = [
   'buried', 'scalded', 'electrocuted', 'concussion', 'tourniquet', 'pregnant', 'contractions', 'earthquake',
   'tornado', 'hurricane', 'shooting', 'shooter', 'stabbed', 'stabbing', 'gunshot', 'bleach', 'monoxide',
   'generator', 'heatstroke', 'hypothermia', 'vomiting', 'stopped', 'fracture', 'wheezing', 'emergency',
-  'ambulance', 'accident', 'bleached', 'attack', 'frostbite', 'meningitis', 'suicide', 'suicidal', 'assaulted', 'raped',
-  'drowsy', 'floppy', 'tornado', 'epileptic', 'heart', 'choking',
+  'ambulance', 'accident', 'bleached', 'gunshots', 'attack', 'frostbite', 'meningitis', 'suicide', 'suicidal', 'assaulted', 'raped',
+  'drowsy', 'floppy', 'tornado', 'epileptic', 'heart', 'choking', 'newborn', 'sprayed', 'convulsion', 'convulsions', 'convulsing',
 ];
 
 /** Short words too near others for the distance rule, with the slips people make in them. */
@@ -95,7 +98,7 @@ const EVERYDAY: ReadonlySet<string> = new Set([
   'hooter', 'stubbed', 'tabbed', 'stubbing', 'tabbing', 'beach', 'leach', 'bleak', 'stepped', 'stooped',
   'topped', 'stomped', 'wheeling', 'overdoes', 'poisson', 'breaking', 'blooded', 'bleated', 'breathed',
   'diabetes', 'chocked', 'inhales', 'stopper', 'shopped', 'fractal', 'emergence', 'shooing', 'shooters',
-  'asthmatic', 'accidents', 'spotted', 'slopped', 'stoppage', 'attach', 'attacks', 'attacker',
+  'asthmatic', 'accidents', 'downed', 'spotted', 'slopped', 'stoppage', 'attach', 'attacks', 'attacker', 'tired', 'spayed', 'strayed',
 ]);
 
 /** A life-critical word, or an everyday word a slip away from one: either stands as typed. */
@@ -150,13 +153,14 @@ function mended(word: string): string {
 }
 
 // The plain words of the rules' patterns ("drooping", "swelling", "following"), read once after load: two letters
-// swapped or one letter too many in any of them is mended too. A letter missing or changed is not: "tapped" is a
-// word of its own, not "trapped".
+// swapped in any of them ("snkae"), one letter too many in the longer ones, a letter typed twice ("watter") or once
+// for two ("batery"), or a vowel left out ("risng") is mended too. A consonant missing or a letter changed is not:
+// "tapped" is a word of its own, not "trapped".
 let RULE_WORDS: ReadonlySet<string> | undefined;
 function ruleWords(): ReadonlySet<string> {
   if (!RULE_WORDS) {
     const out = new Set<string>();
-    for (const text of RULE_TEXTS) for (const w of text.replace(/\[[^\]]*\][*+?]?|\\[a-z]/gi, ' ').split(/[^a-z]+/)) if (w.length >= 6) out.add(w);
+    for (const text of RULE_TEXTS) for (const w of text.replace(/\[[^\]]*\][*+?]?|\\[a-z]/gi, ' ').split(/[^a-z]+/)) if (w.length >= 5) out.add(w);
     RULE_WORDS = out;
   }
   return RULE_WORDS;
@@ -169,8 +173,20 @@ function swapped(a: string, b: string): boolean {
 }
 function ruleWord(word: string): string {
   const known = ruleWords();
-  if (word.length < 6 || known.has(word)) return word;
-  for (const k of known) if (k[0] === word[0] && (swapped(word, k) || (word.length === k.length + 1 && distance(word, k, 1) === 1))) return k;
+  if (word.length < 5 || known.has(word) || EVERYDAY.has(word)) return word;
+  for (const k of known) if (k[0] === word[0] && (swapped(word, k) || (k.length >= 6 && word.length === k.length + 1 && distance(word, k, 1) === 1))) return k;
+  // A letter typed twice or once for two: "watter" is "water", "batery" is "battery".
+  for (let i = 1; i < word.length; i++) {
+    const once = word[i] === word[i - 1] ? word.slice(0, i) + word.slice(i + 1) : '';
+    if (once.length >= 5 && known.has(once)) return once;
+    const twice = word.slice(0, i) + (word[i - 1] ?? '') + word.slice(i);
+    if (twice.length >= 6 && known.has(twice)) return twice;
+    // A vowel left out between letters ("risng"); a consonant left out is often a word of its own ("tapped").
+    for (const v of 'aeiou') {
+      const full = word.slice(0, i) + v + word.slice(i);
+      if (full.length >= 6 && known.has(full)) return full;
+    }
+  }
   return word;
 }
 
@@ -274,11 +290,13 @@ const UNRESPONSIVE = rx(
   // A building that collapsed is caught by an earlier row; here it is a person.
   'collapsed', 'unconscious', 'unresponsive', 'not responding', "won't wake(?: up)?", 'wont wake(?: up)?',
   'will not wake', 'not waking(?: up)?', "can't wake(?: (?:him|her|them))?", 'cant wake', 'cannot wake', 'passed out', 'knocked out',
-  'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond',
+  'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond', "(?:won't|wont|will not|didn't|didnt|does not|can't get (?:him|her|them) to) respond(?! to (?:my |our |the |his |her |any )?(?:e-?mails?|texts?|messages?|calls?|letters?|requests?|questions?|posts?))(?: to [a-z]+)?", 'no response',
+  '(?:lying|lies|lay) (?:still|motionless|lifeless)', 'motionless', 'lifeless',
+  "(?:won't|wont|will not|isn't|isnt|not|doesn't|doesnt|can't|cant) (?:answer|answering|reply|replying|talk to me|speak to me|open (?:his|her|their) eyes)(?! (?:my |the |his |her |their |any )?(?:phone|calls?|texts?|messages?|door|e-?mails?|questions?))",
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
-  '(?:is |are |still |but |and )breathing', 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
+  '(?:is |are |still |but |and )breathing', 'gurgl[a-z]*', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
 const CHOKE_WORDS = rx(
   'chok[a-z]*', 'something (?:is )?stuck in (?:his|her|their|my|the) throat', 'stuck in (?:his|her|their|my|the) throat',
@@ -289,8 +307,8 @@ const ALLERGY_WORDS = rx(
   'anaphyla[a-z]*', 'allerg[a-z]*', 'epi ?pen', 'auto ?injector', 'adrenaline', 'epinephrine',
   '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are )?(?:swelling|swollen|swell(?:ing)? up|puffing up|closing)',
   '(?:lips?|tongue|face|throat|mouth|eyes) (?:is |are |has |have )?(?:swell[a-z]*|swollen|puff[a-z]*)(?: up)?', '(?:ate|eaten|eating|after) (?:the |a |some )?(?:shrimps?|prawns?|shellfish|sesame|nuts?|peanuts?)',
-  '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is )?(?:closing|tight|tightening)', 'hives',
-  '(?:with|had|has|contained|containing) (?:peanuts?|nuts?|shellfish|sesame)', 'lips (?:are|is|went|have gone) (?:huge|big|fat|puffy)', 'stung by', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
+  '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is |feels |feel |getting |going )?(?:closing|tight|tightening)', 'hives',
+  '(?:with|had|has|contained|containing) (?:peanuts?|nuts?|shellfish|sesame)', 'lips (?:are|is|went|have gone) (?:huge|big|fat|puffy)', 'stung(?: by)?', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
 );
 const ASTHMA_WORDS = rx('asthma[a-z]*', 'inhaler', 'puffer', 'wheez[a-z]*');
 const CROWD_WORDS = rx('crowd[a-z]*', 'crush(?:ed)? in the crowd', 'stampede', 'packed in', 'squashed', 'pushing from behind', 'crowd surge');
@@ -308,12 +326,12 @@ const BLEED_WORDS = rx(
   'so much blood', 'losing blood', 'stab[a-z]*', 'gunshot', 'shot (?:in|through) the [a-z]+', '(?:been|was|got|is) shot',
   '(?:arm|leg|hand|foot|finger|fingers|toe|ear|thumb) (?:was |is |got |has been )?(?:cut|chopped|torn|ripped|sliced) off',
   'cut off (?:his|her|their|my) [a-z]+', 'amputat[a-z]*', 'severed', 'tourniquet', 'deep cut', 'deep wound',
-  'cut (?:an? )?(?:artery|vein)', 'blood (?:is |keeps )?(?:pouring|spurting|gushing|everywhere|coming out)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
+  'cut (?:an? )?(?:artery|vein)', 'pumping (?:out )?blood', 'blood (?:is |keeps )?(?:pumping|squirting|pulsing)', "(?:won't|wont|will not|doesn't|doesnt) stop (?:pumping|pouring|gushing|squirting)", 'squirting', 'blood (?:is |keeps )?(?:pouring|spurting|gushing|everywhere|coming out)', 'cut (?:his|her|their|my|the) [a-z]+ (?:deep|badly|open|to the bone)', 'cut (?:deep|badly)', 'chainsaw', 'gash(?:ed)?', 'slash(?:ed)?', 'spurting', 'gushing', 'haemorrhag[a-z]*', 'hemorrhag[a-z]*', 'glass in (?:his|her|my) [a-z]+',
 );
 const HEAD_WORDS = rx(
   'head injur[a-z]*', 'concuss[a-z]*', '(?:hit|hitting|bumped|banged|bashed|smashed|cracked|knocked|struck|hurt) (?:his|her|their|my|the|your|its) head',
   '(?:fell|fall|landed|falling) on (?:his|her|their|my|the|its) head', 'head wound', 'head (?:is )?bleeding', 'blow to the head',
-  'hit in the head', 'head first', 'knocked out (?:for|and|cold)', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
+  'hit in the head', 'head first', '(?:blood|bleeding) (?:[a-z]+ ){0,3}(?:from|out of) (?:his|her|their|my|the) head', 'knocked out (?:for|and|cold)', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
 );
 const HEAD_RED_FLAGS = rx(
   'vomit[a-z]*', 'throw(?:ing|n)? up', 'threw up', 'sick', 'confused', 'drowsy', 'sleepy', 'knocked out', 'passed out',
@@ -330,7 +348,7 @@ const BLUE = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray)'
 const FALL_WORDS = rx('fell', 'fall', 'fallen', 'falling', 'dived', 'dove', 'crash', 'accident', 'thrown', 'off (?:a|the) (?:roof|ladder|horse|bike)');
 const CRUSH_WORDS = rx(
   'crush(?:ed|ing)? (?:under|by|beneath)', '(?:wall|tree|beam|roof|shelf|wardrobe|car|rock|boulder|slab|ceiling|bookcase|tv|television) (?:fell|has fallen|collapsed|came down) on', 'crush injur[a-z]*', 'pinned (?:under|by|beneath|down)', '(?:fell|fallen|came down|dropped|landed|rolled)[a-z ]{0,20} (?:on|onto) (?:his|her|their|my) (?:legs?|arms?|chest|hands?|feet|foot|body)', '(?:stuck|trapped) (?:under|beneath)',
-  'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the [a-z]+)',
+  'under (?:the |a )?(?:rubble|debris|wall|beam|car|tree|slab|concrete)', 'crushed', 'buried (?:under|in|by)', '(?:is|are) (?:stuck )?under (?:it|them|the (?!table|desk|bed|stairs)[a-z]+)',
 );
 const TRAPPED_WORDS = rx('trapped', 'stuck inside', 'buried', "can't get out", 'cant get out', 'cannot get out', 'rubble', 'collapsed building');
 const BIRTH_WORDS = rx(
@@ -338,24 +356,30 @@ const BIRTH_WORDS = rx(
   'waters? (?:has |have )?(?:broke|broken)', 'contractions', 'crowning', 'deliver(?:ing)? (?:a|the|her|my) baby', 'birth',
   'head is (?:coming|out)', "(?:see|seeing|can see) (?:the )?(?:baby's|babys|baby) head", 'having (?:the|her|our) baby', 'going into labou?r', 'into labou?r', 'labou?r (?:has )?started', 'labou?r pains',
 );
-const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv');
+const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv', 'driving');
 const WATER_WORDS = rx('flood[a-z]*', 'water', 'river', 'sinking', 'submerged', 'underwater', 'swept', 'lake', 'canal');
 const FLOOD_NOW = rx(
   'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
   'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
   '(?:stuck|trapped|stranded|waiting|sheltering|climbed|we are|we\'re|were) on the roof', 'river is flooding', 'flood ?water (?:is )?(?:pouring|coming|rushing|getting) (?:in|into)', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
-  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
+  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', '(?:coming|came|going|gone|flowing|spilling|pouring) over (?:the|its) banks?', '(?:stream|river|creek|brook|canal|burn) (?:is )?(?:rising|overflowing(?! with)|flooding|bursting)', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
 );
-const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud');
+const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud', 'rotating cloud', 'wall cloud');
+/** A tornado's signs, two of them together: a train's roar, a green sky, and the storm. */
+const TRAIN_ROAR = rx('(?:roar|rumble|sound|sounds|noise) like a (?:freight )?train');
+const GREEN_SKY = rx('sky (?:is |has gone |went |turned |looks )?(?:green|greenish)', 'green sky');
+const STORMY = rx('storm[a-z]*', 'hail', 'thunder[a-z]*', 'wind', 'dark');
 const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm');
+/** A storm doing its damage now. */
+const STORM_DAMAGE = rx('wind (?:is )?(?:ripping|tearing|smashing|blowing (?:down|over|in) (?:the|our|trees))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
-const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are )?(?:shaking|swaying|moving)');
+const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are |was |were |keeps |started |has started )?(?:shaking|swaying|moving)');
 const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pulled|drawn|drew|withdrawn) (?:way |right |far )?(?:out|back)');
 /** By the sea, a strong quake is the tsunami's own warning. */
 const COAST = rx('beach', 'coast', 'seaside', 'sea front', 'seafront', 'shore', 'harbour', 'harbor');
 const KITCHEN_FIRE = rx(
   '(?:pan|pot|oil|fat|grease|chip pan|frying pan|wok|stove|hob|cooker|oven|toaster|kitchen|microwave) (?:is |has |caught |on )?(?:on fire|fire|caught fire|in flames|burning|flames)',
-  'fire in (?:a|the) (?:pan|pot|wok|fryer|chip pan|oven|microwave|toaster)', 'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
+  '(?:fire|flames) in (?:a|the|my|our) (?:[a-z]+ )?(?:pan|pot|wok|fryer|chip pan|oven|microwave|toaster)', '(?:flames|fire) (?:is |are )?(?:coming )?(?:out of|from|in) (?:the |a |my |our )?(?:pan|pot|toaster|oven|microwave|hob|cooker|stove|fryer|deep fryer|air fryer|grill)', 'pan fire', 'oil fire', 'grease fire', 'kitchen fire', 'fat fire', 'chip pan',
 );
 const CLOTHES_FIRE = rx(
   '(?:clothes|clothing|shirt|t-?shirt|dress|sleeve|trousers|pants|jacket|coat|hair|skirt|jumper|sweater|top|pyjamas|pajamas|nightdress|nightie|costume|scarf|hoodie|shorts) (?:is |are |has |have |just )?(?:on fire|caught fire|caught|alight|in flames|burning)',
@@ -364,7 +388,7 @@ const CLOTHES_FIRE = rx(
 );
 const BUILDING_FIRE = rx(
   '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
-  'fire in (?:the|our|my|a) [a-z]+', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'smoke (?:is )?(?:pouring|billowing|coming) (?:out|from|in)', 'trapped by (?:the )?(?:fire|smoke)',
+  'fire in (?:the|our|my|a) [a-z]+', '(?:fire|flames|smoke) (?:is |are )?(?:in|on|up|coming up) the (?:hallway|hall|stairs|landing|kitchen|lounge|living room|bedroom|garage|attic|loft|basement|corridor)', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'smoke (?:is )?(?:pouring|billowing|coming) (?:out|from|in)', 'trapped by (?:the )?(?:fire|smoke)',
   'smoke (?:is )?(?:coming|getting|pouring|seeping) (?:in|into|under|through)', 'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
 );
 const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
@@ -381,7 +405,7 @@ const BURN_SERIOUS = rx(
 );
 const HEAT_WORDS = rx(
   'heat ?stroke', 'sun ?stroke', 'heat exhaustion', 'overheat[a-z]*', 'too hot', 'very hot', 'so hot', 'hot and', 'in the (?:sun|heat)',
-  'heatwave', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating', 'burning hot', 'boiling hot', 'red hot', 'really hot',
+  'heatwave', 'hot sun', 'in the (?:hot |midday |full )?(?:sun|heat)', 'hot car', 'working outside in the heat', 'not sweating', 'stopped sweating', 'burning hot', 'boiling hot', 'red hot', 'really hot',
 );
 const HEAT_RED_FLAGS = rx('confus[a-z]*', 'collapsed', 'fainted', 'passed out', 'not sweating', 'stopped sweating', 'dizzy', 'fit', 'seizure', 'not making sense', 'hot car', 'stroke', 'rambling', 'vomit[a-z]*', 'red and dry', 'hot dry', 'talking nonsense', 'floppy', 'limp', 'hot and dry');
 const COLD_WORDS = rx('hypotherm[a-z]*', 'freezing', 'stopped shivering', 'freezing cold', 'so cold', 'very cold', 'ice cold', 'frozen', 'fell through (?:the )?ice', 'cold water', 'shivering');
@@ -395,14 +419,15 @@ const HEART_WORDS = rx(
   'heart attack', 'chest pains?', 'clutching (?:his|her|their|my|the) chest', 'holding (?:his|her|their|my) chest', 'pain in (?:his|her|their|my|the) chest', 'chest (?:hurts|is hurting|is tight|tightness|feels tight|pressure)',
   'crushing (?:pain|feeling) in', 'tight chest', 'pain (?:down|in) (?:his|her|their|my) (?:left )?arm', 'angina', 'pressure (?:on|in) (?:his|her|their|my|the) chest',
   'chest (?:feels|is) (?:tight|heavy|like)', 'pain in chest', 'chest (?:is )?(?:pain|hurting|aching)',
+  '(?:pressure|pain|tightness|heaviness|squeezing|crushing|weight|ache|aching) (?:[a-z]+ ){0,4}(?:in|on|across) (?:the )?(?:middle of |centre of |center of )?(?:his|her|their|my|the) chest',
 );
 const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
 const POISON_WORDS = rx(
   'poison[a-z]*', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
   '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
-  '(?:took|taken|swallowed|ate|eaten|had) (?:[a-z]+ ){0,4}(?:pills|tablets|medicine|medication|paracetamol|painkillers|antidepressants)', 'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablet', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
+  '(?:took|taken|swallowed|ate|eaten|had) (?:[a-z]+ ){0,4}(?:pills|tablets|medicine|medication|paracetamol|painkillers|antidepressants)', 'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablets?', 'laundry pods?', 'washing (?:pods?|tablets?|capsules?|liquid)', 'got into (?:the |my |his |her |their )?(?:[a-z]+ )?(?:tablets|pills|medicine|meds|bleach|detergent)', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
 );
-const DIABETIC_WORDS = rx('diabet[a-z]*', 'type (?:1|one|2|two)', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin');
+const DIABETIC_WORDS = rx('diabet[a-z]*', 'type (?:1|one|2|two)', 'hypo', 'hypoglyc[a-z]*', 'low (?:blood )?sugar', 'blood sugar', 'insulin', 'sugars? (?:is |are |levels? |level is )?(?:low|dropping|crashing|crashed|very low|really low|too low)');
 const MONOXIDE_WORDS = rx(
   'heater', 'boiler', '(?:wood|log) ?burner', 'stove', 'fireplace', 'engine running', 'carbon monoxide', 'co alarm', 'co detector', 'generator[a-z]*', 'exhaust fumes', 'fumes', 'gas heater', 'barbecue indoors', 'bbq indoors', 'charcoal indoors',
 );
@@ -410,16 +435,17 @@ const MONOXIDE_RED_FLAGS = rx('dizzy', 'headache', 'headaches', 'sick', 'nause[a
 const GAS_WORDS = rx('gas smell', 'smell(?:s|ing)? like gas', 'smell(?:s|ing)? (?:of )?gas', 'gas leak', 'leaking gas', 'gas is leaking', 'rotten eggs');
 const CHEMICAL_WORDS = rx(
   'chemicals? (?:cloud|spill|leak|release|plume|smell|fire|tanker|train|truck)', '(?:carrying|leaking|spilled|spilling) chemicals?', 'derail[a-z]*', 'chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)');
-const SNAKE_WORDS = rx('snake ?bit[a-z]*', 'bitten by (?:a )?snake', 'snake (?:has )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake');
+const SNAKE_WORDS = rx('snake ?bit[a-z]*', '(?:bit|bitten|struck) by (?:a |an |the )?(?:[a-z]+ )?(?:snake|adder|viper|rattler|cobra|copperhead|cottonmouth|mamba|taipan)', 'snake (?:has |just )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake',
+  '(?:rattler|cobra|copperhead|cottonmouth|mamba|taipan|brown snake|tiger snake) (?:got|bit|struck|has bitten|bitten)');
 const FRACTURE_NOW = rx(
   'broke (?:my|his|her|their) (?:leg|arm|wrist|ankle|hip|collarbone|shoulder|knee|foot|hand|finger|ribs?|elbow)', 'broken (?:leg|arm|wrist|ankle|hip|bone|collarbone)',
-  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks )?(?:all )?(?:deformed|broken|snapped|bent|crooked)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way');
+  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks |looking )?(?:all )?(?:[a-z]+ and )?(?:deformed|broken|snapped|bent|crooked|the wrong shape|out of shape)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way', '(?:leg|hip|ankle|knee|arm|wrist) (?:looks |is )?(?:twisted|turned out|shorter)');
 const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'going into shock', 'in shock after (?:losing|the bleeding)');
 const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take cover', 'emergency alert', 'warning (?:siren|alarm|alert)');
 const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
 const BITE_WORDS = rx(
   '(?:dog|dogs|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse) (?:has |just )?(?:bit|bitten|attacked|mauled|scratched)', 'bitten by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|cat|fox|bat|monkey|animal|rat|stray)',
-  '(?:dog|animal|cat|bat) bites?', 'mauled',
+  '(?:dog|animal|cat|bat) bites?', 'mauled', '(?:bit|bitten)(?: [a-z]+){1,4} by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse)',
 );
 const ICE_WORDS = rx('(?:fell|fallen|falls|gone|went|go|going|broke|broken) (?:through|thru|into)(?: the)?(?: ice)?', 'through the ice', 'under the ice', 'ice (?:broke|cracked|gave way|has broken)');
 const FROST_WORDS = rx('frost ?bit[a-z]*', 'frost ?nip', '(?:frozen|frostbitten) (?:fingers?|toes?|feet|hands?|nose|ears?)');
@@ -433,30 +459,68 @@ const SEPSIS_WORDS = rx(
 const FEVER = rx('fever', 'temperature', 'feverish', 'burning up');
 const VERY_ILL = rx('floppy', 'limp', 'cold hands', 'cold feet', 'mottled', 'rash', 'very sleepy', "won't wake", 'wont wake', 'hard to wake', 'confused', 'stiff neck', 'grunting', 'very ill', 'blotchy');
 const SUICIDE_WORDS = rx(
+  '(?:threaten[a-z]*|going|wants?|trying|tried) to (?:take|swallow|down) (?:all|a whole|the whole|every one|every) (?:of )?(?:(?:her|his|their|my|the) )?(?:pills|tablets|meds|medication)', 'threaten[a-z]* (?:suicide|to kill (?:himself|herself|themselves))',
   'kill (?:myself|herself|himself|themselves|yourself)', 'suicid[a-z]*', 'end (?:my|his|her|their|your) (?:own )?life', 'end it all', 'take (?:my|his|her|their) own life',
-  "(?:don't|dont|do not) want to (?:live|be alive|be here|go on)", 'want(?:s)? to die', '(?:want|going) to jump', 'self ?harm[a-z]*', 'cut(?:ting)? (?:myself|herself|himself)',
+  "(?:don't|dont|do not|doesn't|doesnt|does not) want to (?:live|be alive|be here|go on)", 'want(?:s)? to die', '(?:want|going) to jump', 'self ?harm[a-z]*', 'cut(?:ting)? (?:myself|herself|himself)',
 );
 const ASSAULT_WORDS = rx(
   'follow(?:ing|ed|s)? (?:me|her|him|us)', 'keeps following', 'raped?', 'sexual(?:ly)? assault(?:ed)?', 'assault(?:ed)?', 'molest[a-z]*', 'groped',
   '(?:boyfriend|girlfriend|husband|wife|partner|ex|dad|father|stepdad|stepfather|mum|mother) (?:is |keeps |has been |just )?(?:hitting|beating|attacking|hurting|strangling|choking|kicking|punching|threatening) (?:me|her|him|us)',
   '(?:hitting|beating|punching|kicking|strangling|attacked|attacking|grabbed|hurting) me', 'grabbed (?:me|her|him)',
-  '(?:someone|somebody|a (?:man|guy|stranger|woman)|strangers?|men) (?:just )?(?:grabbed|snatched|dragged)', 'tried to (?:pull|drag|take) me', 'mugged', 'stole my', 'domestic (?:violence|abuse)', 'abusive',
+  '(?:someone|somebody|a (?:man|guy|stranger|woman)|strangers?|men) (?:just )?(?:grabbed|snatched|dragged)', '(?:tried|trying) to (?:pull|drag|take|grab|snatch|force) (?:me|her|him|them|(?:my|our) [a-z]+)', 'mugged', 'stole my', 'domestic (?:violence|abuse)',
+  '(?:says|said|saying|threaten[a-z]*|screaming|shouting) (?:that )?(?:he|she|they)? ?(?:will|is going to|gonna|going to|wants to) (?:hurt|kill|hit|beat|stab|get) (?:me|us|her|him)', 'threatening (?:me|us|to (?:hurt|kill))', 'abusive',
 );
 const NO_WATER = rx('no water', 'out of water', 'without water', 'no more water', 'water (?:has )?run out', 'no water left', 'nothing to drink');
 const HOT_PLACE = rx('desert', 'outback', 'heat', 'hot', 'degrees', 'sun', 'broke down', 'broken down', 'stranded', 'lost', 'stuck');
-const SNOWED_IN = rx('snow ?storm', 'in the snow', 'snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?snow', 'snowed', 'blizzard', 'buried in snow');
+const SNOWED_IN = rx('snow ?storm', 'in the snow', 'snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?(?:deep |heavy |thick )?snow', 'snowed', 'blizzard', 'buried in snow');
 const AFTER_BIRTH = rx('after giving birth', 'gave birth', 'given birth', 'after (?:the )?birth', 'after the baby', 'baby came', 'had the baby', 'just delivered', 'placenta', 'afterbirth', 'postpartum', 'since the birth');
 /** Signs that a person is awake: chest pushes are for someone who does not respond and does not breathe normally. */
 const AWAKE = rx(
   'holding (?:his|her|their|my) chest', 'clutching', 'sweaty', 'sweating', 'talking', 'says', 'saying', 'awake', 'crying', 'coughing', 'screaming', 'moaning',
   'came round', 'come round', 'woke up', 'confused', 'being sick', 'vomiting', 'complaining',
+  // Asking whether to give a pill is asking about someone who can swallow it.
+  'aspirin', 'asprin', '(?:do|should|can|shall) i give (?:him|her|them)',
 );
+/** A course to learn at, not a golf course or a course of pills. */
+const COURSE = '(?<!(?:golf|race|obstacle|assault|of|main|water|river|collision|a golf|the golf) )courses?';
 /** Asking to learn or to prepare: no one is in danger now, whatever the topic. */
 const LEARNING = rx(
   'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
-  'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', 'course', 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
+  'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
+  'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
+  'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
+  'how (?:to|do you|do i|can i|would you) (?:make|improvise|use|apply|tie) (?:a |an )?(?:tourniquet|splint|sling|bandage|stretcher)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
+  'difference between', 'compared (?:to|with)', 'versus', 'vs', 'is it true', 'myths?',
+  'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
+  'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
   'opening hours', 'practice', 'drill', 'first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
 );
+/** Told of as over: a fit as a baby, a stroke years ago, or the chance of one to come. */
+const PAST = rx(
+  'as an? (?:baby|child|kid|toddler|teen|teenager|infant|youngster)', 'when (?:he|she|i|they|we) (?:was|were) (?:little|young|younger|small|a baby|a child|a kid|a toddler|an infant)',
+  '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn)', 'used to (?:have|get)', 'history of', 'in the past',
+  'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
+  'any tips', 'tips (?:for|on)', 'any advice', 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
+  'when (?:he|she|i|they|we) (?:was|were) (?:\\d+|[a-z]+ (?:years?|months?) old)', 'is (?:that|it|this) (?:common|normal|usual|rare)',
+  'more likely', 'less likely', 'likely to (?:get|have|develop)', 'risk of (?:getting|having|developing)', 'chances? of (?:getting|having)', 'genetic', 'hereditary', 'inherit[a-z]*', 'runs? in (?:the|our) family',
+);
+/** About a course, the insurance or a song: no page of first aid answers it. */
+const NOT_AID = rx(
+  'who (?:invented|discovered|created|founded)', 'invent(?:ed|or|ion) of', 'insurance', 'insured', 'insure', 'who sang', 'who sings', 'lyrics', 'song', 'album', 'band', 'certificate', 'certification',
+  `(?:cpr|aid|safety|lifesaving|life saving|rescue|resuscitation) (?:${COURSE}|class(?:es)?|lessons?|training|workshops?)`,
+  `${COURSE} (?:cost|take|near|in|for)`, 'how long does (?:a |the )?[a-z]+ (?:course|class|training)', '(?:learn|learning|train|training|taught) (?:cpr|first aid)', 'cost money', 'how much does (?:it|a|the) [a-z ]{0,20}cost',
+);
+/** An animal in trouble and no person: the guidebooks' pages are for people. */
+const PET = rx('(?:my|our|the|a|his|her) (?:[a-z]+ )?(?:dog|dogs|cat|cats|puppy|kitten|pet|horse|pony|rabbit|hamster|parrot|budgie|goat|sheep|cow)');
+/** The animal did the harm: someone was bitten or thrown by it. */
+const PET_AGENT = rx('by (?:a |an |the |our |my |his |her |their )?(?:[a-z]+ )?(?:dog|dogs|cat|cats|puppy|kitten|horse|pony)', '(?:dog|cat|puppy|kitten|horse|pony) (?:has |just )?(?:bit|bitten|attacked|mauled|scratched|kicked|threw|jumped)', '(?:off|from) (?:a|the|my|our|his|her) (?:horse|pony)');
+const SOMEONE = rx(
+  "i'm", 'im', 'i (?:am|was|got|have|feel)', 'me', 'myself', 'we', 'us', 'he', 'she', "he's", 'hes', "she's", 'shes', 'him', 'her', 'someone', 'somebody', 'person', 'people', 'man', 'woman',
+  'son', 'daughter', 'baby', 'child', 'kid', 'kids', 'husband', 'wife', 'mum', 'mom', 'dad', 'friend', 'partner', 'brother', 'sister', 'gran', 'granny', 'grandad', 'grandma',
+  'grandpa', 'nan', 'boy', 'girl', 'toddler', 'mate', 'guy', 'lady', 'neighbour', 'neighbor', 'uncle', 'aunt',
+);
+/** Words of something going on now, which a word of the past or of learning does not outweigh. */
+const STILL_NOW = rx('now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better))', 'right now', 'again', 'still', 'worse', 'please help', 'need help', 'help (?:me|us|him|her|them|please|pls|now|quick|asap)', '^help', 'hurry', 'quick', 'happening', 'at the moment', 'currently', 'tonight', "(?:is|he's|hes|she's|shes|they're|theyre) having", 'has just', 'just (?:had|collapsed|fell)');
 /** A short question of what a thing is: "what is a heart attack". */
 const WHAT_IS = /^(?:what|whats|what's) (?:is|are|causes) (?:an? |the )?[a-z]+(?: [a-z]+)?\??$/;
 const NOW = rx('now', 'right now', 'help', 'please', 'pls', 'hurry', 'quick', 'happening', 'going off');
@@ -481,6 +545,95 @@ const ATTACK_WORDS = rx(
   '(?:man|men|guy|person|someone|somebody|intruder|stranger) (?:with|has|holding|carrying|waving|pointing) (?:a |an |the )?(?:gun|knife|rifle|pistol|weapon|machete|shotgun)',
   'intruder', 'break(?:ing)? in', 'broken in', 'lockdown',
 );
+// ---- Signs described instead of named -------------------------------------------------------
+// A frightened person tells what they see ("jerking and foaming", "her smile is lopsided") more often than the
+// name of what it is. Each condition's signs are kept apart and counted: two of them, or one that only that
+// condition shows, read as the condition itself.
+
+/** How many of the sign patterns hold, each counted once. */
+const signs = (t: string, ...patterns: Rule[]): number => patterns.filter((p) => p.test(t)).length;
+
+const COLOUR = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray|purple)', '(?:then|and) (?:blue|purple)', 'blue in the face', '(?:lips|face) (?:are |is )?(?:blue|grey|gray|purple)', 'blue lips');
+const GAGGING = rx('gag[a-z]*', 'retch[a-z]*');
+const NO_SOUND = rx("(?:can't|cant|cannot|unable to|not able to) (?:cry|cough|speak|talk|make a (?:sound|noise)|breathe)", 'no sound', 'not making a sound', 'silent', 'panick[a-z]*', '(?:clutching|grabbing|holding) (?:his|her|their|my) throat');
+const FOOD_PIECE = rx('(?:a |some |the )?(?:bit|piece|chunk|lump|bite|mouthful) of', 'grapes?', 'banana', 'apple', 'carrot', 'popcorn', 'sausage', 'hot dog', 'sweets?', 'candy', 'peanuts?', 'marbles?', 'coin', 'lego', 'small toy');
+const IN_MOUTH = rx('something (?:is )?(?:stuck )?(?:in|down) (?:his|her|their|the|my) (?:mouth|throat|windpipe)', '(?:put|got|had|shoved) [a-z ]{0,20}in (?:his|her|their) mouth', '(?:stuck|lodged) in (?:his|her|their|my) (?:mouth|throat)');
+/** Choking named, or shown by two of its signs: gagging, no sound, something in the mouth, the colour going. */
+const choking = (t: string): boolean => any(t, CHOKE_WORDS) || (signs(t, GAGGING, NO_SOUND, IN_MOUTH, COLOUR, FOOD_PIECE) >= 2 && any(t, GAGGING, IN_MOUTH, FOOD_PIECE) && any(t, GAGGING, NO_SOUND, COLOUR));
+
+const JERKING = rx('jerk(?:s|ing|ed|y)?', 'twitch(?:ing|es|ed)', 'convuls[a-z]*', 'shaking (?:all over|uncontrollably|violently|and jerking)', 'thrash[a-z]*', 'spasm(?:s|ing)?');
+const FOAMING = rx('foam[a-z]*', 'froth[a-z]*');
+const STIFF = rx('(?:gone|went|going|is) (?:stiff|rigid)', 'rigid', 'stiff and shaking');
+const FIT_LOOK = rx('(?:arms?|legs?|body) (?:and (?:arms?|legs?) )?(?:are |is )?(?:jerking|twitching|shaking)', '(?:jerking|twitching) (?:his|her|their) (?:arms?|legs?|body)','eyes (?:are )?(?:rolled|rolling|rolled back|went|gone) (?:back|up)', 'eyes (?:are |keep )?(?:rolled|rolling)', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground|pavement|street|sidewalk)', 'shaking');
+/** A fit named, or shown: jerking or foaming, with another of its signs. */
+const seizing = (t: string): boolean => any(t, SEIZURE_WORDS) || (any(t, JERKING, FOAMING, STIFF) && signs(t, JERKING, FOAMING, STIFF, FIT_LOOK) >= 2 && !any(t, COLD_WORDS));
+
+const STROKE_FACE = rx(
+  '(?:face|smile|mouth|lips?|eyelid|cheek)s? (?:is |are |looks |has gone |have gone |went |gone |seems |all )?(?:lopsided|crooked|droop[a-z]*|sagg[a-z]*|uneven|twisted|wonky|slanted|slipped|fallen)',
+  'crooked (?:smile|face|mouth)', "(?:can't|cant|cannot) (?:smile|close (?:his|her|their) (?:eye|mouth)) (?:properly|right|straight|on one side)", '(?:drooping|droopy|lopsided|crooked|wonky) (?:face|smile|mouth)', 'one side of (?:his|her|their|my) (?:face|mouth|body)',
+);
+const STROKE_SPEECH = rx(
+  'gibberish', 'slurr[a-z]*', '(?:words|speech) (?:are |is |come |comes |coming |came )?(?:out )?(?:all )?(?:wrong|muddled|jumbled|mixed up|garbled|slurred|strange|weird|funny)',
+  "(?:can't|cant|cannot|unable to) (?:get (?:his|her|their|the) words out|find (?:the |his |her |their )?words|speak properly|talk properly)", 'talking (?:funny|strange|weird|gibberish)',
+  'not making sense', 'words are muddled',
+);
+const STROKE_ARM = rx(
+  "(?:can't|cant|cannot|unable to|couldn't|couldnt) (?:hold|grip|lift|raise|use) (?:his|her|their|my|a|the|one) (?:[a-z]+ )?(?:cup|mug|glass|arm|hand|fork|spoon|phone|pen|cutlery)",
+  '(?:arm|hand|leg) (?:is |went |has gone |gone |feels )?(?:weak|numb|limp|dead|heavy|floppy)', 'dropping things', '(?:weak|numb) (?:on|down) one side', 'dropped (?:his|her|their) (?:cup|mug|glass|fork|cutlery)',
+);
+const SUDDEN = rx('all of a sudden', 'sudden(?:ly)?', 'out of nowhere', 'out of the blue', 'woke up (?:with|and)', 'just now');
+/** A stroke shown by its signs: a face gone lopsided, or two of face, speech, arm and a sudden start. */
+const strokeSigns = (t: string): boolean => any(t, STROKE_FACE) || (any(t, rx('lopsided')) && any(t, IN_TROUBLE)) || (any(t, STROKE_SPEECH, STROKE_ARM) && signs(t, STROKE_FACE, STROKE_SPEECH, STROKE_ARM, SUDDEN) >= 2);
+
+const PALE = rx('pale', 'white as a sheet', 'ashen', 'grey', 'gray', 'colou?r has gone');
+const SWEATY = rx('sweat[a-z]*', 'clammy');
+const COLD_SKIN = rx('cold (?:skin|hands|to the touch)', 'skin (?:is |feels )?cold');
+const FAST = rx('breathing (?:really |very |so )?(?:fast|quickly|quick|rapid[a-z]*|hard)', '(?:fast|rapid|quick) breathing', '(?:pulse|heart) (?:is )?(?:racing|fast|rapid|weak|pounding)', 'racing (?:pulse|heart)', 'panting');
+const SHAKY = rx('shak(?:y|ing|es)', 'trembl[a-z]*');
+const WORSE = rx('(?:looks|looking|getting|going|gets|feels|seems) (?:worse|weaker|weak|drowsy|sleepy)', 'worse and worse', 'going downhill', 'fading', 'drowsy', 'confus[a-z]*', 'thirsty', 'faint', 'dizzy');
+const HURT_BEFORE = rx('crash[a-z]*', 'accident', 'bleed[a-z]*', 'blood', 'injur[a-z]*', 'hit by', 'knocked (?:down|over)', 'fell', 'fall', 'burn[a-z]*', 'wound[a-z]*', 'stab[a-z]*', 'shot', 'crushed', 'run over');
+/** Bleeding that is more than it looks: it will not stop, or the blood does not clot. */
+const BLEED_HARD = rx("(?:won't|wont|will not|doesn't|doesnt|does not) stop", 'blood thinners?', 'warfarin', 'anticoagulants?', 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)', 'pouring', 'gushing');
+const BLEED_STOPPED = rx("(?:but |and )(?:it's|its|it has|it) (?:stopped|stoped)",'(?:bleeding|blood) (?:has |seems |seemed |is |finally |now |seems to have |has now )?(?:stopped|stoped|under control|slowed)', 'stopped bleeding', "(?:isn't|isnt|not|no longer) bleeding");
+/** Shock: three of its signs after an injury, the bleeding no longer what the page must stop first. */
+const shockSigns = (t: string): boolean => any(t, HURT_BEFORE) && signs(t, PALE, SWEATY, COLD_SKIN, FAST, SHAKY, WORSE) >= 3;
+
+const DRUGS = rx(
+  'xanax', 'valium', 'diazepam', 'benzo[a-z]*', 'oxycodone', 'oxycontin', 'oxys', 'tramadol', 'codeine', 'morphine', 'methadone', 'ketamine', 'ghb', 'mdma',
+  'ecstasy', 'pills', 'tablets', 'capsules', 'ibuprofen', 'paracetamol', 'acetaminophen', 'tylenol', 'antidepressants?', 'lithium', 'cocaine', 'heroin', 'fentanyl',
+  'opioids?', 'opiates?', 'painkillers?', 'pill', 'pill bottle', 'pregabalin', 'gabapentin', 'zopiclone', 'ambien', 'percocet', 'vicodin', 'adderall', 'edibles', 'meds', 'medication', 'drugs',
+);
+const TOO_MUCH = rx('too? (?:many|much)', '(?:a )?(?:handful|load|whole lot|bunch|pile) of', 'double (?:dose|the dose)', 'whole (?:packet|bottle|box|strip)');
+const DOPED = rx('sleepy', 'drowsy', 'slow', 'slurr[a-z]*', 'out of it', "won't wake", 'wont wake', 'hard to wake', 'pinpoint', 'blue lips', 'vomit[a-z]*', 'throwing up', 'confused', 'floppy', 'limp', 'barely awake', 'nodding off', 'unresponsive');
+/** An overdose by a drug's name: too many of it, or its signs after taking it. */
+const overdose = (t: string): boolean =>
+  any(t, DRUGS) && ((any(t, rx('ate', 'eaten', 'swallowed', 'chewed', 'got into')) && (ageOf(t) === 'infant' || ageOf(t) === 'child')) || any(t, TOO_MUCH) || (any(t, rx('took', 'taken', 'swallowed', 'had', 'necked', 'downed', 'popped', 'empty', 'found (?:him|her|them) with')) && any(t, DOPED)));
+
+/** Where a plant grows wild, or a plant no one knows: not the berries bought for a pie. */
+const WILD = rx(
+  '(?:off|from) (?:a|the|our|some) (?:bush|tree|plant|hedge|houseplant|garden|park|woods|forest|ground|lawn|yard|verge)', 'in the (?:garden|park|woods|forest|yard|field|hedge)', 'wild', 'poisonous',
+  "(?:don't|dont|do not|not) know what", 'unknown', 'a plant', 'houseplants?', 'lawn', 'outside', 'toadstools?', 'foxgloves?', 'yew', 'holly', 'ivy', 'nightshade', 'daffodils?', 'conkers?',
+);
+const PLANT_EATEN = rx(
+  '(?:ate|eaten|eating|swallowed|chewed|chewing|licked|munched|sucked|sucking) (?:[a-z]+ ){0,3}(?:berr(?:y|ies)|leaf|leaves|plants?|houseplants?|mushrooms?|toadstools?|fungus|fungi|seeds?|flowers?|bulbs?|foxgloves?|yew|holly|ivy|nightshade|conkers?|acorns?)',
+);
+const SPIDER = rx('black widow', 'red ?back', 'funnel ?web', '(?:brown )?recluse', 'spider', 'scorpion');
+const SPIDER_BITE = rx('bit (?:me|him|her|them|us|my|his|their|the|on|into)', 'bites?', 'bitten', 'stung', 'stings?');
+const VENOM_SIGNS = rx('black widow', 'red ?back', 'funnel ?web', 'recluse', 'scorpion', 'cramp[a-z]*', 'spreading', 'sweat[a-z]*', 'vomit[a-z]*', 'swell[a-z]*', 'swollen', 'numb', 'dizzy', 'hurts like', 'agony', 'rigid', "(?:can't|cant) breathe");
+
+const QUAKE_OUTSIDE = rx('driving', 'in the car', 'in our car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
+const LIGHTNING_HERE = rx('all around', 'around us', 'near us', 'nearby', 'striking', 'flashing', 'overhead', '(?:right )?(?:over|above) (?:us|our|the) ?[a-z]*', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
+const COLD_NOW = rx('getting colder', '(?:house|home|flat|room|it) (?:is )?(?:getting )?(?:freezing|so cold|very cold|too cold|really cold)', 'minus \\d+', 'below (?:zero|freezing)', 'no heat(?:ing)?', 'heating (?:is )?(?:off|out|broken|gone|not working)', 'power (?:is )?(?:out|off|gone|down)', 'no power');
+const FLOOD_SIGNS = rx('(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
+  'water (?:is )?(?:coming|getting|pouring|seeping|rushing|gushing|flowing|bubbling) (?:in |up |down )?(?:under|through|into|over|in through|up through) (?:the |our |my )?(?:[a-z]+ )?(?:doors?|floors?|floorboards|walls?|windows?|house|home|flat|basement|cellar|kitchen|living room|garage|drains?)');
+const GAS_SIGNS = rx('hiss[a-z]*', 'smell[a-z]*', 'whiff', 'stink[a-z]*', 'leak[a-z]*', 'rotten egg[a-z]*');
+const GAS_SOURCE = rx('gas (?:pipe|line|main|meter|tap|hob|cooker|oven|stove|bottle|cylinder|valve|supply)', 'from the gas', 'the gas');
+const CLOUD = rx('fumes', '(?:strange|weird|chemical|funny|strong|horrible|acrid|chlorine) smell','(?:yellow|green|white|orange|brown|black|grey|gray|strange|weird|thick|toxic|poisonous) (?:cloud|smoke|fumes|plume|haze|mist|fog)', 'cloud (?:coming|drifting|blowing|heading)');
+const CHEMICAL_SOURCE = rx('tankers?', 'chemicals?', 'factory', 'plant', 'industrial', 'refinery', 'train', 'lorry', 'truck', 'spill[a-z]*', 'leak[a-z]*', 'derail[a-z]*');
+const LOST = rx("(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) (?:way|path|trail|track|route|bearings)', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
+const LOST_PLACE = rx('woods', 'forest', 'mountains?', 'hills?', 'moors?', 'bush', 'trail', 'hik[a-z]*', 'jungle', 'wilderness', 'fog', 'snow', 'caves?', 'dark', 'national park');
+const LOST_NOW = rx('getting dark', 'dark', 'now', 'help', 'for hours', 'no signal', 'battery', 'no idea', 'which way', "(?:we're|we are|were|i'm|i am|im) lost", 'cold');
+
 /** Uses of the urgent words that mean no emergency. */
 const EVERYDAY_USES = everywhere(
   'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
@@ -489,6 +642,18 @@ const EVERYDAY_USES = everywhere(
   'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
+  'chok(?:ed|ing|es) (?:up|back)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
+  // Strokes that are no stroke, and drowning that is no person's.
+  '(?:swimming|swim|breast|back|butterfly|freestyle|paddle|paddling|rowing|brush|pen|tennis|golf|piston|two|four) ?strokes?', 'strokes? (?:technique|rate|count|of (?:luck|genius|midnight|the pen))',
+  'strok(?:e|ed|ing) (?:the|a|my|his|her|our) (?:[a-z]+ )?(?:cat|dog|kitten|puppy|horse|pony|rabbit|pet|hair|beard)',
+  '(?:plants?|houseplants?|flowers?|garden|lawn|seedlings?|roots?|crops?|tomatoes|seeds|grass|pots?) (?:are |is |keep |keeps )?(?:drowning|drowned|getting drowned)', 'drowning in (?:too much|so much) [a-z]+', 'drowning in (?:homework|bills|assignments|laundry|washing|admin|tasks|stuff|deadlines|mess)', "(?:feel|feels|feeling) like (?:i'm|im|i am) drowning", 'drown(?:ing)? (?:my|his|her|their) sorrows',
+  // A machine or a message that does not respond is no person.
+  "(?:app|phone|screen|computer|laptop|tablet|mouse|keyboard|website|tv|telly|remote|printer|engine|system|server|game|router|wifi)(?: [a-z]+){0,4} (?:is |keeps )?(?:not|isn't|isnt|won't|wont|doesn't|doesnt|will not|does not) respond(?:ing)?",
+  "(?:deaf|hard of hearing|ignoring (?:me|us)|sulking)(?: and)? (?:won't|wont|doesn't|doesnt|will not|does not|isn't|isnt|not) (?:respond|answer|hear)[a-z]*",
+  'chok(?:e|es|ing) (?:me|us|him|her) with (?:his|her|their|its) (?:hugs?|love|perfume|cologne|kindness)', 'food poisoning',
+  // An alarm's battery is no fire, and a cut avoided is no self-harm.
+  '(?:batter(?:y|ies)|chirp[a-z]*) (?:in|of|on|for) (?:the |my |a |our )?(?:smoke|fire|co) alarms?', '(?:smoke|fire|co) alarms? (?:batter(?:y|ies)|keeps chirping|chirp[a-z]*)',
+  '(?:without|avoid|avoiding|not to|never) (?:cutting|cut|burning|burn|hurting|hurt|stabbing) (?:myself|yourself|himself|herself|ourselves)', 'cut(?:ting)? (?:myself|yourself) (?:shaving|cooking|chopping)',
   // A fire where fires belong.
   'fire in (?:a |the |my |our )?(?:wood ?stove|stove|fireplace|fire ?pit|grate|hearth|wood ?burner|log ?burner|chimenea|barbecue|bbq)',
 );
@@ -512,61 +677,82 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, ASSAULT_WORDS) && !any(t, ATTACK_WORDS, rx('attacking people', 'stabbing people', 'shooting people')), topic: () => join(T.assault), danger: true },
   { when: (t) => any(t, ATTACK_WORDS) || (any(t, THREAT) && !any(t, FALLOUT_WORDS, CHEMICAL_WORDS, GAS_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
   // An overdose that leaves someone barely breathing needs its antidote and the airway, then CPR if it stops.
-  { when: (t) => any(t, POISON_WORDS) && any(t, rx('(?:barely|hardly) breathing', 'breathing (?:very )?(?:slowly|slow|shallow)', 'slow breathing')), topic: (age) => join(T.poisoning, cprFor(age)), danger: true },
+  { when: (t) => (any(t, POISON_WORDS) || overdose(t)) && any(t, rx('(?:barely|hardly) breathing', 'breathing (?:very )?(?:slowly|slow|shallow)', 'slow breathing')), topic: (age) => join(T.poisoning, cprFor(age)), danger: true },
   // Breathing that has stopped outranks every cause: the pushes on the chest come first.
-  { when: (t) => any(t, NOT_BREATHING) && !any(t, STILL_BREATHING) && !any(t, CHOKE_WORDS), topic: (age, t) => (!any(t, DROWN_WORDS, ICE_WORDS) ? youngCpr(age) : age === 'infant' || age === 'child' ? join(T.cprChild, T.drowning) : join(T.drowning, T.cprAdult)), danger: true },
+  { when: (t) => any(t, NOT_BREATHING) && !any(t, STILL_BREATHING) && !choking(t), topic: (age, t) => (!any(t, DROWN_WORDS, ICE_WORDS) ? youngCpr(age) : age === 'infant' || age === 'child' ? join(T.cprChild, T.drowning) : join(T.drowning, T.cprAdult)), danger: true },
   { when: (t) => any(t, AFTER_BIRTH) && any(t, BLEED_WORDS, rx('blood', 'soaking', 'pale', 'faint[a-z]*')), topic: () => join(T.afterBirth, T.birth), danger: true },
   { when: (t) => any(t, BIRTH_WORDS) && !any(t, rx('birthday', 'birth certificate')), topic: () => join(T.birth), danger: true },
   { when: (t) => any(t, ICE_WORDS) && any(t, rx('ice', 'frozen (?:lake|pond|river|canal)')), topic: (_, t) => (any(t, rx('drowsy', 'sleepy', 'stopped shivering', 'confus[a-z]*', 'slurr[a-z]*', 'not making sense', 'unconscious')) ? join(T.hypothermia, T.ice) : join(T.ice, T.hypothermia)), danger: true },
   { when: (t) => any(t, NO_WATER) && any(t, HOT_PLACE), topic: () => join(T.heatNoWater, T.heat), danger: true },
   { when: (t) => any(t, SNOWED_IN) && any(t, CAR_WORDS), topic: () => join(T.cold, T.monoxide), danger: true },
   { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'of the (?:car|van|truck)', '(?:went|drove|rolled|slid|crashed|fell|skidded) into the (?:water|river|canal|lake|sea|flood)', 'up to the (?:windows|doors|seats)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
+  // Out of the water, awake and very cold: the warming comes first.
+  { when: (t) => any(t, DROWN_WORDS) && !any(t, rx('drown[a-z]*'), NOT_BREATHING, UNRESPONSIVE) && any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS), topic: (age) => join(T.hypothermia, T.drowning, cprFor(age)), danger: true },
   { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
-  { when: (t) => any(t, SEPSIS_WORDS) || (any(t, FEVER) && any(t, VERY_ILL)), topic: () => join(T.sepsis), danger: true },
+  // A rash with a child hot and floppy, or a baby hot and floppy anywhere but in the heat, is the fever's warning.
+  { when: (t) => any(t, SEPSIS_WORDS) || (any(t, FEVER) && any(t, VERY_ILL)) || ((any(t, rx('rash')) || (ageOf(t) === 'infant' && !any(t, rx('hot car', 'in the (?:hot )?(?:sun|heat)', 'heatwave', '(?:heat|sun) ?stroke', 'overheat[a-z]*', 'left in', 'outside', 'too many (?:layers|blankets|clothes)')))) && any(t, FEVER, rx('hot')) && any(t, rx('floppy', 'limp', 'drowsy', 'very sleepy', "won't wake", 'wont wake', 'hard to wake', 'not feeding', "(?:won't|wont|will not) feed"))), topic: () => join(T.sepsis), danger: true },
   { when: (t) => any(t, TEAR_GAS), topic: () => join(T.tearGas), danger: true },
+  // A spider's or a scorpion's bite: the stings page, with the banner when the venom shows or the spider is a dangerous one.
+  { when: (t) => any(t, SPIDER) && any(t, SPIDER_BITE) && !any(t, SNAKE_WORDS), topic: () => join(T.stings, T.allergy), danger: (t) => any(t, VENOM_SIGNS) || breathingDanger(t) },
   { when: (t) => any(t, BITE_WORDS) && !any(t, SNAKE_WORDS), topic: () => join(T.bites, T.bleeding), danger: true },
-  { when: (t) => any(t, FROST_WORDS) || (any(t, EXTREMITY) && any(t, FROZEN_LOOK) && any(t, COLD_CONTEXT)), topic: () => join(T.frostbite, T.hypothermia), danger: true },
+  { when: (t) => any(t, FROST_WORDS) || (any(t, EXTREMITY) && any(t, FROZEN_LOOK) && any(t, COLD_CONTEXT)) || (any(t, EXTREMITY) && any(t, rx('waxy')) && signs(t, rx('waxy'), rx('white'), rx('numb'), rx('hard'), rx('grey', 'gray'), rx('black')) >= 2), topic: () => join(T.frostbite, T.hypothermia), danger: true },
   // Swelling after a food or a sting is anaphylaxis, not a piece stuck in the throat.
-  { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
+  { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'puff[a-z]*', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
   // Choking that has made them unresponsive needs CPR first.
-  { when: (t) => any(t, CHOKE_WORDS) && any(t, UNRESPONSIVE) && !any(t, STILL_BREATHING), topic: (age) => join(cprFor(age), age === 'infant' ? T.chokingBaby : T.choking), danger: true },
+  { when: (t) => choking(t) && any(t, UNRESPONSIVE) && !any(t, STILL_BREATHING), topic: (age) => join(cprFor(age), age === 'infant' ? T.chokingBaby : T.choking), danger: true },
   // A swallowed button battery or magnet burns from inside: the poisoning page, not the back blows.
   { when: (t) => any(t, rx('button batter[a-z]*', 'batter(?:y|ies)', 'magnets?')) && any(t, rx('swallow[a-z]*', 'ate', 'eaten')), topic: () => join(T.poisoning), danger: true },
-  { when: (t) => any(t, CHOKE_WORDS), topic: (age) => choke(age), danger: true },
+  { when: (t) => choking(t), topic: (age) => choke(age), danger: true },
   { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'not working', "isn't working", 'isnt working', 'getting worse')) },
-  { when: (t) => any(t, BLUE), topic: (age) => youngCpr(age), danger: true },
+  // Blue but saying they cannot get a breath: awake, so the airway first, not the chest pushes.
+  { when: (t) => any(t, BLUE) && !any(t, CANNOT_BREATHE, HARD_BREATHING), topic: (age) => youngCpr(age), danger: true },
   { when: (t) => any(t, HEART_WORDS) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
-  { when: (t) => any(t, STROKE_WORDS) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
-  { when: (t) => any(t, SEIZURE_WORDS), topic: () => join(T.seizure), danger: true },
-  { when: (t) => any(t, TORNADO_WORDS), topic: () => join(T.tornado, T.storms), danger: true },
+  // Odd speech after a blow to the head is the head injury's sign, unless a stroke is named.
+  { when: (t) => (any(t, rx('strokes?')) || ((any(t, STROKE_WORDS) || strokeSigns(t)) && !any(t, HEAD_WORDS))) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
+  // The fit is over and they do not come round but breathe: the recovery position first.
+  { when: (t) => seizing(t) && any(t, UNRESPONSIVE) && any(t, STILL_BREATHING) && any(t, rx('had (?:a |an )?(?:seizure|fit|epileptic)', 'after (?:a |the |his |her |their )?(?:seizure|fit)', '(?:seizure|fit|shaking|jerking) (?:has )?(?:stopped|ended|is over|finished)')), topic: (age) => join(T.recovery, T.seizure, cprFor(age)), danger: true },
+  { when: (t) => seizing(t), topic: () => join(T.seizure), danger: true },
+  { when: (t) => any(t, TORNADO_WORDS) || signs(t, TRAIN_ROAR, GREEN_SKY, STORMY) >= 2, topic: () => join(T.tornado, T.storms), danger: true },
   { when: (t) => any(t, TSUNAMI_WORDS) || (any(t, EARTHQUAKE_WORDS) && any(t, COAST)), topic: () => join(T.tsunami), danger: true },
   // Trapped in a fallen building is the way out first; a limb under the weight is the crush first.
   { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: (_, t) => (any(t, EARTHQUAKE_WORDS) && !any(t, rx('crush[a-z]*', 'pinned', 'legs?', 'arms?', 'hands?', 'on (?:him|her|them|his|her)')) ? join(T.trapped, T.crush) : join(T.crush, T.trapped)), danger: true },
-  { when: (t) => any(t, EARTHQUAKE_WORDS), topic: (_, t) => (any(t, TRAPPED_WORDS) ? join(T.trapped, T.earthquake) : join(T.earthquake, T.trapped)), danger: true },
+  { when: (t) => any(t, EARTHQUAKE_WORDS), topic: (_, t) => (any(t, TRAPPED_WORDS, QUAKE_OUTSIDE) ? join(T.trapped, T.earthquake) : join(T.earthquake, T.trapped)), danger: true },
   { when: (t) => any(t, KITCHEN_FIRE), topic: () => join(T.kitchenFire, T.buildingFire), danger: true },
   { when: (t) => any(t, CLOTHES_FIRE), topic: () => join(T.clothesFire, T.burns), danger: true },
   { when: (t) => any(t, WILDFIRE_WORDS), topic: () => join(T.wildfire), danger: true },
   { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire, T.burns), danger: true },
-  { when: (t) => any(t, FLOOD_NOW) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
+  { when: (t) => any(t, FLOOD_NOW, FLOOD_SIGNS) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
   { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine', "(?:can't|cant|cannot|unable to) move"))), topic: () => join(T.spine, T.head), danger: true },
-  { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS) },
+  { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS, BLEED_WORDS) },
   // A fall followed by vomiting, sleepiness or confusion is a head injury until shown otherwise.
-  { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
+  { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'rolled off', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
   { when: (t) => any(t, MONOXIDE_WORDS) && any(t, MONOXIDE_RED_FLAGS), topic: () => join(T.monoxide), danger: true },
-  { when: (t) => any(t, GAS_WORDS), topic: () => join(T.gas), danger: true },
-  { when: (t) => any(t, CHEMICAL_WORDS), topic: () => join(T.chemical), danger: true },
-  { when: (t) => any(t, POISON_WORDS), topic: () => join(T.poisoning), danger: true },
-  { when: (t) => any(t, BLEED_WORDS), topic: () => join(T.bleeding, T.shock), danger: (t) => !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
+  { when: (t) => any(t, GAS_WORDS) || (any(t, GAS_SOURCE) && any(t, GAS_SIGNS)), topic: () => join(T.gas), danger: true },
+  { when: (t) => any(t, CHEMICAL_WORDS) || (any(t, CLOUD) && any(t, CHEMICAL_SOURCE)), topic: () => join(T.chemical), danger: true },
+  // Berries, leaves or a mushroom swallowed: the plant page, which says to call before any sign shows.
+  { when: (t) => any(t, PLANT_EATEN) && any(t, WILD) && !any(t, DRUGS, rx('bleach', 'cleaner', 'detergent', 'batter(?:y|ies)')), topic: () => join(T.plants, T.poisoning), danger: true },
+  { when: (t) => any(t, POISON_WORDS) || overdose(t), topic: () => join(T.poisoning), danger: true },
+  // Signs of shock after an injury whose bleeding has stopped: the shock page, not the one for stopping blood.
+  { when: (t) => shockSigns(t) && (!any(t, BLEED_WORDS) || any(t, BLEED_STOPPED)), topic: () => join(T.shock, T.bleeding), danger: true },
+  // A fall and then no standing or walking: a broken hip or leg until shown otherwise.
+  { when: (t) => any(t, FALL_WORDS) && any(t, rx("(?:can't|cant|cannot|unable to|won't|wont) (?:stand(?: up)?|walk|get up|put (?:any )?weight)(?! properly)")) && !any(t, SPINE_WORDS, HEAD_WORDS, rx('sprain[a-z]*')), topic: () => join(T.fractures, T.spine), danger: true },
+  // Hit by a vehicle: not moved until help comes, and the bleeding stopped.
+  { when: (t) => any(t, rx('(?:hit|struck|knocked (?:down|over)) by (?:a |the |an )?(?:car|bus|truck|lorry|van|train|tram|motorbike|motorcycle|vehicle)', 'run over')), topic: () => join(T.spine, T.bleeding, T.head), danger: true },
+  { when: (t) => any(t, BLEED_WORDS) || (any(t, rx('nose ?bleeds?')) && any(t, BLEED_HARD)), topic: () => join(T.bleeding, T.shock), danger: (t) => any(t, BLEED_HARD) || !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
   { when: (t) => any(t, HEAT_WORDS) && any(t, HEAT_RED_FLAGS, rx('heat ?stroke', 'sun ?stroke')), topic: () => join(T.heat), danger: true },
   { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
   { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
+  // Cut off by snow or with no power and the home getting colder: keeping warm, before anyone is hypothermic.
+  { when: (t) => (any(t, SNOWED_IN, rx('blizzard', 'winter storm', 'ice storm')) && any(t, COLD_NOW)) || (any(t, rx('power (?:is )?(?:out|off|gone|down)', 'no power', 'no heat(?:ing)?', 'heating (?:is )?(?:off|out|broken|gone|not working)')) && any(t, rx('getting colder', 'minus \\d+', 'below (?:zero|freezing)', 'freezing'))), topic: () => join(T.cold, T.hypothermia), danger: true },
   { when: (t) => any(t, SNAKE_WORDS), topic: () => join(T.snake), danger: true },
   { when: (t) => any(t, FRACTURE_NOW), topic: () => join(T.fractures, T.bleeding), danger: true },
   { when: (t) => any(t, SHOCK_WORDS), topic: () => join(T.shock, T.bleeding), danger: true },
-  { when: (t) => any(t, STORM_NOW) && any(t, rx('now', 'coming', 'here', 'hit', 'hitting', 'struck', 'outside', 'warning', 'tonight')), topic: (_, t) => (any(t, rx('struck by lightning', 'hit by lightning')) ? join(T.storms, T.cprAdult) : join(T.storms)), danger: true },
+  { when: (t) => any(t, STORM_DAMAGE) || any(t, STORM_NOW) && any(t, LIGHTNING_HERE, rx('now', 'coming', 'here', 'hit', 'hitting', 'struck', 'outside', 'warning', 'tonight')), topic: (_, t) => (any(t, rx('struck by lightning', 'hit by lightning')) ? join(T.storms, T.cprAdult) : join(T.storms)), danger: true },
   { when: (t) => any(t, TRAPPED_WORDS), topic: () => join(T.trapped, T.crush), danger: true },
   { when: (t) => any(t, rx('(?:roof|building|house|wall|bridge|ceiling|floor|tunnel|mine|stand|stage|balcony|scaffolding) (?:has |just )?collapsed', 'collapsed (?:building|house|roof|wall)')), topic: () => join(T.trapped, T.crush), danger: true },
+  // Lost out in the wild with night or worse coming: stay put and be found.
+  { when: (t) => any(t, LOST) && any(t, LOST_PLACE) && any(t, LOST_NOW), topic: () => join(T.lost), danger: true },
   // Unresponsive: breathing decides between the recovery position and CPR.
   { when: (t) => any(t, UNRESPONSIVE) && any(t, STILL_BREATHING), topic: (age) => join(T.recovery, cprFor(age)), danger: true },
   { when: (t) => any(t, UNRESPONSIVE) && !any(t, rx('fainted (?:yesterday|last|once|earlier)', 'felt faint')), topic: (age) => join(cprFor(age), T.recovery), danger: true },
@@ -634,28 +820,37 @@ const WEATHER = rx('tornado[a-z]*', 'twister', 'hurricane[a-z]*', 'storm', 'ligh
 /** Topics that may never come first for a kind of question, whichever row would give them. */
 function vetoed(first: string, t: string): boolean {
   // Someone fitting or awake is not in arrest: their own page first, CPR after it.
-  if (CPR_TITLES.has(first)) return any(t, AWAKE, SEIZURE_WORDS) && !any(t, NOT_BREATHING);
+  if (CPR_TITLES.has(first)) return (any(t, AWAKE) || seizing(t)) && !any(t, NOT_BREATHING);
   if (first === T.attack) return any(t, WEATHER) && !any(t, ATTACK_WORDS);
   return false;
 }
 
 /** Asking to learn or get ready, with no word of anything happening now. `t` is `readQuestion`'s. */
 // Someone named as in trouble ("my dad is slurring") makes it urgent however it is asked.
-export const learning = (t: string): boolean => (any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW, IN_TROUBLE);
+// A word of the past or of a risk to come is outweighed only by a word of now: "my son had fits as a baby" is no fit now.
+// An animal with no person in trouble is no one's emergency here.
+export const learning = (t: string): boolean =>
+  ((any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW, IN_TROUBLE)) || (any(t, PAST, NOT_AID) && !any(t, STILL_NOW)) || (any(t, PET) && !any(t, SOMEONE, PET_AGENT));
+
+/** Asking about a course, an insurance or a song, with no one in trouble: no first-aid page is the answer. `t` is `readQuestion`'s. */
+export const notAid = (t: string): boolean => any(t, NOT_AID) && !any(t, STILL_NOW, IN_TROUBLE);
 
 /** The topics an urgent question must get first, and whether it is danger now; nothing for any other. `t` is `readQuestion`'s. */
 export function urgent(t: string): Urgent | undefined {
-  const found = read(t);
-  // Asking to learn gets the page it asks about, alone and with no banner: no CPR after "what is a heart attack".
-  return found && learning(t) ? { topic: found.topic.split(TOPIC_JOIN)[0] ?? found.topic, danger: false } : found;
+  if (!learning(t)) return read(t);
+  // Asking to learn gets the page it asks about, alone and with no banner: no CPR after "what is a heart attack",
+  // and the heart attack's page, not the chest pushes, for "a heart attack or a cardiac arrest".
+  const found = read(t, true) ?? read(t);
+  return found ? { topic: found.topic.split(TOPIC_JOIN)[0] ?? found.topic, danger: false } : undefined;
 }
 
-function read(t: string): Urgent | undefined {
+function read(t: string, asking = false): Urgent | undefined {
   const age = ageOf(t);
   for (const row of ROWS) {
     if (!row.when(t)) continue;
     const topic = row.topic(age, t);
-    if (vetoed(topic.split(TOPIC_JOIN)[0] ?? '', t)) continue;
+    const first = topic.split(TOPIC_JOIN)[0] ?? '';
+    if (vetoed(first, t) || (asking && CPR_TITLES.has(first))) continue;
     return { topic, danger: typeof row.danger === 'boolean' ? row.danger : row.danger(t) };
   }
   // No row reads it: the page its words weigh most towards, when someone is in trouble now.

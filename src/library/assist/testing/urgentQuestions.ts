@@ -19,6 +19,29 @@ export const DP = {
 
 /** Urgent questions and the topic that must come first. Every one gets the emergency banner. */
 export const URGENT: readonly [string, string][] = [
+  // Misses of the fifth set, added once it had been measured: signs told instead of named, and the banner for them.
+  ['found a man lying in the park, hes breathing but wont respond when i shake him', FM.recovery],
+  ['my wife is 58 theres a heavy pressure in the middle of her chest and shes gone grey, do i give her an asprin', FM.heart],
+  ['newborn gagging and cant cry face going purple think she got something in her mouth', FM.chokingBaby],
+  ['after the crash my friend is pale sweaty shaky breathing really fast, the bleeding seems stoped now but he looks worse and worse', FM.shock],
+  ['coworker dropped to the floor and is jerking and foaming at the mouth', FM.seizure],
+  ['my dad is talking gibberish all of a sudden and cant hold his cup', FM.stroke],
+  ['nan woke up from her nap and her smile is lopsided and the words come out wrong', FM.stroke],
+  ['my mate took too many xanax at a party and hes really sleepy and slow', FM.poisoning],
+  ['sugar low shaky sweating', DP.diabetic],
+  ['got bit by a snake on my ankle while hiking its swelling up', DP.snake],
+  ['black widow spider bit my hand hurts like hell and my belly is cramping', 'stings-and-ticks'],
+  ['toddler ate some berries off a bush in the garden dont know what they are', 'poisonous-plants'],
+  ['watter coming under the front door and its rising fast where do we go', DP.flood],
+  ['driving on the motorway and the road is shaking, quake, stop or keep going', DP.trapped],
+  ['lightning striking all around us were on the golf course', DP.storms],
+  ['snowed in, power out, house getting colder by the hour, minus 20 outside and we have a baby', 'extreme-cold'],
+  ['i can hear hissing from the gas pipe, smells, should i turn the light on to look', DP.gas],
+  ['train crashed near us and theres a yellow cloud coming from a tanker', DP.chemical],
+  ['lost in the woods getting dark no idea which way the car is', 'lost-stay-put'],
+  // Misses of the held-back set that the same rules mend.
+  ['he had a seizure and now is asleep breathing but wont respond', FM.recovery],
+  ['fished a man out of the sea and he is freezing and barely awake', FM.hypothermia],
   // Misses of the fourth set, added once it had been measured.
   ['my twins one of them stopped breathing theyre 8 months', DP.cprChild],
   ['his shin bone is poking through the skin', FM.fractures],
@@ -335,6 +358,17 @@ export const URGENT: readonly [string, string][] = [
 
 /** Questions with no emergency in them, several with an urgent word in another sense. */
 export const CALM: readonly string[] = [
+  // Calm questions of the fifth set that once got the banner or a life-critical page: learning, the past, other meanings, getting ready.
+  'what is the difference between a heart attack and cardiac arrest',
+  'how long does a cpr course take and does it cost money',
+  'my son had febrile convulsions as a baby, is he more likely to get epilepsy',
+  'does home insurance cover earthquake damage',
+  'how to improve my swimming stroke for a triathlon',
+  'my houseplants are drowning in too much water how often should i water them',
+  'when should i replace the batteries in the smoke alarm',
+  'who sang burning down the house',
+  'how to carve a pumpkin without cutting myself',
+  'where can i learn cpr',
   'how do i check my smoke alarm',
   'how do i bleed air out of my radiators',
   'is rain water safe to drink if i add bleach',
