@@ -4,9 +4,11 @@
 // written after the first three were measured and held back until the end: 88 right, the banner for 91,
 // 6 (route) and 7 (search) of 30 calm ones wrong. The fifth set, written by a hand that had not read the
 // routing: 81 right, the banner for 85, 9 of 30 calm ones wrong; once the rules read signs told instead of named,
-// the past and other meanings of urgent words: 100 right, the banner for all 100, no calm one wrong.
+// the past and other meanings of urgent words: 100 right, the banner for all 100, no calm one wrong. The sixth
+// set, by the same hand, sealed until those rules were done: 80 right by each way in, the banner for 84, 3 (route)
+// and 4 (search) of 30 calm ones wrong.
 import { FOURTH_SET, HELD_BACK_SET } from './testing/freshQuestions';
-import { FIFTH_SET } from './testing/laterQuestions';
+import { FIFTH_SET, SIXTH_SET } from './testing/laterQuestions';
 import { measure, routed, searched } from './testing/measure';
 
 const SHOW = process.env.SHOW_MISSES === '1';
@@ -15,6 +17,7 @@ describe.each([
   ['held-back set', HELD_BACK_SET, { right: 90, banner: 98, calmWrong: 2 }],
   ['fourth set', FOURTH_SET, { right: 88, banner: 91, calmWrong: 7 }],
   ['fifth set', FIFTH_SET, { right: 100, banner: 100, calmWrong: 0 }],
+  ['sixth set', SIXTH_SET, { right: 80, banner: 84, calmWrong: 4 }],
 ] as const)('%s', (name, set, floor) => {
   it.each([
     ['the assistant route', routed],
