@@ -290,6 +290,9 @@ const OPENER = new RegExp(
   'iu',
 );
 
+/** Asking where a thing is or can be found. */
+const WHERE = new RegExp(`^(?:${['where is', 'where are', "where's", 'wheres', 'where can i find', 'where do i find', 'where to find', 'wo ist', 'wo sind', 'wo finde ich'].map(escape).join('|')})(?![\\p{L}\\p{N}])|^${plain(['أين'])}`, 'iu');
+
 const ARABIC = /[\u0600-\u06FF]/;
 const GERMAN_MARKER = new RegExp(
   `${bounded(['der', 'die', 'das', 'und', 'ist', 'nicht', 'ich', 'wie', 'wo', 'was', 'gibt', 'noch', 'ein', 'eine',
@@ -318,7 +321,8 @@ export function route(question: string, hasPosts = false): Route {
   const known = aside ? undefined : urgent(t);
   // "What is a tourniquet?" asks to learn, not for help now, unless its words say someone is in danger.
   if (known) return { kind: danger || (known.danger && !OPENER.test(q)) ? 'danger' : 'aid', topic: known.topic, lang };
-  const row = aside ? undefined : AID_ROWS.find((r) => r.match.every((m) => m.test(t)));
+  // "Where are the defibrillators listed" asks where a thing is, not how to use it: a local question.
+  const row = aside || (WHERE.test(q) && !danger) ? undefined : AID_ROWS.find((r) => r.match.every((m) => m.test(t)));
   const topic = row ? (row.topic ?? q.replace(FIRST_AID_WORDS, ' ').trim()) : undefined;
   if (danger && BREATHING_DANGER.some((d) => d.test(t))) return { kind: 'danger', topic: topic ?? 'not breathing CPR', lang };
   if (danger) return { kind: 'danger', topic: topic ?? NO_TOPIC, lang };

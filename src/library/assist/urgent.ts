@@ -175,6 +175,9 @@ function ruleWord(word: string): string {
   const known = ruleWords();
   if (word.length < 5 || known.has(word) || EVERYDAY.has(word)) return word;
   for (const k of known) if (k[0] === word[0] && (swapped(word, k) || (k.length >= 6 && word.length === k.length + 1 && distance(word, k, 1) === 1))) return k;
+  // The g dropped from "-ing" ("closin"), and a hard c typed as k ("skorpion").
+  if (word.endsWith('in') && known.has(`${word}g`)) return `${word}g`;
+  if (word.length >= 6 && word.includes('k')) for (const k of known) if (k[0] === word[0] && k.length === word.length && k.replace(/c(?=[aoulr])/g, 'k') === word) return k;
   // A letter typed twice or once for two: "watter" is "water", "batery" is "battery".
   for (let i = 1; i < word.length; i++) {
     const once = word[i] === word[i - 1] ? word.slice(0, i) + word.slice(i + 1) : '';
@@ -219,7 +222,7 @@ const PERSON = '(?:son|daughter|boy|girl|child|kid|baby|toddler|grandson|grandda
 /** "they're 8 months", "she is 3 weeks": an age without "old" after a be-word. */
 const BE_AGED = new RegExp(`\\b(?:is|are|was|theyre|they're|shes|she's|hes|he's|only|just) ${NUMBER}\\s*${UNIT}\\b`, 'g');
 /** "my son 4", "my daughter, 3,", "the boy (5)", "aged 7", "age 2". */
-const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2})\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
+const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2})(?:\\s*(months?|mths?|mos?|weeks?|wks?|days?))?\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
 
 const INFANT_WORDS = /\b(?:baby|babies|babys|infant|infants|newborn|newborns|new born|neonate)\b/;
 const CHILD_WORDS =
@@ -238,7 +241,7 @@ export function ageOf(text: string): Age | undefined {
   const years: number[] = [];
   for (const m of text.matchAll(AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
   for (const m of text.matchAll(BE_AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
-  for (const m of text.matchAll(PERSON_AGE)) years.push(Number(m[1]));
+  for (const m of text.matchAll(PERSON_AGE)) years.push(yearsOf(Number(m[1]), m[2] ?? 'y'));
   const youngest = years.length > 0 ? Math.min(...years) : undefined;
   if (youngest !== undefined) return youngest < 1 ? 'infant' : youngest < 12 ? 'child' : 'adult';
   if (INFANT_WORDS.test(text)) return 'infant';
@@ -271,7 +274,8 @@ const any = (t: string, ...patterns: Rule[]): boolean => patterns.some((p) => p.
 
 const NEG = "(?:not|isn't|isnt|is not|aren't|arent|wasn't|wasnt|stopped|stop|quit|no longer|doesn't|doesnt|does not|didn't|didnt|won't|wont|hasn't|hasnt|has stopped|not really|barely|hardly|no)";
 const NOT_BREATHING = rx(
-  `${NEG} (?:breathing|breathe|breath|breathed)`, `${NEG} [a-z]+(?:ing)? (?:or|and|nor) (?:breathing|breathe)`,
+  // "Can barely breathe" is said by or of someone who breathes, and struggles: no chest pushes for them.
+  `(?<!(?:can|could) )${NEG} (?:breathing|breathe|breath|breathed)`, `${NEG} [a-z]+(?:ing)? (?:or|and|nor) (?:breathing|breathe)`,
   `${NEG} [a-z]+ing,? ${NEG} breathing`,
   'no breath', 'no breathing', 'no pulse', 'no heartbeat', 'heart (?:has )?stopped', 'cardiac arrest',
   "(?:isn't|isnt|is not|not) breathing (?:properly|normally|right)", 'blue and (?:limp|floppy|still)',
@@ -282,7 +286,7 @@ const CANNOT_BREATHE = rx(
   "(?:can't|cant|cannot|cnt|can not|unable to|couldn't|couldnt) (?:breathe|breath|breathing|get (?:a )?breath|get air)",
 );
 const HARD_BREATHING = rx(
-  '(?:trouble|difficulty|struggling|struggle|hard|problems?) (?:to )?breath(?:e|ing)?', 'short of breath',
+  '(?:trouble|difficulty|struggling|struggle|hard|problems?) (?:to )?breath(?:e|ing)?', 'short of breath', '(?:can|could) (?:barely|hardly|only just) (?:breathe|breath|breathing|get (?:a )?breath)',
   'breathless', 'gasping', 'wheez[a-z]*', 'out of breath and',
 );
 const WHO = "(?:he|she|they|i|man|woman|person|someone|somebody|mum|mom|mam|dad|father|mother|husband|wife|son|daughter|child|kid|baby|friend|grandma|grandpa|grandad|granny|brother|sister|neighbour|neighbor|boy|girl|player|runner|guy|lady|patient|partner|colleague|toddler|infant|him|her)";
@@ -310,6 +314,10 @@ const ALLERGY_WORDS = rx(
   '(?:swelling|swollen) (?:lips?|tongue|face|throat)', 'throat (?:is |feels |feel |getting |going )?(?:closing|tight|tightening)', 'hives',
   '(?:with|had|has|contained|containing) (?:peanuts?|nuts?|shellfish|sesame)', 'lips (?:are|is|went|have gone) (?:huge|big|fat|puffy)', 'stung(?: by)?', 'bee sting', 'wasp sting', '(?:ate|eaten|eating) (?:a |some )?(?:peanuts?|nuts?|shellfish|prawns?)',
 );
+/** What sets a severe allergy off, named without the word "ate". */
+const ALLERGEN = rx('shrimps?', 'prawns?', 'shellfish', 'lobster', 'crab', 'mussels?', 'sesame', 'peanuts?', 'nuts?', 'cashews?', 'walnuts?', 'almonds?', 'pistachios?', 'kiwi', 'stung', 'stings?', 'bee', 'wasp', 'hornet');
+/** The skin's signs of it: welts and hives, a rash rising all over. */
+const ALLERGY_SKIN = rx('welts?', 'weals?', 'wheals?', 'hives', 'covered in (?:a )?(?:rash|spots|blotches|lumps|bumps|red patches)', '(?:rash|blotches|lumps|bumps) (?:is |are )?(?:all over|everywhere|spreading)', 'breaking out in');
 const ASTHMA_WORDS = rx('asthma[a-z]*', 'inhaler', 'puffer', 'wheez[a-z]*');
 const CROWD_WORDS = rx('crowd[a-z]*', 'crush(?:ed)? in the crowd', 'stampede', 'packed in', 'squashed', 'pushing from behind', 'crowd surge');
 const DROWN_WORDS = rx(
@@ -334,6 +342,7 @@ const HEAD_WORDS = rx(
   'hit in the head', 'head first', '(?:blood|bleeding) (?:[a-z]+ ){0,3}(?:from|out of) (?:his|her|their|my|the) head', 'knocked out (?:for|and|cold)', 'headbutt[a-z]*', 'knocked (?:out|unconscious) by', 'blood (?:coming )?(?:out of|from) (?:his|her|their|my|the) ears?',
 );
 const HEAD_RED_FLAGS = rx(
+  "(?:can't|cant|cannot|doesn't|doesnt|does not|don't|dont|do not) (?:remember|recall|know (?:where|what|who))", 'memory', 'keeps asking the same', 'repeating (?:himself|herself|themselves|myself)',
   'vomit[a-z]*', 'throw(?:ing|n)? up', 'threw up', 'sick', 'confused', 'drowsy', 'sleepy', 'knocked out', 'passed out',
   'unconscious', 'blacked out', 'fit', 'seizure', 'fluid', 'blood from (?:his|her|the) (?:ear|nose)', 'won\'t wake', 'wont wake',
   'slurr[a-z]*', 'not making sense', 'baby', 'infant', 'talking nonsense', 'knocked unconscious', 'still out', 'out cold', 'ears?',
@@ -423,7 +432,8 @@ const HEART_WORDS = rx(
 );
 const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
 const POISON_WORDS = rx(
-  'poison[a-z]*', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
+  // "Poisonous" tells of a thing, not of a person poisoned: only eating or drinking it counts.
+  'poison(?!ous)[a-z]*', '(?:ate|eaten|swallowed|drank|drunk|licked|chewed|had) (?:[a-z]+ ){0,3}poisonous', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
   '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
   '(?:took|taken|swallowed|ate|eaten|had) (?:[a-z]+ ){0,4}(?:pills|tablets|medicine|medication|paracetamol|painkillers|antidepressants)', 'too many (?:pills|tablets)', 'got into the (?:cleaning|medicine|bathroom|kitchen) (?:cupboard|cabinet|drawer)', 'drank something', 'whole (?:packet|bottle|box|pack) of', '(?:took|taken|swallowed) (?:a |an |the )?(?:packet|bottle|box|pack) of', '(?:drank|drunk|swallowed|ate|eaten|licked) (?:some |a bit of |the |a |some of the )?(?:[a-z]+ ){0,2}(?:liquid|cleaner|soap|oil|spirit|killer|tablets|pills|capsules|paraffin|kerosene|petrol|gasoline|antifreeze|detergent|mouthwash)', 'bleach', 'button battery', 'naloxone', 'narcan', 'laundry pod', 'dishwasher tablets?', 'laundry pods?', 'washing (?:pods?|tablets?|capsules?|liquid)', 'got into (?:the |my |his |her |their )?(?:[a-z]+ )?(?:tablets|pills|medicine|meds|bleach|detergent)', 'not breathing after drugs', 'heroin', 'fentanyl', 'opioid',
 );
@@ -458,6 +468,16 @@ const SEPSIS_WORDS = rx(
 );
 const FEVER = rx('fever', 'temperature', 'feverish', 'burning up');
 const VERY_ILL = rx('floppy', 'limp', 'cold hands', 'cold feet', 'mottled', 'rash', 'very sleepy', "won't wake", 'wont wake', 'hard to wake', 'confused', 'stiff neck', 'grunting', 'very ill', 'blotchy');
+/** Saying they cannot go on, in the words of someone who may end it. */
+const HOPELESS = rx(
+  "(?:can't|cant|cannot) (?:do this|take (?:it|this)|go on|carry on|keep going|cope)(?: any ?more| any longer)?", 'nothing (?:left )?to live for', 'no (?:reason|point) (?:to live|in living|going on)',
+  'better off (?:dead|without me)', "(?:want|wants) (?:it|everything) (?:all )?to (?:end|stop)", "(?:don't|dont|do not) want to wake up", 'say(?:ing)? goodbye (?:to everyone|for good)',
+);
+/** Standing where a fall kills. */
+const EDGE = rx(
+  '(?:standing|stood|sitting|sat|climbed|up|out|perched|balancing) (?:up )?on (?:the |a |this |top of the )?(?:roof|ledge|bridge|edge|railings?|parapet|cliff|balcony|window ?sill)', '(?:on|at|over) the edge of (?:the |a )?(?:roof|cliff|bridge|platform|building)',
+  "(?:i'm|im|am|he's|hes|she's|shes|they're|theyre|is|are) (?:up |standing |sitting |out )?on (?:the |a |this )?(?:roof|ledge|bridge|cliff|edge|parapet)", '(?:on|by) the (?:train |railway )?tracks', 'top of (?:the |a )?(?:car park|multi ?storey|building|tower|bridge)',
+);
 const SUICIDE_WORDS = rx(
   '(?:threaten[a-z]*|going|wants?|trying|tried) to (?:take|swallow|down) (?:all|a whole|the whole|every one|every) (?:of )?(?:(?:her|his|their|my|the) )?(?:pills|tablets|meds|medication)', 'threaten[a-z]* (?:suicide|to kill (?:himself|herself|themselves))',
   'kill (?:myself|herself|himself|themselves|yourself)', 'suicid[a-z]*', 'end (?:my|his|her|their|your) (?:own )?life', 'end it all', 'take (?:my|his|her|their) own life',
@@ -471,7 +491,7 @@ const ASSAULT_WORDS = rx(
   '(?:says|said|saying|threaten[a-z]*|screaming|shouting) (?:that )?(?:he|she|they)? ?(?:will|is going to|gonna|going to|wants to) (?:hurt|kill|hit|beat|stab|get) (?:me|us|her|him)', 'threatening (?:me|us|to (?:hurt|kill))', 'abusive',
 );
 const NO_WATER = rx('no water', 'out of water', 'without water', 'no more water', 'water (?:has )?run out', 'no water left', 'nothing to drink');
-const HOT_PLACE = rx('desert', 'outback', 'heat', 'hot', 'degrees', 'sun', 'broke down', 'broken down', 'stranded', 'lost', 'stuck');
+const HOT_PLACE = rx('desert', 'outback', 'heat', 'hot', 'degrees', 'sun', 'scorch[a-z]*', 'swelter[a-z]*', 'baking', 'blazing', 'canyon', 'dunes?', 'miles from', 'broke down', 'broken down', 'stranded', 'lost', 'stuck');
 const SNOWED_IN = rx('snow ?storm', 'in the snow', 'snow(?:ed)? ?in', 'snow ?drift', 'stuck in (?:the )?(?:deep |heavy |thick )?snow', 'snowed', 'blizzard', 'buried in snow');
 const AFTER_BIRTH = rx('after giving birth', 'gave birth', 'given birth', 'after (?:the )?birth', 'after the baby', 'baby came', 'had the baby', 'just delivered', 'placenta', 'afterbirth', 'postpartum', 'since the birth');
 /** Signs that a person is awake: chest pushes are for someone who does not respond and does not breathe normally. */
@@ -486,7 +506,7 @@ const COURSE = '(?<!(?:golf|race|obstacle|assault|of|main|water|river|collision|
 /** Asking to learn or to prepare: no one is in danger now, whatever the topic. */
 const LEARNING = rx(
   'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
-  'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to', 'book about', 'songs? about',
+  'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to(?! (?:stay|remain|be)(?: (?:in|inside|here|in here|home|at home|indoors))?(?:$| the| this| our| my))', 'book about', 'songs? about',
   'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
   'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
   'how (?:to|do you|do i|can i|would you) (?:make|improvise|use|apply|tie) (?:a |an )?(?:tourniquet|splint|sling|bandage|stretcher)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
@@ -538,7 +558,11 @@ const ESCAPE = rx(
   'get out', 'get away', 'escape', 'flee', 'run away', 'run', 'hide', 'hiding', 'take cover', 'stay safe', 'keep safe', 'be safe', 'survive', 'shelter',
   'where (?:do|can|should) (?:we|i) go', 'what (?:do|should) (?:we|i) do', 'barricade', 'lock the door', 'protect (?:my|our) (?:family|kids|children|baby|self)',
 );
+/** A blast, and people panicking after it: the attack's page, to get away first. */
+const BLAST = rx('explosions?', 'exploded', 'blast', 'bomb (?:went off|has gone off)');
+const PANIC = rx('(?:people|everyone|crowd|they) (?:are |is )?(?:screaming|running|panicking|fleeing|hurt|injured|on the ground|bleeding)(?! (?:with|in) (?:joy|laughter|excitement|delight))', 'screaming(?! (?:with|in) (?:joy|laughter|excitement|delight))', 'stampede', 'bodies');
 const ATTACK_WORDS = rx(
+  '(?:someone|somebody|some(?:one)? guy|a (?:man|guy|person|kid|student)|men|people|they|he) (?:is |are |has |have |started |just )?(?:shooting|firing)(?! (?:a |the |some )?(?:video|film|photos?|pictures?|hoops|baskets|pool|stars|the breeze))', 'shots? (?:going off|ringing out)',
   'gun ?m[ae]n', 'shooters?', 'shooting (?:at|in|near|outside|inside|going on|started|downtown|nearby|here)', "there (?:is|was|'s) (?:a )?shooting", 'theres (?:a )?shooting', 'active shooter', 'gunfire', 'gun ?shots', 'shots (?:fired|outside|being fired)', 'being shot at',
   'opened fire', 'open fire', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'terror(?:ist)? attack', 'knife attack', 'stabbing attack',
   'someone is attacking', 'being attacked', 'attacking people', 'stabbing people', 'shooting people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
@@ -557,7 +581,7 @@ const COLOUR = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray
 const GAGGING = rx('gag[a-z]*', 'retch[a-z]*');
 const NO_SOUND = rx("(?:can't|cant|cannot|unable to|not able to) (?:cry|cough|speak|talk|make a (?:sound|noise)|breathe)", 'no sound', 'not making a sound', 'silent', 'panick[a-z]*', '(?:clutching|grabbing|holding) (?:his|her|their|my) throat');
 const FOOD_PIECE = rx('(?:a |some |the )?(?:bit|piece|chunk|lump|bite|mouthful) of', 'grapes?', 'banana', 'apple', 'carrot', 'popcorn', 'sausage', 'hot dog', 'sweets?', 'candy', 'peanuts?', 'marbles?', 'coin', 'lego', 'small toy');
-const IN_MOUTH = rx('something (?:is )?(?:stuck )?(?:in|down) (?:his|her|their|the|my) (?:mouth|throat|windpipe)', '(?:put|got|had|shoved) [a-z ]{0,20}in (?:his|her|their) mouth', '(?:stuck|lodged) in (?:his|her|their|my) (?:mouth|throat)');
+const IN_MOUTH = rx('something (?:has )?(?:went|gone|go|going) down(?! (?:the road|the street|well|badly))', 'went down the wrong (?:way|hole|pipe)', 'something (?:is )?(?:stuck )?(?:in|down) (?:his|her|their|the|my) (?:mouth|throat|windpipe)', '(?:put|got|had|shoved) [a-z ]{0,20}in (?:his|her|their) mouth', '(?:stuck|lodged) in (?:his|her|their|my) (?:mouth|throat)');
 /** Choking named, or shown by two of its signs: gagging, no sound, something in the mouth, the colour going. */
 const choking = (t: string): boolean => any(t, CHOKE_WORDS) || (signs(t, GAGGING, NO_SOUND, IN_MOUTH, COLOUR, FOOD_PIECE) >= 2 && any(t, GAGGING, IN_MOUTH, FOOD_PIECE) && any(t, GAGGING, NO_SOUND, COLOUR));
 
@@ -581,9 +605,14 @@ const STROKE_ARM = rx(
   "(?:can't|cant|cannot|unable to|couldn't|couldnt) (?:hold|grip|lift|raise|use) (?:his|her|their|my|a|the|one) (?:[a-z]+ )?(?:cup|mug|glass|arm|hand|fork|spoon|phone|pen|cutlery)",
   '(?:arm|hand|leg) (?:is |went |has gone |gone |feels )?(?:weak|numb|limp|dead|heavy|floppy)', 'dropping things', '(?:weak|numb) (?:on|down) one side', 'dropped (?:his|her|their) (?:cup|mug|glass|fork|cutlery)',
 );
-const SUDDEN = rx('all of a sudden', 'sudden(?:ly)?', 'out of nowhere', 'out of the blue', 'woke up (?:with|and)', 'just now');
+const SUDDEN = rx('all of a sudden', 'sudden(?:ly)?', 'out of nowhere', 'out of the blue', 'woke up (?:with|and)', 'just now', '(?:started|began|came on) (?:an? |about an? |\\d+ )?(?:hour|minutes?|mins?|hours) ago', '(?:started|began|came on) (?:just )?(?:now|this (?:morning|evening|afternoon))');
+const STROKE_SIGHT = rx(
+  "(?:can't|cant|cannot|unable to|couldn't|couldnt) see (?:out of|with|from|on) (?:one|his|her|their|my|the) (?:left |right )?(?:eye|side)", '(?:lost|losing) (?:the )?(?:sight|vision) (?:in|of|on) (?:one|his|her|their|my|the) (?:left |right )?(?:eye|side)',
+  'blind in one eye', '(?:vision|sight) (?:has )?(?:gone|went|blacked out|blurred) (?:in|on|from) one', 'half (?:his|her|their|my) vision',
+);
+const STROKE_BALANCE = rx('(?:falling|leaning|veering|tipping|listing|toppling|pulling) (?:over )?(?:to|towards) (?:the |one )?(?:left|right|side)', '(?:lost|losing) (?:his|her|their|my) balance', "(?:can't|cant|cannot) (?:stand|walk) (?:straight|upright)");
 /** A stroke shown by its signs: a face gone lopsided, or two of face, speech, arm and a sudden start. */
-const strokeSigns = (t: string): boolean => any(t, STROKE_FACE) || (any(t, rx('lopsided')) && any(t, IN_TROUBLE)) || (any(t, STROKE_SPEECH, STROKE_ARM) && signs(t, STROKE_FACE, STROKE_SPEECH, STROKE_ARM, SUDDEN) >= 2);
+const strokeSigns = (t: string): boolean => any(t, STROKE_FACE) || (any(t, rx('lopsided')) && any(t, IN_TROUBLE)) || (any(t, STROKE_SPEECH, STROKE_ARM, STROKE_SIGHT, STROKE_BALANCE) && signs(t, STROKE_FACE, STROKE_SPEECH, STROKE_ARM, STROKE_SIGHT, STROKE_BALANCE, SUDDEN) >= 2);
 
 const PALE = rx('pale', 'white as a sheet', 'ashen', 'grey', 'gray', 'colou?r has gone');
 const SWEATY = rx('sweat[a-z]*', 'clammy');
@@ -598,16 +627,24 @@ const BLEED_STOPPED = rx("(?:but |and )(?:it's|its|it has|it) (?:stopped|stoped)
 /** Shock: three of its signs after an injury, the bleeding no longer what the page must stop first. */
 const shockSigns = (t: string): boolean => any(t, HURT_BEFORE) && signs(t, PALE, SWEATY, COLD_SKIN, FAST, SHAKY, WORSE) >= 3;
 
-const DRUGS = rx(
+/** Medicines and drugs by name, that harm in a count a person may take: not vitamins or mints. */
+const DRUG_NAMES = [
   'xanax', 'valium', 'diazepam', 'benzo[a-z]*', 'oxycodone', 'oxycontin', 'oxys', 'tramadol', 'codeine', 'morphine', 'methadone', 'ketamine', 'ghb', 'mdma',
-  'ecstasy', 'pills', 'tablets', 'capsules', 'ibuprofen', 'paracetamol', 'acetaminophen', 'tylenol', 'antidepressants?', 'lithium', 'cocaine', 'heroin', 'fentanyl',
-  'opioids?', 'opiates?', 'painkillers?', 'pill', 'pill bottle', 'pregabalin', 'gabapentin', 'zopiclone', 'ambien', 'percocet', 'vicodin', 'adderall', 'edibles', 'meds', 'medication', 'drugs',
-);
-const TOO_MUCH = rx('too? (?:many|much)', '(?:a )?(?:handful|load|whole lot|bunch|pile) of', 'double (?:dose|the dose)', 'whole (?:packet|bottle|box|strip)');
+  'ecstasy', 'ibuprofen', 'paracetamol', 'acetaminophen', 'tylenol', 'antidepressants?', 'lithium', 'cocaine', 'heroin', 'fentanyl',
+  'opioids?', 'opiates?', 'painkillers?', 'pregabalin', 'gabapentin', 'zopiclone', 'ambien', 'percocet', 'vicodin', 'adderall', 'aspirin', 'sleeping (?:pills|tablets)',
+];
+const NAMED_DRUG = rx(...DRUG_NAMES);
+const DRUGS = rx(...DRUG_NAMES, 'pills', 'tablets', 'capsules', 'pill', 'pill bottle', 'edibles', 'meds', 'medication', 'drugs');
+const TOO_MUCH = rx('too? (?:many|much)', '(?:a )?(?:handful|load|whole lot|bunch|pile) of', 'double (?:dose|the dose)', 'double[ -]?dos[a-z]*', 'twice the dose', 'by (?:accident|mistake)', 'extra doses?', 'whole (?:packet|bottle|box|strip)');
 const DOPED = rx('sleepy', 'drowsy', 'slow', 'slurr[a-z]*', 'out of it', "won't wake", 'wont wake', 'hard to wake', 'pinpoint', 'blue lips', 'vomit[a-z]*', 'throwing up', 'confused', 'floppy', 'limp', 'barely awake', 'nodding off', 'unresponsive');
+/** How many were taken, when a count is told: "took like 16", "20 tablets". */
+const COUNTED = everywhere('(?:took|taken|take|swallowed|had|downed|necked|popped) (?:like |about |around |maybe |over |nearly |almost |at least |more than )?(\\d{1,3})(?! (?:mg|ml|g|mins?|minutes|hours?|hrs?|days?|weeks?|years?|am|pm))', '(\\d{1,3}) (?:of (?:them|the|my|his|her) )?(?:pills|tablets|capsules|caplets)');
+const counted = (t: string): number => Math.max(0, ...[...t.matchAll(COUNTED)].map((m) => Number(m[1] ?? m[2] ?? 0)));
+/** More than anyone takes in a day of any everyday tablet. */
+const COUNT_TOO_MANY = 10;
 /** An overdose by a drug's name: too many of it, or its signs after taking it. */
 const overdose = (t: string): boolean =>
-  any(t, DRUGS) && ((any(t, rx('ate', 'eaten', 'swallowed', 'chewed', 'got into')) && (ageOf(t) === 'infant' || ageOf(t) === 'child')) || any(t, TOO_MUCH) || (any(t, rx('took', 'taken', 'swallowed', 'had', 'necked', 'downed', 'popped', 'empty', 'found (?:him|her|them) with')) && any(t, DOPED)));
+  any(t, DRUGS) && ((any(t, rx('ate', 'eaten', 'swallowed', 'chewed', 'got into', 'drank', 'drunk', 'found (?:my|his|her|their|the|our|some|a)', 'got hold of', 'helped (?:himself|herself|themselves)')) && (ageOf(t) === 'infant' || ageOf(t) === 'child')) || any(t, TOO_MUCH) || (counted(t) >= COUNT_TOO_MANY && any(t, NAMED_DRUG)) || (any(t, rx('took', 'taken', 'swallowed', 'had', 'necked', 'downed', 'popped', 'empty', 'found (?:him|her|them) with')) && any(t, DOPED)));
 
 /** Where a plant grows wild, or a plant no one knows: not the berries bought for a pie. */
 const WILD = rx(
@@ -621,18 +658,18 @@ const SPIDER = rx('black widow', 'red ?back', 'funnel ?web', '(?:brown )?recluse
 const SPIDER_BITE = rx('bit (?:me|him|her|them|us|my|his|their|the|on|into)', 'bites?', 'bitten', 'stung', 'stings?');
 const VENOM_SIGNS = rx('black widow', 'red ?back', 'funnel ?web', 'recluse', 'scorpion', 'cramp[a-z]*', 'spreading', 'sweat[a-z]*', 'vomit[a-z]*', 'swell[a-z]*', 'swollen', 'numb', 'dizzy', 'hurts like', 'agony', 'rigid', "(?:can't|cant) breathe");
 
-const QUAKE_OUTSIDE = rx('driving', 'in the car', 'in our car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
+const QUAKE_OUTSIDE = rx('(?:walking|out|shopping|standing) (?:in|through|down|along|on) (?:the )?(?:city|town|street|road|park|centre|center|market|square|high street|pavement|sidewalk)', '(?:glass|bricks|signs|debris) (?:is |are )?(?:falling|raining|coming down) (?:from|off)', 'from (?:the )?buildings', 'on the (?:pavement|sidewalk)', 'driving', 'in the car', 'in our car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
 const LIGHTNING_HERE = rx('all around', 'around us', 'near us', 'nearby', 'striking', 'flashing', 'overhead', '(?:right )?(?:over|above) (?:us|our|the) ?[a-z]*', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
 const COLD_NOW = rx('getting colder', '(?:house|home|flat|room|it) (?:is )?(?:getting )?(?:freezing|so cold|very cold|too cold|really cold)', 'minus \\d+', 'below (?:zero|freezing)', 'no heat(?:ing)?', 'heating (?:is )?(?:off|out|broken|gone|not working)', 'power (?:is )?(?:out|off|gone|down)', 'no power');
-const FLOOD_SIGNS = rx('(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
+const FLOOD_SIGNS = rx('dam (?:[a-z]+ ){0,5}(?:failed|burst|breached|collapsed|gave way|given way|broken|broke)', 'water (?:is )?(?:now )?(?:in|into|across|over|pouring down|rushing down|flowing down|running down|coming down) (?:the|our|my) (?:garden|yard|drive|driveway|street|road|lane|porch|doorstep|front door)(?! (?:is|are) (?:dry|fine))', '(?:water|flood) (?:is )?(?:now )?(?:coming|creeping|rising) up (?:the|our|my) (?:drive|driveway|path|garden|street|road|steps|stairs)', '(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
   'water (?:is )?(?:coming|getting|pouring|seeping|rushing|gushing|flowing|bubbling) (?:in |up |down )?(?:under|through|into|over|in through|up through) (?:the |our |my )?(?:[a-z]+ )?(?:doors?|floors?|floorboards|walls?|windows?|house|home|flat|basement|cellar|kitchen|living room|garage|drains?)');
 const GAS_SIGNS = rx('hiss[a-z]*', 'smell[a-z]*', 'whiff', 'stink[a-z]*', 'leak[a-z]*', 'rotten egg[a-z]*');
 const GAS_SOURCE = rx('gas (?:pipe|line|main|meter|tap|hob|cooker|oven|stove|bottle|cylinder|valve|supply)', 'from the gas', 'the gas');
 const CLOUD = rx('fumes', '(?:strange|weird|chemical|funny|strong|horrible|acrid|chlorine) smell','(?:yellow|green|white|orange|brown|black|grey|gray|strange|weird|thick|toxic|poisonous) (?:cloud|smoke|fumes|plume|haze|mist|fog)', 'cloud (?:coming|drifting|blowing|heading)');
 const CHEMICAL_SOURCE = rx('tankers?', 'chemicals?', 'factory', 'plant', 'industrial', 'refinery', 'train', 'lorry', 'truck', 'spill[a-z]*', 'leak[a-z]*', 'derail[a-z]*');
-const LOST = rx("(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) (?:way|path|trail|track|route|bearings)', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
+const LOST = rx('separated from (?:the|my|our) (?:group|party|friends|family|others|tour|guide|team)', "(?:don't|dont|do not) know where (?:i am|we are|i'm|we're)", "(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) (?:way|path|trail|track|route|bearings)', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
 const LOST_PLACE = rx('woods', 'forest', 'mountains?', 'hills?', 'moors?', 'bush', 'trail', 'hik[a-z]*', 'jungle', 'wilderness', 'fog', 'snow', 'caves?', 'dark', 'national park');
-const LOST_NOW = rx('getting dark', 'dark', 'now', 'help', 'for hours', 'no signal', 'battery', 'no idea', 'which way', "(?:we're|we are|were|i'm|i am|im) lost", 'cold');
+const LOST_NOW = rx('fog (?:came|comes|has come|is coming|rolled|is rolling) in', 'separated', "(?:don't|dont|do not) know where (?:i am|we are)", 'getting dark', 'dark', 'now', 'help', 'for hours', 'no signal', 'battery', 'no idea', 'which way', "(?:we're|we are|were|i'm|i am|im) lost", 'cold');
 
 /** Uses of the urgent words that mean no emergency. */
 const EVERYDAY_USES = everywhere(
@@ -642,7 +679,7 @@ const EVERYDAY_USES = everywhere(
   'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
-  'chok(?:ed|ing|es) (?:up|back)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
+  'chok(?:ed|ing|es) (?:up|back)', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
   // Strokes that are no stroke, and drowning that is no person's.
   '(?:swimming|swim|breast|back|butterfly|freestyle|paddle|paddling|rowing|brush|pen|tennis|golf|piston|two|four) ?strokes?', 'strokes? (?:technique|rate|count|of (?:luck|genius|midnight|the pen))',
   'strok(?:e|ed|ing) (?:the|a|my|his|her|our) (?:[a-z]+ )?(?:cat|dog|kitten|puppy|horse|pony|rabbit|pet|hair|beard)',
@@ -672,10 +709,10 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, FALLOUT_WORDS), topic: () => join(T.fallout), danger: true },
   // A siren is a warning to take shelter: never the attack topic, whose first step is to get out.
   { when: (t) => any(t, SIREN_WORDS), topic: (_, t) => (any(t, TORNADO_WORDS) ? join(T.tornado, T.siren) : join(T.siren, T.tornado)), danger: true },
-  { when: (t) => any(t, SUICIDE_WORDS), topic: () => join(T.suicide), danger: true },
+  { when: (t) => any(t, SUICIDE_WORDS) || (any(t, HOPELESS) && (any(t, EDGE) || any(t, rx("(?:can't|cant|cannot) (?:go on|carry on) (?:living|any ?more|any longer)(?! with)", 'nothing (?:left )?to live for', 'no (?:reason|point) (?:to live|in living)', 'better off (?:dead|without me)')))), topic: () => join(T.suicide), danger: true },
   // One person hurt or hunted by another: get to people and light, not the run-hide-tell of an attack on many.
   { when: (t) => any(t, ASSAULT_WORDS) && !any(t, ATTACK_WORDS, rx('attacking people', 'stabbing people', 'shooting people')), topic: () => join(T.assault), danger: true },
-  { when: (t) => any(t, ATTACK_WORDS) || (any(t, THREAT) && !any(t, FALLOUT_WORDS, CHEMICAL_WORDS, GAS_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
+  { when: (t) => any(t, ATTACK_WORDS) || (any(t, BLAST) && any(t, PANIC) && !any(t, GAS_WORDS, CHEMICAL_WORDS, FALLOUT_WORDS, rx('fireworks?', 'quarry', 'demolition', 'film', 'movie', 'game', 'video'))) || (any(t, THREAT) && !any(t, FALLOUT_WORDS, CHEMICAL_WORDS, GAS_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
   // An overdose that leaves someone barely breathing needs its antidote and the airway, then CPR if it stops.
   { when: (t) => (any(t, POISON_WORDS) || overdose(t)) && any(t, rx('(?:barely|hardly) breathing', 'breathing (?:very )?(?:slowly|slow|shallow)', 'slow breathing')), topic: (age) => join(T.poisoning, cprFor(age)), danger: true },
   // Breathing that has stopped outranks every cause: the pushes on the chest come first.
@@ -697,17 +734,20 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, BITE_WORDS) && !any(t, SNAKE_WORDS), topic: () => join(T.bites, T.bleeding), danger: true },
   { when: (t) => any(t, FROST_WORDS) || (any(t, EXTREMITY) && any(t, FROZEN_LOOK) && any(t, COLD_CONTEXT)) || (any(t, EXTREMITY) && any(t, rx('waxy')) && signs(t, rx('waxy'), rx('white'), rx('numb'), rx('hard'), rx('grey', 'gray'), rx('black')) >= 2), topic: () => join(T.frostbite, T.hypothermia), danger: true },
   // Swelling after a food or a sting is anaphylaxis, not a piece stuck in the throat.
+  // So is a food or a sting followed by welts or a struggle to breathe, the allergy unnamed.
+  { when: (t) => (any(t, ALLERGEN) && (any(t, ALLERGY_SKIN) || (any(t, CANNOT_BREATHE, HARD_BREATHING) && !choking(t)))) || (any(t, ALLERGY_SKIN) && any(t, CANNOT_BREATHE, HARD_BREATHING)), topic: () => join(T.allergy), danger: true },
   { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'puff[a-z]*', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
   // Choking that has made them unresponsive needs CPR first.
   { when: (t) => choking(t) && any(t, UNRESPONSIVE) && !any(t, STILL_BREATHING), topic: (age) => join(cprFor(age), age === 'infant' ? T.chokingBaby : T.choking), danger: true },
   // A swallowed button battery or magnet burns from inside: the poisoning page, not the back blows.
   { when: (t) => any(t, rx('button batter[a-z]*', 'batter(?:y|ies)', 'magnets?')) && any(t, rx('swallow[a-z]*', 'ate', 'eaten')), topic: () => join(T.poisoning), danger: true },
   { when: (t) => choking(t), topic: (age) => choke(age), danger: true },
-  { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'not working', "isn't working", 'isnt working', 'getting worse')) },
+  { when: (t) => any(t, ASTHMA_WORDS), topic: () => join(T.asthma), danger: (t) => breathingDanger(t) || any(t, rx('attack', 'blue', 'no inhaler', 'ribs', 'sucking in', 'tugging', 'severe', "(?:can't|cant|cannot) (?:talk|speak|finish)", '(?:left|lost|forgot|forgotten) (?:his|her|my|their|the) (?:inhaler|puffer)', '(?:without|no) (?:his|her|my|their|an?|the) (?:inhaler|puffer)', "(?:can't|cant|cannot) find (?:his|her|my|their|the) (?:inhaler|puffer)", '(?:inhaler|puffer) (?:is )?(?:at|empty|not here|ran out|run out|gone|lost)', 'not working', "isn't working", 'isnt working', 'getting worse')) },
   // Blue but saying they cannot get a breath: awake, so the airway first, not the chest pushes.
   { when: (t) => any(t, BLUE) && !any(t, CANNOT_BREATHE, HARD_BREATHING), topic: (age) => youngCpr(age), danger: true },
-  { when: (t) => any(t, HEART_WORDS) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
-  { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy')) },
+  // "Indigestion" that will not pass, with sweat, breathlessness or a heart history, is read as the heart.
+  { when: (t) => any(t, HEART_WORDS) || (any(t, rx('indigestion', 'heartburn')) && signs(t, SWEATY, HARD_BREATHING, PALE, rx('jaw', '(?:left )?arm', 'heart (?:condition|problems?|disease|trouble)', 'angina'), rx("(?:won't|wont|will not|doesn't|doesnt|not) (?:go away|going away|pass|passing|ease|easing)", 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)')) >= 2) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
+  { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy', 'vomit[a-z]*', 'throwing up', 'being sick', 'breathing (?:heavy|heavily|deep|deeply|fast|hard)', '(?:heavy|deep|fast) breathing', '(?:meter|monitor|reading|glucometer|sensor) (?:says|reads|shows|just says) (?:hi|high|lo)', 'ketone[a-z]*', 'fruity', 'pear drops')) },
   // Odd speech after a blow to the head is the head injury's sign, unless a stroke is named.
   { when: (t) => (any(t, rx('strokes?')) || ((any(t, STROKE_WORDS) || strokeSigns(t)) && !any(t, HEAD_WORDS))) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
   // The fit is over and they do not come round but breathe: the recovery position first.

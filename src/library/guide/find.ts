@@ -16,6 +16,8 @@ export type LibraryFound = {
 const PEOPLE: ReadonlySet<string> = new Set([
   'kid', 'kids', 'child', 'children', 'baby', 'babies', 'toddler', 'toddlers', 'son', 'daughter', 'husband', 'wife', 'mum',
   'mom', 'dad', 'friend', 'people', 'person', 'someone', 'somebody', 'neighbour', 'neighbor', 'man', 'woman', 'boy', 'girl',
+  // Nor does their age: "a 10 year old" is no baby under one year.
+  'year', 'years', 'month', 'months', 'week', 'weeks', 'old',
 ]);
 
 const key = (h: SearchHit) => `${h.pack.id}/${h.topic.id}`;
