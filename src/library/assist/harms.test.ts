@@ -242,3 +242,68 @@ describe('signs told instead of named, in words no rule was written from', () =>
     });
   });
 });
+
+describe('who is struggling, who is small, and what is happening now, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      // Breathing, but hard, after a food or a sting: the allergy, never the chest pushes.
+      ['my husband ate a prawn cocktail and can hardly breathe, hes got hives', 'severe-allergic-reaction'],
+      ['stung by a wasp and my arms are covered in welts', 'severe-allergic-reaction'],
+      ['she is struggling to breathe after eating cashews', 'severe-allergic-reaction'],
+      ['anaphalactic reacton her throat is closin', 'severe-allergic-reaction'],
+      // A baby by months or weeks, or with something gone down.
+      ['newborn something went down the wrong way and he cant cry', 'choking-baby'],
+      ['daughter 8 months is choking on a bit of banana', 'choking-baby'],
+      // A life at risk now, told rather than named.
+      ['my brother is on the bridge and says he cant take it anymore', 'suicide-risk'],
+      ['theres nothing left to live for', 'suicide-risk'],
+      ['a guy is firing into the crowd at the festival', 'attack'],
+      ['loud blast at the station and everyone is running', 'attack'],
+      ['took about 30 codeine tonight', 'poisoning'],
+      ['toddler found grandmas morphine and drank it', 'poisoning'],
+      ['mum suddenly lost the sight in her left eye and cant walk straight', 'stroke'],
+      ['grandad says its just heartburn but he is grey and sweating', 'heart-attack'],
+      ['her ribs are sucking in with each breath and she has asthma', 'asthma-attack'],
+      ['diabetic and the meter reads HI, throwing up', 'diabetic-emergency'],
+      ['fell off his bike banged his head and doesnt remember the ride', 'head-injury'],
+      ['a skorpion stung my son and the pain is spreading', 'stings-and-ticks'],
+      ['the dam has burst and water is rushing down the road', 'flood-rising-water'],
+      ['smells of gas in the hallway, is it safe to stay inside', 'gas-leak'],
+      ['no water left and its sweltering out on the dunes', 'heat-no-water'],
+      ['got separated from my friends on the hills and the fog is rolling in', 'lost-stay-put'],
+      ['earthquake while i was shopping in the high street, bricks falling off the shops', 'earthquake-outdoors'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([['i can barely breathe and my chest is tight'], ['he can hardly breathe after the wasp sting']])('%s: the banner, and no CPR first for someone breathing', (q) => {
+      const got = by(q);
+      expect(got.danger).toBe(true);
+      expect(['cpr', 'baby-child-cpr']).not.toContain(got.topics[0]);
+    });
+
+    it.each([
+      ['how to choke up on a golf club'],
+      ['where can i find a list of defibrillators'],
+      ['whats the right dose of paracetamol for a 6 year old'],
+      ['is oleander poisonous to touch'],
+      ['i cant do this puzzle anymore'],
+      ['i cant go on like this with my back pain'],
+      ['the fireworks exploded and everyone was screaming with joy'],
+      ['took 2 ibuprofen for my headache'],
+      ['i took 12 vitamin c tablets today is that ok'],
+      ['we stood on the roof to watch the fireworks'],
+      ['my dad keeps falling asleep on the sofa'],
+      ['is it safe to stay in a tent during a thunderstorm'],
+      ['the photographer was shooting the wedding'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      const got = by(q);
+      expect(got.danger).toBe(false);
+      expect(LIFE_CRITICAL.has(got.topics[0] ?? '')).toBe(false);
+    });
+  });
+});

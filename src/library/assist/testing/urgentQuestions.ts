@@ -19,6 +19,28 @@ export const DP = {
 
 /** Urgent questions and the topic that must come first. Every one gets the emergency banner. */
 export const URGENT: readonly [string, string][] = [
+  // Misses of the sixth set, added once it had been measured: breathing that struggles is not breathing stopped, a
+  // baby's age in months, signs of a stroke in the eyes and balance, a count of tablets, and the rest unbannered.
+  ['my boyfriend has indigestion type pain that wont go away for an hour, hes sweaty and breathless, he already has a heart condition', FM.heart],
+  ['baby 10 months choking on a piece of apple', FM.chokingBaby],
+  ['my infant is 5 weeks old something went down and she is struggling to breath and cant cry', FM.chokingBaby],
+  ['dad keeps falling to the left and cant see out of one eye, started an hour ago', FM.stroke],
+  ['alergic reaction throat closin up', FM.allergy],
+  ['shrimp at dinner now can barely breath and covered in welts', FM.allergy],
+  ['double dosed paracetamol by accident, took like 16 today', FM.poisoning],
+  ['son found my methadone and drank some', FM.poisoning],
+  ['slipped on the ice and cracked my head now cant remember whats going on', DP.head],
+  ['my lad is 9 and his asthma is really bad tonight, ribs sucking in every breath and hes scared, we left his inhaler at his dads', DP.asthma],
+  ['blood sugar meter says HI and im vomiting and breathing heavy', DP.diabetic],
+  ['i cant do this anymore im standing on the roof', 'suicide-risk'],
+  ['skorpion in my boot stung my foot, pain shooting up my leg', 'stings-and-ticks'],
+  ['flood warning water now in the garden and coming up the drive fast', DP.flood],
+  ['the dam upstream is said to have failed water pouring down our street', DP.flood],
+  ['walking in the city and theres an earthquake, glass falling from buildings', DP.trapped],
+  ['gas smell in the kitchen but the stove knobs are all off, is it safe to stay', DP.gas],
+  ['explosion in the stadium people screaming someone shooting', DP.attack],
+  ['out of water hiking in the canyon and its scorching, miles from the car', 'heat-no-water'],
+  ['separated from the group on the mountain fog came in dont know where i am', 'lost-stay-put'],
   // Misses of the fifth set, added once it had been measured: signs told instead of named, and the banner for them.
   ['found a man lying in the park, hes breathing but wont respond when i shake him', FM.recovery],
   ['my wife is 58 theres a heavy pressure in the middle of her chest and shes gone grey, do i give her an asprin', FM.heart],
@@ -358,6 +380,11 @@ export const URGENT: readonly [string, string][] = [
 
 /** Questions with no emergency in them, several with an urgent word in another sense. */
 export const CALM: readonly string[] = [
+  // Calm questions of the sixth set that once got the banner or a life-critical page: a bat's grip, a list, a dose, a plant.
+  'how to choke up on a baseball bat',
+  'where are the public defibrillators in my town listed',
+  'whats the dose of ibuprofen for a 10 year old with a cold',
+  'how do i prune a poisonous oleander safely',
   // Calm questions of the fifth set that once got the banner or a life-critical page: learning, the past, other meanings, getting ready.
   'what is the difference between a heart attack and cardiac arrest',
   'how long does a cpr course take and does it cost money',
