@@ -265,12 +265,15 @@ describe('who is struggling, who is small, and what is happening now, in words n
       ['took about 30 codeine tonight', 'poisoning'],
       ['toddler found grandmas morphine and drank it', 'poisoning'],
       ['mum suddenly lost the sight in her left eye and cant walk straight', 'stroke'],
+      ['sudden loss of vision in one eye', 'stroke'],
       ['grandad says its just heartburn but he is grey and sweating', 'heart-attack'],
       ['her ribs are sucking in with each breath and she has asthma', 'asthma-attack'],
       ['diabetic and the meter reads HI, throwing up', 'diabetic-emergency'],
       ['fell off his bike banged his head and doesnt remember the ride', 'head-injury'],
       ['a skorpion stung my son and the pain is spreading', 'stings-and-ticks'],
+      ['scorpian sting my foot is burning', 'stings-and-ticks'],
       ['the dam has burst and water is rushing down the road', 'flood-rising-water'],
+      ['river coming up the garden fast', 'flood-rising-water'],
       ['smells of gas in the hallway, is it safe to stay inside', 'gas-leak'],
       ['no water left and its sweltering out on the dunes', 'heat-no-water'],
       ['got separated from my friends on the hills and the fog is rolling in', 'lost-stay-put'],
@@ -300,6 +303,10 @@ describe('who is struggling, who is small, and what is happening now, in words n
       ['my dad keeps falling asleep on the sofa'],
       ['is it safe to stay in a tent during a thunderstorm'],
       ['the photographer was shooting the wedding'],
+      ['what to do if you get lost in the fog'],
+      ['what happens if a dam fails'],
+      ['is heartburn a sign of a heart attack'],
+      ['can a headache be a sign of a stroke'],
     ])('%s: no banner and no life-critical page first', (q) => {
       const got = by(q);
       expect(got.danger).toBe(false);

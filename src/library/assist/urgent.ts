@@ -79,7 +79,7 @@ const VOCABULARY: readonly string[] = [
   'tornado', 'hurricane', 'shooting', 'shooter', 'stabbed', 'stabbing', 'gunshot', 'bleach', 'monoxide',
   'generator', 'heatstroke', 'hypothermia', 'vomiting', 'stopped', 'fracture', 'wheezing', 'emergency',
   'ambulance', 'accident', 'bleached', 'gunshots', 'attack', 'frostbite', 'meningitis', 'suicide', 'suicidal', 'assaulted', 'raped',
-  'drowsy', 'floppy', 'tornado', 'epileptic', 'heart', 'choking', 'newborn', 'sprayed', 'convulsion', 'convulsions', 'convulsing',
+  'drowsy', 'floppy', 'tornado', 'scorpion', 'epileptic', 'heart', 'choking', 'newborn', 'sprayed', 'convulsion', 'convulsions', 'convulsing',
 ];
 
 /** Short words too near others for the distance rule, with the slips people make in them. */
@@ -505,7 +505,7 @@ const AWAKE = rx(
 const COURSE = '(?<!(?:golf|race|obstacle|assault|of|main|water|river|collision|a golf|the golf) )courses?';
 /** Asking to learn or to prepare: no one is in danger now, whatever the topic. */
 const LEARNING = rx(
-  'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of',
+  'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of', '^(?:is|are|can|could) (?:[a-z]+ ){1,3}(?:be )?(?:an? )?(?:early |common |warning )?(?:sign|symptom)s? of',
   'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to(?! (?:stay|remain|be)(?: (?:in|inside|here|in here|home|at home|indoors))?(?:$| the| this| our| my))', 'book about', 'songs? about',
   'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
   'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
@@ -607,7 +607,7 @@ const STROKE_ARM = rx(
 );
 const SUDDEN = rx('all of a sudden', 'sudden(?:ly)?', 'out of nowhere', 'out of the blue', 'woke up (?:with|and)', 'just now', '(?:started|began|came on) (?:an? |about an? |\\d+ )?(?:hour|minutes?|mins?|hours) ago', '(?:started|began|came on) (?:just )?(?:now|this (?:morning|evening|afternoon))');
 const STROKE_SIGHT = rx(
-  "(?:can't|cant|cannot|unable to|couldn't|couldnt) see (?:out of|with|from|on) (?:one|his|her|their|my|the) (?:left |right )?(?:eye|side)", '(?:lost|losing) (?:the )?(?:sight|vision) (?:in|of|on) (?:one|his|her|their|my|the) (?:left |right )?(?:eye|side)',
+  "(?:can't|cant|cannot|unable to|couldn't|couldnt) see (?:out of|with|from|on) (?:one|his|her|their|my|the) (?:left |right )?(?:eye|side)", '(?:lost|losing|loss of) (?:the )?(?:sight|vision) (?:in|of|on) (?:one|his|her|their|my|the) (?:left |right )?(?:eye|side)',
   'blind in one eye', '(?:vision|sight) (?:has )?(?:gone|went|blacked out|blurred) (?:in|on|from) one', 'half (?:his|her|their|my) vision',
 );
 const STROKE_BALANCE = rx('(?:falling|leaning|veering|tipping|listing|toppling|pulling) (?:over )?(?:to|towards) (?:the |one )?(?:left|right|side)', '(?:lost|losing) (?:his|her|their|my) balance', "(?:can't|cant|cannot) (?:stand|walk) (?:straight|upright)");
@@ -661,13 +661,13 @@ const VENOM_SIGNS = rx('black widow', 'red ?back', 'funnel ?web', 'recluse', 'sc
 const QUAKE_OUTSIDE = rx('(?:walking|out|shopping|standing) (?:in|through|down|along|on) (?:the )?(?:city|town|street|road|park|centre|center|market|square|high street|pavement|sidewalk)', '(?:glass|bricks|signs|debris) (?:is |are )?(?:falling|raining|coming down) (?:from|off)', 'from (?:the )?buildings', 'on the (?:pavement|sidewalk)', 'driving', 'in the car', 'in our car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
 const LIGHTNING_HERE = rx('all around', 'around us', 'near us', 'nearby', 'striking', 'flashing', 'overhead', '(?:right )?(?:over|above) (?:us|our|the) ?[a-z]*', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
 const COLD_NOW = rx('getting colder', '(?:house|home|flat|room|it) (?:is )?(?:getting )?(?:freezing|so cold|very cold|too cold|really cold)', 'minus \\d+', 'below (?:zero|freezing)', 'no heat(?:ing)?', 'heating (?:is )?(?:off|out|broken|gone|not working)', 'power (?:is )?(?:out|off|gone|down)', 'no power');
-const FLOOD_SIGNS = rx('dam (?:[a-z]+ ){0,5}(?:failed|burst|breached|collapsed|gave way|given way|broken|broke)', 'water (?:is )?(?:now )?(?:in|into|across|over|pouring down|rushing down|flowing down|running down|coming down) (?:the|our|my) (?:garden|yard|drive|driveway|street|road|lane|porch|doorstep|front door)(?! (?:is|are) (?:dry|fine))', '(?:water|flood) (?:is )?(?:now )?(?:coming|creeping|rising) up (?:the|our|my) (?:drive|driveway|path|garden|street|road|steps|stairs)', '(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
+const FLOOD_SIGNS = rx('dam (?:[a-z]+ ){0,5}(?:failed|burst|breached|collapsed|gave way|given way|broken|broke)', 'water (?:is )?(?:now )?(?:in|into|across|over|pouring down|rushing down|flowing down|running down|coming down) (?:the|our|my) (?:garden|yard|drive|driveway|street|road|lane|porch|doorstep|front door)(?! (?:is|are) (?:dry|fine))', '(?:water|flood|river|stream|sea|creek) (?:is )?(?:now )?(?:coming|creeping|rising) up (?:the|our|my) (?:drive|driveway|path|garden|street|road|steps|stairs)', '(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
   'water (?:is )?(?:coming|getting|pouring|seeping|rushing|gushing|flowing|bubbling) (?:in |up |down )?(?:under|through|into|over|in through|up through) (?:the |our |my )?(?:[a-z]+ )?(?:doors?|floors?|floorboards|walls?|windows?|house|home|flat|basement|cellar|kitchen|living room|garage|drains?)');
 const GAS_SIGNS = rx('hiss[a-z]*', 'smell[a-z]*', 'whiff', 'stink[a-z]*', 'leak[a-z]*', 'rotten egg[a-z]*');
 const GAS_SOURCE = rx('gas (?:pipe|line|main|meter|tap|hob|cooker|oven|stove|bottle|cylinder|valve|supply)', 'from the gas', 'the gas');
 const CLOUD = rx('fumes', '(?:strange|weird|chemical|funny|strong|horrible|acrid|chlorine) smell','(?:yellow|green|white|orange|brown|black|grey|gray|strange|weird|thick|toxic|poisonous) (?:cloud|smoke|fumes|plume|haze|mist|fog)', 'cloud (?:coming|drifting|blowing|heading)');
 const CHEMICAL_SOURCE = rx('tankers?', 'chemicals?', 'factory', 'plant', 'industrial', 'refinery', 'train', 'lorry', 'truck', 'spill[a-z]*', 'leak[a-z]*', 'derail[a-z]*');
-const LOST = rx('separated from (?:the|my|our) (?:group|party|friends|family|others|tour|guide|team)', "(?:don't|dont|do not) know where (?:i am|we are|i'm|we're)", "(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) (?:way|path|trail|track|route|bearings)', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
+const LOST = rx('(?:separated from|lost) (?:the|my|our) (?:group|party|friends|family|others|tour|guide|team)', "(?:don't|dont|do not) know where (?:i am|we are|i'm|we're)", "(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) (?:way|path|trail|track|route|bearings)', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
 const LOST_PLACE = rx('woods', 'forest', 'mountains?', 'hills?', 'moors?', 'bush', 'trail', 'hik[a-z]*', 'jungle', 'wilderness', 'fog', 'snow', 'caves?', 'dark', 'national park');
 const LOST_NOW = rx('fog (?:came|comes|has come|is coming|rolled|is rolling) in', 'separated', "(?:don't|dont|do not) know where (?:i am|we are)", 'getting dark', 'dark', 'now', 'help', 'for hours', 'no signal', 'battery', 'no idea', 'which way', "(?:we're|we are|were|i'm|i am|im) lost", 'cold');
 
