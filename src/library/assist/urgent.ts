@@ -264,10 +264,18 @@ const bounded = (entries: string[]): string => `(?<![\\p{L}\\p{N}])(?:${entries.
  * when first asked: built all at once as the module loads, the hundred of them hold the thread
  * for a long task at the start, before any question is asked.
  */
+const RULES = new Map<string, Rule>();
+/** The same entries give the same rule, so a pattern written inside a row is built once, not at each question. */
 const rx = (...entries: string[]): Rule => {
-  RULE_TEXTS.add(entries.join('|'));
-  let pattern: RegExp | undefined;
-  return { test: (text) => (pattern ??= new RegExp(bounded(entries), 'u')).test(text) };
+  const key = entries.join('|');
+  let rule = RULES.get(key);
+  if (!rule) {
+    RULE_TEXTS.add(key);
+    let pattern: RegExp | undefined;
+    rule = { test: (text) => (pattern ??= new RegExp(bounded(entries), 'u')).test(text) };
+    RULES.set(key, rule);
+  }
+  return rule;
 };
 const everywhere = (...entries: string[]): RegExp => (RULE_TEXTS.add(entries.join('|')), new RegExp(bounded(entries), 'gu'));
 const any = (t: string, ...patterns: Rule[]): boolean => patterns.some((p) => p.test(t));
@@ -612,7 +620,8 @@ const STROKE_SIGHT = rx(
 );
 const STROKE_BALANCE = rx('(?:falling|leaning|veering|tipping|listing|toppling|pulling) (?:over )?(?:to|towards) (?:the |one )?(?:left|right|side)', '(?:lost|losing) (?:his|her|their|my) balance', "(?:can't|cant|cannot) (?:stand|walk) (?:straight|upright)");
 /** A stroke shown by its signs: a face gone lopsided, or two of face, speech, arm and a sudden start. */
-const strokeSigns = (t: string): boolean => any(t, STROKE_FACE) || (any(t, rx('lopsided')) && any(t, IN_TROUBLE)) || (any(t, STROKE_SPEECH, STROKE_ARM, STROKE_SIGHT, STROKE_BALANCE) && signs(t, STROKE_FACE, STROKE_SPEECH, STROKE_ARM, STROKE_SIGHT, STROKE_BALANCE, SUDDEN) >= 2);
+const LOPSIDED = rx('lopsided');
+const strokeSigns = (t: string): boolean => any(t, STROKE_FACE) || (any(t, LOPSIDED) && any(t, IN_TROUBLE)) || (any(t, STROKE_SPEECH, STROKE_ARM, STROKE_SIGHT, STROKE_BALANCE) && signs(t, STROKE_FACE, STROKE_SPEECH, STROKE_ARM, STROKE_SIGHT, STROKE_BALANCE, SUDDEN) >= 2);
 
 const PALE = rx('pale', 'white as a sheet', 'ashen', 'grey', 'gray', 'colou?r has gone');
 const SWEATY = rx('sweat[a-z]*', 'clammy');
