@@ -47,15 +47,16 @@ let logs = 0;
  */
 const COMMAND_MAX_MS = Number(process.env.LARKWEFT_COMMAND_MAX_S || 25 * 60) * 1000;
 
-/** What is running now, by title, and since when: told every few minutes, so a stall shows whose it is. */
-const running = new Map<string, { started: number; group: number | undefined }>();
 /** The most one browser test may take: the longest take about 4 minutes with every core busy. */
 const TEST_MAX_MS = 15 * 60_000;
+
+/** What is running now, by title, and since when: told every few minutes, so a stall shows whose it is. */
+const underWay = new Map<string, { started: number; group: number | undefined }>();
 const STILL_EVERY_MS = 3 * 60_000;
 const still = setInterval(() => {
-  if (running.size === 0) return;
+  if (underWay.size === 0) return;
   const now = performance.now();
-  const list = [...running].map(([title, r]) => `${title} ${((now - r.started) / 1000).toFixed(0)} s`).join(', ');
+  const list = [...underWay].map(([title, r]) => `${title} ${((now - r.started) / 1000).toFixed(0)} s`).join(', ');
   process.stdout.write(`\n… at ${((now - began) / 1000).toFixed(0)} s, still running: ${list}\n`);
 }, STILL_EVERY_MS);
 still.unref();
@@ -70,7 +71,7 @@ function killGroup(group: number | undefined): void {
 }
 // Whatever is left when the run ends goes with it.
 process.on('exit', () => {
-  for (const r of running.values()) killGroup(r.group);
+  for (const r of underWay.values()) killGroup(r.group);
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => process.exit(130));
@@ -89,7 +90,7 @@ function run(title: string, command: string, commandArgs: string[], env: Record<
   const started = performance.now();
   return new Promise((done) => {
     const child = spawn(command, commandArgs, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', fd, fd], detached: true });
-    running.set(title, { started, group: child.pid });
+    underWay.set(title, { started, group: child.pid });
     let overran = false;
     const bound = setTimeout(() => {
       overran = true;
@@ -100,7 +101,7 @@ function run(title: string, command: string, commandArgs: string[], env: Record<
       if (finished) return;
       finished = true;
       clearTimeout(bound);
-      running.delete(title);
+      underWay.delete(title);
       // What it started and left behind goes with it.
       killGroup(child.pid);
       closeSync(fd);

@@ -18,9 +18,9 @@ export const PACKS_DIR = 'packs/';
 export const SIGNED_DIR = 'signed/';
 const HEX64 = /^[0-9a-f]{64}$/;
 export const SHARE_POLL_MS = 1000;
+export const RECEIVE_POLL_MS = 500;
 /** Manifest texts whose checked view is kept. */
 const VIEWS_KEPT = 64;
-export const RECEIVE_POLL_MS = 500;
 export const NEEDS_BUILD = 'Sending packs by hand needs the latest build of the app.';
 const NOT_IN_BUILD = 'Not in this build.';
 const UNSIGNED_MAP = 'Kept before packs were signed: update it in Map layers › Offline to share it';
@@ -119,6 +119,11 @@ export class HandOver {
   private scanning: Promise<void> | undefined;
   private scanAgain = false;
   private viewer: PackViewer | undefined;
+  /**
+   * The core's view of a manifest checks its signature, and the list is built again at
+   * every change: each text is checked once. Bounded, as offers bring texts from others.
+   */
+  private readonly views = new Map<string, PackView>();
   private sharing: HandSharing | undefined;
   private sharePoll: TimerHandle | undefined;
   private peer: (Peer & { addr: string }) | undefined;
@@ -345,12 +350,6 @@ export class HandOver {
     if (view.kind === 'map' && !this.rightful(view)) return { ok: false, error: WORDS.notMapPublisher };
     return view;
   }
-
-  /**
-   * The core's view of a manifest checks its signature, and the list is built again at
-   * every change: each text is checked once. Bounded, as offers bring texts from others.
-   */
-  private views = new Map<string, PackView>();
 
   private coreView(viewer: PackViewer, manifest: string): PackView {
     const known = this.views.get(manifest);

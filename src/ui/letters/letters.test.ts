@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { glyphsSource } from './glyphSource';
 import { letters as kept } from './glyphs';
-import { construction, DESCENDING, heightOf, layout, letters, widthOf } from './letters';
+import { construction, letters } from './letters';
+import { DESCENDING, heightOf, layout, widthOf } from './metrics';
 
 // Outlines as the construction must write them, coordinate for coordinate.
 const reference: [string, string][] = [

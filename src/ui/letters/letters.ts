@@ -30,8 +30,6 @@ import {
   notchOn,
 } from './notch';
 
-export { DESCENDING, heightOf, layout, NARROW, WIDE, widthOf } from './metrics';
-
 export type Glyph = {
   /** One closed outline of M, L, C, A and Z, filled nonzero. */
   d: string;
