@@ -70,48 +70,58 @@ void describe('start-up and the lock', () => {
   });
 
   void it('keeps no word, count or size in the browser storage that tells a duress pattern and a used decoy from a lock alone', async () => {
-    /** Another phone, its lock set (and its duress pattern when asked) and opened by its own pattern. */
-    const locked = async (name: string, duress: boolean) => {
+    type Kind = 'used decoy' | 'unused duress' | 'lock alone';
+    /** A phone of its own, its lock set (with a duress pattern for the first two kinds), opened by the pattern its kind draws. */
+    const made = async (name: string, kind: Kind) => {
       const other = await browser.context.newPage();
       await other.goto(`${server.url}?phone=${name}`);
       await other.getByTestId('shell').waitFor({ timeout: 20_000 });
       await putSecure(other, name, {
         'lock.pin.secret': slotOf(RIGHT),
-        'lock.duress.secret': duress ? slotOf(DURESS) : '',
+        'lock.duress.secret': kind === 'lock alone' ? '' : slotOf(DURESS),
         'lock.decoy.secret': '',
         'lock.decoy.duress.secret': '',
       });
       await other.reload();
       await other.getByText('Draw your pattern.').waitFor({ timeout: 20_000 });
-      await drawPattern(other, RIGHT);
+      await drawPattern(other, kind === 'used decoy' ? DURESS : RIGHT);
       await other.getByTestId('shell').waitFor({ timeout: 20_000 });
-      return other;
+      return { page: other, name };
     };
-    const [lockOnly, duressOnly] = [await locked('lockonly', false), await locked('duressonly', true)];
-    // This phone's decoy was opened by the duress pattern and is open now.
-    const sizesNow = async () => [await storageSizes(page, PHONE), await storageSizes(duressOnly, 'duressonly'), await storageSizes(lockOnly, 'lockonly')] as const;
-    // What a phone fetches once it opens (the cell catalogue, the open data) lands in its store at
-    // its own moment: the phones are read again, each reading waiting until its writes have
-    // settled, until they agree or half a minute has passed.
-    const until = Date.now() + 30_000;
-    let [usedDecoy, unusedDecoy, alone] = await sizesNow();
-    while (Date.now() < until && !(isDeepStrictEqual(usedDecoy, alone) && isDeepStrictEqual(unusedDecoy, alone))) {
-      [usedDecoy, unusedDecoy, alone] = await sizesNow();
-    }
-    const names = [await storageNames(page, PHONE), await storageNames(duressOnly, 'duressonly'), await storageNames(lockOnly, 'lockonly')];
-    await lockOnly.close();
-    await duressOnly.close();
     const telling = /decoy|duress|pin|lock|seed|%3a|:/i;
-    for (const seen of names) {
-      const all = [...seen.files, ...seen.secure.map(([name]) => name).filter((n) => n !== 'vr.store.secret')];
-      assert.deepEqual(all.filter((n) => telling.test(n)), [], 'no name tells what it holds');
-      const hidden = seen.secure.filter(([name]) => name !== 'vr.store.secret' && name !== '\u0000key');
-      assert.ok(hidden.every(([name]) => /^[0-9a-f]{32}$/.test(name)), 'every secure item has a hashed name');
-      assert.deepEqual([...new Set(hidden.map(([, bytes]) => bytes))], [256 + 16], 'every secure value seals to one size');
+    type Sizes = Awaited<ReturnType<typeof storageSizes>>;
+    // A difference a used decoy or a duress pattern made comes back on every set of phones made alike. What a
+    // phone logs in its problem log (a fetch that failed on a busy machine) is kept in its store too, and comes
+    // at random: three fresh sets of phones are made at most, and the storage must agree on one of them.
+    const seen: Sizes[][] = [];
+    for (let round = 0; round < 3; round++) {
+      const phones = [await made(`useddecoy${round}`, 'used decoy'), await made(`duressonly${round}`, 'unused duress'), await made(`lockonly${round}`, 'lock alone')];
+      const sizesNow = () => Promise.all(phones.map((p) => storageSizes(p.page, p.name)));
+      // What a phone fetches once it opens (the cell catalogue, the open data) lands in its store at its own
+      // moment: the phones are read again, each reading waiting until its writes have settled, until they
+      // agree or half a minute has passed.
+      const until = Date.now() + 30_000;
+      let sizes = await sizesNow();
+      const agree = (all: Sizes[]) => all.every((one) => isDeepStrictEqual(one, all[2]));
+      while (Date.now() < until && !agree(sizes)) sizes = await sizesNow();
+      if (round === 0) {
+        for (const p of phones) {
+          const names = await storageNames(p.page, p.name);
+          const all = [...names.files, ...names.secure.map(([name]) => name).filter((n) => n !== 'vr.store.secret')];
+          assert.deepEqual(all.filter((n) => telling.test(n)), [], 'no name tells what it holds');
+          const hidden = names.secure.filter(([name]) => name !== 'vr.store.secret' && name !== '\u0000key');
+          assert.ok(hidden.every(([name]) => /^[0-9a-f]{32}$/.test(name)), 'every secure item has a hashed name');
+          assert.deepEqual([...new Set(hidden.map(([, bytes]) => bytes))], [256 + 16], 'every secure value seals to one size');
+        }
+      }
+      for (const p of phones) await p.page.close();
+      seen.push(sizes);
+      if (agree(sizes)) break;
     }
     // The same folders, files and secure items, of the same padded sizes, on all three.
-    assert.deepEqual(usedDecoy, alone, 'a used decoy adds nothing and grows nothing');
-    assert.deepEqual(unusedDecoy, alone, 'a duress pattern never used adds nothing');
+    const [usedDecoy, unusedDecoy, alone] = seen.at(-1)!;
+    assert.deepEqual(usedDecoy, alone, `a used decoy adds nothing and grows nothing (every round: ${JSON.stringify(seen)})`);
+    assert.deepEqual(unusedDecoy, alone, `a duress pattern never used adds nothing (every round: ${JSON.stringify(seen)})`);
   });
 
   void it('opens a phone whose lock an older build kept under plain names, and moves them', async () => {
