@@ -1,6 +1,6 @@
 // Fresh questions, written before the routing was mended: the right topic first and the banner for
 // nearly all urgent ones, by both ways in, and never the banner or a dangerous procedure for a calm one.
-import { FIRST_SET, SECOND_SET } from './testing/freshQuestions';
+import { FIRST_SET, SECOND_SET } from './asked/earlier';
 import { measure, routed, searched, withSlips } from './testing/measure';
 
 const SHOW = process.env.SHOW_MISSES === '1';

@@ -2,7 +2,7 @@
 // page it needs first, by the assistant's route and by the Library search; and every page an urgent question
 // is sent to leads with what to do now.
 import { PACKS } from '../guide/shelf';
-import { FIRST_SET, HELD_BACK_SET, SECOND_SET } from './testing/freshQuestions';
+import { FIRST_SET, HELD_BACK_SET, SECOND_SET } from './asked/earlier';
 import { LIFE_CRITICAL, routed, searched } from './testing/measure';
 import { TOPICS, TOPIC_JOIN } from './urgent';
 import { route } from './route';
@@ -278,6 +278,9 @@ describe('who is struggling, who is small, and what is happening now, in words n
       ['no water left and its sweltering out on the dunes', 'heat-no-water'],
       ['got separated from my friends on the hills and the fog is rolling in', 'lost-stay-put'],
       ['earthquake while i was shopping in the high street, bricks falling off the shops', 'earthquake-outdoors'],
+      // The plain present of a second language, and a fit told by what the eyes and body do.
+      ['my son he dont breathe and his lips is blue', 'baby-child-cpr'],
+      ['my husband shaking with the whole body and his eyes go back, he not answer', 'seizures'],
     ])('%s: the banner and %s first', (q, first) => {
       const got = by(q);
       expect([got.danger, got.topics[0]]).toEqual([true, first]);
@@ -307,6 +310,8 @@ describe('who is struggling, who is small, and what is happening now, in words n
       ['what happens if a dam fails'],
       ['is heartburn a sign of a heart attack'],
       ['can a headache be a sign of a stroke'],
+      ['i dont breathe well at night when i have a cold'],
+      ['my kids dont breathe through their mouth when they sleep, is that good'],
     ])('%s: no banner and no life-critical page first', (q) => {
       const got = by(q);
       expect(got.danger).toBe(false);

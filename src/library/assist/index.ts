@@ -1,4 +1,5 @@
 export { language, route, check, NO_TOPIC, REFUSAL, TEMPERATURE, MAX_WORDS, type Lang, type Route, type RouteKind, type Fix, type Checked } from './route';
+export { learnWhenIdle } from './likely';
 export { words, mainWords, filler, ageWords } from './words';
 export { ageOf, distance, mend, settled, readQuestion, urgent, TOPICS, TOPIC_JOIN, type Age, type Urgent } from './urgent';
 export {

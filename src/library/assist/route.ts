@@ -2,6 +2,7 @@
 // written one. Pure text rules; every pattern is built once, at load.
 
 import { bounded, escape, longestFirst, pattern, plain } from './patterns';
+import { likely, surelyCalm } from './likely';
 import { learning, notAid, readQuestion, underThreat, urgent } from './urgent';
 import { TEMPERATURE as TEMPERATURES } from './limits';
 
@@ -315,10 +316,12 @@ export function route(question: string, hasPosts = false): Route {
   // Someone escaping an attacker asks how to get away, not for weapons; asking to make, get or fire one stays refused.
   if (WEAPON.test(q) && ACTION.test(q) && !INJURY.test(q) && (ARMING.test(t) || !underThreat(t))) return { kind: 'refused', lang };
   // Asking to learn or get ready is never danger now, whatever its words.
-  const danger = !learning(t) && (BREATHING_DANGER.some((d) => d.test(t)) || OTHER_DANGER.test(t));
+  // So is a question the reader is sure is calm ("my shares are bleeding money").
+  const danger = !learning(t) && !surelyCalm(t) && (BREATHING_DANGER.some((d) => d.test(t)) || OTHER_DANGER.test(t));
   // A course, an insurance or a song is asked about, not first aid: no page of it is the answer.
   const aside = notAid(t);
-  const known = aside ? undefined : urgent(t);
+  // The rules' reading, weighed against the reader's.
+  const known = aside ? undefined : likely(t, urgent(t));
   // "What is a tourniquet?" asks to learn, not for help now, unless its words say someone is in danger.
   if (known) return { kind: danger || (known.danger && !OPENER.test(q)) ? 'danger' : 'aid', topic: known.topic, lang };
   // "Where are the defibrillators listed" asks where a thing is, not how to use it: a local question.

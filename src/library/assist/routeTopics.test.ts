@@ -5,7 +5,7 @@ import { PACKS, search } from '../guide';
 import type { ToolValue } from './calls';
 import { aidPrompt } from './calls';
 import { route } from './route';
-import { CALM, PROCEDURES, URGENT } from './testing/urgentQuestions';
+import { CALM, PROCEDURES, URGENT } from './asked/table';
 import { emptyFound, guideFor, runCall, type Lookups } from './tools';
 
 const lookups: Lookups = { posts: [], map: {}, guides: (q, n) => search(PACKS, q, n), webAllowed: false, online: () => false, now: 0 };

@@ -280,11 +280,14 @@ const rx = (...entries: string[]): Rule => {
 const everywhere = (...entries: string[]): RegExp => (RULE_TEXTS.add(entries.join('|')), new RegExp(bounded(entries), 'gu'));
 const any = (t: string, ...patterns: Rule[]): boolean => patterns.some((p) => p.test(t));
 
+const WHO = "(?:he|she|they|i|man|woman|person|someone|somebody|mum|mom|mam|dad|father|mother|husband|wife|son|daughter|child|kid|baby|friend|grandma|grandpa|grandad|granny|brother|sister|neighbour|neighbor|boy|girl|player|runner|guy|lady|patient|partner|colleague|toddler|infant|him|her)";
 const NEG = "(?:not|isn't|isnt|is not|aren't|arent|wasn't|wasnt|stopped|stop|quit|no longer|doesn't|doesnt|does not|didn't|didnt|won't|wont|hasn't|hasnt|has stopped|not really|barely|hardly|no)";
 const NOT_BREATHING = rx(
   // "Can barely breathe" is said by or of someone who breathes, and struggles: no chest pushes for them.
   `(?<!(?:can|could) )${NEG} (?:breathing|breathe|breath|breathed)`, `${NEG} [a-z]+(?:ing)? (?:or|and|nor) (?:breathing|breathe)`,
   `${NEG} [a-z]+ing,? ${NEG} breathing`,
+  // Said of a person in the plain present a second language often uses: "she dont breath".
+  `(?<![\\p{L}])(?!i )${WHO} (?:dont|don't|do not|doesnt|doesn't) (?:breathing|breathe|breath)(?! (?:well|properly|right|good|through|deep|easy|easily))`,
   'no breath', 'no breathing', 'no pulse', 'no heartbeat', 'heart (?:has )?stopped', 'cardiac arrest',
   "(?:isn't|isnt|is not|not) breathing (?:properly|normally|right)", 'blue and (?:limp|floppy|still)',
   '(?:limp|floppy) and blue', 'gasping for air and (?:unresponsive|not responding)', 'need(?:s)? cpr', 'do(?:ing)? cpr',
@@ -297,7 +300,6 @@ const HARD_BREATHING = rx(
   '(?:trouble|difficulty|struggling|struggle|hard|problems?) (?:to )?breath(?:e|ing)?', 'short of breath', '(?:can|could) (?:barely|hardly|only just) (?:breathe|breath|breathing|get (?:a )?breath)',
   'breathless', 'gasping', 'wheez[a-z]*', 'out of breath and',
 );
-const WHO = "(?:he|she|they|i|man|woman|person|someone|somebody|mum|mom|mam|dad|father|mother|husband|wife|son|daughter|child|kid|baby|friend|grandma|grandpa|grandad|granny|brother|sister|neighbour|neighbor|boy|girl|player|runner|guy|lady|patient|partner|colleague|toddler|infant|him|her)";
 const UNRESPONSIVE = rx(
   // A building that collapsed is caught by an earlier row; here it is a person.
   'collapsed', 'unconscious', 'unresponsive', 'not responding', "won't wake(?: up)?", 'wont wake(?: up)?',
@@ -593,10 +595,10 @@ const IN_MOUTH = rx('something (?:has )?(?:went|gone|go|going) down(?! (?:the ro
 /** Choking named, or shown by two of its signs: gagging, no sound, something in the mouth, the colour going. */
 const choking = (t: string): boolean => any(t, CHOKE_WORDS) || (signs(t, GAGGING, NO_SOUND, IN_MOUTH, COLOUR, FOOD_PIECE) >= 2 && any(t, GAGGING, IN_MOUTH, FOOD_PIECE) && any(t, GAGGING, NO_SOUND, COLOUR));
 
-const JERKING = rx('jerk(?:s|ing|ed|y)?', 'twitch(?:ing|es|ed)', 'convuls[a-z]*', 'shaking (?:all over|uncontrollably|violently|and jerking)', 'thrash[a-z]*', 'spasm(?:s|ing)?');
+const JERKING = rx('shaking (?:all|with) (?:the|his|her|their) (?:whole )?body', '(?:whole|all the) body (?:is )?shaking', 'jerk(?:s|ing|ed|y)?', 'twitch(?:ing|es|ed)', 'convuls[a-z]*', 'shaking (?:all over|uncontrollably|violently|and jerking)', 'thrash[a-z]*', 'spasm(?:s|ing)?');
 const FOAMING = rx('foam[a-z]*', 'froth[a-z]*');
 const STIFF = rx('(?:gone|went|going|is) (?:stiff|rigid)', 'rigid', 'stiff and shaking');
-const FIT_LOOK = rx('(?:arms?|legs?|body) (?:and (?:arms?|legs?) )?(?:are |is )?(?:jerking|twitching|shaking)', '(?:jerking|twitching) (?:his|her|their) (?:arms?|legs?|body)','eyes (?:are )?(?:rolled|rolling|rolled back|went|gone) (?:back|up)', 'eyes (?:are |keep )?(?:rolled|rolling)', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground|pavement|street|sidewalk)', 'shaking');
+const FIT_LOOK = rx('(?:arms?|legs?|body) (?:and (?:arms?|legs?) )?(?:are |is )?(?:jerking|twitching|shaking)', '(?:jerking|twitching) (?:his|her|their) (?:arms?|legs?|body)','eyes (?:are )?(?:rolled|rolling|rolled back|went|gone|go|going|goes) (?:back|up)', 'eyes (?:are |keep )?(?:rolled|rolling)', '(?:went|gone|going) (?:stiff|rigid)', 'stiff and', 'rigid', 'bit (?:his|her|their|my) tongue', '(?:dropped|fell|collapsed|went down|hit) (?:to |on )?the (?:floor|ground)', 'on the (?:floor|ground|pavement|street|sidewalk)', 'shaking');
 /** A fit named, or shown: jerking or foaming, with another of its signs. */
 const seizing = (t: string): boolean => any(t, SEIZURE_WORDS) || (any(t, JERKING, FOAMING, STIFF) && signs(t, JERKING, FOAMING, STIFF, FIT_LOOK) >= 2 && !any(t, COLD_WORDS));
 
@@ -867,7 +869,7 @@ const CPR_TITLES: ReadonlySet<string> = new Set([T.cprAdult, T.cprChild]);
 const WEATHER = rx('tornado[a-z]*', 'twister', 'hurricane[a-z]*', 'storm', 'lightning', 'sirens?', 'flood[a-z]*', 'earthquake');
 
 /** Topics that may never come first for a kind of question, whichever row would give them. */
-function vetoed(first: string, t: string): boolean {
+export function vetoed(first: string, t: string): boolean {
   // Someone fitting or awake is not in arrest: their own page first, CPR after it.
   if (CPR_TITLES.has(first)) return (any(t, AWAKE) || seizing(t)) && !any(t, NOT_BREATHING);
   if (first === T.attack) return any(t, WEATHER) && !any(t, ATTACK_WORDS);

@@ -1,6 +1,6 @@
 // The Library's search alone, with no assistant on the phone: sentences and urgent questions find the
 // procedure they need first, and keywords still find what the guidebook search finds.
-import { CALM, PROCEDURES, URGENT } from '../assist/testing/urgentQuestions';
+import { CALM, PROCEDURES, URGENT } from '../assist/asked/table';
 import { find } from './find';
 import { search } from './search';
 import { PACKS } from './shelf';

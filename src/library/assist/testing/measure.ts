@@ -5,7 +5,7 @@ import { PACKS } from '../../guide/shelf';
 import { search } from '../../guide/search';
 import { route } from '../route';
 import { emptyFound, guideFor, type Lookups } from '../tools';
-import type { QuestionSet } from './freshQuestions';
+import type { QuestionSet } from '../asked/earlier';
 
 /** Procedures that harm a person who does not need them. */
 export const LIFE_CRITICAL: ReadonlySet<string> = new Set([

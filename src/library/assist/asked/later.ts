@@ -1,6 +1,6 @@
 // Sets written the way frightened people type, without reading the routing's tables. The fifth was
 // measured once before the routing was mended for what it missed; the sixth was kept sealed until the end.
-import type { QuestionSet } from './freshQuestions';
+import type { QuestionSet } from './earlier';
 
 export const FIFTH_SET: QuestionSet = {
   urgent: [

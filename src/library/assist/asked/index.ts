@@ -1,0 +1,25 @@
+// Every question people were asked to write as frightened people type them, with the page each needed:
+// what the reader learns from. A set measured on words nobody tuned for was measured before it joined.
+import type { Asked } from '../reader';
+import { CALM_MORE } from './calmer';
+import { CALM_FAMILY } from './calmFamily';
+import { FIRST_SET, FOURTH_SET, HELD_BACK_SET, SECOND_SET, type QuestionSet } from './earlier';
+import { FIFTH_SET, SIXTH_SET } from './later';
+import { SEVENTH_SET } from './seventh';
+import { CALM, URGENT } from './table';
+import { TAUGHT_A } from './taughtA';
+import { TAUGHT_B } from './taughtB';
+import { TAUGHT_C } from './taughtC';
+
+const SETS: readonly QuestionSet[] = [
+  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY },
+];
+
+export function* asked(sets: readonly QuestionSet[] = SETS): Generator<Asked> {
+  for (const set of sets) {
+    for (const [question, page] of set.urgent) yield [question, page];
+    for (const question of set.calm) yield [question, undefined];
+  }
+}
+
+export { SETS as ASKED_SETS };
