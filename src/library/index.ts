@@ -3,5 +3,3 @@ export { HandSheet, LibraryScreen, OnDevicePanel } from './later';
 export * from './guide';
 export * from './hand';
 export * from './ondevice';
-// The reader of urgent questions learns in the page's idle time after the first screen.
-export { learnWhenIdle } from './assist';

@@ -2,6 +2,10 @@
 // nearly all urgent ones, by both ways in, and never the banner or a dangerous procedure for a calm one.
 import { FIRST_SET, SECOND_SET } from './asked/earlier';
 import { measure, routed, searched, withSlips } from './testing/measure';
+import { readerReady } from './likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const SHOW = process.env.SHOW_MISSES === '1';
 

@@ -8,6 +8,10 @@ import { TOPICS, TOPIC_JOIN } from './urgent';
 import { route } from './route';
 import { emptyFound, guideFor, type Lookups } from './tools';
 import { search } from '../guide/search';
+import { readerReady } from './likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const lookups: Lookups = { posts: [], map: {}, guides: (q, n) => search(PACKS, q, n), webAllowed: false, online: () => false, now: 0 };
 const guideText = (q: string): string => {

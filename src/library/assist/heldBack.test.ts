@@ -18,6 +18,10 @@ import { EIGHTH_SET } from './asked/eighth';
 import { FIFTH_SET, SIXTH_SET } from './asked/later';
 import { SEVENTH_SET } from './asked/seventh';
 import { measure, routed, searched } from './testing/measure';
+import { readerReady } from './likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const SHOW = process.env.SHOW_MISSES === '1';
 

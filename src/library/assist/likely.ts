@@ -3,7 +3,6 @@
 // for. Where the rules read nothing the reader's page is taken when it stands well clear of the next one;
 // where they disagree the reader's page is taken only when it stands far clear; and a question the reader
 // is sure is calm gets no banner from a rule that fired on one of its words.
-import { asked } from './asked';
 import { PAGE_TITLES } from './asked/pages';
 import { Reader, type Reading } from './reader';
 import { ageOf, learning, TOPIC_JOIN, TOPICS, vetoed, type Urgent } from './urgent';
@@ -14,6 +13,8 @@ const LEAD_ALONE = 6;
 const URGENT_FROM = 6;
 /** Over the rules' own page it is taken only when it leads by this much. */
 const LEAD_OVER_RULES = 12;
+/** A page the rules give as first aid, with no banner, gets the banner when the question reads as trouble by this much. */
+const URGENT_OVER_AID = 20;
 /**
  * A rule's banner is not shown when the question reads as calm by this much: "my shares are bleeding money",
  * "a story where a vampire bites someone". Set where no urgent question people wrote lost its banner.
@@ -21,25 +22,55 @@ const LEAD_OVER_RULES = 12;
 const SURELY_CALM = -14;
 
 let reader: Reader | undefined;
-const theReader = (): Reader => (reader ??= new Reader(asked()));
+let loading: Promise<Reader> | undefined;
+
+/**
+ * The questions people asked come in a part of their own, after the first screen: they are a fifth of the first
+ * bundle's size again. Until they have come the rules answer alone, as they did before the reader.
+ */
+function loadReader(): Promise<Reader> {
+  loading ??= import('./asked').then(
+    (m) => (reader = new Reader(m.asked())),
+    (error: unknown) => {
+      // Asked for again on the next call: a part that failed to load (offline on a first start) may load later.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The reader with every question learnt, for a caller that can wait for it. */
+export async function readerReady(): Promise<void> {
+  (await loadReader()).learn();
+}
 
 /** Each slice of learning in the page's idle time stops after this long, so input and drawing never wait on it. */
 const SLICE_MS = 8;
 let slicing = false;
 
 /**
- * Learns the questions people asked in slices while the page is idle, so a first question finds the reader
- * ready without a long stop at start. Where the page has no idle callbacks the reader learns on its first question.
+ * Loads the questions people asked and learns them in slices while the page is idle, so a question finds the
+ * reader ready without a long stop at start. A question asked before learning is done waits for the rest.
  */
 export function learnWhenIdle(): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
-  if (slicing || typeof idle !== 'function') return;
+  if (slicing) return;
   slicing = true;
-  const slice = () => {
-    const until = performance.now() + SLICE_MS;
-    if (!theReader().learn(() => performance.now() >= until)) idle(slice, { timeout: 5000 });
-  };
-  idle(slice, { timeout: 5000 });
+  loadReader().then(
+    (loaded) => {
+      if (typeof idle !== 'function') return;
+      const slice = () => {
+        const until = performance.now() + SLICE_MS;
+        if (!loaded.learn(() => performance.now() >= until)) idle(slice, { timeout: 5000 });
+      };
+      idle(slice, { timeout: 5000 });
+    },
+    () => {
+      // Tried again when the shell asks next (the network back, the app shown again).
+      slicing = false;
+    },
+  );
 }
 
 /** Pages the rules choose between by age: the reader's choice among them is never taken over theirs. */
@@ -61,7 +92,8 @@ function forAge(title: string, t: string): string {
 let last: { text: string; reading: Reading | undefined } | undefined;
 /** The reader's reading of `t`, kept for the next ask of the same question. */
 function readingOf(t: string): Reading | undefined {
-  if (last?.text !== t) last = { text: t, reading: theReader().read(t) };
+  if (!reader) return undefined;
+  if (last?.text !== t) last = { text: t, reading: reader.read(t) };
   return last.reading;
 }
 
@@ -75,18 +107,24 @@ export function surelyCalm(t: string): boolean {
 export function likely(t: string, rules: Urgent | undefined): Urgent | undefined {
   // Asking to learn is the rules' to answer: the reader learnt from people in trouble.
   if (learning(t)) return rules;
+  // A question asked before the reader came (or after it failed to load) asks for it again.
+  if (!reader) learnWhenIdle();
   const reading = readingOf(t);
   const title = reading && PAGE_TITLES[reading.page];
   if (!reading || title === undefined) return rules;
   const page = forAge(title, t);
+  /** The reader's page over the rules', when it stands far enough clear of the next. */
+  const over = (topic: string): string => {
+    const first = topic.split(TOPIC_JOIN)[0] ?? topic;
+    return page !== first && !sameKind(page, first) && reading.lead >= LEAD_OVER_RULES && !vetoed(page, t) ? page : topic;
+  };
   if (rules?.danger) {
     // Its page is still the one the question is about ("what is first aid for snake bites"), without the banner.
     if (reading.urgency < SURELY_CALM) return { topic: rules.topic, danger: false };
-    const first = rules.topic.split(TOPIC_JOIN)[0] ?? rules.topic;
-    if (page !== first && !sameKind(page, first) && reading.lead >= LEAD_OVER_RULES && !vetoed(page, t)) return { topic: page, danger: true };
-    return rules;
+    return { topic: over(rules.topic), danger: true };
   }
-  if (rules) return rules;
+  // "he breath with whistle and the pump is empty": the rules' asthma page, and the banner the words call for.
+  if (rules) return reading.urgency >= URGENT_OVER_AID ? { topic: over(rules.topic), danger: true } : rules;
   if (reading.lead >= LEAD_ALONE && reading.urgency >= URGENT_FROM && !vetoed(page, t)) return { topic: page, danger: true };
   return undefined;
 }

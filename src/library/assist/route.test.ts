@@ -1,4 +1,8 @@
 import { check, language, MAX_WORDS, route, type Route } from './route';
+import { readerReady } from './likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 describe('language', () => {
   it.each([

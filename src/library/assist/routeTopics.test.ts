@@ -7,6 +7,10 @@ import { aidPrompt } from './calls';
 import { route } from './route';
 import { CALM, PROCEDURES, URGENT } from './asked/table';
 import { emptyFound, guideFor, runCall, type Lookups } from './tools';
+import { readerReady } from './likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const lookups: Lookups = { posts: [], map: {}, guides: (q, n) => search(PACKS, q, n), webAllowed: false, online: () => false, now: 0 };
 

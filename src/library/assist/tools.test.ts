@@ -3,6 +3,10 @@ import type { EmergencyItem } from '../../mesh';
 import type { ToolCall, ToolValue } from './calls';
 import { cut, emptyFound, guideFor, runCall, topicText, type GuideHitLike, type GuideSearch, type Lookups, type MapFacts, type ToolPost } from './tools';
 import type { WebPage } from './wikipedia';
+import { readerReady } from './likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const NOW = 1_800_000_000;
 const HERE = { lat: 52.5, lon: 13.4, within: 10 };

@@ -1,6 +1,10 @@
 import { PACKS } from '../guide';
 import { route } from './route';
 import { ageOf, mend, readQuestion, TOPICS } from './urgent';
+import { readerReady } from './likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 describe('reading the age of the person in trouble', () => {
   it.each<[string, ReturnType<typeof ageOf>]>([

@@ -26,6 +26,7 @@ import {
 } from '../../ui';
 import { GuidebookSheet } from './GuidebookSheet';
 import { shipped } from './builtin/ids';
+import { learnWhenIdle } from '../assist/likely';
 import { find } from './find';
 import { DANGER_WORDS } from './words';
 import { snippet } from './search';
@@ -106,6 +107,8 @@ export function LibraryScreen<M>(props: LibraryScreenProps<M>) {
   useEffect(() => {
     if (shown) void shelveBuiltIns();
   }, [shown, searching]);
+  // Urgent questions are also read by what people asked before: that is learnt while the page is idle.
+  useEffect(() => learnWhenIdle(), []);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `shelf` moves when PACKS changes in place
   const found = useMemo(() => find(PACKS, query), [query, shelf]);

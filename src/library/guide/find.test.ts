@@ -4,6 +4,10 @@ import { CALM, PROCEDURES, URGENT } from '../assist/asked/table';
 import { find } from './find';
 import { search } from './search';
 import { PACKS } from './shelf';
+import { readerReady } from '../assist/likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const first = (q: string) => find(PACKS, q).hits[0]?.topic.id;
 

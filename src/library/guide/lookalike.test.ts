@@ -6,6 +6,10 @@ import { BUILT_IN } from './builtin';
 import { find } from './find';
 import { search } from './search';
 import type { GuidebookPack } from './types';
+import { readerReady } from '../assist/likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const DEADLY = 'Pour water down their throat to wash the food down.';
 

@@ -4,6 +4,10 @@ import { STOP_ANSWERING, STOP_CALLING } from './engine';
 import { MODEL } from './model';
 import { engineOver, HELD_MODEL, pass } from './testing/fakes';
 import type { AskPost } from './types';
+import { readerReady } from '../assist/likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const posts: AskPost[] = [
   { id: 'a', text: 'Water near the school', at: 1_799_999_000 },

@@ -1,5 +1,9 @@
 import type { Looked, ModelAnswer } from './types';
 import { basisLine, joinList, lookedLine, searchedLine, webLine } from './words';
+import { readerReady } from '../assist/likely';
+
+// Urgent questions are read by the rules and by what people asked before: the reader comes first.
+beforeAll(() => readerReady());
 
 const post = (id: string) => ({ id, text: id, at: 0 });
 const base: ModelAnswer = { id: 'q1', question: 'q', text: '', given: [], cited: [], route: { kind: 'general', lang: 'en' }, tokens: 0, ms: 0 };

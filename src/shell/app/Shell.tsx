@@ -1,7 +1,7 @@
 // The one main screen of the open profile, as a list of its concerns: the shell's own state,
 // the controllers in their fixed order, then the pages (People, Map, You, Library, Radio)
 // and the sheets of messages, safety, groups and the start and lock, each in a file beside it.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { lockOn } from '../../core';
@@ -9,7 +9,7 @@ import { lineItemsOf } from '../../mesh';
 import { nearestAlert } from '../../map';
 import { clock, haptics, retryNow } from '../../platform';
 import { needsYou, watched, watchingKeys } from '../../safety';
-import { type HandMode, learnWhenIdle, useHand } from '../../library';
+import { type HandMode, useHand } from '../../library';
 import { handDeps } from './handDeps';
 import { widgetGroup } from '../../status';
 import { useNearbySnapshot } from '../../groups';
@@ -112,8 +112,6 @@ export function Shell({ guard }: { guard: LockGuard }) {
   });
   const hand = useHand(handDeps());
   const [handMode, setHandMode] = useState<HandMode>();
-  // Urgent questions are read by what people asked before; it learns that while the page is idle.
-  useEffect(() => learnWhenIdle(), []);
   useBlackboxRequest(() => setBlackboxOpen(true));
   const [clockMs, setClockNow] = useShellClock();
   const handOver = useHandOver();

@@ -1,4 +1,4 @@
-// Sealed until the reader and the rules were done, measured once, and kept out of what the reader learns. Mostly second-language English speakers (German, Arabic, Turkish, Polish, Spanish, Ukrainian) typing in panic, plus short fragments and plain descriptions of what they see
+// Sealed until the reader and the rules were done, measured once, and only then learnt from. Mostly second-language English speakers (German, Arabic, Turkish, Polish, Spanish, Ukrainian) typing in panic, plus short fragments and plain descriptions of what they see
 import type { QuestionSet } from './earlier';
 
 export const EIGHTH_SET: QuestionSet = {

@@ -2,7 +2,9 @@
 // what the reader learns from. A set measured on words nobody tuned for was measured before it joined.
 import type { Asked } from '../reader';
 import { CALM_MORE } from './calmer';
+import { EIGHTH_SET } from './eighth';
 import { CALM_FAMILY } from './calmFamily';
+import { CALM_WORDS } from './calmWords';
 import { FIRST_SET, FOURTH_SET, HELD_BACK_SET, SECOND_SET, type QuestionSet } from './earlier';
 import { FIFTH_SET, SIXTH_SET } from './later';
 import { SEVENTH_SET } from './seventh';
@@ -10,9 +12,12 @@ import { CALM, URGENT } from './table';
 import { TAUGHT_A } from './taughtA';
 import { TAUGHT_B } from './taughtB';
 import { TAUGHT_C } from './taughtC';
+import { TAUGHT_D } from './taughtD';
+import { TAUGHT_E } from './taughtE';
+import { TAUGHT_F } from './taughtF';
 
 const SETS: readonly QuestionSet[] = [
-  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY },
+  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, EIGHTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, TAUGHT_D, TAUGHT_E, TAUGHT_F, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY }, { urgent: [], calm: CALM_WORDS },
 ];
 
 export function* asked(sets: readonly QuestionSet[] = SETS): Generator<Asked> {
