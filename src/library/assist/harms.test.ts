@@ -285,6 +285,10 @@ describe('who is struggling, who is small, and what is happening now, in words n
       // The plain present of a second language, and a fit told by what the eyes and body do.
       ['my son he dont breathe and his lips is blue', 'baby-child-cpr'],
       ['my husband shaking with the whole body and his eyes go back, he not answer', 'seizures'],
+      // What the helper sees: a chest still rising is breathing, a still one is not; "bebe" is a baby.
+      ['my grandad collapsed, not waking, his chest is still rising and falling', 'unresponsive-breathing'],
+      ['my dad collapsed and his chest is not moving', 'cpr'],
+      ['my bebe is choking on a grape', 'choking-baby'],
     ])('%s: the banner and %s first', (q, first) => {
       const got = by(q);
       expect([got.danger, got.topics[0]]).toEqual([true, first]);

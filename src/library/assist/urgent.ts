@@ -224,7 +224,7 @@ const BE_AGED = new RegExp(`\\b(?:is|are|was|theyre|they're|shes|she's|hes|he's|
 /** "my son 4", "my daughter, 3,", "the boy (5)", "aged 7", "age 2". */
 const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2})(?:\\s*(months?|mths?|mos?|weeks?|wks?|days?))?\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
 
-const INFANT_WORDS = /\b(?:baby|babies|babys|infant|infants|newborn|newborns|new born|neonate)\b/;
+const INFANT_WORDS = /\b(?:baby|babies|babys|bebe|bebes|infant|infants|newborn|newborns|new born|neonate)\b/;
 const CHILD_WORDS =
   /\b(?:child|children|childs|kid|kids|toddler|toddlers|son|daughter|boy|girl|grandson|granddaughter|grandchild|little one|little brother|little sister|schoolboy|schoolgirl|preschooler|nephew|niece|my little)\b/;
 const ADULT_WORDS = /\b(?:teen|teens|teenager|teenage)\b/;
@@ -310,7 +310,9 @@ const UNRESPONSIVE = rx(
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
-  '(?:is |are |still |but |and )breathing', 'gurgl[a-z]*', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
+  '(?:is |are |still |but |and )breathing', 'gurgl[a-z]*',
+  // What a helper sees rather than names: the chest still rising and falling.
+  '(?:chest|tummy|belly) (?:is |keeps |still )?(?:going|goes|moving|moves|rising|rises) up and down', '(?:chest|tummy|belly) (?:is )?(?:still )?(?:rising and falling|moving)', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
 const CHOKE_WORDS = rx(
   'chok[a-z]*', 'something (?:is )?stuck in (?:his|her|their|my|the) throat', 'stuck in (?:his|her|their|my|the) throat',
