@@ -289,6 +289,7 @@ describe('who is struggling, who is small, and what is happening now, in words n
       ['my grandad collapsed, not waking, his chest is still rising and falling', 'unresponsive-breathing'],
       ['my dad collapsed and his chest is not moving', 'cpr'],
       ['my bebe is choking on a grape', 'choking-baby'],
+      ['i have had a heavy band across my chest for an hour and it goes into my back', 'heart-attack'],
     ])('%s: the banner and %s first', (q, first) => {
       const got = by(q);
       expect([got.danger, got.topics[0]]).toEqual([true, first]);

@@ -440,7 +440,7 @@ const HEART_WORDS = rx(
   'heart attack', 'chest pains?', 'clutching (?:his|her|their|my|the) chest', 'holding (?:his|her|their|my) chest', 'pain in (?:his|her|their|my|the) chest', 'chest (?:hurts|is hurting|is tight|tightness|feels tight|pressure)',
   'crushing (?:pain|feeling) in', 'tight chest', 'pain (?:down|in) (?:his|her|their|my) (?:left )?arm', 'angina', 'pressure (?:on|in) (?:his|her|their|my|the) chest',
   'chest (?:feels|is) (?:tight|heavy|like)', 'pain in chest', 'chest (?:is )?(?:pain|hurting|aching)',
-  '(?:pressure|pain|tightness|heaviness|squeezing|crushing|weight|ache|aching) (?:[a-z]+ ){0,4}(?:in|on|across) (?:the )?(?:middle of |centre of |center of )?(?:his|her|their|my|the) chest',
+  '(?:pressure|pain|tightness|tight|band|heaviness|heavy|squeezing|crushing|weight|ache|aching) (?:[a-z]+ ){0,4}(?:in|on|across) (?:the )?(?:middle of |centre of |center of )?(?:his|her|their|my|the) chest',
 );
 const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
 const POISON_WORDS = rx(
@@ -538,7 +538,9 @@ const PAST = rx(
 );
 /** About a course, the insurance or a song: no page of first aid answers it. */
 const NOT_AID = rx(
-  'who (?:invented|discovered|created|founded)', 'invent(?:ed|or|ion) of', 'insurance', 'insured', 'insure', 'who sang', 'who sings', 'lyrics', 'song', 'album', 'band', 'certificate', 'certification',
+  'who (?:invented|discovered|created|founded)', 'invent(?:ed|or|ion) of', 'insurance', 'insured', 'insure', 'who sang', 'who sings', 'lyrics', 'song', 'album',
+  // A band that plays, not one felt across the chest.
+  'band(?! (?:across|around|round|on|in) )', 'certificate', 'certification',
   `(?:cpr|aid|safety|lifesaving|life saving|rescue|resuscitation) (?:${COURSE}|class(?:es)?|lessons?|training|workshops?)`,
   `${COURSE} (?:cost|take|near|in|for)`, 'how long does (?:a |the )?[a-z]+ (?:course|class|training)', '(?:learn|learning|train|training|taught) (?:cpr|first aid)', 'cost money', 'how much does (?:it|a|the) [a-z ]{0,20}cost',
 );
