@@ -25,7 +25,7 @@ let reader: Reader | undefined;
 let loading: Promise<Reader> | undefined;
 
 /**
- * The questions people asked come in a part of their own, after the first screen: they are a fifth of the first
+ * The questions people asked come in a part of their own, after the first screen: they are a tenth of the first
  * bundle's size again. Until they have come the rules answer alone, as they did before the reader.
  */
 function loadReader(): Promise<Reader> {
@@ -67,7 +67,7 @@ export function learnWhenIdle(): void {
       idle(slice, { timeout: 5000 });
     },
     () => {
-      // Tried again when the shell asks next (the network back, the app shown again).
+      // Tried again on the next question, or when the Library is shown again.
       slicing = false;
     },
   );
