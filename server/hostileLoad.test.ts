@@ -207,8 +207,9 @@ describe('range reads under a flood', () => {
       const loaded = await honest();
       console.log(`range read: ${unloaded.toFixed(2)} ms alone, ${loaded.toFixed(2)} ms under the flood`);
       // A starved read would wait behind whole-archive reads, hundreds of milliseconds; the floor leaves room
-      // for a machine whose cores are all busy, where the flood's own process takes the server's time too.
-      expect(loaded).toBeLessThanOrEqual(Math.max(5 * unloaded, 25));
+      // for a machine whose cores are all busy, where the flood's own process takes the server's time too
+      // (a CI run beside the lint and the builds read 25.07 ms there).
+      expect(loaded).toBeLessThanOrEqual(Math.max(5 * unloaded, 60));
     } finally {
       flood?.kill();
       await server.close();
