@@ -68,10 +68,6 @@ class Counts<L> {
     this.logs = undefined;
   }
 
-  knows(feature: string): boolean {
-    return this.known.has(feature);
-  }
-
   /** Every label's weight for the features, highest first; features no question had are left out. */
   weigh(feats: Map<string, number>): { label: L; weight: number }[] {
     const logs = (this.logs ??= this.logTables());
@@ -104,8 +100,6 @@ export type Reading = {
   lead: number;
   /** Log odds of someone in trouble now against a calm question. */
   urgency: number;
-  /** The same for each word's worth of what the question shares with those asked: a long question has more to weigh. */
-  urgencyEach: number;
 };
 
 /** A question with the page it needed, or `undefined` when it was no emergency. */
@@ -147,9 +141,6 @@ export class Reader {
     const urgent = this.urgencies.weigh(feats);
     const now = urgent.find((u) => u.label)?.weight ?? 0;
     const calm = urgent.find((u) => !u.label)?.weight ?? 0;
-    let shared = 0;
-    for (const [f, w] of feats) if (this.urgencies.knows(f)) shared += w;
-    const urgency = now - calm;
-    return { page: first.label, lead: second ? first.weight - second.weight : Number.POSITIVE_INFINITY, urgency, urgencyEach: shared > 0 ? urgency / shared : 0 };
+    return { page: first.label, lead: second ? first.weight - second.weight : Number.POSITIVE_INFINITY, urgency: now - calm };
   }
 }
