@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,10 +11,14 @@ import { useUpdates } from './updates';
 
 export function App({ fontsLoaded, fontError }: { fontsLoaded: boolean; fontError: boolean }) {
   useUpdates();
+  // The main screen's first draw is long on a phone holding many records. As a deferred
+  // update React draws it in slices, the page answering between them, the loader shown
+  // meanwhile; the draw is never a single task holding the page.
+  const ready = useDeferredValue(fontsLoaded || fontError, false);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
-      {fontsLoaded || fontError ? (
+      {ready ? (
         <Locked />
       ) : (
         <View style={styles.loading}>
