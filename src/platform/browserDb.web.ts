@@ -39,8 +39,40 @@ export async function readAll(store: StoreName): Promise<Map<string, unknown>> {
   return new Map(keys.map((k, i) => [String(k), values[i]]));
 }
 
+/**
+ * Writes wait for a task of their own: the browser copies a value in full when it is put, a
+ * long one takes a while, and the start's first writes would otherwise lengthen the task
+ * that opened the store. A page about to go writes at once, and what waits is written then.
+ */
+const waiting: (() => void)[] = [];
+let leaving = false;
+
+function writeWaiting(): void {
+  for (const write of waiting.splice(0)) write();
+}
+
+if (typeof document !== 'undefined') {
+  const leave = () => {
+    leaving = true;
+    writeWaiting();
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') leave();
+    else leaving = false;
+  });
+  addEventListener('pagehide', leave);
+  addEventListener('pageshow', () => {
+    if (document.visibilityState !== 'hidden') leaving = false;
+  });
+}
+
 export async function put(store: StoreName, key: string, value: unknown): Promise<void> {
   const db = await database();
+  if (!leaving) {
+    await new Promise<void>((turn) => {
+      if (waiting.push(turn) === 1) setTimeout(writeWaiting, 0);
+    });
+  }
   const tx = db.transaction(store, 'readwrite');
   tx.objectStore(store).put(value, key);
   // Committed now, not when the page next idles: a page closing in a moment may never idle.
