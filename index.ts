@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 // In the browser the stand-ins answer for the native modules, before anything looks one up.
 import './modules/offer';
-import { keepShellOffline, preloadPlatform } from './src/platform';
+import { keepShellOffline, nativeModule, preloadPlatform } from './src/platform';
 import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
 
 // Start-up order: the store reads its file first, then the problem log captures
@@ -55,6 +55,10 @@ if (!waiting) {
   void waiting
     .catch((error: unknown) => console.error('Browser storage did not load; starting without it.', error))
     .then(async () => {
+      // The record core's stand-in loads in a task of its own, before the store asks for it.
+      await turn();
+      nativeModule('VorrelCore');
+      await turn();
       openStore();
       for (const step of LOOK) {
         await turn();

@@ -32,11 +32,16 @@ export function utf8Bytes(text: string, replace = false): Uint8Array {
   return Uint8Array.from(out);
 }
 
+const BEYOND_ASCII = /[^\x00-\x7f]/;
+
 /**
  * How many bytes `utf8Bytes` makes of a text, counted without making them: the
  * size limits of posts, names and notes are checked on every keystroke.
  */
 export function utf8Length(text: string): number {
+  // Most texts, a store's file above all, are plain ASCII: the engine's own search tells so
+  // many times faster than a look at each character.
+  if (!BEYOND_ASCII.test(text)) return text.length;
   let n = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
