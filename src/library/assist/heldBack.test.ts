@@ -16,11 +16,17 @@
 // sealed until the reader had learnt from 900 more questions and the rules were done, never learnt from: 97 right by
 // each way in, the banner for 99, 1 of 30 calm ones wrong (the rules alone: 78, 85, 3); once a chest seen rising,
 // a "bebe" and a band felt across the chest were read: 100 right, the banner for all 100. Its one calm question
-// counted wrong asks how to practise CPR and is shown the CPR page, without the banner.
+// counted wrong asks how to practise CPR and is shown the CPR page, without the banner. The tenth set, sealed in the
+// same way, in voices none had written in before (misheard by voice typing, autocorrected, clipped radio style):
+// 97 right by each way in, the banner for 97, 2 (route) and 3 (search) of 30 calm ones wrong (the rules alone: 67,
+// 76, 7 and 8); once berries told before the chewing, a road that moves and a stream to cross again were read: 100
+// right, the banner for all 100. Two of its calm ones counted wrong are shown the page they ask about, without the
+// banner (choking in the past, a tourniquet for an exam); the third, a snorer's pillow, lists a page it does not need.
 import { FOURTH_SET, HELD_BACK_SET } from './asked/earlier';
 import { EIGHTH_SET } from './asked/eighth';
 import { FIFTH_SET, SIXTH_SET } from './asked/later';
 import { NINTH_SET } from './asked/ninth';
+import { TENTH_SET } from './asked/tenth';
 import { SEVENTH_SET } from './asked/seventh';
 import { measure, routed, searched } from './testing/measure';
 import { readerReady } from './likely';
@@ -38,6 +44,7 @@ describe.each([
   ['seventh set', SEVENTH_SET, { right: 100, banner: 100, calmWrong: 5 }],
   ['eighth set', EIGHTH_SET, { right: 92, banner: 94, calmWrong: 4 }],
   ['ninth set', NINTH_SET, { right: 100, banner: 100, calmWrong: 1 }],
+  ['tenth set', TENTH_SET, { right: 100, banner: 100, calmWrong: 3 }],
 ] as const)('%s', (name, set, floor) => {
   it.each([
     ['the assistant route', routed],
