@@ -61,6 +61,7 @@ export const TOPICS = {
   stings: 'Stings, spiders and ticks',
   plants: 'Poisonous plants swallowed',
   lost: 'Lost: stay put and be found',
+  rivers: 'Crossing rivers and streams',
 } as const;
 
 /** Several titles in the order they must be given, for the guidebook lookup. */
@@ -394,7 +395,7 @@ const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thun
 /** A storm doing its damage now. */
 const STORM_DAMAGE = rx('wind (?:is )?(?:ripping|tearing|smashing|blowing (?:down|over|in) (?:the|our|trees))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
-const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', '(?:house|room|floor|walls|ground|building|everything|flat|whole house) (?:is |are |was |were |keeps |started |has started )?(?:shaking|swaying|moving)');
+const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', 'terremoto', 'sismo', 'seismo', 'zemletryasenie', 'jishin', 'gempa(?: bumi)?', 'zelzele', '(?:house|room|floor|walls|ground|building|everything|flat|whole house|road|street|bridge|earth) (?:is |are |was |were |keeps |started |has started )?(?:shaking|swaying|moving|rolling)');
 const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pulled|drawn|drew|withdrawn) (?:way |right |far )?(?:out|back)');
 /** By the sea, a strong quake is the tsunami's own warning. */
 const COAST = rx('beach', 'coast', 'seaside', 'sea front', 'seafront', 'shore', 'harbour', 'harbor');
@@ -668,12 +669,14 @@ const WILD = rx(
 );
 const PLANT_EATEN = rx(
   '(?:ate|eaten|eating|swallowed|chewed|chewing|licked|munched|sucked|sucking) (?:[a-z]+ ){0,3}(?:berr(?:y|ies)|leaf|leaves|plants?|houseplants?|mushrooms?|toadstools?|fungus|fungi|seeds?|flowers?|bulbs?|foxgloves?|yew|holly|ivy|nightshade|conkers?|acorns?)',
+  // The plant told first, the eating after: "berries from the hedge in his mouth and chewed some".
+  '(?:berr(?:y|ies)|leaf|leaves|mushrooms?|toadstools?|fungus|fungi|seeds?|bulbs?|foxgloves?|yew|holly|ivy|nightshade|conkers?|acorns?) (?:[a-z]+ ){0,6}(?:in (?:his|her|their|my|its|the) mouth|chewed|swallowed|ate|eaten)',
 );
 const SPIDER = rx('black widow', 'red ?back', 'funnel ?web', '(?:brown )?recluse', 'spider', 'scorpion');
 const SPIDER_BITE = rx('bit (?:me|him|her|them|us|my|his|their|the|on|into)', 'bites?', 'bitten', 'stung', 'stings?');
 const VENOM_SIGNS = rx('black widow', 'red ?back', 'funnel ?web', 'recluse', 'scorpion', 'cramp[a-z]*', 'spreading', 'sweat[a-z]*', 'vomit[a-z]*', 'swell[a-z]*', 'swollen', 'numb', 'dizzy', 'hurts like', 'agony', 'rigid', "(?:can't|cant) breathe");
 
-const QUAKE_OUTSIDE = rx('(?:walking|out|shopping|standing) (?:in|through|down|along|on) (?:the )?(?:city|town|street|road|park|centre|center|market|square|high street|pavement|sidewalk)', '(?:glass|bricks|signs|debris) (?:is |are )?(?:falling|raining|coming down) (?:from|off)', 'from (?:the )?buildings', 'on the (?:pavement|sidewalk)', 'driving', 'in the car', 'in our car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
+const QUAKE_OUTSIDE = rx('(?:walking|out|shopping|standing) (?:in|through|down|along|on) (?:the )?(?:city|town|street|road|park|centre|center|market|square|high street|pavement|sidewalk)', '(?:glass|bricks|signs|debris) (?:is |are )?(?:falling|raining|coming down) (?:from|off)', 'from (?:the )?buildings', 'on the (?:pavement|sidewalk)', 'driving', '(?:i|we) (?:drive|am driving|are driving)', 'stay in (?:the |my |our )?car', 'in the car', 'in our car', 'in my car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
 const LIGHTNING_HERE = rx('all around', 'around us', 'near us', 'nearby', 'striking', 'flashing', 'overhead', '(?:right )?(?:over|above) (?:us|our|the) ?[a-z]*', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
 const COLD_NOW = rx('getting colder', '(?:house|home|flat|room|it) (?:is )?(?:getting )?(?:freezing|so cold|very cold|too cold|really cold)', 'minus \\d+', 'below (?:zero|freezing)', 'no heat(?:ing)?', 'heating (?:is )?(?:off|out|broken|gone|not working)', 'power (?:is )?(?:out|off|gone|down)', 'no power');
 const FLOOD_SIGNS = rx('dam (?:[a-z]+ ){0,5}(?:failed|burst|breached|collapsed|gave way|given way|broken|broke)', 'water (?:is )?(?:now )?(?:in|into|across|over|pouring down|rushing down|flowing down|running down|coming down) (?:the|our|my) (?:garden|yard|drive|driveway|street|road|lane|porch|doorstep|front door)(?! (?:is|are) (?:dry|fine))', '(?:water|flood|river|stream|sea|creek) (?:is )?(?:now )?(?:coming|creeping|rising) up (?:the|our|my) (?:drive|driveway|path|garden|street|road|steps|stairs)', '(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
@@ -682,6 +685,10 @@ const GAS_SIGNS = rx('hiss[a-z]*', 'smell[a-z]*', 'whiff', 'stink[a-z]*', 'leak[
 const GAS_SOURCE = rx('gas (?:pipe|line|main|meter|tap|hob|cooker|oven|stove|bottle|cylinder|valve|supply)', 'from the gas', 'the gas');
 const CLOUD = rx('fumes', '(?:strange|weird|chemical|funny|strong|horrible|acrid|chlorine) smell','(?:yellow|green|white|orange|brown|black|grey|gray|strange|weird|thick|toxic|poisonous) (?:cloud|smoke|fumes|plume|haze|mist|fog)', 'cloud (?:coming|drifting|blowing|heading)');
 const CHEMICAL_SOURCE = rx('tankers?', 'chemicals?', 'factory', 'plant', 'industrial', 'refinery', 'train', 'lorry', 'truck', 'spill[a-z]*', 'leak[a-z]*', 'derail[a-z]*');
+/** Water to be crossed now that it rose or runs fast: the crossing's own page, whose first rule is when not to. */
+const RIVER = rx('rivers?', 'streams?', 'creeks?', 'brooks?', 'burns?', 'becks?', 'fords?', 'wadi');
+const RIVER_HIGH = rx('high', 'higher', 'fast', 'rising', 'risen', 'rose', 'flooded', 'flooding', 'swollen', 'raging', 'torrent', 'rapids', '(?:waist|chest|knee|thigh|hip)[ -](?:high|deep)', 'up to (?:our|my|the) (?:waist|chest|knees|thighs|hips)', 'deep', 'strong current');
+const RIVER_CROSS = rx('cross(?:ing)?', 'get (?:back )?(?:over|across)', 'get to the other side', 'wade', 'wading', 'ford it', 'walk through it', 'go through it');
 const LOST = rx('(?:separated from|lost) (?:the|my|our) (?:group|party|friends|family|others|tour|guide|team)', "(?:don't|dont|do not) know where (?:i am|we are|i'm|we're)", "(?:we're|we are|were|i'm|i am|im|got|get|getting|are|is|totally|completely) lost", 'lost in (?:the )?(?:woods|forest|mountains?|hills|moors?|bush|jungle|fog|snow|dark|desert|wilderness)', 'lost (?:our|my|the) (?:way|path|trail|track|route|bearings)', "(?:can't|cant|cannot) find (?:the|our|my) way", 'no idea (?:where|which way)', "(?:don't|dont|do not) know (?:where we are|the way|which way)");
 const LOST_PLACE = rx('woods', 'forest', 'mountains?', 'hills?', 'moors?', 'bush', 'trail', 'hik[a-z]*', 'jungle', 'wilderness', 'fog', 'snow', 'caves?', 'dark', 'national park');
 const LOST_NOW = rx('fog (?:came|comes|has come|is coming|rolled|is rolling) in', 'separated', "(?:don't|dont|do not) know where (?:i am|we are)", 'getting dark', 'dark', 'now', 'help', 'for hours', 'no signal', 'battery', 'no idea', 'which way', "(?:we're|we are|were|i'm|i am|im) lost", 'cold');
@@ -806,6 +813,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, STORM_DAMAGE) || any(t, STORM_NOW) && any(t, LIGHTNING_HERE, rx('now', 'coming', 'here', 'hit', 'hitting', 'struck', 'outside', 'warning', 'tonight')), topic: (_, t) => (any(t, rx('struck by lightning', 'hit by lightning')) ? join(T.storms, T.cprAdult) : join(T.storms)), danger: true },
   { when: (t) => any(t, TRAPPED_WORDS), topic: () => join(T.trapped, T.crush), danger: true },
   { when: (t) => any(t, rx('(?:roof|building|house|wall|bridge|ceiling|floor|tunnel|mine|stand|stage|balcony|scaffolding) (?:has |just )?collapsed', 'collapsed (?:building|house|roof|wall)')), topic: () => join(T.trapped, T.crush), danger: true },
+  { when: (t) => any(t, RIVER) && any(t, RIVER_HIGH) && any(t, RIVER_CROSS) && !any(t, CAR_WORDS), topic: () => join(T.rivers), danger: true },
   // Lost out in the wild with night or worse coming: stay put and be found.
   { when: (t) => any(t, LOST) && any(t, LOST_PLACE) && any(t, LOST_NOW), topic: () => join(T.lost), danger: true },
   // Unresponsive: breathing decides between the recovery position and CPR.
