@@ -1,4 +1,4 @@
-// Sealed until the reader and the rules were done, measured once, and kept out of what the reader learns. Voice-typed and autocorrected phones, teens in slang, farmers and hill walkers, night-time parents, clipped search-team radio style, festival and stadium crowds, and speakers of Russian, Japanese, Korean, Indonesian, Italian, Amharic and Farsi in simple English.
+// Sealed until the reader and the rules were done, measured once, then learnt from. Voice-typed and autocorrected phones, teens in slang, farmers and hill walkers, night-time parents, clipped search-team radio style, festival and stadium crowds, and speakers of Russian, Japanese, Korean, Indonesian, Italian, Amharic and Farsi in simple English.
 import type { QuestionSet } from './earlier';
 
 export const TENTH_SET: QuestionSet = {
