@@ -878,6 +878,8 @@ export function readQuestion(question: string): string {
 }
 
 const CPR_TITLES: ReadonlySet<string> = new Set([T.cprAdult, T.cprChild]);
+const BOUGHT_FOOD = rx('bought', 'from the (?:shop|store|supermarket|market|greengrocer|grocer)', 'for (?:the|a|my|our) (?:pie|cake|jam|crumble|smoothie|salad|dinner|tea|breakfast|lunch|dessert)', 'punnets?');
+const FOOD_MADE_ILL = rx('vomit[a-z]*', 'sick', 'throwing up', 'rash', 'swell[a-z]*', 'swollen', 'drowsy', 'floppy', 'fitting', 'breath[a-z]*', 'pale', 'allerg[a-z]*', 'hives');
 const WEATHER = rx('tornado[a-z]*', 'twister', 'hurricane[a-z]*', 'storm', 'lightning', 'sirens?', 'flood[a-z]*', 'earthquake');
 
 /** Topics that may never come first for a kind of question, whichever row would give them. */
@@ -885,6 +887,8 @@ export function vetoed(first: string, t: string): boolean {
   // Someone fitting or awake is not in arrest: their own page first, CPR after it.
   if (CPR_TITLES.has(first)) return (any(t, AWAKE) || seizing(t)) && !any(t, NOT_BREATHING);
   if (first === T.attack) return any(t, WEATHER) && !any(t, ATTACK_WORDS);
+  // Fruit bought to eat is food, not a wild plant swallowed, unless it made someone ill.
+  if (first === T.plants) return any(t, BOUGHT_FOOD) && !any(t, WILD, FOOD_MADE_ILL);
   return false;
 }
 
