@@ -1,9 +1,13 @@
-import { registerRootComponent } from 'expo';
-
 // In the browser the stand-ins answer for the native modules, before anything looks one up.
 import './modules/offer';
-import { keepShellOffline, nativeModule, preloadPlatform } from './src/platform';
+import { nativeModule, preloadPlatform } from './src/platform';
+import { screensLater, screensNow } from './src/start/screensLater';
 import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
+
+// Expo's own set-up (the loader of split bundles among it) before anything is imported
+// later; the rest of Expo comes with the screens.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/Expo.fx');
 
 // Start-up order: the store reads its file first, then the problem log captures
 // everything, then the screens load and the root registers. In a browser the
@@ -17,27 +21,6 @@ function openStore(): void {
   // The log alone, so nothing of the screens loads before it captures.
   (require('./src/shell/blackbox/log') as typeof import('./src/shell/blackbox/log')).initBlackbox();
 }
-
-/**
- * The heaviest of the screens' first run, each step its own task in the browser: the
- * constructed letters and marks (built at load), then the rest of the design system, then
- * the largest parts the screens import, lowest first, so the root's own load is what is left.
- */
-const LOOK: readonly (() => void)[] = [
-  () => require('./src/ui/letters/marks'),
-  () => require('./src/ui'),
-  () => require('./src/mesh'),
-  () => require('./src/terrain'),
-  () => require('./src/map/style'),
-  () => require('./src/map'),
-  () => require('./src/messages'),
-];
-
-function loadScreens(): void {
-  const root = require('larkweft-root') as typeof import('larkweft-root');
-  registerRootComponent(root.default);
-  keepShellOffline();
-}
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A fresh task, so the browser may answer a tap between two long steps of the start. */
@@ -48,10 +31,12 @@ const waiting = preloadPlatform();
 if (!waiting) {
   // The phone registers the root while the bundle loads, as its native side asks for it then.
   openStore();
-  loadScreens();
+  screensNow().loadScreens();
 } else {
   // In the browser nothing waits on the root: the store opens, the design system loads and
-  // the screens load in tasks of their own, so the page answers a tap between them.
+  // the screens load in tasks of their own, so the page answers a tap between them. Their
+  // script is asked for at once, to come while the store loads.
+  const screensComing = screensLater();
   void waiting
     .catch((error: unknown) => console.error('Browser storage did not load; starting without it.', error))
     .then(async () => {
@@ -60,12 +45,13 @@ if (!waiting) {
       nativeModule('VorrelCore');
       await turn();
       openStore();
-      for (const step of LOOK) {
+      const screens = await screensComing;
+      for (const step of screens.LOOK) {
         await turn();
         step();
       }
       await turn();
-      loadScreens();
+      screens.loadScreens();
     })
     .catch((error: unknown) => console.error('The app did not start.', error));
 }

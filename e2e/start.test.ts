@@ -46,13 +46,19 @@ void describe('the web build', () => {
   void it('parses only the app before its first screen; the map library and libsodium come apart, kept offline too', (t) => {
     const folder = join(WEB_BUILD, '_expo', 'static', 'js', 'web');
     const html = readFileSync(join(WEB_BUILD, 'index.html'), 'utf8');
-    const first = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]!);
-    assert.equal(first.length, 1, `the page loads ${first.length} scripts`);
-    const firstCode = readFileSync(join(WEB_BUILD, first[0]!), 'utf8');
+    const loaded = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    // The bundler's runtime, the modules the first script and the later ones share, and the first script itself.
+    assert.ok(loaded.length >= 1 && loaded.length <= 3, `the page loads ${loaded.length} scripts`);
+    // The screens come in a script of their own the first screen waits for too.
+    const screens = readdirSync(folder).filter((f) => /^screens-[0-9a-f]+\.js$/.test(f));
+    assert.equal(screens.length, 1, 'no script of the screens of its own');
+    const first = [...loaded, `_expo/static/js/web/${screens[0]!}`];
+    const firstCode = first.map((f) => readFileSync(join(WEB_BUILD, f), 'utf8')).join('\n');
+    const firstBytes = first.reduce((n, f) => n + statSync(join(WEB_BUILD, f)).size, 0);
     // What the first screen waits to parse: the sheets, the pages behind other tabs, the
     // guidebooks and the basemap generator come after it.
     const FIRST_LOAD_MAX = 2_550_000;
-    assert.ok(statSync(join(WEB_BUILD, first[0]!)).size <= FIRST_LOAD_MAX, `the first bundle is over ${FIRST_LOAD_MAX} bytes`);
+    assert.ok(firstBytes <= FIRST_LOAD_MAX, `the first scripts are over ${FIRST_LOAD_MAX} bytes: ${firstBytes}`);
     assert.ok(!firstCode.includes('Carbon monoxide poisoning prevention'), 'the built-in guidebooks are in the first bundle');
     const files = readdirSync(folder).filter((f) => f.endsWith('.js'));
     const code = (prefix: string) => {
@@ -75,6 +81,6 @@ void describe('the web build', () => {
     const worker = readFileSync(join(WEB_BUILD, 'sw.js'), 'utf8');
     for (const f of files) assert.ok(worker.includes(`_expo/static/js/web/${f}`), `${f} is not precached`);
     const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
-    t.diagnostic(`first bundle ${kb(statSync(join(WEB_BUILD, first[0]!)).size)}; later: ${files.filter((f) => !first[0]!.endsWith(f)).map((f) => `${f.split('-')[0]} ${kb(statSync(join(folder, f)).size)}`).join(', ')}`);
+    t.diagnostic(`first scripts ${kb(firstBytes)}; later: ${files.filter((f) => !first.some((s) => s.endsWith(f))).map((f) => `${f.split('-')[0]} ${kb(statSync(join(folder, f)).size)}`).join(', ')}`);
   });
 });

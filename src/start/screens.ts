@@ -1,0 +1,28 @@
+// The screens, loaded after the store has opened: the largest parts of their first run as
+// steps the start takes one at a time, then the root registers.
+import { registerRootComponent } from 'expo';
+
+import { keepShellOffline } from '../platform';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The heaviest of the screens' first run, each step its own task in the browser: the
+ * constructed letters and marks, then the rest of the design system, then the largest parts
+ * the screens import, lowest first, so the root's own load is what is left.
+ */
+export const LOOK: readonly (() => void)[] = [
+  () => require('../ui/letters/marks'),
+  () => require('../ui'),
+  () => require('../mesh'),
+  () => require('../terrain'),
+  () => require('../map/style'),
+  () => require('../map'),
+  () => require('../messages'),
+];
+
+export function loadScreens(): void {
+  const root = require('larkweft-root') as typeof import('larkweft-root');
+  registerRootComponent(root.default);
+  keepShellOffline();
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
