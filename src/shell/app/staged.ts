@@ -2,7 +2,7 @@
 // the call for help); the pages behind other tabs and the groups of closed sheets come in
 // one by one after it, each in a task of its own, so no one task holds the screen long
 // while a phone with many records starts.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 /**
  * How many of `count` later stages are in: none on the first draw, then one more on each
@@ -14,7 +14,8 @@ export function useStaged(count: number): number {
     if (reached >= count) return undefined;
     // A timer, not a microtask: the next stage is drawn in a task of its own, after the
     // browser has had its turn to paint and to answer a tap.
-    const next = setTimeout(() => setReached((n) => Math.min(count, n + 1)), 0);
+    // A transition, so React draws the stage in slices and the page answers between them.
+    const next = setTimeout(() => startTransition(() => setReached((n) => Math.min(count, n + 1))), 0);
     return () => clearTimeout(next);
   }, [reached, count]);
   return reached;
