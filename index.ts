@@ -1,6 +1,9 @@
 // In the browser the stand-ins answer for the native modules, before anything looks one up.
 import './modules/offer';
-import { nativeModule, preloadPlatform } from './src/platform';
+// Only what the first task needs: the platform's preload and its module table. The rest of
+// the platform loads in a task of its own.
+import { preloadPlatform } from './src/platform/preload';
+import { nativeModule } from './src/platform/nativeModules';
 import { screensLater, screensNow } from './src/start/screensLater';
 import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
 
@@ -40,7 +43,11 @@ if (!waiting) {
   void waiting
     .catch((error: unknown) => console.error('Browser storage did not load; starting without it.', error))
     .then(async () => {
-      // The record core's stand-in loads in a task of its own, before the store asks for it.
+      // The platform's whole layer, then the record core's stand-in, each in a task of its own
+      // before the store asks for them.
+      await turn();
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./src/platform');
       await turn();
       nativeModule('VorrelCore');
       await turn();

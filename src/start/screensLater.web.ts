@@ -1,6 +1,6 @@
 // In the browser the screens come in a script of their own, fetched and compiled beside the
 // first and run after the store has opened: the first script's run stays short.
-import { backoffMs } from '../platform';
+import { backoffMs } from '../platform/backoff';
 
 export function screensNow(): never {
   throw new Error('In the browser the screens load with screensLater.');

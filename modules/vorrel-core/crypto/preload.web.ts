@@ -1,5 +1,3 @@
-import { chooseCrypto } from '../crypto';
-
 /**
  * Fetches and compiles libsodium's WebAssembly beside the store's preload, so the core uses it
  * from its first record. It is a bundle of its own (its WebAssembly is inlined), so the first
@@ -9,7 +7,9 @@ import { chooseCrypto } from '../crypto';
 export function preloadCrypto(): Promise<void> | undefined {
   return import('./sodium')
     .then(({ loadSodium }) => loadSodium())
-    .then(chooseCrypto, (error: unknown) => {
+    // The core's cryptography loads when it is chosen, not with the first script.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    .then((sodium) => (require('../crypto') as typeof import('../crypto')).chooseCrypto(sodium), (error: unknown) => {
       console.warn('libsodium did not load; the record core goes on in plain TypeScript.', error);
     });
 }
