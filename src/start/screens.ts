@@ -7,11 +7,16 @@ import { keepShellOffline } from '../platform';
 /* eslint-disable @typescript-eslint/no-require-imports */
 /**
  * The heaviest of the screens' first run, each step its own task in the browser: the
- * constructed letters and marks, then the rest of the design system, then the largest parts
- * the screens import, lowest first, so the root's own load is what is left.
+ * letters and marks, then the design system, then the largest parts the screens import,
+ * lowest first, so the root's own load is what is left.
  */
 export const LOOK: readonly (() => void)[] = [
   () => require('../ui/letters/marks'),
+  // The design system in parts: its drawing library, its icons, the ring and the people cards.
+  () => require('react-native-svg'),
+  () => require('../ui/theme/iconTable'),
+  () => require('../ui/ring/RadialMenu'),
+  () => require('../ui/people/People'),
   () => require('../ui'),
   () => require('../mesh'),
   () => require('../terrain'),
