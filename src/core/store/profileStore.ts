@@ -137,6 +137,8 @@ export class ProfileStore {
   private filePadded: boolean | undefined;
   /** A profile's own copy of shared data was found and made the one copy: the file is written again. */
   private movedShared = false;
+  /** A store file text has been fixed and queued since the open. */
+  private rewritten = false;
   /**
    * Old record lists held in the moving file, not the store file: in the map for `load`, left
    * out of every store write until they are saved anew (once moved, as the empty text).
@@ -477,14 +479,15 @@ export class ProfileStore {
         this.damaged(text);
         return;
       }
-      this.filePadded = isPadded(opened) && !this.movedShared;
+      const shared = this.movedShared;
       const held = this.holdMoving(true);
       this.takeMoving();
       if (beside || held) this.persist();
+      this.lookPadded(opened, shared);
       return;
     }
     this.state = 'plain';
-    this.filePadded = isPadded(text) && !this.movedShared;
+    const shared = this.movedShared;
     if (!this.take(found)) {
       this.damaged(text);
       return;
@@ -493,6 +496,16 @@ export class ProfileStore {
     this.takeMoving();
     // Reseal a plain file before anything else runs; a file taken from its copy is written back too.
     if (this.sealer || beside) this.persist();
+    this.lookPadded(text, shared);
+  }
+
+  /**
+   * Whether the file as read was padded, unless it was just written again (a write pads it and
+   * leaves this unknown): on a large file the look at every character is a long part of the open.
+   */
+  private lookPadded(text: string, shared: boolean): void {
+    if (this.rewritten) return;
+    this.filePadded = isPadded(text) && !shared;
   }
 
   /**
@@ -625,6 +638,7 @@ export class ProfileStore {
     if (text !== undefined) {
       this.unsaved = false;
       this.filePadded = undefined;
+      this.rewritten = true;
       this.enqueue(text);
     } else if (!this.broken) {
       if (!this.unsaved && this.readKey() === UNREADABLE) {
