@@ -328,3 +328,42 @@ describe('who is struggling, who is small, and what is happening now, in words n
     });
   });
 });
+
+describe('shorthand, words run together, water told by its height and make-believe, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      ['casualty unresp, no resp effort, cant find a pulse', 'cpr'],
+      ['man overboard, we hauled him back aboard and he is not breathing', 'drowning'],
+      ['her arm is at a weird angle after she fell off the wall', 'fractures'],
+      ['WaterIsAtTheFirstStep AndRising WhatDoWeDo', 'flood-rising-water'],
+      ['water up to my knees in the kitchen and still coming in', 'flood-rising-water'],
+      ['the flash and the thunder came together right above the tent', 'storms'],
+      // A costume that burns and someone hurt where a campaign is run are no make-believe.
+      ['my daughters halloween costume caught fire', 'clothes-on-fire'],
+      ['a man collapsed in the campaign office and is not breathing', 'cpr'],
+      ['she choked on a sweet on stage and cant breathe', 'choking'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    // The search may list the page the words are about; neither way raises the banner.
+    it.each([['how do i make fake blood that looks real for a film'], ['my character in the novel is trapped under rubble, what would be realistic']])('%s: no banner', (q) => {
+      expect(by(q).danger).toBe(false);
+    });
+
+    it.each([
+      ['roleplay campaign: the party gets bitten by a snake, what happens'],
+      ['i always choke under pressure in interviews, any tips'],
+      ['my gums bleed when i brush my teeth'],
+      ['i cut my finger last sunday and it is healing fine'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      const got = by(q);
+      expect(got.danger).toBe(false);
+      expect(LIFE_CRITICAL.has(got.topics[0] ?? '')).toBe(false);
+    });
+  });
+});

@@ -22,11 +22,18 @@
 // 76, 7 and 8); once berries told before the chewing, a road that moves and a stream to cross again were read: 100
 // right, the banner for all 100. Two of its calm ones counted wrong are shown the page they ask about, without the
 // banner (choking in the past, a tourniquet for an exam); the third, a snorer's pillow, lists a page it does not need.
+// The eleventh set, sealed until the reader had learnt from the tenth and 400 more questions, never learnt from: 94
+// right by each way in, the banner for 95, 6 (route) and 7 (search) of 30 calm ones wrong, three of them with the
+// banner (a fake tourniquet for a costume, a role-play campaign, choking on stage); the rules alone: 67, 70, 11 and
+// 12. Once clinical shorthand, a man hauled back aboard, a limb bent where it should not, words run together, water
+// told by the step it reached, the flash and the bang together and make-believe were read: 100 right, the banner for
+// all 100, 2 and 3 calm ones wrong, none with the banner.
 import { FOURTH_SET, HELD_BACK_SET } from './asked/earlier';
 import { EIGHTH_SET } from './asked/eighth';
 import { FIFTH_SET, SIXTH_SET } from './asked/later';
 import { NINTH_SET } from './asked/ninth';
 import { TENTH_SET } from './asked/tenth';
+import { ELEVENTH_SET } from './asked/eleventh';
 import { SEVENTH_SET } from './asked/seventh';
 import { measure, routed, searched } from './testing/measure';
 import { readerReady } from './likely';
@@ -45,6 +52,7 @@ describe.each([
   ['eighth set', EIGHTH_SET, { right: 92, banner: 94, calmWrong: 4 }],
   ['ninth set', NINTH_SET, { right: 100, banner: 100, calmWrong: 1 }],
   ['tenth set', TENTH_SET, { right: 100, banner: 100, calmWrong: 3 }],
+  ['eleventh set', ELEVENTH_SET, { right: 100, banner: 100, calmWrong: 3 }],
 ] as const)('%s', (name, set, floor) => {
   it.each([
     ['the assistant route', routed],

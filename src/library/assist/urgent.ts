@@ -197,6 +197,8 @@ function ruleWord(word: string): string {
 /** The question in one form the urgent rules read: lower case, plain apostrophes, single blanks, typos mended. */
 export function mend(question: string): string {
   return question
+    // Words run together with a capital each ("WaterUpToOurKnees") are words apart.
+    .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
     .toLowerCase()
     .replace(/[\u2018\u2019\u02bc`´]/g, "'")
     .replace(/\s+/g, ' ')
@@ -289,7 +291,8 @@ const NOT_BREATHING = rx(
   `${NEG} [a-z]+ing,? ${NEG} breathing`,
   // Said of a person in the plain present a second language often uses: "she dont breath".
   `(?<![\\p{L}])(?!i )${WHO} (?:dont|don't|do not|doesnt|doesn't) (?:breathing|breathe|breath)(?! (?:well|properly|right|good|through|deep|easy|easily))`,
-  'no breath', 'no breathing', 'no pulse', 'no heartbeat', 'heart (?:has )?stopped', 'cardiac arrest',
+  'no breath', 'no breathing', 'no pulse', 'no heartbeat', 'no resp(?:iratory)? effort', 'no resps', 'apn(?:o|oe)ic', 'pulseless',
+  "(?:can't|cant|cannot|can not) (?:feel|find|get) (?:a |his |her |their |the )?(?:pulse|carotid|radial)", 'heart (?:has )?stopped', 'cardiac arrest',
   "(?:isn't|isnt|is not|not) breathing (?:properly|normally|right)", 'blue and (?:limp|floppy|still)',
   '(?:limp|floppy) and blue', 'gasping for air and (?:unresponsive|not responding)', 'need(?:s)? cpr', 'do(?:ing)? cpr',
   'give cpr', 'start cpr', 'cpr',
@@ -303,7 +306,7 @@ const HARD_BREATHING = rx(
 );
 const UNRESPONSIVE = rx(
   // A building that collapsed is caught by an earlier row; here it is a person.
-  'collapsed', 'unconscious', 'unresponsive', 'not responding', "won't wake(?: up)?", 'wont wake(?: up)?',
+  'collapsed', 'unconscious', 'unresponsive', 'not responding', 'unresp', 'not resp', 'non ?responsive', "won't wake(?: up)?", 'wont wake(?: up)?',
   'will not wake', 'not waking(?: up)?', "can't wake(?: (?:him|her|them))?", 'cant wake', 'cannot wake', 'passed out', 'knocked out',
   'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond', "(?:won't|wont|will not|didn't|didnt|does not|can't get (?:him|her|them) to) respond(?! to (?:my |our |the |his |her |any )?(?:e-?mails?|texts?|messages?|calls?|letters?|requests?|questions?|posts?))(?: to [a-z]+)?", 'no response',
   '(?:lying|lies|lay) (?:still|motionless|lifeless)', 'motionless', 'lifeless',
@@ -336,7 +339,7 @@ const CROWD_WORDS = rx('crowd[a-z]*', 'crush(?:ed)? in the crowd', 'stampede', '
 const DROWN_WORDS = rx(
   'drown[a-z]*', '(?:pulled|fished|got|dragged) (?:him |her |them |it )?(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
   'face ?down in the (?:pool|water|bath|lake|pond)', 'fell (?:in|into) the (?:pool|water|lake|river|pond|canal|sea)',
-  'went under', 'under ?water too long', 'found (?:him |her |them )?in the (?:pool|bath)',
+  'went under', 'under ?water too long', 'overboard', '(?:went|fell|gone|washed) over the side', '(?:hauled|pulled|dragged|got) (?:him|her|them) (?:back )?(?:on ?board|aboard|back on|back in)', 'found (?:him |her |them )?in the (?:pool|bath)',
   '(?:pulled|fished|got|dragged) (?:[a-z]+ ){1,2}(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
   '(?:in|into|off) the (?:pool|water|lake|river|sea|pond|canal|surf|waves|beach)[a-z ]{0,30}(?:shouting|screaming|struggling|splashing|calling|waving|going under|sinking)',
   '(?:shouting|screaming|struggling|splashing|calling) (?:for help )?in the (?:pool|water|lake|river|sea|pond|canal|waves)',
@@ -391,7 +394,7 @@ const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud', 'rotating c
 const TRAIN_ROAR = rx('(?:roar|rumble|sound|sounds|noise) like a (?:freight )?train');
 const GREEN_SKY = rx('sky (?:is |has gone |went |turned |looks )?(?:green|greenish)', 'green sky');
 const STORMY = rx('storm[a-z]*', 'hail', 'thunder[a-z]*', 'wind', 'dark');
-const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm');
+const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm', 'thunder', '(?:flash|lightning) and (?:the )?(?:bang|thunder|crack|boom)');
 /** A storm doing its damage now. */
 const STORM_DAMAGE = rx('wind (?:is )?(?:ripping|tearing|smashing|blowing (?:down|over|in) (?:the|our|trees))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
@@ -462,7 +465,7 @@ const SNAKE_WORDS = rx('snake ?bit[a-z]*', '(?:bit|bitten|struck) by (?:a |an |t
   '(?:rattler|cobra|copperhead|cottonmouth|mamba|taipan|brown snake|tiger snake) (?:got|bit|struck|has bitten|bitten)');
 const FRACTURE_NOW = rx(
   'broke (?:my|his|her|their) (?:leg|arm|wrist|ankle|hip|collarbone|shoulder|knee|foot|hand|finger|ribs?|elbow)', 'broken (?:leg|arm|wrist|ankle|hip|bone|collarbone)',
-  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks |looking )?(?:all )?(?:[a-z]+ and )?(?:deformed|broken|snapped|bent|crooked|the wrong shape|out of shape)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way', '(?:leg|hip|ankle|knee|arm|wrist) (?:looks |is )?(?:twisted|turned out|shorter)');
+  '(?:leg|arm|wrist|ankle|hip|knee|elbow|finger|bone) (?:is |looks |looking )?(?:all )?(?:[a-z]+ and )?(?:deformed|broken|snapped|bent|crooked|the wrong shape|out of shape)', 'heard (?:it )?(?:snap|crack)', 'bone (?:is )?(?:sticking|poking|coming) (?:out|through)', 'open fracture', 'leg is bent wrong', 'arm is bent wrong', 'bent the wrong way', '(?:a )?bend where (?:it )?(?:should not|should ?n.?t|must not)(?: be)?', 'bent where (?:it )?(?:should not|should ?n.?t)', '(?:at|in) an? (?:funny|weird|wrong|odd|strange|unnatural) angle', '(?:leg|hip|ankle|knee|arm|wrist) (?:looks |is )?(?:twisted|turned out|shorter)');
 const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'going into shock', 'in shock after (?:losing|the bleeding)');
 const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take cover', 'emergency alert', 'warning (?:siren|alarm|alert)');
 const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
@@ -531,7 +534,7 @@ const LEARNING = rx(
 /** Told of as over: a fit as a baby, a stroke years ago, or the chance of one to come. */
 const PAST = rx(
   'as an? (?:baby|child|kid|toddler|teen|teenager|infant|youngster)', 'when (?:he|she|i|they|we) (?:was|were) (?:little|young|younger|small|a baby|a child|a kid|a toddler|an infant)',
-  '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn)', 'used to (?:have|get)', 'history of', 'in the past',
+  '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)', 'used to (?:have|get)', 'history of', 'in the past',
   'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
   'any tips', 'tips (?:for|on)', 'any advice', 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
   'when (?:he|she|i|they|we) (?:was|were) (?:\\d+|[a-z]+ (?:years?|months?) old)', 'is (?:that|it|this) (?:common|normal|usual|rare)',
@@ -542,6 +545,10 @@ const NOT_AID = rx(
   'who (?:invented|discovered|created|founded)', 'invent(?:ed|or|ion) of', 'insurance', 'insured', 'insure', 'who sang', 'who sings', 'lyrics', 'song', 'album',
   // A band that plays, not one felt across the chest.
   'band(?! (?:across|around|round|on|in) )', 'certificate', 'certification',
+  // Make-believe: made for a costume, or asked for a game or a story. Only as asked: a costume
+  // that caught fire or someone hurt at a game is no make-believe.
+  'for (?:a|my|the|his|her|our|their) (?:[a-z]+ )?(?:costume|outfit|cosplay|fancy dress)', 'fake (?:blood|wounds?|tourniquets?|injur[a-z]*|bandages?|scars?|cuts?)',
+  'role ?play campaign', 'role-play campaign', '(?:in|for) (?:my|our|a|the) (?:novel|story|screenplay|script|comic|video game|tabletop game)', 'would be realistic', 'my character',
   `(?:cpr|aid|safety|lifesaving|life saving|rescue|resuscitation) (?:${COURSE}|class(?:es)?|lessons?|training|workshops?)`,
   `${COURSE} (?:cost|take|near|in|for)`, 'how long does (?:a |the )?[a-z]+ (?:course|class|training)', '(?:learn|learning|train|training|taught) (?:cpr|first aid)', 'cost money', 'how much does (?:it|a|the) [a-z ]{0,20}cost',
 );
@@ -677,9 +684,12 @@ const SPIDER_BITE = rx('bit (?:me|him|her|them|us|my|his|their|the|on|into)', 'b
 const VENOM_SIGNS = rx('black widow', 'red ?back', 'funnel ?web', 'recluse', 'scorpion', 'cramp[a-z]*', 'spreading', 'sweat[a-z]*', 'vomit[a-z]*', 'swell[a-z]*', 'swollen', 'numb', 'dizzy', 'hurts like', 'agony', 'rigid', "(?:can't|cant) breathe");
 
 const QUAKE_OUTSIDE = rx('(?:walking|out|shopping|standing) (?:in|through|down|along|on) (?:the )?(?:city|town|street|road|park|centre|center|market|square|high street|pavement|sidewalk)', '(?:glass|bricks|signs|debris) (?:is |are )?(?:falling|raining|coming down) (?:from|off)', 'from (?:the )?buildings', 'on the (?:pavement|sidewalk)', 'driving', '(?:i|we) (?:drive|am driving|are driving)', 'stay in (?:the |my |our )?car', 'in the car', 'in our car', 'in my car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
-const LIGHTNING_HERE = rx('all around', 'around us', 'near us', 'nearby', 'striking', 'flashing', 'overhead', '(?:right )?(?:over|above) (?:us|our|the) ?[a-z]*', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
+const LIGHTNING_HERE = rx('(?:flash|lightning) and (?:the )?(?:bang|thunder|crack|boom) (?:at the same (?:time|second|moment|instant)|together)', 'no gap between (?:the )?(?:flash|lightning) and (?:the )?(?:bang|thunder)', 'all around', 'around us', 'near us', 'nearby', 'striking', 'flashing', 'overhead', '(?:right )?(?:over|above) (?:us|our|the) ?[a-z]*', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
 const COLD_NOW = rx('getting colder', '(?:house|home|flat|room|it) (?:is )?(?:getting )?(?:freezing|so cold|very cold|too cold|really cold)', 'minus \\d+', 'below (?:zero|freezing)', 'no heat(?:ing)?', 'heating (?:is )?(?:off|out|broken|gone|not working)', 'power (?:is )?(?:out|off|gone|down)', 'no power');
-const FLOOD_SIGNS = rx('dam (?:[a-z]+ ){0,5}(?:failed|burst|breached|collapsed|gave way|given way|broken|broke)', 'water (?:is )?(?:now )?(?:in|into|across|over|pouring down|rushing down|flowing down|running down|coming down) (?:the|our|my) (?:garden|yard|drive|driveway|street|road|lane|porch|doorstep|front door)(?! (?:is|are) (?:dry|fine))', '(?:water|flood|river|stream|sea|creek) (?:is )?(?:now )?(?:coming|creeping|rising) up (?:the|our|my) (?:drive|driveway|path|garden|street|road|steps|stairs)', '(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
+const FLOOD_SIGNS = rx(
+  // Water inside, told by how high it stands: at a step of the stairs, at the knees.
+  '(?:water|flood) (?:is )?(?:now )?(?:at|on|up to|over|reached|past) the (?:top |first |second |third |last |bottom |next )?(?:step|stair|stairs|landing)', 'water (?:is )?(?:now )?up to (?:our|my|the|his|her|their) (?:knees|waist|chest|ankles|shins|thighs)', 'in the (?:loft|attic) [a-z ]{0,20}water',
+  'dam (?:[a-z]+ ){0,5}(?:failed|burst|breached|collapsed|gave way|given way|broken|broke)', 'water (?:is )?(?:now )?(?:in|into|across|over|pouring down|rushing down|flowing down|running down|coming down) (?:the|our|my) (?:garden|yard|drive|driveway|street|road|lane|porch|doorstep|front door)(?! (?:is|are) (?:dry|fine))', '(?:water|flood|river|stream|sea|creek) (?:is )?(?:now )?(?:coming|creeping|rising) up (?:the|our|my) (?:drive|driveway|path|garden|street|road|steps|stairs)', '(?:water|river|flood|sea|it|its|it\'s) (?:is |keeps |has been |level is |levels are )?(?:still )?(?:rising|coming up|getting higher) (?:fast|quickly|quick|so fast|by the minute|up the)', 'rising (?:fast|quickly) (?:water|flood)',
   'water (?:is )?(?:coming|getting|pouring|seeping|rushing|gushing|flowing|bubbling) (?:in |up |down )?(?:under|through|into|over|in through|up through) (?:the |our |my )?(?:[a-z]+ )?(?:doors?|floors?|floorboards|walls?|windows?|house|home|flat|basement|cellar|kitchen|living room|garage|drains?)');
 const GAS_SIGNS = rx('hiss[a-z]*', 'smell[a-z]*', 'whiff', 'stink[a-z]*', 'leak[a-z]*', 'rotten egg[a-z]*');
 const GAS_SOURCE = rx('gas (?:pipe|line|main|meter|tap|hob|cooker|oven|stove|bottle|cylinder|valve|supply)', 'from the gas', 'the gas');
@@ -701,7 +711,8 @@ const EVERYDAY_USES = everywhere(
   'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
-  'chok(?:ed|ing|es) (?:up|back)', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
+  'chok(?:ed|ing|es) (?:up|back)', 'chok(?:ed|ing|e|es) (?:on stage|under pressure)(?! on )',
+  '(?:my |his |her |their )?gums? (?:bleed|bleeds|bleeding|bled) (?:a bit |a little |sometimes )?when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'bleeding gums when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
   // Strokes that are no stroke, and drowning that is no person's.
   '(?:swimming|swim|breast|back|butterfly|freestyle|paddle|paddling|rowing|brush|pen|tennis|golf|piston|two|four) ?strokes?', 'strokes? (?:technique|rate|count|of (?:luck|genius|midnight|the pen))',
   'strok(?:e|ed|ing) (?:the|a|my|his|her|our) (?:[a-z]+ )?(?:cat|dog|kitten|puppy|horse|pony|rabbit|pet|hair|beard)',
