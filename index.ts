@@ -1,3 +1,4 @@
+import './src/start/expoFirst';
 // In the browser the stand-ins answer for the native modules, before anything looks one up.
 import './modules/offer';
 // Only what the first task needs: the platform's preload and its module table. The rest of
@@ -6,11 +7,6 @@ import { preloadPlatform } from './src/platform/preload';
 import { nativeModule } from './src/platform/nativeModules';
 import { screensLater, screensNow } from './src/start/screensLater';
 import { preloadCrypto } from './modules/vorrel-core/crypto/preload';
-
-// Expo's own set-up (the loader of split bundles among it) before anything is imported
-// later; the rest of Expo comes with the screens.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/Expo.fx');
 
 // Start-up order: the store reads its file first, then the problem log captures
 // everything, then the screens load and the root registers. In a browser the
