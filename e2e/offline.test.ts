@@ -246,6 +246,8 @@ void describe('offline for real', () => {
   void it('opens a phone without the pack too, whose map then says it streams', async () => {
     const bo = await openPhone(browser.context, server.url, 'bo', errors, false);
     await bo.getByText(STREAMING, { exact: false }).first().waitFor({ timeout: 30_000 });
+    // A new phone's first hint comes in with the shell's later parts; its words are no map.
+    await bo.getByText('Got it', { exact: true }).first().click({ timeout: 30_000 });
     const streamed = await drawn(bo, 12, 3_000);
     await bo.screenshot({ path: '/tmp/larkweft-offline-none.png' });
     assert.ok(streamed < 4, `without the pack the map shows ${streamed} colours`);
