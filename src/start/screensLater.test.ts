@@ -9,13 +9,22 @@ jest.mock('./screens', () => {
   return { LOOK: [], loadScreens: () => undefined };
 });
 
+// The browser's own network events, as the browser build hears them.
+jest.mock('../platform/networkChange', () => jest.requireActual('../platform/networkChange.web'));
 // The page's own events, as a browser has them.
 const page = new EventTarget();
-Object.assign(globalThis, { addEventListener: page.addEventListener.bind(page), removeEventListener: page.removeEventListener.bind(page) });
+Object.assign(globalThis, { window: page });
 
 describe('the screens asked for in the browser', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The back-off's timers never fire by themselves here: only the network's return can end a wait.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('are asked for again until they come, at once when the network returns', async () => {
     jest.resetModules();
