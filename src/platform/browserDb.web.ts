@@ -1,4 +1,5 @@
 // One IndexedDB database per phone name, so each browser tab can be its own phone.
+import { onLeaving } from './leaving';
 
 export type StoreName = 'files' | 'secure';
 
@@ -45,30 +46,16 @@ export async function readAll(store: StoreName): Promise<Map<string, unknown>> {
  * that opened the store. A page about to go writes at once, and what waits is written then.
  */
 const waiting: (() => void)[] = [];
-let leaving = false;
-
-function writeWaiting(): void {
+const writeWaiting = (): void => {
   for (const write of waiting.splice(0)) write();
-}
-
-if (typeof document !== 'undefined') {
-  const leave = () => {
-    leaving = true;
-    writeWaiting();
-  };
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') leave();
-    else leaving = false;
-  });
-  addEventListener('pagehide', leave);
-  addEventListener('pageshow', () => {
-    if (document.visibilityState !== 'hidden') leaving = false;
-  });
-}
+};
+if (typeof document !== 'undefined') onLeaving(writeWaiting);
+// A page being closed is hidden before it goes.
+const going = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 export async function put(store: StoreName, key: string, value: unknown): Promise<void> {
   const db = await database();
-  if (!leaving) {
+  if (!going()) {
     await new Promise<void>((turn) => {
       if (waiting.push(turn) === 1) setTimeout(writeWaiting, 0);
     });
