@@ -54,12 +54,14 @@ let slicing = false;
  * reader ready without a long stop at start. A question asked before learning is done waits for the rest.
  */
 export function learnWhenIdle(): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  // A browser without idle callbacks learns in the same slices, a task each.
+  const idle =
+    (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback ??
+    ((run: () => void) => setTimeout(run, 0));
   if (slicing) return;
   slicing = true;
   loadReader().then(
     (loaded) => {
-      if (typeof idle !== 'function') return;
       const slice = () => {
         const until = performance.now() + SLICE_MS;
         if (!loaded.learn(() => performance.now() >= until)) idle(slice, { timeout: 5000 });

@@ -26,7 +26,7 @@ import {
 } from '../../ui';
 import { GuidebookSheet } from './GuidebookSheet';
 import { shipped } from './builtin/ids';
-import { learnWhenIdle } from '../assist/likely';
+import { learnWhenIdle } from '../assist';
 import { find } from './find';
 import { DANGER_WORDS } from './words';
 import { snippet } from './search';
