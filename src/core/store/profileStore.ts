@@ -137,8 +137,6 @@ export class ProfileStore {
   private filePadded: boolean | undefined;
   /** A profile's own copy of shared data was found and made the one copy: the file is written again. */
   private movedShared = false;
-  /** A store file text has been fixed and queued since the open. */
-  private rewritten = false;
   /**
    * Old record lists held in the moving file, not the store file: in the map for `load`, left
    * out of every store write until they are saved anew (once moved, as the empty text).
@@ -482,8 +480,8 @@ export class ProfileStore {
       const shared = this.movedShared;
       const held = this.holdMoving(true);
       this.takeMoving();
-      if (beside || held) this.persist();
-      this.lookPadded(opened, shared);
+      const written = (beside || held) && this.persist();
+      this.lookPadded(written, opened, shared);
       return;
     }
     this.state = 'plain';
@@ -495,16 +493,16 @@ export class ProfileStore {
     this.holdMoving(false);
     this.takeMoving();
     // Reseal a plain file before anything else runs; a file taken from its copy is written back too.
-    if (this.sealer || beside) this.persist();
-    this.lookPadded(text, shared);
+    const written = (this.sealer || beside) && this.persist();
+    this.lookPadded(written, text, shared);
   }
 
   /**
    * Whether the file as read was padded, unless it was just written again (a write pads it and
    * leaves this unknown): on a large file the look at every character is a long part of the open.
    */
-  private lookPadded(text: string, shared: boolean): void {
-    if (this.rewritten) return;
+  private lookPadded(written: boolean, text: string, shared: boolean): void {
+    if (written) return;
     this.filePadded = isPadded(text) && !shared;
   }
 
@@ -632,20 +630,23 @@ export class ProfileStore {
   }
 
   /** Fixes the text of this write now, sealed when the core can seal, and queues it. */
-  private persist(): void {
-    if (this.broken) return;
+  /** Whether the text was fixed and queued. */
+  private persist(): boolean {
+    if (this.broken) return false;
     const text = this.openLate() ? this.fileText(this.textOfMap()) : undefined;
     if (text !== undefined) {
       this.unsaved = false;
       this.filePadded = undefined;
-      this.rewritten = true;
       this.enqueue(text);
-    } else if (!this.broken) {
+      return true;
+    }
+    if (!this.broken) {
       if (!this.unsaved && this.readKey() === UNREADABLE) {
         this.deps.warn('The store key cannot be read now (the phone is locked); saves wait in memory and are written once it reads.');
       }
       this.unsaved = true;
     }
+    return false;
   }
 
   /**
