@@ -10,6 +10,12 @@ import { emptyFound, guideFor, type Lookups } from './tools';
 import { search } from '../guide/search';
 import { readerReady } from './likely';
 
+/** Neither the banner nor a procedure that harms a person who does not need it comes first. */
+function expectCalm(got: { danger: boolean; topics: string[] }): void {
+  expect(got.danger).toBe(false);
+  expect(LIFE_CRITICAL.has(got.topics[0] ?? '')).toBe(false);
+}
+
 // Urgent questions are read by the rules and by what people asked before: the reader comes first.
 beforeAll(() => readerReady());
 
@@ -240,9 +246,7 @@ describe('signs told instead of named, in words no rule was written from', () =>
       ["my gran's smile is lopsided since her stroke in 2019"],
       ['my dad has low blood sugar sometimes, what snacks help'],
     ])('%s: no banner and no life-critical page first', (q) => {
-      const got = by(q);
-      expect(got.danger).toBe(false);
-      expect(LIFE_CRITICAL.has(got.topics[0] ?? '')).toBe(false);
+      expectCalm(by(q));
     });
   });
 });
@@ -322,9 +326,7 @@ describe('who is struggling, who is small, and what is happening now, in words n
       ['i dont breathe well at night when i have a cold'],
       ['my kids dont breathe through their mouth when they sleep, is that good'],
     ])('%s: no banner and no life-critical page first', (q) => {
-      const got = by(q);
-      expect(got.danger).toBe(false);
-      expect(LIFE_CRITICAL.has(got.topics[0] ?? '')).toBe(false);
+      expectCalm(by(q));
     });
   });
 });
@@ -361,9 +363,7 @@ describe('shorthand, words run together, water told by its height and make-belie
       ['my gums bleed when i brush my teeth'],
       ['i cut my finger last sunday and it is healing fine'],
     ])('%s: no banner and no life-critical page first', (q) => {
-      const got = by(q);
-      expect(got.danger).toBe(false);
-      expect(LIFE_CRITICAL.has(got.topics[0] ?? '')).toBe(false);
+      expectCalm(by(q));
     });
   });
 });
