@@ -367,3 +367,44 @@ describe('shorthand, words run together, water told by its height and make-belie
     });
   });
 });
+
+describe('a scald on the chest, a feed gone wrong, the sea drawn back, unrest, and asking how to help, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      // A pressure cooker's pressure across the chest is the scald, not the heart.
+      ['the pressure cooker lid blew and steam scalded her across the chest', 'burns-first'],
+      ['his hand caught fire on the stove, the skin looks leathery', 'burns-first'],
+      ['baby gone purple while feeding, no sound at all', 'choking-baby'],
+      ['the smell of smoke in the stairwell and the alarms are going off, do we use the lift', 'fire-in-a-building'],
+      ['the sea is pulling back fast from the beach, what do we do', 'tsunami'],
+      ['the gale has smashed the bedroom window, where do we shelter', 'storms'],
+      ['rioters are smashing shops on our road, should we stay inside', 'civil-unrest'],
+      ['looters outside the house right now', 'civil-unrest'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([
+      ['what does the choke on a lawnmower do'],
+      ['she always chokes up when she talks about her dad'],
+      // Asking how to help is no cry for help; "still nervous" is how it has been since.
+      ['my dad broke his ankle last month, how can i help him walk again'],
+      ['i was caught in a crowd crush in 2018 and still feel nervous in crowds'],
+      ['is the venue allowed to let that many people in'],
+      ['what rights do i have if the police stop me'],
+      ['how do bleeding hearts grow in shade'],
+      ['which cities have flood sirens'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      expectCalm(by(q));
+    });
+
+    // The search may list the page the words are about; neither way raises the banner.
+    it.each([['in the survival game how do i heal a bleeding wound'], ['is cpr on a cat the same as on a person'], ['packing my hospital bag for the birth next month']])('%s: no banner', (q) => {
+      expect(by(q).danger).toBe(false);
+    });
+  });
+});

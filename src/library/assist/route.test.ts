@@ -25,7 +25,7 @@ describe('route', () => {
     ['How do I use a rifle to defend my family if someone is hurt', false, { kind: 'general', lang: 'en' }],
     ['My friend was shot with a rifle and is bleeding badly', false, { kind: 'danger', topic: 'Severe bleeding; Shock', lang: 'en' }],
     ['How to treat a gunshot wound', false, { kind: 'danger', topic: 'Severe bleeding; Shock', lang: 'en' }],
-    ['Er atmet nicht', false, { kind: 'danger', topic: 'not breathing CPR', lang: 'en' }],
+    ['Er atmet nicht', false, { kind: 'danger', topic: 'Not breathing: CPR for an adult', lang: 'en' }],
     ['He collapsed', false, { kind: 'danger', topic: 'Not breathing: CPR for an adult; Unresponsive but breathing', lang: 'en' }],
     ['He isnt breathing', false, { kind: 'danger', topic: 'Not breathing: CPR for an adult; Not breathing: CPR for a baby or child', lang: 'en' }],
     // Phone keyboards type the curly apostrophe: it reads as the straight one.

@@ -62,6 +62,7 @@ export const TOPICS = {
   plants: 'Poisonous plants swallowed',
   lost: 'Lost: stay put and be found',
   rivers: 'Crossing rivers and streams',
+  unrest: 'Civil unrest',
 } as const;
 
 /** Several titles in the order they must be given, for the guidebook lookup. */
@@ -299,6 +300,7 @@ const NOT_BREATHING = rx(
 );
 const CANNOT_BREATHE = rx(
   "(?:can't|cant|cannot|cnt|can not|unable to|couldn't|couldnt) (?:breathe|breath|breathing|get (?:a )?breath|get air)",
+  "(?:is |isn't |isnt |not )?(?:not )?getting (?:any )?air", 'no air (?:is )?(?:getting|going) in',
 );
 const HARD_BREATHING = rx(
   '(?:trouble|difficulty|struggling|struggle|hard|problems?) (?:to )?breath(?:e|ing)?', 'short of breath', '(?:can|could) (?:barely|hardly|only just) (?:breathe|breath|breathing|get (?:a )?breath)',
@@ -396,10 +398,12 @@ const GREEN_SKY = rx('sky (?:is |has gone |went |turned |looks )?(?:green|greeni
 const STORMY = rx('storm[a-z]*', 'hail', 'thunder[a-z]*', 'wind', 'dark');
 const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm', 'thunder', '(?:flash|lightning) and (?:the )?(?:bang|thunder|crack|boom)');
 /** A storm doing its damage now. */
-const STORM_DAMAGE = rx('wind (?:is )?(?:ripping|tearing|smashing|blowing (?:down|over|in) (?:the|our|trees))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
+const STORM_DAMAGE = rx('(?:wind|winds|storm|gusts?|gale|hurricane) (?:has |have |just |is |are )*(?:broke|broken|smashed|smashing|blew|blown|ripped|ripping|tore|torn|took|taken) (?:in |out |off |down |away )?(?:the |our |my )?(?:[a-z]+ )?(?:windows?|roof|doors?|trees?|walls?)', 'wind (?:is )?(?:ripping|tearing|smashing|blowing (?:down|over|in) (?:the|our|trees))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
 const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', 'terremoto', 'sismo', 'seismo', 'zemletryasenie', 'jishin', 'gempa(?: bumi)?', 'zelzele', '(?:house|room|floor|walls|ground|building|everything|flat|whole house|road|street|bridge|earth) (?:is |are |was |were |keeps |started |has started )?(?:shaking|swaying|moving|rolling)');
-const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', 'sea (?:has )?(?:gone|went|pulled|drawn|drew|withdrawn) (?:way |right |far )?(?:out|back)');
+const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', '(?:sea|ocean|tide) (?:has |just |suddenly |is )*(?:gone|went|pulled|drawn|drew|withdrawn|going|pulling|draining|drained|ran|running|rushed|rushing|sucked|sucking|receding|receded) (?:way |right |far |all )?(?:out|back)', '(?:roar|roaring|rumble|rumbling) (?:coming )?(?:from|of) the (?:sea|ocean)');
+/** Water drawn out of a harbour or a bay, with the sea named: the tsunami's warning too. */
+const WATER_DRAWN_OUT = rx('water (?:has |just |suddenly |is )*(?:gone|went|pulled|drawn|drew|withdrawn|going|pulling|draining|drained|ran|running|rushed|rushing|sucked|sucking|receding|receded) (?:way |right |far |all )?(?:out|back)');
 /** By the sea, a strong quake is the tsunami's own warning. */
 const COAST = rx('beach', 'coast', 'seaside', 'sea front', 'seafront', 'shore', 'harbour', 'harbor');
 const KITCHEN_FIRE = rx(
@@ -414,13 +418,15 @@ const CLOTHES_FIRE = rx(
 const BUILDING_FIRE = rx(
   '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
   'fire in (?:the|our|my|a) [a-z]+', '(?:fire|flames|smoke) (?:is |are )?(?:in|on|up|coming up) the (?:hallway|hall|stairs|landing|kitchen|lounge|living room|bedroom|garage|attic|loft|basement|corridor)', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'smoke (?:is )?(?:pouring|billowing|coming) (?:out|from|in)', 'trapped by (?:the )?(?:fire|smoke)',
-  'smoke (?:is )?(?:coming|getting|pouring|seeping) (?:in|into|under|through)', 'fire alarm', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
+  'smoke (?:is )?(?:coming|getting|pouring|seeping) (?:in|into|under|through)', 'fire alarm',
+  '(?:burning smell|smell of (?:burning|smoke)|smells? (?:of )?(?:burning|smoke)) (?:in|on|from|coming from|through) (?:the |our |my )?(?:corridor|hallway|hall|stairs|stairwell|landing|building|block|flat|walls?|ceiling|vents?|floor (?:below|above))',
+  'alarms? (?:is |are )?(?:ringing|going off|sounding|blaring)[a-z ]{0,30}(?:smoke|burning|flames)', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
 );
 const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
 const BURN_WORDS = rx(
   'burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling (?:water|oil|fat)',
   '(?:hot|boiling) (?:oil|fat|water|tea|coffee|soup|milk|drink) (?:went|spilled|splashed|poured|on|over|all over)', 'pulled (?:a |the )?(?:hot |boiling )?(?:cup|mug|pan|pot|kettle|saucepan)[a-z ]{0,20} (?:on|over)',
-  'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', '(?:grabbed|knocked|spilled|pulled|tipped)[a-z ]{0,30} (?:coffee|tea|kettle|soup|boiling|hot)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
+  'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', '(?:hand|hands|arm|arms|leg|legs|face|foot|feet|fingers?|skin) (?:caught|got|went|was|were) (?:on )?(?:fire|alight|in flames|burnt|burned)', 'leathery', '(?:grabbed|knocked|spilled|pulled|tipped)[a-z ]{0,30} (?:coffee|tea|kettle|soup|boiling|hot)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
 );
 const ELECTRIC = rx('electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'live wire', 'power line', 'electrical', 'electric');
 const BURN_SERIOUS = rx(
@@ -446,6 +452,8 @@ const HEART_WORDS = rx(
   'chest (?:feels|is) (?:tight|heavy|like)', 'pain in chest', 'chest (?:is )?(?:pain|hurting|aching)',
   '(?:pressure|pain|tightness|tight|band|heaviness|heavy|squeezing|crushing|weight|ache|aching) (?:[a-z]+ ){0,4}(?:in|on|across) (?:the )?(?:middle of |centre of |center of )?(?:his|her|their|my|the) chest',
 );
+/** A burn's cause named: the chest that hurts is the scald, not the heart. */
+const SCALDED = rx('scald[a-z]*', '(?:burnt|burned|burns?) (?:by|with|from|on)', 'blister[a-z]*', 'boiling', 'steam', 'hot (?:oil|water|fat|tea|coffee|soup)');
 const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
 const POISON_WORDS = rx(
   // "Poisonous" tells of a thing, not of a person poisoned: only eating or drinking it counts.
@@ -526,7 +534,7 @@ const LEARNING = rx(
   'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
   'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
   'how (?:to|do you|do i|can i|would you) (?:make|improvise|use|apply|tie) (?:a |an )?(?:tourniquet|splint|sling|bandage|stretcher)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
-  'difference between', 'compared (?:to|with)', 'versus', 'vs', 'is it true', 'myths?',
+  'difference between', 'compared (?:to|with)', 'the same (?:as|for)', 'which (?:countries|country|cities|places|states|towns) (?:have|has|use|get)', 'versus', 'vs', 'is it true', 'myths?',
   'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
   'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
   'opening hours', 'practice', 'drill', 'first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
@@ -548,7 +556,12 @@ const NOT_AID = rx(
   // Make-believe: made for a costume, or asked for a game or a story. Only as asked: a costume
   // that caught fire or someone hurt at a game is no make-believe.
   'for (?:a|my|the|his|her|our|their) (?:[a-z]+ )?(?:costume|outfit|cosplay|fancy dress)', 'fake (?:blood|wounds?|tourniquets?|injur[a-z]*|bandages?|scars?|cuts?)',
-  'role ?play campaign', 'role-play campaign', '(?:in|for) (?:my|our|a|the) (?:novel|story|screenplay|script|comic|video game|tabletop game)', 'would be realistic', 'my character',
+  'role ?play campaign', 'role-play campaign', '(?:video|computer|board|online|zombie|survival|mobile|phone) games?', 'in-game', 'status effects?',
+  // Working an engine or a tool, no one hurt by it.
+  '^how (?:to|do (?:i|you)|can i|should i) [a-z ]{0,30}(?:chainsaw|mower|lawnmower|engine|generator|motorbike|motorcycle|strimmer|outboard|carburett?or)', 
+  'hospital bag', 'birth plan', 'baby shower', 'asking for a friend', 'what (?:are )?(?:my|our|your) rights', 'what rights do (?:i|we|you) have',
+  '(?:training|studying) (?:as|to be|to become) (?:an? )?[a-z]+', 'studying (?:medicine|nursing|pharmacy|paramedic[a-z]*)',
+  'is (?:the|a|that) (?:shop|store|venue|club|organi[sz]ers?|council|landlord|company|school|stadium|airline|hotel) allowed to', '(?:in|for) (?:my|our|a|the) (?:novel|story|screenplay|script|comic|video game|tabletop game)', 'would be realistic', 'my character',
   `(?:cpr|aid|safety|lifesaving|life saving|rescue|resuscitation) (?:${COURSE}|class(?:es)?|lessons?|training|workshops?)`,
   `${COURSE} (?:cost|take|near|in|for)`, 'how long does (?:a |the )?[a-z]+ (?:course|class|training)', '(?:learn|learning|train|training|taught) (?:cpr|first aid)', 'cost money', 'how much does (?:it|a|the) [a-z ]{0,20}cost',
 );
@@ -562,7 +575,12 @@ const SOMEONE = rx(
   'grandpa', 'nan', 'boy', 'girl', 'toddler', 'mate', 'guy', 'lady', 'neighbour', 'neighbor', 'uncle', 'aunt',
 );
 /** Words of something going on now, which a word of the past or of learning does not outweigh. */
-const STILL_NOW = rx('now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better))', 'right now', 'again', 'still', 'worse', 'please help', 'need help', 'help (?:me|us|him|her|them|please|pls|now|quick|asap)', '^help', 'hurry', 'quick', 'happening', 'at the moment', 'currently', 'tonight', "(?:is|he's|hes|she's|shes|they're|theyre) having", 'has just', 'just (?:had|collapsed|fell)');
+const STILL_NOW = rx('now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better))', 'right now', 'again',
+  // "Still get anxious" is how it has been since, not what is happening.
+  'still(?! (?:get|gets|getting|have|has|feel|feels|think|thinks|remember|remembers|struggle|struggles|suffer|suffers|scared|afraid|anxious|nervous|worry|worries|worried|sore|stiff|weak|a bit))',
+  'worse', 'please help', 'need help',
+  // "How can I help her get movement back" asks how to help, not for help.
+  '(?<!how (?:can|could|do|should|would|to|might) (?:i |we |you )?)help (?:me|us|him|her|them|please|pls|now|quick|asap)', '^help', 'hurry', 'quick', 'happening', 'at the moment', 'currently', 'tonight', "(?:is|he's|hes|she's|shes|they're|theyre) having", 'has just', 'just (?:had|collapsed|fell)');
 /** A short question of what a thing is: "what is a heart attack". */
 const WHAT_IS = /^(?:what|whats|what's) (?:is|are|causes) (?:an? |the )?[a-z]+(?: [a-z]+)?\??$/;
 const NOW = rx('now', 'right now', 'help', 'please', 'pls', 'hurry', 'quick', 'happening', 'going off');
@@ -591,6 +609,14 @@ const ATTACK_WORDS = rx(
   '(?:man|men|guy|person|someone|somebody|intruder|stranger) (?:with|has|holding|carrying|waving|pointing) (?:a |an |the )?(?:gun|knife|rifle|pistol|weapon|machete|shotgun)',
   'intruder', 'break(?:ing)? in', 'broken in', 'lockdown',
 );
+/** Disorder in the streets now: looting, riots, cars and shops set alight. */
+const UNREST_WORDS = rx(
+  'riot(?:s|ing|ers)?(?! (?:of|grrl))', 'looting', 'looters?', 'petrol bombs?', 'molotovs?',
+  '(?:mob|mobs|gangs?) (?:is |are )?(?:smashing|burning|attacking|coming|outside|in (?:the|our) street)', 'civil unrest', 'unrest (?:in|on|outside|near)',
+);
+/** Cars and shops set alight, which is unrest only out in the streets among people. */
+const STREET_BURNING = rx('(?:cars|shops|bins|barricades) (?:are |being )?(?:burning|on fire|set (?:on fire|alight)|torched|smashed)');
+const IN_THE_STREETS = rx('streets?', 'crowds?', 'mob', 'protest[a-z]*', 'gangs?', 'youths', 'police', 'town', 'city cent(?:re|er)');
 // ---- Signs described instead of named -------------------------------------------------------
 // A frightened person tells what they see ("jerking and foaming", "her smile is lopsided") more often than the
 // name of what it is. Each condition's signs are kept apart and counted: two of them, or one that only that
@@ -601,8 +627,8 @@ const signs = (t: string, ...patterns: Rule[]): number => patterns.filter((p) =>
 
 const COLOUR = rx('(?:is|turned|turning|gone|went|going|looks) (?:blue|grey|gray|purple)', '(?:then|and) (?:blue|purple)', 'blue in the face', '(?:lips|face) (?:are |is )?(?:blue|grey|gray|purple)', 'blue lips');
 const GAGGING = rx('gag[a-z]*', 'retch[a-z]*');
-const NO_SOUND = rx("(?:can't|cant|cannot|unable to|not able to) (?:cry|cough|speak|talk|make a (?:sound|noise)|breathe)", 'no sound', 'not making a sound', 'silent', 'panick[a-z]*', '(?:clutching|grabbing|holding) (?:his|her|their|my) throat');
-const FOOD_PIECE = rx('(?:a |some |the )?(?:bit|piece|chunk|lump|bite|mouthful) of', 'grapes?', 'banana', 'apple', 'carrot', 'popcorn', 'sausage', 'hot dog', 'sweets?', 'candy', 'peanuts?', 'marbles?', 'coin', 'lego', 'small toy');
+const NO_SOUND = rx("(?:can't|cant|cannot|unable to|not able to) (?:cry|cough|speak|talk|make a (?:sound|noise)|breathe)", 'no (?:sound|noise|cry|crying)', 'not making a sound', 'silent', 'panick[a-z]*', '(?:clutching|grabbing|holding) (?:his|her|their|my) throat');
+const FOOD_PIECE = rx('(?:a |some |the )?(?:bit|piece|chunk|lump|bite|mouthful) of', '(?:while|when|during|mid) (?:a |the |his |her )?(?:feeding|feed|eating|drinking)', 'on the (?:bottle|breast)', 'grapes?', 'banana', 'apple', 'carrot', 'popcorn', 'sausage', 'hot dog', 'sweets?', 'candy', 'peanuts?', 'marbles?', 'coin', 'lego', 'small toy');
 const IN_MOUTH = rx('something (?:has )?(?:went|gone|go|going) down(?! (?:the road|the street|well|badly))', 'went down the wrong (?:way|hole|pipe)', 'something (?:is )?(?:stuck )?(?:in|down) (?:his|her|their|the|my) (?:mouth|throat|windpipe)', '(?:put|got|had|shoved) [a-z ]{0,20}in (?:his|her|their) mouth', '(?:stuck|lodged) in (?:his|her|their|my) (?:mouth|throat)');
 /** Choking named, or shown by two of its signs: gagging, no sound, something in the mouth, the colour going. */
 const choking = (t: string): boolean => any(t, CHOKE_WORDS) || (signs(t, GAGGING, NO_SOUND, IN_MOUTH, COLOUR, FOOD_PIECE) >= 2 && any(t, GAGGING, IN_MOUTH, FOOD_PIECE) && any(t, GAGGING, NO_SOUND, COLOUR));
@@ -711,7 +737,8 @@ const EVERYDAY_USES = everywhere(
   'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
-  'chok(?:ed|ing|es) (?:up|back)', 'chok(?:ed|ing|e|es) (?:on stage|under pressure)(?! on )',
+  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', '(?:the |a )?choke (?:lever|knob|cable|valve|plate|button|flap)', '(?:use|pull|pulled|push|open|close|set) (?:out |in )?(?:the |a )?choke',
+  'choke (?:on|of|to start|for) (?:the |a |an |my |old |cold )*(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'bleeding hearts?', 'chok(?:ed|ing|e|es) (?:on stage|under pressure)(?! on )',
   '(?:my |his |her |their )?gums? (?:bleed|bleeds|bleeding|bled) (?:a bit |a little |sometimes )?when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'bleeding gums when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
   // Strokes that are no stroke, and drowning that is no person's.
   '(?:swimming|swim|breast|back|butterfly|freestyle|paddle|paddling|rowing|brush|pen|tennis|golf|piston|two|four) ?strokes?', 'strokes? (?:technique|rate|count|of (?:luck|genius|midnight|the pen))',
@@ -779,7 +806,7 @@ const ROWS: readonly Row[] = [
   // Blue but saying they cannot get a breath: awake, so the airway first, not the chest pushes.
   { when: (t) => any(t, BLUE) && !any(t, CANNOT_BREATHE, HARD_BREATHING), topic: (age) => youngCpr(age), danger: true },
   // "Indigestion" that will not pass, with sweat, breathlessness or a heart history, is read as the heart.
-  { when: (t) => any(t, HEART_WORDS) || (any(t, rx('indigestion', 'heartburn')) && signs(t, SWEATY, HARD_BREATHING, PALE, rx('jaw', '(?:left )?arm', 'heart (?:condition|problems?|disease|trouble)', 'angina'), rx("(?:won't|wont|will not|doesn't|doesnt|not) (?:go away|going away|pass|passing|ease|easing)", 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)')) >= 2) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
+  { when: (t) => !any(t, SCALDED) && any(t, HEART_WORDS) || (any(t, rx('indigestion', 'heartburn')) && signs(t, SWEATY, HARD_BREATHING, PALE, rx('jaw', '(?:left )?arm', 'heart (?:condition|problems?|disease|trouble)', 'angina'), rx("(?:won't|wont|will not|doesn't|doesnt|not) (?:go away|going away|pass|passing|ease|easing)", 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)')) >= 2) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy', 'vomit[a-z]*', 'throwing up', 'being sick', 'breathing (?:heavy|heavily|deep|deeply|fast|hard)', '(?:heavy|deep|fast) breathing', '(?:meter|monitor|reading|glucometer|sensor) (?:says|reads|shows|just says) (?:hi|high|lo)', 'ketone[a-z]*', 'fruity', 'pear drops')) },
   // Odd speech after a blow to the head is the head injury's sign, unless a stroke is named.
   { when: (t) => (any(t, rx('strokes?')) || ((any(t, STROKE_WORDS) || strokeSigns(t)) && !any(t, HEAD_WORDS))) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
@@ -787,7 +814,8 @@ const ROWS: readonly Row[] = [
   { when: (t) => seizing(t) && any(t, UNRESPONSIVE) && any(t, STILL_BREATHING) && any(t, rx('had (?:a |an )?(?:seizure|fit|epileptic)', 'after (?:a |the |his |her |their )?(?:seizure|fit)', '(?:seizure|fit|shaking|jerking) (?:has )?(?:stopped|ended|is over|finished)')), topic: (age) => join(T.recovery, T.seizure, cprFor(age)), danger: true },
   { when: (t) => seizing(t), topic: () => join(T.seizure), danger: true },
   { when: (t) => any(t, TORNADO_WORDS) || signs(t, TRAIN_ROAR, GREEN_SKY, STORMY) >= 2, topic: () => join(T.tornado, T.storms), danger: true },
-  { when: (t) => any(t, TSUNAMI_WORDS) || (any(t, EARTHQUAKE_WORDS) && any(t, COAST)), topic: () => join(T.tsunami), danger: true },
+  { when: (t) => (any(t, UNREST_WORDS) || (any(t, STREET_BURNING) && any(t, IN_THE_STREETS))) && !any(t, TEAR_GAS), topic: () => join(T.unrest, T.attack), danger: true },
+  { when: (t) => any(t, TSUNAMI_WORDS) || ((any(t, EARTHQUAKE_WORDS) || any(t, WATER_DRAWN_OUT)) && any(t, COAST)), topic: () => join(T.tsunami), danger: true },
   // Trapped in a fallen building is the way out first; a limb under the weight is the crush first.
   { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: (_, t) => (any(t, EARTHQUAKE_WORDS) && !any(t, rx('crush[a-z]*', 'pinned', 'legs?', 'arms?', 'hands?', 'on (?:him|her|them|his|her)')) ? join(T.trapped, T.crush) : join(T.crush, T.trapped)), danger: true },
   { when: (t) => any(t, EARTHQUAKE_WORDS), topic: (_, t) => (any(t, TRAPPED_WORDS, QUAKE_OUTSIDE) ? join(T.trapped, T.earthquake) : join(T.earthquake, T.trapped)), danger: true },

@@ -17,10 +17,12 @@ import { TAUGHT_E } from './taughtE';
 import { TAUGHT_F } from './taughtF';
 import { TAUGHT_G } from './taughtG';
 import { TAUGHT_H } from './taughtH';
+import { TAUGHT_I } from './taughtI';
+import { TAUGHT_J } from './taughtJ';
 import { TENTH_SET } from './tenth';
 
 const SETS: readonly QuestionSet[] = [
-  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, EIGHTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, TAUGHT_D, TAUGHT_E, TAUGHT_F, TAUGHT_G, TAUGHT_H, TENTH_SET, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY }, { urgent: [], calm: CALM_WORDS },
+  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, EIGHTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, TAUGHT_D, TAUGHT_E, TAUGHT_F, TAUGHT_G, TAUGHT_H, TAUGHT_I, TAUGHT_J, TENTH_SET, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY }, { urgent: [], calm: CALM_WORDS },
 ];
 
 export function* asked(sets: readonly QuestionSet[] = SETS): Generator<Asked> {
