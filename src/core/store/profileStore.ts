@@ -39,6 +39,16 @@ export interface StoreDeps {
   random: (count: number) => Uint8Array;
   now: () => number;
   warn: (line: string) => void;
+  /** A fresh task, so that a long piece of work does not lengthen the one running now. */
+  nextTask: () => Promise<void>;
+}
+
+/** Lists longer than this in all are made into the moving file's text in a task of their own. */
+const LONG_TEXT = 1 << 18;
+
+interface MovingText {
+  long: boolean;
+  text(): string | undefined;
 }
 
 const defaultDeps = (): StoreDeps => ({
@@ -48,6 +58,7 @@ const defaultDeps = (): StoreDeps => ({
   random: randomBytes,
   now: () => clock.now(),
   warn: (line) => console.warn(line),
+  nextTask: () => new Promise((done) => setTimeout(done, 0)),
 });
 
 function sealerOf(core: object | undefined): StoreSealer | undefined {
@@ -142,8 +153,12 @@ export class ProfileStore {
    * out of every store write until they are saved anew (once moved, as the empty text).
    */
   private readonly moving = new Set<string>();
-  /** The moving file's text, written before the first store write that leaves them out. */
-  private movingText: string | undefined;
+  /**
+   * Makes the moving file's text, written before the first store write that leaves them out.
+   * Made as it is written, not as the store opens: for a large store it is a long text to
+   * build (and seal), and the open's task is the one that keeps the first screen waiting.
+   */
+  private movingText: MovingText | undefined;
   /** Nothing is held in the moving file any more: it goes after the next store write. */
   private dropMoving = false;
 
@@ -515,14 +530,27 @@ export class ProfileStore {
   private holdMoving(sealed: boolean): boolean {
     const found = [...this.map].filter(([k, v]) => isOldRecordList(k) && v !== '' && v !== '[]');
     if (found.length === 0) return false;
-    const plain = `{${found.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
-    const text = sealed ? this.fileText(plain) : plain;
     // Not to be written as it was found: the lists stay in the store file until they are moved.
-    if (text === undefined) return false;
-    this.movingText = text;
+    if (sealed && !this.maySeal()) return false;
+    const long = found.reduce((sum, [, v]) => sum + v.length, 0) > LONG_TEXT;
+    this.movingText = {
+      long,
+      text: () => {
+        const plain = `{${found.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+        return sealed ? this.fileText(plain) : plain;
+      },
+    };
     this.dropMoving = false;
     for (const [k] of found) this.moving.add(k);
     return true;
+  }
+
+  /** Whether `fileText` may seal now: the store can be written and its key reads. */
+  private maySeal(): boolean {
+    if (this.broken) return false;
+    if (!this.sealer) return true;
+    const key = this.namesKey();
+    return key !== UNREADABLE && key !== undefined && key !== '';
   }
 
   /** Takes the lists a start cut short left in the moving file, where the store holds none of its own. */
@@ -769,7 +797,10 @@ export class ProfileStore {
         // The lists this text leaves out are on disk first; when that fails, so does this write.
         const moving = this.movingText;
         if (moving !== undefined) {
-          await f.writeText(MOVING_FILE, moving);
+          if (moving.long) await this.deps.nextTask();
+          const movingText = moving.text();
+          if (movingText === undefined) throw new Error('The records still moving could not be sealed.');
+          await f.writeText(MOVING_FILE, movingText);
           if (this.movingText === moving) this.movingText = undefined;
         }
         await f.writeText(STORE_FILE, text);

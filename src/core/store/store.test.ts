@@ -161,6 +161,24 @@ describe('sealing', () => {
       expect(open().load('vr.me.records')).toBe('');
     });
 
+    it('long, is made into its own file in a later task, the store file left as it was till then', async () => {
+      const long = JSON.stringify(Array.from({ length: 3000 }, (_, i) => `${'ab'.repeat(64)}${i}`));
+      files.texts.set(STORE_FILE, JSON.stringify({ 'welcome.seen': '1', 'vr.me.records': long }));
+      let asked!: () => void;
+      let release!: () => void;
+      const wanted = new Promise<void>((done) => (asked = done));
+      const later = new Promise<void>((done) => (release = done));
+      const store = new ProfileStore({ warn: (line) => warned.push(line), nextTask: () => (asked(), later) });
+      await wanted;
+      expect(files.exists(MOVING_FILE)).toBe(false);
+      expect(JSON.parse(fileText()!)['vr.me.records']).toBe(long);
+      release();
+      await store.written();
+      expect(JSON.parse(files.readTextSync(MOVING_FILE)!)).toEqual({ 'vr.me.records': long });
+      expect(sealedMembers()).toEqual({ 'welcome.seen': '1' });
+      expect(open().load('vr.me.records')).toBe(long);
+    });
+
     it('stays in the store file when its own file cannot be written', async () => {
       older();
       files.failNextWrite();
