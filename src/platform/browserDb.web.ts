@@ -30,6 +30,29 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * A long text is kept in pieces, each put in a task of its own within one transaction: the
+ * browser copies a value in full as it is put, and a store of many records is tens of MB.
+ * Its own key holds how many pieces there are; the pieces sit under the key and a mark no
+ * path has (other keys may hold a NUL: the secure store's own key does).
+ */
+export const PIECE_LENGTH = 1 << 20;
+
+interface Pieces {
+  pieces: number;
+  length: number;
+}
+
+const PIECE_MARK = '\u0000piece\u0000';
+const pieceKey = (key: string, index: number) => `${key}${PIECE_MARK}${String(index).padStart(8, '0')}`;
+const IS_PIECE = /\u0000piece\u0000\d{8}$/;
+const piecesOf = (key: string) => IDBKeyRange.bound(`${key}${PIECE_MARK}`, `${key}\u0000piece\u0001`, false, true);
+
+function isPieces(value: unknown): value is Pieces {
+  const v = value as Partial<Pieces> | null;
+  return typeof v === 'object' && v !== null && Number.isSafeInteger(v.pieces) && Number.isSafeInteger(v.length);
+}
+
 export async function readAll(store: StoreName): Promise<Map<string, unknown>> {
   const db = await database();
   const tx = db.transaction(store, 'readonly');
@@ -37,7 +60,26 @@ export async function readAll(store: StoreName): Promise<Map<string, unknown>> {
     done(tx.objectStore(store).getAllKeys()),
     done(tx.objectStore(store).getAll()),
   ]);
-  return new Map(keys.map((k, i) => [String(k), values[i]]));
+  const pieces = new Map<string, unknown>();
+  const all = new Map<string, unknown>();
+  keys.forEach((k, i) => {
+    const key = String(k);
+    (IS_PIECE.test(key) ? pieces : all).set(key, values[i]);
+  });
+  for (const [key, value] of all) {
+    if (!isPieces(value)) continue;
+    const parts: string[] = [];
+    for (let i = 0; i < value.pieces; i++) {
+      const part = pieces.get(pieceKey(key, i));
+      if (typeof part !== 'string') break;
+      parts.push(part);
+    }
+    const text = parts.length === value.pieces ? parts.join('') : undefined;
+    // Written in one transaction, so a piece short means someone else wrote here: not ours to read.
+    if (text !== undefined && text.length === value.length) all.set(key, text);
+    else all.delete(key);
+  }
+  return all;
 }
 
 /**
@@ -61,9 +103,16 @@ export async function put(store: StoreName, key: string, value: unknown): Promis
     });
   }
   const tx = db.transaction(store, 'readwrite');
-  tx.objectStore(store).put(value, key);
-  // Committed now, not when the page next idles: a page closing in a moment may never idle.
-  tx.commit();
+  const files = tx.objectStore(store);
+  // What was kept in pieces before goes in the same transaction as what replaces it.
+  files.delete(piecesOf(key));
+  if (typeof value === 'string' && value.length > PIECE_LENGTH) {
+    putPieces(files, key, value, !going());
+  } else {
+    files.put(value, key);
+    // Committed now, not when the page next idles: a page closing in a moment may never idle.
+    tx.commit();
+  }
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('A browser storage write failed.'));
@@ -71,10 +120,38 @@ export async function put(store: StoreName, key: string, value: unknown): Promis
   });
 }
 
+/**
+ * Each piece is put once the one before is in, so each copy is a task of its own; the
+ * transaction stays open while a put is pending. A page going puts them all at once.
+ */
+function putPieces(files: IDBObjectStore, key: string, text: string, sliced: boolean): void {
+  const count = Math.ceil(text.length / PIECE_LENGTH);
+  let next = 0;
+  const putNext = (): void => {
+    do {
+      if (next === count) {
+        files.put({ pieces: count, length: text.length } satisfies Pieces, key);
+        files.transaction.commit();
+        return;
+      }
+      const request = files.put(text.slice(next * PIECE_LENGTH, (next + 1) * PIECE_LENGTH), pieceKey(key, next));
+      next++;
+      if (sliced && !going()) {
+        request.onsuccess = putNext;
+        return;
+      }
+    } while (next <= count);
+  };
+  putNext();
+}
+
 export async function remove(store: StoreName, keys: string[]): Promise<void> {
   const db = await database();
   const tx = db.transaction(store, 'readwrite');
-  for (const key of keys) tx.objectStore(store).delete(key);
+  for (const key of keys) {
+    tx.objectStore(store).delete(key);
+    tx.objectStore(store).delete(piecesOf(key));
+  }
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('A browser storage delete failed.'));
