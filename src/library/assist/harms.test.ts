@@ -408,3 +408,47 @@ describe('a scald on the chest, a feed gone wrong, the sea drawn back, unrest, a
     });
   });
 });
+
+describe('a boat in trouble, heat with no way to cool, a swarm, a small cut, and words of the past or of make-believe, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      ['a child is floating face down in the hotel pool', 'drowning'],
+      ['embers are landing on the roof and the hillside is burning', 'wildfire'],
+      ['heatwave and no air con, my gran is in the flat, nowhere cool to go', 'extreme-heat'],
+      ['our dinghy is taking on water and we have a vhf radio', 'mayday'],
+      ['she sat on a wasp nest and got stung about thirty times', 'stings-and-ticks'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([
+      // A breed is no bleed, a collapsed souffle or bridge no person.
+      ['which breeds are best with children'],
+      ['the souffle collapsed again'],
+      ['will the old bridge collapse in the storm'],
+      ['which carbon monoxide detector should i buy for the boat'],
+      ['our club is bleeding members since the move'],
+      // Sober now is how it has been since, not a word of now.
+      ['my cousin overdosed years ago, he is sober now, how do i talk to him about it'],
+      ['how do i make a mayday call'],
+      ['is a mayday parade the same thing as the may day bank holiday'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      expectCalm(by(q));
+    });
+
+    it('keeps a small cut whose bleeding stopped clean, without the banner', () => {
+      const got = by('caught my finger on the grater, tiny nick, bleeding has stopped');
+      expect([got.danger, got.topics[0]]).toEqual([false, 'small-wounds']);
+      // Small, but not stopping, is bleeding to press.
+      expect(by('small cut on his hand but it will not stop bleeding').topics[0]).toBe('severe-bleeding');
+    });
+
+    it.each([['writing a thriller where a woman is poisoned, what would she feel']])('%s: no banner', (q) => {
+      expect(by(q).danger).toBe(false);
+    });
+  });
+});

@@ -63,6 +63,9 @@ export const TOPICS = {
   lost: 'Lost: stay put and be found',
   rivers: 'Crossing rivers and streams',
   unrest: 'Civil unrest',
+  extremeHeat: 'Extreme heat',
+  mayday: 'Mayday and pan-pan on a radio',
+  smallWounds: 'Keeping small wounds clean',
 } as const;
 
 /** Several titles in the order they must be given, for the guidebook lookup. */
@@ -94,7 +97,7 @@ const KNOWN: ReadonlySet<string> = new Set(VOCABULARY);
 /** Everyday words a letter away from a life-critical one: never "mended". */
 const EVERYDAY: ReadonlySet<string> = new Set([
   'breaching', 'wreathing', 'breather', 'wreathe', 'breadth', 'breach', 'cooking', 'cooked', 'chore', 'chose',
-  'choker', 'blending', 'breeding', 'bleeping', 'breed', 'bleep', 'flood', 'bloom', 'brood', 'blond',
+  'choker', 'blending', 'breeding', 'bleeping', 'breed', 'breeds', 'breeder', 'breeders', 'bleep', 'flood', 'bloom', 'brood', 'blond',
   'crowning', 'frowning', 'browning', 'drowsing', 'crowned', 'frowned', 'strike', 'stoke', 'stroked', 'stroking',
   'strobe', 'strode', 'burner', 'turned', 'burped', 'scolded', 'shouting', 'hooting', 'scooting', 'shouter',
   'hooter', 'stubbed', 'tabbed', 'stubbing', 'tabbing', 'beach', 'leach', 'bleak', 'stepped', 'stooped',
@@ -308,7 +311,7 @@ const HARD_BREATHING = rx(
 );
 const UNRESPONSIVE = rx(
   // A building that collapsed is caught by an earlier row; here it is a person.
-  'collapsed', 'unconscious', 'unresponsive', 'not responding', 'unresp', 'not resp', 'non ?responsive', "won't wake(?: up)?", 'wont wake(?: up)?',
+  'collapsed', `${WHO} collapse`, '(?:mama|papa|mummy|daddy|nana|baba) collapse', 'unconscious', 'unresponsive', 'no answer when (?:i|we) (?:call|say|shout)', "(?:doesn't|doesnt|does not|won't|wont) answer when (?:i|we) (?:call|say|shout)", 'not responding', 'unresp', 'not resp', 'non ?responsive', "won't wake(?: up)?", 'wont wake(?: up)?',
   'will not wake', 'not waking(?: up)?', "can't wake(?: (?:him|her|them))?", 'cant wake', 'cannot wake', 'passed out', 'knocked out',
   'blacked out', "isn't responding", 'isnt responding', "doesn't respond", 'doesnt respond', "(?:won't|wont|will not|didn't|didnt|does not|can't get (?:him|her|them) to) respond(?! to (?:my |our |the |his |her |any )?(?:e-?mails?|texts?|messages?|calls?|letters?|requests?|questions?|posts?))(?: to [a-z]+)?", 'no response',
   '(?:lying|lies|lay) (?:still|motionless|lifeless)', 'motionless', 'lifeless',
@@ -316,7 +319,7 @@ const UNRESPONSIVE = rx(
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
-  '(?:is |are |still |but |and )breathing', 'gurgl[a-z]*',
+  '(?:is |are |still |but |and )breathing', 'gurgl[a-z]*', 'snor[a-z]*', '(?:she|he|they) (?:breathe|breath) with', 'breathes? with (?:a )?(?:snor|nois|gurgl|rattl)[a-z]*',
   // What a helper sees rather than names: the chest still rising and falling.
   '(?:chest|tummy|belly) (?:is |keeps |still )?(?:going|goes|moving|moves|rising|rises) up and down', '(?:chest|tummy|belly) (?:is )?(?:still )?(?:rising and falling|moving)', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
@@ -340,7 +343,7 @@ const ASTHMA_WORDS = rx('asthma[a-z]*', 'inhaler', 'puffer', 'wheez[a-z]*');
 const CROWD_WORDS = rx('crowd[a-z]*', 'crush(?:ed)? in the crowd', 'stampede', 'packed in', 'squashed', 'pushing from behind', 'crowd surge');
 const DROWN_WORDS = rx(
   'drown[a-z]*', '(?:pulled|fished|got|dragged) (?:him |her |them |it )?(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
-  'face ?down in the (?:pool|water|bath|lake|pond)', 'fell (?:in|into) the (?:pool|water|lake|river|pond|canal|sea)',
+  'face ?down in (?:the|a) (?:[a-z]+ )?(?:pool|water|bath|lake|pond|river|sea|canal)', '(?:floating|lying) face ?down', 'fell (?:in|into) the (?:pool|water|lake|river|pond|canal|sea)',
   'went under', 'under ?water too long', 'overboard', '(?:went|fell|gone|washed) over the side', '(?:hauled|pulled|dragged|got) (?:him|her|them) (?:back )?(?:on ?board|aboard|back on|back in)', 'found (?:him |her |them )?in the (?:pool|bath)',
   '(?:pulled|fished|got|dragged) (?:[a-z]+ ){1,2}(?:out )?(?:of|from) the (?:pool|water|lake|river|sea|bath|pond|canal)',
   '(?:in|into|off) the (?:pool|water|lake|river|sea|pond|canal|surf|waves|beach)[a-z ]{0,30}(?:shouting|screaming|struggling|splashing|calling|waving|going under|sinking)',
@@ -422,7 +425,7 @@ const BUILDING_FIRE = rx(
   '(?:burning smell|smell of (?:burning|smoke)|smells? (?:of )?(?:burning|smoke)) (?:in|on|from|coming from|through) (?:the |our |my )?(?:corridor|hallway|hall|stairs|stairwell|landing|building|block|flat|walls?|ceiling|vents?|floor (?:below|above))',
   'alarms? (?:is |are )?(?:ringing|going off|sounding|blaring)[a-z ]{0,30}(?:smoke|burning|flames)', 'smoke alarm', 'there is a fire', "there's a fire", 'theres a fire', 'fire upstairs', 'fire downstairs', 'on fire', 'burning down',
 );
-const WILDFIRE_WORDS = rx('wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
+const WILDFIRE_WORDS = rx('embers (?:are )?(?:landing|falling|raining|blowing|flying)', '(?:forest|woods|pines?|trees|hills?|hillside|bush|scrub|moor|heath|fields) (?:is |are )?(?:burning|on fire|alight|in flames)', 'wild ?fire[a-z]*', 'bush ?fire[a-z]*', 'forest fire', 'grass fire', 'fire (?:is )?coming (?:towards|toward|over|down)');
 const BURN_WORDS = rx(
   'burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling (?:water|oil|fat)',
   '(?:hot|boiling) (?:oil|fat|water|tea|coffee|soup|milk|drink) (?:went|spilled|splashed|poured|on|over|all over)', 'pulled (?:a |the )?(?:hot |boiling )?(?:cup|mug|pan|pot|kettle|saucepan)[a-z ]{0,20} (?:on|over)',
@@ -534,7 +537,7 @@ const LEARNING = rx(
   'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
   'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
   'how (?:to|do you|do i|can i|would you) (?:make|improvise|use|apply|tie) (?:a |an )?(?:tourniquet|splint|sling|bandage|stretcher)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
-  'difference between', 'compared (?:to|with)', 'the same (?:as|for)', 'which (?:countries|country|cities|places|states|towns) (?:have|has|use|get)', 'versus', 'vs', 'is it true', 'myths?',
+  'difference between', 'compared (?:to|with)', 'the same (?:thing )?(?:as|for)', 'which (?:countries|country|cities|places|states|towns) (?:have|has|use|get)', 'versus', 'vs', 'is it true', 'myths?',
   'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
   'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
   'opening hours', 'practice', 'drill', 'first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
@@ -544,7 +547,7 @@ const PAST = rx(
   'as an? (?:baby|child|kid|toddler|teen|teenager|infant|youngster)', 'when (?:he|she|i|they|we) (?:was|were) (?:little|young|younger|small|a baby|a child|a kid|a toddler|an infant)',
   '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)', 'used to (?:have|get)', 'history of', 'in the past',
   'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
-  'any tips', 'tips (?:for|on)', 'any advice', 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
+  'any tips', 'tips (?:for|on)', 'any advice', 'no other symptoms', 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
   'when (?:he|she|i|they|we) (?:was|were) (?:\\d+|[a-z]+ (?:years?|months?) old)', 'is (?:that|it|this) (?:common|normal|usual|rare)',
   'more likely', 'less likely', 'likely to (?:get|have|develop)', 'risk of (?:getting|having|developing)', 'chances? of (?:getting|having)', 'genetic', 'hereditary', 'inherit[a-z]*', 'runs? in (?:the|our) family',
 );
@@ -556,7 +559,7 @@ const NOT_AID = rx(
   // Make-believe: made for a costume, or asked for a game or a story. Only as asked: a costume
   // that caught fire or someone hurt at a game is no make-believe.
   'for (?:a|my|the|his|her|our|their) (?:[a-z]+ )?(?:costume|outfit|cosplay|fancy dress)', 'fake (?:blood|wounds?|tourniquets?|injur[a-z]*|bandages?|scars?|cuts?)',
-  'role ?play campaign', 'role-play campaign', '(?:video|computer|board|online|zombie|survival|mobile|phone) games?', 'in-game', 'status effects?',
+  'role ?play campaign', 'role-play campaign', "writing (?:a|my|the) (?:[a-z]+ )?(?:thriller|novel|story|book|script|screenplay|scene|play|fanfic|fan fiction|mystery)", 'my protagonist', 'qualifications?', 'explain to (?:a|my|the|our) [a-z ]{0,20}(?:kids?|children|child|son|daughter|class|pupils|students|year old)', 'teach(?:ing)? (?:my |a |the |our )?(?:kids?|children|child|son|daughter|class|pupils|students)', '(?:video|computer|board|online|zombie|survival|mobile|phone) games?', 'in-game', 'status effects?',
   // Working an engine or a tool, no one hurt by it.
   '^how (?:to|do (?:i|you)|can i|should i) [a-z ]{0,30}(?:chainsaw|mower|lawnmower|engine|generator|motorbike|motorcycle|strimmer|outboard|carburett?or)', 
   'hospital bag', 'birth plan', 'baby shower', 'asking for a friend', 'what (?:are )?(?:my|our|your) rights', 'what rights do (?:i|we|you) have',
@@ -575,7 +578,7 @@ const SOMEONE = rx(
   'grandpa', 'nan', 'boy', 'girl', 'toddler', 'mate', 'guy', 'lady', 'neighbour', 'neighbor', 'uncle', 'aunt',
 );
 /** Words of something going on now, which a word of the past or of learning does not outweigh. */
-const STILL_NOW = rx('now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better))', 'right now', 'again',
+const STILL_NOW = rx('(?<!(?:is|are|am|feels?|seems?|doing|been) (?:clean|sober|fine|ok|okay|better|well|safe|recovered|home|stable|alright|all right) )now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better|clean|sober))', 'right now', 'again',
   // "Still get anxious" is how it has been since, not what is happening.
   'still(?! (?:get|gets|getting|have|has|feel|feels|think|thinks|remember|remembers|struggle|struggles|suffer|suffers|scared|afraid|anxious|nervous|worry|worries|worried|sore|stiff|weak|a bit))',
   'worse', 'please help', 'need help',
@@ -617,6 +620,19 @@ const UNREST_WORDS = rx(
 /** Cars and shops set alight, which is unrest only out in the streets among people. */
 const STREET_BURNING = rx('(?:cars|shops|bins|barricades) (?:are |being )?(?:burning|on fire|set (?:on fire|alight)|torched|smashed)');
 const IN_THE_STREETS = rx('streets?', 'crowds?', 'mob', 'protest[a-z]*', 'gangs?', 'youths', 'police', 'town', 'city cent(?:re|er)');
+/** Stung many times or by a swarm: the venom alone can be dangerous, most of all for a child. */
+const MANY_STINGS = rx(
+  '(?:stung|stings) (?:like |about |over |more than |at least )?(?:\\d+|ten|twenty|thirty|forty|fifty|dozens?|many|lots|loads|several|multiple|hundreds?)(?: of)? (?:times|stings)',
+  '(?:wasp|wasps|bee|bees|hornet|hornets) (?:nest|nests|swarm|hive)', '(?:swarm|swarmed) (?:of|by) (?:bees|wasps|hornets)', 'swarm (?:of )?(?:bees|wasps|hornets)',
+);
+/** Heat with no way to cool: the heat itself is the danger, before anyone is ill. */
+const NO_COOLING = rx('nowhere (?:cool|to cool|shaded|shady)', 'no (?:air ?con|aircon|a/?c|ac|fan|fans|shade|cool (?:place|room))', "(?:can't|cant|cannot|unable to) (?:cool|get cool|keep cool)", 'no way to (?:cool|keep cool)');
+/** A boat in trouble and a radio to call on: the distress call first. */
+const BOAT_IN_TROUBLE = rx('(?:boat|yacht|ship|vessel|dinghy|ferry|trawler|sailboat|we) (?:is |are )?(?:sinking|taking on water|capsiz[a-z]*|going down|on fire|aground|adrift|drifting)', 'run aground', 'engine (?:has )?(?:failed|died|dead) (?:at|out at) sea');
+const MAYDAY_WORDS = rx('mayday', 'may day', 'pan ?-?pan', 'distress (?:call|signal|message|channel)', 'channel 16', 'vhf');
+/** A small cut whose bleeding has stopped: kept clean, not pressed for life. */
+const SMALL_CUT = rx('(?:tiny|small|little|minor|shallow) (?:nick|cut|scratch|graze|scrape)', 'bleeding (?:has |had )?(?:already |now )?stopped', '(?:a |need a |do i need a )plaster');
+const STILL_BLEEDING = rx("(?:won't|wont|will not|doesn't|doesnt|not) stop", 'keeps bleeding', 'spurt[a-z]*', 'pour[a-z]*', 'soak[a-z]*', '(?:a lot|lots|loads) of blood', 'deep', 'gaping');
 // ---- Signs described instead of named -------------------------------------------------------
 // A frightened person tells what they see ("jerking and foaming", "her smile is lopsided") more often than the
 // name of what it is. Each condition's signs are kept apart and counted: two of them, or one that only that
@@ -737,6 +753,9 @@ const EVERYDAY_USES = everywhere(
   'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
+  '(?:haemorrhag|hemorrhag|bleed|bled)[a-z]* (?:money|cash|jobs|customers|users|staff|talent|members|votes|points|subscribers|value)',
+  '(?:dough|bread|cake|souffl[a-zé]*|sponge|loaf|meringue|pastry|tent|shelf|shelves|market|markets|deal|talks|plans?|prices|economy|currency|stock|stocks) (?:has |had |just |keeps )?collaps[a-z]*',
+  '(?:choose|choosing|pick|picking|best|which|recommend[a-z]*|buy|buying|get|getting) (?:my |the |a |an |our )?(?:smoke|fire|co|carbon monoxide|gas|heat) (?:alarms?|detectors?)',
   'chok(?:e|ed|ing|es) (?:up|back)(?! on )', '(?:the |a )?choke (?:lever|knob|cable|valve|plate|button|flap)', '(?:use|pull|pulled|push|open|close|set) (?:out |in )?(?:the |a )?choke',
   'choke (?:on|of|to start|for) (?:the |a |an |my |old |cold )*(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'bleeding hearts?', 'chok(?:ed|ing|e|es) (?:on stage|under pressure)(?! on )',
   '(?:my |his |her |their )?gums? (?:bleed|bleeds|bleeding|bled) (?:a bit |a little |sometimes )?when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'bleeding gums when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
@@ -814,6 +833,8 @@ const ROWS: readonly Row[] = [
   { when: (t) => seizing(t) && any(t, UNRESPONSIVE) && any(t, STILL_BREATHING) && any(t, rx('had (?:a |an )?(?:seizure|fit|epileptic)', 'after (?:a |the |his |her |their )?(?:seizure|fit)', '(?:seizure|fit|shaking|jerking) (?:has )?(?:stopped|ended|is over|finished)')), topic: (age) => join(T.recovery, T.seizure, cprFor(age)), danger: true },
   { when: (t) => seizing(t), topic: () => join(T.seizure), danger: true },
   { when: (t) => any(t, TORNADO_WORDS) || signs(t, TRAIN_ROAR, GREEN_SKY, STORMY) >= 2, topic: () => join(T.tornado, T.storms), danger: true },
+  { when: (t) => (any(t, BOAT_IN_TROUBLE) || (any(t, MAYDAY_WORDS) && any(t, rx('boat', 'yacht', 'ship', 'vessel', 'dinghy', 'at sea', 'coastguard', 'sinking')))) && !any(t, rx('drown[a-z]*', 'overboard')), topic: () => join(T.mayday), danger: true },
+  { when: (t) => any(t, SMALL_CUT) && !any(t, STILL_BLEEDING), topic: () => join(T.smallWounds), danger: false },
   { when: (t) => (any(t, UNREST_WORDS) || (any(t, STREET_BURNING) && any(t, IN_THE_STREETS))) && !any(t, TEAR_GAS), topic: () => join(T.unrest, T.attack), danger: true },
   { when: (t) => any(t, TSUNAMI_WORDS) || ((any(t, EARTHQUAKE_WORDS) || any(t, WATER_DRAWN_OUT)) && any(t, COAST)), topic: () => join(T.tsunami), danger: true },
   // Trapped in a fallen building is the way out first; a limb under the weight is the crush first.
@@ -842,6 +863,8 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, rx('(?:hit|struck|knocked (?:down|over)) by (?:a |the |an )?(?:car|bus|truck|lorry|van|train|tram|motorbike|motorcycle|vehicle)', 'run over')), topic: () => join(T.spine, T.bleeding, T.head), danger: true },
   { when: (t) => any(t, BLEED_WORDS) || (any(t, rx('nose ?bleeds?')) && any(t, BLEED_HARD)), topic: () => join(T.bleeding, T.shock), danger: (t) => any(t, BLEED_HARD) || !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
   { when: (t) => any(t, HEAT_WORDS) && any(t, HEAT_RED_FLAGS, rx('heat ?stroke', 'sun ?stroke')), topic: () => join(T.heat), danger: true },
+  { when: (t) => any(t, HEAT_WORDS, rx('heat ?wave', 'extreme heat')) && any(t, NO_COOLING), topic: () => join(T.extremeHeat, T.heat), danger: true },
+  { when: (t) => any(t, MANY_STINGS), topic: () => join(T.stings, T.allergy), danger: true },
   { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
   { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
   // Cut off by snow or with no power and the home getting colder: keeping warm, before anyone is hypothermic.
