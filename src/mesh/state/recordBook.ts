@@ -158,12 +158,13 @@ export class RecordBook {
       else keeper.append(batch.map(([, h]) => h), []);
       batch = [];
     };
+    let showDue = false;
     const beforeTurn = () => {
       // Each slice's records go into the core's view as they come, so no later view is built from all at once.
       recordSafe(() => core.view(), undefined);
       if (deps.clock.monotonic() - shown < MOVE_SHOW_MS) return;
       shown = deps.clock.monotonic();
-      this.host.refresh();
+      showDue = true;
     };
     // Shorter slices than the start's: the move runs while the person already looks and taps.
     const slice = this.slicer(beforeTurn, MOVE_SLICE_MS);
@@ -181,6 +182,12 @@ export class RecordBook {
         }
       }
       if (!(await slice())) return;
+      if (showDue) {
+        // Drawing the feed with many records is a long step itself: it gets a turn of its own, not the slice's.
+        showDue = false;
+        this.host.refresh();
+        if (!(await this.turn())) return;
+      }
     }
     putIn();
     this.host.refresh();

@@ -45,8 +45,8 @@ export interface ItemSources {
   pairTalk?: PairTalk;
 }
 
-/** Every item that may raise a notice, in a stable order. */
-export function noticeItems(from: ItemSources, follows: readonly Follow[]): NoticeItem[] {
+/** Every item that may raise a notice, in a stable order; none whose id `known` already holds. */
+export function noticeItems(from: ItemSources, follows: readonly Follow[], known?: ReadonlySet<string>): NoticeItem[] {
   // A group that changed its key keeps older lines under older ids, and may be followed under any of its keys.
   const keysById = new Map<string, string[]>();
   for (const g of from.groups) {
@@ -63,11 +63,14 @@ export function noticeItems(from: ItemSources, follows: readonly Follow[]): Noti
   }
   const items: NoticeItem[] = [];
   for (const line of from.lines) {
+    // Thousands of lines are held, and a handful came since the last look.
+    if (known?.has(line.id)) continue;
     const keys = keysById.get(line.group);
     if (keys && line.what === 'text') items.push({ kind: 'group', keys, id: line.id, author: line.author });
   }
   for (const clip of from.clips ?? []) {
     const id = `clip:${clip.id}`;
+    if (known?.has(id)) continue;
     const author = clip.author ?? '';
     const keys = keysById.get(clip.group);
     const person = pairs.get(clip.group);
@@ -75,7 +78,7 @@ export function noticeItems(from: ItemSources, follows: readonly Follow[]): Noti
     else if (person !== undefined) items.push({ kind: 'dm', keys: [person], id, author });
   }
   for (const m of from.inbox) {
-    if (m.invite === undefined && m.setting === undefined) items.push({ kind: 'dm', keys: [m.from], id: m.id, author: m.from });
+    if (m.invite === undefined && m.setting === undefined && !known?.has(m.id)) items.push({ kind: 'dm', keys: [m.from], id: m.id, author: m.from });
   }
   return items;
 }

@@ -78,18 +78,13 @@ export function useNotify({ ready, me, groups, lines, inbox, clips, pairTalk, on
   useEffect(() => {
     if (!ready) return;
     const list = follows();
-    const items = noticeItems({ groups, lines, inbox, clips, pairTalk }, list);
     if (!seen.current) {
-      seen.current = new Set(items.map((i) => i.id));
+      seen.current = new Set(noticeItems({ groups, lines, inbox, clips, pairTalk }, list).map((i) => i.id));
       return;
     }
     const known = seen.current;
-    const fresh: typeof items = [];
-    for (const i of items) {
-      if (known.has(i.id)) continue;
-      known.add(i.id);
-      fresh.push(i);
-    }
+    // Each id once, should two sources name the same.
+    const fresh = noticeItems({ groups, lines, inbox, clips, pairTalk }, list, known).filter((i) => !known.has(i.id) && Boolean(known.add(i.id)));
     if (fresh.length === 0) return;
     for (const { tag, n } of toNotify(list, fresh, { active: inFront(), duress: inDuressProfile(), me })) {
       const count = (counts.current.get(tag) ?? 0) + n;
