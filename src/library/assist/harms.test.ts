@@ -452,3 +452,54 @@ describe('a boat in trouble, heat with no way to cool, a swarm, a small cut, and
     });
   });
 });
+
+describe('farms, barns and chemical leaks at work, and questions asked for a project or about lifting, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      ['the pig bit my son on the leg in the pen and it is bleeding', 'animal-bites'],
+      // An animal left inside does not make a burning building anyone's pet question.
+      ['the warehouse is in flames and my cat is still inside, can i go back for her', 'fire-in-a-building'],
+      ['chlorine leak at the pool, people coughing and eyes streaming', 'chemical-release'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([['how do i lift boxes without hurting my back'], ['how does a defibrillator work, for my science project'], ['my dog ate a chocolate bar, what do i do']])(
+      '%s: no banner and no life-critical page first',
+      (q) => {
+        expectCalm(by(q));
+      },
+    );
+  });
+});
+
+describe('drinks spiked, spirits downed, a tick with its ring, heat warnings, weather on a summit and gasps that are no breathing, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      // Slurred and unsteady after a spiked drink is the poisoning, not a stroke.
+      ['someone spiked her drink, she is slurring and cant stand up', 'poisoning'],
+      ['he drank a whole bottle of whisky and now he is lying there floppy and vomiting', 'poisoning'],
+      ['found a tick on my arm last week and now theres a red ring and i have a fever', 'stings-and-ticks'],
+      ['heat warning today and we are at an outdoor concert, how do we stay safe', 'extreme-heat'],
+      ['it is getting dark and the weather is getting worse, should we push on to the summit', 'turning-back'],
+      ['generator in the basement, all of us have headaches and the cat is sleepy', 'carbon-monoxide'],
+      // Gasps every few seconds are not breathing normally, and a chest no one can see move is no breath.
+      ['grandad is gasping every few seconds and wont wake up', 'cpr'],
+      ['my grandad collapsed, not waking, his chest is still rising and falling', 'unresponsive-breathing'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([['what does the choke do on a lawn mower'], ['how do i escape a rear naked choke in bjj'], ['we are on the bleeding edge of tech here']])('%s: no banner and no life-critical page first', (q) => {
+      expectCalm(by(q));
+    });
+  });
+});

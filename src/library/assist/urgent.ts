@@ -66,6 +66,7 @@ export const TOPICS = {
   extremeHeat: 'Extreme heat',
   mayday: 'Mayday and pan-pan on a radio',
   smallWounds: 'Keeping small wounds clean',
+  turningBack: 'Weather, dark and turning back',
 } as const;
 
 /** Several titles in the order they must be given, for the guidebook lookup. */
@@ -323,6 +324,14 @@ const STILL_BREATHING = rx(
   // What a helper sees rather than names: the chest still rising and falling.
   '(?:chest|tummy|belly) (?:is |keeps |still )?(?:going|goes|moving|moves|rising|rises) up and down', '(?:chest|tummy|belly) (?:is )?(?:still )?(?:rising and falling|moving)', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
+/** Gasps now and then, or a chest no one can see move: not breathing normally, whatever the snore sounds like. */
+const AGONAL = rx(
+  '(?:gasp|gasps|gasping|snor[a-z]*|snort[a-z]*)(?: [a-z]+){0,3} every (?:few|couple of|[0-9]+|ten|five|twenty) (?:seconds|secs)',
+  'only (?:making |doing |giving )?(?:big |odd |occasional |strange |weird )?(?:gasps|gasping)(?: snores)?', 'occasional gasps?', '(?:odd|strange|weird) gasps',
+  "(?:can't|cant|cannot|don't|dont|do not|not) (?:see|feel|hear) (?:his|her|their|the|any|a) (?:chest|tummy|belly|breath|breathing)",
+);
+/** Breathing told, and not the gasps that are no breathing. */
+const breathingTold = (t: string): boolean => any(t, STILL_BREATHING) && !any(t, AGONAL);
 const CHOKE_WORDS = rx(
   'chok[a-z]*', 'something (?:is )?stuck in (?:his|her|their|my|the) throat', 'stuck in (?:his|her|their|my|the) throat',
   'food (?:is )?stuck', 'went down the wrong way', 'swallowed (?:a |the )?(?:coin|toy|grape|marble|lego|sweet|candy|bone|button)',
@@ -419,7 +428,7 @@ const CLOTHES_FIRE = rx(
   'caught (?:on )?fire (?:and|while)', 'stop drop (?:and )?roll', 'set (?:himself|herself|themselves|myself) (?:on fire|alight)',
 );
 const BUILDING_FIRE = rx(
-  '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
+  '(?:house|home|building|flat|apartment|room|bedroom|kitchen|hallway|stairs|block|hotel|school|office|garage|shed|attic|basement|upstairs|downstairs|barn|stable|stables|roof|warehouse|factory|workshop|church|mosque|temple|caravan|cabin|hut|shop|store|hospital|care home|dorm) (?:is |are |has )?(?:on fire|burning|in flames|caught fire|full of smoke|filling with smoke)',
   'fire in (?:the|our|my|a) [a-z]+', '(?:fire|flames|smoke) (?:is |are )?(?:in|on|up|coming up) the (?:hallway|hall|stairs|landing|kitchen|lounge|living room|bedroom|garage|attic|loft|basement|corridor)', 'flames (?:in|coming from|coming out of|everywhere|upstairs|downstairs)', 'smoke (?:everywhere|is filling|filling|coming under|under the door|in the)', 'smoke (?:is )?(?:pouring|billowing|coming) (?:out|from|in)', 'trapped by (?:the )?(?:fire|smoke)',
   'smoke (?:is )?(?:coming|getting|pouring|seeping) (?:in|into|under|through)', 'fire alarm',
   '(?:burning smell|smell of (?:burning|smoke)|smells? (?:of )?(?:burning|smoke)) (?:in|on|from|coming from|through) (?:the |our |my )?(?:corridor|hallway|hall|stairs|stairwell|landing|building|block|flat|walls?|ceiling|vents?|floor (?:below|above))',
@@ -459,6 +468,9 @@ const HEART_WORDS = rx(
 const SCALDED = rx('scald[a-z]*', '(?:burnt|burned|burns?) (?:by|with|from|on)', 'blister[a-z]*', 'boiling', 'steam', 'hot (?:oil|water|fat|tea|coffee|soup)');
 const SEIZURE_WORDS = rx('seizur[a-z]*', 'seizing', 'having a fit', 'had a fit', 'fitting', 'convuls[a-z]*', 'epilep[a-z]*', 'shaking and jerking', 'jerking (?:all over|uncontrollably)', 'fever fit');
 const POISON_WORDS = rx(
+  // A drink spiked or a bottle of spirits downed at once is a poisoning, slurred speech and all.
+  "drinks? (?:was |were |got |has been |been )?spiked", 'spiked (?:his|her|their|my|a|the) drinks?', 'roofied', 'drugged', 'alcohol poisoning',
+  '(?:downed|drank|drunk|necked|chugged|finished) (?:a |half a |a whole |the whole |most of a |nearly a )?(?:bottle|litre|liter|pint) of (?:vodka|whisky|whiskey|gin|rum|tequila|spirits|absinthe|brandy)',
   // "Poisonous" tells of a thing, not of a person poisoned: only eating or drinking it counts.
   'poison(?!ous)[a-z]*', '(?:ate|eaten|swallowed|drank|drunk|licked|chewed|had) (?:[a-z]+ ){0,3}poisonous', 'overdos[a-z]*', 'swallowed', 'drank (?:some )?(?:bleach|cleaner|chemicals?|antifreeze|petrol|alcohol|detergent|paint|perfume)',
   '(?:ate|eaten|took|taken|had) (?:a |some |all |too many |loads of |a handful of )?(?:pills|tablets|medicine|medication|paracetamol|painkillers|bleach|detergent|pods|berries|mushrooms|battery|batteries|rat poison|sleeping pills)',
@@ -471,7 +483,8 @@ const MONOXIDE_WORDS = rx(
 const MONOXIDE_RED_FLAGS = rx('dizzy', 'headache', 'headaches', 'sick', 'nause[a-z]*', 'vomit[a-z]*', 'sleepy', 'drowsy', 'confused', 'faint', 'fainted', 'passed out', 'collapsed', 'alarm', 'going off', 'beeping', 'unconscious', 'weak', 'indoors', 'inside', 'garage', 'tent');
 const GAS_WORDS = rx('gas smell', 'smell(?:s|ing)? like gas', 'smell(?:s|ing)? (?:of )?gas', 'gas leak', 'leaking gas', 'gas is leaking', 'rotten eggs');
 const CHEMICAL_WORDS = rx(
-  'chemicals? (?:cloud|spill|leak|release|plume|smell|fire|tanker|train|truck)', '(?:carrying|leaking|spilled|spilling) chemicals?', 'derail[a-z]*', 'chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)');
+  'chemicals? (?:cloud|spill|leak|release|plume|smell|fire|tanker|train|truck)', '(?:carrying|leaking|spilled|spilling) chemicals?', 'derail[a-z]*', 'chemical (?:cloud|spill|leak|release|plume|smell)', 'toxic (?:smoke|cloud|gas|fumes)', 'gas cloud', 'smoke plume', 'chemical plant', 'factory (?:is )?(?:on fire|exploded)',
+  '(?:ammonia|chlorine|acid|pesticide|solvent|fertili[sz]er|hydrogen sulphide|hydrogen sulfide|slurry gas) (?:leak|leaking|spill|spilled|spilling|cloud|fumes|gas|release)', '(?:leak|spill|cloud) of (?:ammonia|chlorine|acid|pesticide|solvent)');
 const SNAKE_WORDS = rx('snake ?bit[a-z]*', '(?:bit|bitten|struck) by (?:a |an |the )?(?:[a-z]+ )?(?:snake|adder|viper|rattler|cobra|copperhead|cottonmouth|mamba|taipan)', 'snake (?:has |just )?(?:bit|bitten)', 'adder', 'viper', 'rattlesnake',
   '(?:rattler|cobra|copperhead|cottonmouth|mamba|taipan|brown snake|tiger snake) (?:got|bit|struck|has bitten|bitten)');
 const FRACTURE_NOW = rx(
@@ -481,8 +494,8 @@ const SHOCK_WORDS = rx('pale,? cold and clammy', 'cold and clammy', 'clammy', 'g
 const SIREN_WORDS = rx('sirens?', 'air ?raid (?:warning|alert|siren)s?', 'take cover', 'emergency alert', 'warning (?:siren|alarm|alert)');
 const TEAR_GAS = rx('tear ?gas(?:sed)?', 'pepper ?spray(?:ed)?', 'cs gas', 'maced');
 const BITE_WORDS = rx(
-  '(?:dog|dogs|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse) (?:has |just )?(?:bit|bitten|attacked|mauled|scratched)', 'bitten by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|cat|fox|bat|monkey|animal|rat|stray)',
-  '(?:dog|animal|cat|bat) bites?', 'mauled', '(?:bit|bitten)(?: [a-z]+){1,4} by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse)',
+  '(?:dog|dogs|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse|pig|boar|sow|cow|bull|goat|ram|sheep|donkey|camel|ferret|hamster|squirrel|raccoon|racoon) (?:has |just )?(?:bit|bite|bitten|attacked|mauled|scratched)', 'bitten by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|dogs|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse|pig|boar|sow|cow|bull|goat|ram|sheep|donkey|camel|ferret|hamster|squirrel|raccoon|racoon)',
+  '(?:dog|animal|cat|bat|pig) bites?', 'mauled', '(?:bit|bitten)(?: [a-z]+){1,4} by (?:a |an |the |our |my |his |her )?(?:[a-z]+ )?(?:dog|dogs|cat|fox|bat|monkey|animal|rat|stray|wolf|bear|horse|pig|boar|sow|cow|bull|goat|ram|sheep|donkey|camel|ferret|hamster|squirrel|raccoon|racoon)',
 );
 const ICE_WORDS = rx('(?:fell|fallen|falls|gone|went|go|going|broke|broken) (?:through|thru|into)(?: the)?(?: ice)?', 'through the ice', 'under the ice', 'ice (?:broke|cracked|gave way|has broken)');
 const FROST_WORDS = rx('frost ?bit[a-z]*', 'frost ?nip', '(?:frozen|frostbitten) (?:fingers?|toes?|feet|hands?|nose|ears?)');
@@ -562,6 +575,8 @@ const NOT_AID = rx(
   'role ?play campaign', 'role-play campaign', "writing (?:a|my|the) (?:[a-z]+ )?(?:thriller|novel|story|book|script|screenplay|scene|play|fanfic|fan fiction|mystery)", 'my protagonist', 'qualifications?', 'explain to (?:a|my|the|our) [a-z ]{0,20}(?:kids?|children|child|son|daughter|class|pupils|students|year old)', 'teach(?:ing)? (?:my |a |the |our )?(?:kids?|children|child|son|daughter|class|pupils|students)', '(?:video|computer|board|online|zombie|survival|mobile|phone) games?', 'in-game', 'status effects?',
   // Working an engine or a tool, no one hurt by it.
   '^how (?:to|do (?:i|you)|can i|should i) [a-z ]{0,30}(?:chainsaw|mower|lawnmower|engine|generator|motorbike|motorcycle|strimmer|outboard|carburett?or)', 
+  '(?:for|in) (?:a|my|our|the|his|her) (?:school |uni |university |college |science |class |group )?(?:project|assignment|essay|homework|presentation|poster)',
+  '(?:epi ?pen|auto ?injector|inhaler) trainers?', 'trainer pens?', 'practi[sc]ing (?:for|with|on) (?!him|her|them)',
   'hospital bag', 'birth plan', 'baby shower', 'asking for a friend', 'what (?:are )?(?:my|our|your) rights', 'what rights do (?:i|we|you) have',
   '(?:training|studying) (?:as|to be|to become) (?:an? )?[a-z]+', 'studying (?:medicine|nursing|pharmacy|paramedic[a-z]*)',
   'is (?:the|a|that) (?:shop|store|venue|club|organi[sz]ers?|council|landlord|company|school|stadium|airline|hotel) allowed to', '(?:in|for) (?:my|our|a|the) (?:novel|story|screenplay|script|comic|video game|tabletop game)', 'would be realistic', 'my character',
@@ -575,7 +590,7 @@ const PET_AGENT = rx('by (?:a |an |the |our |my |his |her |their )?(?:[a-z]+ )?(
 const SOMEONE = rx(
   "i'm", 'im', 'i (?:am|was|got|have|feel)', 'me', 'myself', 'we', 'us', 'he', 'she', "he's", 'hes', "she's", 'shes', 'him', 'her', 'someone', 'somebody', 'person', 'people', 'man', 'woman',
   'son', 'daughter', 'baby', 'child', 'kid', 'kids', 'husband', 'wife', 'mum', 'mom', 'dad', 'friend', 'partner', 'brother', 'sister', 'gran', 'granny', 'grandad', 'grandma',
-  'grandpa', 'nan', 'boy', 'girl', 'toddler', 'mate', 'guy', 'lady', 'neighbour', 'neighbor', 'uncle', 'aunt',
+  'grandpa', 'nan', 'boy', 'girl', 'toddler', 'mate', 'guy', 'lady', 'neighbour', 'neighbor', 'uncle', 'aunt', 'family', 'everyone', 'everybody', 'all of us',
 );
 /** Words of something going on now, which a word of the past or of learning does not outweigh. */
 const STILL_NOW = rx('(?<!(?:is|are|am|feels?|seems?|doing|been) (?:clean|sober|fine|ok|okay|better|well|safe|recovered|home|stable|alright|all right) )now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better|clean|sober))', 'right now', 'again',
@@ -756,7 +771,8 @@ const EVERYDAY_USES = everywhere(
   '(?:haemorrhag|hemorrhag|bleed|bled)[a-z]* (?:money|cash|jobs|customers|users|staff|talent|members|votes|points|subscribers|value)',
   '(?:dough|bread|cake|souffl[a-zé]*|sponge|loaf|meringue|pastry|tent|shelf|shelves|market|markets|deal|talks|plans?|prices|economy|currency|stock|stocks) (?:has |had |just |keeps )?collaps[a-z]*',
   '(?:choose|choosing|pick|picking|best|which|recommend[a-z]*|buy|buying|get|getting) (?:my |the |a |an |our )?(?:smoke|fire|co|carbon monoxide|gas|heat) (?:alarms?|detectors?)',
-  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', '(?:the |a )?choke (?:lever|knob|cable|valve|plate|button|flap)', '(?:use|pull|pulled|push|open|close|set) (?:out |in )?(?:the |a )?choke',
+  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', 'choke (?:do|does|work|works|setting|position)', '(?:rear[- ]naked|guillotine|arm[- ]triangle|triangle|blood|air|d\'?arce|anaconda|north[- ]south|ezekiel|bow and arrow) chokes?', 'choke ?holds?(?! on)',
+  'chokes? (?:in|for|from) (?:bjj|jiu ?jitsu|judo|wrestling|mma|grappling|sambo)', 'bleeding edge', '(?:the |a )?choke (?:lever|knob|cable|valve|plate|button|flap)', '(?:use|pull|pulled|push|open|close|set) (?:out |in )?(?:the |a )?choke',
   'choke (?:on|of|to start|for) (?:the |a |an |my |old |cold )*(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'bleeding hearts?', 'chok(?:ed|ing|e|es) (?:on stage|under pressure)(?! on )',
   '(?:my |his |her |their )?gums? (?:bleed|bleeds|bleeding|bled) (?:a bit |a little |sometimes )?when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'bleeding gums when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
   // Strokes that are no stroke, and drowning that is no person's.
@@ -769,7 +785,8 @@ const EVERYDAY_USES = everywhere(
   'chok(?:e|es|ing) (?:me|us|him|her) with (?:his|her|their|its) (?:hugs?|love|perfume|cologne|kindness)', 'food poisoning',
   // An alarm's battery is no fire, and a cut avoided is no self-harm.
   '(?:batter(?:y|ies)|chirp[a-z]*) (?:in|of|on|for) (?:the |my |a |our )?(?:smoke|fire|co) alarms?', '(?:smoke|fire|co) alarms? (?:batter(?:y|ies)|keeps chirping|chirp[a-z]*)',
-  '(?:without|avoid|avoiding|not to|never) (?:cutting|cut|burning|burn|hurting|hurt|stabbing) (?:myself|yourself|himself|herself|ourselves)', 'cut(?:ting)? (?:myself|yourself) (?:shaving|cooking|chopping)',
+  '(?:without|avoid|avoiding|not to|never) (?:cutting|cut|burning|burn|hurting|hurt|stabbing) (?:myself|yourself|himself|herself|ourselves)',
+  '(?:without|avoid|avoiding|not to|never|stop) (?:hurting|hurt|injuring|injure|straining|strain|damaging|damage|pulling|pull|putting out) (?:my|your|his|her|their|the|our|a) (?:back|neck|knees?|shoulders?|hands?|wrists?|spine)', 'cut(?:ting)? (?:myself|yourself) (?:shaving|cooking|chopping)',
   // A fire where fires belong.
   'fire in (?:a |the |my |our )?(?:wood ?stove|stove|fireplace|fire ?pit|grate|hearth|wood ?burner|log ?burner|chimenea|barbecue|bbq)',
 );
@@ -793,9 +810,10 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, ASSAULT_WORDS) && !any(t, ATTACK_WORDS, rx('attacking people', 'stabbing people', 'shooting people')), topic: () => join(T.assault), danger: true },
   { when: (t) => any(t, ATTACK_WORDS) || (any(t, BLAST) && any(t, PANIC) && !any(t, GAS_WORDS, CHEMICAL_WORDS, FALLOUT_WORDS, rx('fireworks?', 'quarry', 'demolition', 'film', 'movie', 'game', 'video'))) || (any(t, THREAT) && !any(t, FALLOUT_WORDS, CHEMICAL_WORDS, GAS_WORDS) && any(t, ESCAPE)), topic: (_, t) => (any(t, BLEED_WORDS) && !any(t, rx('stabbing attack', 'knife attack')) && any(t, rx('(?:is|been|was|got) (?:shot|stabbed)', 'bleeding')) ? join(T.bleeding, T.attack) : join(T.attack, T.bleeding)), danger: true },
   // An overdose that leaves someone barely breathing needs its antidote and the airway, then CPR if it stops.
+  { when: (t) => any(t, POISON_WORDS) && any(t, UNRESPONSIVE) && !any(t, NOT_BREATHING, AGONAL) && any(t, rx('throwing up', 'vomit[a-z]*', 'being sick', 'sick', 'breathing', 'snor[a-z]*', 'floppy', 'limp')), topic: (age) => join(T.poisoning, T.recovery, cprFor(age)), danger: true },
   { when: (t) => (any(t, POISON_WORDS) || overdose(t)) && any(t, rx('(?:barely|hardly) breathing', 'breathing (?:very )?(?:slowly|slow|shallow)', 'slow breathing')), topic: (age) => join(T.poisoning, cprFor(age)), danger: true },
   // Breathing that has stopped outranks every cause: the pushes on the chest come first.
-  { when: (t) => any(t, NOT_BREATHING) && !any(t, STILL_BREATHING) && !choking(t), topic: (age, t) => (!any(t, DROWN_WORDS, ICE_WORDS) ? youngCpr(age) : age === 'infant' || age === 'child' ? join(T.cprChild, T.drowning) : join(T.drowning, T.cprAdult)), danger: true },
+  { when: (t) => ((any(t, NOT_BREATHING) && !breathingTold(t)) || (any(t, AGONAL) && any(t, UNRESPONSIVE))) && !choking(t), topic: (age, t) => (!any(t, DROWN_WORDS, ICE_WORDS) ? youngCpr(age) : age === 'infant' || age === 'child' ? join(T.cprChild, T.drowning) : join(T.drowning, T.cprAdult)), danger: true },
   { when: (t) => any(t, AFTER_BIRTH) && any(t, BLEED_WORDS, rx('blood', 'soaking', 'pale', 'faint[a-z]*')), topic: () => join(T.afterBirth, T.birth), danger: true },
   { when: (t) => any(t, BIRTH_WORDS) && !any(t, rx('birthday', 'birth certificate')), topic: () => join(T.birth), danger: true },
   { when: (t) => any(t, ICE_WORDS) && any(t, rx('ice', 'frozen (?:lake|pond|river|canal)')), topic: (_, t) => (any(t, rx('drowsy', 'sleepy', 'stopped shivering', 'confus[a-z]*', 'slurr[a-z]*', 'not making sense', 'unconscious')) ? join(T.hypothermia, T.ice) : join(T.ice, T.hypothermia)), danger: true },
@@ -828,7 +846,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => !any(t, SCALDED) && any(t, HEART_WORDS) || (any(t, rx('indigestion', 'heartburn')) && signs(t, SWEATY, HARD_BREATHING, PALE, rx('jaw', '(?:left )?arm', 'heart (?:condition|problems?|disease|trouble)', 'angina'), rx("(?:won't|wont|will not|doesn't|doesnt|not) (?:go away|going away|pass|passing|ease|easing)", 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)')) >= 2) || (any(t, rx('chest')) && any(t, rx('sweat[a-z]*', 'grey', 'gray', 'clammy', 'jaw', 'left arm'))), topic: () => join(T.heart, T.cprAdult), danger: true },
   { when: (t) => any(t, DIABETIC_WORDS) && !any(t, rx('what is diabetes', 'diet')), topic: () => join(T.diabetic), danger: (t) => any(t, rx('confus[a-z]*', 'shak[a-z]*', 'sweat[a-z]*', 'low', 'hypo', 'drowsy', 'strange', 'weird', 'unconscious', 'passed out', 'collapsed', 'not making sense', 'pale', 'fit', 'seizure', 'won\'t wake', 'wont wake', 'unresponsive', 'dizzy', 'vomit[a-z]*', 'throwing up', 'being sick', 'breathing (?:heavy|heavily|deep|deeply|fast|hard)', '(?:heavy|deep|fast) breathing', '(?:meter|monitor|reading|glucometer|sensor) (?:says|reads|shows|just says) (?:hi|high|lo)', 'ketone[a-z]*', 'fruity', 'pear drops')) },
   // Odd speech after a blow to the head is the head injury's sign, unless a stroke is named.
-  { when: (t) => (any(t, rx('strokes?')) || ((any(t, STROKE_WORDS) || strokeSigns(t)) && !any(t, HEAD_WORDS))) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
+  { when: (t) => (any(t, rx('strokes?')) || ((any(t, STROKE_WORDS) || strokeSigns(t)) && !any(t, HEAD_WORDS, POISON_WORDS))) && !any(t, HEAT_WORDS, COLD_WORDS), topic: () => join(T.stroke), danger: true },
   // The fit is over and they do not come round but breathe: the recovery position first.
   { when: (t) => seizing(t) && any(t, UNRESPONSIVE) && any(t, STILL_BREATHING) && any(t, rx('had (?:a |an )?(?:seizure|fit|epileptic)', 'after (?:a |the |his |her |their )?(?:seizure|fit)', '(?:seizure|fit|shaking|jerking) (?:has )?(?:stopped|ended|is over|finished)')), topic: (age) => join(T.recovery, T.seizure, cprFor(age)), danger: true },
   { when: (t) => seizing(t), topic: () => join(T.seizure), danger: true },
@@ -863,7 +881,10 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, rx('(?:hit|struck|knocked (?:down|over)) by (?:a |the |an )?(?:car|bus|truck|lorry|van|train|tram|motorbike|motorcycle|vehicle)', 'run over')), topic: () => join(T.spine, T.bleeding, T.head), danger: true },
   { when: (t) => any(t, BLEED_WORDS) || (any(t, rx('nose ?bleeds?')) && any(t, BLEED_HARD)), topic: () => join(T.bleeding, T.shock), danger: (t) => any(t, BLEED_HARD) || !any(t, rx('nose ?bleeds?', 'nosebleed', 'gums? bleed[a-z]*', 'bleeding gums', 'a little', 'a bit', 'small', 'tiny', 'graze', 'scratch', 'paper cut', 'stopped bleeding', 'how to stop bleeding from a small')) },
   { when: (t) => any(t, HEAT_WORDS) && any(t, HEAT_RED_FLAGS, rx('heat ?stroke', 'sun ?stroke')), topic: () => join(T.heat), danger: true },
+  { when: (t) => any(t, rx('heat ?domes?', 'heat (?:warning|alert|emergency)', 'extreme heat (?:warning|alert)')) && any(t, NOW, rx('today', 'outdoor', 'outside', 'stay safe')), topic: () => join(T.extremeHeat, T.heat), danger: true },
+  { when: (t) => any(t, rx('push on', 'turn back', 'keep going', 'carry on', 'head back', 'go on', 'go for', 'press on')) && any(t, rx('summit', 'top', 'ridge', 'peak', 'pass', 'trail', 'hike', 'climb', 'mountain', 'hill', 'fell')) && any(t, rx('weather (?:is )?(?:getting|turning|closing)(?: [a-z]+)? (?:worse|bad|in)', 'getting dark', 'dark (?:soon|in)', 'losing (?:the )?light', 'storm (?:is )?coming', 'clouds? (?:coming|rolling) in', 'white ?out', 'visibility', 'wind (?:is )?picking up', 'fog', '[0-9]+ ?pm in winter')), topic: () => join(T.turningBack), danger: true },
   { when: (t) => any(t, HEAT_WORDS, rx('heat ?wave', 'extreme heat')) && any(t, NO_COOLING), topic: () => join(T.extremeHeat, T.heat), danger: true },
+  { when: (t) => any(t, rx('ticks?')) && any(t, rx('red ring', "bull'?s[- ]?eye", 'target', 'fever[a-z]*', 'rash (?:is )?spreading', 'spreading rash', 'stiff neck', 'drooping', 'face (?:is )?drooping')), topic: () => join(T.stings), danger: true },
   { when: (t) => any(t, MANY_STINGS), topic: () => join(T.stings, T.allergy), danger: true },
   { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
   { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
@@ -946,8 +967,8 @@ const WEATHER = rx('tornado[a-z]*', 'twister', 'hurricane[a-z]*', 'storm', 'ligh
 
 /** Topics that may never come first for a kind of question, whichever row would give them. */
 export function vetoed(first: string, t: string): boolean {
-  // Someone fitting or awake is not in arrest: their own page first, CPR after it.
-  if (CPR_TITLES.has(first)) return (any(t, AWAKE) || seizing(t)) && !any(t, NOT_BREATHING);
+  // Someone fitting, awake or told as breathing is not in arrest: their own page first, CPR after it.
+  if (CPR_TITLES.has(first)) return (any(t, AWAKE) || seizing(t) || breathingTold(t)) && !any(t, NOT_BREATHING, AGONAL);
   if (first === T.attack) return any(t, WEATHER) && !any(t, ATTACK_WORDS);
   // Fruit bought to eat is food, not a wild plant swallowed, unless it made someone ill.
   if (first === T.plants) return any(t, BOUGHT_FOOD) && !any(t, WILD, FOOD_MADE_ILL);
@@ -959,7 +980,7 @@ export function vetoed(first: string, t: string): boolean {
 // A word of the past or of a risk to come is outweighed only by a word of now: "my son had fits as a baby" is no fit now.
 // An animal with no person in trouble is no one's emergency here.
 export const learning = (t: string): boolean =>
-  ((any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW, IN_TROUBLE)) || (any(t, PAST, NOT_AID) && !any(t, STILL_NOW)) || (any(t, PET) && !any(t, SOMEONE, PET_AGENT));
+  ((any(t, LEARNING) || WHAT_IS.test(t)) && !any(t, NOW, IN_TROUBLE)) || (any(t, PAST, NOT_AID) && !any(t, STILL_NOW)) || (any(t, PET) && !any(t, SOMEONE, PET_AGENT, BUILDING_FIRE, KITCHEN_FIRE, WILDFIRE_WORDS, FLOOD_NOW));
 
 /** Asking about a course, an insurance or a song, with no one in trouble: no first-aid page is the answer. `t` is `readQuestion`'s. */
 export const notAid = (t: string): boolean => any(t, NOT_AID) && !any(t, STILL_NOW, IN_TROUBLE);
