@@ -46,10 +46,23 @@ export type GroupLineItem = {
   by?: Place;
 };
 
+/**
+ * The sorted lines of each list of lines, kept while the list is: one draw asks for the same
+ * group's lines from several places, and a phone may hold tens of thousands of lines.
+ */
+const SORTED = new WeakMap<readonly GroupLineItem[], Map<string, readonly GroupLineItem[]>>();
+
 /** Lines of the given group ids, ordered by time and then id (code-unit order). */
-export function linesOfGroup(lines: readonly GroupLineItem[], ids: readonly string[]): GroupLineItem[] {
+export function linesOfGroup(lines: readonly GroupLineItem[], ids: readonly string[]): readonly GroupLineItem[] {
+  let byIds = SORTED.get(lines);
+  if (!byIds) SORTED.set(lines, (byIds = new Map()));
+  const key = ids.join('\n');
+  const kept = byIds.get(key);
+  if (kept) return kept;
   const wanted = new Set(ids);
-  return lines
+  const sorted = lines
     .filter((l) => wanted.has(l.group))
     .sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  byIds.set(key, sorted);
+  return sorted;
 }

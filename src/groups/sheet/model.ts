@@ -114,7 +114,7 @@ export type Person = { key: string; name: string; tier?: Tier };
 export type GroupView = Naming & {
   g: GroupEntry;
   ids: string[];
-  roster: RosterEntry[];
+  roster: readonly Readonly<RosterEntry>[];
   /** Roster entries still in the group. */
   present: RosterEntry[];
   crew: TeamMember[];

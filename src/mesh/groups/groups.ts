@@ -180,7 +180,7 @@ export class PrivateGroups {
     return this.list.find((g) => g.key === key);
   }
 
-  rosterOf(key: string): RosterEntry[] {
+  rosterOf(key: string): readonly Readonly<RosterEntry>[] {
     const g = this.find(key);
     return g ? rosterOf(this.io.lines(), [g.id, ...g.oldIds]) : [];
   }

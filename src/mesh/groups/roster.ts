@@ -23,7 +23,22 @@ export interface RosterEntry {
  * The members over a group's ids, current id first, then older ones. Authors who
  * wrote only under older ids are left out: they never came along to the current key.
  */
-export function rosterOf(lines: readonly RosterLine[], ids: readonly string[]): RosterEntry[] {
+export function rosterOf(lines: readonly RosterLine[], ids: readonly string[]): readonly Readonly<RosterEntry>[] {
+  // One draw names the members of the same group from many places, over every line held.
+  let byIds = ROSTERS.get(lines);
+  if (!byIds) ROSTERS.set(lines, (byIds = new Map()));
+  const key = ids.join('\n');
+  const kept = byIds.get(key);
+  if (kept) return kept;
+  const roster = rosterOver(lines, ids);
+  byIds.set(key, roster);
+  return roster;
+}
+
+/** Each list of lines' rosters, kept while the list is: lists are made anew when they change. */
+const ROSTERS = new WeakMap<readonly RosterLine[], Map<string, readonly Readonly<RosterEntry>[]>>();
+
+function rosterOver(lines: readonly RosterLine[], ids: readonly string[]): RosterEntry[] {
   const byAuthor = new Map<string, RosterEntry>();
   const inCurrent = new Set<string>();
   for (const l of lines) {
