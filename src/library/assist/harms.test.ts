@@ -503,3 +503,43 @@ describe('drinks spiked, spirits downed, a tick with its ring, heat warnings, we
     });
   });
 });
+
+describe('fragments of two or three words, water to cross, no signal, sea stings, and the calm told as over or asked of history, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      ['water to chest', 'flood-rising-water'],
+      ['flood. attic. kids', 'flood-rising-water'],
+      ['wind ripping, trees crashing, roof lifting', 'storms'],
+      ['gun man at the gate', 'attack'],
+      ['lost in woods', 'lost-stay-put'],
+      // Water to be crossed is the crossing's page, rising or not, with a car on the far side.
+      ['the creek is rising and we have to wade across to the car', 'crossing-rivers'],
+      ['no signal, need help, leg stuck', 'no-signal'],
+      ['stepped on a weever fish, foot burning', 'stings-and-ticks'],
+      ['burnt my hand on the braai coals, big blisters', 'burns-first'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([
+      ['choke collar for puppy'],
+      ['flood game map'],
+      ['nuclear power pros and cons'],
+      ['he fainted at church but is fine now, what could cause it'],
+      ['my son bumped his head, acting normal, anything to watch for'],
+      ['what was the deadliest earthquake in history'],
+      ['stiff neck from sleeping on a bad pillow'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      expectCalm(by(q));
+    });
+
+    // Asked of the CPR page's numbers, it may be shown; without the banner.
+    it('compressions rate?: no banner', () => {
+      expect(by('compressions rate?').danger).toBe(false);
+    });
+  });
+});

@@ -67,6 +67,7 @@ export const TOPICS = {
   mayday: 'Mayday and pan-pan on a radio',
   smallWounds: 'Keeping small wounds clean',
   turningBack: 'Weather, dark and turning back',
+  noSignal: 'When the phone has no signal',
 } as const;
 
 /** Several titles in the order they must be given, for the guidebook lookup. */
@@ -401,7 +402,7 @@ const FLOOD_NOW = rx(
   'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
   'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
   '(?:stuck|trapped|stranded|waiting|sheltering|climbed|we are|we\'re|were) on the roof', 'river is flooding', 'flood ?water (?:is )?(?:pouring|coming|rushing|getting) (?:in|into)', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
-  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', '(?:coming|came|going|gone|flowing|spilling|pouring) over (?:the|its) banks?', '(?:stream|river|creek|brook|canal|burn) (?:is )?(?:rising|overflowing(?! with)|flooding|bursting)', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
+  'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', '(?:coming|came|going|gone|flowing|spilling|pouring) over (?:the|its) banks?', '(?:stream|river|creek|brook|canal|burn) (?:is )?(?:rising|overflowing(?! with)|flooding|bursting)', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:water|flood ?water) (?:is )?(?:to|at) (?:my |our |his |her |the |their )?(?:knees|waist|chest|neck|chin|shoulders)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
 );
 const TORNADO_WORDS = rx('tornado[a-z]*', 'twister', 'funnel cloud', 'rotating cloud', 'wall cloud');
 /** A tornado's signs, two of them together: a train's roar, a green sky, and the storm. */
@@ -410,7 +411,7 @@ const GREEN_SKY = rx('sky (?:is |has gone |went |turned |looks )?(?:green|greeni
 const STORMY = rx('storm[a-z]*', 'hail', 'thunder[a-z]*', 'wind', 'dark');
 const STORM_NOW = rx('hurricane[a-z]*', 'cyclone', 'typhoon', 'lightning', 'thunderstorm', 'thunder', '(?:flash|lightning) and (?:the )?(?:bang|thunder|crack|boom)');
 /** A storm doing its damage now. */
-const STORM_DAMAGE = rx('(?:wind|winds|storm|gusts?|gale|hurricane) (?:has |have |just |is |are )*(?:broke|broken|smashed|smashing|blew|blown|ripped|ripping|tore|torn|took|taken) (?:in |out |off |down |away )?(?:the |our |my )?(?:[a-z]+ )?(?:windows?|roof|doors?|trees?|walls?)', 'wind (?:is )?(?:ripping|tearing|smashing|blowing (?:down|over|in) (?:the|our|trees))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
+const STORM_DAMAGE = rx('(?:wind|winds|storm|gusts?|gale|hurricane) (?:has |have |just |is |are )*(?:broke|broken|smashed|smashing|blew|blown|ripped|ripping|tore|torn|took|taken) (?:in |out |off |down |away )?(?:the |our |my )?(?:[a-z]+ )?(?:windows?|roof|doors?|trees?|walls?)', 'wind (?:is )?(?:ripping|tearing|smashing|blowing (?:down|over|in) (?:the|our|trees))', 'roof (?:is )?(?:coming|ripping|blowing|being torn|lifting) off', 'roof (?:is )?lifting', 'trees? (?:are |is )?(?:falling|crashing|snapping)', 'windows (?:are )?(?:breaking|smashing|shattering|blowing in)', 'trees? (?:are |is )?(?:coming|falling) down');
 const FALLOUT_WORDS = rx('nuclear', 'radiation', 'radioactive', 'fallout', 'mushroom cloud', 'dirty bomb', 'nuke');
 const EARTHQUAKE_WORDS = rx('earthquake', 'quake', 'tremor', 'terremoto', 'sismo', 'seismo', 'zemletryasenie', 'jishin', 'gempa(?: bumi)?', 'zelzele', '(?:house|room|floor|walls|ground|building|everything|flat|whole house|road|street|bridge|earth) (?:is |are |was |were |keeps |started |has started )?(?:shaking|swaying|moving|rolling)');
 const TSUNAMI_WORDS = rx('tsunami', 'tidal wave', '(?:sea|ocean|tide) (?:has |just |suddenly |is )*(?:gone|went|pulled|drawn|drew|withdrawn|going|pulling|draining|drained|ran|running|rushed|rushing|sucked|sucking|receding|receded) (?:way |right |far |all )?(?:out|back)', '(?:roar|roaring|rumble|rumbling) (?:coming )?(?:from|of) the (?:sea|ocean)');
@@ -438,7 +439,7 @@ const WILDFIRE_WORDS = rx('embers (?:are )?(?:landing|falling|raining|blowing|fl
 const BURN_WORDS = rx(
   'burn[a-z]*', 'scald[a-z]*', 'blister[a-z]*', 'electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'acid', 'boiling (?:water|oil|fat)',
   '(?:hot|boiling) (?:oil|fat|water|tea|coffee|soup|milk|drink) (?:went|spilled|splashed|poured|on|over|all over)', 'pulled (?:a |the )?(?:hot |boiling )?(?:cup|mug|pan|pot|kettle|saucepan)[a-z ]{0,20} (?:on|over)',
-  'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', '(?:hand|hands|arm|arms|leg|legs|face|foot|feet|fingers?|skin) (?:caught|got|went|was|were) (?:on )?(?:fire|alight|in flames|burnt|burned)', 'leathery', '(?:grabbed|knocked|spilled|pulled|tipped)[a-z ]{0,30} (?:coffee|tea|kettle|soup|boiling|hot)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
+  'touched the (?:oven|stove|iron|hob|fire|cooker|radiator|exhaust)', '(?:hand|hands|arm|arms|leg|legs|face|foot|feet|fingers?|skin) (?:caught|got|went|was|were) (?:on )?(?:fire|alight|in flames|burnt|burned)', 'leathery', 'brand ?wond', '(?:from|on|by) (?:the )?(?:hot )?(?:coals|embers|braai|grill)', '(?:grabbed|knocked|spilled|pulled|tipped)[a-z ]{0,30} (?:coffee|tea|kettle|soup|boiling|hot)', 'skin (?:is )?(?:coming|peeling) off', '(?:splashed|spilled) (?:in|on|over) (?:his|her|their|my)',
 );
 const ELECTRIC = rx('electric shock', 'electrocut[a-z]*', 'shocked by', 'touched a (?:live )?wire', 'live wire', 'power line', 'electrical', 'electric');
 const BURN_SERIOUS = rx(
@@ -503,7 +504,7 @@ const EXTREMITY = rx('fingers?', 'toes?', 'feet', 'foot', 'hands?', 'nose', 'ear
 const FROZEN_LOOK = rx('white', 'waxy', 'hard', 'frozen', 'black', 'grey', 'gray', 'numb');
 const COLD_CONTEXT = rx('cold', 'frozen', 'freezing', 'snow', 'storm', 'mountain', 'ice', 'winter', 'night outside', 'blizzard', 'frost');
 const SEPSIS_WORDS = rx(
-  'sepsis', 'septic', 'meningitis', 'glass test', 'mottled', 'purple spots', 'stiff neck',
+  'sepsis', 'septic', 'meningitis', 'glass test', 'mottled', 'purple spots', 'stiff neck(?! (?:from|after) (?:sitting|sleeping|work|the desk|a desk|my desk|the gym|lifting|driving|the pillow|a pillow|looking))',
   "(?:doesn't|doesnt|does not|don't|dont|do not|won't|wont|will not) (?:fade|go away)(?: when| under| with| if)", "rash (?:that )?(?:doesn't|doesnt|does not|won't|wont) fade",
 );
 const FEVER = rx('fever', 'temperature', 'feverish', 'burning up');
@@ -550,7 +551,8 @@ const LEARNING = rx(
   'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
   'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
   'how (?:to|do you|do i|can i|would you) (?:make|improvise|use|apply|tie) (?:a |an )?(?:tourniquet|splint|sling|bandage|stretcher)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
-  'difference between', 'compared (?:to|with)', 'the same (?:thing )?(?:as|for)', 'which (?:countries|country|cities|places|states|towns) (?:have|has|use|get)', 'versus', 'vs', 'is it true', 'myths?',
+  'difference between', 'compared (?:to|with)', 'pros (?:and )?cons', '(?:advantages|disadvantages) of', '(?:cpr|compressions?) (?:ratio|rate|depth|rhythm|song|tempo|steps|guidelines)', 'ratio of compressions', 'in history', 'history (?:class|lesson|book|project)', 'i read (?:about|that|an article)', 'how did (?:they|it|[a-z]+) work',
+  'what was the (?:biggest|worst|largest|deadliest|strongest|first)', '(?:biggest|worst|largest|deadliest|strongest) [a-z]+ (?:ever|in history|on record)', 'the same (?:thing )?(?:as|for)', 'which (?:countries|country|cities|places|states|towns) (?:have|has|use|get)', 'versus', 'vs', 'is it true', 'myths?',
   'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
   'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
   'opening hours', 'practice', 'drill', 'first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
@@ -560,7 +562,8 @@ const PAST = rx(
   'as an? (?:baby|child|kid|toddler|teen|teenager|infant|youngster)', 'when (?:he|she|i|they|we) (?:was|were) (?:little|young|younger|small|a baby|a child|a kid|a toddler|an infant)',
   '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)', 'used to (?:have|get)', 'history of', 'in the past',
   'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
-  'any tips', 'tips (?:for|on)', 'any advice', 'no other symptoms', 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
+  'any tips', 'tips (?:for|on)', 'any advice', 'no other symptoms', 'acting (?:normal|normally|fine|himself|herself|themselves)', 'anything to watch (?:for|out for)',
+  '(?:woke|came) (?:up |round |to )?(?:fine|ok|okay|normal|alright|all right)', "(?:is|was|seems|seemed|she's|he's|shes|hes) (?:fine|ok|okay|alright|all right) now", 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
   'when (?:he|she|i|they|we) (?:was|were) (?:\\d+|[a-z]+ (?:years?|months?) old)', 'is (?:that|it|this) (?:common|normal|usual|rare)',
   'more likely', 'less likely', 'likely to (?:get|have|develop)', 'risk of (?:getting|having|developing)', 'chances? of (?:getting|having)', 'genetic', 'hereditary', 'inherit[a-z]*', 'runs? in (?:the|our) family',
 );
@@ -572,7 +575,7 @@ const NOT_AID = rx(
   // Make-believe: made for a costume, or asked for a game or a story. Only as asked: a costume
   // that caught fire or someone hurt at a game is no make-believe.
   'for (?:a|my|the|his|her|our|their) (?:[a-z]+ )?(?:costume|outfit|cosplay|fancy dress)', 'fake (?:blood|wounds?|tourniquets?|injur[a-z]*|bandages?|scars?|cuts?)',
-  'role ?play campaign', 'role-play campaign', "writing (?:a|my|the) (?:[a-z]+ )?(?:thriller|novel|story|book|script|screenplay|scene|play|fanfic|fan fiction|mystery)", 'my protagonist', 'qualifications?', 'explain to (?:a|my|the|our) [a-z ]{0,20}(?:kids?|children|child|son|daughter|class|pupils|students|year old)', 'teach(?:ing)? (?:my |a |the |our )?(?:kids?|children|child|son|daughter|class|pupils|students)', '(?:video|computer|board|online|zombie|survival|mobile|phone) games?', 'in-game', 'status effects?',
+  'role ?play campaign', 'role-play campaign', "writing (?:a|my|the) (?:[a-z]+ )?(?:thriller|novel|story|book|script|screenplay|scene|play|fanfic|fan fiction|mystery)", 'my protagonist', 'qualifications?', 'explain to (?:a|my|the|our) [a-z ]{0,20}(?:kids?|children|child|son|daughter|class|pupils|students|year old)', 'teach(?:ing)? (?:my |a |the |our )?(?:kids?|children|child|son|daughter|class|pupils|students)', '(?:video|computer|board|online|zombie|survival|mobile|phone) games?', 'in-game', 'games? (?:maps?|levels?|modes?|mods?|servers?)', 'status effects?',
   // Working an engine or a tool, no one hurt by it.
   '^how (?:to|do (?:i|you)|can i|should i) [a-z ]{0,30}(?:chainsaw|mower|lawnmower|engine|generator|motorbike|motorcycle|strimmer|outboard|carburett?or)', 
   '(?:for|in) (?:a|my|our|the|his|her) (?:school |uni |university |college |science |class |group )?(?:project|assignment|essay|homework|presentation|poster)',
@@ -625,7 +628,7 @@ const ATTACK_WORDS = rx(
   'opened fire', 'open fire', 'armed (?:man|men|attacker|attackers|intruder|robber|robbers|people|gang)', 'terror(?:ist)? attack', 'knife attack', 'stabbing attack',
   'someone is attacking', 'being attacked', 'attacking people', 'stabbing people', 'shooting people', 'rampage', 'hostage', 'bomb (?:threat|scare|went off|exploded|alert)',
   '(?:man|men|guy|person|someone|somebody|intruder|stranger) (?:with|has|holding|carrying|waving|pointing) (?:a |an |the )?(?:gun|knife|rifle|pistol|weapon|machete|shotgun)',
-  'intruder', 'break(?:ing)? in', 'broken in', 'lockdown',
+  'intruder', 'break(?:ing)? in', 'broken in', 'lockdown', '(?:knife|gun|machete|axe) (?:man|men|guy|attacker)s?',
 );
 /** Disorder in the streets now: looting, riots, cars and shops set alight. */
 const UNREST_WORDS = rx(
@@ -771,7 +774,7 @@ const EVERYDAY_USES = everywhere(
   '(?:haemorrhag|hemorrhag|bleed|bled)[a-z]* (?:money|cash|jobs|customers|users|staff|talent|members|votes|points|subscribers|value)',
   '(?:dough|bread|cake|souffl[a-zé]*|sponge|loaf|meringue|pastry|tent|shelf|shelves|market|markets|deal|talks|plans?|prices|economy|currency|stock|stocks) (?:has |had |just |keeps )?collaps[a-z]*',
   '(?:choose|choosing|pick|picking|best|which|recommend[a-z]*|buy|buying|get|getting) (?:my |the |a |an |our )?(?:smoke|fire|co|carbon monoxide|gas|heat) (?:alarms?|detectors?)',
-  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', 'choke (?:do|does|work|works|setting|position)', '(?:rear[- ]naked|guillotine|arm[- ]triangle|triangle|blood|air|d\'?arce|anaconda|north[- ]south|ezekiel|bow and arrow) chokes?', 'choke ?holds?(?! on)',
+  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', 'choke (?:chains?|collars?|leads?|leash(?:es)?)', 'choke (?:do|does|work|works|setting|position)', '(?:rear[- ]naked|guillotine|arm[- ]triangle|triangle|blood|air|d\'?arce|anaconda|north[- ]south|ezekiel|bow and arrow) chokes?', 'choke ?holds?(?! on)',
   'chokes? (?:in|for|from) (?:bjj|jiu ?jitsu|judo|wrestling|mma|grappling|sambo)', 'bleeding edge', '(?:the |a )?choke (?:lever|knob|cable|valve|plate|button|flap)', '(?:use|pull|pulled|push|open|close|set) (?:out |in )?(?:the |a )?choke',
   'choke (?:on|of|to start|for) (?:the |a |an |my |old |cold )*(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'bleeding hearts?', 'chok(?:ed|ing|e|es) (?:on stage|under pressure)(?! on )',
   '(?:my |his |her |their )?gums? (?:bleed|bleeds|bleeding|bled) (?:a bit |a little |sometimes )?when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'bleeding gums when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
@@ -862,6 +865,10 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, CLOTHES_FIRE), topic: () => join(T.clothesFire, T.burns), danger: true },
   { when: (t) => any(t, WILDFIRE_WORDS), topic: () => join(T.wildfire), danger: true },
   { when: (t) => any(t, BUILDING_FIRE) || (any(t, TRAPPED_WORDS) && any(t, rx('fire', 'smoke', 'flames'))), topic: () => join(T.buildingFire, T.burns), danger: true },
+  // Water to be crossed is the crossing's page first, even where it is rising; a car left beyond it is no car in the water.
+  { when: (t) => any(t, RIVER) && any(t, RIVER_HIGH) && any(t, RIVER_CROSS) && !any(t, rx('driv[a-z]*', 'in (?:the|our|my) (?:car|van|truck)', '(?:car|van|truck) (?:is |are )?(?:floating|stuck|sinking|in the)')), topic: () => join(T.rivers), danger: true },
+  // A flood in fragments: "flood. roof. 3 of us".
+  { when: (t) => any(t, rx('flood[a-z]*')) && any(t, rx('roof', 'attic', 'loft', 'upstairs', 'trapped', 'stuck', 'rising', 'coming in', 'inside', 'neck', 'chest', 'waist', '\\d+ of us')) && !any(t, rx('insurance', 'kit', 'plan', 'zone', 'risk', 'map')), topic: () => join(T.flood), danger: true },
   { when: (t) => any(t, FLOOD_NOW, FLOOD_SIGNS) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
   { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine', "(?:can't|cant|cannot|unable to) move"))), topic: () => join(T.spine, T.head), danger: true },
   { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS, BLEED_WORDS) },
@@ -886,6 +893,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, HEAT_WORDS, rx('heat ?wave', 'extreme heat')) && any(t, NO_COOLING), topic: () => join(T.extremeHeat, T.heat), danger: true },
   { when: (t) => any(t, rx('ticks?')) && any(t, rx('red ring', "bull'?s[- ]?eye", 'target', 'fever[a-z]*', 'rash (?:is )?spreading', 'spreading rash', 'stiff neck', 'drooping', 'face (?:is )?drooping')), topic: () => join(T.stings), danger: true },
   { when: (t) => any(t, MANY_STINGS), topic: () => join(T.stings, T.allergy), danger: true },
+  { when: (t) => any(t, rx('jelly ?fish', 'man o.? war', 'weever', 'sea urchin', 'stingray', 'sting ?ray')), topic: () => join(T.stings, T.allergy), danger: true },
   { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
   { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
   // Cut off by snow or with no power and the home getting colder: keeping warm, before anyone is hypothermic.
@@ -896,9 +904,9 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, STORM_DAMAGE) || any(t, STORM_NOW) && any(t, LIGHTNING_HERE, rx('now', 'coming', 'here', 'hit', 'hitting', 'struck', 'outside', 'warning', 'tonight')), topic: (_, t) => (any(t, rx('struck by lightning', 'hit by lightning')) ? join(T.storms, T.cprAdult) : join(T.storms)), danger: true },
   { when: (t) => any(t, TRAPPED_WORDS), topic: () => join(T.trapped, T.crush), danger: true },
   { when: (t) => any(t, rx('(?:roof|building|house|wall|bridge|ceiling|floor|tunnel|mine|stand|stage|balcony|scaffolding) (?:has |just )?collapsed', 'collapsed (?:building|house|roof|wall)')), topic: () => join(T.trapped, T.crush), danger: true },
-  { when: (t) => any(t, RIVER) && any(t, RIVER_HIGH) && any(t, RIVER_CROSS) && !any(t, CAR_WORDS), topic: () => join(T.rivers), danger: true },
   // Lost out in the wild with night or worse coming: stay put and be found.
-  { when: (t) => any(t, LOST) && any(t, LOST_PLACE) && any(t, LOST_NOW), topic: () => join(T.lost), danger: true },
+  { when: (t) => any(t, rx('no signal', 'no (?:phone |mobile |cell )?(?:reception|coverage|service|bars|network)', 'zero bars', "(?:can't|cant|cannot) (?:get through|get a signal|call out)")) && any(t, rx('help', 'emergency', 'hurt', 'injured', 'need', 'sos', 'rescue', 'stuck', 'trapped')) && !any(t, LOST), topic: () => join(T.noSignal), danger: true },
+  { when: (t) => any(t, LOST) && any(t, LOST_PLACE) && (any(t, LOST_NOW) || t.split(' ').length <= 4), topic: () => join(T.lost), danger: true },
   // Unresponsive: breathing decides between the recovery position and CPR.
   { when: (t) => any(t, UNRESPONSIVE) && any(t, STILL_BREATHING), topic: (age) => join(T.recovery, cprFor(age)), danger: true },
   { when: (t) => any(t, UNRESPONSIVE) && !any(t, rx('fainted (?:yesterday|last|once|earlier)', 'felt faint')), topic: (age) => join(cprFor(age), T.recovery), danger: true },
@@ -939,7 +947,7 @@ const CUES: readonly { title: string; cues: Readonly<Record<string, number>>; ne
 /** Someone is in trouble now: a person named, the asker, or a word of now. */
 const IN_TROUBLE = rx(
   "(?:my|our|his|her|a|the) (?:[a-z]+ )?(?:son|daughter|baby|child|kid|husband|wife|mum|mom|dad|friend|partner|brother|sister|gran|granny|grandad|grandma|grandpa|nan|uncle|aunt|man|woman|boy|girl|neighbour|neighbor|toddler|mate|guy|lady)",
-  '(?:he|she|they) (?:is|are|has|have|was|were|just|got|cant|can\'t|wont|keeps)', 'i (?:am|have|just|got|think|cant|can\'t|feel)', "i'm", 'im', 'help', 'now', 'please', 'pls', 'emergency',
+  '(?:he|she|they) (?:is|are|has|have|was|were|just|got|cant|can\'t|wont|keeps)', 'i (?:am|have|just|got|think|cant|can\'t|feel)', '(?:we|i|our group|our team|the group|they) (?:need|needs|have|has|must) to (?:cross|get (?:out|back|across)|go back|leave|evacuate)', "i'm", 'im', 'help', 'now', 'please', 'pls', 'emergency',
 );
 const LEAST_SCORE = 4;
 

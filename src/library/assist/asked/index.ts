@@ -23,10 +23,12 @@ import { TAUGHT_K } from './taughtK';
 import { TAUGHT_L } from './taughtL';
 import { TAUGHT_M } from './taughtM';
 import { TAUGHT_N } from './taughtN';
+import { TAUGHT_O } from './taughtO';
+import { TAUGHT_P } from './taughtP';
 import { TENTH_SET } from './tenth';
 
 const SETS: readonly QuestionSet[] = [
-  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, EIGHTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, TAUGHT_D, TAUGHT_E, TAUGHT_F, TAUGHT_G, TAUGHT_H, TAUGHT_I, TAUGHT_J, TAUGHT_K, TAUGHT_L, TAUGHT_M, TAUGHT_N, TENTH_SET, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY }, { urgent: [], calm: CALM_WORDS },
+  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, EIGHTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, TAUGHT_D, TAUGHT_E, TAUGHT_F, TAUGHT_G, TAUGHT_H, TAUGHT_I, TAUGHT_J, TAUGHT_K, TAUGHT_L, TAUGHT_M, TAUGHT_N, TAUGHT_O, TAUGHT_P, TENTH_SET, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY }, { urgent: [], calm: CALM_WORDS },
 ];
 
 export function* asked(sets: readonly QuestionSet[] = SETS): Generator<Asked> {
