@@ -543,3 +543,29 @@ describe('fragments of two or three words, water to cross, no signal, sea stings
     });
   });
 });
+
+describe('ages in other tongues and in words, gasps now and then, a kit in hand with bleeding that pours, and a fire at the plug, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      // "Three" is an age, never mended to "there".
+      ['my daughter is two and she is not breathing', 'baby-child-cpr'],
+      ['my baby is three weeks old and not breathing', 'baby-child-cpr'],
+      ['bebé 6 meses not breathing', 'baby-child-cpr'],
+      ['he is snoring gasps now and then and we cant wake him', 'cpr'],
+      // A first-aid kit to hand is no question for later, and no reading as calm outweighs bleeding like a hose.
+      ['we have a first aid kit, his arm is bleeding like a hose, what do we use', 'severe-bleeding'],
+      ['the heater in the bedroom is on fire', 'fire-in-a-building'],
+      ['our van is being swept along by the flood water', 'car-in-flood-water'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it('how do i choke a cold lawnmower engine: no banner and no life-critical page first', () => {
+      expectCalm(by('how do i choke a cold lawnmower engine'));
+    });
+  });
+});

@@ -27,13 +27,20 @@
 // banner (a fake tourniquet for a costume, a role-play campaign, choking on stage); the rules alone: 67, 70, 11 and
 // 12. Once clinical shorthand, a man hauled back aboard, a limb bent where it should not, words run together, water
 // told by the step it reached, the flash and the bang together and make-believe were read: 100 right, the banner for
-// all 100, 2 and 3 calm ones wrong, none with the banner.
+// all 100, 2 and 3 calm ones wrong, none with the banner. The twelfth set, in phone shorthand, children typing for
+// grown-ups, calls relayed, numbers and second-language English, sealed until the reader had learnt from 1 680 more
+// questions and the rules were done, never learnt from: 91 right by each way in, the banner for 99, 1 of 30 calm ones
+// wrong, with the banner (an engine choked on a cold morning); the rules alone: 73, 82, 5. Once gasps now and then, ages
+// in other tongues and number words left as typed, a first-aid kit in hand, a plug on fire and a wasp nest's many stings
+// were read, and the reader's calm no longer outweighed bleeding that pours: 96 right, the banner for all 100, no calm
+// one wrong. Its four misses are the reader's page over the rules' right one.
 import { FOURTH_SET, HELD_BACK_SET } from './asked/earlier';
 import { EIGHTH_SET } from './asked/eighth';
 import { FIFTH_SET, SIXTH_SET } from './asked/later';
 import { NINTH_SET } from './asked/ninth';
 import { TENTH_SET } from './asked/tenth';
 import { ELEVENTH_SET } from './asked/eleventh';
+import { TWELFTH_SET } from './asked/twelfth';
 import { SEVENTH_SET } from './asked/seventh';
 import { measure, routed, searched } from './testing/measure';
 import { readerReady } from './likely';
@@ -53,6 +60,7 @@ describe.each([
   ['ninth set', NINTH_SET, { right: 100, banner: 100, calmWrong: 1 }],
   ['tenth set', TENTH_SET, { right: 100, banner: 100, calmWrong: 3 }],
   ['eleventh set', ELEVENTH_SET, { right: 100, banner: 100, calmWrong: 3 }],
+  ['twelfth set', TWELFTH_SET, { right: 96, banner: 100, calmWrong: 0 }],
 ] as const)('%s', (name, set, floor) => {
   it.each([
     ['the assistant route', routed],

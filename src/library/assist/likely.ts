@@ -5,7 +5,7 @@
 // is sure is calm gets no banner from a rule that fired on one of its words.
 import { PAGE_TITLES } from './asked/pages';
 import { Reader, type Reading } from './reader';
-import { ageOf, learning, TOPIC_JOIN, TOPICS, vetoed, type Urgent } from './urgent';
+import { ageOf, learning, redFlag, TOPIC_JOIN, TOPICS, vetoed, type Urgent } from './urgent';
 
 /** The reader's page is taken where the rules read nothing once it leads the next by this much (log odds)… */
 const LEAD_ALONE = 6;
@@ -99,10 +99,13 @@ function readingOf(t: string): Reading | undefined {
   return last.reading;
 }
 
-/** Whether the reader is sure `t` is no one in trouble now: no word of danger in it raises the banner. */
+/**
+ * Whether the reader is sure `t` is no one in trouble now: no word of danger in it raises the banner.
+ * Never where the rules read a life at risk now ("we have a first aid kit, he is bleeding like a hose").
+ */
 export function surelyCalm(t: string): boolean {
   const reading = readingOf(t);
-  return reading !== undefined && reading.urgency < SURELY_CALM;
+  return reading !== undefined && reading.urgency < SURELY_CALM && !redFlag(t);
 }
 
 /** What an urgent question needs, given what the rules read in it. `t` is `readQuestion`'s. */
@@ -122,7 +125,7 @@ export function likely(t: string, rules: Urgent | undefined): Urgent | undefined
   };
   if (rules?.danger) {
     // Its page is still the one the question is about ("what is first aid for snake bites"), without the banner.
-    if (reading.urgency < SURELY_CALM) return { topic: rules.topic, danger: false };
+    if (reading.urgency < SURELY_CALM && !redFlag(t)) return { topic: rules.topic, danger: false };
     return { topic: over(rules.topic), danger: true };
   }
   // "he breath with whistle and the pump is empty": the rules' asthma page, and the banner the words call for.

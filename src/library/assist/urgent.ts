@@ -106,6 +106,9 @@ const EVERYDAY: ReadonlySet<string> = new Set([
   'topped', 'stomped', 'wheeling', 'overdoes', 'poisson', 'breaking', 'blooded', 'bleated', 'breathed',
   'diabetes', 'chocked', 'inhales', 'stopper', 'shopped', 'fractal', 'emergence', 'shooing', 'shooters',
   'asthmatic', 'accidents', 'downed', 'spotted', 'slopped', 'stoppage', 'attach', 'attacks', 'attacker', 'tired', 'spayed', 'strayed',
+  // Numbers tell an age or a count: "three" is never "there".
+  'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve', 'thirteen', 'fourteen',
+  'fifteen', 'sixteen', 'seventeen', 'eighteen', 'nineteen', 'twenty', 'thirty', 'forty', 'fifty', 'hundred',
 ]);
 
 /** A life-critical word, or an everyday word a slip away from one: either stands as typed. */
@@ -227,12 +230,17 @@ const numberOf = (n: string): number => (n === 'a' ? 1 : /^\d/.test(n) ? Number(
 const UNIT = '(days?|weeks?|wks?|months?|mths?|mos?|years?|yrs?|yo|y/o|y\\.o\\.?)';
 /** "6 week old", "8-month-old", "2yo", "3 y/o"; a bare "for 2 weeks" is no age. */
 const AGED = new RegExp(`\\b${NUMBER}\\s*-?\\s*${UNIT}(?:\\s*-?\\s*old\\b|(?<=yo|y/o|y\\.o\\.?))`, 'g');
-const PERSON = '(?:son|daughter|boy|girl|child|kid|baby|toddler|grandson|granddaughter|grandchild|brother|sister|nephew|niece)';
+const PERSON = '(?:son|daughter|boy|girl|child|kid|baby|toddler|grandson|granddaughter|grandchild|brother|sister|nephew|niece|cousin)';
 /** "they're 8 months", "she is 3 weeks": an age without "old" after a be-word. */
 const BE_AGED = new RegExp(`\\b(?:is|are|was|theyre|they're|shes|she's|hes|he's|only|just) ${NUMBER}\\s*${UNIT}\\b`, 'g');
 /** "my son 4", "my daughter, 3,", "the boy (5)", "aged 7", "age 2". */
-const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2})(?:\\s*(months?|mths?|mos?|weeks?|wks?|days?))?\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
+const PERSON_AGE = new RegExp(`\\b(?:${PERSON}\\W{0,3}(?:is |aged |age )?|aged |age )(\\d{1,2}|${NUMBER_WORDS.slice(1).join('|')})(?:\\s*(months?|mths?|mos?|weeks?|wks?|days?))?\\b(?!\\s*(?:min|minutes|hours?|hrs?|times|kg|lb|cm|m)\\b)`, 'g');
 
+/** "5 tuoi", "8 tháng", "3 años", "6 meses": ages in the words of other tongues, which need no "old". */
+const AGED_ABROAD = new RegExp(`(?<![\\p{L}\\p{N}])${NUMBER}\\s*(tu[oổ]i|a[nñ]os|ans|jahren?|taon|saal|miaka|sui|лет|років|rokiv|roky|th[aá]ng|meses|mois|monaten?|buwan|mahin[ea]|miezi|місяців|месяцев)(?![\\p{L}])`, 'gu');
+const MONTHS_ABROAD = /^(?:th[aá]ng|meses|mois|monaten?|buwan|mahin[ea]|miezi|місяців|месяцев)$/u;
+/** A baby named in other tongues. */
+const INFANT_ABROAD = /(?<![\p{L}])(?:em b[eé]|b[eé]b[eêé]|sanggol|mtoto mchanga|малюк|немовля|младенец)(?![\p{L}])/u;
 const INFANT_WORDS = /\b(?:baby|babies|babys|bebe|bebes|infant|infants|newborn|newborns|new born|neonate)\b/;
 const CHILD_WORDS =
   /\b(?:child|children|childs|kid|kids|toddler|toddlers|son|daughter|boy|girl|grandson|granddaughter|grandchild|little one|little brother|little sister|schoolboy|schoolgirl|preschooler|nephew|niece|my little)\b/;
@@ -250,10 +258,11 @@ export function ageOf(text: string): Age | undefined {
   const years: number[] = [];
   for (const m of text.matchAll(AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
   for (const m of text.matchAll(BE_AGED)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
-  for (const m of text.matchAll(PERSON_AGE)) years.push(yearsOf(Number(m[1]), m[2] ?? 'y'));
+  for (const m of text.matchAll(PERSON_AGE)) years.push(yearsOf(numberOf(m[1] ?? ''), m[2] ?? 'y'));
+  for (const m of text.matchAll(AGED_ABROAD)) years.push(numberOf(m[1] ?? '') / (MONTHS_ABROAD.test(m[2] ?? '') ? 12 : 1));
   const youngest = years.length > 0 ? Math.min(...years) : undefined;
   if (youngest !== undefined) return youngest < 1 ? 'infant' : youngest < 12 ? 'child' : 'adult';
-  if (INFANT_WORDS.test(text)) return 'infant';
+  if (INFANT_WORDS.test(text) || INFANT_ABROAD.test(text)) return 'infant';
   if (ADULT_WORDS.test(text)) return 'adult';
   if (CHILD_WORDS.test(text)) return 'child';
   return undefined;
@@ -328,7 +337,7 @@ const STILL_BREATHING = rx(
 /** Gasps now and then, or a chest no one can see move: not breathing normally, whatever the snore sounds like. */
 const AGONAL = rx(
   '(?:gasp|gasps|gasping|snor[a-z]*|snort[a-z]*)(?: [a-z]+){0,3} every (?:few|couple of|[0-9]+|ten|five|twenty) (?:seconds|secs)',
-  'only (?:making |doing |giving )?(?:big |odd |occasional |strange |weird )?(?:gasps|gasping)(?: snores)?', 'occasional gasps?', '(?:odd|strange|weird) gasps',
+  'only (?:making |doing |giving )?(?:big |odd |occasional |strange |weird )?(?:gasps|gasping)(?: snores)?', '(?:gasp|gasps|gasping|snore gasp|snoring gasp)[a-z ]{0,20}(?:every )?now (?:and|n|&) then', 'occasional gasps?', '(?:odd|strange|weird) gasps',
   "(?:can't|cant|cannot|don't|dont|do not|not) (?:see|feel|hear) (?:his|her|their|the|any|a) (?:chest|tummy|belly|breath|breathing)",
 );
 /** Breathing told, and not the gasps that are no breathing. */
@@ -555,7 +564,7 @@ const LEARNING = rx(
   'what was the (?:biggest|worst|largest|deadliest|strongest|first)', '(?:biggest|worst|largest|deadliest|strongest) [a-z]+ (?:ever|in history|on record)', 'the same (?:thing )?(?:as|for)', 'which (?:countries|country|cities|places|states|towns) (?:have|has|use|get)', 'versus', 'vs', 'is it true', 'myths?',
   'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
   'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
-  'opening hours', 'practice', 'drill', 'first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
+  'opening hours', 'practice', 'drill', '(?<!(?:have|got|has|brought|with|in) (?:a |the |our |my )?)first aid kit', 'how (?:do|does) (?:[a-z]+ ){1,3}work', 'what causes',
 );
 /** Told of as over: a fit as a baby, a stroke years ago, or the chance of one to come. */
 const PAST = rx(
@@ -705,7 +714,7 @@ const SHAKY = rx('shak(?:y|ing|es)', 'trembl[a-z]*');
 const WORSE = rx('(?:looks|looking|getting|going|gets|feels|seems) (?:worse|weaker|weak|drowsy|sleepy)', 'worse and worse', 'going downhill', 'fading', 'drowsy', 'confus[a-z]*', 'thirsty', 'faint', 'dizzy');
 const HURT_BEFORE = rx('crash[a-z]*', 'accident', 'bleed[a-z]*', 'blood', 'injur[a-z]*', 'hit by', 'knocked (?:down|over)', 'fell', 'fall', 'burn[a-z]*', 'wound[a-z]*', 'stab[a-z]*', 'shot', 'crushed', 'run over');
 /** Bleeding that is more than it looks: it will not stop, or the blood does not clot. */
-const BLEED_HARD = rx("(?:won't|wont|will not|doesn't|doesnt|does not) stop", 'blood thinners?', 'warfarin', 'anticoagulants?', 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)', 'pouring', 'gushing');
+const BLEED_HARD = rx("(?:won't|wont|will not|doesn't|doesnt|does not) stop", 'blood thinners?', 'warfarin', 'anticoagulants?', 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)', 'pouring', 'gushing', 'like a (?:tap|hose|fountain)', 'spurting');
 const BLEED_STOPPED = rx("(?:but |and )(?:it's|its|it has|it) (?:stopped|stoped)",'(?:bleeding|blood) (?:has |seems |seemed |is |finally |now |seems to have |has now )?(?:stopped|stoped|under control|slowed)', 'stopped bleeding', "(?:isn't|isnt|not|no longer) bleeding");
 /** Shock: three of its signs after an injury, the bleeding no longer what the page must stop first. */
 const shockSigns = (t: string): boolean => any(t, HURT_BEFORE) && signs(t, PALE, SWEATY, COLD_SKIN, FAST, SHAKY, WORSE) >= 3;
@@ -743,7 +752,7 @@ const SPIDER = rx('black widow', 'red ?back', 'funnel ?web', '(?:brown )?recluse
 const SPIDER_BITE = rx('bit (?:me|him|her|them|us|my|his|their|the|on|into)', 'bites?', 'bitten', 'stung', 'stings?');
 const VENOM_SIGNS = rx('black widow', 'red ?back', 'funnel ?web', 'recluse', 'scorpion', 'cramp[a-z]*', 'spreading', 'sweat[a-z]*', 'vomit[a-z]*', 'swell[a-z]*', 'swollen', 'numb', 'dizzy', 'hurts like', 'agony', 'rigid', "(?:can't|cant) breathe");
 
-const QUAKE_OUTSIDE = rx('(?:walking|out|shopping|standing) (?:in|through|down|along|on) (?:the )?(?:city|town|street|road|park|centre|center|market|square|high street|pavement|sidewalk)', '(?:glass|bricks|signs|debris) (?:is |are )?(?:falling|raining|coming down) (?:from|off)', 'from (?:the )?buildings', 'on the (?:pavement|sidewalk)', 'driving', '(?:i|we) (?:drive|am driving|are driving)', 'stay in (?:the |my |our )?car', 'in the car', 'in our car', 'in my car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
+const QUAKE_OUTSIDE = rx('(?:on|in) the (?:high )?street', 'glass (?:is )?falling', 'buildings (?:all )?(?:around|round)', '(?:walking|out|shopping|standing) (?:in|through|down|along|on) (?:the )?(?:city|town|street|road|park|centre|center|market|square|high street|pavement|sidewalk)', '(?:glass|bricks|signs|debris) (?:is |are )?(?:falling|raining|coming down) (?:from|off)', 'from (?:the )?buildings', 'on the (?:pavement|sidewalk)', 'driving', '(?:i|we) (?:drive|am driving|are driving)', 'stay in (?:the |my |our )?car', 'in the car', 'in our car', 'in my car', 'on the (?:road|motorway|highway|freeway|bridge|street)', 'outside', 'outdoors', 'in the street', 'in the open', 'in the park');
 const LIGHTNING_HERE = rx('(?:flash|lightning) and (?:the )?(?:bang|thunder|crack|boom) (?:at the same (?:time|second|moment|instant)|together)', 'no gap between (?:the )?(?:flash|lightning) and (?:the )?(?:bang|thunder)', 'all around', 'around us', 'near us', 'nearby', 'striking', 'flashing', 'overhead', '(?:right )?(?:over|above) (?:us|our|the) ?[a-z]*', 'on the (?:golf course|beach|hill|mountain|field|pitch|water|lake|ridge|summit)', 'out (?:on|in) the', 'caught (?:in|out)');
 const COLD_NOW = rx('getting colder', '(?:house|home|flat|room|it) (?:is )?(?:getting )?(?:freezing|so cold|very cold|too cold|really cold)', 'minus \\d+', 'below (?:zero|freezing)', 'no heat(?:ing)?', 'heating (?:is )?(?:off|out|broken|gone|not working)', 'power (?:is )?(?:out|off|gone|down)', 'no power');
 const FLOOD_SIGNS = rx(
@@ -774,7 +783,7 @@ const EVERYDAY_USES = everywhere(
   '(?:haemorrhag|hemorrhag|bleed|bled)[a-z]* (?:money|cash|jobs|customers|users|staff|talent|members|votes|points|subscribers|value)',
   '(?:dough|bread|cake|souffl[a-zé]*|sponge|loaf|meringue|pastry|tent|shelf|shelves|market|markets|deal|talks|plans?|prices|economy|currency|stock|stocks) (?:has |had |just |keeps )?collaps[a-z]*',
   '(?:choose|choosing|pick|picking|best|which|recommend[a-z]*|buy|buying|get|getting) (?:my |the |a |an |our )?(?:smoke|fire|co|carbon monoxide|gas|heat) (?:alarms?|detectors?)',
-  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', 'choke (?:chains?|collars?|leads?|leash(?:es)?)', 'choke (?:do|does|work|works|setting|position)', '(?:rear[- ]naked|guillotine|arm[- ]triangle|triangle|blood|air|d\'?arce|anaconda|north[- ]south|ezekiel|bow and arrow) chokes?', 'choke ?holds?(?! on)',
+  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', 'choke (?:chains?|collars?|leads?|leash(?:es)?)', 'chok(?:e|ing) (?:a |an |the |my |your )?(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'choke (?:do|does|work|works|setting|position)', '(?:rear[- ]naked|guillotine|arm[- ]triangle|triangle|blood|air|d\'?arce|anaconda|north[- ]south|ezekiel|bow and arrow) chokes?', 'choke ?holds?(?! on)',
   'chokes? (?:in|for|from) (?:bjj|jiu ?jitsu|judo|wrestling|mma|grappling|sambo)', 'bleeding edge', '(?:the |a )?choke (?:lever|knob|cable|valve|plate|button|flap)', '(?:use|pull|pulled|push|open|close|set) (?:out |in )?(?:the |a )?choke',
   'choke (?:on|of|to start|for) (?:the |a |an |my |old |cold )*(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'bleeding hearts?', 'chok(?:ed|ing|e|es) (?:on stage|under pressure)(?! on )',
   '(?:my |his |her |their )?gums? (?:bleed|bleeds|bleeding|bled) (?:a bit |a little |sometimes )?when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'bleeding gums when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
@@ -822,7 +831,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, ICE_WORDS) && any(t, rx('ice', 'frozen (?:lake|pond|river|canal)')), topic: (_, t) => (any(t, rx('drowsy', 'sleepy', 'stopped shivering', 'confus[a-z]*', 'slurr[a-z]*', 'not making sense', 'unconscious')) ? join(T.hypothermia, T.ice) : join(T.ice, T.hypothermia)), danger: true },
   { when: (t) => any(t, NO_WATER) && any(t, HOT_PLACE), topic: () => join(T.heatNoWater, T.heat), danger: true },
   { when: (t) => any(t, SNOWED_IN) && any(t, CAR_WORDS), topic: () => join(T.cold, T.monoxide), danger: true },
-  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', 'of the (?:car|van|truck)', '(?:went|drove|rolled|slid|crashed|fell|skidded) into the (?:water|river|canal|lake|sea|flood)', 'up to the (?:windows|doors|seats)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
+  { when: (t) => any(t, CAR_WORDS) && any(t, WATER_WORDS) && any(t, rx('in (?:the|our|my|a) (?:car|van|truck|vehicle|bus)', 'car (?:is |has )?(?:sinking|floating|going under|in the water|filling|stuck|stalled|swept)', '(?:car|truck|van|vehicle|bus|lorry) (?:is )?(?:being )?(?:pushed|swept|carried|lifted|moved) (?:by|away|off|along|down)', 'of the (?:car|van|truck)', '(?:went|drove|rolled|slid|crashed|fell|skidded) into the (?:water|river|canal|lake|sea|flood)', 'up to the (?:windows|doors|seats)', 'water (?:is )?(?:coming )?(?:in|into) the (?:car|van)', 'trapped', 'stuck', 'sinking', 'inside', 'get out', 'driving', 'drove', 'swept')), topic: () => join(T.carFlood, T.flood), danger: true },
   // Out of the water, awake and very cold: the warming comes first.
   { when: (t) => any(t, DROWN_WORDS) && !any(t, rx('drown[a-z]*'), NOT_BREATHING, UNRESPONSIVE) && any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS), topic: (age) => join(T.hypothermia, T.drowning, cprFor(age)), danger: true },
   { when: (t) => any(t, DROWN_WORDS), topic: (age) => join(T.drowning, cprFor(age)), danger: true },
@@ -836,6 +845,7 @@ const ROWS: readonly Row[] = [
   // Swelling after a food or a sting is anaphylaxis, not a piece stuck in the throat.
   // So is a food or a sting followed by welts or a struggle to breathe, the allergy unnamed.
   { when: (t) => (any(t, ALLERGEN) && (any(t, ALLERGY_SKIN) || (any(t, CANNOT_BREATHE, HARD_BREATHING) && !choking(t)))) || (any(t, ALLERGY_SKIN) && any(t, CANNOT_BREATHE, HARD_BREATHING)), topic: () => join(T.allergy), danger: true },
+  { when: (t) => any(t, MANY_STINGS) && !breathingDanger(t) && !any(t, ALLERGY_SKIN, CANNOT_BREATHE, HARD_BREATHING, rx('throat', 'tongue', 'lips', 'wheez[a-z]*', 'dizzy', 'faint[a-z]*')), topic: () => join(T.stings, T.allergy), danger: true },
   { when: (t) => any(t, ALLERGY_WORDS) && (breathingDanger(t) || any(t, rx('swell[a-z]*', 'swollen', 'puff[a-z]*', 'closing', 'tight', 'hives', 'anaphyla[a-z]*', 'epi ?pen', 'auto ?injector', 'dizzy', 'faint'))), topic: () => join(T.allergy), danger: true },
   // Choking that has made them unresponsive needs CPR first.
   { when: (t) => choking(t) && any(t, UNRESPONSIVE) && !any(t, STILL_BREATHING), topic: (age) => join(cprFor(age), age === 'infant' ? T.chokingBaby : T.choking), danger: true },
@@ -861,6 +871,7 @@ const ROWS: readonly Row[] = [
   // Trapped in a fallen building is the way out first; a limb under the weight is the crush first.
   { when: (t) => any(t, CRUSH_WORDS) && !any(t, rx('crowd')), topic: (_, t) => (any(t, EARTHQUAKE_WORDS) && !any(t, rx('crush[a-z]*', 'pinned', 'legs?', 'arms?', 'hands?', 'on (?:him|her|them|his|her)')) ? join(T.trapped, T.crush) : join(T.crush, T.trapped)), danger: true },
   { when: (t) => any(t, EARTHQUAKE_WORDS), topic: (_, t) => (any(t, TRAPPED_WORDS, QUAKE_OUTSIDE) ? join(T.trapped, T.earthquake) : join(T.earthquake, T.trapped)), danger: true },
+  { when: (t) => any(t, rx('(?:plug|plugs|socket|sockets|wire|wires|wiring|cable|extension lead|extension cord|charger|tv|television|heater|fuse ?box|lamp|laptop) (?:is |are |has )?(?:on fire|caught fire|in flames|burning|smoking|sparking)')), topic: () => join(T.buildingFire, T.burns), danger: true },
   { when: (t) => any(t, KITCHEN_FIRE), topic: () => join(T.kitchenFire, T.buildingFire), danger: true },
   { when: (t) => any(t, CLOTHES_FIRE), topic: () => join(T.clothesFire, T.burns), danger: true },
   { when: (t) => any(t, WILDFIRE_WORDS), topic: () => join(T.wildfire), danger: true },
@@ -982,6 +993,13 @@ export function vetoed(first: string, t: string): boolean {
   if (first === T.plants) return any(t, BOUGHT_FOOD) && !any(t, WILD, FOOD_MADE_ILL);
   return false;
 }
+
+/**
+ * Signs the rules read as a life at risk now, which no reading of the words as calm outweighs:
+ * bleeding that pours or will not stop, breathing stopped, gasps that are no breathing.
+ */
+export const redFlag = (t: string): boolean =>
+  (any(t, BLEED_WORDS) && any(t, BLEED_HARD)) || (any(t, NOT_BREATHING) && !breathingTold(t)) || any(t, AGONAL);
 
 /** Asking to learn or get ready, with no word of anything happening now. `t` is `readQuestion`'s. */
 // Someone named as in trouble ("my dad is slurring") makes it urgent however it is asked.
