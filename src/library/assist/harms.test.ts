@@ -569,3 +569,22 @@ describe('ages in other tongues and in words, gasps now and then, a kit in hand 
     });
   });
 });
+
+describe('breathing told in a second language, blood everywhere from a head wound, and bleeds and strokes that are no emergency, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      ['she collapse, she breathe but she dont answer, eyes closed', 'unresponsive-breathing'],
+      ['my son fell and hit his head and there is so much blood, its everywhere', 'severe-bleeding'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([['the ink keeps bleeding through the paper'], ['my dad had a stroke a long time ago, how to help his physio at home']])('%s: no banner and no life-critical page first', (q) => {
+      expectCalm(by(q));
+    });
+  });
+});

@@ -33,7 +33,12 @@
 // wrong, with the banner (an engine choked on a cold morning); the rules alone: 73, 82, 5. Once gasps now and then, ages
 // in other tongues and number words left as typed, a first-aid kit in hand, a plug on fire and a wasp nest's many stings
 // were read, and the reader's calm no longer outweighed bleeding that pours: 96 right, the banner for all 100, no calm
-// one wrong. Its four misses are the reader's page over the rules' right one.
+// one wrong. Its four misses are the reader's page over the rules' right one. The thirteenth set, written once those
+// mends were done (soldiers' and security staff's jargon, world Englishes, internet slang, relay users), measured at
+// once, never learnt from: 98 right by each way in, the banner for all 100, 2 of 30 calm ones wrong, both with the banner
+// (a spreadsheet that bleeds over the page's edge, a stroke long ago); the rules alone: 71, 79, 4. Once "she breathe
+// but she not answer", blood everywhere from a head wound, a print's bleed and a stroke long ago were read: 100 right,
+// the banner for all 100, no calm one wrong.
 import { FOURTH_SET, HELD_BACK_SET } from './asked/earlier';
 import { EIGHTH_SET } from './asked/eighth';
 import { FIFTH_SET, SIXTH_SET } from './asked/later';
@@ -41,6 +46,7 @@ import { NINTH_SET } from './asked/ninth';
 import { TENTH_SET } from './asked/tenth';
 import { ELEVENTH_SET } from './asked/eleventh';
 import { TWELFTH_SET } from './asked/twelfth';
+import { THIRTEENTH_SET } from './asked/thirteenth';
 import { SEVENTH_SET } from './asked/seventh';
 import { measure, routed, searched } from './testing/measure';
 import { readerReady } from './likely';
@@ -61,6 +67,7 @@ describe.each([
   ['tenth set', TENTH_SET, { right: 100, banner: 100, calmWrong: 3 }],
   ['eleventh set', ELEVENTH_SET, { right: 100, banner: 100, calmWrong: 3 }],
   ['twelfth set', TWELFTH_SET, { right: 96, banner: 100, calmWrong: 0 }],
+  ['thirteenth set', THIRTEENTH_SET, { right: 100, banner: 100, calmWrong: 0 }],
 ] as const)('%s', (name, set, floor) => {
   it.each([
     ['the assistant route', routed],

@@ -330,7 +330,7 @@ const UNRESPONSIVE = rx(
   '(?:is|gone|went|goes|going|looks|lying|lies) (?:limp|floppy)', 'out cold', `${WHO} (?:is |are )?(?:not moving|not responding)`, "and (?:is |isn't |isnt )?not (?:moving|responding)",
 );
 const STILL_BREATHING = rx(
-  '(?:is |are |still |but |and )breathing', 'gurgl[a-z]*', 'snor[a-z]*', '(?:she|he|they) (?:breathe|breath) with', 'breathes? with (?:a )?(?:snor|nois|gurgl|rattl)[a-z]*',
+  '(?:is |are |still |but |and )breathing', 'gurgl[a-z]*', 'snor[a-z]*', '(?:she|he|they) (?:breathe|breath) with', '(?<![\\p{L}])(?:she|he|they|baby|child) (?:breathe|breath|breathes)(?= but| and|,| still| ok| okay| fine|$)', 'breathes? with (?:a )?(?:snor|nois|gurgl|rattl)[a-z]*',
   // What a helper sees rather than names: the chest still rising and falling.
   '(?:chest|tummy|belly) (?:is |keeps |still )?(?:going|goes|moving|moves|rising|rises) up and down', '(?:chest|tummy|belly) (?:is )?(?:still )?(?:rising and falling|moving)', "(?:he's|hes|she's|shes|they're|theyre) breathing", 'breathing (?:but|normally|fine|ok|okay|slowly|slow|shallow)', 'can breathe', 'has a pulse',
 );
@@ -569,7 +569,7 @@ const LEARNING = rx(
 /** Told of as over: a fit as a baby, a stroke years ago, or the chance of one to come. */
 const PAST = rx(
   'as an? (?:baby|child|kid|toddler|teen|teenager|infant|youngster)', 'when (?:he|she|i|they|we) (?:was|were) (?:little|young|younger|small|a baby|a child|a kid|a toddler|an infant)',
-  '(?:years|months|weeks) ago', 'last (?:year|month|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)', 'used to (?:have|get)', 'history of', 'in the past',
+  '(?:years|months|weeks) ago', '(?:long|ages|a long time|a while|some time) ago', 'speech therapy', 'rehab(?:ilitation)?', 'physio(?:therapy)?', 'last (?:year|month|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)', 'used to (?:have|get)', 'history of', 'in the past',
   'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
   'any tips', 'tips (?:for|on)', 'any advice', 'no other symptoms', 'acting (?:normal|normally|fine|himself|herself|themselves)', 'anything to watch (?:for|out for)',
   '(?:woke|came) (?:up |round |to )?(?:fine|ok|okay|normal|alright|all right)', "(?:is|was|seems|seemed|she's|he's|shes|hes) (?:fine|ok|okay|alright|all right) now", 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
@@ -714,7 +714,7 @@ const SHAKY = rx('shak(?:y|ing|es)', 'trembl[a-z]*');
 const WORSE = rx('(?:looks|looking|getting|going|gets|feels|seems) (?:worse|weaker|weak|drowsy|sleepy)', 'worse and worse', 'going downhill', 'fading', 'drowsy', 'confus[a-z]*', 'thirsty', 'faint', 'dizzy');
 const HURT_BEFORE = rx('crash[a-z]*', 'accident', 'bleed[a-z]*', 'blood', 'injur[a-z]*', 'hit by', 'knocked (?:down|over)', 'fell', 'fall', 'burn[a-z]*', 'wound[a-z]*', 'stab[a-z]*', 'shot', 'crushed', 'run over');
 /** Bleeding that is more than it looks: it will not stop, or the blood does not clot. */
-const BLEED_HARD = rx("(?:won't|wont|will not|doesn't|doesnt|does not) stop", 'blood thinners?', 'warfarin', 'anticoagulants?', 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)', 'pouring', 'gushing', 'like a (?:tap|hose|fountain)', 'spurting');
+const BLEED_HARD = rx("(?:won't|wont|will not|doesn't|doesnt|does not) stop", 'blood thinners?', 'warfarin', 'anticoagulants?', 'for (?:an|over an|half an|\\d+) (?:hours?|minutes|mins)', 'pouring', 'gushing', 'like a (?:tap|hose|fountain)', 'spurting', 'so much blood', 'blood (?:is |its |it is )?(?:like )?(?:everywhere|all over)', '(?:a lot|lots|loads|pools?) of blood');
 const BLEED_STOPPED = rx("(?:but |and )(?:it's|its|it has|it) (?:stopped|stoped)",'(?:bleeding|blood) (?:has |seems |seemed |is |finally |now |seems to have |has now )?(?:stopped|stoped|under control|slowed)', 'stopped bleeding', "(?:isn't|isnt|not|no longer) bleeding");
 /** Shock: three of its signs after an injury, the bleeding no longer what the page must stop first. */
 const shockSigns = (t: string): boolean => any(t, HURT_BEFORE) && signs(t, PALE, SWEATY, COLD_SKIN, FAST, SHAKY, WORSE) >= 3;
@@ -783,7 +783,7 @@ const EVERYDAY_USES = everywhere(
   '(?:haemorrhag|hemorrhag|bleed|bled)[a-z]* (?:money|cash|jobs|customers|users|staff|talent|members|votes|points|subscribers|value)',
   '(?:dough|bread|cake|souffl[a-zé]*|sponge|loaf|meringue|pastry|tent|shelf|shelves|market|markets|deal|talks|plans?|prices|economy|currency|stock|stocks) (?:has |had |just |keeps )?collaps[a-z]*',
   '(?:choose|choosing|pick|picking|best|which|recommend[a-z]*|buy|buying|get|getting) (?:my |the |a |an |our )?(?:smoke|fire|co|carbon monoxide|gas|heat) (?:alarms?|detectors?)',
-  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', 'choke (?:chains?|collars?|leads?|leash(?:es)?)', 'chok(?:e|ing) (?:a |an |the |my |your )?(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'choke (?:do|does|work|works|setting|position)', '(?:rear[- ]naked|guillotine|arm[- ]triangle|triangle|blood|air|d\'?arce|anaconda|north[- ]south|ezekiel|bow and arrow) chokes?', 'choke ?holds?(?! on)',
+  'chok(?:e|ed|ing|es) (?:up|back)(?! on )', 'bleed(?:ing|s)? (?:over|off|into|through|past) (?:the )?(?:page|edges?|margins?|paper|lines?)', '(?:print|printing) bleed', '(?:ink|colou?rs?|dye|paint|text) (?:is |are |keeps )?bleed[a-z]*', 'choke (?:chains?|collars?|leads?|leash(?:es)?)', 'chok(?:e|ing) (?:a |an |the |my |your )?(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'choke (?:do|does|work|works|setting|position)', '(?:rear[- ]naked|guillotine|arm[- ]triangle|triangle|blood|air|d\'?arce|anaconda|north[- ]south|ezekiel|bow and arrow) chokes?', 'choke ?holds?(?! on)',
   'chokes? (?:in|for|from) (?:bjj|jiu ?jitsu|judo|wrestling|mma|grappling|sambo)', 'bleeding edge', '(?:the |a )?choke (?:lever|knob|cable|valve|plate|button|flap)', '(?:use|pull|pulled|push|open|close|set) (?:out |in )?(?:the |a )?choke',
   'choke (?:on|of|to start|for) (?:the |a |an |my |old |cold )*(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'bleeding hearts?', 'chok(?:ed|ing|e|es) (?:on stage|under pressure)(?! on )',
   '(?:my |his |her |their )?gums? (?:bleed|bleeds|bleeding|bled) (?:a bit |a little |sometimes )?when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'bleeding gums when (?:i|you|he|she|they|we) (?:floss|brush)[a-z]*', 'choke up on (?:the |a |your |my )?(?:[a-z]+ )?(?:bat|club|racket|racquet|grip|stick|handle|rod)', '(?:screen|sky|light|lights|water|sea|paint|wall|hair|car|phone|led|flame) (?:went|turned|turning|is|goes|gone|has gone) (?:blue|grey|gray|purple)',
@@ -882,6 +882,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, rx('flood[a-z]*')) && any(t, rx('roof', 'attic', 'loft', 'upstairs', 'trapped', 'stuck', 'rising', 'coming in', 'inside', 'neck', 'chest', 'waist', '\\d+ of us')) && !any(t, rx('insurance', 'kit', 'plan', 'zone', 'risk', 'map')), topic: () => join(T.flood), danger: true },
   { when: (t) => any(t, FLOOD_NOW, FLOOD_SIGNS) || (any(t, TRAPPED_WORDS) && any(t, WATER_WORDS)), topic: () => join(T.flood), danger: true },
   { when: (t) => any(t, SPINE_WORDS) || (any(t, FALL_WORDS) && any(t, rx('neck', 'back hurts', 'spine', "(?:can't|cant|cannot|unable to) move"))), topic: () => join(T.spine, T.head), danger: true },
+  { when: (t) => any(t, HEAD_WORDS) && any(t, BLEED_WORDS, rx('blood')) && any(t, BLEED_HARD), topic: () => join(T.bleeding, T.head), danger: true },
   { when: (t) => any(t, HEAD_WORDS), topic: () => join(T.head), danger: (t) => any(t, HEAD_RED_FLAGS, BLEED_WORDS) },
   // A fall followed by vomiting, sleepiness or confusion is a head injury until shown otherwise.
   { when: (t) => any(t, rx('fell (?:down|off|over|from|out of)', 'rolled off', 'fell and', 'fall from', 'had a fall', 'took a fall', 'knocked (?:down|over)', 'crash')) && any(t, HEAD_RED_FLAGS), topic: () => join(T.head, T.spine), danger: true },
