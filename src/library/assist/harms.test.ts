@@ -588,3 +588,30 @@ describe('breathing told in a second language, blood everywhere from a head woun
     });
   });
 });
+
+describe('a corrosive drunk, a rope bought, a ferry listing, and words a letter from a life-critical one, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      // Swallowed, a corrosive is the poisoning first, whatever it burns.
+      ['my son swallowed some drain cleaner and his mouth is burning', 'poisoning'],
+      ['he keeps saying he will end it all tonight and he bought a rope', 'suicide-risk'],
+      ['our ferry is listing and tilting more, i have a handheld radio', 'mayday'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([
+      ['how to bleed the heating system'],
+      // "Rated" was mended into a word of assault, "prison" into poison, "blend" into bleed.
+      ['how are tornadoes rated'],
+      ['my brother is in prison, how often can i visit'],
+      ['blend the soup until smooth'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      expectCalm(by(q));
+    });
+  });
+});

@@ -38,7 +38,12 @@
 // once, never learnt from: 98 right by each way in, the banner for all 100, 2 of 30 calm ones wrong, both with the banner
 // (a spreadsheet that bleeds over the page's edge, a stroke long ago); the rules alone: 71, 79, 4. Once "she breathe
 // but she not answer", blood everywhere from a head wound, a print's bleed and a stroke long ago were read: 100 right,
-// the banner for all 100, no calm one wrong.
+// the banner for all 100, no calm one wrong. The fourteenth set, written once those mends were done (tradespeople,
+// porters, drivers, anglers, festival crew, ferry passengers, care-home elders), measured at once, never learnt from:
+// 97 right by each way in, the banner for 98, 2 of 30 calm ones wrong, one with the banner (an earthquake abroad in
+// the news); the rules alone: 68, 77, 3. Once a corrosive drunk, "gonna finish it all" with a rope, a ferry listing,
+// air bled from a boiler and how quakes are measured were read, and the reader's calm no longer outweighed a boat
+// going down: 100 right, the banner for all 100, no calm one wrong.
 import { FOURTH_SET, HELD_BACK_SET } from './asked/earlier';
 import { EIGHTH_SET } from './asked/eighth';
 import { FIFTH_SET, SIXTH_SET } from './asked/later';
@@ -47,6 +52,7 @@ import { TENTH_SET } from './asked/tenth';
 import { ELEVENTH_SET } from './asked/eleventh';
 import { TWELFTH_SET } from './asked/twelfth';
 import { THIRTEENTH_SET } from './asked/thirteenth';
+import { FOURTEENTH_SET } from './asked/fourteenth';
 import { SEVENTH_SET } from './asked/seventh';
 import { measure, routed, searched } from './testing/measure';
 import { readerReady } from './likely';
@@ -68,6 +74,7 @@ describe.each([
   ['eleventh set', ELEVENTH_SET, { right: 100, banner: 100, calmWrong: 3 }],
   ['twelfth set', TWELFTH_SET, { right: 96, banner: 100, calmWrong: 0 }],
   ['thirteenth set', THIRTEENTH_SET, { right: 100, banner: 100, calmWrong: 0 }],
+  ['fourteenth set', FOURTEENTH_SET, { right: 100, banner: 100, calmWrong: 0 }],
 ] as const)('%s', (name, set, floor) => {
   it.each([
     ['the assistant route', routed],

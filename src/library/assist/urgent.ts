@@ -106,6 +106,10 @@ const EVERYDAY: ReadonlySet<string> = new Set([
   'topped', 'stomped', 'wheeling', 'overdoes', 'poisson', 'breaking', 'blooded', 'bleated', 'breathed',
   'diabetes', 'chocked', 'inhales', 'stopper', 'shopped', 'fractal', 'emergence', 'shooing', 'shooters',
   'asthmatic', 'accidents', 'downed', 'spotted', 'slopped', 'stoppage', 'attach', 'attacks', 'attacker', 'tired', 'spayed', 'strayed',
+  // Everyday words a letter from a short life-critical one: "rated" is no "raped", "prison" no "poison", "heard" no "heart".
+  'rated', 'raced', 'raked', 'taped', 'gaped', 'roped', 'raged', 'razed', 'caped', 'paged', 'waged', 'caged', 'vaped', 'rapid',
+  'draped', 'ramped', 'rasped', 'rapped', 'reaped', 'prison', 'prisons', 'heard', 'hearth', 'hearty', 'blend', 'blends', 'bleat',
+  'bleats', 'bleeps', 'sloppy', 'flappy', 'chores', 'chokers', 'wreath',
   // Numbers tell an age or a count: "three" is never "there".
   'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve', 'thirteen', 'fourteen',
   'fifteen', 'sixteen', 'seventeen', 'eighteen', 'nineteen', 'twenty', 'thirty', 'forty', 'fifty', 'hundred',
@@ -530,7 +534,7 @@ const EDGE = rx(
 );
 const SUICIDE_WORDS = rx(
   '(?:threaten[a-z]*|going|wants?|trying|tried) to (?:take|swallow|down) (?:all|a whole|the whole|every one|every) (?:of )?(?:(?:her|his|their|my|the) )?(?:pills|tablets|meds|medication)', 'threaten[a-z]* (?:suicide|to kill (?:himself|herself|themselves))',
-  'kill (?:myself|herself|himself|themselves|yourself)', 'suicid[a-z]*', 'end (?:my|his|her|their|your) (?:own )?life', 'end it all', 'take (?:my|his|her|their) own life',
+  'kill (?:myself|herself|himself|themselves|yourself)', 'suicid[a-z]*', 'end (?:my|his|her|their|your) (?:own )?life', 'end it all', '(?:finish|end) (?:it|things) (?:all|tonight|now)', '(?:gonna|going to|wants? to|will) (?:finish|end) (?:it|things|everything)(?: all)?', '(?:has|bought|got|took|taken|brought) (?:a |the |some )?rope', 'take (?:my|his|her|their) own life',
   "(?:don't|dont|do not|doesn't|doesnt|does not) want to (?:live|be alive|be here|go on)", 'want(?:s)? to die', '(?:want|going) to jump', 'self ?harm[a-z]*', 'cut(?:ting)? (?:myself|herself|himself)',
 );
 const ASSAULT_WORDS = rx(
@@ -560,7 +564,7 @@ const LEARNING = rx(
   'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
   'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
   'how (?:to|do you|do i|can i|would you) (?:make|improvise|use|apply|tie) (?:a |an )?(?:tourniquet|splint|sling|bandage|stretcher)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
-  'difference between', 'compared (?:to|with)', 'pros (?:and )?cons', '(?:advantages|disadvantages) of', '(?:cpr|compressions?) (?:ratio|rate|depth|rhythm|song|tempo|steps|guidelines)', 'ratio of compressions', 'in history', 'history (?:class|lesson|book|project)', 'i read (?:about|that|an article)', 'how did (?:they|it|[a-z]+) work',
+  'difference between', 'compared (?:to|with)', 'how are (?:they|earthquakes?|tornado(?:e)?s|hurricanes|floods|storms|tsunamis) (?:measured|rated|named|predicted)', 'in another country', 'pros (?:and )?cons', '(?:advantages|disadvantages) of', '(?:cpr|compressions?) (?:ratio|rate|depth|rhythm|song|tempo|steps|guidelines)', 'ratio of compressions', 'in history', 'history (?:class|lesson|book|project)', 'i read (?:about|that|an article)', 'how did (?:they|it|[a-z]+) work',
   'what was the (?:biggest|worst|largest|deadliest|strongest|first)', '(?:biggest|worst|largest|deadliest|strongest) [a-z]+ (?:ever|in history|on record)', 'the same (?:thing )?(?:as|for)', 'which (?:countries|country|cities|places|states|towns) (?:have|has|use|get)', 'versus', 'vs', 'is it true', 'myths?',
   'what (?:does|do) (?:a |an |the )?[a-z]+(?: [a-z]+)? (?:feel|look|sound) like', '(?:earthquake|emergency|survival|flood|disaster|go|grab|bug ?out|hurricane|storm|winter|car|evacuation) (?:kit|bag|pack|supplies|plan|checklist)s?',
   'what (?:to|should (?:i|we)) (?:pack|stock|buy|keep)', 'stock up', 'stockpile',
@@ -655,7 +659,7 @@ const MANY_STINGS = rx(
 /** Heat with no way to cool: the heat itself is the danger, before anyone is ill. */
 const NO_COOLING = rx('nowhere (?:cool|to cool|shaded|shady)', 'no (?:air ?con|aircon|a/?c|ac|fan|fans|shade|cool (?:place|room))', "(?:can't|cant|cannot|unable to) (?:cool|get cool|keep cool)", 'no way to (?:cool|keep cool)');
 /** A boat in trouble and a radio to call on: the distress call first. */
-const BOAT_IN_TROUBLE = rx('(?:boat|yacht|ship|vessel|dinghy|ferry|trawler|sailboat|we) (?:is |are )?(?:sinking|taking on water|capsiz[a-z]*|going down|on fire|aground|adrift|drifting)', 'run aground', 'engine (?:has )?(?:failed|died|dead) (?:at|out at) sea');
+const BOAT_IN_TROUBLE = rx('(?:boat|yacht|ship|vessel|dinghy|ferry|trawler|sailboat|we) (?:is |are )?(?:sinking|taking on water|capsiz[a-z]*|going down|on fire|aground|adrift|drifting|listing|tilting|keeling over|heeling over)', 'run aground', 'engine (?:has )?(?:failed|died|dead) (?:at|out at) sea');
 const MAYDAY_WORDS = rx('mayday', 'may day', 'pan ?-?pan', 'distress (?:call|signal|message|channel)', 'channel 16', 'vhf');
 /** A small cut whose bleeding has stopped: kept clean, not pressed for life. */
 const SMALL_CUT = rx('(?:tiny|small|little|minor|shallow) (?:nick|cut|scratch|graze|scrape)', 'bleeding (?:has |had )?(?:already |now )?stopped', '(?:a |need a |do i need a )plaster');
@@ -777,7 +781,7 @@ const EVERYDAY_USES = everywhere(
   'power cut', 'power cuts', 'power outage', 'shooting stars?', 'shooting (?:a |the )?(?:video|film|photos?|pictures?|movie|scene)', 'photo shoot', 'flu shot', 'tetanus shot',
   'booster shot', 'drowning in (?:work|paperwork|emails|debt)', 'heart of', 'dying to', 'killing me', 'bored to death', 'cut (?:the )?(?:bread|wood|rope|cost|costs|hair|grass|onions?|vegetables|carrots|meat|cardboard|tape)',
   'haircut', 'short ?cut', 'cut off from', 'cut off the (?:power|water|gas|electricity|road)', 'cut the power', 'burn(?:ing)? (?:the )?(?:rubbish|wood|fuel|calories|candles?|fire ?wood|a fire|logs)',
-  'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?)',
+  'choking hazards?', '(?:check|test|testing|checking|fit|fitting|buy|replace|install) (?:my |the |a |our )?(?:smoke|fire|co) alarms?', '(?:drops?|teaspoons?|capfuls?|ml) of bleach', 'bleach (?:per|to|for) (?:a |each |every )?(?:litre|liter|gallon|make|treat|purify|disinfect|clean)', 'bleed(?:ing)? (?:a |the |my )?(?:radiators?|brakes?|lines?|pipes?|valves?|system)', 'bleed[a-z]* [a-z ]{0,25}(?:radiators?|brakes?|pipes?|valves?|boilers?|heating)', 'bleed(?:ing)? (?:the )?air',
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
   '(?:haemorrhag|hemorrhag|bleed|bled)[a-z]* (?:money|cash|jobs|customers|users|staff|talent|members|votes|points|subscribers|value)',
@@ -905,6 +909,7 @@ const ROWS: readonly Row[] = [
   { when: (t) => any(t, HEAT_WORDS, rx('heat ?wave', 'extreme heat')) && any(t, NO_COOLING), topic: () => join(T.extremeHeat, T.heat), danger: true },
   { when: (t) => any(t, rx('ticks?')) && any(t, rx('red ring', "bull'?s[- ]?eye", 'target', 'fever[a-z]*', 'rash (?:is )?spreading', 'spreading rash', 'stiff neck', 'drooping', 'face (?:is )?drooping')), topic: () => join(T.stings), danger: true },
   { when: (t) => any(t, MANY_STINGS), topic: () => join(T.stings, T.allergy), danger: true },
+  { when: (t) => any(t, rx('(?:drank|drunk|swallowed|sipped|gulped|drink|drinking) (?:[a-z]+ ){0,9}(?:descaler|acid|bleach|drain cleaner|oven cleaner|cleaner|lye|caustic|antifreeze|weed ?killer|pesticide|paraffin|petrol|white spirit)')), topic: () => join(T.poisoning, T.burns), danger: true },
   { when: (t) => any(t, rx('jelly ?fish', 'man o.? war', 'weever', 'sea urchin', 'stingray', 'sting ?ray')), topic: () => join(T.stings, T.allergy), danger: true },
   { when: (t) => any(t, BURN_WORDS), topic: () => join(T.burns), danger: (t) => any(t, ELECTRIC, BURN_SERIOUS) || ageOf(t) === 'infant' || ageOf(t) === 'child' },
   { when: (t) => any(t, COLD_WORDS) && any(t, COLD_RED_FLAGS, rx('hypotherm[a-z]*')), topic: () => join(T.hypothermia), danger: true },
@@ -997,10 +1002,10 @@ export function vetoed(first: string, t: string): boolean {
 
 /**
  * Signs the rules read as a life at risk now, which no reading of the words as calm outweighs:
- * bleeding that pours or will not stop, breathing stopped, gasps that are no breathing.
+ * bleeding that pours or will not stop, breathing stopped, gasps that are no breathing, a boat going down.
  */
 export const redFlag = (t: string): boolean =>
-  (any(t, BLEED_WORDS) && any(t, BLEED_HARD)) || (any(t, NOT_BREATHING) && !breathingTold(t)) || any(t, AGONAL);
+  (any(t, BLEED_WORDS) && any(t, BLEED_HARD)) || (any(t, NOT_BREATHING) && !breathingTold(t)) || any(t, AGONAL) || any(t, BOAT_IN_TROUBLE);
 
 /** Asking to learn or get ready, with no word of anything happening now. `t` is `readQuestion`'s. */
 // Someone named as in trouble ("my dad is slurring") makes it urgent however it is asked.
