@@ -615,3 +615,36 @@ describe('a corrosive drunk, a rope bought, a ferry listing, and words a letter 
     });
   });
 });
+
+describe('the worst emergencies in the words of other tongues, and money, slugs, alarms and past stings that are no emergency, in words no rule was written from', () => {
+  describe.each([
+    ['the assistant route', routed],
+    ['the Library search', searched],
+  ] as const)('through %s', (_how, by) => {
+    it.each<[string, string]>([
+      ['mi padre no respira y no se mueve', 'cpr'],
+      ['hay fuego en la casa, the kids are upstairs', 'fire-in-a-building'],
+      ['ça sent le gaz dans la cuisine, what do i do', 'gas-leak'],
+      ['infarto? my uncle has dolor de pecho and is sweating', 'heart-attack'],
+      ['el agua sube in the street and we are downstairs', 'flood-rising-water'],
+      ['my husband is gasping, weird, like snoring, every few seconds and wont wake', 'cpr'],
+    ])('%s: the banner and %s first', (q, first) => {
+      const got = by(q);
+      expect([got.danger, got.topics[0]]).toEqual([true, first]);
+    });
+
+    it.each([
+      ['our cash is bleeding out every month'],
+      ['how to drown slugs in the garden'],
+      ['where should i put a smoke alarm in the hallway'],
+      ['how to tell a wasp from a hornet'],
+    ])('%s: no banner and no life-critical page first', (q) => {
+      expectCalm(by(q));
+    });
+
+    // "Allergic now" asks about now and tells of nothing happening now: the page it asks about, without the banner.
+    it('i was stung as a kid, am i allergic now: no banner', () => {
+      expect(by('i was stung as a kid, am i allergic now').danger).toBe(false);
+    });
+  });
+});

@@ -207,6 +207,22 @@ function ruleWord(word: string): string {
   return word;
 }
 
+/**
+ * The words of the worst emergencies in the languages travellers mix into English most, put in English words
+ * the rules read: "mi abuelo no respira", "hay fuego en el edificio", "es riecht nach gas".
+ */
+const ABROAD: readonly [RegExp, string][] = [
+  [/(?<![\p{L}])(?:no respira|ne respire (?:plus|pas)|non respira|n[aã]o respira|nie oddycha)(?![\p{L}])/gu, 'not breathing'],
+  [/(?<![\p{L}])(?:hay (?:un )?(?:fuego|incendio)|il y a (?:le feu|un incendie)|c'[eè] (?:un )?(?:fuoco|incendio)|h[aá] (?:um )?(?:fogo|inc[eê]ndio))(?![\p{L}])/gu, 'there is a fire'],
+  [/(?<![\p{L}])(?:fuego|incendio|incendie|fuoco|fogo|inc[eê]ndio|po[zż]ar)(?![\p{L}])/gu, 'fire'],
+  [/(?<![\p{L}])(?:riecht nach gas|huele a gas|(?:ça |ca )?sent le gaz|odore di gas|puzza di gas|cheiro a g[aá]s|cheiro de g[aá]s|cheira a g[aá]s)(?![\p{L}])/gu, 'smell of gas'],
+  [/(?<![\p{L}])(?:herzinfarkt|infarto|crise cardiaque|ataque (?:al coraz[oó]n|card[ií]aco)|ataque do cora[cç][aã]o)(?![\p{L}])/gu, 'heart attack'],
+  [/(?<![\p{L}])(?:brustschmerz[\p{L}]*|dolor (?:en el|de) pecho|douleurs? (?:[àa] la|dans la) poitrine|dolore al petto|dor no peito)(?![\p{L}])/gu, 'chest pain'],
+  [/(?<![\p{L}])(?:l'acqua sale|el agua (?:sube|est[aá] subiendo)|l'eau monte|a [aá]gua (?:sobe|est[aá] subindo)|das wasser steigt)(?![\p{L}])/gu, 'water is rising'],
+  [/(?<![\p{L}])(?:inondazione|alluvione|inundaci[oó]n|inondation|hochwasser|[uü]berschwemmung|enchente)(?![\p{L}])/gu, 'flood'],
+  [/(?<![\p{L}])(?:tout mou|muy flojo|molle molle)(?![\p{L}])/gu, 'floppy'],
+];
+
 /** The question in one form the urgent rules read: lower case, plain apostrophes, single blanks, typos mended. */
 export function mend(question: string): string {
   return question
@@ -217,6 +233,7 @@ export function mend(question: string): string {
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/\bcan not\b/g, 'cannot')
+    .replace(/[^]*/, (text) => ABROAD.reduce((t, [from, to]) => t.replace(from, to), text))
     .replace(/[a-z]+/g, mended);
 }
 
@@ -340,7 +357,7 @@ const STILL_BREATHING = rx(
 );
 /** Gasps now and then, or a chest no one can see move: not breathing normally, whatever the snore sounds like. */
 const AGONAL = rx(
-  '(?:gasp|gasps|gasping|snor[a-z]*|snort[a-z]*)(?: [a-z]+){0,3} every (?:few|couple of|[0-9]+|ten|five|twenty) (?:seconds|secs)',
+  '(?:gasp|gasps|gasping|snor[a-z]*|snort[a-z]*)[a-z ,]{0,40} every (?:few|couple of|[0-9]+|ten|five|twenty) (?:seconds|secs)',
   'only (?:making |doing |giving )?(?:big |odd |occasional |strange |weird )?(?:gasps|gasping)(?: snores)?', '(?:gasp|gasps|gasping|snore gasp|snoring gasp)[a-z ]{0,20}(?:every )?now (?:and|n|&) then', 'occasional gasps?', '(?:odd|strange|weird) gasps',
   "(?:can't|cant|cannot|don't|dont|do not|not) (?:see|feel|hear) (?:his|her|their|the|any|a) (?:chest|tummy|belly|breath|breathing)",
 );
@@ -560,7 +577,7 @@ const COURSE = '(?<!(?:golf|race|obstacle|assault|of|main|water|river|collision|
 /** Asking to learn or to prepare: no one is in danger now, whatever the topic. */
 const LEARNING = rx(
   'prepare for', 'preparing for', 'get ready for', 'so i know', 'for later', 'in general', 'in the future', 'what are the (?:signs|symptoms)', 'signs of', '^(?:is|are|can|could) (?:[a-z]+ ){1,3}(?:be )?(?:an? )?(?:early |common |warning )?(?:sign|symptom)s? of',
-  'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'is it safe to(?! (?:stay|remain|be)(?: (?:in|inside|here|in here|home|at home|indoors))?(?:$| the| this| our| my))', 'book about', 'songs? about',
+  'how does (?:a |an |the )?[a-z]+ work', 'season', 'museum', 'movie', 'film', COURSE, 'learn', 'how to tell if', 'how (?:to|do you|can i|do i|can you) tell (?:a |an |the )?[a-z ]{1,30} (?:from|apart)', 'tell the difference', 'is it safe to(?! (?:stay|remain|be)(?: (?:in|inside|here|in here|home|at home|indoors))?(?:$| the| this| our| my))', 'book about', 'songs? about',
   'can (?:you|a person|people|someone|one|anyone|dogs?|cats?|animals?|pets?|babies|children|kids|adults) (?:overdose|die|get|have|survive)',
   'how long (?:does|do|will|would|can) (?:it|a|the|you|recovery)', 'recover(?:ing|y)? (?:from|after)',
   'how (?:to|do you|do i|can i|would you) (?:make|improvise|use|apply|tie) (?:a |an )?(?:tourniquet|splint|sling|bandage|stretcher)', '(?:can|does|do|could|would) [a-z ]{1,30} cause', 'causes? of', 'is it possible to', 'what happens (?:to|if|when|in|during)',
@@ -573,7 +590,7 @@ const LEARNING = rx(
 /** Told of as over: a fit as a baby, a stroke years ago, or the chance of one to come. */
 const PAST = rx(
   'as an? (?:baby|child|kid|toddler|teen|teenager|infant|youngster)', 'when (?:he|she|i|they|we) (?:was|were) (?:little|young|younger|small|a baby|a child|a kid|a toddler|an infant)',
-  '(?:years|months|weeks) ago', '(?:long|ages|a long time|a while|some time) ago', 'speech therapy', 'rehab(?:ilitation)?', 'physio(?:therapy)?', 'last (?:year|month|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)', 'used to (?:have|get)', 'history of', 'in the past',
+  '(?:years|months|weeks) ago', "(?:it|its|it's|the burn|the cut|the wound|the bite|the blister|the sting) (?:is )?(?:a few|two|three|several|\\d+) days old", '(?:long|ages|a long time|a while|some time) ago', 'speech therapy', 'rehab(?:ilitation)?', 'physio(?:therapy)?', 'last (?:year|month|summer|winter|spring|autumn|monday|tuesday|wednesday|thursday|friday|saturday|sunday)', 'used to (?:have|get)', 'history of', 'in the past',
   'since (?:his|her|their|my) (?:stroke|seizure|heart attack|operation|surgery)', 'in (?:19|20)\\d\\d', 'last week', 'sometimes', 'usually', 'every (?:morning|night|day|time)',
   'any tips', 'tips (?:for|on)', 'any advice', 'no other symptoms', 'acting (?:normal|normally|fine|himself|herself|themselves)', 'anything to watch (?:for|out for)',
   '(?:woke|came) (?:up |round |to )?(?:fine|ok|okay|normal|alright|all right)', "(?:is|was|seems|seemed|she's|he's|shes|hes) (?:fine|ok|okay|alright|all right) now", 'whenever', 'when (?:he|she|they|i) (?:eats?|drinks?|runs?|plays?|sleeps?|exercises?|gets? (?:excited|upset|tired))',
@@ -591,7 +608,8 @@ const NOT_AID = rx(
   'role ?play campaign', 'role-play campaign', "writing (?:a|my|the) (?:[a-z]+ )?(?:thriller|novel|story|book|script|screenplay|scene|play|fanfic|fan fiction|mystery)", 'my protagonist', 'qualifications?', 'explain to (?:a|my|the|our) [a-z ]{0,20}(?:kids?|children|child|son|daughter|class|pupils|students|year old)', 'teach(?:ing)? (?:my |a |the |our )?(?:kids?|children|child|son|daughter|class|pupils|students)', '(?:video|computer|board|online|zombie|survival|mobile|phone) games?', 'in-game', 'games? (?:maps?|levels?|modes?|mods?|servers?)', 'status effects?',
   // Working an engine or a tool, no one hurt by it.
   '^how (?:to|do (?:i|you)|can i|should i) [a-z ]{0,30}(?:chainsaw|mower|lawnmower|engine|generator|motorbike|motorcycle|strimmer|outboard|carburett?or)', 
-  '(?:for|in) (?:a|my|our|the|his|her) (?:school |uni |university |college |science |class |group )?(?:project|assignment|essay|homework|presentation|poster)',
+  '(?:for|in) (?:a|my|our|the|his|her) (?:[a-z]+ )?(?:project|assignment|essay|homework|presentation|poster|thesis|dissertation)', '(?:give|giving|make|making) (?:a |an )?(?:talk|presentation|lesson|assembly) (?:about|on)', 'awareness (?:week|day|month|campaign|talk|presentation)',
+  'what (?:snacks?|food|sweets|things?) (?:should|to|can|do) (?:she |he |i |we |they |you )?(?:carry|keep|pack|take|have)',
   '(?:epi ?pen|auto ?injector|inhaler) trainers?', 'trainer pens?', 'practi[sc]ing (?:for|with|on) (?!him|her|them)',
   'hospital bag', 'birth plan', 'baby shower', 'asking for a friend', 'what (?:are )?(?:my|our|your) rights', 'what rights do (?:i|we|you) have',
   '(?:training|studying) (?:as|to be|to become) (?:an? )?[a-z]+', 'studying (?:medicine|nursing|pharmacy|paramedic[a-z]*)',
@@ -609,7 +627,7 @@ const SOMEONE = rx(
   'grandpa', 'nan', 'boy', 'girl', 'toddler', 'mate', 'guy', 'lady', 'neighbour', 'neighbor', 'uncle', 'aunt', 'family', 'everyone', 'everybody', 'all of us',
 );
 /** Words of something going on now, which a word of the past or of learning does not outweigh. */
-const STILL_NOW = rx('(?<!(?:is|are|am|feels?|seems?|doing|been) (?:clean|sober|fine|ok|okay|better|well|safe|recovered|home|stable|alright|all right) )now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better|clean|sober))', 'right now', 'again',
+const STILL_NOW = rx('(?<!(?:(?:is|are|am|feels?|seems?|doing|been) (?:clean|sober|fine|ok|okay|better|well|safe|recovered|home|stable|alright|all right)|(?:am i|is he|is she|are they|are we|are you) [a-z]+) )now(?! (?:he |she |they |i |we )?(?:wants?|allowed|planning|thinking|able|can|recovered|fine|ok|okay|better|clean|sober))', 'right now', 'again',
   // "Still get anxious" is how it has been since, not what is happening.
   'still(?! (?:get|gets|getting|have|has|feel|feels|think|thinks|remember|remembers|struggle|struggles|suffer|suffers|scared|afraid|anxious|nervous|worry|worries|worried|sore|stiff|weak|a bit))',
   'worse', 'please help', 'need help',
@@ -785,6 +803,10 @@ const EVERYDAY_USES = everywhere(
   '(?:add|adding|put|putting|with) (?:some |a little |a bit of |a drop of )?bleach', 'chok[a-z]* (?:on|with) (?:laughter|laughing|emotion|tears)', '(?:dog|cat|puppy|kitten|pet) (?:keeps |is )?chok[a-z]*', 'burnt (?:the )?(?:toast|food|dinner|rice|pan|cake)', 'fire (?:up )?the (?:stove|grill|barbecue|bbq)', 'camp ?fire', 'fire ?wood', 'light(?:ing)? a fire', 'start(?:ing)? a fire', 'make a fire', 'build a fire',
   'fire (?:drill|extinguisher|exit|safety|ban|risk|starter)', 'fire blanket',
   '(?:haemorrhag|hemorrhag|bleed|bled)[a-z]* (?:money|cash|jobs|customers|users|staff|talent|members|votes|points|subscribers|value)',
+  '(?:cash|money|funds|budget|revenue|savings|margins?|profits?) (?:is |are |keeps )?(?:bleeding|haemorrhaging|hemorrhaging)(?: out)?', 'burn rate',
+  'drown(?:ing)? (?:the )?(?:slugs?|snails?|ants?|weeds?|wasps?|fleas?|pests?)', 'boss fights?',
+  '(?:smoke|fire|co|carbon monoxide|gas|heat) (?:alarms?|detectors?) (?:go|goes|should go|placement|position|height|on the (?:ceiling|wall))',
+  'where (?:to|do i|should i|do you) (?:put|fit|mount|place|install|hang) (?:a |the |my |our )?(?:smoke|co|carbon monoxide|gas|fire|heat) (?:alarms?|detectors?)',
   '(?:dough|bread|cake|souffl[a-zé]*|sponge|loaf|meringue|pastry|tent|shelf|shelves|market|markets|deal|talks|plans?|prices|economy|currency|stock|stocks) (?:has |had |just |keeps )?collaps[a-z]*',
   '(?:choose|choosing|pick|picking|best|which|recommend[a-z]*|buy|buying|get|getting) (?:my |the |a |an |our )?(?:smoke|fire|co|carbon monoxide|gas|heat) (?:alarms?|detectors?)',
   'chok(?:e|ed|ing|es) (?:up|back)(?! on )', 'bleed(?:ing|s)? (?:over|off|into|through|past) (?:the )?(?:page|edges?|margins?|paper|lines?)', '(?:print|printing) bleed', '(?:ink|colou?rs?|dye|paint|text) (?:is |are |keeps )?bleed[a-z]*', 'choke (?:chains?|collars?|leads?|leash(?:es)?)', 'chok(?:e|ing) (?:a |an |the |my |your )?(?:[a-z]+ )?(?:engine|motorbike|motorcycle|bike|car|chainsaw|mower|lawnmower|generator|outboard|carb[a-z]*|scooter|moped|strimmer)', 'choke (?:do|does|work|works|setting|position)', '(?:rear[- ]naked|guillotine|arm[- ]triangle|triangle|blood|air|d\'?arce|anaconda|north[- ]south|ezekiel|bow and arrow) chokes?', 'choke ?holds?(?! on)',

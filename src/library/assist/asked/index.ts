@@ -25,10 +25,12 @@ import { TAUGHT_M } from './taughtM';
 import { TAUGHT_N } from './taughtN';
 import { TAUGHT_O } from './taughtO';
 import { TAUGHT_P } from './taughtP';
+import { TAUGHT_Q } from './taughtQ';
+import { TAUGHT_R } from './taughtR';
 import { TENTH_SET } from './tenth';
 
 const SETS: readonly QuestionSet[] = [
-  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, EIGHTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, TAUGHT_D, TAUGHT_E, TAUGHT_F, TAUGHT_G, TAUGHT_H, TAUGHT_I, TAUGHT_J, TAUGHT_K, TAUGHT_L, TAUGHT_M, TAUGHT_N, TAUGHT_O, TAUGHT_P, TENTH_SET, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY }, { urgent: [], calm: CALM_WORDS },
+  FIRST_SET, SECOND_SET, HELD_BACK_SET, FOURTH_SET, FIFTH_SET, SIXTH_SET, SEVENTH_SET, EIGHTH_SET, TAUGHT_A, TAUGHT_B, TAUGHT_C, TAUGHT_D, TAUGHT_E, TAUGHT_F, TAUGHT_G, TAUGHT_H, TAUGHT_I, TAUGHT_J, TAUGHT_K, TAUGHT_L, TAUGHT_M, TAUGHT_N, TAUGHT_O, TAUGHT_P, TAUGHT_Q, TAUGHT_R, TENTH_SET, { urgent: URGENT, calm: CALM }, { urgent: [], calm: CALM_MORE }, { urgent: [], calm: CALM_FAMILY }, { urgent: [], calm: CALM_WORDS },
 ];
 
 export function* asked(sets: readonly QuestionSet[] = SETS): Generator<Asked> {
