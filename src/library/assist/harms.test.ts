@@ -627,6 +627,7 @@ describe('the worst emergencies in the words of other tongues, and money, slugs,
       ['ça sent le gaz dans la cuisine, what do i do', 'gas-leak'],
       ['infarto? my uncle has dolor de pecho and is sweating', 'heart-attack'],
       ['el agua sube in the street and we are downstairs', 'flood-rising-water'],
+      ['the flood is heading for our street, we have ten minutes, do we go up the hill', 'flood-rising-water'],
       ['my husband is gasping, weird, like snoring, every few seconds and wont wake', 'cpr'],
     ])('%s: the banner and %s first', (q, first) => {
       const got = by(q);

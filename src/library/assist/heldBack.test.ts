@@ -43,7 +43,11 @@
 // 97 right by each way in, the banner for 98, 2 of 30 calm ones wrong, one with the banner (an earthquake abroad in
 // the news); the rules alone: 68, 77, 3. Once a corrosive drunk, "gonna finish it all" with a rope, a ferry listing,
 // air bled from a boiler and how quakes are measured were read, and the reader's calm no longer outweighed a boat
-// going down: 100 right, the banner for all 100, no calm one wrong.
+// going down: 100 right, the banner for all 100, no calm one wrong. The fifteenth set, written while the reader learnt
+// 400 more questions and sealed until they were learnt (words through a translation app, trip leaders, guides, surfers,
+// skiers, climbers, reporters, people who swear in every line), measured once, never learnt from: 99 right by each way
+// in, the banner for all 100, no calm one wrong; the rules alone: 73, 81, 2. Once a flood told as reaching the village
+// was read: 100 right.
 import { FOURTH_SET, HELD_BACK_SET } from './asked/earlier';
 import { EIGHTH_SET } from './asked/eighth';
 import { FIFTH_SET, SIXTH_SET } from './asked/later';
@@ -53,6 +57,7 @@ import { ELEVENTH_SET } from './asked/eleventh';
 import { TWELFTH_SET } from './asked/twelfth';
 import { THIRTEENTH_SET } from './asked/thirteenth';
 import { FOURTEENTH_SET } from './asked/fourteenth';
+import { FIFTEENTH_SET } from './asked/fifteenth';
 import { SEVENTH_SET } from './asked/seventh';
 import { measure, routed, searched } from './testing/measure';
 import { readerReady } from './likely';
@@ -75,6 +80,7 @@ describe.each([
   ['twelfth set', TWELFTH_SET, { right: 96, banner: 100, calmWrong: 0 }],
   ['thirteenth set', THIRTEENTH_SET, { right: 100, banner: 100, calmWrong: 0 }],
   ['fourteenth set', FOURTEENTH_SET, { right: 100, banner: 100, calmWrong: 0 }],
+  ['fifteenth set', FIFTEENTH_SET, { right: 100, banner: 100, calmWrong: 0 }],
 ] as const)('%s', (name, set, floor) => {
   it.each([
     ['the assistant route', routed],

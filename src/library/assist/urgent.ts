@@ -429,7 +429,7 @@ const BIRTH_WORDS = rx(
 const CAR_WORDS = rx('car', 'cars', 'van', 'truck', 'vehicle', 'bus', 'lorry', 'suv', 'driving');
 const WATER_WORDS = rx('flood[a-z]*', 'water', 'river', 'sinking', 'submerged', 'underwater', 'swept', 'lake', 'canal');
 const FLOOD_NOW = rx(
-  'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
+  'flood[a-z]* (?:is )?(?:coming|rising|getting in|coming in|in the house|inside|reaching|heading|approaching|nearly here|almost here)', 'water (?:is )?(?:rising|coming in|coming into|getting in|pouring in|up to)',
   'flash flood', 'house is flooding', 'flooding (?:the|our|my) (?:house|home|flat|street)', 'swept away', 'trapped by (?:the )?(?:flood|water)',
   '(?:stuck|trapped|stranded|waiting|sheltering|climbed|we are|we\'re|were) on the roof', 'river is flooding', 'flood ?water (?:is )?(?:pouring|coming|rushing|getting) (?:in|into)', 'water (?:is )?(?:coming|getting|pouring|seeping) (?:under|through|in through) the (?:door|doors|floor|walls?)',
   'flood ?water (?:is )?(?:in|inside) (?:the|our|my) (?:house|home|flat|street)', 'river (?:has )?burst', '(?:coming|came|going|gone|flowing|spilling|pouring) over (?:the|its) banks?', '(?:stream|river|creek|brook|canal|burn) (?:is )?(?:rising|overflowing(?! with)|flooding|bursting)', 'burst (?:its|the) banks?', '(?:water|flood) (?:is )?up to (?:my|our|his|her|the) (?:knees|waist|chest|neck)', '(?:water|flood ?water) (?:is )?(?:to|at) (?:my |our |his |her |the |their )?(?:knees|waist|chest|neck|chin|shoulders)', '(?:house|home|we|flat) (?:is |are )?surrounded by (?:the )?water', '(?:house|home|we|flat) (?:is |are )?surrounded',
