@@ -1,6 +1,7 @@
 // One line of a private group as the core's view lists it. The view holds every
 // line of every group in no promised order; the rules pick and sort what they need.
 
+import { keptPerList } from './keptPerList';
 import type { LonLat } from '../geo';
 import type { Place } from './place';
 
@@ -46,23 +47,10 @@ export type GroupLineItem = {
   by?: Place;
 };
 
-/**
- * The sorted lines of each list of lines, kept while the list is: one draw asks for the same
- * group's lines from several places, and a phone may hold tens of thousands of lines.
- */
-const SORTED = new WeakMap<readonly GroupLineItem[], Map<string, readonly GroupLineItem[]>>();
-
 /** Lines of the given group ids, ordered by time and then id (code-unit order). */
-export function linesOfGroup(lines: readonly GroupLineItem[], ids: readonly string[]): readonly GroupLineItem[] {
-  let byIds = SORTED.get(lines);
-  if (!byIds) SORTED.set(lines, (byIds = new Map()));
-  const key = ids.join('\n');
-  const kept = byIds.get(key);
-  if (kept) return kept;
+export const linesOfGroup = keptPerList((lines: readonly GroupLineItem[], ids: readonly string[]): readonly GroupLineItem[] => {
   const wanted = new Set(ids);
-  const sorted = lines
+  return lines
     .filter((l) => wanted.has(l.group))
     .sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  byIds.set(key, sorted);
-  return sorted;
-}
+});

@@ -657,8 +657,7 @@ export class ProfileStore {
     return true;
   }
 
-  /** Fixes the text of this write now, sealed when the core can seal, and queues it. */
-  /** Whether the text was fixed and queued. */
+  /** Fixes the text of this write now, sealed when the core can seal, and queues it; false when it could not. */
   private persist(): boolean {
     if (this.broken) return false;
     const text = this.openLate() ? this.fileText(this.textOfMap()) : undefined;

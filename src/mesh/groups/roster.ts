@@ -1,5 +1,6 @@
 // Who is in a group, from its lines: each author's name, whether they left, and
 // when they last wrote.
+import { keptPerList } from '../../core/rules/keptPerList';
 
 export interface RosterLine {
   group: string;
@@ -23,20 +24,7 @@ export interface RosterEntry {
  * The members over a group's ids, current id first, then older ones. Authors who
  * wrote only under older ids are left out: they never came along to the current key.
  */
-export function rosterOf(lines: readonly RosterLine[], ids: readonly string[]): readonly Readonly<RosterEntry>[] {
-  // One draw names the members of the same group from many places, over every line held.
-  let byIds = ROSTERS.get(lines);
-  if (!byIds) ROSTERS.set(lines, (byIds = new Map()));
-  const key = ids.join('\n');
-  const kept = byIds.get(key);
-  if (kept) return kept;
-  const roster = rosterOver(lines, ids);
-  byIds.set(key, roster);
-  return roster;
-}
-
-/** Each list of lines' rosters, kept while the list is: lists are made anew when they change. */
-const ROSTERS = new WeakMap<readonly RosterLine[], Map<string, readonly Readonly<RosterEntry>[]>>();
+export const rosterOf: (lines: readonly RosterLine[], ids: readonly string[]) => readonly Readonly<RosterEntry>[] = keptPerList(rosterOver);
 
 function rosterOver(lines: readonly RosterLine[], ids: readonly string[]): RosterEntry[] {
   const byAuthor = new Map<string, RosterEntry>();
