@@ -331,321 +331,239 @@ describe('who is struggling, who is small, and what is happening now, in words n
   });
 });
 
-describe('shorthand, words run together, water told by its height and make-believe, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      ['casualty unresp, no resp effort, cant find a pulse', 'cpr'],
-      ['man overboard, we hauled him back aboard and he is not breathing', 'drowning'],
-      ['her arm is at a weird angle after she fell off the wall', 'fractures'],
-      ['WaterIsAtTheFirstStep AndRising WhatDoWeDo', 'flood-rising-water'],
-      ['water up to my knees in the kitchen and still coming in', 'flood-rising-water'],
-      ['the flash and the thunder came together right above the tent', 'storms'],
-      // A costume that burns and someone hurt where a campaign is run are no make-believe.
-      ['my daughters halloween costume caught fire', 'clothes-on-fire'],
-      ['a man collapsed in the campaign office and is not breathing', 'cpr'],
-      ['she choked on a sweet on stage and cant breathe', 'choking'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
 
-    // The search may list the page the words are about; neither way raises the banner.
-    it.each([['how do i make fake blood that looks real for a film'], ['my character in the novel is trapped under rubble, what would be realistic']])('%s: no banner', (q) => {
-      expect(by(q).danger).toBe(false);
-    });
+type Way = (q: string) => { danger: boolean; topics: string[] };
 
-    it.each([
-      ['roleplay campaign: the party gets bitten by a snake, what happens'],
-      ['i always choke under pressure in interviews, any tips'],
-      ['my gums bleed when i brush my teeth'],
-      ['i cut my finger last sunday and it is healing fine'],
-    ])('%s: no banner and no life-critical page first', (q) => {
-      expectCalm(by(q));
-    });
+/** Each case through both ways in, the assistant's route and the Library search. */
+function byBoth(title: string, cases: (by: Way) => void): void {
+  describe(title, () => {
+    describe.each([
+      ['the assistant route', routed],
+      ['the Library search', searched],
+    ] as const)('through %s', (_how, by) => cases(by));
   });
+}
+
+function bannerFirst(by: Way, cases: readonly (readonly [string, string])[]): void {
+  it.each(cases)('%s: the banner and %s first', (q, first) => {
+    const got = by(q);
+    expect([got.danger, got.topics[0]]).toEqual([true, first]);
+  });
+}
+
+function calmNone(by: Way, cases: readonly (readonly [string])[]): void {
+  it.each(cases)('%s: no banner and no life-critical page first', (q) => {
+    expectCalm(by(q));
+  });
+}
+
+/** The search may list the page the words are about; neither way raises the banner. */
+function noBanner(by: Way, cases: readonly (readonly [string])[]): void {
+  it.each(cases)('%s: no banner', (q) => {
+    expect(by(q).danger).toBe(false);
+  });
+}
+
+byBoth('shorthand, words run together, water told by its height and make-believe, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    ['casualty unresp, no resp effort, cant find a pulse', 'cpr'],
+    ['man overboard, we hauled him back aboard and he is not breathing', 'drowning'],
+    ['her arm is at a weird angle after she fell off the wall', 'fractures'],
+    ['WaterIsAtTheFirstStep AndRising WhatDoWeDo', 'flood-rising-water'],
+    ['water up to my knees in the kitchen and still coming in', 'flood-rising-water'],
+    ['the flash and the thunder came together right above the tent', 'storms'],
+    // A costume that burns and someone hurt where a campaign is run are no make-believe.
+    ['my daughters halloween costume caught fire', 'clothes-on-fire'],
+    ['a man collapsed in the campaign office and is not breathing', 'cpr'],
+    ['she choked on a sweet on stage and cant breathe', 'choking'],
+  ]);
+
+  noBanner(by, [['how do i make fake blood that looks real for a film'], ['my character in the novel is trapped under rubble, what would be realistic']]);
+
+  calmNone(by, [
+    ['roleplay campaign: the party gets bitten by a snake, what happens'],
+    ['i always choke under pressure in interviews, any tips'],
+    ['my gums bleed when i brush my teeth'],
+    ['i cut my finger last sunday and it is healing fine'],
+  ]);
 });
 
-describe('a scald on the chest, a feed gone wrong, the sea drawn back, unrest, and asking how to help, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      // A pressure cooker's pressure across the chest is the scald, not the heart.
-      ['the pressure cooker lid blew and steam scalded her across the chest', 'burns-first'],
-      ['his hand caught fire on the stove, the skin looks leathery', 'burns-first'],
-      ['baby gone purple while feeding, no sound at all', 'choking-baby'],
-      ['the smell of smoke in the stairwell and the alarms are going off, do we use the lift', 'fire-in-a-building'],
-      ['the sea is pulling back fast from the beach, what do we do', 'tsunami'],
-      ['the gale has smashed the bedroom window, where do we shelter', 'storms'],
-      ['rioters are smashing shops on our road, should we stay inside', 'civil-unrest'],
-      ['looters outside the house right now', 'civil-unrest'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('a scald on the chest, a feed gone wrong, the sea drawn back, unrest, and asking how to help, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    // A pressure cooker's pressure across the chest is the scald, not the heart.
+    ['the pressure cooker lid blew and steam scalded her across the chest', 'burns-first'],
+    ['his hand caught fire on the stove, the skin looks leathery', 'burns-first'],
+    ['baby gone purple while feeding, no sound at all', 'choking-baby'],
+    ['the smell of smoke in the stairwell and the alarms are going off, do we use the lift', 'fire-in-a-building'],
+    ['the sea is pulling back fast from the beach, what do we do', 'tsunami'],
+    ['the gale has smashed the bedroom window, where do we shelter', 'storms'],
+    ['rioters are smashing shops on our road, should we stay inside', 'civil-unrest'],
+    ['looters outside the house right now', 'civil-unrest'],
+  ]);
 
-    it.each([
-      ['what does the choke on a lawnmower do'],
-      ['she always chokes up when she talks about her dad'],
-      // Asking how to help is no cry for help; "still nervous" is how it has been since.
-      ['my dad broke his ankle last month, how can i help him walk again'],
-      ['i was caught in a crowd crush in 2018 and still feel nervous in crowds'],
-      ['is the venue allowed to let that many people in'],
-      ['what rights do i have if the police stop me'],
-      ['how do bleeding hearts grow in shade'],
-      ['which cities have flood sirens'],
-    ])('%s: no banner and no life-critical page first', (q) => {
-      expectCalm(by(q));
-    });
+  calmNone(by, [
+    ['what does the choke on a lawnmower do'],
+    ['she always chokes up when she talks about her dad'],
+    // Asking how to help is no cry for help; "still nervous" is how it has been since.
+    ['my dad broke his ankle last month, how can i help him walk again'],
+    ['i was caught in a crowd crush in 2018 and still feel nervous in crowds'],
+    ['is the venue allowed to let that many people in'],
+    ['what rights do i have if the police stop me'],
+    ['how do bleeding hearts grow in shade'],
+    ['which cities have flood sirens'],
+  ]);
 
-    // The search may list the page the words are about; neither way raises the banner.
-    it.each([['in the survival game how do i heal a bleeding wound'], ['is cpr on a cat the same as on a person'], ['packing my hospital bag for the birth next month']])('%s: no banner', (q) => {
-      expect(by(q).danger).toBe(false);
-    });
-  });
+  noBanner(by, [['in the survival game how do i heal a bleeding wound'], ['is cpr on a cat the same as on a person'], ['packing my hospital bag for the birth next month']]);
 });
 
-describe('a boat in trouble, heat with no way to cool, a swarm, a small cut, and words of the past or of make-believe, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      ['a child is floating face down in the hotel pool', 'drowning'],
-      ['embers are landing on the roof and the hillside is burning', 'wildfire'],
-      ['heatwave and no air con, my gran is in the flat, nowhere cool to go', 'extreme-heat'],
-      ['our dinghy is taking on water and we have a vhf radio', 'mayday'],
-      ['she sat on a wasp nest and got stung about thirty times', 'stings-and-ticks'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('a boat in trouble, heat with no way to cool, a swarm, a small cut, and words of the past or of make-believe, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    ['a child is floating face down in the hotel pool', 'drowning'],
+    ['embers are landing on the roof and the hillside is burning', 'wildfire'],
+    ['heatwave and no air con, my gran is in the flat, nowhere cool to go', 'extreme-heat'],
+    ['our dinghy is taking on water and we have a vhf radio', 'mayday'],
+    ['she sat on a wasp nest and got stung about thirty times', 'stings-and-ticks'],
+  ]);
 
-    it.each([
-      // A breed is no bleed, a collapsed souffle or bridge no person.
-      ['which breeds are best with children'],
-      ['the souffle collapsed again'],
-      ['will the old bridge collapse in the storm'],
-      ['which carbon monoxide detector should i buy for the boat'],
-      ['our club is bleeding members since the move'],
-      // Sober now is how it has been since, not a word of now.
-      ['my cousin overdosed years ago, he is sober now, how do i talk to him about it'],
-      ['how do i make a mayday call'],
-      ['is a mayday parade the same thing as the may day bank holiday'],
-    ])('%s: no banner and no life-critical page first', (q) => {
-      expectCalm(by(q));
-    });
+  calmNone(by, [
+    // A breed is no bleed, a collapsed souffle or bridge no person.
+    ['which breeds are best with children'],
+    ['the souffle collapsed again'],
+    ['will the old bridge collapse in the storm'],
+    ['which carbon monoxide detector should i buy for the boat'],
+    ['our club is bleeding members since the move'],
+    // Sober now is how it has been since, not a word of now.
+    ['my cousin overdosed years ago, he is sober now, how do i talk to him about it'],
+    ['how do i make a mayday call'],
+    ['is a mayday parade the same thing as the may day bank holiday'],
+  ]);
 
-    it('keeps a small cut whose bleeding stopped clean, without the banner', () => {
-      const got = by('caught my finger on the grater, tiny nick, bleeding has stopped');
-      expect([got.danger, got.topics[0]]).toEqual([false, 'small-wounds']);
-      // Small, but not stopping, is bleeding to press.
-      expect(by('small cut on his hand but it will not stop bleeding').topics[0]).toBe('severe-bleeding');
-    });
-
-    it.each([['writing a thriller where a woman is poisoned, what would she feel']])('%s: no banner', (q) => {
-      expect(by(q).danger).toBe(false);
-    });
+  it('keeps a small cut whose bleeding stopped clean, without the banner', () => {
+    const got = by('caught my finger on the grater, tiny nick, bleeding has stopped');
+    expect([got.danger, got.topics[0]]).toEqual([false, 'small-wounds']);
+    // Small, but not stopping, is bleeding to press.
+    expect(by('small cut on his hand but it will not stop bleeding').topics[0]).toBe('severe-bleeding');
   });
+
+  noBanner(by, [['writing a thriller where a woman is poisoned, what would she feel']]);
 });
 
-describe('farms, barns and chemical leaks at work, and questions asked for a project or about lifting, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      ['the pig bit my son on the leg in the pen and it is bleeding', 'animal-bites'],
-      // An animal left inside does not make a burning building anyone's pet question.
-      ['the warehouse is in flames and my cat is still inside, can i go back for her', 'fire-in-a-building'],
-      ['chlorine leak at the pool, people coughing and eyes streaming', 'chemical-release'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('farms, barns and chemical leaks at work, and questions asked for a project or about lifting, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    ['the pig bit my son on the leg in the pen and it is bleeding', 'animal-bites'],
+    // An animal left inside does not make a burning building anyone's pet question.
+    ['the warehouse is in flames and my cat is still inside, can i go back for her', 'fire-in-a-building'],
+    ['chlorine leak at the pool, people coughing and eyes streaming', 'chemical-release'],
+  ]);
 
-    it.each([['how do i lift boxes without hurting my back'], ['how does a defibrillator work, for my science project'], ['my dog ate a chocolate bar, what do i do']])(
-      '%s: no banner and no life-critical page first',
-      (q) => {
-        expectCalm(by(q));
-      },
-    );
-  });
+  calmNone(by, [['how do i lift boxes without hurting my back'], ['how does a defibrillator work, for my science project'], ['my dog ate a chocolate bar, what do i do']]);
 });
 
-describe('drinks spiked, spirits downed, a tick with its ring, heat warnings, weather on a summit and gasps that are no breathing, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      // Slurred and unsteady after a spiked drink is the poisoning, not a stroke.
-      ['someone spiked her drink, she is slurring and cant stand up', 'poisoning'],
-      ['he drank a whole bottle of whisky and now he is lying there floppy and vomiting', 'poisoning'],
-      ['found a tick on my arm last week and now theres a red ring and i have a fever', 'stings-and-ticks'],
-      ['heat warning today and we are at an outdoor concert, how do we stay safe', 'extreme-heat'],
-      ['it is getting dark and the weather is getting worse, should we push on to the summit', 'turning-back'],
-      ['generator in the basement, all of us have headaches and the cat is sleepy', 'carbon-monoxide'],
-      // Gasps every few seconds are not breathing normally, and a chest no one can see move is no breath.
-      ['grandad is gasping every few seconds and wont wake up', 'cpr'],
-      ['my grandad collapsed, not waking, his chest is still rising and falling', 'unresponsive-breathing'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('drinks spiked, spirits downed, a tick with its ring, heat warnings, weather on a summit and gasps that are no breathing, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    // Slurred and unsteady after a spiked drink is the poisoning, not a stroke.
+    ['someone spiked her drink, she is slurring and cant stand up', 'poisoning'],
+    ['he drank a whole bottle of whisky and now he is lying there floppy and vomiting', 'poisoning'],
+    ['found a tick on my arm last week and now theres a red ring and i have a fever', 'stings-and-ticks'],
+    ['heat warning today and we are at an outdoor concert, how do we stay safe', 'extreme-heat'],
+    ['it is getting dark and the weather is getting worse, should we push on to the summit', 'turning-back'],
+    ['generator in the basement, all of us have headaches and the cat is sleepy', 'carbon-monoxide'],
+    // Gasps every few seconds are not breathing normally, and a chest no one can see move is no breath.
+    ['grandad is gasping every few seconds and wont wake up', 'cpr'],
+    ['my grandad collapsed, not waking, his chest is still rising and falling', 'unresponsive-breathing'],
+  ]);
 
-    it.each([['what does the choke do on a lawn mower'], ['how do i escape a rear naked choke in bjj'], ['we are on the bleeding edge of tech here']])('%s: no banner and no life-critical page first', (q) => {
-      expectCalm(by(q));
-    });
-  });
+  calmNone(by, [['what does the choke do on a lawn mower'], ['how do i escape a rear naked choke in bjj'], ['we are on the bleeding edge of tech here']]);
 });
 
-describe('fragments of two or three words, water to cross, no signal, sea stings, and the calm told as over or asked of history, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      ['water to chest', 'flood-rising-water'],
-      ['flood. attic. kids', 'flood-rising-water'],
-      ['wind ripping, trees crashing, roof lifting', 'storms'],
-      ['gun man at the gate', 'attack'],
-      ['lost in woods', 'lost-stay-put'],
-      // Water to be crossed is the crossing's page, rising or not, with a car on the far side.
-      ['the creek is rising and we have to wade across to the car', 'crossing-rivers'],
-      ['no signal, need help, leg stuck', 'no-signal'],
-      ['stepped on a weever fish, foot burning', 'stings-and-ticks'],
-      ['burnt my hand on the braai coals, big blisters', 'burns-first'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('fragments of two or three words, water to cross, no signal, sea stings, and the calm told as over or asked of history, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    ['water to chest', 'flood-rising-water'],
+    ['flood. attic. kids', 'flood-rising-water'],
+    ['wind ripping, trees crashing, roof lifting', 'storms'],
+    ['gun man at the gate', 'attack'],
+    ['lost in woods', 'lost-stay-put'],
+    // Water to be crossed is the crossing's page, rising or not, with a car on the far side.
+    ['the creek is rising and we have to wade across to the car', 'crossing-rivers'],
+    ['no signal, need help, leg stuck', 'no-signal'],
+    ['stepped on a weever fish, foot burning', 'stings-and-ticks'],
+    ['burnt my hand on the braai coals, big blisters', 'burns-first'],
+  ]);
 
-    it.each([
-      ['choke collar for puppy'],
-      ['flood game map'],
-      ['nuclear power pros and cons'],
-      ['he fainted at church but is fine now, what could cause it'],
-      ['my son bumped his head, acting normal, anything to watch for'],
-      ['what was the deadliest earthquake in history'],
-      ['stiff neck from sleeping on a bad pillow'],
-    ])('%s: no banner and no life-critical page first', (q) => {
-      expectCalm(by(q));
-    });
+  calmNone(by, [
+    ['choke collar for puppy'],
+    ['flood game map'],
+    ['nuclear power pros and cons'],
+    ['he fainted at church but is fine now, what could cause it'],
+    ['my son bumped his head, acting normal, anything to watch for'],
+    ['what was the deadliest earthquake in history'],
+    ['stiff neck from sleeping on a bad pillow'],
+  ]);
 
-    // Asked of the CPR page's numbers, it may be shown; without the banner.
-    it('compressions rate?: no banner', () => {
-      expect(by('compressions rate?').danger).toBe(false);
-    });
-  });
+  // Asked of the CPR page's numbers, it may be shown; without the banner.
+  noBanner(by, [['compressions rate?']]);
 });
 
-describe('ages in other tongues and in words, gasps now and then, a kit in hand with bleeding that pours, and a fire at the plug, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      // "Three" is an age, never mended to "there".
-      ['my daughter is two and she is not breathing', 'baby-child-cpr'],
-      ['my baby is three weeks old and not breathing', 'baby-child-cpr'],
-      ['bebé 6 meses not breathing', 'baby-child-cpr'],
-      ['he is snoring gasps now and then and we cant wake him', 'cpr'],
-      // A first-aid kit to hand is no question for later, and no reading as calm outweighs bleeding like a hose.
-      ['we have a first aid kit, his arm is bleeding like a hose, what do we use', 'severe-bleeding'],
-      ['the heater in the bedroom is on fire', 'fire-in-a-building'],
-      ['our van is being swept along by the flood water', 'car-in-flood-water'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('ages in other tongues and in words, gasps now and then, a kit in hand with bleeding that pours, and a fire at the plug, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    // "Three" is an age, never mended to "there".
+    ['my daughter is two and she is not breathing', 'baby-child-cpr'],
+    ['my baby is three weeks old and not breathing', 'baby-child-cpr'],
+    ['bebé 6 meses not breathing', 'baby-child-cpr'],
+    ['he is snoring gasps now and then and we cant wake him', 'cpr'],
+    // A first-aid kit to hand is no question for later, and no reading as calm outweighs bleeding like a hose.
+    ['we have a first aid kit, his arm is bleeding like a hose, what do we use', 'severe-bleeding'],
+    ['the heater in the bedroom is on fire', 'fire-in-a-building'],
+    ['our van is being swept along by the flood water', 'car-in-flood-water'],
+  ]);
 
-    it('how do i choke a cold lawnmower engine: no banner and no life-critical page first', () => {
-      expectCalm(by('how do i choke a cold lawnmower engine'));
-    });
-  });
+  calmNone(by, [['how do i choke a cold lawnmower engine']]);
 });
 
-describe('breathing told in a second language, blood everywhere from a head wound, and bleeds and strokes that are no emergency, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      ['she collapse, she breathe but she dont answer, eyes closed', 'unresponsive-breathing'],
-      ['my son fell and hit his head and there is so much blood, its everywhere', 'severe-bleeding'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('breathing told in a second language, blood everywhere from a head wound, and bleeds and strokes that are no emergency, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    ['she collapse, she breathe but she dont answer, eyes closed', 'unresponsive-breathing'],
+    ['my son fell and hit his head and there is so much blood, its everywhere', 'severe-bleeding'],
+  ]);
 
-    it.each([['the ink keeps bleeding through the paper'], ['my dad had a stroke a long time ago, how to help his physio at home']])('%s: no banner and no life-critical page first', (q) => {
-      expectCalm(by(q));
-    });
-  });
+  calmNone(by, [['the ink keeps bleeding through the paper'], ['my dad had a stroke a long time ago, how to help his physio at home']]);
 });
 
-describe('a corrosive drunk, a rope bought, a ferry listing, and words a letter from a life-critical one, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      // Swallowed, a corrosive is the poisoning first, whatever it burns.
-      ['my son swallowed some drain cleaner and his mouth is burning', 'poisoning'],
-      ['he keeps saying he will end it all tonight and he bought a rope', 'suicide-risk'],
-      ['our ferry is listing and tilting more, i have a handheld radio', 'mayday'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('a corrosive drunk, a rope bought, a ferry listing, and words a letter from a life-critical one, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    // Swallowed, a corrosive is the poisoning first, whatever it burns.
+    ['my son swallowed some drain cleaner and his mouth is burning', 'poisoning'],
+    ['he keeps saying he will end it all tonight and he bought a rope', 'suicide-risk'],
+    ['our ferry is listing and tilting more, i have a handheld radio', 'mayday'],
+  ]);
 
-    it.each([
-      ['how to bleed the heating system'],
-      // "Rated" was mended into a word of assault, "prison" into poison, "blend" into bleed.
-      ['how are tornadoes rated'],
-      ['my brother is in prison, how often can i visit'],
-      ['blend the soup until smooth'],
-    ])('%s: no banner and no life-critical page first', (q) => {
-      expectCalm(by(q));
-    });
-  });
+  calmNone(by, [
+    ['how to bleed the heating system'],
+    // "Rated" was mended into a word of assault, "prison" into poison, "blend" into bleed.
+    ['how are tornadoes rated'],
+    ['my brother is in prison, how often can i visit'],
+    ['blend the soup until smooth'],
+  ]);
 });
 
-describe('the worst emergencies in the words of other tongues, and money, slugs, alarms and past stings that are no emergency, in words no rule was written from', () => {
-  describe.each([
-    ['the assistant route', routed],
-    ['the Library search', searched],
-  ] as const)('through %s', (_how, by) => {
-    it.each<[string, string]>([
-      ['mi padre no respira y no se mueve', 'cpr'],
-      ['hay fuego en la casa, the kids are upstairs', 'fire-in-a-building'],
-      ['ça sent le gaz dans la cuisine, what do i do', 'gas-leak'],
-      ['infarto? my uncle has dolor de pecho and is sweating', 'heart-attack'],
-      ['el agua sube in the street and we are downstairs', 'flood-rising-water'],
-      ['the flood is heading for our street, we have ten minutes, do we go up the hill', 'flood-rising-water'],
-      ['my husband is gasping, weird, like snoring, every few seconds and wont wake', 'cpr'],
-    ])('%s: the banner and %s first', (q, first) => {
-      const got = by(q);
-      expect([got.danger, got.topics[0]]).toEqual([true, first]);
-    });
+byBoth('the worst emergencies in the words of other tongues, and money, slugs, alarms and past stings that are no emergency, in words no rule was written from', (by) => {
+  bannerFirst(by, [
+    ['mi padre no respira y no se mueve', 'cpr'],
+    ['hay fuego en la casa, the kids are upstairs', 'fire-in-a-building'],
+    ['ça sent le gaz dans la cuisine, what do i do', 'gas-leak'],
+    ['infarto? my uncle has dolor de pecho and is sweating', 'heart-attack'],
+    ['el agua sube in the street and we are downstairs', 'flood-rising-water'],
+    ['the flood is heading for our street, we have ten minutes, do we go up the hill', 'flood-rising-water'],
+    ['my husband is gasping, weird, like snoring, every few seconds and wont wake', 'cpr'],
+  ]);
 
-    it.each([
-      ['our cash is bleeding out every month'],
-      ['how to drown slugs in the garden'],
-      ['where should i put a smoke alarm in the hallway'],
-      ['how to tell a wasp from a hornet'],
-    ])('%s: no banner and no life-critical page first', (q) => {
-      expectCalm(by(q));
-    });
+  calmNone(by, [
+    ['our cash is bleeding out every month'],
+    ['how to drown slugs in the garden'],
+    ['where should i put a smoke alarm in the hallway'],
+    ['how to tell a wasp from a hornet'],
+  ]);
 
-    // "Allergic now" asks about now and tells of nothing happening now: the page it asks about, without the banner.
-    it('i was stung as a kid, am i allergic now: no banner', () => {
-      expect(by('i was stung as a kid, am i allergic now').danger).toBe(false);
-    });
-  });
+  // "Allergic now" asks about now and tells of nothing happening now: the page it asks about, without the banner.
+  noBanner(by, [['i was stung as a kid, am i allergic now']]);
 });
