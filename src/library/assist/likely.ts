@@ -125,7 +125,7 @@ export function likely(t: string, rules: Urgent | undefined): Urgent | undefined
   };
   if (rules?.danger) {
     // Its page is still the one the question is about ("what is first aid for snake bites"), without the banner.
-    if (reading.urgency < SURELY_CALM && !redFlag(t)) return { topic: rules.topic, danger: false };
+    if (surelyCalm(t)) return { topic: rules.topic, danger: false };
     return { topic: over(rules.topic), danger: true };
   }
   // "he breath with whistle and the pump is empty": the rules' asthma page, and the banner the words call for.
