@@ -190,15 +190,19 @@ export class RecordBook {
       }
     }
     putIn();
+    // The last redraw, the last write and the pruning are each a long step with many records: a turn each.
     this.host.refresh();
+    if (!(await this.turn())) return;
     // What the core let go past its bounds as they came in goes from the keeper too, before
     // the list is cleared: the next start then finds the keeper holding just what the core does.
     this.saveNow();
     this.oldList = undefined;
-    this.pruneArrivals(core);
     const ok = await keeper.written();
     // Cleared only once all of it is on disk, and only when nothing saved it anew meanwhile.
     if (ok && !this.host.stopped() && deps.store.load(key) === text) deps.store.save(key, '');
+    if (!(await this.turn())) return;
+    // After the list is cleared, so the saves of the arrivals do not write the old list out again with them.
+    this.pruneArrivals(core);
   }
 
   /** Arrivals and routes of records the core no longer holds are let go. */
