@@ -70,6 +70,8 @@ export class MeshController {
 
   private readonly listeners = new Set<() => void>();
   private snapshot: MeshState | undefined;
+  /** While set, changes are told once it ends: a long step and the redraw it causes get a task each. */
+  private holding = false;
 
   constructor(private readonly deps: MeshDeps, options: MeshOptions) {
     this.scope = options.scope;
@@ -201,6 +203,7 @@ export class MeshController {
 
   private changed(): void {
     this.snapshot = undefined;
+    if (this.holding) return;
     for (const l of [...this.listeners]) l();
   }
 
@@ -313,20 +316,28 @@ export class MeshController {
     // is a long step of its own with this many records. The links open before that draw, so
     // that it shows them ready and needs no second one.
     if (!(await this.book.turn())) return;
-    if (this.book.lostUnsaved) this.node.askSync();
-    // Only what I wrote myself was made here; others' records stay unmarked until heard again.
-    this.refresh(myIds(view, this.me));
+    // Reading the view and opening the links is one long step with many records, the first
+    // whole draw another: the draw waits for a turn of its own.
+    this.holding = true;
+    try {
+      if (this.book.lostUnsaved) this.node.askSync();
+      // Only what I wrote myself was made here; others' records stay unmarked until heard again.
+      this.refresh(myIds(view, this.me));
 
-    this.carriers.open(core);
-    this.ready = true;
-    // Leaves and invites that waited for a phone able to sign go out now.
-    this.parts.privateGroups.sync();
-    this.parts.team.begin();
-    // An override taken up again keeps the user's receive only for when it ends.
-    if (this.parts.emergencies.resume()) this.node.keepReceiveOnly();
-    this.node.open();
-    this.rooms.run();
-    this.parts.emergencies.syncSecond();
+      this.carriers.open(core);
+      this.ready = true;
+      // Leaves and invites that waited for a phone able to sign go out now.
+      this.parts.privateGroups.sync();
+      this.parts.team.begin();
+      // An override taken up again keeps the user's receive only for when it ends.
+      if (this.parts.emergencies.resume()) this.node.keepReceiveOnly();
+      this.node.open();
+      this.rooms.run();
+      this.parts.emergencies.syncSecond();
+    } finally {
+      this.holding = false;
+    }
+    if (!(await this.book.turn())) return;
     this.changed();
     // Records an older build kept in the store move in after the first screen, in slices;
     // a move that fails leaves the list where it is, for the next start.

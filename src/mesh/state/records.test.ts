@@ -27,10 +27,14 @@ let warned: string[];
 /** The files a start finds: a store read from the disk as it is now. */
 const fileStore = () => new ProfileStore({ core: () => sealingCore(), warn: (line) => warned.push(line), now: () => 5000 });
 
-async function phone(store = new MemoryStore(), overrides?: (clock: FakeClock) => Partial<MeshDeps>): Promise<{ a: Rig; disk: ProfileStore }> {
+async function phone(
+  store = new MemoryStore(),
+  overrides?: (clock: FakeClock) => Partial<MeshDeps>,
+  made?: (mesh: Rig['mesh']) => void,
+): Promise<{ a: Rig; disk: ProfileStore }> {
   const disk = fileStore();
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
-  const a = await rig({ store, clock, records: (key) => disk.recordFile(key), ...(overrides ? { overrides: overrides(clock) } : {}) });
+  const a = await rig({ store, clock, records: (key) => disk.recordFile(key), ...(overrides ? { overrides: overrides(clock) } : {}), ...(made ? { made } : {}) });
   a.link().connect();
   return { a, disk };
 }
@@ -197,6 +201,27 @@ describe('saving records', () => {
     expect(b.mesh.state.ready).toBe(true);
     expect(heardIds(b)).toEqual(kept.map((r) => recordId(r)).sort());
     b.mesh.stop();
+  });
+
+  it('draws the first whole view in a turn after the one that reads it and opens the links', async () => {
+    const store = new MemoryStore();
+    store.save('vr.me.records', JSON.stringify([1, 2, 3].map((n) => Buffer.from(post(n)).toString('hex'))));
+    await phone(store).then(({ a }) => a.mesh.stop());
+    const seen: string[] = [];
+    let mesh: Rig['mesh'] | undefined;
+    const yieldNow = () => {
+      seen.push(mesh?.state.ready ? 'turn, ready' : 'turn');
+      return Promise.resolve();
+    };
+    const { a } = await phone(store, () => ({ yieldNow }), (m) => {
+      mesh = m;
+      m.subscribe(() => seen.push(m.state.ready ? 'told, ready' : 'told'));
+    });
+    // Told only after a turn that already found it ready: the read and the draw are tasks apart.
+    expect(seen).toContain('told, ready');
+    expect(seen.indexOf('turn, ready')).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf('turn, ready')).toBeLessThan(seen.indexOf('told, ready'));
+    a.mesh.stop();
   });
 
   it.each([0, 0.3, 0.9])(

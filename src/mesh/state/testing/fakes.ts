@@ -74,6 +74,8 @@ export interface RigOptions extends Partial<MeshOptions> {
   records?: MeshDeps['records'];
   /** Services put in place of the rig's own (a clock of the start's slices, a yield). */
   overrides?: Partial<MeshDeps>;
+  /** Called with the controller before it starts (to listen from its first change). */
+  made?: (mesh: MeshController) => void;
 }
 
 /** A phone: the controller over a fresh core stand-in, opened through the bridge. */
@@ -119,6 +121,7 @@ export async function rig(options: RigOptions = {}): Promise<Rig> {
     ...options.overrides,
   };
   out.mesh = new MeshController(deps, { scope: options.scope ?? 'me', link: options.link ?? 'b', ...(options.extra ? { extra: options.extra } : {}) });
+  options.made?.(out.mesh);
   await out.mesh.start();
   return out;
 }
