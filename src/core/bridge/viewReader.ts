@@ -2,6 +2,7 @@
 // read before, a list one step on comes as the splices that made it, and only those are
 // parsed, so a heard record costs what it changed rather than what is held.
 import { json, type NativeFn } from './native';
+import { type ListSplice, madeFrom, spliceIn } from '../rules/listLineage';
 import type { CoreView } from './types';
 
 export const VIEW_LISTS = [
@@ -9,25 +10,7 @@ export const VIEW_LISTS = [
   'clips', 'beacons', 'vouched', 'vouchers', 'web', 'emergencies', 'opens', 'openLines',
 ] as const;
 
-/** One splice of a list: at `at`, `removed` went and `added` came in their place. */
-export interface ListSplice {
-  at: number;
-  removed: readonly unknown[];
-  added: readonly unknown[];
-}
-
-/** How a list of the view was made from the list read just before it, splice by splice. */
-export interface ListPatch {
-  from: readonly unknown[];
-  splices: readonly ListSplice[];
-}
-
-const patches = new WeakMap<readonly unknown[], ListPatch>();
-
-/** The splices that made this list of the view from the one read before, where it was patched. */
-export function listPatch(list: readonly unknown[]): ListPatch | undefined {
-  return patches.get(list);
-}
+export { listPatch, type ListPatch, type ListSplice } from '../rules/listLineage';
 
 const isItem = (x: unknown): x is object => typeof x === 'object' && x !== null;
 const objectOf = (v: unknown): Record<string, unknown> => (isItem(v) && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
@@ -69,11 +52,9 @@ function spliced(list: readonly unknown[], splices: unknown): unknown[] | undefi
     const n = count as number;
     if (i < 0 || n < 0 || i + n > out.length || !added.every(isItem)) return undefined;
     shareNames(added);
-    done.push({ at: i, removed: out.splice(i, n, ...added), added });
+    done.push({ at: i, removed: spliceIn(out, i, n, added), added });
   }
-  // Only the last step is told: a list before it would otherwise keep every list before it alive.
-  patches.delete(list);
-  patches.set(out, { from: list, splices: done });
+  madeFrom(out, list, done);
   return out;
 }
 

@@ -4,7 +4,7 @@
 import { sha256 } from '../hash';
 import { bytesOf, hexOf } from '../hex';
 import { cellIndex, roundTo } from './cells';
-import type { GroupLineItem } from './groupLines';
+import { type GroupLineItem, linesOfKind } from './groupLines';
 import { membersOf, type BeaconRate, type TeamBeacon, type TeamMember } from './members';
 import type { Place } from './place';
 
@@ -117,8 +117,8 @@ export function appearing(beacons: readonly TeamBeacon[], now: number, options: 
 export function marksLeft(lines: readonly GroupLineItem[], me: string, now: number): number {
   const hour = Math.floor(now / 3600);
   let used = 0;
-  for (const l of lines) {
-    if (l.group === COMMUNITY_ID && l.what === 'mark' && l.author === me && Math.floor(l.at / 3600) === hour) used++;
+  for (const l of linesOfKind(lines, [COMMUNITY_ID], 'mark')) {
+    if (l.author === me && Math.floor(l.at / 3600) === hour) used++;
   }
   return Math.max(0, MARKS_HOUR - used);
 }

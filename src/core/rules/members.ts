@@ -2,7 +2,7 @@
 // pace of the phone's own beacons, and the words that tell positions and states.
 
 import { bearing, distance, type LonLat } from '../geo';
-import type { GroupLineItem } from './groupLines';
+import { type GroupLineItem, linesOfKind } from './groupLines';
 import { sinceSent } from './pace';
 import { nameIn, pointOf, type NameMap, type Place } from './place';
 
@@ -158,11 +158,8 @@ export const needsSomeone = (m: TeamMember): boolean => m.state === 'help' || m.
 
 /** The group's meeting point: the newest meet line, unless it took the point away. */
 export function meetingOf(lines: readonly GroupLineItem[], ids: readonly string[]): MeetingPoint | undefined {
-  const wanted = new Set(ids);
-  let newest: GroupLineItem | undefined;
-  for (const l of lines) {
-    if (l.what === 'meet' && wanted.has(l.group) && (!newest || l.at >= newest.at)) newest = l;
-  }
+  // The newest; of the same time, the last in line order.
+  const newest = linesOfKind(lines, ids, 'meet').at(-1);
   if (!newest?.place) return undefined;
   return { group: ids[0] ?? newest.group, label: newest.text, place: newest.place, by: newest.author, at: newest.at };
 }

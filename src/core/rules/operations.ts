@@ -4,7 +4,7 @@
 // that ask for a change the rules refuse are listed so screens can mark them.
 
 import type { LonLat } from '../geo';
-import { linesOfGroup, type GroupLineItem } from './groupLines';
+import { linesOfGroup, linesOfKind, type GroupLineItem } from './groupLines';
 import type { Place } from './place';
 
 export type SectorState = 'open' | 'searching' | 'cleared';
@@ -209,6 +209,8 @@ function foldFindLine(f: Fold, line: GroupLineItem): void {
 
 /** The group's latest operation, running or ended, or nothing when its lines hold no start. */
 export function operationOf(lines: readonly GroupLineItem[], ids: readonly string[]): OperationState | undefined {
+  // Most groups never run one: their thousands of lines need no fold.
+  if (linesOfKind(lines, ids, 'operation').length === 0) return undefined;
   let f: Fold | undefined;
   // Lines without a usable time cannot be put in order, so they take no part.
   for (const line of linesOfGroup(lines, ids).filter((l) => Number.isFinite(l.at))) {

@@ -5,7 +5,7 @@
 import {
   bearing,
   distance,
-  linesOfGroup,
+  linesOfKind,
   MARK_CATEGORIES,
   PING_KINDS,
   pointOf,
@@ -92,8 +92,8 @@ type Newest = GroupLineItem & { mark: number };
 /** The newest line of each author's mark id, oldest first. */
 function newest(lines: readonly GroupLineItem[], ids: readonly string[]): Newest[] {
   const last = new Map<string, Newest>();
-  for (const l of linesOfGroup(lines, ids)) {
-    if (l.what !== 'mark' || !Number.isInteger(l.mark) || l.mark! < 0 || l.mark! >= MARK_IDS) continue;
+  for (const l of linesOfKind(lines, ids, 'mark')) {
+    if (!Number.isInteger(l.mark) || l.mark! < 0 || l.mark! >= MARK_IDS) continue;
     const key = `${l.author}:${l.mark}`;
     // Re-inserting moves the key to the end, so the map stays in line order.
     last.delete(key);

@@ -16,6 +16,8 @@ describe('rosterOf', () => {
     ['a leave at the same time as the join counts', [line(A, 20, 'joined', 'Ana'), line(A, 20, 'left')], ['new'], [row(A, 'Ana', 20, true, 20)]],
     ['other groups are ignored', [line(A, 10, 'joined', 'Ana', 'other')], ['new'], []],
     ['with several ids, authors only in old ids are left out', [line(A, 10, 'joined', 'Ana', 'old'), line(B, 11, 'joined', 'Ben', 'old'), line(B, 30, 'joined', 'Ben')], ['new', 'old'], [row(B, 'Ben', 30, false, 30)]],
+    ['a join listed after a newer line still names them: the list is in no set order', [line(A, 30, 'text', 'hi'), line(A, 10, 'joined', 'Ana')], ['new'], [row(A, 'Ana', 10, false, 30)]],
+    ['of the same time, members come by key', [line(B, 10, 'text', 'hi'), line(A, 10, 'text', 'hi')], ['new'], [row(A, '', 10, false, 10), row(B, '', 10, false, 10)]],
     ['old lines still give a member their name and time', [line(C, 10, 'joined', 'Cai', 'old'), line(C, 40, 'text', 'back', 'new')], ['new', 'old'], [row(C, 'Cai', 10, false, 40)]],
   ])('%s', (_, lines, ids, roster) => {
     expect(rosterOf(lines, ids)).toEqual(roster);

@@ -1,6 +1,7 @@
 // Who is in a group, from its lines: each author's name, whether they left, and
 // when they last wrote.
 import { keptPerList } from '../../core/rules/keptPerList';
+import type { ListSplice } from '../../core/rules/listLineage';
 
 export interface RosterLine {
   group: string;
@@ -24,11 +25,23 @@ export interface RosterEntry {
  * The members over a group's ids, current id first, then older ones. Authors who
  * wrote only under older ids are left out: they never came along to the current key.
  */
-export const rosterOf: (lines: readonly RosterLine[], ids: readonly string[]) => readonly Readonly<RosterEntry>[] = keptPerList(rosterOver);
+export const rosterOf: (lines: readonly RosterLine[], ids: readonly string[]) => readonly Readonly<RosterEntry>[] = keptPerList(rosterOver, rosterGrown);
 
-function rosterOver(lines: readonly RosterLine[], ids: readonly string[]): RosterEntry[] {
+/** What a roster was made from, so that later lines of the same authors can be added to it. */
+interface Tally {
+  byAuthor: Map<string, RosterEntry>;
+  inCurrent: Set<string>;
+  /** Authors whose name or leave a line set. */
+  named: Set<string>;
+}
+const tallies = new WeakMap<readonly RosterEntry[], Tally>();
+
+const sets = (l: RosterLine): boolean => l.what === 'joined' || l.what === 'left';
+
+function rosterOver(lines: readonly RosterLine[], ids: readonly string[]): readonly RosterEntry[] {
   const byAuthor = new Map<string, RosterEntry>();
   const inCurrent = new Set<string>();
+  const named = new Set<string>();
   for (const l of lines) {
     if (!ids.includes(l.group)) continue;
     let e = byAuthor.get(l.author);
@@ -37,9 +50,50 @@ function rosterOver(lines: readonly RosterLine[], ids: readonly string[]): Roste
       byAuthor.set(l.author, e);
     }
     e.last = Math.max(e.last, l.at);
-    if (l.what === 'joined' && l.at >= e.at) Object.assign(e, { name: l.text, at: l.at, left: false });
-    else if (l.what === 'left' && l.at >= e.at) Object.assign(e, { at: l.at, left: true });
+    // The newest name or leave holds, in whatever order the lines are listed.
+    const decided = named.has(l.author);
+    if (sets(l) && (!decided || l.at >= e.at)) {
+      Object.assign(e, l.what === 'joined' ? { name: l.text, at: l.at, left: false } : { at: l.at, left: true });
+      named.add(l.author);
+    } else if (!decided) e.at = Math.min(e.at, l.at);
     if (l.group === ids[0]) inCurrent.add(l.author);
   }
-  return [...byAuthor.values()].filter((e) => ids.length <= 1 || inCurrent.has(e.key)).sort((a, b) => b.last - a.last);
+  return rosterFrom({ byAuthor, inCurrent, named }, ids);
+}
+
+/** Newest writer first; of the same time, by key, so the order never hangs on which line came first. */
+const byLast = (a: RosterEntry, b: RosterEntry): number => b.last - a.last || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+
+function rosterFrom(tally: Tally, ids: readonly string[]): readonly RosterEntry[] {
+  const out = [...tally.byAuthor.values()].filter((e) => ids.length <= 1 || tally.inCurrent.has(e.key)).sort(byLast);
+  tallies.set(out, tally);
+  return out;
+}
+
+/**
+ * Lines added by authors already counted, that neither name nor leave, change only when
+ * each first and last wrote, whatever their order: those are added. Anything else is counted whole.
+ */
+function rosterGrown(before: readonly RosterEntry[], splices: readonly ListSplice[], _lines: readonly RosterLine[], ids: readonly string[]): readonly RosterEntry[] | undefined {
+  const tally = tallies.get(before);
+  if (!tally) return undefined;
+  const changed = new Map<string, RosterEntry>();
+  const current: string[] = [];
+  for (const s of splices) {
+    if (s.removed.some((l) => ids.includes((l as RosterLine).group))) return undefined;
+    for (const l of s.added as readonly RosterLine[]) {
+      if (!ids.includes(l.group)) continue;
+      const e = changed.get(l.author) ?? tally.byAuthor.get(l.author);
+      if (!e || sets(l)) return undefined;
+      const at = tally.named.has(l.author) ? e.at : Math.min(e.at, l.at);
+      if (l.at > e.last || at !== e.at) changed.set(l.author, { ...e, last: Math.max(e.last, l.at), at });
+      if (l.group === ids[0] && !tally.inCurrent.has(l.author)) current.push(l.author);
+    }
+  }
+  if (changed.size === 0 && current.length === 0) return before;
+  // The entries handed out before stay as they were: the changed ones are new.
+  const byAuthor = new Map(tally.byAuthor);
+  for (const [key, e] of changed) byAuthor.set(key, e);
+  const inCurrent = current.length > 0 ? new Set([...tally.inCurrent, ...current]) : tally.inCurrent;
+  return rosterFrom({ byAuthor, inCurrent, named: tally.named }, ids);
 }

@@ -2,6 +2,7 @@
 // fields in its own shape (a moderation reason as a code number) and may add
 // fields of its own; the rules get only the fields they know, each of its type.
 import type { BoardPost, CoreGroupLine, CoreNeed, GroupLineItem, LonLat, Place } from '../../core';
+import { type ListSplice, madeFrom, spliceIn, stepsFromKnown } from '../../core/rules/listLineage';
 import { finite } from '../../platform';
 
 const TEXTS = ['setting', 'founder', 'seed', 'about', 'stage', 'who', 'whoId', 'state', 'duty', 'kind', 'shape', 'category'] as const;
@@ -68,13 +69,31 @@ function itemOf(line: CoreGroupLine): GroupLineItem {
 }
 
 // The screens, the team view, the Community and the moment each read the same list of
-// thousands of lines at every redraw: a list is made once (each line once, above).
-const itemsOfList = new WeakMap<readonly CoreGroupLine[], GroupLineItem[]>();
+// thousands of lines at every redraw: a list is made once (each line once, above), and a
+// list made from an earlier one by splices takes that one's items but for what changed.
+const itemsOfList = new WeakMap<readonly unknown[], GroupLineItem[]>();
 
 /** The rules lines of a list of core lines; the same list answers the same items. */
 export function lineItemsOf(lines: readonly CoreGroupLine[]): GroupLineItem[] {
-  let items = itemsOfList.get(lines);
-  if (!items) {
+  const held = itemsOfList.get(lines);
+  if (held) return held;
+  const lineage = stepsFromKnown(lines, (from) => itemsOfList.has(from));
+  let items: GroupLineItem[];
+  if (lineage) {
+    items = itemsOfList.get(lineage.from)!;
+    for (const step of lineage.steps) {
+      const before = items;
+      items = before.slice();
+      const splices: ListSplice[] = [];
+      for (const s of step.splices) {
+        const added = (s.added as readonly CoreGroupLine[]).map(lineItemOf);
+        splices.push({ at: s.at, removed: spliceIn(items, s.at, s.removed.length, added), added });
+      }
+      // The items carry the lineage too, so what is worked out from them can follow the changes.
+      madeFrom(items, before, splices);
+      itemsOfList.set(step.list, items);
+    }
+  } else {
     items = lines.map(lineItemOf);
     itemsOfList.set(lines, items);
   }

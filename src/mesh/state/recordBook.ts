@@ -7,7 +7,7 @@ import {
 } from '../../core';
 import { messagesOf } from '../dm';
 import { type MeshContext, recordSafe } from './context';
-import { lineItemOf, lineItemsOf } from './lineItems';
+import { lineItemsOf } from './lineItems';
 import type { CarryPort, LinkSyncPort, RecordKeeper } from './ports';
 import { readArrived, readRecordHexes, readVia, recordHexesIn, saveIfChanged, storeRecords } from './stored';
 import { arrivalIds, addCarrier, EMPTY_LISTS, keepOnly, listsOf, markArrivals, type ViewLists } from './view';
@@ -365,14 +365,9 @@ export class RecordBook {
     const to = this.lists.groupLines;
     const patch = listPatch(to);
     if (!held || held.from === to || patch?.from !== held.from) return;
-    const items = held.items.slice();
-    let settings = false;
-    for (const s of patch.splices) {
-      const added = (s.added as readonly CoreGroupLine[]).map(lineItemOf);
-      const removed = items.splice(s.at, s.removed.length, ...added);
-      settings ||= [...removed, ...added].some((l) => l.what === 'setting');
-    }
+    const items = lineItemsOf(to);
     this.lineItems = { from: to, items };
+    const settings = patch.splices.some((s) => [...s.removed, ...s.added].some((l) => (l as CoreGroupLine).what === 'setting'));
     // The setting lines stay the same list while no setting came or went.
     if (!settings && this.settingLines?.from === held.items) this.settingLines = { from: items, lines: this.settingLines.lines };
   }

@@ -3,9 +3,9 @@
 // hours a stopped sharing gets back, and the actions offered with the line.
 // Pure functions over data.
 
-import { COMMUNITY_NAME, isCommunity, type TeamMember } from '../../core';
+import { COMMUNITY_NAME, isCommunity, linesOfKind, type TeamMember } from '../../core';
 import type { GroupEntry, MeshState, MomentEntry, MomentGroup, MomentReading, MovementSample, SharingEntry } from '../../mesh';
-import { undoLabel, undoLook } from '../../mesh';
+import { lineItemsOf, undoLabel, undoLook } from '../../mesh';
 import type { ActionItem } from '../../ui';
 
 /** Seconds for which the last act's line shows. */
@@ -51,11 +51,14 @@ export function summaries(
         sharing: members.filter((m) => ids.has(m.group) && m.sharing && !m.overdue).length,
         talking: live.includes(g.key),
       };
-      let last: number | undefined;
-      for (const l of mesh.groupLines) {
-        if (l.what === 'text' && ids.has(l.group) && l.author !== mesh.author && (last === undefined || l.at > last)) last = l.at;
+      // In time order: the newest line by someone else is found from the end.
+      const texts = linesOfKind(lineItemsOf(mesh.groupLines), [g.id, ...g.oldIds], 'text');
+      for (let i = texts.length - 1; i >= 0; i--) {
+        const l = texts[i]!;
+        if (l.author === mesh.author || !Number.isFinite(l.at)) continue;
+        summary.lastLine = l.at;
+        break;
       }
-      if (last !== undefined) summary.lastLine = last;
       return summary;
     });
 }

@@ -115,7 +115,8 @@ export function teamOf(input: TeamInput): Team {
   const operations: GroupOperation[] = [];
   for (const g of input.groups) {
     const ids = idsOf(g);
-    const roster = rosterOf(input.lines, ids).filter((e) => !e.left);
+    // Over the items, as the squad view asks: one roster for both.
+    const roster = rosterOf(items, ids).filter((e) => !e.left);
     const names = new Map(roster.map((e) => [e.key, e.name]));
     for (const m of membersOf(beacons, ids, names, input.now, g.name)) {
       if (m.key !== input.author && names.has(m.key)) members.push(m);
@@ -296,6 +297,8 @@ export function squadGroups(groups: readonly GroupEntry[], joined: boolean): rea
 }
 
 /** Group lines as the squad view reads them, without the Community lines of hidden authors. */
-export function squadLines(lines: readonly GroupLineItem[], hidden: (key: string) => boolean): GroupLineItem[] {
-  return lines.filter((l) => !(l.group === COMMUNITY_ID && hidden(l.author)));
+export function squadLines(lines: readonly GroupLineItem[], hidden: (key: string) => boolean): readonly GroupLineItem[] {
+  const shown = lines.filter((l) => !(l.group === COMMUNITY_ID && hidden(l.author)));
+  // The same list when none is hidden: what the squad view works out from it then follows its changes.
+  return shown.length === lines.length ? lines : shown;
 }
