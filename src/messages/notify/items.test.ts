@@ -1,5 +1,6 @@
 import type { Follow } from '../../mesh';
-import { noticeItems, openTarget, type ItemSources, type NotifyGroup } from './items';
+import { madeFrom } from '../../core/rules/listLineage';
+import { linesSince, noticeItems, openTarget, type ItemSources, type NotifyGroup, type NotifyLine } from './items';
 
 const ME = 'a'.repeat(64);
 const PEER = 'b'.repeat(64);
@@ -47,5 +48,30 @@ describe('openTarget', () => {
     ['a tag no follow has', '9999999999999999', [GROUP], undefined],
   ])('%s', (_, tag, groups, expected) => {
     expect(openTarget(follows, groups, tag)).toEqual(expected);
+  });
+});
+
+describe('linesSince', () => {
+  const line = (id: string): NotifyLine => ({ group: GROUP.id, id, what: 'text', author: PEER });
+  /** A list made from `from` by splices, as the view makes them: [at, removed count, added]. */
+  const made = (from: NotifyLine[], ...splices: [number, number, NotifyLine[]][]): NotifyLine[] => {
+    const out = from.slice();
+    madeFrom(out, from, splices.map(([at, n, added]) => ({ at, removed: out.splice(at, n, ...added), added })));
+    return out;
+  };
+  const held = [line('a'), line('b'), line('c')];
+  const ids = (lines: readonly NotifyLine[]) => lines.map((l) => l.id);
+
+  it('gives what came since the last look, and no line put back in its own place', () => {
+    expect(ids(linesSince(held, undefined))).toEqual(['a', 'b', 'c']);
+    expect(linesSince(held, held)).toEqual([]);
+    const next = made(held, [3, 0, [line('d')]], [1, 1, [line('b')]]);
+    expect(ids(linesSince(next, held))).toEqual(['d']);
+    // Two lists on: what came in either, not what came and went between.
+    const later = made(next, [4, 0, [line('e'), line('f')]]);
+    const after = made(later, [5, 1, []]);
+    expect(ids(linesSince(after, held))).toEqual(['d', 'e']);
+    // A list that does not tell where it came from is looked through by id.
+    expect(ids(linesSince([...after, line('g')], held))).toEqual(['d', 'e', 'g']);
   });
 });

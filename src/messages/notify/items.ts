@@ -1,5 +1,6 @@
 // What counts towards a notice: the lines, messages and clips of conversations,
 // each with every key a follow may name it by, and where a tapped notice leads.
+import { stepsFromKnown } from '../../core/rules/listLineage';
 import type { Follow, NoticeItem } from '../../mesh';
 
 export interface NotifyGroup {
@@ -81,6 +82,29 @@ export function noticeItems(from: ItemSources, follows: readonly Follow[], known
     if (m.invite === undefined && m.setting === undefined && !known?.has(m.id)) items.push({ kind: 'dm', keys: [m.from], id: m.id, author: m.from });
   }
   return items;
+}
+
+/**
+ * The lines of `lines` that `before` did not hold: those its splices since added, where the
+ * list tells them, else each looked up. A line put back in its own place (the same id) is no new one.
+ */
+export function linesSince(lines: readonly NotifyLine[], before: readonly NotifyLine[] | undefined): readonly NotifyLine[] {
+  if (before === undefined) return lines;
+  if (before === lines) return [];
+  const lineage = stepsFromKnown(lines, (from) => from === before);
+  if (!lineage) {
+    const held = new Set(before.map((l) => l.id));
+    return lines.filter((l) => !held.has(l.id));
+  }
+  const came = new Map<string, NotifyLine>();
+  const went = new Set<string>();
+  for (const step of lineage.steps) {
+    for (const s of step.splices) {
+      for (const l of s.removed as readonly NotifyLine[]) if (!came.delete(l.id)) went.add(l.id);
+      for (const l of s.added as readonly NotifyLine[]) came.set(l.id, l);
+    }
+  }
+  return [...came.values()].filter((l) => !went.has(l.id));
 }
 
 /** Where the notice of a follow leads: the person, or the group under its current key; nothing when gone. */

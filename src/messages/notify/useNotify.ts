@@ -5,7 +5,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { inDuressProfile } from '../../core';
 import { follows, notice, noticeTagOf, notifications, toNotify } from '../../mesh';
 import { appStateNow, onAppState } from '../../platform';
-import { noticeItems, openTarget, type NotifyClip, type NotifyGroup, type NotifyLine, type NotifyMessage, type OpenTarget, type PairTalk } from './items';
+import { linesSince, noticeItems, openTarget, type NotifyClip, type NotifyGroup, type NotifyLine, type NotifyMessage, type OpenTarget, type PairTalk } from './items';
 
 export interface NotifyInput {
   /** The mesh state has loaded. */
@@ -32,6 +32,8 @@ const inFront = () => appStateNow() === 'active';
 export function useNotify({ ready, me, groups, lines, inbox, clips, pairTalk, onOpen }: NotifyInput): NotifyHandle {
   // Nothing is announced of what was there when the state became ready: the first pass only marks it seen.
   const seen = useRef<Set<string> | undefined>(undefined);
+  // The lines of the last look: the lines to look at are only those that came since.
+  const looked = useRef<readonly NotifyLine[] | undefined>(undefined);
   const counts = useRef(new Map<string, number>());
 
   const open = useCallback(
@@ -78,13 +80,18 @@ export function useNotify({ ready, me, groups, lines, inbox, clips, pairTalk, on
   useEffect(() => {
     if (!ready) return;
     const list = follows();
+    const before = looked.current;
+    looked.current = lines;
     if (!seen.current) {
-      seen.current = new Set(noticeItems({ groups, lines, inbox, clips, pairTalk }, list).map((i) => i.id));
+      // The lines there now are known by their list; thousands of ids need not be kept.
+      seen.current = new Set(noticeItems({ groups, lines: [], inbox, clips, pairTalk }, list).map((i) => i.id));
       return;
     }
     const known = seen.current;
     // Each id once, should two sources name the same.
-    const fresh = noticeItems({ groups, lines, inbox, clips, pairTalk }, list, known).filter((i) => !known.has(i.id) && Boolean(known.add(i.id)));
+    const fresh = noticeItems({ groups, lines: linesSince(lines, before), inbox, clips, pairTalk }, list, known).filter(
+      (i) => !known.has(i.id) && Boolean(known.add(i.id)),
+    );
     if (fresh.length === 0) return;
     for (const { tag, n } of toNotify(list, fresh, { active: inFront(), duress: inDuressProfile(), me })) {
       const count = (counts.current.get(tag) ?? 0) + n;
