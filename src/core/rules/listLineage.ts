@@ -18,7 +18,7 @@ export interface ListPatch {
  * How many steps back a list's lineage reaches: the screens redraw less often than lists
  * change, so what they kept may be a few lists old. Each step keeps one older list alive.
  */
-export const LINEAGE_STEPS = 4;
+export const LINEAGE_STEPS = 3;
 
 const patches = new WeakMap<readonly unknown[], ListPatch>();
 
