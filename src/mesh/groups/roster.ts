@@ -39,26 +39,36 @@ const tallies = new WeakMap<readonly RosterEntry[], Tally>();
 const sets = (l: RosterLine): boolean => l.what === 'joined' || l.what === 'left';
 
 function rosterOver(lines: readonly RosterLine[], ids: readonly string[]): readonly RosterEntry[] {
-  const byAuthor = new Map<string, RosterEntry>();
-  const inCurrent = new Set<string>();
-  const named = new Set<string>();
+  // Tens of thousands of lines, most of them by a few authors already met: each costs a look-up and a few compares.
+  const byAuthor = new Map<string, { e: RosterEntry; named: boolean; current: boolean }>();
+  const only = ids.length === 1 ? ids[0] : undefined;
   for (const l of lines) {
-    if (!ids.includes(l.group)) continue;
-    let e = byAuthor.get(l.author);
-    if (!e) {
-      e = { key: l.author, name: '', at: l.at, left: false, last: l.at };
-      byAuthor.set(l.author, e);
+    const group = l.group;
+    if (only !== undefined ? group !== only : !ids.includes(group)) continue;
+    let t = byAuthor.get(l.author);
+    if (!t) {
+      t = { e: { key: l.author, name: '', at: l.at, left: false, last: l.at }, named: false, current: false };
+      byAuthor.set(l.author, t);
     }
-    e.last = Math.max(e.last, l.at);
+    const { e } = t;
+    const at = l.at;
+    if (at > e.last) e.last = at;
     // The newest name or leave holds, in whatever order the lines are listed.
-    const decided = named.has(l.author);
-    if (sets(l) && (!decided || l.at >= e.at)) {
-      Object.assign(e, l.what === 'joined' ? { name: l.text, at: l.at, left: false } : { at: l.at, left: true });
-      named.add(l.author);
-    } else if (!decided) e.at = Math.min(e.at, l.at);
-    if (l.group === ids[0]) inCurrent.add(l.author);
+    if (sets(l)) {
+      if (!t.named || at >= e.at) {
+        Object.assign(e, l.what === 'joined' ? { name: l.text, at, left: false } : { at, left: true });
+        t.named = true;
+      }
+    } else if (!t.named && at < e.at) e.at = at;
+    if (!t.current && group === ids[0]) t.current = true;
   }
-  return rosterFrom({ byAuthor, inCurrent, named }, ids);
+  const tally: Tally = { byAuthor: new Map(), inCurrent: new Set(), named: new Set() };
+  for (const [key, t] of byAuthor) {
+    tally.byAuthor.set(key, t.e);
+    if (t.current) tally.inCurrent.add(key);
+    if (t.named) tally.named.add(key);
+  }
+  return rosterFrom(tally, ids);
 }
 
 /** Newest writer first; of the same time, by key, so the order never hangs on which line came first. */

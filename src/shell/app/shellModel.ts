@@ -7,6 +7,7 @@ import {
   COMMUNITY_KEY,
   COMMUNITY_NAME,
   isRunning,
+  linesOfGroup,
   load,
   meetingOf,
   membersOf,
@@ -298,7 +299,7 @@ export function squadGroups(groups: readonly GroupEntry[], joined: boolean): rea
 
 /** Group lines as the squad view reads them, without the Community lines of hidden authors. */
 export function squadLines(lines: readonly GroupLineItem[], hidden: (key: string) => boolean): readonly GroupLineItem[] {
-  const shown = lines.filter((l) => !(l.group === COMMUNITY_ID && hidden(l.author)));
   // The same list when none is hidden: what the squad view works out from it then follows its changes.
-  return shown.length === lines.length ? lines : shown;
+  if (!linesOfGroup(lines, [COMMUNITY_ID]).some((l) => hidden(l.author))) return lines;
+  return lines.filter((l) => !(l.group === COMMUNITY_ID && hidden(l.author)));
 }
