@@ -76,13 +76,13 @@ function grownLines(before: readonly GroupLineItem[], splices: readonly ListSpli
 /** Lines of the given group ids, ordered by time and then id (code-unit order). */
 export const linesOfGroup = keptPerList(
   (lines: readonly GroupLineItem[], ids: readonly string[]) => sortedLines(lines, new Set(ids)),
-  (before, splices, _lines, ids) => grownLines(before, splices, new Set(ids)),
+  (before, splices, ids) => grownLines(before, splices, new Set(ids)),
 );
 
 // The kind leads the key: [kind, ...ids].
 const ofKind = keptPerList(
   (lines: readonly GroupLineItem[], key: readonly string[]) => sortedLines(lines, new Set(key.slice(1)), key[0]),
-  (before, splices, _lines, key) => grownLines(before, splices, new Set(key.slice(1)), key[0]),
+  (before, splices, key) => grownLines(before, splices, new Set(key.slice(1)), key[0]),
 );
 
 /** The lines of one kind (`what`) of the given group ids, in the order of `linesOfGroup`. */

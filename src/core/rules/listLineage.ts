@@ -15,47 +15,72 @@ export interface ListPatch {
 }
 
 /**
- * How many steps back a list's lineage reaches: the screens redraw less often than lists
- * change, so what they kept may be a few lists old. Each step keeps one older list alive.
+ * How far back a list's lineage reaches: the screens redraw less often than lists change
+ * (a long restore makes a list every few milliseconds), so what they kept may be many
+ * lists old. Past either bound the lineage is cut, and a list is looked at whole.
  */
-export const LINEAGE_STEPS = 3;
+export const LINEAGE_STEPS = 128;
+/** At most this many items named by the splices of one lineage, gone ones kept alive by it. */
+export const LINEAGE_ITEMS = 20_000;
 
-const patches = new WeakMap<readonly unknown[], ListPatch>();
-
-/** The splices that made `list` from the one before it, where it was told. */
-export function listPatch(list: readonly unknown[]): ListPatch | undefined {
-  return patches.get(list);
+interface Link {
+  /** The list this one was made from: held while this is the newest list of its line, then only weakly. */
+  strong?: readonly unknown[];
+  weak?: { deref(): readonly unknown[] | undefined };
+  splices: readonly ListSplice[];
+  items: number;
+  /** How the list before was made. */
+  back?: Link;
 }
 
-/** Tells that `list` was made from `from` by `splices`; only the last few steps are kept. */
+const links = new WeakMap<readonly unknown[], Link>();
+const weakRef = (globalThis as { WeakRef?: new (target: readonly unknown[]) => { deref(): readonly unknown[] | undefined } }).WeakRef;
+const fromOf = (link: Link): readonly unknown[] | undefined => link.strong ?? link.weak?.deref();
+const itemsIn = (splices: readonly ListSplice[]): number => splices.reduce((n, s) => n + s.removed.length + s.added.length, 0);
+
+/** The splices that made `list` from the one before it, where it was told and that one is still there. */
+export function listPatch(list: readonly unknown[]): ListPatch | undefined {
+  const link = links.get(list);
+  const from = link && fromOf(link);
+  return link && from ? { from, splices: link.splices } : undefined;
+}
+
+/** Tells that `list` was made from `from` by `splices`. */
 export function madeFrom(list: readonly unknown[], from: readonly unknown[], splices: readonly ListSplice[]): void {
-  patches.set(list, { from, splices });
-  // The list at the end of the reach lets go of its own source, so no list keeps all before it alive.
-  let at: readonly unknown[] = from;
-  for (let i = 1; i < LINEAGE_STEPS; i++) {
-    const p = patches.get(at);
-    if (!p) return;
-    at = p.from;
+  let back = links.get(from);
+  // The list before is no longer the newest: it is let go of once nothing else holds it.
+  if (back?.strong) {
+    if (weakRef) {
+      back.weak = new weakRef(back.strong);
+      back.strong = undefined;
+    } else back = undefined;
   }
-  patches.delete(at);
+  const link: Link = { strong: from, splices, items: itemsIn(splices), ...(back ? { back } : {}) };
+  links.set(list, link);
+  // The oldest steps past either bound are let go: the reach slides along with the lists.
+  let steps = 1;
+  let items = link.items;
+  for (let at = link; at.back; at = at.back) {
+    steps++;
+    items += at.back.items;
+    if (steps > LINEAGE_STEPS || items > LINEAGE_ITEMS) {
+      delete at.back;
+      return;
+    }
+  }
 }
 
 /**
- * The steps from the nearest list before `list` that `known` answers, oldest first, each
- * with the list it made; nothing when none within reach is known.
+ * The nearest list before `list` that `known` answers, and the splices that made `list`
+ * from it, in the order they were made; nothing when none within reach is known.
  */
-export function stepsFromKnown(
-  list: readonly unknown[],
-  known: (from: readonly unknown[]) => boolean,
-): { from: readonly unknown[]; steps: { list: readonly unknown[]; splices: readonly ListSplice[] }[] } | undefined {
-  const steps: { list: readonly unknown[]; splices: readonly ListSplice[] }[] = [];
-  let at = list;
-  for (let i = 0; i < LINEAGE_STEPS; i++) {
-    const p = patches.get(at);
-    if (!p) return undefined;
-    steps.push({ list: at, splices: p.splices });
-    if (known(p.from)) return { from: p.from, steps: steps.reverse() };
-    at = p.from;
+export function splicesFromKnown(list: readonly unknown[], known: (from: readonly unknown[]) => boolean): { from: readonly unknown[]; splices: readonly ListSplice[] } | undefined {
+  const steps: (readonly ListSplice[])[] = [];
+  for (let link = links.get(list); link; link = link.back) {
+    steps.push(link.splices);
+    const from = fromOf(link);
+    // A list let go of was known to nobody; one further back may be.
+    if (from && known(from)) return { from, splices: steps.length === 1 ? steps[0]! : steps.reverse().flat() };
   }
   return undefined;
 }

@@ -84,7 +84,7 @@ function rosterFrom(tally: Tally, ids: readonly string[]): readonly RosterEntry[
  * Lines added by authors already counted, that neither name nor leave, change only when
  * each first and last wrote, whatever their order: those are added. Anything else is counted whole.
  */
-function rosterGrown(before: readonly RosterEntry[], splices: readonly ListSplice[], _lines: readonly RosterLine[], ids: readonly string[]): readonly RosterEntry[] | undefined {
+function rosterGrown(before: readonly RosterEntry[], splices: readonly ListSplice[], ids: readonly string[]): readonly RosterEntry[] | undefined {
   const tally = tallies.get(before);
   if (!tally) return undefined;
   const changed = new Map<string, RosterEntry>();

@@ -2,7 +2,7 @@
 // fields in its own shape (a moderation reason as a code number) and may add
 // fields of its own; the rules get only the fields they know, each of its type.
 import type { BoardPost, CoreGroupLine, CoreNeed, GroupLineItem, LonLat, Place } from '../../core';
-import { type ListSplice, madeFrom, spliceIn, stepsFromKnown } from '../../core/rules/listLineage';
+import { type ListSplice, madeFrom, spliceIn, splicesFromKnown } from '../../core/rules/listLineage';
 import { finite } from '../../platform';
 
 const TEXTS = ['setting', 'founder', 'seed', 'about', 'stage', 'who', 'whoId', 'state', 'duty', 'kind', 'shape', 'category'] as const;
@@ -77,26 +77,20 @@ const itemsOfList = new WeakMap<readonly unknown[], GroupLineItem[]>();
 export function lineItemsOf(lines: readonly CoreGroupLine[]): GroupLineItem[] {
   const held = itemsOfList.get(lines);
   if (held) return held;
-  const lineage = stepsFromKnown(lines, (from) => itemsOfList.has(from));
+  const lineage = splicesFromKnown(lines, (from) => itemsOfList.has(from));
   let items: GroupLineItem[];
   if (lineage) {
-    items = itemsOfList.get(lineage.from)!;
-    for (const step of lineage.steps) {
-      const before = items;
-      items = before.slice();
-      const splices: ListSplice[] = [];
-      for (const s of step.splices) {
-        const added = (s.added as readonly CoreGroupLine[]).map(lineItemOf);
-        splices.push({ at: s.at, removed: spliceIn(items, s.at, s.removed.length, added), added });
-      }
-      // The items carry the lineage too, so what is worked out from them can follow the changes.
-      madeFrom(items, before, splices);
-      itemsOfList.set(step.list, items);
+    const before = itemsOfList.get(lineage.from)!;
+    items = before.slice();
+    const splices: ListSplice[] = [];
+    for (const s of lineage.splices) {
+      const added = (s.added as readonly CoreGroupLine[]).map(lineItemOf);
+      splices.push({ at: s.at, removed: spliceIn(items, s.at, s.removed.length, added), added });
     }
-  } else {
-    items = lines.map(lineItemOf);
-    itemsOfList.set(lines, items);
-  }
+    // The items carry the lineage too, so what is worked out from them can follow the changes.
+    madeFrom(items, before, splices);
+  } else items = lines.map(lineItemOf);
+  itemsOfList.set(lines, items);
   return items;
 }
 

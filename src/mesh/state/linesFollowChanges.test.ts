@@ -1,7 +1,7 @@
 // What is worked out from a list of lines, carried to the next list by its splices alone,
 // must be what a look at the whole new list gives, however the lists changed between asks.
 import { type CoreGroupLine, linesOfGroup, linesOfKind } from '../../core';
-import { LINEAGE_STEPS, type ListSplice, listPatch, madeFrom, spliceIn, stepsFromKnown } from '../../core/rules/listLineage';
+import { LINEAGE_ITEMS, LINEAGE_STEPS, type ListSplice, madeFrom, spliceIn, splicesFromKnown } from '../../core/rules/listLineage';
 import { rosterOf } from '../groups/roster';
 import { lineItemOf, lineItemsOf } from './lineItems';
 
@@ -77,7 +77,7 @@ describe('lines carried to the next list by their splices', () => {
     }
   });
 
-  it('keeps the items and the answers of what did not change, and lets go of lists past its reach', () => {
+  it('keeps the items and the answers of what did not change, and reaches only so far back', () => {
     const line = lineMaker(random(9));
     const first: CoreGroupLine[] = Array.from({ length: 20 }, (_, i) => ({ ...line(1000 + i), group: 'g-now', what: 'text' }));
     const items = lineItemsOf(first);
@@ -101,8 +101,14 @@ describe('lines carried to the next list by their splices', () => {
       madeFrom(to, list, [{ at: list.length, removed: [], added: [more] }]);
       made.push((list = to));
     }
-    expect(stepsFromKnown(list, (from) => from === made[made.length - 1 - LINEAGE_STEPS])).toBeDefined();
-    expect(stepsFromKnown(list, (from) => from === made[made.length - 2 - LINEAGE_STEPS])).toBeUndefined();
-    expect(listPatch(made[made.length - 1 - LINEAGE_STEPS]!)).toBeUndefined();
+    const last = made.length - 1;
+    expect(splicesFromKnown(list, (from) => from === made[last - LINEAGE_STEPS])?.splices).toHaveLength(LINEAGE_STEPS);
+    expect(splicesFromKnown(list, (from) => from === made[last - LINEAGE_STEPS - 1])).toBeUndefined();
+    // So many lines in one step that the lines before are out of reach at once.
+    const burst = Array.from({ length: LINEAGE_ITEMS }, (_, i) => ({ ...line(9000 + i), group: 'g-now' }));
+    const big = [...list, ...burst];
+    madeFrom(big, list, [{ at: list.length, removed: [], added: burst }]);
+    expect(splicesFromKnown(big, (from) => from === list)).toBeDefined();
+    expect(splicesFromKnown(big, (from) => from === made[last - 1])).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '../../core';
 import { messagesOf } from '../dm';
 import { type MeshContext, recordSafe } from './context';
+import { splicesFromKnown } from '../../core/rules/listLineage';
 import { lineItemsOf } from './lineItems';
 import type { CarryPort, LinkSyncPort, RecordKeeper } from './ports';
 import { readArrived, readRecordHexes, readVia, recordHexesIn, saveIfChanged, storeRecords } from './stored';
@@ -296,8 +297,8 @@ export class RecordBook {
       const list: readonly { id: string }[] = view[name];
       const held = this.arrivalSets.get(name);
       if (held?.list === list) return held.ids;
-      const patch = listPatch(list);
-      if (held && patch?.from === held.list) {
+      const patch = held && splicesFromKnown(list, (from) => from === held.list);
+      if (held && patch) {
         for (const s of patch.splices) {
           for (const item of s.removed as readonly { id: string }[]) held.ids.delete(item.id);
           for (const item of s.added as readonly { id: string }[]) held.ids.add(item.id);

@@ -1,6 +1,6 @@
 // What counts towards a notice: the lines, messages and clips of conversations,
 // each with every key a follow may name it by, and where a tapped notice leads.
-import { stepsFromKnown } from '../../core/rules/listLineage';
+import { splicesFromKnown } from '../../core/rules/listLineage';
 import type { Follow, NoticeItem } from '../../mesh';
 
 export interface NotifyGroup {
@@ -91,18 +91,16 @@ export function noticeItems(from: ItemSources, follows: readonly Follow[], known
 export function linesSince(lines: readonly NotifyLine[], before: readonly NotifyLine[] | undefined): readonly NotifyLine[] {
   if (before === undefined) return lines;
   if (before === lines) return [];
-  const lineage = stepsFromKnown(lines, (from) => from === before);
+  const lineage = splicesFromKnown(lines, (from) => from === before);
   if (!lineage) {
     const held = new Set(before.map((l) => l.id));
     return lines.filter((l) => !held.has(l.id));
   }
   const came = new Map<string, NotifyLine>();
   const went = new Set<string>();
-  for (const step of lineage.steps) {
-    for (const s of step.splices) {
-      for (const l of s.removed as readonly NotifyLine[]) if (!came.delete(l.id)) went.add(l.id);
-      for (const l of s.added as readonly NotifyLine[]) came.set(l.id, l);
-    }
+  for (const s of lineage.splices) {
+    for (const l of s.removed as readonly NotifyLine[]) if (!came.delete(l.id)) went.add(l.id);
+    for (const l of s.added as readonly NotifyLine[]) came.set(l.id, l);
   }
   return [...came.values()].filter((l) => !went.has(l.id));
 }
