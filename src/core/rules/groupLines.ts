@@ -93,12 +93,31 @@ function mergedInOrder(a: readonly GroupLineItem[], b: readonly GroupLineItem[])
   if (b.length === 0) return a;
   // Lines mostly come newest: after all that is there.
   if (a.length === 0 || inOrder(a[a.length - 1]!, b[0]!) <= 0) return a.concat(b);
-  const out: GroupLineItem[] = [];
-  let i = 0;
-  for (const l of b) {
-    while (i < a.length && inOrder(a[i]!, l) <= 0) out.push(a[i++]!);
-    out.push(l);
+  if (b.length > 4096) {
+    const out: GroupLineItem[] = [];
+    let i = 0;
+    for (const l of b) {
+      while (i < a.length && inOrder(a[i]!, l) <= 0) out.push(a[i++]!);
+      out.push(l);
+    }
+    while (i < a.length) out.push(a[i++]!);
+    return out;
   }
-  while (i < a.length) out.push(a[i++]!);
-  return out;
+  // Each new line's place is looked up, and the runs of `a` between are copied whole.
+  const parts: (readonly GroupLineItem[] | GroupLineItem)[] = [];
+  let from = 0;
+  for (const l of b) {
+    let lo = from;
+    let hi = a.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (inOrder(a[mid]!, l) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > from) parts.push(a.slice(from, lo));
+    parts.push(l);
+    from = lo;
+  }
+  if (from < a.length) parts.push(a.slice(from));
+  return ([] as GroupLineItem[]).concat(...parts);
 }

@@ -45,7 +45,7 @@ function step(list: readonly CoreGroupLine[], next: () => number, line: (at: num
     const at = end ? out.length : Math.floor(next() * (out.length + 1));
     const gone = end || next() < 0.6 ? 0 : Math.min(out.length - at, 1 + Math.floor(next() * 2));
     // A burst now and then: more lines than a call can take as arguments, in one splice.
-    const many = next() < 0.02 ? 1500 : Math.floor(next() * 5);
+    const many = next() < 0.02 ? (next() < 0.5 ? 1500 : 5000) : Math.floor(next() * 5);
     const added = Array.from({ length: many }, () => line(now));
     splices.push({ at, removed: spliceIn(out, at, gone, added), added });
   }

@@ -8,6 +8,7 @@ import {
   COMMUNITY_NAME,
   isRunning,
   linesOfGroup,
+  linesOfKind,
   load,
   meetingOf,
   membersOf,
@@ -219,14 +220,15 @@ export function unreadMessages(inbox: readonly Pick<CoreInboxItem, 'at' | 'invit
 }
 
 /** Text lines by others in the kept groups (over earlier ids too) newer than the seen mark. */
-export function unreadGroupLines(
-  groups: readonly GroupEntry[],
-  lines: readonly Pick<CoreGroupLine, 'group' | 'author' | 'what' | 'at'>[],
-  author: string | undefined,
-  seen: number,
-): number {
-  const ids = new Set(groups.flatMap(idsOf));
-  return lines.filter((l) => ids.has(l.group) && l.author !== author && l.what === 'text' && l.at > seen).length;
+export function unreadGroupLines(groups: readonly GroupEntry[], lines: readonly CoreGroupLine[], author: string | undefined, seen: number): number {
+  const items = lineItemsOf(lines);
+  let unread = 0;
+  for (const g of groups) {
+    // In time order: only the lines after the mark are looked at, from the newest back.
+    const texts = linesOfKind(items, idsOf(g), 'text');
+    for (let i = texts.length - 1; i >= 0 && texts[i]!.at > seen; i--) if (texts[i]!.author !== author) unread++;
+  }
+  return unread;
 }
 
 /** Adds a dismissed emergency, keeping only ids the mesh still has, so the list cannot grow forever. */
