@@ -20,8 +20,10 @@ export interface ListPatch {
  * lists old. Past either bound the lineage is cut, and a list is looked at whole.
  */
 export const LINEAGE_STEPS = 128;
-/** At most this many items named by the splices of one lineage, gone ones kept alive by it. */
+/** At most this many items named by the splices of one lineage. */
 export const LINEAGE_ITEMS = 20_000;
+/** At most this many of them gone from the lists: nothing else keeps those alive. */
+export const LINEAGE_GONE = 2048;
 
 interface Link {
   /** The list this one was made from: held while this is the newest list of its line, then only weakly. */
@@ -29,6 +31,7 @@ interface Link {
   weak?: { deref(): readonly unknown[] | undefined };
   splices: readonly ListSplice[];
   items: number;
+  gone: number;
   /** How the list before was made. */
   back?: Link;
 }
@@ -36,7 +39,8 @@ interface Link {
 const links = new WeakMap<readonly unknown[], Link>();
 const weakRef = (globalThis as { WeakRef?: new (target: readonly unknown[]) => { deref(): readonly unknown[] | undefined } }).WeakRef;
 const fromOf = (link: Link): readonly unknown[] | undefined => link.strong ?? link.weak?.deref();
-const itemsIn = (splices: readonly ListSplice[]): number => splices.reduce((n, s) => n + s.removed.length + s.added.length, 0);
+const goneIn = (splices: readonly ListSplice[]): number => splices.reduce((n, s) => n + s.removed.length, 0);
+const itemsIn = (splices: readonly ListSplice[]): number => splices.reduce((n, s) => n + s.added.length, goneIn(splices));
 
 /** The splices that made `list` from the one before it, where it was told and that one is still there. */
 export function listPatch(list: readonly unknown[]): ListPatch | undefined {
@@ -55,15 +59,17 @@ export function madeFrom(list: readonly unknown[], from: readonly unknown[], spl
       back.strong = undefined;
     } else back = undefined;
   }
-  const link: Link = { strong: from, splices, items: itemsIn(splices), ...(back ? { back } : {}) };
+  const link: Link = { strong: from, splices, items: itemsIn(splices), gone: goneIn(splices), ...(back ? { back } : {}) };
   links.set(list, link);
-  // The oldest steps past either bound are let go: the reach slides along with the lists.
+  // The oldest steps past any bound are let go: the reach slides along with the lists.
   let steps = 1;
   let items = link.items;
+  let gone = link.gone;
   for (let at = link; at.back; at = at.back) {
     steps++;
     items += at.back.items;
-    if (steps > LINEAGE_STEPS || items > LINEAGE_ITEMS) {
+    gone += at.back.gone;
+    if (steps > LINEAGE_STEPS || items > LINEAGE_ITEMS || gone > LINEAGE_GONE) {
       delete at.back;
       return;
     }

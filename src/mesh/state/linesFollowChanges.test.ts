@@ -1,7 +1,7 @@
 // What is worked out from a list of lines, carried to the next list by its splices alone,
 // must be what a look at the whole new list gives, however the lists changed between asks.
 import { type CoreGroupLine, linesOfGroup, linesOfKind } from '../../core';
-import { LINEAGE_ITEMS, LINEAGE_STEPS, type ListSplice, madeFrom, spliceIn, splicesFromKnown } from '../../core/rules/listLineage';
+import { LINEAGE_GONE, LINEAGE_ITEMS, LINEAGE_STEPS, type ListSplice, madeFrom, spliceIn, splicesFromKnown } from '../../core/rules/listLineage';
 import { rosterOf } from '../groups/roster';
 import { lineItemOf, lineItemsOf } from './lineItems';
 
@@ -110,5 +110,12 @@ describe('lines carried to the next list by their splices', () => {
     madeFrom(big, list, [{ at: list.length, removed: [], added: burst }]);
     expect(splicesFromKnown(big, (from) => from === list)).toBeDefined();
     expect(splicesFromKnown(big, (from) => from === made[last - 1])).toBeUndefined();
+    // And so many gone: the reach never keeps more of what left the lists than a bound.
+    const fewer = big.slice(LINEAGE_GONE + 1);
+    madeFrom(fewer, big, [{ at: 0, removed: big.slice(0, LINEAGE_GONE + 1), added: [] }]);
+    const more = [...fewer, { ...line(50_000), group: 'g-now' }];
+    madeFrom(more, fewer, [{ at: fewer.length, removed: [], added: more.slice(-1) }]);
+    expect(splicesFromKnown(more, (from) => from === fewer)).toBeDefined();
+    expect(splicesFromKnown(more, (from) => from === big)).toBeUndefined();
   });
 });
