@@ -16,14 +16,14 @@ export interface ListPatch {
 
 /**
  * How far back a list's lineage reaches: the screens redraw less often than lists change
- * (a long restore makes a list every few milliseconds), so what they kept may be many
- * lists old. Past either bound the lineage is cut, and a list is looked at whole.
+ * (a long restore makes a list every few milliseconds), so what they kept may be several
+ * lists old. Past any bound the oldest steps are let go, and a list beyond is looked at whole.
  */
-export const LINEAGE_STEPS = 128;
+export const LINEAGE_STEPS = 32;
 /** At most this many items named by the splices of one lineage. */
-export const LINEAGE_ITEMS = 20_000;
+export const LINEAGE_ITEMS = 8192;
 /** At most this many of them gone from the lists: nothing else keeps those alive. */
-export const LINEAGE_GONE = 2048;
+export const LINEAGE_GONE = 1024;
 
 interface Link {
   /** The list this one was made from: held while this is the newest list of its line, then only weakly. */
