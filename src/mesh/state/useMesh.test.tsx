@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { clock, FakeClock } from '../../platform/testing/clock';
 import { resetModules } from '../../platform/testing/nativeModules';
 import { linkClockOver } from '../radio/linkClock';
-import { coalesced, REDRAW_MS, useMesh } from './useMesh';
+import type { MeshState } from './types';
+import { coalesced, drawnAtOnce, REDRAW_MS, useMesh } from './useMesh';
 
 afterEach(() => resetModules());
 
@@ -21,6 +22,34 @@ describe('useMesh', () => {
     act(() => clock.advance(REDRAW_MS));
     expect(result.current.feed.map((p) => p.text)).toEqual(['from the hook']);
     unmount();
+  });
+
+  it("draws another scope's own state from its first draw, never the last scope's", async () => {
+    const { result, rerender, unmount } = renderHook(({ scope }) => useMesh('b', scope), { initialProps: { scope: 'hook' } });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    const first = result.current.author;
+    rerender({ scope: 'decoy' });
+    expect(result.current.ready).toBe(false);
+    expect(result.current.author).toBeUndefined();
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.author).not.toBe(first);
+    unmount();
+  });
+
+  it('draws a change to a call for help or a failure at once, and the rest in slices', () => {
+    const base = { emergencies: [], outgoing: [], overriding: false, feed: [] } as unknown as MeshState;
+    const call = { id: 'e1', author: 'a', what: 'medical', text: '', at: 1, ended: null };
+    const cases: [string, Partial<MeshState>, boolean][] = [
+      ['fresh empty lists, as the first whole view brings', { emergencies: [], outgoing: [] }, false],
+      ['the feed alone', { feed: [{ id: 'p' }] as unknown as MeshState['feed'] }, false],
+      ['a call for help comes', { emergencies: [call] }, true],
+      ['a call of ours is sent', { outgoing: [{ id: 'o', what: 'medical', at: 1, tries: 1, on: [] }] }, true],
+      ['an override starts', { overriding: true }, true],
+      ['a failure', { error: 'The core did not open.' }, true],
+    ];
+    for (const [what, change, atOnce] of cases) expect([what, drawnAtOnce(base, { ...base, ...change })]).toEqual([what, atOnce]);
+    const held = { ...base, emergencies: [call] } as unknown as MeshState;
+    expect(drawnAtOnce(held, { ...held, emergencies: [] })).toBe(true);
   });
 });
 

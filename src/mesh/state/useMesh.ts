@@ -1,6 +1,6 @@
 // The hook over the mesh controller: one controller per scope for as long as the
 // screen holding it stays mounted, its state redrawn as it changes (a burst in one redraw).
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
 import { flushStore, isSealed, load, loadCore, loadSecret, recordFile, reloadApp, save } from '../../core';
 import { appStateNow, onAppState, onLeaving, randomBytes } from '../../platform';
@@ -26,6 +26,7 @@ export function appMeshDeps(ports?: MeshPorts): MeshDeps {
     },
     heardFrom: (num, hops, at) => loraSignal.heardFrom(num, hops, at),
     yieldNow: nextTurn,
+    backgroundTurn,
     whenIdle,
     ...(ports ? { ports } : {}),
   };
@@ -35,6 +36,13 @@ export function appMeshDeps(ports?: MeshPorts): MeshDeps {
 export function nextTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((done) => setTimeout(done, 0));
+}
+
+/** A turn after what the page has waiting: the browser's background priority where it has one, else a fresh task. */
+export function backgroundTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (run: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'background' });
   return new Promise((done) => setTimeout(done, 0));
 }
 
@@ -148,5 +156,44 @@ export function useMesh(link: string | undefined, scope: string, extra?: string,
     holder.current.setLinks(link, extra);
   });
 
-  return useSyncExternalStore(holder.subscribe, holder.snapshot);
+  return useDrawn(holder);
+}
+
+/** What changes at once, not in slices: a call for help, what is sent for one, and a failure, are never drawn late. */
+export function drawnAtOnce(before: MeshState, after: MeshState): boolean {
+  // A fresh empty list is no change: the first whole view brings new ones.
+  const changed = (a: readonly unknown[], b: readonly unknown[]) => a !== b && (a.length > 0 || b.length > 0);
+  return (
+    changed(before.emergencies, after.emergencies) ||
+    changed(before.outgoing, after.outgoing) ||
+    before.overriding !== after.overriding ||
+    before.error !== after.error
+  );
+}
+
+/**
+ * The holder's state as the screens draw it. A change is drawn as a transition: React draws the
+ * whole app in slices and the page answers taps between them, where a redraw at once would hold
+ * the page for the whole of it (a phone with many records spends hundreds of milliseconds on the
+ * first). A change `drawnAtOnce` tells, and another holder, are drawn at once.
+ */
+function useDrawn(holder: MeshHolder): MeshState {
+  const [drawn, setDrawn] = useState(() => ({ holder, state: holder.snapshot() }));
+  const told = useRef(drawn);
+  useEffect(() => {
+    const tell = () => {
+      const next = { holder, state: holder.snapshot() };
+      const before = told.current;
+      if (before.holder === holder && before.state === next.state) return;
+      told.current = next;
+      if (before.holder !== holder || drawnAtOnce(before.state, next.state)) setDrawn(next);
+      else startTransition(() => setDrawn(next));
+    };
+    const off = holder.subscribe(tell);
+    // A change between the drawing and this subscription is not missed.
+    tell();
+    return off;
+  }, [holder]);
+  // Another scope's holder: its own state from the first draw, never the last scope's.
+  return drawn.holder === holder ? drawn.state : holder.snapshot();
 }
