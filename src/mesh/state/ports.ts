@@ -184,6 +184,12 @@ export interface MeshDeps {
    * steps are cut into slices with it. Without it they run in one go.
    */
   yieldNow?: () => Promise<void>;
+  /**
+   * A turn that comes after whatever the screen has waiting (a redraw in slices, input):
+   * for work in the background while the person looks, such as the move of an older store.
+   * `yieldNow` stands in without it.
+   */
+  backgroundTurn?: () => Promise<void>;
   /** Settles once the screen has drawn and gone quiet (or a while has passed): work that can wait goes after it. */
   whenIdle?: () => Promise<void>;
 }

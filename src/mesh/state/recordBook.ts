@@ -148,7 +148,9 @@ export class RecordBook {
     const key = this.host.key('records');
     // The first screen (the welcome, or the feed with what the file held) is drawn before the move begins.
     await deps.whenIdle?.();
-    if (!(await this.turn())) return;
+    // Its turns come after what the screen has waiting, so the redraws it asks for are not held back by it.
+    const later = deps.backgroundTurn ?? deps.yieldNow;
+    if (!(await this.turn(later))) return;
     let batch: [string, string][] = [];
     let shown = deps.clock.monotonic();
     // Written a chunk of `MOVE_CHUNK` at a time, however short the slices: a chunk a slice would
@@ -168,7 +170,7 @@ export class RecordBook {
       showDue = true;
     };
     // Shorter slices than the start's: the move runs while the person already looks and taps.
-    const slice = this.slicer(beforeTurn, MOVE_SLICE_MS);
+    const slice = this.slicer(beforeTurn, MOVE_SLICE_MS, later);
     const hexes = recordHexesIn(text) ?? readRecordHexes(deps.store, this.host.scope);
     for (const h of hexes) {
       if (!this.refused(bytesOf(h.slice(0, HEAD_HEX)))) {
@@ -187,13 +189,13 @@ export class RecordBook {
         // Drawing the feed with many records is a long step itself: it gets a turn of its own, not the slice's.
         showDue = false;
         this.host.refresh();
-        if (!(await this.turn())) return;
+        if (!(await this.turn(later))) return;
       }
     }
     putIn();
     // The last redraw, the last write and the pruning are each a long step with many records: a turn each.
     this.host.refresh();
-    if (!(await this.turn())) return;
+    if (!(await this.turn(later))) return;
     // What the core let go past its bounds as they came in goes from the keeper too, before
     // the list is cleared: the next start then finds the keeper holding just what the core does.
     this.saveNow();
@@ -201,7 +203,7 @@ export class RecordBook {
     const ok = await keeper.written();
     // Cleared only once all of it is on disk, and only when nothing saved it anew meanwhile.
     if (ok && !this.host.stopped() && deps.store.load(key) === text) deps.store.save(key, '');
-    if (!(await this.turn())) return;
+    if (!(await this.turn(later))) return;
     // After the list is cleared, so the saves of the arrivals do not write the old list out again with them.
     this.pruneArrivals(core);
   }
@@ -233,8 +235,8 @@ export class RecordBook {
    * once `SLICE_MS` have gone, and answers false when the controller ended meanwhile.
    * Without a way to yield (headless, tests) the work runs in one go.
    */
-  slicer(beforeTurn?: () => void, sliceMs = SLICE_MS): () => Promise<boolean> | boolean {
-    const { yieldNow, clock } = this.host.deps;
+  slicer(beforeTurn?: () => void, sliceMs = SLICE_MS, yieldNow = this.host.deps.yieldNow): () => Promise<boolean> | boolean {
+    const { clock } = this.host.deps;
     if (!yieldNow) return () => !this.host.stopped();
     let since = clock.monotonic();
     return async () => {
@@ -247,8 +249,8 @@ export class RecordBook {
   }
 
   /** A turn for the screen now, however short the step before; false when the controller ended meanwhile. */
-  async turn(): Promise<boolean> {
-    await this.host.deps.yieldNow?.();
+  async turn(yieldNow = this.host.deps.yieldNow): Promise<boolean> {
+    await yieldNow?.();
     return !this.host.stopped();
   }
 

@@ -10,7 +10,7 @@ import { secureStore } from '../../platform/testing/secureStore';
 import { recordFrame } from '../linkFrames';
 import { ARRIVAL_MS, SAVE_MS } from './controller';
 import { linkClockOver } from '../radio/linkClock';
-import { SLICE_MS } from './recordBook';
+import { MOVE_SLICE_MS, SLICE_MS } from './recordBook';
 import type { CarryHooks, MeshDeps, MeshPorts } from './ports';
 import { MemoryStore, rig, type Rig } from './testing/fakes';
 
@@ -201,6 +201,37 @@ describe('saving records', () => {
     expect(b.mesh.state.ready).toBe(true);
     expect(heardIds(b)).toEqual(kept.map((r) => recordId(r)).sort());
     b.mesh.stop();
+  });
+
+  it('gives the move of an older list background turns, and the start before the first screen quick ones', async () => {
+    const store = new MemoryStore();
+    const old = Array.from({ length: 300 }, (_, n) => post(n));
+    store.save('vr.me.records', JSON.stringify(old.map((r) => Buffer.from(r).toString('hex'))));
+    const turns: string[] = [];
+    let mesh: Rig['mesh'] | undefined;
+    const { a } = await phone(
+      store,
+      (clock) => {
+        let busy = 0;
+        const turn = (what: string) => () => {
+          turns.push(mesh?.state.ready ? `${what}, ready` : what);
+          return Promise.resolve();
+        };
+        return { clock: { ...linkClockOver(clock), monotonic: () => (busy += 1) }, yieldNow: turn('quick'), backgroundTurn: turn('background') };
+      },
+      (m) => {
+        mesh = m;
+      },
+    );
+    await settle();
+    expect(heardIds(a)).toEqual(old.map((r) => recordId(r)).sort());
+    expect(store.load('vr.me.records')).toBe('');
+    // A redraw the move asks for is never held back behind its own slices: every one of them waits behind the screen.
+    expect(turns).toContain('background, ready');
+    expect(turns.filter((t) => t.startsWith('background')).length).toBeGreaterThan(old.length / MOVE_SLICE_MS / 2);
+    expect(turns).not.toContain('background');
+    expect(turns).toContain('quick');
+    a.mesh.stop();
   });
 
   it('draws the first whole view in a turn after the one that reads it and opens the links', async () => {
