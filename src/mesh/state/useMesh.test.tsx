@@ -25,7 +25,7 @@ describe('useMesh', () => {
   });
 
   it("draws another scope's own state from its first draw, never the last scope's", async () => {
-    const { result, rerender, unmount } = renderHook(({ scope }) => useMesh('b', scope), { initialProps: { scope: 'hook' } });
+    const { result, rerender, unmount } = renderHook((props: { scope: string }) => useMesh('b', props.scope), { initialProps: { scope: 'hook' } });
     await waitFor(() => expect(result.current.ready).toBe(true));
     const first = result.current.author;
     rerender({ scope: 'decoy' });
