@@ -36,14 +36,15 @@ describe('useMesh', () => {
     unmount();
   });
 
-  it('draws a change to a call for help or a failure at once, and the rest in slices', () => {
-    const base = { emergencies: [], outgoing: [], overriding: false, feed: [] } as unknown as MeshState;
+  it('draws a change to a call for help, a warning or a failure at once, and the rest in slices', () => {
+    const base = { emergencies: [], outgoing: [], alerts: [], overriding: false, feed: [] } as unknown as MeshState;
     const call = { id: 'e1', author: 'a', what: 'medical', text: '', at: 1, ended: null };
     const cases: [string, Partial<MeshState>, boolean][] = [
-      ['fresh empty lists, as the first whole view brings', { emergencies: [], outgoing: [] }, false],
+      ['fresh empty lists, as the first whole view brings', { emergencies: [], outgoing: [], alerts: [] }, false],
       ['the feed alone', { feed: [{ id: 'p' }] as unknown as MeshState['feed'] }, false],
       ['a call for help comes', { emergencies: [call] }, true],
       ['a call of ours is sent', { outgoing: [{ id: 'o', what: 'medical', at: 1, tries: 1, on: [] }] }, true],
+      ['a warning comes', { alerts: [{ id: 'w' }] as unknown as MeshState['alerts'] }, true],
       ['an override starts', { overriding: true }, true],
       ['a failure', { error: 'The core did not open.' }, true],
     ];

@@ -159,13 +159,14 @@ export function useMesh(link: string | undefined, scope: string, extra?: string,
   return useDrawn(holder);
 }
 
-/** What changes at once, not in slices: a call for help, what is sent for one, and a failure, are never drawn late. */
+/** What changes at once, not in slices: a call for help, what is sent for one, a warning and a failure are never drawn late. */
 export function drawnAtOnce(before: MeshState, after: MeshState): boolean {
   // A fresh empty list is no change: the first whole view brings new ones.
   const changed = (a: readonly unknown[], b: readonly unknown[]) => a !== b && (a.length > 0 || b.length > 0);
   return (
     changed(before.emergencies, after.emergencies) ||
     changed(before.outgoing, after.outgoing) ||
+    changed(before.alerts, after.alerts) ||
     before.overriding !== after.overriding ||
     before.error !== after.error
   );
