@@ -1,7 +1,7 @@
 // One public post drawn as a small thread: who wrote it, how it got here, what it
 // says, a bot's answer, the oldest replies, and what the user may do with it.
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { arrivalLabel } from '../../core';
 import {
@@ -99,7 +99,7 @@ export type PostRowProps = {
 };
 
 /** Fades out over 700 ms once seen; comes back at once when the post is new again. */
-function Tint({ unseen }: { unseen: boolean }) {
+function AnimatedTint({ unseen }: { unseen: boolean }) {
   const level = useState(() => new Animated.Value(unseen ? TINT : 0))[0];
   useEffect(() => {
     if (unseen) {
@@ -112,6 +112,17 @@ function Tint({ unseen }: { unseen: boolean }) {
   }, [unseen, level]);
   return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.tint, { opacity: level }]} testID="post-tint" />;
 }
+
+// A fade the page's own styles run: on the web an animation without the native driver draws
+// its view again through React at every frame, and a redraw in slices starts over at each.
+const FADING = { transitionProperty: 'opacity', transitionDuration: `${FADE_MS}ms` } as ViewStyle;
+
+/** `AnimatedTint` as the browser fades it. */
+function StyledTint({ unseen }: { unseen: boolean }) {
+  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.tint, unseen ? { opacity: TINT } : [{ opacity: 0 }, FADING]]} testID="post-tint" />;
+}
+
+const Tint = Platform.OS === 'web' ? StyledTint : AnimatedTint;
 
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 
