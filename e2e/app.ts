@@ -246,6 +246,27 @@ export async function openPhone(
   return page;
 }
 
+/**
+ * Taps a button that may move while the screen fills in (the around-you sheet grows as posts
+ * come). The browser gives a click whose press and release land on different things to what
+ * holds both, which is no press of the button; so the tap is made again until the button
+ * itself heard it.
+ */
+export async function tapHeard(button: Locator): Promise<void> {
+  for (let tries = 0; tries < 5; tries++) {
+    const el = await button.elementHandle();
+    if (!el) throw new Error('the button to tap is gone');
+    await el.evaluate((b) => {
+      const heard = b as Element & { heard?: boolean };
+      heard.heard = false;
+      b.addEventListener('click', () => (heard.heard = true), { once: true });
+    });
+    await el.click();
+    if (await el.evaluate((b) => (b as Element & { heard?: boolean }).heard === true)) return;
+  }
+  throw new Error('the button never heard a whole tap: it kept moving under it');
+}
+
 /** Goes to one of the tab bar's pages. */
 export async function tab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();

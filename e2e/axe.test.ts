@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { drawPattern, makeGroup, openConversation, openPhone, pressBack, rowName, tab } from './app';
+import { drawPattern, makeGroup, openConversation, openPhone, pressBack, rowName, tab, tapHeard } from './app';
 import { openBrowser } from './browser';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -116,7 +116,7 @@ void describe('every screen to an accessibility engine', () => {
     await page.getByText('Hold to send', { exact: true }).waitFor();
     await look('Map › Help › Medical');
     await closeAll();
-    await map.getByRole('button', { name: /^Write a post/ }).first().click();
+    await tapHeard(map.getByRole('button', { name: /^Write a post/ }).first());
     await page.getByLabel('Text', { exact: true }).waitFor();
     await look('Map › compose');
     await closeAll();

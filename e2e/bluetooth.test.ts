@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { openPhone, tapHeard } from './app';
 import { openBrowser } from './browser';
 
 // Two tabs of one browser are two phones on one simulated Bluetooth air. With the
@@ -34,7 +34,7 @@ void describe('two phones with no network', () => {
     await browser.context.setOffline(true);
 
     const post = 'The bridge on Mill Lane is down';
-    await alice.getByLabel('Write a post').first().click();
+    await tapHeard(alice.getByLabel('Write a post').first());
     await alice.getByLabel('Text').fill(post);
     await alice.getByLabel('Sign and send').click();
     await alice.getByText(post).first().waitFor({ timeout: 10_000 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { openPhone, tapHeard } from './app';
 import { openBrowser } from './browser';
 
 // A phone that hears a post and is closed at once, within the second its saves wait, keeps
@@ -42,7 +42,7 @@ void describe('a page closed right after it heard a post', () => {
     await hide(ann);
     const bo = await openPhone(browser.context, server.url, 'bo', errors);
     const words = 'Bo here: water at the school gym until six';
-    await bo.getByLabel('Write a post').first().click();
+    await tapHeard(bo.getByLabel('Write a post').first());
     await bo.getByLabel('Text').fill(words);
     await bo.getByLabel('Sign and send').click();
     await map(bo).getByText(words).first().waitFor({ timeout: 10_000 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { RunningServer } from '../server/index';
 import { RELAY_NO_POSTS } from '../src/status/lanes/lanes';
 import { serveWeb } from '../scripts/web';
-import { drawPattern, openPhone, putSecure, slotOf } from './app';
+import { drawPattern, openPhone, putSecure, slotOf, tapHeard } from './app';
 import { openBrowser } from './browser';
 
 const PATTERN = '1235';
@@ -92,7 +92,7 @@ void describe('three phones on their test radios', () => {
   const post = async (from: Page) => {
     const text = `Road ${++posts} is clear up to the bridge`;
     await from.getByRole('tab', { name: 'Map' }).click();
-    await map(from).getByLabel('Write a post').first().click();
+    await tapHeard(map(from).getByLabel('Write a post').first());
     await from.getByLabel('Text').fill(text);
     await from.getByLabel('Sign and send').click();
     await map(from).getByText(text).first().waitFor({ timeout: 10_000 });

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { openPhone, tapHeard } from './app';
 import { openBrowser } from './browser';
 
 /** How many distinct colours (in steps of 16 per channel) cover the picture. */
@@ -73,7 +73,7 @@ void describe('the Map tab', () => {
     const bo = await phone('bo');
     const cy = await phone('cy');
     const words = 'Water at the school gym';
-    await bo.getByLabel('Write a post').first().click();
+    await tapHeard(bo.getByLabel('Write a post').first());
     await bo.getByLabel('Text').fill(words);
     await bo.getByLabel('Sign and send').click();
     await cy.getByTestId('page-map').getByText(words).first().waitFor({ timeout: 60_000 });

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { openPhone, tapHeard } from './app';
 import { openBrowser } from './browser';
 import { firstStart, fixture, HELD, putStoreFile, recordsMoved } from './heldRecords';
 
@@ -271,7 +271,7 @@ void describe('a phone holding many records', () => {
     const bo = await openPhone(browser.context, server.url, 'bo', errors);
     const words = 'Bo here: the bridge on Hauptstrasse is open';
     const began = performance.now();
-    await bo.getByLabel('Write a post').first().click();
+    await tapHeard(bo.getByLabel('Write a post').first());
     await bo.getByLabel('Text').fill(words);
     await bo.getByLabel('Sign and send').click();
     await map(ann).getByText(words).first().waitFor({ timeout: 60_000 });

@@ -81,7 +81,10 @@ void describe('screens that agree with each other', () => {
       assert.equal(await tools.getAttribute('aria-expanded'), 'false');
       await tools.click();
       await map.locator('[aria-label="Map tools"][aria-expanded="true"]').waitFor();
+      // The menu hears the back key once it stands as the dialog on top, a draw after it shows.
+      await ann.getByRole('dialog', { name: 'Map tools' }).waitFor();
       await ann.keyboard.press('Escape');
+      await map.locator('[aria-label="Map tools"][aria-expanded="false"]').waitFor();
       await map.getByRole('switch', { name: '3D buildings', checked: false }).waitFor();
       await map.getByLabel(/^Help\. Opens the Help menu/).click();
       await ann.getByText('Medical', { exact: true }).click();

@@ -14,7 +14,7 @@ import type { RunningServer } from '../server/index';
 import { PRIVATE_APP } from '../src/mesh/meshtastic/messages';
 import type { Clock } from '../src/platform/types';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { openPhone, tapHeard } from './app';
 import { openBrowser } from './browser';
 
 /** The system's timers, for the node on this side of the cable. */
@@ -141,7 +141,7 @@ void describe('a radio by USB in the browser', () => {
 
   const post = async (from: Page, text: string) => {
     await from.getByRole('tab', { name: 'Map' }).click();
-    await map(from).getByLabel('Write a post').first().click();
+    await tapHeard(map(from).getByLabel('Write a post').first());
     await from.getByLabel('Text').fill(text);
     await from.getByLabel('Sign and send').click();
     await map(from).getByText(text).first().waitFor({ timeout: 10_000 });
