@@ -36,14 +36,16 @@ export function appMeshDeps(ports?: MeshPorts): MeshDeps {
 export function nextTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((done) => setTimeout(done, 0));
+  return freshTask();
 }
+
+const freshTask = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 /** A turn after what the page has waiting: the browser's background priority where it has one, else a fresh task. */
 export function backgroundTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { postTask?: (run: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
   if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'background' });
-  return new Promise((done) => setTimeout(done, 0));
+  return freshTask();
 }
 
 /** Work that can wait for the first screen waits at most this long for the page to go quiet. */
@@ -190,11 +192,11 @@ function useDrawn(holder: MeshHolder): MeshState {
   const [drawn, setDrawn] = useState(() => ({ holder, state: holder.snapshot() }));
   const told = useRef(drawn);
   const late = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onTime = () => {
+    if (late.current !== undefined) clearTimeout(late.current);
+    late.current = undefined;
+  };
   useEffect(() => {
-    const onTime = () => {
-      if (late.current !== undefined) clearTimeout(late.current);
-      late.current = undefined;
-    };
     const tell = () => {
       const next = { holder, state: holder.snapshot() };
       const before = told.current;
@@ -222,9 +224,7 @@ function useDrawn(holder: MeshHolder): MeshState {
   }, [holder]);
   // Drawn in time: the next change counts afresh.
   useEffect(() => {
-    if (drawn !== told.current || late.current === undefined) return;
-    clearTimeout(late.current);
-    late.current = undefined;
+    if (drawn === told.current) onTime();
   }, [drawn]);
   // Another scope's holder: its own state from the first draw, never the last scope's.
   return drawn.holder === holder ? drawn.state : holder.snapshot();
