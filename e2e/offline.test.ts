@@ -445,7 +445,10 @@ void describe("the app's service worker", () => {
       const registration = await navigator.serviceWorker.getRegistration();
       // A build that fails its install rejects the look; what it left is looked at next.
       await registration?.update().catch(() => undefined);
-      while (registration?.installing) await new Promise((settled) => setTimeout(settled, 50));
+      // Bounded, so a worker that never ends its install fails this test instead of stalling the file.
+      const until = Date.now() + 60_000;
+      while (registration?.installing && Date.now() < until) await new Promise((settled) => setTimeout(settled, 50));
+      if (registration?.installing) throw new Error('the new build was still installing after 60 s');
       return registration?.waiting != null;
     });
 
@@ -474,7 +477,7 @@ void describe("the app's service worker", () => {
     assert.deepEqual(errors, []);
   });
 
-  void it('leaves a page in use on its build, and a tab opened after it closed runs the new one', async () => {
+  void it('leaves a page in use on its build, and a tab opened after it closed runs the new one', async (t) => {
     const errors: string[] = [];
     const p = await openPhone(browser.context, server.url, 'fay', errors, false);
     await controlled(p);
@@ -485,9 +488,19 @@ void describe("the app's service worker", () => {
     assert.equal(await buildOf(p), 'two');
     await p.close();
 
-    const q = await browser.context.newPage();
+    let q = await browser.context.newPage();
     // It may open under the old worker, which is still there as the last tab goes: it then loads again under the new one.
-    await q.goto(`${server.url}?phone=fay`, { waitUntil: 'commit' });
+    // Now and then Chromium holds a navigation made while the new worker takes over and never
+    // commits it; a person would open the tab again, and so does the test, saying so.
+    try {
+      await q.goto(`${server.url}?phone=fay`, { waitUntil: 'commit', timeout: 20_000 });
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
+      t.diagnostic('the first navigation during the handover did not commit in 20 s; a new tab was opened');
+      await q.close();
+      q = await browser.context.newPage();
+      await q.goto(`${server.url}?phone=fay`, { waitUntil: 'commit' });
+    }
     await q.waitForFunction(() => document.querySelector('meta[name="larkweft-build"]')?.getAttribute('content') === 'three', undefined, { timeout: 60_000 });
     await q.getByTestId('shell').waitFor({ timeout: 30_000 });
     await q.close();
