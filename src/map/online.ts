@@ -2,9 +2,10 @@
 // to the foreground and whenever the platform says the network changed. Only a plain
 // "none" from the on-device module counts as offline; an absent module or a failing
 // read counts as online.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { clock, nativeModule, onAppState, onNetworkChange, serverReach } from '../platform';
+import { useSliced } from '../ui';
 
 export const ON_DEVICE_MODULE = 'LarkweftOnDevice';
 export const ONLINE_EVERY_MS = 30000;
@@ -45,12 +46,13 @@ export function useOnline(): boolean {
   return online;
 }
 
-const serverUp = (): boolean => serverReach.now() === 'up';
+const serverUp = { subscribe: serverReach.subscribe, snapshot: (): boolean => serverReach.now() === 'up' };
 
 /**
  * Whether the server has answered since this start, as the app's links have learned: what
  * fetches made in the background wait for, since the online flag may say online with no way out.
  */
 export function useServerUp(): boolean {
-  return useSyncExternalStore(serverReach.subscribe, serverUp, serverUp);
+  // Drawn in slices: the first answer of a link redraws the whole map screen.
+  return useSliced(serverUp);
 }

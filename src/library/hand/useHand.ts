@@ -1,5 +1,7 @@
 // The hand-over controller for the open profile: made on mount, ended when the main screen goes.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useSliced } from '../../ui';
 
 import { HandOver } from './handOver';
 import type { HandDeps, HandState } from './types';
@@ -7,9 +9,11 @@ import type { HandDeps, HandState } from './types';
 /** `deps` is read once, at mount. */
 export function useHand(deps: HandDeps): HandState {
   const [controller] = useState(() => new HandOver(deps));
+  const [source] = useState(() => ({ subscribe: controller.subscribe, snapshot: controller.state }));
   useEffect(() => {
     void controller.start();
     return () => controller.end();
   }, [controller]);
-  return useSyncExternalStore(controller.subscribe, controller.state);
+  // Drawn in slices: the hand-over's state sits at the top of the app, so each change redraws all of it.
+  return useSliced(source);
 }

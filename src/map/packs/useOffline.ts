@@ -1,11 +1,12 @@
 // The offline controller of the map screen: the country cell pack when the core can
 // merge cells and the catalogue has the region's country ready, else the region pack.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { coreModule, type LonLat, load, loadCells, loadPacks, save } from '../../core';
 import { httpRequest, packFiles, serverAddress } from '../../platform';
 import { useOnline, useServerUp } from '../online';
 import { packLayers, type Region } from '../../terrain/regions';
+import { useSliced } from '../../ui';
 import { keptChanged as keep, cellLayers, offlineRecord as recordOf, OfflineController, type OfflineDeps, type Received } from './offline';
 import { builtCountry, type CatalogueDeps, type CellPicker, useCatalogue, useTicks } from './picker';
 import { keptLayers, keptPack, type PackSize, type RegionLayer, type RegionPackRecord } from './records';
@@ -72,12 +73,14 @@ export const keptChanged = (region: { id: string }, record: RegionPackRecord): v
 export function useOffline(region: Region, here: LonLat | undefined, deps?: OfflineDeps & CatalogueDeps): OfflineState {
   const [fixed] = useState(() => deps ?? offlineDeps());
   const [controller] = useState(() => new OfflineController(fixed, region));
+  const [source] = useState(() => ({ subscribe: controller.subscribe, snapshot: controller.snapshot }));
   useEffect(() => {
     controller.start();
     return () => controller.end();
   }, [controller]);
   useEffect(() => controller.setRegion(region), [controller, region]);
-  useSyncExternalStore(controller.subscribe, controller.snapshot);
+  // Drawn in slices: a change redraws the whole map screen.
+  useSliced(source);
 
   // The catalogue is asked for again once the phone is back online, not while it is offline,
   // nor at a start before the server has answered: the kept copy serves until then.

@@ -1,9 +1,10 @@
 // The hook over the mesh controller: one controller per scope for as long as the
 // screen holding it stays mounted, its state redrawn as it changes (a burst in one redraw).
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { flushStore, isSealed, load, loadCore, loadSecret, recordFile, reloadApp, save } from '../../core';
 import { appStateNow, onAppState, onLeaving, randomBytes } from '../../platform';
+import { useSliced } from '../../ui';
 import { openLink } from '../nodeLink';
 import { type LinkClock, realClock } from '../radio/linkClock';
 import { loraSignal } from '../radio/loraSignal';
@@ -158,7 +159,8 @@ export function useMesh(link: string | undefined, scope: string, extra?: string,
     holder.current.setLinks(link, extra);
   });
 
-  return useDrawn(holder);
+  // Drawn in slices: the first redraw of a phone with many records would hold the page for the whole of it.
+  return useSliced(holder, drawnAtOnce);
 }
 
 /** What changes at once, not in slices: a call for help, what is sent for one, a warning and a failure are never drawn late. */
@@ -174,58 +176,3 @@ export function drawnAtOnce(before: MeshState, after: MeshState): boolean {
   );
 }
 
-/**
- * A change drawn in slices is drawn at once if it has not been drawn this long after it came:
- * any update that cannot wait (a frame of an animation, a tap) restarts a drawing in slices,
- * and a screen that keeps such updates coming would otherwise show an old state for seconds.
- */
-export const DRAW_LATE_MS = 500;
-
-/**
- * The holder's state as the screens draw it. A change is drawn as a transition: React draws the
- * whole app in slices and the page answers taps between them, where a redraw at once would hold
- * the page for the whole of it (a phone with many records spends hundreds of milliseconds on the
- * first). A change `drawnAtOnce` tells, another holder, and a change still not drawn after
- * `DRAW_LATE_MS`, are drawn at once.
- */
-function useDrawn(holder: MeshHolder): MeshState {
-  const [drawn, setDrawn] = useState(() => ({ holder, state: holder.snapshot() }));
-  const told = useRef(drawn);
-  const late = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const onTime = () => {
-    if (late.current !== undefined) clearTimeout(late.current);
-    late.current = undefined;
-  };
-  useEffect(() => {
-    const tell = () => {
-      const next = { holder, state: holder.snapshot() };
-      const before = told.current;
-      if (before.holder === holder && before.state === next.state) return;
-      told.current = next;
-      if (before.holder !== holder || drawnAtOnce(before.state, next.state)) {
-        onTime();
-        setDrawn(next);
-        return;
-      }
-      startTransition(() => setDrawn(next));
-      // Counted from the oldest change not drawn yet; what is drawn then is the newest.
-      late.current ??= setTimeout(() => {
-        late.current = undefined;
-        setDrawn(told.current);
-      }, DRAW_LATE_MS);
-    };
-    const off = holder.subscribe(tell);
-    // A change between the drawing and this subscription is not missed.
-    tell();
-    return () => {
-      off();
-      onTime();
-    };
-  }, [holder]);
-  // Drawn in time: the next change counts afresh.
-  useEffect(() => {
-    if (drawn === told.current) onTime();
-  }, [drawn]);
-  // Another scope's holder: its own state from the first draw, never the last scope's.
-  return drawn.holder === holder ? drawn.state : holder.snapshot();
-}

@@ -2,7 +2,7 @@
 // off when its hours run out, asks the hub to keep the group's room and the system
 // channel, shows the ongoing notice, and plays the group's complete clips one at a
 // time as they arrive.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { load, save, type TalkEngine } from '../../core';
@@ -22,6 +22,7 @@ import {
   type GroupEntry,
 } from '../../mesh';
 import { clock as appClock, onAppState, type AppStateName, type Clock, type TimerHandle } from '../../platform';
+import { useSliced } from '../../ui';
 import {
   lengthen,
   readEar,
@@ -436,7 +437,9 @@ function quietly(run: () => unknown): void {
 export function useEar(options: EarOptions): Ear {
   const deps = options.deps ?? APP_EAR_DEPS;
   const [ctl] = useState(() => new EarController(options.scope, deps));
-  const snap = useSyncExternalStore(ctl.subscribe, ctl.snapshot);
+  const [source] = useState(() => ({ subscribe: ctl.subscribe, snapshot: ctl.snapshot }));
+  // Drawn in slices: the ear's state sits at the top of the app, so each change redraws all of it.
+  const snap = useSliced(source);
   const radioOnly = options.receiveOnly || options.relayOnly;
   const links = earLinks({ radioOnly, platform: EAR_PLATFORM, appleWake: snap.settings.appleWake, canLocal: deps.canLocal });
 

@@ -1,9 +1,10 @@
 // Whether the group the user listens to can be talked to live now, read from the
 // app's one link hub and redrawn whenever the hub changes.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import type { TalkEngine, TalkFloor } from '../../core';
 import { CAN_LIVE, hubFor } from '../../mesh';
+import { type SlicedSource, useSliced } from '../../ui';
 import type { SquadGroup, TalkViewHub } from '../talk';
 
 /** The listened group: its key, id and name. */
@@ -56,10 +57,33 @@ export function readHudTalk(hub: HudHub | undefined, ear: HudTalkGroup | undefin
   };
 }
 
+/** Who holds the floor and whether this phone talks are drawn at once: they answer a press of the talk key. */
+const talkTurned = (a: HudTalkState, b: HudTalkState): boolean =>
+  a.kind !== b.kind || (a.kind !== 'none' && b.kind !== 'none' && (a.talking !== b.talking || (a.kind !== 'quiet' && b.kind !== 'quiet' && a.floor !== b.floor)));
+
+/** The pill's state over one hub and group, read again only when the hub's version moved. */
+function hudSource(hub: HudHub | undefined, ear: HudTalkGroup | undefined, receiveOnly: boolean): SlicedSource<HudTalkState> {
+  let seen: { version: number; state: HudTalkState } | undefined;
+  return {
+    subscribe: (fn) => (hub ? hub.watch(fn) : noWatch()),
+    snapshot: () => {
+      const version = hub?.version ?? 0;
+      if (seen?.version !== version) seen = { version, state: readHudTalk(hub, ear, receiveOnly) };
+      return seen.state;
+    },
+  };
+}
+
 export function useHudTalk({ talk, ear, receiveOnly, hubOf = appHudHub }: HudTalkInput): HudTalkState {
   const hub = talk ? hubOf(talk) : undefined;
-  // One subscription for as long as the hub stays the same.
-  const subscribe = useCallback((fn: () => void) => (hub ? hub.watch(fn) : noWatch()), [hub]);
-  useSyncExternalStore(subscribe, () => hub?.version ?? 0);
-  return readHudTalk(hub, ear, receiveOnly);
+  const key = ear?.key;
+  const id = ear?.id;
+  const name = ear?.name;
+  // One subscription for as long as the hub and the group stay the same.
+  const source = useMemo(
+    () => hudSource(hub, key !== undefined && id !== undefined && name !== undefined ? { key, id, name } : undefined, receiveOnly),
+    [hub, key, id, name, receiveOnly],
+  );
+  // Drawn in slices: the pill sits at the top of the app, and a room's link opening redraws all of it.
+  return useSliced(source, talkTurned);
 }

@@ -1,9 +1,10 @@
 // Gathers the link bar's input from the mesh's flags and the link stores, and
 // redraws its caller when any of them moves.
-import { useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
-import { CAN_LOCAL, type Hub, type LinkSnapshot, loraSignal, theHub, useLinkSnapshot } from '../../mesh';
+import { CAN_LOCAL, type Hub, type LinkSnapshot, loraSignal, phoneLink, theHub } from '../../mesh';
 import { clock } from '../../platform';
+import { useSliced } from '../../ui';
 import type { LinkInput } from './lanes';
 import { useCell } from './useCell';
 
@@ -59,14 +60,16 @@ export function bleOf(nearby: NearbyView, link: LinkSnapshot): LinkInput['ble'] 
   return { on, link: true, phones: on ? link.phones.length : 0, ...(rssi !== undefined ? { rssi } : {}), off: BLE_OFF_WORDS[link.state] };
 }
 
+const SIGNAL = { subscribe: loraSignal.subscribe, snapshot: loraSignal.get };
+const BLE_LINK = { subscribe: (fn: () => void) => phoneLink().subscribe(fn), snapshot: () => phoneLink().snapshot() };
+
 export function useLinkInput({ linked, inRange, receiveOnly, heard, nearby = NEARBY_OFF }: LinkInputProps): LinkInput {
   const hub = theHub();
-  const signal = useSyncExternalStore(loraSignal.subscribe, loraSignal.get);
-  const air = useSyncExternalStore(
-    (fn) => hub.watch(fn),
-    () => airOf(hub),
-  );
-  const link = useLinkSnapshot();
+  // Drawn in slices: the bar's caller is the whole app, and a link opening or a packet heard
+  // would otherwise redraw all of it at once.
+  const signal = useSliced(SIGNAL);
+  const air = useSliced(useMemo(() => ({ subscribe: (fn: () => void) => hub.watch(fn), snapshot: () => airOf(hub) }), [hub]));
+  const link = useSliced(BLE_LINK);
   const cell = useCell();
   const input: LinkInput = {
     now: clock.now(),
