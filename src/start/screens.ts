@@ -1,7 +1,5 @@
 // The screens, loaded after the store has opened: the largest parts of their first run as
 // steps the start takes one at a time, then the root registers.
-import { registerRootComponent } from 'expo';
-
 import { keepShellOffline } from '../platform';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -11,6 +9,8 @@ import { keepShellOffline } from '../platform';
  * lowest first, so the root's own load is what is left.
  */
 export const LOOK: readonly (() => void)[] = [
+  // Expo's runtime, which registers the root: not at the screens' arrival, a long step of its own.
+  () => require('expo'),
   () => require('../ui/letters/marks'),
   // The design system in parts: its drawing library, its icons, the ring and the people cards.
   () => require('react-native-svg'),
@@ -27,7 +27,7 @@ export const LOOK: readonly (() => void)[] = [
 
 export function loadScreens(): void {
   const root = require('larkweft-root') as typeof import('larkweft-root');
-  registerRootComponent(root.default);
+  (require('expo') as typeof import('expo')).registerRootComponent(root.default);
   keepShellOffline();
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
