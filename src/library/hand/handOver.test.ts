@@ -44,6 +44,24 @@ it('checks each manifest once however often the list is built again', async () =
   expect(new Set(checked).size).toBe(checked.length);
 });
 
+it('checks the manifests one in each turn it is given, and tells the list once they are checked', async () => {
+  const log: string[] = [];
+  const a: TestPhone = makePhone({
+    loadViewer: () => Promise.resolve({ view: (text: string) => (log.push('check'), JSON.parse(a.core.packView(text)) as PackView) }),
+    turn: () => (log.push('turn'), Promise.resolve()),
+  });
+  phones.push(a);
+  place(a, 'library/', KNOTS, 'knots');
+  place(a, 'library/', signedPack('ropes', 'guidebook', 1, { 'ropes.json': guide('ropes', 1, 'hitch ') }, 'Ropes'), 'ropes');
+  a.hand.subscribe(() => log.push(`told ${a.hand.state().shareable.length}`));
+  await a.hand.start();
+  const told = log.indexOf('told 2');
+  expect(told).toBeGreaterThan(0);
+  // Before the list is told, no two checks without a turn between them.
+  expect(log.slice(0, told).join(' ')).not.toMatch(/check check/);
+  expect(log.slice(0, told).filter((e) => e === 'check')).toHaveLength(2);
+});
+
 async function shareAndRead(a: TestPhone, b: TestPhone) {
   expect(await a.hand.startShare(['knots'])).toBeUndefined();
   const qr = a.hand.state().sharing?.qr ?? '';

@@ -150,7 +150,8 @@ export class HandOver {
       (v) => {
         this.viewer = v;
         this.views.clear();
-        this.changed();
+        // Drawn once the scan's packs are checked, each in a turn of its own, not all in this one.
+        if (!this.deps.turn) this.changed();
       },
       () => undefined,
     );
@@ -281,6 +282,7 @@ export class HandOver {
 
   private async scanOnce(): Promise<void> {
     const list = await this.locals_();
+    await this.checkEach(list);
     this.locals = list;
     this.changed();
     for (const pack of list) {
@@ -319,6 +321,21 @@ export class HandOver {
    * A guidebook folder whose signed manifest holds: its kind, its id as the folder's name,
    * a folder of the signed tree holding its own signer's pack, and its file as signed. Its view, else nothing.
    */
+  /**
+   * Checks each pack's manifest in a turn of its own where the screen gives turns: a signature
+   * checked is a long step on a slow phone, and the list, built at once after, reads them kept.
+   */
+  private async checkEach(list: readonly LocalPack[]): Promise<void> {
+    const { turn } = this.deps;
+    if (!turn) return;
+    for (const pack of list) {
+      const viewer = this.viewer;
+      if (!viewer || this.views.has(pack.manifest)) continue;
+      await turn();
+      this.coreView(viewer, pack.manifest);
+    }
+  }
+
   private async checkedGuidebook(pack: LocalPack): Promise<PackView | undefined> {
     const view = this.view(pack.manifest);
     const file = `${pack.id}.json`;

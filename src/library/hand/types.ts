@@ -133,6 +133,8 @@ export interface HandDeps {
   /** A folder's names from a file service that answers later; used instead of `files.list` when given. */
   listFolder?: (path: string) => Promise<string[]>;
   clock: Clock;
+  /** A turn for the screen between two long steps (a signature checked); without it the work runs in one go. */
+  turn?: () => Promise<void>;
   randomBytes(count: number): Uint8Array;
   /** Built-in packs that carry a signed manifest: pack id to manifest text. */
   builtIns: Readonly<Record<string, string>>;

@@ -22,7 +22,7 @@ export type {
 } from '../state/ports';
 export { chooseRooms, GROUP_ROOMS, LINGER_MS, PAIR_ACTIVE_S, PAIR_ROOMS, pairKey, type RoomInput } from '../state/rooms';
 export type { ActivityLine, Audience, GroupEntry, MeshState, Reach, Refusal, SentMessage } from '../state/types';
-export { appMeshDeps, useMesh } from '../state/useMesh';
+export { appMeshDeps, nextTurn, useMesh } from '../state/useMesh';
 export {
   CARRIER_NODE,
   HELD_HOW,

@@ -5,6 +5,7 @@ import { load } from '../../core';
 import { cellsKey, keptChanged, offlineRecord, readCellRecord, readRegionRecord } from '../../map';
 import { clock, files, type Files, packFiles, randomBytes } from '../../platform';
 import { REGIONS } from '../../terrain/regions';
+import { nextTurn } from '../../mesh';
 
 let made: HandDeps | undefined;
 
@@ -57,6 +58,7 @@ export function handDeps(): HandDeps {
     fileSize: () => undefined,
     sizeOf: (path) => packFiles.size(packUri(path)),
     clock,
+    turn: nextTurn,
     randomBytes,
     builtIns: BUILT_INS,
     builtInIds: BUILT_IN_IDS,
