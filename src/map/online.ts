@@ -4,8 +4,8 @@
 // read counts as online.
 import { useEffect, useState } from 'react';
 
+import { useSliced } from '../mesh';
 import { clock, nativeModule, onAppState, onNetworkChange, serverReach } from '../platform';
-import { useSliced } from '../ui';
 
 export const ON_DEVICE_MODULE = 'LarkweftOnDevice';
 export const ONLINE_EVERY_MS = 30000;

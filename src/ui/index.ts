@@ -146,4 +146,3 @@ export { loadScanner, PasteArea, ScanArea, SCAN_CAMERA } from './kit/scanArea';
 export { LATER_WORDS, later, loadLaterParts, PartShown } from './kit/later';
 export type { ScannerProps } from './kit/Scanner';
 export { dialogName } from './kit/dialogName';
-export { DRAW_LATE_MS, type SlicedSource, useSliced } from './kit/sliced';

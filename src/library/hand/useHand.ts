@@ -1,7 +1,7 @@
 // The hand-over controller for the open profile: made on mount, ended when the main screen goes.
 import { useEffect, useState } from 'react';
 
-import { useSliced } from '../../ui';
+import { useSliced } from '../../mesh';
 
 import { HandOver } from './handOver';
 import type { HandDeps, HandState } from './types';

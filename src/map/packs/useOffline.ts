@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { coreModule, type LonLat, load, loadCells, loadPacks, save } from '../../core';
+import { useSliced } from '../../mesh';
 import { httpRequest, packFiles, serverAddress } from '../../platform';
 import { useOnline, useServerUp } from '../online';
 import { packLayers, type Region } from '../../terrain/regions';
-import { useSliced } from '../../ui';
 import { keptChanged as keep, cellLayers, offlineRecord as recordOf, OfflineController, type OfflineDeps, type Received } from './offline';
 import { builtCountry, type CatalogueDeps, type CellPicker, useCatalogue, useTicks } from './picker';
 import { keptLayers, keptPack, type PackSize, type RegionLayer, type RegionPackRecord } from './records';

@@ -4,11 +4,11 @@ import { useEffect, useMemo } from 'react';
 
 import { flushStore, isSealed, load, loadCore, loadSecret, recordFile, reloadApp, save } from '../../core';
 import { appStateNow, onAppState, onLeaving, randomBytes } from '../../platform';
-import { useSliced } from '../../ui';
 import { openLink } from '../nodeLink';
 import { type LinkClock, realClock } from '../radio/linkClock';
 import { loraSignal } from '../radio/loraSignal';
 import { CORE_FIXED, MeshController } from './controller';
+import { useSliced } from './sliced';
 import type { MeshDeps, MeshPorts } from './ports';
 import type { MeshState } from './types';
 

@@ -18,11 +18,11 @@ import {
   play,
   soundsOn,
   systemTalk,
+  useSliced,
   type EarAsk,
   type GroupEntry,
 } from '../../mesh';
 import { clock as appClock, onAppState, type AppStateName, type Clock, type TimerHandle } from '../../platform';
-import { useSliced } from '../../ui';
 import {
   lengthen,
   readEar,

@@ -3,8 +3,7 @@
 import { useMemo } from 'react';
 
 import type { TalkEngine, TalkFloor } from '../../core';
-import { CAN_LIVE, hubFor } from '../../mesh';
-import { type SlicedSource, useSliced } from '../../ui';
+import { CAN_LIVE, hubFor, type SlicedSource, useSliced } from '../../mesh';
 import type { SquadGroup, TalkViewHub } from '../talk';
 
 /** The listened group: its key, id and name. */

@@ -2,9 +2,8 @@
 // redraws its caller when any of them moves.
 import { useMemo } from 'react';
 
-import { CAN_LOCAL, type Hub, type LinkSnapshot, loraSignal, phoneLink, theHub } from '../../mesh';
+import { CAN_LOCAL, type Hub, type LinkSnapshot, loraSignal, phoneLink, theHub, useSliced } from '../../mesh';
 import { clock } from '../../platform';
-import { useSliced } from '../../ui';
 import type { LinkInput } from './lanes';
 import { useCell } from './useCell';
 
