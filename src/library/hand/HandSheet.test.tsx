@@ -194,20 +194,24 @@ describe('a map kept since the packs were last listed', () => {
   const VIENNA = { id: 'vienna', title: 'Vienna map', caption: 'Map · version 2', ok: true };
 
   it.each([
-    ['is looked for as share mode opens, and chosen with the rest', false, 'startShare knots,vienna'],
-    ['leaves a choice the user made meanwhile as it is', true, 'startShare knots'],
-  ])('%s', async (_, touch, started) => {
-    let listed!: () => void;
-    const hand = handState({ refresh: () => new Promise<void>((done) => (listed = done)) });
+    ['is looked for as share mode opens, and chosen with the rest', false, false, 'startShare knots,vienna'],
+    ['leaves a choice the user made meanwhile as it is', true, false, 'startShare knots'],
+    ['is chosen from the list the look answers, before the screen has drawn it', false, true, 'startShare knots,vienna'],
+  ])('%s', async (_, touch, answered, started) => {
+    let listed!: (packs?: readonly (typeof VIENNA)[]) => void;
+    const hand = handState({ refresh: () => new Promise((done) => (listed = done)) });
     const { again } = show(hand, 'share');
     if (touch) {
       fireEvent(screen.getByLabelText('Share Knots'), 'valueChange', false);
       fireEvent(screen.getByLabelText('Share Knots'), 'valueChange', true);
     }
-    // The controller's fresh list comes with the map in it.
-    hand.shareable = [...hand.shareable, VIENNA];
-    again('share', { ...hand });
-    await act(async () => listed());
+    // The controller's fresh list comes with the map in it: drawn, or only in the look's answer.
+    const fresh = [...hand.shareable, VIENNA];
+    if (!answered) {
+      hand.shareable = fresh;
+      again('share', { ...hand });
+    }
+    await act(async () => listed(answered ? fresh : undefined));
     fireEvent.press(screen.getByRole('button', { name: 'Start sharing' }));
     await settle();
     expect(hand.calls).toEqual([started]);

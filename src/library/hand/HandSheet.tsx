@@ -55,8 +55,9 @@ export function HandSheet({ mode, hand, onClose }: HandSheetProps) {
     touched.current = false;
     let live = true;
     hand.refresh().then(
-      () => {
-        if (live && !touched.current) setChosen(latest.current.shareable.filter((p) => p.ok).map((p) => p.id));
+      (listed) => {
+        // The list as the controller has it now: the screen draws its change in slices, maybe later.
+        if (live && !touched.current) setChosen((listed ?? latest.current.shareable).filter((p) => p.ok).map((p) => p.id));
       },
       () => undefined,
     );

@@ -191,7 +191,7 @@ export class HandOver {
       receive: (id: string) => this.receive(id),
       cancel: () => this.cancel(),
       forget: () => this.forget(),
-      refresh: () => this.rescan(),
+      refresh: () => this.rescan().then(() => this.state().shareable),
     };
     if (!this.deps.core) {
       return {

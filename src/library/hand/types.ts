@@ -54,8 +54,11 @@ export interface HandState {
   receive(id: string): void;
   cancel(): void;
   forget(): void;
-  /** Looks at the packs on this phone again (a map kept since the last look); settles once they are listed. */
-  refresh?(): Promise<void>;
+  /**
+   * Looks at the packs on this phone again (a map kept since the last look); settles once they
+   * are listed, with the list as it is then (the screen may not have drawn it yet).
+   */
+  refresh?(): Promise<readonly ShareablePack[] | void>;
 }
 
 /** The `code` a core's failure carries when the other phone refused the sharing code: no other address will take it either. */
