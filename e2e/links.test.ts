@@ -48,7 +48,8 @@ void describe('three phones on their test radios', () => {
 
   const lockAndUnlock = async (page: Page) => {
     await page.getByRole('tab', { name: 'You' }).click();
-    await page.getByTestId('page-you').getByRole('button', { name: /^Lock/ }).first().click();
+    // Tapped again until the button itself hears it: right after an unlock the page may still move under the tap.
+    await tapHeard(page.getByTestId('page-you').getByRole('button', { name: /^Lock/ }).first());
     await page.getByRole('button', { name: 'Lock now' }).click();
     await unlock(page);
   };
