@@ -264,15 +264,20 @@ interface Watched {
   /** When a socket to the server last carried a frame to the page, in seconds since the watch began. */
   heard: number | undefined;
   began: number;
+  /** The reload's navigation was seen: requests count from it on. */
+  reloaded: boolean;
   stop(): void;
 }
 
 function watchPage(page: Page): Watched {
   const began = Date.now();
   const since = () => (Date.now() - began) / 1000;
-  const w: Watched = { left: [], sockets: [], errors: [], heard: undefined, began, stop: () => undefined };
+  const w: Watched = { left: [], sockets: [], errors: [], heard: undefined, began, reloaded: false, stop: () => undefined };
+  // Counted from the reload's navigation on: what the page before it still asked for, as the
+  // server went, is not this start's.
   const onRequest = (r: Request) => {
-    if (!/^https?:/.test(r.url())) return;
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) w.reloaded = true;
+    if (!w.reloaded || !/^https?:/.test(r.url())) return;
     const at = since();
     void r.response().then(
       (answer) => {
@@ -359,6 +364,7 @@ void describe('links and fetches with no network', () => {
     await page.waitForFunction((s) => performance.now() > s * 1000, QUIET_S, { timeout: (QUIET_S + 30) * 1000, polling: 1000 });
     const told = await page.evaluate(() => navigator.onLine === false);
     console.log(`offline start, told (onLine ${told ? 'false' : 'true'}): ${w.sockets.length} socket tries, ${w.errors.length} console errors in ${QUIET_S} s`);
+    assert.ok(w.reloaded, 'the reload was seen');
     assert.deepEqual(w.left, []);
     assert.ok(w.sockets.length <= triesBound(QUIET_S, LINKS), `${w.sockets.length} socket tries`);
     assert.ok(w.errors.length <= w.sockets.length, w.errors.join('\n'));
@@ -378,6 +384,7 @@ void describe('links and fetches with no network', () => {
     await page.reload();
     await page.getByTestId('shell').waitFor({ timeout: 30_000 });
     await page.waitForFunction((s) => performance.now() > s * 1000, STRETCH_S, { timeout: (STRETCH_S + 30) * 1000, polling: 1000 });
+    assert.ok(w.reloaded, 'the reload was seen');
     const early = w.left.filter((r) => r.at <= QUIET_S);
     console.log(`server stopped: ${w.sockets.length} socket tries, ${w.errors.length} console errors, ${w.left.length} requests in ${STRETCH_S} s`);
     assert.deepEqual(early, []);
