@@ -149,9 +149,8 @@ export class HandOver {
     const viewer = this.deps.loadViewer().then(
       (v) => {
         this.viewer = v;
+        // Drawn by the scan that follows, once its packs are checked.
         this.views.clear();
-        // Drawn once the scan's packs are checked, each in a turn of its own, not all in this one.
-        if (!this.deps.turn) this.changed();
       },
       () => undefined,
     );
