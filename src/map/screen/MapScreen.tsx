@@ -2,7 +2,7 @@
 // overlays, the controls row, the rail, the warning and help banners and the
 // around-you sheet with the foot row above it. It moves its camera to follow
 // the user or a team member and answers the map requests of other screens.
-import { memo, type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -446,7 +446,8 @@ export function MapScreen(props: MapScreenProps) {
         if (answer.status < 200 || answer.status > 299) throw new Error(String(answer.status));
         const read = readFeed(await answer.text());
         if (!read) throw new Error('not an open-data file');
-        if (live) setFeedData(read);
+        // A transition: the feed's marks are drawn in slices, not in the task the answer came in.
+        if (live) startTransition(() => setFeedData(read));
         return true;
       } catch {
         if (live) setFeedData((d) => ({ ...d, error: FEED_FAILED }));

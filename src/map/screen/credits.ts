@@ -1,6 +1,6 @@
 // The map's credits follow the data it draws: each archive of the style names its own
 // sources in its metadata, so a build whose data comes from elsewhere credits that.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { archiveCredit } from '../../terrain';
 import type { CreditSource } from './words';
@@ -31,7 +31,7 @@ export function useCreditedSources(sources: Readonly<Record<string, CreditedSour
   useEffect(() => {
     let live = true;
     void creditedSources(sources, read).then((credited) => {
-      if (live) setRead({ key, sources: credited });
+      if (live) startTransition(() => setRead({ key, sources: credited }));
     });
     return () => {
       live = false;

@@ -1,6 +1,6 @@
 // The map's style is made once the basemap generator is here: at once on the phone, after
 // its own bundle in the browser.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { clock } from '../../platform';
 import { basemapReady, loadBasemapKit } from '../style';
@@ -18,7 +18,8 @@ export function useBasemap(): boolean {
     const loading = loadBasemapKit() ?? Promise.resolve();
     loading.then(
       () => {
-        if (live) setReady(basemapReady());
+        // A transition: the map's style is drawn in slices, the page answering between them.
+        if (live) startTransition(() => setReady(basemapReady()));
       },
       (error: unknown) => {
         console.error('The basemap did not load; it is tried again shortly.', error);

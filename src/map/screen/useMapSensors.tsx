@@ -1,7 +1,7 @@
 // The map screen's compass, sensors sheet, camera view and sky fix: the heading
 // while the map shows, the tools-menu entry of the camera view, and the elements
 // of the three screens, each loaded on first use.
-import { type ComponentType, type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, type RefObject, startTransition, useEffect, useState } from 'react';
 
 import type { LonLat } from '../../core';
 import { loadSky } from '../../core';
@@ -96,7 +96,8 @@ export function useMapSensors(i: MapSensorsInput): MapSensors {
     let live = true;
     loadSky().then(
       (api) => {
-        if (live && api) setSkyReady(true);
+        // Transitions, here and below: the sky's way in is drawn in slices, as it comes.
+        if (live && api) startTransition(() => setSkyReady(true));
       },
       () => undefined,
     );
@@ -106,7 +107,7 @@ export function useMapSensors(i: MapSensorsInput): MapSensors {
   }, []);
   useEffect(() => {
     if (!skyReady || Sky) return;
-    void loadSkyScreen().then((s) => setSky(() => s), (error: unknown) => console.error('The sky view did not load.', error));
+    void loadSkyScreen().then((s) => startTransition(() => setSky(() => s)), (error: unknown) => console.error('The sky view did not load.', error));
   }, [skyReady, Sky]);
 
   const look = () => {

@@ -11,11 +11,14 @@ export interface SlicedSource<T> {
 }
 
 /**
- * A change drawn in slices is drawn at once if it has not been drawn this long after it came:
- * any update that cannot wait (a frame of an animation, a tap) restarts a drawing in slices,
- * and a screen that keeps such updates coming would otherwise show an old state for seconds.
+ * A change drawn in slices is drawn at once if it has not been drawn this long after it came.
+ * A drawing in slices waits behind every update that cannot wait (a frame of a scripted
+ * animation, a tap, a layout), and a tap starts it over; a screen that keeps such updates
+ * coming would otherwise show an old state for seconds. Not sooner: a drawing at once is the
+ * whole tree under the store in one task, and a slow phone with many records takes this long
+ * to draw in slices.
  */
-export const DRAW_LATE_MS = 500;
+export const DRAW_LATE_MS = 2000;
 
 /**
  * The source's snapshot, each change drawn as a transition. A change `atOnce` tells, a change

@@ -22,8 +22,8 @@ export function useStaged(count: number): number {
 }
 
 /**
- * `value` as it was a turn of the event loop ago: a change is drawn in a task of its own,
- * after the one that brought it. One turn at most, however often it changes meanwhile: the
+ * `value` as it was a turn of the event loop ago: a change is drawn after the task that
+ * brought it, as a transition, in slices. One turn at most, however often it changes meanwhile: the
  * turn, once asked for, comes and takes the latest.
  */
 export function useNextTurn<T>(value: T): T {
@@ -35,7 +35,7 @@ export function useNextTurn<T>(value: T): T {
     if (Object.is(shown, value) || asked.current !== undefined) return;
     asked.current = setTimeout(() => {
       asked.current = undefined;
-      setShown(() => latest.current);
+      startTransition(() => setShown(() => latest.current));
     }, 0);
   }, [value, shown]);
   useEffect(

@@ -1,5 +1,5 @@
 // Which motion sensors the phone has, and the barometer while a sheet shows it.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { sensors, type SensorKind } from '../../platform';
 
@@ -12,7 +12,9 @@ export function useSensors(): SensorSet | undefined {
   useEffect(() => {
     let live = true;
     void Promise.all(KINDS.map((k) => sensors.has(k).catch(() => false))).then(([magnetometer, gyroscope, accelerometer, barometer]) => {
-      if (live) setFound({ magnetometer: magnetometer!, gyroscope: gyroscope!, accelerometer: accelerometer!, barometer: barometer! });
+      const set = { magnetometer: magnetometer!, gyroscope: gyroscope!, accelerometer: accelerometer!, barometer: barometer! };
+      // A transition: what the sensors allow is drawn in slices, not with the screen's first answers.
+      if (live) startTransition(() => setFound(set));
     });
     return () => {
       live = false;

@@ -5,7 +5,7 @@
 // A bundle the network or the cache could not give is asked for again each time its part
 // is shown and when the network comes back; meanwhile the part says in words that it
 // could not load, with a way to try at once.
-import { createContext, createElement, type ComponentType, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, createElement, type ComponentType, type ReactNode, startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { onNetworkChange } from '../../platform';
@@ -88,9 +88,14 @@ export function later<P extends object>(name: string, load: () => Promise<Compon
     const sheet = sheetOf(props, openOf);
     // A part that is neither a sheet nor in a page cannot tell when it shows: it says nothing, and asks on mount and when the network returns.
     const shown = sheet ? sheet.open && pageShown !== false : pageShown === true;
+    const shownNow = useRef(shown);
+    useEffect(() => {
+      shownNow.current = shown;
+    });
     useEffect(() => {
       if (loaded) return undefined;
-      const again = () => drawn((n) => n + 1);
+      // A part that is not shown is drawn in slices once its code comes; a shown one at once.
+      const again = () => (shownNow.current ? drawn((n) => n + 1) : startTransition(() => drawn((n) => n + 1)));
       listeners.add(again);
       // Asked for on mount, ahead of its showing; loaded between the drawing and this effect: draw it now.
       void start();
