@@ -250,11 +250,22 @@ describe('a large base, in parts', () => {
     await a.file.written();
     const store = new ProfileStore({ warn: (line) => warned.push(line), now: () => 1000 });
     const file = store.recordFile(KEY);
+    // No turn opens more than one chunk: a base's parts are not opened all in one.
+    const reads = jest.spyOn(files, 'readTextSync');
+    let seen = 0;
+    let most = 0;
+    const opened = () => {
+      const now = reads.mock.calls.filter(([path]) => path.endsWith('.chunk')).length;
+      most = Math.max(most, now - seen);
+      seen = now;
+    };
     let turns = 0;
-    expect(await file.readKeptInTurns(() => ++turns < 2)).toBeUndefined();
-    expect(await file.readKeptInTurns(() => (turns++, true))).toEqual(recs(0, MANY + 2).map((h) => [idOf(h), h]));
+    expect(await file.readKeptInTurns(() => (opened(), ++turns < 2))).toBeUndefined();
+    expect(await file.readKeptInTurns(() => (opened(), turns++, true))).toEqual(recs(0, MANY + 2).map((h) => [idOf(h), h]));
+    reads.mockRestore();
     // Three parts and a chunk after them, each opened once, each with a turn after it.
     expect(turns).toBeGreaterThanOrEqual(4);
+    expect(most).toBe(1);
     expect(file.read()).toEqual(recs(0, MANY + 2));
   });
 

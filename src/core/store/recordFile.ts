@@ -331,6 +331,8 @@ export class RecordFile {
       .sort((a, b) => a - b);
     this.seqs = found;
     if (found.length === 0) return;
+    // The folder listed is a step of its own; each chunk opened after it is another.
+    yield;
     const texts = new Map<number, string | undefined>();
     const opened = new Map<number, Chunk | 'locked' | undefined>();
     let fromBeside = false;
