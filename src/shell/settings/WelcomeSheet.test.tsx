@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { save, setProfile } from '../../core';
@@ -49,6 +49,16 @@ describe('the welcome', () => {
     press('Skip');
     expect(done).toEqual([['map', false]]);
     expect(welcomeDue()).toBe(false);
+  });
+
+  it('closes on the tap, before the screen behind it has drawn the choice, and shows again when opened again', async () => {
+    const { rerender } = show();
+    press('Skip');
+    // The screen behind still says open: it draws the choice in slices.
+    await waitFor(() => expect(screen.queryByRole('image', { name: 'Page 1 of 4' })).toBeNull());
+    rerender({ open: false });
+    rerender({ open: true });
+    expect(await screen.findByRole('image', { name: 'Page 1 of 4' })).toBeTruthy();
   });
 
   it.each([

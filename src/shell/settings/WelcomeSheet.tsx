@@ -1,5 +1,5 @@
 // The four-page introduction shown the first time a profile opens.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, startTransition, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { load, save, shortKey } from '../../core';
@@ -26,6 +26,9 @@ export function welcomeDue(): boolean {
 export function WelcomeSheet({ open, me, offerLock, onDone }: WelcomeSheetProps) {
   const [page, setPage] = useState(0);
   const [radio, setRadio] = useState(false);
+  // Closed here at once, on the tap; what the choice changes behind it is drawn in slices.
+  const [left, setLeft] = useState(false);
+  if (left && !open) setLeft(false);
 
   // Every way out marks the welcome seen first; a failed save must not keep the user here.
   const finish = (choice: WelcomeChoice) => {
@@ -34,7 +37,8 @@ export function WelcomeSheet({ open, me, offerLock, onDone }: WelcomeSheetProps)
     } catch (error) {
       console.error('Welcome not marked seen:', error instanceof Error ? error.message : 'unknown failure');
     }
-    onDone(choice);
+    setLeft(true);
+    startTransition(() => onDone(choice));
   };
   const next = () => setPage((p) => Math.min(p + 1, PAGES - 1));
 
@@ -72,7 +76,7 @@ export function WelcomeSheet({ open, me, offerLock, onDone }: WelcomeSheetProps)
 
   return (
     <Sheet
-      open={open}
+      open={open && !left}
       title="Welcome"
       closeLabel="Skip"
       onClose={() => finish('map')}
