@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
-import type { ConsoleMessage, Page, Request, WebSocket } from 'playwright-core';
+import type { ConsoleMessage, Frame, Page, Request, WebSocket } from 'playwright-core';
 
 import { writeServiceWorker } from '../scripts/serviceWorker';
 import { MAP_DATA, WEB_BUILD } from '../scripts/web';
@@ -273,10 +273,12 @@ function watchPage(page: Page): Watched {
   const began = Date.now();
   const since = () => (Date.now() - began) / 1000;
   const w: Watched = { left: [], sockets: [], errors: [], heard: undefined, began, reloaded: false, stop: () => undefined };
-  // Counted from the reload's navigation on: what the page before it still asked for, as the
-  // server went, is not this start's.
+  // Counted from the reload's new page on: the page before it runs on until the new one is
+  // in, and what it still asked for as the server went is not this start's.
+  const onNavigated = (f: Frame) => {
+    if (f === page.mainFrame()) w.reloaded = true;
+  };
   const onRequest = (r: Request) => {
-    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) w.reloaded = true;
     if (!w.reloaded || !/^https?:/.test(r.url())) return;
     const at = since();
     void r.response().then(
@@ -293,10 +295,12 @@ function watchPage(page: Page): Watched {
   const onConsole = (m: ConsoleMessage) => {
     if (m.type() === 'error' || m.type() === 'warning') w.errors.push(m.text());
   };
+  page.on('framenavigated', onNavigated);
   page.on('request', onRequest);
   page.on('websocket', onSocket);
   page.on('console', onConsole);
   w.stop = () => {
+    page.off('framenavigated', onNavigated);
     page.off('request', onRequest);
     page.off('websocket', onSocket);
     page.off('console', onConsole);
