@@ -112,7 +112,7 @@ export function Loader({ size, label = 'Loading' }: { size: number; label?: stri
     return () => cancelAnimationFrame(handle);
   }, [still, lights]);
 
-const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={{ width: size, height: size }} accessible accessibilityRole="progressbar" accessibilityLabel={label}>
       {SPUN_BY_CSS ? (
