@@ -23,8 +23,8 @@ export function useStaged(count: number): number {
 
 /**
  * `value` as it was a turn of the event loop ago: a change is drawn after the task that
- * brought it, as a transition, in slices. One turn at most, however often it changes meanwhile: the
- * turn, once asked for, comes and takes the latest.
+ * brought it, as a transition, in slices. One turn at most, however often it changes
+ * meanwhile: the turn, once asked for, comes and takes the latest.
  */
 export function useNextTurn<T>(value: T): T {
   const [shown, setShown] = useState(value);
