@@ -23,7 +23,7 @@ export type {
 export { chooseRooms, GROUP_ROOMS, LINGER_MS, PAIR_ACTIVE_S, PAIR_ROOMS, pairKey, type RoomInput } from '../state/rooms';
 export type { ActivityLine, Audience, GroupEntry, MeshState, Reach, Refusal, SentMessage } from '../state/types';
 export { appMeshDeps, nextTurn, useMesh } from '../state/useMesh';
-export { type SlicedSource, useSliced } from '../state/sliced';
+export { type SlicedSource, useSliced, type Versioned, versionedSource } from '../state/sliced';
 export {
   CARRIER_NODE,
   HELD_HOW,

@@ -10,6 +10,25 @@ export interface SlicedSource<T> {
   snapshot(): T;
 }
 
+/** A store whose version moves with each change it tells its watchers of. */
+export interface Versioned {
+  readonly version: number;
+  watch(listener: () => void): () => void;
+}
+
+/** A versioned store as a source: `read` is asked again only when the version moved. No store: one state, never changed. */
+export function versionedSource<T>(store: Versioned | undefined, read: () => T): SlicedSource<T> {
+  let seen: { version: number; state: T } | undefined;
+  return {
+    subscribe: (listener) => (store ? store.watch(listener) : () => undefined),
+    snapshot: () => {
+      const version = store?.version ?? 0;
+      if (seen?.version !== version) seen = { version, state: read() };
+      return seen.state;
+    },
+  };
+}
+
 /**
  * The source's snapshot, each change drawn as a transition. A change `atOnce` tells and
  * another source are drawn at once; another source's own snapshot is read from its first

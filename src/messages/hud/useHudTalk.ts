@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 
 import type { TalkEngine, TalkFloor } from '../../core';
-import { CAN_LIVE, hubFor, type SlicedSource, useSliced } from '../../mesh';
+import { CAN_LIVE, hubFor, useSliced, versionedSource } from '../../mesh';
 import type { SquadGroup, TalkViewHub } from '../talk';
 
 /** The listened group: its key, id and name. */
@@ -37,7 +37,6 @@ export interface HudTalkInput {
 }
 
 const NONE: HudTalkState = { kind: 'none' };
-const noWatch = (): (() => void) => () => undefined;
 
 /** The listened group's talk state, read afresh on every change the hub reports. */
 export function readHudTalk(hub: HudHub | undefined, ear: HudTalkGroup | undefined, receiveOnly: boolean): HudTalkState {
@@ -60,29 +59,17 @@ export function readHudTalk(hub: HudHub | undefined, ear: HudTalkGroup | undefin
 const talkTurned = (a: HudTalkState, b: HudTalkState): boolean =>
   a.kind !== b.kind || (a.kind !== 'none' && b.kind !== 'none' && (a.talking !== b.talking || (a.kind !== 'quiet' && b.kind !== 'quiet' && a.floor !== b.floor)));
 
-/** The pill's state over one hub and group, read again only when the hub's version moved. */
-function hudSource(hub: HudHub | undefined, ear: HudTalkGroup | undefined, receiveOnly: boolean): SlicedSource<HudTalkState> {
-  let seen: { version: number; state: HudTalkState } | undefined;
-  return {
-    subscribe: (fn) => (hub ? hub.watch(fn) : noWatch()),
-    snapshot: () => {
-      const version = hub?.version ?? 0;
-      if (seen?.version !== version) seen = { version, state: readHudTalk(hub, ear, receiveOnly) };
-      return seen.state;
-    },
-  };
-}
-
 export function useHudTalk({ talk, ear, receiveOnly, hubOf = appHudHub }: HudTalkInput): HudTalkState {
   const hub = talk ? hubOf(talk) : undefined;
   const key = ear?.key;
   const id = ear?.id;
   const name = ear?.name;
   // One subscription for as long as the hub and the group stay the same.
-  const source = useMemo(
-    () => hudSource(hub, key !== undefined && id !== undefined && name !== undefined ? { key, id, name } : undefined, receiveOnly),
-    [hub, key, id, name, receiveOnly],
-  );
+  const source = useMemo(() => {
+    const group = key !== undefined && id !== undefined && name !== undefined ? { key, id, name } : undefined;
+    // The pill's state read again only when the hub's version moved.
+    return versionedSource(hub, () => readHudTalk(hub, group, receiveOnly));
+  }, [hub, key, id, name, receiveOnly]);
   // Drawn in slices: the pill sits at the top of the app, and a room's link opening redraws all of it.
   return useSliced(source, talkTurned);
 }

@@ -4,7 +4,7 @@
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
 import type { TalkEngine, TalkFloor } from '../../core';
-import { CAN_LIVE, hubFor, type SlicedSource, TALK_TEXTS, type RoomReach, type TalkStats, useSliced } from '../../mesh';
+import { CAN_LIVE, hubFor, TALK_TEXTS, type RoomReach, type TalkStats, useSliced, versionedSource } from '../../mesh';
 
 /** One packet every 60 ms. */
 export const PACKETS_PER_S = 1000 / 60;
@@ -62,29 +62,16 @@ const appHub = (talk: TalkEngine): TalkViewHub | undefined => (CAN_LIVE ? hubFor
 const nameSpeakers = (hub: TalkViewHub, nameOf: (key: string) => string): void => {
   hub.nameOf = nameOf;
 };
-const noWatch = (): (() => void) => () => undefined;
 
-/** A version of the hub, with who holds this room's floor and whether this phone talks in it. */
-type HubMark = { version: number; turn: string };
-
-/** The hub's version for one room, its mark read again only when the version moved. */
-function hubSource(hub: TalkViewHub | undefined, key: string | undefined): SlicedSource<HubMark> {
-  let seen: HubMark | undefined;
-  return {
-    subscribe: (fn) => (hub ? hub.watch(fn) : noWatch()),
-    snapshot: () => {
-      const version = hub?.version ?? 0;
-      if (seen?.version === version) return seen;
-      const floor = hub && key !== undefined ? hub.floor(key) : undefined;
-      const talking = hub !== undefined && key !== undefined && hub.talking(key);
-      seen = { version, turn: `${floor?.speaker ?? ''}|${floor?.mine === true}|${talking}` };
-      return seen;
-    },
-  };
-}
+/** Who holds this room's floor and whether this phone talks in it, as one text. */
+const turnOf = (hub: TalkViewHub | undefined, key: string | undefined): { turn: string } => {
+  const floor = hub && key !== undefined ? hub.floor(key) : undefined;
+  const talking = hub !== undefined && key !== undefined && hub.talking(key);
+  return { turn: `${floor?.speaker ?? ''}|${floor?.mine === true}|${talking}` };
+};
 
 /** Who holds the floor and whether this phone talks are drawn at once: they answer a press of the talk key. */
-const turned = (a: HubMark, b: HubMark): boolean => a.turn !== b.turn;
+const turned = (a: { turn: string }, b: { turn: string }): boolean => a.turn !== b.turn;
 
 export function useTalk(talk: TalkEngine | undefined, chat: TalkChat | undefined, options: TalkOptions): TalkView {
   const hub = talk ? (options.hubOf ?? appHub)(talk) : undefined;
@@ -94,7 +81,7 @@ export function useTalk(talk: TalkEngine | undefined, chat: TalkChat | undefined
 
   // Drawn in slices: the hub changes as links open and peers come and go, and each change
   // drawn at once would start over any drawing in slices under way elsewhere in the app.
-  const source = useMemo(() => hubSource(hub, key), [hub, key]);
+  const source = useMemo(() => versionedSource(hub, () => turnOf(hub, key)), [hub, key]);
   useSliced(source, turned);
 
   // The hub's words and the system channel name people as this screen does.
