@@ -102,7 +102,7 @@ async function longPress(page: Page, p: Pointer, at: At): Promise<void> {
 async function tapSlot(page: Page, p: Pointer, key: string): Promise<void> {
   const slot = page.getByTestId(`ring-slot-${key}`);
   // The ring stands before its slots are all drawn.
-  await slot.waitFor({ timeout: 10_000 }).catch(() => undefined);
+  await slot.waitFor({ timeout: 10_000 });
   const box = await slot.boundingBox();
   assert.ok(box, `no slot ${key}`);
   const at: At = [box.x + box.width / 2, box.y + box.height / 2];

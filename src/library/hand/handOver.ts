@@ -317,10 +317,6 @@ export class HandOver {
   }
 
   /**
-   * A guidebook folder whose signed manifest holds: its kind, its id as the folder's name,
-   * a folder of the signed tree holding its own signer's pack, and its file as signed. Its view, else nothing.
-   */
-  /**
    * Checks each pack's manifest in a turn of its own where the screen gives turns: a signature
    * checked is a long step on a slow phone, and the list, built at once after, reads them kept.
    */
@@ -335,6 +331,10 @@ export class HandOver {
     }
   }
 
+  /**
+   * A guidebook folder whose signed manifest holds: its kind, its id as the folder's name,
+   * a folder of the signed tree holding its own signer's pack, and its file as signed. Its view, else nothing.
+   */
   private async checkedGuidebook(pack: LocalPack): Promise<PackView | undefined> {
     const view = this.view(pack.manifest);
     const file = `${pack.id}.json`;

@@ -3,9 +3,9 @@
 import { BUILT_IN_IDS, BUILT_INS, coreHandDeps, guideShelf, type HandDeps, PUBLISHER_KEY } from '../../library';
 import { load } from '../../core';
 import { cellsKey, keptChanged, offlineRecord, readCellRecord, readRegionRecord } from '../../map';
+import { nextTurn } from '../../mesh';
 import { clock, files, type Files, packFiles, randomBytes } from '../../platform';
 import { REGIONS } from '../../terrain/regions';
-import { nextTurn } from '../../mesh';
 
 let made: HandDeps | undefined;
 
