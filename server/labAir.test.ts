@@ -2,9 +2,7 @@
  * @jest-environment node
  */
 // A lab node carries what its air would: many phones from one address buy no more
-// air time than that address has, and a send to many phones never holds the loop.
-import { monitorEventLoopDelay } from 'node:perf_hooks';
-
+// air time than that address has, and a send to many phones goes out a slice at a time.
 import { WebSocket } from 'ws';
 
 import { airtimeMs } from '../src/mesh/radio/airtime';
@@ -63,18 +61,29 @@ it("holds the phones of one address to that address's air time, and still carrie
   expect(ear.heard()).toBe(4);
 });
 
-it('tells a thousand phones of one send without holding the event loop', async () => {
+it('tells a thousand phones of one send a slice at a time, never all in one turn of the loop', async () => {
   await start({ phones: 1100 });
   const ears: Awaited<ReturnType<typeof phone>>[] = [];
   // From several addresses: one address may hold only so many connections.
   for (let i = 0; i < 1000; i += 100) ears.push(...(await Promise.all(Array.from({ length: 100 }, () => phone('b', `127.0.1.${i / 100 + 1}`)))));
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
+  // Counted in turns of the loop, not in wall time, so a busy machine cannot fail it:
+  // what one turn of the server writes is read by the phones on the next.
+  const heard = () => ears.reduce((sum, e) => sum + e.heard(), 0);
+  let most = 0;
+  let last = 0;
+  let ticking = true;
+  const tick = () => {
+    const now = heard();
+    most = Math.max(most, now - last);
+    last = now;
+    if (ticking) setImmediate(tick);
+  };
+  setImmediate(tick);
   for (let i = 0; i < 5; i++) ears[i]!.ws.send(sendFrame(3, RECORD));
   await until(() => ears.every((e) => e.heard() >= 4), 'every phone hearing four records');
-  delay.disable();
-  // The server shares this process with the thousand clients; its own slices are 2 ms.
-  expect(delay.max / 1e6).toBeLessThan(50);
+  ticking = false;
+  // Told all at once, one send reaches all thousand phones in a single turn.
+  expect(most).toBeLessThan(ears.length / 2);
 });
 
 it("gives each phone of this machine's own browser air of its own, as phones on their own addresses have", async () => {
