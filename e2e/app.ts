@@ -316,6 +316,14 @@ export async function pressBack(page: Page): Promise<boolean> {
   return false;
 }
 
+/**
+ * Waits until no sheet is still sliding in. A sheet counts as a dialog, and Escape closes it,
+ * only once it stands; a press before that is lost and the sheet stays.
+ */
+export async function sheetsStood(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role="dialog"])').length === 0, null, { polling: 50 });
+}
+
 /** Backs out of what covers the tabs (a thread, the group list) by their Back or Done. */
 export async function backToTabs(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) if (!(await pressBack(page))) break;

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { drawPattern, makeGroup, openConversation, openPhone, pressBack, rowName, tab, tapHeard } from './app';
+import { drawPattern, makeGroup, openConversation, openPhone, pressBack, rowName, sheetsStood, tab, tapHeard } from './app';
 import { openBrowser } from './browser';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -52,6 +52,7 @@ function reader(page: Page, covered: string[]) {
   // window in front is a dialog: the one under it becomes one once the front one has gone.
   const closeAll = async () => {
     for (let i = 0; i < 6; i++) {
+      await sheetsStood(page);
       const dialogs = page.locator('[role="dialog"]');
       if ((await dialogs.count()) === 0) return;
       const front = await dialogs.last().elementHandle({ timeout: 2_000 }).catch(() => null);

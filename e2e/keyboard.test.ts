@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { openPhone, sheetsStood } from './app';
 import { openBrowser } from './browser';
 
 /**
@@ -28,6 +28,15 @@ async function tabTo(page: Page, name: RegExp, most = 80, labelled = false): Pro
 /** Waits until the sheet of that name stands: while it slides in, the focus is sent back to the sheet below. */
 async function standing(page: Page, name: string): Promise<void> {
   await page.getByRole('dialog', { name, exact: true }).waitFor();
+}
+
+/** Presses Escape until no sheet is left, each press once the sheet in front stands. */
+async function escapeAll(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await sheetsStood(page);
+    if ((await page.locator('[role="dialog"]').count()) === 0) return;
+    await page.keyboard.press('Escape');
+  }
 }
 
 /** Joins the dots of `code` (in rising order) by Tab and alternately Enter and Space, then presses `finish`. */
@@ -87,7 +96,7 @@ void describe('the keyboard alone', () => {
     await tabTo(page, /^Sign and send$/);
     await page.keyboard.press('Enter');
     await page.getByText('Water at the hut').first().waitFor({ timeout: 15_000 });
-    for (let i = 0; i < 3 && (await page.locator('[role="dialog"]').count()) > 0; i++) await page.keyboard.press('Escape');
+    await escapeAll(page);
 
     // Help: a kind chosen, nothing sent, and Escape takes the menu away.
     await tabTo(page, /^Help\. Opens the Help menu/);
@@ -96,7 +105,7 @@ void describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Hold to send', { exact: true }).waitFor();
     assert.equal(await page.getByText('Your emergency', { exact: true }).count(), 0);
-    for (let i = 0; i < 3 && (await page.locator('[role="dialog"]').count()) > 0; i++) await page.keyboard.press('Escape');
+    await escapeAll(page);
     await page.getByText('Hold to send', { exact: true }).waitFor({ state: 'detached' });
 
     // The layers sheet, opened and closed.
