@@ -190,6 +190,6 @@ export interface MeshDeps {
    * `yieldNow` stands in without it.
    */
   backgroundTurn?: () => Promise<void>;
-  /** Settles once the screen has drawn and gone quiet (or a while has passed): work that can wait goes after it. */
-  whenIdle?: () => Promise<void>;
+  /** Settles once the screen has drawn and gone quiet, or after `withinMs` (a few seconds unless told): work that can wait goes after it. */
+  whenIdle?: (withinMs?: number) => Promise<void>;
 }

@@ -17,6 +17,14 @@ import { ACTIVITY, type Carrier, HELD_HOW, LIVE_HOW, MADE_HERE, CARRIER_NODE, ty
 export const ARRIVAL_MS = 250;
 /** Work at start runs this long at most before the screen gets a turn. */
 export const SLICE_MS = 30;
+/**
+ * The start's slices wait this often for the page to go quiet. The browser's yield puts their
+ * turns before every other task, so the screens' redraws in slices wait behind them; React
+ * draws one it has held back for 5 s at once, in one long task, when the work is done.
+ */
+export const SETTLE_EVERY_MS = 3000;
+/** A wait for the page to go quiet ends after this long all the same. */
+export const SETTLE_WAIT_MS = 500;
 /** Records moved from an older build's list go to the keeper in chunks of at most this many. */
 const MOVE_CHUNK = 500;
 /** Hex of a record's head: the kind and the time the reset and forget rules read (bytes 0 to 37). */
@@ -28,6 +36,21 @@ export const SAVE_MS = 1000;
 export const MOVE_SLICE_MS = 12;
 /** While records move from an older build's list, the feed takes in what came at most this often. */
 export const MOVE_SHOW_MS = 1000;
+
+/** Turns of `yieldNow`, but every `SETTLE_EVERY_MS` a wait for the page to go quiet instead. */
+function settlingTurns(
+  clock: { monotonic(): number },
+  yieldNow: (() => Promise<void>) | undefined,
+  whenIdle: ((withinMs?: number) => Promise<void>) | undefined,
+): (() => Promise<void>) | undefined {
+  if (!yieldNow || !whenIdle) return yieldNow;
+  let settled = clock.monotonic();
+  return async () => {
+    if (clock.monotonic() - settled < SETTLE_EVERY_MS) return yieldNow();
+    await whenIdle(SETTLE_WAIT_MS);
+    settled = clock.monotonic();
+  };
+}
 
 /** What the records need beyond the shared context. */
 export interface RecordHost extends MeshContext {
@@ -111,7 +134,8 @@ export class RecordBook {
     // Opening the store and the core came first in this turn: reading the file gets one of its own.
     if (deps.yieldNow) await deps.yieldNow();
     if (this.host.stopped()) return false;
-    const slice = this.slicer();
+    const turns = settlingTurns(deps.clock, deps.yieldNow, deps.whenIdle);
+    const slice = this.slicer(undefined, SLICE_MS, turns);
     // Where the keeper has the ids the records were kept under, they are not hashed again;
     // where it reads in pieces, the screen gets turns between them.
     const kept = await this.readKept(keeper, slice);
@@ -122,7 +146,7 @@ export class RecordBook {
     if (!(await slice())) return false;
     // The core's view takes in what each slice restored before the screen's turn, so the
     // first whole view after the restore is not built from every record at once.
-    const restoring = this.slicer(() => recordSafe(() => core.view(), undefined));
+    const restoring = this.slicer(() => recordSafe(() => core.view(), undefined), SLICE_MS, turns);
     for (const item of kept) {
       const [id, h] = typeof item === 'string' ? [undefined, item] : item;
       // The rules read only the head: the kind and the time.

@@ -10,7 +10,7 @@ import { secureStore } from '../../platform/testing/secureStore';
 import { recordFrame } from '../linkFrames';
 import { ARRIVAL_MS, SAVE_MS } from './controller';
 import { linkClockOver } from '../radio/linkClock';
-import { MOVE_SLICE_MS, SLICE_MS } from './recordBook';
+import { MOVE_SLICE_MS, SETTLE_EVERY_MS, SETTLE_WAIT_MS, SLICE_MS } from './recordBook';
 import type { CarryHooks, MeshDeps, MeshPorts } from './ports';
 import { MemoryStore, rig, type Rig } from './testing/fakes';
 
@@ -200,6 +200,39 @@ describe('saving records', () => {
     expect(yields).toBeGreaterThanOrEqual(Math.floor(kept.length / SLICE_MS));
     expect(b.mesh.state.ready).toBe(true);
     expect(heardIds(b)).toEqual(kept.map((r) => recordId(r)).sort());
+    b.mesh.stop();
+  });
+
+  it('waits now and then for the page to go quiet while it restores, so what the screens wait to draw is not held to the end', async () => {
+    const store = new MemoryStore();
+    const kept = Array.from({ length: 600 }, (_, n) => post(n));
+    store.save('vr.me.records', JSON.stringify(kept.map((r) => Buffer.from(r).toString('hex'))));
+    const { a } = await phone(store);
+    await settle();
+    a.mesh.stop();
+
+    const turns: string[] = [];
+    let busy = 0;
+    const { a: b } = await phone(store, (clock) => ({
+      // Each look at the clock finds 10 ms gone: the restore runs for seconds.
+      clock: { ...linkClockOver(clock), monotonic: () => (busy += 10) },
+      yieldNow: () => {
+        turns.push('quick');
+        return Promise.resolve();
+      },
+      whenIdle: (withinMs?: number) => {
+        turns.push(`quiet within ${withinMs}`);
+        return Promise.resolve();
+      },
+    }));
+    expect(heardIds(b)).toEqual(kept.map((r) => recordId(r)).sort());
+    const quiet = turns.filter((t) => t.startsWith('quiet'));
+    expect(quiet.length).toBeGreaterThanOrEqual(Math.floor(busy / SETTLE_EVERY_MS / 2));
+    expect(quiet.length).toBeLessThanOrEqual(Math.ceil(busy / SETTLE_EVERY_MS));
+    // Bounded: a page that never goes quiet holds the restore back only so long.
+    expect(new Set(quiet)).toEqual(new Set([`quiet within ${SETTLE_WAIT_MS}`]));
+    // Most turns are still the quick ones.
+    expect(turns.filter((t) => t === 'quick').length).toBeGreaterThan(5 * quiet.length);
     b.mesh.stop();
   });
 

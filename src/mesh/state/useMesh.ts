@@ -52,11 +52,11 @@ export function backgroundTurn(): Promise<void> {
 /** Work that can wait for the first screen waits at most this long for the page to go quiet. */
 const IDLE_WAIT_MS = 3000;
 
-/** Settles once the page has drawn and gone quiet, or after `IDLE_WAIT_MS`. */
-export function whenIdle(): Promise<void> {
+/** Settles once the page has drawn and gone quiet, or after `withinMs`. */
+export function whenIdle(withinMs = IDLE_WAIT_MS): Promise<void> {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
   return new Promise((done) => {
-    if (typeof idle === 'function') idle(() => done(), { timeout: IDLE_WAIT_MS });
+    if (typeof idle === 'function') idle(() => done(), { timeout: withinMs });
     else setTimeout(done, 0);
   });
 }
