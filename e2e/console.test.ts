@@ -8,7 +8,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { backToTabs, drawPattern, inviteByCode, joinByCode, openConversation, openScan, rowName, seesJoined, skipWelcome, tab } from './app';
+import { backToTabs, drawPattern, inviteByCode, joinByCode, openConversation, openScan, rowName, seesJoined, sheetsStood, skipWelcome, tab } from './app';
 import { openBrowser } from './browser';
 
 const VIENNA = { latitude: 48.2082, longitude: 16.3738, accuracy: 8 };
@@ -78,6 +78,7 @@ void describe('the console through ordinary use', () => {
     const out = page.getByText(/^(Back|Done|Cancel|Close)$/);
     await menu.or(out).filter({ visible: true }).first().waitFor();
     if (await menu.isVisible()) {
+      await sheetsStood(page);
       await page.keyboard.press('Escape');
       await menu.waitFor({ state: 'detached' });
     } else await backToTabs(page);

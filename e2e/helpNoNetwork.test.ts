@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { openPhone, sheetsStood } from './app';
 import { openBrowser } from './browser';
 
 /** Words a caller must never read once another phone holds the call. */
@@ -89,6 +89,7 @@ void describe('a call for help with no network', () => {
     const top = (await map.getByLabel(/^Your emergency: Held by \d+\. Opens it\./).getAttribute('aria-label')) ?? '';
     await map.getByLabel(/^Your emergency: Held by/).click();
     sheet = await says(ann, /Held by \d+ nearby\. It spreads/, 10_000);
+    await sheetsStood(ann);
     await ann.keyboard.press('Escape');
     const counts = [heldIn(top, /Held by (\d+)\./), heldIn(list, /held by (\d+) nearby/), heldIn(sheet, /Held by (\d+) nearby\./)];
     assert.ok(counts[0]! >= 1 && counts.every((n) => n === counts[0]), `the top bar, the list and the sheet agree: ${counts.join(', ')}`);

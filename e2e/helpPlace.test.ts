@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { openPhone } from './app';
+import { openPhone, sheetsStood } from './app';
 import { openBrowser } from './browser';
 
 // Beside lab node "a", where the lab's simulated own place lies (0.0008° north of it).
@@ -38,6 +38,7 @@ void describe('a call for help from a phone without its own fix', () => {
     const map = page.getByTestId('page-map');
     await map.getByRole('button', { name: 'Map tools' }).click();
     await page.getByText(line).first().waitFor({ timeout: 20_000 });
+    await sheetsStood(page);
     await page.keyboard.press('Escape');
   };
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
-import { backToTabs, openConversation, openPhone, tab } from './app';
+import { backToTabs, openConversation, openPhone, sheetsStood, tab } from './app';
 import { openBrowser } from './browser';
 
 const VIENNA = { latitude: 48.2082, longitude: 16.3738, accuracy: 8 };
@@ -73,6 +73,7 @@ void describe('screens that agree with each other', () => {
       await map.locator('[aria-label^="LoRa"][aria-expanded="true"]').waitFor();
       await ann.getByText('Radios heard', { exact: true }).waitFor();
       assert.equal(await ann.getByText('No radio paired', { exact: true }).count(), 0);
+      await sheetsStood(ann);
       await ann.keyboard.press('Escape');
       await map.locator('[aria-label^="LoRa"][aria-expanded="false"]').waitFor();
 
