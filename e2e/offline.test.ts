@@ -274,7 +274,7 @@ function watchPage(page: Page): Watched {
   const since = () => (Date.now() - began) / 1000;
   const w: Watched = { left: [], sockets: [], errors: [], heard: undefined, began, reloaded: false, stop: () => undefined };
   // Counted from the reload's new page on: the page before it runs on until the new one is
-  // in, and what it still asked for as the server went is not this start's.
+  // in, and what it still asked for, tried and failed as the server went is not this start's.
   const onNavigated = (f: Frame) => {
     if (f === page.mainFrame()) w.reloaded = true;
   };
@@ -289,11 +289,12 @@ function watchPage(page: Page): Watched {
     );
   };
   const onSocket = (ws: WebSocket) => {
+    if (!w.reloaded) return;
     w.sockets.push({ url: ws.url(), at: since() });
     ws.on('framereceived', () => (w.heard ??= since()));
   };
   const onConsole = (m: ConsoleMessage) => {
-    if (m.type() === 'error' || m.type() === 'warning') w.errors.push(m.text());
+    if (w.reloaded && (m.type() === 'error' || m.type() === 'warning')) w.errors.push(m.text());
   };
   page.on('framenavigated', onNavigated);
   page.on('request', onRequest);
