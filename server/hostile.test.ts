@@ -176,7 +176,7 @@ describe('the local server under hostile input', () => {
     },
   };
 
-  async function start(limits: Partial<RelayLimits> = {}): Promise<void> {
+  async function start(limits: Partial<RelayLimits> = {}, idleMs = IDLE_MS): Promise<void> {
     relay = relayRoute({ now: () => clockMs, limits: { rooms: 40, bufferedBytes: BUFFERED, ...limits } });
     lab = labNodes(LAB_NODE_SETUPS, { nodes: 4, phones: 35, nodesEveryMs: 1000 });
     reports = reportsRoute({ now: () => clockMs, limits: { perAddressPerMinute: 3, addresses: 4, keptBytes: 2000 } });
@@ -184,7 +184,7 @@ describe('the local server under hostile input', () => {
       port: 0,
       sockets: [relay, lab, throwing],
       http: [reports, throwingHttp],
-      limits: { connectionsPerAddress: PER_ADDRESS, idleMs: IDLE_MS },
+      limits: { connectionsPerAddress: PER_ADDRESS, idleMs },
     });
   }
 
@@ -299,7 +299,11 @@ describe('the local server under hostile input', () => {
   });
 
   describe('push tokens', () => {
-    beforeEach(() => start({ rooms: 200, tokensPerRoom: 500, tokens: 1e6, tokensPerAddress: 1e6, framesPerSecond: 1e9, frameBurst: 1e9, addressFramesPerSecond: 1e9, addressFrameBurst: 1e9, addressBytesPerSecond: 1e9, addressByteBurst: 1e9 }));
+    // The idle limit is not what these look at: on a busy machine a handshake alone can take longer than the short one.
+    const slow = 10_000;
+    beforeEach(() =>
+      start({ rooms: 200, tokensPerRoom: 500, tokens: 1e6, tokensPerAddress: 1e6, framesPerSecond: 1e9, frameBurst: 1e9, addressFramesPerSecond: 1e9, addressFrameBurst: 1e9, addressBytesPerSecond: 1e9, addressByteBurst: 1e9 }, slow),
+    );
 
     it('forgets a token in every room that has it at the cost of what it removes', async () => {
       const untilS = Math.floor(clockMs / 1000) + 3600;
