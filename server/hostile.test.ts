@@ -300,9 +300,9 @@ describe('the local server under hostile input', () => {
 
   describe('push tokens', () => {
     // The idle limit is not what these look at: on a busy machine a handshake alone can take longer than the short one.
-    const slow = 10_000;
+    const idleMs = 10_000;
     beforeEach(() =>
-      start({ rooms: 200, tokensPerRoom: 500, tokens: 1e6, tokensPerAddress: 1e6, framesPerSecond: 1e9, frameBurst: 1e9, addressFramesPerSecond: 1e9, addressFrameBurst: 1e9, addressBytesPerSecond: 1e9, addressByteBurst: 1e9 }, slow),
+      start({ rooms: 200, tokensPerRoom: 500, tokens: 1e6, tokensPerAddress: 1e6, framesPerSecond: 1e9, frameBurst: 1e9, addressFramesPerSecond: 1e9, addressFrameBurst: 1e9, addressBytesPerSecond: 1e9, addressByteBurst: 1e9 }, idleMs),
     );
 
     it('forgets a token in every room that has it at the cost of what it removes', async () => {

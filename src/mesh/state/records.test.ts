@@ -177,13 +177,19 @@ describe('saving records', () => {
     c.mesh.stop();
   });
 
-  it('restores many kept records in slices, a turn for the screen between them, and every one comes back', async () => {
+  /** A store whose `count` posts a first start has moved into the record file; that phone is stopped. */
+  async function keptInFile(count: number): Promise<{ store: MemoryStore; kept: Uint8Array[] }> {
     const store = new MemoryStore();
-    const kept = Array.from({ length: 40 }, (_, n) => post(n));
+    const kept = Array.from({ length: count }, (_, n) => post(n));
     store.save('vr.me.records', JSON.stringify(kept.map((r) => Buffer.from(r).toString('hex'))));
     const { a } = await phone(store);
     await settle();
     a.mesh.stop();
+    return { store, kept };
+  }
+
+  it('restores many kept records in slices, a turn for the screen between them, and every one comes back', async () => {
+    const { store, kept } = await keptInFile(40);
 
     // Each look at the clock finds a millisecond gone, as when the work is heavy.
     let yields = 0;
@@ -204,12 +210,7 @@ describe('saving records', () => {
   });
 
   it('waits now and then for the page to go quiet while it restores, so what the screens wait to draw is not held to the end', async () => {
-    const store = new MemoryStore();
-    const kept = Array.from({ length: 600 }, (_, n) => post(n));
-    store.save('vr.me.records', JSON.stringify(kept.map((r) => Buffer.from(r).toString('hex'))));
-    const { a } = await phone(store);
-    await settle();
-    a.mesh.stop();
+    const { store, kept } = await keptInFile(600);
 
     const turns: string[] = [];
     let busy = 0;
