@@ -38,7 +38,9 @@ function reader(page: Page, covered: string[]) {
   const found: Found[] = [];
   const look = async (view: string) => {
     covered.push(view);
-    // A sheet sliding or fading in is read once it stands, as a person would first meet it.
+    // A sheet sliding or fading in is read once it stands, as a person would first meet it:
+    // one not drawn yet when its animation is looked for stands only once it is a dialog.
+    await sheetsStood(page);
     await page
       .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, {
         timeout: 10_000,
