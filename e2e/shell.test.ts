@@ -27,7 +27,8 @@ void describe('the main screen', () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
     for (const page of [alice, bob]) {
-      // The receive-only switch is offered once the lab link is up.
+      // The receive-only switch is offered once the lab link is up. By its role: the hold
+      // around it bears the same name until the switch inside has claimed it.
       const map = page.getByTestId('page-map');
       await map.getByRole('switch', { name: 'Receive only' }).waitFor({ timeout: 20_000 });
     }

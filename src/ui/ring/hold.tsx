@@ -1,7 +1,7 @@
 // How a control inside a ring menu takes on the menu's hold: a long press on the
 // control opens the menu's ring, and the screen reader meets the control, which
 // carries the menu's actions, instead of the menu.
-import { createContext, useContext, useLayoutEffect, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import {
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
@@ -29,9 +29,7 @@ export const HoldContext = createContext<HoldValue | undefined>(undefined);
 export function useHold(take = true): HoldProps {
   const hold = useContext(HoldContext);
   const claim = hold?.claim;
-  // Claimed before the first paint: until then the menu around bears the same name, and a
-  // screen reader would meet it twice.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!take || !claim) return undefined;
     return claim();
   }, [take, claim]);
