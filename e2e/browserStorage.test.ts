@@ -15,6 +15,7 @@ interface Layer {
   readAll(store: 'files'): Promise<Map<string, unknown>>;
   remove(store: 'files', keys: string[]): Promise<void>;
   PIECE_LENGTH: number;
+  READ_VALUES: number;
 }
 
 void describe('browser storage', () => {
@@ -111,6 +112,44 @@ void describe('browser storage', () => {
     assert.deepEqual((await rawKeys(reader)).sort(), ['\u0000own', 'long.json', 'short.json']);
     const after = await reader.evaluate(async () => Object.fromEntries(await (window as unknown as { storage: Layer }).storage.readAll('files')));
     assert.deepEqual(after, { '\u0000own': 'kept', 'long.json': 'now short', 'short.json': 'x' });
+    await reader.close();
+  });
+
+  void it('reads a store of many files in answers of a few values each, every value under its own key', async () => {
+    const writer = await page();
+    await writer.evaluate(async () => {
+      const s = (window as unknown as { storage: Layer }).storage;
+      // Files of a record folder's size, empty folders, and one long text kept in pieces.
+      for (let i = 0; i < 30; i++) await s.put('files', `records/${String(i).padStart(8, '0')}.chunk`, String(i).padEnd(s.PIECE_LENGTH / 4, '.'));
+      for (let i = 0; i < 10; i++) await s.put('files', `folder${i}/`, '');
+      await s.put('files', 'whole.json', 'w'.repeat(3 * s.PIECE_LENGTH + 10));
+    });
+    await writer.close();
+
+    const reader = await page();
+    const read = await reader.evaluate(async () => {
+      const s = (window as unknown as { storage: Layer }).storage;
+      const answers: number[] = [];
+      const getAll = IDBObjectStore.prototype.getAll;
+      IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args: Parameters<typeof getAll>) {
+        const request = getAll.apply(this, args);
+        request.addEventListener('success', () => answers.push(request.result.length));
+        return request;
+      };
+      const all = await s.readAll('files');
+      // The tests share one database: only this test's files are looked at.
+      const mine = [...all].filter(([k]) => /^(records\/|folder\d+\/$|whole\.json$)/.test(k));
+      const wrong = mine.filter(([k, v]) => {
+        const chunk = /^records\/(\d{8})\.chunk$/.exec(k);
+        if (chunk) return v !== String(Number(chunk[1])).padEnd(s.PIECE_LENGTH / 4, '.');
+        return v !== (k === 'whole.json' ? 'w'.repeat(3 * s.PIECE_LENGTH + 10) : '');
+      });
+      return { mine: mine.length, wrong: wrong.map(([k]) => k), answers, most: s.READ_VALUES };
+    });
+    assert.deepEqual({ mine: read.mine, wrong: read.wrong }, { mine: 41, wrong: [] });
+    // Forty-odd files and four pieces, a few values to an answer: none is ever larger than that many pieces.
+    assert.ok(read.answers.length >= 45 / read.most, `${read.answers.length} answers`);
+    assert.ok(Math.max(...read.answers) <= read.most, `answers of ${read.answers.join(' ')} values`);
     await reader.close();
   });
 

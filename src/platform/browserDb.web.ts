@@ -23,13 +23,6 @@ export function database(): Promise<IDBDatabase> {
   return opened;
 }
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('A browser storage request failed.'));
-  });
-}
-
 /**
  * A long text is kept in pieces, each put in a task of its own within one transaction: the
  * browser copies a value in full as it is put, and a store of many records is tens of MB.
@@ -53,13 +46,42 @@ function isPieces(value: unknown): value is Pieces {
   return typeof v === 'object' && v !== null && Number.isSafeInteger(v.pieces) && Number.isSafeInteger(v.length);
 }
 
+/**
+ * How many values one request asks for: the browser makes every value of an answer in the
+ * task that answers it, and a store of many records is tens of MB. No value is longer than a
+ * piece, so no answer is longer than `READ_VALUES` pieces.
+ */
+export const READ_VALUES = 4;
+
+/**
+ * Every key and value of a store, in one transaction: the keys first, then their values a few
+ * at a time, each request asked for at once and answered in a task of its own. Each asks for
+ * the values from one key to another of the keys read, so it answers for exactly those.
+ */
+async function readInTurns(objects: IDBObjectStore): Promise<[IDBValidKey[], unknown[]]> {
+  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+    const request = objects.getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('A browser storage request failed.'));
+  });
+  const answers: Promise<unknown[]>[] = [];
+  for (let from = 0; from < keys.length; from += READ_VALUES) {
+    const to = Math.min(keys.length, from + READ_VALUES) - 1;
+    const request = objects.getAll(IDBKeyRange.bound(keys[from], keys[to]), to - from + 1);
+    answers.push(
+      new Promise((resolve, reject) => {
+        request.onsuccess = () =>
+          request.result.length === to - from + 1 ? resolve(request.result) : reject(new Error('A browser storage read did not pair.'));
+        request.onerror = () => reject(request.error ?? new Error('A browser storage request failed.'));
+      }),
+    );
+  }
+  return [keys, (await Promise.all(answers)).flat()];
+}
+
 export async function readAll(store: StoreName): Promise<Map<string, unknown>> {
   const db = await database();
-  const tx = db.transaction(store, 'readonly');
-  const [keys, values] = await Promise.all([
-    done(tx.objectStore(store).getAllKeys()),
-    done(tx.objectStore(store).getAll()),
-  ]);
+  const [keys, values] = await readInTurns(db.transaction(store, 'readonly').objectStore(store));
   const pieces = new Map<string, unknown>();
   const all = new Map<string, unknown>();
   keys.forEach((k, i) => {
