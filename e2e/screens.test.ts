@@ -125,8 +125,18 @@ void describe('screens that agree with each other', () => {
       await field.focus();
       const talk = bo.getByText(/^Hold the microphone to talk live to .* on (.+?)(, tap| ·)/);
       await talk.first().waitFor({ timeout: 30_000 });
-      const on = /talk live to .* on (.+?)(, tap| ·)/.exec((await talk.first().textContent()) ?? '')?.[1];
-      await bo.getByText(`On ${on} · details`).waitFor();
+      // The room may still change as the phones find more ways to each other (Wi-Fi, then the
+      // internet too): the two must come to say the same, read together.
+      const header = bo.getByText(/^On .+ · details$/);
+      const rooms = async () => [
+        /talk live to .* on (.+?)(, tap| ·)/.exec((await talk.first().textContent()) ?? '')?.[1],
+        /^On (.+) · details$/.exec((await header.first().textContent({ timeout: 1000 }).catch(() => '')) ?? '')?.[1],
+      ];
+      let seen = await rooms();
+      for (const until = Date.now() + 30_000; !(seen[0] && seen[0] === seen[1]) && Date.now() < until; seen = await rooms()) {
+        await bo.waitForTimeout(100);
+      }
+      assert.ok(seen[0] && seen[0] === seen[1], `the talk line says ${seen[0]}, the header ${seen[1]}`);
       assert.equal(await bo.getByText('Link not known · details').count(), 0);
 
       // The check-in sheet's switches and choices, heard with their states.
