@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { serveWeb } from '../scripts/web';
@@ -127,16 +127,20 @@ void describe('screens that agree with each other', () => {
       await talk.first().waitFor({ timeout: 30_000 });
       // The room may still change as the phones find more ways to each other (Wi-Fi, then the
       // internet too): the two must come to say the same, read together.
-      const header = bo.getByText(/^On .+ · details$/);
-      const rooms = async () => [
-        /talk live to .* on (.+?)(, tap| ·)/.exec((await talk.first().textContent()) ?? '')?.[1],
-        /^On (.+) · details$/.exec((await header.first().textContent({ timeout: 1000 }).catch(() => '')) ?? '')?.[1],
-      ];
-      let seen = await rooms();
-      for (const until = Date.now() + 30_000; !(seen[0] && seen[0] === seen[1]) && Date.now() < until; seen = await rooms()) {
-        await bo.waitForTimeout(100);
-      }
-      assert.ok(seen[0] && seen[0] === seen[1], `the talk line says ${seen[0]}, the header ${seen[1]}`);
+      const header = bo.getByText(/^On .+ · details$/).first();
+      await header.waitFor();
+      const both: [ElementHandle, ElementHandle] = [await talk.first().elementHandle(), await header.elementHandle()];
+      const agreed = await bo
+        .waitForFunction(
+          ([line, head]) => {
+            const on = /talk live to .* on (.+?)(, tap| ·)/.exec(line?.textContent ?? '')?.[1];
+            return on !== undefined && head?.textContent === `On ${on} · details`;
+          },
+          both,
+          { timeout: 30_000 },
+        )
+        .then(() => true, () => false);
+      assert.ok(agreed, `the talk line says "${await talk.first().textContent()}", the header "${await header.textContent()}"`);
       assert.equal(await bo.getByText('Link not known · details').count(), 0);
 
       // The check-in sheet's switches and choices, heard with their states.
