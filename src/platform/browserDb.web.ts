@@ -23,6 +23,13 @@ export function database(): Promise<IDBDatabase> {
   return opened;
 }
 
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('A browser storage request failed.'));
+  });
+}
+
 /**
  * A long text is kept in pieces, each put in a task of its own within one transaction: the
  * browser copies a value in full as it is put, and a store of many records is tens of MB.
@@ -59,20 +66,15 @@ export const READ_VALUES = 4;
  * the values from one key to another of the keys read, so it answers for exactly those.
  */
 async function readInTurns(objects: IDBObjectStore): Promise<[IDBValidKey[], unknown[]]> {
-  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-    const request = objects.getAllKeys();
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('A browser storage request failed.'));
-  });
+  const keys = await done(objects.getAllKeys());
   const answers: Promise<unknown[]>[] = [];
   for (let from = 0; from < keys.length; from += READ_VALUES) {
     const to = Math.min(keys.length, from + READ_VALUES) - 1;
-    const request = objects.getAll(IDBKeyRange.bound(keys[from], keys[to]), to - from + 1);
+    const asked = to - from + 1;
     answers.push(
-      new Promise((resolve, reject) => {
-        request.onsuccess = () =>
-          request.result.length === to - from + 1 ? resolve(request.result) : reject(new Error('A browser storage read did not pair.'));
-        request.onerror = () => reject(request.error ?? new Error('A browser storage request failed.'));
+      done(objects.getAll(IDBKeyRange.bound(keys[from], keys[to]), asked)).then((got) => {
+        if (got.length !== asked) throw new Error('A browser storage read did not pair.');
+        return got;
       }),
     );
   }
