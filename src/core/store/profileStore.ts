@@ -43,12 +43,33 @@ export interface StoreDeps {
   nextTask: () => Promise<void>;
 }
 
-/** Lists longer than this in all are made into the moving file's text in a task of their own. */
+/** Lists longer than this in all are made into the moving file's text in tasks of their own. */
 const LONG_TEXT = 1 << 18;
+/** A long list is quoted this many characters a task: megabytes at once would hold the screen. */
+const QUOTE_PIECE = 1 << 20;
 
 interface MovingText {
   long: boolean;
-  text(): string | undefined;
+  /** The moving file's text, made after `turn` where it is long; nothing when it may not be written now. */
+  text(turn?: () => Promise<void>): Promise<string | undefined>;
+}
+
+/**
+ * `JSON.stringify(text)`, made a piece at a time with `turn` between pieces. Each piece ends
+ * before a pair of surrogates, never inside it, so its escapes are those of the whole.
+ */
+async function quotedInTurns(text: string, turn: () => Promise<void>): Promise<string> {
+  if (text.length <= QUOTE_PIECE) return JSON.stringify(text);
+  const pieces: string[] = [];
+  for (let from = 0; from < text.length; ) {
+    let to = Math.min(text.length, from + QUOTE_PIECE);
+    const last = text.charCodeAt(to - 1);
+    if (to < text.length && last >= 0xd800 && last <= 0xdbff) to--;
+    pieces.push(JSON.stringify(text.slice(from, to)).slice(1, -1));
+    from = to;
+    if (from < text.length) await turn();
+  }
+  return `"${pieces.join('')}"`;
 }
 
 const defaultDeps = (): StoreDeps => ({
@@ -535,8 +556,10 @@ export class ProfileStore {
     const long = found.reduce((sum, [, v]) => sum + v.length, 0) > LONG_TEXT;
     this.movingText = {
       long,
-      text: () => {
-        const plain = `{${found.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+      text: async (turn) => {
+        const members: string[] = [];
+        for (const [k, v] of found) members.push(`${JSON.stringify(k)}:${turn ? await quotedInTurns(v, turn) : JSON.stringify(v)}`);
+        const plain = `{${members.join(',')}}`;
         return sealed ? this.fileText(plain) : plain;
       },
     };
@@ -797,7 +820,7 @@ export class ProfileStore {
         const moving = this.movingText;
         if (moving !== undefined) {
           if (moving.long) await this.deps.nextTask();
-          const movingText = moving.text();
+          const movingText = await moving.text(moving.long ? this.deps.nextTask : undefined);
           if (movingText === undefined) throw new Error('The records still moving could not be sealed.');
           await f.writeText(MOVING_FILE, movingText);
           if (this.movingText === moving) this.movingText = undefined;

@@ -179,6 +179,23 @@ describe('sealing', () => {
       expect(open().load('vr.me.records')).toBe(long);
     });
 
+    // Two pieces of 1 MiB and more, with what JSON escapes lying where the first piece ends.
+    const piece = 1 << 20;
+    it.each([
+      ['a pair of surrogates', `${'a'.repeat(piece - 1)}\u{1F4A7}"tail`],
+      ['a lone high surrogate', `${'a'.repeat(piece - 1)}\ud800"tail`],
+      ['quotes, backslashes and control characters', `${'"\\\n'.repeat(piece / 3 + 2)}\u0001`],
+    ])('very long, is quoted a piece a task, as it would be whole (%s at the cut)', async (_, long) => {
+      files.texts.set(STORE_FILE, JSON.stringify({ 'vr.me.records': long }));
+      let turns = 0;
+      const store = new ProfileStore({ warn: (line) => warned.push(line), nextTask: async () => void turns++ });
+      await store.written();
+      expect(files.readTextSync(MOVING_FILE)).toBe(`{"vr.me.records":${JSON.stringify(long)}}`);
+      // One turn before the text is made, and one between its pieces.
+      expect(turns).toBeGreaterThanOrEqual(2);
+      expect(open().load('vr.me.records')).toBe(long);
+    });
+
     it('stays in the store file when its own file cannot be written', async () => {
       older();
       files.failNextWrite();
