@@ -92,27 +92,25 @@ async function untilIdle(page: Page, phone: string, storeBelow: number | undefin
               r.onsuccess = () => resolve(r.result);
               r.onerror = () => reject(r.error);
             });
-            const files = open.transaction('files', 'readonly').objectStore('files');
-            const keys = files.getAllKeys();
-            const store = files.get('vorrel.json');
-            const [names, text] = await Promise.all([
-              new Promise<IDBValidKey[]>((resolve, reject) => {
+            const keys = open.transaction('files', 'readonly').objectStore('files').getAllKeys();
+            const listed = (
+              await new Promise<IDBValidKey[]>((resolve, reject) => {
                 keys.onsuccess = () => resolve(keys.result);
                 keys.onerror = () => reject(keys.error);
-              }),
-              new Promise<unknown>((resolve, reject) => {
-                store.onsuccess = () => resolve(store.result);
-                store.onerror = () => reject(store.error);
-              }),
-            ]);
+              })
+            ).map(String);
+            // The store's text is read only once the keys say the move is done: read at each
+            // look, megabytes of it would be the bench's own load in the window it measures.
+            const keysSay = !listed.includes('vorrel.moving.json') && listed.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(n));
+            const store = keysSay ? open.transaction('files', 'readonly').objectStore('files').get('vorrel.json') : undefined;
+            const text = store
+              ? await new Promise<unknown>((resolve, reject) => {
+                  store.onsuccess = () => resolve(store.result);
+                  store.onerror = () => reject(store.error);
+                })
+              : undefined;
             open.close();
-            const listed = names.map(String);
-            return (
-              !listed.includes('vorrel.moving.json') &&
-              listed.some((n) => /^records\/[^/]+\/\d{8}\.chunk$/.test(n)) &&
-              typeof text === 'string' &&
-              text.length < (below ?? 0)
-            );
+            return keysSay && typeof text === 'string' && text.length < (below ?? 0);
           })();
           if (moved) movedAt = performance.now();
         }
