@@ -5,6 +5,10 @@
 // warm start after it; the CPU slowed by CDP to stand in for a mid-range phone, and the
 // map drawn in software GL or not drawn at all (no WebGL), so that the renderer's time
 // shows apart from the app's own.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { CDPSession, Page } from 'playwright-core';
 
 import { openBrowser } from '../e2e/browser';
@@ -143,34 +147,51 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
  * them all moved, then its warm start from their own file, to idle: each window's figures.
  */
 export async function startPair(url: string, setting: StartSetting, phone = 'bench'): Promise<StartPair> {
-  const browser = await openBrowser(setting.webgl ? { webgl: true } : { noWebgl: true });
+  // The warm start is the app opened again, as a phone starts it: a new browser on the same
+  // data. A reload would leave the first page's garbage (hundreds of MB at 50 000 held) in the
+  // renderer, collected in the middle of the next start, which no phone's fresh process meets.
+  const profile = mkdtempSync(join(tmpdir(), 'larkweft-bench-'));
+  const open = () => openBrowser({ profile, ...(setting.webgl ? { webgl: true } : { noWebgl: true }) });
   try {
-    const page = await browser.context.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
     const f = fixture(Math.floor(Date.now() / 1000), setting.held);
     const list = JSON.stringify(f.records);
-    await putStoreFile(page, url, phone, { 'vr.me.groups': JSON.stringify([f.group]), ...(setting.held > 0 ? { 'vr.me.records': list } : {}) });
-    // The first start's screen is the welcome, answered as a person would: its Skip shows and is tapped.
-    await watch(page, '[data-testid="shell"]', '');
-    const cdp = await throttle(page, setting.rate);
-    await page.goto(`${url}?phone=${phone}`);
-    const skip = page.getByRole('button', { name: 'Skip' }).first();
-    await skip.waitFor({ timeout: WINDOW_TIMEOUT_MS });
-    const skipAt = await page.evaluate(() => performance.now());
-    await skip.click();
-    const first = await untilIdle(page, phone, setting.held > 0 ? list.length * 0.75 : undefined);
-    first.shownMs = skipAt;
-    first.idleMs = Math.max(first.idleMs, skipAt);
-    await cdp.detach();
-    // The warm start shows the feed with the newest post, or the Map page when it holds none.
-    await watch(page, '[data-testid="page-map"]', setting.held > 0 ? f.newest : '');
-    const again = await throttle(page, setting.rate);
-    await page.reload();
-    const warm = await untilIdle(page, phone, undefined);
-    await again.detach();
-    return { first, warm };
+    const firstBrowser = await open();
+    let first: StartWindow;
+    try {
+      const page = await firstBrowser.context.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await putStoreFile(page, url, phone, { 'vr.me.groups': JSON.stringify([f.group]), ...(setting.held > 0 ? { 'vr.me.records': list } : {}) });
+      // The first start's screen is the welcome, answered as a person would: its Skip shows and is tapped.
+      await watch(page, '[data-testid="shell"]', '');
+      const cdp = await throttle(page, setting.rate);
+      await page.goto(`${url}?phone=${phone}`);
+      const skip = page.getByRole('button', { name: 'Skip' }).first();
+      await skip.waitFor({ timeout: WINDOW_TIMEOUT_MS });
+      const skipAt = await page.evaluate(() => performance.now());
+      await skip.click();
+      first = await untilIdle(page, phone, setting.held > 0 ? list.length * 0.75 : undefined);
+      first.shownMs = skipAt;
+      first.idleMs = Math.max(first.idleMs, skipAt);
+      await cdp.detach();
+    } finally {
+      await firstBrowser.close();
+    }
+    const warmBrowser = await open();
+    try {
+      const page = await warmBrowser.context.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      // The warm start shows the feed with the newest post, or the Map page when it holds none.
+      await watch(page, '[data-testid="page-map"]', setting.held > 0 ? f.newest : '');
+      const cdp = await throttle(page, setting.rate);
+      await page.goto(`${url}?phone=${phone}`);
+      const warm = await untilIdle(page, phone, undefined);
+      await cdp.detach();
+      return { first, warm };
+    } finally {
+      await warmBrowser.close();
+    }
   } finally {
-    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -56,6 +56,8 @@ export interface BrowserOptions {
   camera?: boolean;
   /** Keep the app's service worker out, so every request the page makes can be routed by the test. */
   noServiceWorker?: boolean;
+  /** Keep the browser's data in this folder, and leave it there on close: the next browser opened on it finds what the last one kept. */
+  profile?: string;
 }
 
 /** How often the emulated position is told again, as a phone's receiver keeps reporting. */
@@ -85,9 +87,9 @@ function keepReporting(context: BrowserContext): () => void {
   return () => clearInterval(timer);
 }
 
-/** A fresh browser with its own empty profile folder. */
+/** A fresh browser with its own empty profile folder, or on the folder `options.profile`. */
 export async function openBrowser(options: BrowserOptions = {}): Promise<{ context: BrowserContext; close(): Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), 'larkweft-chromium-'));
+  const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'larkweft-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: [
@@ -106,7 +108,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<{ conte
     async close() {
       stopReporting();
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      if (options.profile === undefined) rmSync(profile, { recursive: true, force: true });
     },
   };
 }
