@@ -38,6 +38,8 @@ export interface VorrelCoreModule {
   locate(numbers: number[]): number[];
   sealStore(key: string, nonce: string, text: string): string;
   openStore(key: string, sealed: string): string | null;
+  /** `sealStore`'s text made in pieces, `turn` awaited between them; where the core can. */
+  sealStoreInTurns?(key: string, nonce: string, text: string, turn: () => Promise<void>): Promise<string>;
   limits(): number[];
   textMax(): number;
   comment(post: string, text: string, at: number): string;

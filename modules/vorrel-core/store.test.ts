@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { openStore, sealStore } from './store';
+import { openStore, sealStore, sealStoreInTurns } from './store';
 
 const KEY = '11'.repeat(32);
 const NONCE = '22'.repeat(12);
@@ -44,6 +44,31 @@ describe('store sealing', () => {
     expect(sealStore(KEY, '33'.repeat(12), 'x')).not.toBe(sealStore(KEY, NONCE, 'x'));
     expect(() => sealStore('11', NONCE, 'x')).toThrow('The store key must be 64 hex digits.');
     expect(() => sealStore(KEY, '22', 'x')).toThrow('The store nonce must be 24 hex digits.');
+  });
+
+  // Around the pieces' cuts: 2^19 characters of text, 786 432 bytes (whole blocks and threes).
+  const long = 1 << 19;
+  it.each([
+    ['empty', ''],
+    ['short', '{"a":"b"}'],
+    ['one character short of a text piece', 'a'.repeat(long - 1)],
+    ['a pair of surrogates across the text cut', `${'a'.repeat(long - 1)}\u{1F4A7}tail`],
+    ['a lone high surrogate at the text cut', `${'a'.repeat(long - 1)}\ud800tail`],
+    ['multi-byte characters across byte pieces', 'é€'.repeat(700_000)],
+    ['bytes one past a byte piece', 'b'.repeat(3 * (1 << 18) + 1)],
+  ])('seals in turns to the very text of one call (%s)', async (_, text) => {
+    let turns = 0;
+    const sealed = await sealStoreInTurns(KEY, NONCE, text, async () => void turns++);
+    expect(sealed).toBe(sealStore(KEY, NONCE, text));
+    expect(openStore(KEY, sealed)).toBe(text.isWellFormed() ? text : text.toWellFormed());
+    if (text.length > long) expect(turns).toBeGreaterThan(2);
+  });
+
+  it('refuses in turns what it refuses in one call', async () => {
+    const turn = async () => undefined;
+    await expect(sealStoreInTurns('11', NONCE, 'x', turn)).rejects.toThrow('The store key must be 64 hex digits.');
+    await expect(sealStoreInTurns(KEY, '22', 'x', turn)).rejects.toThrow('The store nonce must be 24 hex digits.');
+    await expect(sealStoreInTurns(KEY, NONCE, 5, turn)).rejects.toThrow('Only text can be sealed.');
   });
 });
 

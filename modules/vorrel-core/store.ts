@@ -1,5 +1,8 @@
 // Sealing of the store file: ChaCha20-Poly1305 under a key derived from the store secret,
 // with the caller's fresh nonce; the sealed text is a version tag and base64.
+import { chacha20 } from '@noble/ciphers/chacha.js';
+import { poly1305 } from '@noble/ciphers/_poly1305.js';
+
 import { refuse } from './args';
 import { concat, text, unhex, utf8 } from './bytes';
 import { derive, open, seal } from './crypto';
@@ -90,6 +93,64 @@ export function sealStore(key: unknown, nonce: unknown, plain: unknown): string 
   if (!n) refuse('The store nonce must be 24 hex digits.');
   if (typeof plain !== 'string') refuse('Only text can be sealed.');
   return TAG + toB64(concat(n, seal(derive(LABELS.store, k), n, AAD, utf8(plain))));
+}
+
+/** Text cut this many characters, and bytes this many, a task in the sealing in turns. */
+const TEXT_PIECE = 1 << 19;
+const BYTE_PIECE = 3 << 18;
+
+/**
+ * `sealStore`'s very text, made in pieces with `turn` between them: a store of megabytes
+ * sealed in one call holds the screen for hundreds of ms on a slow phone. ChaCha20-Poly1305
+ * as RFC 8439 makes it, the keystream taken from its counter a piece at a time and the tag
+ * fed as the pieces go.
+ */
+export async function sealStoreInTurns(key: unknown, nonce: unknown, plain: unknown, turn: () => Promise<void>): Promise<string> {
+  const k = unhex(key, 32);
+  const n = unhex(nonce, 12);
+  if (!k) refuse('The store key must be 64 hex digits.');
+  if (!n) refuse('The store nonce must be 24 hex digits.');
+  if (typeof plain !== 'string') refuse('Only text can be sealed.');
+  // UTF-8 a piece at a time, never cutting a pair of surrogates: each piece's bytes are then the whole's.
+  const encoded: Uint8Array[] = [];
+  for (let from = 0; from < plain.length; ) {
+    let to = Math.min(plain.length, from + TEXT_PIECE);
+    const last = plain.charCodeAt(to - 1);
+    if (to < plain.length && last >= 0xd800 && last <= 0xdbff) to--;
+    encoded.push(utf8(plain.slice(from, to)));
+    from = to;
+    await turn();
+  }
+  const bytes = concat(...encoded);
+  const sub = derive(LABELS.store, k);
+  const mac = poly1305.create(chacha20(sub, n, new Uint8Array(32)));
+  const pad = (length: number) => new Uint8Array((16 - (length % 16)) % 16);
+  mac.update(AAD).update(pad(AAD.length));
+  // The nonce, the sealed bytes and the tag, as `sealStore` lays them out before base64.
+  const out = new Uint8Array(12 + bytes.length + 16);
+  out.set(n);
+  // Pieces of whole 64-byte blocks, so each takes the keystream on from its counter.
+  for (let at = 0; at < bytes.length; at += BYTE_PIECE) {
+    const end = Math.min(bytes.length, at + BYTE_PIECE);
+    const sealed = out.subarray(12 + at, 12 + end);
+    chacha20(sub, n, bytes.subarray(at, end), sealed, 1 + at / 64);
+    mac.update(sealed);
+    await turn();
+  }
+  const lengths = new Uint8Array(16);
+  const view = new DataView(lengths.buffer);
+  view.setUint32(0, AAD.length, true);
+  view.setUint32(8, bytes.length % 2 ** 32, true);
+  view.setUint32(12, Math.floor(bytes.length / 2 ** 32), true);
+  mac.update(pad(bytes.length)).update(lengths);
+  out.set(mac.digest(), 12 + bytes.length);
+  // Base64 in pieces of whole three bytes, so the pieces' digits are the whole's.
+  const digits: string[] = [];
+  for (let at = 0; at < out.length; at += BYTE_PIECE) {
+    digits.push(toB64(out.subarray(at, Math.min(out.length, at + BYTE_PIECE))));
+    if (at + BYTE_PIECE < out.length) await turn();
+  }
+  return TAG + digits.join('');
 }
 
 /** The text sealed under this key, or nothing for another key, any change or a malformed text. */

@@ -23,6 +23,8 @@ export interface StoreSealer {
   sealStore(key: string, nonce: string, text: string): string;
   /** The sealed text, or nothing (null or "") when this key did not seal it. */
   openStore(key: string, sealed: string): string | null | undefined;
+  /** The same text as `sealStore`, made in pieces with `turn` between them, where the core offers it. */
+  sealStoreInTurns?(key: string, nonce: string, text: string, turn: () => Promise<void>): Promise<string>;
 }
 
 export type FileState = 'none' | 'plain' | 'sealed';
@@ -560,7 +562,9 @@ export class ProfileStore {
         const members: string[] = [];
         for (const [k, v] of found) members.push(`${JSON.stringify(k)}:${turn ? await quotedInTurns(v, turn) : JSON.stringify(v)}`);
         const plain = `{${members.join(',')}}`;
-        return sealed ? this.fileText(plain) : plain;
+        if (!sealed) return plain;
+        // Megabytes of records sealed in one call would hold the screen as long as quoting them did.
+        return turn ? this.fileTextInTurns(plain, turn) : this.fileText(plain);
       },
     };
     this.dropMoving = false;
@@ -704,6 +708,34 @@ export class ProfileStore {
    * form (`{"sealed": …}`), or nothing when it may not be written now (broken, no key).
    */
   private fileText(unpadded: string, storeFile = true): string | undefined {
+    const sealing = this.sealing(unpadded, storeFile);
+    if (typeof sealing !== 'object') return sealing;
+    let sealed: unknown;
+    try {
+      sealed = sealing.sealer.sealStore(sealing.key, hexOf(this.deps.random(12)), sealing.plain);
+    } catch (error) {
+      sealed = error;
+    }
+    return this.sealedText(sealed, storeFile);
+  }
+
+  /** As `fileText` for the store file, sealed in pieces with `turn` between them where the core can. */
+  private async fileTextInTurns(unpadded: string, turn: () => Promise<void>): Promise<string | undefined> {
+    const sealing = this.sealing(unpadded, true);
+    if (typeof sealing !== 'object') return sealing;
+    const { sealer, key, plain } = sealing;
+    if (!sealer.sealStoreInTurns) return this.fileText(unpadded);
+    let sealed: unknown;
+    try {
+      sealed = await sealer.sealStoreInTurns(key, hexOf(this.deps.random(12)), plain, turn);
+    } catch (error) {
+      sealed = error;
+    }
+    return this.sealedText(sealed, true);
+  }
+
+  /** What sealing `unpadded` takes: the plain text to write when the core cannot seal, nothing when it may not be written now. */
+  private sealing(unpadded: string, storeFile: boolean): { sealer: StoreSealer; key: string; plain: string } | string | undefined {
     if (this.broken) return undefined;
     const plain = padJson(unpadded);
     if (!this.sealer) {
@@ -718,12 +750,11 @@ export class ProfileStore {
       this.deps.warn('The store key is not readable now; this save stays in memory.');
       return undefined;
     }
-    let sealed: unknown;
-    try {
-      sealed = this.sealer.sealStore(key, hexOf(this.deps.random(12)), plain);
-    } catch (error) {
-      sealed = error;
-    }
+    return { sealer: this.sealer, key, plain };
+  }
+
+  /** The file's text for what the core sealed, or nothing (said) when it did not. */
+  private sealedText(sealed: unknown, storeFile: boolean): string | undefined {
     if (typeof sealed !== 'string' || sealed === '') {
       // Never fall back to writing the values in the clear.
       this.deps.warn(`The store could not be sealed (${failureName(sealed)}); this save stays in memory.`);

@@ -6,6 +6,7 @@ import { MOVING_FILE, ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE } from './
 import { unpadSecret } from './hidden';
 import { keptSecret } from './testing/keptSecret';
 import { sealingCore } from './testing/sealingCore';
+import { openStore, sealStore, sealStoreInTurns } from '../../../modules/vorrel-core/store';
 
 let warned: string[];
 
@@ -194,6 +195,23 @@ describe('sealing', () => {
       // One turn before the text is made, and one between its pieces.
       expect(turns).toBeGreaterThanOrEqual(2);
       expect(open().load('vr.me.records')).toBe(long);
+    });
+
+    it('long and sealed, is sealed for its own file in turns where the core can, opening as it was', async () => {
+      const key = 'ab'.repeat(32);
+      secureStore.items.set(STORE_KEY, key);
+      const long = JSON.stringify(Array.from({ length: 30_000 }, (_, i) => `${'cd'.repeat(32)}${i}`));
+      files.texts.set(STORE_FILE, JSON.stringify({ sealed: sealStore(key, '00'.repeat(12), JSON.stringify({ 'welcome.seen': '1', 'vr.me.records': long })) }));
+      withModule('VorrelCore', { sealStore, openStore, sealStoreInTurns });
+      let turns = 0;
+      const store = new ProfileStore({ warn: (line) => warned.push(line), nextTask: async () => void turns++ });
+      await store.written();
+      const moving = JSON.parse(files.readTextSync(MOVING_FILE)!) as { sealed: string };
+      expect(JSON.parse(openStore(key, moving.sealed)!)).toEqual({ 'vr.me.records': long });
+      // The list is megabytes: its quoting and its sealing each take turns of their own.
+      expect(turns).toBeGreaterThan(6);
+      expect(open().load('vr.me.records')).toBe(long);
+      expect(warned).toEqual([]);
     });
 
     it('stays in the store file when its own file cannot be written', async () => {
