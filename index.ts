@@ -47,6 +47,9 @@ if (!waiting) {
       await turn();
       nativeModule('VorrelCore');
       await turn();
+      // An older build's store of megabytes is opened in turns before the store is made from it.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      await (require('./src/core') as typeof import('./src/core')).startStoreInTurns(turn);
       openStore();
       const screens = await screensComing;
       for (const step of screens.LOOK) {

@@ -40,6 +40,8 @@ export interface VorrelCoreModule {
   openStore(key: string, sealed: string): string | null;
   /** `sealStore`'s text made in pieces, `turn` awaited between them; where the core can. */
   sealStoreInTurns?(key: string, nonce: string, text: string, turn: () => Promise<void>): Promise<string>;
+  /** `openStore`'s answer worked out in pieces, `turn` awaited between them; where the core can. */
+  openStoreInTurns?(key: string, sealed: string, turn: () => Promise<void>): Promise<string | null>;
   limits(): number[];
   textMax(): number;
   comment(post: string, text: string, at: number): string;

@@ -16,7 +16,7 @@ import {
 } from './limits';
 import { locate } from './locate';
 import { announceBody, checkRule, foundingId, mayModerate, modBody, sayBody } from './opens';
-import { openStore, sealStore, sealStoreInTurns } from './store';
+import { openStore, openStoreInTurns, sealStore, sealStoreInTurns } from './store';
 import { buildView } from './view';
 
 const RECORD_ID = /^[0-9a-f]{12}$/;
@@ -173,6 +173,7 @@ export function recordOps(keeper: Keeper) {
     sealStore: (key, nonce, t) => sealStore(key, nonce, t),
     openStore: (key, sealed) => openStore(key, sealed),
     sealStoreInTurns: (key, nonce, t, turn) => sealStoreInTurns(key, nonce, t, turn),
+    openStoreInTurns: (key, sealed, turn) => openStoreInTurns(key, sealed, turn),
 
     limits: () => [...LIMITS],
     textMax: () => TEXT_MAX,

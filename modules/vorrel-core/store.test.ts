@@ -1,6 +1,11 @@
 import fc from 'fast-check';
 
-import { openStore, sealStore, sealStoreInTurns } from './store';
+import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
+
+import { concat, unhex, utf8 } from './bytes';
+import { derive } from './crypto';
+import { LABELS } from './labels';
+import { openStore, openStoreInTurns, sealStore, sealStoreInTurns } from './store';
 
 const KEY = '11'.repeat(32);
 const NONCE = '22'.repeat(12);
@@ -62,6 +67,30 @@ describe('store sealing', () => {
     expect(sealed).toBe(sealStore(KEY, NONCE, text));
     expect(openStore(KEY, sealed)).toBe(text.isWellFormed() ? text : text.toWellFormed());
     if (text.length > long) expect(turns).toBeGreaterThan(2);
+    turns = 0;
+    expect(await openStoreInTurns(KEY, sealed, async () => void turns++)).toBe(openStore(KEY, sealed));
+    if (text.length > long) expect(turns).toBeGreaterThan(1);
+  });
+
+  it('opens in turns nothing that one call would not open', async () => {
+    const turn = async () => undefined;
+    const sealed = sealStore(KEY, NONCE, '{"vr.me.records":"[]"}');
+    const changed = Array.from(sealed, (c, i) => sealed.slice(0, i) + (c === 'A' ? 'B' : 'A') + sealed.slice(i + 1));
+    // Padding inside the text, where a piece of it ends: 2^20 digits a piece.
+    const padded = sealStore(KEY, NONCE, 'x'.repeat(3 << 18));
+    const innerPad = `${padded.slice(0, 3 + (1 << 20) - 2)}==${padded.slice(3 + (1 << 20))}`;
+    for (const bad of [...changed, '', 's1:', 's1:====', '{"a":"b"}', 's1:QUJD', sealed.slice(0, -4), innerPad, 5]) {
+      expect(await openStoreInTurns(KEY, bad, turn)).toBe(openStore(KEY, bad));
+      expect(await openStoreInTurns(KEY, bad, turn)).toBeNull();
+    }
+    expect(await openStoreInTurns('12'.repeat(32), sealed, turn)).toBeNull();
+    // Bytes that are no UTF-8, cut where an opened piece ends, under a sound tag.
+    const sub = derive(LABELS.store, unhex(KEY, 32)!);
+    const n = unhex(NONCE, 12)!;
+    const broken = concat(utf8('a'.repeat((3 << 18) - 1)), new Uint8Array([0xc3, 0x28]));
+    const sealedBroken = `s1:${Buffer.from(concat(n, chacha20poly1305(sub, n, utf8('vorrel.json')).encrypt(broken))).toString('base64')}`;
+    expect(openStore(KEY, sealedBroken)).toBeNull();
+    expect(await openStoreInTurns(KEY, sealedBroken, turn)).toBeNull();
   });
 
   it('refuses in turns what it refuses in one call', async () => {

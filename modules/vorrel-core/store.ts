@@ -2,6 +2,7 @@
 // with the caller's fresh nonce; the sealed text is a version tag and base64.
 import { chacha20 } from '@noble/ciphers/chacha.js';
 import { poly1305 } from '@noble/ciphers/_poly1305.js';
+import { equalBytes } from '@noble/ciphers/utils.js';
 
 import { refuse } from './args';
 import { concat, text, unhex, utf8 } from './bytes';
@@ -95,9 +96,28 @@ export function sealStore(key: unknown, nonce: unknown, plain: unknown): string 
   return TAG + toB64(concat(n, seal(derive(LABELS.store, k), n, AAD, utf8(plain))));
 }
 
-/** Text cut this many characters, and bytes this many, a task in the sealing in turns. */
+/** RFC 8439's Poly1305 tag over the store's associated data and sealed bytes fed a piece at a time. */
+function tagOf(sub: Uint8Array, nonce: Uint8Array): { update(sealed: Uint8Array): void; end(length: number): Uint8Array } {
+  const mac = poly1305.create(chacha20(sub, nonce, new Uint8Array(32)));
+  const pad = (length: number) => new Uint8Array((16 - (length % 16)) % 16);
+  mac.update(AAD).update(pad(AAD.length));
+  return {
+    update: (sealed) => void mac.update(sealed),
+    end(length) {
+      const lengths = new Uint8Array(16);
+      const view = new DataView(lengths.buffer);
+      view.setUint32(0, AAD.length, true);
+      view.setUint32(8, length % 2 ** 32, true);
+      view.setUint32(12, Math.floor(length / 2 ** 32), true);
+      return mac.update(pad(length)).update(lengths).digest();
+    },
+  };
+}
+
+/** Text cut this many characters, bytes this many and base64 this many digits, a task in the sealing and opening in turns. */
 const TEXT_PIECE = 1 << 19;
 const BYTE_PIECE = 3 << 18;
+const DIGIT_PIECE = 1 << 20;
 
 /**
  * `sealStore`'s very text, made in pieces with `turn` between them: a store of megabytes
@@ -123,9 +143,7 @@ export async function sealStoreInTurns(key: unknown, nonce: unknown, plain: unkn
   }
   const bytes = concat(...encoded);
   const sub = derive(LABELS.store, k);
-  const mac = poly1305.create(chacha20(sub, n, new Uint8Array(32)));
-  const pad = (length: number) => new Uint8Array((16 - (length % 16)) % 16);
-  mac.update(AAD).update(pad(AAD.length));
+  const mac = tagOf(sub, n);
   // The nonce, the sealed bytes and the tag, as `sealStore` lays them out before base64.
   const out = new Uint8Array(12 + bytes.length + 16);
   out.set(n);
@@ -137,13 +155,7 @@ export async function sealStoreInTurns(key: unknown, nonce: unknown, plain: unkn
     mac.update(sealed);
     await turn();
   }
-  const lengths = new Uint8Array(16);
-  const view = new DataView(lengths.buffer);
-  view.setUint32(0, AAD.length, true);
-  view.setUint32(8, bytes.length % 2 ** 32, true);
-  view.setUint32(12, Math.floor(bytes.length / 2 ** 32), true);
-  mac.update(pad(bytes.length)).update(lengths);
-  out.set(mac.digest(), 12 + bytes.length);
+  out.set(mac.end(bytes.length), 12 + bytes.length);
   // Base64 in pieces of whole three bytes, so the pieces' digits are the whole's.
   const digits: string[] = [];
   for (let at = 0; at < out.length; at += BYTE_PIECE) {
@@ -161,4 +173,51 @@ export function openStore(key: unknown, sealed: unknown): string | null {
   if (!b || b.length < 12 + 16) return null;
   const plain = open(derive(LABELS.store, k), b.subarray(0, 12), AAD, b.subarray(12));
   return plain ? (text(plain) ?? null) : null;
+}
+
+/**
+ * `openStore`'s answer, worked out in pieces with `turn` between them: the tag is checked
+ * over the whole before a byte is opened, and the same texts are refused.
+ */
+export async function openStoreInTurns(key: unknown, sealed: unknown, turn: () => Promise<void>): Promise<string | null> {
+  const k = unhex(key, 32);
+  if (!k || typeof sealed !== 'string' || !sealed.startsWith(TAG)) return null;
+  const digits = sealed.length - TAG.length;
+  if (digits % 4 !== 0) return null;
+  const read: Uint8Array[] = [];
+  for (let at = TAG.length; at < sealed.length; at += DIGIT_PIECE) {
+    const piece = sealed.slice(at, Math.min(sealed.length, at + DIGIT_PIECE));
+    // Padding may end only the whole, not a piece of it.
+    if (at + DIGIT_PIECE < sealed.length && piece.includes('=')) return null;
+    const b = fromB64(piece);
+    if (!b) return null;
+    read.push(b);
+    await turn();
+  }
+  const b = concat(...read);
+  if (b.length < 12 + 16) return null;
+  const n = b.subarray(0, 12);
+  const body = b.subarray(12, b.length - 16);
+  const sub = derive(LABELS.store, k);
+  const mac = tagOf(sub, n);
+  for (let at = 0; at < body.length; at += BYTE_PIECE) {
+    mac.update(body.subarray(at, Math.min(body.length, at + BYTE_PIECE)));
+    if (at + BYTE_PIECE < body.length) await turn();
+  }
+  if (!equalBytes(mac.end(body.length), b.subarray(b.length - 16))) return null;
+  const plain = new Uint8Array(body.length);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const texts: string[] = [];
+  try {
+    for (let at = 0; at < body.length; at += BYTE_PIECE) {
+      const end = Math.min(body.length, at + BYTE_PIECE);
+      chacha20(sub, n, body.subarray(at, end), plain.subarray(at, end), 1 + at / 64);
+      texts.push(decoder.decode(plain.subarray(at, end), { stream: true }));
+      await turn();
+    }
+    texts.push(decoder.decode());
+  } catch {
+    return null;
+  }
+  return texts.join('');
 }

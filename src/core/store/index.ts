@@ -1,4 +1,4 @@
-import { ProfileStore, type SecretRead } from './profileStore';
+import { openAhead, ProfileStore, type SecretRead } from './profileStore';
 import type { StoreProfile } from './keys';
 import type { RecordFile } from './recordFile';
 
@@ -17,6 +17,13 @@ function store(): ProfileStore {
 /** Reads the store file now; the app calls it first thing at start. */
 export function startStore(): void {
   store();
+}
+
+/** As `startStore`, a long sealed store file first opened in turns where the core can, so the page answers meanwhile. */
+export async function startStoreInTurns(turn: () => Promise<void>): Promise<void> {
+  if (theStore) return;
+  const ahead = await openAhead(turn);
+  theStore ??= new ProfileStore({}, ahead);
 }
 
 export function load(key: string): string | undefined {

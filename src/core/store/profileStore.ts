@@ -25,6 +25,8 @@ export interface StoreSealer {
   openStore(key: string, sealed: string): string | null | undefined;
   /** The same text as `sealStore`, made in pieces with `turn` between them, where the core offers it. */
   sealStoreInTurns?(key: string, nonce: string, text: string, turn: () => Promise<void>): Promise<string>;
+  /** `openStore`'s answer worked out in pieces with `turn` between them, where the core offers it. */
+  openStoreInTurns?(key: string, sealed: string, turn: () => Promise<void>): Promise<string | null | undefined>;
 }
 
 export type FileState = 'none' | 'plain' | 'sealed';
@@ -91,6 +93,43 @@ function sealerOf(core: object | undefined): StoreSealer | undefined {
     : undefined;
 }
 
+/** A sealed store file opened before the store was made, and the key it opened under. */
+export interface OpenedAhead {
+  key: string;
+  sealed: string;
+  text: string;
+}
+
+/** Sealed store files longer than this are opened in turns before the store is made, where the core can. */
+const LONG_SEALED = 1 << 20;
+const SEALED_HEAD = '{"sealed":"';
+
+/**
+ * The store file, when it is a long sealed one, opened in pieces with `turn` between them:
+ * an older build's file holds megabytes of records, and opened in one call it holds the
+ * screen for hundreds of ms on a slow phone. Nothing when it is short, plain, unreadable or
+ * does not open: the store then reads it as it always does.
+ */
+export async function openAhead(turn: () => Promise<void>, deps: Partial<StoreDeps> = {}): Promise<OpenedAhead | undefined> {
+  const d = { ...defaultDeps(), ...deps };
+  const sealer = sealerOf(d.core());
+  if (!sealer?.openStoreInTurns) return undefined;
+  try {
+    const text = d.files.readTextSync(STORE_FILE);
+    // Only the form a write gives it; anything else is the store's own read to judge.
+    if (text === undefined || text.length < LONG_SEALED || !text.startsWith(SEALED_HEAD) || !text.endsWith('"}')) return undefined;
+    const sealed = text.slice(SEALED_HEAD.length, -2);
+    if (sealed.includes('"') || sealed.includes('\\')) return undefined;
+    const key = d.secure.get(STORE_KEY);
+    if (key === undefined || !isHex(key, 64)) return undefined;
+    const opened = await sealer.openStoreInTurns(key, sealed, turn);
+    return typeof opened === 'string' && opened !== '' ? { key, sealed, text: opened } : undefined;
+  } catch {
+    // A key that cannot be read now, or a core that failed: the store's own read says so.
+    return undefined;
+  }
+}
+
 /** Deeper than anything the app saves; a file nested past it is damaged, and never parsed. */
 export const STORE_DEPTH_MAX = 256;
 
@@ -151,6 +190,8 @@ export class ProfileStore {
    * reads, what was saved meanwhile laid over it. Nothing is written until then.
    */
   private sealedUnopened: string | undefined;
+  /** The store file as opened before the store was made, taken by the first open of the same text. */
+  private ahead: OpenedAhead | undefined;
   /** Saves kept only in memory because the store key could not be read: written by the next write. */
   private unsaved = false;
   /**
@@ -185,9 +226,10 @@ export class ProfileStore {
   /** Nothing is held in the moving file any more: it goes after the next store write. */
   private dropMoving = false;
 
-  constructor(deps: Partial<StoreDeps> = {}) {
+  constructor(deps: Partial<StoreDeps> = {}, ahead?: OpenedAhead) {
     this.deps = { ...defaultDeps(), ...deps };
     this.sealer = sealerOf(this.deps.core());
+    this.ahead = ahead;
     this.read();
     this.namesKey();
     // A file an earlier build wrote shows its size to the byte.
@@ -611,6 +653,9 @@ export class ProfileStore {
   private open(sealed: string): string | undefined {
     const key = this.readKey();
     if (!this.sealer || !key || key === UNREADABLE) return undefined;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && ahead.key === key && ahead.sealed === sealed) return ahead.text;
     let text: string | null | undefined;
     try {
       text = this.sealer.openStore(key, sealed);

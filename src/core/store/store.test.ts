@@ -2,11 +2,11 @@ import { BESIDE } from '../../platform';
 import { files, type ReplaceCrash } from '../../platform/testing/files';
 import { resetModules, withModule, withoutModule } from '../../platform/testing/nativeModules';
 import { secureStore } from '../../platform/testing/secureStore';
-import { MOVING_FILE, ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE } from './profileStore';
+import { MOVING_FILE, openAhead, ProfileStore, STORE_FILE, STORE_KEY, UNREADABLE } from './profileStore';
 import { unpadSecret } from './hidden';
 import { keptSecret } from './testing/keptSecret';
 import { sealingCore } from './testing/sealingCore';
-import { openStore, sealStore, sealStoreInTurns } from '../../../modules/vorrel-core/store';
+import { openStore, openStoreInTurns, sealStore, sealStoreInTurns } from '../../../modules/vorrel-core/store';
 
 let warned: string[];
 
@@ -289,6 +289,58 @@ describe('sealing', () => {
     expect(fileText()).toBeUndefined();
     expect(store.isSealed()).toBe(false);
     expect(warned.join()).not.toContain('private');
+  });
+});
+
+describe('a long sealed file opened before the store is made', () => {
+  const key = 'ab'.repeat(32);
+  const long = JSON.stringify(Array.from({ length: 30_000 }, (_, i) => `${'cd'.repeat(32)}${i}`));
+  const members = { 'welcome.seen': '1', 'vr.me.records': long };
+  const sealedFile = (text: string) => JSON.stringify({ sealed: sealStore(key, '00'.repeat(12), text) });
+  let opens: number;
+  beforeEach(() => {
+    opens = 0;
+    secureStore.items.set(STORE_KEY, key);
+    withModule('VorrelCore', { sealStore, sealStoreInTurns, openStoreInTurns, openStore: (k: string, t: string) => (opens++, openStore(k, t)) });
+  });
+
+  it('is opened in turns, and the store takes it without opening it in one call', async () => {
+    files.texts.set(STORE_FILE, sealedFile(JSON.stringify(members)));
+    let turns = 0;
+    const ahead = await openAhead(async () => void turns++);
+    expect(turns).toBeGreaterThan(3);
+    const store = new ProfileStore({ warn: (line) => warned.push(line) }, ahead);
+    expect(store.load('vr.me.records')).toBe(long);
+    expect(store.load('welcome.seen')).toBe('1');
+    expect(store.isBroken()).toBe(false);
+    expect(opens).toBe(0);
+  });
+
+  const tampered = () => {
+    const file = JSON.parse(sealedFile(JSON.stringify(members))) as { sealed: string };
+    const at = file.sealed.length >> 1;
+    return JSON.stringify({ sealed: file.sealed.slice(0, at) + (file.sealed[at] === 'A' ? 'B' : 'A') + file.sealed.slice(at + 1) });
+  };
+  it.each([
+    ['short', () => sealedFile('{"a":"1"}'), false],
+    ['plain', () => JSON.stringify(members), false],
+    ['changed after sealing', tampered, true],
+  ])('when %s, is left to the store to read as it always does', async (_, file, broken) => {
+    files.texts.set(STORE_FILE, file());
+    const ahead = await openAhead(async () => undefined);
+    expect(ahead).toBeUndefined();
+    const store = new ProfileStore({ warn: (line) => warned.push(line) }, ahead);
+    expect(store.isBroken()).toBe(broken);
+  });
+
+  it('is not taken under a key other than the one the store reads', async () => {
+    files.texts.set(STORE_FILE, sealedFile(JSON.stringify(members)));
+    const ahead = await openAhead(async () => undefined);
+    secureStore.items.set(STORE_KEY, 'ef'.repeat(32));
+    const store = new ProfileStore({ warn: (line) => warned.push(line) }, ahead);
+    expect(opens).toBe(1);
+    expect(store.isBroken()).toBe(true);
+    expect(store.load('vr.me.records')).toBeUndefined();
   });
 });
 
