@@ -93,8 +93,19 @@ function sealerOf(core: object | undefined): StoreSealer | undefined {
     : undefined;
 }
 
+/** True when `text` holds only base64 digits and the seal's tag, a piece a task: nothing JSON escapes. */
+async function needsNoEscape(text: string, turn: () => Promise<void>): Promise<boolean> {
+  for (let at = 0; at < text.length; at += 1 << 20) {
+    if (/[^A-Za-z0-9+/=:]/.test(text.slice(at, at + (1 << 20)))) return false;
+    await turn();
+  }
+  return true;
+}
+
 /** A sealed store file opened before the store was made, and the key it opened under. */
 export interface OpenedAhead {
+  /** The store file's text as read. */
+  file: string;
   key: string;
   sealed: string;
   text: string;
@@ -123,7 +134,7 @@ export async function openAhead(turn: () => Promise<void>, deps: Partial<StoreDe
     const key = d.secure.get(STORE_KEY);
     if (key === undefined || !isHex(key, 64)) return undefined;
     const opened = await sealer.openStoreInTurns(key, sealed, turn);
-    return typeof opened === 'string' && opened !== '' ? { key, sealed, text: opened } : undefined;
+    return typeof opened === 'string' && opened !== '' ? { file: text, key, sealed, text: opened } : undefined;
   } catch {
     // A key that cannot be read now, or a core that failed: the store's own read says so.
     return undefined;
@@ -514,8 +525,10 @@ export class ProfileStore {
     const { files: f } = this.deps;
     // A crash between writing the copy beside and moving it over leaves the copy whole.
     let parsed: { text: string; value: unknown } | undefined;
+    // The file opened ahead is the one form a write gives, its digits all base64 (they opened):
+    // it needs no look at every character of its megabytes again.
     const whole = (t: string) => {
-      parsed = { text: t, value: parse(t) };
+      parsed = { text: t, value: this.ahead?.file === t ? { sealed: this.ahead.sealed } : parse(t) };
       return isObject(parsed.value);
     };
     const { text, beside } = readBeside((p) => f.readTextSync(p), STORE_FILE, whole);
@@ -776,7 +789,7 @@ export class ProfileStore {
     } catch (error) {
       sealed = error;
     }
-    return this.sealedText(sealed, true);
+    return this.sealedText(sealed, true, typeof sealed === 'string' && (await needsNoEscape(sealed, turn)));
   }
 
   /** What sealing `unpadded` takes: the plain text to write when the core cannot seal, nothing when it may not be written now. */
@@ -799,7 +812,7 @@ export class ProfileStore {
   }
 
   /** The file's text for what the core sealed, or nothing (said) when it did not. */
-  private sealedText(sealed: unknown, storeFile: boolean): string | undefined {
+  private sealedText(sealed: unknown, storeFile: boolean, plainDigits = false): string | undefined {
     if (typeof sealed !== 'string' || sealed === '') {
       // Never fall back to writing the values in the clear.
       this.deps.warn(`The store could not be sealed (${failureName(sealed)}); this save stays in memory.`);
@@ -807,7 +820,8 @@ export class ProfileStore {
     }
     // The state is the store file's: a record file's chunk, sealed, leaves it as it is.
     if (storeFile) this.state = 'sealed';
-    return JSON.stringify({ sealed });
+    // Digits that need no escape are the JSON text as they stand; looking at each of megabytes in one call holds the screen.
+    return plainDigits ? `${SEALED_HEAD}${sealed}"}` : JSON.stringify({ sealed });
   }
 
   /**

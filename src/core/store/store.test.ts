@@ -207,6 +207,7 @@ describe('sealing', () => {
       const store = new ProfileStore({ warn: (line) => warned.push(line), nextTask: async () => void turns++ });
       await store.written();
       const moving = JSON.parse(files.readTextSync(MOVING_FILE)!) as { sealed: string };
+      expect(files.readTextSync(MOVING_FILE)).toBe(JSON.stringify(moving));
       expect(JSON.parse(openStore(key, moving.sealed)!)).toEqual({ 'vr.me.records': long });
       // The list is megabytes: its quoting and its sealing each take turns of their own.
       expect(turns).toBeGreaterThan(6);
