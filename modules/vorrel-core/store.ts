@@ -4,6 +4,7 @@ import { chacha20 } from '@noble/ciphers/chacha.js';
 import { poly1305 } from '@noble/ciphers/_poly1305.js';
 import { equalBytes } from '@noble/ciphers/utils.js';
 
+import { textPieces } from '../../src/core/codes/utf8';
 import { refuse } from './args';
 import { concat, text, unhex, utf8 } from './bytes';
 import { derive, open, seal } from './crypto';
@@ -87,12 +88,18 @@ function fromB64(s: string): Uint8Array | undefined {
   return out;
 }
 
-export function sealStore(key: unknown, nonce: unknown, plain: unknown): string {
+/** The key and nonce as bytes, refusing what cannot be sealed. */
+function sealArgs(key: unknown, nonce: unknown, plain: unknown): { k: Uint8Array; n: Uint8Array; plain: string } {
   const k = unhex(key, 32);
   const n = unhex(nonce, 12);
   if (!k) refuse('The store key must be 64 hex digits.');
   if (!n) refuse('The store nonce must be 24 hex digits.');
   if (typeof plain !== 'string') refuse('Only text can be sealed.');
+  return { k, n, plain };
+}
+
+export function sealStore(key: unknown, nonce: unknown, text: unknown): string {
+  const { k, n, plain } = sealArgs(key, nonce, text);
   return TAG + toB64(concat(n, seal(derive(LABELS.store, k), n, AAD, utf8(plain))));
 }
 
@@ -125,20 +132,12 @@ const DIGIT_PIECE = 1 << 20;
  * as RFC 8439 makes it, the keystream taken from its counter a piece at a time and the tag
  * fed as the pieces go.
  */
-export async function sealStoreInTurns(key: unknown, nonce: unknown, plain: unknown, turn: () => Promise<void>): Promise<string> {
-  const k = unhex(key, 32);
-  const n = unhex(nonce, 12);
-  if (!k) refuse('The store key must be 64 hex digits.');
-  if (!n) refuse('The store nonce must be 24 hex digits.');
-  if (typeof plain !== 'string') refuse('Only text can be sealed.');
+export async function sealStoreInTurns(key: unknown, nonce: unknown, text: unknown, turn: () => Promise<void>): Promise<string> {
+  const { k, n, plain } = sealArgs(key, nonce, text);
   // UTF-8 a piece at a time, never cutting a pair of surrogates: each piece's bytes are then the whole's.
   const encoded: Uint8Array[] = [];
-  for (let from = 0; from < plain.length; ) {
-    let to = Math.min(plain.length, from + TEXT_PIECE);
-    const last = plain.charCodeAt(to - 1);
-    if (to < plain.length && last >= 0xd800 && last <= 0xdbff) to--;
-    encoded.push(utf8(plain.slice(from, to)));
-    from = to;
+  for (const piece of textPieces(plain, TEXT_PIECE)) {
+    encoded.push(utf8(piece));
     await turn();
   }
   const bytes = concat(...encoded);

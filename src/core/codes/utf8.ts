@@ -131,3 +131,14 @@ export function utf8Lenient(bytes: Uint8Array, each: 'part' | 'byte' = 'part'): 
   }
   return out + String.fromCodePoint(...points);
 }
+
+/** `text` in slices of at most `size` code units, none ending between the two halves of a surrogate pair. */
+export function* textPieces(text: string, size: number): Generator<string> {
+  for (let from = 0; from < text.length; ) {
+    let to = Math.min(text.length, from + size);
+    const last = text.charCodeAt(to - 1);
+    if (to < text.length && to - 1 > from && last >= 0xd800 && last <= 0xdbff) to--;
+    yield text.slice(from, to);
+    from = to;
+  }
+}

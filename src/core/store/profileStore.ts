@@ -1,5 +1,6 @@
 import { clock, files, isObject, nativeModule, randomBytes, readBeside, SecureUnreadable, secureStore } from '../../platform';
 import type { Files, SecureStore } from '../../platform';
+import { textPieces } from '../codes/utf8';
 import { hexOf, isHex } from '../hex';
 import { moveFolder, type FolderMove } from './folderMove';
 import { hiddenName, isHiddenName, isPadded, nameOfPlainFolder, padJson, padSecret, unpadSecret, type HiddenKind } from './hidden';
@@ -65,13 +66,9 @@ interface MovingText {
 async function quotedInTurns(text: string, turn: () => Promise<void>): Promise<string> {
   if (text.length <= QUOTE_PIECE) return JSON.stringify(text);
   const pieces: string[] = [];
-  for (let from = 0; from < text.length; ) {
-    let to = Math.min(text.length, from + QUOTE_PIECE);
-    const last = text.charCodeAt(to - 1);
-    if (to < text.length && last >= 0xd800 && last <= 0xdbff) to--;
-    pieces.push(JSON.stringify(text.slice(from, to)).slice(1, -1));
-    from = to;
-    if (from < text.length) await turn();
+  for (const piece of textPieces(text, QUOTE_PIECE)) {
+    if (pieces.length > 0) await turn();
+    pieces.push(JSON.stringify(piece).slice(1, -1));
   }
   return `"${pieces.join('')}"`;
 }
